@@ -1,0 +1,100 @@
+// npm run bench: builds the end-to-end bundle, starts the stand-in service and
+// a preview server, and measures every figure in Debian's Chromium. Figures
+// come from two places:
+//  - bench/figures/*.ts run inside the page bench/index.html (window.runFigure);
+//  - bench/drivers/*.mjs run here and drive the app with Playwright; each
+//    exports `figures`: { [name]: async ({ browser, baseURL, control }) => Figure }.
+// Each figure prints one line:  bench <name>: <value> (goal <= <goal>)
+// Usage: npm run bench [-- name-substring ...]
+import { spawn, spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { ensureChromium, ensureDependencies } from './ensure.mjs';
+
+ensureDependencies();
+const chromiumPath = ensureChromium();
+const root = new URL('..', import.meta.url).pathname;
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+const only = process.argv.slice(2);
+const wanted = (name) => only.length === 0 || only.some((s) => name.includes(s));
+
+const build = spawnSync(bin('vite'), ['build', '--mode', 'e2e'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const servers = [
+  spawn(bin('tsx'), ['devserver/main.ts'], { cwd: root, stdio: 'ignore', env: { ...process.env, DEVSERVER_CONTROL: '1' } }),
+  spawn(bin('vite'), ['preview', '--mode', 'e2e', '--outDir', 'dist-e2e'], { cwd: root, stdio: 'ignore' }),
+];
+const stopServers = () => servers.forEach((s) => s.exitCode === null && s.kill('SIGTERM'));
+process.on('exit', stopServers);
+
+async function waitFor(url) {
+  for (let i = 0; i < 200; i++) {
+    try {
+      const r = await fetch(url);
+      if (r.ok) return;
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+function line(name, f) {
+  const digits = f.unit === 'x' ? 2 : 1;
+  const value = `${f.value.toFixed(digits)}${f.unit === 'x' ? 'x' : ` ${f.unit}`}`;
+  const goal = f.goal === undefined ? '' : ` (goal <= ${f.goal}${f.unit === 'x' ? 'x' : ` ${f.unit}`})`;
+  const verdict = f.goal === undefined || f.value <= f.goal ? '' : '  MISSED';
+  console.log(`bench ${name}: ${value}${goal}${verdict}`);
+  return f.goal === undefined || f.value <= f.goal;
+}
+
+const baseURL = 'http://127.0.0.1:4173';
+await waitFor('http://127.0.0.1:4010/health');
+await waitFor(baseURL);
+
+const { chromium } = await import('@playwright/test');
+const browser = await chromium.launch({
+  executablePath: chromiumPath,
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+});
+const control = async (path, body) => {
+  const r = await fetch(`http://127.0.0.1:4010/__control${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) });
+  return r.ok ? r.json().catch(() => ({})) : Promise.reject(new Error(`control ${path}: ${r.status}`));
+};
+
+let allMet = true;
+try {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(`${baseURL}/bench/index.html`);
+  await page.waitForFunction(() => document.title === 'ready');
+  for (const name of await page.evaluate(() => window.figureNames())) {
+    if (!wanted(name)) continue;
+    const f = await page.evaluate((n) => window.runFigure(n), name);
+    allMet = line(name, f) && allMet;
+  }
+  await context.close();
+
+  const driversDir = join(root, 'bench', 'drivers');
+  let drivers = [];
+  try {
+    drivers = readdirSync(driversDir).filter((f) => f.endsWith('.mjs')).sort();
+  } catch {
+    /* no drivers yet */
+  }
+  for (const file of drivers) {
+    const mod = await import(pathToFileURL(join(driversDir, file)).href);
+    for (const [name, run] of Object.entries(mod.figures ?? {})) {
+      if (!wanted(name)) continue;
+      const f = await run({ browser, baseURL, control });
+      allMet = line(name, f) && allMet;
+    }
+  }
+} finally {
+  await browser.close();
+  stopServers();
+}
+process.exit(allMet ? 0 : 1);

@@ -1,0 +1,64 @@
+// Build settings (Vite's VITE_… variables). The development and end-to-end
+// builds take the stand-in service's values from .env.development/.env.e2e;
+// a build for real servers gets them from its environment. None of these is
+// ever logged, shown, sent to analytics or put into a backup or an upload.
+
+function read(name: string): string {
+  const env = import.meta.env as Record<string, string | undefined>;
+  return (env[name] ?? '').trim();
+}
+
+function stripSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+export const settings = {
+  /** Shared signing key of requests, JWTs and channel signatures (40 hexadecimal characters). */
+  get signingKey(): string {
+    return read('VITE_SIGNING_KEY');
+  },
+  /** The service's public web address ("https://…", no path): JWT issuer and link domain. */
+  get webUrl(): string {
+    return stripSlash(read('VITE_WEB_URL'));
+  },
+  /** Production main host; "/v1" is appended by the HTTP layer. */
+  get mainUrl(): string {
+    return stripSlash(read('VITE_MAIN_URL'));
+  },
+  /** Overrides "https://" + the configuration's chat host when set (the stand-in speaks plain http). */
+  get chatUrl(): string {
+    return stripSlash(read('VITE_CHAT_URL'));
+  },
+  /** Overrides "wss://" + the configuration's chat host for the socket when set. */
+  get socketUrl(): string {
+    return stripSlash(read('VITE_SOCKET_URL'));
+  },
+  /** Overrides the configuration's "api_domain" (static configuration file) when set. */
+  get apiDomain(): string {
+    return stripSlash(read('VITE_API_DOMAIN'));
+  },
+  /** Development-only switches (test controls, debug servers); never on in a store build. */
+  get devTools(): boolean {
+    return import.meta.env.DEV || read('VITE_DEV_TOOLS') === '1';
+  },
+  firebase: {
+    get apiKey() {
+      return read('VITE_FIREBASE_API_KEY');
+    },
+    get appId() {
+      return read('VITE_FIREBASE_APP_ID');
+    },
+    get messagingSenderId() {
+      return read('VITE_FIREBASE_MESSAGING_SENDER_ID');
+    },
+    get projectId() {
+      return read('VITE_FIREBASE_PROJECT_ID');
+    },
+    get storageBucket() {
+      return read('VITE_FIREBASE_STORAGE_BUCKET');
+    },
+    get configured(): boolean {
+      return read('VITE_FIREBASE_API_KEY') !== '' && read('VITE_FIREBASE_APP_ID') !== '';
+    },
+  },
+};

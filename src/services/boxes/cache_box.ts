@@ -1,0 +1,2 @@
+// Placeholder until the owner lands the real class.
+export class CacheBox {}

@@ -1,0 +1,60 @@
+// The service locator of the app's singletons and the getters through which
+// the rest of the app reaches them. Registered once at start-up by
+// `setupSingletons`, never released. A getter used before its type was
+// registered throws.
+import type { PrefsBox } from './boxes/prefs_box';
+import type { CacheBox } from './boxes/cache_box';
+import type { SetBox } from './boxes/set_box';
+import type { KelvoraDatabase } from '../data/database';
+import type { ThemeManager } from '../ui/theme/theme_manager';
+import type { Geo } from './helpers/geo';
+import type { Analytics } from './analytics';
+import type { Authorize } from './authorize';
+import type { ConfigData } from '../models/config_data';
+
+export interface Singletons {
+  PrefsBox: PrefsBox;
+  CacheBox: CacheBox;
+  SetBox: SetBox;
+  Database: KelvoraDatabase;
+  ThemeManager: ThemeManager;
+  Geo: Geo;
+  Analytics: Analytics;
+  Authorize: Authorize;
+}
+
+export class ServiceLocator {
+  private readonly items = new Map<keyof Singletons, unknown>();
+
+  register<K extends keyof Singletons>(type: K, instance: Singletons[K]): void {
+    if (this.items.has(type)) throw new Error(`${type} is already registered`);
+    this.items.set(type, instance);
+  }
+
+  get<K extends keyof Singletons>(type: K): Singletons[K] {
+    if (!this.items.has(type)) throw new Error(`${type} is not registered`);
+    return this.items.get(type) as Singletons[K];
+  }
+
+  isRegistered(type: keyof Singletons): boolean {
+    return this.items.has(type);
+  }
+
+  /** Tests only: forget every registration. */
+  resetForTests(): void {
+    this.items.clear();
+  }
+}
+
+export const locator = new ServiceLocator();
+
+export const prefs = (): PrefsBox => locator.get('PrefsBox');
+export const cache = (): CacheBox => locator.get('CacheBox');
+export const sets = (): SetBox => locator.get('SetBox');
+export const database = (): KelvoraDatabase => locator.get('Database');
+export const themeManager = (): ThemeManager => locator.get('ThemeManager');
+export const geo = (): Geo => locator.get('Geo');
+export const analytics = (): Analytics => locator.get('Analytics');
+export const authorize = (): Authorize => locator.get('Authorize');
+/** The configuration in force, read afresh at each call. */
+export const config = (): ConfigData => prefs().config;

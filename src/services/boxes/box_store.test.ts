@@ -1,0 +1,207 @@
+import { Box, boxDatabaseName, boxStore } from './box_store';
+import { AdapterRegistry, BoxReader, BoxWriter, encodeEntry, TypeAdapter } from './codec';
+import { plantRawEntry, plantUnopenableDatabase, resetBoxStorage } from './testing';
+import type { MemorySecureStorage } from '../../platform/secure_storage';
+
+let secure: MemorySecureStorage;
+beforeEach(async () => {
+  secure = await resetBoxStorage();
+});
+
+async function reopen(box: Box, options = {}): Promise<Box> {
+  await box.close();
+  return Box.open(box.name, options);
+}
+
+describe('box store', () => {
+  it('reads a write at once and keeps writes in the order they were issued', async () => {
+    const box = await Box.open('t');
+    const writes = [box.put('a', 1), box.put('a', 2), box.delete('a'), box.put('b', 'x')];
+    expect(box.get('a')).toBeUndefined();
+    expect(box.get('b')).toBe('x');
+    await new Promise((r) => setTimeout(r, 0));
+    // a later task writes again: its transaction comes after the first one
+    writes.push(box.put('a', 3));
+    await Promise.all(writes);
+    const again = await reopen(box);
+    expect(again.get('a')).toBe(3);
+    expect(again.get('b')).toBe('x');
+    await again.close();
+  });
+
+  it('resolves a write only once it is stored', async () => {
+    const box = await Box.open('t');
+    await box.put('k', [1, 2]);
+    // a second connection sees it right after the promise resolved
+    const other = await Box.open('t');
+    expect(other.get('k')).toEqual([1, 2]);
+    await other.close();
+    await box.close();
+  });
+
+  it('keeps the good entries of a box with damaged ones and names the bad ones by key only', async () => {
+    const db = boxDatabaseName('t');
+    await plantRawEntry(db, 'good', encodeEntry('fine'));
+    await plantRawEntry(db, 'torn', encodeEntry('secret-value-123').slice(0, 5));
+    await plantRawEntry(db, 'alien', new Uint8Array([1, 12, 200, 0]));
+    await plantRawEntry(db, 'not-bytes', 'plain text');
+    const reports: string[] = [];
+    const box = await Box.open('t', { onBadEntry: (name, key, e) => reports.push(`${name}/${key}: ${String(e)}`) });
+    expect(box.get('good')).toBe('fine');
+    expect([...box.keys()]).toEqual(['good']);
+    expect([...box.droppedKeys].sort()).toEqual(['alien', 'not-bytes', 'torn']);
+    expect(reports).toHaveLength(3);
+    expect(reports.join('\n')).not.toContain('secret-value');
+    expect(reports.join('\n')).not.toContain('plain text');
+    // the damaged entries stay on disk (a newer version may read them) until overwritten or deleted
+    await box.put('torn', 'mended');
+    await box.delete('alien');
+    const again = await reopen(box);
+    expect(again.get('torn')).toBe('mended');
+    expect([...again.droppedKeys]).toEqual(['not-bytes']);
+    await again.close();
+  });
+
+  it('a typed box drops foreign entries and refuses foreign writes without changing memory', async () => {
+    await plantRawEntry(boxDatabaseName('s'), 'list', encodeEntry([1, 2]));
+    const accepts = (v: unknown) => v instanceof Set;
+    const box = await Box.open('s', { accepts });
+    expect(box.has('list')).toBe(false);
+    await expect(box.put('x', [1])).rejects.toThrow(TypeError);
+    expect(box.has('x')).toBe(false);
+    await box.close();
+  });
+
+  it('a write the codec cannot encode fails its promise and leaves the old value', async () => {
+    const box = await Box.open('t');
+    await box.put('k', 1);
+    await expect(box.put('k', new Map())).rejects.toThrow(TypeError);
+    expect(box.get('k')).toBe(1);
+    await box.close();
+  });
+
+  it('fails to open a database it cannot open', async () => {
+    await plantUnopenableDatabase(boxDatabaseName('t'));
+    await expect(Box.open('t')).rejects.toBeTruthy();
+  });
+
+  it('tells watchers of a key about its changes only', async () => {
+    const box = await Box.open('t');
+    const seen: Array<[string, unknown]> = [];
+    const stop = box.watch(['theme'], (k, v) => seen.push([k, v]));
+    void box.put('theme', 'dark');
+    void box.put('other', 1);
+    void box.delete('theme');
+    stop();
+    void box.put('theme', 'light');
+    expect(seen).toEqual([
+      ['theme', 'dark'],
+      ['theme', undefined],
+    ]);
+    await box.close();
+  });
+
+  it('knows whether the database held nothing when opened', async () => {
+    const box = await Box.open('t');
+    expect(box.wasEmpty).toBe(true);
+    await box.put('a', 1);
+    expect((await reopen(box)).wasEmpty).toBe(false);
+  });
+
+  it('opening an open box gives the same box; a deleted box opens empty', async () => {
+    const a = await boxStore.openBox('t');
+    expect(await boxStore.openBox('t')).toBe(a);
+    await a.put('k', 1);
+    await boxStore.deleteBox('t');
+    const b = await boxStore.openBox('t');
+    expect(b.size).toBe(0);
+  });
+});
+
+class Account {
+  constructor(
+    public id: number,
+    public token: string | null,
+  ) {}
+}
+
+class AccountAdapter extends TypeAdapter<Account> {
+  readonly typeId = 5;
+  matches(v: unknown): v is Account {
+    return v instanceof Account;
+  }
+  read(r: BoxReader): Account {
+    return new Account(r.read() as number, r.read() as string | null);
+  }
+  write(w: BoxWriter, a: Account): void {
+    w.write(a.id);
+    w.write(w.options.redactSecrets ? null : a.token);
+  }
+  override secretOf(a: Account) {
+    return a.token;
+  }
+  override withSecret(a: Account, secret: string | null) {
+    a.token = secret;
+  }
+  override secretOwner(a: Account) {
+    return a.id;
+  }
+}
+
+describe('box secrets', () => {
+  const registry = new AdapterRegistry();
+  registry.register(new AccountAdapter());
+  const options = () => ({ registry, secrets: { storage: secure, keys: new Set(['last_token']) } });
+
+  async function fileBytes(): Promise<string> {
+    const plain = await Box.open('p', { registry });
+    const raw = await plain.readRaw();
+    await plain.close();
+    return raw.map(([k, v]) => String(k) + new TextDecoder().decode(v!)).join('|');
+  }
+
+  it('keeps secret keys and the tokens of records out of the box file and reads them back', async () => {
+    const box = await Box.open('p', options());
+    await box.put('last_token', 'tok-last');
+    await box.put('user', new Account(7, 'tok-user'));
+    await box.put('plain', 'visible');
+    expect(box.get('last_token')).toBe('tok-last');
+    expect((box.get('user') as Account).token).toBe('tok-user');
+    await box.close();
+
+    const file = await fileBytes();
+    expect(file).toContain('visible');
+    expect(file).not.toContain('tok-');
+    expect([...secure.entries.values()].sort()).toEqual(['tok-last', 'tok-user']);
+
+    const again = await Box.open('p', options());
+    expect(again.get('last_token')).toBe('tok-last');
+    expect((again.get('user') as Account).token).toBe('tok-user');
+    await again.delete('user');
+    await again.put('last_token', null);
+    expect(secure.entries.size).toBe(0);
+    await again.close();
+  });
+
+  it('a replaced record of another owner loses the token; no token comes from the new contents', async () => {
+    const box = await Box.open('p', options());
+    await box.put('user', new Account(7, 'tok-user'));
+    await box.put('last_token', 'tok-last');
+    await box.replaceContents(
+      new Map<string, unknown>([
+        ['user', new Account(8, 'tok-from-archive')],
+        ['last_token', 'tok-from-archive'],
+      ]),
+    );
+    // writes after a replacement stay in memory: the app reloads meanwhile
+    await box.put('late', 1);
+    await box.close();
+    const again = await Box.open('p', options());
+    expect((again.get('user') as Account).id).toBe(8);
+    expect((again.get('user') as Account).token).toBeNull();
+    expect(again.get('last_token')).toBe('tok-last');
+    expect(again.has('late')).toBe(false);
+    await again.close();
+    expect(await fileBytes()).not.toContain('tok-from-archive');
+  });
+});

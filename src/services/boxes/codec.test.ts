@@ -1,0 +1,108 @@
+import { AdapterRegistry, BoxFormatError, BoxReader, BoxWriter, decodeEntry, encodeEntry, TypeAdapter } from './codec';
+
+describe('box value encoding', () => {
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['true', true],
+    ['false', false],
+    ['zero', 0],
+    ['a negative integer', -123456],
+    ['a large integer', 2 ** 52],
+    ['the largest exact integer', Number.MAX_SAFE_INTEGER],
+    ['a fraction', 55.7558],
+    ['a big integer', 6392091737409458176n],
+    ['a negative big integer', -9223372036854775808n],
+    ['a text with non-Latin letters', 'Москва 🌆'],
+    ['the empty text', ''],
+    ['a date-time', new Date(2024, 5, 26, 12, 30, 15, 250)],
+    ['a list of mixed values', [1, 'a', null, [2.5, true]]],
+    ['a set of integers', new Set([3, 1, 2])],
+    ['a map', { page: 'direct', id: 42, nested: { a: [1] } }],
+    ['bytes', new Uint8Array([0, 255, 7])],
+  ])('reads back %s as it was written', (_name, value) => {
+    expect(decodeEntry(encodeEntry(value))).toEqual(value);
+  });
+
+  it('keeps a set a set and a map key "__proto__" a plain key', () => {
+    const map = JSON.parse('{"__proto__": {"polluted": true}, "a": 1}') as Record<string, unknown>;
+    const back = decodeEntry(encodeEntry(map)) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(back)).toBe(Object.prototype);
+    expect(Object.keys(back)).toEqual(['__proto__', 'a']);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(decodeEntry(encodeEntry(new Set([1])))).toBeInstanceOf(Set);
+  });
+
+  it('refuses values it cannot keep faithfully', () => {
+    expect(() => encodeEntry(new Map([['a', 1]]))).toThrow(TypeError);
+    expect(() => encodeEntry(new Date(NaN))).toThrow(TypeError);
+    expect(() => encodeEntry(() => 1)).toThrow(TypeError);
+  });
+
+  it.each<[string, number[]]>([
+    ['no bytes at all', []],
+    ['an unknown format byte', [9, 0]],
+    ['an unknown tag', [1, 99]],
+    ['a text cut short', [1, 6, 5, 65]],
+    ['a list count beyond the data', [1, 8, 200, 1]],
+    ['bytes after the value', [1, 0, 0]],
+    ['an unknown type id', [1, 12, 77]],
+    ['malformed UTF-8', [1, 6, 2, 0xc3, 0x28]],
+  ])('fails with a format error on %s', (_name, bytes) => {
+    expect(() => decodeEntry(new Uint8Array(bytes))).toThrow(BoxFormatError);
+  });
+});
+
+class Point {
+  constructor(
+    public x: number,
+    public y: number,
+  ) {}
+}
+
+// A two-field record in the numbered layout: count, then (field number, value) pairs.
+class PointAdapter extends TypeAdapter<Point> {
+  readonly typeId = 9;
+  matches(value: unknown): value is Point {
+    return value instanceof Point;
+  }
+  read(r: BoxReader): Point {
+    const n = r.readByte();
+    const fields = new Map<number, unknown>();
+    for (let i = 0; i < n; i++) fields.set(r.readByte(), r.read());
+    return new Point(fields.get(0) as number, fields.get(1) as number);
+  }
+  write(w: BoxWriter, p: Point): void {
+    w.writeByte(2);
+    w.writeByte(0);
+    w.write(p.x);
+    w.writeByte(1);
+    w.write(p.y);
+  }
+}
+
+describe('box type adapters in the codec', () => {
+  it('writes the type id in front and finds the adapter by it, also inside lists', () => {
+    const registry = new AdapterRegistry();
+    registry.register(new PointAdapter());
+    const bytes = encodeEntry([new Point(1, 2)], {}, registry);
+    expect([...bytes.slice(0, 5)]).toEqual([1, 8, 1, 12, 9]);
+    expect(decodeEntry(bytes, registry)).toEqual([new Point(1, 2)]);
+  });
+
+  it('cannot write or read a type whose adapter is not registered', () => {
+    const registry = new AdapterRegistry();
+    expect(() => encodeEntry(new Point(1, 2), {}, registry)).toThrow(TypeError);
+    const other = new AdapterRegistry();
+    other.register(new PointAdapter());
+    expect(() => decodeEntry(encodeEntry(new Point(1, 2), {}, other), registry)).toThrow(BoxFormatError);
+  });
+
+  it('adapters are equal by class and type id', () => {
+    expect(new PointAdapter().equals(new PointAdapter())).toBe(true);
+    expect(new PointAdapter().hashCode()).toBe(new PointAdapter().hashCode());
+    const registry = new AdapterRegistry();
+    registry.register(new PointAdapter());
+    class Other extends PointAdapter {}
+    expect(() => registry.register(new Other())).toThrow(/already taken/);
+  });
+});

@@ -1,0 +1,444 @@
+// Binary encoding of box values. Every value starts with a one-byte tag, so
+// an entry can be read without knowing what it should hold; records of the
+// app's own types go through registered adapters that write numbered fields
+// (see adapters.ts), so a stored value keeps its shape when fields are added
+// or dropped in later versions.
+//
+// Built-in values: null (and undefined), truth values, integers, floating-
+// point numbers, big integers, strings, dates, lists (arrays), sets, string-
+// keyed maps (plain objects) and byte arrays.
+
+const TAG_NULL = 0;
+const TAG_FALSE = 1;
+const TAG_TRUE = 2;
+const TAG_INT = 3;
+const TAG_FLOAT = 4;
+const TAG_BIGINT = 5;
+const TAG_STRING = 6;
+const TAG_DATE = 7;
+const TAG_LIST = 8;
+const TAG_SET = 9;
+const TAG_MAP = 10;
+const TAG_BYTES = 11;
+const TAG_CUSTOM = 12;
+
+/** Version byte in front of every stored entry. */
+export const ENTRY_FORMAT = 1;
+
+/** Data that ends before a value is complete, or bytes that are no value of this format. */
+export class BoxFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BoxFormatError';
+  }
+}
+
+export interface WriteOptions {
+  /** Adapters write their secret fields (access tokens) as null. */
+  redactSecrets?: boolean;
+}
+
+/** One record type kept in the boxes through a numbered-field layout. */
+export abstract class TypeAdapter<T> {
+  abstract readonly typeId: number;
+  /** True when `value` is of this adapter's type (used to pick the adapter on write). */
+  abstract matches(value: unknown): value is T;
+  abstract read(reader: BoxReader): T;
+  abstract write(writer: BoxWriter, value: T): void;
+
+  /** A secret the value carries; the box keeps it outside its file (protected storage). */
+  secretOf?(value: T): string | null;
+  /** Puts a secret kept outside the file back into a value read from it. */
+  withSecret?(value: T, secret: string | null): void;
+  /** Whom the secret belongs to (a user id): a replaced value of another owner loses it. */
+  secretOwner?(value: T): unknown;
+
+  equals(other: unknown): boolean {
+    return other === this || (other instanceof TypeAdapter && other.constructor === this.constructor && other.typeId === this.typeId);
+  }
+
+  hashCode(): number {
+    return this.typeId;
+  }
+}
+
+/** The adapters known to the codec, by type id. Registered once at start-up. */
+export class AdapterRegistry {
+  private readonly byId = new Map<number, TypeAdapter<unknown>>();
+
+  register<T>(adapter: TypeAdapter<T>): void {
+    const known = this.byId.get(adapter.typeId);
+    if (known && !known.equals(adapter)) throw new Error(`box type id ${adapter.typeId} is already taken`);
+    this.byId.set(adapter.typeId, adapter as TypeAdapter<unknown>);
+  }
+
+  byTypeId(id: number): TypeAdapter<unknown> | undefined {
+    return this.byId.get(id);
+  }
+
+  forValue(value: unknown): TypeAdapter<unknown> | undefined {
+    for (const a of this.byId.values()) if (a.matches(value)) return a;
+    return undefined;
+  }
+
+  isRegistered(adapter: TypeAdapter<unknown>): boolean {
+    return this.byId.get(adapter.typeId)?.equals(adapter) ?? false;
+  }
+}
+
+/** The registry the app's boxes use. */
+export const boxAdapters = new AdapterRegistry();
+
+const utf8Encoder = new TextEncoder();
+const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
+
+function isPlainObject(value: object): value is Record<string, unknown> {
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+export class BoxWriter {
+  private buf = new Uint8Array(64);
+  private view = new DataView(this.buf.buffer);
+  private pos = 0;
+
+  constructor(
+    readonly registry: AdapterRegistry = boxAdapters,
+    readonly options: WriteOptions = {},
+  ) {}
+
+  private ensure(n: number): void {
+    if (this.pos + n <= this.buf.length) return;
+    let size = this.buf.length * 2;
+    while (size < this.pos + n) size *= 2;
+    const next = new Uint8Array(size);
+    next.set(this.buf.subarray(0, this.pos));
+    this.buf = next;
+    this.view = new DataView(next.buffer);
+  }
+
+  toBytes(): Uint8Array {
+    return this.buf.slice(0, this.pos);
+  }
+
+  writeByte(b: number): void {
+    this.ensure(1);
+    this.buf[this.pos++] = b & 0xff;
+  }
+
+  writeBytes(bytes: Uint8Array): void {
+    this.ensure(bytes.length);
+    this.buf.set(bytes, this.pos);
+    this.pos += bytes.length;
+  }
+
+  /** Unsigned integer up to 2^53, seven bits per byte. */
+  writeVarUint(n: number): void {
+    if (!Number.isSafeInteger(n) || n < 0) throw new RangeError(`not a length: ${n}`);
+    while (n >= 0x80) {
+      this.writeByte((n % 0x80) | 0x80);
+      n = Math.floor(n / 0x80);
+    }
+    this.writeByte(n);
+  }
+
+  writeFloat64(x: number): void {
+    this.ensure(8);
+    this.view.setFloat64(this.pos, x, true);
+    this.pos += 8;
+  }
+
+  writeUtf8(s: string): void {
+    const bytes = utf8Encoder.encode(s);
+    this.writeVarUint(bytes.length);
+    this.writeBytes(bytes);
+  }
+
+  /** Any value, with its tag; records of registered types through their adapter. */
+  write(value: unknown): void {
+    if (value === null || value === undefined) return this.writeByte(TAG_NULL);
+    switch (typeof value) {
+      case 'boolean':
+        return this.writeByte(value ? TAG_TRUE : TAG_FALSE);
+      case 'number':
+        if (Number.isInteger(value) && Math.abs(value) < 2 ** 52 && !Object.is(value, -0)) {
+          this.writeByte(TAG_INT);
+          // zig-zag, so small negative numbers stay short
+          return this.writeVarUint(value >= 0 ? value * 2 : -value * 2 - 1);
+        }
+        this.writeByte(TAG_FLOAT);
+        return this.writeFloat64(value);
+      case 'bigint':
+        this.writeByte(TAG_BIGINT);
+        return this.writeUtf8(value.toString());
+      case 'string':
+        this.writeByte(TAG_STRING);
+        return this.writeUtf8(value);
+      case 'object':
+        return this.writeObject(value);
+      default:
+        throw new TypeError(`a box cannot hold a value of type ${typeof value}`);
+    }
+  }
+
+  private writeObject(value: object): void {
+    const adapter = this.registry.forValue(value);
+    if (adapter) return this.writeTyped(adapter, value);
+    if (value instanceof Date) {
+      const ms = value.getTime();
+      if (Number.isNaN(ms)) throw new TypeError('a box cannot hold an invalid date');
+      this.writeByte(TAG_DATE);
+      return this.writeFloat64(ms);
+    }
+    if (Array.isArray(value)) {
+      this.writeByte(TAG_LIST);
+      this.writeVarUint(value.length);
+      for (const v of value) this.write(v);
+      return;
+    }
+    if (value instanceof Set) {
+      this.writeByte(TAG_SET);
+      this.writeVarUint(value.size);
+      for (const v of value) this.write(v);
+      return;
+    }
+    if (value instanceof Uint8Array) {
+      this.writeByte(TAG_BYTES);
+      this.writeVarUint(value.length);
+      return this.writeBytes(value);
+    }
+    if (isPlainObject(value)) {
+      const keys = Object.keys(value).filter((k) => value[k] !== undefined);
+      this.writeByte(TAG_MAP);
+      this.writeVarUint(keys.length);
+      for (const k of keys) {
+        this.writeUtf8(k);
+        this.write(value[k]);
+      }
+      return;
+    }
+    throw new TypeError(`a box cannot hold a ${value.constructor?.name ?? 'object'}`);
+  }
+
+  /** A value of an adapter's type, with the adapter's type id in front. */
+  writeTyped<T>(adapter: TypeAdapter<T>, value: T | null): void {
+    if (value === null || value === undefined) return this.writeByte(TAG_NULL);
+    if (!this.registry.isRegistered(adapter as TypeAdapter<unknown>)) {
+      throw new TypeError(`box type id ${adapter.typeId} is not registered`);
+    }
+    this.writeByte(TAG_CUSTOM);
+    this.writeByte(adapter.typeId);
+    adapter.write(this, value);
+  }
+}
+
+export class BoxReader {
+  private readonly view: DataView;
+  private pos = 0;
+
+  constructor(
+    private readonly bytes: Uint8Array,
+    readonly registry: AdapterRegistry = boxAdapters,
+  ) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  get remaining(): number {
+    return this.bytes.length - this.pos;
+  }
+
+  private need(n: number): void {
+    if (this.pos + n > this.bytes.length) throw new BoxFormatError('box data ends too early');
+  }
+
+  readByte(): number {
+    this.need(1);
+    return this.bytes[this.pos++];
+  }
+
+  readBytes(n: number): Uint8Array {
+    this.need(n);
+    const out = this.bytes.slice(this.pos, this.pos + n);
+    this.pos += n;
+    return out;
+  }
+
+  readVarUint(): number {
+    let n = 0;
+    let scale = 1;
+    for (;;) {
+      const b = this.readByte();
+      n += (b & 0x7f) * scale;
+      if (b < 0x80) break;
+      scale *= 0x80;
+      if (scale > 2 ** 56) throw new BoxFormatError('box data holds an oversized number');
+    }
+    return n;
+  }
+
+  /** A count of items that each take at least one byte; more than the data left is damage. */
+  readCount(): number {
+    const n = this.readVarUint();
+    if (n > this.remaining) throw new BoxFormatError('box data holds a count beyond its end');
+    return n;
+  }
+
+  readFloat64(): number {
+    this.need(8);
+    const x = this.view.getFloat64(this.pos, true);
+    this.pos += 8;
+    return x;
+  }
+
+  readUtf8(): string {
+    const n = this.readCount();
+    this.need(n);
+    let s: string;
+    try {
+      s = utf8Decoder.decode(this.bytes.subarray(this.pos, this.pos + n));
+    } catch {
+      throw new BoxFormatError('box data holds a malformed text');
+    }
+    this.pos += n;
+    return s;
+  }
+
+  read(): unknown {
+    const tag = this.readByte();
+    switch (tag) {
+      case TAG_NULL:
+        return null;
+      case TAG_FALSE:
+        return false;
+      case TAG_TRUE:
+        return true;
+      case TAG_INT: {
+        const z = this.readVarUint();
+        return z % 2 === 0 ? z / 2 : -(z + 1) / 2;
+      }
+      case TAG_FLOAT:
+        return this.readFloat64();
+      case TAG_BIGINT: {
+        const text = this.readUtf8();
+        if (!/^-?\d+$/.test(text)) throw new BoxFormatError('box data holds a malformed big integer');
+        return BigInt(text);
+      }
+      case TAG_STRING:
+        return this.readUtf8();
+      case TAG_DATE: {
+        const d = new Date(this.readFloat64());
+        if (Number.isNaN(d.getTime())) throw new BoxFormatError('box data holds an invalid date');
+        return d;
+      }
+      case TAG_LIST: {
+        const n = this.readCount();
+        const out: unknown[] = new Array(n);
+        for (let i = 0; i < n; i++) out[i] = this.read();
+        return out;
+      }
+      case TAG_SET: {
+        const n = this.readCount();
+        const out = new Set<unknown>();
+        for (let i = 0; i < n; i++) out.add(this.read());
+        return out;
+      }
+      case TAG_MAP: {
+        const n = this.readCount();
+        const out: Record<string, unknown> = {};
+        for (let i = 0; i < n; i++) {
+          const k = this.readUtf8();
+          // defineProperty, so a key such as "__proto__" stays a plain key
+          Object.defineProperty(out, k, { value: this.read(), enumerable: true, writable: true, configurable: true });
+        }
+        return out;
+      }
+      case TAG_BYTES:
+        return this.readBytes(this.readCount());
+      case TAG_CUSTOM: {
+        const id = this.readByte();
+        const adapter = this.registry.byTypeId(id);
+        if (!adapter) throw new BoxFormatError(`box data holds the unknown type id ${id}`);
+        return adapter.read(this);
+      }
+      default:
+        throw new BoxFormatError(`box data holds the unknown tag ${tag}`);
+    }
+  }
+}
+
+/** One stored entry: the format byte and the tagged value. */
+export function encodeEntry(value: unknown, options: WriteOptions = {}, registry = boxAdapters): Uint8Array {
+  const w = new BoxWriter(registry, options);
+  w.writeByte(ENTRY_FORMAT);
+  w.write(value);
+  return w.toBytes();
+}
+
+export function decodeEntry(bytes: Uint8Array, registry = boxAdapters): unknown {
+  const r = new BoxReader(bytes, registry);
+  const format = r.readByte();
+  if (format !== ENTRY_FORMAT) throw new BoxFormatError(`unknown box entry format ${format}`);
+  const value = r.read();
+  if (r.remaining !== 0) throw new BoxFormatError('box entry has bytes after its value');
+  return value;
+}
+
+/** Typed field readers for adapters: a wrong type is a TypeError naming the field. */
+export const fieldAs = {
+  int(value: unknown, field: string): number {
+    if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+    if (typeof value === 'bigint') return Number(value);
+    throw new TypeError(`${field}: expected an integer, found ${describe(value)}`);
+  },
+  optInt(value: unknown, field: string): number | null {
+    return value === null || value === undefined ? null : fieldAs.int(value, field);
+  },
+  real(value: unknown, field: string): number {
+    if (typeof value === 'number') return value;
+    throw new TypeError(`${field}: expected a number, found ${describe(value)}`);
+  },
+  optReal(value: unknown, field: string): number | null {
+    return value === null || value === undefined ? null : fieldAs.real(value, field);
+  },
+  text(value: unknown, field: string): string {
+    if (typeof value === 'string') return value;
+    throw new TypeError(`${field}: expected a text, found ${describe(value)}`);
+  },
+  optText(value: unknown, field: string): string | null {
+    return value === null || value === undefined ? null : fieldAs.text(value, field);
+  },
+  bool(value: unknown, field: string): boolean {
+    if (typeof value === 'boolean') return value;
+    throw new TypeError(`${field}: expected a truth value, found ${describe(value)}`);
+  },
+  optBool(value: unknown, field: string): boolean | null {
+    return value === null || value === undefined ? null : fieldAs.bool(value, field);
+  },
+  date(value: unknown, field: string): Date {
+    if (value instanceof Date) return value;
+    throw new TypeError(`${field}: expected a date-time, found ${describe(value)}`);
+  },
+  optDate(value: unknown, field: string): Date | null {
+    return value === null || value === undefined ? null : fieldAs.date(value, field);
+  },
+  intList(value: unknown, field: string): number[] {
+    if (!Array.isArray(value)) throw new TypeError(`${field}: expected a list, found ${describe(value)}`);
+    return value.map((v, i) => fieldAs.int(v, `${field}[${i}]`));
+  },
+  map(value: unknown, field: string): Record<string, unknown> {
+    if (value !== null && typeof value === 'object' && isPlainObject(value)) return value as Record<string, unknown>;
+    throw new TypeError(`${field}: expected a map, found ${describe(value)}`);
+  },
+};
+
+/** The kind of a value, for error messages (never the value itself: it may be a secret). */
+export function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (value === undefined) return 'nothing';
+  if (Array.isArray(value)) return 'a list';
+  if (value instanceof Set) return 'a set';
+  if (value instanceof Date) return 'a date-time';
+  if (typeof value === 'object') return isPlainObject(value) ? 'a map' : (value.constructor?.name ?? 'an object');
+  if (typeof value === 'number') return Number.isInteger(value) ? 'an integer' : 'a floating-point number';
+  return `a ${typeof value}`;
+}

@@ -1,0 +1,83 @@
+// Writes the current theme as CSS variables: every slot as --kv-<slot> (the
+// base value that text and boxes use) and --kv-<slot>-resolved (the variant
+// that controls resolving adaptive colours show), and Ionic's own variables
+// over them, so Ionic's iOS components and the kit's CSS follow the theme
+// without a re-render.
+import { argbToCss, rgbTriplet } from './colors';
+import { COLOR_SLOTS, type BoxShadow, type ColorSlot, type MyTheme } from './my_theme';
+
+const STYLE_ID = 'kv-theme-vars';
+
+export function slotVar(slot: ColorSlot): string {
+  return `--kv-${slot.replace(/[A-Z0-9]/g, (c) => `-${c.toLowerCase()}`)}`;
+}
+
+/** `var(--kv-…)` of a slot, for inline styles and CSS-in-TS. */
+export function cssVar(slot: ColorSlot, resolvedVariant = false): string {
+  return `var(${slotVar(slot)}${resolvedVariant ? '-resolved' : ''})`;
+}
+
+export function boxShadowCss(shadows: readonly BoxShadow[]): string {
+  if (shadows.length === 0) return 'none';
+  return shadows
+    .map((s) => `${s.inset ? 'inset ' : ''}${s.x}px ${s.y}px ${s.blur}px ${s.spread}px ${argbToCss(s.color)}`)
+    .join(', ');
+}
+
+export function themeVariables(theme: MyTheme): Record<string, string> {
+  const vars: Record<string, string> = {};
+  for (const slot of COLOR_SLOTS) {
+    vars[slotVar(slot)] = argbToCss(theme.value(slot));
+    vars[`${slotVar(slot)}-resolved`] = argbToCss(theme.resolvedValue(slot));
+  }
+  vars['--kv-reverse-block-color'] = argbToCss(theme.value(theme.brightness === 'light' ? 'backBlockColor' : 'frontBlockColor'));
+  vars['--kv-shadow-opacity'] = String(theme.shadowOpacity);
+  vars['--kv-button-shadows'] = boxShadowCss(theme.buttonShadows);
+
+  const primary = theme.resolvedValue('primaryColor');
+  const bg = theme.value('backgroundColor');
+  const text = theme.value('fontColor');
+  Object.assign(vars, {
+    '--ion-color-primary': argbToCss(primary),
+    '--ion-color-primary-rgb': rgbTriplet(primary),
+    '--ion-color-primary-contrast': '#ffffff',
+    '--ion-color-primary-contrast-rgb': '255, 255, 255',
+    '--ion-color-primary-shade': argbToCss(primary),
+    '--ion-color-primary-tint': argbToCss(primary),
+    '--ion-color-danger': argbToCss(theme.resolvedValue('alertColor')),
+    '--ion-color-success': argbToCss(theme.value('successColor')),
+    '--ion-background-color': argbToCss(bg),
+    '--ion-background-color-rgb': rgbTriplet(bg),
+    '--ion-text-color': argbToCss(text),
+    '--ion-text-color-rgb': rgbTriplet(text),
+    '--ion-toolbar-background': argbToCss(bg),
+    '--ion-toolbar-color': argbToCss(theme.value('navigationTextColor')),
+    '--ion-tab-bar-background': argbToCss(bg, 0.9),
+    '--ion-item-background': argbToCss(theme.value('frontBlockColor')),
+    '--ion-border-color': argbToCss(theme.value('separatorColor')),
+    '--ion-placeholder-color': argbToCss(theme.value('placeholderColor')),
+  });
+  return vars;
+}
+
+/** Applies `theme` to the document: variables, Ionic's dark palette class and the native colour scheme. */
+export function applyThemeToDocument(theme: MyTheme): void {
+  if (typeof document === 'undefined') return;
+  const root = document.documentElement;
+  const body = Object.entries(themeVariables(theme))
+    .map(([k, v]) => `${k}: ${v};`)
+    .join(' ');
+  let style = document.getElementById(STYLE_ID) as HTMLStyleElement | null;
+  if (!style) {
+    style = document.createElement('style');
+    style.id = STYLE_ID;
+    document.head.appendChild(style);
+  }
+  // Doubled class and the body rule outweigh Ionic's palette, which also sets variables on body.
+  style.textContent = `html.kv-theme.kv-theme, html.kv-theme.kv-theme body { ${body} }`;
+  root.classList.add('kv-theme');
+  root.classList.toggle('ion-palette-dark', theme.brightness === 'dark');
+  root.classList.toggle('kv-dark', theme.brightness === 'dark');
+  root.classList.toggle('kv-light', theme.brightness === 'light');
+  root.style.colorScheme = theme.brightness;
+}

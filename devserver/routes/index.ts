@@ -1,0 +1,19 @@
+// Every route module of the stand-in. A module exports `register(app)` and
+// adds its HTTP routes ("/v1/..." main service, "/api/..." chat service),
+// socket push handlers and control verbs; add new modules to the list below.
+import type { Control } from '../control';
+import type { SocketHub } from '../phoenix';
+import type { Router } from '../router';
+import type { SigningSettings } from '../signing';
+import type { Store } from '../store';
+import * as app from './app';
+
+export interface App {
+  router: Router;
+  sockets: SocketHub;
+  control: Control;
+  store: Store;
+  signing: SigningSettings;
+}
+
+export const routeModules: Array<(app: App) => void> = [app.register];

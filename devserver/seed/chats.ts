@@ -1,0 +1,189 @@
+import { ChannelKind, type ChannelRow, type MediaJson, type MemberRow, type MessageRow } from '../store';
+import { EVENT_CHANNELS } from './events';
+import type { Clock } from './time';
+
+/**
+ * Chat ids are 64-bit, as the chat service's are. The direct chat of Анна and
+ * Дмитрий has an id beyond 2^53, and its two newest messages, the newest of
+ * the whole seed, are 6392091737409458176 and 6392091737409458177: a client
+ * that rounds them to doubles makes one message of the two.
+ */
+export const SEED_CHANNEL_IDS = {
+  annaDmitry: 6392091737409458176n,
+  annaAlexey: 6392091737409458101n,
+  dmitryEkaterina: 6392091737409458102n,
+  mariaTatiana: 6392091737409458103n,
+  friends: 6392091737409458104n,
+  boardGames: EVENT_CHANNELS.boardGames,
+  news: 6392091737409458106n,
+  coffeePost: EVENT_CHANNELS.coffeePost,
+  kazanKremlin: EVENT_CHANNELS.kazanKremlin,
+} as const;
+
+export const SEED_MESSAGE_IDS = {
+  /** The two newest messages, in the chat of Анна and Дмитрий. */
+  newestButOne: 6392091737409458176n,
+  newest: 6392091737409458177n,
+} as const;
+
+interface ChannelSpec {
+  id: bigint;
+  key: string;
+  type: number;
+  owner: number;
+  title?: string;
+  avatar?: string;
+  createdDaysAgo: number;
+  private?: boolean;
+  /** Member id and the label of the last message it has read ("" for none). */
+  members: Array<[number, string]>;
+}
+
+const C = SEED_CHANNEL_IDS;
+
+const channelSpecs: ChannelSpec[] = [
+  { id: C.annaDmitry, key: 'direct:11-12', type: ChannelKind.direct, owner: 12, createdDaysAgo: 3, members: [[11, 'ad-last'], [12, 'ad-carcassonne']] },
+  { id: C.annaAlexey, key: 'direct:11-14', type: ChannelKind.direct, owner: 14, createdDaysAgo: 2, members: [[11, ''], [14, 'aa-2']] },
+  { id: C.dmitryEkaterina, key: 'direct:12-15', type: ChannelKind.direct, owner: 12, createdDaysAgo: 5, members: [[12, 'de-2'], [15, 'de-2']] },
+  { id: C.mariaTatiana, key: 'direct:13-19', type: ChannelKind.direct, owner: 19, createdDaysAgo: 6, members: [[13, 'mt-2'], [19, 'mt-3']] },
+  { id: C.friends, key: 'group:druzya-msk', type: ChannelKind.privateGroup, owner: 12, title: 'Друзья из Москвы', avatar: 'avatars/c104_400x400_friends.svg', createdDaysAgo: 30, members: [[11, 'fr-2'], [12, 'fr-3'], [13, 'fr-3'], [14, '']] },
+  { id: C.boardGames, key: 'group:event-1-a7f3', type: ChannelKind.privateEventGroup, owner: 11, title: 'Настолки в антикафе', avatar: 'avatars/c105_400x400_boardgames.svg', createdDaysAgo: 3, members: [[11, 'bg-4'], [12, 'bg-4'], [14, 'bg-3']] },
+  { id: C.news, key: 'channel:kelvora_news', type: ChannelKind.channel, owner: 1, title: 'Новости Kelvora', avatar: 'avatars/c106_400x400_news.svg', createdDaysAgo: 90, members: [[1, 'news-2'], [11, 'news-2'], [12, 'news-1'], [13, 'news-2']] },
+  { id: C.coffeePost, key: 'post:event-9-c2d1', type: ChannelKind.post, owner: 11, createdDaysAgo: 1, members: [[11, 'cp-1'], [12, 'cp-2'], [15, 'cp-3']] },
+  { id: C.kazanKremlin, key: 'group:event-7-b5e0', type: ChannelKind.publicEventGroup, owner: 16, title: 'Экскурсия по Кремлю', createdDaysAgo: 5, members: [[16, 'kk-2'], [21, 'kk-2']] },
+];
+
+interface MessageSpec {
+  label: string;
+  channel: bigint;
+  user: number;
+  minutesAgo: number;
+  body: string;
+  type?: number;
+  parent?: string;
+  thread?: string;
+  photo?: string;
+  payload?: string;
+}
+
+const H = 60;
+const D = 24 * H;
+
+const messageSpecs: MessageSpec[] = [
+  // Анна and Дмитрий
+  { label: 'ad-1', channel: C.annaDmitry, user: 12, minutesAgo: 2 * D + 40, body: 'Привет! Видел твою встречу с настолками, звучит здорово' },
+  { label: 'ad-2', channel: C.annaDmitry, user: 11, minutesAgo: 2 * D + 35, body: 'Привет! Приходи, будет весело 🙂' },
+  { label: 'ad-3', channel: C.annaDmitry, user: 12, minutesAgo: 2 * D + 30, body: 'А во сколько начинаем?' },
+  { label: 'ad-4', channel: C.annaDmitry, user: 11, minutesAgo: 2 * D + 28, body: 'В 19:00, антикафе на Покровке.\nВход со двора.' },
+  { label: 'ad-5', channel: C.annaDmitry, user: 11, minutesAgo: 2 * D + 27, body: '', photo: 'chat/m11_1200x900_entrance.svg' },
+  { label: 'ad-6', channel: C.annaDmitry, user: 12, minutesAgo: 2 * D + 10, body: 'Отлично, буду!', parent: 'ad-4' },
+  { label: 'ad-7', channel: C.annaDmitry, user: 12, minutesAgo: D + 3 * H, body: 'Сколько человек уже записалось?' },
+  { label: 'ad-8', channel: C.annaDmitry, user: 11, minutesAgo: D + 2 * H, body: 'Пока трое, ещё одна заявка ждёт ответа' },
+  { label: 'ad-carcassonne', channel: C.annaDmitry, user: 12, minutesAgo: 3, body: 'Кстати, захвачу «Каркассон»' },
+  { label: 'ad-last', channel: C.annaDmitry, user: 11, minutesAgo: 2, body: 'Супер, тогда до завтра!' },
+  // Анна and Алексей: two messages Анна has not read
+  { label: 'aa-1', channel: C.annaAlexey, user: 14, minutesAgo: 5 * H, body: 'Анна, привет! Ты идёшь в субботу в кино?' },
+  { label: 'aa-2', channel: C.annaAlexey, user: 14, minutesAgo: 5 * H - 1, body: 'Там ещё Катя будет' },
+  // Дмитрий and Екатерина
+  { label: 'de-1', channel: C.dmitryEkaterina, user: 15, minutesAgo: 4 * D, body: 'Дима, спасибо за пробежку, было здорово!' },
+  { label: 'de-2', channel: C.dmitryEkaterina, user: 12, minutesAgo: 4 * D - 20, body: 'Приходи ещё, бегаем каждую субботу' },
+  // Мария and Татьяна
+  { label: 'mt-1', channel: C.mariaTatiana, user: 19, minutesAgo: 5 * D, body: 'Мария, добрый день! Мою встречу скрыли, можно узнать почему?' },
+  { label: 'mt-2', channel: C.mariaTatiana, user: 13, minutesAgo: 5 * D - 30, body: 'Здравствуйте! В описании была ссылка на сторонний сайт, уберите её, и мы вернём встречу.' },
+  { label: 'mt-3', channel: C.mariaTatiana, user: 19, minutesAgo: 5 * D - 25, body: 'Поняла, спасибо!' },
+  // Друзья из Москвы
+  { label: 'fr-0', channel: C.friends, user: 12, minutesAgo: 30 * D, body: 'Дмитрий создал группу «Друзья из Москвы»', type: 4 },
+  { label: 'fr-1', channel: C.friends, user: 12, minutesAgo: 20 * H, body: 'Кто на выходных в Парк Горького?' },
+  { label: 'fr-2', channel: C.friends, user: 13, minutesAgo: 19 * H, body: 'Я в Питере, но в следующий раз обязательно' },
+  { label: 'fr-3', channel: C.friends, user: 11, minutesAgo: 18 * H, body: 'Я за!' },
+  // Настолки в антикафе
+  { label: 'bg-1', channel: C.boardGames, user: 11, minutesAgo: 3 * D, body: 'Анна создала чат встречи «Настолки в антикафе»', type: 2 },
+  { label: 'bg-2', channel: C.boardGames, user: 11, minutesAgo: 2 * D, body: 'Всем привет! Встречаемся завтра в 19:00' },
+  { label: 'bg-3', channel: C.boardGames, user: 12, minutesAgo: 2 * D - 5, body: '👍' },
+  { label: 'bg-4', channel: C.boardGames, user: 14, minutesAgo: D, body: 'Я возьму «Мафию»' },
+  // Новости Kelvora
+  { label: 'news-1', channel: C.news, user: 1, minutesAgo: 60 * D, body: 'Добро пожаловать в Kelvora! Здесь мы рассказываем о новых функциях.' },
+  { label: 'news-2', channel: C.news, user: 1, minutesAgo: 6 * D, body: 'Теперь у встреч бывают групповые чаты 🎉', photo: 'chat/m1_1600x900_group_chats.svg' },
+  // Где лучший раф в центре? (comments of a post; the reply sits in the thread of the comment it answers)
+  { label: 'cp-1', channel: C.coffeePost, user: 12, minutesAgo: 20 * H, body: 'В «Кофемании» на Никитской' },
+  { label: 'cp-2', channel: C.coffeePost, user: 15, minutesAgo: 16 * H, body: 'Советую «Скуратов» на Покровке' },
+  { label: 'cp-3', channel: C.coffeePost, user: 11, minutesAgo: 15 * H, body: 'Спасибо, схожу!', parent: 'cp-2', thread: 'cp-2' },
+  // Экскурсия по Кремлю
+  { label: 'kk-1', channel: C.kazanKremlin, user: 16, minutesAgo: 4 * D, body: 'Встречаемся у Спасской башни в 11:00' },
+  { label: 'kk-2', channel: C.kazanKremlin, user: 21, minutesAgo: 4 * D - 10, body: 'Буду!' },
+];
+
+function media(filepath: string, reference: bigint): MediaJson {
+  return { filepath, filename: filepath.split('/').pop(), path: '', blurhash: null, reference };
+}
+
+function peerOf(key: string, userId: number): number | null {
+  const m = /^direct:(\d+)-(\d+)$/.exec(key);
+  if (!m) return null;
+  const [a, b] = [Number(m[1]), Number(m[2])];
+  return a === userId ? b : a;
+}
+
+export interface ChatSeed {
+  channels: ChannelRow[];
+  messages: MessageRow[];
+  /** Message ids by seed label (for notices). */
+  ids: Map<string, bigint>;
+}
+
+export function buildChats(clock: Clock): ChatSeed {
+  // Ids follow time across the whole seed, so "messages after id N" means "newer".
+  const ordered = [...messageSpecs].sort((a, b) => b.minutesAgo - a.minutesAgo);
+  const first = SEED_MESSAGE_IDS.newest - BigInt(ordered.length - 1);
+  const ids = new Map<string, bigint>(ordered.map((m, i) => [m.label, first + BigInt(i)]));
+  const keyOf = new Map(channelSpecs.map((c) => [c.id, c.key]));
+
+  const messages: MessageRow[] = ordered.map((m) => {
+    const id = ids.get(m.label)!;
+    const ref = (label: string | undefined) => (label === undefined ? null : ids.get(label)!);
+    return {
+      message_id: id,
+      local_id: null,
+      user_id: m.user,
+      channel_id: m.channel,
+      receiver_id: peerOf(keyOf.get(m.channel)!, m.user),
+      body: m.body,
+      parent_id: ref(m.parent),
+      thread_id: ref(m.thread),
+      message_type: m.type ?? 0,
+      mediafiles: m.photo ? [media(m.photo, id)] : [],
+      payload: m.payload ?? null,
+      created_at: clock.ago({ minutes: m.minutesAgo }),
+    };
+  });
+
+  const channels: ChannelRow[] = channelSpecs.map((c) => {
+    const own = messages.filter((m) => m.channel_id === c.id);
+    const newest = own[own.length - 1];
+    const members = new Map<number, MemberRow>();
+    for (const [userId, readLabel] of c.members) {
+      members.set(userId, {
+        user_id: userId,
+        joined_at: clock.ago({ days: c.createdDaysAgo }),
+        left_at: null,
+        kicked_by_id: null,
+        read_message_id: readLabel === '' ? 0n : ids.get(readLabel)!,
+        user_opts: { push_on_mention: true, push_on_message: c.type === ChannelKind.direct },
+        access: userId === c.owner ? 10 : 0,
+      });
+    }
+    return {
+      channel_id: c.id,
+      key: c.key,
+      owner_id: c.owner,
+      title: c.title ?? null,
+      updated_at: newest ? newest.created_at : clock.ago({ days: c.createdDaysAgo }),
+      avatars: c.avatar ? [{ filepath: c.avatar, filename: c.avatar.split('/').pop(), path: '', blurhash: null }] : [],
+      channel_type: c.type,
+      opts: { is_private_channel: c.private ?? false, is_readonly_history_disabled: false },
+      members,
+    };
+  });
+
+  return { channels, messages, ids };
+}

@@ -1,0 +1,72 @@
+// The deterministic seed of the stand-in: Russian cities and people, events
+// over the coming days, participations, direct and group chats with history,
+// notices and articles. Only times depend on the moment it is built.
+import type { ArticleRow, ChannelRow, CityRow, EventRow, Json, MessageRow, NoticeRow, TagRow, UserEventRow, UserRow } from '../store';
+import { buildChats } from './chats';
+import { buildConfig, buildStaticConfig } from './config';
+import { buildEvents, buildUserEvents } from './events';
+import { buildNotices } from './notices';
+import { SEED_TOKENS, buildUsers } from './people';
+import { articles, cities, tags, tagsVersion } from './places';
+import { clockAt } from './time';
+
+export { SEED_CHANNEL_IDS, SEED_MESSAGE_IDS } from './chats';
+export { SEED_EVENT_IDS } from './events';
+export { SEED_TOKENS, SEED_USER_IDS } from './people';
+
+export interface SeedData {
+  config: Json;
+  staticConfig: Json;
+  cities: CityRow[];
+  tags: TagRow[];
+  tagsVersion: number;
+  articles: ArticleRow[];
+  users: UserRow[];
+  tokens: Record<string, { userId: number; token: string }>;
+  events: EventRow[];
+  userEvents: UserEventRow[];
+  channels: ChannelRow[];
+  messages: MessageRow[];
+  notices: NoticeRow[];
+}
+
+/** Chat items are wire types 0 to 9; the rest are system messages that are not counted. */
+function unreadMessages(userId: number, channels: ChannelRow[], messages: MessageRow[]): number {
+  let count = 0;
+  for (const c of channels) {
+    const member = c.members.get(userId);
+    if (!member) continue;
+    for (const m of messages) {
+      if (m.channel_id === c.channel_id && m.user_id !== userId && m.message_type <= 9 && m.message_id > member.read_message_id) count++;
+    }
+  }
+  return count;
+}
+
+export function buildSeed(now: Date = new Date()): SeedData {
+  const clock = clockAt(now);
+  const users = buildUsers(clock);
+  const userEvents = buildUserEvents(clock);
+  const events = buildEvents(clock, userEvents);
+  const chats = buildChats(clock);
+  const notices = buildNotices(clock, chats.ids);
+  for (const u of users) {
+    u.unread_messages = unreadMessages(u.id, chats.channels, chats.messages);
+    u.unread_notices = notices.filter((n) => n.receiver_id === u.id && n.is_unread).length;
+  }
+  return {
+    config: buildConfig(),
+    staticConfig: buildStaticConfig(),
+    cities: cities.map((c) => ({ ...c })),
+    tags: tags.map((t) => ({ ...t })),
+    tagsVersion,
+    articles: articles.map((a) => ({ ...a, opts: { ...a.opts } })),
+    users,
+    tokens: Object.fromEntries(Object.entries(SEED_TOKENS).map(([k, v]) => [k, { ...v }])),
+    events,
+    userEvents,
+    channels: chats.channels,
+    messages: chats.messages,
+    notices,
+  };
+}

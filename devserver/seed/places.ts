@@ -1,0 +1,55 @@
+import type { ArticleRow, CityRow, TagRow } from '../store';
+
+/** Москва first: it is the app's default city. */
+export const cities: CityRow[] = [
+  { id: 1, name: 'Moscow', name_ru: 'Москва', name_ru2: 'Москве', votes: 1000, lat: 55.755826, lng: 37.6173 },
+  { id: 2, name: 'Saint Petersburg', name_ru: 'Санкт-Петербург', name_ru2: 'Санкт-Петербурге', votes: 800, lat: 59.93428, lng: 30.335099 },
+  { id: 3, name: 'Kazan', name_ru: 'Казань', name_ru2: 'Казани', votes: 500, lat: 55.796127, lng: 49.106405 },
+  { id: 4, name: 'Novosibirsk', name_ru: 'Новосибирск', name_ru2: 'Новосибирске', votes: 450, lat: 55.00835, lng: 82.935733 },
+  { id: 5, name: 'Yekaterinburg', name_ru: 'Екатеринбург', name_ru2: 'Екатеринбурге', votes: 400, lat: 56.838011, lng: 60.597474 },
+  { id: 6, name: 'Sochi', name_ru: 'Сочи', name_ru2: null, votes: 150, lat: 43.585472, lng: 39.723098 },
+];
+
+export function cityByName(name: string): CityRow {
+  const city = cities.find((c) => c.name_ru === name);
+  if (!city) throw new Error(`no seed city ${name}`);
+  return city;
+}
+
+/** Flags: 1 meeting, 2 talking, 4 other. Ids 21 and 54 are the app's built-in talking and meeting tags. */
+export const tags: TagRow[] = [
+  { id: 21, code: 'talk', icon: '👫', localized_name: 'Пообщаться', flags: 2 },
+  { id: 54, code: 'meet', icon: '👫', localized_name: 'Встретиться', flags: 1 },
+  { id: 1, code: 'cinema', icon: '🎬', localized_name: 'Кино', flags: 1 },
+  { id: 2, code: 'coffee', icon: '☕', localized_name: 'Кофе', flags: 3 },
+  { id: 3, code: 'walk', icon: '🚶', localized_name: 'Прогулки', flags: 1 },
+  { id: 4, code: 'boardgames', icon: '🎲', localized_name: 'Настольные игры', flags: 1 },
+  { id: 5, code: 'books', icon: '📚', localized_name: 'Книги', flags: 2 },
+  { id: 6, code: 'running', icon: '🏃', localized_name: 'Бег', flags: 1 },
+  { id: 7, code: 'music', icon: '🎵', localized_name: 'Музыка', flags: 3 },
+  { id: 8, code: 'travel', icon: '✈️', localized_name: 'Путешествия', flags: 2 },
+  { id: 9, code: 'languages', icon: '🗣️', localized_name: 'Языки', flags: 2 },
+  { id: 10, code: 'volunteering', icon: '🤝', localized_name: 'Волонтёрство', flags: 4 },
+];
+
+export const tagsVersion = 1;
+
+export const articles: ArticleRow[] = [
+  {
+    id: 1,
+    title: 'Как найти компанию',
+    body: 'Выберите город, посмотрите встречи на ближайшие дни и отправьте заявку организатору. Когда он её примет, вы попадёте в чат встречи.',
+    back_button: true,
+    status: 'active',
+    opts: {},
+  },
+  {
+    id: 2,
+    title: 'Правила сообщества',
+    body: 'Уважайте друг друга, не рассылайте рекламу и приходите на встречи, на которые записались. Нарушителей мы блокируем.',
+    back_button: true,
+    status: 'active',
+    opts: { font_size: 17 },
+  },
+  { id: 3, title: 'Черновик статьи', body: 'Этот текст ещё не опубликован.', back_button: false, status: 'disabled', opts: {} },
+];

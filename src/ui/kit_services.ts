@@ -1,0 +1,197 @@
+// What the kit needs of other areas (navigation, analytics, the signed-in user,
+// the feed, the diamonds), behind one small seam. The app shell wires the real
+// services with `configureKit` at start-up; until then reads fall back to the
+// preferences box and actions that need a missing service log a warning.
+import { Log } from '../services/log';
+import { locator } from '../services/my';
+import { kitPrefs } from './kit_prefs';
+import type { KitUser } from './kit_user';
+
+/** The pages the kit itself opens; the shell's navigator maps them to its routes. */
+export type KitPage =
+  | { readonly name: 'DiamondsFaqPage' }
+  | { readonly name: 'DiamondsInfoPage' }
+  | { readonly name: 'SignUpPage'; readonly showTitle: boolean }
+  | { readonly name: 'VerificationPage'; readonly first: boolean }
+  | { readonly name: 'EventFormPage'; readonly eventId?: number }
+  | { readonly name: 'AllEventsPage'; readonly title: string; readonly events: readonly unknown[] }
+  | { readonly name: 'AdminArticlesPage' }
+  | {
+      readonly name: 'FillCityPage';
+      readonly updateUser: boolean;
+      readonly onSelected: (city: { readonly nameRu: string }) => void;
+    };
+
+/** A page to open: one of the kit's pages, or the caller's own navigation step. */
+export type PageLink = KitPage | (() => void);
+
+export interface KitNavigator {
+  /** Pushes a page; `root` puts it above the tab navigators. */
+  push(page: KitPage, options?: { root?: boolean }): void;
+  /** Pops the current page when one can be popped. */
+  pop(): void;
+  canPop(): boolean;
+  toHome(): void;
+  toNextWizardPage(): void;
+}
+
+export interface KitAnalytics {
+  addEvent(tag: string, options?: { event?: string; id?: unknown; value?: unknown; payload?: Record<string, unknown> }): void;
+}
+
+/** The configuration switches the kit reads (server configuration, camel-cased keys). */
+export interface KitConfig {
+  isVerifyRequired: boolean;
+  isPhotoRequired: boolean;
+  isCreateEventBeforeJoinRequired: boolean;
+  hasPromoteCondition: boolean;
+  canSeeApproxOnline: boolean;
+  createEventCd: number;
+  appstoreLink: string;
+  rustoreLink: string;
+}
+
+export type FeedStatus = 'initial' | 'loading' | 'loaded' | 'cached' | 'loadingError';
+
+export interface KitFeed {
+  status(): FeedStatus;
+  /** Calls `fn` after each change of the feed state; returns the unsubscribe function. */
+  subscribe(fn: () => void): () => void;
+  eventsByDate(): Promise<readonly unknown[]>;
+  setMeetingTypeFilter(): void;
+  loadEvents(cityName: string): Promise<void>;
+  reloadEvents(): Promise<void>;
+  saveCity(name: string): Promise<void>;
+  setEventFormCity(name: string): void;
+}
+
+export interface KitServices {
+  navigator: KitNavigator;
+  analytics: KitAnalytics;
+  /** Opens a link with the platform; not awaited by the kit. */
+  openUrl(url: string): void;
+  /** The signed-in user as stored in the preferences box; null when signed out. */
+  prefsUser(): KitUser | null;
+  /** The same user as the object database holds it, when it is there. */
+  dbUser(): KitUser | null;
+  /** How many events the user created (the user's events link). */
+  ownEventsCount(user: KitUser): Promise<number>;
+  /** The user's newest own event, or null. */
+  myRecentEvent(): Promise<{ readonly id: number; readonly createdAt: Date } | null>;
+  resetEventForm(): void;
+  config(): KitConfig;
+  isAdmin(): boolean;
+  updateUser(user: KitUser | null, map: Record<string, unknown>): Promise<unknown>;
+  feed: KitFeed;
+  diamonds: {
+    calcNextClaimDate(): Date | null;
+    claimDiamonds(): Promise<readonly [number, number]>;
+    playSound(): void;
+  };
+  scheduleUserLoad(userId: number): void;
+}
+
+function missing(what: string): void {
+  Log.warn(`ui kit: ${what} is not wired yet`);
+}
+
+function readConfig(): KitConfig {
+  let c: Record<string, unknown> = {};
+  try {
+    c = ((kitPrefs() as unknown as { config?: Record<string, unknown> }).config ?? {}) as Record<string, unknown>;
+  } catch {
+    // no box yet: the defaults below
+  }
+  const bool = (k: string) => c[k] === true;
+  const str = (k: string) => (typeof c[k] === 'string' ? (c[k] as string) : '');
+  return {
+    isVerifyRequired: bool('isVerifyRequired'),
+    isPhotoRequired: bool('isPhotoRequired'),
+    isCreateEventBeforeJoinRequired: bool('isCreateEventBeforeJoinRequired'),
+    hasPromoteCondition: bool('hasPromoteCondition'),
+    canSeeApproxOnline: bool('canSeeApproxOnline'),
+    createEventCd: typeof c.createEventCd === 'number' ? c.createEventCd : 180,
+    appstoreLink: str('appstoreLink'),
+    rustoreLink: str('rustoreLink'),
+  };
+}
+
+function prefsUser(): KitUser | null {
+  try {
+    const u = kitPrefs().get('user');
+    return u && typeof u === 'object' ? (u as KitUser) : null;
+  } catch {
+    return null;
+  }
+}
+
+function defaultServices(): KitServices {
+  return {
+    navigator: {
+      push: (page) => missing(`navigation to ${page.name}`),
+      pop: () => history.back(),
+      canPop: () => history.length > 1,
+      toHome: () => missing('navigation home'),
+      toNextWizardPage: () => missing('the sign-up wizard'),
+    },
+    analytics: {
+      addEvent: (tag, options) => {
+        const a = locator.isRegistered('Analytics') ? (locator.get('Analytics') as unknown as Partial<KitAnalytics>) : null;
+        if (a && typeof a.addEvent === 'function') a.addEvent(tag, options);
+      },
+    },
+    openUrl: (url) => {
+      window.open(url, '_blank', 'noopener');
+    },
+    prefsUser,
+    dbUser: () => null,
+    ownEventsCount: async () => 0,
+    myRecentEvent: async () => null,
+    resetEventForm: () => undefined,
+    config: readConfig,
+    isAdmin: () => {
+      const u = prefsUser();
+      return !!u && (u.access ?? 0) >= 10;
+    },
+    updateUser: async (user) => {
+      if (user) missing('the user update');
+    },
+    feed: {
+      status: () => 'loaded',
+      subscribe: () => () => undefined,
+      eventsByDate: async () => [],
+      setMeetingTypeFilter: () => missing('the feed'),
+      loadEvents: async () => missing('the feed'),
+      reloadEvents: async () => missing('the feed'),
+      saveCity: async (name) => {
+        await kitPrefs().put('selected_city', name);
+      },
+      setEventFormCity: () => undefined,
+    },
+    diamonds: {
+      calcNextClaimDate: () => null,
+      claimDiamonds: async () => {
+        missing('the diamonds claim');
+        return [0, 0] as const;
+      },
+      playSound: () => undefined,
+    },
+    scheduleUserLoad: () => undefined,
+  };
+}
+
+let services: KitServices = defaultServices();
+
+export function kit(): KitServices {
+  return services;
+}
+
+/** Wires the real services; the parts not given keep their defaults. */
+export function configureKit(parts: Partial<KitServices>): void {
+  services = { ...services, ...parts };
+}
+
+/** Tests only: back to the defaults. */
+export function resetKitForTests(): void {
+  services = defaultServices();
+}

@@ -1,3 +1,4 @@
+import { DateTimeConverter } from '../../models/date_time_converter';
 import { parseIsoDate } from './iso_date';
 import { addDays, calendarDaysBetween, dateToOutput, toDateOrTime, toFutureDate, toShortDay } from './dates';
 
@@ -25,6 +26,12 @@ describe('dates west of UTC', () => {
 
   it('writes a UTC instant as the local day it falls on', () => {
     expect(dateToOutput(parseIsoDate('2024-03-01T01:00:00Z'), { withTime: true })).toBe('29 февраля 2024 в 22:00');
+  });
+
+  it('converts a UTC text to local time and writes it back as the same UTC text', () => {
+    const d = DateTimeConverter.fromJson('2024-05-10T02:00:00Z');
+    expect([d.getDate(), d.getHours()]).toEqual([9, 23]);
+    expect(DateTimeConverter.toJson(d)).toBe('2024-05-10T02:00:00.000Z');
   });
 
   it('steps local days across the old São Paulo daylight-saving change', () => {

@@ -7,6 +7,7 @@ import type { Router } from '../router';
 import type { SigningSettings } from '../signing';
 import type { Store } from '../store';
 import * as app from './app';
+import * as feeds from './feeds';
 
 export interface App {
   router: Router;
@@ -16,4 +17,5 @@ export interface App {
   signing: SigningSettings;
 }
 
-export const routeModules: Array<(app: App) => void> = [app.register];
+// Feeds last: it leaves alone any route an earlier module already serves.
+export const routeModules: Array<(app: App) => void> = [app.register, feeds.register];

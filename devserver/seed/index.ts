@@ -5,6 +5,7 @@ import type { ArticleRow, ChannelRow, CityRow, EventRow, Json, MessageRow, Notic
 import { buildChats } from './chats';
 import { buildConfig, buildStaticConfig } from './config';
 import { buildEvents, buildUserEvents } from './events';
+import { buildBulkFeed } from './feeds';
 import { buildNotices } from './notices';
 import { SEED_TOKENS, buildUsers } from './people';
 import { articles, cities, tags, tagsVersion } from './places';
@@ -48,6 +49,11 @@ export function buildSeed(now: Date = new Date()): SeedData {
   const users = buildUsers(clock);
   const userEvents = buildUserEvents(clock);
   const events = buildEvents(clock, userEvents);
+  // The large feed of one city (generated owners, meetings and participations).
+  const bulk = buildBulkFeed(clock);
+  users.push(...bulk.users);
+  userEvents.push(...bulk.userEvents);
+  events.push(...bulk.events);
   const chats = buildChats(clock);
   const notices = buildNotices(clock, chats.ids);
   for (const u of users) {

@@ -1,7 +1,7 @@
 // Pictures of the seed, drawn on request: "/media/<dir>/<kind><id>_<w>x<h>_<tag>.svg"
 // gives a w×h picture whose colours follow the name (the size piece aside, so
 // a photo's small, medium and full versions match). A user's picture
-// ("u<id>_...") shows the initial of the user's name. Files uploaded during
+// ("u<id>_...") shows the initial of the user's name; others are abstract. Files uploaded during
 // the run are served first.
 import { HttpError, Reply, type RequestContext } from './http';
 
@@ -25,9 +25,8 @@ export function renderPicture(name: string, initial: string | undefined): string
   const seed = hash(m ? `${m[1]}${m[2]}_${m[5]}` : name);
   const hue = seed % 360;
   const hue2 = (hue + 35 + ((seed >>> 9) % 50)) % 360;
-  const label = initial ?? (m ? m[5].replace(/[_-]+/g, ' ') : '');
   const short = Math.min(width, height);
-  const fontSize = Math.round(initial ? short * 0.42 : short * 0.1);
+  const fontSize = Math.round(short * 0.42);
   const cx = Math.round(width * (0.2 + ((seed >>> 3) % 60) / 100));
   const cy = Math.round(height * (0.2 + ((seed >>> 5) % 60) / 100));
   return [
@@ -37,7 +36,8 @@ export function renderPicture(name: string, initial: string | undefined): string
     `</linearGradient></defs>`,
     `<rect width="${width}" height="${height}" fill="url(#g)"/>`,
     `<circle cx="${cx}" cy="${cy}" r="${Math.round(short * 0.35)}" fill="#ffffff" fill-opacity="0.14"/>`,
-    label ? `<text x="50%" y="50%" font-family="sans-serif" font-size="${fontSize}" fill="#ffffff" text-anchor="middle" dominant-baseline="central">${escapeXml(label)}</text>` : '',
+    `<circle cx="${width - cx}" cy="${height - cy}" r="${Math.round(short * 0.2)}" fill="#000000" fill-opacity="0.08"/>`,
+    initial ? `<text x="50%" y="50%" font-family="sans-serif" font-size="${fontSize}" fill="#ffffff" text-anchor="middle" dominant-baseline="central">${escapeXml(initial)}</text>` : '',
     `</svg>`,
   ].join('');
 }

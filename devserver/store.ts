@@ -236,6 +236,8 @@ export class Store {
   private lastMessageId = 0n;
   private lastChannelId = 0n;
   private counters = new Map<string, number>();
+  /** Tables of route modules beyond the seed (feedback, devices, …), emptied by `reset()`. */
+  private extras = new Map<string, unknown>();
 
   constructor(private readonly seed: () => SeedData) {
     this.reset();
@@ -258,6 +260,7 @@ export class Store {
     this.messages = new Map(s.messages.map((m) => [m.message_id, m]));
     this.notices = new Map(s.notices.map((n) => [n.id, n]));
     this.files = new Map();
+    this.extras = new Map();
     this.lastMessageId = s.messages.reduce((max, m) => (m.message_id > max ? m.message_id : max), 0n);
     this.lastChannelId = s.channels.reduce((max, c) => (c.channel_id > max ? c.channel_id : max), 0n);
     this.counters = new Map([
@@ -267,6 +270,12 @@ export class Store {
       ['notices', Math.max(0, ...s.notices.map((n) => n.id))],
       ['articles', Math.max(0, ...s.articles.map((a) => a.id))],
     ]);
+  }
+
+  /** A route module's own table, made by `init` on first use after each reset. */
+  extra<T>(name: string, init: () => T): T {
+    if (!this.extras.has(name)) this.extras.set(name, init());
+    return this.extras.get(name) as T;
   }
 
   /** A fresh id for a main-service table (users, events, userEvents, notices, articles, or any other name). */

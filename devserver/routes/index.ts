@@ -7,6 +7,10 @@ import type { Router } from '../router';
 import type { SigningSettings } from '../signing';
 import type { Store } from '../store';
 import * as app from './app';
+import * as accounts from './accounts';
+import * as events from './events';
+import * as content from './content';
+import * as chatRest from './chat_rest';
 import * as feeds from './feeds';
 
 export interface App {
@@ -18,4 +22,4 @@ export interface App {
 }
 
 // Feeds last: it leaves alone any route an earlier module already serves.
-export const routeModules: Array<(app: App) => void> = [app.register, feeds.register];
+export const routeModules: Array<(app: App) => void> = [app.register, accounts.register, events.register, content.register, chatRest.register, feeds.register];

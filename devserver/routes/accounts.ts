@@ -1,0 +1,600 @@
+// Main service: sign-in and sign-up, server logs, users (profiles, photos,
+// blocks, flags, deletion), feedback and the user's tags. Online users and
+// favourites are served by the feed routes.
+import type { UploadedFile } from '../forms';
+import { HttpError, empty, type RequestContext } from '../http';
+import { isPlainObject, toIntId } from '../json';
+import type { Json, PhotoJson, Store, UserRow } from '../store';
+import { bodyOf, eventJson, intParam, isModerator, me, member, nowIso, queryText, requireModerator, timeOf, userOr404 } from './common';
+import type { App } from './index';
+
+/** The e-mail code of the stand-in: any address receives this one. */
+export const DEV_EMAIL_CODE = '1234';
+
+const USER_FLAG_BITS: Record<string, number> = { invisible: 0x800, adv: 4096, paid_join: 8192 };
+
+export interface FeedbackRow {
+  id: number;
+  sender_id: number;
+  receiver_id: number;
+  body: string;
+  rating: number;
+  status: number;
+  created_at: string;
+  updated_at: string;
+  flags: number[];
+}
+
+export interface AccountTables {
+  /** E-mail -> the code last sent to it. */
+  emailCodes: Map<string, string>;
+  feedback: Map<number, FeedbackRow>;
+  /** Log records the app sent, newest last (tests read them). */
+  logs: Json[];
+  /** Device uuid -> user id of the last sign-up from it. */
+  deviceUsers: Map<string, number>;
+}
+
+export function accountTables(store: Store): AccountTables {
+  return store.extra('accounts', () => ({
+    emailCodes: new Map(),
+    feedback: new Map(),
+    logs: [],
+    deviceUsers: new Map(),
+  }));
+}
+
+function text(v: unknown): string | null {
+  return typeof v === 'string' ? v : null;
+}
+
+function num(v: unknown): number | null {
+  const n = typeof v === 'bigint' ? Number(v) : v;
+  return typeof n === 'number' && Number.isFinite(n) ? n : null;
+}
+
+function newToken(): string {
+  return crypto.randomUUID();
+}
+
+/** A new user row from sign-up fields, with its own access token. */
+function createUserRow(store: Store, fields: Json): UserRow {
+  const now = nowIso();
+  const id = store.nextId('users');
+  const name = [text(fields.name), text(fields.surname)].filter((s) => s && s.trim() !== '').join(' ') || 'Новый пользователь';
+  const user: UserRow = {
+    id,
+    telegram_id: null,
+    telegram_username: null,
+    instagram_id: null,
+    instagram_username: null,
+    name,
+    about: null,
+    city: text(fields.city) ?? 'Москва',
+    gender: null,
+    status: 0,
+    verify_level: 0,
+    available_days: '',
+    last_seen_at: now,
+    created_at: now,
+    apple_user_id: text(fields.apple_user_id),
+    username: null,
+    updated_at: now,
+    google_user_id: text(fields.google_user_id),
+    opts: {},
+    deleted_at: null,
+    access: 0,
+    invited_count: 0,
+    birthday: text(fields.birthday),
+    build: num(fields.build) ?? 0,
+    vk_user_id: null,
+    lat: num(fields.lat),
+    lng: num(fields.lng),
+    source: text(fields.source) ?? 'rustore',
+    unread_messages: 0,
+    unread_notices: 0,
+    verified_photo: null,
+    email: text(fields.email)?.trim().toLowerCase() ?? null,
+    streak: 0,
+    exp: 0,
+    connects: 0,
+    days_counter: 0,
+    raw_flags: 0,
+    user_source: null,
+    level: 0,
+    referral_exp: 0,
+    positive_tags: [],
+    negative_tags: [],
+    on_channel: null,
+    blocklist: [],
+    invite_options: 1,
+    verified_invited_count: 0,
+    balance: 0,
+    photos: [],
+    selfie: null,
+  };
+  store.users.set(id, user);
+  store.tokens.set(newToken(), id);
+  const uuid = text(fields.device_uuid);
+  if (uuid) accountTables(store).deviceUsers.set(uuid, id);
+  return user;
+}
+
+function userByEmail(store: Store, email: string): UserRow | undefined {
+  const wanted = email.trim().toLowerCase();
+  for (const u of store.users.values()) if (u.email?.toLowerCase() === wanted) return u;
+  return undefined;
+}
+
+/** Someone's record for the viewer: the own record carries its access token. */
+function userFor(ctx: RequestContext, user: UserRow): Json {
+  return ctx.store.userJson(user, ctx.user?.id === user.id);
+}
+
+function ownOr403(ctx: RequestContext): UserRow {
+  const user = me(ctx);
+  if (intParam(ctx, 'id') !== user.id) throw new HttpError(403, { error: 'Нет доступа' });
+  return user;
+}
+
+function claimsOf(ctx: RequestContext): Json {
+  return ctx.claims ?? {};
+}
+
+// ---------------------------------------------------------------------------
+// Photos
+
+function storeUpload(store: Store, file: UploadedFile, folder: string): string {
+  const n = store.nextId(`file_${folder}`);
+  const safe = file.filename.replace(/[^A-Za-z0-9._-]/g, '_') || 'file';
+  const path = `${folder}/${n}_${safe}`;
+  store.files.set(path, { contentType: file.contentType, data: file.data });
+  return `/media/${path}`;
+}
+
+function isFile(v: unknown): v is UploadedFile {
+  return isPlainObject(v) && Buffer.isBuffer((v as { data?: unknown }).data) && typeof (v as { filename?: unknown }).filename === 'string';
+}
+
+function photoOfFile(store: Store, user: UserRow, file: UploadedFile): PhotoJson {
+  const url = storeUpload(store, file, 'users');
+  return { id: user.id * 100 + store.nextId(`photo_${user.id}`) + 50, url, small: { url }, medium: { url } };
+}
+
+function replacePhotos(store: Store, user: UserRow, body: Json): void {
+  const list = Array.isArray(body.photos) ? body.photos : body.photos === undefined ? [] : [body.photos];
+  const kept = new Map(user.photos.map((p) => [p.id, p]));
+  const next: PhotoJson[] = [];
+  for (const item of list) {
+    if (isFile(item)) next.push(photoOfFile(store, user, item));
+    else {
+      const id = toIntId(item);
+      const photo = id === undefined ? undefined : kept.get(id);
+      if (photo) next.push(photo);
+    }
+  }
+  user.photos = next;
+}
+
+// ---------------------------------------------------------------------------
+// Profile changes
+
+function applyUserFields(user: UserRow, fields: Json): void {
+  for (const [key, value] of Object.entries(fields)) {
+    switch (key) {
+      case 'remove_telegram':
+        if (value === true) {
+          user.telegram_id = null;
+          user.telegram_username = null;
+        }
+        break;
+      case 'confirm_email':
+        break;
+      case 'email':
+        user.email = text(value)?.trim().toLowerCase() ?? null;
+        break;
+      case 'deleted_at':
+        user.deleted_at = value === '_nil' ? null : text(value);
+        break;
+      case 'invisible':
+        user.raw_flags = value === true ? user.raw_flags | 0x800 : user.raw_flags & ~0x800;
+        break;
+      case 'no_web':
+        user.opts = { ...user.opts, no_web: value };
+        break;
+      case 'add_public_channel':
+      case 'remove_public_channel':
+        user.opts = { ...user.opts, [key]: value };
+        break;
+      case 'invite_options': {
+        const n = num(value);
+        if (n !== null) user.invite_options = n;
+        break;
+      }
+      default:
+        if (key in user && key !== 'id' && key !== 'access' && key !== 'photos') (user as unknown as Json)[key] = value;
+    }
+  }
+  user.updated_at = nowIso();
+}
+
+function flagBit(body: Json): number {
+  const name = text(member(body, 'user').flag);
+  const bit = name === null ? undefined : USER_FLAG_BITS[name];
+  if (bit === undefined) throw new HttpError(422, { flag: ['неизвестный флаг'] });
+  return bit;
+}
+
+function photoIndex(user: UserRow, body: Json): number {
+  const index = toIntId(body.index);
+  if (index === undefined || index < 0 || index >= user.photos.length) throw new HttpError(422, { index: ['нет такой фотографии'] });
+  return index;
+}
+
+function ownOrModerated(ctx: RequestContext): UserRow {
+  const viewer = me(ctx);
+  const target = userOr404(ctx.store, intParam(ctx, 'id'));
+  if (target.id !== viewer.id && !isModerator(viewer)) throw new HttpError(403, { error: 'Нет доступа' });
+  return target;
+}
+
+export function register({ router }: App): void {
+  // --- sign-in ---------------------------------------------------------------
+
+  router.post(
+    '/v1/auth/login',
+    (ctx) => {
+      const claims = claimsOf(ctx);
+      const token = text(claims.access_token);
+      if (token !== null) {
+        const user = ctx.store.userByToken(token);
+        if (!user) throw new HttpError(422, { error: 'Сессия устарела, войдите снова' });
+        return ctx.store.userJson(user, true);
+      }
+      const email = text(claims.email);
+      if (email === null) throw new HttpError(422, { error: 'Укажите почту' });
+      const code = text(claims.email_code);
+      if (code === null || accountTables(ctx.store).emailCodes.get(email.trim().toLowerCase()) !== code) {
+        throw new HttpError(422, { error: 'Неверный код', event: 'wrong_code' });
+      }
+      const user = userByEmail(ctx.store, email) ?? createUserRow(ctx.store, { email });
+      return ctx.store.userJson(user, true);
+    },
+    { jwt: true },
+  );
+
+  router.post(
+    '/v1/auth/by_oauth',
+    (ctx) => {
+      const fields = member(claimsOf(ctx), 'user');
+      const store = ctx.store;
+      const google = text(fields.google_user_id);
+      const apple = text(fields.apple_user_id);
+      const email = text(fields.email);
+      let user = [...store.users.values()].find((u) => (google !== null && u.google_user_id === google) || (apple !== null && u.apple_user_id === apple));
+      if (!user && email) user = userByEmail(store, email);
+      if (!user) user = createUserRow(store, fields);
+      return store.userJson(user, true);
+    },
+    { jwt: true },
+  );
+
+  router.post(
+    '/v1/auth/by_email',
+    (ctx) => {
+      const fields = member(claimsOf(ctx), 'user');
+      const email = text(fields.email)?.trim().toLowerCase();
+      if (!email) throw new HttpError(422, { email: ['не заполнено'] });
+      if (!userByEmail(ctx.store, email)) createUserRow(ctx.store, fields);
+      accountTables(ctx.store).emailCodes.set(email, DEV_EMAIL_CODE);
+      return { ok: true };
+    },
+    { jwt: true },
+  );
+
+  router.post(
+    '/v1/auth/send_email_code',
+    (ctx) => {
+      const email = text(claimsOf(ctx).email)?.trim().toLowerCase();
+      if (!email) throw new HttpError(422, { email: ['не заполнено'] });
+      accountTables(ctx.store).emailCodes.set(email, DEV_EMAIL_CODE);
+      return { ok: true };
+    },
+    { jwt: true },
+  );
+
+  router.post(
+    '/v1/auth/forgot_email',
+    (ctx) => {
+      const uuid = text(claimsOf(ctx).uuid);
+      const id = uuid === null ? undefined : accountTables(ctx.store).deviceUsers.get(uuid);
+      const user = id === undefined ? undefined : ctx.store.users.get(id);
+      if (!user?.email) return empty(200);
+      return { email: user.email, name: user.name };
+    },
+    { jwt: true },
+  );
+
+  router.post('/v1/logs', (ctx) => {
+    const log = bodyOf(ctx).log;
+    if (!isPlainObject(log)) throw new HttpError(422, { log: ['не заполнено'] });
+    accountTables(ctx.store).logs.push(log);
+    return { ok: true };
+  });
+
+  // --- users -------------------------------------------------------------------
+
+  router.post('/v1/users/by_ids', (ctx) => {
+    const body = bodyOf(ctx);
+    const ids = Array.isArray(body.ids) ? body.ids.map(toIntId).filter((id): id is number => id !== undefined) : [];
+    const ts = num(body.ts);
+    return ids
+      .map((id) => ctx.store.users.get(id))
+      .filter((u): u is UserRow => u !== undefined && (ts === null || timeOf(u.updated_at) > ts))
+      .map((u) => userFor(ctx, u));
+  });
+
+  router.get('/v1/users/by_email', (ctx) => {
+    const user = userByEmail(ctx.store, queryText(ctx, 'email') ?? '');
+    return user ? userFor(ctx, user) : {};
+  });
+
+  router.get('/v1/users/by_username', (ctx) => {
+    const wanted = (queryText(ctx, 'username') ?? '').toLowerCase();
+    const user = [...ctx.store.users.values()].find((u) => u.username?.toLowerCase() === wanted);
+    return user ? userFor(ctx, user) : {};
+  });
+
+  router.get('/v1/users/invitable', (ctx) => {
+    const all = queryText(ctx, 'all_cities') === 'true';
+    const cityId = toIntId(ctx.query.city_id);
+    const cityName = cityId === undefined ? queryText(ctx, 'city') : ctx.store.cities.find((c) => c.id === cityId)?.name_ru;
+    return [...ctx.store.users.values()]
+      .filter((u) => u.id !== ctx.user?.id && u.deleted_at === null && u.status >= -1 && u.invite_options !== 0)
+      .filter((u) => all || u.city === cityName)
+      .map((u) => userFor(ctx, u));
+  });
+
+  router.get('/v1/users/:id', (ctx) => {
+    const user = userOr404(ctx.store, intParam(ctx, 'id'));
+    const out = userFor(ctx, user);
+    if (queryText(ctx, 'with_events') === 'true') {
+      out.events = [...ctx.store.events.values()].filter((e) => e.user_id === user.id && e.status !== 2).map((e) => eventJson(ctx.store, e));
+    }
+    if (queryText(ctx, 'with_user_events') === 'true') {
+      out.user_events = [...ctx.store.userEvents.values()].filter((ue) => ue.user_id === user.id).map((ue) => ({ ...ue }));
+    }
+    return out;
+  });
+
+  router.put(
+    '/v1/users/:id',
+    (ctx) => {
+      const user = ownOr403(ctx);
+      const body = bodyOf(ctx);
+      const fields = isPlainObject(body.user) ? body.user : {};
+      if (ctx.files.length > 0 || body.photos !== undefined) {
+        replacePhotos(ctx.store, user, body);
+        const rest = { ...fields };
+        delete rest.prepend_photos;
+        applyUserFields(user, rest);
+      } else {
+        applyUserFields(user, fields);
+      }
+      return ctx.store.userJson(user, true);
+    },
+    { auth: 'user' },
+  );
+
+  router.put(
+    '/v1/users/:id/unsafe_update',
+    (ctx) => {
+      requireModerator(ctx);
+      const target = userOr404(ctx.store, intParam(ctx, 'id'));
+      const fields = member(bodyOf(ctx), 'user');
+      const status = num(fields.status);
+      if (status !== null) target.status = status;
+      if (typeof fields.command === 'string') target.opts = { ...target.opts, last_command: fields.command };
+      target.updated_at = nowIso();
+      return userFor(ctx, target);
+    },
+    { auth: 'user' },
+  );
+
+  router.post(
+    '/v1/users/:id/verify',
+    (ctx) => {
+      const user = ownOr403(ctx);
+      const fields = member(bodyOf(ctx), 'user');
+      if (!isFile(fields.selfie)) throw new HttpError(422, { selfie: ['нужно селфи'] });
+      const url = storeUpload(ctx.store, fields.selfie, 'selfies');
+      user.selfie = { url };
+      if (isFile(fields.photo)) user.verified_photo = storeUpload(ctx.store, fields.photo, 'users');
+      else {
+        const index = toIntId(fields.photo_index);
+        if (index === undefined || !user.photos[index]) throw new HttpError(422, { photo: ['выберите фотографию'] });
+        user.verified_photo = user.photos[index].url;
+      }
+      user.verify_level = Math.max(user.verify_level, 1);
+      user.updated_at = nowIso();
+      return { ok: true };
+    },
+    { auth: 'user' },
+  );
+
+  router.delete(
+    '/v1/users/:id',
+    (ctx) => {
+      const user = ownOr403(ctx);
+      const fields = member(bodyOf(ctx), 'user');
+      user.deleted_at = nowIso();
+      user.opts = { ...user.opts, delete_reason: text(fields.reason) ?? '' };
+      return { ok: true };
+    },
+    { auth: 'user' },
+  );
+
+  router.put(
+    '/v1/users/:id/block',
+    (ctx) => {
+      const viewer = me(ctx);
+      const id = userOr404(ctx.store, intParam(ctx, 'id')).id;
+      if (id === viewer.id) throw new HttpError(422, { error: 'Нельзя заблокировать себя' });
+      if (!viewer.blocklist.includes(id)) viewer.blocklist = [...viewer.blocklist, id];
+      viewer.updated_at = nowIso();
+      return ctx.store.userJson(viewer, true);
+    },
+    { auth: 'user' },
+  );
+
+  router.put(
+    '/v1/users/:id/unblock',
+    (ctx) => {
+      const viewer = me(ctx);
+      const id = intParam(ctx, 'id');
+      viewer.blocklist = viewer.blocklist.filter((b) => b !== id);
+      viewer.updated_at = nowIso();
+      return ctx.store.userJson(viewer, true);
+    },
+    { auth: 'user' },
+  );
+
+  router.put(
+    '/v1/users/:id/unban',
+    (ctx) => {
+      requireModerator(ctx);
+      const target = userOr404(ctx.store, intParam(ctx, 'id'));
+      target.status = 0;
+      target.updated_at = nowIso();
+      return userFor(ctx, target);
+    },
+    { auth: 'user' },
+  );
+
+  router.post(
+    '/v1/users/:id/add_flag',
+    (ctx) => {
+      requireModerator(ctx);
+      const target = userOr404(ctx.store, intParam(ctx, 'id'));
+      target.raw_flags |= flagBit(bodyOf(ctx));
+      target.updated_at = nowIso();
+      return userFor(ctx, target);
+    },
+    { auth: 'user' },
+  );
+
+  router.delete(
+    '/v1/users/:id/delete_flag',
+    (ctx) => {
+      requireModerator(ctx);
+      const target = userOr404(ctx.store, intParam(ctx, 'id'));
+      target.raw_flags &= ~flagBit(bodyOf(ctx));
+      target.updated_at = nowIso();
+      return userFor(ctx, target);
+    },
+    { auth: 'user' },
+  );
+
+  router.put(
+    '/v1/users/:id/update_photos',
+    (ctx) => {
+      const target = ownOrModerated(ctx);
+      const index = photoIndex(target, bodyOf(ctx));
+      const [photo] = target.photos.splice(index, 1);
+      target.photos.unshift(photo);
+      target.updated_at = nowIso();
+      return userFor(ctx, target);
+    },
+    { auth: 'user' },
+  );
+
+  router.delete(
+    '/v1/users/:id/delete_photos',
+    (ctx) => {
+      const target = ownOrModerated(ctx);
+      target.photos.splice(photoIndex(target, bodyOf(ctx)), 1);
+      target.updated_at = nowIso();
+      return userFor(ctx, target);
+    },
+    { auth: 'user' },
+  );
+
+  // --- feedback -----------------------------------------------------------------
+
+  router.get('/v1/users/:id/feedback', (ctx) => {
+    const id = intParam(ctx, 'id');
+    return [...accountTables(ctx.store).feedback.values()].filter((f) => f.receiver_id === id).sort((a, b) => b.id - a.id);
+  });
+
+  router.get(
+    '/v1/users/:id/feedback/check',
+    (ctx) => {
+      const viewer = me(ctx);
+      const id = intParam(ctx, 'id');
+      const left = [...accountTables(ctx.store).feedback.values()].some((f) => f.receiver_id === id && f.sender_id === viewer.id);
+      return { ok: id !== viewer.id && !left };
+    },
+    { auth: 'user' },
+  );
+
+  const feedbackFields = (ctx: RequestContext) => {
+    const body = bodyOf(ctx);
+    const rating = toIntId(body.rating);
+    if (rating === undefined || rating < 0 || rating > 10) throw new HttpError(422, { rating: ['оценка от 0 до 10'] });
+    const flags = Array.isArray(body.flags) ? body.flags.map(toIntId).filter((f): f is number => f !== undefined) : [];
+    return { body: (text(body.body) ?? '').trim(), rating, flags };
+  };
+
+  router.post(
+    '/v1/users/:id/feedback',
+    (ctx) => {
+      const viewer = me(ctx);
+      const receiver = userOr404(ctx.store, intParam(ctx, 'id'));
+      if (receiver.id === viewer.id) throw new HttpError(422, { error: 'Нельзя оставить отзыв себе' });
+      const table = accountTables(ctx.store).feedback;
+      if ([...table.values()].some((f) => f.receiver_id === receiver.id && f.sender_id === viewer.id)) throw new HttpError(409);
+      const now = nowIso();
+      const row: FeedbackRow = { id: ctx.store.nextId('feedback'), sender_id: viewer.id, receiver_id: receiver.id, status: 1, created_at: now, updated_at: now, ...feedbackFields(ctx) };
+      table.set(row.id, row);
+      return row;
+    },
+    { auth: 'user' },
+  );
+
+  router.put(
+    '/v1/users/:userId/feedback/:feedbackId',
+    (ctx) => {
+      const viewer = me(ctx);
+      const row = accountTables(ctx.store).feedback.get(intParam(ctx, 'feedbackId'));
+      if (!row || row.receiver_id !== intParam(ctx, 'userId')) throw new HttpError(404, { error: 'Не найдено' });
+      if (row.sender_id !== viewer.id) throw new HttpError(403, { error: 'Нет доступа' });
+      Object.assign(row, feedbackFields(ctx), { updated_at: nowIso() });
+      return row;
+    },
+    { auth: 'user' },
+  );
+
+  // --- tags of the user -------------------------------------------------------------
+
+  router.post(
+    '/v1/user_tags/bulk_create',
+    (ctx) => {
+      const viewer = me(ctx);
+      const items = bodyOf(ctx).user_tags_attributes;
+      if (!Array.isArray(items)) throw new HttpError(422, { user_tags_attributes: ['не заполнено'] });
+      const positive: number[] = [];
+      const negative: number[] = [];
+      for (const item of items) {
+        if (!isPlainObject(item)) continue;
+        const id = toIntId(item.tag_id);
+        if (id === undefined) continue;
+        (item.positive === false ? negative : positive).push(id);
+      }
+      viewer.positive_tags = positive;
+      viewer.negative_tags = negative;
+      viewer.updated_at = nowIso();
+      return { ok: true };
+    },
+    { auth: 'user' },
+  );
+}

@@ -1,0 +1,233 @@
+// Chat service REST ("/api"): what the socket does not carry. Reading and
+// changing channels, creating a direct channel (checked by its signature),
+// reading one message, the caller's permission in a channel, and chat file
+// uploads found again by their content hash.
+import type { UploadedFile } from '../forms';
+import { HttpError, empty, type RequestContext } from '../http';
+import { isPlainObject, toBigId, toIntId } from '../json';
+import { shaSign } from '../signing';
+import { ChannelKind, type ChannelRow, type Json, type MediaJson, type MemberRow, type Store } from '../store';
+import { bigParam, bodyOf, me, nowIso, queryText, userOr404 } from './common';
+import type { App } from './index';
+
+/** Connects a user needs before sending media in a group chat. */
+const SEND_MEDIA_CONNECTS = 5;
+
+export interface ChatTables {
+  /** Content hash -> the stored upload. */
+  uploads: Map<string, MediaJson>;
+}
+
+export function chatTables(store: Store): ChatTables {
+  return store.extra('chat_rest', () => ({ uploads: new Map() }));
+}
+
+function channelOr404(store: Store, id: bigint): ChannelRow {
+  const channel = store.channels.get(id);
+  if (!channel) throw new HttpError(404, { error: 'Не найдено' });
+  return channel;
+}
+
+/** Private kinds are readable by their members only; channels, event groups and posts by anyone signed in. */
+function readable(channel: ChannelRow, userId: number): boolean {
+  const open = channel.channel_type === ChannelKind.channel || channel.channel_type === ChannelKind.publicEventGroup || channel.channel_type === ChannelKind.post;
+  return open || channel.members.has(userId);
+}
+
+function readableOr403(ctx: RequestContext, channel: ChannelRow): number {
+  const viewer = me(ctx);
+  if (!readable(channel, viewer.id)) throw new HttpError(403, { error: 'Нет доступа' });
+  return viewer.id;
+}
+
+function isFile(v: unknown): v is UploadedFile {
+  return isPlainObject(v) && Buffer.isBuffer((v as { data?: unknown }).data) && typeof (v as { filename?: unknown }).filename === 'string';
+}
+
+function newMember(userId: number, access = 0): MemberRow {
+  return {
+    user_id: userId,
+    joined_at: nowIso(),
+    left_at: null,
+    kicked_by_id: null,
+    read_message_id: 0n,
+    user_opts: { push_on_mention: true, push_on_message: false },
+    access,
+  };
+}
+
+function canManage(channel: ChannelRow, userId: number): boolean {
+  return channel.owner_id === userId || (channel.members.get(userId)?.access ?? 0) >= 1;
+}
+
+function safeName(name: string): string {
+  return name.replace(/[^A-Za-z0-9._-]/g, '_') || 'file';
+}
+
+export function register({ router }: App): void {
+  router.get(
+    '/api/channels/find',
+    (ctx) => {
+      const key = queryText(ctx, 'key') ?? '';
+      const channel = [...ctx.store.channels.values()].find((c) => c.key === key);
+      if (!channel) throw new HttpError(404, { error: 'Не найдено' });
+      return ctx.store.channelJson(channel, readableOr403(ctx, channel));
+    },
+    { auth: 'user' },
+  );
+
+  router.get(
+    '/api/channels/:id',
+    (ctx) => {
+      const channel = channelOr404(ctx.store, bigParam(ctx, 'id'));
+      return ctx.store.channelJson(channel, readableOr403(ctx, channel));
+    },
+    { auth: 'user' },
+  );
+
+  router.post(
+    '/api/channels',
+    (ctx) => {
+      const viewer = me(ctx);
+      const fields = bodyOf(ctx).channel;
+      if (!isPlainObject(fields)) throw new HttpError(422, { channel: ['не заполнено'] });
+      const receiverId = toIntId(fields.receiver_id);
+      if (receiverId === undefined || receiverId === viewer.id) throw new HttpError(422, { receiver_id: ['не заполнено'] });
+      if (toIntId(fields.sender_id) !== viewer.id) throw new HttpError(403, { error: 'Нет доступа' });
+      userOr404(ctx.store, receiverId);
+      const key = `direct:${Math.min(viewer.id, receiverId)}-${Math.max(viewer.id, receiverId)}`;
+      if (fields.sign !== shaSign(ctx.signing.key, key)) throw new HttpError(403, { error: 'Неверная подпись чата' });
+      const existing = ctx.store.directChannel(viewer.id, receiverId);
+      if (existing) return ctx.store.channelJson(existing, viewer.id);
+      const channel: ChannelRow = {
+        channel_id: ctx.store.nextChannelId(),
+        key,
+        owner_id: viewer.id,
+        title: null,
+        updated_at: nowIso(),
+        avatars: [],
+        channel_type: ChannelKind.direct,
+        opts: { is_private_channel: false, is_readonly_history_disabled: false },
+        members: new Map([
+          [viewer.id, newMember(viewer.id)],
+          [receiverId, newMember(receiverId)],
+        ]),
+      };
+      ctx.store.channels.set(channel.channel_id, channel);
+      return ctx.store.channelJson(channel, viewer.id);
+    },
+    { auth: 'user' },
+  );
+
+  router.put(
+    '/api/channels/:id',
+    (ctx) => {
+      const viewer = me(ctx);
+      const channel = channelOr404(ctx.store, bigParam(ctx, 'id'));
+      const body = bodyOf(ctx);
+      if (isPlainObject(body.user_channel)) {
+        const memberRow = channel.members.get(viewer.id);
+        if (!memberRow) throw new HttpError(403, { error: 'Нет доступа' });
+        const opts = body.user_channel.user_opts;
+        if (isPlainObject(opts)) {
+          memberRow.user_opts = {
+            push_on_mention: typeof opts.push_on_mention === 'boolean' ? opts.push_on_mention : memberRow.user_opts.push_on_mention,
+            push_on_message: typeof opts.push_on_message === 'boolean' ? opts.push_on_message : memberRow.user_opts.push_on_message,
+          };
+        }
+        return ctx.store.channelJson(channel, viewer.id);
+      }
+      const fields = body.channel;
+      if (!isPlainObject(fields)) throw new HttpError(422, { channel: ['не заполнено'] });
+      if (toBigId(fields.channel_id) !== channel.channel_id) throw new HttpError(422, { channel_id: ['не совпадает'] });
+      if (!canManage(channel, viewer.id)) throw new HttpError(403, { error: 'Нет доступа' });
+      if (typeof fields.title === 'string') {
+        const title = fields.title.trim();
+        if (title === '' || title.length > 128) throw new HttpError(422, { title: ['от 1 до 128 символов'] });
+        channel.title = title;
+      }
+      if (typeof fields.name === 'string' && fields.name.trim() !== '') channel.key = `channel:${fields.name.trim()}`;
+      if (fields.is_reset_link === true) channel.key = `${channel.key.split('~')[0]}~${ctx.store.nextId('invite_links')}`;
+      const opts = typeof fields.opts === 'string' ? safeParse(fields.opts) : fields.opts;
+      if (isPlainObject(opts)) {
+        channel.opts = {
+          is_private_channel: opts.is_private_channel === true,
+          is_readonly_history_disabled: opts.is_readonly_history_disabled === true,
+        };
+      }
+      if (isFile(fields.file)) {
+        const path = `avatars/c${channel.channel_id}_${ctx.store.nextId('avatars')}_${safeName(fields.file.filename)}`;
+        ctx.store.files.set(path, { contentType: fields.file.contentType, data: fields.file.data });
+        channel.avatars = [{ url: `${ctx.origin}/media/${path}`, filename: path.split('/').pop() }];
+      }
+      channel.updated_at = nowIso();
+      return ctx.store.channelJson(channel, viewer.id);
+    },
+    { auth: 'user' },
+  );
+
+  router.get(
+    '/api/messages/:id',
+    (ctx) => {
+      const message = ctx.store.messages.get(bigParam(ctx, 'id'));
+      const channelId = toBigId(ctx.query.channel_id);
+      if (!message || message.channel_id !== channelId) throw new HttpError(404, { error: 'Не найдено' });
+      readableOr403(ctx, channelOr404(ctx.store, message.channel_id));
+      return ctx.store.messageJson(message);
+    },
+    { auth: 'user' },
+  );
+
+  router.get(
+    '/api/permissions',
+    (ctx) => {
+      const viewer = me(ctx);
+      const channelId = toBigId(ctx.query.channel_id);
+      const channel = channelId === undefined ? undefined : ctx.store.channels.get(channelId);
+      // No membership, no permission record: the app reads the empty answer as none.
+      if (!channel || !ctx.store.isMember(channel, viewer.id)) return empty(200);
+      const sendMedia = channel.channel_type === ChannelKind.direct || canManage(channel, viewer.id) || viewer.connects >= SEND_MEDIA_CONNECTS;
+      return { channel_id: channel.channel_id, user_id: viewer.id, send_media: sendMedia };
+    },
+    { auth: 'user' },
+  );
+
+  router.post(
+    '/api/uploads',
+    (ctx) => {
+      const viewer = me(ctx);
+      const body = bodyOf(ctx);
+      if (!isFile(body.file)) throw new HttpError(422, { file: ['нужен файл'] });
+      const channelId = toBigId(body.channel_id);
+      const channel = channelId === undefined ? undefined : ctx.store.channels.get(channelId);
+      if (!channel || !ctx.store.isMember(channel, viewer.id)) throw new HttpError(403, { error: 'Нет доступа' });
+      const hash = typeof body.hash === 'string' && /^[0-9a-f]{8,64}$/.test(body.hash) ? body.hash : undefined;
+      const dir = `uploads/${hash ?? `n${ctx.store.nextId('uploads')}`}/`;
+      const filename = safeName(body.file.filename);
+      ctx.store.files.set(dir + filename, { contentType: body.file.contentType, data: body.file.data });
+      const media: MediaJson = { url: `${ctx.origin}/media/${dir}${filename}`, filename, path: dir, small_url: null, medium_url: null, blurhash: null };
+      if (hash) chatTables(ctx.store).uploads.set(hash, media);
+      return media;
+    },
+    { auth: 'user' },
+  );
+
+  router.get(
+    '/api/uploads/:key',
+    (ctx) => {
+      me(ctx);
+      const media = chatTables(ctx.store).uploads.get(ctx.params.key);
+      if (!media) throw new HttpError(404, { error: 'Не найдено' });
+      return media;
+    },
+    { auth: 'user' },
+  );
+}
+
+function safeParse(text: string): unknown {
+  try {
+    return JSON.parse(text) as Json;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,294 @@
+// Main service: tags, cities, articles, notices, the diamonds economy
+// (transactions, actions, daily claim, promotion codes), devices and push,
+// app feedback and the two uploads (database backup, stream voice).
+import type { UploadedFile } from '../forms';
+import { HttpError, type RequestContext } from '../http';
+import { isPlainObject, toIntId } from '../json';
+import type { Json, Store, UserRow } from '../store';
+import { bodyOf, intParam, me, member, nowIso, requireModerator, timeOf } from './common';
+import type { App } from './index';
+
+/** The promotion code the stand-in accepts: 100 diamonds once per user. */
+export const DEV_PROMOCODE = 'KELVORA100';
+const CLAIM_DIAMONDS = 50;
+
+export const EXP_ACTIONS: Json[] = [
+  { id: 10, name: 'paid_event_join', price: 200, adv_price: 0, required_level: 0, required_invites: 0, duration: null },
+  { id: 11, name: 'dating_event_join', price: 200, adv_price: 0, required_level: 0, required_invites: 0, duration: null },
+  { id: 12, name: 'event_invite', price: 200, adv_price: 200, required_level: 0, required_invites: 0, duration: null },
+  { id: 100, name: 'extra', price: 2500, adv_price: 1500, required_level: 3, required_invites: 0, duration: 30 },
+  { id: 202, name: 'level_2', price: 2500, adv_price: 2500, required_level: 1, required_invites: 0, duration: null },
+  { id: 203, name: 'level_3', price: 5000, adv_price: 5000, required_level: 2, required_invites: 0, duration: null },
+];
+
+export interface ExpTransactionRow {
+  id: number;
+  user_id: number;
+  object_key: string | null;
+  exp_action_id: number;
+  price: number;
+  new_exp: number;
+  expires_at: string | null;
+  created_at: string;
+  opts: Json;
+  is_balance: boolean;
+}
+
+export interface DeviceRow {
+  id: number;
+  uuid: string;
+  user_id: number | null;
+  push_token: string | null;
+  [key: string]: unknown;
+}
+
+export interface ContentTables {
+  transactions: ExpTransactionRow[];
+  /** uuid -> device. */
+  devices: Map<string, DeviceRow>;
+  usedPromocodes: Set<number>;
+  appFeedback: Json[];
+  /** Key -> stored backup path. */
+  backups: Map<string, string>;
+  pushTests: number[];
+}
+
+export function contentTables(store: Store): ContentTables {
+  return store.extra('content', () => ({ transactions: [], devices: new Map(), usedPromocodes: new Set(), appFeedback: [], backups: new Map(), pushTests: [] }));
+}
+
+function fileOf(value: unknown): UploadedFile | undefined {
+  const v = value as UploadedFile | undefined;
+  return isPlainObject(v) && Buffer.isBuffer(v.data) && typeof v.filename === 'string' ? v : undefined;
+}
+
+function addTransaction(ctx: RequestContext, user: UserRow, fields: Partial<ExpTransactionRow> & { exp_action_id: number; price: number }): ExpTransactionRow {
+  const row: ExpTransactionRow = {
+    id: ctx.store.nextId('expTransactions'),
+    user_id: user.id,
+    object_key: null,
+    new_exp: user.exp,
+    expires_at: null,
+    created_at: nowIso(),
+    opts: {},
+    is_balance: false,
+    ...fields,
+  };
+  contentTables(ctx.store).transactions.push(row);
+  user.updated_at = row.created_at;
+  return row;
+}
+
+function articleFields(body: Json): Json {
+  const article = member(body, 'article');
+  if (typeof article.title !== 'string' || article.title.trim() === '') throw new HttpError(422, { title: ['не заполнено'] });
+  if (typeof article.body !== 'string') throw new HttpError(422, { body: ['не заполнено'] });
+  return {
+    title: article.title,
+    body: article.body,
+    opts: isPlainObject(article.opts) ? article.opts : {},
+    status: typeof article.status === 'string' ? article.status : 'active',
+  };
+}
+
+export function register({ router }: App): void {
+  router.get('/v1/tags', (ctx) => ({ items: ctx.store.tags, meta: { version: ctx.store.tagsVersion } }));
+  router.get('/v1/cities', (ctx) => ctx.store.cities);
+
+  // --- articles ------------------------------------------------------------------------
+
+  router.get('/v1/articles', (ctx) => [...ctx.store.articles.values()].filter((a) => a.status === 'active'));
+  router.get(
+    '/v1/articles/all',
+    (ctx) => {
+      requireModerator(ctx);
+      return [...ctx.store.articles.values()];
+    },
+    { auth: 'user' },
+  );
+  router.get('/v1/articles/:id', (ctx) => {
+    const article = ctx.store.articles.get(intParam(ctx, 'id'));
+    if (!article) throw new HttpError(404, { error: 'Не найдено' });
+    return article;
+  });
+  router.post(
+    '/v1/articles',
+    (ctx) => {
+      requireModerator(ctx);
+      const id = ctx.store.nextId('articles');
+      const article = { id, back_button: true, ...articleFields(bodyOf(ctx)) } as never;
+      ctx.store.articles.set(id, article);
+      return article;
+    },
+    { auth: 'user' },
+  );
+  router.put(
+    '/v1/articles/:id',
+    (ctx) => {
+      requireModerator(ctx);
+      const article = ctx.store.articles.get(intParam(ctx, 'id'));
+      if (!article) throw new HttpError(404, { error: 'Не найдено' });
+      Object.assign(article, articleFields(bodyOf(ctx)));
+      return article;
+    },
+    { auth: 'user' },
+  );
+
+  // --- notices -------------------------------------------------------------------------
+
+  router.get(
+    '/v1/user_notices',
+    (ctx) => {
+      const viewer = me(ctx);
+      const ts = toIntId(ctx.query.ts);
+      return [...ctx.store.notices.values()]
+        .filter((n) => n.receiver_id === viewer.id && !n.is_deleted && (ts === undefined || timeOf(n.updated_at) > ts))
+        .sort((a, b) => timeOf(b.created_at) - timeOf(a.created_at));
+    },
+    { auth: 'user' },
+  );
+
+  // --- diamonds and experience ---------------------------------------------------------
+
+  router.get(
+    '/v1/exp_transactions',
+    (ctx) => {
+      const viewer = me(ctx);
+      const now = Date.now();
+      return contentTables(ctx.store).transactions.filter((t) => t.user_id === viewer.id && (t.expires_at === null || timeOf(t.expires_at) > now));
+    },
+    { auth: 'user' },
+  );
+  router.get(
+    '/v1/exp_transactions/history',
+    (ctx) => {
+      const viewer = me(ctx);
+      return contentTables(ctx.store).transactions.filter((t) => t.user_id === viewer.id).reverse();
+    },
+    { auth: 'user' },
+  );
+  router.get('/v1/exp_transactions/exp_actions', () => EXP_ACTIONS);
+
+  router.post(
+    '/v1/exp_transactions',
+    (ctx) => {
+      const viewer = me(ctx);
+      const actionId = toIntId(bodyOf(ctx).exp_action_id);
+      const action = EXP_ACTIONS.find((a) => a.id === actionId);
+      if (!action) throw new HttpError(422, { exp_action_id: ['нет такого действия'] });
+      const price = (viewer.raw_flags & 4096) !== 0 ? (action.adv_price as number) : (action.price as number);
+      if (viewer.balance < price) {
+        throw new HttpError(402, { error: `Не хватает алмазов: нужно ${price}`, event: action.name, diamonds: price - viewer.balance });
+      }
+      viewer.balance -= price;
+      const duration = action.duration as number | null;
+      return addTransaction(ctx, viewer, {
+        exp_action_id: action.id as number,
+        price,
+        expires_at: duration === null ? null : new Date(Date.now() + duration * 86_400_000).toISOString(),
+      });
+    },
+    { auth: 'user' },
+  );
+
+  router.post(
+    '/v1/exp_transactions/claim',
+    (ctx) => {
+      const viewer = me(ctx);
+      const today = new Date().toISOString().slice(0, 10);
+      const claimed = contentTables(ctx.store).transactions.some((t) => t.user_id === viewer.id && t.exp_action_id === 1 && t.created_at.startsWith(today));
+      if (claimed) throw new HttpError(422, { error: 'Сегодня алмазы уже получены', event: 'already_claimed' });
+      viewer.balance += CLAIM_DIAMONDS;
+      viewer.streak += 1;
+      return addTransaction(ctx, viewer, { exp_action_id: 1, price: -CLAIM_DIAMONDS, is_balance: true, opts: { streak: viewer.streak } });
+    },
+    { auth: 'user' },
+  );
+
+  router.put(
+    '/v1/promocodes/apply',
+    (ctx) => {
+      const viewer = me(ctx);
+      const code = member(bodyOf(ctx), 'promocode').code;
+      if (typeof code !== 'string' || code.trim().toUpperCase() !== DEV_PROMOCODE) throw new HttpError(422, { error: 'Промокод не найден' });
+      const used = contentTables(ctx.store).usedPromocodes;
+      if (used.has(viewer.id)) throw new HttpError(422, { error: 'Промокод уже применён' });
+      used.add(viewer.id);
+      viewer.balance += 100;
+      viewer.updated_at = nowIso();
+      return { ok: true, balance: viewer.balance };
+    },
+    { auth: 'user' },
+  );
+
+  // --- devices and push ------------------------------------------------------------------
+
+  router.post('/v1/devices', (ctx) => {
+    const device = member(bodyOf(ctx), 'device');
+    if (typeof device.uuid !== 'string' || device.uuid === '') throw new HttpError(422, { uuid: ['не заполнено'] });
+    const devices = contentTables(ctx.store).devices;
+    const existing = devices.get(device.uuid);
+    const row: DeviceRow = { ...(existing ?? {}), ...device, id: existing?.id ?? ctx.store.nextId('devices'), uuid: device.uuid, user_id: ctx.user?.id ?? existing?.user_id ?? null, push_token: existing?.push_token ?? null };
+    devices.set(row.uuid, row);
+    return row;
+  });
+
+  router.put('/v1/devices/:uuid', (ctx) => {
+    const uuid = ctx.params.uuid;
+    const fields = member(bodyOf(ctx), 'device');
+    const devices = contentTables(ctx.store).devices;
+    const row: DeviceRow = devices.get(uuid) ?? { id: ctx.store.nextId('devices'), uuid, user_id: ctx.user?.id ?? null, push_token: null };
+    if (typeof fields.push_token === 'string') row.push_token = fields.push_token;
+    if (ctx.user) row.user_id = ctx.user.id;
+    devices.set(uuid, row);
+    return row;
+  });
+
+  router.post(
+    '/v1/push/test_app',
+    (ctx) => {
+      const viewer = me(ctx);
+      contentTables(ctx.store).pushTests.push(viewer.id);
+      const hasToken = [...contentTables(ctx.store).devices.values()].some((d) => d.user_id === viewer.id && d.push_token);
+      return { ok: true, sent: hasToken };
+    },
+    { auth: 'user' },
+  );
+
+  router.post('/v1/tools/feedback', (ctx) => {
+    const text = bodyOf(ctx).text;
+    if (typeof text !== 'string' || text.trim() === '') throw new HttpError(422, { text: ['не заполнено'] });
+    contentTables(ctx.store).appFeedback.push({ user_id: ctx.user?.id ?? null, text, created_at: nowIso() });
+    return { ok: true };
+  });
+
+  // --- uploads -----------------------------------------------------------------------------
+
+  router.post(
+    '/v1/app/upload',
+    (ctx) => {
+      const viewer = me(ctx);
+      const file = fileOf(bodyOf(ctx).file);
+      if (!file) throw new HttpError(422, { file: ['нужен файл'] });
+      const key = `backups/${viewer.id}/${ctx.store.nextId('backups')}.zip`;
+      ctx.store.files.set(key, { contentType: file.contentType, data: file.data });
+      contentTables(ctx.store).backups.set(key, key);
+      return { key };
+    },
+    { auth: 'user' },
+  );
+
+  router.post(
+    '/v1/tools/stream_voice',
+    (ctx) => {
+      me(ctx);
+      const body = bodyOf(ctx);
+      const file = fileOf(body.file);
+      if (!file) throw new HttpError(422, { file: ['нужна запись'] });
+      // Stands in for speech recognition: one short comment per ~4 KB of recording.
+      const text = 'Привет из эфира! '.repeat(Math.max(1, Math.min(20, Math.ceil(file.data.length / 4096)))).trim();
+      return { text_length: text.length, text, name: typeof body.name === 'string' ? body.name : null };
+    },
+    { auth: 'user' },
+  );
+}

@@ -1,0 +1,229 @@
+// Main service: creating and changing events (the owner's and the
+// moderators' tools), promotion, publishing, the join check and the
+// organiser exclusion of the poster. Feeds, reading one event, participation
+// answers, favourites and reports are served by the feed routes.
+import { HttpError, type RequestContext } from '../http';
+import { toIntId } from '../json';
+import { buildOrgEvents } from '../seed/feeds';
+import { clockAt } from '../seed/time';
+import type { EventRow, Json, Store, UserRow } from '../store';
+import { bodyOf, eventJson, eventOr404, intParam, isModerator, me, member, nowIso, requireModerator } from './common';
+import type { App } from './index';
+
+/** Flag bit of events whose joining costs diamonds. */
+const PAID_EVENT_FLAG = 16384;
+const PROMOTE_PRICE = 500;
+const PROMOTE_HOURS = 24;
+
+/** The organiser events table of the feed routes: city -> its poster items. */
+function orgEventTable(store: Store): Map<string, Json[]> {
+  return store.extra('feeds.org_events', () => buildOrgEvents(clockAt(new Date())));
+}
+
+function ownerOrModerator(ctx: RequestContext, event: EventRow): UserRow {
+  const viewer = me(ctx);
+  if (event.user_id !== viewer.id && !isModerator(viewer)) throw new HttpError(403, { error: 'Нет доступа' });
+  return viewer;
+}
+
+const EVENT_FIELDS = new Set([
+  'name',
+  'description',
+  'days',
+  'gender_filter',
+  'age_filter_min',
+  'age_filter_max',
+  'city',
+  'event_type',
+  'raw_flags',
+  'tag_ids',
+  'invited_count',
+]);
+
+function applyEventFields(event: EventRow, fields: Json): void {
+  for (const [key, value] of Object.entries(fields)) {
+    if (!EVENT_FIELDS.has(key)) continue;
+    if (key === 'tag_ids') {
+      if (Array.isArray(value)) event.tag_ids = value.map(toIntId).filter((v): v is number => v !== undefined);
+    } else if (key === 'days' && Array.isArray(value)) {
+      event.days = value.filter((d) => typeof d === 'string').join(',');
+    } else {
+      (event as unknown as Json)[key] = typeof value === 'bigint' ? Number(value) : value;
+    }
+  }
+  event.updated_at = nowIso();
+}
+
+export function register({ router }: App): void {
+  router.post(
+    '/v1/events',
+    (ctx) => {
+      const viewer = me(ctx);
+      const fields = member(bodyOf(ctx), 'event');
+      if (typeof fields.name !== 'string' || fields.name.trim() === '') throw new HttpError(422, { name: ['не заполнено'] });
+      const now = nowIso();
+      const id = ctx.store.nextId('events');
+      const event: EventRow = {
+        id,
+        user_id: viewer.id,
+        name: '',
+        description: '',
+        status: 1,
+        views: 0,
+        index: Math.max(0, ...[...ctx.store.events.values()].map((e) => e.index)) + 1,
+        created_at: now,
+        updated_at: now,
+        days: '',
+        gender_filter: -1,
+        age_filter_min: 0,
+        age_filter_max: 0,
+        sb: viewer.status < -1,
+        city: viewer.city,
+        score: 0,
+        event_type: 1,
+        channel_id: null,
+        visited_at: null,
+        promote_level: 0,
+        is_loaded: true,
+        raw_flags: 0,
+        invited_count: null,
+        promoted_until: null,
+        tag_ids: [],
+        users_count: 0,
+      };
+      applyEventFields(event, fields);
+      ctx.store.events.set(id, event);
+      return eventJson(ctx.store, event);
+    },
+    { auth: 'user' },
+  );
+
+  router.put(
+    '/v1/events/:id',
+    (ctx) => {
+      const event = eventOr404(ctx.store, intParam(ctx, 'id'));
+      ownerOrModerator(ctx, event);
+      const fields = member(bodyOf(ctx), 'event');
+      if (fields.recreate_tags === true) event.updated_at = nowIso();
+      else applyEventFields(event, fields);
+      return eventJson(ctx.store, event);
+    },
+    { auth: 'user' },
+  );
+
+  router.put(
+    '/v1/events/:id/unsafe_update',
+    (ctx) => {
+      requireModerator(ctx);
+      const event = eventOr404(ctx.store, intParam(ctx, 'id'));
+      const fields = member(bodyOf(ctx), 'event');
+      if (typeof fields.sb === 'boolean') event.sb = fields.sb;
+      if (fields.flag_add === 'paid') event.raw_flags |= PAID_EVENT_FLAG;
+      if (fields.flag_remove === 'paid') event.raw_flags &= ~PAID_EVENT_FLAG;
+      event.updated_at = nowIso();
+      return eventJson(ctx.store, event);
+    },
+    { auth: 'user' },
+  );
+
+  for (const [action, status] of [
+    ['activate', 1],
+    ['deactivate', 0],
+  ] as const) {
+    router.put(
+      `/v1/events/:id/${action}`,
+      (ctx) => {
+        const event = eventOr404(ctx.store, intParam(ctx, 'id'));
+        ownerOrModerator(ctx, event);
+        event.status = status;
+        event.updated_at = nowIso();
+        return eventJson(ctx.store, event);
+      },
+      { auth: 'user' },
+    );
+  }
+
+  // --- promotion and publishing -----------------------------------------------------------
+
+  router.post(
+    '/v1/events/:id/push_nearby',
+    (ctx) => {
+      const event = eventOr404(ctx.store, intParam(ctx, 'id'));
+      ownerOrModerator(ctx, event);
+      const pushed = ctx.store.extra('events.pushed_nearby', () => new Map<number, number>());
+      pushed.set(event.id, (pushed.get(event.id) ?? 0) + 1);
+      const nearby = [...ctx.store.users.values()].filter((u) => u.city === event.city && u.id !== event.user_id).length;
+      return { pushed_nearby: nearby };
+    },
+    { auth: 'user' },
+  );
+
+  router.post(
+    '/v1/events/:id/publish_telegram',
+    (ctx) => {
+      requireModerator(ctx);
+      const event = eventOr404(ctx.store, intParam(ctx, 'id'));
+      const body = bodyOf(ctx);
+      if (!Array.isArray(body.channels) || body.channels.length === 0) throw new HttpError(422, { channels: ['выберите канал'] });
+      event.raw_flags |= 8;
+      event.updated_at = nowIso();
+      return { ok: true };
+    },
+    { auth: 'user' },
+  );
+
+  router.get(
+    '/v1/events/:id/promote_price',
+    (ctx) => {
+      eventOr404(ctx.store, intParam(ctx, 'id'));
+      return { price: PROMOTE_PRICE, duration: PROMOTE_HOURS };
+    },
+    { auth: 'user' },
+  );
+
+  router.put(
+    '/v1/events/:id/promote',
+    (ctx) => {
+      const event = eventOr404(ctx.store, intParam(ctx, 'id'));
+      ownerOrModerator(ctx, event);
+      event.promote_level = 1;
+      event.promoted_until = new Date(Date.now() + PROMOTE_HOURS * 3600_000).toISOString();
+      event.updated_at = nowIso();
+      return eventJson(ctx.store, event);
+    },
+    { auth: 'user' },
+  );
+
+  // --- participations ---------------------------------------------------------------------
+
+  router.get(
+    '/v1/events/:id/users_events/validate',
+    (ctx) => {
+      const viewer = me(ctx);
+      const event = eventOr404(ctx.store, intParam(ctx, 'id'));
+      if (event.user_id === viewer.id) throw new HttpError(422, { error: 'Это ваше событие', event: 'own_event' });
+      if ((event.raw_flags & PAID_EVENT_FLAG) !== 0 && viewer.balance < 200) {
+        throw new HttpError(402, { error: 'Для заявки нужно 200 алмазов', event: 'paid_event_join', diamonds: 200 });
+      }
+      return { ok: true };
+    },
+    { auth: 'user' },
+  );
+
+  // --- organiser events -------------------------------------------------------------------
+
+  router.put(
+    '/v1/org_events/:id/exclude_organization',
+    (ctx) => {
+      requireModerator(ctx);
+      const id = intParam(ctx, 'id');
+      const items = [...orgEventTable(ctx.store).values()].flat();
+      const row = items.find((o) => o.id === id);
+      if (!row) throw new HttpError(404, { error: 'Не найдено' });
+      // The organiser's events leave the poster (hidden), this one included.
+      for (const o of items) if (o === row || (row.organization_id !== null && o.organization_id === row.organization_id)) o.status = 3;
+      return { ok: true };
+    },
+    { auth: 'user' },
+  );
+}

@@ -220,6 +220,13 @@ export class BoxWriter {
     throw new TypeError(`a box cannot hold a ${value.constructor?.name ?? 'object'}`);
   }
 
+  /** A list whose items are all of an adapter's type. */
+  writeTypedList<T>(adapter: TypeAdapter<T>, items: readonly T[]): void {
+    this.writeByte(TAG_LIST);
+    this.writeVarUint(items.length);
+    for (const v of items) this.writeTyped(adapter, v);
+  }
+
   /** A value of an adapter's type, with the adapter's type id in front. */
   writeTyped<T>(adapter: TypeAdapter<T>, value: T | null): void {
     if (value === null || value === undefined) return this.writeByte(TAG_NULL);

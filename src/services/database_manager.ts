@@ -1,0 +1,273 @@
+// Brings up the key-value boxes at start-up, backs the preferences box up at
+// every start, writes the preference defaults, builds and restores the full
+// backup of the local stores, and deletes a damaged box.
+import type Dexie from 'dexie';
+import {
+  boxStore,
+  boxDatabaseName,
+  deleteBoxDatabase,
+  openBoxDatabase,
+  readRawEntries,
+  writeRawEntries,
+  type Box,
+  type BoxOptions,
+} from './boxes/box_store';
+import { BoxProxy } from './boxes/box_proxy';
+import { registerBoxAdapters } from './boxes/adapters';
+import { isIntegerSet } from './boxes/set_box';
+import { SECRET_PREF_KEYS } from './boxes/prefs_box';
+import { ARCHIVE_NAME, BadBackupError, MAX_BACKUP_BYTES, packArchive, packBox, packDatabase, readArchive, type TableDump } from './backup';
+import { DatabaseException } from './exceptions';
+import { isAndroid } from './foundation';
+import { Log } from './log';
+import { settings } from './settings';
+import { database } from './my';
+import { secureStorage } from '../platform/secure_storage';
+import { recordReporter } from '../models/record_reporter';
+
+export const PREFS = 'prefs';
+export const SETS = 'sets';
+export const CACHE = 'cache';
+/** The start-up copy of the preferences box. */
+export const PREFS_BACKUP = 'prefs-backup';
+
+/**
+ * Development builds only: the name of a box ("prefs", "sets" or "cache") that
+ * fails to open at the next start, for testing the failure screen. The switch
+ * is used up by that start, so the one after it works again.
+ */
+export const FAIL_STORE_KEY = 'kelvora.fail_store';
+
+export interface OpenBoxes {
+  prefs: Box;
+  sets: Box;
+  cache: Box;
+}
+
+function reportBadEntry(box: string, key: string, error: unknown): void {
+  // the key only: a value may hold personal data
+  const kind = error instanceof Error ? error.name : 'error';
+  Log.red(`box ${box}: the entry "${key}" cannot be read (${kind}) and is left out`);
+  recordReporter().assert('box_entry_dropped', { box, key });
+}
+
+function boxOptions(name: string): BoxOptions {
+  switch (name) {
+    case PREFS:
+      return { onBadEntry: reportBadEntry, secrets: { storage: secureStorage(), keys: SECRET_PREF_KEYS } };
+    case SETS:
+      return { onBadEntry: reportBadEntry, accepts: isIntegerSet };
+    default:
+      return { onBadEntry: reportBadEntry };
+  }
+}
+
+function takeFailSwitch(): string | null {
+  if (!settings.devTools) return null;
+  try {
+    const name = globalThis.localStorage?.getItem(FAIL_STORE_KEY) ?? null;
+    if (name !== null) globalThis.localStorage.removeItem(FAIL_STORE_KEY);
+    return name;
+  } catch {
+    return null;
+  }
+}
+
+class SimulatedFailure extends Error {
+  constructor(box: string) {
+    super(`box ${box} fails to open (development switch)`);
+    this.name = 'SimulatedFailure';
+  }
+}
+
+/** Entries of the start-up copy of the preferences box (empty when there is none). */
+async function readPrefsBackup(): Promise<Array<[IDBValidKey, Uint8Array | null]>> {
+  const db = await openBoxDatabase(boxDatabaseName(PREFS_BACKUP));
+  try {
+    return await readRawEntries(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** The object database as Dexie (the records' database class extends it). */
+function objectDatabase(): Dexie {
+  return database() as unknown as Dexie;
+}
+
+export class DatabaseManager {
+  /** The start-up backup started by the last `init` (tests wait for it). */
+  static startupBackup: Promise<unknown> = Promise.resolve();
+
+  /** Reloads the app after a restore (tests replace it). */
+  static reloadApp: () => void = () => globalThis.location?.reload();
+
+  /**
+   * Registers the box types and opens "prefs", "sets" and "cache". A box that
+   * cannot be opened: "prefs" is first rebuilt from its start-up copy, and
+   * then (like "sets") fails with DatabaseException; "cache" is deleted and
+   * opened again empty.
+   */
+  static async init(): Promise<void> {
+    registerBoxAdapters();
+    const failing = takeFailSwitch();
+    try {
+      await DatabaseManager.openPrefs(failing === PREFS);
+    } catch (e) {
+      console.error('box prefs cannot be opened', e);
+      throw new DatabaseException('Error', PREFS);
+    }
+    try {
+      if (failing === SETS) throw new SimulatedFailure(SETS);
+      await boxStore.openBox(SETS, boxOptions(SETS));
+    } catch (e) {
+      console.error('box sets cannot be opened', e);
+      throw new DatabaseException('Error', SETS);
+    }
+    try {
+      if (failing === CACHE) throw new SimulatedFailure(CACHE);
+      await boxStore.openBox(CACHE, boxOptions(CACHE));
+    } catch (e) {
+      console.error('box cache cannot be opened; it is emptied', e);
+      await boxStore.deleteBox(CACHE);
+      await boxStore.openBox(CACHE, boxOptions(CACHE));
+    }
+    // off the start path: the copy needs nothing of what follows
+    DatabaseManager.startupBackup = DatabaseManager.backupDatabase().catch((e) => {
+      console.warn('start-up backup of the preferences failed', e);
+    });
+  }
+
+  private static async openPrefs(simulateFailure: boolean): Promise<void> {
+    if (simulateFailure) throw new SimulatedFailure(PREFS);
+    try {
+      await boxStore.openBox(PREFS, boxOptions(PREFS));
+      return;
+    } catch (e) {
+      const backup = await readPrefsBackup().catch(() => []);
+      if (backup.length === 0) throw e;
+      // rebuild the box from the copy of the last good start, then open it again
+      await deleteBoxDatabase(boxDatabaseName(PREFS));
+      const db = await openBoxDatabase(boxDatabaseName(PREFS));
+      try {
+        await writeRawEntries(db, backup);
+      } finally {
+        db.close();
+      }
+      await boxStore.openBox(PREFS, boxOptions(PREFS));
+      Log.red('box prefs could not be opened and was rebuilt from its start-up copy');
+      recordReporter().assert('box_restored_from_backup', { box: PREFS });
+    }
+  }
+
+  /** The three open boxes (after `init`). */
+  static boxes(): OpenBoxes {
+    return { prefs: boxStore.box(PREFS), sets: boxStore.box(SETS), cache: boxStore.box(CACHE) };
+  }
+
+  /** Copies the preferences box, as stored, to its start-up copy; gives the copy's name. */
+  static async backupDatabase(): Promise<string> {
+    const entries = await boxStore.box(PREFS).readRaw();
+    const db = await openBoxDatabase(boxDatabaseName(PREFS_BACKUP));
+    try {
+      await writeRawEntries(db, entries);
+    } finally {
+      db.close();
+    }
+    return PREFS_BACKUP;
+  }
+
+  /** Writes one preference default where the key is absent or holds the empty text; does not wait for the disk. */
+  static _setDefault(key: string, value: unknown): void {
+    const prefs = new BoxProxy(boxStore.box(PREFS));
+    const stored = prefs.box.get(key);
+    if (stored === undefined || stored === '') {
+      prefs.put(key, value).catch((e) => console.error(`default of ${key} not stored`, e));
+    }
+  }
+
+  /**
+   * The preference defaults. "migration" = 6 (all steps done) goes only into a
+   * box that was empty when opened (a fresh install): an install whose
+   * preferences predate the key must still run its migrations.
+   */
+  static updateBoxDefaults(): void {
+    if (boxStore.box(PREFS).wasEmpty) DatabaseManager._setDefault('migration', 6);
+    const now = new Date();
+    DatabaseManager._setDefault('installed_at', now);
+    DatabaseManager._setDefault('last_autoclear_database', now);
+    DatabaseManager._setDefault('theme_value', 'system');
+    if (isAndroid()) DatabaseManager._setDefault('back_gesture_disabled', true);
+  }
+
+  /** The full backup: the two boxes and the object database, as "backup.zip". Tokens are left out. */
+  static async backupAll(): Promise<File> {
+    const exportBox = (box: Box): Array<[string, Uint8Array]> => {
+      const out: Array<[string, Uint8Array]> = [];
+      for (const [key, value] of box.entries()) {
+        if (SECRET_PREF_KEYS.has(key)) continue;
+        out.push([key, box.encode(value)]);
+      }
+      return out;
+    };
+    const { prefs, cache } = DatabaseManager.boxes();
+    const prefsData = packBox(exportBox(prefs));
+    const cacheData = packBox(exportBox(cache));
+    const db = objectDatabase();
+    const tables: TableDump[] = await db.transaction('r', db.tables, () =>
+      Promise.all(db.tables.map(async (t) => ({ name: t.name, rows: await t.toArray() }))),
+    );
+    const zip = packArchive(prefsData, cacheData, packDatabase(tables));
+    return new File([zip as BlobPart], ARCHIVE_NAME, { type: 'application/zip' });
+  }
+
+  /**
+   * Replaces the preferences box, the cache box and the object database by a
+   * full backup, then reloads the app. The whole archive is read and checked
+   * first: a damaged or foreign archive fails with BadBackupError and changes
+   * nothing. The device's own tokens stay.
+   */
+  static async restoreAll(zipFile: Blob | Uint8Array): Promise<void> {
+    let bytes: Uint8Array;
+    if (ArrayBuffer.isView(zipFile)) {
+      bytes = new Uint8Array(zipFile.buffer, zipFile.byteOffset, zipFile.byteLength);
+    } else {
+      if (zipFile.size > MAX_BACKUP_BYTES) throw new BadBackupError('the backup is too large');
+      bytes = new Uint8Array(await zipFile.arrayBuffer());
+    }
+    const db = objectDatabase();
+    const contents = readArchive(bytes, new Set(db.tables.map((t) => t.name)));
+    const { prefs, cache } = DatabaseManager.boxes();
+    // every value must fit its box before anything is written
+    for (const [box, values] of [
+      [prefs, contents.prefs],
+      [cache, contents.cache],
+    ] as const) {
+      for (const v of values.values()) {
+        try {
+          box.encode(v);
+        } catch (e) {
+          throw new BadBackupError(`the backup holds a value that box ${box.name} cannot keep (${String(e)})`);
+        }
+      }
+    }
+    const rowsByTable = new Map(contents.tables.map((t) => [t.name, t.rows]));
+    await db.transaction('rw', db.tables, async () => {
+      for (const t of db.tables) {
+        await t.clear();
+        const rows = rowsByTable.get(t.name);
+        if (rows && rows.length > 0) await t.bulkAdd(rows);
+      }
+    });
+    // nothing of the running app may write over the restored data before the reload
+    db.close();
+    await Promise.all([prefs.replaceContents(contents.prefs), cache.replaceContents(contents.cache)]);
+    Log.green('Finished');
+    DatabaseManager.reloadApp();
+  }
+
+  /** Deletes the stored data of box `name` (closing it first when open). */
+  static async deleteDatabase(name: string): Promise<void> {
+    await boxStore.deleteBox(name);
+  }
+}

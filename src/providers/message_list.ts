@@ -19,7 +19,11 @@ export interface ListMessage {
   readonly localId?: BigId | null;
 }
 
-/** Sort key: the server's sort id, else the id (a temporary copy has one far above every real id). */
+/**
+ * Sort key: the server's sort id (a thread reply carries its thread's, so it
+ * lists beside the thread), else the id; a temporary copy's lies above every
+ * real one.
+ */
 function sortKeyOf(m: ListMessage): BigId {
   return m.sortId ?? m.id;
 }
@@ -83,16 +87,6 @@ function sortedPosition(list: readonly ListMessage[], m: ListMessage): number {
   return lo;
 }
 
-/** A thread reply goes just before the newest held message of its thread (or its root); none held: the end. */
-function threadPosition(list: readonly ListMessage[], m: ListMessage): number {
-  const thread = m.threadId!;
-  for (let i = 0; i < list.length; i++) {
-    const held = list[i]!;
-    if (held.id === thread || held.threadId === thread) return i;
-  }
-  return list.length;
-}
-
 /**
  * Merges incoming messages into a newest-first list by id: a held id takes
  * the incoming copy in place, a new id goes to its sorted place. Returns a new
@@ -118,14 +112,12 @@ export function mergeMessages<M extends ListMessage>(held: readonly M[], incomin
   if (fresh.length === 0) return { list, added, replaced };
   const oldest = options.partial && list.length > 0 ? list[list.length - 1]! : null;
   const take = oldest ? fresh.filter((m) => compareNewestFirst(m, oldest) < 0) : fresh;
-  const threaded = take.some((m) => m.threadId !== null);
-  if (!threaded && take.length > 64) {
+  if (take.length > 64) {
     const merged = list.concat(take).sort(compareNewestFirst);
     return { list: merged, added: take.length, replaced };
   }
   for (const m of take) {
-    const at = m.threadId !== null ? threadPosition(list, m) : sortedPosition(list, m);
-    list.splice(at, 0, m);
+    list.splice(sortedPosition(list, m), 0, m);
     added++;
   }
   return { list, added, replaced };

@@ -1,0 +1,109 @@
+// What the realtime code reads of the app around it: the signed-in user, the
+// socket host, the build number, signatures, the cache box's keyed timers,
+// analytics and haptics. By default everything comes from the app's
+// singletons; tests replace single answers with `overrideWsEnv`.
+import { keyedSha1, SecureTools } from '../signing';
+import { settings } from '../../services/settings';
+import { Consts } from '../../services/consts';
+import { cache, locator, prefs } from '../../services/my';
+import { hapticsPlatform } from '../../platform/haptics';
+import type { AdapterOptions } from './phoenix_socket_adapter';
+
+/** The signed-in user as the socket code reads it. */
+export interface WsUser {
+  readonly id: number;
+  readonly accessToken?: string | null;
+  /** 10 and above: a moderator. */
+  readonly access?: number;
+}
+
+/** The keyed freshness and debounce operations of the cache box that the chat code uses. */
+export interface ChatCache {
+  execute(durationMs: number, action: () => Promise<unknown> | unknown, key: string, options?: { force?: boolean }): Promise<void>;
+  debounce(durationMs: number, action: () => unknown, key: string): void;
+  debounceTyping(durationMs: number, restart: boolean, action: () => unknown, key: string): void;
+  maybeSetNewLastMessageId(id: bigint): Promise<void> | void;
+  getBigInt(key: string): bigint;
+}
+
+export interface ChatAnalytics {
+  addEvent(tag: string, options?: { event?: string; id?: unknown; value?: unknown; payload?: Record<string, unknown> }): void;
+  addAssert(tag: string, options?: { payload?: Record<string, unknown>; value?: unknown }): void;
+  addError(tag: string, value: unknown): void;
+  addCaughtError(error: unknown, trace: unknown, tag: string): void;
+  createLog(map: Record<string, unknown>): void;
+}
+
+export interface WsEnv {
+  storedUser(): WsUser | null;
+  /** The bare chat host of the server configuration ("ws_domain"). */
+  wsDomain(): string;
+  /** A full socket origin that replaces "wss://" + host (the stand-in's), or "". */
+  socketUrlOverride(): string;
+  build(): number;
+  secureHeaders(): { ts: string; sign: string };
+  /** The channel-id signature of pushes that carry "sign". */
+  channelIdSign(channelId: bigint): string;
+  cache(): ChatCache;
+  analytics(): ChatAnalytics;
+  lightHaptic(): void;
+  /** Tests: transport and reconnection schedule of the client. */
+  adapterOptions(): Partial<AdapterOptions>;
+}
+
+type PrefsView = { user?: WsUser | null; maybeUser?: WsUser | null; isAdmin?: boolean };
+
+const silentAnalytics: ChatAnalytics = {
+  addEvent: () => undefined,
+  addAssert: () => undefined,
+  addError: () => undefined,
+  addCaughtError: (error, _trace, tag) => console.error(tag, error),
+  createLog: () => undefined,
+};
+
+const appEnv: WsEnv = {
+  storedUser() {
+    if (!locator.isRegistered('PrefsBox')) return null;
+    const p = prefs() as unknown as PrefsView;
+    return p.maybeUser ?? p.user ?? null;
+  },
+  wsDomain() {
+    if (!locator.isRegistered('PrefsBox')) return '';
+    const config = prefs().config as unknown as { wsDomain?: string } | undefined;
+    return config?.wsDomain ?? '';
+  },
+  socketUrlOverride: () => settings.socketUrl,
+  build: () => Consts.build,
+  secureHeaders: () => SecureTools.secureHeaders(),
+  channelIdSign: (channelId) => keyedSha1(settings.signingKey, channelId.toString()),
+  cache: () => cache() as unknown as ChatCache,
+  analytics() {
+    if (!locator.isRegistered('Analytics')) return silentAnalytics;
+    const a = locator.get('Analytics') as unknown as Partial<ChatAnalytics>;
+    return typeof a.addEvent === 'function' ? (a as ChatAnalytics) : silentAnalytics;
+  },
+  lightHaptic() {
+    void hapticsPlatform().impact('light').catch(() => undefined);
+  },
+  adapterOptions: () => ({}),
+};
+
+let overrides: Partial<WsEnv> = {};
+
+export function wsEnv(): WsEnv {
+  return { ...appEnv, ...overrides };
+}
+
+/** Tests: replace single answers; returns the function that restores the app's. */
+export function overrideWsEnv(partial: Partial<WsEnv>): () => void {
+  const previous = overrides;
+  overrides = { ...overrides, ...partial };
+  return () => {
+    overrides = previous;
+  };
+}
+
+/** Whether the stored user is a moderator. */
+export function isModerator(user: WsUser | null): boolean {
+  return (user?.access ?? 0) >= 10;
+}

@@ -1,0 +1,102 @@
+// The pieces of other areas that the chat store and state models build on:
+// the record readers, the chat-service calls and the store itself. The app's
+// wiring fills them from src/models, src/repos and src/data; tests replace
+// single pieces with `overrideChatEnv`.
+import type { BigId } from '../models/big_id';
+import type { ChatStore } from '../repos/chat_store';
+import type { UploadPart } from '../services/helpers/image_process';
+import type { ChatChannel, ChatMessage } from './chat_types';
+import { Channel } from '../models/channel';
+import { Message } from '../models/message';
+import type { JsonMap } from '../models/json_fields';
+
+export interface ChatRecords {
+  channelFromJson(json: unknown): ChatChannel;
+  messageFromJson(json: unknown): ChatMessage;
+  /** A chat that exists only in memory (id 0), with the given key. */
+  emptyChannel(key?: string): ChatChannel;
+  /** An id for a temporary message, from a range the server never uses. */
+  nextTempId(): BigId;
+}
+
+/** Chat-service calls of the store and the models; each answers null when the server has nothing or failed. */
+export interface ChatServer {
+  fetchChannel(channelId: BigId): Promise<ChatChannel | null>;
+  fetchMessage(channelId: BigId, messageId: BigId): Promise<ChatMessage | null>;
+  updateChannel(channelId: BigId, body: Record<string, unknown>): Promise<unknown>;
+  updateUserChannel(channelId: BigId, body: Record<string, unknown>): Promise<unknown>;
+  /** Loads (or finds) the users of the ids; resolves when they are stored. */
+  findOrLoadUsers(ids: readonly number[]): Promise<unknown[]>;
+  /** The signed-in user's account change (public channels). */
+  updateUser(changes: Record<string, unknown>): Promise<unknown>;
+  /** The chat service's earlier upload of a content hash, or null. */
+  fetchUpload(part: UploadPart): Promise<unknown>;
+  /** Creates an upload; null when it failed (the call reports it). */
+  createUpload(fileName: string, body: Record<string, unknown>): Promise<unknown>;
+}
+
+export interface ChatEnv {
+  records(): ChatRecords;
+  server(): ChatServer;
+  store(): ChatStore;
+  /** Whether the sender of a message is blocked by me. */
+  hasBlocked(userId: number): boolean;
+  /** Whether a moderator asked to see others' sb messages. */
+  hasExtraData(): boolean;
+  /** A user's stored status, or null when the user is not stored. */
+  userStatus(userId: number): number | null;
+  deleteFile(path: string): Promise<void>;
+}
+
+function missing(what: string): never {
+  throw new Error(`${what} is not wired`);
+}
+
+const nullServer: ChatServer = {
+  fetchChannel: async () => null,
+  fetchMessage: async () => null,
+  updateChannel: async () => null,
+  updateUserChannel: async () => null,
+  findOrLoadUsers: async () => [],
+  updateUser: async () => null,
+  fetchUpload: async () => null,
+  createUpload: async () => null,
+};
+
+let wired: Partial<ChatEnv> = {};
+let overrides: Partial<ChatEnv> = {};
+
+const recordReaders: ChatRecords = {
+  channelFromJson: (json) => Channel.fromJson(json as JsonMap),
+  messageFromJson: (json) => Message.fromJson(json),
+  emptyChannel: (key) => Channel.empty({ key }),
+  nextTempId: () => missing('temporary message ids'),
+};
+
+const fallback: ChatEnv = {
+  records: () => recordReaders,
+  server: () => nullServer,
+  store: () => missing('chat store'),
+  hasBlocked: () => false,
+  hasExtraData: () => false,
+  userStatus: () => null,
+  deleteFile: async () => undefined,
+};
+
+export function chatEnv(): ChatEnv {
+  return { ...fallback, ...wired, ...overrides };
+}
+
+/** The app's wiring, set once at start-up (chat_wiring.ts). */
+export function wireChatEnv(partial: Partial<ChatEnv>): void {
+  wired = { ...wired, ...partial };
+}
+
+/** Tests: replace single pieces; returns the function that restores the previous ones. */
+export function overrideChatEnv(partial: Partial<ChatEnv>): () => void {
+  const previous = overrides;
+  overrides = { ...overrides, ...partial };
+  return () => {
+    overrides = previous;
+  };
+}

@@ -8,7 +8,7 @@ import type { Json, Store, UserRow } from '../store';
 import { bodyOf, intParam, me, member, nowIso, requireModerator, timeOf } from './common';
 import type { App } from './index';
 
-/** The promotion code the stand-in accepts: 100 diamonds once per user. */
+/** The promotion code the stand-in accepts: 200 diamonds once per user. */
 export const DEV_PROMOCODE = 'KELVORA100';
 const CLAIM_DIAMONDS = 50;
 
@@ -214,7 +214,7 @@ export function register({ router }: App): void {
       const used = contentTables(ctx.store).usedPromocodes;
       if (used.has(viewer.id)) throw new HttpError(422, { error: 'Промокод уже применён' });
       used.add(viewer.id);
-      viewer.balance += 100;
+      viewer.balance += 200;
       viewer.updated_at = nowIso();
       return { ok: true, balance: viewer.balance };
     },

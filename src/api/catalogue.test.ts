@@ -1,0 +1,317 @@
+// @vitest-environment node
+/// <reference types="node" />
+// Every endpoint of both catalogues against the stand-in service, which
+// checks signatures, tokens and tokens' JWTs as the real services do.
+import { KelvoraApi } from './kelvora_api';
+import { KelvoraPhoenixApi } from './kelvora_phoenix_api';
+import { MultipartFile } from './encoding';
+import { keyedSha1 } from './signing';
+import { setUpAppEnv, signInAs, signOut, tearDownAppEnv } from './testing/app_env';
+import { control, startTestServer } from '../../devserver/test_kit';
+import { SEED_CHANNEL_IDS, SEED_EVENT_IDS, SEED_MESSAGE_IDS, SEED_USER_IDS } from '../../devserver/seed/index';
+import { DEV_EMAIL_CODE, accountTables } from '../../devserver/routes/accounts';
+import { DEV_PROMOCODE, contentTables } from '../../devserver/routes/content';
+import type { DevServer } from '../../devserver/server';
+import { Consts } from '../services/consts';
+import { Device } from '../services/device';
+import { ForbiddenException, NotFoundException, PaymentRequiredException } from '../services/exceptions';
+import { User } from '../models/user';
+import type { JsonMap } from '../models/json_fields';
+
+let server: DevServer;
+const api = new KelvoraApi();
+const phoenix = new KelvoraPhoenixApi();
+const ids = SEED_USER_IDS;
+const E = SEED_EVENT_IDS;
+
+function file(name: string, type: string, text = 'bytes', headers?: Record<string, string>): MultipartFile {
+  return new MultipartFile(new TextEncoder().encode(text), { filename: name, contentType: type, headers });
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await control(server, 'reset');
+  await setUpAppEnv(server);
+  Device.uuid = 'catalogue-device';
+  Consts.build = 77;
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => tearDownAppEnv());
+
+describe('sign-in and logs', () => {
+  it('log in by token and by e-mail code; sign up by provider and by e-mail', async () => {
+    const anna = await signInAs(server, 'anna');
+    await signOut();
+    const byToken = User.fromJson(await api.secureLoginUser({ access_token: anna.accessToken }));
+    expect(byToken.id).toBe(ids.anna);
+
+    expect(await api.sendEmailCode({ email: 'new@kelvora.example' })).toBe(true);
+    const byCode = User.fromJson(await api.secureLoginUser({ email: 'new@kelvora.example', email_code: DEV_EMAIL_CODE }));
+    expect(byCode.accessToken).toBeTruthy();
+
+    const created = User.fromJson(await api.createUser({ user: { name: 'Игорь', email: 'igor@kelvora.example', google_user_id: 'g-1', city: 'Казань', device_uuid: Device.uuid }, last_user_token: '' }));
+    expect([created.name, created.city]).toEqual(['Игорь', 'Казань']);
+    expect(await api.createUserByEmail({ user: { email: 'mail@kelvora.example' }, last_user_token: '' })).toBe(true);
+    expect(await api.postForgotEmail({ uuid: Device.uuid })).toMatchObject({ email: 'igor@kelvora.example' });
+    expect(await api.postForgotEmail({ uuid: 'unknown-device' })).toBeNull();
+  });
+
+  it('a token the service does not know is refused', async () => {
+    await expect(api.secureLoginUser({ email: 'x@y.ru', email_code: '0000' })).rejects.toMatchObject({ event: 'wrong_code' });
+  });
+
+  it('post a log record', async () => {
+    expect(await api.postLog({ log: { event: 'action', tag: 't', build: Consts.build } })).toBe(true);
+    expect(accountTables(server.store).logs.at(-1)).toMatchObject({ tag: 't', build: 77 });
+  });
+});
+
+describe('users', () => {
+  it('read users by id, ids, e-mail, name, online and invitable', async () => {
+    const me = await signInAs(server, 'anna');
+    const withEvents = await api.getUser(me, ids.anna, { params: { with_events: true, with_user_events: true } });
+    expect(withEvents.id).toBe(ids.anna);
+    expect(Array.isArray(withEvents.events) && Array.isArray(withEvents.user_events)).toBe(true);
+    expect(withEvents.access_token).toBe(me.accessToken);
+
+    const byIds = await api.getUsersByIds(me, [ids.dmitry, ids.maria]);
+    expect(byIds.map((u) => (u as JsonMap).id)).toEqual([ids.dmitry, ids.maria]);
+    expect(await api.getUsersByIds(me, [ids.dmitry], { ts: Date.now() + 60_000 })).toEqual([]);
+
+    const dmitry = server.store.users.get(ids.dmitry)!;
+    dmitry.email = 'dmitry@kelvora.example';
+    expect((await api.getUserByEmail(me, 'dmitry@kelvora.example')).id).toBe(ids.dmitry);
+    expect(await api.getUserByEmail(me, 'nobody@kelvora.example')).toEqual({});
+    dmitry.username = 'dima';
+    expect((await api.getUserByUsername(me, 'dima')).id).toBe(ids.dmitry);
+    expect(Array.isArray(await api.getOnlineUsers(me))).toBe(true);
+    const invitable = (await api.getInvitableUsers(me, { city: 'Москва' })) as JsonMap[];
+    expect(invitable.length).toBeGreaterThan(0);
+    expect(invitable.every((u) => u.city === 'Москва' && u.id !== ids.anna)).toBe(true);
+    expect(((await api.getInvitableUsers(me, { all_cities: 'true' })) as JsonMap[]).length).toBeGreaterThan(invitable.length);
+  });
+
+  it('update the profile, with photos as a multipart form', async () => {
+    const me = await signInAs(server, 'anna');
+    const updated = await api.updateUser(me, { user: { about: 'Люблю настолки', gender: 0 } });
+    expect(updated.about).toBe('Люблю настолки');
+    const keep = server.store.users.get(ids.anna)!.photos[0].id;
+    const form = await api.updateUser(me, { user: { prepend_photos: true }, 'photos[]': [file('new.jpg', 'image/jpeg'), keep] }, { multipart: true });
+    const photos = form.photos as Array<{ id: number; url: string }>;
+    expect(photos).toHaveLength(2);
+    expect(photos[0].url).toMatch(/new\.jpg$/);
+    expect(photos[1].id).toBe(keep);
+
+    expect((await api.updateUserPhotos(me, ids.anna, { index: 1 })).id).toBe(ids.anna);
+    expect(((await api.deleteUserPhotos(me, ids.anna, { index: 0 })).photos as unknown[]).length).toBe(1);
+    expect(await api.verifyUser(me, { user: { selfie: file('selfie.jpg', 'image/jpeg'), photo_index: 0 } })).toEqual({ ok: true });
+    expect(await api.postUserTags(me, { user_tags_attributes: [{ tag_id: 1, positive: true }, { tag_id: 5, positive: false }] })).toBe(true);
+    expect(server.store.users.get(ids.anna)).toMatchObject({ positive_tags: [1], negative_tags: [5] });
+    expect(await api.deleteUser(me, { user: { reason: 'Нашла компанию' } })).toBe(true);
+    expect(server.store.users.get(ids.anna)!.deleted_at).not.toBeNull();
+  });
+
+  it("change another user's record only when allowed", async () => {
+    const me = await signInAs(server, 'anna');
+    await expect(api.updateUser({ ...me, id: ids.dmitry }, { user: { about: 'x' } })).rejects.toBeInstanceOf(ForbiddenException);
+    await expect(api.unbanUser(me, ids.dmitry)).rejects.toBeInstanceOf(ForbiddenException);
+  });
+
+  it('block and unblock; a moderator bans, unbans and flags', async () => {
+    const anna = await signInAs(server, 'anna');
+    const blocked = await api.blockUser(anna, ids.dmitry, { from: 'profile', has_chat: true, reasons: ['spam'] });
+    expect(blocked).toMatchObject({ id: ids.anna, blocklist: expect.arrayContaining([ids.dmitry]) });
+    expect((await api.unblockUser(anna, ids.dmitry)).blocklist).not.toContain(ids.dmitry);
+
+    const maria = await signInAs(server, 'maria');
+    expect((await api.unsafeUpdateUser(maria, { user: { status: -2 } }, ids.dmitry)).status).toBe(-2);
+    expect((await api.unbanUser(maria, ids.dmitry)).status).toBe(0);
+    expect(((await api.addUserFlag(maria, ids.dmitry, { user: { flag: 'adv' } })).raw_flags as number) & 4096).toBe(4096);
+    expect(((await api.deleteUserFlag(maria, ids.dmitry, { user: { flag: 'adv' } })).raw_flags as number) & 4096).toBe(0);
+  });
+
+  it('leave, edit, check and read feedback; favourites', async () => {
+    const anna = await signInAs(server, 'anna');
+    expect(await api.getCheckFeedback(anna, ids.dmitry)).toEqual({ ok: true });
+    const left = await api.postUserFeedback(anna, ids.dmitry, { body: 'Отличный игрок', rating: 10, flags: [1, 3] });
+    expect(left).toMatchObject({ sender_id: ids.anna, receiver_id: ids.dmitry, rating: 10, flags: [1, 3] });
+    const edited = await api.putFeedback(anna, left.id as number, ids.dmitry, { body: 'Хороший игрок', rating: 8, flags: [] });
+    expect(edited.rating).toBe(8);
+    expect(await api.getCheckFeedback(anna, ids.dmitry)).toEqual({ ok: false });
+    expect(((await api.getFeedback(anna, ids.dmitry)) as JsonMap[]).map((f) => f.body)).toEqual(['Хороший игрок']);
+    expect(await api.getFavs(anna)).toBeTypeOf('object');
+  });
+});
+
+describe('events', () => {
+  it('read the feeds', async () => {
+    const anna = await signInAs(server, 'anna');
+    const feed = (await api.getEventsFeed(anna, { event: { city: 'Москва' }, last_user_id: ids.anna, age: 30 })) as JsonMap[];
+    expect(feed.length).toBeGreaterThan(0);
+    expect(feed.every((e) => Array.isArray(e.user_events))).toBe(true);
+    expect(await api.getEventsFeed(anna, { event: { city: 'Москва', ts: Date.now() + 60_000 } })).toEqual([]);
+    await signOut();
+    const guest = (await api.getGuestEventsFeed(null, { city: 'Москва', last_user_id: 0, age: 0, gender: -1 })) as JsonMap[];
+    expect(guest.length).toBeGreaterThan(0);
+    expect(guest.some((e) => 'user_events' in e)).toBe(false);
+    const me = await signInAs(server, 'anna');
+    for (const load of [api.getPersonalEvents, api.getEventsByUserEvents, api.getEventsByDate]) {
+      expect(Array.isArray(await load.call(api, me, { event: {} }))).toBe(true);
+    }
+  });
+
+  it('read, create, change, switch, promote and delete an event', async () => {
+    const anna = await signInAs(server, 'anna');
+    expect((await api.getEvent(anna, E.boardGames)).id).toBe(E.boardGames);
+    await expect(api.getEvent(anna, 99_999)).rejects.toBeInstanceOf(NotFoundException);
+    const created = await api.postEvent(anna, { event: { name: 'Пикник в парке', description: 'Берите пледы', city: 'Москва', event_type: 1, tag_ids: [3, 54] } });
+    expect(created).toMatchObject({ name: 'Пикник в парке', user_id: ids.anna, tag_ids: [3, 54] });
+    const event = { id: created.id as number };
+    expect((await api.putEvent(anna, event, { event: { name: 'Пикник у пруда' } })).name).toBe('Пикник у пруда');
+    expect((await api.putEvent(anna, event, { event: { recreate_tags: true } })).id).toBe(event.id);
+    expect((await api.putDeactivateEvent(anna, event)).status).toBe(0);
+    expect((await api.putActivateEvent(anna, event)).status).toBe(1);
+    expect(await api.getEventPromotePrice(anna, event.id)).toEqual({ price: 500, duration: 24 });
+    expect((await api.putPromoteEvent(anna, event.id)).promote_level).toBe(1);
+    expect((await api.postPushNearbyEvent(anna, event.id, {})).pushed_nearby).toBeTypeOf('number');
+    expect(await api.favEvent(anna, event)).toMatchObject({ id: event.id });
+    expect(await api.unfavEvent(anna, event)).toBe(true);
+    expect(await api.deleteEvent(anna, event)).toBe(true);
+    expect(server.store.events.get(event.id)!.status).toBe(2);
+  });
+
+  it("moderators' event tools", async () => {
+    const maria = await signInAs(server, 'maria');
+    const event = { id: E.jazz };
+    expect((await api.putUnsafeEvent(maria, event, { event: { sb: true } })).sb).toBe(true);
+    expect(((await api.putUnsafeEvent(maria, event, { event: { flag_add: 'paid' } })).raw_flags as number) & 16384).toBe(16384);
+    expect(await api.publishTelegramEvent(maria, E.jazz, { about: '', description: 'Джаз', channels: ['kelvora_msk'], force: true })).toEqual({ ok: true });
+    const anna = await signInAs(server, 'anna');
+    await expect(api.getValidateJoinEvent(anna, E.jazz)).rejects.toBeInstanceOf(PaymentRequiredException);
+    expect(await api.getValidateJoinEvent(anna, E.morningRun)).toEqual({ ok: true });
+  });
+
+  it('walk participations through requests, invitations and decisions', async () => {
+    const anna = await signInAs(server, 'anna');
+    const request = await api.postUsersEvents(anna, E.morningRun, { user_event: { comment: 'Можно с вами?' } });
+    expect(request).toMatchObject({ user_id: ids.anna, user_status: 1, user: { id: ids.anna } });
+    const invite = await api.putInviteUserEvent(anna, { id: E.boardGames }, { user_event: { user_id: ids.maria, comment: 'Приходи!' } });
+    expect(invite).toMatchObject({ user_id: ids.maria, status: 1, user_status: 0 });
+
+    const pending = [...server.store.userEvents.values()].find((ue) => ue.event_id === E.boardGames && ue.status === 0 && ue.user_status === 1)!;
+    const ref = { id: pending.id, eventId: E.boardGames };
+    expect((await api.putAcceptUserEvent(anna, ref, {})).status).toBe(1);
+    expect((await api.putRejectUserEvent(anna, ref, {})).status).toBe(-1);
+    expect((await api.putForceRemoveUserEvent(anna, ref, {})).user_status).toBe(-1);
+
+    const invited = [...server.store.userEvents.values()].find((ue) => ue.user_id === ids.anna && ue.status === 1 && ue.user_status === 0)!;
+    const mine = { id: invited.id, eventId: invited.event_id };
+    expect((await api.putUsersEvents(anna, mine, { user_event: { unread_by_user: false } })).unread_by_user).toBe(false);
+    expect((await api.putAcceptInviteUserEvent(anna, mine)).user_status).toBe(1);
+    expect((await api.putRejectInviteUserEvent(anna, mine)).user_status).toBe(-1);
+  });
+
+  it('report, and the organiser poster', async () => {
+    const anna = await signInAs(server, 'anna');
+    expect((await api.postReport(anna, { report: { reportable_id: ids.dmitry, reportable_type: 'User', reason: 'Спам' } })).reportable_id).toBe(ids.dmitry);
+    const poster = await api.getOrgEvents(anna, { city: 'Москва' });
+    const items = poster.items as JsonMap[];
+    expect(items.length).toBeGreaterThan(0);
+    const first = items[0].id as number;
+    expect((await api.getOrgEvent(anna, first)).id).toBe(first);
+    await expect(api.excludeOrgEvent(anna, first)).rejects.toBeInstanceOf(ForbiddenException);
+    const maria = await signInAs(server, 'maria');
+    expect(await api.excludeOrgEvent(maria, first)).toBe(true);
+  });
+});
+
+describe('configuration, content, rewards and devices', () => {
+  it('configuration, static configuration, tags and cities', async () => {
+    const anna = await signInAs(server, 'anna');
+    expect((await api.getConfig(anna)).server_build).toBe(1);
+    const staticConfig = await api.getStaticConfig();
+    expect(staticConfig).toHaveProperty('warning');
+    const tags = await api.getTags(anna);
+    expect(tags).toMatchObject({ meta: { version: 1 } });
+    expect((tags.items as unknown[]).length).toBeGreaterThan(10);
+    expect(((await api.getCities(anna)) as JsonMap[])[0]).toMatchObject({ name_ru: 'Москва' });
+  });
+
+  it('articles for everyone and for moderators', async () => {
+    const anna = await signInAs(server, 'anna');
+    const active = (await api.getArticles(anna)) as JsonMap[];
+    expect(active.every((a) => a.status === 'active')).toBe(true);
+    expect((await api.getArticle(anna, active[0].id as number)).title).toBe(active[0].title);
+    const maria = await signInAs(server, 'maria');
+    expect(((await api.getAllArticles(maria)) as unknown[]).length).toBeGreaterThan(active.length);
+    const created = await api.postArticle(maria, { article: { title: 'Новое', body: 'Текст', opts: {}, status: 'active' } });
+    expect((await api.putArticle(maria, created.id as number, { article: { title: 'Правка', body: 'Текст', opts: {}, status: 'disabled' } })).status).toBe('disabled');
+  });
+
+  it('notices, diamonds, claim and promotion code', async () => {
+    const anna = await signInAs(server, 'anna');
+    const notices = (await api.getUserNotices(anna, {})) as JsonMap[];
+    expect(notices.length).toBeGreaterThan(0);
+    expect(await api.getUserNotices(anna, { ts: Date.now() + 60_000 })).toEqual([]);
+    expect(((await api.getExpActions(anna)) as JsonMap[]).map((a) => a.id)).toEqual([10, 11, 12, 100, 202, 203]);
+    await expect(api.postExpTransactions(anna, { exp_action_id: 10 })).rejects.toMatchObject({ event: 'paid_event_join', diamonds: 200 });
+    expect((await api.postClaimExpTransactions(anna)).price).toBe(-50);
+    expect(await api.putPromocode(anna, { promocode: { code: DEV_PROMOCODE } })).toMatchObject({ ok: true, balance: 250 });
+    expect((await api.postExpTransactions(anna, { exp_action_id: 12 })).exp_action_id).toBe(12);
+    expect(((await api.getExpTransactions(anna)) as unknown[]).length).toBe(2);
+    expect(((await api.getExpTransactionsHistory(anna)) as JsonMap[])[0].exp_action_id).toBe(12);
+  });
+
+  it('devices, push test, app feedback and the two uploads', async () => {
+    const anna = await signInAs(server, 'anna');
+    const device = await api.postDevice(anna, { device: { uuid: Device.uuid, name: 'Pixel', build: Consts.build } });
+    expect(device.id).toBeTypeOf('number');
+    expect((await api.putDevice(anna, { device: { push_token: 'push-1' } }, Device.uuid)).push_token).toBe('push-1');
+    expect(await api.postPushTestApp(anna)).toMatchObject({ ok: true, sent: true });
+    expect(await api.postAppFeedback(anna, { text: 'Всё работает' })).toEqual({ ok: true });
+    expect(contentTables(server.store).appFeedback).toHaveLength(1);
+    expect((await api.postUpload(anna, { file: file('backup.zip', 'application/zip') })).key).toMatch(/^backups\//);
+    expect((await api.postStreamVoice(anna, { file: file('record.mp4', 'application/octet-stream', 'x'.repeat(9000)), name: 'эфир' })).text_length).toBeGreaterThan(0);
+  });
+});
+
+describe('chat service', () => {
+  it('read and change channels, make a direct channel', async () => {
+    const anna = await signInAs(server, 'anna');
+    const direct = await phoenix.getChannel(anna, SEED_CHANNEL_IDS.annaDmitry);
+    expect(direct.channel_id).toBe(SEED_CHANNEL_IDS.annaDmitry);
+    expect((await phoenix.findChannelByKey(anna, 'direct:11-12')).channel_id).toBe(SEED_CHANNEL_IDS.annaDmitry);
+
+    const key = `direct:${ids.anna}-${ids.maria}`;
+    const made = await phoenix.postChannel(anna, { channel: { receiver_id: ids.maria, sender_id: ids.anna, sign: keyedSha1(server.signing.key, key) } });
+    expect(made.key).toBe(key);
+    await expect(phoenix.postChannel(anna, { channel: { receiver_id: ids.alexey, sender_id: ids.anna, sign: 'bad' } })).rejects.toBeInstanceOf(ForbiddenException);
+
+    const group = SEED_CHANNEL_IDS.boardGames;
+    const titled = await phoenix.putChannel(anna, group, { channel: { channel_id: group, title: 'Настолки по средам' } });
+    expect(titled.title).toBe('Настолки по средам');
+    const opts = await phoenix.putChannel(anna, group, { user_channel: { channel_id: group, user_opts: { push_on_mention: false, push_on_message: true } } });
+    expect(JSON.parse(opts.user_opts as string)).toEqual({ push_on_mention: false, push_on_message: true });
+    const avatar = await phoenix.putChannelUpload(anna, group, { channel: { channel_id: group, file: file('cover.png', 'image/png') } });
+    expect((avatar.avatars as JsonMap[])[0].url).toMatch(/cover\.png$/);
+  });
+
+  it('read a message and a permission; an empty permission answer is none', async () => {
+    const anna = await signInAs(server, 'anna');
+    const message = await phoenix.getMessage(anna, SEED_CHANNEL_IDS.annaDmitry, SEED_MESSAGE_IDS.newest);
+    expect(message.message_id).toBe(SEED_MESSAGE_IDS.newest);
+    expect(await phoenix.getChannelPermission(anna, SEED_CHANNEL_IDS.annaDmitry)).toMatchObject({ channel_id: SEED_CHANNEL_IDS.annaDmitry, send_media: true });
+    expect(await phoenix.getChannelPermission(anna, SEED_CHANNEL_IDS.mariaTatiana)).toBeNull();
+  });
+
+  it('upload a file and find it again by its content hash', async () => {
+    const anna = await signInAs(server, 'anna');
+    const hash = 'a3f0c1d2e4b5968778695a4b3c2d1e0f';
+    const media = await phoenix.postUpload(anna, { file: file('photo.jpg', 'image/jpeg', 'jpeg', { hash }), hash, channel_id: SEED_CHANNEL_IDS.annaDmitry, user_id: ids.anna });
+    expect(media.filename).toBe('photo.jpg');
+    expect(await phoenix.getUpload(anna, hash)).toEqual(media);
+  });
+});

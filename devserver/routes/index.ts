@@ -7,6 +7,7 @@ import type { Router } from '../router';
 import type { SigningSettings } from '../signing';
 import type { Store } from '../store';
 import * as app from './app';
+import * as chatSocket from './chat_socket';
 import * as accounts from './accounts';
 import * as events from './events';
 import * as content from './content';
@@ -22,4 +23,4 @@ export interface App {
 }
 
 // Feeds last: it leaves alone any route an earlier module already serves.
-export const routeModules: Array<(app: App) => void> = [app.register, accounts.register, events.register, content.register, chatRest.register, feeds.register];
+export const routeModules: Array<(app: App) => void> = [app.register, chatSocket.register, accounts.register, events.register, content.register, chatRest.register, feeds.register];

@@ -79,6 +79,10 @@ export class MessagesRepo {
   private readonly overlay = new Map<BigId, ChatChannel | null>();
   /** Temporary message ids whose server copy has arrived: never sent again. */
   private readonly echoed = new Set<BigId>();
+  /** The highest server message id written in this run (known at once, before it is stored). */
+  private writtenMax: BigId | null = null;
+  /** The highest stored message id when the run's first read of it was made. */
+  private storedMaxAtStart: Promise<BigId | null> | null = null;
 
   constructor(private readonly ref?: Ref) {}
 
@@ -151,11 +155,32 @@ export class MessagesRepo {
 
   /** None with no message stored; else the larger of the cached highest id and the largest stored id. */
   async lastMessageId(): Promise<BigId | null> {
-    await this.batcher.idle();
-    const stored = await this.store.maxMessageId();
-    if (stored === null) return null;
+    return this.lastMessageIdSnapshot()();
+  }
+
+  /** Reads the largest stored id once, early, so later snapshots need no store read to be exact. */
+  primeLastMessageId(): Promise<BigId | null> {
+    this.storedMaxAtStart ??= this.batcher.idle().then(() => this.store.maxMessageId());
+    return this.storedMaxAtStart;
+  }
+
+  /**
+   * The newest message id as of now, resolved later: what arrives after this
+   * call does not move it. Taken when the socket opens, so the catch-up
+   * request starts where the dropped connection stopped, even when new
+   * messages arrive before the request goes out.
+   */
+  lastMessageIdSnapshot(): () => Promise<BigId | null> {
+    const written = this.writtenMax;
     const cached = wsEnv().cache().getBigInt(LAST_MESSAGE_ID_KEY);
-    return cached > stored ? cached : stored;
+    const stored = this.primeLastMessageId();
+    return async () => {
+      const atStart = await stored;
+      let known = atStart;
+      if (written !== null && (known === null || written > known)) known = written;
+      if (known === null) return null;
+      return cached > known ? cached : known;
+    };
   }
 
   get lastChannelId(): BigId | null {
@@ -194,6 +219,9 @@ export class MessagesRepo {
     for (const op of ops) {
       if (op.kind === 'putChannels') for (const c of op.channels) written.push([c.id, c]);
       else if (op.kind === 'deleteChannel') written.push([op.id, null]);
+      else if (op.kind === 'putMessages') {
+        for (const m of op.messages) if (m.isDelivered && m.id > 0n && (this.writtenMax === null || m.id > this.writtenMax)) this.writtenMax = m.id;
+      }
     }
     for (const [id, c] of written) this.overlay.set(id, c);
     const done = this.batcher.enqueue(ops);
@@ -312,6 +340,8 @@ export class MessagesRepo {
     }
     await this.batcher.idle();
     this.overlay.clear();
+    this.writtenMax = null;
+    this.storedMaxAtStart = Promise.resolve(null);
     await this.store.clear();
   }
 

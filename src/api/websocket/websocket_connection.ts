@@ -68,6 +68,8 @@ export class WebsocketConnection {
   adapter: PhoenixSocketAdapter | null = null;
   /** Chats whose "join_channel" request is in flight. */
   private readonly joining = new Set<string>();
+  /** Where the catch-up after the latest opening starts (the newest id when it opened). */
+  private resumeFrom: (() => Promise<BigId | null>) | null = null;
 
   constructor(readonly ref: Ref) {}
 
@@ -96,6 +98,7 @@ export class WebsocketConnection {
     if (!user) return;
     const previous = this.adapter;
     if (previous && !previous.isClosed) previous.close();
+    void this.repo.primeLastMessageId().catch(() => null);
     let adapter: PhoenixSocketAdapter | null = null;
     adapter = new PhoenixSocketAdapter(
       this.productionUrl,
@@ -137,6 +140,8 @@ export class WebsocketConnection {
   }
 
   private onOpen(): void {
+    // taken before any event of this connection can be handled
+    this.resumeFrom = this.repo.lastMessageIdSnapshot();
     this.ref.set(wsConnectionState, true);
     this._maybeJoinTopic(this.ref.read(chatsModelProvider));
     void this.loadChannels();
@@ -548,7 +553,8 @@ export class WebsocketConnection {
   async loadNewMessages(channels?: readonly ChatChannel[]): Promise<void> {
     const list = channels ?? this.ref.read(chatsModelProvider);
     const ids = list.filter((c) => c.leftAt === null).map((c) => c.id);
-    await this.loadMessagesByChannels(ids, await this.repo.lastMessageId());
+    const lastId = await (this.resumeFrom ?? this.repo.lastMessageIdSnapshot())();
+    await this.loadMessagesByChannels(ids, lastId);
   }
 
   async loadMessagesByChannels(channelIds: readonly BigId[], lastId: BigId | null, options: { tries?: number } = {}): Promise<void> {
@@ -620,6 +626,7 @@ export class WebsocketConnection {
     if (!wsEnv().storedUser()) return;
     try {
       await this.repo.clear();
+      this.resumeFrom = null;
       for (const c of this.ref.read(chatsModelProvider)) this.ref.invalidate(unreadCounterProvider(c.id));
       this.ref.invalidate(unreadChatsProvider);
       this.ref.set(loadingProvider(LoadingPage.chats), MyStatus.loading);

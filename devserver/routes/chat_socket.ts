@@ -1,0 +1,494 @@
+// The chat service's side of the realtime socket: history, chats, messages
+// with their "local_id" echo, edits and deletions as system messages, read
+// marks, typing (to the peer only), members, joining by link, and the
+// moderators' fetches. Direct and anonymous chats travel on the users'
+// topics; group-like chats on "group:<id>" (a chat push on the user topic is
+// taken as well, as the service does).
+//
+// Control verbs for tests:
+//   send-message {user_id, channel_id, body, local_id?}  a message from that user, delivered as the service would -> {message}
+import { HttpError } from '../http';
+import { isPlainObject, toBigId, toIntId } from '../json';
+import { error, groupTopic, ok, type PushContext, type Reply } from '../phoenix';
+import { shaSign } from '../signing';
+import { ChannelKind, type ChannelRow, type Json, type MemberRow, type MessageRow, type Store, type UserRow } from '../store';
+import { nowIso } from './common';
+import type { App } from './index';
+
+const GROUP_TOPIC_KINDS: ReadonlySet<number> = new Set([
+  ChannelKind.privateGroup,
+  ChannelKind.privateEventGroup,
+  ChannelKind.publicEventGroup,
+  ChannelKind.channel,
+  ChannelKind.post,
+]);
+
+/** History of one chat without a starting id: its newest messages. */
+const RECENT_HISTORY = 100;
+
+const TYPE = {
+  message: 0,
+  groupUpdateNotice: 4,
+  bodyEdited: 11,
+  editedAsDeleted: 14,
+  deletedByOwnerForAll: 21,
+  clearedForOwner: 30,
+} as const;
+
+function payloadOf(ctx: PushContext): Json {
+  return isPlainObject(ctx.payload) ? ctx.payload : {};
+}
+
+function isModerator(user: UserRow): boolean {
+  return user.access >= 10;
+}
+
+function channelOf(store: Store, value: unknown): ChannelRow | undefined {
+  const id = toBigId(value);
+  return id === undefined ? undefined : store.channels.get(id);
+}
+
+/** Readers of a chat's messages: its members, and moderators. */
+function canRead(store: Store, channel: ChannelRow, user: UserRow): boolean {
+  return store.isMember(channel, user.id) || isModerator(user);
+}
+
+function messageJson(m: MessageRow): Json {
+  return { ...m };
+}
+
+/** Delivers a server event about a chat to everyone who should see it. */
+function deliver(ctx: Pick<PushContext, 'sockets' | 'store'>, channel: ChannelRow, event: string, payload: unknown): void {
+  if (GROUP_TOPIC_KINDS.has(channel.channel_type)) {
+    ctx.sockets.broadcast(groupTopic(channel.channel_id), event, payload);
+    return;
+  }
+  for (const m of ctx.store.activeMembers(channel)) ctx.sockets.pushToUser(m.user_id, event, payload);
+}
+
+function memberOrThrow(channel: ChannelRow, user: UserRow): MemberRow {
+  const member = channel.members.get(user.id);
+  if (!member || member.left_at !== null || member.kicked_by_id !== null) throw new HttpError(403, { reason: 'unauthorized' });
+  return member;
+}
+
+interface NewMessage {
+  user: number;
+  channel: ChannelRow;
+  body: string;
+  type?: number;
+  parentId?: bigint | null;
+  threadId?: bigint | null;
+  localId?: bigint | null;
+  receiverId?: number | null;
+  mediafiles?: MessageRow['mediafiles'];
+  payload?: string | null;
+}
+
+function peerOf(channel: ChannelRow, userId: number): number | null {
+  const m = /^direct:(\d+)-(\d+)$/.exec(channel.key);
+  if (!m) return null;
+  const [a, b] = [Number(m[1]), Number(m[2])];
+  return a === userId ? b : a;
+}
+
+/** Stores a message and moves the chat and the sender's read mark on. */
+function storeMessage(store: Store, n: NewMessage): MessageRow {
+  const row: MessageRow = {
+    message_id: store.nextMessageId(),
+    local_id: n.localId ?? null,
+    user_id: n.user,
+    channel_id: n.channel.channel_id,
+    receiver_id: n.receiverId ?? peerOf(n.channel, n.user),
+    body: n.body,
+    parent_id: n.parentId ?? null,
+    thread_id: n.threadId ?? null,
+    message_type: n.type ?? TYPE.message,
+    mediafiles: n.mediafiles ?? [],
+    payload: n.payload ?? null,
+    created_at: nowIso(),
+  };
+  store.messages.set(row.message_id, row);
+  n.channel.updated_at = row.created_at;
+  const sender = n.channel.members.get(n.user);
+  if (sender && (row.message_type === TYPE.message || row.message_type < 10)) sender.read_message_id = row.message_id;
+  return row;
+}
+
+/** The earlier message of this sender with the same "local_id" in the chat: a resend is not a new message. */
+function findByLocalId(store: Store, channel: ChannelRow, userId: number, localId: bigint): MessageRow | undefined {
+  for (const m of store.messages.values()) {
+    if (m.channel_id === channel.channel_id && m.user_id === userId && m.local_id === localId) return m;
+  }
+  return undefined;
+}
+
+/** Sends a message as the service does: "message_created" to every reader, the echo carrying "local_id". */
+export function sendMessage(ctx: Pick<PushContext, 'sockets' | 'store'>, n: NewMessage): MessageRow {
+  const row = storeMessage(ctx.store, n);
+  deliver(ctx, n.channel, 'message_created', messageJson(row));
+  return row;
+}
+
+function historyOf(store: Store, channel: ChannelRow, lastId: bigint | undefined): MessageRow[] {
+  const all = store.messagesOf(channel.channel_id);
+  if (lastId !== undefined) return all.filter((m) => m.message_id > lastId);
+  return all.slice(-RECENT_HISTORY);
+}
+
+function signOk(ctx: PushContext, channelId: bigint, sign: unknown): boolean {
+  return typeof sign === 'string' && sign === shaSign(ctx.signing.key, channelId.toString());
+}
+
+function systemMessage(ctx: PushContext, channel: ChannelRow, type: number, body: string, parentId: bigint | null): MessageRow {
+  return storeMessage(ctx.store, { user: ctx.user.id, channel, body, type, parentId });
+}
+
+function handle(handler: (ctx: PushContext) => Reply | undefined): (ctx: PushContext) => Reply | undefined {
+  return (ctx) => {
+    try {
+      return handler(ctx);
+    } catch (e) {
+      if (e instanceof HttpError) return error(e.body);
+      throw e;
+    }
+  };
+}
+
+export function register({ sockets, control, store }: App): void {
+  sockets.onPush(
+    'fetch_user_channels',
+    handle((ctx) => {
+      const last = toBigId(payloadOf(ctx).last_channel_id);
+      const channels = ctx.store.channelsOf(ctx.user.id).filter((c) => last === undefined || c.channel_id > last);
+      const lastId = channels.reduce<bigint | null>((max, c) => (max === null || c.channel_id > max ? c.channel_id : max), null);
+      return ok({ list: channels.map((c) => ctx.store.channelJson(c, ctx.user.id)), last_channel_id: lastId });
+    }),
+  );
+
+  sockets.onPush(
+    'fetch_messages',
+    handle((ctx) => {
+      const p = payloadOf(ctx);
+      const lastId = toBigId(p.last_id);
+      if (p.channel_id !== undefined) {
+        const channel = channelOf(ctx.store, p.channel_id);
+        if (!channel) return ok({ list: [], ids: [], crazyshit: p.crazyshit === true });
+        if (!canRead(ctx.store, channel, ctx.user) && !signOk(ctx, channel.channel_id, p.sign)) return error({ reason: 'unauthorized' });
+        const list = historyOf(ctx.store, channel, lastId);
+        return ok({
+          list: list.map(messageJson),
+          ids: list.map((m) => m.message_id),
+          channel: ctx.store.channelJson(channel, ctx.user.id),
+          crazyshit: p.crazyshit === true,
+        });
+      }
+      const ids = Array.isArray(p.channel_ids) ? p.channel_ids.map(toBigId).filter((id): id is bigint => id !== undefined) : [];
+      const list: MessageRow[] = [];
+      for (const id of ids) {
+        const channel = ctx.store.channels.get(id);
+        if (!channel || !canRead(ctx.store, channel, ctx.user)) continue;
+        list.push(...ctx.store.messagesOf(id).filter((m) => lastId === undefined || m.message_id > lastId));
+      }
+      return ok({ list: list.map(messageJson), ids: list.map((m) => m.message_id) });
+    }),
+  );
+
+  sockets.onPush(
+    'create_message',
+    handle((ctx) => {
+      const p = payloadOf(ctx);
+      const channel = channelOf(ctx.store, p.channel_id);
+      if (!channel) return error({ reason: 'not_found' });
+      memberOrThrow(channel, ctx.user);
+      const localId = toBigId(p.local_id) ?? null;
+      if (localId !== null) {
+        const earlier = findByLocalId(ctx.store, channel, ctx.user.id, localId);
+        if (earlier) {
+          // the echo of the first try was lost: send it again, create nothing
+          deliver(ctx, channel, 'message_created', messageJson(earlier));
+          return ok({ message_id: earlier.message_id, local_id: localId });
+        }
+      }
+      const body = typeof p.body === 'string' ? p.body : '';
+      const mediafiles = Array.isArray(p.mediafiles) ? (p.mediafiles as MessageRow['mediafiles']) : [];
+      if (body.trim() === '' && mediafiles.length === 0) return error({ reason: 'empty' });
+      const row = sendMessage(ctx, {
+        user: ctx.user.id,
+        channel,
+        body,
+        type: toIntId(p.message_type) ?? TYPE.message,
+        parentId: toBigId(p.parent_id) ?? null,
+        threadId: toBigId(p.thread_id) ?? null,
+        localId,
+        receiverId: toIntId(p.receiver_id) ?? null,
+        mediafiles,
+        payload: typeof p.payload === 'string' ? p.payload : null,
+      });
+      return ok({ message_id: row.message_id, local_id: localId });
+    }),
+  );
+
+  const editOwn = (type: number) =>
+    handle((ctx) => {
+      const p = payloadOf(ctx);
+      const channel = channelOf(ctx.store, p.channel_id);
+      const target = (() => {
+        const id = toBigId(p.message_id);
+        return id === undefined ? undefined : ctx.store.messages.get(id);
+      })();
+      if (!channel || !target || target.channel_id !== channel.channel_id) return error({ reason: 'not_found' });
+      if (target.user_id !== ctx.user.id) return error({ reason: 'unauthorized' });
+      const body = typeof p.body === 'string' ? p.body : '';
+      target.body = body;
+      const sys = systemMessage(ctx, channel, type, body, target.message_id);
+      deliver(ctx, channel, 'message_created', messageJson(sys));
+      return ok({ message_id: sys.message_id });
+    });
+  sockets.onPush('edit_message', editOwn(TYPE.bodyEdited));
+  sockets.onPush('soft_delete_message', editOwn(TYPE.editedAsDeleted));
+
+  sockets.onPush(
+    'delete_messages',
+    handle((ctx) => {
+      const p = payloadOf(ctx);
+      const channel = channelOf(ctx.store, p.channel_id);
+      if (!channel) return error({ reason: 'not_found' });
+      const ids = Array.isArray(p.message_ids) ? p.message_ids.map(toBigId).filter((id): id is bigint => id !== undefined) : [];
+      const list: MessageRow[] = [];
+      for (const id of ids) {
+        const target = ctx.store.messages.get(id);
+        if (!target || target.channel_id !== channel.channel_id) continue;
+        if (target.user_id !== ctx.user.id && !isModerator(ctx.user)) continue;
+        ctx.store.messages.delete(id);
+        list.push(systemMessage(ctx, channel, TYPE.deletedByOwnerForAll, '', id));
+      }
+      if (list.length > 0) deliver(ctx, channel, 'messages_updated', { list: list.map(messageJson), channel_id: channel.channel_id });
+      return ok({ deleted: list.length });
+    }),
+  );
+
+  sockets.onPush(
+    'admin_update_message',
+    handle((ctx) => {
+      if (!isModerator(ctx.user)) return error({ reason: 'unauthorized' });
+      const p = payloadOf(ctx);
+      const channel = channelOf(ctx.store, p.channel_id);
+      const id = toBigId(p.message_id);
+      const type = toIntId(p.message_type);
+      if (!channel || id === undefined || type === undefined || !ctx.store.messages.has(id)) return error({ reason: 'not_found' });
+      const sys = systemMessage(ctx, channel, type, '', id);
+      deliver(ctx, channel, 'message_created', messageJson(sys));
+      return ok({});
+    }),
+  );
+
+  const memberChange = (kick: boolean) =>
+    handle((ctx) => {
+      const p = payloadOf(ctx);
+      const channel = channelOf(ctx.store, p.channel_id);
+      const userId = toIntId(p.user_id);
+      if (!channel || userId === undefined) return error({ reason: 'not_found' });
+      const mine = channel.members.get(ctx.user.id);
+      if (!isModerator(ctx.user) && (mine?.access ?? 0) < 10) return error({ reason: 'unauthorized' });
+      const target = channel.members.get(userId);
+      if (!target) return error({ reason: 'not_found' });
+      target.kicked_by_id = kick ? ctx.user.id : null;
+      if (kick) {
+        const payload = { channel_id: channel.channel_id, user_id: userId };
+        ctx.sockets.broadcast(groupTopic(channel.channel_id), 'group_channel_left', payload);
+        ctx.sockets.pushToUser(userId, 'group_channel_left', payload);
+      }
+      return ok({});
+    });
+  sockets.onPush('kick_user', memberChange(true));
+  sockets.onPush('unban_user', memberChange(false));
+
+  sockets.onPush(
+    'leave_channel',
+    handle((ctx) => {
+      const channel = channelOf(ctx.store, payloadOf(ctx).channel_id);
+      if (!channel) return error({ reason: 'not_found' });
+      const member = memberOrThrow(channel, ctx.user);
+      member.left_at = nowIso();
+      const payload = { channel_id: channel.channel_id, user_id: ctx.user.id };
+      ctx.sockets.broadcast(groupTopic(channel.channel_id), 'group_channel_left', payload);
+      ctx.sockets.pushToUser(ctx.user.id, 'group_channel_left', payload);
+      return ok({});
+    }),
+  );
+
+  sockets.onPush(
+    'clear_channel',
+    handle((ctx) => {
+      const channel = channelOf(ctx.store, payloadOf(ctx).channel_id);
+      if (!channel) return error({ reason: 'not_found' });
+      memberOrThrow(channel, ctx.user);
+      const sys = systemMessage(ctx, channel, TYPE.clearedForOwner, '', null);
+      ctx.sockets.pushToUser(ctx.user.id, 'message_created', messageJson(sys));
+      return ok({});
+    }),
+  );
+
+  sockets.onPush('process_callback', () => ok({}));
+
+  sockets.onPush(
+    'check_my_unreads',
+    handle((ctx) => {
+      const p = payloadOf(ctx);
+      const channel = channelOf(ctx.store, p.channel_id);
+      if (!channel) return ok({});
+      memberOrThrow(channel, ctx.user);
+      const other = channel.members.get(toIntId(p.other_user_id) ?? -1);
+      ctx.sockets.pushToUser(ctx.user.id, 'my_unreads_updated', {
+        channel_id: channel.channel_id,
+        read_message_id: other && other.read_message_id > 0n ? other.read_message_id : null,
+      });
+      return ok({});
+    }),
+  );
+
+  sockets.onPush(
+    'send_typing',
+    handle((ctx) => {
+      const p = payloadOf(ctx);
+      const channel = channelOf(ctx.store, p.channel_id);
+      if (!channel || !ctx.store.isMember(channel, ctx.user.id)) return undefined;
+      const event: Json = { channel_id: channel.channel_id, user_id: ctx.user.id };
+      if (typeof p.text === 'string') event.text = p.text;
+      if (GROUP_TOPIC_KINDS.has(channel.channel_type)) {
+        for (const c of ctx.sockets.connections()) {
+          if (c.user.id !== ctx.user.id) c.push(groupTopic(channel.channel_id), 'user_is_typing', event);
+        }
+      } else {
+        const peer = peerOf(channel, ctx.user.id);
+        if (peer !== null) ctx.sockets.pushToUser(peer, 'user_is_typing', event);
+      }
+      return undefined;
+    }),
+  );
+
+  sockets.onPush(
+    'mark_as_read_channel',
+    handle((ctx) => {
+      const p = payloadOf(ctx);
+      const channel = channelOf(ctx.store, p.channel_id);
+      const readId = toBigId(p.read_message_id);
+      if (!channel || readId === undefined) return error({ reason: 'not_found' });
+      const member = memberOrThrow(channel, ctx.user);
+      if (readId > member.read_message_id) member.read_message_id = readId;
+      const receiver = toIntId(p.receiver_id);
+      if (receiver !== undefined) {
+        ctx.sockets.pushToUser(receiver, 'my_unreads_updated', { channel_id: channel.channel_id, read_message_id: member.read_message_id });
+      }
+      return ok({});
+    }),
+  );
+
+  sockets.onPush(
+    'fetch_users_by_channel',
+    handle((ctx) => {
+      const p = payloadOf(ctx);
+      const channel = channelOf(ctx.store, p.channel_id);
+      if (!channel) return error({ reason: 'not_found' });
+      if (!canRead(ctx.store, channel, ctx.user) && !signOk(ctx, channel.channel_id, p.sign)) return error({ reason: 'unauthorized' });
+      return ok({
+        list: [...channel.members.values()].map((m) => ({ user_id: m.user_id, left_at: m.left_at, kicked_by_id: m.kicked_by_id })),
+      });
+    }),
+  );
+
+  sockets.onPush(
+    'join_channel',
+    handle((ctx) => {
+      const p = payloadOf(ctx);
+      const id = toBigId(p.channel_id);
+      if (id === undefined || !signOk(ctx, id, p.sign)) return ok({ code: 403, channel_id: id ?? null });
+      const channel = ctx.store.channels.get(id);
+      if (!channel) return ok({ code: 404, channel_id: id });
+      const existing = channel.members.get(ctx.user.id);
+      if (existing?.kicked_by_id !== null && existing !== undefined) return ok({ code: 403, channel_id: id });
+      const needsHash = channel.channel_type === ChannelKind.privateGroup || channel.opts.is_private_channel;
+      const hash = shaSign(ctx.signing.key, `invite:${id}`);
+      if (needsHash && !existing && p.hash !== hash) return ok({ code: 403, channel_id: id });
+      if (existing) existing.left_at = null;
+      else {
+        channel.members.set(ctx.user.id, {
+          user_id: ctx.user.id,
+          joined_at: nowIso(),
+          left_at: null,
+          kicked_by_id: null,
+          read_message_id: 0n,
+          user_opts: { push_on_mention: true, push_on_message: false },
+          access: 0,
+        });
+      }
+      const joined = ctx.store.channelJson(channel, ctx.user.id);
+      setTimeout(() => ctx.sockets.pushToUser(ctx.user.id, 'group_channel_joined', joined), 0);
+      return ok({ code: 200, channel_id: id });
+    }),
+  );
+
+  const create = (type: number) =>
+    handle((ctx) => {
+      const p = payloadOf(ctx);
+      const title = typeof p.title === 'string' ? p.title.trim() : '';
+      if (title === '') return error({ reason: 'title' });
+      const id = ctx.store.nextChannelId();
+      const now = nowIso();
+      const channel: ChannelRow = {
+        channel_id: id,
+        key: `${type === ChannelKind.channel ? 'channel' : 'group'}:${id}`,
+        owner_id: ctx.user.id,
+        title,
+        updated_at: now,
+        avatars: [],
+        channel_type: type,
+        opts: { is_private_channel: p.is_private === true, is_readonly_history_disabled: false },
+        members: new Map([
+          [ctx.user.id, { user_id: ctx.user.id, joined_at: now, left_at: null, kicked_by_id: null, read_message_id: 0n, user_opts: { push_on_mention: true, push_on_message: true }, access: 10 }],
+        ]),
+      };
+      ctx.store.channels.set(id, channel);
+      const json = ctx.store.channelJson(channel, ctx.user.id);
+      setTimeout(() => ctx.sockets.pushToUser(ctx.user.id, 'channel_created', json), 0);
+      return ok({ channel_id: id });
+    });
+  sockets.onPush('create_channel', create(ChannelKind.channel));
+  sockets.onPush('create_group', create(ChannelKind.privateGroup));
+
+  const moderatorOnly = (answer: (ctx: PushContext, p: Json) => Reply) =>
+    handle((ctx) => (isModerator(ctx.user) ? answer(ctx, payloadOf(ctx)) : error({ reason: 'unauthorized' })));
+  sockets.onPush(
+    'admin_fetch_messages',
+    moderatorOnly((ctx, p) => {
+      const ids = Array.isArray(p.channel_ids) ? p.channel_ids.map(toBigId).filter((id): id is bigint => id !== undefined) : [];
+      return ok({ list: ids.flatMap((id) => ctx.store.messagesOf(id).map(messageJson)) });
+    }),
+  );
+  sockets.onPush(
+    'admin_fetch_current',
+    moderatorOnly((ctx) => ok({ list: [...ctx.store.channels.values()].map((c) => ctx.store.channelJson(c, undefined)) })),
+  );
+  sockets.onPush(
+    'admin_fetch_channels',
+    moderatorOnly((ctx, p) => {
+      const userId = toIntId(p.user_id);
+      if (userId === undefined) return ok({});
+      return ok({ list: ctx.store.channelsOf(userId).map((c) => ctx.store.channelJson(c, userId)) });
+    }),
+  );
+
+  control.verb('send-message', (b) => {
+    const userId = toIntId(b.user_id);
+    const channel = channelOf(store, b.channel_id);
+    if (userId === undefined || !channel) throw new HttpError(422, { error: 'user_id and channel_id are required' });
+    if (!store.isMember(channel, userId)) throw new HttpError(422, { error: 'the user is not in the channel' });
+    const row = sendMessage(
+      { sockets, store },
+      { user: userId, channel, body: typeof b.body === 'string' ? b.body : '', localId: toBigId(b.local_id) ?? null },
+    );
+    return { message: messageJson(row) };
+  });
+}
+

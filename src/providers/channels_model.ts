@@ -15,7 +15,7 @@ import { Notifier } from '../services/state';
 import { wsEnv } from '../api/websocket/ws_env';
 import type { ChatOp, ThreadLink } from '../repos/chat_store';
 import { ChannelContent, MESSAGES_PAGE_SIZE } from './channel_content';
-import { chatEnv } from './chat_env';
+import { chatEnv, laterSafely } from './chat_env';
 import {
   chatsModelProvider,
   messagesModelProvider,
@@ -230,9 +230,9 @@ export class ChannelsModel extends Notifier<ChannelContent> {
       if (message.type === MessageType.groupUpdateNotice) this.ref.read(wsProvider).loadUsersByChannel(channel.id);
       this.emit(this.current.copyWith(new Date(), { channel, messages: list }));
       this.ref.notifier(chatsModelProvider).updated();
-      setTimeout(() => {
+      laterSafely(1000, () => {
         if (this.mounted) this.ref.notifier(unreadChatsProvider).updateUnreadChats(this.channelId, this.current.channel.unreadCount);
-      }, 1000);
+      });
       this.ref.set(unreadCounterProvider(this.channelId), channel.unreadCount);
       this.ref.set(typingProvider(this.channelId), 0);
       return { written, temps };
@@ -438,9 +438,9 @@ export class ChannelsModel extends Notifier<ChannelContent> {
   loadingStarted(): void {
     const started = this.current.copyWith(new Date(), { status: MyStatus.loading });
     this.emit(started);
-    setTimeout(() => {
+    laterSafely(5000, () => {
       if (this.mounted && this.current.status === MyStatus.loading) this.emit(this.current.copyWith(new Date(), { status: MyStatus.loaded }));
-    }, 5000);
+    });
   }
 
   async loadingFailed(): Promise<void> {

@@ -100,3 +100,23 @@ export function overrideChatEnv(partial: Partial<ChatEnv>): () => void {
     overrides = previous;
   };
 }
+
+/**
+ * Runs `fn` after `ms`; a failure is logged, and a container that was
+ * disposed meanwhile (a test's) is no failure.
+ */
+export function laterSafely(ms: number, fn: () => unknown): void {
+  setTimeout(() => {
+    try {
+      const r = fn();
+      if (r instanceof Promise) r.catch(report);
+    } catch (error) {
+      report(error);
+    }
+  }, ms);
+}
+
+function report(error: unknown): void {
+  if (error instanceof Error && error.message === 'container is disposed') return;
+  console.error('chat timer failed', error);
+}

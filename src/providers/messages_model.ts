@@ -7,7 +7,7 @@ import { LoadingPage, MessageType, MyStatus } from '../models/enums';
 import { Log } from '../services/log';
 import type { Ref } from '../services/state';
 import { wsEnv } from '../api/websocket/ws_env';
-import { chatEnv } from './chat_env';
+import { chatEnv, laterSafely } from './chat_env';
 import {
   channelsModelProvider,
   chatsModelProvider,
@@ -120,7 +120,7 @@ export class MessagesModel {
     }
     this.touchUsers();
     this.ref.notifier(chatsModelProvider).updated();
-    setTimeout(() => this.ref.set(loadingProvider(LoadingPage.chats), MyStatus.loaded), 200);
+    laterSafely(200, () => this.ref.set(loadingProvider(LoadingPage.chats), MyStatus.loaded));
   }
 
   async addRealtimeMessage(json: unknown): Promise<ChatMessage | null> {

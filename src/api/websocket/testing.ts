@@ -1,0 +1,76 @@
+/// <reference types="node" />
+// Tests only: a signed-in app with a real socket client against a stand-in of
+// the test's own, the chat store in memory, and a fresh state container.
+import { WebSocket } from 'ws';
+import { Container } from '../../services/state';
+import { setUpAppEnv, signInAs, tearDownAppEnv, type Person } from '../testing/app_env';
+import type { DevServer } from '../../../devserver/server';
+import { MemoryChatStore } from '../../repos/memory_chat_store';
+import { overrideChatEnv } from '../../providers/chat_env';
+import { wsProvider, wsConnectionState } from '../../providers/chat_providers';
+import { Message, localSortId } from '../../models/message';
+import type { BigId } from '../../models/big_id';
+import { overrideWsEnv } from './ws_env';
+import type { WebsocketConnection } from './websocket_connection';
+
+export interface ChatHarness {
+  container: Container;
+  ws: WebsocketConnection;
+  store: MemoryChatStore;
+  userId: number;
+  tearDown(): Promise<void>;
+}
+
+let nextTempId = -1n;
+
+/** A temporary message of the signed-in user, as the send action makes it. */
+export function tempMessage(userId: number, channelId: BigId, body: string, receiverId: number | null = null): Message {
+  const m = new Message({ body, channelId, createdAt: new Date(), sortId: localSortId(), userId, isDelivered: false, receiverId });
+  m.id = nextTempId--;
+  return m;
+}
+
+export async function setUpChat(server: DevServer, who: Person, options: { reconnectMs?: number } = {}): Promise<ChatHarness> {
+  await setUpAppEnv(server);
+  const user = await signInAs(server, who);
+  const store = new MemoryChatStore();
+  const restoreChat = overrideChatEnv({ store: () => store });
+  const restoreWs = overrideWsEnv({
+    socketUrlOverride: () => server.url.replace(/^http/, 'ws'),
+    adapterOptions: () => ({
+      transport: WebSocket as unknown as new (url: string) => object,
+      reconnectAfterMs: () => options.reconnectMs ?? 30,
+    }),
+  });
+  const container = new Container();
+  const ws = container.read(wsProvider);
+  return {
+    container,
+    ws,
+    store,
+    userId: user.id,
+    async tearDown() {
+      ws.forceClose();
+      container.dispose();
+      restoreWs();
+      restoreChat();
+      await tearDownAppEnv();
+    },
+  };
+}
+
+/** Waits until `check` holds (polling), failing after `ms`. */
+export async function until(check: () => boolean | Promise<boolean>, ms = 5000, what = 'condition'): Promise<void> {
+  const start = Date.now();
+  for (;;) {
+    if (await check()) return;
+    if (Date.now() - start > ms) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+/** Opens the socket and waits for the user topic. */
+export async function connect(h: ChatHarness): Promise<void> {
+  h.ws.init();
+  await until(() => h.container.read(wsConnectionState), 5000, 'the user topic');
+}

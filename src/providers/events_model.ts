@@ -1,0 +1,248 @@
+// The state model of the events tab: the feed's filters, the feed state built
+// from the events kept on the device, and the loader that brings fresh events
+// into the store. Local first: what the store holds for the selected city is
+// shown at once, the server is asked in the background, and the state is
+// rebuilt from the store when the loader is done.
+import type { Event } from '../models/event';
+import { ActiveStatus, EventType, MyStatus } from '../models/enums';
+import { MyException } from '../services/exceptions';
+import { cache, prefs, sets } from '../services/my';
+import { Notifier } from '../services/state';
+import type { EventsRepo } from '../repos/events_repo';
+import { DataFilter, EventSortFilter } from './data_filter';
+import { EventLoader, feedStampKey, guestFeedStampKey } from './event_loader';
+import { EventsListState } from './events_list_state';
+import { feedAnalytics, feedDataFetcher } from './feed_deps';
+import { dataFilterProvider, eventsRepoPv, usersUpdatedAtPv } from './feed_providers';
+
+export const TAGS_FILTER_KEY = 'event_tags_filter';
+const MIN_VISIBLE_LOAD_MS = 1000;
+/** A guest's second load runs while the store knows fewer users than this. */
+const GUEST_USERS_ENOUGH = 500;
+const LOW_FEED_EVENTS = 20;
+const LOW_FEED_HIDDEN = 50;
+export const LOAD_FAILED_TEXT = 'Не удалось загрузить список';
+
+// The low-feed reset runs at most once per app run, whatever model asks.
+let lowFeedResetDone = false;
+
+/** Tests: lets the low-feed reset run again. */
+export function resetLowFeedGuardForTests(): void {
+  lowFeedResetDone = false;
+}
+
+function isProgrammingError(error: unknown): boolean {
+  return !(error instanceof Error) || error instanceof TypeError || error instanceof RangeError || error instanceof ReferenceError || error instanceof SyntaxError;
+}
+
+export interface LoadEventsOptions {
+  cityName?: string;
+  excludeId?: number | null;
+  force?: boolean;
+  updateGeo?: boolean;
+}
+
+export class EventsModel extends Notifier<EventsListState> {
+  /** The feed shows only events carrying at least one of these tags. */
+  tagFilter = new Set<number>();
+  /** Meetings of one city, or talks and posts of every city. */
+  typeFilter: EventType = EventType.meeting;
+  private loaderInstance: EventLoader | undefined;
+  /** Each state built from the store takes a ticket; an older read never replaces a newer one. */
+  private issued = 0;
+  private applied = 0;
+
+  get eventLoader(): EventLoader {
+    return (this.loaderInstance ??= new EventLoader(this.ref));
+  }
+
+  private get eventsRepo(): EventsRepo {
+    return this.ref.read(eventsRepoPv);
+  }
+
+  private get dataFilter(): DataFilter {
+    return this.ref.read(dataFilterProvider);
+  }
+
+  build(): EventsListState {
+    const p = prefs();
+    if (p.getBool('remember_filters')) this.tagFilter = new Set(p.getSet<number>(TAGS_FILTER_KEY));
+    const city = p.selectedCity;
+    queueMicrotask(() => {
+      if (this.mounted) void this.loadEvents({ cityName: city }).catch((e: unknown) => console.error('first feed load failed', e));
+    });
+    return new EventsListState([], { status: MyStatus.loading });
+  }
+
+  private get isTalking(): boolean {
+    return this.typeFilter === EventType.talking;
+  }
+
+  /** Sets a state read from the store unless a newer read has set one already. */
+  private apply(ticket: number, state: EventsListState): void {
+    if (ticket < this.applied || !this.mounted) return;
+    this.applied = ticket;
+    this.state = state;
+  }
+
+  async loadEvents(options: LoadEventsOptions = {}): Promise<void> {
+    const cityName = options.cityName ?? prefs().selectedCity;
+    const startedAt = Date.now();
+    const talking = this.isTalking;
+    let passOn: { error: unknown } | null = null;
+    try {
+      await this.findAndLoadEvents(cityName, options.excludeId ?? null, options.force ?? false);
+      if (options.updateGeo) await this.eventsRepo.updateUsersGeo();
+      if (prefs().selectedCity === cityName && this.isTalking === talking) {
+        const ticket = ++this.issued;
+        const local = await this.findLocalEvents(cityName);
+        await this.maybeDelay(startedAt);
+        // The choice may have changed while the store answered: the last city chosen wins.
+        if (prefs().selectedCity === cityName && this.isTalking === talking) {
+          this.apply(ticket, EventsListState.forSignedStatus(local, prefs().isSigned, MyStatus.loaded));
+        }
+      }
+    } catch (error) {
+      if (error instanceof MyException) {
+        await this.maybeDelay(startedAt);
+        this.state = this.state.copyWith({ error: new MyException(LOAD_FAILED_TEXT), status: MyStatus.loadingError });
+      } else {
+        feedAnalytics().addCaughtError(error, error instanceof Error ? error.stack : undefined, 'load_events_error');
+        this.state = this.state.copyWith({ error, status: MyStatus.loadingError });
+        // A programming error still reaches the caller (the app's error handler), after the error state is shown.
+        if (isProgrammingError(error)) passOn = { error };
+      }
+    } finally {
+      this.ref.set(usersUpdatedAtPv, new Date());
+    }
+    if (passOn) throw passOn.error;
+  }
+
+  private async maybeDelay(startedAt: number): Promise<void> {
+    const left = MIN_VISIBLE_LOAD_MS - (Date.now() - startedAt);
+    if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
+  }
+
+  private async findAndLoadEvents(cityName: string, excludeId: number | null, force: boolean): Promise<void> {
+    const ticket = ++this.issued;
+    const local = await this.findLocalEvents(cityName);
+    await feedDataFetcher().ensureDataIsLoaded();
+    const p = prefs();
+    const city = p.findCityByName(cityName);
+    if (!city) return;
+    const loader = this.eventLoader;
+    if (p.selectedCity === cityName) {
+      const signedIn = p.isSigned;
+      const interim =
+        local.length === 0 || (signedIn && !loader.isCachedOn(city))
+          ? EventsListState.fullScreenLoading()
+          : EventsListState.forSignedStatus(local, signedIn, MyStatus.loading);
+      this.apply(ticket, interim);
+    }
+    await loader.loadAll(city, excludeId, force);
+    if (prefs().isGuest) {
+      const key = guestFeedStampKey(city);
+      const fewUsers = (await this.eventsRepo.countUsers()) < GUEST_USERS_ENOUGH;
+      if (fewUsers || cache().getUpdatedAtState(key) <= 0) {
+        loader
+          .loadGuestFeed(city)
+          .then(async () => {
+            await cache().putUpdatedAtState(key);
+            if (prefs().selectedCity === cityName) await this.reloadEvents({ cityName });
+          })
+          .catch((e: unknown) => console.info('second guest feed load failed', e));
+      }
+    }
+  }
+
+  /** The feed of a city from the store: filtered, cleaned and in feed order. */
+  async findLocalEvents(cityName: string = prefs().selectedCity): Promise<Event[]> {
+    const filter = this.dataFilter;
+    if (cityName === 'all') {
+      const all = await this.eventsRepo.allEvents();
+      return filter.filterEvents(filter.sortEvents(all, EventSortFilter.byCreatedAt));
+    }
+    const p = prefs();
+    const negative = p.getBool('autohide_events') ? (p.maybeUser?.negativeTags ?? []) : [];
+    const found = await this.eventsRepo.feedEvents({
+      talking: this.isTalking,
+      city: cityName,
+      noneOfTags: negative,
+      anyOfTags: [...this.tagFilter],
+    });
+    return filter.sortEvents(filter.filterEvents(filter.cleanEvents(found)), EventSortFilter.byIndex);
+  }
+
+  /** Rebuilds the state from the store with status loaded; may start the one low-feed reset of the run. */
+  async reloadEvents(options: { cityName?: string } = {}): Promise<void> {
+    const cityName = options.cityName ?? prefs().selectedCity;
+    const ticket = ++this.issued;
+    const local = await this.findLocalEvents(cityName);
+    this.apply(ticket, EventsListState.forSignedStatus(local, prefs().isSigned, MyStatus.loaded));
+    await this.maybeResetLowFeed(cityName, local.length);
+  }
+
+  /**
+   * A talking feed that stays nearly empty without any filter may come from
+   * stale feed stamps: once per run, the feed's stamps and marks are dropped
+   * and the city loaded again in full. Nothing else of the cache box goes.
+   */
+  private async maybeResetLowFeed(cityName: string, count: number): Promise<void> {
+    if (lowFeedResetDone || !this.isTalking || count > LOW_FEED_EVENTS || this.tagFilter.size > 0) return;
+    const p = prefs();
+    if (p.hasAgeFilter || p.hasGenderFilter) return;
+    const hidden = sets().getSet('hidden_events').size;
+    if (hidden > LOW_FEED_HIDDEN) return;
+    lowFeedResetDone = true;
+    await this.logEventsError(cityName, count, hidden);
+    await this.eventLoader.resetFeedMarks();
+    void this.loadEvents({ cityName, force: true }).catch((e: unknown) => console.error('feed reload after reset failed', e));
+  }
+
+  private async logEventsError(cityName: string, count: number, hidden: number): Promise<void> {
+    const city = prefs().findCityByName(cityName);
+    const [storedEvents, storedUsers] = await Promise.all([this.eventsRepo.countEvents(), this.eventsRepo.countUsers()]);
+    feedAnalytics().addAssert('too_low_events', {
+      payload: {
+        city: city?.id ?? null,
+        updated_at: city ? cache().getUpdatedAtState(feedStampKey(city)) : 0,
+        events: count,
+        stored_events: storedEvents,
+        stored_users: storedUsers,
+        hidden_events: hidden,
+      },
+    });
+  }
+
+  async setTypeFilter(type: EventType): Promise<void> {
+    this.typeFilter = type;
+    await this.reloadEvents();
+  }
+
+  async addTagFilter(tagId: number): Promise<void> {
+    const next = new Set(this.tagFilter);
+    if (next.has(tagId)) next.delete(tagId);
+    else next.add(tagId);
+    this.tagFilter = next;
+    await Promise.all([prefs().put(TAGS_FILTER_KEY, new Set(next)), this.reloadEvents()]);
+  }
+
+  async resetTagFilter(): Promise<void> {
+    this.tagFilter = new Set();
+    await Promise.all([prefs().put(TAGS_FILTER_KEY, new Set<number>()), this.reloadEvents()]);
+  }
+
+  /** After the filters sheet wrote the age or gender filter. */
+  async applyAgeFilter(): Promise<void> {
+    await this.reloadEvents();
+  }
+
+  /** The by-date and by-user-events feeds loaded, then the local events of every city (of one status when given). */
+  async eventsByDate(options: { status?: number } = {}): Promise<Event[]> {
+    await this.eventLoader.loadByDate();
+    await this.eventLoader.loadByUserEvents();
+    const all = await this.findLocalEvents('all');
+    if (options.status === undefined) return all;
+    return all.filter((e) => ActiveStatus.position(e.status) === options.status);
+  }
+}

@@ -1,0 +1,139 @@
+// The actions that can be paid for with diamonds: a built-in list first, then
+// the list cached in the cache box or fetched from the server.
+import { JsonFields, type JsonMap } from '../models/json_fields';
+import { cache, config, prefs } from '../services/my';
+import { Notifier } from '../services/state';
+import { feedAnalytics, feedApi } from './feed_deps';
+
+export class ExpAction {
+  readonly id: number;
+  readonly name: string;
+  readonly price: number;
+  /** What users with the user flag adv pay instead. */
+  readonly advPrice: number;
+  readonly requiredLevel: number;
+  readonly requiredInvites: number;
+  /** Days; null for an action without an end. */
+  readonly duration: number | null;
+
+  constructor(init: {
+    id: number;
+    name: string;
+    price: number;
+    advPrice: number;
+    requiredLevel?: number;
+    requiredInvites?: number;
+    duration?: number | null;
+  }) {
+    this.id = init.id;
+    this.name = init.name;
+    this.price = init.price;
+    this.advPrice = init.advPrice;
+    this.requiredLevel = init.requiredLevel ?? 0;
+    this.requiredInvites = init.requiredInvites ?? 0;
+    this.duration = init.duration ?? null;
+  }
+
+  static fromJson(json: unknown): ExpAction {
+    const f = new JsonFields(json, 'ExpAction.fromJson');
+    return new ExpAction({
+      id: f.int('id'),
+      name: f.str('name'),
+      price: f.int('price'),
+      advPrice: f.int('adv_price'),
+      requiredLevel: f.intOr('required_level', 0),
+      requiredInvites: f.intOr('required_invites', 0),
+      duration: f.intOpt('duration'),
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      name: this.name,
+      price: this.price,
+      adv_price: this.advPrice,
+      required_level: this.requiredLevel,
+      required_invites: this.requiredInvites,
+      duration: this.duration,
+    };
+  }
+}
+
+export const paidEventJoin = new ExpAction({ id: 10, name: 'paid_event_join', price: 200, advPrice: 0 });
+export const datingEventAction = new ExpAction({ id: 11, name: 'dating_event_join', price: 200, advPrice: 0 });
+export const eventInviteAction = new ExpAction({ id: 12, name: 'event_invite', price: 200, advPrice: 200 });
+export const extraExpAction = new ExpAction({ id: 100, name: 'extra', price: 2500, advPrice: 1500, requiredLevel: 3, duration: 30 });
+export const level2action = new ExpAction({ id: 202, name: 'level_2', price: 2500, advPrice: 2500, requiredLevel: 1 });
+export const level3action = new ExpAction({ id: 203, name: 'level_3', price: 5000, advPrice: 5000, requiredLevel: 2 });
+
+/** The built-in list, shown until the cache or the server gives one. */
+export const expActions: readonly ExpAction[] = Object.freeze([
+  paidEventJoin,
+  datingEventAction,
+  eventInviteAction,
+  extraExpAction,
+  level2action,
+  level3action,
+]);
+
+export class ExpActionState {
+  constructor(
+    readonly actions: readonly ExpAction[],
+    /** The list came from the cache or the server. */
+    readonly isLoaded: boolean,
+  ) {}
+
+  find(name: string): ExpAction | null {
+    return this.actions.find((a) => a.name === name) ?? null;
+  }
+
+  get eventInviteAction(): ExpAction | null {
+    return this.find(eventInviteAction.name);
+  }
+}
+
+export const EXP_ACTIONS_KEY = 'exp_actions';
+export const EXP_ACTIONS_VERSION_KEY = 'exp_actions_version';
+
+export class ExpActionsModel extends Notifier<ExpActionState> {
+  /** A server fetch is under way. */
+  isFetching = false;
+
+  build(): ExpActionState {
+    // After the build, so the first state is in place before a cached list replaces it.
+    queueMicrotask(() => {
+      if (this.mounted) this.fetchActions().catch((e: unknown) => console.info('exp actions fetch failed', e));
+    });
+    return new ExpActionState(expActions, false);
+  }
+
+  async fetchActions(options: { force?: boolean } = {}): Promise<void> {
+    if (this.isFetching) return;
+    const version = config().expActionsVersion;
+    const c = cache();
+    const cached = c.getString(EXP_ACTIONS_KEY);
+    const cachedVersion = c.getInt(EXP_ACTIONS_VERSION_KEY);
+    if (!options.force && cached !== '' && cachedVersion >= version) {
+      try {
+        const list = JSON.parse(cached) as unknown;
+        if (!Array.isArray(list)) throw new TypeError('cached exp actions: not a list');
+        this.state = new ExpActionState(list.map((a) => ExpAction.fromJson(a)), true);
+      } catch (error) {
+        await Promise.all([c.delete(EXP_ACTIONS_KEY), c.delete(EXP_ACTIONS_VERSION_KEY)]);
+        feedAnalytics().addError('local_exp_actions_error', String(error));
+      }
+      return;
+    }
+    this.isFetching = true;
+    try {
+      const answer = await feedApi().getExpActions(prefs().maybeUser);
+      const list = answer.map((a) => ExpAction.fromJson(a));
+      await c.put(EXP_ACTIONS_KEY, JSON.stringify(list.map((a) => a.toJson())));
+      await c.put(EXP_ACTIONS_VERSION_KEY, version);
+      this.state = new ExpActionState(list, true);
+    } finally {
+      this.isFetching = false;
+    }
+  }
+}

@@ -1,0 +1,67 @@
+// The providers of the event store, the feed filter, the feed models and the
+// participation actions, with the small shared values that pages watch.
+import type { Event } from '../models/event';
+import { EventsRepo } from '../repos/events_repo';
+import { family, notifierProvider, objectProvider, stateProvider, asyncNotifierProvider } from '../services/state';
+import { DataFilter } from './data_filter';
+import { EventsModel } from './events_model';
+import { ExpActionsModel } from './exp_actions_model';
+import { FeedbackModel } from './feedback_model';
+import { OrgEventsModel, orgEventsKeyOf, type OrgEventsKey } from './org_events_model';
+import { SimilarEventsModel } from './similar_events_model';
+import { UserEventModel } from './user_event_model';
+import { InviteSearchModel, UsersSearchModel } from './users_search_model';
+import { VisitedItemsModel } from './visited_items_model';
+
+/** The one event store. */
+export const eventsRepoPv = objectProvider((ref) => new EventsRepo(ref), { name: 'eventsRepoPv' });
+
+/** A feed filter over the current event store; rebuilt when the store provider is. */
+export const dataFilterProvider = objectProvider((ref) => new DataFilter(ref.watch(eventsRepoPv)), { name: 'dataFilterProvider' });
+
+/** The events and chats this device has opened, and the users the invite search has shown. */
+export const visitedItemsProvider = objectProvider((ref) => new VisitedItemsModel(ref), { name: 'visitedItemsProvider' });
+
+/** The participation actions and local marks on events. */
+export const userEventModelPv = objectProvider((ref) => new UserEventModel(ref), { name: 'userEventModelPv' });
+
+/** The feed of the events tab; made on first read and kept for the app run. */
+export const eventsModelPv = notifierProvider(() => new EventsModel(), { name: 'eventsModelPv' });
+
+/** The priced diamond actions, kept for the app run. */
+export const expActionsPv = notifierProvider(() => new ExpActionsModel(), { name: 'expActionsPv' });
+
+/** People of the selected city next to the event search; disposed when unwatched. */
+export const usersSearchModelPv = notifierProvider(() => new UsersSearchModel(), { name: 'usersSearchModelPv', autoDispose: true });
+
+/** The users the owner of an event may invite; kept. */
+export const inviteSearchModelPv = family((event: Event) => notifierProvider(() => new InviteSearchModel(event), { name: `inviteSearchModelPv(${event.id})` }));
+
+/** Events like one event, five at a time; disposed when unwatched. */
+export const similarEventsModelPv = family((event: Event) =>
+  notifierProvider(() => new SimilarEventsModel(event), { name: `similarEventsModelPv(${event.id})`, autoDispose: true }),
+);
+
+/** A city's organiser events; kept, and loaded anew from scratch when invalidated. */
+export const orgEventsPv = family(
+  (key: OrgEventsKey) => asyncNotifierProvider(() => new OrgEventsModel(key), { name: `orgEventsPv(${orgEventsKeyOf(key)})` }),
+  orgEventsKeyOf,
+);
+
+/** The feedback shown on one user's page; disposed when unwatched. */
+export const feedbackModelPv = family((userId: number) =>
+  notifierProvider(() => new FeedbackModel(userId), { name: `feedbackModelPv(${userId})`, autoDispose: true }),
+);
+
+/** Set to the current time whenever stored events, users or user-events change, so their lists rebuild. */
+export const usersUpdatedAtPv = stateProvider(() => new Date(), { name: 'usersUpdatedAtPv' });
+
+/** The favourite state of an event as last set on this device (null: not set yet); disposed when unwatched. */
+export const eventFavsProvider = family((eventId: number) =>
+  stateProvider<boolean | null>(() => null, { name: `eventFavsProvider(${eventId})`, autoDispose: true }),
+);
+
+/** The participant count of an event as last updated on this device (null: not updated); disposed when unwatched. */
+export const eventUsersCountProvider = family((eventId: number) =>
+  stateProvider<number | null>(() => null, { name: `eventUsersCountProvider(${eventId})`, autoDispose: true }),
+);

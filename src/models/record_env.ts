@@ -3,7 +3,9 @@
 // location. By default everything comes from the preferences box; before it is
 // registered (unit tests, early start-up) the records see a guest with the
 // default configuration. Tests replace single answers with `overrideRecordEnv`.
-import { database, locator, prefs } from '../services/my';
+import { database, geo, locator, prefs } from '../services/my';
+import { Geo } from '../services/helpers/geo';
+import { ConfigData } from './config_data';
 import type { User } from './user';
 
 /** The switches and addresses of the server configuration that records read. */
@@ -31,14 +33,6 @@ export interface RecordEnv {
   distanceTo(lat: number, lng: number): number | null;
 }
 
-const FALLBACK_CONFIG: RecordConfig = {
-  storageDomain: '',
-  messageFilesDomain: '',
-  isPhotoRequired: true,
-  isVerifyRequired: true,
-  canSeePublicChats: false,
-};
-
 // The preferences box as far as records read it; tolerant of members that a
 // build of the box may not have.
 interface PrefsView {
@@ -47,24 +41,11 @@ interface PrefsView {
   isAdmin?: boolean;
   hasBlocked?: (id: number) => boolean;
   getInt?: (key: string, defaultValue?: number) => number | null;
-  config?: Partial<RecordConfig>;
-  lat?: number | null;
-  lng?: number | null;
 }
 
 function prefsView(): PrefsView | null {
   if (!locator.isRegistered('PrefsBox')) return null;
   return prefs() as unknown as PrefsView;
-}
-
-const EARTH_RADIUS_M = 6_378_137;
-
-function haversine(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLng = (lng2 - lng1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
 const defaultEnv: RecordEnv = {
@@ -89,8 +70,7 @@ const defaultEnv: RecordEnv = {
     return prefsView()?.getInt?.('selected_gender', -1) ?? -1;
   },
   config() {
-    const c = prefsView()?.config;
-    return c ? { ...FALLBACK_CONFIG, ...definedOnly(c) } : FALLBACK_CONFIG;
+    return locator.isRegistered('PrefsBox') ? prefs().config : ConfigData.defaults;
   },
   userById(id) {
     if (!locator.isRegistered('Database')) return null;
@@ -98,22 +78,10 @@ const defaultEnv: RecordEnv = {
     return users?.getSync?.(id) ?? null;
   },
   distanceTo(lat, lng) {
-    const p = prefsView();
-    const user = defaultEnv.storedUser();
-    const ownLat = user ? user.lat : (p?.lat ?? null);
-    const ownLng = user ? user.lng : (p?.lng ?? null);
-    if (ownLat == null || ownLng == null) return null;
-    return Math.round(haversine(ownLat, ownLng, lat, lng));
+    if (locator.isRegistered('Geo')) return geo().calcDistance({ lat, lng });
+    return locator.isRegistered('PrefsBox') ? new Geo().calcDistance({ lat, lng }) : null;
   },
 };
-
-function definedOnly(c: Partial<RecordConfig>): Partial<RecordConfig> {
-  const out: Record<string, unknown> = {};
-  for (const key of Object.keys(FALLBACK_CONFIG) as (keyof RecordConfig)[]) {
-    if (c[key] !== undefined) out[key] = c[key];
-  }
-  return out as Partial<RecordConfig>;
-}
 
 let current: RecordEnv = defaultEnv;
 
@@ -132,5 +100,13 @@ export function overrideRecordEnv(patch: Partial<RecordEnv>): () => void {
 
 /** Shorthand for tests: a configuration with some switches changed. */
 export function configWith(patch: Partial<RecordConfig>): RecordConfig {
-  return { ...FALLBACK_CONFIG, ...patch };
+  const d = ConfigData.defaults;
+  return {
+    storageDomain: d.storageDomain,
+    messageFilesDomain: d.messageFilesDomain,
+    isPhotoRequired: d.isPhotoRequired,
+    isVerifyRequired: d.isVerifyRequired,
+    canSeePublicChats: d.canSeePublicChats,
+    ...patch,
+  };
 }

@@ -1,0 +1,102 @@
+// Cities collection, mirrored in memory: the selected city is looked up by
+// its Russian name while screens are built.
+import type { City } from '../../models/city';
+import { isFirstRussian } from '../../services/helpers/strings';
+import { decodeCity, encodeCity, type CityRow } from '../codecs/city_codec';
+import type { KelvoraDexie } from '../schema';
+import { RowMirror, rw, writeThrough } from './mirror';
+
+const SEARCH_EMPTY_LIMIT = 100;
+
+function byVotesDesc(a: CityRow, b: CityRow): number {
+  return b.votes - a.votes;
+}
+
+export class CitiesCollection {
+  private readonly mirror = new RowMirror<number, CityRow>();
+  private sorted: { version: number; rows: CityRow[] } | null = null;
+
+  constructor(private readonly dexie: KelvoraDexie) {}
+
+  private get table() {
+    return this.dexie.cities;
+  }
+
+  async load(): Promise<void> {
+    const rows = await this.table.toArray();
+    this.mirror.reset(rows.map((r) => [r.id, r]));
+  }
+
+  get size(): number {
+    return this.mirror.size;
+  }
+
+  getSync(id: number): City | null {
+    const row = this.mirror.get(id);
+    return row ? decodeCity(row) : null;
+  }
+
+  /** Rows in id order, as the store lists them. */
+  private rows(): CityRow[] {
+    if (this.sorted?.version !== this.mirror.version) {
+      this.sorted = { version: this.mirror.version, rows: [...this.mirror.values()].sort((a, b) => a.id - b.id) };
+    }
+    return this.sorted.rows;
+  }
+
+  all(): City[] {
+    return this.rows().map(decodeCity);
+  }
+
+  /** The first city (in id order) whose Russian name equals `name`, case-sensitive. */
+  findByNameRu(name: string): City | null {
+    const row = this.rows().find((r) => r.nameRu === name);
+    return row ? decodeCity(row) : null;
+  }
+
+  nameEnStartsWith(prefix: string): City[] {
+    const p = prefix.toLowerCase();
+    return this.rows().filter((r) => r.nameEn.toLowerCase().startsWith(p)).sort(byVotesDesc).map(decodeCity);
+  }
+
+  nameRuStartsWith(prefix: string): City[] {
+    const p = prefix.toLowerCase();
+    return this.rows().filter((r) => r.nameRu.toLowerCase().startsWith(p)).sort(byVotesDesc).map(decodeCity);
+  }
+
+  sortedByVotes(limit?: number): City[] {
+    const rows = [...this.rows()].sort(byVotesDesc);
+    return (limit === undefined ? rows : rows.slice(0, limit)).map(decodeCity);
+  }
+
+  /**
+   * The city search box: the trimmed input matched at the start of the
+   * Russian name when it begins outside ASCII, else of the English name; an
+   * empty input gives the 100 cities with the most votes. Most votes first.
+   */
+  search(input: string): City[] {
+    const text = input.trim();
+    if (text === '') return this.sortedByVotes(SEARCH_EMPTY_LIMIT);
+    return isFirstRussian(text) ? this.nameRuStartsWith(text) : this.nameEnStartsWith(text);
+  }
+
+  async putAll(cities: readonly City[]): Promise<void> {
+    if (cities.length === 0) return;
+    const rows = cities.map(encodeCity);
+    await writeThrough(
+      () => this.mirror.apply(rows.map((r) => [r.id, r] as const)),
+      () => rw(this.dexie, this.table, () => this.table.bulkPut(rows)),
+    );
+  }
+
+  async clear(): Promise<void> {
+    await writeThrough(
+      () => this.mirror.clear(),
+      () => rw(this.dexie, this.table, () => this.table.clear()),
+    );
+  }
+
+  reset(): void {
+    this.mirror.reset([]);
+  }
+}

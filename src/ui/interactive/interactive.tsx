@@ -1,0 +1,300 @@
+// The one dialog service: every alert, action sheet, prompt, picker and bottom
+// popup of the app. A page makes one for its own mount state (useInteractive)
+// and awaits one operation; the popup completes with the user's choice, or
+// with null when it was dismissed without one.
+import { useMemo, useRef, useEffect, type ReactNode } from 'react';
+import { translate } from '../../services/i18n/translation';
+import { isIos } from '../../services/foundation';
+import { Haptic } from '../buttons/haptic';
+import { kit, type PageLink } from '../kit_services';
+import { kitPrefs } from '../kit_prefs';
+import { SystemColors } from '../theme/colors';
+import { ThemeManager } from '../theme/theme_manager';
+import type { TextController } from '../controls/text_controller';
+import { ActionSheet } from './action_sheet';
+import { presentActionSheet, presentAlert, presentPopup, runOnPressed, type PopupHandle } from './overlays';
+import { DatePickerPopup, type DatePickerOptions } from './date_picker';
+import { DaysPopup } from './days_popup';
+import { DiamondsClaimPopup } from './diamonds_claim';
+import { authorize, notEnoughDiamonds, openAppInStore, processException } from './present_exception';
+
+/** Whether the element that asked for a popup is still on screen. */
+export interface InteractiveContext {
+  readonly mounted: boolean;
+}
+
+const ALWAYS: InteractiveContext = { mounted: true };
+
+/** Opens a page link on the root navigator. */
+export function openPageLink(page: PageLink): void {
+  if (typeof page === 'function') page();
+  else kit().navigator.push(page, { root: true });
+}
+
+export interface TextFieldOptions {
+  confirmText?: string;
+  header?: string;
+  headerWidget?: ReactNode;
+  maxLines?: number;
+  preserveText?: boolean;
+  /** An error text for the current text, or null/"" when it is fine. */
+  validateCallback?: (text: string) => string | null | undefined;
+}
+
+export class Interactive {
+  private static _cancel: string | undefined;
+  private static _confirm: string | undefined;
+
+  static get cancelText(): string {
+    return (Interactive._cancel ??= translate('labels.cancel'));
+  }
+
+  static get confirmText(): string {
+    return (Interactive._confirm ??= translate('labels.confirm'));
+  }
+
+  constructor(readonly context: InteractiveContext = ALWAYS) {}
+
+  /** An action sheet; "cancel" for its cancel button, null when dismissed. */
+  async modal(actions: readonly ActionSheet[], options: { title?: ReactNode } = {}): Promise<string | null> {
+    if (isIos()) await Haptic.mediumImpact();
+    const { action, cancelled } = await presentActionSheet({ title: options.title, actions, cancelText: Interactive.cancelText });
+    if (cancelled) return 'cancel';
+    runOnPressed(action);
+    return action ? action.valueOrText : null;
+  }
+
+  async modalDelete(text: string, options: { onConfirm?: () => unknown; title?: string } = {}): Promise<boolean> {
+    const r = await this.modal([new ActionSheet({ value: 'delete', text, color: ThemeManager.current.alertColor })], { title: options.title });
+    if (r !== 'delete') return false;
+    await options.onConfirm?.();
+    return true;
+  }
+
+  async modalConfirm(options: { body?: string; onConfirm?: () => unknown; title?: ReactNode } = {}): Promise<boolean> {
+    const body = options.body ?? Interactive.confirmText;
+    const r = await this.modal([new ActionSheet({ value: 'confirm', text: body, color: ThemeManager.current.primaryColor })], {
+      title: options.title,
+    });
+    if (r !== 'confirm') return false;
+    await options.onConfirm?.();
+    return true;
+  }
+
+  async alert(
+    actions: readonly ActionSheet[],
+    body?: string | null,
+    options: { barrierDismissible?: boolean; onWillPop?: () => boolean | Promise<boolean>; title?: ReactNode } = {},
+  ): Promise<string | null> {
+    if (!this.context.mounted) return null;
+    const { action } = await presentAlert({
+      title: options.title,
+      body,
+      actions,
+      barrierDismissible: options.barrierDismissible ?? false,
+      onWillPop: options.onWillPop,
+    });
+    runOnPressed(action);
+    return action ? action.valueOrText : null;
+  }
+
+  alertConfirm(
+    body: string,
+    options: { barrierDismissible?: boolean; button?: ReactNode; buttonText?: string; onConfirm?: () => unknown; title?: ReactNode } = {},
+  ): Promise<string | null> {
+    if (!this.context.mounted) return Promise.resolve(null);
+    const confirm = new ActionSheet({
+      value: 'confirm',
+      text: options.button === undefined ? 'Продолжить' : undefined,
+      button: options.button,
+      buttonText: options.buttonText,
+      color: SystemColors.systemGreen,
+      onPressed: options.onConfirm ? () => options.onConfirm!() : undefined,
+    });
+    return this.alert([ActionSheet.cancel, confirm], body, { barrierDismissible: options.barrierDismissible, title: options.title });
+  }
+
+  async message(
+    options: {
+      barrierDismissible?: boolean;
+      body?: string | null;
+      buttonText?: string;
+      helpKey?: string;
+      page?: PageLink;
+      title?: ReactNode;
+      url?: string;
+    } = {},
+  ): Promise<string | null> {
+    if (!this.context.mounted) return null;
+    if (options.helpKey !== undefined) {
+      const prefs = kitPrefs();
+      if (prefs.getBool(options.helpKey, false)) return null;
+      await prefs.put(options.helpKey, true);
+    }
+    let actions: ActionSheet[] = [ActionSheet.ok];
+    if (options.url !== undefined) {
+      const url = options.url;
+      actions = [
+        ActionSheet.cancel,
+        new ActionSheet({ text: options.buttonText ?? 'Открыть', color: SystemColors.systemGreen, onPressed: () => kit().openUrl(url) }),
+      ];
+    }
+    if (options.page !== undefined) {
+      const page = options.page;
+      actions = [
+        ActionSheet.cancel,
+        new ActionSheet({ text: options.buttonText ?? 'Продолжить', color: SystemColors.systemGreen, onPressed: () => openPageLink(page) }),
+      ];
+    }
+    return this.alert(actions, options.body, { title: options.title, barrierDismissible: options.barrierDismissible });
+  }
+
+  button(body: string, onPressed: () => unknown, options: { buttonText?: string; onCanceled?: () => unknown } = {}): Promise<string | null> {
+    const theme = ThemeManager.current;
+    return this.alert(
+      [
+        new ActionSheet({ text: 'Отмена', color: theme.grayColor, onPressed: options.onCanceled }),
+        new ActionSheet({ text: options.buttonText ?? 'Продолжить', color: SystemColors.systemGreen, onPressed }),
+      ],
+      body,
+      { barrierDismissible: false },
+    );
+  }
+
+  /** A text prompt; `onConfirm` closes it through the handle when it is done. */
+  async modalTextField(
+    controller: TextController,
+    onConfirm: (dialog: PopupHandle<void>) => unknown,
+    options: TextFieldOptions = {},
+  ): Promise<void> {
+    const cancel = new ActionSheet({ text: Interactive.cancelText, value: 'cancel' });
+    const confirm = new ActionSheet({
+      text: options.confirmText ?? Interactive.confirmText,
+      value: 'confirm',
+      color: ThemeManager.current.primaryColor,
+    });
+    let alertEl: HTMLIonAlertElement | null = null;
+    let errorEl: HTMLElement | null = null;
+    const handle: PopupHandle<void> = { close: () => void alertEl?.dismiss(undefined, 'close') };
+    const showError = (text: string) => {
+      if (!errorEl) return;
+      errorEl.textContent = text;
+      errorEl.hidden = text === '';
+      // restart the fade for each new error
+      errorEl.style.animation = 'none';
+      void errorEl.offsetWidth;
+      errorEl.style.animation = '';
+    };
+    const maxLines = options.maxLines ?? 1;
+    const { action } = await presentAlert({
+      title: options.headerWidget ?? options.header ?? '',
+      actions: [cancel, confirm],
+      barrierDismissible: false,
+      cssClass: 'kv-text-prompt',
+      inputs: [
+        {
+          name: 'text',
+          type: maxLines > 1 ? 'textarea' : 'text',
+          value: controller.text,
+          attributes: {
+            autocapitalize: 'sentences',
+            autocorrect: 'on',
+            spellcheck: true,
+            enterkeyhint: 'done',
+            rows: maxLines > 1 ? Math.min(maxLines, 6) : undefined,
+            'aria-label': options.header || 'Текст',
+          },
+        },
+      ],
+      onPresented: (el) => {
+        alertEl = el;
+        const field = el.querySelector<HTMLInputElement | HTMLTextAreaElement>('.alert-input');
+        field?.addEventListener('input', () => (controller.text = field.value));
+        const group = el.querySelector('.alert-input-group');
+        errorEl = document.createElement('div');
+        errorEl.className = 'kv-prompt-error';
+        errorEl.setAttribute('role', 'alert');
+        errorEl.hidden = true;
+        group?.appendChild(errorEl);
+        field?.focus();
+      },
+      onButton: async (a, values) => {
+        const text = (values as { text?: string } | undefined)?.text;
+        if (typeof text === 'string') controller.text = text;
+        if (a === cancel) return true;
+        if (options.validateCallback) {
+          const error = options.validateCallback(controller.text) ?? '';
+          showError(error);
+          if (error !== '') return false;
+        }
+        await Haptic.mediumImpact();
+        await onConfirm(handle);
+        return false;
+      },
+    });
+    if (action === cancel && !options.preserveText) controller.clear();
+  }
+
+  /** A wheel of date and time; the picked value, or null for "Отмена". */
+  datePicker(options: DatePickerOptions): Promise<Date | null> {
+    return presentPopup<Date>((h) => <DatePickerPopup handle={h} {...options} />, {
+      kind: 'bottom',
+      barrierDismissible: true,
+      label: 'Выбор даты',
+    });
+  }
+
+  /** The free-days popup of the signed-in user. */
+  async showDaysSelector(trailing?: ReactNode): Promise<void> {
+    await presentPopup<void>((h) => <DaysPopup handle={h} trailing={trailing} />, {
+      kind: 'bottom',
+      barrierDismissible: true,
+      label: 'Свободные дни',
+    });
+  }
+
+  /** The daily diamonds claim. */
+  async showDiamondsClaim(): Promise<void> {
+    await presentPopup<void>((h) => <DiamondsClaimPopup handle={h} interactive={this} />, {
+      kind: 'bottom',
+      barrierDismissible: true,
+      label: 'Награда',
+    });
+  }
+
+  processException(error: unknown): Promise<void> {
+    return processException(this, error);
+  }
+
+  authorize(kind: string, tag: string): Promise<boolean> {
+    return authorize(this, kind, tag);
+  }
+
+  notEnoughDiamonds(): Promise<string | null> {
+    return notEnoughDiamonds(this);
+  }
+
+  openAppInStore(): void {
+    openAppInStore();
+  }
+}
+
+/** The dialog service bound to the calling component: nothing is shown once it is unmounted. */
+export function useInteractive(): Interactive {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useMemo(
+    () =>
+      new Interactive({
+        get mounted() {
+          return mounted.current;
+        },
+      }),
+    [],
+  );
+}

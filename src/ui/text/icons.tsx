@@ -1,0 +1,82 @@
+// The app's icon glyphs (named by the code points of the solid icon font the
+// design uses), drawn with the bundled ionicons.
+import { IonIcon } from '@ionic/react';
+import {
+  alertCircle,
+  arrowBack,
+  checkmark,
+  chevronBack,
+  chevronDown,
+  chevronForward,
+  closeCircle,
+  ellipse,
+  ellipsisHorizontal,
+  home,
+  lockClosed,
+  navigate,
+  person,
+} from 'ionicons/icons';
+
+export const Glyphs = Object.freeze({
+  arrowLeft: 0xf060,
+  ellipsis: 0xf141,
+  check: 0xf00c,
+  user: 0xf183,
+  circle: 0xf111,
+  exclamationCircle: 0xf06a,
+  chevronDown: 0xf078,
+  locationArrow: 0xf124,
+  lock: 0xf023,
+  home: 0xf015,
+  iosBack: 0x1f001,
+  iosForward: 0x1f002,
+  circledCross: 0xf057,
+});
+
+const ICONS: Record<number, string> = {
+  [Glyphs.arrowLeft]: arrowBack,
+  [Glyphs.ellipsis]: ellipsisHorizontal,
+  [Glyphs.check]: checkmark,
+  [Glyphs.user]: person,
+  [Glyphs.circle]: ellipse,
+  [Glyphs.exclamationCircle]: alertCircle,
+  [Glyphs.chevronDown]: chevronDown,
+  [Glyphs.locationArrow]: navigate,
+  [Glyphs.lock]: lockClosed,
+  [Glyphs.home]: home,
+  [Glyphs.iosBack]: chevronBack,
+  [Glyphs.iosForward]: chevronForward,
+  [Glyphs.circledCross]: closeCircle,
+};
+
+export interface FaIconProps {
+  glyph: number;
+  size?: number;
+  color?: string;
+  /** Read by screen readers; without it the icon is decoration. */
+  label?: string;
+}
+
+export function FaIcon({ glyph, size = 20, color, label }: FaIconProps) {
+  return (
+    <IonIcon
+      icon={ICONS[glyph] ?? ellipse}
+      aria-hidden={label ? undefined : true}
+      aria-label={label}
+      role={label ? 'img' : undefined}
+      style={{ fontSize: size, width: size, height: size, color, flex: 'none' }}
+    />
+  );
+}
+
+/** The verification seal: a scalloped badge with a check mark. */
+export function SealIcon({ size, color, label }: { size: number; color: string; label?: string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" role="img" aria-label={label} aria-hidden={label ? undefined : true} style={{ flex: 'none' }}>
+      <path
+        fill={color}
+        d="M23 12l-2.44-2.79.34-3.69-3.61-.82-1.89-3.2L12 2.96 8.6 1.5 6.71 4.69 3.1 5.5l.34 3.7L1 12l2.44 2.79-.34 3.7 3.61.82L8.6 22.5l3.4-1.47 3.4 1.46 1.89-3.19 3.61-.82-.34-3.69L23 12zm-12.91 4.72l-3.8-3.81 1.48-1.48 2.32 2.33 5.85-5.87 1.48 1.48-7.33 7.35z"
+      />
+    </svg>
+  );
+}

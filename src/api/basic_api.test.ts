@@ -125,15 +125,9 @@ describe('answers', () => {
     expect((await a.get('/3')).data).toBeNull();
   });
 
-  it('keep chat ids exact when lossless', async () => {
-    const body = '{"ids":[6392091737409458176,6392091737409458177],"n":3}';
-    server.answer({ body }, { body });
-    expect((await new BasicApi(server.url, { lossless: true }).get('/c')).data).toEqual({
-      ids: [6392091737409458176n, 6392091737409458177n],
-      n: 3,
-    });
-    const rounded = (await api().get('/c')).data as { ids: number[] };
-    expect(rounded.ids[0]).toBe(rounded.ids[1]);
+  it('keep chat ids exact, as bigint beyond 2^53, while small numbers stay numbers', async () => {
+    server.answer({ body: '{"ids":[6392091737409458176,6392091737409458177],"n":3,"x":1.5}' });
+    expect((await api().get('/c')).data).toEqual({ ids: [6392091737409458176n, 6392091737409458177n], n: 3, x: 1.5 });
   });
 
   it.each([

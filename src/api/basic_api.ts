@@ -168,18 +168,13 @@ function canSetUserAgent(): boolean {
 
 export class BasicApi {
   private client: AxiosInstance | null = null;
-  private readonly lossless: boolean;
 
   /**
-   * `lossless`: decode JSON answers with big integers kept as bigint (the chat
-   * service, whose chat and message ids exceed 2^53).
+   * JSON answers of both services are decoded losslessly: chat and message
+   * ids exceed 2^53 and come from the chat service and, inside events
+   * ("channel_id"), from the main service too. Smaller integers stay numbers.
    */
-  constructor(
-    readonly baseUrl: string,
-    options: { lossless?: boolean } = {},
-  ) {
-    this.lossless = options.lossless ?? false;
-  }
+  constructor(readonly baseUrl: string) {}
 
   /** The HTTP client of this instance, built on first use. */
   get http(): AxiosInstance {
@@ -314,7 +309,7 @@ export class BasicApi {
     if (typeof raw !== 'string') return raw ?? null;
     if (!isJsonType(contentType)) return raw;
     if (raw.trim() === '') return null;
-    return this.lossless ? parseJsonLossless(raw) : JSON.parse(raw);
+    return parseJsonLossless(raw);
   }
 
   // ---------------------------------------------------------------------------

@@ -1,6 +1,6 @@
 // The REST client of the chat service: what the socket does not do. Its
-// answers carry 64-bit chat and message ids, so they are decoded losslessly
-// (big integers as bigint) and bodies write them back as bare numbers.
+// answers carry 64-bit chat and message ids, which the HTTP layer decodes
+// losslessly (bigint) and writes back as bare numbers.
 import { BasicApi, type ApiResponse, type Params } from './basic_api';
 import { objectOf, type ApiUser } from './kelvora_api';
 import { settings } from '../services/settings';
@@ -28,7 +28,7 @@ export class KelvoraPhoenixApi {
   }
 
   get basicApi(): BasicApi {
-    return new BasicApi(this.fullUrl, { lossless: true });
+    return new BasicApi(this.fullUrl);
   }
 
   private async getObject(user: ApiUser, path: string, params?: Params): Promise<JsonMap> {

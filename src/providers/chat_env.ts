@@ -4,6 +4,8 @@
 // single pieces with `overrideChatEnv`.
 import type { BigId } from '../models/big_id';
 import type { ChatStore } from '../repos/chat_store';
+import { DexieChatStore } from '../repos/dexie_chat_store';
+import { database, locator, prefs } from '../services/my';
 import type { UploadPart } from '../services/helpers/image_process';
 import type { ChatChannel, ChatMessage } from './chat_types';
 import { Channel } from '../models/channel';
@@ -73,13 +75,21 @@ const recordReaders: ChatRecords = {
   nextTempId: () => missing('temporary message ids'),
 };
 
+let dexieStore: DexieChatStore | null = null;
+
 const fallback: ChatEnv = {
   records: () => recordReaders,
   server: () => nullServer,
-  store: () => missing('chat store'),
-  hasBlocked: () => false,
-  hasExtraData: () => false,
-  userStatus: () => null,
+  store() {
+    if (!locator.isRegistered('Database')) missing('chat store');
+    return (dexieStore ??= new DexieChatStore(() => database()));
+  },
+  hasBlocked: (userId) => locator.isRegistered('PrefsBox') && prefs().hasBlocked(userId),
+  hasExtraData: () => locator.isRegistered('PrefsBox') && prefs().hasExtraData,
+  userStatus(userId) {
+    if (!locator.isRegistered('Database')) return null;
+    return database().users.getSync(userId)?.status ?? null;
+  },
   deleteFile: async () => undefined,
 };
 

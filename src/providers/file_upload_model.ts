@@ -12,7 +12,7 @@ import type { DecoratedFile } from '../services/decorators/decorated_file';
 import { Notifier } from '../services/state';
 import { wsEnv } from '../api/websocket/ws_env';
 import { chatEnv } from './chat_env';
-import { fileUploadModelProvider, fileUploadProgressPv } from './chat_providers';
+import { fileUploadModelProvider } from './chat_providers';
 
 export const MAX_WAITING_FILES = 9;
 
@@ -89,7 +89,6 @@ export class FileUploadModel extends Notifier<readonly DecoratedFile[]> {
     const taken: Media[] = [];
     const failed: string[] = [];
     for (const part of parts) {
-      const progress = fileUploadProgressPv(part.fileName);
       const existing = part.hash ? ((await server.fetchUpload(part).catch(() => null)) as Media | null) : null;
       if (existing) {
         analytics.addEvent('found_existing_upload', { event: 'chat', value: part.fileName });
@@ -97,7 +96,6 @@ export class FileUploadModel extends Notifier<readonly DecoratedFile[]> {
         continue;
       }
       analytics.addEvent('creating_upload', { event: 'chat', value: part.fileName });
-      this.ref.set(progress, 1);
       let created: Media | null = null;
       try {
         created = (await server.createUpload(part.fileName, {
@@ -108,8 +106,6 @@ export class FileUploadModel extends Notifier<readonly DecoratedFile[]> {
         })) as Media | null;
       } catch {
         created = null;
-      } finally {
-        this.ref.set(progress, null);
       }
       if (!created) {
         failed.push(part.fileName);

@@ -37,3 +37,62 @@ export interface ChatStore {
   /** Empties permissions, then messages, then chats, in one write transaction. */
   clear(): Promise<void>;
 }
+
+/**
+ * Folds a batch of steps into few store calls with the same outcome: each
+ * chat and each message ends in its last written state; a clear by time
+ * stays in place between what came before and after it; thread links go last.
+ */
+export function compactOps(ops: readonly ChatOp[]): ChatOp[] {
+  const out: ChatOp[] = [];
+  const channels = new Map<BigId, ChatChannel | null>();
+  const links: ThreadLink[] = [];
+  let messages = new Map<BigId, ChatMessage | null>();
+  const flushMessages = () => {
+    const puts: ChatMessage[] = [];
+    const deletes: BigId[] = [];
+    for (const [id, m] of messages) {
+      if (m) puts.push(m);
+      else deletes.push(id);
+    }
+    if (deletes.length > 0) out.push({ kind: 'deleteMessages', ids: deletes });
+    if (puts.length > 0) out.push({ kind: 'putMessages', messages: puts });
+    messages = new Map();
+  };
+  for (const op of ops) {
+    switch (op.kind) {
+      case 'putChannels':
+        for (const c of op.channels) channels.set(c.id, c);
+        break;
+      case 'deleteChannel':
+        channels.set(op.id, null);
+        break;
+      case 'putMessages':
+        for (const m of op.messages) {
+          messages.delete(m.id);
+          messages.set(m.id, m);
+        }
+        break;
+      case 'deleteMessages':
+        for (const id of op.ids) {
+          messages.delete(id);
+          messages.set(id, null);
+        }
+        break;
+      case 'deleteMessagesBefore':
+        flushMessages();
+        out.push(op);
+        break;
+      case 'putThreadLinks':
+        links.push(...op.links);
+        break;
+    }
+  }
+  flushMessages();
+  const channelPuts = [...channels.values()].filter((c): c is ChatChannel => c !== null);
+  const channelDeletes = [...channels].filter(([, c]) => c === null).map(([id]) => id);
+  const head: ChatOp[] = channelDeletes.map((id) => ({ kind: 'deleteChannel', id }));
+  if (channelPuts.length > 0) head.push({ kind: 'putChannels', channels: channelPuts });
+  const tail: ChatOp[] = links.length > 0 ? [{ kind: 'putThreadLinks', links }] : [];
+  return [...head, ...out, ...tail];
+}

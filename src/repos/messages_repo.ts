@@ -12,7 +12,7 @@ import { chatEnv } from '../providers/chat_env';
 import type { ChatChannel, ChatMessage } from '../providers/chat_types';
 import { copyChannel, copyMessage, isCountedChannel } from '../providers/chat_types';
 import { isDeletedMessage, isUnreadMessage, wireCode } from '../providers/message_list';
-import type { ChatOp, ChatStore } from './chat_store';
+import { compactOps, type ChatOp, type ChatStore } from './chat_store';
 import type { Ref } from '../services/state';
 import { channelsModelProvider } from '../providers/chat_providers';
 
@@ -47,7 +47,7 @@ class WriteBatcher {
     if (this.pending === batch) this.pending = null;
     if (batch.ops.length === 0) return batch.resolve();
     const previous = this.last;
-    const run = previous.then(() => this.store().write(batch.ops));
+    const run = previous.then(() => this.store().write(compactOps(batch.ops)));
     this.last = run.catch(() => undefined);
     run.then(batch.resolve, batch.reject);
   }

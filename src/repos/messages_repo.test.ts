@@ -1,0 +1,194 @@
+import { ChannelType, MessageType } from '../models/enums';
+import { Media } from '../models/media';
+import type { Message } from '../models/message';
+import { messagesRepoProvider } from '../providers/chat_providers';
+import { ME, at, makeChannel, makeMsg, setUpChatUnit, type ChatUnit } from '../providers/chat_test_kit';
+import { compactOps, type ChatOp } from './chat_store';
+import { MemoryChatStore } from './memory_chat_store';
+import { MessagesRepo } from './messages_repo';
+import { overrideChatEnv } from '../providers/chat_env';
+
+let u: ChatUnit;
+let repo: MessagesRepo;
+const CH = 1n;
+
+beforeEach(async () => {
+  u = await setUpChatUnit();
+  repo = u.container.read(messagesRepoProvider);
+});
+afterEach(async () => {
+  await u.tearDown();
+});
+
+async function stored(): Promise<Message[]> {
+  await repo.flushed();
+  return u.db.messages.ofChannel(CH);
+}
+
+describe('system messages', () => {
+  // chat: my read mark at 10, 3 unread; messages 8 (read), 9 (mine), 11 and 12 (unread)
+  async function seed(unreadCount = 3) {
+    const channel = makeChannel(CH, { myLastReadId: 10n, unreadCount });
+    await repo.saveChannel(channel);
+    await repo.write([{ kind: 'putMessages', messages: [makeMsg(8), makeMsg(9, { userId: ME }), makeMsg(11), makeMsg(12, { body: 'было' })] }]);
+    await repo.flushed();
+    return channel;
+  }
+
+  async function apply(sys: Message, unreadCount = 3) {
+    const channel = await seed(unreadCount);
+    const plan = await repo.planSystemMessages([sys], channel);
+    await repo.write([...plan.ops, { kind: 'putChannels', channels: [channel] }]);
+    return { channel, plan, left: (await stored()).map((m) => m.id) };
+  }
+
+  it.each([
+    ['an unread message lowers the count', 11, 3, 2, [12n, 9n, 8n]],
+    ['a read message leaves it', 8, 3, 3, [12n, 11n, 9n]],
+    ['my own message leaves it', 9, 3, 3, [12n, 11n, 8n]],
+    ['a count of 0 stays 0', 11, 0, 0, [12n, 9n, 8n]],
+  ])('deleting %s', async (_name, target, before, after, left) => {
+    const sys = makeMsg(20, { type: MessageType.deletedByOwnerForAll, parentId: BigInt(target) });
+    const r = await apply(sys, before);
+    expect(r.channel.unreadCount).toBe(after);
+    expect(r.plan.unreadLowered).toBe(after !== before);
+    expect(r.left).toEqual(left);
+    expect(r.plan.deletedIds).toEqual(new Set([BigInt(target)]));
+  });
+
+  it('a clear for everyone deletes what came strictly before it and zeroes the count', async () => {
+    const r = await apply(makeMsg(20, { type: MessageType.clearedForAll, createdAt: at(11) }));
+    expect(r.left).toEqual([12n, 11n]);
+    expect(r.channel.unreadCount).toBe(0);
+    expect(r.plan.cleared).toEqual(at(11));
+  });
+
+  it('a clear for the owner by someone else changes nothing', async () => {
+    const r = await apply(makeMsg(20, { type: MessageType.clearedForOwner, createdAt: at(30) }));
+    expect(r.left).toEqual([12n, 11n, 9n, 8n]);
+    expect(r.channel.unreadCount).toBe(3);
+  });
+
+  it.each([
+    ['a new body keeps the old one in the history', { body: 'стало', payload: '' }, 'стало', ['было'], ''],
+    ['an empty body keeps body and history, still sets the payload', { body: '', payload: '{"a":1}' }, 'было', null, '{"a":1}'],
+    ['the payload "reset" empties it', { body: '', payload: 'reset' }, 'было', null, ''],
+  ])('edits: %s', async (_name, edit, body, history, payload) => {
+    await apply(makeMsg(20, { type: MessageType.bodyEdited, parentId: 12n, ...edit }));
+    const m = await u.db.messages.get(12n);
+    expect(m!.body).toBe(body);
+    expect(m!.editHistory).toEqual(history);
+    expect(m!.payload).toBe(payload);
+  });
+
+  it('sb marks set and remove the kind', async () => {
+    await apply(makeMsg(20, { type: MessageType.setSb, parentId: 11n }));
+    expect((await u.db.messages.get(11n))!.type).toBe(MessageType.sb);
+    const again = await repo.planSystemMessages([makeMsg(21, { type: MessageType.removeSb, parentId: 11n })], makeChannel(CH));
+    await repo.write(again.ops);
+    await repo.flushed();
+    expect((await u.db.messages.get(11n))!.type).toBe(MessageType.message);
+  });
+});
+
+describe('queries', () => {
+  it('lastMessageId: none with no message even when the cache holds one; else the larger', async () => {
+    await u.cache.put('last_message_id_big', 500n);
+    expect(await repo.lastMessageId()).toBeNull();
+    await repo.saveMessage(makeMsg(40));
+    expect(await repo.lastMessageId()).toBe(500n);
+    await u.cache.put('last_message_id_big', 10n);
+    expect(await repo.lastMessageId()).toBe(40n);
+  });
+
+  it('a snapshot of the newest id is not moved by what arrives after it', async () => {
+    await repo.saveMessage(makeMsg(40));
+    await repo.flushed();
+    const snapshot = repo.lastMessageIdSnapshot();
+    await repo.saveMessage(makeMsg(41));
+    expect(await snapshot()).toBe(40n);
+    expect(await repo.lastMessageId()).toBe(41n);
+  });
+
+  it('removing a chat keeps its messages; a missing direct chat is built in memory only', async () => {
+    await repo.saveChannel(makeChannel(CH));
+    await repo.saveMessage(makeMsg(5));
+    await repo.removeChannel(CH);
+    expect(repo.findChannelSync({ id: CH })).toBeNull();
+    expect((await stored()).map((m) => m.id)).toEqual([5n]);
+    const built = repo.findOrBuildPrivateChannel(99);
+    expect(built.id).toBe(0n);
+    expect(built.key).toBe(`direct:${ME}-99`);
+    expect(repo.findChannelSync({ key: built.key })).toBeNull();
+  });
+
+  it('media of a chat run from the oldest message to the newest', async () => {
+    const file = (name: string) => new Media({ url: `https://x/${name}`, filename: name });
+    await repo.write([
+      {
+        kind: 'putMessages',
+        messages: [makeMsg(1, { mediafiles: [file('A'), file('B')] }), makeMsg(2), makeMsg(3, { mediafiles: [file('C')] })],
+      },
+    ]);
+    expect(((await repo.mediaInChannel(CH)) as Media[]).map((m) => m.filename)).toEqual(['A', 'B', 'C']);
+  });
+
+  it('unread chats and direct ids', async () => {
+    await repo.appendChannels([
+      makeChannel(1n, { unreadCount: 2 }),
+      makeChannel(2n, { unreadCount: 1, channelType: ChannelType.privateGroup }),
+      makeChannel(3n, { unreadCount: 0 }),
+    ]);
+    expect(repo.unreadChannels().map((c) => c.id).sort()).toEqual([1n, 2n]);
+    expect(repo.unreadDirectIds()).toEqual([1n]);
+    expect(repo.lastChannelId).toBe(3n);
+  });
+});
+
+describe('writes', () => {
+  it('the writes of one task go into one transaction, and reads see them at once', async () => {
+    const mem = new MemoryChatStore();
+    const restore = overrideChatEnv({ store: () => mem });
+    try {
+      const r = new MessagesRepo();
+      void r.saveChannel(makeChannel(CH, { unreadCount: 4 }));
+      for (let i = 1; i <= 100; i++) void r.saveMessage(makeMsg(i));
+      expect(r.findChannelSync({ id: CH })?.unreadCount).toBe(4);
+      await r.flushed();
+      expect(mem.writes).toBe(1);
+      expect(mem.messageMap.size).toBe(100);
+    } finally {
+      restore();
+    }
+  });
+
+  it('appending a chat merges it into the stored copy', async () => {
+    await repo.saveChannel(makeChannel(CH, { title: 'старое', myLastReadId: 5n }));
+    const fresh = makeChannel(CH, { title: 'новое', myLastReadId: 7n });
+    fresh.isMerged = true;
+    await repo.appendChannels([fresh]);
+    const c = repo.findChannelSync({ id: CH })!;
+    expect([c.title, c.myLastReadId]).toEqual(['новое', 7n]);
+  });
+
+  it('compacting a batch keeps its outcome', async () => {
+    const ops: ChatOp[] = [
+      { kind: 'putMessages', messages: [makeMsg(1), makeMsg(2)] },
+      { kind: 'deleteMessages', ids: [1n] },
+      { kind: 'putChannels', channels: [makeChannel(CH, { unreadCount: 1 })] },
+      { kind: 'deleteMessagesBefore', channelId: CH, before: at(3) },
+      { kind: 'putMessages', messages: [makeMsg(1, { body: 'снова' }), makeMsg(4)] },
+      { kind: 'putChannels', channels: [makeChannel(CH, { unreadCount: 2 })] },
+      { kind: 'deleteMessages', ids: [4n] },
+      { kind: 'putThreadLinks', links: [{ threadId: 1n, channelId: CH, messageId: 4n }] },
+    ];
+    const plain = new MemoryChatStore();
+    const folded = new MemoryChatStore();
+    await plain.write(ops);
+    await folded.write(compactOps(ops));
+    expect([...folded.messageMap.keys()].sort()).toEqual([...plain.messageMap.keys()].sort());
+    expect(folded.messageMap.get(1n)!.body).toBe('снова');
+    expect(folded.channelMap.get(CH)!.unreadCount).toBe(2);
+    expect(compactOps(ops).length).toBeLessThan(ops.length);
+  });
+});

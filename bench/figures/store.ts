@@ -1,0 +1,184 @@
+import Dexie from 'dexie';
+import { KelvoraDatabase } from '../../src/data/database';
+import { KelvoraDexie } from '../../src/data/schema';
+import { encodeEvent } from '../../src/data/codecs/event_codec';
+import { encodeUser } from '../../src/data/codecs/user_codec';
+import { encodeUserEvent } from '../../src/data/codecs/user_event_codec';
+import { ActiveStatus, EventType } from '../../src/models/enums';
+import { Event } from '../../src/models/event';
+import { Message } from '../../src/models/message';
+import { User } from '../../src/models/user';
+import { UserEvent } from '../../src/models/user_event';
+import { medianMs, type FigureRun } from '../types';
+
+// store-write-5000: 5,000 events with their 1,000 owners and 10,000
+// user-events written through the store (records encoded, in-memory copies
+// kept, one transaction) against a raw bulkPut of the same rows in one
+// transaction of the same schema.
+// chat-page-50000: one chat's newest 50 messages read from a table of 50,000
+// messages against a table of 500 (each spread over 10 chats).
+
+const T0 = 1767225600000;
+
+function sampleAnswer(n: number) {
+  const users: User[] = [];
+  for (let i = 1; i <= n / 5; i++) {
+    const at = new Date(T0 - i * 60_000);
+    users.push(
+      new User({
+        id: i,
+        name: `Пользователь ${i}`,
+        username: `user${i}`,
+        city: 'Москва',
+        status: 0,
+        lastSeenAt: at,
+        createdAt: at,
+        updatedAt: at,
+        birthday: new Date(1990, i % 12, (i % 27) + 1),
+        gender: i % 2,
+        lat: 55.75,
+        lng: 37.61,
+        positiveTags: [1, 2, 3],
+        connects: i % 200,
+      }),
+    );
+  }
+  const events: Event[] = [];
+  const userEvents: UserEvent[] = [];
+  for (let i = 1; i <= n; i++) {
+    const at = new Date(T0 + i * 1000);
+    const e = new Event({
+      id: i,
+      userId: (i % users.length) + 1,
+      name: `Событие ${i}`,
+      description: 'Встреча в центре города, приходите с друзьями. '.repeat(4),
+      status: ActiveStatus.active,
+      views: i,
+      index: i % 100,
+      createdAt: at,
+      updatedAt: at,
+      days: '2026-01-10,2026-01-11',
+      genderFilter: -1,
+      ageFilterMin: 0,
+      ageFilterMax: 0,
+      sb: false,
+      city: 'Москва',
+      score: 1.5,
+      type: EventType.meeting,
+      channelId: 6392091737409458176n + BigInt(i),
+      visitedAt: null,
+      promoteLevel: 0,
+      isLoaded: false,
+      rawFlags: 1,
+      invitedCount: null,
+      promotedUntil: null,
+      tagIds: [i % 20, (i + 7) % 20],
+      serverUsersCount: 2,
+    });
+    const mine = [0, 1].map(
+      (k) =>
+        new UserEvent({
+          id: i * 2 + k,
+          ownerId: e.userId,
+          userId: ((i + k + 1) % users.length) + 1,
+          eventId: i,
+          status: k,
+          userStatus: 1,
+          comment: '',
+          createdAt: at,
+          updatedAt: at,
+          unreadByOwner: true,
+          unreadByUser: false,
+          sb: false,
+        }),
+    );
+    e.setUserEvents(mine);
+    userEvents.push(...mine);
+    events.push(e);
+  }
+  return { users, events, userEvents };
+}
+
+let seq = 0;
+const freshName = (prefix: string) => `${prefix}-${Date.now()}-${seq++}`;
+
+function sampleMessages(n: number, channels: number): Message[] {
+  const out: Message[] = [];
+  for (let i = 1; i <= n; i++) {
+    const id = 6392091737409458176n + BigInt(i);
+    const m = new Message({
+      body: `Сообщение номер ${i}: встречаемся у входа в парк в семь`,
+      channelId: 6392091737409000000n + BigInt(i % channels),
+      createdAt: new Date(T0 + i * 1000),
+      sortId: id,
+      userId: (i % 50) + 1,
+    });
+    m.id = id;
+    out.push(m);
+  }
+  return out;
+}
+
+async function pageTime(total: number): Promise<number> {
+  const db = await new KelvoraDatabase(freshName('bench-chat')).open({ connectPrefs: false });
+  const messages = sampleMessages(total, 10);
+  for (let i = 0; i < messages.length; i += 5000) await db.messages.putAll(messages.slice(i, i + 5000));
+  const channel = 6392091737409000003n;
+  const ms = await medianMs(41, async () => {
+    const page = await db.messages.page(channel, { limit: 50 });
+    if (page.length !== 50) throw new Error(`page of ${page.length}`);
+  });
+  await db.deleteFromDisk();
+  return ms;
+}
+
+export const figures: Record<string, FigureRun> = {
+  'store-write-5000': async () => {
+    const answer = sampleAnswer(5000);
+    let db: KelvoraDatabase | undefined;
+    const store = await medianMs(
+      5,
+      () =>
+        db!.write(['users', 'userEvents', 'events'], async () => {
+          await db!.users.putAll(answer.users);
+          await db!.userEvents.putAll(answer.userEvents);
+          await db!.events.putAll(answer.events);
+        }),
+      async () => {
+        if (db) await db.deleteFromDisk();
+        db = await new KelvoraDatabase(freshName('bench-store')).open({ connectPrefs: false });
+      },
+    );
+    await db?.deleteFromDisk();
+
+    const rows = {
+      users: answer.users.map(encodeUser),
+      userEvents: answer.userEvents.map(encodeUserEvent),
+      events: answer.events.map(encodeEvent),
+    };
+    let raw: Dexie | undefined;
+    const baseline = await medianMs(
+      5,
+      () =>
+        raw!.transaction('rw', [raw!.table('users'), raw!.table('userEvents'), raw!.table('events')], async () => {
+          await raw!.table('users').bulkPut(rows.users);
+          await raw!.table('userEvents').bulkPut(rows.userEvents);
+          await raw!.table('events').bulkPut(rows.events);
+        }),
+      async () => {
+        if (raw) await raw.delete();
+        raw = new KelvoraDexie(freshName('bench-raw'));
+        await raw.open();
+      },
+    );
+    await raw?.delete();
+    return { value: store / baseline, unit: 'x', goal: 1.5 };
+  },
+
+  'chat-page-50000': async () => {
+    await pageTime(500); // warms up the store and the code paths of both runs
+    const small = await pageTime(500);
+    const large = await pageTime(50_000);
+    return { value: large / small, unit: 'x', goal: 1.3 };
+  },
+};

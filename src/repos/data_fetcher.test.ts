@@ -25,7 +25,7 @@ let getConfig: ReturnType<typeof vi.fn>;
 let getStaticConfig: ReturnType<typeof vi.fn>;
 let loadTags: ReturnType<typeof vi.fn>;
 let loadCities: ReturnType<typeof vi.fn>;
-let readAsset: ReturnType<typeof vi.fn>;
+let readAsset: ReturnType<typeof vi.fn<(path: string) => Promise<Uint8Array>>>;
 let links: DataFetcherLinks & { opened: Article[]; fallbacks: number; articlesInvalidated: number };
 let fetcher: DataFetcher;
 
@@ -39,7 +39,7 @@ beforeEach(async () => {
   getStaticConfig = vi.fn(async () => ({ warning: false }));
   loadTags = vi.fn(async () => ({ tags: [tag(100), tag(101, 2)], version: 2 }));
   loadCities = vi.fn(async () => [City.fromJson({ id: 900, name: 'Tver', name_ru: 'Тверь', votes: 1, lat: 56.8587, lng: 35.9176 })]);
-  readAsset = vi.fn(async (path: string) => asset(path));
+  readAsset = vi.fn<(path: string) => Promise<Uint8Array>>(async (path: string) => asset(path));
   links = {
     repo: () => ({ loadTags, loadCities }) as unknown as Repo,
     api: () => ({ getConfig, getStaticConfig }) as unknown as KelvoraApi,

@@ -209,7 +209,13 @@ describe('system messages and read marks', () => {
   it('members: who left without a kick is neither member nor kicked', async () => {
     const loaded: number[][] = [];
     const restore = overrideChatEnv({
-      server: () => ({ findOrLoadUsers: async (ids: readonly number[]) => void loaded.push([...ids]) || [] }) as never,
+      server: () =>
+        ({
+          findOrLoadUsers: async (ids: readonly number[]) => {
+            loaded.push([...ids]);
+            return [];
+          },
+        }) as never,
     });
     try {
       const model = await chat();

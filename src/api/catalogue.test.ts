@@ -14,7 +14,17 @@ import { DEV_PROMOCODE, contentTables } from '../../devserver/routes/content';
 import type { DevServer } from '../../devserver/server';
 import { Consts } from '../services/consts';
 import { Device } from '../services/device';
-import { ForbiddenException, NotFoundException, PaymentRequiredException } from '../services/exceptions';
+import {
+  CloudflareException,
+  DnsException,
+  ForbiddenException,
+  MyException,
+  NotFoundException,
+  PaymentRequiredException,
+  UnavailableException,
+  UnprocessableException,
+} from '../services/exceptions';
+import { TEXTS } from './basic_api';
 import { User } from '../models/user';
 import type { JsonMap } from '../models/json_fields';
 
@@ -313,5 +323,36 @@ describe('chat service', () => {
     const media = await phoenix.postUpload(anna, { file: file('photo.jpg', 'image/jpeg', 'jpeg', { hash }), hash, channel_id: SEED_CHANNEL_IDS.annaDmitry, user_id: ids.anna });
     expect(media.filename).toBe('photo.jpg');
     expect(await phoenix.getUpload(anna, hash)).toEqual(media);
+  });
+});
+
+describe('failures the stand-in is told to answer', () => {
+  it.each<[string, Record<string, unknown>, new (...a: never[]) => MyException, Record<string, unknown>]>([
+    ['401', { status: 401 }, CloudflareException, { message: TEXTS.cloudflare }],
+    ['402 with its price', { status: 402, body: { error: 'Нужно 200 алмазов', event: 'paid_event_join', diamonds: 200 } }, PaymentRequiredException, { message: 'Нужно 200 алмазов', event: 'paid_event_join', diamonds: 200 }],
+    ['403 with a list', { status: 403, body: ['Вы заблокированы', 'Напишите в поддержку'] }, ForbiddenException, { message: 'Вы заблокированы\nНапишите в поддержку' }],
+    ['422 with event and page', { status: 422, body: { error: 'Заполните профиль', event: 'need_profile', page: 'profile' } }, UnprocessableException, { message: 'Заполните профиль', event: 'need_profile', page: 'profile' }],
+    ['503', { status: 503, body: { error: 'down' } }, UnavailableException, { message: TEXTS.unavailable }],
+    ['418', { status: 418 }, MyException, { message: 'Server error: 418' }],
+  ])('%s', async (_name, rule, kind, fields) => {
+    const anna = await signInAs(server, 'anna');
+    await control(server, 'fail', { path: '/v1/cities', ...rule });
+    const error = await api.getCities(anna).catch((e) => e);
+    expect(error).toBeInstanceOf(kind);
+    expect(error).toMatchObject(fields);
+  });
+
+  it('a connection cut before the answer is the no-internet kind', async () => {
+    const anna = await signInAs(server, 'anna');
+    await control(server, 'timeout', { path: '/v1/cities', ms: 50 });
+    const error = await api.getCities(anna).catch((e) => e);
+    expect(error).toBeInstanceOf(DnsException);
+    expect(error.message).toBe(TEXTS.noInternet);
+  });
+
+  it('a wrong signature is refused by the stand-in', async () => {
+    vi.stubEnv('VITE_SIGNING_KEY', '0'.repeat(40));
+    const error = await api.getCities(null).catch((e) => e);
+    expect(error).toBeInstanceOf(ForbiddenException);
   });
 });

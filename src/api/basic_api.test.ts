@@ -251,6 +251,14 @@ describe('failure mapping of transport failures', () => {
     expect(Log.instance.lines.at(-1)).toMatch(/ Other error: bad input$/);
   });
 
+  it('a malformed JSON answer fails without quoting the body', async () => {
+    Log.resetForTests();
+    server.answer({ body: '{"email":"anna@example.ru",' });
+    const error = await failure(api().get('/x'));
+    expect(error.message).toBe('Server error: malformed JSON in the answer');
+    expect(Log.instance.lines.join('\n')).not.toContain('anna@example.ru');
+  });
+
   it('console diagnostics name status and path, never tokens, signatures or queries', async () => {
     const warn = vi.mocked(console.warn);
     server.answer({ status: 403, body: '{"error":"x"}' });

@@ -309,7 +309,12 @@ export class BasicApi {
     if (typeof raw !== 'string') return raw ?? null;
     if (!isJsonType(contentType)) return raw;
     if (raw.trim() === '') return null;
-    return parseJsonLossless(raw);
+    try {
+      return parseJsonLossless(raw);
+    } catch {
+      // The parser's message quotes the body, which may hold personal data.
+      throw new TypeError('malformed JSON in the answer');
+    }
   }
 
   // ---------------------------------------------------------------------------

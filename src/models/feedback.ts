@@ -31,7 +31,7 @@ export class Feedback {
   /** Kept as the server sends it; no behaviour depends on it. */
   status: FeedbackStatus;
 
-  private senderCache: User | null | undefined;
+  private senderCache: User | null = null;
 
   constructor(init: FeedbackInit) {
     this.id = init.id;
@@ -61,13 +61,12 @@ export class Feedback {
   }
 
   /**
-   * The sender's stored record, read once from the users cache; null when it
-   * is not there (a miss starts a background load that signals users changed).
+   * The sender's stored record, read once from the users cache. A miss gives
+   * null and starts a background load that signals users changed; it is not
+   * kept, so the rebuild that follows finds the sender.
    */
   get sender(): User | null {
-    if (this.senderCache === undefined) {
-      this.senderCache = recordEnv().userById(this.senderId);
-    }
+    if (this.senderCache == null) this.senderCache = recordEnv().userById(this.senderId);
     return this.senderCache;
   }
 

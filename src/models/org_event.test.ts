@@ -74,6 +74,10 @@ describe('Feedback', () => {
     expect(fb.sender).toBe(sender);
     expect(fb.sender).toBe(sender);
     expect(lookup).toHaveBeenCalledTimes(1);
+    const unknown = Feedback.fromJson({ ...FB, sender_id: 3, status: 1 });
+    expect(unknown.sender).toBeNull();
+    expect(unknown.sender).toBeNull();
+    expect(lookup).toHaveBeenCalledTimes(3);
     restore();
   });
 });

@@ -23,6 +23,7 @@ import { MyException, NotFoundException, UnprocessableException } from '../servi
 import { isIos } from '../services/foundation';
 import { Log } from '../services/log';
 import { cache, config, database, prefs } from '../services/my';
+import { settings } from '../services/settings';
 import type { EventsStore, RepoLinks } from './links';
 import { TagsRepo } from './tags_repo';
 
@@ -445,7 +446,8 @@ export class Repo {
     if (!key) return null;
     try {
       const answer = await this.phoenixApi.getUpload(this.me, key);
-      console.info('fetchUpload answer', Object.keys(answer));
+      // Development builds show what came back, without the values.
+      if (settings.devTools) console.info('fetchUpload answer keys', Object.keys(answer));
       return Media.fromJson(answer);
     } catch {
       return null;

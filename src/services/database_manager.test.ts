@@ -8,7 +8,7 @@ import { encodeEntry } from './boxes/codec';
 import { PrefsBox } from './boxes/prefs_box';
 import { CacheBox } from './boxes/cache_box';
 import { SetBox } from './boxes/set_box';
-import { plantRawEntry, plantUnopenableDatabase, resetBoxStorage } from './boxes/testing';
+import { plantEntry, plantUnopenableDatabase, resetBoxStorage } from './boxes/testing';
 import { DatabaseException } from './exceptions';
 import { locator } from './my';
 import { setPlatformForTests } from './foundation';
@@ -142,7 +142,7 @@ describe('start-up of the boxes', () => {
     await p().put('user', user());
     await p().put('selected_city', 'Казань');
     await stop();
-    await plantRawEntry(boxDatabaseName('prefs'), 'screen', new Uint8Array([1, 10, 5, 1]));
+    await plantEntry(boxDatabaseName('prefs'), 'screen', new Uint8Array([1, 10, 5, 1]));
     await start();
     expect(p().maybeUser?.id).toBe(42);
     expect(p().maybeUser?.accessToken).toBe('tok-user-42');

@@ -3,14 +3,15 @@
 // backup of the local stores, and deletes a damaged box.
 import type Dexie from 'dexie';
 import {
+  Box,
   boxStore,
   boxDatabaseName,
   deleteBoxDatabase,
   openBoxDatabase,
   readRawEntries,
   writeRawEntries,
-  type Box,
   type BoxOptions,
+  type LoadedBox,
 } from './boxes/box_store';
 import { BoxProxy } from './boxes/box_proxy';
 import { registerBoxAdapters } from './boxes/adapters';
@@ -111,42 +112,56 @@ export class DatabaseManager {
   static async init(): Promise<void> {
     registerBoxAdapters();
     const failing = takeFailSwitch();
+    let prefs: LoadedBox;
     try {
-      await DatabaseManager.openPrefs(failing === PREFS);
+      prefs = await DatabaseManager.loadPrefs(failing === PREFS);
     } catch (e) {
       console.error('box prefs cannot be opened', e);
       throw new DatabaseException('Error', PREFS);
     }
+    // each box is read from disk while the one before it is built in memory
+    const sets = DatabaseManager.load(SETS, failing === SETS);
+    sets.catch(() => undefined);
+    boxStore.adopt(Box.build(prefs));
+    let setsLoaded: LoadedBox;
     try {
-      if (failing === SETS) throw new SimulatedFailure(SETS);
-      await boxStore.openBox(SETS, boxOptions(SETS));
+      setsLoaded = await sets;
     } catch (e) {
       console.error('box sets cannot be opened', e);
       throw new DatabaseException('Error', SETS);
     }
+    const cache = DatabaseManager.load(CACHE, failing === CACHE);
+    cache.catch(() => undefined);
+    boxStore.adopt(Box.build(setsLoaded));
+    let cacheLoaded: LoadedBox;
     try {
-      if (failing === CACHE) throw new SimulatedFailure(CACHE);
-      await boxStore.openBox(CACHE, boxOptions(CACHE));
+      cacheLoaded = await cache;
     } catch (e) {
       console.error('box cache cannot be opened; it is emptied', e);
       await boxStore.deleteBox(CACHE);
-      await boxStore.openBox(CACHE, boxOptions(CACHE));
+      cacheLoaded = await Box.load(CACHE, boxOptions(CACHE));
     }
+    boxStore.adopt(Box.build(cacheLoaded));
     // off the start path: the copy needs nothing of what follows
     DatabaseManager.startupBackup = DatabaseManager.backupDatabase().catch((e) => {
       console.warn('start-up backup of the preferences failed', e);
     });
   }
 
-  private static async openPrefs(simulateFailure: boolean): Promise<void> {
-    if (simulateFailure) throw new SimulatedFailure(PREFS);
+  private static async load(name: string, simulateFailure: boolean): Promise<LoadedBox> {
+    if (simulateFailure) throw new SimulatedFailure(name);
+    return Box.load(name, boxOptions(name));
+  }
+
+  private static async loadPrefs(simulateFailure: boolean): Promise<LoadedBox> {
     try {
-      await boxStore.openBox(PREFS, boxOptions(PREFS));
-      return;
+      return await DatabaseManager.load(PREFS, simulateFailure);
     } catch (e) {
+      // the development switch stands for a box that cannot be repaired either
+      if (simulateFailure) throw e;
       const backup = await readPrefsBackup().catch(() => []);
       if (backup.length === 0) throw e;
-      // rebuild the box from the copy of the last good start, then open it again
+      // rebuild the box from the copy of the last good start, then read it again
       await deleteBoxDatabase(boxDatabaseName(PREFS));
       const db = await openBoxDatabase(boxDatabaseName(PREFS));
       try {
@@ -154,9 +169,10 @@ export class DatabaseManager {
       } finally {
         db.close();
       }
-      await boxStore.openBox(PREFS, boxOptions(PREFS));
+      const loaded = await Box.load(PREFS, boxOptions(PREFS));
       Log.red('box prefs could not be opened and was rebuilt from its start-up copy');
       recordReporter().assert('box_restored_from_backup', { box: PREFS });
+      return loaded;
     }
   }
 

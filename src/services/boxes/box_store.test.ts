@@ -1,6 +1,6 @@
-import { Box, boxDatabaseName, boxStore } from './box_store';
+import { Box, boxDatabaseName, boxStore, encodeRecord } from './box_store';
 import { AdapterRegistry, BoxReader, BoxWriter, encodeEntry, TypeAdapter } from './codec';
-import { plantRawEntry, plantUnopenableDatabase, resetBoxStorage } from './testing';
+import { plantEntry, plantRawRecord, plantUnopenableDatabase, resetBoxStorage } from './testing';
 import type { MemorySecureStorage } from '../../platform/secure_storage';
 
 let secure: MemorySecureStorage;
@@ -41,29 +41,58 @@ describe('box store', () => {
 
   it('keeps the good entries of a box with damaged ones and names the bad ones by key only', async () => {
     const db = boxDatabaseName('t');
-    await plantRawEntry(db, 'good', encodeEntry('fine'));
-    await plantRawEntry(db, 'torn', encodeEntry('secret-value-123').slice(0, 5));
-    await plantRawEntry(db, 'alien', new Uint8Array([1, 12, 200, 0]));
-    await plantRawEntry(db, 'not-bytes', 'plain text');
+    await plantEntry(db, 'good', encodeEntry('fine'));
+    await plantEntry(db, 'torn', encodeEntry('secret-value-123').slice(0, 5));
+    await plantEntry(db, 'alien', new Uint8Array([1, 12, 200, 0]));
     const reports: string[] = [];
     const box = await Box.open('t', { onBadEntry: (name, key, e) => reports.push(`${name}/${key}: ${String(e)}`) });
     expect(box.get('good')).toBe('fine');
-    expect([...box.keys()]).toEqual(['good']);
-    expect([...box.droppedKeys].sort()).toEqual(['alien', 'not-bytes', 'torn']);
-    expect(reports).toHaveLength(3);
+    expect(box.keys()).toEqual(['good']);
+    expect([...box.droppedKeys].sort()).toEqual(['alien', 'torn']);
+    expect(reports).toHaveLength(2);
     expect(reports.join('\n')).not.toContain('secret-value');
-    expect(reports.join('\n')).not.toContain('plain text');
-    // the damaged entries stay on disk (a newer version may read them) until overwritten or deleted
+    // the damaged entries stay stored (a newer version may read them) until written or deleted
     await box.put('torn', 'mended');
-    await box.delete('alien');
+    await box.delete('good');
     const again = await reopen(box);
     expect(again.get('torn')).toBe('mended');
-    expect([...again.droppedKeys]).toEqual(['not-bytes']);
+    expect([...again.droppedKeys]).toEqual(['alien']);
     await again.close();
   });
 
+  it('a damaged record loses only its own entries', async () => {
+    const db = boxDatabaseName('t');
+    await plantEntry(db, 'before', encodeEntry(1));
+    await plantRawRecord(db, 2_000_000_000, encodeRecord([{ kind: 'put', key: 'lost', bytes: encodeEntry(3) }]).slice(0, -1));
+    await plantRawRecord(db, 2_000_000_001, 'not bytes');
+    await plantEntry(db, 'after', encodeEntry(2));
+    const reports: string[] = [];
+    const box = await Box.open('t', { onBadEntry: (_n, key) => reports.push(key) });
+    expect(box.get('before')).toBe(1);
+    expect(box.get('after')).toBe(2);
+    expect(reports).toEqual(['(record)']);
+    expect(box.has('lost')).toBe(false);
+    await box.close();
+  });
+
+  it('keeps its contents across many writes (the log is rewritten whole now and then)', async () => {
+    let box = await Box.open('t');
+    for (let i = 0; i < 150; i++) {
+      await box.put(`k${i % 40}`, i);
+      if (i % 50 === 0) await box.delete('k0');
+      if (i === 120) await box.put('late', 'x');
+    }
+    box = await reopen(box);
+    const raw = await box.readRaw();
+    expect(raw.length).toBeLessThan(70);
+    expect(box.get('k39')).toBe(119);
+    expect(box.get('k0')).toBe(120);
+    expect(box.get('late')).toBe('x');
+    await box.close();
+  });
+
   it('a typed box drops foreign entries and refuses foreign writes without changing memory', async () => {
-    await plantRawEntry(boxDatabaseName('s'), 'list', encodeEntry([1, 2]));
+    await plantEntry(boxDatabaseName('s'), 'list', encodeEntry([1, 2]));
     const accepts = (v: unknown) => v instanceof Set;
     const box = await Box.open('s', { accepts });
     expect(box.has('list')).toBe(false);
@@ -157,7 +186,7 @@ describe('box secrets', () => {
     const plain = await Box.open('p', { registry });
     const raw = await plain.readRaw();
     await plain.close();
-    return raw.map(([k, v]) => String(k) + new TextDecoder().decode(v!)).join('|');
+    return raw.map(([, v]) => new TextDecoder().decode(v!)).join('|');
   }
 
   it('keeps secret keys and the tokens of records out of the box file and reads them back', async () => {

@@ -1,17 +1,22 @@
 // The key-value box store. A box is one IndexedDB database ("<name>.box")
-// with one object store of encoded entries. Opening a box reads it whole into
-// a Map, so every read is synchronous; a write changes the Map at once and is
-// written through to IndexedDB in the order it was issued (writes issued in
-// the same task share one transaction); its promise resolves once stored.
+// whose object store holds a log of records: each record is one batch of
+// writes (puts, deletes, a clear), and every so often the whole box is
+// rewritten as a few large records. Opening a box reads those records and
+// holds every entry in a Map, so every read is synchronous; a write changes
+// the Map at once and is written through in the order it was issued (the
+// writes of one task form one record in one transaction); its promise
+// resolves once stored. Few large records open far faster than one record
+// per key.
 //
-// Each entry is decoded on its own: an entry that cannot be decoded is left
-// out (and reported by its key, never its value) instead of failing the box.
+// Each entry is decoded on its own, at its first read: an entry that cannot be
+// decoded is left out (and reported by its key, never its value) instead of
+// failing the box; its bytes stay stored until the key is written again.
 //
 // Secrets: a box opened with `secrets` keeps the values of the listed keys,
 // and the secret field of values whose adapter declares one (the access token
 // of the signed-in user), in the secure storage instead of its own database,
 // so neither the box file nor any copy or backup of it holds a token.
-import { AdapterRegistry, boxAdapters, decodeEntry, encodeEntry, describe } from './codec';
+import { AdapterRegistry, boxAdapters, BoxFormatError, BoxWriter, decodeEntry, encodeEntry, describe } from './codec';
 import type { SecureStorage } from '../../platform/secure_storage';
 
 export const ENTRY_STORE = 'entries';
@@ -38,7 +43,7 @@ export interface BoxOptions {
   onBadEntry?: (box: string, key: string, error: unknown) => void;
 }
 
-type Op =
+export type Op =
   | { kind: 'put'; key: string; bytes: Uint8Array }
   | { kind: 'delete'; key: string }
   | { kind: 'clear' };
@@ -48,6 +53,164 @@ interface Batch {
   done: Promise<void>;
   resolve: () => void;
   reject: (e: unknown) => void;
+}
+
+interface Slot {
+  /** The stored entry is `len` bytes at `off` in `src`; src is null for a secret key (kept in the secure storage). */
+  src: Uint8Array | null;
+  off: number;
+  len: number;
+  decoded: boolean;
+  value?: unknown;
+}
+
+function slotBytes(slot: Slot): Uint8Array {
+  return slot.src!.subarray(slot.off, slot.off + slot.len);
+}
+
+/** Log records written after the last full rewrite before the next write rewrites the box. */
+const COMPACT_AFTER = 64;
+/**
+ * Records stay below this size: browsers keep larger IndexedDB values apart
+ * (as files) and read them much more slowly.
+ */
+const RECORD_TARGET_BYTES = 56 * 1024;
+
+const RECORD_FORMAT = 0xb2;
+const OP_PUT = 1;
+const OP_DELETE = 2;
+const OP_CLEAR = 3;
+
+const keyDecoder = new TextDecoder('utf-8', { fatal: true });
+const keyEncoder = new TextEncoder();
+
+/**
+ * One stored record, laid out in columns so that opening a box costs little
+ * per entry: the format byte, the number of operations, all keys as one text,
+ * then per operation its kind, its key's length and (for a put) its entry's
+ * length, then the entries one after another.
+ */
+export function encodeRecord(ops: readonly Op[]): Uint8Array {
+  const keys = keyEncoder.encode(ops.map((op) => (op.kind === 'clear' ? '' : op.key)).join(''));
+  const w = new BoxWriter();
+  w.writeByte(RECORD_FORMAT);
+  w.writeVarUint(ops.length);
+  w.writeVarUint(keys.length);
+  w.writeBytes(keys);
+  for (const op of ops) {
+    w.writeByte(op.kind === 'put' ? OP_PUT : op.kind === 'delete' ? OP_DELETE : OP_CLEAR);
+    if (op.kind === 'clear') continue;
+    w.writeVarUint(op.key.length);
+    if (op.kind === 'put') w.writeVarUint(op.bytes.length);
+  }
+  for (const op of ops) if (op.kind === 'put') w.writeBytes(op.bytes);
+  return w.toBytes();
+}
+
+/** Records of at most about RECORD_TARGET_BYTES each (a single larger entry gets a record of its own). */
+function encodeRecords(ops: readonly Op[]): Uint8Array[] {
+  const out: Uint8Array[] = [];
+  let chunk: Op[] = [];
+  let size = 0;
+  for (const op of ops) {
+    const opSize = op.kind === 'clear' ? 1 : op.key.length + 4 + (op.kind === 'put' ? op.bytes.length + 4 : 0);
+    if (chunk.length > 0 && size + opSize > RECORD_TARGET_BYTES) {
+      out.push(encodeRecord(chunk));
+      chunk = [];
+      size = 0;
+    }
+    chunk.push(op);
+    size += opSize;
+  }
+  if (chunk.length > 0) out.push(encodeRecord(chunk));
+  return out;
+}
+
+type Apply = (kind: number, key: string, off: number, len: number) => void;
+
+/** Applies the operations of one stored record; false (and nothing applied) when the record is damaged. */
+function replayRecord(bytes: Uint8Array, apply: Apply): boolean {
+  let pos = 0;
+  const end = bytes.length;
+  const varint = (): number => {
+    let n = 0;
+    let scale = 1;
+    for (;;) {
+      if (pos >= end) throw new BoxFormatError('record ends too early');
+      const b = bytes[pos++];
+      n += (b & 0x7f) * scale;
+      if (b < 0x80) return n;
+      scale *= 0x80;
+      if (scale > 2 ** 49) throw new BoxFormatError('oversized number');
+    }
+  };
+  try {
+    if (bytes[pos++] !== RECORD_FORMAT) return false;
+    const n = varint();
+    const keyBytes = varint();
+    if (n > end || pos + keyBytes > end) return false;
+    const keys = keyDecoder.decode(bytes.subarray(pos, pos + keyBytes));
+    pos += keyBytes;
+    const kinds = new Uint8Array(n);
+    const keyLens = new Uint32Array(n);
+    const lens = new Uint32Array(n);
+    let total = 0;
+    for (let i = 0; i < n; i++) {
+      if (pos >= end) return false;
+      const kind = bytes[pos++];
+      kinds[i] = kind;
+      if (kind === OP_CLEAR) continue;
+      if (kind !== OP_PUT && kind !== OP_DELETE) return false;
+      // lengths below 128 (nearly all) take one byte
+      let b = bytes[pos];
+      if (b < 0x80) {
+        keyLens[i] = b;
+        pos++;
+      } else keyLens[i] = varint();
+      if (kind === OP_PUT) {
+        b = bytes[pos];
+        let len: number;
+        if (b < 0x80) {
+          len = b;
+          pos++;
+        } else len = varint();
+        lens[i] = len;
+        total += len;
+      }
+    }
+    if (pos + total !== end) return false;
+    let keyAt = 0;
+    for (let i = 0; i < n; i++) if (kinds[i] !== OP_CLEAR) keyAt += keyLens[i];
+    if (keyAt !== keys.length) return false;
+    keyAt = 0;
+    for (let i = 0; i < n; i++) {
+      const kind = kinds[i];
+      if (kind === OP_CLEAR) {
+        apply(kind, '', 0, 0);
+        continue;
+      }
+      const key = keys.slice(keyAt, keyAt + keyLens[i]);
+      keyAt += keyLens[i];
+      if (kind === OP_PUT) {
+        apply(kind, key, pos, lens[i]);
+        pos += lens[i];
+      } else {
+        apply(kind, key, 0, 0);
+      }
+    }
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** What `Box.load` read: enough to build the box without further waiting. */
+export interface LoadedBox {
+  name: string;
+  db: IDBDatabase;
+  records: Array<[IDBValidKey, Uint8Array | null]>;
+  secrets: Map<string, string>;
+  options: BoxOptions;
 }
 
 export class BoxClosedError extends Error {
@@ -90,7 +253,7 @@ export function asBytes(value: unknown): Uint8Array | null {
   return null;
 }
 
-/** Reads every stored entry of an open box database, as raw bytes (null: not bytes at all). */
+/** Reads every stored record of an open box database, as raw bytes (null: not bytes at all). */
 export async function readRawEntries(db: IDBDatabase): Promise<Array<[IDBValidKey, Uint8Array | null]>> {
   const tx = db.transaction(ENTRY_STORE, 'readonly');
   const store = tx.objectStore(ENTRY_STORE);
@@ -109,7 +272,7 @@ export function deleteBoxDatabase(dbName: string): Promise<void> {
   });
 }
 
-/** Writes raw entries into a box database, replacing what it held, in one transaction. */
+/** Writes raw records into a box database, replacing what it held, in one transaction. */
 export function writeRawEntries(db: IDBDatabase, entries: Iterable<[IDBValidKey, Uint8Array | null]>): Promise<void> {
   return new Promise((resolve, reject) => {
     const tx = db.transaction(ENTRY_STORE, 'readwrite');
@@ -124,20 +287,27 @@ export function writeRawEntries(db: IDBDatabase, entries: Iterable<[IDBValidKey,
 
 export class Box {
   private readonly listeners = new Set<{ keys: ReadonlySet<string> | null; fn: BoxListener }>();
+  private readonly dropped: string[] = [];
   private batch: Batch | null = null;
   private lastWrite: Promise<void> = Promise.resolve();
   private secretWrites: Promise<void> = Promise.resolve();
   private closed = false;
   private detached = false;
+  /** Records of the last full rewrite (the rest of the stored records are the log after it). */
+  private snapshotRecords = 0;
 
   private constructor(
     readonly name: string,
     private readonly db: IDBDatabase,
-    private readonly memory: Map<string, unknown>,
+    private readonly slots: Map<string, Slot>,
+    /** Entries that could not be decoded: kept stored (a newer version may read them) until written again. */
+    private readonly unreadable: Map<string, Uint8Array>,
     private readonly options: BoxOptions,
-    /** Keys of the entries left out at opening because they could not be decoded. */
-    readonly droppedKeys: readonly string[],
-    /** The database held no entry at all when it was opened (a fresh install). */
+    /** Secrets of stored records, put back into each record at its first read. */
+    private readonly recordSecrets: Map<string, string>,
+    private seq: number,
+    private logRecords: number,
+    /** The database held no record at all when it was opened (a fresh install). */
     readonly wasEmpty: boolean,
   ) {
     db.onversionchange = () => {
@@ -149,69 +319,133 @@ export class Box {
 
   /** Opens a box and reads it whole. Rejects when the database cannot be opened or read. */
   static async open(name: string, options: BoxOptions = {}): Promise<Box> {
+    return Box.build(await Box.load(name, options));
+  }
+
+  /**
+   * The reading half of `open`: the database's records and the box's
+   * secrets. Rejects when the database cannot be opened or read; after it
+   * resolves, `build` cannot fail. Start-up reads the next box while it
+   * builds this one.
+   */
+  static async load(name: string, options: BoxOptions = {}): Promise<LoadedBox> {
     const db = await openBoxDatabase(boxDatabaseName(name));
     try {
-      const secretPrefix = `${name}/`;
-      const [raw, secrets] = await Promise.all([
+      const [records, secrets] = await Promise.all([
         readRawEntries(db),
-        options.secrets ? options.secrets.storage.readAll(secretPrefix) : Promise.resolve(new Map<string, string>()),
+        options.secrets ? options.secrets.storage.readAll(`${name}/`) : Promise.resolve(new Map<string, string>()),
       ]);
-      const registry = options.registry ?? boxAdapters;
-      const memory = new Map<string, unknown>();
-      const dropped: string[] = [];
-      for (const [key, bytes] of raw) {
-        try {
-          if (typeof key !== 'string') throw new TypeError(`key of type ${typeof key}`);
-          if (!bytes) throw new TypeError('an entry that holds no bytes');
-          const value = decodeEntry(bytes, registry);
-          if (options.accepts && !options.accepts(value)) throw new TypeError(`the box cannot hold ${describe(value)}`);
-          const adapter = value !== null && typeof value === 'object' ? registry.forValue(value) : undefined;
-          if (adapter?.withSecret) adapter.withSecret(value, secrets.get(secretPrefix + key) ?? null);
-          memory.set(key, value);
-        } catch (e) {
-          const shownKey = typeof key === 'string' ? key : String(key);
-          dropped.push(shownKey);
-          options.onBadEntry?.(name, shownKey, e);
-        }
-      }
-      for (const key of options.secrets?.keys ?? []) {
-        const secret = secrets.get(secretPrefix + key);
-        if (secret !== undefined) memory.set(key, secret);
-      }
-      return new Box(name, db, memory, options, dropped, raw.length === 0);
+      return { name, db, records, secrets, options };
     } catch (e) {
       db.close();
       throw e;
     }
   }
 
+  /** The building half of `open`: the entries of the records read, in memory. */
+  static build(loaded: LoadedBox): Box {
+    const { name, db, records, secrets, options } = loaded;
+    const secretPrefix = `${name}/`;
+    const slots = new Map<string, Slot>();
+    let seq = 0;
+    let damaged = false;
+    for (const [key, bytes] of records) {
+      if (typeof key === 'number') seq = Math.max(seq, key);
+      const ok =
+        typeof key === 'number' &&
+        bytes !== null &&
+        replayRecord(bytes, (kind, k, off, len) => {
+          if (kind === OP_PUT) slots.set(k, { src: bytes, off, len, decoded: false });
+          else if (kind === OP_DELETE) slots.delete(k);
+          else slots.clear();
+        });
+      damaged ||= !ok;
+    }
+    if (damaged) {
+      console.error(`box ${name}: a stored record is damaged; the entries it held are lost`);
+      options.onBadEntry?.(name, '(record)', new BoxFormatError('damaged record'));
+    }
+    const recordSecrets = new Map<string, string>();
+    for (const [k, v] of secrets) recordSecrets.set(k.slice(secretPrefix.length), v);
+    for (const key of options.secrets?.keys ?? []) {
+      const secret = recordSecrets.get(key);
+      recordSecrets.delete(key);
+      if (secret !== undefined) slots.set(key, { src: null, off: 0, len: 0, decoded: true, value: secret });
+    }
+    // a damaged or long log is rewritten whole at the next write
+    const logRecords = damaged ? COMPACT_AFTER : records.length;
+    return new Box(name, db, slots, new Map(), options, recordSecrets, seq, logRecords, records.length === 0);
+  }
+
   get isOpen(): boolean {
     return !this.closed;
   }
 
+  private get registry(): AdapterRegistry {
+    return this.options.registry ?? boxAdapters;
+  }
+
+  /** The slot of a readable entry, decoding it at its first read. */
+  private slot(key: string): Slot | undefined {
+    const slot = this.slots.get(key);
+    if (slot === undefined || slot.decoded) return slot;
+    try {
+      const value = decodeEntry(slotBytes(slot), this.registry);
+      if (this.options.accepts && !this.options.accepts(value)) throw new TypeError(`the box cannot hold ${describe(value)}`);
+      const adapter = value !== null && typeof value === 'object' ? this.registry.forValue(value) : undefined;
+      if (adapter?.withSecret) adapter.withSecret(value, this.recordSecrets.get(key) ?? null);
+      slot.value = value;
+      slot.decoded = true;
+      return slot;
+    } catch (e) {
+      this.slots.delete(key);
+      this.unreadable.set(key, slotBytes(slot));
+      this.dropped.push(key);
+      this.options.onBadEntry?.(this.name, key, e);
+      return undefined;
+    }
+  }
+
+  private decodeAll(): void {
+    for (const key of [...this.slots.keys()]) this.slot(key);
+  }
+
+  /** Keys of the entries found undecodable so far (all of them once every entry was read). */
+  get droppedKeys(): readonly string[] {
+    this.decodeAll();
+    return this.dropped;
+  }
+
   get size(): number {
-    return this.memory.size;
+    this.decodeAll();
+    return this.slots.size;
   }
 
   has(key: string): boolean {
-    return this.memory.has(key);
+    return this.slot(key) !== undefined;
   }
 
   /** The value in memory (the same object, not a copy); undefined when absent. */
   get(key: string): unknown {
-    return this.memory.get(key);
+    return this.slot(key)?.value;
   }
 
-  keys(): IterableIterator<string> {
-    return this.memory.keys();
+  keys(): string[] {
+    this.decodeAll();
+    return [...this.slots.keys()];
   }
 
-  entries(): IterableIterator<[string, unknown]> {
-    return this.memory.entries();
+  entries(): Array<[string, unknown]> {
+    this.decodeAll();
+    return [...this.slots].map(([k, s]) => [k, s.value]);
   }
 
-  private get registry(): AdapterRegistry {
-    return this.options.registry ?? boxAdapters;
+  /** Stored forms of the readable entries, secrets left out (for backups). */
+  exportEntries(): Array<[string, Uint8Array]> {
+    this.decodeAll();
+    const out: Array<[string, Uint8Array]> = [];
+    for (const [k, s] of this.slots) if (s.src) out.push([k, slotBytes(s)]);
+    return out;
   }
 
   private isSecretKey(key: string): boolean {
@@ -222,14 +456,15 @@ export class Box {
     return `${this.name}/${key}`;
   }
 
-  /** Encodes a value as the file holds it (secrets left out). */
+  /** Encodes a value as the box stores it (secrets left out). */
   encode(value: unknown): Uint8Array {
     return encodeEntry(value, { redactSecrets: this.options.secrets !== undefined }, this.registry);
   }
 
   put(key: string, value: unknown): Promise<void> {
     if (this.closed) return Promise.reject(new BoxClosedError(this.name));
-    let file: Op;
+    let op: Op;
+    let slot: Slot;
     let secret: (() => Promise<void>) | null = null;
     try {
       if (this.options.accepts && !this.options.accepts(value)) {
@@ -242,9 +477,12 @@ export class Box {
         const storage = this.options.secrets!.storage;
         const sk = this.secretKey(key);
         secret = typeof value === 'string' ? () => storage.set(sk, value) : () => storage.remove(sk);
-        file = { kind: 'delete', key };
+        op = { kind: 'delete', key };
+        slot = { src: null, off: 0, len: 0, decoded: true, value };
       } else {
-        file = { kind: 'put', key, bytes: this.encode(value) };
+        const bytes = this.encode(value);
+        op = { kind: 'put', key, bytes };
+        slot = { src: bytes, off: 0, len: bytes.length, decoded: true, value };
         if (this.options.secrets && value !== null && typeof value === 'object') {
           const adapter = this.registry.forValue(value);
           if (adapter?.secretOf) {
@@ -258,27 +496,32 @@ export class Box {
     } catch (e) {
       return Promise.reject(e);
     }
-    this.memory.set(key, value);
+    this.slots.set(key, slot);
+    this.unreadable.delete(key);
+    this.recordSecrets.delete(key);
     this.notify(key, value);
-    return this.write(file, secret);
+    return this.write([op], secret);
   }
 
   delete(key: string): Promise<void> {
     if (this.closed) return Promise.reject(new BoxClosedError(this.name));
-    const had = this.memory.delete(key);
+    const had = this.slots.delete(key);
+    // also when absent from memory: an undecodable entry goes from the file too
+    this.unreadable.delete(key);
+    this.recordSecrets.delete(key);
     if (had) this.notify(key, undefined);
-    const hadSecret = this.options.secrets !== undefined;
-    // also when absent from memory: an entry left out at opening goes from the file too
     const storage = this.options.secrets?.storage;
     const sk = this.secretKey(key);
-    return this.write({ kind: 'delete', key }, hadSecret && storage ? () => storage.remove(sk) : null);
+    return this.write([{ kind: 'delete', key }], storage ? () => storage.remove(sk) : null);
   }
 
   /** Removes every key. */
   clear(): Promise<void> {
     if (this.closed) return Promise.reject(new BoxClosedError(this.name));
-    const keys = [...this.memory.keys()];
-    this.memory.clear();
+    const keys = [...this.slots.keys()];
+    this.slots.clear();
+    this.unreadable.clear();
+    this.recordSecrets.clear();
     for (const k of keys) this.notify(k, undefined);
     const storage = this.options.secrets?.storage;
     const secret = storage
@@ -286,7 +529,7 @@ export class Box {
           for (const k of (await storage.readAll(`${this.name}/`)).keys()) await storage.remove(k);
         }
       : null;
-    return this.write({ kind: 'clear' }, secret);
+    return this.write([{ kind: 'clear' }], secret);
   }
 
   /**
@@ -296,7 +539,7 @@ export class Box {
    */
   replaceContents(values: ReadonlyMap<string, unknown>): Promise<void> {
     if (this.closed) return Promise.reject(new BoxClosedError(this.name));
-    const encoded: Array<[string, Uint8Array]> = [];
+    const ops: Op[] = [{ kind: 'clear' }];
     const secretOps: Array<() => Promise<void>> = [];
     const storage = this.options.secrets?.storage;
     for (const [key, value] of values) {
@@ -306,13 +549,13 @@ export class Box {
         return Promise.reject(new TypeError(`box ${this.name} cannot hold ${describe(value)} under ${key}`));
       }
       try {
-        encoded.push([key, this.encode(value)]);
+        ops.push({ kind: 'put', key, bytes: this.encode(value) });
       } catch (e) {
         return Promise.reject(e);
       }
       if (storage && value !== null && typeof value === 'object') {
         const adapter = this.registry.forValue(value);
-        const old = this.memory.get(key);
+        const old = this.get(key);
         // a token stays only with the record it belongs to
         if (adapter?.secretOwner && (old === undefined || adapter.secretOwner(old) !== adapter.secretOwner(value))) {
           const sk = this.secretKey(key);
@@ -320,9 +563,13 @@ export class Box {
         }
       }
     }
-    const ops: Op[] = [{ kind: 'clear' }, ...encoded.map(([key, bytes]): Op => ({ kind: 'put', key, bytes }))];
-    const done = this.writeAll(ops, secretOps.length ? async () => void (await Promise.all(secretOps.map((f) => f()))) : null);
+    const done = this.write(ops, secretOps.length ? async () => void (await Promise.all(secretOps.map((f) => f()))) : null);
     this.detached = true;
+    // memory follows the stored contents; the secret keys keep the device's values
+    for (const key of [...this.slots.keys()]) if (!this.isSecretKey(key)) this.slots.delete(key);
+    this.unreadable.clear();
+    this.recordSecrets.clear();
+    for (const op of ops) if (op.kind === 'put') this.slots.set(op.key, { src: op.bytes, off: 0, len: op.bytes.length, decoded: false });
     return done;
   }
 
@@ -349,7 +596,7 @@ export class Box {
     return Promise.all([this.lastWrite, this.secretWrites]).then(() => undefined);
   }
 
-  /** Raw entries as the database holds them now (after the writes issued before). */
+  /** Raw records as the database holds them now (after the writes issued before). */
   async readRaw(): Promise<Array<[IDBValidKey, Uint8Array | null]>> {
     await this.lastWrite.catch(() => undefined);
     return readRawEntries(this.db);
@@ -362,13 +609,8 @@ export class Box {
     this.db.close();
   }
 
-  private write(op: Op, secret: (() => Promise<void>) | null): Promise<void> {
-    return this.writeAll([op], secret);
-  }
-
-  private writeAll(ops: Op[], secret: (() => Promise<void>) | null): Promise<void> {
+  private write(ops: Op[], secret: (() => Promise<void>) | null): Promise<void> {
     if (this.detached) return Promise.resolve();
-    let fileDone: Promise<void>;
     if (!this.batch) {
       let resolve!: () => void;
       let reject!: (e: unknown) => void;
@@ -378,18 +620,26 @@ export class Box {
       });
       const batch: Batch = { ops: [], done, resolve, reject };
       this.batch = batch;
-      // every write of this task goes into one transaction, started after the task
+      // every write of this task goes into one record, stored after the task
       queueMicrotask(() => this.commit(batch));
       this.lastWrite = done.catch(() => undefined);
     }
     this.batch.ops.push(...ops);
-    fileDone = this.batch.done;
+    let result = this.batch.done;
     if (secret) {
       const s = this.secretWrites.then(secret);
       this.secretWrites = s.catch(() => undefined);
-      fileDone = Promise.all([fileDone, s]).then(() => undefined);
+      result = Promise.all([result, s]).then(() => undefined);
     }
-    return fileDone;
+    return result;
+  }
+
+  /** The whole box as records: every entry as stored, the unreadable ones included. */
+  private snapshot(): Uint8Array[] {
+    const ops: Op[] = [];
+    for (const [key, s] of this.slots) if (s.src) ops.push({ kind: 'put', key, bytes: slotBytes(s) });
+    for (const [key, bytes] of this.unreadable) ops.push({ kind: 'put', key, bytes });
+    return encodeRecords(ops);
   }
 
   private commit(batch: Batch): void {
@@ -405,10 +655,22 @@ export class Box {
     tx.onerror = () => batch.reject(tx.error);
     tx.onabort = () => batch.reject(tx.error ?? new Error(`write to box ${this.name} aborted`));
     const store = tx.objectStore(ENTRY_STORE);
-    for (const op of batch.ops) {
-      if (op.kind === 'put') store.put(op.bytes, op.key);
-      else if (op.kind === 'delete') store.delete(op.key);
-      else store.clear();
+    if (this.logRecords >= this.snapshotRecords + COMPACT_AFTER) {
+      // memory already holds the result of this batch: store it whole, in place of the log
+      store.clear();
+      const records = this.snapshot();
+      for (const r of records) store.put(r, ++this.seq);
+      this.snapshotRecords = this.logRecords = records.length;
+      return;
+    }
+    const lastClear = batch.ops.map((o) => o.kind).lastIndexOf('clear');
+    if (lastClear >= 0) {
+      store.clear();
+      this.snapshotRecords = this.logRecords = 0;
+    }
+    for (const r of encodeRecords(batch.ops.slice(lastClear + 1))) {
+      store.put(r, ++this.seq);
+      this.logRecords++;
     }
   }
 }
@@ -427,6 +689,14 @@ export class BoxStore {
 
   isOpen(name: string): boolean {
     return this.boxes.get(name)?.isOpen ?? false;
+  }
+
+  /** Registers a box opened in two halves (Box.load, then Box.build). */
+  adopt(box: Box): Box {
+    const known = this.boxes.get(box.name);
+    if (known?.isOpen && known !== box) throw new Error(`box ${box.name} is already open`);
+    this.boxes.set(box.name, box);
+    return box;
   }
 
   /** An open box; throws when it was not opened. */

@@ -263,9 +263,10 @@ export class BoxReader {
     return this.bytes[this.pos++];
   }
 
-  readBytes(n: number): Uint8Array {
+  /** The next `n` bytes; a view into the data instead of a copy when `copy` is false. */
+  readBytes(n: number, copy = true): Uint8Array {
     this.need(n);
-    const out = this.bytes.slice(this.pos, this.pos + n);
+    const out = copy ? this.bytes.slice(this.pos, this.pos + n) : this.bytes.subarray(this.pos, this.pos + n);
     this.pos += n;
     return out;
   }
@@ -300,6 +301,21 @@ export class BoxReader {
   readUtf8(): string {
     const n = this.readCount();
     this.need(n);
+    // short ASCII texts (keys, most values) without the decoder's call overhead
+    if (n <= 64) {
+      let out = '';
+      let i = this.pos;
+      const end = this.pos + n;
+      for (; i < end; i++) {
+        const b = this.bytes[i];
+        if (b >= 0x80) break;
+        out += String.fromCharCode(b);
+      }
+      if (i === end) {
+        this.pos = end;
+        return out;
+      }
+    }
     let s: string;
     try {
       s = utf8Decoder.decode(this.bytes.subarray(this.pos, this.pos + n));

@@ -1,7 +1,7 @@
 // Helpers for tests that need open boxes over fake-indexeddb.
 import { IDBFactory } from 'fake-indexeddb';
 import { MemorySecureStorage, setSecureStorage } from '../../platform/secure_storage';
-import { boxStore } from './box_store';
+import { boxStore, encodeRecord } from './box_store';
 
 /** A fresh, empty IndexedDB and secure storage; closes the boxes of the previous test. */
 export async function resetBoxStorage(): Promise<MemorySecureStorage> {
@@ -12,8 +12,10 @@ export async function resetBoxStorage(): Promise<MemorySecureStorage> {
   return secure;
 }
 
-/** Writes raw bytes under a key straight into a box database (to plant damaged entries). */
-export function plantRawEntry(dbName: string, key: IDBValidKey, value: unknown): Promise<void> {
+let planted = 1_000_000_000;
+
+/** Writes a raw value under a record key straight into a box database (to plant damage). */
+export function plantRawRecord(dbName: string, key: IDBValidKey, value: unknown): Promise<void> {
   return new Promise((resolve, reject) => {
     const req = indexedDB.open(dbName, 1);
     req.onupgradeneeded = () => req.result.createObjectStore('entries');
@@ -29,6 +31,11 @@ export function plantRawEntry(dbName: string, key: IDBValidKey, value: unknown):
       tx.onerror = () => reject(tx.error);
     };
   });
+}
+
+/** Appends a stored entry of the given bytes under `key` (to plant an undecodable entry). */
+export function plantEntry(dbName: string, key: string, entry: Uint8Array): Promise<void> {
+  return plantRawRecord(dbName, planted++, encodeRecord([{ kind: 'put', key, bytes: entry }]));
 }
 
 /** Creates a database at a version the box store cannot open (stands for a damaged file). */

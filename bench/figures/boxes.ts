@@ -1,0 +1,92 @@
+import { DatabaseManager } from '../../src/services/database_manager';
+import { boxStore, boxDatabaseName, deleteBoxDatabase, openBoxDatabase, writeRawEntries } from '../../src/services/boxes/box_store';
+import type { FigureRun } from '../types';
+
+// Opening the three boxes at start-up (DatabaseManager.init) with 2,000
+// entries each in "prefs" and "cache", against the same with empty boxes.
+// The two states are measured in turns (their stored records are put in
+// place before each run), so a busy machine slows both alike.
+
+const BOXES = ['prefs', 'sets', 'cache', 'prefs-backup'];
+const RUNS = 21;
+
+type Records = Array<[IDBValidKey, Uint8Array | null]>;
+
+async function closeAll(): Promise<void> {
+  await DatabaseManager.startupBackup;
+  await boxStore.closeAll();
+}
+
+async function wipe(): Promise<void> {
+  await closeAll();
+  for (const b of BOXES) await deleteBoxDatabase(boxDatabaseName(b));
+}
+
+function sampleValue(i: number): unknown {
+  switch (i % 5) {
+    case 0:
+      return 1767225600000 + i * 1000; // a freshness stamp
+    case 1:
+      return `Сохранённый текст сообщения номер ${i}, ещё не отправленный`;
+    case 2:
+      return { page: 'direct', id: i };
+    case 3:
+      return [i, i + 1, i + 2, i + 3];
+    default:
+      return i % 2 === 0;
+  }
+}
+
+/** The stored records of "prefs" and "cache" holding `n` entries each. */
+async function storedState(n: number): Promise<{ prefs: Records; cache: Records }> {
+  await wipe();
+  await DatabaseManager.init();
+  const { prefs, cache, sets } = DatabaseManager.boxes();
+  const writes: Promise<void>[] = [sets.put('blocklist', new Set([1, 2, 3]))];
+  for (let i = 0; i < n; i++) {
+    writes.push(prefs.put(`pref_key_${i}`, sampleValue(i)));
+    writes.push(cache.put(`feed_city_${i}`, sampleValue(i + 1)));
+  }
+  await Promise.all(writes);
+  const state = { prefs: await prefs.readRaw(), cache: await cache.readRaw() };
+  await closeAll();
+  return state;
+}
+
+async function putInPlace(box: string, records: Records): Promise<void> {
+  const db = await openBoxDatabase(boxDatabaseName(box));
+  try {
+    await writeRawEntries(db, records);
+  } finally {
+    db.close();
+  }
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+export const figures: Record<string, FigureRun> = {
+  'boxes-open-2000': async () => {
+    const empty = await storedState(0);
+    const full = await storedState(2000);
+    const times: Record<'empty' | 'full', number[]> = { empty: [], full: [] };
+    for (let i = 0; i <= RUNS; i++) {
+      for (const [name, state] of [
+        ['empty', empty],
+        ['full', full],
+      ] as const) {
+        await closeAll();
+        await putInPlace('prefs', state.prefs);
+        await putInPlace('cache', state.cache);
+        const t0 = performance.now();
+        await DatabaseManager.init();
+        const t = performance.now() - t0;
+        if (i > 0) times[name].push(t); // the first round warms up
+      }
+    }
+    await wipe();
+    return { value: median(times.full) / median(times.empty), unit: 'x', goal: 1.5 };
+  },
+};

@@ -130,7 +130,9 @@ export class Channel {
   }
 
   /** Reads a channel object of the chat service; the map is changed in place. */
-  static fromJson(map: JsonMap): Channel {
+  static fromJson(json: unknown): Channel {
+    if (!isJsonMap(json)) throw new TypeError('Channel.fromJson: expected an object');
+    const map: JsonMap = json;
     const env = recordEnv();
     if (map.owner_id === undefined || map.owner_id === null) {
       if (env.isAdmin() && (map.user_id === undefined || map.user_id === null)) map.user_id = 0;

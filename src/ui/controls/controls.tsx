@@ -1,0 +1,300 @@
+// Small shared controls: the tap catcher that tells a double tap from a tap
+// without delaying the tap, the app's one text field, the thin scrollbar, a
+// list with a header row, and the "menu is open" flag for a nav button.
+import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { isIos } from '../../services/foundation';
+import { paddingCss, type Insets } from '../layout/geometry';
+import { css, type Color } from '../theme/colors';
+import { cssVar } from '../theme/theme_css';
+import { useTheme } from '../theme/use_theme';
+import type { ScrollController } from './scroll_controller';
+import { paddedList } from '../lists/positioned_list';
+import type { TextController } from './text_controller';
+
+const DOUBLE_TAP_MS = 300;
+const LONG_PRESS_MS = 500;
+
+export interface MyGestureDetectorProps {
+  children: ReactNode;
+  onTap?: () => void;
+  onDoubleTap?: () => void;
+  onLongPress?: () => void;
+  className?: string;
+  style?: CSSProperties;
+  ariaLabel?: string;
+}
+
+/**
+ * A tap is reported at once; with onDoubleTap, a tap within 300 ms of the one
+ * before is a double tap. The first tap after the control is built is always a
+ * tap: the last tap time starts at "never".
+ */
+export function MyGestureDetector({ children, onTap, onDoubleTap, onLongPress, className, style, ariaLabel }: MyGestureDetectorProps) {
+  const lastTap = useRef<number | null>(null);
+  const longTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const longFired = useRef(false);
+  useEffect(() => () => {
+    if (longTimer.current !== null) clearTimeout(longTimer.current);
+  }, []);
+  const tappable = !!(onTap || onDoubleTap);
+
+  const wrappedOnTap = () => {
+    if (!onDoubleTap) {
+      onTap?.();
+      return;
+    }
+    const now = Date.now();
+    const previous = lastTap.current;
+    lastTap.current = now;
+    if (previous !== null && now - previous < DOUBLE_TAP_MS) onDoubleTap();
+    else onTap?.();
+  };
+
+  return (
+    <div
+      className={`kv-press${className ? ` ${className}` : ''}`}
+      style={style}
+      role={tappable ? 'button' : undefined}
+      tabIndex={tappable ? 0 : undefined}
+      aria-label={ariaLabel}
+      onClick={
+        tappable
+          ? () => {
+              if (longFired.current) {
+                longFired.current = false;
+                return;
+              }
+              wrappedOnTap();
+            }
+          : undefined
+      }
+      onKeyDown={
+        tappable
+          ? (e) => {
+              if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
+                e.preventDefault();
+                wrappedOnTap();
+              }
+            }
+          : undefined
+      }
+      onPointerDown={
+        onLongPress
+          ? () => {
+              longFired.current = false;
+              longTimer.current = setTimeout(() => {
+                longTimer.current = null;
+                longFired.current = true;
+                onLongPress();
+              }, LONG_PRESS_MS);
+            }
+          : undefined
+      }
+      onPointerUp={onLongPress ? () => longTimer.current !== null && clearTimeout(longTimer.current) : undefined}
+      onPointerCancel={onLongPress ? () => longTimer.current !== null && clearTimeout(longTimer.current) : undefined}
+      onContextMenu={onLongPress ? (e) => e.preventDefault() : undefined}
+    >
+      {children}
+    </div>
+  );
+}
+
+const FocusedContext = createContext(false);
+
+/** Tells the navigation button below that its menu is open. */
+export function FocusedProvider({ focused, children }: { focused: boolean; children: ReactNode }) {
+  return <FocusedContext.Provider value={focused}>{children}</FocusedContext.Provider>;
+}
+
+export function useFocused(): boolean {
+  return useContext(FocusedContext);
+}
+
+export interface AdaptiveTextFieldProps {
+  controller?: TextController;
+  /** Without a controller: the shown text and its change callback. */
+  value?: string;
+  onChange?: (text: string) => void;
+  backgroundColor?: Color;
+  style?: CSSProperties & { color?: string };
+  minLines?: number;
+  maxLines?: number;
+  readOnly?: boolean;
+  padding?: Insets;
+  autofocus?: boolean;
+  keyboardType?: 'text' | 'multiline' | 'email' | 'number' | 'phone' | 'url';
+  textCapitalization?: 'none' | 'sentences' | 'words' | 'characters';
+  placeholder?: string;
+  inputRef?: React.Ref<HTMLInputElement & HTMLTextAreaElement>;
+  autocorrect?: boolean;
+  onSubmitted?: (text: string) => void;
+  borderRadius?: number;
+  maxLength?: number;
+  ariaLabel?: string;
+}
+
+const noop = () => () => undefined;
+
+/** The app's text field, coloured from the theme (it follows theme changes). */
+export function AdaptiveTextField({
+  controller,
+  value,
+  onChange,
+  backgroundColor,
+  style,
+  minLines = 1,
+  maxLines = 1,
+  readOnly = false,
+  padding = 6,
+  autofocus = false,
+  keyboardType = 'text',
+  textCapitalization = 'sentences',
+  placeholder,
+  inputRef,
+  autocorrect = true,
+  onSubmitted,
+  borderRadius = 12,
+  maxLength,
+  ariaLabel,
+}: AdaptiveTextFieldProps) {
+  const theme = useTheme();
+  const controlled = useSyncExternalStore(controller ? controller.subscribe : noop, () => controller?.text ?? '');
+  const text = controller ? controlled : (value ?? '');
+  const set = (t: string) => {
+    if (controller) controller.text = t;
+    onChange?.(t);
+  };
+  const multiline = maxLines > 1 || keyboardType === 'multiline';
+  const common = {
+    className: 'kv-text-field',
+    value: text,
+    readOnly,
+    autoFocus: autofocus,
+    placeholder,
+    maxLength,
+    'aria-label': ariaLabel ?? placeholder,
+    autoCapitalize: textCapitalization === 'none' ? 'off' : textCapitalization,
+    autoCorrect: isIos() && !autocorrect ? 'off' : 'on',
+    spellCheck: true,
+    style: {
+      boxSizing: 'border-box' as const,
+      width: '100%',
+      border: 'none',
+      outline: 'none',
+      resize: 'none' as const,
+      padding: paddingCss(padding),
+      borderRadius,
+      background: backgroundColor === undefined ? cssVar('inputFillColor') : css(backgroundColor),
+      caretColor: cssVar('primaryColor', true),
+      font: 'inherit',
+      fontSize: 17,
+      colorScheme: theme.brightness,
+      ...style,
+      color: style?.color ?? cssVar('fontColor'),
+      '--kv-placeholder': cssVar('placeholderColor'),
+    } as CSSProperties,
+  };
+  if (multiline) {
+    return (
+      <textarea
+        {...common}
+        ref={inputRef}
+        rows={minLines}
+        onChange={(e) => set(e.target.value)}
+        onInput={(e) => {
+          // grow with the text up to maxLines
+          const el = e.currentTarget;
+          const line = parseFloat(getComputedStyle(el).lineHeight) || 22;
+          el.style.height = 'auto';
+          el.style.height = `${Math.min(el.scrollHeight, line * maxLines + 2 * (typeof padding === 'number' ? padding : 6))}px`;
+        }}
+      />
+    );
+  }
+  const inputMode = keyboardType === 'email' ? 'email' : keyboardType === 'number' ? 'numeric' : keyboardType === 'phone' ? 'tel' : keyboardType === 'url' ? 'url' : 'text';
+  return (
+    <input
+      {...common}
+      ref={inputRef}
+      type={keyboardType === 'email' ? 'email' : 'text'}
+      inputMode={inputMode}
+      enterKeyHint={onSubmitted ? 'done' : undefined}
+      onChange={(e) => set(e.target.value)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' && onSubmitted) onSubmitted(e.currentTarget.value);
+      }}
+    />
+  );
+}
+
+/** A thin iOS-style scrollbar over a scrolling child: shown while scrolling, faded 1.2 s after. */
+export function AdaptiveScrollbar({ children, controller }: { children: ReactNode; controller?: ScrollController }) {
+  const [thumb, setThumb] = useState<{ top: number; length: number; visible: boolean }>({ top: 0, length: 0, visible: false });
+  const hide = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => {
+    if (!controller) return;
+    const off = controller.addListener(() => {
+      const el = controller.element;
+      if (!el) return;
+      const view = el.clientHeight;
+      const content = el.scrollHeight;
+      if (content <= view) return;
+      const track = view - 6;
+      const length = Math.max(18, (view / content) * track);
+      const progress = Math.min(1, Math.max(0, el.scrollTop / (content - view)));
+      setThumb({ top: 3 + progress * (track - length), length, visible: true });
+      if (hide.current !== null) clearTimeout(hide.current);
+      hide.current = setTimeout(() => setThumb((t) => ({ ...t, visible: false })), 1200);
+    });
+    return () => {
+      off();
+      if (hide.current !== null) clearTimeout(hide.current);
+    };
+  }, [controller]);
+  return (
+    <div style={{ position: 'relative', height: '100%' }}>
+      {children}
+      <div
+        aria-hidden
+        style={{
+          position: 'absolute',
+          right: 0,
+          top: thumb.top,
+          width: 3,
+          height: thumb.length,
+          borderRadius: isIos() ? 1.5 : 0,
+          background: 'rgba(128, 128, 128, 0.6)',
+          opacity: thumb.visible ? 1 : 0,
+          transition: 'opacity 250ms',
+          pointerEvents: 'none',
+        }}
+      />
+    </div>
+  );
+}
+
+export interface MyListViewProps {
+  itemBuilder: (index: number) => ReactNode;
+  itemCount: number;
+  header?: ReactNode;
+  controller?: ScrollController;
+  padding?: Insets;
+  style?: CSSProperties;
+}
+
+/** A virtualised list whose first row is the header (with 10 px below it). */
+export function MyListView({ itemBuilder, itemCount, header, controller, padding, style }: MyListViewProps) {
+  const pad = padding === undefined ? undefined : paddingCss(padding);
+  const components = useMemo(() => ({ List: paddedList(pad) }), [pad]);
+  return (
+    <Virtuoso
+      style={{ height: '100%', overscrollBehaviorY: 'contain', ...style }}
+      totalCount={itemCount + 1}
+      scrollerRef={(el) => controller?.attach(el instanceof HTMLElement ? el : null)}
+      initialItemCount={Math.min(itemCount + 1, 20)}
+      components={components}
+      itemContent={(i) => (i === 0 ? <div style={{ paddingBottom: 10 }}>{header}</div> : itemBuilder(i - 1))}
+    />
+  );
+}

@@ -1,0 +1,290 @@
+// Push routing, reply watching, retries, throttles and history chains of the
+// socket facade, over a stand-in adapter whose topics the test controls.
+import { ChannelType, LoadingPage, MyStatus } from '../../models/enums';
+import { WsConnectionException } from '../../services/exceptions';
+import { Log } from '../../services/log';
+import { channelsModelProvider, loadingProvider, messagesModelProvider, messagesRepoProvider, wsConnectionState, wsProvider } from '../../providers/chat_providers';
+import { makeChannel, makeMsg, setUpChatUnit, type ChatUnit } from '../../providers/chat_test_kit';
+import type { PhoenixSocketAdapter } from './phoenix_socket_adapter';
+import { PushClosedError, PushTimeoutError, WsPush, type PushReply } from './phoenix_socket_adapter';
+import type { WebsocketConnection } from './websocket_connection';
+
+type Answer = PushReply | Error | 'never';
+
+class FakeTopic {
+  state: 'joined' | 'closed' | 'errored' = 'joined';
+  pushes: WsPush[] = [];
+  answers: Answer[] = [];
+
+  constructor(readonly topic: string) {}
+
+  isClosed = () => this.state === 'closed';
+  isErrored = () => this.state === 'errored';
+  canPush = () => this.state === 'joined';
+
+  push(event: string, payload: Record<string, unknown>): WsPush {
+    const push = new WsPush(this.topic, event, payload);
+    this.pushes.push(push);
+    const answer = this.answers.shift() ?? { status: 'ok', response: {} };
+    if (answer instanceof Error) push._reject(answer);
+    else if (answer !== 'never') push._resolve(answer);
+    return push;
+  }
+
+  events(): string[] {
+    return this.pushes.map((p) => p.event);
+  }
+}
+
+class FakeAdapter {
+  user = new FakeTopic('user:11');
+  groups = new Map<bigint, FakeTopic>();
+  left: bigint[] = [];
+  joined: bigint[] = [];
+  closed = 0;
+  isClosed = false;
+
+  findChannelById(id?: bigint | null) {
+    return (id !== undefined && id !== null && this.groups.get(id)) || this.user;
+  }
+  hasChannel(id: bigint) {
+    return this.groups.has(id);
+  }
+  leaveChannel(id: bigint) {
+    this.left.push(id);
+    this.groups.delete(id);
+  }
+  joinChannel(id: bigint) {
+    this.joined.push(id);
+  }
+  leaveAllChannels() {
+    this.groups.clear();
+  }
+  close() {
+    this.closed++;
+    this.isClosed = true;
+  }
+  primeLastMessageId() {}
+}
+
+let u: ChatUnit;
+let ws: WebsocketConnection;
+let fake: FakeAdapter;
+
+beforeEach(async () => {
+  u = await setUpChatUnit();
+  ws = u.container.read(wsProvider);
+  fake = new FakeAdapter();
+  ws.adapter = fake as unknown as PhoenixSocketAdapter;
+  u.container.set(wsConnectionState, true);
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await u.tearDown();
+});
+
+describe('routing', () => {
+  it('a message for a group chat whose topic is not joined is refused; for a direct chat it goes to the user topic', async () => {
+    const repo = u.container.read(messagesRepoProvider);
+    await repo.appendChannels([makeChannel(1n), makeChannel(2n, { channelType: ChannelType.privateGroup })]);
+    const direct = makeMsg(1, { channelId: 1n });
+    direct.isDelivered = false;
+    expect(ws.createMessage(direct, 1n, () => {})).not.toBeNull();
+    expect(fake.user.events()).toEqual(['create_message']);
+    const group = makeMsg(2, { channelId: 2n });
+    group.isDelivered = false;
+    expect(ws.createMessage(group, 2n, () => {})).toBeNull();
+    expect(u.analytics.addAssert).toHaveBeenCalledWith('ws_channel_error', expect.objectContaining({ payload: expect.objectContaining({ channel_id: '2' }) }));
+    expect(fake.user.pushes).toHaveLength(1);
+  });
+
+  it('a push finding the user topic closed restarts the socket and is dropped', () => {
+    fake.user.state = 'closed';
+    const init = vi.spyOn(ws, 'init').mockImplementation(() => {});
+    expect(ws.clearChannel(1n)).toBeNull();
+    expect(fake.closed).toBe(1);
+    expect(init).toHaveBeenCalledOnce();
+  });
+
+  it('a push finding a group topic errored leaves it and joins it again 0.5 s later', () => {
+    vi.useFakeTimers();
+    const topic = new FakeTopic('group:5');
+    topic.state = 'errored';
+    fake.groups.set(5n, topic);
+    expect(ws.kickUser(5n, 3)).toBeNull();
+    expect(fake.left).toEqual([5n]);
+    vi.advanceTimersByTime(499);
+    expect(fake.joined).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(fake.joined).toEqual([5n]);
+  });
+
+  it.each([
+    ['an "error" reply fails at once', { status: 'error', response: {} } as Answer, true, true],
+    ['a closed socket fails', new PushClosedError('create_message'), true, true],
+    ['a time-out while the socket is up does not fail', new PushTimeoutError('create_message'), true, false],
+    ['a time-out while the socket is down fails', new PushTimeoutError('create_message'), false, true],
+    ['an "ok" reply does not fail', { status: 'ok', response: {} } as Answer, true, false],
+  ])('a message push: %s', async (_name, answer, up, failed) => {
+    fake.user.answers.push(answer);
+    const onFailure = vi.fn();
+    const m = makeMsg(1);
+    m.isDelivered = false;
+    const push = ws.createMessage(m, 1n, onFailure);
+    u.container.set(wsConnectionState, up);
+    await push!.reply.catch(() => undefined);
+    await Promise.resolve();
+    expect(onFailure).toHaveBeenCalledTimes(failed ? 1 : 0);
+  });
+});
+
+describe('guards', () => {
+  it('read marks while the socket is down: 8 attempts with a growing pause, then "Не доставлено."', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    u.container.set(wsConnectionState, false);
+    const lines = vi.spyOn(Log, 'warn');
+    const sending = ws.sendMarkChannelAsRead(1n, 5n, { receiverId: 12 });
+    const failed = expect(sending).rejects.toThrow(WsConnectionException);
+    const pauses = [2, 4, 8, 16, 30, 30, 30];
+    for (const s of pauses) {
+      await vi.advanceTimersByTimeAsync(s * 1000 - 1);
+      const before = lines.mock.calls.length;
+      await vi.advanceTimersByTimeAsync(1);
+      expect(lines.mock.calls.length).toBe(before + 1);
+    }
+    await failed;
+    await expect(sending).rejects.toThrow('Не доставлено.');
+    expect(lines.mock.calls.filter(([t]) => t === 'State is false! Raise exception and retry')).toHaveLength(8);
+  });
+
+  it('read marks go once the socket is back', async () => {
+    vi.useFakeTimers();
+    u.container.set(wsConnectionState, false);
+    const sending = ws.sendMarkChannelAsRead(1n, 5n);
+    await vi.advanceTimersByTimeAsync(100);
+    u.container.set(wsConnectionState, true);
+    await vi.advanceTimersByTimeAsync(3000);
+    await sending;
+    expect(fake.user.pushes.map((p) => [p.event, p.payload])).toEqual([['mark_as_read_channel', { channel_id: 1n, read_message_id: 5n }]]);
+  });
+
+  it('typing: without text one notice per 4.5 s; with text the first at once and the last of a burst 500 ms later', () => {
+    vi.useFakeTimers();
+    for (let i = 0; i < 6; i++) {
+      ws.sendTypingDebounced(1n);
+      vi.advanceTimersByTime(1000);
+    }
+    expect(fake.user.pushes).toHaveLength(2);
+    fake.user.pushes = [];
+    vi.advanceTimersByTime(10_000);
+    ws.sendTypingDebounced(2n, 'П', 12);
+    ws.sendTypingDebounced(2n, 'Пр', 12);
+    ws.sendTypingDebounced(2n, 'При', 12);
+    expect(fake.user.pushes.map((p) => p.payload.text)).toEqual(['П']);
+    vi.advanceTimersByTime(500);
+    expect(fake.user.pushes.map((p) => p.payload)).toEqual([
+      { channel_id: 2n, receiver_id: 12, text: 'П' },
+      { channel_id: 2n, receiver_id: 12, text: 'При' },
+    ]);
+    vi.advanceTimersByTime(1000);
+    ws.sendTypingDebounced(2n, 'Привет', 12);
+    expect(fake.user.pushes).toHaveLength(3);
+  });
+
+  it.each([
+    ['404 with the chat', { code: 404, channel_id: 1 }, 'failed'],
+    ['403 with the chat', { code: 403, channel_id: 1 }, 'failed'],
+    ['403 without the chat', { code: 403 }, 'invalid'],
+    ['200', { code: 200, channel_id: 1 }, 'nothing'],
+  ])('join_channel answered %s', async (_name, response, outcome) => {
+    fake.user.answers.push({ status: 'ok', response });
+    const failed = vi.spyOn(u.container.notifier(channelsModelProvider(1n)), 'loadingFailed');
+    await ws.joinAndCreateUserChannel(1n, { hash: 'h' });
+    expect(fake.user.pushes[0]!.payload).toEqual({ channel_id: 1n, hash: 'h', sign: expect.stringMatching(/^[0-9a-f]{40}$/) });
+    expect(failed).toHaveBeenCalledTimes(outcome === 'failed' ? 1 : 0);
+    expect(u.analytics.addAssert).toHaveBeenCalledTimes(outcome === 'invalid' ? 1 : 0);
+  });
+
+  it('one join request per chat at a time, chats apart do not wait for each other', async () => {
+    fake.user.answers.push('never', { status: 'ok', response: { code: 200, channel_id: 2 } }, 'never');
+    void ws.joinAndCreateUserChannel(1n);
+    await ws.joinAndCreateUserChannel(2n);
+    void ws.joinAndCreateUserChannel(1n);
+    expect(fake.user.pushes.map((p) => p.payload.channel_id)).toEqual([1n, 2n]);
+  });
+});
+
+describe('history', () => {
+  it('no chat or message stored: both requests carry null, even with a cached id', async () => {
+    await u.cache.put('last_message_id_big', 99n);
+    fake.user.answers.push({ status: 'ok', response: { list: [], last_channel_id: null } });
+    await ws.loadChannels();
+    expect(fake.user.pushes[0]!.payload).toEqual({ last_channel_id: null });
+    await u.container.read(messagesRepoProvider).appendChannels([makeChannel(4n), makeChannel(5n, { leftAt: new Date() })]);
+    await ws.loadNewMessages([makeChannel(4n), makeChannel(5n, { leftAt: new Date() })]);
+    expect(fake.user.pushes[1]!.payload).toEqual({ channel_ids: [4n], last_id: null });
+  });
+
+  it('an empty list of chats sets the loading status without a push', async () => {
+    await ws.loadMessagesByChannels([], null);
+    expect(fake.user.pushes).toHaveLength(0);
+    expect(u.container.read(loadingProvider(LoadingPage.chats))).toBe(MyStatus.loaded);
+  });
+
+  it('one chat\u2019s history at most once in 5 s; 0 counts as no id', async () => {
+    vi.useFakeTimers();
+    fake.user.answers.push({ status: 'ok', response: { list: [], ids: [] } }, { status: 'ok', response: { list: [], ids: [] } });
+    await ws.loadMessagesByChannel(7n, { lastId: 0n });
+    await ws.loadMessagesByChannel(7n);
+    expect(fake.user.pushes.map((p) => p.payload)).toEqual([{ channel_id: 7n, last_id: null, crazyshit: true }]);
+    await vi.advanceTimersByTimeAsync(5000);
+    await ws.loadMessagesByChannel(7n, { withSign: true });
+    expect(fake.user.pushes[1]!.payload.sign).toMatch(/^[0-9a-f]{40}$/);
+  });
+
+  it.each([
+    ['fetch_user_channels', () => ws.loadChannels()],
+    ['fetch_messages of several chats', () => ws.loadMessagesByChannels([1n], 5n)],
+    ['fetch_messages of one chat', () => ws.loadMessagesByChannel(1n)],
+  ])('%s fails: 3 tries, 3 s apart, then it stops', async (_name, load) => {
+    vi.useFakeTimers();
+    for (let i = 0; i < 5; i++) fake.user.answers.push(new PushTimeoutError('x'));
+    const done = load();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(fake.user.pushes).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fake.user.pushes).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(fake.user.pushes).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await done;
+    expect(fake.user.pushes).toHaveLength(3);
+  });
+
+  it('a reply chat without an owner is not reloaded; with one it is', async () => {
+    const reload = vi.spyOn(u.container.notifier(channelsModelProvider(3n)), 'reloadChannel');
+    fake.user.answers.push({ status: 'ok', response: { list: [], ids: [], channel: { channel_id: 3, key: 'group:3', owner_id: null } } });
+    await ws.loadMessagesByChannel(3n);
+    expect(reload).not.toHaveBeenCalled();
+    fake.user.answers.push({ status: 'ok', response: { list: [], ids: [], channel: { channel_id: 3, key: 'group:3', owner_id: 12 } } });
+    await ws.loadMessagesByChannel(3n, { lastId: 1n });
+    expect(reload).toHaveBeenCalledOnce();
+  });
+
+  it('a hard reload with the socket up keeps the user topic, empties the store and asks for everything', async () => {
+    const repo = u.container.read(messagesRepoProvider);
+    await repo.appendChannels([makeChannel(4n)]);
+    await repo.saveMessage(makeMsg(9, { channelId: 4n }));
+    fake.user.answers.push({ status: 'ok', response: { list: [], last_channel_id: null } });
+    await ws.hardReload();
+    expect(fake.closed).toBe(0);
+    expect(u.container.read(messagesModelProvider).reloadPending).toBe(true);
+    expect(u.container.read(loadingProvider(LoadingPage.chats))).toBe(MyStatus.loading);
+    await vi.waitFor(() => expect(fake.user.events()).toContain('fetch_user_channels'));
+    expect(fake.user.pushes[0]!.payload).toEqual({ last_channel_id: null });
+    expect(await u.db.messages.count()).toBe(0);
+  });
+});

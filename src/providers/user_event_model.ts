@@ -253,7 +253,7 @@ export class UserEventModel {
     this.ref.set(eventFavsProvider(event.id), fav);
     const p = prefs();
     await Promise.all([
-      this.eventsRepo.appendEvents([copy]),
+      this.eventsRepo.saveLocalMarks(copy),
       fav ? p.appendSet(FAVORITED_EVENTS, event.id) : p.removeSet(FAVORITED_EVENTS, event.id),
     ]);
     if (options.bump ?? true) this.bump();
@@ -288,7 +288,7 @@ export class UserEventModel {
       hidden.add(copy.id);
       copy.isHidden = true;
     }
-    await Promise.all([this.eventsRepo.appendEvents([copy]), sets().put(HIDDEN_EVENTS, hidden)]);
+    await Promise.all([this.eventsRepo.saveLocalMarks(copy), sets().put(HIDDEN_EVENTS, hidden)]);
     this.bump();
   }
 
@@ -298,10 +298,8 @@ export class UserEventModel {
     if (hidden.has(event.id)) return;
     const copy = this.eventsRepo.findEvent(event.id) ?? event;
     hidden.add(event.id);
-    // The set is written first: the store marks the event hidden because its id is in it.
-    const stored = sets().put(HIDDEN_EVENTS, hidden);
-    await this.eventsRepo.appendEvents([copy]);
-    await stored;
+    copy.isHidden = true;
+    await Promise.all([sets().put(HIDDEN_EVENTS, hidden), this.eventsRepo.saveLocalMarks(copy)]);
     this.bump();
   }
 

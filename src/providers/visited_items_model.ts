@@ -38,7 +38,7 @@ export class VisitedItemsModel {
     this.visitedEventIds.add(id);
     void sets().put(VISITED_EVENTS, new Set(this.visitedEventIds));
     event.visitedAt = new Date();
-    void repo.appendEvents([event]).catch((e: unknown) => console.info('visit mark not stored', e));
+    void repo.saveLocalMarks(event).catch((e: unknown) => console.info('visit mark not stored', e));
   }
 
   visitChannel(id: number): void {

@@ -89,6 +89,34 @@ export class EventsRepo {
     await this.store.transaction((tx) => this.addEventsTx(tx, events));
   }
 
+  /**
+   * Stores the device's own marks of an event (favourite, visit, hidden) as
+   * the caller's copy holds them, cleared marks included: a plain append
+   * merges and keeps a stored mark that the copy lacks. An event not stored
+   * yet is stored whole.
+   */
+  async saveLocalMarks(event: Event): Promise<void> {
+    await this.store.transaction(async (tx) => {
+      const [stored] = await tx.getEvents([event.id]);
+      if (!stored) {
+        await this.addEventsTx(tx, [event]);
+        return;
+      }
+      stored.favoritedAt = event.favoritedAt;
+      stored.visitedAt = event.visitedAt;
+      stored.isHidden = event.isHidden;
+      tx.putEvents([stored]);
+      const known = this.known.get(event.id);
+      if (known && known !== event) {
+        known.favoritedAt = event.favoritedAt;
+        known.visitedAt = event.visitedAt;
+        known.isHidden = event.isHidden;
+      } else if (!known) {
+        this.remember(stored);
+      }
+    });
+  }
+
   /** Stores the user-events; with `event`, they join its participations too. */
   async appendUserEvents(userEvents: readonly UserEvent[], options: { event?: Event | null } = {}): Promise<void> {
     const event = options.event ?? null;

@@ -9,6 +9,7 @@ import { ChannelsModel } from './channels_model';
 import { ChatsListModel, UnreadChatsModel, UserChatsListModel } from './chats_models';
 import { FileUploadModel } from './file_upload_model';
 import { MessagesModel } from './messages_model';
+import { usersUpdatedAtPv } from './feed_providers';
 
 /** The one socket facade of the signed-in user. */
 export const wsProvider = objectProvider((ref) => new WebsocketConnection(ref), { name: 'wsProvider' });
@@ -80,5 +81,5 @@ export const fileUploadProgressPv = family((fileName: string) =>
   stateProvider<number | null>(() => null, { name: `fileUploadProgressPv(${fileName})` }),
 );
 
-/** Replaced by the current time whenever stored users change, so that views of users rebuild. */
-export const usersUpdatedAtPv = stateProvider(() => new Date(), { name: 'usersUpdatedAtPv' });
+// declared with the feed's providers; the chat intake bumps it too
+export { usersUpdatedAtPv };

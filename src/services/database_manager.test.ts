@@ -1,4 +1,4 @@
-import Dexie from 'dexie';
+import { KelvoraDatabase } from '../data/database';
 import { unzipSync, zipSync } from 'fflate';
 import { BadBackupError, packBox, packDatabase } from './backup';
 import { DatabaseManager, FAIL_STORE_KEY, PREFS_BACKUP } from './database_manager';
@@ -30,15 +30,9 @@ function user(id = 42, accessToken: string | null = 'tok-user-42'): User {
   });
 }
 
-class TestDatabase extends Dexie {
-  constructor() {
-    super('default', { indexedDB: globalThis.indexedDB, IDBKeyRange: globalThis.IDBKeyRange });
-    this.version(1).stores({ users: 'id', messages: '++id, channelId' });
-  }
-}
 
 let secure: MemorySecureStorage;
-let db: TestDatabase | null = null;
+let db: KelvoraDatabase | null = null;
 
 /** What start-up does up to the migrations: open the boxes and register the singletons. */
 async function start(): Promise<void> {
@@ -48,9 +42,9 @@ async function start(): Promise<void> {
   locator.register('PrefsBox', new PrefsBox(prefs));
   locator.register('CacheBox', new CacheBox(cache));
   locator.register('SetBox', new SetBox(sets));
-  db = new TestDatabase();
-  await db.open();
-  locator.register('Database', db as never);
+  db = new KelvoraDatabase();
+  await db.open({ signedInUserId: null, connectPrefs: false });
+  locator.register('Database', db);
 }
 
 /** Ends a run: waits for its writes and closes every store. */
@@ -307,7 +301,7 @@ describe('full backup and restore', () => {
       { id: 42, name: 'Анна', accessToken: 'tok-db' },
       { id: 7, name: 'Пётр', accessToken: null },
     ]);
-    await db!.table('messages').add({ channelId: '1', body: 'Привет', createdAt: new Date(2026, 0, 1) });
+    await db!.table('messages').add({ id: 'm1', channelId: '1', body: 'Привет', createdAt: new Date(2026, 0, 1) });
   });
 
   async function unzipped(file: Blob): Promise<Record<string, Uint8Array>> {
@@ -343,7 +337,7 @@ describe('full backup and restore', () => {
     expect(p().maybeUser?.accessToken).toBe('tok-user-42');
     expect(p().getString('last_user_token')).toBe('tok-last');
     expect(c().getString('tags_json')).toBe('[1]');
-    expect((await db!.table('users').toArray()).map((u) => u.id).sort()).toEqual([42, 7]);
+    expect((await db!.table('users').toArray()).map((u) => u.id).sort((a, b) => a - b)).toEqual([7, 42]);
     expect((await db!.table('users').get(42)).accessToken).toBeNull();
     const [message] = await db!.table('messages').toArray();
     expect(message.createdAt).toEqual(new Date(2026, 0, 1));

@@ -1,7 +1,6 @@
 // Brings up the key-value boxes at start-up, backs the preferences box up at
 // every start, writes the preference defaults, builds and restores the full
 // backup of the local stores, and deletes a damaged box.
-import type Dexie from 'dexie';
 import {
   Box,
   boxStore,
@@ -89,11 +88,6 @@ async function readPrefsBackup(): Promise<Array<[IDBValidKey, Uint8Array | null]
   } finally {
     db.close();
   }
-}
-
-/** The object database as Dexie (the records' database class extends it). */
-function objectDatabase(): Dexie {
-  return database() as unknown as Dexie;
 }
 
 export class DatabaseManager {
@@ -229,7 +223,7 @@ export class DatabaseManager {
     const { prefs, cache } = DatabaseManager.boxes();
     const prefsData = packBox(exportBox(prefs));
     const cacheData = packBox(exportBox(cache));
-    const db = objectDatabase();
+    const db = database();
     const tables: TableDump[] = await db.transaction('r', db.tables, () =>
       Promise.all(db.tables.map(async (t) => ({ name: t.name, rows: await t.toArray() }))),
     );
@@ -251,7 +245,7 @@ export class DatabaseManager {
       if (zipFile.size > MAX_BACKUP_BYTES) throw new BadBackupError('the backup is too large');
       bytes = new Uint8Array(await zipFile.arrayBuffer());
     }
-    const db = objectDatabase();
+    const db = database();
     const contents = readArchive(bytes, new Set(db.tables.map((t) => t.name)));
     const { prefs, cache } = DatabaseManager.boxes();
     // every value must fit its box before anything is written

@@ -1,4 +1,4 @@
-import Dexie from 'dexie';
+import { KelvoraDatabase } from '../data/database';
 import { createHash } from 'node:crypto';
 import { Utils } from './utils';
 import { Box } from './boxes/box_store';
@@ -16,15 +16,9 @@ registerBoxAdapters();
 
 const KEY = '3f9a1c7e5b2d4086a1e3c5b7d9f0214365879abc';
 
-class TestDatabase extends Dexie {
-  constructor() {
-    super('default', { indexedDB: globalThis.indexedDB, IDBKeyRange: globalThis.IDBKeyRange });
-    this.version(1).stores({ users: 'id', messages: '++id, channelId' });
-  }
-}
 
 let boxes: Box[];
-let db: TestDatabase;
+let db: KelvoraDatabase;
 let folders: MemoryFolders;
 const defaultImageCache = Utils.imageCache;
 const p = () => locator.get('PrefsBox');
@@ -42,9 +36,9 @@ beforeEach(async () => {
   locator.register('PrefsBox', new PrefsBox(boxes[0]));
   locator.register('CacheBox', new CacheBox(boxes[1]));
   locator.register('SetBox', new SetBox(boxes[2]));
-  db = new TestDatabase();
-  await db.open();
-  locator.register('Database', db as never);
+  db = new KelvoraDatabase();
+  await db.open({ signedInUserId: null, connectPrefs: false });
+  locator.register('Database', db);
   folders = new MemoryFolders();
   setAppFoldersForTests(folders);
   vi.spyOn(settings, 'signingKey', 'get').mockReturnValue(KEY);
@@ -133,8 +127,8 @@ describe('cache clean-ups', () => {
 
   it('keeps the attachments of messages not yet sent, in both clean-ups', async () => {
     await db.table('messages').bulkAdd([
-      { channelId: '1', isDelivered: false, tempfiles: ['file:///data/cache/uploads/pending.jpg'] },
-      { channelId: '1', isDelivered: true, tempfiles: ['/uploads/sent.jpg'] },
+      { id: 'a', channelId: '1', isDelivered: false, tempfiles: ['file:///data/cache/uploads/pending.jpg'] },
+      { id: 'b', channelId: '1', isDelivered: true, tempfiles: ['/uploads/sent.jpg'] },
     ]);
     folders.addFile('temporary', 'uploads/pending.jpg');
     folders.addFile('temporary', 'uploads/sent.jpg');

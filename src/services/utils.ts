@@ -13,9 +13,7 @@ import { cache, database, prefs } from './my';
 import { settings } from './settings';
 import { Log } from './log';
 import { CACHE } from './database_manager';
-
-/** The object database's name on disk. */
-export const OBJECT_DATABASE_NAME = 'default';
+import { DATABASE_NAME } from '../data/schema';
 
 /** The network image cache: removes cached images whose file changed longer ago than `maxAgeMs`. */
 export interface ImageCache {
@@ -32,15 +30,9 @@ interface PendingMessageRow {
   tempfiles?: unknown;
 }
 
-function objectDatabase(): Dexie {
-  return database() as unknown as Dexie;
-}
-
 /** Local paths of the attachments of stored messages that are not yet delivered. */
 async function pendingAttachmentsFromDatabase(): Promise<string[]> {
-  const db = objectDatabase();
-  if (!db.tables.some((t) => t.name === 'messages')) return [];
-  const rows = (await db
+  const rows = (await database()
     .table('messages')
     .filter((m: PendingMessageRow) => m.isDelivered === false || m.isDelivered === 0)
     .toArray()) as PendingMessageRow[];
@@ -142,10 +134,7 @@ export class Utils {
   static async forceClearCache(): Promise<void> {
     // read before the database is emptied: the files of unsent messages stay
     const keep = await Utils.pendingAttachments();
-    const db = objectDatabase();
-    await db.transaction('rw', db.tables, async () => {
-      await Promise.all(db.tables.map((t) => t.clear()));
-    });
+    await database().clearAll();
     await cache().box.clear();
     await Utils._clearDirectory('documents', '/camera/pictures', { keep });
     await Utils._clearRecursive('temporary', keep);
@@ -161,7 +150,7 @@ export class Utils {
    * screen's way out); preferences and sets stay. Uses no service-locator getter.
    */
   static async lowLevelClearDatabase(): Promise<void> {
-    await Dexie.delete(OBJECT_DATABASE_NAME);
+    await Dexie.delete(DATABASE_NAME);
     await boxStore.deleteBox(CACHE);
   }
 

@@ -1,12 +1,16 @@
 // Helpers for tests that need open boxes over fake-indexeddb.
+import Dexie from 'dexie';
 import { IDBFactory } from 'fake-indexeddb';
 import { MemorySecureStorage, setSecureStorage } from '../../platform/secure_storage';
 import { boxStore, encodeRecord } from './box_store';
 
-/** A fresh, empty IndexedDB and secure storage; closes the boxes of the previous test. */
+/** A fresh, empty IndexedDB (also for the object database) and secure storage; closes the boxes of the previous test. */
 export async function resetBoxStorage(): Promise<MemorySecureStorage> {
   await boxStore.closeAll();
   globalThis.indexedDB = new IDBFactory();
+  // the object database (Dexie) took the factory at import: point it at the new one
+  Dexie.dependencies.indexedDB = globalThis.indexedDB;
+  Dexie.dependencies.IDBKeyRange = globalThis.IDBKeyRange;
   const secure = new MemorySecureStorage();
   setSecureStorage(secure);
   return secure;

@@ -1,0 +1,418 @@
+// The page frames: ModernPage (content under a row of floating controls that
+// can hide while scrolling), BasePage (an iOS navigation bar over the kit's
+// scaffold), MinimalPage (a bare scrolling frame with a large back arrow).
+// All of them pop on a fast swipe to the right unless the preferences forbid it.
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Device } from '../../services/device';
+import { AnimatedNavButton } from '../animations/nav_button';
+import { AnimatedShaderMask } from '../animations/shader_mask';
+import { Haptic } from '../buttons/haptic';
+import { AdaptiveScrollbar, FocusedProvider } from '../controls/controls';
+import { useKeyboardInset } from '../controls/keyboard';
+import { PullDownMenu } from '../controls/pull_down_menu';
+import { ScrollController } from '../controls/scroll_controller';
+import { kit } from '../kit_services';
+import { kitPrefs } from '../kit_prefs';
+import { FaIcon, Glyphs } from '../text/icons';
+import { css, type Color } from '../theme/colors';
+import { cssVar } from '../theme/theme_css';
+import { useTheme } from '../theme/use_theme';
+import { ModernPageLogic, type ModernPageData } from './modern_page_logic';
+
+export type { ModernPageData } from './modern_page_logic';
+
+const SWIPE_BACK_VELOCITY = 400;
+
+function backGestureDisabled(): boolean {
+  try {
+    return kitPrefs().getBool('back_gesture_disabled', false);
+  } catch {
+    return false;
+  }
+}
+
+/** Pointer handlers that pop the page on a rightward fling of at least 400 px/s. */
+export function useSwipeBack(enabled: boolean) {
+  const track = useRef<{ x: number; y: number; samples: Array<{ t: number; x: number }> } | null>(null);
+  if (!enabled) return {};
+  return {
+    onPointerDownCapture: (e: React.PointerEvent) => {
+      track.current = { x: e.clientX, y: e.clientY, samples: [{ t: performance.now(), x: e.clientX }] };
+    },
+    onPointerMoveCapture: (e: React.PointerEvent) => {
+      const s = track.current;
+      if (!s) return;
+      s.samples.push({ t: performance.now(), x: e.clientX });
+      if (s.samples.length > 20) s.samples.shift();
+    },
+    onPointerUpCapture: (e: React.PointerEvent) => {
+      const s = track.current;
+      track.current = null;
+      if (!s) return;
+      const dx = e.clientX - s.x;
+      const dy = e.clientY - s.y;
+      if (Math.abs(dx) <= Math.abs(dy)) return;
+      const now = performance.now();
+      const recent = s.samples.filter((q) => now - q.t <= 100);
+      const first = recent[0] ?? s.samples[0];
+      const dt = (now - first.t) / 1000;
+      const v = dt > 0 ? (e.clientX - first.x) / dt : 0;
+      if (v < SWIPE_BACK_VELOCITY || backGestureDisabled()) return;
+      if (kit().navigator.canPop()) kit().navigator.pop();
+    },
+  };
+}
+
+function BackButton({ dynamic, backdropBlur, controller }: { dynamic: boolean; backdropBlur: boolean; controller: ScrollController }) {
+  return (
+    <PullDownMenu
+      label="Назад"
+      longPress
+      offset={16}
+      onTap={() => {
+        if (kit().navigator.canPop()) kit().navigator.pop();
+      }}
+      onOpen={() => void Haptic.mediumImpact()}
+      items={() => [{ title: 'На главную', icon: <FaIcon glyph={Glyphs.home} size={18} />, onTap: () => kit().navigator.toHome() }]}
+    >
+      {(open) => (
+        <FocusedProvider focused={open}>
+          {dynamic ? <AnimatedNavButton.dynamicBack backdropBlur={backdropBlur} scrollController={controller} /> : <AnimatedNavButton.back backdropBlur={backdropBlur} />}
+        </FocusedProvider>
+      )}
+    </PullDownMenu>
+  );
+}
+
+export interface ModernPageProps {
+  builder: (data: ModernPageData, controller: ScrollController) => ReactNode;
+  middle?: ReactNode;
+  trailing?: ReactNode;
+  backgroundColor?: Color;
+  scrollController?: ScrollController;
+  backButton?: boolean;
+  autoHideNav?: boolean;
+  swipeBack?: boolean;
+  dynamicBackButton?: boolean;
+  backdropBlur?: boolean;
+  /** Milliseconds. */
+  navShowDelay?: number;
+  onPulledDown?: () => void;
+  navTop?: number;
+  padForKeyboard?: boolean;
+  onStatusBarTap?: () => void;
+  label?: string;
+}
+
+function defaultNavTop(): number {
+  switch (Device.notchType) {
+    case 'island':
+    case 'notch':
+      return -20;
+    case 'iosNone':
+      return -15;
+    default:
+      return 0;
+  }
+}
+
+export function ModernPage({
+  builder,
+  middle,
+  trailing,
+  backgroundColor,
+  scrollController,
+  backButton = false,
+  autoHideNav = false,
+  swipeBack = false,
+  dynamicBackButton = false,
+  backdropBlur = false,
+  navShowDelay,
+  onPulledDown,
+  navTop,
+  padForKeyboard = false,
+  onStatusBarTap,
+  label,
+}: ModernPageProps) {
+  const [own] = useState(() => new ScrollController());
+  const controller = scrollController ?? own;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [logic] = useState(() => new ModernPageLogic({ autoHideNav, navShowDelay, onPulledDown }, rebuild));
+  logic.options = { autoHideNav, navShowDelay, onPulledDown };
+  const keyboard = useKeyboardInset();
+  const swipe = useSwipeBack(swipeBack);
+
+  useEffect(() => controller.addListener(() => logic.onScroll(controller.offset)), [controller, logic]);
+  useEffect(() => () => logic.dispose(), [logic]);
+
+  const data = logic.data;
+  const top = navTop ?? defaultNavTop();
+  return (
+    <IonPage aria-label={label}>
+      <div
+        className="kv-modern-page"
+        {...swipe}
+        onPointerDownCapture={(e) => {
+          swipe.onPointerDownCapture?.(e);
+          logic.onPointerDown();
+        }}
+        onPointerUpCapture={(e) => {
+          swipe.onPointerUpCapture?.(e);
+          logic.onPointerUp();
+        }}
+        onPointerCancelCapture={() => logic.onPointerUp()}
+        onClickCapture={(e) => {
+          // a tap on the status bar strip scrolls to the top (or does the page's own thing)
+          if (e.clientY > Device.topPadding) return;
+          if (onStatusBarTap) onStatusBarTap();
+          else controller.scrollUp();
+        }}
+        style={{ position: 'relative', height: '100%', overflow: 'hidden', background: backgroundColor === undefined ? cssVar('backgroundColor') : css(backgroundColor) }}
+      >
+        <div style={{ height: '100%', boxSizing: 'border-box', paddingBottom: padForKeyboard ? keyboard : 0 }}>{builder(data, controller)}</div>
+        <div
+          data-key="nav-row"
+          aria-hidden={!data.isNavDisplayed || undefined}
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: `calc(env(safe-area-inset-top, 0px) + ${top}px)`,
+            display: 'flex',
+            justifyContent: 'space-between',
+            alignItems: 'center',
+            opacity: data.isNavDisplayed ? 1 : 0,
+            transition: 'opacity 200ms',
+            pointerEvents: data.isNavDisplayed ? 'auto' : 'none',
+          }}
+        >
+          {backButton ? <BackButton dynamic={dynamicBackButton} backdropBlur={backdropBlur} controller={controller} /> : null}
+          {middle}
+          {trailing}
+        </div>
+      </div>
+    </IonPage>
+  );
+}
+
+ModernPage.scrollable = function Scrollable({
+  children,
+  backgroundColor,
+  middle,
+  scrollController,
+  trailing,
+  xPadding = 10,
+  yPadding = 80,
+  keyboardDismiss = false,
+  label,
+}: {
+  children: ReactNode;
+  backgroundColor?: Color;
+  middle?: ReactNode;
+  scrollController?: ScrollController;
+  trailing?: ReactNode;
+  xPadding?: number;
+  yPadding?: number;
+  /** Close the keyboard when the content is dragged. */
+  keyboardDismiss?: boolean;
+  label?: string;
+}) {
+  return (
+    <ModernPage
+      label={label}
+      backgroundColor={backgroundColor}
+      middle={middle}
+      trailing={trailing}
+      scrollController={scrollController}
+      backButton
+      swipeBack
+      dynamicBackButton
+      builder={(_data, controller) => (
+        <AdaptiveScrollbar controller={controller}>
+          <AnimatedShaderMask visible={false} scrollController={controller} fadeRange={30} initialMultiplier={1}>
+            <div
+              ref={controller.attach}
+              className="kv-scroll"
+              onTouchMove={keyboardDismiss ? () => (document.activeElement as HTMLElement | null)?.blur?.() : undefined}
+              style={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch', overscrollBehaviorY: 'contain' } as CSSProperties}
+            >
+              <div style={{ paddingTop: `env(safe-area-inset-top, 0px)` }}>
+                <div style={{ padding: `${yPadding}px ${xPadding}px` }}>{children}</div>
+              </div>
+            </div>
+          </AnimatedShaderMask>
+        </AdaptiveScrollbar>
+      )}
+    />
+  );
+};
+
+ModernPage.fixed = function Fixed({
+  children,
+  backButton = true,
+  backgroundColor,
+  middle,
+  scrollController,
+  trailing,
+  label,
+}: {
+  children: ReactNode;
+  backButton?: boolean;
+  backgroundColor?: Color;
+  middle?: ReactNode;
+  scrollController?: ScrollController;
+  trailing?: ReactNode;
+  label?: string;
+}) {
+  return (
+    <ModernPage
+      label={label}
+      backgroundColor={backgroundColor}
+      middle={middle}
+      trailing={trailing}
+      scrollController={scrollController}
+      backButton={backButton}
+      swipeBack
+      dynamicBackButton
+      builder={() => <div style={{ height: '100%', paddingTop: 'env(safe-area-inset-top, 0px)', boxSizing: 'border-box' }}>{children}</div>}
+    />
+  );
+};
+
+ModernPage.base = function Base(props: {
+  builder: ModernPageProps['builder'];
+  middle?: ReactNode;
+  scrollController?: ScrollController;
+  autoHideNav?: boolean;
+  backgroundColor?: Color;
+  onPulledDown?: () => void;
+  trailing?: ReactNode;
+  label?: string;
+}) {
+  const [navTop] = useState(() => (Device.notchType === 'island' || Device.notchType === 'notch' ? -10 : Device.notchType === 'iosNone' ? -5 : 0));
+  return <ModernPage autoHideNav={props.autoHideNav ?? true} {...props} backButton={false} swipeBack={false} dynamicBackButton={false} backdropBlur={false} padForKeyboard={false} navShowDelay={1000} navTop={navTop} />;
+};
+
+export interface MyCupertinoPageScaffoldProps {
+  navigationBar?: ReactNode;
+  children: ReactNode;
+  backgroundColor?: Color;
+  onStatusBarTap?: () => void;
+  onInit?: () => void;
+}
+
+/** The kit's page scaffold: an optional bar, content kept clear of the keyboard, the status-bar tap. */
+export function MyCupertinoPageScaffold({ navigationBar, children, backgroundColor, onStatusBarTap, onInit }: MyCupertinoPageScaffoldProps) {
+  const keyboard = useKeyboardInset();
+  const init = useRef(onInit);
+  useEffect(() => init.current?.(), []);
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: backgroundColor === undefined ? cssVar('backgroundColor') : css(backgroundColor) }}>
+      {navigationBar}
+      <div
+        style={{ flex: 1, minHeight: 0, paddingBottom: keyboard }}
+        onClickCapture={(e) => {
+          if (onStatusBarTap && e.clientY <= Device.topPadding) onStatusBarTap();
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+export interface BasePageProps {
+  children: ReactNode;
+  middle?: ReactNode;
+  title?: string;
+  trailing?: ReactNode;
+  onStatusBarTap?: () => void;
+  onInit?: () => void;
+  backgroundColor?: Color;
+  showNavigationBar?: boolean;
+  padding?: string;
+}
+
+export function BasePage({ children, middle, title = '', trailing, onStatusBarTap, onInit, backgroundColor, showNavigationBar = true, padding }: BasePageProps) {
+  const swipe = useSwipeBack(true);
+  const bar = showNavigationBar ? (
+    <IonHeader className="ion-no-border" style={{ borderBottom: `0.5px solid ${cssVar('navigationBarBorderColor')}` }}>
+      <IonToolbar style={{ '--background': cssVar('navigationBarColor'), '--color': cssVar('navigationTextColor') } as CSSProperties}>
+        {middle !== undefined ? (
+          <IonTitle style={{ color: cssVar('navigationTextColor'), fontWeight: 600 }}>{middle}</IonTitle>
+        ) : title !== '' ? (
+          <IonTitle style={{ color: cssVar('navigationTextColor') }}>{title}</IonTitle>
+        ) : (
+          <IonTitle />
+        )}
+        {trailing !== undefined ? (
+          <IonButtons slot="end" style={{ color: cssVar('navigationTextColor'), fontWeight: 600 }}>
+            {trailing}
+          </IonButtons>
+        ) : null}
+      </IonToolbar>
+    </IonHeader>
+  ) : undefined;
+  return (
+    <IonPage>
+      <MyCupertinoPageScaffold navigationBar={bar} onStatusBarTap={onStatusBarTap} onInit={onInit} backgroundColor={backgroundColor}>
+        <IonContent style={{ '--background': 'transparent' } as CSSProperties} scrollEvents={false}>
+          <div {...swipe} style={{ minHeight: '100%', padding }}>
+            {children}
+          </div>
+        </IonContent>
+      </MyCupertinoPageScaffold>
+    </IonPage>
+  );
+}
+
+export interface MinimalPageProps {
+  children: ReactNode;
+  backButton?: boolean;
+  contrast?: boolean;
+  backgroundColor?: Color;
+}
+
+/** A bare scrolling frame; without its back arrow it cannot be left with the system back action. */
+export function MinimalPage({ children, backButton = true, backgroundColor }: MinimalPageProps) {
+  const swipe = useSwipeBack(backButton);
+  useEffect(() => {
+    if (backButton) return;
+    const hold = (ev: Event) => (ev as CustomEvent<{ register(p: number, h: () => void): void }>).detail.register(150, () => undefined);
+    document.addEventListener('ionBackButton', hold);
+    return () => document.removeEventListener('ionBackButton', hold);
+  }, [backButton]);
+  return (
+    <IonPage>
+      <div {...swipe} style={{ height: '100%', overflowY: 'scroll', background: backgroundColor === undefined ? cssVar('backgroundColor') : css(backgroundColor) }}>
+        {backButton ? (
+          <div style={{ height: 150, boxSizing: 'border-box', padding: '50px 30px 30px 30px' }}>
+            <button
+              type="button"
+              aria-label="Назад"
+              className="kv-press kv-focusable"
+              onClick={() => kit().navigator.pop()}
+              style={{ background: 'none', border: 'none', padding: 0 }}
+            >
+              <FaIcon glyph={Glyphs.arrowLeft} size={30} color={cssVar('grayColor')} />
+            </button>
+          </div>
+        ) : (
+          <div style={{ height: 100 }} />
+        )}
+        {children}
+        <div style={{ height: 1 }} />
+      </div>
+    </IonPage>
+  );
+}
+
+MinimalPage.contrast = function Contrast({ children, backButton = true }: { children: ReactNode; backButton?: boolean }) {
+  const theme = useTheme();
+  return (
+    <MinimalPage backButton={backButton} contrast backgroundColor={theme.contrastBackgroundColor}>
+      {children}
+    </MinimalPage>
+  );
+};

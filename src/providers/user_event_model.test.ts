@@ -317,11 +317,9 @@ describe('read marks and loads', () => {
   });
 
   it('marks my unread requests and the unread participants of my events, one by one', async () => {
-    await storedEvent(1, { userId: 50 });
-    await repo().appendUserEvents([
-      makeUserEvent(5, { eventId: 9, userId: 50, unreadByUser: true }),
-      makeUserEvent(6, { eventId: 1, ownerId: 50, userId: 201, status: 0, userStatus: 1, unreadByOwner: true }),
-    ]);
+    const mine = await storedEvent(1, { userId: 50 });
+    await repo().appendUserEvents([makeUserEvent(5, { eventId: 9, userId: 50, unreadByUser: true })]);
+    await repo().appendUserEvents([makeUserEvent(6, { eventId: 1, ownerId: 50, userId: 201, status: 0, userStatus: 1, unreadByOwner: true })], { event: mine });
     expect(repo().unreadNotices).toBe(2);
     await model().markReadUsersEvents();
     expect(api.putUsersEvents.mock.calls.map((c) => c[2])).toEqual([{ user_event: { unread_by_user: false } }, { user_event: { unread_by_owner: false } }]);

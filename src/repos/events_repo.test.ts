@@ -168,12 +168,17 @@ describe('my requests, participants and notices', () => {
     await world.signIn(makeUser(50));
     for (const id of [201, 202, 203]) world.store.users.set(id, makeUser(id));
     await repo.appendEvents([makeEvent(1, { userId: 50 }), makeEvent(2, { userId: 50, status: 'deleted' })]);
+    // The participations of my event come linked to it (in its answer, or by a join).
+    await repo.appendUserEvents(
+      [
+        makeUserEvent(1, { eventId: 1, ownerId: 50, userId: 201, status: 1, userStatus: 1, unreadByOwner: true }),
+        makeUserEvent(2, { eventId: 1, ownerId: 50, userId: 202, status: 0, userStatus: 1, sb: true, unreadByOwner: true }),
+        makeUserEvent(3, { eventId: 1, ownerId: 50, userId: 203, status: -1, userStatus: 1, unreadByOwner: true }),
+      ],
+      { event: repo.findEvent(1)! },
+    );
+    // Mine on others' events.
     await repo.appendUserEvents([
-      // on my event 1
-      makeUserEvent(1, { eventId: 1, ownerId: 50, userId: 201, status: 1, userStatus: 1, unreadByOwner: true }),
-      makeUserEvent(2, { eventId: 1, ownerId: 50, userId: 202, status: 0, userStatus: 1, sb: true, unreadByOwner: true }),
-      makeUserEvent(3, { eventId: 1, ownerId: 50, userId: 203, status: -1, userStatus: 1, unreadByOwner: true }),
-      // mine on others' events
       makeUserEvent(4, { eventId: 7, ownerId: 100, userId: 50, status: 1, userStatus: 1, unreadByUser: true }),
       makeUserEvent(5, { eventId: 8, ownerId: 100, userId: 50, status: -1, userStatus: 1 }),
       makeUserEvent(6, { eventId: 9, ownerId: 100, userId: 50, status: 0, userStatus: -1 }),

@@ -16,10 +16,11 @@ import type { User } from '../models/user';
 import type { UserEvent } from '../models/user_event';
 import { ActiveStatus, EventFlag, EventType } from '../models/enums';
 import { Log } from '../services/log';
-import { prefs, sets } from '../services/my';
+import { database, locator, prefs, sets } from '../services/my';
 import type { Ref } from '../services/state';
 import { DataFilter, geodesicMetres } from '../providers/data_filter';
 import { eventUsersCountProvider, usersUpdatedAtPv } from '../providers/feed_providers';
+import { DexieFeedStore } from './dexie_feed_store';
 import type { EventQuery, FeedStore, FeedTx } from './feed_store';
 
 export interface FeedBatch {
@@ -38,9 +39,11 @@ export function setFeedStoreFactory(factory: (() => FeedStore) | null): void {
   storeFactory = factory;
 }
 
+/** The object database of the app, unless a factory says otherwise. */
 function defaultStore(): FeedStore {
-  if (!storeFactory) throw new Error('the feed store is not set up');
-  return storeFactory();
+  if (storeFactory) return storeFactory();
+  if (locator.isRegistered('Database')) return new DexieFeedStore(database());
+  throw new Error('the feed store is not set up');
 }
 
 export class EventsRepo {
@@ -76,8 +79,9 @@ export class EventsRepo {
     Log.warn(`Started append and link ${batch.events.length} events, ${batch.users.length} users`);
     if (batch.users.length > 0) await this.appendUsers(batch.users);
     await this.store.transaction(async (tx) => {
-      this.addUserEventsTx(tx, batch.userEvents);
-      await this.addEventsTx(tx, batch.events);
+      const users = await this.usersFor(tx, batch.events, batch.userEvents);
+      this.addUserEventsTx(tx, batch.userEvents, users);
+      await this.addEventsTx(tx, batch.events, users);
     });
   }
 
@@ -86,7 +90,7 @@ export class EventsRepo {
   }
 
   async appendEvents(events: readonly Event[]): Promise<void> {
-    await this.store.transaction((tx) => this.addEventsTx(tx, events));
+    await this.store.transaction(async (tx) => this.addEventsTx(tx, events, await this.usersFor(tx, events, [])));
   }
 
   /**
@@ -99,7 +103,7 @@ export class EventsRepo {
     await this.store.transaction(async (tx) => {
       const [stored] = await tx.getEvents([event.id]);
       if (!stored) {
-        await this.addEventsTx(tx, [event]);
+        await this.addEventsTx(tx, [event], await this.usersFor(tx, [event], []));
         return;
       }
       stored.favoritedAt = event.favoritedAt;
@@ -121,7 +125,7 @@ export class EventsRepo {
   async appendUserEvents(userEvents: readonly UserEvent[], options: { event?: Event | null } = {}): Promise<void> {
     const event = options.event ?? null;
     await this.store.transaction(async (tx) => {
-      this.addUserEventsTx(tx, userEvents);
+      this.addUserEventsTx(tx, userEvents, await this.usersFor(tx, [], userEvents));
       if (!event) return;
       const [stored] = await tx.getEvents([event.id]);
       const target = stored ?? event;
@@ -216,18 +220,34 @@ export class EventsRepo {
 
   // ---- steps inside a write transaction -----------------------------------
 
-  private addUserEventsTx(tx: FeedTx, userEvents: readonly UserEvent[]): void {
+  /** One bulk read of every user the steps link: owners, participants and the owners of participations. */
+  private async usersFor(tx: FeedTx, events: readonly Event[], userEvents: readonly UserEvent[]): Promise<Map<number, User>> {
+    const ids = new Set<number>();
+    const addUserEvent = (ue: UserEvent) => {
+      ids.add(ue.userId);
+      ids.add(ue.ownerId);
+    };
+    for (const ue of userEvents) addUserEvent(ue);
+    for (const e of events) {
+      ids.add(e.userId);
+      for (const ue of e.jsonUserEvents) addUserEvent(ue);
+    }
+    const list = [...ids];
+    const found = list.length === 0 ? [] : await tx.getUsers(list);
+    const byId = new Map<number, User>();
+    found.forEach((u) => {
+      if (u) byId.set(u.id, u);
+    });
+    return byId;
+  }
+
+  private addUserEventsTx(tx: FeedTx, userEvents: readonly UserEvent[], users: ReadonlyMap<number, User>): void {
     if (userEvents.length === 0) return;
-    for (const ue of userEvents) this.linkUserEvent(ue);
+    for (const ue of userEvents) linkUserEvent(ue, users);
     tx.putUserEvents(userEvents);
   }
 
-  private linkUserEvent(ue: UserEvent): void {
-    ue.user = this.store.userSync(ue.userId);
-    ue.owner = this.store.userSync(ue.ownerId);
-  }
-
-  private async addEventsTx(tx: FeedTx, events: readonly Event[]): Promise<void> {
+  private async addEventsTx(tx: FeedTx, events: readonly Event[], users: ReadonlyMap<number, User>): Promise<void> {
     if (events.length === 0) return;
     const hidden = sets().getSet(HIDDEN_EVENTS_KEY);
     // One bulk read of the stored copies; an id that comes twice sees its first write.
@@ -243,10 +263,10 @@ export class EventsRepo {
       const s = written.get(e.id) ?? stored.get(e.id) ?? null;
       let result: Event;
       if (!s || e.jsonUserEvents.length > 0) {
-        result = this.addNewEvent(e, s, userEvents);
+        result = this.addNewEvent(e, s, users, userEvents);
       } else {
         s.mergeWith(e);
-        s.user = this.store.userSync(s.userId);
+        s.user = users.get(s.userId) ?? null;
         result = s;
       }
       written.set(result.id, result);
@@ -258,10 +278,10 @@ export class EventsRepo {
   }
 
   /** A new or replaced event: its participations, shown participants, kept local marks and local index. */
-  private addNewEvent(e: Event, s: Event | null, userEvents: UserEvent[]): Event {
+  private addNewEvent(e: Event, s: Event | null, users: ReadonlyMap<number, User>, userEvents: UserEvent[]): Event {
     if (e.jsonUserEvents.length > 0) {
       for (const ue of e.jsonUserEvents) {
-        this.linkUserEvent(ue);
+        linkUserEvent(ue, users);
         userEvents.push(ue);
       }
       // Participations known before (an invitation the public list leaves out) stay linked.
@@ -278,7 +298,7 @@ export class EventsRepo {
     if (s?.favoritedAt) e.favoritedAt = s.favoritedAt;
     // The time of my last visit is mine, not the server's: a copy without one keeps it.
     if (e.visitedAt === null && s?.visitedAt) e.visitedAt = s.visitedAt;
-    const owner = this.store.userSync(e.userId);
+    const owner = users.get(e.userId) ?? null;
     e.user = owner;
     e.index = e.index + this.calcAgeIndex(e, owner);
     return e;
@@ -293,8 +313,7 @@ export class EventsRepo {
       if (ue.sb && ue.userId !== sbId) continue;
       const shown = iOwn ? ue.status !== -1 && ue.userStatus !== -1 : ue.userStatus === 1;
       if (!shown) continue;
-      const user = ue.user ?? this.store.userSync(ue.userId);
-      if (user) users.push(user);
+      if (ue.user) users.push(ue.user);
     }
     return new DataFilter().cleanUsers(users);
   }
@@ -311,42 +330,40 @@ export class EventsRepo {
   // ===========================================================================
   // Reads
 
-  /** Keeps an event read or written in this run, with its owner and shown participants linked from the cache. */
+  /**
+   * Keeps an event read or written in this run. No look-up here: it runs
+   * inside write transactions, where a cache miss's own read of the users
+   * would end the transaction early; links are filled when read (findEvent).
+   */
   private remember(e: Event): void {
-    e.user ??= this.store.userSync(e.userId);
-    if (e.joinedUsers.length === 0 && e.joinedUserIds.length > 0) {
-      e.joinedUsers = e.joinedUserIds.map((id) => this.store.userSync(id)).filter((u): u is User => u !== null);
-    }
     this.known.set(e.id, e);
   }
 
-  /** Resolves the links of events read from the store: owners (one bulk read for cache misses) and participations. */
+  /** Resolves the links of events read from the store: owners and shown participants in one bulk read, participations from the mirror. */
   private async resolve(events: Event[]): Promise<Event[]> {
-    const missing = new Set<number>();
+    const ids = new Set<number>();
     for (const e of events) {
-      const owner = this.store.userSync(e.userId);
-      if (owner) e.user = owner;
-      else missing.add(e.userId);
+      ids.add(e.userId);
+      for (const id of e.joinedUserIds) ids.add(id);
     }
-    if (missing.size > 0) {
-      const ids = [...missing];
-      const found = await this.store.getUsers(ids);
-      const byId = new Map<number, User>();
-      found.forEach((u) => {
-        if (u) byId.set(u.id, u);
-      });
-      for (const e of events) if (!e.user) e.user = byId.get(e.userId) ?? null;
-    }
+    const list = [...ids];
+    const found = list.length === 0 ? [] : await this.store.getUsers(list);
+    const byId = new Map<number, User>();
+    found.forEach((u) => {
+      if (u) byId.set(u.id, u);
+    });
     for (const e of events) {
-      e.userEvents = this.userEventsOf(e);
-      this.remember(e);
+      e.user = byId.get(e.userId) ?? null;
+      e.joinedUsers = e.joinedUserIds.map((id) => byId.get(id)).filter((u): u is User => u !== undefined);
+      e.userEvents = this.store.userEventsByIdsSync(e.userEventIds);
+      this.known.set(e.id, e);
     }
     return events;
   }
 
-  /** An event's participations, from the mirror, with their users linked. */
+  /** An event's participations (its link), from the mirror, with their users linked from the cache. */
   userEventsOf(event: Event): UserEvent[] {
-    const list = [...this.store.userEventsOfEventSync(event.id)];
+    const list = this.store.userEventsByIdsSync(event.userEventIds);
     for (const ue of list) {
       ue.user ??= this.store.userSync(ue.userId);
       ue.owner ??= this.store.userSync(ue.ownerId);
@@ -399,7 +416,12 @@ export class EventsRepo {
   /** A stored event this run has read or written; the pages' synchronous look-up. */
   findEvent(id: number): Event | null {
     const e = this.known.get(id) ?? null;
-    if (e) e.userEvents = this.userEventsOf(e);
+    if (!e) return null;
+    e.userEvents = this.userEventsOf(e);
+    e.user ??= this.store.userSync(e.userId);
+    if (e.joinedUsers.length !== e.joinedUserIds.length) {
+      e.joinedUsers = e.joinedUserIds.map((uid) => this.store.userSync(uid)).filter((u): u is User => u !== null);
+    }
     return e;
   }
 
@@ -517,4 +539,9 @@ export class EventsRepo {
     if (id === null) return null;
     return this.userEventsOf(event).find((ue) => ue.userId === id) ?? null;
   }
+}
+
+function linkUserEvent(ue: UserEvent, users: ReadonlyMap<number, User>): void {
+  ue.user = users.get(ue.userId) ?? null;
+  ue.owner = users.get(ue.ownerId) ?? null;
 }

@@ -22,7 +22,7 @@ export interface EventQuery {
   noneOfTags?: readonly number[];
 }
 
-/** One write transaction: reads see what the transaction has written so far. */
+/** One write transaction: the writes asked for are made together at its end; reads see the store as it was before them. */
 export interface FeedTx {
   getEvents(ids: readonly number[]): Promise<(Event | null)[]>;
   getUsers(ids: readonly number[]): Promise<(User | null)[]>;
@@ -54,7 +54,9 @@ export interface FeedStore {
   // ---- user-events (mirrored) ----
   userEventsSync(): readonly UserEvent[];
   userEventSync(id: number): UserEvent | null;
-  userEventsOfEventSync(eventId: number): readonly UserEvent[];
+  /** The stored user-events of `ids` (an event's link), missing ones left out. */
+  userEventsByIdsSync(ids: readonly number[]): UserEvent[];
+  /** A participant's user-events. */
   userEventsOfUserSync(userId: number): readonly UserEvent[];
 
   /**

@@ -2,6 +2,8 @@
 // looked up by receiver, written in one transaction per answer.
 // Implementations: the object database and an in-memory one for tests.
 import type { Feedback } from '../models/feedback';
+import { database, locator } from '../services/my';
+import { DexieFeedbackStore } from './dexie_feed_store';
 
 export interface FeedbackStore {
   /** Every stored feedback on the user, in any order. */
@@ -31,10 +33,12 @@ export function setFeedbackStoreFactory(next: (() => FeedbackStore) | null): voi
   instance = null;
 }
 
+/** The object database's feedback, unless a factory says otherwise. */
 export function feedbackStore(): FeedbackStore {
   if (!instance) {
-    if (!factory) throw new Error('the feedback store is not set up');
-    instance = factory();
+    if (factory) instance = factory();
+    else if (locator.isRegistered('Database')) instance = new DexieFeedbackStore(database());
+    else throw new Error('the feedback store is not set up');
   }
   return instance;
 }

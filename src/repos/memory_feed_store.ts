@@ -94,19 +94,25 @@ export class MemoryFeedStore implements FeedStore {
   }
 
   userEventsSync(): readonly UserEvent[] {
-    return [...this.userEvents.values()];
+    return [...this.userEvents.values()].map(copyUserEvent);
   }
 
   userEventSync(id: number): UserEvent | null {
-    return this.userEvents.get(id) ?? null;
+    const ue = this.userEvents.get(id);
+    return ue ? copyUserEvent(ue) : null;
   }
 
-  userEventsOfEventSync(eventId: number): readonly UserEvent[] {
-    return [...this.userEvents.values()].filter((ue) => ue.eventId === eventId);
+  userEventsByIdsSync(ids: readonly number[]): UserEvent[] {
+    const out: UserEvent[] = [];
+    for (const id of ids) {
+      const ue = this.userEvents.get(id);
+      if (ue) out.push(copyUserEvent(ue));
+    }
+    return out;
   }
 
   userEventsOfUserSync(userId: number): readonly UserEvent[] {
-    return [...this.userEvents.values()].filter((ue) => ue.userId === userId);
+    return [...this.userEvents.values()].filter((ue) => ue.userId === userId).map(copyUserEvent);
   }
 
   transaction<T>(work: (tx: FeedTx) => Promise<T>): Promise<T> {
@@ -122,14 +128,10 @@ export class MemoryFeedStore implements FeedStore {
     const tx: FeedTx = {
       getEvents: async (ids) =>
         ids.map((id) => {
-          if (events.has(id)) {
-            const e = events.get(id);
-            return e ? copyEvent(e) : null;
-          }
           const e = this.events.get(id);
           return e ? copyEvent(e) : null;
         }),
-      getUsers: async (ids) => ids.map((id) => users.get(id) ?? this.users.get(id) ?? null),
+      getUsers: async (ids) => ids.map((id) => this.users.get(id) ?? null),
       putEvents: (list) => list.forEach((e) => events.set(e.id, copyEvent(e))),
       putUsers: (list) => list.forEach((u) => users.set(u.id, copyUser(u))),
       putUserEvents: (list) => list.forEach((ue) => userEvents.set(ue.id, copyUserEvent(ue))),

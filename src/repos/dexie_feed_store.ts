@@ -1,0 +1,108 @@
+// The feed store over the object database: events by their indexes, users
+// through the users collection's cache, user-events from its in-memory copy,
+// and each write transaction over the three collections at once.
+import type { Event } from '../models/event';
+import type { Feedback } from '../models/feedback';
+import type { User } from '../models/user';
+import type { UserEvent } from '../models/user_event';
+import type { KelvoraDatabase } from '../data/database';
+import type { FeedbackStore } from './feedback_store';
+import type { EventQuery, FeedStore, FeedTx } from './feed_store';
+
+type Op = () => Promise<void>;
+
+export class DexieFeedStore implements FeedStore {
+  constructor(private readonly db: KelvoraDatabase) {}
+
+  getEvents(ids: readonly number[]): Promise<(Event | null)[]> {
+    return this.db.events.bulkGet(ids);
+  }
+
+  queryEvents(q: EventQuery): Promise<Event[]> {
+    return this.db.events.find({
+      status: q.status,
+      types: q.types,
+      city: q.city,
+      userId: q.userId,
+      anyTagIds: q.anyOfTags && q.anyOfTags.length > 0 ? q.anyOfTags : undefined,
+      noneTagIds: q.noneOfTags && q.noneOfTags.length > 0 ? q.noneOfTags : undefined,
+    });
+  }
+
+  countEvents(): Promise<number> {
+    return this.db.events.count();
+  }
+
+  userSync(id: number): User | null {
+    return this.db.users.getSync(id);
+  }
+
+  getUsers(ids: readonly number[]): Promise<(User | null)[]> {
+    return this.db.users.bulkGet(ids);
+  }
+
+  allUsers(): Promise<User[]> {
+    return this.db.users.find({});
+  }
+
+  usersOfCity(city: string | null): Promise<User[]> {
+    return this.db.users.find(city === null ? {} : { city });
+  }
+
+  async userIds(): Promise<Set<number>> {
+    return new Set(await this.db.users.allIds());
+  }
+
+  countUsers(): Promise<number> {
+    return this.db.users.count();
+  }
+
+  userEventsSync(): readonly UserEvent[] {
+    return this.db.userEvents.all();
+  }
+
+  userEventSync(id: number): UserEvent | null {
+    return this.db.userEvents.getSync(id);
+  }
+
+  userEventsByIdsSync(ids: readonly number[]): UserEvent[] {
+    const out: UserEvent[] = [];
+    for (const ue of this.db.userEvents.bulkGetSync(ids)) if (ue) out.push(ue);
+    return out;
+  }
+
+  userEventsOfUserSync(userId: number): readonly UserEvent[] {
+    return this.db.userEvents.ofUser(userId);
+  }
+
+  transaction<T>(work: (tx: FeedTx) => Promise<T>): Promise<T> {
+    return this.db.write(['events', 'users', 'userEvents'], async () => {
+      const ops: Op[] = [];
+      const tx: FeedTx = {
+        getEvents: (ids) => this.db.events.bulkGet(ids),
+        getUsers: (ids) => this.db.users.bulkGet(ids),
+        putEvents: (events) => void ops.push(() => this.db.events.putAll([...events])),
+        putUsers: (users) => void ops.push(() => this.db.users.putAll([...users])),
+        putUserEvents: (userEvents) => void ops.push(() => this.db.userEvents.putAll([...userEvents])),
+        deleteEvents: (ids) => void ops.push(() => this.db.events.deleteAll(ids)),
+        deleteUserEvents: (ids) => void ops.push(() => this.db.userEvents.deleteAll(ids)),
+      };
+      const result = await work(tx);
+      // In the order asked; each joins this transaction, so all of them commit or none.
+      for (const op of ops) await op();
+      return result;
+    });
+  }
+}
+
+export class DexieFeedbackStore implements FeedbackStore {
+  constructor(private readonly db: KelvoraDatabase) {}
+
+  byReceiver(receiverId: number): Promise<Feedback[]> {
+    return this.db.feedbacks.find({ receiverId });
+  }
+
+  putAll(feedback: readonly Feedback[]): Promise<void> {
+    return this.db.feedbacks.putAll(feedback);
+  }
+}

@@ -1,0 +1,200 @@
+import type { Event } from '../../models/event';
+import type { EventsListState } from '../../providers/events_list_state';
+import { makeEvent, openFeedWorld, type FeedWorld } from '../../providers/feed_test_kit';
+import { cityPhrase, feedFacts, feedRows, type FeedFacts, type FeedRow } from './feed_rows';
+
+const events = (n: number, from = 1) => Array.from({ length: n }, (_, i) => makeEvent(from + i));
+
+type Lists = Partial<Record<'promoted' | 'publicChat' | 'matched' | 'nearby' | 'myDates' | 'visited' | 'nonVisited', Event[]>>;
+
+/** A feed state whose section lists are given; previews cut as the state cuts them. */
+function stateOf(all: Event[], lists: Lists = {}, guest = false): EventsListState {
+  const cut = (l: Event[] | undefined, n = guest ? 30 : 3) => (l ?? []).slice(0, n);
+  return {
+    events: all,
+    promotedEvents: lists.promoted ?? [],
+    promotedEventsPreview: cut(lists.promoted, 10),
+    publicChatEvents: lists.publicChat ?? [],
+    publicChatEventsPreview: cut(lists.publicChat),
+    matchedEvents: lists.matched ?? [],
+    matchedEventsPreview: cut(lists.matched),
+    nearbyEvents: lists.nearby ?? [],
+    nearbyEventsPreview: cut(lists.nearby),
+    myDatesEvents: lists.myDates ?? [],
+    myDatesEventsPreview: cut(lists.myDates),
+    visitedEvents: lists.visited ?? [],
+    visitedEventsPreview: cut(lists.visited),
+    nonVisitedEvents: lists.nonVisited ?? all,
+  } as unknown as EventsListState;
+}
+
+const facts = (over: Partial<FeedFacts> = {}): FeedFacts => ({
+  signedIn: true,
+  isAdmin: false,
+  hasLocation: true,
+  isTalking: false,
+  tagFilterOn: false,
+  hasChosenDays: true,
+  afisha: null,
+  cityPhrase: 'Москве',
+  ...over,
+});
+
+/** A short picture of the rows: titles, and "<section>:<id>" per card. */
+function outline(rows: FeedRow[]): string[] {
+  return rows.map((r) => {
+    switch (r.kind) {
+      case 'section':
+        return `# ${r.title} (${r.events.length}/${r.previewCount})`;
+      case 'plainTitle':
+        return `## ${r.title}`;
+      case 'allTitle':
+        return `## Все события${r.tappable ? ' *' : ''}`;
+      case 'event':
+        return `${r.section ?? '-'}:${r.event.id}`;
+      case 'space':
+        return `space ${r.height}`;
+      case 'emptyCity':
+        return `empty: ${r.text}`;
+      default:
+        return r.kind;
+    }
+  });
+}
+
+describe('feedRows', () => {
+  it('shows the signed-in sections in their order, each with its preview, then the rest', () => {
+    const all = events(12);
+    const rows = feedRows(
+      stateOf(all, {
+        promoted: events(12, 100),
+        publicChat: events(2, 200),
+        matched: events(4, 300),
+        nearby: events(1, 400),
+        myDates: events(1, 500),
+        visited: events(1, 600),
+        nonVisited: events(2, 700),
+      }),
+      facts({ isAdmin: true }),
+    );
+    expect(outline(rows)).toEqual([
+      'status',
+      'headerRow',
+      '# Актуально сейчас (12/10)',
+      ...events(10, 100).map((e) => `promoted:${e.id}`),
+      '# Открытый чат (2/3)',
+      'public_chats:200',
+      'public_chats:201',
+      '# Общие интересы (4/3)',
+      'matched:300',
+      'matched:301',
+      'matched:302',
+      '# Рядом с вами (1/3)',
+      'nearby:400',
+      '# Удобные даты (1/3)',
+      'calendar:500',
+      '# Просмотренные (1/3)',
+      'visited:600',
+      '## Все события *',
+      '-:700',
+      '-:701',
+      'space 175',
+    ]);
+  });
+
+  it('keeps open chat, interests and nearby away from a feed of fewer than 5 events', () => {
+    const four = events(4);
+    const lists = { promoted: [four[0]], publicChat: [four[1]], matched: [four[2]], nearby: [four[3]], myDates: [four[0]], visited: [four[1]] };
+    const titles = (n: Event[]) => outline(feedRows(stateOf(n, lists), facts())).filter((t) => t.startsWith('#'));
+    expect(titles(four)).toEqual(['# Актуально сейчас (1/10)', '# Удобные даты (1/3)', '# Просмотренные (1/3)', '## Все события']);
+    expect(titles(events(5))).toContain('# Открытый чат (1/3)');
+  });
+
+  it.each([
+    ['talking feed', { isTalking: true }],
+    ['no chosen days', { hasChosenDays: false }],
+  ])('leaves out the dates section in a %s', (_name, over) => {
+    const rows = feedRows(stateOf(events(6), { myDates: events(2) }), facts(over));
+    expect(outline(rows).some((t) => t.includes('Удобные даты'))).toBe(false);
+  });
+
+  it('offers to find events nearby in place of the nearby section while the position is unknown', () => {
+    const rows = outline(feedRows(stateOf(events(6), { matched: events(1, 50) }), facts({ hasLocation: false })));
+    expect(rows.slice(2, 6)).toEqual(['# Общие интересы (1/3)', 'matched:50', '## Рядом с вами', 'nearbyPrompt']);
+  });
+
+  it('gives a guest the nearby section with every preview card, all events and the sign-in block', () => {
+    const all = events(8);
+    const rows = outline(feedRows(stateOf(all, { nearby: events(7, 20), promoted: events(2, 90) }, true), facts({ signedIn: false })));
+    expect(rows).toEqual([
+      'status',
+      'headerRow',
+      '# Рядом с вами (7/3)',
+      ...events(7, 20).map((e) => `nearby:${e.id}`),
+      '## Все события',
+      ...all.map((e) => `guest:${e.id}`),
+      'signIn',
+      'space 175',
+    ]);
+  });
+
+  it('gives a guest without a position the find-nearby block', () => {
+    const rows = outline(feedRows(stateOf(events(3), {}, true), facts({ signedIn: false, hasLocation: false })));
+    expect(rows.slice(2, 5)).toEqual(['## Рядом с вами', 'nearbyPrompt', '## Все события']);
+  });
+
+  it('puts the poster block after the header row when the city has one', () => {
+    const rows = outline(feedRows(stateOf(events(2)), facts({ afisha: { city: 'Москва', eventId: 15538 } })));
+    expect(rows.slice(1, 4)).toEqual(['headerRow', 'afisha', 'space 5']);
+  });
+
+  it.each([
+    ['with the tag filter on, the reset message', { tagFilterOn: true }, ['status', 'headerRow', 'emptyTags', 'space 175']],
+    [
+      'without filter, the city message',
+      { tagFilterOn: false, afisha: { city: 'Москва', eventId: 1 } },
+      ['status', 'headerRow', 'empty: Событий в Москве пока нет.\nСамое время добавить новое!', 'space 175'],
+    ],
+  ])('an empty feed shows %s and nothing else', (_name, over, expected) => {
+    expect(outline(feedRows(stateOf([], { promoted: events(1) }), facts(over)))).toEqual(expected);
+  });
+
+  it('keys each card by its section, so one event may show in several sections', () => {
+    const e = makeEvent(7);
+    const rows = feedRows(stateOf(events(6), { promoted: [e], visited: [e], nonVisited: [e] }), facts());
+    const keys = rows.filter((r) => r.kind === 'event').map((r) => r.key);
+    expect(keys).toEqual(['promoted-7', 'visited-7', 'all-7']);
+    expect(new Set(rows.map((r) => r.key)).size).toBe(rows.length);
+  });
+});
+
+describe('city phrase and poster entry', () => {
+  let world: FeedWorld;
+  beforeEach(async () => {
+    world = await openFeedWorld();
+  });
+  afterEach(async () => {
+    await world.close();
+  });
+
+  it('uses the stored city record, else the selected name after the fallback', async () => {
+    await world.prefs.put('selected_city', 'Тверь');
+    expect(cityPhrase('городе ')).toBe('городе Тверь');
+    expect(cityPhrase('г. ')).toBe('г. Тверь');
+    await world.prefs.put('city_id', 3);
+    expect(cityPhrase('городе ')).toBe('Казани');
+  });
+
+  it.each([
+    ['Москва', false, false, 15538],
+    ['Калининград', false, false, null],
+    ['Москва', true, false, undefined],
+    ['Москва', false, true, undefined],
+    ['Тверь', false, false, undefined],
+  ])('poster block in %s (talking %s, hidden %s): %s', async (city, talking, disabled, eventId) => {
+    await world.prefs.put('selected_city', city);
+    if (disabled) await world.cache.put('afisha_disabled', true);
+    const f = feedFacts({ isTalking: talking, tagFilterOn: false });
+    expect(f.afisha?.eventId).toBe(eventId);
+  });
+});

@@ -27,7 +27,7 @@ import {
   wsProvider,
 } from './chat_providers';
 import { copyChannel, isCountedChannel, type ChatChannel, type ChatMessage } from './chat_types';
-import { countUnread, mergeMessages, removeMessageById, removeMessagesByIds, type UnreadContext } from './message_list';
+import { countUnread, countWithNewest, mergeMessages, removeMessageById, removeMessagesByIds, type UnreadContext } from './message_list';
 
 /** A temporary copy stays on screen at least this long before its echo replaces it. */
 const TEMP_MIN_AGE_MS = 500;
@@ -46,6 +46,8 @@ export class ChannelsModel extends Notifier<ChannelContent> {
   private queue: Promise<unknown> = Promise.resolve();
   /** The last state this notifier made (readable after it was replaced). */
   private last: ChannelContent | null = null;
+  /** The last full count: of which held list, under which read mark. */
+  private walked: { list: readonly ChatMessage[]; readId: BigId; count: number } | null = null;
 
   constructor(readonly channelId: BigId) {
     super();
@@ -117,6 +119,26 @@ export class ChannelsModel extends Notifier<ChannelContent> {
 
   /** Counts unread messages; reads older stored pages (not held) while the walk finds no stop. */
   private async countUnreads(list: readonly ChatMessage[], channel: ChatChannel, hasOlder: boolean): Promise<number> {
+    const count = await this.walkUnreads(list, channel, hasOlder);
+    this.walked = { list, readId: channel.myLastReadId, count };
+    return count;
+  }
+
+  /**
+   * The count after `message` went on top of `below` (the list the last count
+   * was made of): one step instead of a walk; else a full count.
+   */
+  private async countAfterNewest(message: ChatMessage, below: readonly ChatMessage[], list: readonly ChatMessage[], channel: ChatChannel, hasOlder: boolean): Promise<number> {
+    const w = this.walked;
+    if (w && w.list === below && w.readId === channel.myLastReadId && list[0] === message && list.length === below.length + 1) {
+      const count = countWithNewest(message, w.count, this.unreadContext(channel));
+      this.walked = { list, readId: channel.myLastReadId, count };
+      return count;
+    }
+    return this.countUnreads(list, channel, hasOlder);
+  }
+
+  private async walkUnreads(list: readonly ChatMessage[], channel: ChatChannel, hasOlder: boolean): Promise<number> {
     const ctx = this.unreadContext(channel);
     let result = countUnread(list, ctx);
     let count = result.count;
@@ -159,6 +181,18 @@ export class ChannelsModel extends Notifier<ChannelContent> {
     channel.unreadCount = unreadCount;
     ops.push({ kind: 'putChannels', channels: [channel] });
     return channel;
+  }
+
+  private unreadChatsTimer = false;
+
+  /** Tells the unread chats the count held 1 s from now (one timer for a burst of messages). */
+  private updateUnreadChatsSoon(): void {
+    if (this.unreadChatsTimer) return;
+    this.unreadChatsTimer = true;
+    laterSafely(1000, () => {
+      this.unreadChatsTimer = false;
+      if (this.mounted) this.ref.notifier(unreadChatsProvider).updateUnreadChats(this.channelId, this.current.channel.unreadCount);
+    });
   }
 
   /** The id of the temporary copy a server echo replaces, or null. */
@@ -220,8 +254,9 @@ export class ChannelsModel extends Notifier<ChannelContent> {
       for (const temp of temps) list = removeMessageById(list, temp.id);
       if (temps.length > 0) ops.push({ kind: 'deleteMessages', ids: temps.map((t) => t.id) });
       const now = this.current;
+      const below = list;
       list = mergeMessages(list, [message], { partial: now.hasOlder }).list;
-      const n = await this.countUnreads(list, now.channel, now.hasOlder);
+      const n = temps.length === 0 ? await this.countAfterNewest(message, below, list, now.channel, now.hasOlder) : await this.countUnreads(list, now.channel, now.hasOlder);
       const channel = this.touchChannel(message, n, ops);
       ops.push({ kind: 'putMessages', messages: [message] });
       const links = this.threadLinks([message]);
@@ -229,10 +264,8 @@ export class ChannelsModel extends Notifier<ChannelContent> {
       const written = this.repo.write(ops);
       if (message.type === MessageType.groupUpdateNotice) this.ref.read(wsProvider).loadUsersByChannel(channel.id);
       this.emit(this.current.copyWith(new Date(), { channel, messages: list }));
-      this.ref.notifier(chatsModelProvider).updated();
-      laterSafely(1000, () => {
-        if (this.mounted) this.ref.notifier(unreadChatsProvider).updateUnreadChats(this.channelId, this.current.channel.unreadCount);
-      });
+      this.ref.notifier(chatsModelProvider).updatedSoon();
+      this.updateUnreadChatsSoon();
       this.ref.set(unreadCounterProvider(this.channelId), channel.unreadCount);
       this.ref.set(typingProvider(this.channelId), 0);
       return { written, temps };

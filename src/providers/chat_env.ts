@@ -93,21 +93,26 @@ const fallback: ChatEnv = {
   deleteFile: async () => undefined,
 };
 
+let merged: ChatEnv | null = null;
+
 export function chatEnv(): ChatEnv {
-  return { ...fallback, ...wired, ...overrides };
+  return (merged ??= { ...fallback, ...wired, ...overrides });
 }
 
 /** The app's wiring, set once at start-up (chat_wiring.ts). */
 export function wireChatEnv(partial: Partial<ChatEnv>): void {
   wired = { ...wired, ...partial };
+  merged = null;
 }
 
 /** Tests: replace single pieces; returns the function that restores the previous ones. */
 export function overrideChatEnv(partial: Partial<ChatEnv>): () => void {
   const previous = overrides;
   overrides = { ...overrides, ...partial };
+  merged = null;
   return () => {
     overrides = previous;
+    merged = null;
   };
 }
 

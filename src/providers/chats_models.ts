@@ -13,9 +13,21 @@ export class ChatsListModel extends Notifier<ChatChannel[]> {
     return this.ref.read(messagesRepoProvider).findChannelsSync();
   }
 
+  private pending = false;
+
   /** Rebuilds the list from the store; a new list always reaches the watchers. */
   updated(): void {
+    this.pending = false;
     this.state = this.build();
+  }
+
+  /** Rebuilds once after the current burst of changes (a run of realtime messages costs one rebuild). */
+  updatedSoon(): void {
+    if (this.pending) return;
+    this.pending = true;
+    setTimeout(() => {
+      if (this.pending && this.mounted) this.updated();
+    }, 0);
   }
 
   /** Whether the chats tab has nothing to show; reads the chats' messages below 50 chats. */

@@ -94,18 +94,35 @@ function sortedPosition(list: readonly ListMessage[], m: ListMessage): number {
  */
 export function mergeMessages<M extends ListMessage>(held: readonly M[], incoming: readonly M[], options: MergeOptions = {}): MergeResult<M> {
   const list = held.slice();
-  const index = new Map<BigId, number>();
-  for (let i = 0; i < list.length; i++) index.set(list[i]!.id, i);
+  // a few messages (the realtime case) are found at their sorted place (a
+  // message's sort key never changes, and equal keys mean the same id); a
+  // batch through an index of the held ids
+  let indexOf: (m: M) => number;
+  if (incoming.length <= 8) {
+    indexOf = (m) => {
+      const at = sortedPosition(list, m);
+      return at < list.length && list[at]!.id === m.id ? at : -1;
+    };
+  } else {
+    const index = new Map<BigId, number>();
+    for (let i = 0; i < list.length; i++) index.set(list[i]!.id, i);
+    indexOf = (m) => index.get(m.id) ?? -1;
+  }
   let added = 0;
   let replaced = 0;
   const fresh: M[] = [];
+  const seen = new Map<BigId, number>();
   for (const m of incoming) {
-    const at = index.get(m.id);
-    if (at !== undefined) {
+    const at = indexOf(m);
+    if (at >= 0) {
       list[at] = m;
       replaced++;
-    } else {
-      index.set(m.id, -1);
+      continue;
+    }
+    const earlier = seen.get(m.id);
+    if (earlier !== undefined) fresh[earlier] = m;
+    else {
+      seen.set(m.id, fresh.length);
       fresh.push(m);
     }
   }
@@ -169,6 +186,20 @@ export function countUnread(list: readonly ListMessage[], ctx: UnreadContext): U
     count++;
   }
   return { count, open: true };
+}
+
+/**
+ * The unread count of a list with `m` put on top of a list whose count is
+ * `below`: the walk's first step, without walking the rest again.
+ */
+export function countWithNewest(m: ListMessage, below: number, ctx: UnreadContext): number {
+  if (ctx.myId === null || !ctx.counted) return 0;
+  const mine = m.userId === ctx.myId;
+  if ((m.type === MessageType.clearedForOwner && mine) || m.type === MessageType.clearedForAll) return 0;
+  if ((m.type === MessageType.sb || m.type === MessageType.personalNotice) && !mine) return below;
+  if (!isChatKind(m.type)) return below;
+  if (mine || m.id <= ctx.myLastReadId) return 0;
+  return below + 1;
 }
 
 /**

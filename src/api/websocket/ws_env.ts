@@ -89,17 +89,20 @@ const appEnv: WsEnv = {
 };
 
 let overrides: Partial<WsEnv> = {};
+let merged: WsEnv | null = null;
 
 export function wsEnv(): WsEnv {
-  return { ...appEnv, ...overrides };
+  return (merged ??= { ...appEnv, ...overrides });
 }
 
 /** Tests: replace single answers; returns the function that restores the app's. */
 export function overrideWsEnv(partial: Partial<WsEnv>): () => void {
   const previous = overrides;
   overrides = { ...overrides, ...partial };
+  merged = null;
   return () => {
     overrides = previous;
+    merged = null;
   };
 }
 

@@ -1,0 +1,170 @@
+// chat-open-10000: a chat's state reads its first page from a store holding
+// 10,000 messages of that chat, against a chat of 100.
+// intake-1000: 1,000 realtime messages (as the socket hands them over) taken
+// into an open chat and stored, against a raw bulkPut of the same 1,000 rows.
+import { KelvoraDatabase } from '../../src/data/database';
+import { KelvoraDexie } from '../../src/data/schema';
+import { encodeMessage } from '../../src/data/codecs/message_codec';
+import { Channel } from '../../src/models/channel';
+import { UserChannelOpts } from '../../src/models/channel_opts';
+import { ChannelType } from '../../src/models/enums';
+import { Message } from '../../src/models/message';
+import { Container } from '../../src/services/state';
+import { overrideWsEnv, type ChatCache } from '../../src/api/websocket/ws_env';
+import { overrideChatEnv } from '../../src/providers/chat_env';
+import { channelsModelProvider, messagesModelProvider, messagesRepoProvider } from '../../src/providers/chat_providers';
+import { DexieChatStore } from '../../src/repos/dexie_chat_store';
+import { medianMs, type FigureRun } from '../types';
+
+const T0 = 1767225600000;
+const ME = 11;
+const PEER = 12;
+const CHAT = 6392091737409000001n;
+const FIRST_ID = 6392091737409458176n;
+
+let seq = 0;
+const freshName = (prefix: string) => `${prefix}-${Date.now()}-${seq++}`;
+
+function memoryCache(): ChatCache {
+  const values = new Map<string, bigint>();
+  return {
+    execute: async (_ms, action) => void (await action()),
+    debounce: () => undefined,
+    debounceTyping: (_ms, _restart, action) => void action(),
+    maybeSetNewLastMessageId: (id) => void (id > (values.get('last_message_id_big') ?? 0n) && values.set('last_message_id_big', id)),
+    getBigInt: (key) => values.get(key) ?? 0n,
+  };
+}
+
+function chat(lastReadId: bigint): Channel {
+  return new Channel(CHAT, `direct:${ME}-${PEER}`, PEER, new Date(T0), {
+    channelType: ChannelType.direct,
+    myLastReadId: lastReadId,
+    lastMessageId: lastReadId,
+    userOpts: new UserChannelOpts({ pushOnMention: true, pushOnMessage: true }),
+  });
+}
+
+function message(i: number): Message {
+  const id = FIRST_ID + BigInt(i);
+  const m = new Message({
+    body: `Сообщение номер ${i}: встречаемся у входа в парк в семь`,
+    channelId: CHAT,
+    createdAt: new Date(T0 + i * 1000),
+    sortId: id,
+    userId: i % 3 === 0 ? ME : PEER,
+  });
+  m.id = id;
+  return m;
+}
+
+/** The wire form of a message, as "message_created" carries it. */
+function wire(i: number): Record<string, unknown> {
+  return {
+    message_id: FIRST_ID + BigInt(i),
+    channel_id: CHAT,
+    user_id: PEER,
+    receiver_id: ME,
+    body: `Сообщение номер ${i}: встречаемся у входа в парк в семь`,
+    created_at: new Date(T0 + i * 1000).toISOString(),
+    message_type: 0,
+    mediafiles: [],
+    local_id: null,
+  };
+}
+
+async function chatDatabase(stored: number): Promise<KelvoraDatabase> {
+  const db = await new KelvoraDatabase(freshName('bench-chat-open')).open({ connectPrefs: false, signedInUserId: ME });
+  await db.channels.put(chat(FIRST_ID + BigInt(stored)));
+  const all = Array.from({ length: stored }, (_, i) => message(i + 1));
+  for (let i = 0; i < all.length; i += 5000) await db.messages.putAll(all.slice(i, i + 5000));
+  return db;
+}
+
+/** Wires the chat code to `db` for the duration of `fn`. */
+async function withChatEnv<T>(db: KelvoraDatabase, fn: () => Promise<T>): Promise<T> {
+  const store = new DexieChatStore(() => db);
+  const restoreChat = overrideChatEnv({ store: () => store });
+  const restoreWs = overrideWsEnv({ storedUser: () => ({ id: ME, accessToken: '' }), cache: memoryCache });
+  try {
+    return await fn();
+  } finally {
+    restoreWs();
+    restoreChat();
+  }
+}
+
+async function openTime(stored: number): Promise<number> {
+  const db = await chatDatabase(stored);
+  const ms = await withChatEnv(db, () =>
+    medianMs(31, async () => {
+      const container = new Container();
+      const held = await container.notifier(channelsModelProvider(CHAT)).loadMessages();
+      if (held.length !== 50) throw new Error(`page of ${held.length}`);
+      container.dispose();
+    }),
+  );
+  await db.deleteFromDisk();
+  return ms;
+}
+
+async function intakeTime(): Promise<number> {
+  let db: KelvoraDatabase | undefined;
+  let container: Container | undefined;
+  const ms = await medianMs(
+    7,
+    async () => {
+      await withChatEnv(db!, async () => {
+        const intake = container!.read(messagesModelProvider);
+        const all: Promise<unknown>[] = [];
+        for (let i = 1; i <= 1000; i++) all.push(intake.addRealtimeMessage(wire(100 + i)));
+        await Promise.all(all);
+        await container!.read(messagesRepoProvider).flushed();
+      });
+      if ((await db!.messages.count()) !== 1100) throw new Error('not every message was stored');
+    },
+    async () => {
+      container?.dispose();
+      if (db) await db.deleteFromDisk();
+      db = await chatDatabase(100);
+      container = new Container();
+      // the chat is open: its first page is held
+      await withChatEnv(db, () => container!.notifier(channelsModelProvider(CHAT)).loadMessages());
+    },
+  );
+  container?.dispose();
+  await db?.deleteFromDisk();
+  return ms;
+}
+
+async function rawBulkPutTime(): Promise<number> {
+  const rows = Array.from({ length: 1000 }, (_, i) => encodeMessage(message(100 + i + 1)));
+  let raw: KelvoraDexie | undefined;
+  const ms = await medianMs(
+    7,
+    () => raw!.transaction('rw', raw!.table('messages'), () => raw!.table('messages').bulkPut(rows)),
+    async () => {
+      if (raw) await raw.delete();
+      raw = new KelvoraDexie(freshName('bench-chat-raw'));
+      await raw.open();
+    },
+  );
+  await raw?.delete();
+  return ms;
+}
+
+export const figures: Record<string, FigureRun> = {
+  'chat-open-10000': async () => {
+    await openTime(100); // warms up the store and the code paths of both runs
+    const small = await openTime(100);
+    const large = await openTime(10_000);
+    return { value: large / small, unit: 'x', goal: 1.2 };
+  },
+
+  'intake-1000': async () => {
+    await rawBulkPutTime();
+    const baseline = await rawBulkPutTime();
+    const intake = await intakeTime();
+    return { value: intake / baseline, unit: 'x', goal: 2 };
+  },
+};

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MessageType } from '../models/enums';
-import { compareNewestFirst, countUnread, isUnreadMessage, mergeMessages, previewOf, type ListMessage } from './message_list';
+import { compareNewestFirst, countUnread, countWithNewest, isUnreadMessage, mergeMessages, previewOf, type ListMessage } from './message_list';
 
 const ME = 1;
 const OTHER = 2;
@@ -57,11 +57,11 @@ describe('mergeMessages', () => {
   });
 
   it.each([
-    ['before the newest message of its thread', [msg(50), msg(41, { threadId: 40n }), msg(40), msg(30)], [50n, 42n, 41n, 40n, 30n]],
+    ['before the newest message of its thread', [msg(50), msg(41, { threadId: 40n, sortId: 40n }), msg(40), msg(30)], [50n, 42n, 41n, 40n, 30n]],
     ['before its root', [msg(50), msg(40), msg(30)], [50n, 42n, 40n, 30n]],
-    ['at the end with neither held', [msg(50), msg(30)], [50n, 30n, 42n]],
+    ['at its thread\u2019s place with neither held', [msg(50), msg(30)], [50n, 42n, 30n]],
   ])('puts a thread reply %s', (_name, held, expected) => {
-    const r = mergeMessages(held, [msg(42, { threadId: 40n })]);
+    const r = mergeMessages(held, [msg(42, { threadId: 40n, sortId: 40n })]);
     expect(ids(r.list)).toEqual(expected);
   });
 });
@@ -85,6 +85,20 @@ describe('countUnread', () => {
   it('counts 0 signed out and in a chat not counted', () => {
     expect(countUnread([msg(13)], { ...ctx, myId: null }).count).toBe(0);
     expect(countUnread([msg(13)], { ...ctx, counted: false }).count).toBe(0);
+  });
+
+  it.each([
+    ['a message of someone else', msg(20)],
+    ['my own message', msg(20, { userId: ME })],
+    ['a message at the read mark', msg(10)],
+    ['a clear for everyone', msg(20, { type: MessageType.clearedForAll })],
+    ['my own clear', msg(20, { type: MessageType.clearedForOwner, userId: ME })],
+    ['someone else\u2019s clear for the owner', msg(20, { type: MessageType.clearedForOwner })],
+    ['a personal notice', msg(20, { type: MessageType.personalNotice })],
+    ['an edit', msg(20, { type: MessageType.bodyEdited })],
+  ])('one step for a new newest message gives the walk\u2019s count: %s', (_name, m) => {
+    const rest = [msg(13), msg(12), msg(9)];
+    expect(countWithNewest(m, countUnread(rest, ctx).count, ctx)).toBe(countUnread([m, ...rest], ctx).count);
   });
 
   it('says when the walk ran off the held list', () => {

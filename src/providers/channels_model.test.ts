@@ -163,6 +163,16 @@ describe('temporary messages', () => {
     }
   });
 
+  it('a message written on the device gets an id of its own below every server id', async () => {
+    const model = await chat({}, [makeMsg(1)]);
+    const a = new Message({ body: 'а', channelId: CH, createdAt: new Date(), sortId: localSortId(), userId: ME, isDelivered: false });
+    const b = new Message({ body: 'б', channelId: CH, createdAt: new Date(), sortId: localSortId() + 1n, userId: ME, isDelivered: false });
+    await model.addSingleMessage(a);
+    await model.addSingleMessage(b);
+    expect(a.id < 0n && b.id < 0n && a.id !== b.id).toBe(true);
+    expect(held()).toEqual([b.id, a.id, 1n]);
+  });
+
   it('an echo that comes with history replaces the copy too', async () => {
     const model = await chat({}, [makeMsg(1)]);
     const t = temp('из истории', new Date(Date.now() - 1000));

@@ -10,6 +10,7 @@
 import type { BigId } from '../models/big_id';
 import { ChannelOpts, UserChannelOpts } from '../models/channel_opts';
 import { MessageType, MyStatus } from '../models/enums';
+import { UNASSIGNED_MESSAGE_ID } from '../models/message';
 import { Log } from '../services/log';
 import { Notifier } from '../services/state';
 import { wsEnv } from '../api/websocket/ws_env';
@@ -238,6 +239,8 @@ export class ChannelsModel extends Notifier<ChannelContent> {
    * Resolves once the message is stored.
    */
   async addSingleMessage(message: ChatMessage): Promise<void> {
+    // a message written on the device gets its temporary id before anything holds it
+    if (!message.isDelivered && message.id === UNASSIGNED_MESSAGE_ID) message.id = await chatEnv().records().nextTempId();
     const tempId = this.echoedTempId(message);
     if (tempId !== null) {
       const temp = this.current.heldMessages.find((m) => m.id === tempId);

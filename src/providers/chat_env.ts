@@ -18,7 +18,7 @@ export interface ChatRecords {
   /** A chat that exists only in memory (id 0), with the given key. */
   emptyChannel(key?: string): ChatChannel;
   /** An id for a temporary message, from a range the server never uses. */
-  nextTempId(): BigId;
+  nextTempId(): Promise<BigId>;
 }
 
 /** Chat-service calls of the store and the models; each answers null when the server has nothing or failed. */
@@ -68,17 +68,18 @@ const nullServer: ChatServer = {
 let wired: Partial<ChatEnv> = {};
 let overrides: Partial<ChatEnv> = {};
 
-const recordReaders: ChatRecords = {
+/** The record readers of src/models, and temporary ids from the messages collection. */
+export const defaultChatRecords: ChatRecords = {
   channelFromJson: (json) => Channel.fromJson(json as JsonMap),
   messageFromJson: (json) => Message.fromJson(json),
   emptyChannel: (key) => Channel.empty({ key }),
-  nextTempId: () => missing('temporary message ids'),
+  nextTempId: () => (locator.isRegistered('Database') ? database().messages.nextTempId() : missing('temporary message ids')),
 };
 
 let dexieStore: DexieChatStore | null = null;
 
 const fallback: ChatEnv = {
-  records: () => recordReaders,
+  records: () => defaultChatRecords,
   server: () => nullServer,
   store() {
     if (!locator.isRegistered('Database')) missing('chat store');

@@ -15,7 +15,7 @@ import { Container } from '../services/state';
 import { overrideWsEnv, type ChatAnalytics } from '../api/websocket/ws_env';
 import { DexieChatStore } from '../repos/dexie_chat_store';
 import type { ChatStore } from '../repos/chat_store';
-import { overrideChatEnv, type ChatServer } from './chat_env';
+import { defaultChatRecords, overrideChatEnv, type ChatServer } from './chat_env';
 import { messagesRepoProvider } from './chat_providers';
 
 export const ME = 11;
@@ -44,8 +44,10 @@ export async function setUpChatUnit(options: { server?: Partial<ChatServer>; myI
   const cache = new CacheBox(await Box.open(`chat-cache-${++boxCounter}`));
   const analytics = { addEvent: vi.fn(), addAssert: vi.fn(), addError: vi.fn(), addCaughtError: vi.fn(), createLog: vi.fn() };
   const server = options.server ?? {};
+  const records = { ...defaultChatRecords, nextTempId: () => db.messages.nextTempId() };
   const restoreChat = overrideChatEnv({
     store: () => store,
+    records: () => records,
     server: () => ({
       fetchChannel: async () => null,
       fetchMessage: async () => null,

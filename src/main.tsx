@@ -1,28 +1,69 @@
-import { createRoot } from 'react-dom/client';
-import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
+// The program entry: brings up, in a fixed order, what the first screen needs
+// and runs the app root inside the state container's root scope; when a step
+// fails it shows the failure screen instead (src/startup.ts).
+import { createRoot, type Root } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import './ui/theme/theme.css';
 
-setupIonicReact({ mode: 'ios' });
+import { lazy, Suspense } from 'react';
+import { takeWebLaunchLink } from './platform/app_links';
+import { appControl } from './platform/app_control';
+import { crashReporter } from './platform/crash_reporter';
+import { Analytics, StartupApi } from './services/analytics';
+import { Consts } from './services/consts';
+import { DatabaseManager } from './services/database_manager';
+import { Device } from './services/device';
+import { Migration } from './services/migration';
+import { setupSingletons } from './services/my';
+import { rootContainer, StateScope } from './services/state';
+import { runMain } from './startup';
+import { wireApp } from './app_wiring';
 
-function App() {
-  return (
-    <IonApp>
-      <IonPage>
-        <IonHeader>
-          <IonToolbar>
-            <IonTitle>Kelvora</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent className="ion-padding">
-          <p>Найдите компанию для событий в своём городе.</p>
-        </IonContent>
-      </IonPage>
-    </IonApp>
-  );
+const KelvoraApp = lazy(() => import('./kelvora_app'));
+const UserFallbackApp = lazy(async () => ({ default: (await import('./fallback_app')).UserFallbackApp }));
+
+// The web launch link leaves the address bar before anything reads it.
+takeWebLaunchLink();
+
+let root: Root | null = null;
+function mount(): Root {
+  return (root ??= createRoot(document.getElementById('root')!));
 }
 
-createRoot(document.getElementById('root')!).render(<App />);
+void runMain({
+  initToolkit: () => setupIonicReact({ mode: 'ios' }),
+  constsInit: () => Consts.init(),
+  deviceInit: () => Device.init(),
+  databaseInit: () => DatabaseManager.init(),
+  setupSingletons,
+  updateBoxDefaults: () => DatabaseManager.updateBoxDefaults(),
+  migrate: () => Migration.migrate(),
+  // Crash reporting stays on the device (src/platform/crash_reporter.ts) unless a
+  // phone build brings the Firebase SDK with its options; the web build has none.
+  initFirebase: async () => undefined,
+  lockPortrait: () => appControl().lockPortrait(),
+  wire: () => wireApp(rootContainer),
+  runApp: () =>
+    mount().render(
+      <StateScope>
+        <Suspense fallback={null}>
+          <KelvoraApp />
+        </Suspense>
+      </StateScope>,
+    ),
+  runFallback: () =>
+    mount().render(
+      <Suspense fallback={null}>
+        <UserFallbackApp />
+      </Suspense>,
+    ),
+  recordCrash: (error, stack) => crashReporter().recordError(error, stack, { fatal: true }),
+  deleteBox: (name) => DatabaseManager.deleteDatabase(name),
+  serverLog: (record) => new Analytics(new StartupApi()).safeCreateLog(record),
+  later: (ms, run) => void setTimeout(run, ms),
+});

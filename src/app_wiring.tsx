@@ -1,0 +1,148 @@
+// Connects the areas to each other once at start-up, after the singletons
+// are registered: analytics for the records, the feed's and the chats'
+// services, the UI kit's navigation, and the navigation service's reads.
+import { Suspense, lazy } from 'react';
+import { chatServerFrom } from './providers/chat_wiring';
+import { wireChatEnv } from './providers/chat_env';
+import { overrideFeedDeps, type FeedRepo } from './providers/feed_deps';
+import { setRecordReporter } from './models/record_reporter';
+import { fileCache } from './platform/file_cache';
+import { Log } from './services/log';
+import { analytics, config, database, prefs } from './services/my';
+import { appNavigator } from './services/navigation/navigator';
+import { ElementPage } from './services/navigation/page';
+import { Routz, wireRoutz, type RoutzDialogs, type Screen } from './services/routz';
+import type { Container } from './services/state';
+import { TagsRepo } from './repos/tags_repo';
+import { Utils } from './services/utils';
+import {
+  apiProvider,
+  dataFetcherProvider,
+  diamondsPv,
+  messagesRepoProvider,
+  phoenixRepoProvider,
+  repoProvider,
+  tagsModelProvider,
+  userModelProvider,
+} from './top_level_providers';
+import { configureKit, type KitPage } from './ui/kit_services';
+import type { RouteContext } from './services/navigation/scope';
+
+const UpdateButton = lazy(() => import('./pages/update_button'));
+const StandInPage = lazy(async () => ({ default: (await import('./pages/stand_ins/stand_in_pages')).StandInPage }));
+
+const KIT_PAGE_TITLES: Record<KitPage['name'], string> = {
+  DiamondsFaqPage: 'Алмазы',
+  DiamondsInfoPage: 'Алмазы',
+  SignUpPage: 'Регистрация',
+  VerificationPage: 'Верификация',
+  EventFormPage: 'Событие',
+  AllEventsPage: 'События',
+  AdminArticlesPage: 'Статьи',
+  FillCityPage: 'Город',
+};
+
+async function dialogsFor(context: RouteContext): Promise<RoutzDialogs> {
+  const [{ Interactive }, { ActionSheet }] = await Promise.all([import('./ui/interactive/interactive'), import('./ui/interactive/action_sheet')]);
+  const i = new Interactive(context);
+  return {
+    message: (options) => i.message(options),
+    modal: (actions) => i.modal(actions.map((a) => new ActionSheet(a))),
+  };
+}
+
+/** The navigator the user sees now: the root one while it shows a page, else the tab shown. */
+function visibleNavigator() {
+  return appNavigator.canPop('root') ? 'root' : appNavigator.lastTab;
+}
+
+export function wireApp(container: Container): void {
+  setRecordReporter({
+    assert: (tag, value) => analytics().addAssert(tag, { value }),
+    error: (tag, value) => analytics().addError(tag, value),
+  });
+
+  overrideFeedDeps({
+    api: () => container.read(apiProvider),
+    // the feed sorts the lists it is given; the repository's answers are fresh arrays it owns
+    repo: () => container.read(repoProvider) as unknown as FeedRepo,
+    dataFetcher: () => container.read(dataFetcherProvider),
+    userModel: () => container.read(userModelProvider),
+    messagesRepo: () => container.read(messagesRepoProvider),
+  });
+
+  wireChatEnv({
+    server: () =>
+      chatServerFrom({
+        repo: () => container.read(repoProvider),
+        phoenixRepo: () => container.read(phoenixRepoProvider),
+        updateUser: async (changes) => {
+          const me = prefs().maybeUser;
+          return me ? container.read(apiProvider).updateUser(me, { user: changes }) : null;
+        },
+      }),
+  });
+
+  Utils.imageCache = fileCache();
+
+  wireRoutz({
+    navigator: appNavigator,
+    getScreen: () => prefs().getMap('screen') as Screen,
+    putScreen: (screen) => prefs().put('screen', { ...screen }),
+    getBool: (key) => prefs().getBool(key),
+    has: (key) => prefs().has(key),
+    put: (key, value) => prefs().put(key, value),
+    storedUser: () => prefs().maybeUser,
+    dbUser: () => prefs().dbUser,
+    isAdmin: () => prefs().isAdmin,
+    isGeoRequired: () => config().isGeoRequired,
+    blockedMessage: () => config().blockedMessage,
+    addEvent: (tag, options) => analytics().addEvent(tag, options),
+    addAssert: (tag) => analytics().addAssert(tag),
+    findLocalEvent: (id) => database().events.get(id),
+    dialogs: dialogsFor,
+    blurFocus: () => (document.activeElement as HTMLElement | null)?.blur?.(),
+    talkingIds: () => TagsRepo.talkingIds,
+    loadMyTags: () => container.notifier(tagsModelProvider).loadMyTags(),
+    saveUserTags: () => container.notifier(tagsModelProvider).saveUserTags(),
+    updateButton: () => (
+      <Suspense fallback={null}>
+        <UpdateButton />
+      </Suspense>
+    ),
+    homePath: () => appNavigator.homePath(),
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  });
+
+  configureKit({
+    navigator: {
+      push: (page, options) => {
+        if (page.name === 'EventFormPage') {
+          void Routz.of().toEventFormPage();
+          return;
+        }
+        const title = KIT_PAGE_TITLES[page.name];
+        const stand = new ElementPage(page.name, () => (
+          <Suspense fallback={null}>
+            <StandInPage title={title} />
+          </Suspense>
+        ));
+        void appNavigator.push(stand, { navigator: options?.root ? 'root' : visibleNavigator() });
+      },
+      pop: () => void appNavigator.pop(visibleNavigator()),
+      canPop: () => appNavigator.canPop(visibleNavigator()),
+      toHome: () => void Routz.of().toHome(),
+      toNextWizardPage: () => void Routz.of().toNextWizardPage(),
+    },
+    analytics: { addEvent: (tag, options) => analytics().addEvent(tag, options) },
+    dbUser: () => prefs().dbUser,
+    diamonds: {
+      calcNextClaimDate: () => container.read(diamondsPv).calcNextClaimDate(),
+      claimDiamonds: async () => {
+        Log.warn('the diamonds claim is not available yet');
+        return [0, 0] as const;
+      },
+      playSound: () => undefined,
+    },
+  });
+}

@@ -1,0 +1,79 @@
+// The app root: the welcome route and the home screen, the start route by
+// "agreement_accepted", and a rebuild of the whole app whenever the stored
+// theme (or language) changes, so a theme switch repaints every screen at
+// once while the open pages stay where they are.
+import { lazy, Suspense, useEffect, useReducer, useRef } from 'react';
+import { Navigate, Route } from 'react-router-dom';
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { brightnessPlatform } from './platform/brightness';
+import { isIos } from './services/foundation';
+import { prefs, themeManager } from './services/my';
+import { TABS_PATH, WELCOME_PATH, tabPath } from './services/navigation/paths';
+import { NavigationBridge, PageHost } from './services/navigation/scope';
+import { useContainer } from './services/state';
+import { initializerProvider } from './top_level_providers';
+import type { MyTheme } from './ui/theme/my_theme';
+
+const HomePage = lazy(() => import('./pages/home_page'));
+const WelcomePage = lazy(() => import('./pages/welcome/welcome_page'));
+
+/** Unless on iOS, the system bars take the theme's colours. */
+function setAndroidColors(theme: MyTheme): void {
+  if (isIos()) return;
+  const argb = theme.value('navigationBarColor') >>> 0;
+  brightnessPlatform().setStatusBarColor(`#${(argb & 0xffffff).toString(16).padStart(6, '0')}`);
+}
+
+/** The start route: the home screen once the agreement is accepted, else the welcome pages. */
+function StartRoute() {
+  return <Navigate to={prefs().getBool('agreement_accepted') ? tabPath('events') : WELCOME_PATH} replace />;
+}
+
+export default function KelvoraApp() {
+  const container = useContainer();
+  const [build, rebuild] = useReducer((n: number) => n + 1, 0);
+  const started = useRef(false);
+  if (!started.current) {
+    // once per run, before the first build
+    started.current = true;
+    void container
+      .read(initializerProvider)
+      .beforeStart()
+      .catch((e: unknown) => console.warn('before-start work stopped', e));
+  }
+
+  useEffect(() => prefs().watch(['theme', 'lang'], () => rebuild()), []);
+
+  const theme = themeManager().theme;
+  useEffect(() => setAndroidColors(theme), [theme, build]);
+
+  return (
+    <IonApp data-theme={theme.name} data-build={build}>
+      <IonReactRouter>
+        <NavigationBridge />
+        <IonRouterOutlet>
+          <Route
+            path={WELCOME_PATH}
+            element={
+              <Suspense fallback={null}>
+                <WelcomePage />
+              </Suspense>
+            }
+          />
+          <Route path="/p/:key" element={<PageHost navigator="root" />} />
+          <Route
+            path={`${TABS_PATH}/*`}
+            element={
+              <Suspense fallback={null}>
+                <HomePage />
+              </Suspense>
+            }
+          />
+          <Route path="/" element={<StartRoute />} />
+          <Route path="*" element={<Navigate to="/" replace />} />
+        </IonRouterOutlet>
+      </IonReactRouter>
+    </IonApp>
+  );
+}

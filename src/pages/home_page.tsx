@@ -1,0 +1,286 @@
+// The home screen: four tabs, each with its own stack of pages. It starts the
+// after-start work, follows the app's lifecycle, handles taps on the tab that
+// is already selected (to the top of its first page, or back from a deeper
+// page), the system back action, the pages other parts ask it to open, and
+// the tab other parts ask it to show.
+import { lazy, Suspense, useEffect, useMemo, useRef, type ComponentType } from 'react';
+import { Navigate, Route, useLocation } from 'react-router-dom';
+import { IonIcon, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { listOutline, notificationsOutline, personCircleOutline } from 'ionicons/icons';
+import { appControl } from '../platform/app_control';
+import { appStatePlatform } from '../platform/app_state';
+import { readScreenMetrics } from '../platform/screen';
+import { ChannelPage, DirectMessagesPage, GroupChatPage, PostPage } from './page_catalog';
+import { MessagesIcon } from '../providers/messages_icon';
+import { Device } from '../services/device';
+import { isIos } from '../services/foundation';
+import { config, prefs, themeManager } from '../services/my';
+import { appNavigator } from '../services/navigation/navigator';
+import { TABS, tabPath, type TabName } from '../services/navigation/paths';
+import { NavigatorScope, PageHost, useRouteContext } from '../services/navigation/scope';
+import { NavigationStacks } from '../services/navigation/stacks';
+import { Routz } from '../services/routz';
+import { useContainer, useWatch, type Container } from '../services/state';
+import {
+  eventsModelPv,
+  eventsRepoPv,
+  externalHomeTabProvider,
+  initializerProvider,
+  pushRouteProvider,
+  repoProvider,
+  scrollControllerTriggerProvider,
+  showHiddenChatsPv,
+  userEventModelPv,
+  userModelProvider,
+  usersUpdatedAtPv,
+} from '../top_level_providers';
+import { UniLinksWrapper } from './uni_links_wrapper';
+
+const tabPages = () => import('./tabs/tab_pages');
+function lazyTab(name: 'EventsTabPage' | 'ChatsTabPage' | 'NoticesTabPage' | 'ProfileTabPage'): ComponentType {
+  return lazy(async () => ({ default: (await tabPages())[name] }));
+}
+
+const FIRST_PAGES: Record<TabName, ComponentType> = {
+  events: lazyTab('EventsTabPage'),
+  chats: lazyTab('ChatsTabPage'),
+  notices: lazyTab('NoticesTabPage'),
+  profile: lazyTab('ProfileTabPage'),
+};
+
+const TAB_LABELS: Record<TabName, string> = { events: 'События', chats: 'Чаты', notices: 'Уведомления', profile: 'Профиль' };
+
+const GREEN = '#34C759';
+
+function blurFocus(): void {
+  (document.activeElement as HTMLElement | null)?.blur?.();
+}
+
+/** Waits (a few frames at most) until the home screen shows `tab`. */
+async function untilShown(tab: TabName): Promise<void> {
+  for (let i = 0; i < 30 && appNavigator.lastTab !== tab; i++) {
+    await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+  }
+}
+
+/** The home screen's rules, apart from its rendering. */
+export class HomeController {
+  /** The index of the tab tapped last; the first tap on the events tab counts as a second one. */
+  lastTappedIndex = 0;
+
+  constructor(
+    private readonly container: Container,
+    private readonly routz: () => Routz,
+    private readonly selectedIndex: () => number,
+  ) {}
+
+  /** A tap on a tab, after the tab bar has selected it. */
+  onTabTapped(index: number): void {
+    if (index === this.lastTappedIndex) {
+      const tab = TABS[index];
+      if (appNavigator.stacks.isAtFirst(tab)) {
+        this.container.set(scrollControllerTriggerProvider, -1);
+        this.container.set(scrollControllerTriggerProvider, index);
+      }
+      void this.maybePopPage(index);
+    }
+    this.lastTappedIndex = index;
+  }
+
+  /** Back from a deeper page of the tab (all the way on iOS, one page elsewhere); on its first page, `force` offers to leave the app. */
+  async maybePopPage(index = this.selectedIndex(), force = false): Promise<void> {
+    const tab = TABS[index];
+    if (appNavigator.stacks.isAtFirst(tab)) {
+      if (!force || isIos()) return;
+      const [{ Interactive }, { ActionSheet }, { SystemColors }] = await Promise.all([
+        import('../ui/interactive/interactive'),
+        import('../ui/interactive/action_sheet'),
+        import('../ui/theme/colors'),
+      ]);
+      await new Interactive().alert(
+        [ActionSheet.cancel, new ActionSheet({ value: 'close', text: 'Закрыть', color: SystemColors.systemRed, onPressed: () => appControl().exit() })],
+        'Закрыть приложение?',
+        { barrierDismissible: true },
+      );
+      return;
+    }
+    if (isIos()) appNavigator.popToFirst(tab, () => appNavigator.homePath());
+    else appNavigator.pop(tab);
+  }
+
+  /** On every change of the selected tab. */
+  onTabChanged(index: number): void {
+    const c = this.container;
+    themeManager().updateTheme();
+    void c.read(repoProvider).autoloadConfig();
+    if (config().isBlocked) void this.routz().toUpdatePage();
+    const signed = prefs().maybeUser !== null;
+    if (index === 2) {
+      if (signed) void c.read(userEventModelPv).markReadUsersEvents().catch((e: unknown) => console.warn('notices not marked read', e));
+      void c
+        .notifier(eventsModelPv)
+        .loadEvents()
+        .catch((e: unknown) => console.warn('feed not loaded', e));
+    } else if (index === 3 && signed) {
+      void c
+        .read(userModelProvider)
+        .autoReloadUser()
+        .catch((e: unknown) => console.warn('user not reloaded', e));
+    }
+    c.set(externalHomeTabProvider, index);
+  }
+
+  /** Opens a page another part asked for; the chat pages through their own routes, with their guards. */
+  openRequested(page: unknown): void {
+    if (!page) return;
+    blurFocus();
+    const r = this.routz();
+    if (page instanceof DirectMessagesPage) void r.toMessagesPage({ page });
+    else if (page instanceof GroupChatPage) void r.toGroupChatPage({ page });
+    else if (page instanceof PostPage) void r.toPostPage({ page });
+    else if (page instanceof ChannelPage) void r.toChannelPage({ page });
+    else void r.toPage(page as Parameters<Routz['toPage']>[0], { rootNavigator: true });
+  }
+}
+
+function NoticesIcon({ dot }: { dot: boolean }) {
+  return (
+    <span style={{ position: 'relative', padding: 7, lineHeight: 0, display: 'inline-block' }}>
+      <IonIcon icon={notificationsOutline} style={{ fontSize: 26 }} aria-hidden="true" />
+      {dot && (
+        <span
+          data-testid="notices-dot"
+          style={{ position: 'absolute', top: 3, right: 3, width: 7, height: 7, borderRadius: '50%', background: GREEN }}
+        />
+      )}
+    </span>
+  );
+}
+
+export default function HomePage() {
+  const container = useContainer();
+  const context = useRouteContext();
+  const location = useLocation();
+  const shownTab = NavigationStacks.tabOf(location.pathname) ?? appNavigator.lastTab;
+  const selectedIndex = TABS.indexOf(shownTab);
+  const selected = useRef(selectedIndex);
+  selected.current = selectedIndex;
+
+  useWatch(usersUpdatedAtPv);
+  let unreadNotices = 0;
+  try {
+    unreadNotices = container.read(eventsRepoPv).unreadNotices;
+  } catch (e) {
+    console.warn('unread notices not counted', e);
+  }
+  const signed = prefs().maybeUser !== null;
+
+  const controller = useMemo(
+    () => new HomeController(container, () => Routz.of(context), () => selected.current),
+    [container, context],
+  );
+
+  // first set-up: the after-start work, the lifecycle, the requested pages and tabs
+  useEffect(() => {
+    const initializer = container.read(initializerProvider);
+    void initializer.afterStart(context).catch((e: unknown) => console.warn('after-start work stopped', e));
+    const frame = requestAnimationFrame(() => void initializer._showTipsOrChangelog(context));
+    const offLifecycle = appStatePlatform().onLifecycle((state) => {
+      if (state === 'resumed') initializer.onAppResumed();
+      else if (state === 'paused') void initializer.onAppPaused();
+      else container.set(showHiddenChatsPv, false);
+    });
+    const offPush = container.listen(pushRouteProvider, (page) => controller.openRequested(page));
+    const offExternal = container.listen(externalHomeTabProvider, (index) => {
+      if (index !== selected.current && TABS[index]) appNavigator.selectTab(TABS[index]);
+    });
+    const popAllowed = isIos() || (Device.version ?? 0) >= 14;
+    const offBack = popAllowed
+      ? () => undefined
+      : appStatePlatform().onBackButton(() => {
+          if (appNavigator.canPop('root')) appNavigator.pop('root');
+          else void controller.maybePopPage(selected.current, true);
+        });
+    const onResize = () => Device.getScreenSize(readScreenMetrics());
+    onResize();
+    window.addEventListener('resize', onResize);
+    return () => {
+      cancelAnimationFrame(frame);
+      offLifecycle();
+      offPush();
+      offExternal();
+      offBack();
+      window.removeEventListener('resize', onResize);
+    };
+  }, [container, context, controller]);
+
+  // every change of the selected tab
+  const previous = useRef(selectedIndex);
+  useEffect(() => {
+    if (previous.current === selectedIndex) return;
+    previous.current = selectedIndex;
+    controller.onTabChanged(selectedIndex);
+  }, [selectedIndex, controller]);
+
+  // taps on the tab bar: a tap on the selected tab is ours (Ionic would reset the tab)
+  useEffect(() => {
+    const bar = document.querySelector('ion-tab-bar[data-home-tabs]');
+    if (!bar) return;
+    const onClick = (e: Event) => {
+      const button = (e.target as Element | null)?.closest?.('ion-tab-button');
+      const tab = button?.getAttribute('data-tab') as TabName | null | undefined;
+      if (!tab) return;
+      const index = TABS.indexOf(tab);
+      if (index === selected.current) {
+        e.stopPropagation();
+        e.preventDefault();
+        controller.onTabTapped(index);
+      } else {
+        void untilShown(tab).then(() => controller.onTabTapped(index));
+      }
+    };
+    bar.addEventListener('click', onClick, true);
+    return () => bar.removeEventListener('click', onClick, true);
+  }, [controller]);
+
+  return (
+    <UniLinksWrapper selectedTab={() => selected.current} selectTab={(i) => appNavigator.selectTab(TABS[i])}>
+      <IonTabs>
+        <IonRouterOutlet>
+          {TABS.map((tab) => {
+            const First = FIRST_PAGES[tab];
+            return [
+              <Route
+                key={tab}
+                path={tabPath(tab)}
+                element={
+                  <NavigatorScope navigator={tab}>
+                    <Suspense fallback={null}>
+                      <First />
+                    </Suspense>
+                  </NavigatorScope>
+                }
+              />,
+              <Route key={`${tab}-pages`} path={`${tabPath(tab)}/p/:key`} element={<PageHost navigator={tab} />} />,
+            ];
+          })}
+          <Route path="/tabs" element={<Navigate to={tabPath('events')} replace />} />
+        </IonRouterOutlet>
+        <IonTabBar slot="bottom" data-home-tabs="" style={{ height: '50px' }}>
+          <IonTabButton tab="events" href={tabPath('events')} data-tab="events" aria-label={TAB_LABELS.events}>
+            <IonIcon icon={listOutline} style={{ fontSize: 26 }} aria-hidden="true" />
+          </IonTabButton>
+          <IonTabButton tab="chats" href={tabPath('chats')} data-tab="chats" aria-label={TAB_LABELS.chats}>
+            <MessagesIcon />
+          </IonTabButton>
+          <IonTabButton tab="notices" href={tabPath('notices')} data-tab="notices" aria-label={TAB_LABELS.notices}>
+            <NoticesIcon dot={signed && unreadNotices > 0} />
+          </IonTabButton>
+          <IonTabButton tab="profile" href={tabPath('profile')} data-tab="profile" aria-label={TAB_LABELS.profile}>
+            <IonIcon icon={personCircleOutline} style={{ fontSize: 26 }} aria-hidden="true" />
+          </IonTabButton>
+        </IonTabBar>
+      </IonTabs>
+    </UniLinksWrapper>
+  );
+}

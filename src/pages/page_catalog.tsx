@@ -1,0 +1,319 @@
+// The pages other areas open through Routz, with the arguments they are made
+// with. Each page's screen is loaded in its own chunk when it is first shown.
+// Until an area lands its own screen, the page shows the least screen its
+// callers need (src/pages/stand_ins/).
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { Article } from '../models/article';
+import type { BigId } from '../models/big_id';
+import type { Event } from '../models/event';
+import type { TagGroup } from '../models/enums';
+import type { User } from '../models/user';
+import { AppPage } from '../services/navigation/page';
+import type { RouteContext } from '../services/navigation/scope';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function lazyNamed<M, K extends keyof M>(load: () => Promise<M>, name: K): ComponentType<any> {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  return lazy(async () => ({ default: (await load())[name] as ComponentType<any> }));
+}
+
+const standIns = () => import('./stand_ins/stand_in_pages');
+const StandInPage = lazyNamed(standIns, 'StandInPage');
+const StandInArticlePage = lazyNamed(standIns, 'StandInArticlePage');
+const StandInEventPage = lazyNamed(standIns, 'StandInEventPage');
+const StandInUserPage = lazyNamed(standIns, 'StandInUserPage');
+const StandInChatPage = lazyNamed(standIns, 'StandInChatPage');
+const FallbackPage = lazyNamed(() => import('../fallback_app'), 'UserFallbackPage');
+
+function suspended(node: ReactNode): ReactNode {
+  return <Suspense fallback={null}>{node}</Suspense>;
+}
+
+export type OnNext = (context: RouteContext) => void;
+
+/** A stand-in screen: a title and, when the page goes on, one button. */
+abstract class StandIn extends AppPage {
+  protected abstract readonly title: string;
+  protected onNext(): OnNext | undefined {
+    return undefined;
+  }
+  render(): ReactNode {
+    return suspended(<StandInPage title={this.title} onNext={this.onNext()} />);
+  }
+}
+
+// --- people, events, chats ----------------------------------------------------
+
+export class UserPage extends AppPage {
+  readonly type = 'UserPage';
+  constructor(readonly user: User) {
+    super();
+  }
+  render(): ReactNode {
+    return suspended(<StandInUserPage user={this.user} />);
+  }
+}
+
+export class EventItemPage extends AppPage {
+  readonly type = 'EventItemPage';
+  constructor(readonly eventId: number) {
+    super();
+  }
+  render(): ReactNode {
+    return suspended(<StandInEventPage eventId={this.eventId} />);
+  }
+}
+
+export class DirectMessagesPage extends AppPage {
+  readonly type = 'DirectMessagesPage';
+  constructor(
+    readonly user: User,
+    readonly channelId: BigId | null = null,
+  ) {
+    super();
+  }
+  get userId(): number {
+    return this.user.id;
+  }
+  override get name(): string {
+    return `direct-${this.user.id}`;
+  }
+  render(): ReactNode {
+    return suspended(<StandInChatPage title={this.user.username ?? this.user.name} />);
+  }
+}
+
+export class GroupChatPage extends AppPage {
+  readonly type = 'GroupChatPage';
+  constructor(
+    readonly channelId: BigId,
+    readonly event: Event | null = null,
+    readonly autoJoin = true,
+  ) {
+    super();
+  }
+  render(): ReactNode {
+    return suspended(<StandInChatPage title={this.event?.name ?? 'Чат'} />);
+  }
+}
+
+export class PostPage extends AppPage {
+  readonly type = 'PostPage';
+  constructor(
+    readonly channelId: BigId,
+    readonly event: Event,
+    readonly scrollMessageId: BigId | null = null,
+  ) {
+    super();
+  }
+  render(): ReactNode {
+    return suspended(<StandInChatPage title={this.event.name} />);
+  }
+}
+
+export class ChannelPage extends AppPage {
+  readonly type = 'ChannelPage';
+  constructor(readonly channelId: BigId) {
+    super();
+  }
+  render(): ReactNode {
+    return suspended(<StandInChatPage title="Канал" />);
+  }
+}
+
+// --- content -------------------------------------------------------------------
+
+export class ArticlePage extends AppPage {
+  readonly type = 'ArticlePage';
+  constructor(
+    readonly article: Article,
+    readonly backNavigation = true,
+    readonly bottom: ReactNode = null,
+  ) {
+    super();
+  }
+  render(): ReactNode {
+    return suspended(<StandInArticlePage article={this.article} backNavigation={this.backNavigation} bottom={this.bottom} />);
+  }
+}
+
+export class HelpPage extends StandIn {
+  readonly type = 'HelpPage';
+  protected readonly title = 'Помощь';
+}
+
+export class AppFeedbackPage extends StandIn {
+  readonly type = 'AppFeedbackPage';
+  protected readonly title = 'Возникли проблемы?';
+}
+
+export class ChangelogPage4 extends StandIn {
+  readonly type = 'ChangelogPage4';
+  protected readonly title = 'Что нового';
+}
+
+export class PromoEventPage extends StandIn {
+  readonly type = 'PromoEventPage';
+  protected readonly title = 'Продвижение событий';
+}
+
+export class ReviewsPage extends StandIn {
+  readonly type = 'ReviewsPage';
+  protected readonly title = 'Оцените приложение';
+}
+
+export class ReviewsAndroidPage extends StandIn {
+  readonly type = 'ReviewsAndroidPage';
+  protected readonly title = 'Оцените приложение';
+}
+
+export class FixNotificationsPage extends StandIn {
+  readonly type = 'FixNotificationsPage';
+  protected readonly title = 'Уведомления';
+}
+
+export class EventTipsPage extends StandIn {
+  readonly type = 'EventTipsPage';
+  protected readonly title = 'Перед созданием события';
+  constructor(
+    readonly onDone: OnNext,
+    readonly flag: boolean,
+    readonly tips: readonly string[],
+  ) {
+    super();
+  }
+  protected override onNext(): OnNext {
+    return this.onDone;
+  }
+}
+
+export class EventFormPageBuilder extends StandIn {
+  readonly type = 'EventFormPageBuilder';
+  protected readonly title = 'Событие';
+  constructor(
+    readonly event: Event | null,
+    readonly isTalking: boolean,
+  ) {
+    super();
+  }
+}
+
+export class EventTypeSelectionPage extends StandIn {
+  readonly type = 'EventTypeSelectionPage';
+  protected readonly title = 'Новое событие';
+}
+
+// --- sign-up wizard and account -------------------------------------------------
+
+export class FillEmailPage extends StandIn {
+  readonly type = 'FillEmailPage';
+  protected readonly title = 'Email';
+  constructor(
+    readonly isSignUp: boolean,
+    readonly from: string,
+  ) {
+    super();
+  }
+}
+
+export class FillUsernamePage extends StandIn {
+  readonly type = 'FillUsernamePage';
+  protected readonly title = 'Имя пользователя';
+}
+
+export class FillBirthdayPage extends StandIn {
+  readonly type = 'FillBirthdayPage';
+  protected readonly title = 'Дата рождения';
+  constructor(
+    readonly next: OnNext,
+    readonly initialDate: Date | null = null,
+  ) {
+    super();
+  }
+  protected override onNext(): OnNext {
+    return this.next;
+  }
+}
+
+export class FillGenderPage extends StandIn {
+  readonly type = 'FillGenderPage';
+  protected readonly title = 'Пол';
+}
+
+export class FillInviteConfigPage extends StandIn {
+  readonly type = 'FillInviteConfigPage';
+  protected readonly title = 'Приглашения';
+}
+
+export class FillAboutPage extends StandIn {
+  readonly type = 'FillAboutPage';
+  protected readonly title = 'О себе';
+}
+
+export class FillPhotoPage extends StandIn {
+  readonly type = 'FillPhotoPage';
+  protected readonly title = 'Фото';
+  constructor(readonly next: OnNext) {
+    super();
+  }
+  protected override onNext(): OnNext {
+    return this.next;
+  }
+}
+
+export class FinishSignUpPage extends StandIn {
+  readonly type = 'FinishSignUpPage';
+  protected readonly title = 'Откуда вы о нас узнали?';
+}
+
+export class GeolocationPage extends StandIn {
+  readonly type = 'GeolocationPage';
+  protected readonly title = 'Геолокация';
+  constructor(
+    readonly explanation: string,
+    readonly next: OnNext,
+    readonly flag: boolean,
+    readonly geoRequired: boolean,
+  ) {
+    super();
+  }
+  protected override onNext(): OnNext {
+    return this.next;
+  }
+}
+
+// --- tags -----------------------------------------------------------------------
+
+export class EditActivityTagsPage extends StandIn {
+  readonly type = 'EditActivityTagsPage';
+  protected readonly title = 'Интересы';
+  constructor(readonly next: OnNext | null = null) {
+    super();
+  }
+  protected override onNext(): OnNext | undefined {
+    return this.next ?? undefined;
+  }
+}
+
+export class EditUserTagsPage extends StandIn {
+  readonly type = 'EditUserTagsPage';
+  protected readonly title = 'Темы для разговора';
+  constructor(
+    readonly next: OnNext | null,
+    readonly group: TagGroup,
+  ) {
+    super();
+  }
+  protected override onNext(): OnNext | undefined {
+    return this.next ?? undefined;
+  }
+}
+
+// --- the failure screen as a page ------------------------------------------------
+
+export class UserFallbackPage extends AppPage {
+  readonly type = 'UserFallbackApp';
+  render(): ReactNode {
+    return suspended(<FallbackPage />);
+  }
+}

@@ -1,0 +1,101 @@
+// The least screens of pages whose areas have not landed their own yet: a
+// title bar (with "Назад" on a pushed page) and what the callers need to go
+// on. Each area replaces its page in page_catalog.tsx.
+import { useEffect, useState, type ReactNode } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonText, IonTitle, IonToolbar } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import type { Article } from '../../models/article';
+import type { User } from '../../models/user';
+import { useRouteContext } from '../../services/navigation/scope';
+import { useRoutz } from '../../services/routz';
+import { database, locator } from '../../services/my';
+
+export function Scaffold({ title, back = true, children }: { title: string; back?: boolean; children?: ReactNode }) {
+  const context = useRouteContext();
+  const routz = useRoutz();
+  return (
+    <IonPage data-page-title={title}>
+      <IonHeader translucent>
+        <IonToolbar>
+          {back && context.entry !== null && (
+            <IonButtons slot="start">
+              <IonButton onClick={() => routz.pop()}>
+                <IonIcon slot="start" icon={chevronBack} aria-hidden="true" />
+                Назад
+              </IonButton>
+            </IonButtons>
+          )}
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent fullscreen className="ion-padding">
+        {children}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export function StandInPage({ title, onNext }: { title: string; onNext?: (context: ReturnType<typeof useRouteContext>) => void }) {
+  const context = useRouteContext();
+  return (
+    <Scaffold title={title}>
+      {onNext && (
+        <IonButton expand="block" onClick={() => onNext(context)}>
+          Далее
+        </IonButton>
+      )}
+    </Scaffold>
+  );
+}
+
+export function StandInArticlePage({ article, backNavigation, bottom }: { article: Article; backNavigation: boolean; bottom: ReactNode }) {
+  const routz = useRoutz();
+  return (
+    <Scaffold title={article.title} back={backNavigation}>
+      {article.body.split('\n').map((line, i) => (
+        <p key={i}>{line}</p>
+      ))}
+      {backNavigation && article.backButton && (
+        <IonButton expand="block" fill="clear" onClick={() => routz.pop()}>
+          Назад
+        </IonButton>
+      )}
+      {bottom}
+    </Scaffold>
+  );
+}
+
+export function StandInEventPage({ eventId }: { eventId: number }) {
+  const [name, setName] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    if (locator.isRegistered('Database')) {
+      database()
+        .events.get(eventId)
+        .then((e) => live && setName(e?.name ?? null))
+        .catch(() => undefined);
+    }
+    return () => {
+      live = false;
+    };
+  }, [eventId]);
+  return (
+    <Scaffold title="Событие">
+      <h2>{name ?? ''}</h2>
+    </Scaffold>
+  );
+}
+
+export function StandInUserPage({ user }: { user: User }) {
+  return (
+    <Scaffold title={user.username ?? user.name}>
+      <IonText>
+        <h2>{user.name}</h2>
+      </IonText>
+    </Scaffold>
+  );
+}
+
+export function StandInChatPage({ title }: { title: string }) {
+  return <Scaffold title={title} />;
+}

@@ -1,0 +1,31 @@
+// The page of the route "/welcome" until the onboarding lands: its
+// acceptance stores "agreement_accepted" and goes to the home screen.
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { useState } from 'react';
+import { useRoutz } from '../../services/routz';
+
+export default function WelcomePage() {
+  const routz = useRoutz();
+  const [busy, setBusy] = useState(false);
+  return (
+    <IonPage data-page-title="Kelvora">
+      <IonContent className="ion-padding">
+        <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', textAlign: 'center' }}>
+          <h1 style={{ fontSize: 34, fontWeight: 700 }}>Kelvora</h1>
+          <p>Найдите компанию для событий в своём городе.</p>
+          <IonButton
+            expand="block"
+            shape="round"
+            disabled={busy}
+            onClick={() => {
+              setBusy(true);
+              void routz.completeOnboarding().finally(() => setBusy(false));
+            }}
+          >
+            Принять и продолжить
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,224 @@
+// The least forms of models that later areas build (the signed-in user's
+// actions, push handling, tags, notices, diamonds, the local event search,
+// the stream simulator and the message actions), made so that the app runs
+// from start to the home screen and its links now. Each area replaces its
+// class here with its own, under the same provider.
+import type { KelvoraApi } from '../api/kelvora_api';
+import { MyStatus } from '../models/enums';
+import type { StreamComment } from '../models/stream';
+import type { User } from '../models/user';
+import type { UserNotice } from '../models/user_notice';
+import type { Repo } from '../repos/repo';
+import { Device } from '../services/device';
+import { Log } from '../services/log';
+import { cache, database, locator, prefs } from '../services/my';
+import { AsyncNotifier, Notifier, StateNotifier, type Ref } from '../services/state';
+import { Consts } from '../services/consts';
+import { EventsListState } from './events_list_state';
+
+const RELOAD_USER_MS = 10 * 60 * 1000;
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** The services the stand-ins use; the providers hand them in, so no provider module is imported here. */
+export interface StandInLinks {
+  api(): KelvoraApi;
+  repo(): Repo;
+  /** After the signed-in user changed: rebuild the socket (or close it when signed out) and bump the users signal. */
+  userChanged(signedIn: boolean): void;
+  /** The providers sign-out invalidates, and the tags model it resets. */
+  resetAfterSignOut(): void;
+}
+
+/** The signed-in user's actions. */
+export class UserModel {
+  deviceId: string | null = null;
+  pushToken: string | null = null;
+
+  constructor(private readonly links: StandInLinks) {}
+
+  private get me(): User | null {
+    return prefs().maybeUser;
+  }
+
+  /** Reloads the signed-in user at most once in 10 minutes (at once when forced); callers do not wait. */
+  async autoReloadUser(options: { force?: boolean } = {}): Promise<void> {
+    await cache().execute(RELOAD_USER_MS, () => this.reloadUser(), 'reload_user', { force: options.force ?? false });
+  }
+
+  /** Loads the signed-in user's record again and stores it, keeping the token the device holds. */
+  async reloadUser(): Promise<User | null> {
+    const me = this.me;
+    if (!me) return null;
+    const fresh = await this.links.repo().fetchUser(me.id);
+    if (!fresh || !this.me || this.me.id !== me.id) return null;
+    fresh.accessToken = me.accessToken;
+    await this.links.repo().updateMyself(fresh);
+    return fresh;
+  }
+
+  /** Registers the device with the server once per run (again when forced); a failure leaves it unregistered. */
+  async createDevice(options: { force?: boolean } = {}): Promise<void> {
+    if (this.deviceId !== null && !options.force) return;
+    const box = prefs();
+    const device: Record<string, unknown> = { ...Device.toJson(), build: Consts.build };
+    const gender = box.getInt('selected_gender', -1);
+    if (gender !== -1) device.gender = gender;
+    const birthday = box.getDateTime('birthday');
+    if (birthday) device.birthday = birthday.toISOString().slice(0, 10);
+    try {
+      const answer = await this.links.api().postDevice(this.me, { device });
+      this.deviceId = typeof answer.id === 'string' || typeof answer.id === 'number' ? String(answer.id) : null;
+      this.pushToken = typeof answer.push_token === 'string' ? answer.push_token : null;
+    } catch (e) {
+      this.deviceId = null;
+      this.pushToken = null;
+      console.warn('device not registered', e instanceof Error ? e.message : e);
+    }
+  }
+
+  /** Sets the server's count of unread messages of the signed-in user to 0. */
+  async resetMessagesCounter(): Promise<void> {
+    const me = this.me;
+    if (!me) return;
+    await this.links.api().updateUser(me, { user: { unread_messages: 0 } });
+  }
+
+  /** Signs in with a sign-in token (signing the current user out first); every failure reaches the caller. */
+  async signInByToken(token: string): Promise<true> {
+    if (this.me) {
+      await this.signOut({ removePushToken: false });
+      await sleep(300);
+    }
+    const user = await this.links.repo().loginUser({ accessToken: token.trim().toLowerCase() });
+    await this.links.repo().updateMyself(user);
+    this.links.userChanged(true);
+    return true;
+  }
+
+  async signOut(_options: { removePushToken?: boolean } = {}): Promise<void> {
+    const box = prefs();
+    for (const key of ['user', 'claimed_at', 'tags_filled_check', 'activity_tags_filled_check', 'favorited_events', 'favorited_users']) {
+      await box.delete(key);
+    }
+    const c = cache();
+    await c.delete('saved_email');
+    c.eventScores.clear();
+    c.eventDistances.clear();
+    await c.resetUpdatedAtState();
+    this.links.resetAfterSignOut();
+    this.links.userChanged(false);
+  }
+}
+
+/** Push and local notifications: the web build has neither, so setting up does nothing yet. */
+export class PushManager {
+  async init(): Promise<void> {
+    Log.warn('Push notifications are not set up on this platform');
+  }
+}
+
+/** The daily diamonds claim: the next claim is possible from the local day after the last one. */
+export class DiamondsModel {
+  calcNextClaimDate(now = new Date()): Date | null {
+    const claimed = locator.isRegistered('PrefsBox') ? prefs().getInt('claimed_at') : 0;
+    if (claimed === 0) return null;
+    const at = new Date(claimed);
+    const next = new Date(at.getFullYear(), at.getMonth(), at.getDate() + 1);
+    return next.getTime() <= now.getTime() ? null : next;
+  }
+}
+
+/** The local event search: empty until the search lands. */
+export class EventsSearchModel extends Notifier<EventsListState> {
+  build(): EventsListState {
+    return new EventsListState([], { status: MyStatus.initial });
+  }
+}
+
+export class TagsListState {
+  constructor(
+    readonly positive: ReadonlySet<number> = new Set(),
+    readonly negative: ReadonlySet<number> = new Set(),
+  ) {}
+}
+
+/** The liked and disliked tags being edited. */
+export class TagsModel extends StateNotifier<TagsListState> {
+  constructor(private readonly linksOf: (ref: Ref) => StandInLinks) {
+    super(new TagsListState());
+  }
+
+  private get links(): StandInLinks {
+    return this.linksOf(this.ref);
+  }
+
+  loadMyTags(): void {
+    const me = prefs().maybeUser;
+    if (!me) return;
+    this.state = new TagsListState(new Set(me.positiveTags), new Set(me.negativeTags));
+  }
+
+  async saveUserTags(): Promise<void> {
+    const me = prefs().maybeUser;
+    if (!me) return;
+    await this.links.api().postUserTags(me, { positive_tags: [...this.state.positive], negative_tags: [...this.state.negative] });
+    await this.links.repo().updateMyself(me);
+  }
+
+  reset(): void {
+    this.state = new TagsListState();
+  }
+}
+
+export interface NotificationsState {
+  notices: readonly UserNotice[];
+}
+
+/** The notices list: the stored notices, newest first. */
+export class NotificationsModel extends AsyncNotifier<NotificationsState> {
+  async build(): Promise<NotificationsState> {
+    if (!locator.isRegistered('Database')) return { notices: [] };
+    return { notices: await database().userNotices.allNewestFirst() };
+  }
+}
+
+export interface StreamState {
+  isOpen: boolean;
+}
+
+/** The stream simulator: closed until the stream pages land. */
+export class StreamModel extends Notifier<StreamState> {
+  build(): StreamState {
+    return { isOpen: false };
+  }
+}
+
+export class StreamCommentsModel extends Notifier<readonly StreamComment[]> {
+  build(): readonly StreamComment[] {
+    return [];
+  }
+}
+
+export interface MessageState {
+  /** The message's delete animation runs. */
+  readonly deleteAnimation: boolean;
+}
+
+/** One message's view state. */
+export class MessagesFamily extends StateNotifier<MessageState> {
+  constructor() {
+    super({ deleteAnimation: false });
+  }
+}
+
+/** Sending messages: built by the chats area; nothing in the app sends yet. */
+export class ActionMessageSend {
+  constructor(readonly ref: Ref) {}
+}
+
+/** Editing and deleting messages: built by the chats area. */
+export class ActionMessageEdit {
+  constructor(readonly ref: Ref) {}
+}
+

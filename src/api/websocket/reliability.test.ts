@@ -29,12 +29,16 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 it('survives 20 drops with messages from both sides', { timeout: 60_000 }, async () => {
   vi.spyOn(console, 'info').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  h = await setUpChat(server, 'anna', { reconnectMs: 20 });
+  h = await setUpChat(server, 'anna', { reconnectMs: 20, dexie: true });
   try {
     await connect(h);
     const repo = h.container.read(messagesRepoProvider);
     const model = h.container.notifier(channelsModelProvider(C.annaDmitry));
-    await until(() => h.store.channelMap.has(C.annaDmitry), 5000, 'the chat');
+    const storedOf = async () => {
+      await repo.flushed();
+      return h.db!.messages.ofChannel(C.annaDmitry);
+    };
+    await until(() => repo.findChannelSync({ id: C.annaDmitry }) !== null, 5000, 'the chat');
     await model.loadMessages();
 
     // Anna sends as the send action does: a temporary copy, then pushes until its echo arrives
@@ -83,8 +87,7 @@ it('survives 20 drops with messages from both sides', { timeout: 60_000 }, async
     const serverIds = () => server.store.messagesOf(C.annaDmitry).map((m) => m.message_id);
     await until(
       async () => {
-        await repo.flushed();
-        const stored = new Set(h.store.allOf(C.annaDmitry).map((m) => m.id));
+        const stored = new Set((await storedOf()).map((m) => m.id));
         return serverIds().every((id) => stored.has(id));
       },
       10_000,
@@ -101,10 +104,10 @@ it('survives 20 drops with messages from both sides', { timeout: 60_000 }, async
     }
 
     // the device holds exactly the service's messages, no temporary copy
-    const stored = h.store.allOf(C.annaDmitry);
+    const stored = await storedOf();
     expect(stored.map((m) => m.id).sort()).toEqual([...serverIds()].sort());
     expect(stored.some((m) => m.id < 0n || !m.isDelivered)).toBe(false);
-    for (const id of tempIds) expect(h.store.messageMap.has(id)).toBe(false);
+    for (const id of tempIds) expect(await repo.findMessage(id)).toBeNull();
 
     // the chat's list shows each once, newest first
     const held = h.container.read(channelsModelProvider(C.annaDmitry)).messages!;

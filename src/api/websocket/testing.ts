@@ -7,7 +7,10 @@ import { setUpAppEnv, signInAs, tearDownAppEnv, type Person } from '../testing/a
 import type { DevServer } from '../../../devserver/server';
 import { MemoryChatStore } from '../../repos/memory_chat_store';
 import { overrideChatEnv } from '../../providers/chat_env';
-import { wsProvider, wsConnectionState } from '../../providers/chat_providers';
+import { messagesRepoProvider, wsProvider, wsConnectionState } from '../../providers/chat_providers';
+import { DexieChatStore } from '../../repos/dexie_chat_store';
+import { freshDatabase } from '../../data/test_fixtures';
+import type { KelvoraDatabase } from '../../data/database';
 import { Message, localSortId } from '../../models/message';
 import type { BigId } from '../../models/big_id';
 import { overrideWsEnv } from './ws_env';
@@ -17,6 +20,8 @@ export interface ChatHarness {
   container: Container;
   ws: WebsocketConnection;
   store: MemoryChatStore;
+  /** With `dexie`: the object database the chat store writes to (`store` is then unused). */
+  db: KelvoraDatabase | null;
   userId: number;
   tearDown(): Promise<void>;
 }
@@ -30,11 +35,13 @@ export function tempMessage(userId: number, channelId: BigId, body: string, rece
   return m;
 }
 
-export async function setUpChat(server: DevServer, who: Person, options: { reconnectMs?: number } = {}): Promise<ChatHarness> {
+export async function setUpChat(server: DevServer, who: Person, options: { reconnectMs?: number; dexie?: boolean } = {}): Promise<ChatHarness> {
   await setUpAppEnv(server);
   const user = await signInAs(server, who);
   const store = new MemoryChatStore();
-  const restoreChat = overrideChatEnv({ store: () => store });
+  const db = options.dexie ? await freshDatabase(user.id) : null;
+  const dexie = db ? new DexieChatStore(() => db) : null;
+  const restoreChat = overrideChatEnv({ store: () => dexie ?? store });
   const restoreWs = overrideWsEnv({
     socketUrlOverride: () => server.url.replace(/^http/, 'ws'),
     adapterOptions: () => ({
@@ -48,12 +55,15 @@ export async function setUpChat(server: DevServer, who: Person, options: { recon
     container,
     ws,
     store,
+    db,
     userId: user.id,
     async tearDown() {
       ws.forceClose();
+      await container.read(messagesRepoProvider).flushed().catch(() => undefined);
       container.dispose();
       restoreWs();
       restoreChat();
+      await db?.deleteFromDisk();
       await tearDownAppEnv();
     },
   };

@@ -61,6 +61,18 @@ describe('connection', () => {
     expect(ids.slice(0, 2)).toEqual([SEED_MESSAGE_IDS.newest, SEED_MESSAGE_IDS.newestButOne]);
   });
 
+  it('two neighbouring 64-bit ids go from the socket into the object database and back as two ordered messages', async () => {
+    await h.tearDown();
+    h = await setUpChat(server, 'anna', { dexie: true });
+    await connect(h);
+    await control(server, 'send-message', { user_id: U.dmitry, channel_id: C.annaDmitry, body: 'третье' });
+    const repo = h.container.read(messagesRepoProvider);
+    await until(async () => (await repo.findMessage(SEED_MESSAGE_IDS.newest + 1n)) !== null, 5000, 'the new message stored');
+    const page = await h.db!.messages.page(C.annaDmitry, { limit: 3 });
+    expect(page.map((m) => m.id)).toEqual([SEED_MESSAGE_IDS.newest + 1n, SEED_MESSAGE_IDS.newest, SEED_MESSAGE_IDS.newestButOne]);
+    expect(page.map((m) => m.body)).toEqual(['третье', 'Супер, тогда до завтра!', 'Кстати, захвачу «Каркассон»']);
+  });
+
   it('keeps one socket per user: a second init closes the first', async () => {
     await connect(h);
     h.ws.init();

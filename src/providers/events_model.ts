@@ -35,6 +35,20 @@ function isProgrammingError(error: unknown): boolean {
   return !(error instanceof Error) || error instanceof TypeError || error instanceof RangeError || error instanceof ReferenceError || error instanceof SyntaxError;
 }
 
+/**
+ * The feed of a city from the store: the indexed query (meetings of the city,
+ * or talks and posts of every city; active; without disliked tags when asked;
+ * with any chosen tag), then cleaned, filtered and in feed order.
+ */
+export async function buildLocalFeed(
+  repo: EventsRepo,
+  filter: DataFilter,
+  options: { talking: boolean; city: string; noneOfTags?: readonly number[]; anyOfTags?: readonly number[] },
+): Promise<Event[]> {
+  const found = await repo.feedEvents(options);
+  return filter.sortEvents(filter.filterEvents(filter.cleanEvents(found)), EventSortFilter.byIndex);
+}
+
 export interface LoadEventsOptions {
   cityName?: string;
   excludeId?: number | null;
@@ -164,13 +178,12 @@ export class EventsModel extends Notifier<EventsListState> {
     }
     const p = prefs();
     const negative = p.getBool('autohide_events') ? (p.maybeUser?.negativeTags ?? []) : [];
-    const found = await this.eventsRepo.feedEvents({
+    return buildLocalFeed(this.eventsRepo, filter, {
       talking: this.isTalking,
       city: cityName,
       noneOfTags: negative,
       anyOfTags: [...this.tagFilter],
     });
-    return filter.sortEvents(filter.filterEvents(filter.cleanEvents(found)), EventSortFilter.byIndex);
   }
 
   /** Rebuilds the state from the store with status loaded; may start the one low-feed reset of the run. */

@@ -6,6 +6,9 @@ import type { Feedback } from '../models/feedback';
 import type { User } from '../models/user';
 import type { UserEvent } from '../models/user_event';
 import type { KelvoraDatabase } from '../data/database';
+import { decodeEvent } from '../data/codecs/event_codec';
+import { ActiveStatus, EventType } from '../models/enums';
+import { matchesQuery } from './memory_feed_store';
 import type { FeedbackStore } from './feedback_store';
 import type { EventQuery, FeedStore, FeedTx } from './feed_store';
 
@@ -18,7 +21,27 @@ export class DexieFeedStore implements FeedStore {
     return this.db.events.bulkGet(ids);
   }
 
-  queryEvents(q: EventQuery): Promise<Event[]> {
+  async queryEvents(q: EventQuery): Promise<Event[]> {
+    // A feed (a city's kinds of one status, or kinds of one status) reads each
+    // key of the compound index with one ranged read; a multi-key look-up of
+    // the index walks it with a cursor, row by row, at twice the cost.
+    if (q.status !== undefined && q.types !== undefined && q.types.length > 0 && q.userId === undefined) {
+      const status = ActiveStatus.position(q.status);
+      const table = this.db.dexie.events;
+      const reads = q.types.map((t) =>
+        q.city !== undefined
+          ? table.where('[city+type+status]').equals([q.city, EventType.position(t), status]).toArray()
+          : table.where('[type+status]').equals([EventType.position(t), status]).toArray(),
+      );
+      const rows = (await Promise.all(reads)).flat();
+      if (q.types.length > 1) rows.sort((a, b) => a.id - b.id);
+      const out: Event[] = [];
+      for (const row of rows) {
+        const e = decodeEvent(row);
+        if (matchesQuery(e, q)) out.push(e);
+      }
+      return out;
+    }
     return this.db.events.find({
       status: q.status,
       types: q.types,

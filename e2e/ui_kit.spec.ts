@@ -1,0 +1,101 @@
+// The kit's controls in Chromium, on the development showcase page that the
+// Vite dev server serves (src/ui/showcase/showcase.html; it is in no build).
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { createServer, type ViteDevServer } from 'vite';
+
+let server: ViteDevServer;
+let url: string;
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  server = await createServer({ configFile: 'vite.config.ts', server: { port: 5199, strictPort: false, host: '127.0.0.1' }, logLevel: 'error' });
+  await server.listen();
+  const address = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5199/';
+  url = new URL('src/ui/showcase/showcase.html', address).toString();
+});
+
+test.afterAll(async () => {
+  await server?.close();
+});
+
+async function open(page: Page) {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(url);
+  await expect(page.getByRole('heading', { name: 'Элементы интерфейса' })).toBeVisible({ timeout: 60_000 });
+  return errors;
+}
+
+const background = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+
+test('follows the system appearance and the chosen theme', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  const errors = await open(page);
+  await expect(page.getByText('Тема: dark')).toBeVisible();
+  expect(await background(page)).toBe('rgb(37, 37, 37)');
+  await page.getByRole('button', { name: 'Светлая' }).tap();
+  await expect(page.getByText('Тема: light')).toBeVisible();
+  expect(await background(page)).toBe('rgb(244, 244, 244)');
+  expect(await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'))).toBe(false);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.getByRole('button', { name: 'Тёмная' }).tap();
+  await expect(page.getByText('Тема: dark')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('an alert and an action sheet are answered by taps', async ({ page }) => {
+  await open(page);
+  await page.getByRole('button', { name: 'Предупреждение' }).tap();
+  const alert = page.locator('ion-alert[data-presented]');
+  await expect(alert).toContainText('Выйти из аккаунта?');
+  await alert.getByRole('button', { name: 'Продолжить' }).tap();
+  await expect(page.getByTestId('result')).toHaveText('confirm');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Меню' }).tap();
+  const sheet = page.locator('ion-action-sheet[data-presented]');
+  await sheet.getByRole('button', { name: 'Поделиться' }).tap();
+  await expect(page.getByTestId('result')).toHaveText('share');
+  await page.getByRole('button', { name: 'Меню' }).tap();
+  await page.locator('ion-action-sheet[data-presented]').getByRole('button', { name: 'Отмена' }).tap();
+  await expect(page.getByTestId('result')).toHaveText('cancel');
+});
+
+test('a failure of the stand-in service is shown as its Russian message', async ({ page, request }) => {
+  await request.post('http://127.0.0.1:4010/__control/fail', { data: { path: '/v1/kit-check', status: 404 } });
+  await open(page);
+  await page.getByRole('button', { name: 'Ошибка сервера' }).tap();
+  const alert = page.locator('ion-alert[data-presented]');
+  await expect(alert).toContainText('Не найдено');
+  await alert.getByRole('button', { name: 'OK' }).tap();
+  await expect(page.getByTestId('result')).toHaveText('shown');
+});
+
+test('the positioned list jumps to an item and a double tap is told from a tap', async ({ page }) => {
+  await open(page);
+  await page.getByRole('button', { name: 'К сообщению 150' }).tap();
+  const list = page.getByTestId('positioned');
+  await expect(list.getByText('Сообщение 150', { exact: true })).toBeInViewport();
+  const box = await list.boundingBox();
+  const item = await list.getByText('Сообщение 150', { exact: true }).boundingBox();
+  expect(Math.abs(item!.y - box!.y)).toBeLessThan(16);
+  await list.getByText('Сообщение 150', { exact: true }).tap();
+  await expect(page.getByTestId('result')).toHaveText('касание 150');
+  await list.getByText('Сообщение 151', { exact: true }).tap();
+  await list.getByText('Сообщение 151', { exact: true }).tap();
+  await expect(page.getByTestId('result')).toHaveText('двойное 151');
+});
+
+test('has no serious or critical accessibility violations, also with a dialog open', async ({ page }) => {
+  await open(page);
+  // Colour contrast is left out: the palette is fixed by the design (white on
+  // the iOS system blue is 4.0:1, the secondary gray on the page 4.3:1, under
+  // the 4.5:1 of WCAG AA for 16 px text); it is reported to the design owners.
+  const serious = async () =>
+    (await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`);
+  expect(await serious()).toEqual([]);
+  await page.getByRole('button', { name: 'Предупреждение' }).tap();
+  await expect(page.locator('ion-alert[data-presented]')).toBeVisible();
+  expect(await serious()).toEqual([]);
+});

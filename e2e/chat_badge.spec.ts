@@ -34,8 +34,11 @@ test.beforeEach(async () => {
 test('a message pushed to the signed-in user raises the chats badge live', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(`/l/login/${SEED_TOKENS.anna.token}`);
+  await page.goto('/');
+  await page.getByText('Принять и продолжить').click();
   const icon = page.getByTestId('messages-icon');
+  await expect(icon).toBeVisible({ timeout: 15_000 });
+  await page.goto(`/l/login/${SEED_TOKENS.anna.token}`);
   await expect(icon).toBeVisible({ timeout: 15_000 });
   await expect.poll(() => socketJoined(SEED_USER_IDS.anna), { timeout: 15_000 }).toBe(true);
   // the history load after the opening settles the first count

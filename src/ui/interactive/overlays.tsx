@@ -207,6 +207,8 @@ export interface PopupOptions {
 /** Shows a React popup; completes with what it closed with (null when dismissed). */
 export async function presentPopup<T>(render: (handle: PopupHandle<T>) => ReactNode, o: PopupOptions): Promise<T | null> {
   define();
+  // Rendered outside any React commit in progress (a popup asked for from an effect).
+  await Promise.resolve();
   const host = document.createElement('div');
   host.className = `kv-popup kv-popup-${o.kind}`;
   let modal: HTMLIonModalElement | null = null;

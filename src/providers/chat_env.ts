@@ -5,6 +5,8 @@
 import type { BigId } from '../models/big_id';
 import type { ChatStore } from '../repos/chat_store';
 import { DexieChatStore } from '../repos/dexie_chat_store';
+import { PhoenixRepo } from '../repos/phoenix_repo';
+import { KelvoraPhoenixApi } from '../api/kelvora_phoenix_api';
 import { database, locator, prefs } from '../services/my';
 import type { UploadPart } from '../services/helpers/image_process';
 import type { ChatChannel, ChatMessage } from './chat_types';
@@ -78,9 +80,22 @@ export const defaultChatRecords: ChatRecords = {
 
 let dexieStore: DexieChatStore | null = null;
 
+let phoenixRepo: PhoenixRepo | null = null;
+
+/**
+ * Until the app wires its repositories (chatServerFrom), chats and messages
+ * are fetched through a chat-service client of their own; users and uploads
+ * answer nothing.
+ */
+const chatServiceOnly: ChatServer = {
+  ...nullServer,
+  fetchChannel: (id) => (phoenixRepo ??= new PhoenixRepo(() => new KelvoraPhoenixApi())).fetchChannel(id),
+  fetchMessage: (channelId, messageId) => (phoenixRepo ??= new PhoenixRepo(() => new KelvoraPhoenixApi())).fetchMessage(channelId, messageId),
+};
+
 const fallback: ChatEnv = {
   records: () => defaultChatRecords,
-  server: () => nullServer,
+  server: () => chatServiceOnly,
   store() {
     if (!locator.isRegistered('Database')) missing('chat store');
     return (dexieStore ??= new DexieChatStore(() => database()));

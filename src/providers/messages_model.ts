@@ -35,6 +35,8 @@ export class MessagesModel {
   reloadPending = false;
   /** The first message id of the previous history batch taken in, per chat. */
   private readonly firstIds = new Map<BigId, BigId>();
+  /** Read marks raised and not yet sent, per chat. */
+  private readonly readMarks = new Map<BigId, BigId>();
 
   constructor(private readonly ref: Ref) {}
 
@@ -148,16 +150,20 @@ export class MessagesModel {
 
   /** Raises my read mark of a chat; the read mark goes out 600 ms after the last such call for that chat. */
   markAsReadMessage(channel: ChatChannel, messageId: BigId, userId?: number | null): void {
-    if (messageId <= channel.myLastReadId) return;
-    channel.myLastReadId = messageId;
+    const pending = this.readMarks.get(channel.id);
+    const current = pending !== undefined && pending > channel.myLastReadId ? pending : channel.myLastReadId;
+    if (messageId <= current) return;
+    this.readMarks.set(channel.id, messageId);
     wsEnv()
       .cache()
       .debounce(
         600,
         async () => {
-          Log.green(`Sending mark as read for id ${messageId}`);
-          await this.ref.notifier(channelsModelProvider(channel.id)).whenIReadOtherMessage(channel.myLastReadId);
-          await this.ref.read(wsProvider).sendMarkChannelAsRead(channel.id, channel.myLastReadId, { receiverId: userId ?? null });
+          const id = this.readMarks.get(channel.id) ?? messageId;
+          this.readMarks.delete(channel.id);
+          Log.green(`Sending mark as read for id ${id}`);
+          await this.ref.notifier(channelsModelProvider(channel.id)).whenIReadOtherMessage(id);
+          await this.ref.read(wsProvider).sendMarkChannelAsRead(channel.id, id, { receiverId: userId ?? null });
         },
         `update_counters_${channel.id}`,
       );

@@ -13,9 +13,7 @@ import { ThemeManager } from '../theme/theme_manager';
 import type { TextController } from '../controls/text_controller';
 import { ActionSheet } from './action_sheet';
 import { presentActionSheet, presentAlert, presentPopup, runOnPressed, type PopupHandle } from './overlays';
-import { DatePickerPopup, type DatePickerOptions } from './date_picker';
-import { DaysPopup } from './days_popup';
-import { DiamondsClaimPopup } from './diamonds_claim';
+import type { DatePickerOptions } from './date_picker';
 import { authorize, notEnoughDiamonds, openAppInStore, processException } from './present_exception';
 
 /** Whether the element that asked for a popup is still on screen. */
@@ -236,7 +234,10 @@ export class Interactive {
   }
 
   /** A wheel of date and time; the picked value, or null for "Отмена". */
-  datePicker(options: DatePickerOptions): Promise<Date | null> {
+  // The popups below load their code (the date wheel, the day row, the reward
+  // burst) when first shown, so pages that only alert do not carry it.
+  async datePicker(options: DatePickerOptions): Promise<Date | null> {
+    const { DatePickerPopup } = await import('./date_picker');
     return presentPopup<Date>((h) => <DatePickerPopup handle={h} {...options} />, {
       kind: 'bottom',
       barrierDismissible: true,
@@ -246,6 +247,7 @@ export class Interactive {
 
   /** The free-days popup of the signed-in user. */
   async showDaysSelector(trailing?: ReactNode): Promise<void> {
+    const { DaysPopup } = await import('./days_popup');
     await presentPopup<void>((h) => <DaysPopup handle={h} trailing={trailing} />, {
       kind: 'bottom',
       barrierDismissible: true,
@@ -255,6 +257,7 @@ export class Interactive {
 
   /** The daily diamonds claim. */
   async showDiamondsClaim(): Promise<void> {
+    const { DiamondsClaimPopup } = await import('./diamonds_claim');
     await presentPopup<void>((h) => <DiamondsClaimPopup handle={h} interactive={this} />, {
       kind: 'bottom',
       barrierDismissible: true,

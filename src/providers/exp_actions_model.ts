@@ -118,7 +118,8 @@ export class ExpActionsModel extends Notifier<ExpActionState> {
       try {
         const list = JSON.parse(cached) as unknown;
         if (!Array.isArray(list)) throw new TypeError('cached exp actions: not a list');
-        this.state = new ExpActionState(list.map((a) => ExpAction.fromJson(a)), true);
+        const actions = list.map((a) => ExpAction.fromJson(a));
+        if (this.mounted) this.state = new ExpActionState(actions, true);
       } catch (error) {
         await Promise.all([c.delete(EXP_ACTIONS_KEY), c.delete(EXP_ACTIONS_VERSION_KEY)]);
         feedAnalytics().addError('local_exp_actions_error', String(error));
@@ -131,7 +132,7 @@ export class ExpActionsModel extends Notifier<ExpActionState> {
       const list = answer.map((a) => ExpAction.fromJson(a));
       await c.put(EXP_ACTIONS_KEY, JSON.stringify(list.map((a) => a.toJson())));
       await c.put(EXP_ACTIONS_VERSION_KEY, version);
-      this.state = new ExpActionState(list, true);
+      if (this.mounted) this.state = new ExpActionState(list, true);
     } finally {
       this.isFetching = false;
     }

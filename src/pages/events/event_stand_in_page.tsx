@@ -1,0 +1,93 @@
+// The least page of one event until the event page lands: its title, days and
+// description, and a request to join for a signed-in user who does not own
+// it. A join that the server accepts at once raises the participant count the
+// cards show.
+import { useEffect, useState } from 'react';
+import { ActiveStatus } from '../../models/enums';
+import type { Event } from '../../models/event';
+import type { UserEvent } from '../../models/user_event';
+import { eventsRepoPv, eventUsersCountProvider, userEventModelPv } from '../../providers/feed_providers';
+import { feedRepo } from '../../providers/feed_deps';
+import { customFormat } from '../../services/helpers/dates';
+import { prefs } from '../../services/my';
+import { useContainer } from '../../services/state';
+import { AdaptiveActivityIndicator } from '../../ui/buttons/activity_indicator';
+import { MyLoadingButton } from '../../ui/buttons/buttons';
+import { useInteractive } from '../../ui/interactive/interactive';
+import { BasePage } from '../../ui/page/pages';
+import { GrayText, HeaderText } from '../../ui/text/texts';
+import { participantCount } from './card_rules';
+
+/** What the join row says for my participation. */
+export function joinState(ue: UserEvent | null): 'none' | 'waiting' | 'joined' | 'declined' {
+  if (!ue || ue.userStatus === -1) return 'none';
+  if (ue.status === -1) return 'declined';
+  return ue.status === 1 && ue.userStatus === 1 ? 'joined' : 'waiting';
+}
+
+const JOIN_TEXTS = { waiting: 'Заявка отправлена', joined: 'Вы участвуете', declined: 'Заявка отклонена' } as const;
+
+export function EventStandInScreen({ eventId }: { eventId: number }) {
+  const container = useContainer();
+  const dialogs = useInteractive();
+  const [event, setEvent] = useState<Event | null | undefined>(undefined);
+  const [mine, setMine] = useState<UserEvent | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    const repo = container.read(eventsRepoPv);
+    void (async () => {
+      const local = await repo.loadEvent(eventId);
+      const found = local ?? (await feedRepo().loadEvent(eventId).catch(() => null));
+      if (!live) return;
+      setEvent(found);
+      if (found) setMine(repo.myRequestForEvent(found));
+    })().catch(() => live && setEvent(null));
+    return () => {
+      live = false;
+    };
+  }, [eventId, container]);
+
+  const me = prefs().maybeUser;
+  const join = async () => {
+    if (!event || !me) return;
+    try {
+      const ue = await container.read(userEventModelPv).joinEvent(me, event, { comment: '' });
+      setMine(ue);
+      if (joinState(ue) === 'joined') {
+        const counted = container.read(eventUsersCountProvider(event.id));
+        container.set(eventUsersCountProvider(event.id), participantCount(event, counted) + 1);
+      }
+    } catch (error) {
+      await dialogs.processException(error);
+    }
+  };
+
+  const state = joinState(mine);
+  return (
+    <BasePage title="Событие">
+      <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 15 }}>
+        {event === undefined ? (
+          <AdaptiveActivityIndicator size={20} />
+        ) : event === null ? (
+          <GrayText fontSize={17}>Событие не найдено</GrayText>
+        ) : (
+          <>
+            <HeaderText as="h1" fontSize={26}>
+              {event.name}
+            </HeaderText>
+            {event.selectedDays.length > 0 ? <GrayText fontSize={17}>{event.selectedDays.map((d) => customFormat(d)).join(', ')}</GrayText> : null}
+            {event.description !== '' ? <div style={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>{event.description}</div> : null}
+            {me && event.userId !== me.id && event.status === ActiveStatus.active ? (
+              state === 'none' ? (
+                <MyLoadingButton label="Присоединиться" color={0xff509cd9} onPressed={join} />
+              ) : (
+                <GrayText fontSize={17}>{JOIN_TEXTS[state]}</GrayText>
+              )
+            ) : null}
+          </>
+        )}
+      </div>
+    </BasePage>
+  );
+}

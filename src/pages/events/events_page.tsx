@@ -1,0 +1,257 @@
+// The events tab: the feed of the selected city with the city selector in the
+// top row and the filter label on its right, pull-down refresh with a status
+// line, a spinner or an error view while there is nothing to show yet, the
+// grouped feed and the floating create-event button.
+import { useEffect, useMemo, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { MyStatus } from '../../models/enums';
+import type { EventsListState } from '../../providers/events_list_state';
+import { eventsModelPv } from '../../providers/feed_providers';
+import { Device } from '../../services/device';
+import { MyException } from '../../services/exceptions';
+import { appNavigator } from '../../services/navigation/navigator';
+import { useContainer, useListen, useWatch } from '../../services/state';
+import { scrollControllerTriggerProvider } from '../../top_level_providers';
+import { AnimatedShaderMask } from '../../ui/animations/shader_mask';
+import { AdaptiveActivityIndicator } from '../../ui/buttons/activity_indicator';
+import { Haptic } from '../../ui/buttons/haptic';
+import { AdaptiveScrollbar, MyGestureDetector } from '../../ui/controls/controls';
+import { ScrollController } from '../../ui/controls/scroll_controller';
+import { MyItemScrollController } from '../../ui/lists/positioned_list';
+import { ModernPage, type ModernPageData } from '../../ui/page/pages';
+import { ModernCitySelector } from '../../ui/selectors/city_selectors';
+import { GrayText } from '../../ui/text/texts';
+import { useTheme } from '../../ui/theme/use_theme';
+import { FilterButton } from './filters_sheet';
+import { GroupedEventsList } from './grouped_events_list';
+import { NewEventButton } from './kit_stand_ins';
+import './events.css';
+
+const SLIGHT_PULL = 30;
+const FULL_PULL = 80;
+const SLIGHT_CLEAR_MS = 500;
+
+function report(e: unknown): void {
+  setTimeout(() => {
+    throw e;
+  });
+}
+
+interface TouchPull {
+  /** How far the content follows the finger past the top, in px. */
+  distance: number;
+  slight: boolean;
+  pulled: boolean;
+  releasing: boolean;
+}
+
+const NO_PULL: TouchPull = { distance: 0, slight: false, pulled: false, releasing: false };
+
+/**
+ * A pull past the top of the list by touch. A WebView that over-scrolls by
+ * itself (iOS) reports the pull as a negative offset to the page frame; the
+ * others stop at the top, so the pull is measured from the finger here, with
+ * the same 30 and 80 px marks and one call per pull.
+ */
+function useTouchPull(controller: ScrollController, onPulledDown: () => void) {
+  const [pull, setPull] = useState<TouchPull>(NO_PULL);
+  const gesture = useRef<{ startY: number; fired: boolean } | null>(null);
+  const slightTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const pulled = useRef(onPulledDown);
+  pulled.current = onPulledDown;
+  useEffect(
+    () => () => {
+      if (slightTimer.current !== null) clearTimeout(slightTimer.current);
+    },
+    [],
+  );
+  const handlers = {
+    onTouchStart: (e: TouchEvent) => {
+      const el = controller.element;
+      if (!el || el.scrollTop > 0 || e.touches.length !== 1) {
+        gesture.current = null;
+        return;
+      }
+      if (slightTimer.current !== null) clearTimeout(slightTimer.current);
+      gesture.current = { startY: e.touches[0].clientY, fired: false };
+    },
+    onTouchMove: (e: TouchEvent) => {
+      const g = gesture.current;
+      const el = controller.element;
+      if (!g || !el) return;
+      const dy = e.touches[0].clientY - g.startY;
+      if (el.scrollTop !== 0 || dy <= 0) {
+        // the list scrolls (or the WebView bounces by itself): no pull of ours
+        if (el.scrollTop < 0) gesture.current = null;
+        setPull((p) => (p.distance === 0 && !p.slight && !p.pulled ? p : NO_PULL));
+        return;
+      }
+      const distance = dy * 0.5;
+      if (distance > FULL_PULL && !g.fired) {
+        g.fired = true;
+        pulled.current();
+      }
+      setPull({ distance, slight: !g.fired && distance > SLIGHT_PULL, pulled: g.fired, releasing: false });
+    },
+    onTouchEnd: () => {
+      gesture.current = null;
+      setPull((p) => {
+        if (p.slight && !p.pulled) {
+          slightTimer.current = setTimeout(() => setPull((q) => ({ ...q, slight: false })), SLIGHT_CLEAR_MS);
+          return { distance: 0, slight: true, pulled: false, releasing: true };
+        }
+        return { ...NO_PULL, releasing: true };
+      });
+    },
+  };
+  return { pull, handlers: { ...handlers, onTouchCancel: handlers.onTouchEnd } };
+}
+
+/** The events tab's root page. */
+export function EventsPage() {
+  const container = useContainer();
+  const state = useWatch(eventsModelPv);
+  const [controller] = useState(() => new ScrollController());
+  const itemController = useMemo(() => new MyItemScrollController(controller), [controller]);
+  const onPulledDown = () => {
+    void Haptic.mediumImpact();
+    void container.notifier(eventsModelPv).loadEvents({ force: true }).catch(report);
+  };
+  const { pull, handlers } = useTouchPull(controller, onPulledDown);
+
+  useListen(scrollControllerTriggerProvider, (next) => {
+    if (next !== 0) return;
+    const current = appNavigator.lastTab === 'events' && !appNavigator.canPop('events') && !appNavigator.canPop('root');
+    if (current) controller.scrollUp();
+  });
+
+  return (
+    <ModernPage.base
+      label="События"
+      scrollController={controller}
+      onPulledDown={onPulledDown}
+      middle={<ModernCitySelector />}
+      trailing={<FilterButton />}
+      builder={(data) => (
+        <>
+          <div {...handlers} style={{ height: '100%' }}>
+            <AdaptiveScrollbar controller={controller}>
+              <AnimatedShaderMask visible={data.isNavDisplayed} scrollController={controller} fadeRange={30} initialMultiplier={1}>
+                <div
+                  className={`kv-pull-content${pull.releasing ? ' kv-pull-release' : ''}`}
+                  style={{ paddingTop: 5, boxSizing: 'border-box', transform: pull.distance > 0 ? `translateY(${pull.distance}px)` : undefined }}
+                >
+                  <EventsBody
+                    state={state}
+                    controller={itemController}
+                    header={<StatusLine status={state.status} slight={data.isSlightlyPulledDown || pull.slight} pulled={data.isPulledDown || pull.pulled} />}
+                  />
+                </div>
+              </AnimatedShaderMask>
+            </AdaptiveScrollbar>
+          </div>
+          <CreateEventButton shown={data.isNavDisplayed} />
+        </>
+      )}
+    />
+  );
+}
+
+type BodyKind = 'loader' | 'error' | 'list';
+
+export function bodyKind(state: EventsListState): BodyKind {
+  if (state.events.length > 0) return 'list';
+  if (state.status === MyStatus.loading) return 'loader';
+  if (state.status === MyStatus.loadingError) return 'error';
+  return 'list';
+}
+
+function EventsBody({ state, controller, header }: { state: EventsListState; controller: MyItemScrollController; header: ReactNode }) {
+  const kind = bodyKind(state);
+  const first = useRef(kind);
+  // the first content shows at once; each change fades the new one in
+  const fade = first.current !== kind || undefined;
+  return (
+    <div key={kind} className={fade ? 'kv-events-fade' : undefined} style={{ height: '100%' }}>
+      {kind === 'loader' ? (
+        <div data-key="events-loader" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <AdaptiveActivityIndicator size={20} />
+        </div>
+      ) : kind === 'error' ? (
+        <ErrorWidget error={state.error} />
+      ) : (
+        <GroupedEventsList state={state} controller={controller} header={header} />
+      )}
+    </div>
+  );
+}
+
+export const GENERIC_LOAD_ERROR = 'Ошибка при загрузке.\nПопробуйте перезапустить приложение';
+
+/** What went wrong, and a tap to load again. */
+export function ErrorWidget({ error }: { error: unknown }) {
+  const container = useContainer();
+  const text = error instanceof MyException ? error.message : GENERIC_LOAD_ERROR;
+  return (
+    <MyGestureDetector
+      onTap={() => void container.notifier(eventsModelPv).loadEvents({ force: true }).catch(report)}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <div data-key="events-error" role="alert" style={{ padding: 10, textAlign: 'center', whiteSpace: 'pre-line' }}>
+        <GrayText fontSize={17} textAlign="center">
+          {text}
+        </GrayText>
+      </div>
+      <GrayText fontSize={17}>Нажмите сюда, чтобы повторить</GrayText>
+    </MyGestureDetector>
+  );
+}
+
+export type StatusText = 'hint' | 'loading' | 'updated' | 'failed' | null;
+
+/** The line shown above the feed while it is pulled. */
+export function statusText(status: MyStatus, slight: boolean, pulled: boolean): StatusText {
+  if (!pulled) return slight ? 'hint' : null;
+  if (status === MyStatus.loading) return 'loading';
+  if (status === MyStatus.loadingError) return 'failed';
+  return 'updated';
+}
+
+export function StatusLine({ status, slight, pulled }: { status: MyStatus; slight: boolean; pulled: boolean }) {
+  const shown = statusText(status, slight, pulled);
+  let content: ReactNode = null;
+  if (shown === 'hint') content = <div style={{ paddingTop: 20 }}>Потяните, чтобы обновить</div>;
+  else if (shown === 'loading')
+    content = (
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <AdaptiveActivityIndicator size={15} />
+        <span style={{ width: 10 }} />
+        Идёт обновление
+      </div>
+    );
+  else if (shown === 'updated') content = <div style={{ paddingTop: 10 }}>🎉 События обновлены</div>;
+  else if (shown === 'failed') content = <div style={{ paddingTop: 10 }}>⚠️ Не удалось обновить</div>;
+  return (
+    <div style={{ height: Device.headerTop + 3, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }} role="status">
+      {content ? (
+        <div key={shown} className="kv-status-fade">
+          <GrayText as="div" fontSize={15}>
+            {content}
+          </GrayText>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function CreateEventButton({ shown }: { shown: boolean }) {
+  const theme = useTheme();
+  return (
+    <div className="kv-new-event-button" data-key="add-event-button" aria-hidden={!shown || undefined} style={{ opacity: shown ? 1 : 0 }}>
+      <div style={{ boxShadow: `0 5px 12px 3px rgba(0, 0, 0, ${theme.shadowOpacity})`, pointerEvents: shown ? 'auto' : 'none' }}>
+        <NewEventButton filled padding={[30, 12]} />
+      </div>
+    </div>
+  );
+}
+
+export type { ModernPageData };

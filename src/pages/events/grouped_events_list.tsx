@@ -1,0 +1,288 @@
+// The scrolling body of the events tab: the header row with the news and the
+// meeting/talking switch, the titled sections with their previews, and the
+// rest of the feed, all in one virtualised list (rows from feed_rows.ts).
+import { IonSegment, IonSegmentButton, IonLabel } from '@ionic/react';
+import { useMemo, type ReactNode } from 'react';
+import { EventType } from '../../models/enums';
+import type { Event } from '../../models/event';
+import type { EventsListState } from '../../providers/events_list_state';
+import { eventsModelPv } from '../../providers/feed_providers';
+import { feedAnalytics } from '../../providers/feed_deps';
+import { cache, prefs } from '../../services/my';
+import { useRouteContext } from '../../services/navigation/scope';
+import { Routz, useRoutz } from '../../services/routz';
+import { useContainer, useWatch } from '../../services/state';
+import { articlesPv } from '../../top_level_providers';
+import { ArticlePage, GeolocationPage } from '../page_catalog';
+import { BackBlock, FrontBlock, CircleBlock } from '../../ui/blocks/blocks';
+import { MyGestureDetector } from '../../ui/controls/controls';
+import { ActionSheet } from '../../ui/interactive/action_sheet';
+import { useInteractive, type Interactive } from '../../ui/interactive/interactive';
+import { ItemPositionsListener, MyScrollablePositionedList, type MyItemScrollController } from '../../ui/lists/positioned_list';
+import { cssVar } from '../../ui/theme/theme_css';
+import { FaIcon, Glyphs } from '../../ui/text/icons';
+import { GrayText, Text2 } from '../../ui/text/texts';
+import { ListEventItem } from './event_cards';
+import { feedFacts, feedRows, TITLE_ALL, TITLE_MATCHED, TITLE_PROMOTED, type FeedRow } from './feed_rows';
+import { ArticleItem, SignInRequired } from './kit_stand_ins';
+import { AllEventsPage, OrgEventsPage } from './pages';
+
+const GEO_EXPLANATION =
+  'Чтобы найти пользователей рядом, нужно разрешить доступ к геолокации.\n\nНикто не увидит вашу точную позицию - только расстояние.\n\nМожно дать доступ на 1 раз,\nа потом отключить.';
+const TALKING_HELP =
+  'В разделе "Пообщаться" отображаются люди из всех городов.\n\nЕсли включена геолокация, в  разделе "рядом с вами" будут отображаться события рядом.\n\nВ этом разделе люди ищут в основном онлайн общение.';
+const INTERESTS_HELP = "В разделе 'Общие интересы' показываются события с тегами, которые вы отметили как 'Нравится'.";
+const ACTUAL_HELP =
+  "В разделе 'Актуально сейчас' показываются пользователи, которые подняли вверх своё событие, начиная с тех, кто недавно был онлайн.\n\nЧтобы поднять своё событие, перейдите в него и нажмите на кнопку 'Действия'";
+
+function report(e: unknown): void {
+  setTimeout(() => {
+    throw e;
+  });
+}
+
+export interface GroupedEventsListProps {
+  state: EventsListState;
+  controller: MyItemScrollController;
+  /** The first row: the page's pull-down status line. */
+  header: ReactNode;
+}
+
+export function GroupedEventsList({ state, controller, header }: GroupedEventsListProps) {
+  const container = useContainer();
+  const model = container.notifier(eventsModelPv);
+  const isTalking = model.typeFilter === EventType.talking;
+  const tagFilterOn = model.tagFilter.size > 0;
+  const positions = useMemo(() => new ItemPositionsListener(), []);
+  // the facts read the preferences and the cache box: worked out with each new state
+  const rows = useMemo(() => feedRows(state, feedFacts({ isTalking, tagFilterOn })), [state, isTalking, tagFilterOn]);
+  return (
+    <div data-key="events-list" style={{ height: '100%' }}>
+      <MyScrollablePositionedList
+        itemCount={rows.length}
+        itemScrollController={controller}
+        itemPositionsListener={positions}
+        ariaLabel="События"
+        itemBuilder={(i) => <FeedRowView row={rows[i]} header={header} isTalking={isTalking} />}
+      />
+    </div>
+  );
+}
+
+function FeedRowView({ row, header, isTalking }: { row: FeedRow; header: ReactNode; isTalking: boolean }) {
+  switch (row.kind) {
+    case 'status':
+      return <>{header}</>;
+    case 'headerRow':
+      return <EventsHeaderRow isTalking={isTalking} />;
+    case 'emptyTags':
+      return <EmptyTagsMessage />;
+    case 'emptyCity':
+      return (
+        <div style={{ padding: '200px 20px 0', textAlign: 'center', whiteSpace: 'pre-line' }}>
+          <Text2 fontSize={17}>{row.text}</Text2>
+        </div>
+      );
+    case 'afisha':
+      return <AfishaBlock row={row} />;
+    case 'space':
+      return <div style={{ height: row.height }} />;
+    case 'section':
+      return <SectionHeader title={row.title} events={row.events} previewCount={row.previewCount} bold={row.bold} />;
+    case 'plainTitle':
+      return (
+        <div style={{ padding: '0 0 10px 10px' }}>
+          <Title>{row.title}</Title>
+        </div>
+      );
+    case 'nearbyPrompt':
+      return <FindNearbyBlock />;
+    case 'event':
+      return <ListEventItem event={row.event} section={row.section} />;
+    case 'signIn':
+      return <SignInRequired text="👤 Войдите, чтобы увидеть полный список" />;
+    case 'allTitle':
+      return <AllEventsTitle tappable={row.tappable} />;
+  }
+}
+
+function Title({ children, bold = false }: { children: ReactNode; bold?: boolean }) {
+  return (
+    <Text2 as="h2" fontSize={25} fontWeight={bold ? 600 : undefined}>
+      {children}
+    </Text2>
+  );
+}
+
+function EmptyTagsMessage() {
+  const container = useContainer();
+  return (
+    <MyGestureDetector onTap={() => void container.notifier(eventsModelPv).resetTagFilter().catch(report)} style={{ padding: '200px 20px 20px' }}>
+      <div style={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
+        <Text2 fontSize={17}>{'По вашему запросу ничего не найдено.\n\nНажмите тут, чтобы сбросить фильтры.'}</Text2>
+      </div>
+    </MyGestureDetector>
+  );
+}
+
+/** The articles, then the meeting/talking switch. */
+export function EventsHeaderRow({ isTalking }: { isTalking: boolean }) {
+  const container = useContainer();
+  const dialogs = useInteractive();
+  const choose = (type: EventType) => {
+    const p = prefs();
+    if (type === EventType.talking && p.isHelpDisplayed && !p.getBool('help_talking')) {
+      void dialogs.message({ body: TALKING_HELP });
+      void p.put('help_talking', true);
+    }
+    void container.notifier(eventsModelPv).setTypeFilter(type).catch(report);
+  };
+  return (
+    <div style={{ padding: '0 10px' }}>
+      <CurrentArticles />
+      <div style={{ height: 10 }} />
+      <IonSegment
+        mode="ios"
+        value={isTalking ? 'talking' : 'meeting'}
+        onIonChange={(e) => {
+          const v = e.detail.value;
+          const type = v === 'talking' ? EventType.talking : EventType.meeting;
+          if ((type === EventType.talking) !== isTalking) choose(type);
+        }}
+        aria-label="Вид событий"
+      >
+        <IonSegmentButton value="meeting">
+          <IonLabel style={{ fontSize: 15 }}>Встретиться</IonLabel>
+        </IonSegmentButton>
+        <IonSegmentButton value="talking">
+          <IonLabel style={{ fontSize: 15 }}>Пообщаться</IonLabel>
+        </IonSegmentButton>
+      </IonSegment>
+      <div style={{ height: 10 }} />
+    </div>
+  );
+}
+
+/** The active news articles, while the list is loaded. */
+function CurrentArticles() {
+  const articles = useWatch(articlesPv);
+  const routz = useRoutz();
+  if (articles.status !== 'data') return null;
+  return (
+    <div>
+      {articles.value
+        .filter((a) => a.status === 'active')
+        .map((a) => (
+          <ArticleItem key={a.id} article={a} onTap={() => void routz.toPage(new ArticlePage(a)).catch(report)} />
+        ))}
+    </div>
+  );
+}
+
+function AfishaBlock({ row }: { row: Extract<FeedRow, { kind: 'afisha' }> }) {
+  const routz = useRoutz();
+  const dialogs = useInteractive();
+  const container = useContainer();
+  return (
+    <MyGestureDetector
+      ariaLabel="Афиша мероприятий"
+      onTap={() => {
+        feedAnalytics().addEvent('afisha_opened', { event: 'story', value: row.entry.city });
+        void routz.toPage(new OrgEventsPage({ city: row.entry.city, eventId: row.entry.eventId })).catch(report);
+      }}
+      onLongPress={() =>
+        void dialogs
+          .modalDelete('Скрыть афишу', {
+            onConfirm: async () => {
+              await cache().put('afisha_disabled', true);
+              await container.notifier(eventsModelPv).reloadEvents();
+            },
+          })
+          .catch(report)
+      }
+    >
+      <BackBlock margin={{ left: 10, right: 10, bottom: 10 }} padding={10}>
+        <Text2 fontSize={25} as="h2">
+          🎫  Афиша мероприятий
+        </Text2>
+        <div style={{ height: 10 }} />
+        <GrayText fontSize={17}>{`Нажмите тут, чтобы найти куда сходить в ${row.cityPhrase}`}</GrayText>
+      </BackBlock>
+    </MyGestureDetector>
+  );
+}
+
+function FindNearbyBlock() {
+  const routz = useRoutz();
+  const container = useContainer();
+  const open = () => {
+    const page = new GeolocationPage(
+      GEO_EXPLANATION,
+      (ctx) => {
+        void container
+          .notifier(eventsModelPv)
+          .loadEvents({ updateGeo: true })
+          .catch(report);
+        Routz.of(ctx).pop();
+      },
+      false,
+      false,
+    );
+    void routz.toPage(page, { rootNavigator: true }).catch(report);
+  };
+  return (
+    <MyGestureDetector onTap={open} ariaLabel="Найти события рядом">
+      <FrontBlock margin={{ left: 10, right: 10, bottom: 10 }} padding={10} radius={25}>
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <CircleBlock padding={8}>
+            <FaIcon glyph={Glyphs.locationArrow} size={16} color={cssVar('primaryColor')} />
+          </CircleBlock>
+          <span style={{ width: 10 }} />
+          <span>Найти события рядом</span>
+        </div>
+      </FrontBlock>
+    </MyGestureDetector>
+  );
+}
+
+/** Shows the dialog a section title leads to, then its full list. */
+export async function openSection(dialogs: Interactive, open: (page: AllEventsPage) => unknown, title: string, events: readonly Event[]): Promise<void> {
+  if (title === TITLE_MATCHED) await dialogs.message({ helpKey: 'events_interests', body: INTERESTS_HELP });
+  else if (title === TITLE_PROMOTED) await dialogs.message({ helpKey: 'events_actual', body: ACTUAL_HELP });
+  feedAnalytics().addEvent('events_section', { event: 'story', value: title });
+  await open(new AllEventsPage(events, title));
+}
+
+function SectionHeader({ title, events, previewCount, bold }: { title: string; events: readonly Event[]; previewCount: number; bold: boolean }) {
+  const dialogs = useInteractive();
+  const routz = useRoutz();
+  const more = events.length - previewCount;
+  return (
+    <MyGestureDetector
+      onTap={() => void openSection(dialogs, (page) => routz.toPage(page), title, events).catch(report)}
+      style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '0 0 10px 10px' }}
+      ariaLabel={more > 0 ? `${title}, показать ещё ${more}` : title}
+    >
+      <Title bold={bold}>{title}</Title>
+      {more > 0 ? <span style={{ color: cssVar('primaryColor'), fontSize: 16, fontWeight: 600, paddingRight: 10 }}>{`показать ещё ${more}`}</span> : null}
+    </MyGestureDetector>
+  );
+}
+
+/** The title over the rest of the feed; a moderator's tap lists the events of every city by date. */
+function AllEventsTitle({ tappable }: { tappable: boolean }) {
+  const dialogs = useInteractive();
+  const context = useRouteContext();
+  const container = useContainer();
+  const tap = async () => {
+    const choice = await dialogs.modal([new ActionSheet({ text: 'Все события', value: 'all' }), new ActionSheet({ text: 'Только активные', value: 'active' })]);
+    if (choice !== 'all' && choice !== 'active') return;
+    const events = await container.notifier(eventsModelPv).eventsByDate(choice === 'active' ? { status: 1 } : {});
+    if (context.mounted) await Routz.of(context).toPage(new AllEventsPage(events, 'По дате'));
+  };
+  return (
+    <MyGestureDetector onTap={tappable ? () => void tap().catch(report) : undefined} style={{ padding: '0 0 10px 10px' }}>
+      <Title>{TITLE_ALL}</Title>
+    </MyGestureDetector>
+  );
+}

@@ -1,0 +1,90 @@
+// The pages of the event feeds, opened through Routz. Each screen is loaded in
+// its own chunk the first time it is shown.
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { Event } from '../../models/event';
+import type { OrgEvent } from '../../models/org_event';
+import type { OrgEventsKey } from '../../providers/org_events_model';
+import { AppPage } from '../../services/navigation/page';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function lazyNamed<M, K extends keyof M>(load: () => Promise<M>, name: K): ComponentType<any> {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  return lazy(async () => ({ default: (await load())[name] as ComponentType<any> }));
+}
+
+function suspended(node: ReactNode): ReactNode {
+  return <Suspense fallback={null}>{node}</Suspense>;
+}
+
+const AllEventsScreen = lazyNamed(() => import('./all_events_page'), 'AllEventsScreen');
+const SearchEventsScreen = lazyNamed(() => import('./search_events_page'), 'SearchEventsScreen');
+const OrgEventsScreen = lazyNamed(() => import('./org_events_pages'), 'OrgEventsScreen');
+const OrgEventItemScreen = lazyNamed(() => import('./org_events_pages'), 'OrgEventItemScreen');
+const PublishEventScreen = lazyNamed(() => import('./publish_event_page'), 'PublishEventScreen');
+const PromoEventScreen = lazyNamed(() => import('./promo_event_page'), 'PromoEventScreen');
+const EventStandInScreen = lazyNamed(() => import('./event_stand_in_page'), 'EventStandInScreen');
+
+/** A list of events chosen by the caller, under the caller's title. */
+export class AllEventsPage extends AppPage {
+  readonly type = 'AllEventsPage';
+  constructor(
+    readonly events: readonly Event[],
+    readonly title: ReactNode,
+  ) {
+    super();
+  }
+  render(): ReactNode {
+    return suspended(<AllEventsScreen events={this.events} title={this.title} />);
+  }
+}
+
+export class SearchEventsPage extends AppPage {
+  readonly type = 'SearchEventsPage';
+  render(): ReactNode {
+    return suspended(<SearchEventsScreen />);
+  }
+}
+
+/** The poster of a city. */
+export class OrgEventsPage extends AppPage {
+  readonly type = 'OrgEventsPage';
+  constructor(readonly orgKey: OrgEventsKey) {
+    super();
+  }
+  render(): ReactNode {
+    return suspended(<OrgEventsScreen orgKey={this.orgKey} />);
+  }
+}
+
+export class OrgEventItemPage extends AppPage {
+  readonly type = 'OrgEventItemPage';
+  constructor(
+    readonly event: OrgEvent,
+    readonly orgKey: OrgEventsKey,
+  ) {
+    super();
+  }
+  render(): ReactNode {
+    return suspended(<OrgEventItemScreen event={this.event} orgKey={this.orgKey} />);
+  }
+}
+
+/** A moderator sends an event's text to outside channels. */
+export class PublishEventPage extends AppPage {
+  readonly type = 'PublishEventPage';
+  constructor(readonly event: Event) {
+    super();
+  }
+  render(): ReactNode {
+    return suspended(<PublishEventScreen event={this.event} />);
+  }
+}
+
+/** The screens the page catalogue shows for pages it declares. */
+export function promoEventScreen(): ReactNode {
+  return suspended(<PromoEventScreen />);
+}
+
+export function eventStandInScreen(eventId: number): ReactNode {
+  return suspended(<EventStandInScreen eventId={eventId} />);
+}

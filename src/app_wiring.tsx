@@ -27,6 +27,9 @@ import {
 } from './top_level_providers';
 import { configureKit, type KitPage } from './ui/kit_services';
 import type { RouteContext } from './services/navigation/scope';
+import type { Event } from './models/event';
+import { kitFeedOf } from './pages/events/kit_feed';
+import { AllEventsPage } from './pages/events/pages';
 
 const UpdateButton = lazy(() => import('./pages/update_button'));
 const StandInPage = lazy(async () => ({ default: (await import('./pages/stand_ins/stand_in_pages')).StandInPage }));
@@ -121,6 +124,10 @@ export function wireApp(container: Container): void {
           void Routz.of().toEventFormPage();
           return;
         }
+        if (page.name === 'AllEventsPage') {
+          void appNavigator.push(new AllEventsPage(page.events as Event[], page.title), { navigator: options?.root ? 'root' : visibleNavigator() });
+          return;
+        }
         const title = KIT_PAGE_TITLES[page.name];
         const stand = new ElementPage(page.name, () => (
           <Suspense fallback={null}>
@@ -136,6 +143,7 @@ export function wireApp(container: Container): void {
     },
     analytics: { addEvent: (tag, options) => analytics().addEvent(tag, options) },
     dbUser: () => prefs().dbUser,
+    feed: kitFeedOf(container),
     diamonds: {
       calcNextClaimDate: () => container.read(diamondsPv).calcNextClaimDate(),
       claimDiamonds: async () => {

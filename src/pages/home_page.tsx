@@ -42,7 +42,7 @@ function lazyTab(name: 'EventsTabPage' | 'ChatsTabPage' | 'NoticesTabPage' | 'Pr
 }
 
 const FIRST_PAGES: Record<TabName, ComponentType> = {
-  events: lazyTab('EventsTabPage'),
+  events: lazy(async () => ({ default: (await import('./events/events_page')).EventsPage })),
   chats: lazyTab('ChatsTabPage'),
   notices: lazyTab('NoticesTabPage'),
   profile: lazyTab('ProfileTabPage'),

@@ -10,6 +10,7 @@ import type { TagGroup } from '../models/enums';
 import type { User } from '../models/user';
 import { AppPage } from '../services/navigation/page';
 import type { RouteContext } from '../services/navigation/scope';
+import { eventStandInScreen, promoEventScreen } from './events/pages';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 function lazyNamed<M, K extends keyof M>(load: () => Promise<M>, name: K): ComponentType<any> {
@@ -20,7 +21,6 @@ function lazyNamed<M, K extends keyof M>(load: () => Promise<M>, name: K): Compo
 const standIns = () => import('./stand_ins/stand_in_pages');
 const StandInPage = lazyNamed(standIns, 'StandInPage');
 const StandInArticlePage = lazyNamed(standIns, 'StandInArticlePage');
-const StandInEventPage = lazyNamed(standIns, 'StandInEventPage');
 const StandInUserPage = lazyNamed(standIns, 'StandInUserPage');
 const StandInChatPage = lazyNamed(standIns, 'StandInChatPage');
 const FallbackPage = lazyNamed(() => import('../fallback_app'), 'UserFallbackPage');
@@ -60,7 +60,7 @@ export class EventItemPage extends AppPage {
     super();
   }
   render(): ReactNode {
-    return suspended(<StandInEventPage eventId={this.eventId} />);
+    return eventStandInScreen(this.eventId);
   }
 }
 
@@ -152,9 +152,11 @@ export class ChangelogPage4 extends StandIn {
   protected readonly title = 'Что нового';
 }
 
-export class PromoEventPage extends StandIn {
+export class PromoEventPage extends AppPage {
   readonly type = 'PromoEventPage';
-  protected readonly title = 'Продвижение событий';
+  render(): ReactNode {
+    return promoEventScreen();
+  }
 }
 
 export class ReviewsPage extends StandIn {

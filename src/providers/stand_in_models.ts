@@ -4,7 +4,6 @@
 // from start to the home screen and its links now. Each area replaces its
 // class here with its own, under the same provider.
 import type { KelvoraApi } from '../api/kelvora_api';
-import { MyStatus } from '../models/enums';
 import type { StreamComment } from '../models/stream';
 import type { User } from '../models/user';
 import type { UserNotice } from '../models/user_notice';
@@ -14,7 +13,6 @@ import { Log } from '../services/log';
 import { cache, database, locator, prefs } from '../services/my';
 import { AsyncNotifier, Notifier, StateNotifier, type Ref } from '../services/state';
 import { Consts } from '../services/consts';
-import { EventsListState } from './events_list_state';
 
 const RELOAD_USER_MS = 10 * 60 * 1000;
 
@@ -129,12 +127,8 @@ export class DiamondsModel {
   }
 }
 
-/** The local event search: empty until the search lands. */
-export class EventsSearchModel extends Notifier<EventsListState> {
-  build(): EventsListState {
-    return new EventsListState([], { status: MyStatus.initial });
-  }
-}
+/** The local event search (the feed screens' own model). */
+export { EventsSearchModel } from '../pages/events/events_search_model';
 
 export class TagsListState {
   constructor(

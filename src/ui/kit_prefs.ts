@@ -20,7 +20,7 @@ let override: KitPrefs | null = null;
 /** The preferences box of the service locator (or the one set for tests). */
 export function kitPrefs(): KitPrefs {
   if (override) return override;
-  return locator.get('PrefsBox') as unknown as KitPrefs;
+  return locator.get('PrefsBox');
 }
 
 /** Tests only: use this box instead of the registered one (null returns to it). */

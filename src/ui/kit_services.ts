@@ -96,23 +96,28 @@ function missing(what: string): void {
 }
 
 function readConfig(): KitConfig {
-  let c: Record<string, unknown> = {};
-  try {
-    c = ((kitPrefs() as unknown as { config?: Record<string, unknown> }).config ?? {}) as Record<string, unknown>;
-  } catch {
-    // no box yet: the defaults below
+  if (!locator.isRegistered('PrefsBox')) {
+    return {
+      isVerifyRequired: false,
+      isPhotoRequired: false,
+      isCreateEventBeforeJoinRequired: false,
+      hasPromoteCondition: false,
+      canSeeApproxOnline: false,
+      createEventCd: 180,
+      appstoreLink: '',
+      rustoreLink: '',
+    };
   }
-  const bool = (k: string) => c[k] === true;
-  const str = (k: string) => (typeof c[k] === 'string' ? (c[k] as string) : '');
+  const c = locator.get('PrefsBox').config;
   return {
-    isVerifyRequired: bool('isVerifyRequired'),
-    isPhotoRequired: bool('isPhotoRequired'),
-    isCreateEventBeforeJoinRequired: bool('isCreateEventBeforeJoinRequired'),
-    hasPromoteCondition: bool('hasPromoteCondition'),
-    canSeeApproxOnline: bool('canSeeApproxOnline'),
-    createEventCd: typeof c.createEventCd === 'number' ? c.createEventCd : 180,
-    appstoreLink: str('appstoreLink'),
-    rustoreLink: str('rustoreLink'),
+    isVerifyRequired: c.isVerifyRequired,
+    isPhotoRequired: c.isPhotoRequired,
+    isCreateEventBeforeJoinRequired: c.isCreateEventBeforeJoinRequired,
+    hasPromoteCondition: c.hasPromoteCondition,
+    canSeeApproxOnline: c.canSeeApproxOnline,
+    createEventCd: c.createEventCd,
+    appstoreLink: c.appstoreLink ?? '',
+    rustoreLink: c.rustoreLink ?? '',
   };
 }
 

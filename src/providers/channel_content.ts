@@ -5,6 +5,7 @@
 import type { BigId } from '../models/big_id';
 import { MyStatus } from '../models/enums';
 import { wsEnv } from '../api/websocket/ws_env';
+import { toDateOrTime } from '../services/helpers/dates';
 import type { ChatChannel, ChatMessage } from './chat_types';
 import { previewOf } from './message_list';
 
@@ -63,6 +64,12 @@ export class ChannelContent {
   /** The newest message that is not deleted and, when an sb message or a personal notice, is mine. */
   get previewMessage(): ChatMessage | null {
     return previewOf(this.heldMessages, wsEnv().storedUser()?.id ?? null);
+  }
+
+  /** The chats list's time label of the preview message, or "" without one. */
+  datetimeToOutput(): string {
+    const preview = this.previewMessage;
+    return preview ? toDateOrTime(preview.createdAt) : '';
   }
 
   indexOfMessageId(id: BigId): number {

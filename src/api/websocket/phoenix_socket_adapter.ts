@@ -9,6 +9,7 @@
 import { Socket, type Channel } from 'phoenix';
 import { parseJsonLossless, stringifyJsonLossless } from '../../services/json';
 import { Log } from '../../services/log';
+import { wsEnv } from './ws_env';
 
 /** Default time-out of a push without one of its own. */
 export const DEFAULT_PUSH_TIMEOUT_MS = 10_000;
@@ -249,7 +250,7 @@ export class PhoenixSocketAdapter {
         try {
           this.onStreamEvent();
         } catch (error) {
-          console.warn('got_open_stream_error', String(error));
+          wsEnv().analytics().addAssert('got_open_stream_error', { value: String(error) });
         }
       }),
     );

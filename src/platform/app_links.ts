@@ -49,9 +49,15 @@ export function takeWebLaunchLink(): string | null {
   return webInitial;
 }
 
+let webInitialTaken = false;
+
 export const webAppLinks: AppLinksSource = {
+  // handed out once: a home screen built again must not follow a sign-in link a second time
   async getInitialLink() {
-    return takeWebLaunchLink();
+    const link = takeWebLaunchLink();
+    if (webInitialTaken) return null;
+    webInitialTaken = true;
+    return link;
   },
   onLink() {
     return () => undefined;

@@ -1,0 +1,147 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// Flows of the app shell at a phone viewport against the stand-in service:
+// the first start, the tabs and their stacks, the app links, the failure
+// screen and the theme. Assertions look at the page on screen (Ionic keeps
+// hidden pages in the document), not only at the address.
+
+const ANNA = '5e7d0a11-6b1c-4c3e-9a0f-000000000011';
+const DMITRY = '5e7d0a11-6b1c-4c3e-9a0f-000000000012';
+
+/** The title of the page on screen. */
+function shownTitle(page: Page, title: string) {
+  return page.locator('ion-title').filter({ hasText: title, visible: true }).first();
+}
+
+function tab(page: Page, name: 'events' | 'chats' | 'notices' | 'profile') {
+  return page.locator(`ion-tab-button[data-tab="${name}"]`);
+}
+
+async function acceptWelcome(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Принять и продолжить' }).click();
+  await expect(shownTitle(page, 'События')).toBeVisible();
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('http://127.0.0.1:4010/__control/reset', { data: {} });
+});
+
+test('the first start shows the welcome page; accepting it shows the four tabs, and the next start opens them at once', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto('/');
+  await expect(page.getByText('Найдите компанию для событий в своём городе.')).toBeVisible();
+  await expect(page).toHaveURL(/\/welcome$/);
+  await page.getByRole('button', { name: 'Принять и продолжить' }).click();
+  await expect(shownTitle(page, 'События')).toBeVisible();
+  for (const name of ['events', 'chats', 'notices', 'profile'] as const) await expect(tab(page, name)).toBeVisible();
+  await expect(tab(page, 'events')).toHaveClass(/tab-selected/);
+
+  await page.reload();
+  await expect(shownTitle(page, 'События')).toBeVisible();
+  await expect(page.getByText('Принять и продолжить')).toBeHidden();
+  expect(errors).toEqual([]);
+});
+
+test('each tab keeps its own stack, and a second tap on the selected tab goes back to its first page', async ({ page }) => {
+  await acceptWelcome(page);
+  await tab(page, 'profile').click();
+  await expect(shownTitle(page, 'Профиль')).toBeVisible();
+  await page.getByText('Помощь', { exact: true }).click();
+  await expect(shownTitle(page, 'Помощь')).toBeVisible();
+
+  await tab(page, 'chats').click();
+  await expect(shownTitle(page, 'Чаты')).toBeVisible();
+  await expect(shownTitle(page, 'Помощь')).toBeHidden();
+  await tab(page, 'profile').click();
+  await expect(shownTitle(page, 'Помощь')).toBeVisible();
+
+  await tab(page, 'profile').click();
+  await expect(shownTitle(page, 'Профиль')).toBeVisible();
+  await expect(shownTitle(page, 'Помощь')).toBeHidden();
+  await expect(page).toHaveURL(/\/tabs\/profile$/);
+});
+
+test('app links open an event, select the chats tab and open the help page over the tabs', async ({ page }) => {
+  await acceptWelcome(page);
+
+  await page.goto('/l/events/1');
+  await expect(shownTitle(page, 'Событие')).toBeVisible();
+  await expect(page.getByText('Настолки в антикафе')).toBeVisible();
+
+  await page.goto('/l/tab/chat');
+  await expect(shownTitle(page, 'Чаты')).toBeVisible();
+  await expect(tab(page, 'chats')).toHaveClass(/tab-selected/);
+
+  await page.goto('/l/page/help');
+  await expect(shownTitle(page, 'Помощь')).toBeVisible();
+  // over the tabs: the tab bar is not on screen
+  await expect(tab(page, 'events')).toBeHidden();
+  await page.getByRole('button', { name: 'Назад' }).first().click();
+  await expect(shownTitle(page, 'События')).toBeVisible();
+});
+
+test('a sign-in link signs in; another one asks before switching accounts, naming the current one', async ({ page }) => {
+  await acceptWelcome(page);
+  await page.goto(`/l/login/${ANNA}`);
+  await tab(page, 'profile').click();
+  await expect(page.getByText('anna_smirnova')).toBeVisible();
+  // the link does not stay in the address, so a reload cannot replay it
+  await expect(page).not.toHaveURL(/login/);
+
+  await page.goto(`/l/login/${DMITRY}`);
+  const dialog = page.locator('ion-alert');
+  await expect(dialog.getByText('Войти в другой аккаунт?')).toBeVisible();
+  await expect(dialog.getByText(/anna_smirnova/)).toBeVisible();
+  await dialog.getByRole('button', { name: 'Отмена' }).click();
+  await tab(page, 'profile').click();
+  await expect(page.getByText('anna_smirnova')).toBeVisible();
+
+  await page.goto(`/l/login/${DMITRY}`);
+  await expect(dialog.getByText('Войти в другой аккаунт?')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Продолжить' }).click();
+  await tab(page, 'profile').click();
+  await expect(page.getByText('dima_ivanov')).toBeVisible();
+  await expect(page.getByText('anna_smirnova')).toBeHidden();
+});
+
+test('a store that cannot be opened shows the failure screen, and the next start works', async ({ page }) => {
+  await acceptWelcome(page);
+  await page.evaluate(() => localStorage.setItem('kelvora.fail_store', 'sets'));
+  await page.reload();
+  await expect(page.getByText('Что-то пошло не так')).toBeVisible();
+  await expect(page.getByTestId('fallback-build')).toHaveText('120');
+  await expect(page.getByText('Убедитесь, что у вас достаточно свободного места на устройстве и установлена последняя версия приложения.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Очистить кеш и перезапустить' })).toBeVisible();
+
+  await page.getByText(/Если вы видите это сообщение очень часто/).click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.getByRole('button', { name: 'Открыть чат' })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Написать на почту' })).toBeVisible();
+  await sheet.getByRole('button', { name: 'Отмена' }).click();
+
+  await page.getByRole('button', { name: 'Перезапустить', exact: true }).click();
+  // the sets box was deleted and opens empty; the preferences survived
+  await expect(shownTitle(page, 'События')).toBeVisible();
+});
+
+test('switching the theme repaints the app and leaves the open page where it is', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await acceptWelcome(page);
+  await tab(page, 'profile').click();
+  await page.getByText('Помощь', { exact: true }).click();
+  await expect(shownTitle(page, 'Помощь')).toBeVisible();
+  await expect(page.locator('html')).toHaveClass(/kv-light/);
+  const background = () => page.locator('ion-app').evaluate((el) => getComputedStyle(el).getPropertyValue('--ion-background-color').trim());
+  const light = await background();
+
+  await page.emulateMedia({ colorScheme: 'dark' });
+  // the system theme is followed on every tab change (and on resume)
+  await tab(page, 'events').click();
+  await expect(page.locator('html')).toHaveClass(/kv-dark/);
+  await expect(page.locator('ion-app')).toHaveAttribute('data-theme', 'dark');
+  expect(await background()).not.toBe(light);
+  await tab(page, 'profile').click();
+  await expect(shownTitle(page, 'Помощь')).toBeVisible();
+});

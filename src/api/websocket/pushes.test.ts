@@ -8,6 +8,7 @@ import { makeChannel, makeMsg, setUpChatUnit, type ChatUnit } from '../../provid
 import type { PhoenixSocketAdapter } from './phoenix_socket_adapter';
 import { PushClosedError, PushTimeoutError, WsPush, type PushReply } from './phoenix_socket_adapter';
 import type { WebsocketConnection } from './websocket_connection';
+import { overrideWsEnv } from './ws_env';
 
 type Answer = PushReply | Error | 'never';
 
@@ -137,6 +138,24 @@ describe('routing', () => {
     await push!.reply.catch(() => undefined);
     await Promise.resolve();
     expect(onFailure).toHaveBeenCalledTimes(failed ? 1 : 0);
+  });
+});
+
+describe('connection', () => {
+  it('init without a stored user keeps the adapter; reconnect closes, waits 50 ms, then opens', async () => {
+    const restore = overrideWsEnv({ storedUser: () => null });
+    ws.init();
+    restore();
+    expect(ws.adapter).toBe(fake);
+    vi.useFakeTimers();
+    const init = vi.spyOn(ws, 'init').mockImplementation(() => {});
+    const done = ws.reconnect();
+    expect(fake.closed).toBe(1);
+    await vi.advanceTimersByTimeAsync(49);
+    expect(init).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(init).toHaveBeenCalledOnce();
   });
 });
 

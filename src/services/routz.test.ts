@@ -181,7 +181,7 @@ describe('toContactPage', () => {
   const me = makeUser({ id: 2 });
   const organiser = makeUser({ id: 1 });
 
-  function contact(w: World, eventPatch: Parameters<typeof makeEvent>[0], uePatch: Parameters<typeof makeUserEvent>[0]) {
+  function contact(eventPatch: Parameters<typeof makeEvent>[0], uePatch: Parameters<typeof makeUserEvent>[0]) {
     const event = makeEvent(eventPatch);
     event.user = organiser;
     const ue = makeUserEvent(uePatch);
@@ -192,7 +192,7 @@ describe('toContactPage', () => {
   it('a pending request only shows the waiting message', async () => {
     const w = world();
     w.user = me;
-    await contact(w, { id: 1, channelId: 5n, rawFlags: flags(EventFlag.groupChat) }, { id: 1, userId: 2, status: 0, userStatus: 1 });
+    await contact({ id: 1, channelId: 5n, rawFlags: flags(EventFlag.groupChat) }, { id: 1, userId: 2, status: 0, userStatus: 1 });
     expect(w.messages[0]).toMatch(/^Вы уже отправили запрос — ожидайте\n\nЧат откроется/);
     expect(w.sheets).toEqual([]);
   });
@@ -200,7 +200,7 @@ describe('toContactPage', () => {
   it('an accepted participant of an event without chat or comments goes straight to the direct chat', async () => {
     const w = world();
     w.user = me;
-    await Promise.race([contact(w, { id: 1 }, { id: 1, userId: 2, status: 1, userStatus: 1 }), settle()]);
+    await Promise.race([contact({ id: 1 }, { id: 1, userId: 2, status: 1, userStatus: 1 }), settle()]);
     await settle();
     expect(w.navigator.topName('root')).toBe('direct-1');
   });
@@ -213,7 +213,7 @@ describe('toContactPage', () => {
   ])('%s sees the actions %j', async (_who, myId, eventPatch, uePatch, actions) => {
     const w = world();
     w.user = makeUser({ id: myId });
-    await contact(w, eventPatch, uePatch);
+    await contact(eventPatch, uePatch);
     expect(w.sheets).toEqual([actions]);
   });
 });

@@ -11,12 +11,12 @@ import { locator } from '../services/my';
 
 /** The feed and user loads of the main repository that the feed code calls. */
 export interface FeedRepo {
-  loadSignedEventsFeed(city: string, ts: number): Promise<Event[]>;
-  loadGuestEventsFeed(city: string, withUserEvents: boolean): Promise<Event[]>;
-  loadPersonalEvents(ts: number): Promise<Event[]>;
-  loadEventsByDate(ts: number): Promise<Event[]>;
-  loadEventsByUserEvents(ts: number): Promise<Event[]>;
-  loadUsers(ids: Iterable<number>): Promise<User[]>;
+  loadSignedEventsFeed(city: string, ts: number): Promise<readonly Event[]>;
+  loadGuestEventsFeed(city: string, withUserEvents: boolean): Promise<readonly Event[]>;
+  loadPersonalEvents(ts: number): Promise<readonly Event[]>;
+  loadEventsByDate(ts: number): Promise<readonly Event[]>;
+  loadEventsByUserEvents(ts: number): Promise<readonly Event[]>;
+  loadUsers(ids: readonly number[]): Promise<User[]>;
   loadEvent(id: number): Promise<Event>;
   findOrLoadUser(id: number): Promise<User | null>;
   fetchFeedback(userId: number): Promise<Feedback[]>;

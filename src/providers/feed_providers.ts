@@ -13,8 +13,15 @@ import { UserEventModel } from './user_event_model';
 import { InviteSearchModel, UsersSearchModel } from './users_search_model';
 import { VisitedItemsModel } from './visited_items_model';
 
-/** The one event store. */
-export const eventsRepoPv = objectProvider((ref) => new EventsRepo(ref), { name: 'eventsRepoPv' });
+/** The one event store; it reads the signed-in user's own events in once, off the start path. */
+export const eventsRepoPv = objectProvider(
+  (ref) => {
+    const repo = new EventsRepo(ref);
+    queueMicrotask(() => void repo.warmUp());
+    return repo;
+  },
+  { name: 'eventsRepoPv' },
+);
 
 /** A feed filter over the current event store; rebuilt when the store provider is. */
 export const dataFilterProvider = objectProvider((ref) => new DataFilter(ref.watch(eventsRepoPv)), { name: 'dataFilterProvider' });

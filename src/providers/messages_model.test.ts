@@ -44,12 +44,14 @@ it('history: chat kinds go to the chat, system kinds act on it, hidden ones are 
   }
 });
 
-it('history: a batch starting where the previous one started is skipped', async () => {
+it('history: an exact repeat of the previous batch is skipped, one that holds more is taken in', async () => {
   await intake().addHistoryMessages(true, [wire(1), wire(2)]);
   const add = vi.spyOn(u.container.notifier(channelsModelProvider(CH)), 'addMessages');
-  await intake().addHistoryMessages(true, [wire(1), wire(2), wire(3)]);
+  await intake().addHistoryMessages(true, [wire(1), wire(2)]);
   expect(add).not.toHaveBeenCalled();
   expect(u.analytics.addEvent).toHaveBeenCalledWith('skipping_messages', { event: 'ws', value: '1' });
+  await intake().addHistoryMessages(true, [wire(1), wire(2), wire(3)]);
+  expect(held()).toEqual([3n, 2n, 1n]);
 });
 
 it('a realtime message of a chat not stored loads the chat first', async () => {

@@ -33,8 +33,8 @@ function tryParse<T>(parse: () => T, what: string): T | null {
 export class MessagesModel {
   /** Set by a hard reload; cleared by the next history intake. */
   reloadPending = false;
-  /** The first message id of the previous history batch taken in, per chat. */
-  private readonly firstIds = new Map<BigId, BigId>();
+  /** The first and last message ids and the size of the previous history batch taken in, per chat. */
+  private readonly previousBatches = new Map<BigId, string>();
   /** Read marks raised and not yet sent, per chat. */
   private readonly readMarks = new Map<BigId, BigId>();
 
@@ -103,14 +103,26 @@ export class MessagesModel {
     }
     const work: Promise<unknown>[] = [];
     for (const [channelId, batch] of chats) {
+      // only an exact repeat of the previous batch is skipped: one that starts
+      // alike but holds more must not lose its newer messages
       const first = batch[0]!.id;
-      if (this.firstIds.get(channelId) === first) {
+      const signature = `${first}:${batch[batch.length - 1]!.id}:${batch.length}`;
+      if (this.previousBatches.get(channelId) === signature) {
         wsEnv().analytics().addEvent('skipping_messages', { event: 'ws', value: first.toString() });
         continue;
       }
-      this.firstIds.set(channelId, first);
       if (!this.repo.findChannelSync({ id: channelId }) && !(await this.repo.findOrLoadChannel(channelId))) continue;
-      work.push(this.ref.notifier(channelsModelProvider(channelId)).addMessages(batch, crazyshit));
+      this.previousBatches.set(channelId, signature);
+      work.push(
+        this.ref
+          .notifier(channelsModelProvider(channelId))
+          .addMessages(batch, crazyshit)
+          .catch((error: unknown) => {
+            // a batch that was not taken in may come again
+            if (this.previousBatches.get(channelId) === signature) this.previousBatches.delete(channelId);
+            throw error;
+          }),
+      );
     }
     for (const [channelId, batch] of system) {
       work.push(this.ref.notifier(channelsModelProvider(channelId)).addSystemMessages(batch));
@@ -170,7 +182,7 @@ export class MessagesModel {
   }
 
   async removeChannel(channelId: BigId): Promise<void> {
-    this.firstIds.delete(channelId);
+    this.previousBatches.delete(channelId);
     await this.repo.removeChannel(channelId);
     this.touchUsers();
     this.ref.invalidate(channelsModelProvider(channelId));

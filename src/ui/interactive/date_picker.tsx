@@ -2,7 +2,7 @@
 // nothing, "Применить" with the picked value (the initial one when the
 // wheels were not touched).
 import { IonDatetime } from '@ionic/react';
-import { useRef } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { parseIsoDate } from '../../services/helpers/iso_date';
 import { cssVar } from '../theme/theme_css';
 import type { PopupHandle } from './overlays';
@@ -33,7 +33,7 @@ function bound(date: Date | undefined, year: number | undefined, edge: 'min' | '
 export function DatePickerPopup({ handle, initialDateTime, minimumDate, maximumDate, minimumYear, maximumYear }: DatePickerOptions & { handle: PopupHandle<Date> }) {
   const picked = useRef<Date>(initialDateTime);
   return (
-    <div style={{ height: 280, background: 'var(--ion-background-color, #fff)', display: 'flex', flexDirection: 'column' }}>
+    <div style={{ height: 280, background: 'var(--ion-background-color, #fff)', display: 'flex', flexDirection: 'column', borderRadius: '14px 14px 0 0' }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', height: 60 }}>
         <button type="button" className="kv-press kv-focusable kv-text-button" onClick={() => handle.close(null)}>
           Отмена
@@ -49,6 +49,7 @@ export function DatePickerPopup({ handle, initialDateTime, minimumDate, maximumD
       </div>
       <div style={{ height: 220, paddingBottom: 'var(--keyboard-offset, 0px)' }}>
         <IonDatetime
+          style={{ width: '100%', maxWidth: 'none', '--background': 'transparent' } as CSSProperties}
           presentation="date-time"
           preferWheel
           locale="ru-RU"

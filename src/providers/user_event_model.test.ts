@@ -185,6 +185,22 @@ describe('answers', () => {
   });
 });
 
+describe("the moderator's menu", () => {
+  it('offers Ban and Unban under the user-event id and state, and sends the choice', async () => {
+    const ue = makeUserEvent(5, { status: 0, userStatus: 1 });
+    api.putUsersEvents.mockResolvedValue({ status: 0, sb: true });
+    const modal = vi.fn(async (actions: readonly { text?: string; onPressed?: () => unknown }[], _options?: { title?: string }) => {
+      await actions[0].onPressed?.();
+      return 'ban';
+    });
+    await model().showUserEventMenu({ modal }, ue);
+    expect(modal.mock.calls[0][1]).toEqual({ title: '#5, status: pending_request' });
+    expect(modal.mock.calls[0][0].map((a) => a.text)).toEqual(['Ban', 'Unban']);
+    expect(api.putUsersEvents).toHaveBeenCalledWith(expect.anything(), ue, { user_event: { sb: true } });
+    expect(world.store.userEvents.get(5)?.sb).toBe(true);
+  });
+});
+
 describe('favourites', () => {
   it('marks at once and undoes the mark when the server answers with an unfav id', async () => {
     const event = await storedEvent();

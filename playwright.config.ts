@@ -50,7 +50,7 @@ export default defineConfig({
       env: { DEVSERVER_CONTROL: '1' },
     },
     {
-      command: 'node_modules/.bin/vite preview --mode e2e --outDir dist-e2e',
+      command: 'node_modules/.bin/vite preview --mode e2e --outDir dist-e2e --bypass-lock',
       url: 'http://127.0.0.1:4173',
       reuseExistingServer: !process.env.CI,
     },

@@ -24,7 +24,7 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 
 const servers = [
   spawn(bin('tsx'), ['devserver/main.ts'], { cwd: root, stdio: 'ignore', env: { ...process.env, DEVSERVER_CONTROL: '1' } }),
-  spawn(bin('vite'), ['preview', '--mode', 'e2e', '--outDir', 'dist-e2e'], { cwd: root, stdio: 'ignore' }),
+  spawn(bin('vite'), ['preview', '--mode', 'e2e', '--outDir', 'dist-e2e', '--bypass-lock'], { cwd: root, stdio: 'ignore' }),
 ];
 const stopServers = () => servers.forEach((s) => s.exitCode === null && s.kill('SIGTERM'));
 process.on('exit', stopServers);

@@ -10,6 +10,7 @@ import { EventType } from '../models/enums';
 import { cache, prefs } from '../services/my';
 import { feedAnalytics } from './feed_deps';
 import { roundHalfAwayFromZero } from '../services/helpers/numbers';
+import { haversineMetres } from '../services/helpers/geo';
 import type { EventsRepo } from '../repos/events_repo';
 
 export const EventSortFilter = {
@@ -38,17 +39,6 @@ const FAR_METRES = 200_000;
 const TALKING_FALLBACK_LIMIT = 100;
 const OWN_EVENT_SCORE = -1000;
 const MIN_MATCH_SCORE = 2;
-
-const EARTH_RADIUS_M = 6_378_137;
-
-/** Great-circle distance in metres between two points given in degrees. */
-export function geodesicMetres(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLng = (lng2 - lng1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
-}
 
 /** A calendar day in local time, so "2024-05-10" and "2024-05-10T19:00" are the same day. */
 function dayKey(d: Date): number {
@@ -185,7 +175,7 @@ export class DataFilter {
     const myLng = p.lng;
     let d: number | null = null;
     if (owner && owner.lat != null && owner.lng != null && myLat != null && myLng != null) {
-      d = geodesicMetres(myLat, myLng, owner.lat, owner.lng);
+      d = haversineMetres(myLat, myLng, owner.lat, owner.lng);
     }
     memo.set(e.id, d);
     return d;

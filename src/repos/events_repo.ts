@@ -18,7 +18,8 @@ import { ActiveStatus, EventFlag, EventType } from '../models/enums';
 import { Log } from '../services/log';
 import { database, locator, prefs, sets } from '../services/my';
 import type { Ref } from '../services/state';
-import { DataFilter, geodesicMetres } from '../providers/data_filter';
+import { DataFilter } from '../providers/data_filter';
+import { haversineMetres } from '../services/helpers/geo';
 import { eventUsersCountProvider, usersUpdatedAtPv } from '../providers/feed_providers';
 import { DexieFeedStore } from './dexie_feed_store';
 import type { EventQuery, FeedStore, FeedTx } from './feed_store';
@@ -182,7 +183,7 @@ export class EventsRepo {
     const lat = p.lat!;
     const lng = p.lng!;
     const users = await this.store.allUsers();
-    for (const u of users) u.distance = u.lat == null || u.lng == null ? null : Math.round(geodesicMetres(lat, lng, u.lat, u.lng));
+    for (const u of users) u.distance = u.lat == null || u.lng == null ? null : Math.round(haversineMetres(lat, lng, u.lat, u.lng));
     await this.store.transaction(async (tx) => tx.putUsers(users));
   }
 

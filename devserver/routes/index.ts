@@ -13,6 +13,7 @@ import * as events from './events';
 import * as content from './content';
 import * as chatRest from './chat_rest';
 import * as feeds from './feeds';
+import * as feedScreens from './feed_screens';
 
 export interface App {
   router: Router;
@@ -23,4 +24,4 @@ export interface App {
 }
 
 // Feeds last: it leaves alone any route an earlier module already serves.
-export const routeModules: Array<(app: App) => void> = [app.register, chatSocket.register, accounts.register, events.register, content.register, chatRest.register, feeds.register];
+export const routeModules: Array<(app: App) => void> = [app.register, chatSocket.register, accounts.register, events.register, content.register, chatRest.register, feedScreens.register, feeds.register];

@@ -29,6 +29,7 @@ import { configureKit, type KitPage } from './ui/kit_services';
 import type { RouteContext } from './services/navigation/scope';
 import type { Event } from './models/event';
 import { kitFeedOf } from './pages/events/kit_feed';
+import { observedFeedRepo } from './pages/events/feed_outcome';
 import { AllEventsPage } from './pages/events/pages';
 
 const UpdateButton = lazy(() => import('./pages/update_button'));
@@ -68,7 +69,7 @@ export function wireApp(container: Container): void {
   overrideFeedDeps({
     api: () => container.read(apiProvider),
     // the feed sorts the lists it is given; the repository's answers are fresh arrays it owns
-    repo: () => container.read(repoProvider) as unknown as FeedRepo,
+    repo: () => observedFeedRepo(container.read(repoProvider) as unknown as FeedRepo, container),
     dataFetcher: () => container.read(dataFetcherProvider),
     userModel: () => container.read(userModelProvider),
     messagesRepo: () => container.read(messagesRepoProvider),

@@ -9,6 +9,7 @@ import { eventsModelPv } from '../../providers/feed_providers';
 import { Device } from '../../services/device';
 import { MyException } from '../../services/exceptions';
 import { appNavigator } from '../../services/navigation/navigator';
+import { prefs } from '../../services/my';
 import { useContainer, useListen, useWatch } from '../../services/state';
 import { scrollControllerTriggerProvider } from '../../top_level_providers';
 import { AnimatedShaderMask } from '../../ui/animations/shader_mask';
@@ -21,6 +22,7 @@ import { ModernPage, type ModernPageData } from '../../ui/page/pages';
 import { ModernCitySelector } from '../../ui/selectors/city_selectors';
 import { GrayText } from '../../ui/text/texts';
 import { useTheme } from '../../ui/theme/use_theme';
+import { feedRequestFailedPv } from './feed_outcome';
 import { FilterButton } from './filters_sheet';
 import { GroupedEventsList } from './grouped_events_list';
 import { NewEventButton } from './kit_stand_ins';
@@ -117,6 +119,8 @@ export function EventsPage() {
     void container.notifier(eventsModelPv).loadEvents({ force: true }).catch(report);
   };
   const { pull, handlers } = useTouchPull(controller, onPulledDown);
+  const failedCity = useWatch(feedRequestFailedPv);
+  const requestFailed = failedCity !== null && failedCity === prefs().selectedCity;
 
   useListen(scrollControllerTriggerProvider, (next) => {
     if (next !== 0) return;
@@ -143,12 +147,20 @@ export function EventsPage() {
                   <EventsBody
                     state={state}
                     controller={itemController}
-                    header={<StatusLine status={state.status} slight={data.isSlightlyPulledDown || pull.slight} pulled={data.isPulledDown || pull.pulled} />}
+                    header={
+                      <StatusLine
+                        status={state.status}
+                        slight={data.isSlightlyPulledDown || pull.slight}
+                        pulled={data.isPulledDown || pull.pulled}
+                        requestFailed={requestFailed}
+                      />
+                    }
                   />
                 </div>
               </AnimatedShaderMask>
             </AdaptiveScrollbar>
           </div>
+          {requestFailed && state.events.length > 0 && !(data.isPulledDown || pull.pulled) ? <FailedLine onTap={() => onPulledDown()} /> : null}
           <CreateEventButton shown={data.isNavDisplayed} />
         </>
       )}
@@ -209,15 +221,18 @@ export function ErrorWidget({ error }: { error: unknown }) {
 export type StatusText = 'hint' | 'loading' | 'updated' | 'failed' | null;
 
 /** The line shown above the feed while it is pulled. */
-export function statusText(status: MyStatus, slight: boolean, pulled: boolean): StatusText {
+/** The line shown above the feed while it is pulled; a refresh whose request failed never reads as done. */
+export function statusText(status: MyStatus, slight: boolean, pulled: boolean, requestFailed = false): StatusText {
   if (!pulled) return slight ? 'hint' : null;
   if (status === MyStatus.loading) return 'loading';
-  if (status === MyStatus.loadingError) return 'failed';
+  if (status === MyStatus.loadingError || requestFailed) return 'failed';
   return 'updated';
 }
 
-export function StatusLine({ status, slight, pulled }: { status: MyStatus; slight: boolean; pulled: boolean }) {
-  const shown = statusText(status, slight, pulled);
+export const UPDATE_FAILED = '⚠️ Не удалось обновить';
+
+export function StatusLine({ status, slight, pulled, requestFailed }: { status: MyStatus; slight: boolean; pulled: boolean; requestFailed: boolean }) {
+  const shown = statusText(status, slight, pulled, requestFailed);
   let content: ReactNode = null;
   if (shown === 'hint') content = <div style={{ paddingTop: 20 }}>Потяните, чтобы обновить</div>;
   else if (shown === 'loading')
@@ -229,7 +244,7 @@ export function StatusLine({ status, slight, pulled }: { status: MyStatus; sligh
       </div>
     );
   else if (shown === 'updated') content = <div style={{ paddingTop: 10 }}>🎉 События обновлены</div>;
-  else if (shown === 'failed') content = <div style={{ paddingTop: 10 }}>⚠️ Не удалось обновить</div>;
+  else if (shown === 'failed') content = <div style={{ paddingTop: 10 }}>{UPDATE_FAILED}</div>;
   return (
     <div style={{ height: Device.headerTop + 3, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }} role="status">
       {content ? (
@@ -239,6 +254,36 @@ export function StatusLine({ status, slight, pulled }: { status: MyStatus; sligh
           </GrayText>
         </div>
       ) : null}
+    </div>
+  );
+}
+
+/**
+ * While the stored events are shown but the feed could not be brought up to
+ * date, a line under the top row says so; a tap tries again.
+ */
+function FailedLine({ onTap }: { onTap: () => void }) {
+  return (
+    <div style={{ position: 'absolute', left: 0, right: 0, top: Device.headerTop + 3, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+      <button
+        type="button"
+        role="alert"
+        className="kv-press kv-focusable kv-events-fade"
+        onClick={onTap}
+        style={{
+          pointerEvents: 'auto',
+          border: 'none',
+          font: 'inherit',
+          fontSize: 15,
+          padding: '6px 14px',
+          borderRadius: 15,
+          background: 'var(--kv-solid-block-color)',
+          color: 'var(--kv-font-color)',
+          boxShadow: '0 2px 8px rgba(0, 0, 0, 0.12)',
+        }}
+      >
+        {UPDATE_FAILED}
+      </button>
     </div>
   );
 }

@@ -2,7 +2,7 @@
 // meeting/talking switch, the titled sections with their previews, and the
 // rest of the feed, all in one virtualised list (rows from feed_rows.ts).
 import { IonSegment, IonSegmentButton, IonLabel } from '@ionic/react';
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { EventType } from '../../models/enums';
 import type { Event } from '../../models/event';
 import type { EventsListState } from '../../providers/events_list_state';
@@ -56,6 +56,7 @@ export function GroupedEventsList({ state, controller, header }: GroupedEventsLi
   const positions = useMemo(() => new ItemPositionsListener(), []);
   // the facts read the preferences and the cache box: worked out with each new state
   const rows = useMemo(() => feedRows(state, feedFacts({ isTalking, tagFilterOn })), [state, isTalking, tagFilterOn]);
+  useScrollAnchor(rows, positions, controller);
   return (
     <div data-key="events-list" style={{ height: '100%' }}>
       <MyScrollablePositionedList
@@ -67,6 +68,42 @@ export function GroupedEventsList({ state, controller, header }: GroupedEventsLi
       />
     </div>
   );
+}
+
+/**
+ * Keeps the row the user is reading in place when a new state puts rows
+ * above it (fresh events from the server, a section that appears): the list
+ * jumps to that row's new index at the same height. At the top of the list
+ * nothing is held, so new rows simply show.
+ */
+function useScrollAnchor(rows: readonly FeedRow[], positions: ItemPositionsListener, controller: MyItemScrollController): void {
+  const current = useRef(rows);
+  const anchor = useRef<{ key: string; index: number; edge: number } | null>(null);
+  useEffect(
+    () =>
+      positions.addListener(() => {
+        const list = positions.positions;
+        const scrolled = controller.scrollController.offset > 0;
+        if (!scrolled || list.length === 0) {
+          anchor.current = null;
+          return;
+        }
+        const first = list.reduce((m, p) => (p.itemLeadingEdge < m.itemLeadingEdge ? p : m));
+        const row = current.current[first.index];
+        anchor.current = row ? { key: row.key, index: first.index, edge: first.itemLeadingEdge } : null;
+      }),
+    [positions, controller],
+  );
+  useLayoutEffect(() => {
+    if (current.current === rows) return;
+    current.current = rows;
+    const a = anchor.current;
+    if (!a || !controller.isAttached) return;
+    const index = rows.findIndex((r) => r.key === a.key);
+    if (index < 0 || index === a.index) return;
+    anchor.current = { ...a, index };
+    controller.jumpTo(index, { alignment: a.edge });
+  }, [rows, controller]);
 }
 
 function FeedRowView({ row, header, isTalking }: { row: FeedRow; header: ReactNode; isTalking: boolean }) {

@@ -4,7 +4,11 @@ import { EventsListState } from '../../providers/events_list_state';
 import { makeEvent, makeUser, makeUserEvent, openFeedWorld, type AnalyticsCall, type FeedWorld } from '../../providers/feed_test_kit';
 import { TagsRepo } from '../../repos/tags_repo';
 import { Tag } from '../../models/tag';
+import type { FeedRepo } from '../../providers/feed_deps';
+import { ConnectionTimeoutException } from '../../services/exceptions';
+import { Container } from '../../services/state';
 import { filterAllEvents, type AllEventsFilter } from './all_events_page';
+import { feedRequestFailedPv, observedFeedRepo } from './feed_outcome';
 import { bodyKind, statusText } from './events_page';
 import {
   ageFilterName,
@@ -44,6 +48,45 @@ describe('events tab body and status line', () => {
     [MyStatus.loadingError, false, true, 'failed'],
   ])('status %s, slight %s, pulled %s: %s', (status, slight, pulled, shown) => {
     expect(statusText(status, slight, pulled)).toBe(shown);
+  });
+
+  it('never says the events were updated when the refresh request failed', () => {
+    expect(statusText(MyStatus.loaded, false, true, true)).toBe('failed');
+    expect(statusText(MyStatus.loading, false, true, true)).toBe('loading');
+  });
+});
+
+describe('feed request outcome', () => {
+  const container = () => new Container();
+  const repoOf = (load: () => Promise<Event[]>): FeedRepo => ({ loadSignedEventsFeed: load, loadGuestEventsFeed: load }) as unknown as FeedRepo;
+
+  it('marks the city whose feed request failed with an app failure, and clears it on the next success', async () => {
+    const c = container();
+    let fail = true;
+    const repo = observedFeedRepo(
+      repoOf(async () => {
+        if (fail) throw new ConnectionTimeoutException('Нет соединения');
+        return [];
+      }),
+      c,
+    );
+    await expect(repo.loadSignedEventsFeed('Казань', 0)).rejects.toThrow(ConnectionTimeoutException);
+    expect(c.read(feedRequestFailedPv)).toBe('Казань');
+    fail = false;
+    await repo.loadGuestEventsFeed('Казань', false);
+    expect(c.read(feedRequestFailedPv)).toBeNull();
+  });
+
+  it('leaves a fault of the app alone', async () => {
+    const c = container();
+    const repo = observedFeedRepo(
+      repoOf(async () => {
+        throw new TypeError('bad');
+      }),
+      c,
+    );
+    await expect(repo.loadSignedEventsFeed('Казань', 0)).rejects.toThrow(TypeError);
+    expect(c.read(feedRequestFailedPv)).toBeNull();
   });
 });
 

@@ -1,0 +1,38 @@
+// Whether the last feed request of a city failed. The feed loader drops
+// server failures on purpose (the stored events stay on screen), so without
+// this the events tab could not tell a refresh that failed from one that
+// worked. The feed's repository is observed where the app wires it.
+import type { FeedRepo } from '../../providers/feed_deps';
+import { MyException } from '../../services/exceptions';
+import { stateProvider, type Container } from '../../services/state';
+
+/** The Russian name of the city whose last feed request failed; null after a success. */
+export const feedRequestFailedPv = stateProvider<string | null>(() => null, { name: 'feedRequestFailedPv' });
+
+/** The repository with its city feed loads reported to `feedRequestFailedPv`. */
+export function observedFeedRepo(repo: FeedRepo, container: Container): FeedRepo {
+  function watch<T>(city: string, load: Promise<T>): Promise<T> {
+    return load.then(
+      (value) => {
+        if (container.read(feedRequestFailedPv) !== null) container.set(feedRequestFailedPv, null);
+        return value;
+      },
+      (error: unknown) => {
+        // only the server's and the network's failures: a fault of the app is not the network's
+        if (error instanceof MyException) container.set(feedRequestFailedPv, city);
+        throw error;
+      },
+    );
+  }
+  return {
+    loadSignedEventsFeed: (city, ts) => watch(city, repo.loadSignedEventsFeed(city, ts)),
+    loadGuestEventsFeed: (city, withUserEvents) => watch(city, repo.loadGuestEventsFeed(city, withUserEvents)),
+    loadPersonalEvents: (ts) => repo.loadPersonalEvents(ts),
+    loadEventsByDate: (ts) => repo.loadEventsByDate(ts),
+    loadEventsByUserEvents: (ts) => repo.loadEventsByUserEvents(ts),
+    loadUsers: (ids) => repo.loadUsers(ids),
+    loadEvent: (id) => repo.loadEvent(id),
+    findOrLoadUser: (id) => repo.findOrLoadUser(id),
+    fetchFeedback: (userId) => repo.fetchFeedback(userId),
+  };
+}

@@ -8,9 +8,12 @@ import { expect, test, type Page } from '@playwright/test';
 const ANNA = '5e7d0a11-6b1c-4c3e-9a0f-000000000011';
 const DMITRY = '5e7d0a11-6b1c-4c3e-9a0f-000000000012';
 
-/** The title of the page on screen. */
+/** The page on screen with this title (its title bar's, or the page's own label). */
 function shownTitle(page: Page, title: string) {
-  return page.locator('ion-title').filter({ hasText: title, visible: true }).first();
+  return page
+    .locator(`ion-title:text-is("${title}"), .ion-page[aria-label="${title}"], .ion-page[data-page-title="${title}"]`)
+    .filter({ visible: true })
+    .first();
 }
 
 function tab(page: Page, name: 'events' | 'chats' | 'notices' | 'profile') {

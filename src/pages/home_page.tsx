@@ -52,6 +52,20 @@ const TAB_LABELS: Record<TabName, string> = { events: 'События', chats: '
 
 const GREEN = '#34C759';
 
+/** Marked once, when the first page of a tab is on screen (start-up measurements read it). */
+export const FIRST_TAB_MARK = 'kv-first-tab-painted';
+let firstTabMarked = false;
+
+/** Mounts together with the tab page beside it (one suspense boundary), so it marks its first paint. */
+function MarkFirstPaint() {
+  useEffect(() => {
+    if (firstTabMarked) return;
+    firstTabMarked = true;
+    requestAnimationFrame(() => performance.mark(FIRST_TAB_MARK));
+  }, []);
+  return null;
+}
+
 function blurFocus(): void {
   (document.activeElement as HTMLElement | null)?.blur?.();
 }
@@ -256,6 +270,7 @@ export default function HomePage() {
                 element={
                   <NavigatorScope navigator={tab}>
                     <Suspense fallback={null}>
+                      <MarkFirstPaint />
                       <First />
                     </Suspense>
                   </NavigatorScope>

@@ -1,6 +1,6 @@
 // The first pages of the four tabs until their areas land them: each shows
 // its tab's title, and scrolls to the top when its tab is tapped again.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { prefs } from '../../services/my';
 import { useRoutz } from '../../services/routz';
@@ -8,17 +8,8 @@ import { useListen, useWatch } from '../../services/state';
 import { scrollControllerTriggerProvider, usersUpdatedAtPv } from '../../top_level_providers';
 import { HelpPage } from '../page_catalog';
 
-/** Marked once, when the first tab page is on screen (start-up measurements read it). */
-export const FIRST_TAB_MARK = 'kv-first-tab-painted';
-let firstTabMarked = false;
-
 function TabRoot({ index, title, children }: { index: number; title: string; children?: ReactNode }) {
   const content = useRef<HTMLIonContentElement>(null);
-  useEffect(() => {
-    if (firstTabMarked) return;
-    firstTabMarked = true;
-    requestAnimationFrame(() => performance.mark(FIRST_TAB_MARK));
-  }, []);
   useListen(scrollControllerTriggerProvider, (tab) => {
     if (tab === index) void content.current?.scrollToTop(300);
   });

@@ -3,6 +3,8 @@ import { User } from './user';
 import { InviteOptions, UserFlag } from './user_flags';
 import { configWith, overrideRecordEnv } from './record_env';
 import { setRecordReporter } from './record_reporter';
+import { stringifyJsonLossless } from '../services/json';
+import { textOf } from '../services/analytics';
 
 const MINIMAL = {
   id: 12,
@@ -125,6 +127,33 @@ describe('User JSON', () => {
 
   it('never shows the access token in its text form', () => {
     expect(String(user({ access_token: 'secret-token' }))).toBe('User id: 12, name: Анна, status: 0');
+  });
+
+  // Logs, analytics records and uploads are built from these forms; only an
+  // explicit ask may put the token into one.
+  it.each<[string, (u: User) => string]>([
+    ['toJson()', (u) => JSON.stringify(u.toJson())],
+    ['JSON.stringify', (u) => JSON.stringify(u)],
+    ['JSON.stringify of a record holding it', (u) => JSON.stringify({ payload: { users: [u] } })],
+    ['the lossless writer', (u) => stringifyJsonLossless({ user: u })],
+    ['an analytics value', (u) => textOf(u)],
+    ['a template text', (u) => `${u}`],
+  ])('%s never carries the access token', (_name, write) => {
+    const u = user({ access_token: 'secret-token', username: 'anna' });
+    const text = write(u);
+    expect(text).not.toContain('secret-token');
+    expect(text).toContain('12');
+  });
+
+  it('writes the token only when asked, keeping the 48 keys either way', () => {
+    const u = user({ access_token: 'secret-token' });
+    const plain = u.toJson();
+    const withToken = u.toJson({ withToken: true });
+    expect(Object.keys(plain)).toEqual(Object.keys(withToken));
+    expect(plain.access_token).toBeNull();
+    expect(withToken.access_token).toBe('secret-token');
+    expect(User.fromJson(withToken).accessToken).toBe('secret-token');
+    expect(u.accessToken).toBe('secret-token');
   });
 });
 

@@ -2,7 +2,9 @@
 // preferences box with its access token and unread counters) and every other
 // user the app has seen (kept in the users collection). Equal by id.
 //
-// The access token is a secret: toString and every log line leave it out.
+// The access token is a secret: toString, toJson (unless asked for it) and
+// JSON.stringify leave it out, so no log line, analytics record, crash report
+// or upload built from a text form of the record can carry it.
 import { JsonFields, isJsonMap, type JsonMap } from './json_fields';
 import { formatOwnZoneDate, formatOwnZoneDateOpt, ownZoneDate, ownZoneDateOpt } from './json_dates';
 import { Media } from './media';
@@ -287,8 +289,11 @@ export class User {
     return Media.build(storagePrefix(selfie.url) + selfie.url);
   }
 
-  /** The JSON object of the user (48 keys); photos, selfie and local state are not written. */
-  toJson(): JsonMap {
+  /**
+   * The JSON object of the user (48 keys); photos, selfie and local state are
+   * not written. "access_token" is null unless `withToken` asks for the token.
+   */
+  toJson(options: { withToken?: boolean } = {}): JsonMap {
     return {
       id: this.id,
       telegram_id: this.telegramId,
@@ -301,7 +306,7 @@ export class User {
       gender: this.gender,
       status: this.status,
       verify_level: this.verifyLevel,
-      access_token: this.accessToken,
+      access_token: options.withToken === true ? this.accessToken : null,
       available_days: this.availableDays,
       last_seen_at: formatOwnZoneDate(this.lastSeenAt),
       created_at: formatOwnZoneDate(this.createdAt),
@@ -339,6 +344,11 @@ export class User {
       verified_invited_count: this.verifiedInvitedCount,
       balance: this.balance,
     };
+  }
+
+  /** What JSON.stringify writes for a user, nested ones included: the token-free JSON object. */
+  toJSON(): JsonMap {
+    return this.toJson();
   }
 
   equals(other: unknown): boolean {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KelvoraDatabase } from '../database';
-import { freshDatabase, makeUser } from '../test_fixtures';
+import { freshDatabase, makeEvent, makeUser } from '../test_fixtures';
 import { User } from '../../models/user';
 import { InviteOptions } from '../../models/user_flags';
 import { Media } from '../../models/media';
@@ -147,6 +147,54 @@ describe('users cache', () => {
     await db.users.putAll(Array.from({ length: 2100 }, (_, i) => makeUser({ id: 1000 + i })));
     expect(db.users.getSync(7)?.name).toBe('Я');
     expect(db.users.getSync(1000)).toBeNull();
+  });
+
+  // A merge reads owners synchronously while it stores an answer: the miss's
+  // background load must neither break that transaction nor be lost to it.
+  it.each<[string, number[], (db: KelvoraDatabase) => Promise<void>]>([
+    [
+      'a write over events only',
+      [],
+      (db) =>
+        db.write(['events'], async () => {
+          expect(db.users.getSync(42)).toBeNull();
+          await db.events.putAll([makeEvent({ id: 5 })]);
+        }),
+    ],
+    [
+      'a write over users and events',
+      [1],
+      (db) =>
+        db.write(['users', 'events'], async () => {
+          await db.users.putAll([makeUser({ id: 1 })]);
+          expect(db.users.getSync(42)).toBeNull();
+          await db.events.putAll([makeEvent({ id: 5 })]);
+        }),
+    ],
+    [
+      'an inner transaction that ends at once',
+      [1],
+      (db) =>
+        db.write(['users', 'events'], async () => {
+          await db.dexie.transaction('rw', [db.dexie.users], () => {
+            expect(db.users.getSync(42)).toBeNull();
+            return Promise.resolve();
+          });
+          await db.users.putAll([makeUser({ id: 1 })]);
+          await db.events.putAll([makeEvent({ id: 5 })]);
+        }),
+    ],
+  ])('a miss inside %s commits every write and still brings the user', async (_name, writtenUsers, merge) => {
+    await db.users.put(makeUser({ id: 42, name: 'Ждём' }));
+    db.users.reset();
+    const signal = vi.fn();
+    db.users.onUsersUpdated(signal);
+    await merge(db);
+    expect(await db.dexie.events.get(5)).toBeDefined();
+    for (const id of writtenUsers) expect(await db.dexie.users.get(id)).toBeDefined();
+    await flush();
+    expect(signal).toHaveBeenCalled();
+    expect(db.users.getSync(42)?.name).toBe('Ждём');
   });
 
   it('a failed write leaves the cache as it was', async () => {

@@ -3,8 +3,9 @@
 //
 // The cache always holds the signed-in user. A synchronous miss gives null at
 // once and loads the user in the background (misses of one tick are read with
-// one bulkGet); when that brings users, the users-updated signal fires so
-// screens rebuild.
+// one bulkGet, outside any open transaction); when that brings users, the
+// users-updated signal fires so screens rebuild.
+import Dexie from 'dexie';
 import type { User } from '../../models/user';
 import { decodeUser, encodeUser, type UserRow } from '../codecs/user_codec';
 import type { KelvoraDexie } from '../schema';
@@ -144,7 +145,10 @@ export class UsersCollection {
     this.pending.add(id);
     if (this.loadScheduled) return;
     this.loadScheduled = true;
-    queueMicrotask(() => void this.loadPending());
+    // A miss may come from inside a transaction (a merge linking its records).
+    // The load must not join it: that transaction may not cover users, may have
+    // ended by the time the load starts, and its rows are not committed yet.
+    queueMicrotask(() => void Dexie.ignoreTransaction(() => this.loadPending()));
   }
 
   private async loadPending(): Promise<void> {

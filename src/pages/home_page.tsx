@@ -37,7 +37,7 @@ import {
 import { UniLinksWrapper } from './uni_links_wrapper';
 
 const tabPages = () => import('./tabs/tab_pages');
-function lazyTab(name: 'EventsTabPage' | 'ChatsTabPage' | 'NoticesTabPage' | 'ProfileTabPage'): ComponentType {
+function lazyTab(name: 'ChatsTabPage' | 'NoticesTabPage' | 'ProfileTabPage'): ComponentType {
   return lazy(async () => ({ default: (await tabPages())[name] }));
 }
 

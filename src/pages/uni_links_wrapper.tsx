@@ -54,6 +54,8 @@ export interface LinkHandlerDeps {
   dialogs(context: RouteContext): Promise<LinkDialogs>;
   openOutside(link: URL): Promise<unknown>;
   blurFocus(): void;
+  /** The link domain; the build's by default. */
+  linkHost?: string;
 }
 
 function describe(error: unknown): string {
@@ -89,13 +91,13 @@ export class LinkHandler {
 
   /** A text a view asked to open: handled only when it names the link domain. */
   openText(text: string): boolean {
-    if (!mentionsLinkDomain(text)) return false;
+    if (!mentionsLinkDomain(text, this.d.linkHost)) return false;
     void this.openUri(parseLink(text));
     return true;
   }
 
   async openUri(link: URL | null): Promise<void> {
-    const action = linkAction(link);
+    const action = linkAction(link, this.d.linkHost);
     if (action.kind === 'none' || !link) return;
     if (action.kind === 'outside') {
       await this.d.openOutside(link);

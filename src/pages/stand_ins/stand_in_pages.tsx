@@ -1,14 +1,13 @@
 // The least screens of pages whose areas have not landed their own yet: a
 // title bar (with "Назад" on a pushed page) and what the callers need to go
 // on. Each area replaces its page in page_catalog.tsx.
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonText, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import type { Article } from '../../models/article';
 import type { User } from '../../models/user';
 import { useRouteContext } from '../../services/navigation/scope';
 import { useRoutz } from '../../services/routz';
-import { database, locator } from '../../services/my';
 
 export function Scaffold({ title, back = true, children }: { title: string; back?: boolean; children?: ReactNode }) {
   const context = useRouteContext();
@@ -61,27 +60,6 @@ export function StandInArticlePage({ article, backNavigation, bottom }: { articl
         </IonButton>
       )}
       {bottom}
-    </Scaffold>
-  );
-}
-
-export function StandInEventPage({ eventId }: { eventId: number }) {
-  const [name, setName] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    if (locator.isRegistered('Database')) {
-      database()
-        .events.get(eventId)
-        .then((e) => live && setName(e?.name ?? null))
-        .catch(() => undefined);
-    }
-    return () => {
-      live = false;
-    };
-  }, [eventId]);
-  return (
-    <Scaffold title="Событие">
-      <h2>{name ?? ''}</h2>
     </Scaffold>
   );
 }

@@ -1,5 +1,6 @@
-// The first pages of the four tabs until their areas land them: each shows
-// its tab's title, and scrolls to the top when its tab is tapped again.
+// The first pages of the chats, notices and profile tabs until their areas
+// land them: each shows its tab's title, and scrolls to the top when its tab
+// is tapped again.
 import { useRef, type ReactNode } from 'react';
 import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { prefs } from '../../services/my';
@@ -30,10 +31,6 @@ function TabRoot({ index, title, children }: { index: number; title: string; chi
       </IonContent>
     </IonPage>
   );
-}
-
-export function EventsTabPage() {
-  return <TabRoot index={0} title="События" />;
 }
 
 export function ChatsTabPage() {

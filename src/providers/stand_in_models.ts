@@ -90,6 +90,7 @@ export class UserModel {
     }
     const user = await this.links.repo().loginUser({ accessToken: token.trim().toLowerCase() });
     await this.links.repo().updateMyself(user);
+    if (locator.isRegistered('Database')) await database().users.setSignedInUser(user.id);
     this.links.userChanged(true);
     return true;
   }
@@ -104,6 +105,7 @@ export class UserModel {
     c.eventScores.clear();
     c.eventDistances.clear();
     await c.resetUpdatedAtState();
+    if (locator.isRegistered('Database')) await database().users.setSignedInUser(null);
     this.links.resetAfterSignOut();
     this.links.userChanged(false);
   }

@@ -101,9 +101,12 @@ describe('participation', () => {
     await call('POST', `/events/${SEED_EVENT_IDS.jazz}/fav`, 'anna', {});
     await call('POST', `/events/${SEED_EVENT_IDS.cinema}/fav`, 'anna', {});
     await call('DELETE', `/events/${SEED_EVENT_IDS.jazz}/unfav`, 'anna', {});
-    expect((await call('GET', `/users/${SEED_USER_IDS.anna}/favs`, 'anna')).data).toEqual({ event_ids: [SEED_EVENT_IDS.cinema] });
+    expect((await call('GET', `/users/${SEED_USER_IDS.anna}/favs`, 'anna')).data).toEqual({
+      favs: [{ favoritable_type: 'Event', favoritable_id: SEED_EVENT_IDS.cinema }],
+    });
+    expect((await call('GET', `/users/${SEED_USER_IDS.dmitry}/favs`, 'dmitry')).data).toEqual({ favs: [] });
     await control(server, 'reset');
-    expect((await call('GET', `/users/${SEED_USER_IDS.anna}/favs`, 'anna')).data).toEqual({ event_ids: [] });
+    expect((await call('GET', `/users/${SEED_USER_IDS.anna}/favs`, 'anna')).data).toEqual({ favs: [] });
   });
 
   it('answers a report of an unknown event without an id', async () => {

@@ -356,7 +356,8 @@ export function register(app: App): void {
   addOnce(app, 'get', '/v1/users/:id/favs', (ctx) => {
     const user = requireUser(ctx);
     if (idParam(ctx, 'id') !== user.id) throw new HttpError(403, { error: 'Нет доступа' });
-    return { event_ids: [...favsOf(ctx.store, user.id)] };
+    // Each favourite names what it marks; only events can be marked here.
+    return { favs: [...favsOf(ctx.store, user.id)].map((id) => ({ favoritable_type: 'Event', favoritable_id: id })) };
   });
 
   // ---- reports -------------------------------------------------------------

@@ -152,7 +152,8 @@ describe('users', () => {
     expect(edited.rating).toBe(8);
     expect(await api.getCheckFeedback(anna, ids.dmitry)).toEqual({ ok: false });
     expect(((await api.getFeedback(anna, ids.dmitry)) as JsonMap[]).map((f) => f.body)).toEqual(['Хороший игрок']);
-    expect(await api.getFavs(anna)).toBeTypeOf('object');
+    await api.favEvent(anna, { id: E.jazz });
+    expect(await api.getFavs(anna)).toEqual({ favs: [{ favoritable_type: 'Event', favoritable_id: E.jazz }] });
   });
 });
 

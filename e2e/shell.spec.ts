@@ -28,6 +28,8 @@ async function acceptWelcome(page: Page): Promise<void> {
 
 test.beforeEach(async ({ request }) => {
   await request.post('http://127.0.0.1:4010/__control/reset', { data: {} });
+  // the seeded people qualify for the review request, whose page would lie over the screens these flows look at
+  await request.post('http://127.0.0.1:4010/__control/config', { data: { config: { is_special_review_disabled: true } } });
 });
 
 test('the first start shows the welcome page; accepting it shows the four tabs, and the next start opens them at once', async ({ page }) => {

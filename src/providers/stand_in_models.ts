@@ -118,14 +118,18 @@ export class PushManager {
   }
 }
 
-/** The daily diamonds claim: the next claim is possible from the local day after the last one. */
+/**
+ * The daily diamonds claim. Until the rewards area lands its claim, no claim
+ * can be made, so the next one is never "now": the start of the local day
+ * after the last claim, or of tomorrow when there was none. (Answering "now"
+ * would offer a claim that cannot be taken at every start.)
+ */
 export class DiamondsModel {
   calcNextClaimDate(now = new Date()): Date | null {
     const claimed = locator.isRegistered('PrefsBox') ? prefs().getInt('claimed_at') : 0;
-    if (claimed === 0) return null;
-    const at = new Date(claimed);
-    const next = new Date(at.getFullYear(), at.getMonth(), at.getDate() + 1);
-    return next.getTime() <= now.getTime() ? null : next;
+    const from = claimed === 0 ? now : new Date(claimed);
+    const next = new Date(from.getFullYear(), from.getMonth(), from.getDate() + 1);
+    return next.getTime() <= now.getTime() ? new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1) : next;
   }
 }
 

@@ -4,6 +4,8 @@ import type { FigureRun } from '../types';
 
 // Opening the three boxes at start-up (DatabaseManager.init) with 2,000
 // entries each in "prefs" and "cache", against the same with empty boxes.
+// The entries are what the boxes hold: stamps, drafts, small maps and lists,
+// truth values, and a few JSON texts of some KB (a cached configuration).
 // The two states are measured in turns (their stored records are put in
 // place before each run), so a busy machine slows both alike.
 
@@ -22,7 +24,21 @@ async function wipe(): Promise<void> {
   for (const b of BOXES) await deleteBoxDatabase(boxDatabaseName(b));
 }
 
+const CITIES = ['Москва', 'Казань', 'Тверь', 'Сочи', 'Омск', 'Санкт-Петербург'];
+
+/** A configuration as the service sends it, kept as its JSON text (about 4 KB). */
+function configText(seed: number): string {
+  const cities = Array.from({ length: 48 }, (_, i) => ({
+    id: seed + i,
+    name: CITIES[i % CITIES.length],
+    lat: 55.7558 + i / 97,
+    lng: 37.6173 + i / 89,
+  }));
+  return JSON.stringify({ api_domain: 'https://api.kelvora.example', chat_id: '6392091737409458176', version: seed, cities });
+}
+
 function sampleValue(i: number): unknown {
+  if (i % 1000 === 7) return configText(i);
   switch (i % 5) {
     case 0:
       return 1767225600000 + i * 1000; // a freshness stamp

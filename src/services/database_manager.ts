@@ -106,26 +106,32 @@ export class DatabaseManager {
   static async init(): Promise<void> {
     registerBoxAdapters();
     const failing = takeFailSwitch();
-    let prefs: LoadedBox;
+    // the three databases are read at once; each box is built while the next is still being read
+    const prefs = DatabaseManager.loadPrefs(failing === PREFS);
+    const sets = DatabaseManager.load(SETS, failing === SETS);
+    const cache = DatabaseManager.load(CACHE, failing === CACHE);
+    for (const p of [prefs, sets, cache]) p.catch(() => undefined);
+    /** A box read in vain (start-up fails before it): its database is let go. */
+    const release = (...loads: Array<Promise<LoadedBox>>) => {
+      for (const l of loads) void l.then((loaded) => loaded.db.close(), () => undefined);
+    };
+    let prefsLoaded: LoadedBox;
     try {
-      prefs = await DatabaseManager.loadPrefs(failing === PREFS);
+      prefsLoaded = await prefs;
     } catch (e) {
+      release(sets, cache);
       console.error('box prefs cannot be opened', e);
       throw new DatabaseException('Error', PREFS);
     }
-    // each box is read from disk while the one before it is built in memory
-    const sets = DatabaseManager.load(SETS, failing === SETS);
-    sets.catch(() => undefined);
-    boxStore.adopt(Box.build(prefs));
+    boxStore.adopt(Box.build(prefsLoaded));
     let setsLoaded: LoadedBox;
     try {
       setsLoaded = await sets;
     } catch (e) {
+      release(cache);
       console.error('box sets cannot be opened', e);
       throw new DatabaseException('Error', SETS);
     }
-    const cache = DatabaseManager.load(CACHE, failing === CACHE);
-    cache.catch(() => undefined);
     boxStore.adopt(Box.build(setsLoaded));
     let cacheLoaded: LoadedBox;
     try {

@@ -1,4 +1,4 @@
-import { Box, boxDatabaseName, boxStore, encodeRecord } from './box_store';
+import { Box, boxDatabaseName, boxStore, encodeRecord, encodeRuns } from './box_store';
 import { AdapterRegistry, BoxReader, BoxWriter, encodeEntry, TypeAdapter } from './codec';
 import { plantEntry, plantRawRecord, plantUnopenableDatabase, resetBoxStorage } from './testing';
 import type { MemorySecureStorage } from '../../platform/secure_storage';
@@ -144,6 +144,128 @@ describe('box store', () => {
     await boxStore.deleteBox('t');
     const b = await boxStore.openBox('t');
     expect(b.size).toBe(0);
+  });
+});
+
+/** A small deterministic random source. */
+function random(seed: number): () => number {
+  let s = seed;
+  return () => {
+    s = (s * 1103515245 + 12345) % 2147483648;
+    return s / 2147483648;
+  };
+}
+
+describe('box store over its full rewrites', () => {
+  it.each([1, 2, 3])('holds what a model holds through writes, rewrites and reopenings (seed %i)', async (seed) => {
+    const next = random(seed);
+    const model = new Map<string, unknown>();
+    const universe = [...Array.from({ length: 600 }, (_, i) => `feed_city_${i}`), ...Array.from({ length: 50 }, (_, i) => `k${i}`)];
+    let box = await Box.open('t');
+    for (let round = 0; round < 16; round++) {
+      const writes: Array<Promise<void>> = [];
+      const touched = new Set<string>();
+      // one task's writes form one batch: some small, some large enough to rewrite the box
+      const ops = next() < 0.3 ? 400 : Math.floor(next() * 20) + 1;
+      for (let i = 0; i < ops; i++) {
+        const key = next() < 0.5 ? `feed_city_${Math.floor(next() * 600)}` : `k${Math.floor(next() * 50)}`;
+        touched.add(key);
+        const roll = next();
+        if (roll < 0.7) {
+          const value = roll < 0.35 ? Math.floor(next() * 1e9) : `Текст ${key} ${round}`;
+          model.set(key, value);
+          writes.push(box.put(key, value));
+        } else if (roll < 0.9995) {
+          model.delete(key);
+          writes.push(box.delete(key));
+        } else {
+          model.clear();
+          writes.push(box.clear());
+        }
+      }
+      await Promise.all(writes);
+      const reopened = next() < 0.5;
+      if (reopened) box = await reopen(box);
+      // single reads first (they look into the stored records), then, now and then, the whole box
+      for (let i = 0; i < 40; i++) touched.add(`feed_city_${Math.floor(next() * 600)}`);
+      for (const key of touched) expect(box.get(key), key).toEqual(model.get(key));
+      if (reopened) {
+        for (const key of universe) expect(box.get(key), key).toEqual(model.get(key));
+        if (next() < 0.5) {
+          expect(box.size).toBe(model.size);
+          expect(new Map(box.entries())).toEqual(model);
+        }
+      }
+    }
+    await box.close();
+  });
+
+  // a replacement tells no watcher: the app reloads after it
+  it.each<[string, (box: Box) => Promise<void>, number]>([
+    ['clear', (box) => box.clear(), 300],
+    ['replaceContents', (box) => box.replaceContents(new Map([['new', 1]])), 0],
+  ])('%s after reopening a rewritten box leaves nothing of the old contents', async (_name, wipe, told) => {
+    let box = await Box.open('t');
+    await Promise.all(Array.from({ length: 300 }, (_, i) => box.put(`k${i}`, i)));
+    box = await reopen(box);
+    const seen: string[] = [];
+    box.watch(null, (key, value) => value === undefined && seen.push(key));
+    await wipe(box);
+    expect(box.get('k5')).toBeUndefined();
+    expect(seen).toHaveLength(told);
+    box = await reopen(box);
+    expect(box.get('k5')).toBeUndefined();
+    expect(box.keys().filter((k) => k !== 'new')).toEqual([]);
+    await box.close();
+  });
+
+  it('a write of many entries stores the box whole, in a few records', async () => {
+    const box = await Box.open('t');
+    await Promise.all(Array.from({ length: 2000 }, (_, i) => box.put(`pref_key_${i}`, i)));
+    const raw = await box.readRaw();
+    expect(raw.length).toBeLessThanOrEqual(2);
+    expect(raw.every(([, bytes]) => bytes![0] === 0xb3)).toBe(true);
+    const again = await reopen(box);
+    expect(again.get('pref_key_1999')).toBe(1999);
+    await again.close();
+  });
+
+  it('an undecodable entry of a rewritten box is dropped, named by its key, and stays stored', async () => {
+    const db = boxDatabaseName('t');
+    const entries: Array<[string, Uint8Array]> = Array.from({ length: 50 }, (_, i) => [`k${i}`, encodeEntry(i)]);
+    entries.push(['torn', encodeEntry('secret-value').slice(0, 4)]);
+    for (const [i, record] of encodeRuns(entries).entries()) await plantRawRecord(db, i + 1, record);
+    const reports: string[] = [];
+    const options = { onBadEntry: (_n: string, key: string) => reports.push(key) };
+    let box = await Box.open('t', options);
+    expect(box.get('k7')).toBe(7);
+    expect(box.has('torn')).toBe(false);
+    expect(reports).toEqual(['torn']);
+    // a rewrite keeps its bytes
+    await Promise.all(Array.from({ length: 300 }, (_, i) => box.put(`n${i}`, i)));
+    box = await reopen(box, options);
+    expect(box.droppedKeys).toEqual(['torn']);
+    expect(box.size).toBe(350);
+    await box.close();
+  });
+
+  it('reads the same without the one-request read of keys and values', async () => {
+    const box = await Box.open('t');
+    await Promise.all(Array.from({ length: 300 }, (_, i) => box.put(`k${i}`, `v${i}`)));
+    await box.put('late', 1);
+    await box.close();
+    const proto = IDBObjectStore.prototype as { getAllRecords?: unknown };
+    const saved = Object.getOwnPropertyDescriptor(proto, 'getAllRecords');
+    delete proto.getAllRecords;
+    try {
+      const again = await Box.open('t');
+      expect(again.get('k299')).toBe('v299');
+      expect(again.get('late')).toBe(1);
+      expect(again.size).toBe(301);
+      await again.close();
+    } finally {
+      if (saved) Object.defineProperty(proto, 'getAllRecords', saved);
+    }
   });
 });
 

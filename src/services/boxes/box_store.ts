@@ -1,12 +1,15 @@
 // The key-value box store. A box is one IndexedDB database ("<name>.box")
-// whose object store holds a log of records: each record is one batch of
-// writes (puts, deletes, a clear), and every so often the whole box is
-// rewritten as a few large records. Opening a box reads those records and
-// holds every entry in a Map, so every read is synchronous; a write changes
-// the Map at once and is written through in the order it was issued (the
-// writes of one task form one record in one transaction); its promise
-// resolves once stored. Few large records open far faster than one record
-// per key.
+// whose object store holds the box's last full rewrite and a short log of the
+// writes since. The full rewrite is one or a few large records, each a run of
+// entries sorted by key (see box_runs.ts) that is read where it lies: opening
+// indexes nothing per entry, and a read finds its key in the record. The log
+// records are batches of writes (puts, deletes, a clear), replayed into a Map
+// at opening. Opening reads every record with one request. Every read is
+// synchronous; a write changes memory at once and is written through in the
+// order it was issued (the writes of one task form one record in one
+// transaction); its promise resolves once stored. A write that finds the log
+// long stores the whole box again instead, so opening never has much to
+// replay.
 //
 // Each entry is decoded on its own, at its first read: an entry that cannot be
 // decoded is left out (and reported by its key, never its value) instead of
@@ -17,6 +20,7 @@
 // of the signed-in user), in the secure storage instead of its own database,
 // so neither the box file nor any copy or backup of it holds a token.
 import { AdapterRegistry, boxAdapters, BoxFormatError, BoxWriter, decodeEntry, encodeEntry, describe } from './codec';
+import { encodeRuns as encodeRunRecords, findInRun, foundLen, foundOff, readRun, RUN_FORMAT, runEntries, setProbe, type Run } from './box_runs';
 import type { SecureStorage } from '../../platform/secure_storage';
 
 export const ENTRY_STORE = 'entries';
@@ -39,7 +43,7 @@ export interface BoxOptions {
   /** A typed box keeps only the values this accepts; others count as undecodable. */
   accepts?: (value: unknown) => boolean;
   secrets?: BoxSecrets;
-  /** Told the key of each entry left out at opening. */
+  /** Told the key of each entry left out (at its first read), and "(record)" for a damaged record. */
   onBadEntry?: (box: string, key: string, error: unknown) => void;
 }
 
@@ -68,15 +72,18 @@ function slotBytes(slot: Slot): Uint8Array {
   return slot.src!.subarray(slot.off, slot.off + slot.len);
 }
 
-/** Log records written after the last full rewrite before the next write rewrites the box. */
+/** Log records after the last full rewrite before the next write rewrites the box. */
 const COMPACT_AFTER = 64;
+/** Logged operations after the last full rewrite before the next write rewrites the box (each costs opening a little). */
+const COMPACT_OPS = 256;
 /**
- * Records stay below this size: browsers keep larger IndexedDB values apart
- * (as files) and read them much more slowly.
+ * Records stay below this size: some browsers keep larger IndexedDB values
+ * apart (as files) and read them much more slowly.
  */
 const RECORD_TARGET_BYTES = 56 * 1024;
 
-const RECORD_FORMAT = 0xb2;
+/** A log record: a batch of writes. */
+const LOG_FORMAT = 0xb2;
 const OP_PUT = 1;
 const OP_DELETE = 2;
 const OP_CLEAR = 3;
@@ -84,16 +91,21 @@ const OP_CLEAR = 3;
 const keyDecoder = new TextDecoder('utf-8', { fatal: true });
 const keyEncoder = new TextEncoder();
 
+/** A whole box (distinct keys, stored values) as run records. */
+export function encodeRuns(entries: Iterable<readonly [string, Uint8Array]>): Uint8Array[] {
+  return encodeRunRecords(entries, RECORD_TARGET_BYTES);
+}
+
 /**
- * One stored record, laid out in columns so that opening a box costs little
- * per entry: the format byte, the number of operations, all keys as one text,
+ * One log record, laid out in columns so that replaying it costs little per
+ * entry: the format byte, the number of operations, all keys as one text,
  * then per operation its kind, its key's length and (for a put) its entry's
  * length, then the entries one after another.
  */
 export function encodeRecord(ops: readonly Op[]): Uint8Array {
   const keys = keyEncoder.encode(ops.map((op) => (op.kind === 'clear' ? '' : op.key)).join(''));
   const w = new BoxWriter();
-  w.writeByte(RECORD_FORMAT);
+  w.writeByte(LOG_FORMAT);
   w.writeVarUint(ops.length);
   w.writeVarUint(keys.length);
   w.writeBytes(keys);
@@ -107,20 +119,24 @@ export function encodeRecord(ops: readonly Op[]): Uint8Array {
   return w.toBytes();
 }
 
-/** Records of at most about RECORD_TARGET_BYTES each (a single larger entry gets a record of its own). */
+function opSize(op: Op): number {
+  return op.kind === 'clear' ? 1 : op.key.length + 4 + (op.kind === 'put' ? op.bytes.length + 4 : 0);
+}
+
+/** Log records of at most about RECORD_TARGET_BYTES each (a single larger entry gets a record of its own). */
 function encodeRecords(ops: readonly Op[]): Uint8Array[] {
   const out: Uint8Array[] = [];
   let chunk: Op[] = [];
   let size = 0;
   for (const op of ops) {
-    const opSize = op.kind === 'clear' ? 1 : op.key.length + 4 + (op.kind === 'put' ? op.bytes.length + 4 : 0);
-    if (chunk.length > 0 && size + opSize > RECORD_TARGET_BYTES) {
+    const n = opSize(op);
+    if (chunk.length > 0 && size + n > RECORD_TARGET_BYTES) {
       out.push(encodeRecord(chunk));
       chunk = [];
       size = 0;
     }
     chunk.push(op);
-    size += opSize;
+    size += n;
   }
   if (chunk.length > 0) out.push(encodeRecord(chunk));
   return out;
@@ -128,8 +144,8 @@ function encodeRecords(ops: readonly Op[]): Uint8Array[] {
 
 type Apply = (kind: number, key: string, off: number, len: number) => void;
 
-/** Applies the operations of one stored record; false (and nothing applied) when the record is damaged. */
-function replayRecord(bytes: Uint8Array, apply: Apply): boolean {
+/** Applies the operations of one log record; the number of operations, or -1 (and nothing applied) when the record is damaged. */
+function replayRecord(bytes: Uint8Array, apply: Apply): number {
   let pos = 0;
   const end = bytes.length;
   const varint = (): number => {
@@ -145,10 +161,10 @@ function replayRecord(bytes: Uint8Array, apply: Apply): boolean {
     }
   };
   try {
-    if (bytes[pos++] !== RECORD_FORMAT) return false;
+    if (bytes[pos++] !== LOG_FORMAT) return -1;
     const n = varint();
     const keyBytes = varint();
-    if (n > end || pos + keyBytes > end) return false;
+    if (n > end || pos + keyBytes > end) return -1;
     const keys = keyDecoder.decode(bytes.subarray(pos, pos + keyBytes));
     pos += keyBytes;
     const kinds = new Uint8Array(n);
@@ -156,11 +172,11 @@ function replayRecord(bytes: Uint8Array, apply: Apply): boolean {
     const lens = new Uint32Array(n);
     let total = 0;
     for (let i = 0; i < n; i++) {
-      if (pos >= end) return false;
+      if (pos >= end) return -1;
       const kind = bytes[pos++];
       kinds[i] = kind;
       if (kind === OP_CLEAR) continue;
-      if (kind !== OP_PUT && kind !== OP_DELETE) return false;
+      if (kind !== OP_PUT && kind !== OP_DELETE) return -1;
       // lengths below 128 (nearly all) take one byte
       let b = bytes[pos];
       if (b < 0x80) {
@@ -178,10 +194,10 @@ function replayRecord(bytes: Uint8Array, apply: Apply): boolean {
         total += len;
       }
     }
-    if (pos + total !== end) return false;
+    if (pos + total !== end) return -1;
     let keyAt = 0;
     for (let i = 0; i < n; i++) if (kinds[i] !== OP_CLEAR) keyAt += keyLens[i];
-    if (keyAt !== keys.length) return false;
+    if (keyAt !== keys.length) return -1;
     keyAt = 0;
     for (let i = 0; i < n; i++) {
       const kind = kinds[i];
@@ -198,9 +214,9 @@ function replayRecord(bytes: Uint8Array, apply: Apply): boolean {
         apply(kind, key, 0, 0);
       }
     }
-    return true;
+    return n;
   } catch {
-    return false;
+    return -1;
   }
 }
 
@@ -253,10 +269,18 @@ export function asBytes(value: unknown): Uint8Array | null {
   return null;
 }
 
+/** An object store that may read keys and values in one request (newer browsers). */
+type RecordStore = IDBObjectStore & { getAllRecords?: () => IDBRequest<Array<{ key: IDBValidKey; value: unknown }>> };
+
 /** Reads every stored record of an open box database, as raw bytes (null: not bytes at all). */
 export async function readRawEntries(db: IDBDatabase): Promise<Array<[IDBValidKey, Uint8Array | null]>> {
   const tx = db.transaction(ENTRY_STORE, 'readonly');
-  const store = tx.objectStore(ENTRY_STORE);
+  const store = tx.objectStore(ENTRY_STORE) as RecordStore;
+  if (typeof store.getAllRecords === 'function') {
+    // keys and values in one request where the browser has it
+    const records = await request(store.getAllRecords());
+    return records.map((r) => [r.key, asBytes(r.value)]);
+  }
   const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
   return keys.map((k, i) => [k, asBytes(values[i])]);
 }
@@ -293,20 +317,23 @@ export class Box {
   private secretWrites: Promise<void> = Promise.resolve();
   private closed = false;
   private detached = false;
-  /** Records of the last full rewrite (the rest of the stored records are the log after it). */
-  private snapshotRecords = 0;
 
   private constructor(
     readonly name: string,
     private readonly db: IDBDatabase,
-    private readonly slots: Map<string, Slot>,
+    /** The full rewrite read at opening, indexed in place; entries changed since are in `slots`. */
+    private runs: Run[],
+    /** Entries read, written or replayed from the log; null marks a key of `runs` that is gone. */
+    private readonly slots: Map<string, Slot | null>,
     /** Entries that could not be decoded: kept stored (a newer version may read them) until written again. */
     private readonly unreadable: Map<string, Uint8Array>,
     private readonly options: BoxOptions,
     /** Secrets of stored records, put back into each record at its first read. */
     private readonly recordSecrets: Map<string, string>,
     private seq: number,
+    /** Log records and logged operations stored after the last full rewrite. */
     private logRecords: number,
+    private logOps: number,
     /** The database held no record at all when it was opened (a fresh install). */
     readonly wasEmpty: boolean,
   ) {
@@ -325,45 +352,70 @@ export class Box {
   /**
    * The reading half of `open`: the database's records and the box's
    * secrets. Rejects when the database cannot be opened or read; after it
-   * resolves, `build` cannot fail. Start-up reads the next box while it
-   * builds this one.
+   * resolves, `build` cannot fail.
    */
   static async load(name: string, options: BoxOptions = {}): Promise<LoadedBox> {
+    const secrets = options.secrets ? options.secrets.storage.readAll(`${name}/`) : Promise.resolve(new Map<string, string>());
+    secrets.catch(() => undefined);
     const db = await openBoxDatabase(boxDatabaseName(name));
     try {
-      const [records, secrets] = await Promise.all([
-        readRawEntries(db),
-        options.secrets ? options.secrets.storage.readAll(`${name}/`) : Promise.resolve(new Map<string, string>()),
-      ]);
-      return { name, db, records, secrets, options };
+      const [records, secretValues] = await Promise.all([readRawEntries(db), secrets]);
+      return { name, db, records, secrets: secretValues, options };
     } catch (e) {
       db.close();
       throw e;
     }
   }
 
-  /** The building half of `open`: the entries of the records read, in memory. */
+  /** The building half of `open`: the records read, indexed in memory. */
   static build(loaded: LoadedBox): Box {
     const { name, db, records, secrets, options } = loaded;
     const secretPrefix = `${name}/`;
-    const slots = new Map<string, Slot>();
+    let runs: Run[] = [];
+    const slots = new Map<string, Slot | null>();
     let seq = 0;
     let damaged = false;
+    let logRecords = 0;
+    let logOps = 0;
     for (const [key, bytes] of records) {
       if (typeof key === 'number') seq = Math.max(seq, key);
-      const ok =
-        typeof key === 'number' &&
-        bytes !== null &&
-        replayRecord(bytes, (kind, k, off, len) => {
-          if (kind === OP_PUT) slots.set(k, { src: bytes, off, len, decoded: false });
-          else if (kind === OP_DELETE) slots.delete(k);
-          else slots.clear();
-        });
-      damaged ||= !ok;
+      if (typeof key !== 'number' || bytes === null || bytes.length === 0) {
+        damaged = true;
+        continue;
+      }
+      if (bytes[0] === RUN_FORMAT) {
+        if (logRecords > 0) {
+          // a full rewrite after log records replaces all before it
+          runs = [];
+          slots.clear();
+          logRecords = logOps = 0;
+        }
+        const run = readRun(bytes);
+        if (run === null) damaged = true;
+        else if (run.n > 0) runs.push(run);
+        continue;
+      }
+      const n = replayRecord(bytes, (kind, k, off, len) => {
+        if (kind === OP_PUT) slots.set(k, { src: bytes, off, len, decoded: false });
+        else if (kind === OP_DELETE) {
+          if (runs.length > 0) slots.set(k, null);
+          else slots.delete(k);
+        } else {
+          runs = [];
+          slots.clear();
+        }
+      });
+      if (n < 0) damaged = true;
+      else {
+        logRecords++;
+        logOps += n;
+      }
     }
     if (damaged) {
       console.error(`box ${name}: a stored record is damaged; the entries it held are lost`);
       options.onBadEntry?.(name, '(record)', new BoxFormatError('damaged record'));
+      // rewritten whole at the next write
+      logRecords = COMPACT_AFTER;
     }
     const recordSecrets = new Map<string, string>();
     for (const [k, v] of secrets) recordSecrets.set(k.slice(secretPrefix.length), v);
@@ -372,9 +424,7 @@ export class Box {
       recordSecrets.delete(key);
       if (secret !== undefined) slots.set(key, { src: null, off: 0, len: 0, decoded: true, value: secret });
     }
-    // a damaged or long log is rewritten whole at the next write
-    const logRecords = damaged ? COMPACT_AFTER : records.length;
-    return new Box(name, db, slots, new Map(), options, recordSecrets, seq, logRecords, records.length === 0);
+    return new Box(name, db, runs, slots, new Map(), options, recordSecrets, seq, logRecords, logOps, records.length === 0);
   }
 
   get isOpen(): boolean {
@@ -385,9 +435,51 @@ export class Box {
     return this.options.registry ?? boxAdapters;
   }
 
+  /** The entry of `key` in the full rewrite read at opening (not looking at later changes). */
+  private fromRuns(key: string): Slot | undefined {
+    const len = setProbe(key);
+    for (const run of this.runs) {
+      if (findInRun(run, len)) return { src: run.bytes, off: foundOff, len: foundLen, decoded: false };
+    }
+    return undefined;
+  }
+
+  /** Every entry of a run, as walked; a run that breaks off is reported (its further entries are lost). */
+  private walk(run: Run): ReturnType<typeof runEntries> {
+    const known = run.walked;
+    const walked = runEntries(run);
+    if (walked.damaged && !known) {
+      this.reportDamage();
+      // rewritten whole at the next write
+      this.logRecords = COMPACT_AFTER;
+    }
+    return walked;
+  }
+
+  private reportDamage(): void {
+    console.error(`box ${this.name}: a stored record is damaged; the entries it held are lost`);
+    this.options.onBadEntry?.(this.name, '(record)', new BoxFormatError('damaged record'));
+  }
+
+  /** The slot of a stored or written entry, not decoded yet perhaps; undefined when absent. */
+  private rawSlot(key: string): Slot | undefined {
+    const slot = this.slots.get(key);
+    if (slot !== undefined) return slot ?? undefined;
+    if (this.runs.length === 0) return undefined;
+    const found = this.fromRuns(key);
+    if (found) this.slots.set(key, found);
+    return found;
+  }
+
+  /** Takes `key` out of memory. */
+  private forget(key: string): void {
+    if (this.runs.length > 0) this.slots.set(key, null);
+    else this.slots.delete(key);
+  }
+
   /** The slot of a readable entry, decoding it at its first read. */
   private slot(key: string): Slot | undefined {
-    const slot = this.slots.get(key);
+    const slot = this.rawSlot(key);
     if (slot === undefined || slot.decoded) return slot;
     try {
       const value = decodeEntry(slotBytes(slot), this.registry);
@@ -398,7 +490,7 @@ export class Box {
       slot.decoded = true;
       return slot;
     } catch (e) {
-      this.slots.delete(key);
+      this.forget(key);
       this.unreadable.set(key, slotBytes(slot));
       this.dropped.push(key);
       this.options.onBadEntry?.(this.name, key, e);
@@ -406,7 +498,21 @@ export class Box {
     }
   }
 
+  /** Moves every entry of the full rewrite into `slots` (for walking all entries). */
+  private takeRuns(): void {
+    if (this.runs.length === 0) return;
+    for (const run of this.runs) {
+      const { keys, offs, lens } = this.walk(run);
+      for (let i = 0; i < keys.length; i++) {
+        if (!this.slots.has(keys[i])) this.slots.set(keys[i], { src: run.bytes, off: offs[i], len: lens[i], decoded: false });
+      }
+    }
+    this.runs = [];
+    for (const [key, slot] of this.slots) if (slot === null) this.slots.delete(key);
+  }
+
   private decodeAll(): void {
+    this.takeRuns();
     for (const key of [...this.slots.keys()]) this.slot(key);
   }
 
@@ -437,14 +543,14 @@ export class Box {
 
   entries(): Array<[string, unknown]> {
     this.decodeAll();
-    return [...this.slots].map(([k, s]) => [k, s.value]);
+    return [...this.slots].map(([k, s]) => [k, s!.value]);
   }
 
   /** Stored forms of the readable entries, secrets left out (for backups). */
   exportEntries(): Array<[string, Uint8Array]> {
     this.decodeAll();
     const out: Array<[string, Uint8Array]> = [];
-    for (const [k, s] of this.slots) if (s.src) out.push([k, slotBytes(s)]);
+    for (const [k, s] of this.slots) if (s?.src) out.push([k, slotBytes(s)]);
     return out;
   }
 
@@ -456,9 +562,14 @@ export class Box {
     return `${this.name}/${key}`;
   }
 
-  /** Encodes a value as the box stores it (secrets left out). */
+  /** Encodes a value for an archive (a backup, a diagnostic upload): secrets left out, texts in UTF-8. */
   encode(value: unknown): Uint8Array {
     return encodeEntry(value, { redactSecrets: this.options.secrets !== undefined }, this.registry);
+  }
+
+  /** Encodes a value as the box stores it: secrets left out, texts compact. */
+  private storedForm(value: unknown): Uint8Array {
+    return encodeEntry(value, { redactSecrets: this.options.secrets !== undefined, compactText: true }, this.registry);
   }
 
   put(key: string, value: unknown): Promise<void> {
@@ -480,7 +591,7 @@ export class Box {
         op = { kind: 'delete', key };
         slot = { src: null, off: 0, len: 0, decoded: true, value };
       } else {
-        const bytes = this.encode(value);
+        const bytes = this.storedForm(value);
         op = { kind: 'put', key, bytes };
         slot = { src: bytes, off: 0, len: bytes.length, decoded: true, value };
         if (this.options.secrets && value !== null && typeof value === 'object') {
@@ -505,7 +616,8 @@ export class Box {
 
   delete(key: string): Promise<void> {
     if (this.closed) return Promise.reject(new BoxClosedError(this.name));
-    const had = this.slots.delete(key);
+    const had = this.rawSlot(key) !== undefined;
+    this.forget(key);
     // also when absent from memory: an undecodable entry goes from the file too
     this.unreadable.delete(key);
     this.recordSecrets.delete(key);
@@ -518,6 +630,7 @@ export class Box {
   /** Removes every key. */
   clear(): Promise<void> {
     if (this.closed) return Promise.reject(new BoxClosedError(this.name));
+    this.takeRuns();
     const keys = [...this.slots.keys()];
     this.slots.clear();
     this.unreadable.clear();
@@ -549,7 +662,7 @@ export class Box {
         return Promise.reject(new TypeError(`box ${this.name} cannot hold ${describe(value)} under ${key}`));
       }
       try {
-        ops.push({ kind: 'put', key, bytes: this.encode(value) });
+        ops.push({ kind: 'put', key, bytes: this.storedForm(value) });
       } catch (e) {
         return Promise.reject(e);
       }
@@ -566,7 +679,8 @@ export class Box {
     const done = this.write(ops, secretOps.length ? async () => void (await Promise.all(secretOps.map((f) => f()))) : null);
     this.detached = true;
     // memory follows the stored contents; the secret keys keep the device's values
-    for (const key of [...this.slots.keys()]) if (!this.isSecretKey(key)) this.slots.delete(key);
+    this.runs = [];
+    for (const [key, slot] of [...this.slots]) if (slot === null || !this.isSecretKey(key)) this.slots.delete(key);
     this.unreadable.clear();
     this.recordSecrets.clear();
     for (const op of ops) if (op.kind === 'put') this.slots.set(op.key, { src: op.bytes, off: 0, len: op.bytes.length, decoded: false });
@@ -634,12 +748,18 @@ export class Box {
     return result;
   }
 
-  /** The whole box as records: every entry as stored, the unreadable ones included. */
-  private snapshot(): Uint8Array[] {
-    const ops: Op[] = [];
-    for (const [key, s] of this.slots) if (s.src) ops.push({ kind: 'put', key, bytes: slotBytes(s) });
-    for (const [key, bytes] of this.unreadable) ops.push({ kind: 'put', key, bytes });
-    return encodeRecords(ops);
+  /** The whole box as run records: every entry as stored, the unreadable ones included. */
+  private fullRewrite(): Uint8Array[] {
+    const entries: Array<[string, Uint8Array]> = [];
+    for (const run of this.runs) {
+      const { keys, offs, lens } = this.walk(run);
+      for (let i = 0; i < keys.length; i++) {
+        if (!this.slots.has(keys[i])) entries.push([keys[i], run.bytes.subarray(offs[i], offs[i] + lens[i])]);
+      }
+    }
+    for (const [key, s] of this.slots) if (s?.src) entries.push([key, slotBytes(s)]);
+    for (const [key, bytes] of this.unreadable) entries.push([key, bytes]);
+    return encodeRuns(entries);
   }
 
   private commit(batch: Batch): void {
@@ -655,23 +775,31 @@ export class Box {
     tx.onerror = () => batch.reject(tx.error);
     tx.onabort = () => batch.reject(tx.error ?? new Error(`write to box ${this.name} aborted`));
     const store = tx.objectStore(ENTRY_STORE);
-    if (this.logRecords >= this.snapshotRecords + COMPACT_AFTER) {
+    const ops = batch.ops;
+    const lastClear = ops.map((o) => o.kind).lastIndexOf('clear');
+    let records: Uint8Array[];
+    if (lastClear >= 0) {
+      // the box starts over: what follows the clear is the whole box
+      const after = new Map<string, Uint8Array>();
+      for (const op of ops.slice(lastClear + 1)) {
+        if (op.kind === 'put') after.set(op.key, op.bytes);
+        else if (op.kind === 'delete') after.delete(op.key);
+      }
+      records = encodeRuns([...after]);
+    } else if (this.logRecords >= COMPACT_AFTER || this.logOps + ops.length > COMPACT_OPS) {
       // memory already holds the result of this batch: store it whole, in place of the log
-      store.clear();
-      const records = this.snapshot();
-      for (const r of records) store.put(r, ++this.seq);
-      this.snapshotRecords = this.logRecords = records.length;
+      records = this.fullRewrite();
+    } else {
+      for (const r of encodeRecords(ops)) {
+        store.put(r, ++this.seq);
+        this.logRecords++;
+      }
+      this.logOps += ops.length;
       return;
     }
-    const lastClear = batch.ops.map((o) => o.kind).lastIndexOf('clear');
-    if (lastClear >= 0) {
-      store.clear();
-      this.snapshotRecords = this.logRecords = 0;
-    }
-    for (const r of encodeRecords(batch.ops.slice(lastClear + 1))) {
-      store.put(r, ++this.seq);
-      this.logRecords++;
-    }
+    store.clear();
+    for (const r of records) store.put(r, ++this.seq);
+    this.logRecords = this.logOps = 0;
   }
 }
 

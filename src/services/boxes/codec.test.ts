@@ -52,6 +52,53 @@ describe('box value encoding', () => {
   });
 });
 
+describe('compact texts of the box files', () => {
+  const compact = (v: unknown) => encodeEntry(v, { compactText: true });
+
+  it.each<[string, string, number]>([
+    // [text, tag expected, bytes of the text]
+    ['Сохранённый черновик «Ёлка» — №5…', 'one byte per character', 33],
+    ['{"name":"Санкт-Петербург","lat":59.93}', 'one byte per character', 38],
+    ['plain ASCII', 'UTF-8', 11],
+    ['Москва 🌆', 'UTF-8', 17],
+    ['Ελληνικά', 'UTF-8', 16],
+  ])('keeps %j exactly, as %s', (text, kind, size) => {
+    const bytes = compact(text);
+    // format byte, tag, length, the text
+    expect(bytes[1]).toBe(kind === 'UTF-8' ? 6 : 13);
+    expect(bytes.length - 3).toBe(size);
+    expect(decodeEntry(bytes)).toBe(text);
+    expect(decodeEntry(compact({ nested: [text] }))).toEqual({ nested: [text] });
+  });
+
+  it('archives (no compactText) keep every text in UTF-8', () => {
+    const bytes = encodeEntry('Казань');
+    expect(bytes[1]).toBe(6);
+    expect(new TextDecoder().decode(bytes.subarray(3))).toBe('Казань');
+  });
+
+  it('reads a long compact text in pieces', () => {
+    const text = 'Жёлтый дом. '.repeat(1000);
+    expect(decodeEntry(compact(text))).toBe(text);
+  });
+
+  it('its byte table is the Windows-1251 code page', () => {
+    let platform: TextDecoder;
+    try {
+      platform = new TextDecoder('windows-1251');
+    } catch {
+      return; // a runtime without legacy code pages
+    }
+    const all = Array.from({ length: 256 }, (_, b) => b);
+    // every character of the code page, as a compact text of one character
+    const texts = all.slice(0x80).map((b) => platform.decode(new Uint8Array([b])));
+    for (const [i, text] of texts.entries()) {
+      const bytes = compact(`${text}a`);
+      expect([bytes[1], bytes[3]], text).toEqual([13, 0x80 + i]);
+    }
+  });
+});
+
 class Point {
   constructor(
     public x: number,

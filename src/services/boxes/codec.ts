@@ -6,7 +6,10 @@
 //
 // Built-in values: null (and undefined), truth values, integers, floating-
 // point numbers, big integers, strings, dates, lists (arrays), sets, string-
-// keyed maps (plain objects) and byte arrays.
+// keyed maps (plain objects) and byte arrays. A string is UTF-8; the boxes'
+// own files (`compactText`) keep a string in one byte per character instead
+// where the Windows-1251 code page holds all its characters (Russian text
+// with its usual marks: half the bytes of UTF-8). Archives stay UTF-8.
 
 const TAG_NULL = 0;
 const TAG_FALSE = 1;
@@ -21,6 +24,31 @@ const TAG_SET = 9;
 const TAG_MAP = 10;
 const TAG_BYTES = 11;
 const TAG_CUSTOM = 12;
+const TAG_STRING_1251 = 13;
+
+/** The characters of bytes 0x80–0xFF in the Windows-1251 code page (bytes below 0x80 are ASCII). */
+const CP1251_HIGH = new Uint16Array([
+  0x0402, 0x0403, 0x201a, 0x0453, 0x201e, 0x2026, 0x2020, 0x2021, 0x20ac, 0x2030, 0x0409, 0x2039, 0x040a, 0x040c, 0x040b, 0x040f,
+  0x0452, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x0098, 0x2122, 0x0459, 0x203a, 0x045a, 0x045c, 0x045b, 0x045f,
+  0x00a0, 0x040e, 0x045e, 0x0408, 0x00a4, 0x0490, 0x00a6, 0x00a7, 0x0401, 0x00a9, 0x0404, 0x00ab, 0x00ac, 0x00ad, 0x00ae, 0x0407,
+  0x00b0, 0x00b1, 0x0406, 0x0456, 0x0491, 0x00b5, 0x00b6, 0x00b7, 0x0451, 0x2116, 0x0454, 0x00bb, 0x0458, 0x0405, 0x0455, 0x0457,
+  ...Array.from({ length: 64 }, (_, i) => 0x0410 + i),
+]);
+/** The byte of each character of the code page above 0x7F (0: none). */
+const CP1251_BYTE = new Uint8Array(0x2200);
+CP1251_HIGH.forEach((c, i) => (CP1251_BYTE[c] = 0x80 + i));
+
+/** True when every character of `s` has a byte in the code page and some is not ASCII. */
+function fitsCp1251(s: string): boolean {
+  let ascii = true;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x80) continue;
+    if (c >= 0x2200 || CP1251_BYTE[c] === 0) return false;
+    ascii = false;
+  }
+  return !ascii;
+}
 
 /** Version byte in front of every stored entry. */
 export const ENTRY_FORMAT = 1;
@@ -36,6 +64,8 @@ export class BoxFormatError extends Error {
 export interface WriteOptions {
   /** Adapters write their secret fields (access tokens) as null. */
   redactSecrets?: boolean;
+  /** Texts of the Windows-1251 code page in one byte per character. */
+  compactText?: boolean;
 }
 
 /** One record type kept in the boxes through a numbered-field layout. */
@@ -121,6 +151,23 @@ export class BoxWriter {
     return this.buf.slice(0, this.pos);
   }
 
+  /** Makes room for `n` more bytes at once (for a writer whose size is known ahead). */
+  reserve(n: number): void {
+    this.ensure(n);
+  }
+
+  /** The number of bytes written so far. */
+  get length(): number {
+    return this.pos;
+  }
+
+  /** An unsigned 32-bit integer in four bytes, least significant first. */
+  writeUint32(n: number): void {
+    this.ensure(4);
+    this.view.setUint32(this.pos, n, true);
+    this.pos += 4;
+  }
+
   writeByte(b: number): void {
     this.ensure(1);
     this.buf[this.pos++] = b & 0xff;
@@ -154,6 +201,16 @@ export class BoxWriter {
     this.writeBytes(bytes);
   }
 
+  private writeCp1251(s: string): void {
+    this.writeByte(TAG_STRING_1251);
+    this.writeVarUint(s.length);
+    this.ensure(s.length);
+    for (let i = 0; i < s.length; i++) {
+      const c = s.charCodeAt(i);
+      this.buf[this.pos++] = c < 0x80 ? c : CP1251_BYTE[c];
+    }
+  }
+
   /** Any value, with its tag; records of registered types through their adapter. */
   write(value: unknown): void {
     if (value === null || value === undefined) return this.writeByte(TAG_NULL);
@@ -172,6 +229,7 @@ export class BoxWriter {
         this.writeByte(TAG_BIGINT);
         return this.writeUtf8(value.toString());
       case 'string':
+        if (this.options.compactText && fitsCp1251(value)) return this.writeCp1251(value);
         this.writeByte(TAG_STRING);
         return this.writeUtf8(value);
       case 'object':
@@ -240,15 +298,14 @@ export class BoxWriter {
 }
 
 export class BoxReader {
-  private readonly view: DataView;
+  /** Made at the first floating-point number (most entries have none). */
+  private view: DataView | null = null;
   private pos = 0;
 
   constructor(
     private readonly bytes: Uint8Array,
     readonly registry: AdapterRegistry = boxAdapters,
-  ) {
-    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  }
+  ) {}
 
   get remaining(): number {
     return this.bytes.length - this.pos;
@@ -293,6 +350,7 @@ export class BoxReader {
 
   readFloat64(): number {
     this.need(8);
+    this.view ??= new DataView(this.bytes.buffer, this.bytes.byteOffset, this.bytes.byteLength);
     const x = this.view.getFloat64(this.pos, true);
     this.pos += 8;
     return x;
@@ -326,6 +384,23 @@ export class BoxReader {
     return s;
   }
 
+  /** A text of `readCount()` characters, one byte each in the Windows-1251 code page. */
+  private readCp1251(): string {
+    const n = this.readCount();
+    const bytes = this.bytes;
+    let out = '';
+    // in pieces, so that no call gets too many arguments
+    for (let done = 0; done < n; done += 4096) {
+      const codes = new Uint16Array(Math.min(4096, n - done));
+      for (let i = 0; i < codes.length; i++) {
+        const b = bytes[this.pos++];
+        codes[i] = b < 0x80 ? b : CP1251_HIGH[b - 0x80];
+      }
+      out += String.fromCharCode.apply(null, codes as unknown as number[]);
+    }
+    return out;
+  }
+
   read(): unknown {
     const tag = this.readByte();
     switch (tag) {
@@ -348,6 +423,8 @@ export class BoxReader {
       }
       case TAG_STRING:
         return this.readUtf8();
+      case TAG_STRING_1251:
+        return this.readCp1251();
       case TAG_DATE: {
         const d = new Date(this.readFloat64());
         if (Number.isNaN(d.getTime())) throw new BoxFormatError('box data holds an invalid date');

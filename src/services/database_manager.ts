@@ -106,10 +106,11 @@ export class DatabaseManager {
   static async init(): Promise<void> {
     registerBoxAdapters();
     const failing = takeFailSwitch();
-    // the three databases are read at once; each box is built while the next is still being read
+    // the three databases are read at once ("cache", often large, before "sets"); each box is
+    // built while the next is still being read
     const prefs = DatabaseManager.loadPrefs(failing === PREFS);
-    const sets = DatabaseManager.load(SETS, failing === SETS);
     const cache = DatabaseManager.load(CACHE, failing === CACHE);
+    const sets = DatabaseManager.load(SETS, failing === SETS);
     for (const p of [prefs, sets, cache]) p.catch(() => undefined);
     /** A box read in vain (start-up fails before it): its database is let go. */
     const release = (...loads: Array<Promise<LoadedBox>>) => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
-import { UNSAFE_ORG_EVENT_ID } from '../seed/feed_screens';
+import { OPEN_WALK_EVENT_ID, UNSAFE_ORG_EVENT_ID } from '../seed/feed_screens';
 import type { DevServer } from '../server';
 import { appHeaders, control, startTestServer } from '../test_kit';
 
@@ -26,4 +26,14 @@ it('adds the unsafe-description item to the Moscow poster once, next to the seed
     await control(server, 'reset');
   }
   expect((await poster('Казань')).some((e) => e.id === UNSAFE_ORG_EVENT_ID)).toBe(false);
+});
+
+it('adds the open-chat walk on request, so a join of it is accepted at once and counted', async () => {
+  await control(server, 'feed-screens-open-walk');
+  const headers = { ...appHeaders(server, 'anna'), 'content-type': 'application/json' };
+  const r = await fetch(`${server.url}/v1/events/${OPEN_WALK_EVENT_ID}/users_events`, { method: 'POST', headers, body: JSON.stringify({ user_event: { comment: '' } }) });
+  const ue = (await r.json()) as { status: number; user_status: number };
+  expect([ue.status, ue.user_status]).toEqual([1, 1]);
+  const event = (await (await fetch(`${server.url}/v1/events/${OPEN_WALK_EVENT_ID}`, { headers: appHeaders(server, 'anna') })).json()) as { users_count: number };
+  expect(event.users_count).toBe(2);
 });

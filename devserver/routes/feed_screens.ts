@@ -1,8 +1,10 @@
 // The poster list with the feed screens' own items added to the feed routes'
-// table (listed before the feed routes, which then leave this route alone).
+// table (listed before the feed routes, which then leave this route alone),
+// and the control verb "feed-screens-open-walk" that adds a Moscow meeting
+// with an open chat (until the next reset).
 import type { Json, Store } from '../store';
 import { buildOrgEvents } from '../seed/feeds';
-import { buildScreenOrgEvents } from '../seed/feed_screens';
+import { buildOpenWalk, buildScreenOrgEvents } from '../seed/feed_screens';
 import { clockAt } from '../seed/time';
 import type { App } from './index';
 
@@ -21,7 +23,14 @@ function orgEvents(store: Store): Map<string, Json[]> {
   return table;
 }
 
-export function register({ router }: App): void {
+export function register({ router, control, store }: App): void {
+  control.verb('feed-screens-open-walk', () => {
+    const { event, userEvent } = buildOpenWalk(clockAt(new Date()));
+    store.events.set(event.id, event);
+    store.userEvents.set(userEvent.id, userEvent);
+    return { id: event.id };
+  });
+
   router.get('/v1/org_events', (ctx) => {
     const city = typeof ctx.query.city === 'string' ? ctx.query.city : '';
     return { items: orgEvents(ctx.store).get(city) ?? [] };

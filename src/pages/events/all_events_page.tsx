@@ -14,8 +14,8 @@ import { AdaptiveScrollbar } from '../../ui/controls/controls';
 import { ScrollController } from '../../ui/controls/scroll_controller';
 import { MyItemScrollController } from '../../ui/lists/positioned_list';
 import { BasePage } from '../../ui/page/pages';
-import { EventsList } from './event_cards';
-import { NewEventButton } from './kit_stand_ins';
+import { EventsList, NewEventLabel } from './event_cards';
+import { NewEventButton } from '../../ui/text/action_parts';
 import './events.css';
 
 export type AllEventsFilter = 'all' | 'moscow' | 'talk' | 'girls';
@@ -80,7 +80,9 @@ export function AllEventsScreen({ events, title }: { events: readonly Event[]; t
           </AdaptiveScrollbar>
         </div>
         <div className="kv-new-event-button">
-          <NewEventButton filled padding={[30, 12]} />
+          <NewEventButton filled padding={[30, 12]}>
+            <NewEventLabel />
+          </NewEventButton>
         </div>
       </div>
     </BasePage>

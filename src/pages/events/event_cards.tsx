@@ -16,7 +16,7 @@ import { MyGestureDetector } from '../../ui/controls/controls';
 import { ScrollController } from '../../ui/controls/scroll_controller';
 import { ItemPositionsListener, MyItemScrollController, MyScrollablePositionedList } from '../../ui/lists/positioned_list';
 import { paddingCss, type Insets } from '../../ui/layout/geometry';
-import { argbToCss, css, SystemColors } from '../../ui/theme/colors';
+import { css, SystemColors } from '../../ui/theme/colors';
 import { cssVar } from '../../ui/theme/theme_css';
 import { FaIcon, Glyphs } from '../../ui/text/icons';
 import {
@@ -31,7 +31,10 @@ import {
   type CardEnv,
 } from './card_rules';
 import { cityPhrase } from './feed_rows';
-import { LocationInfo, TagsList, UserAvatar, VerifyIcon } from './kit_stand_ins';
+import { UserAvatar, VerifyIcon } from '../../ui/user/user_parts';
+import { useTheme } from '../../ui/theme/use_theme';
+import { readable } from './contrast';
+import { DistanceInfo, TagsList } from './kit_stand_ins';
 
 const GLYPH_USERS = 0xf0c0;
 const GLYPH_BOOKMARK = 0xf02e;
@@ -131,6 +134,8 @@ export function CompactEventItem({ event, withAvatar = true, inFeed = true, marg
 }
 
 function ParticipantsBadge({ n }: { n: number }) {
+  const theme = useTheme();
+  const color = readable(theme.primaryColor, theme);
   return (
     <span
       aria-label={`Участников: ${n}`}
@@ -145,10 +150,10 @@ function ParticipantsBadge({ n }: { n: number }) {
       }}
     >
       <span style={{ paddingTop: 4, display: 'inline-flex' }} aria-hidden>
-        <FaIcon glyph={GLYPH_USERS} size={12} color={cssVar('primaryColor')} />
+        <FaIcon glyph={GLYPH_USERS} size={12} color={color} />
       </span>
       <span style={{ width: 5 }} />
-      <span aria-hidden style={{ color: cssVar('primaryColor'), fontSize: 15, fontWeight: 800 }}>
+      <span aria-hidden style={{ color, fontSize: 15, fontWeight: 800 }}>
         {n}
       </span>
     </span>
@@ -175,18 +180,19 @@ export function EventFavIcon({ event }: { event: Event }) {
   const shown = fav ?? prefs().isFavoritedEvent(event.id);
   if (!shown) return null;
   return (
-    <span style={{ position: 'absolute', left: 11, top: 0, display: 'inline-flex' }}>
-      <FaIcon glyph={GLYPH_BOOKMARK} size={18} color="orange" label="В избранном" />
+    <span role="img" aria-label="В избранном" style={{ position: 'absolute', left: 11, top: 0, display: 'inline-flex' }}>
+      <FaIcon glyph={GLYPH_BOOKMARK} size={18} color="orange" />
     </span>
   );
 }
 
 /** City, nearest day, distance and "girls only" under an event's name. */
 export function EventInformationRow({ event, insets }: { event: Event; insets?: Insets }) {
+  const theme = useTheme();
   const p = prefs();
   const pieces = infoPieces(event, { isAdmin: p.isAdmin, myId: p.maybeUser?.id ?? null });
   if (pieces.length === 0) return <div style={{ height: 5 }} />;
-  const gray = cssVar('grayColor2');
+  const gray = readable(theme.grayColor2, theme);
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', rowGap: 5, padding: paddingCss(insets), fontSize: 14, color: gray, alignItems: 'center' }}>
       {pieces.map((piece) => {
@@ -209,12 +215,12 @@ export function EventInformationRow({ event, insets }: { event: Event; insets?: 
           case 'distance':
             return (
               <span key="distance" style={{ marginRight: 15 }}>
-                <LocationInfo user={piece.user} fontSize={14} />
+                <DistanceInfo user={piece.user} fontSize={14} />
               </span>
             );
           case 'girlsOnly':
             return (
-              <span key="girls" style={{ color: argbToCss(0xffff2d55) }}>
+              <span key="girls" style={{ color: readable(0xffff2d55, theme) }}>
                 girls only
               </span>
             );
@@ -273,6 +279,7 @@ export function EventItem({ event }: { event: Event }) {
 /** The owner with the online dot and seal, the facts, and the participants on the right. */
 export function EventUserRow({ event, users }: { event: Event; users: readonly User[] }) {
   const routz = useRoutz();
+  const theme = useTheme();
   const owner = event.user;
   if (!owner) return null;
   const dot = onlineDot(owner);
@@ -282,8 +289,8 @@ export function EventUserRow({ event, users }: { event: Event; users: readonly U
       <div style={{ width: 160, flex: 'none' }}>
         <div style={{ display: 'flex', alignItems: 'flex-start' }}>
           {dot ? (
-            <span style={{ paddingTop: 3, paddingRight: 5, display: 'inline-flex' }}>
-              <FaIcon glyph={Glyphs.circle} size={7} color={css(dot === 'green' ? SystemColors.systemGreen : SystemColors.systemYellow)} label={dot === 'green' ? 'В сети' : 'Был недавно'} />
+            <span role="img" aria-label={dot === 'green' ? 'В сети' : 'Был недавно'} style={{ paddingTop: 3, paddingRight: 5, display: 'inline-flex' }}>
+              <FaIcon glyph={Glyphs.circle} size={7} color={css(dot === 'green' ? SystemColors.systemGreen : SystemColors.systemYellow)} />
             </span>
           ) : null}
           <span
@@ -294,7 +301,7 @@ export function EventUserRow({ event, users }: { event: Event; users: readonly U
               e.stopPropagation();
               void routz.toUserPage(owner).catch(report);
             }}
-            style={{ color: cssVar('linkColor'), fontWeight: 600 }}
+            style={{ color: readable(theme.linkColor, theme), fontWeight: 600 }}
           >
             {owner.username ?? owner.name}
           </span>
@@ -363,4 +370,12 @@ export function EmptyEventsText() {
       {`Не найдено событий в ${cityPhrase('г. ')}.\nВозможно, нужно проверить настройки фильтров`}
     </div>
   );
+}
+
+/**
+ * The create-event button's label, large and bold: white on the accent blue
+ * is readable only at that size.
+ */
+export function NewEventLabel() {
+  return <span style={{ fontSize: 19, fontWeight: 700 }}>Добавить</span>;
 }

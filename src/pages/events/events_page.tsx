@@ -20,12 +20,13 @@ import { ScrollController } from '../../ui/controls/scroll_controller';
 import { MyItemScrollController } from '../../ui/lists/positioned_list';
 import { ModernPage, type ModernPageData } from '../../ui/page/pages';
 import { ModernCitySelector } from '../../ui/selectors/city_selectors';
-import { GrayText } from '../../ui/text/texts';
 import { useTheme } from '../../ui/theme/use_theme';
 import { feedRequestFailedPv } from './feed_outcome';
 import { FilterButton } from './filters_sheet';
 import { GroupedEventsList } from './grouped_events_list';
-import { NewEventButton } from './kit_stand_ins';
+import { NewEventButton } from '../../ui/text/action_parts';
+import { MutedText } from './muted_text';
+import { NewEventLabel } from './event_cards';
 import './events.css';
 
 const SLIGHT_PULL = 30;
@@ -209,11 +210,11 @@ export function ErrorWidget({ error }: { error: unknown }) {
       style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
     >
       <div data-key="events-error" role="alert" style={{ padding: 10, textAlign: 'center', whiteSpace: 'pre-line' }}>
-        <GrayText fontSize={17} textAlign="center">
+        <MutedText fontSize={17} textAlign="center">
           {text}
-        </GrayText>
+        </MutedText>
       </div>
-      <GrayText fontSize={17}>Нажмите сюда, чтобы повторить</GrayText>
+      <MutedText fontSize={17}>Нажмите сюда, чтобы повторить</MutedText>
     </MyGestureDetector>
   );
 }
@@ -249,9 +250,9 @@ export function StatusLine({ status, slight, pulled, requestFailed }: { status: 
     <div style={{ height: Device.headerTop + 3, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }} role="status">
       {content ? (
         <div key={shown} className="kv-status-fade">
-          <GrayText as="div" fontSize={15}>
+          <MutedText as="div" fontSize={15}>
             {content}
-          </GrayText>
+          </MutedText>
         </div>
       ) : null}
     </div>
@@ -293,7 +294,9 @@ function CreateEventButton({ shown }: { shown: boolean }) {
   return (
     <div className="kv-new-event-button" data-key="add-event-button" aria-hidden={!shown || undefined} style={{ opacity: shown ? 1 : 0 }}>
       <div style={{ boxShadow: `0 5px 12px 3px rgba(0, 0, 0, ${theme.shadowOpacity})`, pointerEvents: shown ? 'auto' : 'none' }}>
-        <NewEventButton filled padding={[30, 12]} />
+        <NewEventButton filled padding={[30, 12]}>
+          <NewEventLabel />
+        </NewEventButton>
       </div>
     </div>
   );

@@ -20,7 +20,10 @@ import { Interactive, useInteractive } from '../../ui/interactive/interactive';
 import { presentPopup, type PopupHandle } from '../../ui/interactive/overlays';
 import { MyMenuGroup, MyMenuSelect } from '../../ui/menu/menu';
 import { cssVar } from '../../ui/theme/theme_css';
-import { GrayText, HeaderNav } from '../../ui/text/texts';
+import { HeaderNav } from '../../ui/text/texts';
+import { useTheme } from '../../ui/theme/use_theme';
+import { readable } from './contrast';
+import { MutedText } from './muted_text';
 import { TagsList } from './kit_stand_ins';
 import { AllEventsPage, SearchEventsPage } from './pages';
 import { AgeFilterPage } from './stand_in_age_filter_page';
@@ -139,10 +142,11 @@ export function FilterButton() {
   useWatch(eventsModelPv);
   const model = useContainer().notifier(eventsModelPv);
   const on = isFilterOn(model.tagFilter, prefs());
+  const theme = useTheme();
   return (
     <EventsDisplayOptions>
       <div style={{ height: 28, padding: '15px 15px 10px 20px', display: 'flex', alignItems: 'flex-start', boxSizing: 'content-box' }}>
-        <HeaderNav as="span" fontSize={15} style={{ paddingTop: 5, fontWeight: 600, color: on ? cssVar('primaryColor') : cssVar('fontContrastingColor') }}>
+        <HeaderNav as="span" fontSize={15} style={{ paddingTop: 5, fontWeight: 600, color: on ? readable(theme.primaryColor, theme) : cssVar('fontContrastingColor') }}>
           {on ? 'Фильтр: вкл' : 'Фильтр'}
         </HeaderNav>
       </div>
@@ -197,8 +201,9 @@ function useSwipeDownToClose(close: () => void) {
 }
 
 function TextButton({ children, onTap }: { children: ReactNode; onTap: () => void }) {
+  const theme = useTheme();
   return (
-    <button type="button" className="kv-press kv-focusable" onClick={onTap} style={{ border: 'none', background: 'none', padding: 5, font: 'inherit', color: cssVar('primaryColor') }}>
+    <button type="button" className="kv-press kv-focusable" onClick={onTap} style={{ border: 'none', background: 'none', padding: 5, font: 'inherit', color: readable(theme.primaryColor, theme) }}>
       {children}
     </button>
   );
@@ -213,6 +218,14 @@ function FiltersSheet({ handle, routz }: { handle: PopupHandle<void>; routz: Rou
   const p = prefs();
   const env = filterEnv(container, dialogs, routz);
   const swipe = useSwipeDownToClose(() => handle.close());
+  // the age page opens in place of the sheet: a page cannot show above a popup
+  const pageEnv: FilterEnv = {
+    ...env,
+    openAgeFilterPage: (onSave, onReset) => {
+      handle.close();
+      return env.openAgeFilterPage(onSave, onReset);
+    },
+  };
   const openSearch = () => {
     container.invalidate(eventsSearchModelPv);
     handle.close();
@@ -252,7 +265,7 @@ function FiltersSheet({ handle, routz }: { handle: PopupHandle<void>; routz: Rou
           <MyMenuSelect title="Вид" value={p.getBool('compact_events', true) ? 'Компактный вид' : 'Большие фото'} onTap={() => void tapViewChoice(env).catch(report)} />
           <MyMenuSelect title="Теги" value={tagFilterName(model.tagFilter)} onTap={() => void showTagsSelector().catch(report)} />
           {p.isSigned ? <MyMenuSelect title="Даты" value="Выбрать" onTap={openDays} /> : null}
-          <MyMenuSelect title="Возраст" value={ageFilterName(p)} onTap={() => void tapAgeFilter(env).catch(report)} />
+          <MyMenuSelect title="Возраст" value={ageFilterName(p)} onTap={() => void tapAgeFilter(pageEnv).catch(report)} />
           <MyMenuSelect title="Пол" value={genderFilterName(p)} onTap={() => void tapGenderFilter(env).catch(report)} />
         </MyMenuGroup>
       </BottomModalBlock>
@@ -266,7 +279,7 @@ function DaysFooter({ onOpen }: { onOpen: (page: AllEventsPage) => void }) {
   const events = state.myDatesEvents;
   return (
     <MyGestureDetector onTap={() => onOpen(new AllEventsPage(events, 'Удобные даты'))} style={{ textAlign: 'right' }}>
-      <GrayText fontSize={17}>{`Найдено событий: ${events.length}`}</GrayText>
+      <MutedText fontSize={17}>{`Найдено событий: ${events.length}`}</MutedText>
     </MyGestureDetector>
   );
 }

@@ -21,7 +21,10 @@ import { useInteractive, type Interactive } from '../../ui/interactive/interacti
 import { ItemPositionsListener, MyScrollablePositionedList, type MyItemScrollController } from '../../ui/lists/positioned_list';
 import { cssVar } from '../../ui/theme/theme_css';
 import { FaIcon, Glyphs } from '../../ui/text/icons';
-import { GrayText, Text2 } from '../../ui/text/texts';
+import { Text2 } from '../../ui/text/texts';
+import { useTheme } from '../../ui/theme/use_theme';
+import { readable } from './contrast';
+import { MutedText } from './muted_text';
 import { ListEventItem } from './event_cards';
 import { feedFacts, feedRows, TITLE_ALL, TITLE_MATCHED, TITLE_PROMOTED, type FeedRow } from './feed_rows';
 import { ArticleItem, SignInRequired } from './kit_stand_ins';
@@ -243,7 +246,7 @@ function AfishaBlock({ row }: { row: Extract<FeedRow, { kind: 'afisha' }> }) {
           🎫  Афиша мероприятий
         </Text2>
         <div style={{ height: 10 }} />
-        <GrayText fontSize={17}>{`Нажмите тут, чтобы найти куда сходить в ${row.cityPhrase}`}</GrayText>
+        <MutedText fontSize={17}>{`Нажмите тут, чтобы найти куда сходить в ${row.cityPhrase}`}</MutedText>
       </BackBlock>
     </MyGestureDetector>
   );
@@ -293,6 +296,7 @@ export async function openSection(dialogs: Interactive, open: (page: AllEventsPa
 function SectionHeader({ title, events, previewCount, bold }: { title: string; events: readonly Event[]; previewCount: number; bold: boolean }) {
   const dialogs = useInteractive();
   const routz = useRoutz();
+  const theme = useTheme();
   const more = events.length - previewCount;
   return (
     <MyGestureDetector
@@ -301,7 +305,7 @@ function SectionHeader({ title, events, previewCount, bold }: { title: string; e
       ariaLabel={more > 0 ? `${title}, показать ещё ${more}` : title}
     >
       <Title bold={bold}>{title}</Title>
-      {more > 0 ? <span style={{ color: cssVar('primaryColor'), fontSize: 16, fontWeight: 600, paddingRight: 10 }}>{`показать ещё ${more}`}</span> : null}
+      {more > 0 ? <span style={{ color: readable(theme.primaryColor, theme), fontSize: 16, fontWeight: 600, paddingRight: 10 }}>{`показать ещё ${more}`}</span> : null}
     </MyGestureDetector>
   );
 }

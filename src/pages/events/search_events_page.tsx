@@ -23,10 +23,13 @@ import { ItemPositionsListener, MyItemScrollController, MyScrollablePositionedLi
 import { ModernPage } from '../../ui/page/pages';
 import { ModernCitySelector } from '../../ui/selectors/city_selectors';
 import { FaIcon, Glyphs } from '../../ui/text/icons';
-import { GrayText, Text2 } from '../../ui/text/texts';
+import { Text2 } from '../../ui/text/texts';
 import { cssVar } from '../../ui/theme/theme_css';
 import { CompactEventItem, EventItem } from './event_cards';
-import { UserAvatar, Username } from './kit_stand_ins';
+import { UserAvatar, Username } from '../../ui/user/user_parts';
+import { useTheme } from '../../ui/theme/use_theme';
+import { baseValue, lerpArgb } from '../../ui/theme/colors';
+import { MutedText } from './muted_text';
 import type { EventsSearchModel } from './events_search_model';
 
 export const SEARCH_DEBOUNCE_MS = 200;
@@ -105,11 +108,26 @@ export function SearchEventsScreen() {
     container.notifier(usersSearchModelPv).search(trimmed);
   };
 
-  // opening the page focuses the field (the keyboard opens)
+  // opening the page focuses the field (the keyboard opens); the page's entrance may take the focus
+  // back while it runs, so it is asked again until the field has it
   useEffect(() => {
-    const t = setTimeout(() => void field.current?.setFocus(), 0);
-    return () => clearTimeout(t);
+    const timers = [0, 150, 450, 800].map((ms) =>
+      setTimeout(() => {
+        const bar = field.current;
+        if (bar && !bar.contains(document.activeElement)) void bar.setFocus();
+      }, ms),
+    );
+    return () => timers.forEach(clearTimeout);
   }, []);
+  // the field row may be built again as the list scrolls: its inner field takes the Russian names each time
+  const attachField = (bar: HTMLIonSearchbarElement | null) => {
+    field.current = bar;
+    if (!bar) return;
+    void bar.getInputElement().then((input) => {
+      input.setAttribute('aria-label', 'Поиск событий и пользователей');
+      bar.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', 'Очистить');
+    });
+  };
 
   useEffect(() => {
     const blur = () => {
@@ -157,7 +175,7 @@ export function SearchEventsScreen() {
         return (
           <div style={{ padding: 10 }}>
             <IonSearchbar
-              ref={field}
+              ref={attachField}
               mode="ios"
               value={text}
               placeholder="Поиск событий и пользователей"
@@ -175,8 +193,8 @@ export function SearchEventsScreen() {
       case 'hints':
         return (
           <div style={{ padding: '0 10px 0 13px', display: 'flex', flexDirection: 'column', gap: 10 }}>
-            <GrayText fontSize={15}>Примеры запросов: квиз, настолки, караоке</GrayText>
-            <GrayText fontSize={15}>Для выбора города нажмите на заголовок вверху</GrayText>
+            <MutedText fontSize={15}>Примеры запросов: квиз, настолки, караоке</MutedText>
+            <MutedText fontSize={15}>Для выбора города нажмите на заголовок вверху</MutedText>
           </div>
         );
       case 'nothing':
@@ -194,7 +212,7 @@ export function SearchEventsScreen() {
               <Text2 as="h2" fontSize={22}>
                 {row.text}
               </Text2>
-              {row.sub ? <GrayText fontSize={13}>{row.sub}</GrayText> : null}
+              {row.sub ? <MutedText fontSize={13}>{row.sub}</MutedText> : null}
             </div>
           </AnimatedOpacityItem>
         );
@@ -240,6 +258,7 @@ export function SearchEventsScreen() {
 
 function UserRow({ user }: { user: User }) {
   const routz = useRoutz();
+  const theme = useTheme();
   const showAge = config().canFilterByAge === true;
   return (
     <MyGestureDetector
@@ -254,8 +273,8 @@ function UserRow({ user }: { user: User }) {
       <span style={{ width: 10 }} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div>
-          <Username user={user} text="User" fontSize={17} />
-          {showAge ? <GrayText fontSize={17}>{` (${plur('age', user.age)})`}</GrayText> : null}
+          <Username user={user} text="User" fontSize={17} color={lerpArgb(baseValue(theme.linkColor), baseValue(theme.fontColor), 0.3)} />
+          {showAge ? <MutedText fontSize={17}>{` (${plur('age', user.age)})`}</MutedText> : null}
         </div>
         <UserDistance user={user} />
       </div>
@@ -268,5 +287,5 @@ function UserRow({ user }: { user: User }) {
 function UserDistance({ user }: { user: User }) {
   const d = user.distance;
   if (d === null) return null;
-  return <GrayText fontSize={13}>{distanceToOutput(d)}</GrayText>;
+  return <MutedText fontSize={13}>{distanceToOutput(d)}</MutedText>;
 }

@@ -17,7 +17,7 @@ import { MyGestureDetector } from '../../ui/controls/controls';
 import { useInteractive } from '../../ui/interactive/interactive';
 import { css, SystemColors } from '../../ui/theme/colors';
 import { cssVar } from '../../ui/theme/theme_css';
-import { UserAvatar } from './kit_stand_ins';
+import { UserAvatar } from '../../ui/user/user_parts';
 
 export type NameColor = 'link' | 'alert' | 'gray';
 export type AvatarBorder = 'green' | 'orange' | 'red' | null;

@@ -1,0 +1,279 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { SEED_TOKENS } from '../devserver/seed/index';
+import { OPEN_WALK_NAME, UNSAFE_ORG_EVENT_TEXT, UNSAFE_ORG_EVENT_TITLE } from '../devserver/seed/feed_screens';
+
+// The event feed screens at a phone viewport against the stand-in service:
+// the events tab from the stored copy and the server, the city and the
+// filters, the local search, pull-down refresh, joining, the organiser poster
+// and the accessibility of the tab and the search page.
+const DEVSERVER = process.env.E2E_DEVSERVER ?? 'http://127.0.0.1:4010';
+
+async function control(verb: string, body: Record<string, unknown> = {}): Promise<unknown> {
+  const r = await fetch(`${DEVSERVER}/__control/${verb}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (!r.ok) throw new Error(`control ${verb}: ${r.status}`);
+  return r.json();
+}
+
+/** A card of the feed by its event's name (the same event may show in several sections). */
+function card(page: Page, name: string) {
+  return page.locator('[data-event-id]').filter({ hasText: name, visible: true }).first();
+}
+
+function citySelector(page: Page) {
+  return page.getByRole('button', { name: /^Город: / }).filter({ visible: true }).first();
+}
+
+function filterLabel(page: Page) {
+  return page.getByRole('button', { name: 'Фильтр' }).filter({ visible: true }).first();
+}
+
+/** Closes the start-up offer (a dialog or a sheet) when one shows up. */
+async function closeOffer(page: Page): Promise<void> {
+  const offer = page.locator('ion-modal[data-presented], ion-alert[data-presented]');
+  try {
+    await offer.first().waitFor({ state: 'attached', timeout: 4000 });
+  } catch {
+    return;
+  }
+  await page.keyboard.press('Escape');
+  await expect(offer).toHaveCount(0);
+}
+
+/** Accepts the welcome page and signs a seeded person in (Анна by default); the events tab of Москва is shown. */
+async function signIn(page: Page, who: keyof typeof SEED_TOKENS = 'anna'): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Принять и продолжить' }).click();
+  await expect(citySelector(page)).toBeVisible();
+  await page.goto(`/l/login/${SEED_TOKENS[who].token}`);
+  await expect(card(page, 'Пробежка в Парке Горького')).toBeVisible({ timeout: 15_000 });
+  await closeOffer(page);
+}
+
+async function chooseCity(page: Page, city: string): Promise<void> {
+  await citySelector(page).click();
+  await page.getByRole('menuitem', { name: city }).click();
+  await expect(citySelector(page)).toHaveAccessibleName(`Город: ${city}`);
+}
+
+/** Scrolls the list on screen until `target` is laid out (long lists build only what is near the screen). */
+async function scrollTo(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+  for (let i = 0; i < 30 && (await target.count()) === 0; i++) {
+    await page.evaluate(() => {
+      const lists = [...document.querySelectorAll<HTMLElement>('[data-virtuoso-scroller]')].filter((el) => el.getClientRects().length > 0 && el.offsetParent !== null);
+      lists[lists.length - 1]?.scrollBy(0, 400);
+    });
+    await page.waitForTimeout(100);
+  }
+  await target.scrollIntoViewIfNeeded();
+}
+
+/** Opens the filters sheet. */
+async function openFilters(page: Page) {
+  await filterLabel(page).click();
+  const sheet = page.locator('ion-modal[data-presented]').last();
+  await expect(sheet.getByText('Вид', { exact: true })).toBeVisible();
+  return sheet;
+}
+
+async function closeTop(page: Page): Promise<void> {
+  const before = await page.locator('ion-modal[data-presented]').count();
+  await page.locator('ion-modal[data-presented]').last().getByRole('button', { name: 'Назад' }).click();
+  await expect(page.locator('ion-modal[data-presented]')).toHaveCount(before - 1);
+}
+
+const pageErrors = new WeakMap<Page, string[]>();
+
+test.beforeEach(async ({ page }) => {
+  await control('reset');
+  // the start-up offers are not what these flows are about
+  await control('config', { config: { is_special_review_disabled: true } });
+  const errors: string[] = [];
+  pageErrors.set(page, errors);
+  page.on('pageerror', (e) => errors.push(String(e)));
+});
+
+test.afterEach(async ({ page }) => {
+  await control('clear');
+  expect(pageErrors.get(page)).toEqual([]);
+});
+
+test('the first open shows Москва with its sections; a reload with the service gone shows the stored events and says the update failed', async ({ page }) => {
+  await signIn(page);
+  await expect(citySelector(page)).toHaveAccessibleName('Город: Москва');
+  await expect(page.getByRole('heading', { name: 'Актуально сейчас' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Все события' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Вид событий' }).or(page.getByLabel('Вид событий')).first()).toBeVisible();
+
+  // every call of both services and the socket: held for a while, then the connection is cut
+  for (const path of ['/v1', '/api', '/ws']) await control('timeout', { path, prefix: true, ms: 1500, times: -1 });
+  const started = Date.now();
+  await page.reload();
+  await expect(card(page, 'Пробежка в Парке Горького')).toBeVisible({ timeout: 5000 });
+  const shownAfter = Date.now() - started;
+  await closeOffer(page);
+  await expect(page.getByRole('alert').filter({ hasText: 'Не удалось обновить' })).toBeVisible({ timeout: 15_000 });
+  // the stored events came before the failed request ended
+  expect(shownAfter).toBeLessThan(4000);
+  await expect(card(page, 'Пробежка в Парке Горького')).toBeVisible();
+});
+
+test('a tag filter and an age filter narrow the list and the label says so; clearing restores it; another city shows its events', async ({ page }) => {
+  await signIn(page);
+  await expect(card(page, 'Пробежка в Парке Горького')).toBeVisible();
+  await expect(card(page, 'Настолки в антикафе')).toBeVisible();
+  await expect(filterLabel(page)).toHaveText('Фильтр');
+
+  // tags: only board games
+  let sheet = await openFilters(page);
+  await sheet.getByRole('button', { name: /Теги/ }).click();
+  const tags = page.locator('ion-modal[data-presented]').last();
+  await tags.getByRole('button', { name: /Настольные игры/ }).click();
+  await expect(tags.getByRole('button', { name: /Настольные игры/ })).toHaveAttribute('aria-pressed', 'true');
+  await closeTop(page);
+  await expect(sheet.getByRole('button', { name: /Теги/ })).toContainText('Настольные игры');
+  await closeTop(page);
+  await expect(filterLabel(page)).toHaveText('Фильтр: вкл');
+  await expect(card(page, 'Настолки в антикафе')).toBeVisible();
+  await expect(card(page, 'Пробежка в Парке Горького')).toBeHidden();
+
+  sheet = await openFilters(page);
+  await sheet.getByRole('button', { name: /Теги/ }).click();
+  await page.locator('ion-modal[data-presented]').last().getByRole('button', { name: 'Очистить фильтр' }).click();
+  await closeTop(page);
+  await expect(filterLabel(page)).toHaveText('Фильтр');
+  await expect(card(page, 'Пробежка в Парке Горького')).toBeVisible();
+
+  // age: owners from 25 to 28 leave Екатерина's cinema evening (26) and drop Дмитрий's run (33)
+  sheet = await openFilters(page);
+  await sheet.getByRole('button', { name: /Возраст/ }).click();
+  await page.getByLabel('От', { exact: true }).fill('25');
+  await page.getByLabel('До', { exact: true }).fill('28');
+  await page.getByRole('button', { name: 'Сохранить' }).click();
+  await expect(filterLabel(page)).toHaveText('Фильтр: вкл');
+  await expect(card(page, 'Кино в субботу')).toBeVisible();
+  await expect(card(page, 'Пробежка в Парке Горького')).toBeHidden();
+
+  sheet = await openFilters(page);
+  await expect(sheet.getByRole('button', { name: /Возраст/ })).toContainText('От 25 до 28');
+  await sheet.getByRole('button', { name: /Возраст/ }).click();
+  await page.getByRole('button', { name: 'Сбросить' }).click();
+  await expect(filterLabel(page)).toHaveText('Фильтр');
+  sheet = await openFilters(page);
+  await expect(sheet.getByRole('button', { name: /Возраст/ })).toContainText('Выбрать');
+  await closeTop(page);
+  await expect(card(page, 'Пробежка в Парке Горького')).toBeVisible();
+
+  await chooseCity(page, 'Санкт-Петербург');
+  await expect(card(page, 'Прогулка по Новой Голландии')).toBeVisible();
+  await expect(card(page, 'Пробежка в Парке Горького')).toBeHidden();
+});
+
+test('the search finds an event by a word of its title and of its description, and sends nothing per keystroke', async ({ page }) => {
+  await signIn(page);
+  const sheet = await openFilters(page);
+  await sheet.getByRole('textbox', { name: 'Поиск' }).click();
+  const field = page.getByRole('searchbox', { name: 'Поиск событий и пользователей' });
+  await expect(field).toBeFocused();
+  await expect(page.getByText('Примеры запросов: квиз, настолки, караоке')).toBeVisible();
+
+  const requests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().startsWith(DEVSERVER.replace('127.0.0.1', 'localhost')) || r.url().startsWith(DEVSERVER)) requests.push(r.url());
+  });
+  await field.pressSequentially('антикафе', { delay: 40 });
+  const whileTyping = requests.length;
+  await expect(page.getByRole('heading', { name: /^Москва: 1 событие$/ })).toBeVisible();
+  await expect(card(page, 'Настолки в антикафе')).toBeVisible();
+  // both searches are local: the service hears only the analytics records (one of each search) once typing stops
+  await page.waitForTimeout(1500);
+  expect(whileTyping).toBe(0);
+  expect(requests.filter((u) => !u.includes('/logs'))).toEqual([]);
+  expect(requests.length).toBeLessThanOrEqual(2);
+
+  await field.fill('');
+  await field.pressSequentially('Каркассон', { delay: 40 });
+  await expect(card(page, 'Настолки в антикафе')).toBeVisible();
+  await expect(page.getByRole('heading', { name: /^Москва: 1 событие$/ })).toBeVisible();
+
+  await field.fill('');
+  await field.pressSequentially('ничегоподобного', { delay: 20 });
+  await expect(page.getByRole('heading', { name: /Ничего не найдено/ })).toBeVisible();
+});
+
+/** Pulls the list down by touch and holds it; returns the function that lets go. */
+async function pullDown(page: Page): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 195;
+  const y = 320;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let dy = 10; dy <= 260; dy += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + dy }] });
+  }
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+}
+
+test('pulling the feed down reloads it', async ({ page }) => {
+  await signIn(page);
+  const feed = page.waitForRequest((r) => r.url().includes('/v1/events/feed'));
+  const release = await pullDown(page);
+  await expect(page.getByRole('status').filter({ hasText: 'Идёт обновление' })).toBeVisible();
+  await feed;
+  await expect(page.getByRole('status').filter({ hasText: 'События обновлены' })).toBeVisible({ timeout: 5000 });
+  await release();
+  await expect(page.getByRole('status').filter({ hasText: /обнов/ })).toHaveCount(0);
+
+});
+
+test('a join from a card reaches the service and the card shows the new count', async ({ page }) => {
+  // a Moscow walk with an open chat: a join is accepted at once
+  await control('feed-screens-open-walk');
+  await signIn(page);
+  const walk = card(page, OPEN_WALK_NAME);
+  await scrollTo(page, walk);
+  await expect(walk.getByLabel('Участников: 1')).toBeVisible();
+  await walk.click();
+  await expect(page.getByRole('heading', { name: OPEN_WALK_NAME })).toBeVisible();
+  const joined = page.waitForResponse((r) => r.url().includes('/users_events') && r.request().method() === 'POST');
+  await page.getByRole('button', { name: 'Присоединиться' }).click();
+  expect((await joined).status()).toBe(200);
+  await expect(page.getByText('Вы участвуете')).toBeVisible();
+  await page.goBack();
+  await expect(card(page, OPEN_WALK_NAME).getByLabel('Участников: 2')).toBeVisible();
+});
+
+test('an organiser event whose description holds a script shows its text and runs nothing', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Афиша мероприятий' }).click();
+  const item = page.getByRole('button', { name: UNSAFE_ORG_EVENT_TITLE });
+  await scrollTo(page, item);
+  await item.click();
+  await expect(page.getByText(UNSAFE_ORG_EVENT_TEXT)).toBeVisible();
+  await expect(page.getByText('Начало: ')).toBeVisible();
+  await page.getByText('Подробнее').click();
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as unknown as { __orgScriptRan?: boolean }).__orgScriptRan)).toBeUndefined();
+  expect(await page.locator('.kv-safe-html script, .kv-safe-html [onerror], .kv-safe-html [onclick]').count()).toBe(0);
+  expect(page.context().pages()).toHaveLength(1);
+});
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  // Left out: the home screen's tab bar and the mark of the city selector, which other areas own (see the report).
+  const result = await new AxeBuilder({ page }).exclude('ion-tab-bar').exclude('[aria-label^="Город: "] ion-icon').analyze();
+  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+test('the events tab and the search page have no serious accessibility faults', async ({ page }) => {
+  await signIn(page);
+  expect(await seriousViolations(page)).toEqual([]);
+  const sheet = await openFilters(page);
+  await sheet.getByRole('textbox', { name: 'Поиск' }).click();
+  const field = page.getByRole('searchbox', { name: 'Поиск событий и пользователей' });
+  await field.pressSequentially('кофе');
+  await expect(page.getByRole('heading', { name: /событи/ }).first()).toBeVisible();
+  // the found items fade in: checked once they are fully shown
+  await page.waitForTimeout(500);
+  expect(await seriousViolations(page)).toEqual([]);
+});

@@ -546,7 +546,7 @@ export class Box {
     return [...this.slots].map(([k, s]) => [k, s!.value]);
   }
 
-  /** Stored forms of the readable entries, secrets left out (for backups). */
+  /** Stored forms of the readable entries, secrets left out (this codec reads them; archives use `encode`). */
   exportEntries(): Array<[string, Uint8Array]> {
     this.decodeAll();
     const out: Array<[string, Uint8Array]> = [];

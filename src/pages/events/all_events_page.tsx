@@ -2,7 +2,7 @@
 // events on my days), under the caller's title, with the create-event button
 // floating at the bottom. Moderators narrow the list by four fixed filters.
 import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ActiveStatus, EventType } from '../../models/enums';
 import type { Event } from '../../models/event';
 import { prefs } from '../../services/my';
@@ -12,7 +12,6 @@ import { useListen } from '../../services/state';
 import { scrollControllerTriggerProvider } from '../../top_level_providers';
 import { AdaptiveScrollbar } from '../../ui/controls/controls';
 import { ScrollController } from '../../ui/controls/scroll_controller';
-import { MyItemScrollController } from '../../ui/lists/positioned_list';
 import { BasePage } from '../../ui/page/pages';
 import { EventsList, NewEventLabel } from './event_cards';
 import { NewEventButton } from '../../ui/text/action_parts';
@@ -46,7 +45,6 @@ export function AllEventsScreen({ events, title }: { events: readonly Event[]; t
   const [filter, setFilter] = useState<AllEventsFilter>('all');
   const [shown, setShown] = useState(events);
   const [scroll] = useState(() => new ScrollController());
-  const controller = useMemo(() => new MyItemScrollController(scroll), [scroll]);
   const context = useRouteContext();
   const isAdmin = prefs().isAdmin;
 
@@ -76,7 +74,7 @@ export function AllEventsScreen({ events, title }: { events: readonly Event[]; t
       <div style={{ position: 'absolute', inset: 0 }}>
         <div data-key="events-list" style={{ height: '100%' }}>
           <AdaptiveScrollbar controller={scroll}>
-            <EventsList events={shown} header={header} controller={controller} />
+            <EventsList events={shown} header={header} controller={scroll} />
           </AdaptiveScrollbar>
         </div>
         <div className="kv-new-event-button">

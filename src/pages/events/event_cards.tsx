@@ -1,7 +1,7 @@
 // One event in a list: the compact card (the default), the large photo card,
 // the favourite mark, the line of facts under an event, the owner line of the
 // large card, and the list that shows a whole list of events as cards.
-import { useMemo, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
 import type { Event } from '../../models/event';
 import type { User } from '../../models/user';
 import { eventFavsProvider, eventsModelPv, eventUsersCountProvider, userEventModelPv } from '../../providers/feed_providers';
@@ -14,11 +14,10 @@ import { AnimatedFrontBlock, CircularLabel, MyDivider } from '../../ui/blocks/bl
 import { useInteractive } from '../../ui/interactive/interactive';
 import { MyGestureDetector } from '../../ui/controls/controls';
 import { ScrollController } from '../../ui/controls/scroll_controller';
-import { ItemPositionsListener, MyItemScrollController, MyScrollablePositionedList } from '../../ui/lists/positioned_list';
 import { paddingCss, type Insets } from '../../ui/layout/geometry';
 import { css, SystemColors } from '../../ui/theme/colors';
 import { cssVar } from '../../ui/theme/theme_css';
-import { FaIcon, Glyphs } from '../../ui/text/icons';
+import { Dot, Glyph } from './glyphs';
 import {
   infoPieces,
   isHighlighted,
@@ -31,14 +30,24 @@ import {
   type CardEnv,
 } from './card_rules';
 import { cityPhrase } from './feed_rows';
+import { FeedList } from './feed_list';
 import { UserAvatar, VerifyIcon } from '../../ui/user/user_parts';
 import { useTheme } from '../../ui/theme/use_theme';
 import { readable } from './contrast';
 import { DistanceInfo, TagsList } from './kit_stand_ins';
 
-const GLYPH_USERS = 0xf0c0;
-const GLYPH_BOOKMARK = 0xf02e;
-const GLYPH_CALENDAR = 0xf133;
+
+/** Marked once, when the first event card is on screen (the start-up figures read it). */
+export const FIRST_CARD_MARK = 'kv-first-card-painted';
+let firstCardMarked = false;
+
+function useMarkFirstCard(shown: boolean): void {
+  useEffect(() => {
+    if (!shown || firstCardMarked) return;
+    firstCardMarked = true;
+    requestAnimationFrame(() => performance.mark(FIRST_CARD_MARK));
+  }, [shown]);
+}
 
 /** The card a list shows for an event, by the "compact_events" choice. */
 export function ListEventItem({ event, section = null }: { event: Event; section?: string | null }) {
@@ -94,6 +103,7 @@ export interface CompactEventItemProps {
 export function CompactEventItem({ event, withAvatar = true, inFeed = true, margin, section = null }: CompactEventItemProps) {
   const fromProvider = useWatch(eventUsersCountProvider(event.id));
   const env = useCardEnv();
+  useMarkFirstCard(!(inFeed && event.isHidden));
   if (inFeed && event.isHidden) return null;
   const n = participantCount(event, fromProvider);
   const glow = isHighlighted(event);
@@ -150,7 +160,7 @@ function ParticipantsBadge({ n }: { n: number }) {
       }}
     >
       <span style={{ paddingTop: 4, display: 'inline-flex' }} aria-hidden>
-        <FaIcon glyph={GLYPH_USERS} size={12} color={color} />
+        <Glyph name="users" size={12} color={color} />
       </span>
       <span style={{ width: 5 }} />
       <span aria-hidden style={{ color, fontSize: 15, fontWeight: 800 }}>
@@ -181,7 +191,7 @@ export function EventFavIcon({ event }: { event: Event }) {
   if (!shown) return null;
   return (
     <span role="img" aria-label="В избранном" style={{ position: 'absolute', left: 11, top: 0, display: 'inline-flex' }}>
-      <FaIcon glyph={GLYPH_BOOKMARK} size={18} color="orange" />
+      <Glyph name="bookmark" size={18} color="orange" />
     </span>
   );
 }
@@ -207,7 +217,7 @@ export function EventInformationRow({ event, insets }: { event: Event; insets?: 
             return (
               <span key="day" style={{ display: 'inline-flex', alignItems: 'center', marginRight: 15 }}>
                 <span style={{ padding: '1.5px 5px 3px 0', display: 'inline-flex' }}>
-                  <FaIcon glyph={GLYPH_CALENDAR} size={11} color={gray} />
+                  <Glyph name="calendar" size={11} color={gray} />
                 </span>
                 {piece.text}
               </span>
@@ -233,6 +243,7 @@ export function EventInformationRow({ event, insets }: { event: Event; insets?: 
 /** The large photo card. */
 export function EventItem({ event }: { event: Event }) {
   const routz = useRoutz();
+  useMarkFirstCard(!event.isHidden);
   if (event.isHidden) return null;
   const owner = event.user;
   const photo = owner?.firstPhoto?.mediumUrl ?? null;
@@ -290,7 +301,7 @@ export function EventUserRow({ event, users }: { event: Event; users: readonly U
         <div style={{ display: 'flex', alignItems: 'flex-start' }}>
           {dot ? (
             <span role="img" aria-label={dot === 'green' ? 'В сети' : 'Был недавно'} style={{ paddingTop: 3, paddingRight: 5, display: 'inline-flex' }}>
-              <FaIcon glyph={Glyphs.circle} size={7} color={css(dot === 'green' ? SystemColors.systemGreen : SystemColors.systemYellow)} />
+              <Dot size={7} color={css(dot === 'green' ? SystemColors.systemGreen : SystemColors.systemYellow)} />
             </span>
           ) : null}
           <span
@@ -330,35 +341,37 @@ export function EventUserRow({ event, users }: { event: Event; users: readonly U
 
 export interface EventsListProps {
   events: readonly Event[];
-  /** Rows above the cards (a page's filters). */
+  /** A row above the cards (a page's filters). */
   header?: ReactNode;
   insets?: { top: number; bottom: number };
-  controller?: MyItemScrollController;
+  controller?: ScrollController;
   ariaLabel?: string;
 }
 
 /** A whole list of events as cards, virtualised; an empty list says so. */
 export function EventsList({ events, header, insets = { top: 10, bottom: 150 }, controller, ariaLabel = 'События' }: EventsListProps) {
-  const own = useMemo(() => new MyItemScrollController(new ScrollController()), []);
-  const positions = useMemo(() => new ItemPositionsListener(), []);
-  const scroll = controller ?? own;
+  const own = useMemo(() => new ScrollController(), []);
   const lead = header === undefined ? 0 : 1;
   const body = events.length === 0 ? 1 : events.length;
   const count = lead + 1 + body + 1;
+  const keyOf = (i: number): string => {
+    if (i < lead) return 'header';
+    if (i === lead) return 'top';
+    if (i === count - 1) return 'bottom';
+    return events.length === 0 ? 'empty' : `event-${events[i - lead - 1].id}`;
+  };
   return (
-    <MyScrollablePositionedList
-      itemCount={count}
-      itemScrollController={scroll}
-      itemPositionsListener={positions}
+    <FeedList
+      count={count}
+      itemKey={keyOf}
+      controller={controller ?? own}
       ariaLabel={ariaLabel}
-      itemBuilder={(i) => {
+      item={(i) => {
         if (i < lead) return header;
         if (i === lead) return <div style={{ height: insets.top }} />;
         if (i === count - 1) return <div style={{ height: insets.bottom }} />;
-        const k = i - lead - 1;
         if (events.length === 0) return <EmptyEventsText />;
-        const e = events[k];
-        return <ListEventItem key={e.id} event={e} />;
+        return <ListEventItem event={events[i - lead - 1]} />;
       }}
     />
   );

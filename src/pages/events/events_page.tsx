@@ -2,7 +2,7 @@
 // top row and the filter label on its right, pull-down refresh with a status
 // line, a spinner or an error view while there is nothing to show yet, the
 // grouped feed and the floating create-event button.
-import { useEffect, useMemo, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { MyStatus } from '../../models/enums';
 import type { EventsListState } from '../../providers/events_list_state';
 import { eventsModelPv } from '../../providers/feed_providers';
@@ -17,7 +17,6 @@ import { AdaptiveActivityIndicator } from '../../ui/buttons/activity_indicator';
 import { Haptic } from '../../ui/buttons/haptic';
 import { AdaptiveScrollbar, MyGestureDetector } from '../../ui/controls/controls';
 import { ScrollController } from '../../ui/controls/scroll_controller';
-import { MyItemScrollController } from '../../ui/lists/positioned_list';
 import { ModernPage, type ModernPageData } from '../../ui/page/pages';
 import { ModernCitySelector } from '../../ui/selectors/city_selectors';
 import { useTheme } from '../../ui/theme/use_theme';
@@ -114,7 +113,6 @@ export function EventsPage() {
   const container = useContainer();
   const state = useWatch(eventsModelPv);
   const [controller] = useState(() => new ScrollController());
-  const itemController = useMemo(() => new MyItemScrollController(controller), [controller]);
   const onPulledDown = () => {
     void Haptic.mediumImpact();
     void container.notifier(eventsModelPv).loadEvents({ force: true }).catch(report);
@@ -147,15 +145,10 @@ export function EventsPage() {
                 >
                   <EventsBody
                     state={state}
-                    controller={itemController}
-                    header={
-                      <StatusLine
-                        status={state.status}
-                        slight={data.isSlightlyPulledDown || pull.slight}
-                        pulled={data.isPulledDown || pull.pulled}
-                        requestFailed={requestFailed}
-                      />
-                    }
+                    controller={controller}
+                    slight={data.isSlightlyPulledDown || pull.slight}
+                    pulled={data.isPulledDown || pull.pulled}
+                    requestFailed={requestFailed}
                   />
                 </div>
               </AnimatedShaderMask>
@@ -178,8 +171,19 @@ export function bodyKind(state: EventsListState): BodyKind {
   return 'list';
 }
 
-function EventsBody({ state, controller, header }: { state: EventsListState; controller: MyItemScrollController; header: ReactNode }) {
+interface EventsBodyProps {
+  state: EventsListState;
+  controller: ScrollController;
+  slight: boolean;
+  pulled: boolean;
+  requestFailed: boolean;
+}
+
+// The page frame rebuilds whenever its floating row hides or shows (each scroll starts that):
+// the feed is drawn again only when its state or the pull changed.
+const EventsBody = memo(function EventsBody({ state, controller, slight, pulled, requestFailed }: EventsBodyProps) {
   const kind = bodyKind(state);
+  const header = <StatusLine status={state.status} slight={slight} pulled={pulled} requestFailed={requestFailed} />;
   const first = useRef(kind);
   // the first content shows at once; each change fades the new one in
   const fade = first.current !== kind || undefined;
@@ -196,7 +200,7 @@ function EventsBody({ state, controller, header }: { state: EventsListState; con
       )}
     </div>
   );
-}
+});
 
 export const GENERIC_LOAD_ERROR = 'Ошибка при загрузке.\nПопробуйте перезапустить приложение';
 

@@ -2,7 +2,7 @@
 // meeting/talking switch, the titled sections with their previews, and the
 // rest of the feed, all in one virtualised list (rows from feed_rows.ts).
 import { IonSegment, IonSegmentButton, IonLabel } from '@ionic/react';
-import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import { EventType } from '../../models/enums';
 import type { Event } from '../../models/event';
 import type { EventsListState } from '../../providers/events_list_state';
@@ -18,7 +18,7 @@ import { BackBlock, FrontBlock, CircleBlock } from '../../ui/blocks/blocks';
 import { MyGestureDetector } from '../../ui/controls/controls';
 import { ActionSheet } from '../../ui/interactive/action_sheet';
 import { useInteractive, type Interactive } from '../../ui/interactive/interactive';
-import { ItemPositionsListener, MyScrollablePositionedList, type MyItemScrollController } from '../../ui/lists/positioned_list';
+import type { ScrollController } from '../../ui/controls/scroll_controller';
 import { cssVar } from '../../ui/theme/theme_css';
 import { FaIcon, Glyphs } from '../../ui/text/icons';
 import { Text2 } from '../../ui/text/texts';
@@ -26,6 +26,7 @@ import { useTheme } from '../../ui/theme/use_theme';
 import { readable } from './contrast';
 import { MutedText } from './muted_text';
 import { ListEventItem } from './event_cards';
+import { FeedList, type FeedListHandle } from './feed_list';
 import { feedFacts, feedRows, TITLE_ALL, TITLE_MATCHED, TITLE_PROMOTED, type FeedRow } from './feed_rows';
 import { ArticleItem, SignInRequired } from './kit_stand_ins';
 import { AllEventsPage, OrgEventsPage } from './pages';
@@ -46,7 +47,7 @@ function report(e: unknown): void {
 
 export interface GroupedEventsListProps {
   state: EventsListState;
-  controller: MyItemScrollController;
+  controller: ScrollController;
   /** The first row: the page's pull-down status line. */
   header: ReactNode;
 }
@@ -56,18 +57,19 @@ export function GroupedEventsList({ state, controller, header }: GroupedEventsLi
   const model = container.notifier(eventsModelPv);
   const isTalking = model.typeFilter === EventType.talking;
   const tagFilterOn = model.tagFilter.size > 0;
-  const positions = useMemo(() => new ItemPositionsListener(), []);
+  const list = useRef<FeedListHandle>(null);
   // the facts read the preferences and the cache box: worked out with each new state
   const rows = useMemo(() => feedRows(state, feedFacts({ isTalking, tagFilterOn })), [state, isTalking, tagFilterOn]);
-  useScrollAnchor(rows, positions, controller);
+  useScrollAnchor(rows, list, controller);
   return (
     <div data-key="events-list" style={{ height: '100%' }}>
-      <MyScrollablePositionedList
-        itemCount={rows.length}
-        itemScrollController={controller}
-        itemPositionsListener={positions}
+      <FeedList
+        ref={list}
+        count={rows.length}
+        itemKey={(i) => rows[i]?.key ?? i}
+        controller={controller}
         ariaLabel="События"
-        itemBuilder={(i) => <FeedRowView row={rows[i]} header={header} isTalking={isTalking} />}
+        item={(i) => (rows[i].kind === 'status' ? header : <FeedRowView row={rows[i]} isTalking={isTalking} />)}
       />
     </div>
   );
@@ -76,43 +78,33 @@ export function GroupedEventsList({ state, controller, header }: GroupedEventsLi
 /**
  * Keeps the row the user is reading in place when a new state puts rows
  * above it (fresh events from the server, a section that appears): the list
- * jumps to that row's new index at the same height. At the top of the list
+ * moves to that row's new index at the same height. At the top of the list
  * nothing is held, so new rows simply show.
  */
-function useScrollAnchor(rows: readonly FeedRow[], positions: ItemPositionsListener, controller: MyItemScrollController): void {
-  const current = useRef(rows);
-  const anchor = useRef<{ key: string; index: number; edge: number } | null>(null);
-  useEffect(
-    () =>
-      positions.addListener(() => {
-        const list = positions.positions;
-        const scrolled = controller.scrollController.offset > 0;
-        if (!scrolled || list.length === 0) {
-          anchor.current = null;
-          return;
-        }
-        const first = list.reduce((m, p) => (p.itemLeadingEdge < m.itemLeadingEdge ? p : m));
-        const row = current.current[first.index];
-        anchor.current = row ? { key: row.key, index: first.index, edge: first.itemLeadingEdge } : null;
-      }),
-    [positions, controller],
-  );
+function useScrollAnchor(rows: readonly FeedRow[], list: RefObject<FeedListHandle | null>, controller: ScrollController): void {
+  const shown = useRef(rows);
+  const anchor = useRef<{ key: string; index: number; top: number } | null>(null);
+  if (shown.current !== rows) {
+    // read while the screen still shows the old rows
+    const first = controller.offset > 0 ? list.current?.firstShown() : null;
+    const row = first ? shown.current[first.index] : undefined;
+    anchor.current = first && row ? { key: row.key, index: first.index, top: first.top } : null;
+    shown.current = rows;
+  }
   useLayoutEffect(() => {
-    if (current.current === rows) return;
-    current.current = rows;
     const a = anchor.current;
-    if (!a || !controller.isAttached) return;
+    anchor.current = null;
+    if (!a) return;
     const index = rows.findIndex((r) => r.key === a.key);
-    if (index < 0 || index === a.index) return;
-    anchor.current = { ...a, index };
-    controller.jumpTo(index, { alignment: a.edge });
-  }, [rows, controller]);
+    if (index >= 0 && index !== a.index) list.current?.jumpTo(index, a.top);
+  }, [rows, list]);
 }
 
-function FeedRowView({ row, header, isTalking }: { row: FeedRow; header: ReactNode; isTalking: boolean }) {
+// A row is drawn again only when it is another row (a new state) or the type switch moved.
+const FeedRowView = memo(function FeedRowView({ row, isTalking }: { row: FeedRow; isTalking: boolean }) {
   switch (row.kind) {
     case 'status':
-      return <>{header}</>;
+      return null;
     case 'headerRow':
       return <EventsHeaderRow isTalking={isTalking} />;
     case 'emptyTags':
@@ -144,7 +136,7 @@ function FeedRowView({ row, header, isTalking }: { row: FeedRow; header: ReactNo
     case 'allTitle':
       return <AllEventsTitle tappable={row.tappable} />;
   }
-}
+});
 
 function Title({ children, bold = false }: { children: ReactNode; bold?: boolean }) {
   return (

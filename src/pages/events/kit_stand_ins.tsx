@@ -14,7 +14,7 @@ import { openPageLink } from '../../ui/interactive/interactive';
 import { kit } from '../../ui/kit_services';
 import { cssVar } from '../../ui/theme/theme_css';
 import { useTheme } from '../../ui/theme/use_theme';
-import { FaIcon, Glyphs } from '../../ui/text/icons';
+import { Glyph } from './glyphs';
 import { Text2 } from '../../ui/text/texts';
 import { darkFill, readable } from './contrast';
 
@@ -123,7 +123,7 @@ export function DistanceInfo({ user, fontSize = 14 }: { user: User; fontSize?: n
   return (
     <span style={{ display: 'inline-flex', alignItems: 'flex-start', color, fontWeight: 600, fontSize }}>
       <span style={{ paddingTop: 2.5, paddingRight: 5, display: 'inline-flex' }}>
-        <FaIcon glyph={Glyphs.locationArrow} size={11} color={color} />
+        <Glyph name="locationArrow" size={11} color={color} />
       </span>
       {distanceToOutput(distance)}
     </span>

@@ -3,7 +3,7 @@
 // before it searches (events and people, both on the device); a non-empty text
 // is reported to analytics a second after typing stops.
 import { IonSearchbar } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Event } from '../../models/event';
 import type { User } from '../../models/user';
 import { eventsModelPv, usersSearchModelPv } from '../../providers/feed_providers';
@@ -19,13 +19,13 @@ import { eventsSearchModelPv, scrollControllerTriggerProvider } from '../../top_
 import { AnimatedOpacityItem } from '../../ui/animations/opacity_item';
 import { AdaptiveScrollbar, MyGestureDetector } from '../../ui/controls/controls';
 import { ScrollController } from '../../ui/controls/scroll_controller';
-import { ItemPositionsListener, MyItemScrollController, MyScrollablePositionedList } from '../../ui/lists/positioned_list';
 import { ModernPage } from '../../ui/page/pages';
 import { ModernCitySelector } from '../../ui/selectors/city_selectors';
 import { FaIcon, Glyphs } from '../../ui/text/icons';
 import { Text2 } from '../../ui/text/texts';
 import { cssVar } from '../../ui/theme/theme_css';
 import { CompactEventItem, EventItem } from './event_cards';
+import { FeedList } from './feed_list';
 import { UserAvatar, Username } from '../../ui/user/user_parts';
 import { useTheme } from '../../ui/theme/use_theme';
 import { baseValue, lerpArgb } from '../../ui/theme/colors';
@@ -96,8 +96,6 @@ export function SearchEventsScreen() {
   const textRef = useRef(text);
   textRef.current = text;
   const [scroll] = useState(() => new ScrollController());
-  const controller = useMemo(() => new MyItemScrollController(scroll), [scroll]);
-  const positions = useMemo(() => new ItemPositionsListener(), []);
   const field = useRef<HTMLIonSearchbarElement>(null);
   const city = prefs().selectedCity;
 
@@ -243,13 +241,7 @@ export function SearchEventsScreen() {
     <ModernPage.fixed label="Поиск" scrollController={scroll} middle={<ModernCitySelector onSelected={onCity} />} trailing={<div style={{ width: 50 }} />}>
       <div style={{ height: '100%', paddingTop: 50, boxSizing: 'border-box' }}>
         <AdaptiveScrollbar controller={scroll}>
-          <MyScrollablePositionedList
-            itemCount={rows.length}
-            itemScrollController={controller}
-            itemPositionsListener={positions}
-            ariaLabel="Результаты поиска"
-            itemBuilder={(i) => <div key={rowKey(rows[i])}>{renderRow(rows[i])}</div>}
-          />
+          <FeedList count={rows.length} itemKey={(i) => rowKey(rows[i])} controller={scroll} ariaLabel="Результаты поиска" item={(i) => renderRow(rows[i])} />
         </AdaptiveScrollbar>
       </div>
     </ModernPage.fixed>

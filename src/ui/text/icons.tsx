@@ -61,7 +61,8 @@ export function FaIcon({ glyph, size = 20, color, label }: FaIconProps) {
   return (
     <IonIcon
       icon={ICONS[glyph] ?? ellipse}
-      aria-hidden={label ? undefined : true}
+      // a web component: a boolean would reach it as an empty attribute, which hides nothing
+      aria-hidden={label ? undefined : 'true'}
       aria-label={label}
       role={label ? 'img' : undefined}
       style={{ fontSize: size, width: size, height: size, color, flex: 'none' }}

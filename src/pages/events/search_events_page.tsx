@@ -2,7 +2,7 @@
 // and of other cities, and the people found beside them. Typing waits 200 ms
 // before it searches (events and people, both on the device); a non-empty text
 // is reported to analytics a second after typing stops.
-import { IonSearchbar } from '@ionic/react';
+import { IonSearchbar } from '../../ui/ionic/searchbar';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Event } from '../../models/event';
 import type { User } from '../../models/user';

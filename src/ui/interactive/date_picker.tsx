@@ -1,7 +1,7 @@
 // The bottom popup with the date-and-time wheel: "Отмена" closes with
 // nothing, "Применить" with the picked value (the initial one when the
 // wheels were not touched).
-import { IonDatetime } from '@ionic/react';
+import { IonDatetime } from '../ionic/datetime';
 import { useRef, type CSSProperties } from 'react';
 import { parseIsoDate } from '../../services/helpers/iso_date';
 import { cssVar } from '../theme/theme_css';

@@ -19,6 +19,7 @@ import { appNavigator } from '../services/navigation/navigator';
 import { TABS, tabPath, type TabName } from '../services/navigation/paths';
 import { NavigatorScope, PageHost, useRouteContext } from '../services/navigation/scope';
 import { NavigationStacks } from '../services/navigation/stacks';
+import { preloadPopups } from '../ui/interactive/interactive';
 import { Routz } from '../services/routz';
 import { useContainer, useWatch, type Container } from '../services/state';
 import {
@@ -61,7 +62,11 @@ function MarkFirstPaint() {
   useEffect(() => {
     if (firstTabMarked) return;
     firstTabMarked = true;
-    requestAnimationFrame(() => performance.mark(FIRST_TAB_MARK));
+    requestAnimationFrame(() => {
+      performance.mark(FIRST_TAB_MARK);
+      // once the tab is on screen, the popups' code is fetched ahead of the first tap
+      setTimeout(preloadPopups, 0);
+    });
   }, []);
   return null;
 }

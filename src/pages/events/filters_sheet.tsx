@@ -17,7 +17,7 @@ import { BottomModalBlock } from '../../ui/blocks/blocks';
 import { Haptic } from '../../ui/buttons/haptic';
 import { MyGestureDetector } from '../../ui/controls/controls';
 import { Interactive, useInteractive } from '../../ui/interactive/interactive';
-import { presentPopup, type PopupHandle } from '../../ui/interactive/overlays';
+import type { PopupHandle, PopupOptions } from '../../ui/interactive/overlays';
 import { MyMenuGroup, MyMenuSelect } from '../../ui/menu/menu';
 import { cssVar } from '../../ui/theme/theme_css';
 import { HeaderNav } from '../../ui/text/texts';
@@ -30,6 +30,11 @@ import { AgeFilterPage } from './stand_in_age_filter_page';
 
 export const SIGN_IN_FIRST = 'Сначала требуется войти или создать аккаунт.';
 const CLOSE_SPEED = 250;
+
+// The popup code (Ionic's modal) loads with the first sheet opened, not with the tab.
+async function presentPopup<T>(render: (handle: PopupHandle<T>) => ReactNode, options: PopupOptions): Promise<T | null> {
+  return (await import('../../ui/interactive/overlays')).presentPopup(render, options);
+}
 
 function report(e: unknown): void {
   setTimeout(() => {

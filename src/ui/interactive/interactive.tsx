@@ -12,7 +12,7 @@ import { SystemColors } from '../theme/colors';
 import { ThemeManager } from '../theme/theme_manager';
 import type { TextController } from '../controls/text_controller';
 import { ActionSheet } from './action_sheet';
-import { presentActionSheet, presentAlert, presentPopup, runOnPressed, type PopupHandle } from './overlays';
+import type { PopupHandle } from './overlays';
 import type { DatePickerOptions } from './date_picker';
 import { authorize, notEnoughDiamonds, openAppInStore, processException } from './present_exception';
 
@@ -39,6 +39,15 @@ export interface TextFieldOptions {
   validateCallback?: (text: string) => string | null | undefined;
 }
 
+// Ionic's alert, sheet and modal code loads with the first popup, not with
+// every page that may show one; the home screen fetches it ahead once painted.
+const overlays = () => import('./overlays');
+
+/** Fetches the popups' code ahead of the first popup. */
+export function preloadPopups(): void {
+  void overlays().catch(() => undefined);
+}
+
 export class Interactive {
   private static _cancel: string | undefined;
   private static _confirm: string | undefined;
@@ -56,6 +65,7 @@ export class Interactive {
   /** An action sheet; "cancel" for its cancel button, null when dismissed. */
   async modal(actions: readonly ActionSheet[], options: { title?: ReactNode } = {}): Promise<string | null> {
     if (isIos()) await Haptic.mediumImpact();
+    const { presentActionSheet, runOnPressed } = await overlays();
     const { action, cancelled } = await presentActionSheet({ title: options.title, actions, cancelText: Interactive.cancelText });
     if (cancelled) return 'cancel';
     runOnPressed(action);
@@ -84,6 +94,8 @@ export class Interactive {
     body?: string | null,
     options: { barrierDismissible?: boolean; onWillPop?: () => boolean | Promise<boolean>; title?: ReactNode } = {},
   ): Promise<string | null> {
+    if (!this.context.mounted) return null;
+    const { presentAlert, runOnPressed } = await overlays();
     if (!this.context.mounted) return null;
     const { action } = await presentAlert({
       title: options.title,
@@ -184,6 +196,7 @@ export class Interactive {
       errorEl.style.animation = '';
     };
     const maxLines = options.maxLines ?? 1;
+    const { presentAlert } = await overlays();
     const { action } = await presentAlert({
       title: options.headerWidget ?? options.header ?? '',
       actions: [cancel, confirm],
@@ -237,7 +250,7 @@ export class Interactive {
   // The popups below load their code (the date wheel, the day row, the reward
   // burst) when first shown, so pages that only alert do not carry it.
   async datePicker(options: DatePickerOptions): Promise<Date | null> {
-    const { DatePickerPopup } = await import('./date_picker');
+    const [{ DatePickerPopup }, { presentPopup }] = await Promise.all([import('./date_picker'), overlays()]);
     return presentPopup<Date>((h) => <DatePickerPopup handle={h} {...options} />, {
       kind: 'bottom',
       barrierDismissible: true,
@@ -247,7 +260,7 @@ export class Interactive {
 
   /** The free-days popup of the signed-in user. */
   async showDaysSelector(trailing?: ReactNode): Promise<void> {
-    const { DaysPopup } = await import('./days_popup');
+    const [{ DaysPopup }, { presentPopup }] = await Promise.all([import('./days_popup'), overlays()]);
     await presentPopup<void>((h) => <DaysPopup handle={h} trailing={trailing} />, {
       kind: 'bottom',
       barrierDismissible: true,
@@ -257,7 +270,7 @@ export class Interactive {
 
   /** The daily diamonds claim. */
   async showDiamondsClaim(): Promise<void> {
-    const { DiamondsClaimPopup } = await import('./diamonds_claim');
+    const [{ DiamondsClaimPopup }, { presentPopup }] = await Promise.all([import('./diamonds_claim'), overlays()]);
     await presentPopup<void>((h) => <DiamondsClaimPopup handle={h} interactive={this} />, {
       kind: 'bottom',
       barrierDismissible: true,

@@ -13,7 +13,6 @@ import { cache, config, database, prefs } from '../services/my';
 import type { AnalyticsSink } from './links';
 import type { Repo } from './repo';
 import { TagsRepo } from './tags_repo';
-import { readZipEntry } from './zip_entry';
 
 export const TAGS_FILE = 'assets/data/tags.json';
 export const CITIES_ARCHIVE = 'assets/data/cities.zip';
@@ -257,7 +256,8 @@ export class DataFetcher {
     const db = database();
     if (db.cities.size >= PACKAGED_CITY_COUNT) return;
     try {
-      const archive = await this.links.readAsset(CITIES_ARCHIVE);
+      // the zip reader loads only when the packaged cities are read
+      const [archive, { readZipEntry }] = await Promise.all([this.links.readAsset(CITIES_ARCHIVE), import('./zip_entry')]);
       if (archive.length > MAX_ARCHIVE_BYTES) throw new MyException(`${CITIES_ARCHIVE} is too large`);
       const list: unknown = JSON.parse(decodeUtf8(readZipEntry(archive, CITIES_ENTRY, MAX_CITIES_JSON_BYTES)));
       if (!Array.isArray(list)) throw new MyException(`${CITIES_ENTRY} is not a list`);

@@ -16,7 +16,7 @@ import { BoxProxy } from './boxes/box_proxy';
 import { registerBoxAdapters } from './boxes/adapters';
 import { isIntegerSet } from './boxes/set_box';
 import { SECRET_PREF_KEYS } from './boxes/prefs_box';
-import { ARCHIVE_NAME, BadBackupError, MAX_BACKUP_BYTES, packArchive, packBox, packDatabase, readArchive, type TableDump } from './backup';
+import type { TableDump } from './backup';
 import { DatabaseException } from './exceptions';
 import { isAndroid } from './foundation';
 import { Log } from './log';
@@ -219,6 +219,8 @@ export class DatabaseManager {
 
   /** The full backup: the two boxes and the object database, as "backup.zip". Tokens are left out. */
   static async backupAll(): Promise<File> {
+    // the archive code (and its zip library) loads with the first backup, not at start
+    const { ARCHIVE_NAME, packArchive, packBox, packDatabase } = await import('./backup');
     const exportBox = (box: Box): Array<[string, Uint8Array]> => {
       const out: Array<[string, Uint8Array]> = [];
       for (const [key, value] of box.entries()) {
@@ -245,6 +247,7 @@ export class DatabaseManager {
    * nothing. The device's own tokens stay.
    */
   static async restoreAll(zipFile: Blob | Uint8Array): Promise<void> {
+    const { BadBackupError, MAX_BACKUP_BYTES, readArchive } = await import('./backup');
     let bytes: Uint8Array;
     if (ArrayBuffer.isView(zipFile)) {
       bytes = new Uint8Array(zipFile.buffer, zipFile.byteOffset, zipFile.byteLength);

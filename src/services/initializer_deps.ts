@@ -28,7 +28,7 @@ import {
 } from '../top_level_providers';
 import { SystemColors, type Color } from '../ui/theme/colors';
 import { textOf } from './analytics';
-import { packArchive, packBox, packDatabase, ARCHIVE_NAME, type TableDump } from './backup';
+import type { TableDump } from './backup';
 import { SECRET_PREF_KEYS } from './boxes/prefs_box';
 import type { Box } from './boxes/box_store';
 import { DatabaseManager } from './database_manager';
@@ -54,6 +54,8 @@ function boxEntries(box: Box): Array<[string, Uint8Array]> {
 
 /** The diagnostic archive: the preferences and cache boxes and the object database, without secrets. */
 export async function buildDebugArchive(): Promise<Uint8Array> {
+  // the archive code (and its zip library) loads with the first upload, not at start
+  const { packArchive, packBox, packDatabase } = await import('./backup');
   const { prefs: prefsBox, cache: cacheBox } = DatabaseManager.boxes();
   const db = database();
   const tables: TableDump[] = await db.transaction('r', db.tables, () =>
@@ -146,7 +148,7 @@ export function appInitializerDeps(ref: Ref): InitializerDeps {
     localEventsCount: () => database().events.count(),
     nextClaimDate: () => ref.read(diamondsPv).calcNextClaimDate(),
     uploadDatabase: async (user) => {
-      const bytes = await buildDebugArchive();
+      const [bytes, { ARCHIVE_NAME }] = await Promise.all([buildDebugArchive(), import('./backup')]);
       const file = new MultipartFile(bytes, { filename: ARCHIVE_NAME, contentType: 'application/zip' });
       return ref.read(apiProvider).postUpload(user, { file });
     },

@@ -6,10 +6,28 @@
 // parameters are never logged (the client gets no logger for that reason), and
 // they are computed afresh for every connection attempt, so a reconnection
 // never reuses an old "ts"/"sign".
-import { Socket, type Channel } from 'phoenix';
+import type { Channel, Socket } from 'phoenix';
 import { parseJsonLossless, stringifyJsonLossless } from '../../services/json';
 import { Log } from '../../services/log';
 import { wsEnv } from './ws_env';
+
+// The socket client is needed only once a signed-in user's socket opens, so it
+// loads then rather than with the first screen; later sockets get it at once.
+type PhoenixModule = typeof import('phoenix');
+let phoenix: PhoenixModule | null = null;
+let loadingPhoenix: Promise<PhoenixModule> | null = null;
+
+function loadPhoenix(): Promise<PhoenixModule> {
+  loadingPhoenix ??= import('phoenix').then(
+    (m) => (phoenix = m),
+    (error: unknown) => {
+      // a failed load is tried again by the next socket
+      loadingPhoenix = null;
+      throw error;
+    },
+  );
+  return loadingPhoenix;
+}
 
 /** Default time-out of a push without one of its own. */
 export const DEFAULT_PUSH_TIMEOUT_MS = 10_000;
@@ -200,6 +218,8 @@ export class PhoenixSocketAdapter {
   groupChannels: WsChannel[] = [];
   private closed = false;
   private socketRefs: string[] = [];
+  /** Settles once the socket is made (at once when the client is loaded), or could not be. */
+  readonly started: Promise<void>;
 
   constructor(
     readonly url: string,
@@ -209,7 +229,10 @@ export class PhoenixSocketAdapter {
     private readonly onMessage: (message: IncomingMessage) => void,
     private readonly options: AdapterOptions,
   ) {
-    void this.start();
+    this.started = this.start().catch((error: unknown) => {
+      Log.warn(`SOCKET NOT STARTED - ${String(error)}`);
+      if (!this.closed) this.onClose();
+    });
   }
 
   get socket(): Socket | null {
@@ -226,6 +249,8 @@ export class PhoenixSocketAdapter {
   }
 
   async start(): Promise<void> {
+    if (this.closed || this._socket) return;
+    const { Socket } = phoenix ?? (await loadPhoenix());
     if (this.closed || this._socket) return;
     // the client adds the transport's "/websocket" to the end point itself
     const socket = new Socket(this.url.replace(/\/websocket$/, ''), {
@@ -358,6 +383,13 @@ export class PhoenixSocketAdapter {
   }
 
   joinChannel(channelId: bigint | number, callbacks: JoinCallbacks = {}): void {
+    if (!this._socket && !this.closed) {
+      // asked while the client still loads: joined once the socket is made
+      void this.started.then(() => {
+        if (this._socket) this.joinChannel(channelId, callbacks);
+      });
+      return;
+    }
     if (this.hasChannel(channelId)) {
       console.info(`Already joined to channel ${channelId}`);
       return;

@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // Ionic's packages declare no "sideEffects", so without this hint every one of
@@ -7,8 +7,40 @@ import react from '@vitejs/plugin-react';
 // their side effects.
 const sideEffectFree = /node_modules\/(@ionic\/(react|core)|@stencil\/react-output-target|ionicons)\/.*\.m?js$/;
 
+// '@ionic/react' builds the wrappers of ion-nav and ion-back-button at load
+// without marking them pure, so their components stayed in the first chunk
+// although nothing here uses them. Marked pure they drop out like the others;
+// a changed package only loses the saving (the build says so).
+const UNMARKED_WRAPPERS: ReadonlyArray<[string, string]> = [
+  ['const IonNavInner = createReactComponent(', 'const IonNavInner = /*@__PURE__*/ createReactComponent('],
+  ['const IonNav = createForwardRef(', 'const IonNav = /*@__PURE__*/ createForwardRef('],
+];
+const BACK_BUTTON_CLASS = 'class IonBackButton extends React.Component {';
+
+function ionicPureWrappers(): Plugin {
+  return {
+    name: 'kv-ionic-pure-wrappers',
+    apply: 'build',
+    transform(code, id) {
+      if (!/node_modules\/@ionic\/react\/dist\/index\.js$/.test(id.replace(/\\/g, '/'))) return null;
+      let out = code;
+      for (const [from, to] of UNMARKED_WRAPPERS) {
+        if (out.includes(from)) out = out.replace(from, to);
+        else this.warn(`@ionic/react: "${from}" not found`);
+      }
+      // the class body ends at the first line that is a lone "}"; the class becomes a pure call's result
+      const start = out.indexOf(BACK_BUTTON_CLASS);
+      const end = start < 0 ? -1 : out.indexOf('\n}\n', start);
+      if (end < 0) this.warn('@ionic/react: the IonBackButton class not found');
+      else out = `${out.slice(0, start)}const IonBackButton = /*@__PURE__*/ (() => ${out.slice(start, end + 2)})();${out.slice(end + 2)}`;
+      // no line moves, so the package's own source map still fits
+      return { code: out, map: null };
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), ionicPureWrappers()],
   server: { port: 5173, strictPort: true, host: '127.0.0.1' },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
   build: {

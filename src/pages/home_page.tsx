@@ -53,6 +53,26 @@ const TAB_LABELS: Record<TabName, string> = { events: 'События', chats: '
 
 const GREEN = '#34C759';
 
+// The tabs show no labels, so each tab's name is text that only screen readers
+// get. It is content, not an aria-label: the tab button moves an aria-label to
+// its inner tab once, but a re-render puts it back on the button, which a tab
+// list may not hold.
+const SCREEN_READER_ONLY = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
+
+function TabTitle({ tab }: { tab: TabName }) {
+  return <span style={SCREEN_READER_ONLY}>{TAB_LABELS[tab]}</span>;
+}
+
 /** Marked once, when the first page of a tab is on screen (start-up measurements read it). */
 export const FIRST_TAB_MARK = 'kv-first-tab-painted';
 let firstTabMarked = false;
@@ -287,16 +307,20 @@ export default function HomePage() {
           <Route path="/tabs" element={<Navigate to={tabPath('events')} replace />} />
         </IonRouterOutlet>
         <IonTabBar slot="bottom" data-home-tabs="" style={{ height: '50px' }}>
-          <IonTabButton tab="events" href={tabPath('events')} data-tab="events" aria-label={TAB_LABELS.events}>
+          <IonTabButton tab="events" href={tabPath('events')} data-tab="events">
+            <TabTitle tab="events" />
             <IonIcon icon={listOutline} style={{ fontSize: 26 }} aria-hidden="true" />
           </IonTabButton>
-          <IonTabButton tab="chats" href={tabPath('chats')} data-tab="chats" aria-label={TAB_LABELS.chats}>
+          <IonTabButton tab="chats" href={tabPath('chats')} data-tab="chats">
+            <TabTitle tab="chats" />
             <MessagesIcon />
           </IonTabButton>
-          <IonTabButton tab="notices" href={tabPath('notices')} data-tab="notices" aria-label={TAB_LABELS.notices}>
+          <IonTabButton tab="notices" href={tabPath('notices')} data-tab="notices">
+            <TabTitle tab="notices" />
             <NoticesIcon dot={signed && unreadNotices > 0} />
           </IonTabButton>
-          <IonTabButton tab="profile" href={tabPath('profile')} data-tab="profile" aria-label={TAB_LABELS.profile}>
+          <IonTabButton tab="profile" href={tabPath('profile')} data-tab="profile">
+            <TabTitle tab="profile" />
             <IonIcon icon={personCircleOutline} style={{ fontSize: 26 }} aria-hidden="true" />
           </IonTabButton>
         </IonTabBar>

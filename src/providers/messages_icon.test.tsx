@@ -33,7 +33,7 @@ it('shows the number of unread chats, hides at 0, and a long press marks the sto
   const read = vi.spyOn(u.container.notifier(channelsModelProvider(1n)), 'whenIReadOtherMessage').mockResolvedValue();
   const mark = vi.spyOn(u.container.read(wsProvider), 'sendMarkChannelAsRead').mockResolvedValue(null);
   vi.useFakeTimers();
-  fireEvent.pointerDown(screen.getByLabelText('Чаты'));
+  fireEvent.pointerDown(screen.getByTestId('messages-icon'));
   act(() => vi.advanceTimersByTime(500));
   expect(read).toHaveBeenCalledWith(40n);
   expect(mark).toHaveBeenCalledTimes(1);

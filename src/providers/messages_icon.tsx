@@ -36,7 +36,7 @@ export function MessagesIcon() {
   const value = visible ? count : shown;
   const wide = value >= 10;
   return (
-    <MyGestureDetector onLongPress={() => markAllUnreadAsRead(container)} ariaLabel="Чаты">
+    <MyGestureDetector onLongPress={() => markAllUnreadAsRead(container)}>
       <div style={{ position: 'relative', padding: 7, lineHeight: 0 }} data-testid="messages-icon">
         <IonIcon icon={chatbubbleOutline} style={{ fontSize: 23 }} aria-hidden="true" />
         <span

@@ -260,9 +260,7 @@ test('an organiser event whose description holds a script shows its text and run
 });
 
 async function seriousViolations(page: Page): Promise<string[]> {
-  // Left out, as other areas own them: the home screen's tab bar (its tabs lack the roles a tab list needs),
-  // and the kit's decorative icons, which are meant to be hidden (aria-hidden) but get the attribute empty.
-  const result = await new AxeBuilder({ page }).exclude('ion-tab-bar').exclude('ion-icon[aria-hidden=""]').analyze();
+  const result = await new AxeBuilder({ page }).analyze();
   return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 

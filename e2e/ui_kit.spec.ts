@@ -87,15 +87,26 @@ test('the positioned list jumps to an item and a double tap is told from a tap',
   await expect(page.getByTestId('result')).toHaveText('двойное 151');
 });
 
-test('has no serious or critical accessibility violations, also with a dialog open', async ({ page }) => {
-  await open(page);
-  // Colour contrast is left out: the palette is fixed by the design (white on
-  // the iOS system blue is 4.0:1, the secondary gray on the page 4.3:1, under
-  // the 4.5:1 of WCAG AA for 16 px text); it is reported to the design owners.
-  const serious = async () =>
-    (await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`);
-  expect(await serious()).toEqual([]);
-  await page.getByRole('button', { name: 'Предупреждение' }).tap();
-  await expect(page.locator('ion-alert[data-presented]')).toBeVisible();
-  expect(await serious()).toEqual([]);
-});
+for (const scheme of ['light', 'dark'] as const) {
+  test(`has no serious or critical accessibility violations in the ${scheme} theme, also with a dialog or a sheet open`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await open(page);
+    await expect(page.getByText(`Тема: ${scheme}`)).toBeVisible();
+    const serious = async () =>
+      (await new AxeBuilder({ page }).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`);
+    expect(await serious()).toEqual([]);
+    // the kit's small coloured texts lie below the first screen: contrast is checked on screen
+    await page.getByTestId('kit-texts').scrollIntoViewIfNeeded();
+    expect(await serious()).toEqual([]);
+    await page.getByRole('heading', { name: 'Элементы интерфейса' }).scrollIntoViewIfNeeded();
+    await page.getByRole('button', { name: 'Предупреждение' }).tap();
+    const alert = page.locator('ion-alert[data-presented]');
+    await expect(alert).toBeVisible();
+    expect(await serious()).toEqual([]);
+    await alert.getByRole('button', { name: 'Отмена' }).tap();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Меню' }).tap();
+    await expect(page.locator('ion-action-sheet[data-presented]')).toBeVisible();
+    expect(await serious()).toEqual([]);
+  });
+}

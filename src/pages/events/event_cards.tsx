@@ -15,8 +15,9 @@ import { useInteractive } from '../../ui/interactive/interactive';
 import { MyGestureDetector } from '../../ui/controls/controls';
 import { ScrollController } from '../../ui/controls/scroll_controller';
 import { paddingCss, type Insets } from '../../ui/layout/geometry';
-import { css, SystemColors } from '../../ui/theme/colors';
-import { cssVar } from '../../ui/theme/theme_css';
+import { argbToCss, css, SystemColors } from '../../ui/theme/colors';
+import { readableText } from '../../ui/theme/contrast';
+import { cssVar, textVar } from '../../ui/theme/theme_css';
 import { Dot, Glyph } from './glyphs';
 import {
   infoPieces,
@@ -33,7 +34,6 @@ import { cityPhrase } from './feed_rows';
 import { FeedList } from './feed_list';
 import { UserAvatar, VerifyIcon } from '../../ui/user/user_parts';
 import { useTheme } from '../../ui/theme/use_theme';
-import { readable } from './contrast';
 import { DistanceInfo, TagsList } from './kit_stand_ins';
 
 
@@ -144,8 +144,7 @@ export function CompactEventItem({ event, withAvatar = true, inFeed = true, marg
 }
 
 function ParticipantsBadge({ n }: { n: number }) {
-  const theme = useTheme();
-  const color = readable(theme.primaryColor, theme);
+  const color = textVar('primaryColor');
   return (
     <span
       aria-label={`Участников: ${n}`}
@@ -202,7 +201,7 @@ export function EventInformationRow({ event, insets }: { event: Event; insets?: 
   const p = prefs();
   const pieces = infoPieces(event, { isAdmin: p.isAdmin, myId: p.maybeUser?.id ?? null });
   if (pieces.length === 0) return <div style={{ height: 5 }} />;
-  const gray = readable(theme.grayColor2, theme);
+  const gray = textVar('grayColor2');
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', rowGap: 5, padding: paddingCss(insets), fontSize: 14, color: gray, alignItems: 'center' }}>
       {pieces.map((piece) => {
@@ -230,7 +229,7 @@ export function EventInformationRow({ event, insets }: { event: Event; insets?: 
             );
           case 'girlsOnly':
             return (
-              <span key="girls" style={{ color: readable(0xffff2d55, theme) }}>
+              <span key="girls" style={{ color: argbToCss(readableText(0xffff2d55, theme)) }}>
                 girls only
               </span>
             );
@@ -290,7 +289,6 @@ export function EventItem({ event }: { event: Event }) {
 /** The owner with the online dot and seal, the facts, and the participants on the right. */
 export function EventUserRow({ event, users }: { event: Event; users: readonly User[] }) {
   const routz = useRoutz();
-  const theme = useTheme();
   const owner = event.user;
   if (!owner) return null;
   const dot = onlineDot(owner);
@@ -312,7 +310,7 @@ export function EventUserRow({ event, users }: { event: Event; users: readonly U
               e.stopPropagation();
               void routz.toUserPage(owner).catch(report);
             }}
-            style={{ color: readable(theme.linkColor, theme), fontWeight: 600 }}
+            style={{ color: textVar('linkColor'), fontWeight: 600 }}
           >
             {owner.username ?? owner.name}
           </span>

@@ -19,10 +19,8 @@ import { MyGestureDetector } from '../../ui/controls/controls';
 import { Interactive, useInteractive } from '../../ui/interactive/interactive';
 import type { PopupHandle, PopupOptions } from '../../ui/interactive/overlays';
 import { MyMenuGroup, MyMenuSelect } from '../../ui/menu/menu';
-import { cssVar } from '../../ui/theme/theme_css';
+import { cssVar, textVar } from '../../ui/theme/theme_css';
 import { HeaderNav } from '../../ui/text/texts';
-import { useTheme } from '../../ui/theme/use_theme';
-import { readable } from './contrast';
 import { MutedText } from './muted_text';
 import { TagsList } from './kit_stand_ins';
 import { AllEventsPage, SearchEventsPage } from './pages';
@@ -147,11 +145,10 @@ export function FilterButton() {
   useWatch(eventsModelPv);
   const model = useContainer().notifier(eventsModelPv);
   const on = isFilterOn(model.tagFilter, prefs());
-  const theme = useTheme();
   return (
     <EventsDisplayOptions>
       <div style={{ height: 28, padding: '15px 15px 10px 20px', display: 'flex', alignItems: 'flex-start', boxSizing: 'content-box' }}>
-        <HeaderNav as="span" fontSize={15} style={{ paddingTop: 5, fontWeight: 600, color: on ? readable(theme.primaryColor, theme) : cssVar('fontContrastingColor') }}>
+        <HeaderNav as="span" fontSize={15} style={{ paddingTop: 5, fontWeight: 600, color: on ? textVar('primaryColor') : cssVar('fontContrastingColor') }}>
           {on ? 'Фильтр: вкл' : 'Фильтр'}
         </HeaderNav>
       </div>
@@ -206,9 +203,8 @@ function useSwipeDownToClose(close: () => void) {
 }
 
 function TextButton({ children, onTap }: { children: ReactNode; onTap: () => void }) {
-  const theme = useTheme();
   return (
-    <button type="button" className="kv-press kv-focusable" onClick={onTap} style={{ border: 'none', background: 'none', padding: 5, font: 'inherit', color: readable(theme.primaryColor, theme) }}>
+    <button type="button" className="kv-press kv-focusable" onClick={onTap} style={{ border: 'none', background: 'none', padding: 5, font: 'inherit', color: textVar('primaryColor') }}>
       {children}
     </button>
   );

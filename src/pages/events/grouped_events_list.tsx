@@ -19,11 +19,9 @@ import { MyGestureDetector } from '../../ui/controls/controls';
 import { ActionSheet } from '../../ui/interactive/action_sheet';
 import { useInteractive, type Interactive } from '../../ui/interactive/interactive';
 import type { ScrollController } from '../../ui/controls/scroll_controller';
-import { cssVar } from '../../ui/theme/theme_css';
+import { cssVar, textVar } from '../../ui/theme/theme_css';
 import { FaIcon, Glyphs } from '../../ui/text/icons';
 import { Text2 } from '../../ui/text/texts';
-import { useTheme } from '../../ui/theme/use_theme';
-import { readable } from './contrast';
 import { MutedText } from './muted_text';
 import { ListEventItem } from './event_cards';
 import { FeedList, type FeedListHandle } from './feed_list';
@@ -288,7 +286,6 @@ export async function openSection(dialogs: Interactive, open: (page: AllEventsPa
 function SectionHeader({ title, events, previewCount, bold }: { title: string; events: readonly Event[]; previewCount: number; bold: boolean }) {
   const dialogs = useInteractive();
   const routz = useRoutz();
-  const theme = useTheme();
   const more = events.length - previewCount;
   return (
     <MyGestureDetector
@@ -297,7 +294,7 @@ function SectionHeader({ title, events, previewCount, bold }: { title: string; e
       ariaLabel={more > 0 ? `${title}, показать ещё ${more}` : title}
     >
       <Title bold={bold}>{title}</Title>
-      {more > 0 ? <span style={{ color: readable(theme.primaryColor, theme), fontSize: 16, fontWeight: 600, paddingRight: 10 }}>{`показать ещё ${more}`}</span> : null}
+      {more > 0 ? <span style={{ color: textVar('primaryColor'), fontSize: 16, fontWeight: 600, paddingRight: 10 }}>{`показать ещё ${more}`}</span> : null}
     </MyGestureDetector>
   );
 }

@@ -12,11 +12,12 @@ import { distanceToOutput } from '../../services/helpers/geo';
 import { BackBlock, FrontBlock } from '../../ui/blocks/blocks';
 import { openPageLink } from '../../ui/interactive/interactive';
 import { kit } from '../../ui/kit_services';
-import { cssVar } from '../../ui/theme/theme_css';
+import { cssVar, textVar } from '../../ui/theme/theme_css';
 import { useTheme } from '../../ui/theme/use_theme';
 import { Glyph } from './glyphs';
 import { Text2 } from '../../ui/text/texts';
-import { darkFill, readable } from './contrast';
+import { argbToCss } from '../../ui/theme/colors';
+import { readableFill, readableText } from '../../ui/theme/contrast';
 
 /** Tag chips: one row, or wrapped with spacing 10; ids without a loaded tag are skipped. */
 export function TagsList({
@@ -50,7 +51,7 @@ export function TagsList({
               borderRadius: 12,
               fontSize: size,
               lineHeight: 1.3,
-              background: on ? darkFill(theme.primaryColor) : cssVar('solidBlockColor'),
+              background: on ? argbToCss(readableFill(theme.primaryColor, theme)) : cssVar('solidBlockColor'),
               color: on ? '#ffffff' : cssVar('fontColor'),
             }}
           >
@@ -78,7 +79,6 @@ export function TagsList({
 
 /** Invites a guest to sign in to see the whole feed. */
 export function SignInRequired({ text }: { text: string }) {
-  const theme = useTheme();
   return (
     <div
       role="button"
@@ -91,7 +91,7 @@ export function SignInRequired({ text }: { text: string }) {
       style={{ padding: '0 10px 10px' }}
     >
       <BackBlock padding={20}>
-        <div style={{ textAlign: 'center', color: readable(theme.primaryColor, theme), fontWeight: 600 }}>{text}</div>
+        <div style={{ textAlign: 'center', color: textVar('primaryColor'), fontWeight: 600 }}>{text}</div>
       </BackBlock>
     </div>
   );
@@ -119,7 +119,7 @@ export function DistanceInfo({ user, fontSize = 14 }: { user: User; fontSize?: n
   const theme = useTheme();
   const distance = user.distance;
   if (distance === null) return null;
-  const color = Math.floor(distance / 1000) <= 10 ? readable(0xff509cd9, theme) : readable(theme.grayColor2, theme);
+  const color = Math.floor(distance / 1000) <= 10 ? argbToCss(readableText(0xff509cd9, theme)) : textVar('grayColor2');
   return (
     <span style={{ display: 'inline-flex', alignItems: 'flex-start', color, fontWeight: 600, fontSize }}>
       <span style={{ paddingTop: 2.5, paddingRight: 5, display: 'inline-flex' }}>

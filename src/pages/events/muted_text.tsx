@@ -1,9 +1,7 @@
 // Grey text of the feed screens, readable on the page and block backgrounds.
 import type { CSSProperties, ElementType, ReactNode } from 'react';
-import { useTheme } from '../../ui/theme/use_theme';
-import { readable } from './contrast';
+import { textVar } from '../../ui/theme/theme_css';
 
 export function MutedText({ children, fontSize, textAlign, as: Tag = 'span', style }: { children: ReactNode; fontSize?: number; textAlign?: CSSProperties['textAlign']; as?: ElementType; style?: CSSProperties }) {
-  const theme = useTheme();
-  return <Tag style={{ color: readable(theme.grayColor, theme, 0.35), fontSize, fontWeight: 400, textAlign, margin: 0, ...style }}>{children}</Tag>;
+  return <Tag style={{ color: textVar('grayColor'), fontSize, fontWeight: 400, textAlign, margin: 0, ...style }}>{children}</Tag>;
 }

@@ -28,7 +28,7 @@ import { CompactEventItem, EventItem } from './event_cards';
 import { FeedList } from './feed_list';
 import { UserAvatar, Username } from '../../ui/user/user_parts';
 import { useTheme } from '../../ui/theme/use_theme';
-import { baseValue, lerpArgb } from '../../ui/theme/colors';
+import { readableText } from '../../ui/theme/contrast';
 import { MutedText } from './muted_text';
 import type { EventsSearchModel } from './events_search_model';
 
@@ -265,7 +265,7 @@ function UserRow({ user }: { user: User }) {
       <span style={{ width: 10 }} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div>
-          <Username user={user} text="User" fontSize={17} color={lerpArgb(baseValue(theme.linkColor), baseValue(theme.fontColor), 0.3)} />
+          <Username user={user} text="User" fontSize={17} color={readableText(theme.linkColor, theme)} />
           {showAge ? <MutedText fontSize={17}>{` (${plur('age', user.age)})`}</MutedText> : null}
         </div>
         <UserDistance user={user} />

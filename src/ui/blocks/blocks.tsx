@@ -5,7 +5,8 @@ import { AdaptiveActivityIndicator } from '../buttons/activity_indicator';
 import type { FeedStatus } from '../kit_services';
 import { paddingCss, type Insets } from '../layout/geometry';
 import { argbToCss, css, lerpArgb, baseValue, type Color } from '../theme/colors';
-import { cssVar } from '../theme/theme_css';
+import { readableFill } from '../theme/contrast';
+import { cssVar, textVar } from '../theme/theme_css';
 import { useTheme } from '../theme/use_theme';
 import type { BoxShadow } from '../theme/my_theme';
 import { boxShadowCss } from '../theme/theme_css';
@@ -114,13 +115,14 @@ export function BottomModalBlock({ children, height, rowCount = 1, padding = { l
 }
 
 export function CircularLabel({ text }: { text: string }) {
+  const theme = useTheme();
   return (
     <span
       style={{
         display: 'inline-flex',
         padding: 10,
         borderRadius: '50%',
-        background: cssVar('primaryColor'),
+        background: argbToCss(readableFill(theme.primaryColor, theme)),
         color: '#ffffff',
         fontSize: 19,
         fontWeight: 600,
@@ -132,8 +134,9 @@ export function CircularLabel({ text }: { text: string }) {
 }
 
 export function MyLabel({ text, color }: { text: string; color: Color }) {
+  const theme = useTheme();
   return (
-    <FrontBlock color={color} padding={[8, 3]} radius={25} style={{ display: 'inline-block' }}>
+    <FrontBlock color={readableFill(color, theme)} padding={[8, 3]} radius={25} style={{ display: 'inline-block' }}>
       <span style={{ color: '#ffffff', fontSize: 15, fontWeight: 600 }}>{text}</span>
     </FrontBlock>
   );
@@ -175,7 +178,7 @@ export function Section<T>({ itemBuilder, items, title, emptyChild, onHeaderTap,
           </Text2>
           {trailingTitle}
           {previewCount !== undefined && previewCount < n ? (
-            <span style={{ color: cssVar('primaryColor'), fontSize: 18, fontWeight: 600 }}>{`показать ещё ${n - previewCount}`}</span>
+            <span style={{ color: textVar('primaryColor'), fontSize: 18, fontWeight: 600 }}>{`показать ещё ${n - previewCount}`}</span>
           ) : null}
         </div>
       </AnimatedOpacityItem>

@@ -3,8 +3,9 @@
 // with text in the accent colour.
 import { useCallback, useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { alignCss, paddingCss, type Alignment, type Insets } from '../layout/geometry';
-import { css, resolved, type Color } from '../theme/colors';
-import { boxShadowCss, cssVar } from '../theme/theme_css';
+import { argbToCss, css, resolved, type Color } from '../theme/colors';
+import { readableFill, readableText } from '../theme/contrast';
+import { boxShadowCss, textVar } from '../theme/theme_css';
 import { useTheme } from '../theme/use_theme';
 import { AdaptiveActivityIndicator } from './activity_indicator';
 import { LoadingController } from './loading_controller';
@@ -161,9 +162,10 @@ export function MyCupertinoButton({
         border: 'none',
         margin: 0,
         borderRadius,
-        background: filled ? css(resolved(color!, theme.brightness)) : 'transparent',
+        // the fill is darkened just enough for its white text where the palette's is too light
+        background: filled ? argbToCss(readableFill(resolved(color!, theme.brightness), theme, { text: theme.primaryContrastingColor })) : 'transparent',
         boxShadow: filled && boxShadow ? boxShadow : 'none',
-        color: filled ? css(theme.primaryContrastingColor) : cssVar('primaryColor', true),
+        color: filled ? css(theme.primaryContrastingColor) : textVar('primaryColor'),
         font: 'inherit',
         cursor: 'pointer',
         ...style,
@@ -210,7 +212,7 @@ export function MyButton({
   const theme = useTheme();
   if (isLoading && loadingWidget !== undefined) return <>{loadingWidget}</>;
   let content: ReactNode =
-    children ?? labelText(label ?? '', textColor ?? (color === undefined ? theme.primaryColor : undefined));
+    children ?? labelText(label ?? '', textColor ?? (color === undefined ? readableText(theme.primaryColor, theme) : undefined));
   if (isLoading) content = <AdaptiveActivityIndicator size={20} color={0xffffffff} />;
   const fill = isLoading && color !== undefined ? theme.grayColor : color;
   return (
@@ -292,7 +294,7 @@ export function MyLoadingButton({
   const inFlight = useRef(false);
   const loading = controller.state === 'loading';
 
-  const content = children ?? labelText(label ?? '', color === undefined ? theme.primaryColor : undefined);
+  const content = children ?? labelText(label ?? '', color === undefined ? readableText(theme.primaryColor, theme) : undefined);
   const loader = loadingChild ?? <AdaptiveActivityIndicator size={20} color={0xffffffff} />;
   const pad = padding ?? (isCompact ? ([14, 6] as const) : undefined);
   const fill = loading && color !== undefined ? theme.grayColor : color;

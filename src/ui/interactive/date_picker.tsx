@@ -4,7 +4,7 @@
 import { IonDatetime } from '../ionic/datetime';
 import { useRef, type CSSProperties } from 'react';
 import { parseIsoDate } from '../../services/helpers/iso_date';
-import { cssVar } from '../theme/theme_css';
+import { textVar } from '../theme/theme_css';
 import type { PopupHandle } from './overlays';
 
 export interface DatePickerOptions {
@@ -41,7 +41,7 @@ export function DatePickerPopup({ handle, initialDateTime, minimumDate, maximumD
         <button
           type="button"
           className="kv-press kv-focusable kv-text-button"
-          style={{ color: cssVar('primaryColor'), fontWeight: 600 }}
+          style={{ color: textVar('primaryColor'), fontWeight: 600 }}
           onClick={() => handle.close(picked.current)}
         >
           Применить

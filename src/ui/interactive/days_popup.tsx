@@ -5,7 +5,7 @@ import { BottomModalBlock } from '../blocks/blocks';
 import { kit } from '../kit_services';
 import { DaysSelector } from '../selectors/days_selector';
 import { isSameDay } from '../../services/helpers/dates';
-import { cssVar } from '../theme/theme_css';
+import { textVar } from '../theme/theme_css';
 import type { PopupHandle } from './overlays';
 
 const p = (n: number, w = 2) => String(n).padStart(w, '0');
@@ -34,7 +34,7 @@ export function DaysPopup({ handle, trailing }: { handle: PopupHandle<void>; tra
   return (
     <BottomModalBlock height={200}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <button type="button" className="kv-press kv-focusable kv-text-button" style={{ color: cssVar('primaryColor') }} onClick={() => handle.close()}>
+        <button type="button" className="kv-press kv-focusable kv-text-button" style={{ color: textVar('primaryColor') }} onClick={() => handle.close()}>
           Назад
         </button>
         {trailing}

@@ -9,7 +9,7 @@ import { Haptic } from '../buttons/haptic';
 import { kit } from '../kit_services';
 import { AnimatedDiamondItem } from '../rewards/reward_items';
 import { FaIcon, Glyphs } from '../text/icons';
-import { cssVar } from '../theme/theme_css';
+import { cssVar, textVar } from '../theme/theme_css';
 import type { Interactive } from './interactive';
 import type { PopupHandle } from './overlays';
 
@@ -24,7 +24,7 @@ export function ClaimCountdown({ date }: { date: Date }) {
   }, []);
   const s = Math.max(0, Math.floor((date.getTime() - now) / 1000));
   return (
-    <span role="timer" style={{ color: cssVar('grayColor'), fontSize: 15 }}>
+    <span role="timer" style={{ color: textVar('grayColor'), fontSize: 15 }}>
       {`${p2(Math.floor(s / 3600))}:${p2(Math.floor((s % 3600) / 60))}:${p2(s % 60)}`}
     </span>
   );
@@ -78,7 +78,7 @@ export function DiamondsClaimPopup({ handle, interactive }: { handle: PopupHandl
               <span style={{ visibility: 'hidden' }}>💎</span>
               <AdaptiveActivityIndicator size={20} />
               <span style={{ width: 10 }} />
-              <span style={{ color: cssVar('grayColor'), fontWeight: 600 }}>Получить алмазы</span>
+              <span style={{ color: textVar('grayColor'), fontWeight: 600 }}>Получить алмазы</span>
               <span style={{ width: 10 }} />
             </span>
           }
@@ -88,7 +88,7 @@ export function DiamondsClaimPopup({ handle, interactive }: { handle: PopupHandl
               <span style={{ visibility: 'hidden', display: 'inline-flex' }}>
                 <AdaptiveActivityIndicator size={20} />
               </span>
-              <span style={{ fontWeight: 600, color: canClaim ? cssVar('primaryColor') : cssVar('grayColor') }}>{title}</span>
+              <span style={{ fontWeight: 600, color: canClaim ? textVar('primaryColor') : textVar('grayColor') }}>{title}</span>
               <span style={{ width: 20 }} />
             </span>
             {previousDays >= 1 ? (
@@ -102,7 +102,7 @@ export function DiamondsClaimPopup({ handle, interactive }: { handle: PopupHandl
           </span>
         </MyLoadingButton>
         <MyButton minSize={44} onPressed={() => kit().navigator.push({ name: 'DiamondsFaqPage' })}>
-          <span style={{ color: cssVar('grayColor') }}>Что это?</span>
+          <span style={{ color: textVar('grayColor') }}>Что это?</span>
         </MyButton>
         <button
           type="button"

@@ -10,7 +10,8 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import type { ReactNode } from 'react';
 import { StateScope } from '../../services/state';
-import { isAdaptive, css, resolved, type Color } from '../theme/colors';
+import { argbToCss, isAdaptive, resolved, type Color } from '../theme/colors';
+import { readableText } from '../theme/contrast';
 import { ThemeManager } from '../theme/theme_manager';
 import type { ActionSheet } from './action_sheet';
 
@@ -33,7 +34,8 @@ export function mountNode(host: Element, node: ReactNode): Root {
 function colorStyle(color: Color | undefined): { style: { color: string } } | undefined {
   if (color === undefined) return undefined;
   const theme = ThemeManager.current;
-  const c = isAdaptive(color) ? css(resolved(color, theme.brightness)) : css(color);
+  // action texts on the dialog's light (or dark) panel: the readable form of their colour
+  const c = argbToCss(readableText(isAdaptive(color) ? resolved(color, theme.brightness) : color, theme));
   // Stencil sets a style attribute from an object, property by property.
   return { style: { color: c } };
 }
@@ -176,6 +178,8 @@ export async function presentActionSheet(o: SheetOptions): Promise<Choice> {
     ...(o.title === undefined || o.title === null ? {} : { header: titleIsText ? (o.title as string) : ZWSP }),
     buttons,
     cssClass: 'kv-action-sheet',
+    // a sheet without a title still needs a name for screen readers
+    ...(o.title === undefined || o.title === null ? { htmlAttributes: { 'aria-label': 'Действия' } } : {}),
   });
   if (o.title !== undefined && o.title !== null && !titleIsText) {
     const head = sheet.querySelector('.action-sheet-title');

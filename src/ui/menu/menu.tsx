@@ -10,7 +10,7 @@ import { kit, type PageLink } from '../kit_services';
 import { kitPrefs } from '../kit_prefs';
 import { paddingCss, type Insets } from '../layout/geometry';
 import { css, type Color } from '../theme/colors';
-import { cssVar } from '../theme/theme_css';
+import { cssVar, textVar } from '../theme/theme_css';
 import { FaIcon, Glyphs } from '../text/icons';
 
 export interface GroupPosition {
@@ -201,7 +201,7 @@ export function MyMenuItem({ title, hint = '', page, onTap, isFirst, isLast }: M
     <button type="button" className="kv-press kv-focusable" onClick={tap} style={{ ...rowStyle({ isFirst, isLast }, cssVar('frontBlockColor'), [15, 12]), width: '100%', border: 'none', font: 'inherit', textAlign: 'start' }}>
       <span style={{ color: cssVar('menuTextColor'), fontWeight: 400 }}>{title}</span>
       {hint !== '' ? (
-        <span style={{ color: cssVar('grayColor'), fontWeight: 400 }}>{hint}</span>
+        <span style={{ color: textVar('grayColor'), fontWeight: 400 }}>{hint}</span>
       ) : isIos() ? (
         <span style={{ opacity: 0.5, display: 'inline-flex' }}>
           <FaIcon glyph={Glyphs.iosForward} size={20} color={cssVar('grayColor')} />
@@ -233,7 +233,7 @@ export function MyMenuSelect({ title, value, onTap, onLockTapped, isLocked = fal
         {title}
         {isLocked ? <Lock /> : null}
       </span>
-      <span style={{ color: cssVar('grayColor'), fontWeight: 500 }}>{value}</span>
+      <span style={{ color: textVar('grayColor'), fontWeight: 500 }}>{value}</span>
     </button>
   );
 }
@@ -348,7 +348,7 @@ export function MyMenuGroup({ children }: { children: ReactNode }) {
 
 /** A caption above a group. */
 export function MyMenuLabel({ text, padding = { left: 15, top: 10, bottom: 5 } }: { text: string; padding?: Insets }) {
-  return <div style={{ padding: paddingCss(padding), color: cssVar('grayColor'), fontSize: 15, fontWeight: 300 }}>{text}</div>;
+  return <div style={{ padding: paddingCss(padding), color: textVar('grayColor'), fontSize: 15, fontWeight: 300 }}>{text}</div>;
 }
 
 /** The hairline between rows placed one by one. */

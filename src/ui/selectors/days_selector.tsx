@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { addDays, isSameDay, startOfDay, weekdayShort } from '../../services/helpers/dates';
 import { argbToCss, css, resolved } from '../theme/colors';
-import { cssVar } from '../theme/theme_css';
+import { readableFill, readableText } from '../theme/contrast';
 import { useTheme } from '../theme/use_theme';
 import { Interactive } from '../interactive/interactive';
 
@@ -50,8 +50,8 @@ export function DaysSelector({ selectedDays, onTap, daysOnly = false }: DaysSele
     padding: 3,
     borderRadius: 14,
     border: `0.25px solid ${css(theme.grayColor, 0.5)}`,
-    background: selected ? fill(theme.primaryButtonColor) : fill(theme.dayTileColor),
-    color: selected ? '#ffffff' : cssVar('fontColor'),
+    background: selected ? argbToCss(readableFill(resolved(theme.primaryButtonColor, theme.brightness), theme)) : fill(theme.dayTileColor),
+    color: selected ? '#ffffff' : argbToCss(readableText(theme.fontColor, theme, { on: [resolved(theme.dayTileColor, theme.brightness)] })),
     transition: 'background-color 150ms, color 150ms',
     display: 'flex',
     flexDirection: 'column' as const,
@@ -105,7 +105,7 @@ export function DaysSelector({ selectedDays, onTap, daysOnly = false }: DaysSele
             onClick={() => void openPicker()}
             style={{
               ...tile(true),
-              background: last.getDate() === weekAhead.getDate() ? fill(theme.primaryButtonColor) : argbToCss(BLUE),
+              background: argbToCss(readableFill(last.getDate() === weekAhead.getDate() ? resolved(theme.primaryButtonColor, theme.brightness) : BLUE, theme)),
             }}
           >
             <span style={{ fontSize: 17, fontWeight: 600 }}>{last.getDate()}</span>

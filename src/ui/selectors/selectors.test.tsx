@@ -39,7 +39,7 @@ describe('DaysSelector', () => {
 describe('LocationInfo', () => {
   it.each([
     [10_999, '10 км', 'rgb(80, 156, 217)'],
-    [11_000, '11 км', 'var(--kv-gray-color-2)'],
+    [11_000, '11 км', 'var(--kv-gray-color-2-text)'],
     [999, 'рядом', 'rgb(80, 156, 217)'],
   ])('%i m reads %s', (distance, text, color) => {
     render(<LocationInfo user={{ id: 1, distance }} />);

@@ -10,7 +10,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../theme/theme.css';
 import { BasicApi } from '../../api/basic_api';
-import { BottomModalBlock, FrontBlock, Section } from '../blocks/blocks';
+import { BottomModalBlock, CircularLabel, FrontBlock, MyLabel, Section } from '../blocks/blocks';
 import { MyButton, MyLoadingButton } from '../buttons/buttons';
 import { MyGestureDetector } from '../controls/controls';
 import { ActionSheet } from '../interactive/action_sheet';
@@ -18,8 +18,10 @@ import { useInteractive } from '../interactive/interactive';
 import { MemoryPrefs, setKitPrefsForTests } from '../kit_prefs';
 import { ItemPositionsListener, MyItemScrollController, MyScrollablePositionedList } from '../lists/positioned_list';
 import { MyMenuBoxSwitch, MyMenuGroup, MyMenuItem, MyMenuLabel } from '../menu/menu';
-import { DaysSelector } from '../selectors/days_selector';
-import { HeaderText, GrayText } from '../text/texts';
+import { DaysSelector, dayOf } from '../selectors/days_selector';
+import { LocationInfo } from '../selectors/location_info';
+import { AlertText, HeaderText, GrayText, Text2 } from '../text/texts';
+import { Username } from '../user/user_parts';
 import { ThemeManager } from '../theme/theme_manager';
 import { useTheme } from '../theme/use_theme';
 
@@ -83,7 +85,7 @@ function Showcase() {
             <MyMenuItem title="О приложении" hint="1.0" />
           </MyMenuGroup>
           <FrontBlock padding={10} margin={{ top: 15 }}>
-            <DaysSelector selectedDays={[]} onTap={(d) => setResult(`день ${d.getDate()}`)} />
+            <DaysSelector selectedDays={[dayOf(new Date())]} onTap={(d) => setResult(`день ${d.getDate()}`)} />
           </FrontBlock>
           <Section title="Сообщения" items={[0]} itemBuilder={() => null} />
           <div style={{ display: 'flex', gap: 10, marginBottom: 10 }}>
@@ -102,6 +104,32 @@ function Showcase() {
                 </MyGestureDetector>
               )}
             />
+          </div>
+          {/* the small coloured texts of the kit, on the page and on a card */}
+          <div data-testid="kit-texts">
+            {[false, true].map((onCard) => {
+              const texts = (
+                <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 10 }}>
+                  <Username text="anna_smirnova" />
+                  <LocationInfo user={{ id: 1, distance: 2_500 }} />
+                  <LocationInfo user={{ id: 2, distance: 25_000 }} />
+                  <MyLabel text="500 ₽" color={theme.primaryColor} />
+                  <MyLabel text="Бесплатно" color={theme.grayColor} />
+                  <CircularLabel text="3" />
+                  <Text2.small>Подпись</Text2.small>
+                  <AlertText fontSize={15}>Ошибка</AlertText>
+                </div>
+              );
+              return onCard ? (
+                <FrontBlock key="card" padding={10} margin={{ top: 10 }}>
+                  {texts}
+                </FrontBlock>
+              ) : (
+                <div key="page" style={{ marginTop: 10 }}>
+                  {texts}
+                </div>
+              );
+            })}
           </div>
           <BottomModalBlock>
             <span>Нижний лист</span>

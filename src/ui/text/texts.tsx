@@ -1,7 +1,7 @@
 // The app's text roles: each fixes a colour, weight and font of its role.
 import type { CSSProperties, ElementType, ReactNode } from 'react';
 import { css, type Color } from '../theme/colors';
-import { cssVar } from '../theme/theme_css';
+import { cssVar, textVar } from '../theme/theme_css';
 
 type Align = CSSProperties['textAlign'];
 
@@ -30,12 +30,12 @@ export function Text2({ children, fontSize, fontWeight, color, style, textAlign,
 
 Text2.small = function Small({ children, color, fontSize = 15, textAlign }: { children: ReactNode; color?: Color; fontSize?: number; textAlign?: Align }) {
   return (
-    <span style={{ fontFamily: 'var(--kv-font-gilroy)', color: colorOf(color, cssVar('grayColor')), fontSize, textAlign }}>{children}</span>
+    <span style={{ fontFamily: 'var(--kv-font-gilroy)', color: colorOf(color, textVar('grayColor')), fontSize, textAlign }}>{children}</span>
   );
 };
 
 export function GrayText({ children, fontSize, color, textAlign, as: Tag = 'span' }: Common & { color?: Color }) {
-  return <Tag style={{ color: colorOf(color, cssVar('grayColor')), fontSize, fontWeight: 400, textAlign, margin: 0 }}>{children}</Tag>;
+  return <Tag style={{ color: colorOf(color, textVar('grayColor')), fontSize, fontWeight: 400, textAlign, margin: 0 }}>{children}</Tag>;
 }
 
 GrayText.small = function Small({ children, color, fontSize = 15 }: { children: ReactNode; color?: Color; fontSize?: number }) {
@@ -65,7 +65,7 @@ export function HeaderNav({ children, fontSize, style, textAlign, as = 'h1' }: C
 }
 
 export function AlertText({ children, fontSize }: { children: ReactNode; fontSize?: number }) {
-  return <span style={{ color: cssVar('alertColor'), fontWeight: 400, fontSize }}>{children}</span>;
+  return <span style={{ color: textVar('alertColor'), fontWeight: 400, fontSize }}>{children}</span>;
 }
 
 export function BoldText({ children, fontSize, style, textAlign }: Common & { style?: CSSProperties }) {

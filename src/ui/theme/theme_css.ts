@@ -1,9 +1,11 @@
 // Writes the current theme as CSS variables: every slot as --kv-<slot> (the
-// base value that text and boxes use) and --kv-<slot>-resolved (the variant
-// that controls resolving adaptive colours show), and Ionic's own variables
+// base value that text and boxes use), --kv-<slot>-resolved (the variant
+// that controls resolving adaptive colours show) and --kv-<slot>-text (the
+// slot as small text, readable on the theme's surfaces), and Ionic's own variables
 // over them, so Ionic's iOS components and the kit's CSS follow the theme
 // without a re-render.
 import { argbToCss, rgbTriplet } from './colors';
+import { readableFill, readableText } from './contrast';
 import { COLOR_SLOTS, type BoxShadow, type ColorSlot, type MyTheme } from './my_theme';
 
 const STYLE_ID = 'kv-theme-vars';
@@ -15,6 +17,11 @@ export function slotVar(slot: ColorSlot): string {
 /** `var(--kv-…)` of a slot, for inline styles and CSS-in-TS. */
 export function cssVar(slot: ColorSlot, resolvedVariant = false): string {
   return `var(${slotVar(slot)}${resolvedVariant ? '-resolved' : ''})`;
+}
+
+/** `var(--kv-…-text)` of a slot: its colour as small text on the theme's pages, sheets and cards. */
+export function textVar(slot: ColorSlot): string {
+  return `var(${slotVar(slot)}-text)`;
 }
 
 export function boxShadowCss(shadows: readonly BoxShadow[]): string {
@@ -29,14 +36,20 @@ export function themeVariables(theme: MyTheme): Record<string, string> {
   for (const slot of COLOR_SLOTS) {
     vars[slotVar(slot)] = argbToCss(theme.value(slot));
     vars[`${slotVar(slot)}-resolved`] = argbToCss(theme.resolvedValue(slot));
+    vars[`${slotVar(slot)}-text`] = argbToCss(readableText(theme[slot], theme));
   }
   vars['--kv-reverse-block-color'] = argbToCss(theme.value(theme.brightness === 'light' ? 'backBlockColor' : 'frontBlockColor'));
   vars['--kv-shadow-opacity'] = String(theme.shadowOpacity);
   vars['--kv-button-shadows'] = boxShadowCss(theme.buttonShadows);
 
-  const primary = theme.resolvedValue('primaryColor');
+  // Ionic draws its primary colour mostly as text (dialog and sheet actions,
+  // back and clear buttons): it gets the readable form; its filled buttons get
+  // the main button fill made readable under white.
+  const primary = readableText(theme.resolvedValue('primaryColor'), theme);
+  const buttonFill = readableFill(theme.resolvedValue('primaryButtonColor'), theme, { text: theme.primaryContrastingColor });
   const bg = theme.value('backgroundColor');
   const text = theme.value('fontColor');
+  vars['--kv-primary-button-fill'] = argbToCss(buttonFill);
   Object.assign(vars, {
     '--ion-color-primary': argbToCss(primary),
     '--ion-color-primary-rgb': rgbTriplet(primary),

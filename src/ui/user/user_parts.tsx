@@ -6,6 +6,7 @@ import { kit } from '../kit_services';
 import { UserFlagBits, hasColoredVerifyIcon, hasUserFlag, isOnline, type KitUser } from '../kit_user';
 import { FaIcon, Glyphs, SealIcon } from '../text/icons';
 import { Text2 } from '../text/texts';
+import { readableText } from '../theme/contrast';
 import { argbToCss, css } from '../theme/colors';
 import { cssVar } from '../theme/theme_css';
 import { useTheme } from '../theme/use_theme';
@@ -112,10 +113,12 @@ export function usernameFontSize(text: string, fontSize: number, shrink: boolean
   return fontSize;
 }
 
-export function Username({ user, text = '', fontSize = 17, shrink = false, color = 0xff509cd9 }: { user?: KitUser | null; text?: string; fontSize?: number; shrink?: boolean; color?: number }) {
+/** A person's name, in the link blue made readable on the page unless `color` is given. */
+export function Username({ user, text = '', fontSize = 17, shrink = false, color }: { user?: KitUser | null; text?: string; fontSize?: number; shrink?: boolean; color?: number }) {
+  const theme = useTheme();
   const shown = user?.username || user?.name || text;
   return (
-    <Text2 fontWeight={600} color={color} fontSize={usernameFontSize(shown, fontSize, shrink)}>
+    <Text2 fontWeight={600} color={color ?? readableText(0xff509cd9, theme)} fontSize={usernameFontSize(shown, fontSize, shrink)}>
       {shown}
     </Text2>
   );

@@ -3,7 +3,9 @@
 // of the app's services (no service locator, no state container, no theme
 // manager): only the build number, the low-level clear of the local stores,
 // the dialog service and the platform's exit.
-import { IonApp, IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonApp, IonPage } from '@ionic/react';
+import { IonButton } from './ui/ionic/button';
+import { IonContent } from './ui/ionic/content';
 import { appControl } from './platform/app_control';
 import { Consts } from './services/consts';
 import { TELEGRAM_WEB_HOST, URL as AppUrl } from './services/helpers/url';

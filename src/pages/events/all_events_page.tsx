@@ -12,7 +12,7 @@ import { useListen } from '../../services/state';
 import { scrollControllerTriggerProvider } from '../../top_level_providers';
 import { AdaptiveScrollbar } from '../../ui/controls/controls';
 import { ScrollController } from '../../ui/controls/scroll_controller';
-import { BasePage } from '../../ui/page/pages';
+import { BasePage } from '../../ui/page/base_page';
 import { EventsList, NewEventLabel } from './event_cards';
 import { NewEventButton } from '../../ui/text/action_parts';
 import './events.css';

@@ -14,7 +14,7 @@ import { useContainer } from '../../services/state';
 import { AdaptiveActivityIndicator } from '../../ui/buttons/activity_indicator';
 import { MyLoadingButton } from '../../ui/buttons/buttons';
 import { useInteractive } from '../../ui/interactive/interactive';
-import { BasePage } from '../../ui/page/pages';
+import { BasePage } from '../../ui/page/base_page';
 import { GrayText, HeaderText } from '../../ui/text/texts';
 import { participantCount } from './card_rules';
 

@@ -26,7 +26,7 @@ import { TextController } from '../../ui/controls/text_controller';
 import { SafeHtml } from '../../ui/html/safe_html';
 import { ActionSheet } from '../../ui/interactive/action_sheet';
 import { useInteractive, type Interactive } from '../../ui/interactive/interactive';
-import { BasePage } from '../../ui/page/pages';
+import { BasePage } from '../../ui/page/base_page';
 import { FaIcon, Glyphs } from '../../ui/text/icons';
 import { GrayText } from '../../ui/text/texts';
 import { css } from '../../ui/theme/colors';

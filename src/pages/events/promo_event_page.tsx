@@ -10,7 +10,7 @@ import { useRoutz } from '../../services/routz';
 import { useContainer } from '../../services/state';
 import { AnimatedOpacityItem } from '../../ui/animations/opacity_item';
 import { MyButton } from '../../ui/buttons/buttons';
-import { BasePage } from '../../ui/page/pages';
+import { BasePage } from '../../ui/page/base_page';
 import { GrayText, HeaderText, Text2 } from '../../ui/text/texts';
 import { useTheme } from '../../ui/theme/use_theme';
 

@@ -10,7 +10,7 @@ import { AdaptiveTextField } from '../../ui/controls/controls';
 import { TextController } from '../../ui/controls/text_controller';
 import { useInteractive } from '../../ui/interactive/interactive';
 import { MyMultiListSelect } from '../../ui/menu/menu';
-import { BasePage } from '../../ui/page/pages';
+import { BasePage } from '../../ui/page/base_page';
 
 export const CHANNELS: ReadonlyArray<[label: string, code: string]> = [
   ['Moscow', 'msk'],

@@ -2,7 +2,11 @@
 // title bar (with "Назад" on a pushed page) and what the callers need to go
 // on. Each area replaces its page in page_catalog.tsx.
 import type { ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonText, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../ui/ionic/bars';
+import { IonButton } from '../../ui/ionic/button';
+import { IonContent } from '../../ui/ionic/content';
+import { IonText } from '../../ui/ionic/text';
 import { chevronBack } from 'ionicons/icons';
 import type { Article } from '../../models/article';
 import type { User } from '../../models/user';

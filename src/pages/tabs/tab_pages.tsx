@@ -2,7 +2,10 @@
 // land them: each shows its tab's title, and scrolls to the top when its tab
 // is tapped again.
 import { useRef, type ReactNode } from 'react';
-import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonLabel, IonPage } from '@ionic/react';
+import { IonHeader, IonTitle, IonToolbar } from '../../ui/ionic/bars';
+import { IonContent } from '../../ui/ionic/content';
+import { IonItem, IonList } from '../../ui/ionic/list';
 import { prefs } from '../../services/my';
 import { useRoutz } from '../../services/routz';
 import { useListen, useWatch } from '../../services/state';

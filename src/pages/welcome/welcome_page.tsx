@@ -1,6 +1,8 @@
 // The page of the route "/welcome" until the onboarding lands: its
 // acceptance stores "agreement_accepted" and goes to the home screen.
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonButton } from '../../ui/ionic/button';
+import { IonContent } from '../../ui/ionic/content';
 import { useState } from 'react';
 import { useRoutz } from '../../services/routz';
 

@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { MemoryPrefs, setKitPrefsForTests } from '../kit_prefs';
 import { configureKit, kit, resetKitForTests } from '../kit_services';
-import { BasePage, MinimalPage, ModernPage } from './pages';
+import { BasePage } from './base_page';
+import { MinimalPage, ModernPage } from './pages';
 
 setupIonicReact({ mode: 'ios' });
 

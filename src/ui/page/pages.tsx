@@ -1,8 +1,8 @@
 // The page frames: ModernPage (content under a row of floating controls that
 // can hide while scrolling), BasePage (an iOS navigation bar over the kit's
-// scaffold), MinimalPage (a bare scrolling frame with a large back arrow).
+// scaffold, in base_page.tsx), MinimalPage (a bare scrolling frame with a large back arrow).
 // All of them pop on a fast swipe to the right unless the preferences forbid it.
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Device } from '../../services/device';
 import { AnimatedNavButton } from '../animations/nav_button';
@@ -293,79 +293,6 @@ ModernPage.base = function Base(props: {
   const [navTop] = useState(() => (Device.notchType === 'island' || Device.notchType === 'notch' ? -10 : Device.notchType === 'iosNone' ? -5 : 0));
   return <ModernPage autoHideNav={props.autoHideNav ?? true} {...props} backButton={false} swipeBack={false} dynamicBackButton={false} backdropBlur={false} padForKeyboard={false} navShowDelay={1000} navTop={navTop} />;
 };
-
-export interface MyCupertinoPageScaffoldProps {
-  navigationBar?: ReactNode;
-  children: ReactNode;
-  backgroundColor?: Color;
-  onStatusBarTap?: () => void;
-  onInit?: () => void;
-}
-
-/** The kit's page scaffold: an optional bar, content kept clear of the keyboard, the status-bar tap. */
-export function MyCupertinoPageScaffold({ navigationBar, children, backgroundColor, onStatusBarTap, onInit }: MyCupertinoPageScaffoldProps) {
-  const keyboard = useKeyboardInset();
-  const init = useRef(onInit);
-  useEffect(() => init.current?.(), []);
-  return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: backgroundColor === undefined ? cssVar('backgroundColor') : css(backgroundColor) }}>
-      {navigationBar}
-      <div
-        style={{ flex: 1, minHeight: 0, paddingBottom: keyboard }}
-        onClickCapture={(e) => {
-          if (onStatusBarTap && e.clientY <= Device.topPadding) onStatusBarTap();
-        }}
-      >
-        {children}
-      </div>
-    </div>
-  );
-}
-
-export interface BasePageProps {
-  children: ReactNode;
-  middle?: ReactNode;
-  title?: string;
-  trailing?: ReactNode;
-  onStatusBarTap?: () => void;
-  onInit?: () => void;
-  backgroundColor?: Color;
-  showNavigationBar?: boolean;
-  padding?: string;
-}
-
-export function BasePage({ children, middle, title = '', trailing, onStatusBarTap, onInit, backgroundColor, showNavigationBar = true, padding }: BasePageProps) {
-  const swipe = useSwipeBack(true);
-  const bar = showNavigationBar ? (
-    <IonHeader className="ion-no-border" style={{ borderBottom: `0.5px solid ${cssVar('navigationBarBorderColor')}` }}>
-      <IonToolbar style={{ '--background': cssVar('navigationBarColor'), '--color': cssVar('navigationTextColor') } as CSSProperties}>
-        {middle !== undefined ? (
-          <IonTitle style={{ color: cssVar('navigationTextColor'), fontWeight: 600 }}>{middle}</IonTitle>
-        ) : title !== '' ? (
-          <IonTitle style={{ color: cssVar('navigationTextColor') }}>{title}</IonTitle>
-        ) : (
-          <IonTitle />
-        )}
-        {trailing !== undefined ? (
-          <IonButtons slot="end" style={{ color: cssVar('navigationTextColor'), fontWeight: 600 }}>
-            {trailing}
-          </IonButtons>
-        ) : null}
-      </IonToolbar>
-    </IonHeader>
-  ) : undefined;
-  return (
-    <IonPage>
-      <MyCupertinoPageScaffold navigationBar={bar} onStatusBarTap={onStatusBarTap} onInit={onInit} backgroundColor={backgroundColor}>
-        <IonContent style={{ '--background': 'transparent' } as CSSProperties} scrollEvents={false}>
-          <div {...swipe} style={{ minHeight: '100%', padding }}>
-            {children}
-          </div>
-        </IonContent>
-      </MyCupertinoPageScaffold>
-    </IonPage>
-  );
-}
 
 export interface MinimalPageProps {
   children: ReactNode;

@@ -98,6 +98,37 @@ test.afterEach(async ({ page }) => {
   expect(pageErrors.get(page)).toEqual([]);
 });
 
+test('the first load of a signed-in feed shows a loader drawn as a ring arc, not a dot', async ({ page }) => {
+  // notes when the loader's spinner enters the page
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (document.querySelector('[data-key="events-loader"] ion-spinner')) {
+        (window as unknown as { __loaderAt: number }).__loaderAt = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Принять и продолжить' }).click();
+  await expect(citySelector(page)).toBeVisible();
+  // the signed-in feed is not stored yet: its first load shows the full-page loader
+  await page.goto(`/l/login/${SEED_TOKENS.anna.token}`);
+  const loader = page.locator('[data-key="events-loader"]').getByRole('progressbar', { name: 'Загрузка' });
+  await expect(loader).toBeVisible();
+  const box = (await loader.boundingBox())!;
+  expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(20);
+  // the ring's cycle begins with a dash that reads as a dot: the loader starts further into it than the time it has been shown
+  const lead = () =>
+    page.locator('[data-key="events-loader"] ion-spinner').evaluate((el) => {
+      const cycle = (el.shadowRoot?.getAnimations() ?? []).find((a) => (a as CSSAnimation).animationName === 'spinner-circular-inner');
+      const shownFor = performance.now() - (window as unknown as { __loaderAt: number }).__loaderAt;
+      return cycle && cycle.currentTime !== null ? Number(cycle.currentTime) - shownFor : null;
+    });
+  await expect.poll(lead, { timeout: 1000 }).not.toBeNull();
+  expect(await lead()).toBeGreaterThan(200);
+  await expect(card(page, 'Пробежка в Парке Горького')).toBeVisible({ timeout: 15_000 });
+});
+
 test('the first open shows Москва with its sections; a reload with the service gone shows the stored events and says the update failed', async ({ page }) => {
   await signIn(page);
   await expect(citySelector(page)).toHaveAccessibleName('Город: Москва');

@@ -14,6 +14,22 @@ export interface AdaptiveActivityIndicatorProps {
   forceMaterial?: boolean;
 }
 
+// The ring's cycle starts as a dot that grows into an arc; a loader shown for
+// about a second would read as a dot at first, so each ring starts a quarter
+// into its cycle, already an arc.
+const RING_CYCLE_NAME = 'spinner-circular-inner';
+const RING_START_MS = 350;
+
+function startRingAsArc(el: HTMLElement | null): void {
+  if (!el) return;
+  const ready = (el as HTMLElement & { componentOnReady?: () => Promise<unknown> }).componentOnReady?.() ?? Promise.resolve();
+  void ready.then(() => {
+    for (const a of el.shadowRoot?.getAnimations?.() ?? []) {
+      if ((a as CSSAnimation).animationName === RING_CYCLE_NAME && Number(a.currentTime ?? 0) < RING_START_MS) a.currentTime = RING_START_MS;
+    }
+  });
+}
+
 export function AdaptiveActivityIndicator({ color, iosColor, size = 20, forceMaterial = false }: AdaptiveActivityIndicatorProps) {
   const ios = isIos() && !forceMaterial;
   const shown = ios ? (iosColor !== undefined ? css(iosColor) : 'currentColor') : color !== undefined ? css(color) : cssVar('primaryColor', true);
@@ -24,7 +40,13 @@ export function AdaptiveActivityIndicator({ color, iosColor, size = 20, forceMat
       className="kv-spinner"
       style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: size, height: size, color: shown }}
     >
-      <IonSpinner name={ios ? 'lines-small' : 'circular'} style={{ width: size, height: size, color: shown, '--color': shown } as never} />
+      {/* the box above is the progress bar readers get; the spinner is its picture */}
+      <IonSpinner
+        ref={ios ? undefined : startRingAsArc}
+        aria-hidden="true"
+        name={ios ? 'lines-small' : 'circular'}
+        style={{ width: size, height: size, color: shown, '--color': shown } as never}
+      />
     </span>
   );
 }

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 // Flows of the app shell at a phone viewport against the stand-in service:
@@ -19,6 +20,13 @@ function shownTitle(page: Page, title: string) {
 function tab(page: Page, name: 'events' | 'chats' | 'notices' | 'profile') {
   return page.locator(`ion-tab-button[data-tab="${name}"]`);
 }
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+const TAB_TITLES = { events: 'События', chats: 'Чаты', notices: 'Уведомления', profile: 'Профиль' } as const;
 
 async function acceptWelcome(page: Page): Promise<void> {
   await page.goto('/');
@@ -149,4 +157,28 @@ test('switching the theme repaints the app and leaves the open page where it is'
   expect(await background()).not.toBe(light);
   await tab(page, 'profile').click();
   await expect(shownTitle(page, 'Помощь')).toBeVisible();
+});
+
+test('the welcome page and the first page of every tab have no serious accessibility faults, signed out and signed in', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Принять и продолжить' })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Принять и продолжить' }).click();
+  await expect(shownTitle(page, 'События')).toBeVisible();
+  // the tabs show only icons: each is a tab named for screen readers (the chats tab also reads its unread count)
+  for (const title of Object.values(TAB_TITLES)) await expect(page.getByRole('tab', { name: new RegExp(`^${title}`) })).toBeVisible();
+
+  const walkTabs = async () => {
+    for (const [name, title] of Object.entries(TAB_TITLES) as [keyof typeof TAB_TITLES, string][]) {
+      await tab(page, name).click();
+      await expect(shownTitle(page, title)).toBeVisible();
+      await expect(page.getByRole('tab', { name: new RegExp(`^${title}`) })).toHaveAttribute('aria-selected', 'true');
+      expect(await seriousViolations(page), title).toEqual([]);
+    }
+  };
+  await walkTabs();
+  await page.goto(`/l/login/${ANNA}`);
+  await tab(page, 'profile').click();
+  await expect(page.getByText('anna_smirnova')).toBeVisible();
+  await walkTabs();
 });

@@ -129,6 +129,20 @@ test('the first load of a signed-in feed shows a loader drawn as a ring arc, not
   await expect(card(page, 'Пробежка в Парке Горького')).toBeVisible({ timeout: 15_000 });
 });
 
+test('pages pushed from the feed have the bar\'s back button, which goes back to the feed', async ({ page }) => {
+  await signIn(page);
+  for (const [open, title] of [
+    [() => card(page, 'Пробежка в Парке Горького').click(), 'Событие'],
+    [() => page.getByRole('button', { name: 'Афиша мероприятий' }).click(), 'Афиша: Москва'],
+  ] as const) {
+    await open();
+    await expect(page.locator('ion-title').filter({ hasText: title, visible: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Назад' }).filter({ visible: true }).click();
+    await expect(page).toHaveURL(/\/tabs\/events$/);
+    await expect(card(page, 'Пробежка в Парке Горького')).toBeVisible();
+  }
+});
+
 test('the first open shows Москва with its sections; a reload with the service gone shows the stored events and says the update failed', async ({ page }) => {
   await signIn(page);
   await expect(citySelector(page)).toHaveAccessibleName('Город: Москва');

@@ -65,4 +65,27 @@ describe('BasePage', () => {
     );
     expect(container.querySelector('ion-title')!.textContent).toBe('');
   });
+
+  it('a pushed page has the iOS back button "Назад" in its bar, which pops it', () => {
+    render(
+      <BasePage title="Мероприятие">
+        <p>Текст</p>
+      </BasePage>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Назад' }));
+    expect(pops).toBe(1);
+  });
+
+  it.each([
+    ['a first page', true, false],
+    ['a page without a bar', false, true],
+  ])('%s has no back button', (_, showNavigationBar, canPop) => {
+    configureKit({ navigator: { ...kit().navigator, canPop: () => canPop, pop: () => void pops++ } });
+    render(
+      <BasePage title="Мероприятие" showNavigationBar={showNavigationBar}>
+        <p>Текст</p>
+      </BasePage>,
+    );
+    expect(screen.queryByRole('button', { name: 'Назад' })).toBeNull();
+  });
 });

@@ -14,7 +14,6 @@ import type { TextController } from '../controls/text_controller';
 import { ActionSheet } from './action_sheet';
 import type { PopupHandle } from './overlays';
 import type { DatePickerOptions } from './date_picker';
-import { authorize, notEnoughDiamonds, openAppInStore, processException } from './present_exception';
 
 /** Whether the element that asked for a popup is still on screen. */
 export interface InteractiveContext {
@@ -42,10 +41,12 @@ export interface TextFieldOptions {
 // Ionic's alert, sheet and modal code loads with the first popup, not with
 // every page that may show one; the home screen fetches it ahead once painted.
 const overlays = () => import('./overlays');
+// the messages of server failures and the sign-in gates load with the first of them
+const exceptions = () => import('./present_exception');
 
 /** Fetches the popups' code ahead of the first popup. */
 export function preloadPopups(): void {
-  void overlays().catch(() => undefined);
+  void Promise.all([overlays(), exceptions()]).catch(() => undefined);
 }
 
 export class Interactive {
@@ -278,20 +279,22 @@ export class Interactive {
     });
   }
 
-  processException(error: unknown): Promise<void> {
-    return processException(this, error);
+  async processException(error: unknown): Promise<void> {
+    return (await exceptions()).processException(this, error);
   }
 
-  authorize(kind: string, tag: string): Promise<boolean> {
-    return authorize(this, kind, tag);
+  async authorize(kind: string, tag: string): Promise<boolean> {
+    return (await exceptions()).authorize(this, kind, tag);
   }
 
-  notEnoughDiamonds(): Promise<string | null> {
-    return notEnoughDiamonds(this);
+  async notEnoughDiamonds(): Promise<string | null> {
+    return (await exceptions()).notEnoughDiamonds(this);
   }
 
   openAppInStore(): void {
-    openAppInStore();
+    void exceptions()
+      .then((m) => m.openAppInStore())
+      .catch((e: unknown) => console.warn('the store page did not open', e));
   }
 }
 

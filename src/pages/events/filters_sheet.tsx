@@ -1,38 +1,26 @@
-// The filter label of the events tab and the sheet it opens: card view, tags,
-// convenient dates, owner age and owner gender, and a shortcut to the search.
-// The sheet keeps nothing of its own: every change goes to the preferences or
-// the feed model, and the sheet redraws from the feed state.
-import { useRef, type ReactNode } from 'react';
-import { EventType } from '../../models/enums';
+// The filter label of the events tab and the rules of the sheet it opens: card
+// view, tags, convenient dates, owner age and owner gender, and a shortcut to
+// the search. The sheet itself (filters_popups.tsx) loads with its first opening.
+// It keeps nothing of its own: every change goes to the preferences or the
+// feed model, and the sheet redraws from the feed state.
+import type { ReactNode } from 'react';
 import type { EventsModel } from '../../providers/events_model';
-import { eventsModelPv, usersUpdatedAtPv } from '../../providers/feed_providers';
+import { eventsModelPv } from '../../providers/feed_providers';
 import { feedAnalytics } from '../../providers/feed_deps';
 import { TagsRepo } from '../../repos/tags_repo';
 import type { PrefsBox } from '../../services/boxes/prefs_box';
 import { prefs } from '../../services/my';
 import { Routz, useRoutz } from '../../services/routz';
-import { rootContainer, useContainer, useWatch, type Container } from '../../services/state';
-import { eventsSearchModelPv, userModelProvider } from '../../top_level_providers';
-import { BottomModalBlock } from '../../ui/blocks/blocks';
+import { useContainer, useWatch, type Container } from '../../services/state';
+import { userModelProvider } from '../../top_level_providers';
 import { Haptic } from '../../ui/buttons/haptic';
 import { MyGestureDetector } from '../../ui/controls/controls';
-import { Interactive, useInteractive } from '../../ui/interactive/interactive';
-import type { PopupHandle, PopupOptions } from '../../ui/interactive/overlays';
-import { MyMenuGroup, MyMenuSelect } from '../../ui/menu/menu';
+import type { Interactive } from '../../ui/interactive/interactive';
 import { cssVar, textVar } from '../../ui/theme/theme_css';
 import { HeaderNav } from '../../ui/text/texts';
-import { MutedText } from './muted_text';
-import { TagsList } from './kit_stand_ins';
-import { AllEventsPage, SearchEventsPage } from './pages';
 import { AgeFilterPage } from './stand_in_age_filter_page';
 
 export const SIGN_IN_FIRST = 'Сначала требуется войти или создать аккаунт.';
-const CLOSE_SPEED = 250;
-
-// The popup code (Ionic's modal) loads with the first sheet opened, not with the tab.
-async function presentPopup<T>(render: (handle: PopupHandle<T>) => ReactNode, options: PopupOptions): Promise<T | null> {
-  return (await import('../../ui/interactive/overlays')).presentPopup(render, options);
-}
 
 function report(e: unknown): void {
   setTimeout(() => {
@@ -123,7 +111,7 @@ export async function tapViewChoice(env: FilterEnv): Promise<void> {
   if (env.prefs.isSigned && env.updateSettings) await env.updateSettings('compact_events', next);
 }
 
-function filterEnv(container: Container, dialogs: Interactive, routz: Routz): FilterEnv {
+export function filterEnv(container: Container, dialogs: Interactive, routz: Routz): FilterEnv {
   const userModel = container.read(userModelProvider) as unknown as {
     updateSettings?: (user: unknown, key: string, value: unknown) => Promise<unknown>;
   };
@@ -161,7 +149,9 @@ export function EventsDisplayOptions({ children }: { children: ReactNode }) {
   const routz = useRoutz();
   const open = () => {
     void Haptic.mediumImpact();
-    void presentPopup<void>((h) => <FiltersSheet handle={h} routz={routz} />, { kind: 'bottom', barrierDismissible: true, label: 'Фильтры' }).catch(report);
+    void import('./filters_popups')
+      .then(({ showFiltersSheet }) => showFiltersSheet(routz))
+      .catch(report);
   };
   const longPress = () => {
     const p = prefs();
@@ -174,152 +164,5 @@ export function EventsDisplayOptions({ children }: { children: ReactNode }) {
     <MyGestureDetector onTap={open} onLongPress={longPress} ariaLabel="Фильтр">
       {children}
     </MyGestureDetector>
-  );
-}
-
-/** Closes the sheet on a downward swipe that ends fast enough. */
-function useSwipeDownToClose(close: () => void) {
-  const track = useRef<{ y: number; t: number; lastY: number; lastT: number } | null>(null);
-  return {
-    onPointerDown: (e: React.PointerEvent) => {
-      const now = performance.now();
-      track.current = { y: e.clientY, t: now, lastY: e.clientY, lastT: now };
-    },
-    onPointerMove: (e: React.PointerEvent) => {
-      const s = track.current;
-      if (!s) return;
-      s.lastY = e.clientY;
-      s.lastT = performance.now();
-    },
-    onPointerUp: (e: React.PointerEvent) => {
-      const s = track.current;
-      track.current = null;
-      if (!s) return;
-      const dt = (performance.now() - s.t) / 1000;
-      const speed = dt > 0 ? (e.clientY - s.y) / dt : 0;
-      if (e.clientY - s.y > 20 && speed >= CLOSE_SPEED) close();
-    },
-  };
-}
-
-function TextButton({ children, onTap }: { children: ReactNode; onTap: () => void }) {
-  return (
-    <button type="button" className="kv-press kv-focusable" onClick={onTap} style={{ border: 'none', background: 'none', padding: 5, font: 'inherit', color: textVar('primaryColor') }}>
-      {children}
-    </button>
-  );
-}
-
-function FiltersSheet({ handle, routz }: { handle: PopupHandle<void>; routz: Routz }) {
-  const container = useContainer();
-  const dialogs = useInteractive();
-  useWatch(usersUpdatedAtPv);
-  useWatch(eventsModelPv);
-  const model = container.notifier(eventsModelPv);
-  const p = prefs();
-  const env = filterEnv(container, dialogs, routz);
-  const swipe = useSwipeDownToClose(() => handle.close());
-  // the age page opens in place of the sheet: a page cannot show above a popup
-  const pageEnv: FilterEnv = {
-    ...env,
-    openAgeFilterPage: (onSave, onReset) => {
-      handle.close();
-      return env.openAgeFilterPage(onSave, onReset);
-    },
-  };
-  const openSearch = () => {
-    container.invalidate(eventsSearchModelPv);
-    handle.close();
-    void routz.toPage(new SearchEventsPage()).catch(report);
-  };
-  const openDays = () => {
-    const footer = <DaysFooter onOpen={(page) => void routz.toPage(page).catch(report)} />;
-    void dialogs.showDaysSelector(footer).catch(report);
-  };
-  return (
-    <div {...swipe}>
-      <BottomModalBlock rowCount={8}>
-        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-          <TextButton onTap={() => handle.close()}>Назад</TextButton>
-          <input
-            readOnly
-            placeholder="Поиск"
-            aria-label="Поиск"
-            onClick={openSearch}
-            onFocus={(e) => e.currentTarget.blur()}
-            style={{
-              width: 170,
-              height: 35,
-              boxSizing: 'border-box',
-              fontSize: 15,
-              border: 'none',
-              borderRadius: 10,
-              padding: '0 10px',
-              background: cssVar('inputFillColor'),
-              color: cssVar('fontColor'),
-              cursor: 'pointer',
-            }}
-          />
-        </div>
-        <div style={{ height: 10 }} />
-        <MyMenuGroup>
-          <MyMenuSelect title="Вид" value={p.getBool('compact_events', true) ? 'Компактный вид' : 'Большие фото'} onTap={() => void tapViewChoice(env).catch(report)} />
-          <MyMenuSelect title="Теги" value={tagFilterName(model.tagFilter)} onTap={() => void showTagsSelector().catch(report)} />
-          {p.isSigned ? <MyMenuSelect title="Даты" value="Выбрать" onTap={openDays} /> : null}
-          <MyMenuSelect title="Возраст" value={ageFilterName(p)} onTap={() => void tapAgeFilter(pageEnv).catch(report)} />
-          <MyMenuSelect title="Пол" value={genderFilterName(p)} onTap={() => void tapGenderFilter(env).catch(report)} />
-        </MyMenuGroup>
-      </BottomModalBlock>
-    </div>
-  );
-}
-
-/** The count of events on my days; a tap lists them. */
-function DaysFooter({ onOpen }: { onOpen: (page: AllEventsPage) => void }) {
-  const state = useWatch(eventsModelPv);
-  const events = state.myDatesEvents;
-  return (
-    <MyGestureDetector onTap={() => onOpen(new AllEventsPage(events, 'Удобные даты'))} style={{ textAlign: 'right' }}>
-      <MutedText fontSize={17}>{`Найдено событий: ${events.length}`}</MutedText>
-    </MyGestureDetector>
-  );
-}
-
-/** The tags popup: the tags of the shown type, the chosen ones selected; it stays open while tags are toggled. */
-export function showTagsSelector(container: Container = rootContainer): Promise<void | null> {
-  return presentPopup<void>((h) => <TagsPopup handle={h} container={container} />, { kind: 'bottom', barrierDismissible: true, label: 'Теги' });
-}
-
-function TagsPopup({ handle, container }: { handle: PopupHandle<void>; container: Container }) {
-  useWatch(eventsModelPv);
-  const model = container.notifier(eventsModelPv);
-  const ids = model.typeFilter === EventType.talking ? TagsRepo.talkingIds : TagsRepo.meetingIds;
-  return (
-    <BottomModalBlock height={500} rowCount={1} padding={{ left: 10, top: 3, right: 10, bottom: 0 }}>
-      <div style={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', flex: 'none' }}>
-          <TextButton onTap={() => handle.close()}>Назад</TextButton>
-          <TextButton
-            onTap={() => {
-              void model.resetTagFilter().catch(report);
-              handle.close();
-            }}
-          >
-            Очистить фильтр
-          </TextButton>
-        </div>
-        <div style={{ height: 10, flex: 'none' }} />
-        <TagsList
-          ids={ids}
-          selected={model.tagFilter}
-          size={15}
-          onTap={(tag) => {
-            void Haptic.lightImpact();
-            void model.addTagFilter(tag.id).catch(report);
-          }}
-        />
-        <div style={{ height: 50, flex: 'none' }} />
-      </div>
-    </BottomModalBlock>
   );
 }

@@ -143,6 +143,30 @@ test('pages pushed from the feed have the bar\'s back button, which goes back to
   }
 });
 
+test('"Выбрать город" opens the city search, whose pick becomes the feed\'s city, also one the menu no longer offers', async ({ page }) => {
+  await signIn(page);
+  await chooseCity(page, 'Санкт-Петербург');
+  // the menu offers the recent cities but the selected one: Москва was never chosen, so only the search is left
+  await citySelector(page).click();
+  await expect(page.getByRole('menuitem')).toHaveText(['Выбрать город']);
+  await page.getByRole('menuitem', { name: 'Выбрать город' }).click();
+  const field = page.getByRole('searchbox', { name: 'Поиск по городам' });
+  await expect(field).toBeFocused();
+  // an empty search lists the cities with the most votes; a Russian prefix matches the Russian names in any case
+  await expect(page.getByRole('list', { name: 'Города' }).getByRole('button', { name: /^Москва/ })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await field.fill('  мОс ');
+  await expect(page.getByRole('list', { name: 'Города' }).getByRole('button')).toHaveText([/^Москва/]);
+  await field.fill('kaz');
+  await expect(page.getByRole('list', { name: 'Города' }).getByRole('button')).toHaveText([/^Казань/]);
+  await field.fill('Мос');
+  await page.getByRole('button', { name: /^Москва/ }).click();
+  await expect(citySelector(page)).toHaveAccessibleName('Город: Москва');
+  await expect(card(page, 'Пробежка в Парке Горького')).toBeVisible();
+  await citySelector(page).click();
+  await expect(page.getByRole('menuitem')).toHaveText(['Санкт-Петербург', 'Выбрать город']);
+});
+
 test('the first open shows Москва with its sections; a reload with the service gone shows the stored events and says the update failed', async ({ page }) => {
   await signIn(page);
   await expect(citySelector(page)).toHaveAccessibleName('Город: Москва');

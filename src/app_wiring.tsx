@@ -34,6 +34,7 @@ import { AllEventsPage } from './pages/events/pages';
 
 const UpdateButton = lazy(() => import('./pages/update_button'));
 const StandInPage = lazy(async () => ({ default: (await import('./pages/stand_ins/stand_in_pages')).StandInPage }));
+const StandInCityPage = lazy(async () => ({ default: (await import('./pages/stand_ins/stand_in_city_page')).StandInCityPage }));
 
 const KIT_PAGE_TITLES: Record<KitPage['name'], string> = {
   DiamondsFaqPage: 'Алмазы',
@@ -127,6 +128,16 @@ export function wireApp(container: Container): void {
         }
         if (page.name === 'AllEventsPage') {
           void appNavigator.push(new AllEventsPage(page.events as Event[], page.title), { navigator: options?.root ? 'root' : visibleNavigator() });
+          return;
+        }
+        if (page.name === 'FillCityPage') {
+          const { onSelected } = page;
+          const search = new ElementPage(page.name, () => (
+            <Suspense fallback={null}>
+              <StandInCityPage onSelected={onSelected} />
+            </Suspense>
+          ));
+          void appNavigator.push(search, { navigator: options?.root ? 'root' : visibleNavigator() });
           return;
         }
         const title = KIT_PAGE_TITLES[page.name];

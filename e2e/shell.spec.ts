@@ -182,3 +182,29 @@ test('the welcome page and the first page of every tab have no serious accessibi
   await expect(page.getByText('anna_smirnova')).toBeVisible();
   await walkTabs();
 });
+
+test('the home screen is built together with its first tab, after the welcome page and at a start', async ({ page }) => {
+  // notes when the tab scaffold and the first tab's page enter the document
+  await page.addInitScript(() => {
+    const at: Record<string, number> = {};
+    (window as unknown as { __builtAt: typeof at }).__builtAt = at;
+    new MutationObserver(() => {
+      for (const [name, selector] of [
+        ['tabs', 'ion-tabs'],
+        ['tab', 'ion-tabs .ion-page'],
+      ]) {
+        if (at[name] === undefined && document.querySelector(selector)) at[name] = performance.now();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  // a page met unloaded shows its first build no sooner than 300 ms after its placeholder; a page fetched ahead comes with the scaffold
+  const gap = async () => {
+    await expect(shownTitle(page, 'События')).toBeVisible();
+    const at = await page.evaluate(() => (window as unknown as { __builtAt: Record<string, number> }).__builtAt);
+    return at.tab - at.tabs;
+  };
+  await acceptWelcome(page);
+  expect(await gap()).toBeLessThan(200);
+  await page.reload();
+  expect(await gap()).toBeLessThan(200);
+});

@@ -2,7 +2,7 @@
 // "agreement_accepted", and a rebuild of the whole app whenever the stored
 // theme (or language) changes, so a theme switch repaints every screen at
 // once while the open pages stay where they are.
-import { lazy, Suspense, useEffect, useReducer, useRef } from 'react';
+import { Suspense, useEffect, useReducer, useRef } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
@@ -11,12 +11,31 @@ import { isIos } from './services/foundation';
 import { prefs, themeManager } from './services/my';
 import { TABS_PATH, WELCOME_PATH, tabPath } from './services/navigation/paths';
 import { NavigationBridge, PageHost } from './services/navigation/scope';
+import { preloadable } from './services/preloadable';
 import { useContainer } from './services/state';
 import { initializerProvider } from './top_level_providers';
 import type { MyTheme } from './ui/theme/my_theme';
 
-const HomePage = lazy(() => import('./pages/home_page'));
-const WelcomePage = lazy(() => import('./pages/welcome/welcome_page'));
+const HomePage = preloadable(() => import('./pages/home_page'));
+const WelcomePage = preloadable(() => import('./pages/welcome/welcome_page'));
+
+/** The home screen with its first tab's page, fetched so that both are built at once when shown. */
+async function preloadHome(): Promise<void> {
+  await HomePage.preload();
+  const { preloadFirstTab } = await import('./pages/home_page');
+  await preloadFirstTab();
+}
+
+/**
+ * Fetches the code of the first screen before the app is built: the home
+ * screen, or the welcome page (and then, while it is read, the home screen it
+ * leads to).
+ */
+export async function preloadStartPage(agreementAccepted: boolean): Promise<void> {
+  if (agreementAccepted) return preloadHome();
+  await WelcomePage.preload();
+  void preloadHome().catch((e: unknown) => console.warn('home screen not fetched ahead', e));
+}
 
 /** Unless on iOS, the system bars take the theme's colours. */
 function setAndroidColors(theme: MyTheme): void {

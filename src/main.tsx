@@ -19,12 +19,15 @@ import { Consts } from './services/consts';
 import { DatabaseManager } from './services/database_manager';
 import { Device } from './services/device';
 import { Migration } from './services/migration';
-import { setupSingletons } from './services/my';
+import { prefs, setupSingletons } from './services/my';
 import { rootContainer, StateScope } from './services/state';
 import { runMain } from './startup';
 import { wireApp } from './app_wiring';
 
-const KelvoraApp = lazy(() => import('./kelvora_app'));
+// The app root's code is fetched while the stores open; its first screen's once the
+// stores tell which it is. All of it is there when the app is first built.
+const appModule = import('./kelvora_app');
+appModule.catch(() => undefined); // reported when the app is built
 const UserFallbackApp = lazy(async () => ({ default: (await import('./fallback_app')).UserFallbackApp }));
 
 // The web launch link leaves the address bar before anything reads it.
@@ -49,13 +52,23 @@ void runMain({
   lockPortrait: () => appControl().lockPortrait(),
   wire: () => wireApp(rootContainer),
   runApp: () =>
-    mount().render(
-      <StateScope>
-        <Suspense fallback={null}>
-          <KelvoraApp />
-        </Suspense>
-      </StateScope>,
-    ),
+    void appModule
+      .then(async ({ default: KelvoraApp, preloadStartPage }) => {
+        await preloadStartPage(prefs().getBool('agreement_accepted')).catch((e: unknown) => console.warn('first screen not fetched ahead', e));
+        mount().render(
+          <StateScope>
+            <KelvoraApp />
+          </StateScope>,
+        );
+      })
+      .catch((e: unknown) => {
+        console.error('the app could not be loaded', e);
+        mount().render(
+          <Suspense fallback={null}>
+            <UserFallbackApp />
+          </Suspense>,
+        );
+      }),
   runFallback: () =>
     mount().render(
       <Suspense fallback={null}>

@@ -20,6 +20,7 @@ import { TABS, tabPath, type TabName } from '../services/navigation/paths';
 import { NavigatorScope, PageHost, useRouteContext } from '../services/navigation/scope';
 import { NavigationStacks } from '../services/navigation/stacks';
 import { preloadPopups } from '../ui/interactive/interactive';
+import { preloadable } from '../services/preloadable';
 import { Routz } from '../services/routz';
 import { useContainer, useWatch, type Container } from '../services/state';
 import {
@@ -42,8 +43,15 @@ function lazyTab(name: 'ChatsTabPage' | 'NoticesTabPage' | 'ProfileTabPage'): Co
   return lazy(async () => ({ default: (await tabPages())[name] }));
 }
 
+const EventsTabPage = preloadable(async () => ({ default: (await import('./events/events_page')).EventsPage }));
+
+/** Fetches the page of the tab the app starts on, so that it is built with the home screen. */
+export function preloadFirstTab(): Promise<void> {
+  return EventsTabPage.preload();
+}
+
 const FIRST_PAGES: Record<TabName, ComponentType> = {
-  events: lazy(async () => ({ default: (await import('./events/events_page')).EventsPage })),
+  events: EventsTabPage,
   chats: lazyTab('ChatsTabPage'),
   notices: lazyTab('NoticesTabPage'),
   profile: lazyTab('ProfileTabPage'),

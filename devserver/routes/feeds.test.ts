@@ -26,6 +26,17 @@ const get = async (path: string, who?: SeedPerson) => (await call('GET', path, w
 const ids = (rows: Row[]) => rows.map((r) => r.id as number);
 
 describe('feeds', () => {
+  it.each([
+    [15538, 'Москва'],
+    [15539, 'Санкт-Петербург'],
+    [15540, 'Казань'],
+    [15541, 'Екатеринбург'],
+  ])('serves the city chat %i that the poster page of %s shows on top', async (id, city) => {
+    const { status, data } = await call('GET', `/events/${id}`);
+    expect(status).toBe(200);
+    expect((data as Row).city).toBe(city);
+  });
+
   it('gives a city its active meetings and the talks and posts of every city, each with its participations', async () => {
     const feed = await get(`/events/feed?event[city]=${encodeURIComponent('Москва')}`, 'anna');
     const got = new Set(ids(feed));

@@ -64,6 +64,15 @@ const specs: Spec[] = [
   { id: 11, owner: 20, city: 'Москва', type: 1, name: 'Вечеринка на крыше', description: 'Пишите в личку.', days: [2], tags: [54], sb: true, views: 12, createdDaysAgo: 1 },
   { id: 12, owner: 21, city: 'Казань', type: 2, name: 'Ищу компанию для языкового обмена', description: 'Помогу с английским, ищу собеседника для испанского.', tags: [9, 21], views: 45, createdDaysAgo: 6 },
   { id: 13, owner: 12, city: 'Москва', type: 1, name: 'Старая встреча', description: 'Эту встречу организатор выключил.', days: [1], tags: [54], status: 0, views: 5, createdDaysAgo: 20 },
+  // the city chats that the poster pages of these cities show on top (their ids are fixed in the app)
+  ...(
+    [
+      [15538, 'Москва', 'Чат Москвы'],
+      [15539, 'Санкт-Петербург', 'Чат Петербурга'],
+      [15540, 'Казань', 'Чат Казани'],
+      [15541, 'Екатеринбург', 'Чат Екатеринбурга'],
+    ] as const
+  ).map(([id, city, name]): Spec => ({ id, owner: 13, city, type: 2, name, description: 'Общий чат города: куда сходить, с кем пойти.', tags: [21], views: 500, createdDaysAgo: 30 })),
 ];
 
 /** Participants are the accepted user-events, so the counts agree with the seed's participations. */

@@ -208,3 +208,65 @@ test('the home screen is built together with its first tab, after the welcome pa
   await page.reload();
   expect(await gap()).toBeLessThan(200);
 });
+
+test('a walk through the tabs: pushed pages close by their back button and by a swipe from the left edge, with no page or console error', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  const cdp = await page.context().newCDPSession(page);
+  /** A quick drag from the screen's left edge to its middle. */
+  const swipeFromEdge = async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 3, y: 400 }] });
+    for (let x = 43; x <= 323; x += 40) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 400 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  const back = () => page.getByRole('button', { name: 'Назад' }).filter({ visible: true }).first().click();
+  const eventCard = () => page.locator('[data-event-id]').filter({ hasText: 'Пробежка в Парке Горького', visible: true }).first();
+  /** The newest page under this title has come in: shown, not left transparent. */
+  const cameIn = async (title: string) => {
+    const shown = page.locator('.ion-page').filter({ has: page.locator(`ion-title:text-is("${title}")`) }).last();
+    await expect(shown).toBeVisible();
+    await expect(shown).toHaveCSS('opacity', '1');
+  };
+
+  // signed out the app's history is short: a second pop would leave the app
+  await acceptWelcome(page);
+  for (const close of [back, swipeFromEdge, back]) {
+    await eventCard().click();
+    await cameIn('Событие');
+    await close();
+    await expect(page).toHaveURL(/\/tabs\/events$/);
+    await expect(eventCard()).toBeVisible();
+  }
+  await tab(page, 'events').click();
+  await expect(eventCard()).toBeVisible();
+  for (const [name, title] of [
+    ['chats', 'Чаты'],
+    ['notices', 'Уведомления'],
+    ['profile', 'Профиль'],
+  ] as const) {
+    await tab(page, name).click();
+    await expect(shownTitle(page, title)).toBeVisible();
+  }
+  for (const close of [back, swipeFromEdge, () => tab(page, 'profile').click(), back]) {
+    // the help item of the profile (the page that closed last may still be leaving)
+    await page.getByRole('list').getByText('Помощь', { exact: true }).click();
+    await cameIn('Помощь');
+    await close();
+    await expect(shownTitle(page, 'Профиль')).toBeVisible();
+    await expect(page).toHaveURL(/\/tabs\/profile$/);
+  }
+  await page.goto(`/l/login/${ANNA}`);
+  await tab(page, 'profile').click();
+  await expect(page.getByText('anna_smirnova')).toBeVisible();
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await tab(page, 'events').click();
+  await expect(page.locator('html')).toHaveClass(/kv-dark/);
+  await page.reload();
+  await expect(eventCard()).toBeVisible();
+  await tab(page, 'profile').click();
+  await expect(page.getByText('anna_smirnova')).toBeVisible();
+  expect(errors).toEqual([]);
+});

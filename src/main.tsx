@@ -39,7 +39,11 @@ function mount(): Root {
 }
 
 void runMain({
-  initToolkit: () => setupIonicReact({ mode: 'ios' }),
+  // The pages' own swipe-back rule (a fast swipe to the right, unless the
+  // preferences forbid it) is the only one: Ionic's edge swipe popped a page a
+  // second time on top of it, ignored that preference, and left the next page
+  // pushed in the same tab invisible.
+  initToolkit: () => setupIonicReact({ mode: 'ios', swipeBackEnabled: false }),
   constsInit: () => Consts.init(),
   deviceInit: () => Device.init(),
   databaseInit: () => DatabaseManager.init(),

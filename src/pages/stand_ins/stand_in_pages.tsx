@@ -12,12 +12,15 @@ import type { Article } from '../../models/article';
 import type { User } from '../../models/user';
 import { useRouteContext } from '../../services/navigation/scope';
 import { useRoutz } from '../../services/routz';
+import { useSwipeBack } from '../../ui/page/pages';
 
 export function Scaffold({ title, back = true, children }: { title: string; back?: boolean; children?: ReactNode }) {
   const context = useRouteContext();
   const routz = useRoutz();
+  // a pushed page leaves with a fast swipe to the right, as the kit's page frames do
+  const swipe = useSwipeBack(back && context.entry !== null);
   return (
-    <IonPage data-page-title={title}>
+    <IonPage data-page-title={title} {...swipe}>
       <IonHeader translucent>
         <IonToolbar>
           {back && context.entry !== null && (

@@ -2,8 +2,7 @@
 // are registered: analytics for the records, the feed's and the chats'
 // services, the UI kit's navigation, and the navigation service's reads.
 import { Suspense, lazy } from 'react';
-import { chatServerFrom } from './providers/chat_wiring';
-import { wireChatEnv } from './providers/chat_env';
+import { afterChatStackLoads, loadChatStack } from './providers/chat_providers';
 import { overrideFeedDeps, type FeedRepo } from './providers/feed_deps';
 import { setRecordReporter } from './models/record_reporter';
 import { fileCache } from './platform/file_cache';
@@ -73,20 +72,28 @@ export function wireApp(container: Container): void {
     repo: () => observedFeedRepo(container.read(repoProvider) as unknown as FeedRepo, container),
     dataFetcher: () => container.read(dataFetcherProvider),
     userModel: () => container.read(userModelProvider),
-    messagesRepo: () => container.read(messagesRepoProvider),
+    messagesRepo: () => ({
+      findOrBuildPrivateChannel: async (userId) => {
+        await loadChatStack();
+        return container.read(messagesRepoProvider).findOrBuildPrivateChannel(userId);
+      },
+    }),
   });
 
-  wireChatEnv({
-    server: () =>
-      chatServerFrom({
-        repo: () => container.read(repoProvider),
-        phoenixRepo: () => container.read(phoenixRepoProvider),
-        updateUser: async (changes) => {
-          const me = prefs().maybeUser;
-          return me ? container.read(apiProvider).updateUser(me, { user: changes }) : null;
-        },
-      }),
-  });
+  // the chat code is wired as it loads, before any of it runs
+  afterChatStackLoads(({ wireChatEnv, chatServerFrom }) =>
+    wireChatEnv({
+      server: () =>
+        chatServerFrom({
+          repo: () => container.read(repoProvider),
+          phoenixRepo: () => container.read(phoenixRepoProvider),
+          updateUser: async (changes) => {
+            const me = prefs().maybeUser;
+            return me ? container.read(apiProvider).updateUser(me, { user: changes }) : null;
+          },
+        }),
+    }),
+  );
 
   Utils.imageCache = fileCache();
 

@@ -46,11 +46,14 @@ import {
 import {
   channelsModelProvider,
   chatsModelProvider,
+  chatsNow,
   fileUploadModelProvider,
   fileUploadProgressPv,
-  messagesRepoProvider,
+  findChatNow,
+  isChatStackLoaded,
   unreadChatsProvider,
   unreadCounterProvider,
+  withChatStack,
   wsProvider,
 } from './providers/chat_providers';
 import { eventsRepoPv, expActionsPv, usersUpdatedAtPv, visitedItemsProvider } from './providers/feed_providers';
@@ -109,7 +112,7 @@ export const repoProvider: ObjectProvider<Repo> = objectProvider(
   (ref) =>
     new Repo(ref.read(apiProvider), ref.read(phoenixApiProvider), {
       eventsRepo: () => ref.read(eventsRepoPv),
-      messagesRepo: () => ref.read(messagesRepoProvider),
+      messagesRepo: () => ({ findChannelSync: (q) => findChatNow(ref, q) }),
       touchUsers: () => ref.set(usersUpdatedAtPv, new Date()),
       setUploadProgress: (key, value) => ref.set(fileUploadProgressPv(key), value),
       isVisitedEvent: (id) => ref.read(visitedItemsProvider).hasEvent(id),
@@ -147,14 +150,14 @@ function standInLinks(ref: Ref): StandInLinks {
     api: () => ref.read(apiProvider),
     repo: () => ref.read(repoProvider),
     userChanged: (signedIn) => {
-      const ws = ref.read(wsProvider);
-      if (signedIn) void ws.reconnect();
-      else ws.forceClose();
+      // a socket needs the chat code; before it has loaded, no socket is open to close
+      if (signedIn) void withChatStack(() => ref.read(wsProvider).reconnect()).catch((e: unknown) => console.warn('socket not opened', e));
+      else if (isChatStackLoaded()) ref.read(wsProvider).forceClose();
       ref.set(usersUpdatedAtPv, new Date());
     },
     resetAfterSignOut: () => {
       // the members in use are those of the stored chats (and 0, a direct chat not created yet)
-      const ids = [0n, ...ref.read(messagesRepoProvider).findChannelsSync().map((c) => c.id)];
+      const ids = [0n, ...chatsNow(ref).map((c) => c.id)];
       for (const id of ids) {
         for (const p of [messageReplyProvider(id), fileUploadModelProvider(id), channelsModelProvider(id), unreadCounterProvider(id)]) {
           if (ref.container.has(p)) ref.invalidate(p);

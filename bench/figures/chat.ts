@@ -13,6 +13,8 @@ import { Container } from '../../src/services/state';
 import { overrideWsEnv, type ChatCache } from '../../src/api/websocket/ws_env';
 import { overrideChatEnv } from '../../src/providers/chat_env';
 import { channelsModelProvider, messagesModelProvider, messagesRepoProvider } from '../../src/providers/chat_providers';
+// the chat providers build from the chat code, which the app loads on first need
+import '../../src/providers/chat_stack';
 import { DexieChatStore } from '../../src/repos/dexie_chat_store';
 import { medianMs, type FigureRun } from '../types';
 

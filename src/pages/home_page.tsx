@@ -13,6 +13,7 @@ import { readScreenMetrics } from '../platform/screen';
 import { ChannelPage, DirectMessagesPage, GroupChatPage, PostPage } from './page_catalog';
 import { MessagesIcon } from '../providers/messages_icon';
 import { Device } from '../services/device';
+import { markFirstScreenPainted } from '../services/first_screen';
 import { isIos } from '../services/foundation';
 import { config, prefs, themeManager } from '../services/my';
 import { appNavigator } from '../services/navigation/navigator';
@@ -92,6 +93,7 @@ function MarkFirstPaint() {
     firstTabMarked = true;
     requestAnimationFrame(() => {
       performance.mark(FIRST_TAB_MARK);
+      markFirstScreenPainted();
       // once the tab is on screen, the popups' code is fetched ahead of the first tap
       setTimeout(preloadPopups, 0);
     });

@@ -25,6 +25,7 @@ import {
   userModelProvider,
   wsProvider,
 } from '../top_level_providers';
+import { loadChatStack } from '../providers/chat_providers';
 import { ArticlePage, HelpPage } from './page_catalog';
 
 /** The dialogs the handler shows. */
@@ -223,6 +224,7 @@ export class LinkHandler {
     const c = this.d.container;
     const open = (id: BigId) => (isGroup ? this.routz.toGroupChatPage({ channelId: id }) : this.routz.toChannelPage({ channelId: id }));
     try {
+      await loadChatStack();
       const found = await c.read(messagesRepoProvider).findChannel({ key: channelKey });
       if (found && found.isJoined) {
         await open(found.id);

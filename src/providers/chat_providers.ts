@@ -1,44 +1,121 @@
 // Providers of the realtime socket, the chat store and the chat state models.
 // The app shell re-exports them from top_level_providers.ts.
+//
+// The classes they build (the socket facade, the store, the models) are the
+// chat code: it loads on first need (`loadChatStack`), not with the first
+// tab. Until it is loaded nothing has written a chat in this run, so the
+// stored chats are all there is: the tab badge and the few synchronous
+// look-ups read them from the channels' in-memory copy (`storedChatsNow`).
 import type { BigId } from '../models/big_id';
 import { MyStatus, type LoadingPage } from '../models/enums';
-import { asyncNotifierProvider, family, notifierProvider, objectProvider, stateProvider } from '../services/state';
-import { WebsocketConnection } from '../api/websocket/websocket_connection';
-import { MessagesRepo } from '../repos/messages_repo';
-import { ChannelsModel } from './channels_model';
-import { ChatsListModel, UnreadChatsModel, UserChatsListModel } from './chats_models';
-import { FileUploadModel } from './file_upload_model';
-import { MessagesModel } from './messages_model';
+import { database, locator } from '../services/my';
+import { asyncNotifierProvider, family, notifierProvider, objectProvider, stateProvider, type Ref } from '../services/state';
+import type { ChatStack } from './chat_stack';
+import type { ChatChannel } from './chat_types';
 import { usersUpdatedAtPv } from './feed_providers';
+import { UnreadChatsModel } from './unread_chats_model';
+
+let stack: ChatStack | null = null;
+let loading: Promise<ChatStack> | null = null;
+const whenLoaded: Array<(s: ChatStack) => void> = [];
+
+/** Called once by the chat code as it loads; runs what waited for it, in order. */
+export function provideChatStack(s: ChatStack): void {
+  if (stack) return;
+  stack = s;
+  for (const run of whenLoaded.splice(0)) run(s);
+}
+
+/** Loads the chat code once (the chat providers build from it); resolves when it is there. */
+export function loadChatStack(): Promise<ChatStack> {
+  if (stack) return Promise.resolve(stack);
+  loading ??= import('./chat_stack').then(
+    (m) => {
+      provideChatStack(m.chatStack);
+      return m.chatStack;
+    },
+    (e: unknown) => {
+      // a failed fetch (a network blip on the web) is tried again on the next need
+      loading = null;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+export function isChatStackLoaded(): boolean {
+  return stack !== null;
+}
+
+/** Runs `fn` with the chat code: at once when it is loaded, else once it loads (without loading it). */
+export function afterChatStackLoads(fn: (s: ChatStack) => void): void {
+  if (stack) fn(stack);
+  else whenLoaded.push(fn);
+}
+
+/** Runs `fn` once the chat code is there: at once when it is loaded, else after loading it. */
+export async function withChatStack<T>(fn: (s: ChatStack) => T): Promise<Awaited<T>> {
+  // at once (in the same task) when the chat code is loaded
+  return await fn(stack ?? (await loadChatStack()));
+}
+
+function chat(): ChatStack {
+  if (!stack) throw new Error('the chat code is not loaded: await loadChatStack() before reading the chat providers');
+  return stack;
+}
+
+/** The stored chats, as the chat store has them before the chat code has loaded (no database: none). */
+export function storedChatsNow(): readonly ChatChannel[] {
+  return locator.isRegistered('Database') ? database().channels.allByUpdatedAtDesc() : [];
+}
+
+/** The chats as written so far, newest change first: the chat store's once the chat code is loaded, else the stored ones. */
+export function chatsNow(ref: Pick<Ref, 'read'>): readonly ChatChannel[] {
+  return stack ? ref.read(messagesRepoProvider).findChannelsSync() : storedChatsNow();
+}
+
+/** The chats with unread messages, read like `chatsNow`. */
+export function unreadChatsNow(ref: Pick<Ref, 'read'>): readonly ChatChannel[] {
+  if (stack) return ref.read(messagesRepoProvider).unreadChannels();
+  return locator.isRegistered('Database') ? database().channels.unread() : [];
+}
+
+/** One chat by id or key, read like `chatsNow`. */
+export function findChatNow(ref: Pick<Ref, 'read'>, q: { id?: BigId | null; key?: string | null }): ChatChannel | null {
+  if (stack) return ref.read(messagesRepoProvider).findChannelSync(q);
+  if (!locator.isRegistered('Database')) return null;
+  if (q.key) return database().channels.byKey(q.key);
+  return q.id === undefined || q.id === null ? null : database().channels.getSync(q.id);
+}
 
 /** The one socket facade of the signed-in user. */
-export const wsProvider = objectProvider((ref) => new WebsocketConnection(ref), { name: 'wsProvider' });
+export const wsProvider = objectProvider((ref) => new (chat().WebsocketConnection)(ref), { name: 'wsProvider' });
 
 /** The one chat store. */
-export const messagesRepoProvider = objectProvider((ref) => new MessagesRepo(ref), { name: 'messagesRepoProvider' });
+export const messagesRepoProvider = objectProvider((ref) => new (chat().MessagesRepo)(ref), { name: 'messagesRepoProvider' });
 
 /** The intake of realtime and history messages. */
-export const messagesModelProvider = objectProvider((ref) => new MessagesModel(ref), { name: 'messagesModelProvider' });
+export const messagesModelProvider = objectProvider((ref) => new (chat().MessagesModel)(ref), { name: 'messagesModelProvider' });
 
 /** The chats of the chats tab, newest first. */
-export const chatsModelProvider = notifierProvider(() => new ChatsListModel(), { name: 'chatsModelProvider' });
+export const chatsModelProvider = notifierProvider(() => new (chat().ChatsListModel)(), { name: 'chatsModelProvider' });
 
 /** The number of chats with unread messages (the chats tab badge). */
 export const unreadChatsProvider = notifierProvider(() => new UnreadChatsModel(), { name: 'unreadChatsProvider' });
 
 /** One chat's state, by chat id; kept for the app run. */
 export const channelsModelProvider = family((channelId: BigId) =>
-  notifierProvider(() => new ChannelsModel(channelId), { name: `channelsModelProvider(${channelId})` }),
+  notifierProvider(() => new (chat().ChannelsModel)(channelId), { name: `channelsModelProvider(${channelId})` }),
 );
 
 /** The attachments waiting for a chat's next message, by chat id (0: a direct chat not created yet). */
 export const fileUploadModelProvider = family((channelId: BigId) =>
-  notifierProvider(() => new FileUploadModel(channelId), { name: `fileUploadModelProvider(${channelId})` }),
+  notifierProvider(() => new (chat().FileUploadModel)(channelId), { name: `fileUploadModelProvider(${channelId})` }),
 );
 
 /** A moderator's view of another user's chats, by user id. */
 export const userChatsModelProvider = family((userId: number) =>
-  asyncNotifierProvider(() => new UserChatsListModel(userId), { name: `userChatsModelProvider(${userId})` }),
+  asyncNotifierProvider(() => new (chat().UserChatsListModel)(userId), { name: `userChatsModelProvider(${userId})` }),
 );
 
 /** Whether the user topic of the socket is joined. */
@@ -46,7 +123,7 @@ export const wsConnectionState = stateProvider(() => false, { name: 'wsConnectio
 
 /** A chat's unread count; first the stored chat's, else 0. */
 export const unreadCounterProvider = family((channelId: BigId) =>
-  stateProvider((ref) => ref.read(messagesRepoProvider).findChannelSync({ id: channelId })?.unreadCount ?? 0, {
+  stateProvider((ref) => findChatNow(ref, { id: channelId })?.unreadCount ?? 0, {
     name: `unreadCounterProvider(${channelId})`,
   }),
 );

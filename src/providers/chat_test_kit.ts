@@ -17,6 +17,8 @@ import { DexieChatStore } from '../repos/dexie_chat_store';
 import type { ChatStore } from '../repos/chat_store';
 import { defaultChatRecords, overrideChatEnv, type ChatServer } from './chat_env';
 import { messagesRepoProvider } from './chat_providers';
+// the chat providers build from the chat code, which the app loads on first need
+import './chat_stack';
 
 export const ME = 11;
 export const PEER = 12;

@@ -33,8 +33,8 @@ export interface FeedUserModel {
 }
 
 export interface FeedMessagesRepo {
-  /** The stored direct chat with that user; its id is 0 when none is stored. */
-  findOrBuildPrivateChannel(otherUserId: number): { id: bigint | number };
+  /** The stored direct chat with that user; its id is 0 when none is stored. (The app's loads the chat code first.) */
+  findOrBuildPrivateChannel(otherUserId: number): { id: bigint | number } | Promise<{ id: bigint | number }>;
 }
 
 export interface FeedAnalytics {

@@ -7,12 +7,17 @@ import { MyGestureDetector } from '../ui/controls/controls';
 import { SystemColors, resolved, argbToCss } from '../ui/theme/colors';
 import { useTheme } from '../ui/theme/use_theme';
 import { useContainer, useWatch, type Container } from '../services/state';
-import { channelsModelProvider, messagesRepoProvider, unreadChatsProvider, wsProvider } from './chat_providers';
+import { channelsModelProvider, messagesRepoProvider, unreadChatsProvider, withChatStack, wsProvider } from './chat_providers';
 
 const FADE_MS = 200;
 
 /** Marks every unread chat as read up to its last message; chats not stored are skipped. */
 export function markAllUnreadAsRead(container: Container): void {
+  // at once when the chat code is there (it is for a signed-in user), else once it has loaded
+  void withChatStack(() => markLoaded(container)).catch((e: unknown) => console.warn('chats not marked read', e));
+}
+
+function markLoaded(container: Container): void {
   const repo = container.read(messagesRepoProvider);
   const ws = container.read(wsProvider);
   for (const id of container.notifier(unreadChatsProvider).unreadChannelIds) {

@@ -187,7 +187,7 @@ export class UserEventModel {
     try {
       const me = this.requireUser();
       const other = ue.ownerId === me.id ? ue.userId : ue.ownerId;
-      const chat = feedMessagesRepo().findOrBuildPrivateChannel(other);
+      const chat = await feedMessagesRepo().findOrBuildPrivateChannel(other);
       const body: JsonMap = chat.id !== 0 && chat.id !== 0n ? { channel_id: chat.id } : {};
       const answer = await feedApi().putRejectUserEvent(me, ue, body);
       if (answer.status === -1) await this.eventsRepo.updateUserEvent(ue, { status: -1 });

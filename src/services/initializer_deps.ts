@@ -20,12 +20,15 @@ import {
   eventsModelPv,
   eventsRepoPv,
   messagesModelProvider,
-  messagesRepoProvider,
   pushManagerProvider,
   pushRouteProvider,
   userModelProvider,
   wsProvider,
 } from '../top_level_providers';
+import { afterChatStackLoads, isChatStackLoaded, unreadChatsNow, withChatStack } from '../providers/chat_providers';
+import { wsEnv } from '../api/websocket/ws_env';
+import { ChannelType } from '../models/enums';
+import { afterFirstScreen } from './first_screen';
 import { SystemColors, type Color } from '../ui/theme/colors';
 import { textOf } from './analytics';
 import type { TableDump } from './backup';
@@ -118,6 +121,23 @@ interface MessagesIntake {
   localPushEnabled?: boolean;
 }
 
+/**
+ * The socket as the Initializer drives it. The socket and the chat code it
+ * needs load once the first screen is painted, and only for a signed-in user:
+ * a guest has no socket.
+ */
+function chatSocket(ref: Ref): { init(): void; reconnect(): Promise<void> } {
+  return {
+    init: () => {
+      if (!wsEnv().storedUser()) return;
+      void afterFirstScreen()
+        .then(() => withChatStack(() => ref.read(wsProvider).init()))
+        .catch((e: unknown) => console.warn('socket not opened', e));
+    },
+    reconnect: () => withChatStack(() => ref.read(wsProvider).reconnect()).catch((e: unknown) => console.warn('socket not opened', e)),
+  };
+}
+
 export function appInitializerDeps(ref: Ref): InitializerDeps {
   return {
     prefs,
@@ -128,15 +148,19 @@ export function appInitializerDeps(ref: Ref): InitializerDeps {
     systemBrightness: () => brightnessPlatform().current(),
     userModel: () => ref.read(userModelProvider),
     pushManager: () => ref.read(pushManagerProvider),
-    ws: () => ref.read(wsProvider),
+    ws: () => chatSocket(ref),
     calcPrivateUnreads: async () => {
-      const intake = ref.read(messagesModelProvider) as unknown as MessagesIntake;
-      if (typeof intake.calcPrivateUnreads === 'function') return intake.calcPrivateUnreads();
-      return ref.read(messagesRepoProvider).unreadDirectIds().length;
+      if (isChatStackLoaded()) {
+        const intake = ref.read(messagesModelProvider) as unknown as MessagesIntake;
+        if (typeof intake.calcPrivateUnreads === 'function') return intake.calcPrivateUnreads();
+      }
+      return unreadChatsNow(ref).filter((c) => c.channelType === ChannelType.direct).length;
     },
-    setLocalPushEnabled: (enabled) => {
-      (ref.read(messagesModelProvider) as unknown as MessagesIntake).localPushEnabled = enabled;
-    },
+    // the intake is made with the chat code; until then the last choice waits for it
+    setLocalPushEnabled: (enabled) =>
+      afterChatStackLoads(() => {
+        (ref.read(messagesModelProvider) as unknown as MessagesIntake).localPushEnabled = enabled;
+      }),
     unreadNotices: () => ref.read(eventsRepoPv).unreadNotices,
     loadEvents: () => ref.notifier(eventsModelPv).loadEvents(),
     updateTheme: () => themeManager().updateTheme(),

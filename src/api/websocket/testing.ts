@@ -8,6 +8,8 @@ import type { DevServer } from '../../../devserver/server';
 import { MemoryChatStore } from '../../repos/memory_chat_store';
 import { overrideChatEnv } from '../../providers/chat_env';
 import { messagesRepoProvider, wsProvider, wsConnectionState } from '../../providers/chat_providers';
+// the chat providers build from the chat code, which the app loads on first need
+import '../../providers/chat_stack';
 import { DexieChatStore } from '../../repos/dexie_chat_store';
 import { freshDatabase } from '../../data/test_fixtures';
 import type { KelvoraDatabase } from '../../data/database';

@@ -7,15 +7,21 @@ import react from '@vitejs/plugin-react';
 // their side effects.
 const sideEffectFree = /node_modules\/(@ionic\/(react|core)|@stencil\/react-output-target|ionicons)\/.*\.m?js$/;
 
-// '@ionic/react' builds the wrappers of ion-nav and ion-back-button at load
-// without marking them pure, so their components stayed in the first chunk
-// although nothing here uses them. Marked pure they drop out like the others;
-// a changed package only loses the saving (the build says so).
+// '@ionic/react' builds the wrappers of ion-nav, ion-back-button and ion-icon
+// at load without marking them pure, so their components stayed in the first
+// chunk although nothing here uses them (the app's icons come from
+// src/ui/ionic/icon.ts). Marked pure they drop out like the others; a changed
+// package only loses the saving (the build says so).
 const UNMARKED_WRAPPERS: ReadonlyArray<[string, string]> = [
   ['const IonNavInner = createReactComponent(', 'const IonNavInner = /*@__PURE__*/ createReactComponent('],
   ['const IonNav = createForwardRef(', 'const IonNav = /*@__PURE__*/ createForwardRef('],
+  ['const IonIcon = createForwardRef(', 'const IonIcon = /*@__PURE__*/ createForwardRef('],
 ];
-const BACK_BUTTON_CLASS = 'class IonBackButton extends React.Component {';
+// classes whose "extends" keeps them; each becomes a pure call's result
+const UNMARKED_CLASSES: ReadonlyArray<[name: string, head: string]> = [
+  ['IonBackButton', 'class IonBackButton extends React.Component {'],
+  ['IonIconContainer', 'class IonIconContainer extends React.PureComponent {'],
+];
 
 function ionicPureWrappers(): Plugin {
   return {
@@ -28,11 +34,13 @@ function ionicPureWrappers(): Plugin {
         if (out.includes(from)) out = out.replace(from, to);
         else this.warn(`@ionic/react: "${from}" not found`);
       }
-      // the class body ends at the first line that is a lone "}"; the class becomes a pure call's result
-      const start = out.indexOf(BACK_BUTTON_CLASS);
-      const end = start < 0 ? -1 : out.indexOf('\n}\n', start);
-      if (end < 0) this.warn('@ionic/react: the IonBackButton class not found');
-      else out = `${out.slice(0, start)}const IonBackButton = /*@__PURE__*/ (() => ${out.slice(start, end + 2)})();${out.slice(end + 2)}`;
+      for (const [name, head] of UNMARKED_CLASSES) {
+        // the class body ends at the first line that is a lone "}"
+        const start = out.indexOf(head);
+        const end = start < 0 ? -1 : out.indexOf('\n}\n', start);
+        if (end < 0) this.warn(`@ionic/react: the ${name} class not found`);
+        else out = `${out.slice(0, start)}const ${name} = /*@__PURE__*/ (() => ${out.slice(start, end + 2)})();${out.slice(end + 2)}`;
+      }
       // no line moves, so the package's own source map still fits
       return { code: out, map: null };
     },

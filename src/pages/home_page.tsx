@@ -5,7 +5,8 @@
 // the tab other parts ask it to show.
 import { lazy, Suspense, useEffect, useMemo, useRef, type ComponentType } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
-import { IonIcon, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { IonIcon } from '../ui/ionic/icon';
 import { listOutline, notificationsOutline, personCircleOutline } from 'ionicons/icons';
 import { appControl } from '../platform/app_control';
 import { appStatePlatform } from '../platform/app_state';

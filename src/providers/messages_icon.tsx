@@ -1,6 +1,6 @@
 // The chats tab's icon with the badge of chats that have unread messages.
 // A long press marks every unread chat as read.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ui/ionic/icon';
 import { chatbubbleOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { MyGestureDetector } from '../ui/controls/controls';

@@ -2,7 +2,8 @@
 // title bar (with "Назад" on a pushed page) and what the callers need to go
 // on. Each area replaces its page in page_catalog.tsx.
 import type { ReactNode } from 'react';
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonIcon } from '../../ui/ionic/icon';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../ui/ionic/bars';
 import { IonButton } from '../../ui/ionic/button';
 import { IonContent } from '../../ui/ionic/content';

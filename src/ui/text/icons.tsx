@@ -1,6 +1,6 @@
 // The app's icon glyphs (named by the code points of the solid icon font the
 // design uses), drawn with the bundled ionicons.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic/icon';
 import {
   alertCircle,
   arrowBack,

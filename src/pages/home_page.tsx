@@ -13,6 +13,7 @@ import { appStatePlatform } from '../platform/app_state';
 import { readScreenMetrics } from '../platform/screen';
 import { ChannelPage, DirectMessagesPage, GroupChatPage, PostPage } from './page_catalog';
 import { MessagesIcon } from '../providers/messages_icon';
+import { loadFeedModels, withFeedModels } from '../providers/feed_providers';
 import { Device } from '../services/device';
 import { markFirstScreenPainted } from '../services/first_screen';
 import { isIos } from '../services/foundation';
@@ -95,8 +96,11 @@ function MarkFirstPaint() {
     requestAnimationFrame(() => {
       performance.mark(FIRST_TAB_MARK);
       markFirstScreenPainted();
-      // once the tab is on screen, the popups' code is fetched ahead of the first tap
-      setTimeout(preloadPopups, 0);
+      // once the tab is on screen, the code of the popups and of the card actions is fetched ahead of the first tap
+      setTimeout(() => {
+        preloadPopups();
+        loadFeedModels().catch((e: unknown) => console.warn('feed models not fetched ahead', e));
+      }, 0);
     });
   }, []);
   return null;
@@ -166,7 +170,7 @@ export class HomeController {
     if (config().isBlocked) void this.routz().toUpdatePage();
     const signed = prefs().maybeUser !== null;
     if (index === 2) {
-      if (signed) void c.read(userEventModelPv).markReadUsersEvents().catch((e: unknown) => console.warn('notices not marked read', e));
+      if (signed) void withFeedModels(() => c.read(userEventModelPv).markReadUsersEvents()).catch((e: unknown) => console.warn('notices not marked read', e));
       void c
         .notifier(eventsModelPv)
         .loadEvents()

@@ -20,6 +20,8 @@ import { Container } from '../services/state';
 import { City } from '../models/city';
 import { overrideFeedDeps, type FeedRepo } from './feed_deps';
 import { eventsModelPv, eventsRepoPv, userEventModelPv, visitedItemsProvider } from './feed_providers';
+// the feed models that the app loads on first need
+import './feed_models';
 
 let server: DevServer;
 let db: KelvoraDatabase;

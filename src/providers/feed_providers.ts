@@ -1,17 +1,64 @@
 // The providers of the event store, the feed filter, the feed models and the
 // participation actions, with the small shared values that pages watch.
+//
+// The models that the first tab does not build (the participation actions,
+// the people searches, similar and organiser events, feedback) are loaded on
+// first need (`loadFeedModels`; the home screen fetches them ahead once its
+// first tab is painted, and the pages that show them import them).
 import type { Event } from '../models/event';
 import { EventsRepo } from '../repos/events_repo';
 import { family, notifierProvider, objectProvider, stateProvider, asyncNotifierProvider } from '../services/state';
 import { DataFilter } from './data_filter';
 import { EventsModel } from './events_model';
 import { ExpActionsModel } from './exp_actions_model';
-import { FeedbackModel } from './feedback_model';
-import { OrgEventsModel, orgEventsKeyOf, type OrgEventsKey } from './org_events_model';
-import { SimilarEventsModel } from './similar_events_model';
-import { UserEventModel } from './user_event_model';
-import { InviteSearchModel, UsersSearchModel } from './users_search_model';
+import type { FeedModels } from './feed_models';
 import { VisitedItemsModel } from './visited_items_model';
+
+let models: FeedModels | null = null;
+let loading: Promise<FeedModels> | null = null;
+
+/** Called once by the feed models' module as it loads. */
+export function provideFeedModels(m: FeedModels): void {
+  models ??= m;
+}
+
+/** Loads the feed models once; resolves when the providers below can build them. */
+export function loadFeedModels(): Promise<FeedModels> {
+  if (models) return Promise.resolve(models);
+  loading ??= import('./feed_models').then(
+    (m) => {
+      provideFeedModels(m.feedModels);
+      return m.feedModels;
+    },
+    (e: unknown) => {
+      // a failed fetch is tried again on the next need
+      loading = null;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+/** Runs `fn` once the feed models are there: at once (in the same task) when they are loaded, else after loading them. */
+export async function withFeedModels<T>(fn: () => T): Promise<Awaited<T>> {
+  if (!models) await loadFeedModels();
+  return await fn();
+}
+
+function feed(): FeedModels {
+  if (!models) throw new Error('the feed models are not loaded: await loadFeedModels() (or import ./feed_models) before reading their providers');
+  return models;
+}
+
+/** A family key of organiser events: the city's Russian name and the id of its chat event. */
+export interface OrgEventsKey {
+  readonly city: string;
+  readonly eventId: number | null;
+}
+
+export function orgEventsKeyOf(key: OrgEventsKey): string {
+  return `${key.city}|${key.eventId ?? ''}`;
+}
 
 /** The one event store; it reads the signed-in user's own events in once, off the start path. */
 export const eventsRepoPv = objectProvider(
@@ -30,7 +77,7 @@ export const dataFilterProvider = objectProvider((ref) => new DataFilter(ref.wat
 export const visitedItemsProvider = objectProvider((ref) => new VisitedItemsModel(ref), { name: 'visitedItemsProvider' });
 
 /** The participation actions and local marks on events. */
-export const userEventModelPv = objectProvider((ref) => new UserEventModel(ref), { name: 'userEventModelPv' });
+export const userEventModelPv = objectProvider((ref) => new (feed().UserEventModel)(ref), { name: 'userEventModelPv' });
 
 /** The feed of the events tab; made on first read and kept for the app run. */
 export const eventsModelPv = notifierProvider(() => new EventsModel(), { name: 'eventsModelPv' });
@@ -39,25 +86,25 @@ export const eventsModelPv = notifierProvider(() => new EventsModel(), { name: '
 export const expActionsPv = notifierProvider(() => new ExpActionsModel(), { name: 'expActionsPv' });
 
 /** People of the selected city next to the event search; disposed when unwatched. */
-export const usersSearchModelPv = notifierProvider(() => new UsersSearchModel(), { name: 'usersSearchModelPv', autoDispose: true });
+export const usersSearchModelPv = notifierProvider(() => new (feed().UsersSearchModel)(), { name: 'usersSearchModelPv', autoDispose: true });
 
 /** The users the owner of an event may invite; kept. */
-export const inviteSearchModelPv = family((event: Event) => notifierProvider(() => new InviteSearchModel(event), { name: `inviteSearchModelPv(${event.id})` }));
+export const inviteSearchModelPv = family((event: Event) => notifierProvider(() => new (feed().InviteSearchModel)(event), { name: `inviteSearchModelPv(${event.id})` }));
 
 /** Events like one event, five at a time; disposed when unwatched. */
 export const similarEventsModelPv = family((event: Event) =>
-  notifierProvider(() => new SimilarEventsModel(event), { name: `similarEventsModelPv(${event.id})`, autoDispose: true }),
+  notifierProvider(() => new (feed().SimilarEventsModel)(event), { name: `similarEventsModelPv(${event.id})`, autoDispose: true }),
 );
 
 /** A city's organiser events; kept, and loaded anew from scratch when invalidated. */
 export const orgEventsPv = family(
-  (key: OrgEventsKey) => asyncNotifierProvider(() => new OrgEventsModel(key), { name: `orgEventsPv(${orgEventsKeyOf(key)})` }),
+  (key: OrgEventsKey) => asyncNotifierProvider(() => new (feed().OrgEventsModel)(key), { name: `orgEventsPv(${orgEventsKeyOf(key)})` }),
   orgEventsKeyOf,
 );
 
 /** The feedback shown on one user's page; disposed when unwatched. */
 export const feedbackModelPv = family((userId: number) =>
-  notifierProvider(() => new FeedbackModel(userId), { name: `feedbackModelPv(${userId})`, autoDispose: true }),
+  notifierProvider(() => new (feed().FeedbackModel)(userId), { name: `feedbackModelPv(${userId})`, autoDispose: true }),
 );
 
 /** Set to the current time whenever stored events, users or user-events change, so their lists rebuild. */

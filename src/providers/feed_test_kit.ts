@@ -8,6 +8,8 @@ import { SetBox } from '../services/boxes/set_box';
 import { registerBoxAdapters } from '../services/boxes/adapters';
 import { resetBoxStorage } from '../services/boxes/testing';
 import { locator } from '../services/my';
+// the feed models that the app loads on first need
+import './feed_models';
 import { Container } from '../services/state';
 import { City } from '../models/city';
 import { Event, type EventInit } from '../models/event';

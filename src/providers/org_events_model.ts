@@ -9,15 +9,10 @@ import { feedApi } from './feed_deps';
 
 export const HIDDEN_ORG_EVENTS = 'hidden_org_events';
 
-/** A family key: the city's Russian name and the id of its chat event. */
-export interface OrgEventsKey {
-  readonly city: string;
-  readonly eventId: number | null;
-}
-
-export function orgEventsKeyOf(key: OrgEventsKey): string {
-  return `${key.city}|${key.eventId ?? ''}`;
-}
+// The family key (the city's Russian name and the id of its chat event) is
+// declared with the providers, which key their family by it before this module loads.
+import type { OrgEventsKey } from './feed_providers';
+export { orgEventsKeyOf, type OrgEventsKey } from './feed_providers';
 
 export class OrgEventsState {
   constructor(

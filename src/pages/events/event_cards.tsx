@@ -4,7 +4,7 @@
 import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
 import type { Event } from '../../models/event';
 import type { User } from '../../models/user';
-import { eventFavsProvider, eventsModelPv, eventUsersCountProvider, userEventModelPv } from '../../providers/feed_providers';
+import { eventFavsProvider, eventsModelPv, eventUsersCountProvider, userEventModelPv, withFeedModels } from '../../providers/feed_providers';
 import { feedRepo } from '../../providers/feed_deps';
 import { isIos } from '../../services/foundation';
 import { prefs } from '../../services/my';
@@ -67,7 +67,8 @@ export function useCardEnv(): CardEnv {
   const dialogs = useInteractive();
   const container = useContainer();
   return useMemo<CardEnv>(() => {
-    const model = container.read(userEventModelPv);
+    // the participation actions load after the first tab; a tap before that waits for them
+    const model = () => container.read(userEventModelPv);
     const me = prefs().maybeUser;
     return {
       dialogs,
@@ -77,8 +78,8 @@ export function useCardEnv(): CardEnv {
       isFavorited: (id) => container.read(eventFavsProvider(id)) ?? prefs().isFavoritedEvent(id),
       signedIn: me !== null,
       myId: me?.id ?? null,
-      unfavEvent: (event) => model.unfavEvent(event),
-      toggleEvent: (event) => model.toggleEvent(event),
+      unfavEvent: (event) => void withFeedModels(() => model().unfavEvent(event)).catch(report),
+      toggleEvent: (event) => withFeedModels(() => model().toggleEvent(event)),
       reloadEvents: () => container.notifier(eventsModelPv).reloadEvents(),
     };
   }, [routz, dialogs, container]);

@@ -7,6 +7,8 @@ import { ActiveStatus } from '../../models/enums';
 import type { Event } from '../../models/event';
 import type { UserEvent } from '../../models/user_event';
 import { eventsRepoPv, eventUsersCountProvider, userEventModelPv } from '../../providers/feed_providers';
+// the participation actions are built from the feed models, which this page brings
+import '../../providers/feed_models';
 import { feedRepo } from '../../providers/feed_deps';
 import { customFormat } from '../../services/helpers/dates';
 import { prefs } from '../../services/my';

@@ -8,6 +8,8 @@ import type { Event } from '../../models/event';
 import type { OrgEvent } from '../../models/org_event';
 import { feedAnalytics, feedApi, feedRepo } from '../../providers/feed_deps';
 import { eventsRepoPv, orgEventsPv, userEventModelPv } from '../../providers/feed_providers';
+// the poster and the participation actions are built from the feed models, which these pages bring
+import '../../providers/feed_models';
 import { HIDDEN_ORG_EVENTS, type OrgEventsKey, type OrgEventsModel, type OrgEventsState } from '../../providers/org_events_model';
 import { UnprocessableException } from '../../services/exceptions';
 import { isNative } from '../../services/foundation';

@@ -7,6 +7,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Event } from '../../models/event';
 import type { User } from '../../models/user';
 import { eventsModelPv, usersSearchModelPv } from '../../providers/feed_providers';
+// the people search is built from the feed models, which this page brings
+import '../../providers/feed_models';
 import { feedAnalytics } from '../../providers/feed_deps';
 import { distanceToOutput } from '../../services/helpers/geo';
 import { plur } from '../../services/helpers/plurals';

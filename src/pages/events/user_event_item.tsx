@@ -5,7 +5,7 @@ import { EventFlag } from '../../models/enums';
 import type { Event } from '../../models/event';
 import type { User } from '../../models/user';
 import type { UserEvent } from '../../models/user_event';
-import { eventsRepoPv, userEventModelPv } from '../../providers/feed_providers';
+import { eventsRepoPv, userEventModelPv, withFeedModels } from '../../providers/feed_providers';
 import { toShortHuman } from '../../services/helpers/dates';
 import { Log } from '../../services/log';
 import { prefs } from '../../services/my';
@@ -68,7 +68,7 @@ export function UserEventItem({ userEvent: ue }: { userEvent: UserEvent }) {
   const toUser = () => void routz.toUserPage(participant).catch(report);
   const nameCss = color === 'alert' ? cssVar('alertColor') : color === 'gray' ? cssVar('grayColor') : cssVar('linkColor');
   return (
-    <MyGestureDetector onLongPress={() => void container.read(userEventModelPv).showUserEventMenu(dialogs, ue).catch(report)}>
+    <MyGestureDetector onLongPress={() => void withFeedModels(() => container.read(userEventModelPv).showUserEventMenu(dialogs, ue)).catch(report)}>
       <div style={{ position: 'relative' }}>
         <FrontBlock padding={10} radius={25} margin={{ bottom: 10 }}>
           <div style={{ display: 'flex', alignItems: 'flex-start' }}>

@@ -13,7 +13,7 @@ import { FakeRouter } from '../services/navigation/testing';
 import { wireRoutz, type RoutzEnv } from '../services/routz';
 import { Container } from '../services/state';
 import { userModelProvider } from '../top_level_providers';
-import { LinkHandler, type LinkDialogs } from './uni_links_wrapper';
+import { LinkHandler, type LinkDialogs } from './link_handler';
 
 const TOKEN = '5E7D0A11-AAAA-BBBB';
 

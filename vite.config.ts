@@ -47,18 +47,24 @@ function ionicPureWrappers(): Plugin {
   };
 }
 
+// KV_BENCH_PAGE=1 vite build --mode e2e adds the benchmark page to an end-to-end build.
+const benchPage = process.env.KV_BENCH_PAGE === '1';
+
 export default defineConfig(({ mode }) => ({
   plugins: [react(), ionicPureWrappers()],
   server: { port: 5173, strictPort: true, host: '127.0.0.1' },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+    ...(benchPage ? { emptyOutDir: false, assetsDir: 'bench-assets' } : {}),
     target: 'es2022',
     sourcemap: mode === 'e2e',
     chunkSizeWarningLimit: 1200,
     rolldownOptions: {
-      // The end-to-end build also carries the benchmark page (bench/index.html).
-      ...(mode === 'e2e' ? { input: { main: 'index.html', bench: 'bench/index.html' } } : {}),
+      // The benchmark page (bench/index.html) is a build of its own next to the
+      // end-to-end one: as a second input it shared chunks with the app and
+      // changed what the app loads at start.
+      ...(benchPage ? { input: { bench: 'bench/index.html' } } : {}),
       treeshake: {
         moduleSideEffects: (id: string) => !sideEffectFree.test(id.replace(/\\/g, '/')),
       },

@@ -19,8 +19,11 @@ const bin = (name) => join(root, 'node_modules', '.bin', name);
 const only = process.argv.slice(2);
 const wanted = (name) => only.length === 0 || only.some((s) => name.includes(s));
 
-const build = spawnSync(bin('vite'), ['build', '--mode', 'e2e'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
-if (build.status !== 0) process.exit(build.status ?? 1);
+// the app as the end-to-end tests run it, then the benchmark page beside it
+for (const env of [{}, { KV_BENCH_PAGE: '1' }]) {
+  const build = spawnSync(bin('vite'), ['build', '--mode', 'e2e'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env } });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
 
 const servers = [
   spawn(bin('tsx'), ['devserver/main.ts'], { cwd: root, stdio: 'ignore', env: { ...process.env, DEVSERVER_CONTROL: '1' } }),

@@ -70,7 +70,7 @@ export function wireApp(container: Container): void {
     api: () => container.read(apiProvider),
     // the feed sorts the lists it is given; the repository's answers are fresh arrays it owns
     repo: () => observedFeedRepo(container.read(repoProvider) as unknown as FeedRepo, container),
-    dataFetcher: () => container.read(dataFetcherProvider),
+    dataFetcher: () => ({ ensureDataIsLoaded: async () => (await container.read(dataFetcherProvider).load()).ensureDataIsLoaded() }),
     userModel: () => container.read(userModelProvider),
     messagesRepo: () => ({
       findOrBuildPrivateChannel: async (userId) => {

@@ -23,7 +23,8 @@ import {
   UserModel,
   type StandInLinks,
 } from './providers/stand_in_models';
-import { DataFetcher, fetchAsset } from './repos/data_fetcher';
+import type { DataFetcher } from './repos/data_fetcher';
+import { codeOnNeed, type CodeOnNeed } from './services/code_on_need';
 import type { AnalyticsSink } from './repos/links';
 import { PermissionsRepo } from './repos/permissions_repo';
 import { PhoenixRepo } from './repos/phoenix_repo';
@@ -116,7 +117,7 @@ export const repoProvider: ObjectProvider<Repo> = objectProvider(
       touchUsers: () => ref.set(usersUpdatedAtPv, new Date()),
       setUploadProgress: (key, value) => ref.set(fileUploadProgressPv(key), value),
       isVisitedEvent: (id) => ref.read(visitedItemsProvider).hasEvent(id),
-      loadConfig: () => ref.read(dataFetcherProvider).loadConfig(),
+      loadConfig: async () => (await ref.read(dataFetcherProvider).load()).loadConfig(),
       analytics: appAnalyticsSink,
     }),
   { name: 'repoProvider' },
@@ -127,20 +128,24 @@ export const permissionsRepoProvider = objectProvider((ref) => new PermissionsRe
   name: 'permissionsRepoProvider',
 });
 
-export const dataFetcherProvider: ObjectProvider<DataFetcher> = objectProvider(
+/** The loader of the start-up data; its code is first needed after the first screen and loads then. */
+export const dataFetcherProvider: ObjectProvider<CodeOnNeed<DataFetcher>> = objectProvider(
   (ref) =>
-    new DataFetcher({
-      repo: () => ref.read(repoProvider),
-      api: () => ref.read(apiProvider),
-      analytics: appAnalyticsSink,
-      invalidateArticles: () => ref.invalidate(articlesPv),
-      openArticle: (article: Article) => ref.notifier(pushRouteProvider).open(new ArticlePage(article, true)),
-      openDatabaseFallback: () => ref.notifier(pushRouteProvider).open(new UserFallbackPage()),
-      touchExpActions: () => void ref.read(expActionsPv),
-      expActionsLoaded: () => ref.read(expActionsPv).isLoaded,
-      fetchExpActions: () => ref.notifier(expActionsPv).fetchActions(),
-      autoReloadUser: () => ref.read(userModelProvider).autoReloadUser(),
-      readAsset: (path) => fetchAsset(path),
+    codeOnNeed(async () => {
+      const { DataFetcher, fetchAsset } = await import('./repos/data_fetcher');
+      return new DataFetcher({
+        repo: () => ref.read(repoProvider),
+        api: () => ref.read(apiProvider),
+        analytics: appAnalyticsSink,
+        invalidateArticles: () => ref.invalidate(articlesPv),
+        openArticle: (article: Article) => ref.notifier(pushRouteProvider).open(new ArticlePage(article, true)),
+        openDatabaseFallback: () => ref.notifier(pushRouteProvider).open(new UserFallbackPage()),
+        touchExpActions: () => void ref.read(expActionsPv),
+        expActionsLoaded: () => ref.read(expActionsPv).isLoaded,
+        fetchExpActions: () => ref.notifier(expActionsPv).fetchActions(),
+        autoReloadUser: () => ref.read(userModelProvider).autoReloadUser(),
+        readAsset: (path) => fetchAsset(path),
+      });
     }),
   { name: 'dataFetcherProvider' },
 );

@@ -13,42 +13,34 @@ import { asyncNotifierProvider, family, notifierProvider, objectProvider, stateP
 import type { ChatStack } from './chat_stack';
 import type { ChatChannel } from './chat_types';
 import { usersUpdatedAtPv } from './feed_providers';
+import { codeOnNeed } from '../services/code_on_need';
 import { UnreadChatsModel } from './unread_chats_model';
 
-let stack: ChatStack | null = null;
-let loading: Promise<ChatStack> | null = null;
 const whenLoaded: Array<(s: ChatStack) => void> = [];
+const chatCode = codeOnNeed(
+  async () => (await import('./chat_stack')).chatStack,
+  (s) => {
+    for (const run of whenLoaded.splice(0)) run(s);
+  },
+);
 
 /** Called once by the chat code as it loads; runs what waited for it, in order. */
 export function provideChatStack(s: ChatStack): void {
-  if (stack) return;
-  stack = s;
-  for (const run of whenLoaded.splice(0)) run(s);
+  chatCode.provide(s);
 }
 
 /** Loads the chat code once (the chat providers build from it); resolves when it is there. */
 export function loadChatStack(): Promise<ChatStack> {
-  if (stack) return Promise.resolve(stack);
-  loading ??= import('./chat_stack').then(
-    (m) => {
-      provideChatStack(m.chatStack);
-      return m.chatStack;
-    },
-    (e: unknown) => {
-      // a failed fetch (a network blip on the web) is tried again on the next need
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
+  return chatCode.load();
 }
 
 export function isChatStackLoaded(): boolean {
-  return stack !== null;
+  return chatCode.now !== null;
 }
 
 /** Runs `fn` with the chat code: at once when it is loaded, else once it loads (without loading it). */
 export function afterChatStackLoads(fn: (s: ChatStack) => void): void {
+  const stack = chatCode.now;
   if (stack) fn(stack);
   else whenLoaded.push(fn);
 }
@@ -56,10 +48,11 @@ export function afterChatStackLoads(fn: (s: ChatStack) => void): void {
 /** Runs `fn` once the chat code is there: at once when it is loaded, else after loading it. */
 export async function withChatStack<T>(fn: (s: ChatStack) => T): Promise<Awaited<T>> {
   // at once (in the same task) when the chat code is loaded
-  return await fn(stack ?? (await loadChatStack()));
+  return await fn(chatCode.now ?? (await loadChatStack()));
 }
 
 function chat(): ChatStack {
+  const stack = chatCode.now;
   if (!stack) throw new Error('the chat code is not loaded: await loadChatStack() before reading the chat providers');
   return stack;
 }
@@ -71,18 +64,18 @@ export function storedChatsNow(): readonly ChatChannel[] {
 
 /** The chats as written so far, newest change first: the chat store's once the chat code is loaded, else the stored ones. */
 export function chatsNow(ref: Pick<Ref, 'read'>): readonly ChatChannel[] {
-  return stack ? ref.read(messagesRepoProvider).findChannelsSync() : storedChatsNow();
+  return isChatStackLoaded() ? ref.read(messagesRepoProvider).findChannelsSync() : storedChatsNow();
 }
 
 /** The chats with unread messages, read like `chatsNow`. */
 export function unreadChatsNow(ref: Pick<Ref, 'read'>): readonly ChatChannel[] {
-  if (stack) return ref.read(messagesRepoProvider).unreadChannels();
+  if (isChatStackLoaded()) return ref.read(messagesRepoProvider).unreadChannels();
   return locator.isRegistered('Database') ? database().channels.unread() : [];
 }
 
 /** One chat by id or key, read like `chatsNow`. */
 export function findChatNow(ref: Pick<Ref, 'read'>, q: { id?: BigId | null; key?: string | null }): ChatChannel | null {
-  if (stack) return ref.read(messagesRepoProvider).findChannelSync(q);
+  if (isChatStackLoaded()) return ref.read(messagesRepoProvider).findChannelSync(q);
   if (!locator.isRegistered('Database')) return null;
   if (q.key) return database().channels.byKey(q.key);
   return q.id === undefined || q.id === null ? null : database().channels.getSync(q.id);

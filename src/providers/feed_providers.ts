@@ -13,39 +13,28 @@ import { EventsModel } from './events_model';
 import { ExpActionsModel } from './exp_actions_model';
 import type { FeedModels } from './feed_models';
 import { VisitedItemsModel } from './visited_items_model';
+import { codeOnNeed } from '../services/code_on_need';
 
-let models: FeedModels | null = null;
-let loading: Promise<FeedModels> | null = null;
+const feedCode = codeOnNeed(async () => (await import('./feed_models')).feedModels);
 
 /** Called once by the feed models' module as it loads. */
 export function provideFeedModels(m: FeedModels): void {
-  models ??= m;
+  feedCode.provide(m);
 }
 
 /** Loads the feed models once; resolves when the providers below can build them. */
 export function loadFeedModels(): Promise<FeedModels> {
-  if (models) return Promise.resolve(models);
-  loading ??= import('./feed_models').then(
-    (m) => {
-      provideFeedModels(m.feedModels);
-      return m.feedModels;
-    },
-    (e: unknown) => {
-      // a failed fetch is tried again on the next need
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
+  return feedCode.load();
 }
 
 /** Runs `fn` once the feed models are there: at once (in the same task) when they are loaded, else after loading them. */
 export async function withFeedModels<T>(fn: () => T): Promise<Awaited<T>> {
-  if (!models) await loadFeedModels();
+  if (!feedCode.now) await feedCode.load();
   return await fn();
 }
 
 function feed(): FeedModels {
+  const models = feedCode.now;
   if (!models) throw new Error('the feed models are not loaded: await loadFeedModels() (or import ./feed_models) before reading their providers');
   return models;
 }

@@ -166,7 +166,7 @@ export function appInitializerDeps(ref: Ref): InitializerDeps {
     updateTheme: () => themeManager().updateTheme(),
     maybeAutoClearCache: () => Utils.maybeAutoClearCache(),
     openPage: (page) => ref.notifier(pushRouteProvider).open(page),
-    loadAll: (onConfigLoaded) => ref.read(dataFetcherProvider).loadAll(onConfigLoaded),
+    loadAll: async (onConfigLoaded) => (await ref.read(dataFetcherProvider).load()).loadAll(onConfigLoaded),
     // short sounds mix with other audio by default in a web view; the phone shell's player sets its session
     configureAudio: async () => undefined,
     localEventsCount: () => database().events.count(),

@@ -87,10 +87,7 @@ export function wireApp(container: Container): void {
         chatServerFrom({
           repo: () => container.read(repoProvider),
           phoenixRepo: () => container.read(phoenixRepoProvider),
-          updateUser: async (changes) => {
-            const me = prefs().maybeUser;
-            return me ? container.read(apiProvider).updateUser(me, { user: changes }) : null;
-          },
+          updateUser: (changes) => container.read(userModelProvider).updateUser(prefs().maybeUser, changes),
         }),
     }),
   );
@@ -162,6 +159,7 @@ export function wireApp(container: Container): void {
     },
     analytics: { addEvent: (tag, options) => analytics().addEvent(tag, options) },
     dbUser: () => prefs().dbUser,
+    updateUser: (user, map) => container.read(userModelProvider).updateUser(user === null ? null : prefs().maybeUser, map),
     feed: kitFeedOf(container),
     diamonds: {
       calcNextClaimDate: () => container.read(diamondsPv).calcNextClaimDate(),

@@ -154,6 +154,7 @@ function standInLinks(ref: Ref): StandInLinks {
   return {
     api: () => ref.read(apiProvider),
     repo: () => ref.read(repoProvider),
+    reportError: (tag, error) => appAnalyticsSink.addCaughtError(error, error instanceof Error ? error.stack : undefined, tag),
     userChanged: (signedIn) => {
       // a socket needs the chat code; before it has loaded, no socket is open to close
       if (signedIn) void withChatStack(() => ref.read(wsProvider).reconnect()).catch((e: unknown) => console.warn('socket not opened', e));

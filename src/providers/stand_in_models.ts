@@ -5,7 +5,9 @@
 // class here with its own, under the same provider.
 import type { KelvoraApi } from '../api/kelvora_api';
 import type { StreamComment } from '../models/stream';
-import type { User } from '../models/user';
+import { User } from '../models/user';
+import { isJsonMap, type JsonMap } from '../models/json_fields';
+import { MyException } from '../services/exceptions';
 import type { UserNotice } from '../models/user_notice';
 import type { Repo } from '../repos/repo';
 import { Device } from '../services/device';
@@ -26,6 +28,14 @@ export interface StandInLinks {
   userChanged(signedIn: boolean): void;
   /** The providers sign-out invalidates, and the tags model it resets. */
   resetAfterSignOut(): void;
+  /** Reports an unexpected failure under an analytics error tag. */
+  reportError(tag: string, error: unknown): void;
+}
+
+/** How an update of the signed-in user ended: a failure of the app's own kinds comes with it. */
+export interface UserUpdate {
+  ok: boolean;
+  error?: MyException;
 }
 
 /** The signed-in user's actions. */
@@ -80,6 +90,50 @@ export class UserModel {
     const me = this.me;
     if (!me) return;
     await this.links.api().updateUser(me, { user: { unread_messages: 0 } });
+  }
+
+  /**
+   * Sends `map` as an update of the signed-in user ({"user": map}); an answer
+   * that is the signed-in user's record replaces the stored one. Without a
+   * user nothing is sent and the update counts as done.
+   */
+  async updateUser(user: User | null, map: JsonMap): Promise<UserUpdate> {
+    const me = this.me;
+    if (!user || !me) return { ok: true };
+    try {
+      const answer = await this.links.api().updateUser(me, { user: map });
+      const current = this.me;
+      if (current && answer.id === current.id) {
+        const fresh = User.fromJson(answer);
+        fresh.accessToken = current.accessToken;
+        await this.links.repo().updateMyself(fresh);
+      }
+      return { ok: true };
+    } catch (error) {
+      if (error instanceof MyException) {
+        Log.warn(`Got update error: ${error.message}`);
+        return { ok: false, error };
+      }
+      this.links.reportError('update_user_exception', error);
+      return { ok: false };
+    }
+  }
+
+  /**
+   * Sets `key` in the user's server-side settings (opts → "settings"), on the
+   * stored signed-in user too when it is the same person, and sends the whole
+   * opts; gives whether the server took it.
+   */
+  async updateSettings(user: User | null, key: string, value: unknown): Promise<boolean> {
+    if (!user) return false;
+    const settings: JsonMap = { ...(isJsonMap(user.opts.settings) ? user.opts.settings : {}), [key]: value };
+    user.opts = { ...user.opts, settings };
+    const me = this.me;
+    if (me && me.id === user.id) {
+      me.opts = { ...me.opts, settings };
+      await prefs().put('user', me);
+    }
+    return (await this.updateUser(user, { opts: user.opts })).ok;
   }
 
   /** Signs in with a sign-in token (signing the current user out first); every failure reaches the caller. */

@@ -112,16 +112,12 @@ export async function tapViewChoice(env: FilterEnv): Promise<void> {
 }
 
 export function filterEnv(container: Container, dialogs: Interactive, routz: Routz): FilterEnv {
-  const userModel = container.read(userModelProvider) as unknown as {
-    updateSettings?: (user: unknown, key: string, value: unknown) => Promise<unknown>;
-  };
-  const update = userModel.updateSettings;
   return {
     prefs: prefs(),
     model: container.notifier(eventsModelPv),
     message: (options) => dialogs.message(options),
     openAgeFilterPage: (onSave, onReset) => routz.toPage(new AgeFilterPage(onSave, onReset)),
-    updateSettings: update ? (key, value) => update.call(userModel, prefs().maybeUser, key, value) : undefined,
+    updateSettings: (key, value) => container.read(userModelProvider).updateSettings(prefs().maybeUser, key, value),
   };
 }
 

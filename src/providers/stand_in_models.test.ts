@@ -1,0 +1,79 @@
+// @vitest-environment node
+/// <reference types="node" />
+import { KelvoraApi } from '../api/kelvora_api';
+import { CaptureServer } from '../api/testing/capture_server';
+import { setUpAppEnv, tearDownAppEnv } from '../api/testing/app_env';
+import { User } from '../models/user';
+import type { Repo } from '../repos/repo';
+import { Log } from '../services/log';
+import { prefs } from '../services/my';
+import { UserModel } from './stand_in_models';
+import { buildSeed } from '../../devserver/seed/index';
+
+const server = new CaptureServer();
+const signing = { key: '3f9a1c7e5b2d4086a1e3c5b7d9f0214365879abc', issuer: 'https://kelvora.example' };
+
+let reported: string[];
+let model: UserModel;
+
+const seed = buildSeed(new Date());
+const row = (changes: Record<string, unknown>) => ({ ...seed.users.find((u) => u.id === 11)!, ...changes });
+
+function storedMe(): User {
+  return User.fromJson(row({ name: 'Анна', access_token: 'tok-11', opts: { no_web: true, settings: { remember_filters: 'true' } } }));
+}
+
+beforeAll(async () => {
+  await server.start();
+});
+afterAll(() => server.stop());
+beforeEach(async () => {
+  server.reset();
+  await setUpAppEnv({ url: server.url, signing });
+  reported = [];
+  const api = new KelvoraApi();
+  // the stored user is replaced the way the repository does it
+  const repo = { updateMyself: (u: User) => prefs().put('user', u) } as unknown as Repo;
+  model = new UserModel({ api: () => api, repo: () => repo, userChanged: () => {}, resetAfterSignOut: () => {}, reportError: (tag) => reported.push(tag) });
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+});
+afterEach(tearDownAppEnv);
+
+describe('the signed-in user update', () => {
+  it('a setting joins the other settings and opts, goes out as the whole opts, and the answer becomes the stored user with its token', async () => {
+    await prefs().put('user', storedMe());
+    server.answer({ body: JSON.stringify(row({ name: 'Анна К.', opts: { no_web: true, settings: { remember_filters: 'true', compact_events: false } } })) });
+
+    expect(await model.updateSettings(prefs().maybeUser, 'compact_events', false)).toBe(true);
+
+    expect(server.last.method).toBe('PUT');
+    expect(server.last.url).toMatch(/^\/v1\/users\/11\b/);
+    expect((JSON.parse(server.last.body) as { user: unknown }).user).toEqual({
+      opts: { no_web: true, settings: { remember_filters: 'true', compact_events: false } },
+    });
+    const me = prefs().maybeUser!;
+    expect(me.name).toBe('Анна К.');
+    expect(me.accessToken).toBe('tok-11');
+    expect(me.getSettings('compact_events', true)).toBe(false);
+  });
+
+  it('a refused update keeps the stored user, says so in the log and gives the failure', async () => {
+    await prefs().put('user', storedMe());
+    server.answer({ status: 422, body: JSON.stringify({ errors: { opts: ['invalid'] } }) });
+
+    const result = await model.updateUser(prefs().maybeUser, { invisible: true });
+
+    expect(result.ok).toBe(false);
+    expect(result.error).toBeDefined();
+    expect(Log.instance.lines.some((l) => l.includes('Got update error: '))).toBe(true);
+    expect(reported).toEqual([]);
+    expect(prefs().maybeUser!.name).toBe('Анна');
+  });
+
+  it('without a signed-in user nothing is sent and the update counts as done', async () => {
+    expect(await model.updateUser(storedMe(), { invisible: true })).toEqual({ ok: true });
+    expect(await model.updateSettings(null, 'compact_events', true)).toBe(false);
+    expect(server.received).toHaveLength(0);
+  });
+});

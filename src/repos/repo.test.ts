@@ -231,6 +231,12 @@ describe('users', () => {
     expect(prefs().maybeUser?.blocklist).toEqual([12]);
     expect(prefs().getInt('last_user_id')).toBe(11);
     expect(links.events.users.get(11)?.isProfileLoaded).toBe(true);
+
+    // my record without a token keeps the one the device holds
+    server.answer({ body: JSON.stringify({ ...userRow(11), blocklist: [] }) });
+    expect(await repo.unblockUser(12)).toBe(true);
+    expect(prefs().maybeUser?.blocklist).toEqual([]);
+    expect(prefs().maybeUser?.accessToken).toBe('tok-11');
   });
 
   it('account actions answer false on failure; a 422 of a report reaches the caller', async () => {

@@ -241,10 +241,17 @@ export class Repo {
     }
   }
 
-  /** An answered record that is mine replaces the stored me; another user's changes nothing. */
+  /**
+   * An answered record that is mine replaces the stored me; another user's
+   * changes nothing. A record without a token keeps the one held (storing it
+   * as it came would sign the device out).
+   */
   private async storeIfMine(answer: JsonMap): Promise<void> {
     const me = this.me;
-    if (me !== null && answer.id === me.id) await this.updateMyself(User.fromJson(answer));
+    if (me === null || answer.id !== me.id) return;
+    const fresh = User.fromJson(answer);
+    fresh.accessToken ??= me.accessToken;
+    await this.updateMyself(fresh);
   }
 
   async reportUser(id: number, reason: string): Promise<boolean> {

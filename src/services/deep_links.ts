@@ -36,6 +36,14 @@ export function parseLink(text: string): URL | null {
   }
 }
 
+function decodedPiece(piece: string): string | null {
+  try {
+    return decodeURIComponent(piece);
+  } catch {
+    return null;
+  }
+}
+
 /** What a link asks the app to do. */
 export function linkAction(link: URL | null, host: string = linkHost()): LinkAction {
   if (!link) return { kind: 'none' };
@@ -46,7 +54,9 @@ export function linkAction(link: URL | null, host: string = linkHost()): LinkAct
   const scheme = link.protocol.replace(/:$/, '');
   if (pieces.length < 3) return scheme === 'https' ? { kind: 'outside' } : { kind: 'none' };
   const kind = pieces[1];
-  const argument = decodeURIComponent(pieces[2]);
+  const argument = decodedPiece(pieces[2]);
+  // a broken escape names nothing (and must not throw out of a link listener)
+  if (argument === null) return { kind: 'none' };
   switch (kind) {
     case 'users':
     case 'user':
@@ -62,7 +72,7 @@ export function linkAction(link: URL | null, host: string = linkHost()): LinkAct
     case 'pages':
     case 'tab':
       if (argument === 'help') return { kind: 'help' };
-      return argument in TAB_ARGUMENTS ? { kind: 'tab', index: TAB_ARGUMENTS[argument] } : { kind: 'none' };
+      return Object.hasOwn(TAB_ARGUMENTS, argument) ? { kind: 'tab', index: TAB_ARGUMENTS[argument] } : { kind: 'none' };
     case 'channels':
       return { kind: 'channel', key: argument };
     case 'articles':

@@ -109,6 +109,33 @@ describe('box store', () => {
     await box.close();
   });
 
+  // a transaction that aborts (a full disk) must not leave later writes stored over the state before it
+  it.each<[string, (box: Box) => Promise<void>]>([
+    ['a put', (box) => box.put('a', 2)],
+    ['a delete', (box) => box.delete('a')],
+    ['a clear', (box) => box.clear()],
+  ])('after %s that fails to store, the next write stores what memory holds', async (_name, change) => {
+    let box = await Box.open('t');
+    await box.put('a', 1);
+    const db = (box as unknown as { db: IDBDatabase }).db;
+    const transaction = db.transaction.bind(db);
+    const spy = vi.spyOn(db, 'transaction').mockImplementationOnce((...args: Parameters<IDBDatabase['transaction']>) => {
+      const tx = transaction(...args);
+      queueMicrotask(() => tx.abort());
+      return tx;
+    });
+    let failed = false;
+    await change(box).catch(() => (failed = true));
+    expect(failed).toBe(true);
+    spy.mockRestore();
+    const inMemory = box.get('a');
+    await box.put('b', 'x');
+    box = await reopen(box);
+    expect(box.get('a')).toBe(inMemory);
+    expect(box.get('b')).toBe('x');
+    await box.close();
+  });
+
   it('fails to open a database it cannot open', async () => {
     await plantUnopenableDatabase(boxDatabaseName('t'));
     await expect(Box.open('t')).rejects.toBeTruthy();

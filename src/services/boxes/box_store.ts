@@ -766,14 +766,20 @@ export class Box {
     this.batch = null;
     if (this.closed) return batch.reject(new BoxClosedError(this.name));
     let tx: IDBTransaction;
+    // memory already holds this batch: once it is known lost, the next write stores the box whole, so
+    // later log records never land on the state before it
+    const fail = (e: unknown) => {
+      this.logRecords = COMPACT_AFTER;
+      batch.reject(e);
+    };
     try {
       tx = this.db.transaction(ENTRY_STORE, 'readwrite');
     } catch (e) {
-      return batch.reject(e);
+      return fail(e);
     }
     tx.oncomplete = () => batch.resolve();
-    tx.onerror = () => batch.reject(tx.error);
-    tx.onabort = () => batch.reject(tx.error ?? new Error(`write to box ${this.name} aborted`));
+    tx.onerror = () => fail(tx.error);
+    tx.onabort = () => fail(tx.error ?? new Error(`write to box ${this.name} aborted`));
     const store = tx.objectStore(ENTRY_STORE);
     const ops = batch.ops;
     const lastClear = ops.map((o) => o.kind).lastIndexOf('clear');

@@ -201,6 +201,22 @@ describe('system messages and read marks', () => {
     expect(state().channel.lastMessageId).toBe(10n);
   });
 
+  it.each([
+    ['a clear for everyone', MessageType.clearedForAll],
+    ['my own clear', MessageType.clearedForOwner],
+  ])('%s zeroes the counter and the unread chats, not only the stored count', async (_name, type) => {
+    const model = await chat({ myLastReadId: 0n, unreadCount: 2 }, [makeMsg(1), makeMsg(2)]);
+    await model.calcUnreads();
+    u.container.read(unreadCounterProvider(CH));
+    u.container.notifier(unreadChatsProvider).updateUnreadChats(CH, 2);
+    expect(u.container.read(unreadCounterProvider(CH))).toBe(2);
+    await model.addSystemMessages([makeMsg(3, { type, userId: ME })]);
+    expect(held()).toEqual([]);
+    expect(state().channel.unreadCount).toBe(0);
+    expect(u.container.read(unreadCounterProvider(CH))).toBe(0);
+    expect(u.container.read(unreadChatsProvider)).toBe(0);
+  });
+
   it('my reading recounts and tells the unread chats; their reading keeps the highest mark', async () => {
     const model = await chat({ myLastReadId: 0n }, [makeMsg(1), makeMsg(2), makeMsg(3)]);
     await model.calcUnreads();

@@ -335,7 +335,13 @@ export class ChannelsModel extends Notifier<ChannelContent> {
       }
       if (channel.id !== 0n) ops.push({ kind: 'putChannels', channels: [channel] });
       const written = this.repo.write(ops);
-      if (plan.unreadLowered) this.ref.set(unreadCounterProvider(channel.id), channel.unreadCount);
+      // a clear zeroes the count as a deletion lowers it: the badges follow the stored count
+      if (plan.unreadLowered || plan.cleared) {
+        this.ref.set(unreadCounterProvider(channel.id), channel.unreadCount);
+        if (!this.ref.read(messagesModelProvider).reloadPending) {
+          this.ref.notifier(unreadChatsProvider).updateUnreadChats(this.channelId, channel.unreadCount);
+        }
+      }
       const held = this.current.messages;
       if (held) {
         let list = removeMessagesByIds(held, plan.deletedIds);

@@ -77,3 +77,35 @@ describe('the signed-in user update', () => {
     expect(server.received).toHaveLength(0);
   });
 });
+
+describe('signing in with a token', () => {
+  function withLogin(): UserModel {
+    const api = new KelvoraApi();
+    const repo = {
+      updateMyself: (u: User) => prefs().put('user', u),
+      loginUser: async (o: { accessToken?: string }) => User.fromJson(await api.secureLoginUser({ access_token: o.accessToken })),
+    } as unknown as Repo;
+    return new UserModel({ api: () => api, repo: () => repo, userChanged: () => {}, resetAfterSignOut: () => {}, reportError: () => {} });
+  }
+
+  it('a refused token leaves the signed-in user signed in', async () => {
+    await prefs().put('user', storedMe());
+    server.answer({ status: 422, body: JSON.stringify({ error: 'Неверный токен' }) });
+
+    await expect(withLogin().signInByToken(' BAD-Token ')).rejects.toThrow('Неверный токен');
+
+    expect(server.last.url).toBe('/v1/auth/login');
+    expect(prefs().maybeUser?.id).toBe(11);
+    expect(prefs().maybeUser?.accessToken).toBe('tok-11');
+  });
+
+  it('a taken token replaces the signed-in user with the answered one', async () => {
+    await prefs().put('user', storedMe());
+    server.answer({ body: JSON.stringify({ ...seed.users.find((u) => u.id !== 11)!, access_token: 'tok-new' }) });
+
+    expect(await withLogin().signInByToken(' New-Token ')).toBe(true);
+
+    expect(prefs().maybeUser?.id).not.toBe(11);
+    expect(prefs().maybeUser?.accessToken).toBe('tok-new');
+  });
+});

@@ -136,13 +136,18 @@ export class UserModel {
     return (await this.updateUser(user, { opts: user.opts })).ok;
   }
 
-  /** Signs in with a sign-in token (signing the current user out first); every failure reaches the caller. */
+  /**
+   * Signs in with a sign-in token, signing the current user out before the
+   * new one is stored; every failure reaches the caller. The token is checked
+   * first (the request carries no user), so a refused one keeps the current
+   * user signed in.
+   */
   async signInByToken(token: string): Promise<true> {
+    const user = await this.links.repo().loginUser({ accessToken: token.trim().toLowerCase() });
     if (this.me) {
       await this.signOut({ removePushToken: false });
       await sleep(300);
     }
-    const user = await this.links.repo().loginUser({ accessToken: token.trim().toLowerCase() });
     await this.links.repo().updateMyself(user);
     if (locator.isRegistered('Database')) await database().users.setSignedInUser(user.id);
     this.links.userChanged(true);

@@ -141,6 +141,28 @@ describe('routing', () => {
   });
 });
 
+describe('member lists', () => {
+  it('members that cannot be loaded end that load only: no unhandled rejection, the chat keeps its members', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const chat = makeChannel(1n);
+      chat.userIds = [12];
+      await u.container.read(messagesRepoProvider).appendChannels([chat]);
+      u.server.findOrLoadUsers = () => Promise.reject(new Error('network down'));
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      fake.user.answers.push({ status: 'ok', response: { list: [{ user_id: 13, left_at: null, kicked_by_id: null }] } });
+      expect(ws.loadUsersByChannel(1n)).not.toBeNull();
+      await u.container.notifier(channelsModelProvider(1n)).idle();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(unhandled).not.toHaveBeenCalled();
+      expect(u.container.read(channelsModelProvider(1n)).channel.userIds).toEqual([12]);
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+});
+
 describe('connection', () => {
   it('init without a stored user keeps the adapter; reconnect closes, waits 50 ms, then opens', async () => {
     const restore = overrideWsEnv({ storedUser: () => null });

@@ -446,7 +446,9 @@ export class WebsocketConnection {
         await this.channelsModel(channelId).loadAndSetChannelUsers(list);
       },
       () => undefined,
-    );
+    )
+      // members that cannot be loaded now are loaded with the chat's next change
+      .catch((error: unknown) => console.error(`channel ${channelId} users not loaded`, error));
     return push;
   }
 

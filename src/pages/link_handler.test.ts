@@ -13,7 +13,7 @@ import { FakeRouter } from '../services/navigation/testing';
 import { wireRoutz, type RoutzEnv } from '../services/routz';
 import { Container } from '../services/state';
 import { userModelProvider } from '../top_level_providers';
-import { LinkHandler, type LinkDialogs } from './link_handler';
+import { LinkHandler, type LinkDialogs, type LinkHandlerDeps } from './link_handler';
 
 const TOKEN = '5E7D0A11-AAAA-BBBB';
 
@@ -26,7 +26,7 @@ describe('sign-in links', () => {
   let answer: boolean;
   let signIn: ReturnType<typeof vi.fn<(token: string) => Promise<true>>>;
 
-  function handler(): LinkHandler {
+  function handler(overrides: Partial<LinkHandlerDeps> = {}): LinkHandler {
     const dialogs: LinkDialogs = {
       message: async (body) => void shown.push(body),
       confirm: async (title, body) => {
@@ -45,6 +45,7 @@ describe('sign-in links', () => {
       openOutside: async () => undefined,
       blurFocus: () => undefined,
       linkHost: 'kelvora.example',
+      ...overrides,
     });
   }
 
@@ -96,5 +97,32 @@ describe('sign-in links', () => {
     expect(everything).not.toContain(TOKEN.toLowerCase());
     expect(posted[0]).toMatchObject({ tag: 'deeplink_token_login_error', payload: { error: 'Unknown token ***' } });
     expect(shown).toEqual(['Unknown token ***']);
+  });
+
+  it('later links are heard while the launch link is still being handled, and none after stop', async () => {
+    signIn.mockImplementation(() => new Promise<true>(() => {}));
+    const links = new FakeAppLinks(`https://kelvora.example/l/login/${TOKEN}`);
+    const tabs: number[] = [];
+    const linkHandler = handler({ links, selectTab: (i) => void tabs.push(i) });
+    void linkHandler.start();
+    await vi.waitFor(() => expect(signIn).toHaveBeenCalledWith(TOKEN));
+
+    links.emit('https://kelvora.example/l/tab/chat');
+    await vi.waitFor(() => expect(tabs).toEqual([1]));
+
+    linkHandler.stop();
+    links.emit('https://kelvora.example/l/tab/profile');
+    await Promise.resolve();
+    expect(tabs).toEqual([1]);
+  });
+
+  it('a handler stopped before the launch link is read listens to nothing', async () => {
+    const links = new FakeAppLinks(null);
+    const heard = vi.spyOn(links, 'onLink');
+    const linkHandler = handler({ links });
+    const running = linkHandler.start();
+    linkHandler.stop();
+    await running;
+    expect(heard).not.toHaveBeenCalled();
   });
 });

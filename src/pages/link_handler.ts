@@ -67,6 +67,7 @@ function describe(error: unknown): string {
 
 export class LinkHandler {
   private stopLinks: (() => void) | null = null;
+  private stopped = false;
 
   constructor(private readonly d: LinkHandlerDeps) {}
 
@@ -74,12 +75,17 @@ export class LinkHandler {
     return Routz.of(this.d.context);
   }
 
-  /** Handles the launch link, then listens to later ones. */
+  /**
+   * Handles the launch link and listens to later ones. The listening starts
+   * once the launch link is read, not once it is handled: opening it waits
+   * for its page to close, and links that came meanwhile would be lost.
+   */
   async start(): Promise<void> {
     try {
       const initial = await this.d.links.getInitialLink();
-      if (initial) await this.openUri(parseLink(initial));
+      if (this.stopped) return;
       this.stopLinks = this.d.links.onLink((link) => void this.openUri(parseLink(link)));
+      if (initial) await this.openUri(parseLink(initial));
     } catch (e) {
       Log.warn('Uni links error');
       console.warn(e);
@@ -87,6 +93,7 @@ export class LinkHandler {
   }
 
   stop(): void {
+    this.stopped = true;
     this.stopLinks?.();
     this.stopLinks = null;
   }

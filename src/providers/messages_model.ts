@@ -181,6 +181,11 @@ export class MessagesModel {
       );
   }
 
+  /** The chat store was emptied: the next batch of every chat is taken in, even one equal to the last. */
+  forgetBatches(): void {
+    this.previousBatches.clear();
+  }
+
   async removeChannel(channelId: BigId): Promise<void> {
     this.previousBatches.delete(channelId);
     await this.repo.removeChannel(channelId);

@@ -328,4 +328,22 @@ describe('history', () => {
     expect(fake.user.pushes[0]!.payload).toEqual({ last_channel_id: null });
     expect(await u.db.messages.count()).toBe(0);
   });
+
+  it('after a hard reload the same history as before is taken in again: the emptied chats get their messages back', async () => {
+    const wire = (id: number) => ({ message_id: id, channel_id: 4, user_id: 12, body: `m${id}`, created_at: new Date(Date.UTC(2024, 4, 9, 9, 0, id)).toISOString() });
+    u.server.fetchChannel = async (id) => makeChannel(id);
+    const repo = u.container.read(messagesRepoProvider);
+    await repo.appendChannels([makeChannel(4n)]);
+    const intake = u.container.read(messagesModelProvider);
+    await intake.addHistoryMessages(false, [wire(1), wire(2)]);
+    await repo.flushed();
+    expect(await u.db.messages.count()).toBe(2);
+    fake.user.answers.push({ status: 'ok', response: { list: [], last_channel_id: null } });
+    await ws.hardReload();
+    expect(await u.db.messages.count()).toBe(0);
+    await intake.addHistoryMessages(false, [wire(1), wire(2)]);
+    await repo.flushed();
+    expect(await u.db.messages.count()).toBe(2);
+    expect(u.analytics.addEvent).not.toHaveBeenCalledWith('skipping_messages', expect.anything());
+  });
 });

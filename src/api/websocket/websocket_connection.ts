@@ -628,6 +628,7 @@ export class WebsocketConnection {
     if (!wsEnv().storedUser()) return;
     try {
       await this.repo.clear();
+      this.messagesModel.forgetBatches();
       this.resumeFrom = null;
       for (const c of this.ref.read(chatsModelProvider)) this.ref.invalidate(unreadCounterProvider(c.id));
       this.ref.invalidate(unreadChatsProvider);

@@ -244,7 +244,10 @@ export class LinkHandler {
       const ws = c.read(wsProvider);
       await ws.performWithRetry(() => {
         if (isGroup) {
-          void AsyncGuard.run(AsyncGuard.joinChannelKey(channel.id), () => ws.joinAndCreateUserChannel(channel.id, { hash }));
+          // the chat page opens at once; a join that fails (socket closed, no reply) leaves it unjoined
+          AsyncGuard.run(AsyncGuard.joinChannelKey(channel.id), () => ws.joinAndCreateUserChannel(channel.id, { hash })).catch((e: unknown) =>
+            console.warn('joining the chat failed', e),
+          );
         }
         c.notifier(channelsModelProvider(channel.id)).loadingStarted();
         void open(channel.id);

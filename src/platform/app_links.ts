@@ -15,8 +15,14 @@ export interface AppLinksSource {
   onLink(fn: (link: string) => void): () => void;
 }
 
+let nativeInitialTaken = false;
+
 export const capacitorAppLinks: AppLinksSource = {
+  // the shell answers the launch link for as long as the process lives: it is
+  // handed out once, so a home screen built again does not follow it again
   async getInitialLink() {
+    if (nativeInitialTaken) return null;
+    nativeInitialTaken = true;
     const launch = await App.getLaunchUrl();
     return launch?.url ?? null;
   },

@@ -268,6 +268,12 @@ test('the search finds an event by a word of its title and of its description, a
   await field.fill('');
   await field.pressSequentially('ничегоподобного', { delay: 20 });
   await expect(page.getByRole('heading', { name: /Ничего не найдено/ })).toBeVisible();
+
+  // typing as fast as keys can go keeps every letter while the searches run
+  await field.fill('');
+  await field.pressSequentially('кофейня на тверской');
+  await page.waitForTimeout(1200);
+  await expect(field).toHaveValue('кофейня на тверской');
 });
 
 /** Pulls the list down by touch and holds it; returns the function that lets go. */

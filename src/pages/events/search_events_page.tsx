@@ -3,7 +3,7 @@
 // before it searches (events and people, both on the device); a non-empty text
 // is reported to analytics a second after typing stops.
 import { IonSearchbar } from '../../ui/ionic/searchbar';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Event } from '../../models/event';
 import type { User } from '../../models/user';
 import { eventsModelPv, usersSearchModelPv } from '../../providers/feed_providers';
@@ -119,15 +119,19 @@ export function SearchEventsScreen() {
     );
     return () => timers.forEach(clearTimeout);
   }, []);
-  // the field row may be built again as the list scrolls: its inner field takes the Russian names each time
-  const attachField = (bar: HTMLIonSearchbarElement | null) => {
+  // The text is the field's own: a value handed down at each build could be older than what has
+  // been typed since (the field reports its input a task later), and setting it would drop the
+  // letters typed in between. The field row may be built again as the list scrolls: the new field
+  // takes the text typed so far and its inner field the Russian names.
+  const attachField = useCallback((bar: HTMLIonSearchbarElement | null) => {
     field.current = bar;
     if (!bar) return;
+    if ((bar.value ?? '') !== textRef.current) bar.value = textRef.current;
     void bar.getInputElement().then((input) => {
       input.setAttribute('aria-label', 'Поиск событий и пользователей');
       bar.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', 'Очистить');
     });
-  };
+  }, []);
 
   useEffect(() => {
     const blur = () => {
@@ -177,7 +181,6 @@ export function SearchEventsScreen() {
             <IonSearchbar
               ref={attachField}
               mode="ios"
-              value={text}
               placeholder="Поиск событий и пользователей"
               aria-label="Поиск событий и пользователей"
               debounce={0}

@@ -119,17 +119,43 @@ function sampleMessages(n: number, channels: number): Message[] {
   return out;
 }
 
-async function pageTime(total: number): Promise<number> {
+async function filledChatDb(total: number): Promise<KelvoraDatabase> {
   const db = await new KelvoraDatabase(freshName('bench-chat')).open({ connectPrefs: false });
   const messages = sampleMessages(total, 10);
   for (let i = 0; i < messages.length; i += 5000) await db.messages.putAll(messages.slice(i, i + 5000));
-  const channel = 6392091737409000003n;
-  const ms = await medianMs(41, async () => {
-    const page = await db.messages.page(channel, { limit: 50 });
-    if (page.length !== 50) throw new Error(`page of ${page.length}`);
-  });
-  await db.deleteFromDisk();
+  return db;
+}
+
+async function readPage(db: KelvoraDatabase): Promise<number> {
+  const t0 = performance.now();
+  const page = await db.messages.page(6392091737409000003n, { limit: 50 });
+  const ms = performance.now() - t0;
+  if (page.length !== 50) throw new Error(`page of ${page.length}`);
   return ms;
+}
+
+const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
+
+/**
+ * The two tables are read in turn, so that work the storage does in the
+ * background (after the large fill, or left by an earlier figure) slows both
+ * sides alike instead of the one that happens to run then.
+ */
+async function pageTimes(small: number, large: number, rounds: number): Promise<[number, number]> {
+  const [a, b] = [await filledChatDb(small), await filledChatDb(large)];
+  const ta: number[] = [];
+  const tb: number[] = [];
+  for (let i = 0; i <= rounds; i++) {
+    const [x, y] = [await readPage(a), await readPage(b)];
+    // the first round warms up the code paths and each table's first read
+    if (i > 0) {
+      ta.push(x);
+      tb.push(y);
+    }
+  }
+  await a.deleteFromDisk();
+  await b.deleteFromDisk();
+  return [median(ta), median(tb)];
 }
 
 export const figures: Record<string, FigureRun> = {
@@ -176,9 +202,7 @@ export const figures: Record<string, FigureRun> = {
   },
 
   'chat-page-50000': async () => {
-    await pageTime(500); // warms up the store and the code paths of both runs
-    const small = await pageTime(500);
-    const large = await pageTime(50_000);
+    const [small, large] = await pageTimes(500, 50_000, 41);
     return { value: large / small, unit: 'x', goal: 1.3 };
   },
 };

@@ -4,8 +4,9 @@
 // stamps, so the next start must take the feed from the server. No figure of
 // its own; the driver calls these on this page.
 import { KelvoraDatabase } from '../../src/data/database';
-import { ActiveStatus, EventType } from '../../src/models/enums';
+import { EventType } from '../../src/models/enums';
 import { Event } from '../../src/models/event';
+import { makeEvent } from '../../src/data/test_fixtures';
 import { User } from '../../src/models/user';
 import { registerBoxAdapters } from '../../src/services/boxes/adapters';
 import { Box } from '../../src/services/boxes/box_store';
@@ -47,31 +48,19 @@ function day(offset: number): string {
 
 function event(n: number, inCity: boolean, owners: number): Event {
   const id = BASE + n;
-  return new Event({
+  return makeEvent({
     id,
     userId: BASE + (n % owners),
     name: `${TITLES[n % TITLES.length]} №${n}`,
     description: 'Собираемся в центре, приходите с друзьями. '.repeat(3),
-    status: ActiveStatus.active,
     views: n % 400,
     index: n,
     createdAt: new Date(NOW - (n % 30) * DAY),
     updatedAt: new Date(NOW - (n % 7) * DAY),
     days: day(1 + (n % 20)),
-    genderFilter: -1,
-    ageFilterMin: 0,
-    ageFilterMax: 0,
-    sb: false,
     city: inCity ? 'Москва' : OTHER_CITIES[n % OTHER_CITIES.length],
     score: (n % 50) / 10,
     type: inCity ? EventType.meeting : n % 3 === 0 ? EventType.talking : EventType.meeting,
-    channelId: null,
-    visitedAt: null,
-    promoteLevel: 0,
-    isLoaded: false,
-    rawFlags: 0,
-    invitedCount: null,
-    promotedUntil: null,
     tagIds: [1 + (n % 8), 54],
     serverUsersCount: n % 25,
   });

@@ -4,6 +4,7 @@ import { encodeUser } from '../../src/data/codecs/user_codec';
 import { encodeUserEvent } from '../../src/data/codecs/user_event_codec';
 import { ActiveStatus, MyStatus, EventType } from '../../src/models/enums';
 import { Event } from '../../src/models/event';
+import { makeEvent } from '../../src/data/test_fixtures';
 import { User } from '../../src/models/user';
 import { UserEvent } from '../../src/models/user_event';
 import { Box } from '../../src/services/boxes/box_store';
@@ -67,30 +68,21 @@ function user(id: number): User {
 }
 
 function event(id: number, owner: number, city: string, ue: number): Event {
-  const e = new Event({
+  const e = makeEvent({
     id,
     userId: owner,
     name: `Событие ${id}`,
     description: 'Встреча в центре города, приходите с друзьями. '.repeat(4),
-    status: ActiveStatus.active,
     views: id,
     index: id % 1000,
     createdAt: new Date(T0.getTime() - id * 1000),
     updatedAt: new Date(T0.getTime() - id * 500),
     days: `2026-01-${String(11 + (id % 14)).padStart(2, '0')}`,
-    genderFilter: -1,
-    ageFilterMin: 0,
-    ageFilterMax: 0,
-    sb: false,
     city,
     score: 1.5,
-    type: EventType.meeting,
-    channelId: null,
     visitedAt: id % 10 === 0 ? T0 : null,
     promoteLevel: id % 50 === 0 ? 1 : 0,
-    isLoaded: false,
     rawFlags: id % 40 === 0 ? 2 : 0,
-    invitedCount: null,
     promotedUntil: id % 50 === 0 ? new Date(T0.getTime() + 86_400_000) : null,
     tagIds: [id % 20, (id + 7) % 20],
     serverUsersCount: ue,

@@ -3,8 +3,9 @@
 // users, as a device that has used the app for a while holds them. It adds no
 // figure of its own; the driver calls window.seedStoredStart on this page.
 import { KelvoraDatabase } from '../../src/data/database';
-import { ActiveStatus, EventType } from '../../src/models/enums';
+import { EventType } from '../../src/models/enums';
 import { Event } from '../../src/models/event';
+import { makeEvent } from '../../src/data/test_fixtures';
 import { User } from '../../src/models/user';
 import type { FigureRun } from '../types';
 
@@ -30,31 +31,19 @@ function user(id: number): User {
 }
 
 function event(id: number, owner: number): Event {
-  return new Event({
+  return makeEvent({
     id,
     userId: owner,
     name: `Событие ${id}`,
     description: 'Встреча в центре города, приходите с друзьями. '.repeat(4),
-    status: ActiveStatus.active,
     views: id,
     index: id % 1000,
     createdAt: new Date(T0.getTime() - id * 1000),
     updatedAt: new Date(T0.getTime() - id * 500),
     days: `2026-01-${String(11 + (id % 14)).padStart(2, '0')}`,
-    genderFilter: -1,
-    ageFilterMin: 0,
-    ageFilterMax: 0,
-    sb: false,
     city: CITIES[id % CITIES.length],
     score: 1.5,
     type: id % 3 === 0 ? EventType.talking : EventType.meeting,
-    channelId: null,
-    visitedAt: null,
-    promoteLevel: 0,
-    isLoaded: false,
-    rawFlags: 0,
-    invitedCount: null,
-    promotedUntil: null,
     tagIds: [id % 20, (id + 7) % 20],
     serverUsersCount: id % 30,
   });

@@ -4,8 +4,8 @@ import { KelvoraDexie } from '../../src/data/schema';
 import { encodeEvent } from '../../src/data/codecs/event_codec';
 import { encodeUser } from '../../src/data/codecs/user_codec';
 import { encodeUserEvent } from '../../src/data/codecs/user_event_codec';
-import { ActiveStatus, EventType } from '../../src/models/enums';
 import { Event } from '../../src/models/event';
+import { makeEvent } from '../../src/data/test_fixtures';
 import { Message } from '../../src/models/message';
 import { User } from '../../src/models/user';
 import { UserEvent } from '../../src/models/user_event';
@@ -47,31 +47,19 @@ function sampleAnswer(n: number) {
   const userEvents: UserEvent[] = [];
   for (let i = 1; i <= n; i++) {
     const at = new Date(T0 + i * 1000);
-    const e = new Event({
+    const e = makeEvent({
       id: i,
       userId: (i % users.length) + 1,
       name: `Событие ${i}`,
       description: 'Встреча в центре города, приходите с друзьями. '.repeat(4),
-      status: ActiveStatus.active,
       views: i,
       index: i % 100,
       createdAt: at,
       updatedAt: at,
       days: '2026-01-10,2026-01-11',
-      genderFilter: -1,
-      ageFilterMin: 0,
-      ageFilterMax: 0,
-      sb: false,
-      city: 'Москва',
       score: 1.5,
-      type: EventType.meeting,
       channelId: 6392091737409458176n + BigInt(i),
-      visitedAt: null,
-      promoteLevel: 0,
-      isLoaded: false,
       rawFlags: 1,
-      invitedCount: null,
-      promotedUntil: null,
       tagIds: [i % 20, (i + 7) % 20],
       serverUsersCount: 2,
     });

@@ -12,10 +12,10 @@ import { locator } from '../services/my';
 import './feed_models';
 import { Container } from '../services/state';
 import { City } from '../models/city';
-import { Event, type EventInit } from '../models/event';
+import type { Event, EventInit } from '../models/event';
 import { User, type UserInit } from '../models/user';
-import { UserEvent, type UserEventInit } from '../models/user_event';
-import { ActiveStatus, EventType } from '../models/enums';
+import type { UserEvent, UserEventInit } from '../models/user_event';
+import { makeEvent as recordEvent, makeUserEvent as recordUserEvent } from '../data/test_fixtures';
 import { MemoryFeedStore } from '../repos/memory_feed_store';
 import { setFeedStoreFactory } from '../repos/events_repo';
 import { MemoryFeedbackStore, setFeedbackStoreFactory } from '../repos/feedback_store';
@@ -120,53 +120,11 @@ export function makeUser(id: number, init: Partial<UserInit> = {}): User {
 }
 
 export function makeEvent(id: number, init: Partial<EventInit> = {}): Event {
-  return new Event({
-    id,
-    userId: 100,
-    name: `Событие ${id}`,
-    description: '',
-    status: ActiveStatus.active,
-    views: 0,
-    index: 0,
-    createdAt: BASE,
-    updatedAt: BASE,
-    days: '',
-    genderFilter: -1,
-    ageFilterMin: 0,
-    ageFilterMax: 0,
-    sb: false,
-    city: 'Москва',
-    score: 0,
-    type: EventType.meeting,
-    channelId: null,
-    visitedAt: null,
-    promoteLevel: 0,
-    isLoaded: false,
-    rawFlags: 0,
-    invitedCount: null,
-    promotedUntil: null,
-    tagIds: [],
-    serverUsersCount: 0,
-    ...init,
-  });
+  return recordEvent({ id, userId: 100, createdAt: BASE, updatedAt: BASE, ...init });
 }
 
 export function makeUserEvent(id: number, init: Partial<UserEventInit> = {}): UserEvent {
-  return new UserEvent({
-    id,
-    ownerId: 100,
-    userId: 200,
-    eventId: 1,
-    status: 0,
-    userStatus: 1,
-    comment: '',
-    createdAt: BASE,
-    updatedAt: BASE,
-    unreadByOwner: false,
-    unreadByUser: false,
-    sb: false,
-    ...init,
-  });
+  return recordUserEvent({ id, ownerId: 100, userId: 200, createdAt: BASE, updatedAt: BASE, ...init });
 }
 
 /** A birthday that gives `years` whole years at `now`. */

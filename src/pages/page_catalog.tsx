@@ -2,7 +2,8 @@
 // with. Each page's screen is loaded in its own chunk when it is first shown.
 // Until an area lands its own screen, the page shows the least screen its
 // callers need (src/pages/stand_ins/).
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { lazyNamed, suspended } from './lazy_screens';
 import type { Article } from '../models/article';
 import type { BigId } from '../models/big_id';
 import type { Event } from '../models/event';
@@ -12,22 +13,12 @@ import { AppPage } from '../services/navigation/page';
 import type { RouteContext } from '../services/navigation/scope';
 import { eventStandInScreen, promoEventScreen } from './events/pages';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-function lazyNamed<M, K extends keyof M>(load: () => Promise<M>, name: K): ComponentType<any> {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  return lazy(async () => ({ default: (await load())[name] as ComponentType<any> }));
-}
-
 const standIns = () => import('./stand_ins/stand_in_pages');
 const StandInPage = lazyNamed(standIns, 'StandInPage');
 const StandInArticlePage = lazyNamed(standIns, 'StandInArticlePage');
 const StandInUserPage = lazyNamed(standIns, 'StandInUserPage');
 const StandInChatPage = lazyNamed(standIns, 'StandInChatPage');
 const FallbackPage = lazyNamed(() => import('../fallback_app'), 'UserFallbackPage');
-
-function suspended(node: ReactNode): ReactNode {
-  return <Suspense fallback={null}>{node}</Suspense>;
-}
 
 export type OnNext = (context: RouteContext) => void;
 

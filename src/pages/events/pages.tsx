@@ -1,20 +1,11 @@
 // The pages of the event feeds, opened through Routz. Each screen is loaded in
 // its own chunk the first time it is shown.
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { lazyNamed, suspended } from '../lazy_screens';
 import type { Event } from '../../models/event';
 import type { OrgEvent } from '../../models/org_event';
 import type { OrgEventsKey } from '../../providers/org_events_model';
 import { AppPage } from '../../services/navigation/page';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-function lazyNamed<M, K extends keyof M>(load: () => Promise<M>, name: K): ComponentType<any> {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  return lazy(async () => ({ default: (await load())[name] as ComponentType<any> }));
-}
-
-function suspended(node: ReactNode): ReactNode {
-  return <Suspense fallback={null}>{node}</Suspense>;
-}
 
 const AllEventsScreen = lazyNamed(() => import('./all_events_page'), 'AllEventsScreen');
 const SearchEventsScreen = lazyNamed(() => import('./search_events_page'), 'SearchEventsScreen');

@@ -81,8 +81,8 @@ export function wireApp(container: Container): void {
   });
 
   // the chat code is wired as it loads, before any of it runs
-  afterChatStackLoads(({ wireChatEnv, chatServerFrom }) =>
-    wireChatEnv({
+  afterChatStackLoads(({ chatSeam, chatServerFrom }) =>
+    chatSeam.wire({
       server: () =>
         chatServerFrom({
           repo: () => container.read(repoProvider),

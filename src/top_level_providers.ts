@@ -61,6 +61,9 @@ import { eventsRepoPv, expActionsPv, usersUpdatedAtPv, visitedItemsProvider } fr
 
 export {
   channelsModelProvider,
+  chatIntakeProvider,
+  chatSyncProvider,
+  chatUnreadsProvider,
   chatsModelProvider,
   fileUploadModelProvider,
   fileUploadProgressPv,
@@ -69,6 +72,7 @@ export {
   messagesModelProvider,
   messagesRepoProvider,
   othersReadStateProvider,
+  outboxProvider,
   tempChannelProvider,
   typingProvider,
   unreadChatsProvider,

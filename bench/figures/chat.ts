@@ -10,11 +10,9 @@ import { UserChannelOpts } from '../../src/models/channel_opts';
 import { ChannelType } from '../../src/models/enums';
 import { Message } from '../../src/models/message';
 import { Container } from '../../src/services/state';
-import { overrideWsEnv, type ChatCache } from '../../src/api/websocket/ws_env';
-import { overrideChatEnv } from '../../src/providers/chat_env';
-import { channelsModelProvider, messagesModelProvider, messagesRepoProvider } from '../../src/providers/chat_providers';
-// the chat providers build from the chat code, which the app loads on first need
-import '../../src/providers/chat_stack';
+import { socketSeam, type ChatCache } from '../../src/api/websocket/socket_seam';
+import { chatSeam } from '../../src/providers/chat_seam';
+import { channelsModelProvider, loadChatStack, messagesModelProvider, messagesRepoProvider } from '../../src/providers/chat_providers';
 import { DexieChatStore } from '../../src/repos/dexie_chat_store';
 import { medianMs, type FigureRun } from '../types';
 
@@ -85,9 +83,11 @@ async function chatDatabase(stored: number): Promise<KelvoraDatabase> {
 
 /** Wires the chat code to `db` for the duration of `fn`. */
 async function withChatEnv<T>(db: KelvoraDatabase, fn: () => Promise<T>): Promise<T> {
+  // the chat providers build from the chat code, which the app loads on first need
+  await loadChatStack();
   const store = new DexieChatStore(() => db);
-  const restoreChat = overrideChatEnv({ store: () => store });
-  const restoreWs = overrideWsEnv({ storedUser: () => ({ id: ME, accessToken: '' }), cache: memoryCache });
+  const restoreChat = chatSeam.override({ store: () => store });
+  const restoreWs = socketSeam.override({ storedUser: () => ({ id: ME, accessToken: '' }), cache: memoryCache });
   try {
     return await fn();
   } finally {

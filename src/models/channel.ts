@@ -9,6 +9,7 @@ import type { BigId } from './big_id';
 import { maxBigId } from './big_id';
 import { ChannelOpts, UserChannelOpts } from './channel_opts';
 import { DateTimeConverter } from './date_time_converter';
+import { isDisplayedChannel } from './chat';
 import { ChannelType } from './enums';
 import { JsonFields, isJsonMap, type JsonMap } from './json_fields';
 import { Media } from './media';
@@ -229,18 +230,7 @@ export class Channel {
 
   /** Counts among the user's chats (the chats list and the unread counts). */
   get isDisplayed(): boolean {
-    if (this.isDirect) return true;
-    switch (this.channelType) {
-      case ChannelType.privateGroup:
-      case ChannelType.privateEventGroup:
-        return true;
-      case ChannelType.channel:
-      case ChannelType.publicEventGroup:
-      case ChannelType.post:
-        return this.isJoined === true;
-      default:
-        return false;
-    }
+    return isDisplayedChannel(this);
   }
 
   /** The realtime socket must join this channel's group topic. */

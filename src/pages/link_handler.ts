@@ -21,6 +21,7 @@ import {
   pushRouteProvider,
   repoProvider,
   userModelProvider,
+  chatSyncProvider,
   wsProvider,
 } from '../top_level_providers';
 import { loadChatStack } from '../providers/chat_providers';
@@ -245,7 +246,7 @@ export class LinkHandler {
       await ws.performWithRetry(() => {
         if (isGroup) {
           // the chat page opens at once; a join that fails (socket closed, no reply) leaves it unjoined
-          AsyncGuard.run(AsyncGuard.joinChannelKey(channel.id), () => ws.joinAndCreateUserChannel(channel.id, { hash })).catch((e: unknown) =>
+          AsyncGuard.run(AsyncGuard.joinChannelKey(channel.id), () => c.read(chatSyncProvider).joinAndCreateUserChannel(channel.id, { hash })).catch((e: unknown) =>
             console.warn('joining the chat failed', e),
           );
         }

@@ -4,10 +4,10 @@
 // list, so each change reaches the chat's watchers.
 import type { BigId } from '../models/big_id';
 import { MyStatus } from '../models/enums';
-import { wsEnv } from '../api/websocket/ws_env';
+import { wsEnv } from '../api/websocket/socket_seam';
 import { toDateOrTime } from '../services/helpers/dates';
-import type { ChatChannel, ChatMessage } from './chat_types';
-import { previewOf } from './message_list';
+import type { ChatChannel, ChatMessage } from '../models/chat';
+import { previewOf } from '../models/message_list';
 
 /** Messages read from the store at a time. */
 export const MESSAGES_PAGE_SIZE = 50;

@@ -1,6 +1,6 @@
 import { ChannelType, MessageType, MyStatus } from '../models/enums';
 import { Message, localSortId } from '../models/message';
-import { overrideChatEnv } from './chat_env';
+import { chatSeam } from './chat_seam';
 import { channelsModelProvider, messagesRepoProvider, typingProvider, unreadChatsProvider, unreadCounterProvider } from './chat_providers';
 import { ME, PEER, at, makeChannel, makeMsg, setUpChatUnit, type ChatUnit } from './chat_test_kit';
 import type { ChannelsModel } from './channels_model';
@@ -140,7 +140,7 @@ describe('realtime messages', () => {
 describe('temporary messages', () => {
   it('the echo replaces exactly its copy, no earlier than 500 ms after it was made, and its files go', async () => {
     const deleted: string[] = [];
-    const restore = overrideChatEnv({ deleteFile: async (p) => void deleted.push(p) });
+    const restore = chatSeam.override({ deleteFile: async (p) => void deleted.push(p) });
     try {
       const model = await chat({}, [makeMsg(1)]);
       const other = temp('другое', new Date(Date.now() - 10_000));
@@ -234,7 +234,7 @@ describe('system messages and read marks', () => {
 
   it('members: who left without a kick is neither member nor kicked', async () => {
     const loaded: number[][] = [];
-    const restore = overrideChatEnv({
+    const restore = chatSeam.override({
       server: () =>
         ({
           findOrLoadUsers: async (ids: readonly number[]) => {

@@ -13,22 +13,21 @@ import { MessageType, MyStatus } from '../models/enums';
 import { UNASSIGNED_MESSAGE_ID } from '../models/message';
 import { Log } from '../services/log';
 import { Notifier } from '../services/state';
-import { wsEnv } from '../api/websocket/ws_env';
+import { wsEnv } from '../api/websocket/socket_seam';
 import type { ChatOp, ThreadLink } from '../repos/chat_store';
 import { ChannelContent, MESSAGES_PAGE_SIZE } from './channel_content';
-import { chatEnv, laterSafely } from './chat_env';
+import { chatEnv, laterSafely } from './chat_seam';
 import {
+  chatSyncProvider,
   chatsModelProvider,
-  messagesModelProvider,
+  chatUnreadsProvider,
   messagesRepoProvider,
   othersReadStateProvider,
+  outboxProvider,
   typingProvider,
-  unreadChatsProvider,
-  unreadCounterProvider,
-  wsProvider,
 } from './chat_providers';
-import { copyChannel, isCountedChannel, type ChatChannel, type ChatMessage } from './chat_types';
-import { countUnread, countWithNewest, mergeMessages, removeMessageById, removeMessagesByIds, type UnreadContext } from './message_list';
+import { copyChannel, isCountedChannel, type ChatChannel, type ChatMessage } from '../models/chat';
+import { countUnread, countWithNewest, mergeMessages, removeMessageById, removeMessagesByIds, type UnreadContext } from '../models/message_list';
 
 /** A temporary copy stays on screen at least this long before its echo replaces it. */
 const TEMP_MIN_AGE_MS = 500;
@@ -37,11 +36,6 @@ const RECOUNT_PAGES = 10;
 const RECOUNT_PAGE_SIZE = 200;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** Temporary messages carry ids below 0, a range the server never uses. */
-export function isTemporaryId(id: BigId): boolean {
-  return id < 0n;
-}
 
 export class ChannelsModel extends Notifier<ChannelContent> {
   private queue: Promise<unknown> = Promise.resolve();
@@ -63,6 +57,14 @@ export class ChannelsModel extends Notifier<ChannelContent> {
 
   private get repo() {
     return this.ref.read(messagesRepoProvider);
+  }
+
+  private get outbox() {
+    return this.ref.read(outboxProvider);
+  }
+
+  private get unreads() {
+    return this.ref.read(chatUnreadsProvider);
   }
 
   private get current(): ChannelContent {
@@ -184,32 +186,13 @@ export class ChannelsModel extends Notifier<ChannelContent> {
     return channel;
   }
 
-  private unreadChatsTimer = false;
-
-  /** Tells the unread chats the count held 1 s from now (one timer for a burst of messages). */
-  private updateUnreadChatsSoon(): void {
-    if (this.unreadChatsTimer) return;
-    this.unreadChatsTimer = true;
-    laterSafely(1000, () => {
-      this.unreadChatsTimer = false;
-      if (this.mounted) this.ref.notifier(unreadChatsProvider).updateUnreadChats(this.channelId, this.current.channel.unreadCount);
-    });
-  }
-
-  /** The id of the temporary copy a server echo replaces, or null. */
-  private echoedTempId(message: ChatMessage): BigId | null {
-    if (!message.isDelivered || message.localId === null || !isTemporaryId(message.localId)) return null;
-    const me = wsEnv().storedUser()?.id;
-    return me !== undefined && message.userId === me ? message.localId : null;
-  }
-
   /** Finds the temporary copies that echoes replace, held or stored, of this chat. */
   private async takeTemps(messages: readonly ChatMessage[], held: readonly ChatMessage[]): Promise<ChatMessage[]> {
     const temps: ChatMessage[] = [];
     for (const m of messages) {
-      const tempId = this.echoedTempId(m);
+      const tempId = this.outbox.echoedTempId(m);
       if (tempId === null) continue;
-      this.repo.markEchoed(tempId);
+      this.outbox.markEchoed(tempId);
       const temp = held.find((h) => h.id === tempId) ?? (await this.repo.findMessage(tempId));
       if (temp && !temp.isDelivered && temp.channelId === m.channelId) temps.push(temp);
     }
@@ -240,8 +223,8 @@ export class ChannelsModel extends Notifier<ChannelContent> {
    */
   async addSingleMessage(message: ChatMessage): Promise<void> {
     // a message written on the device gets its temporary id before anything holds it
-    if (!message.isDelivered && message.id === UNASSIGNED_MESSAGE_ID) message.id = await chatEnv().records().nextTempId();
-    const tempId = this.echoedTempId(message);
+    if (!message.isDelivered && message.id === UNASSIGNED_MESSAGE_ID) message.id = await this.outbox.nextTempId();
+    const tempId = this.outbox.echoedTempId(message);
     if (tempId !== null) {
       const temp = this.current.heldMessages.find((m) => m.id === tempId);
       const age = temp ? Date.now() - temp.createdAt.getTime() : TEMP_MIN_AGE_MS;
@@ -249,7 +232,7 @@ export class ChannelsModel extends Notifier<ChannelContent> {
     }
     const stored = await this.enqueue(async () => {
       // a temporary copy whose echo came first must not show up again
-      if (!message.isDelivered && this.repo.isEchoed(message.id)) return null;
+      if (!message.isDelivered && this.outbox.isEchoed(message.id)) return null;
       const held = await this.ensureMessages();
       const temps = await this.takeTemps([message], held);
       const ops: ChatOp[] = [];
@@ -265,11 +248,10 @@ export class ChannelsModel extends Notifier<ChannelContent> {
       const links = this.threadLinks([message]);
       if (links.length > 0) ops.push({ kind: 'putThreadLinks', links });
       const written = this.repo.write(ops);
-      if (message.type === MessageType.groupUpdateNotice) this.ref.read(wsProvider).loadUsersByChannel(channel.id);
+      if (message.type === MessageType.groupUpdateNotice) this.ref.read(chatSyncProvider).loadUsersByChannel(channel.id);
       this.emit(this.current.copyWith(new Date(), { channel, messages: list }));
       this.ref.notifier(chatsModelProvider).updatedSoon();
-      this.updateUnreadChatsSoon();
-      this.ref.set(unreadCounterProvider(this.channelId), channel.unreadCount);
+      this.unreads.countedSoon(this.channelId, channel.unreadCount, () => (this.mounted ? this.current.channel.unreadCount : null));
       this.ref.set(typingProvider(this.channelId), 0);
       return { written, temps };
     });
@@ -310,10 +292,7 @@ export class ChannelsModel extends Notifier<ChannelContent> {
       const written = this.repo.write(ops);
       this.emit(this.current.copyWith(new Date(), { channel, messages: list, status: MyStatus.loaded }));
       this.ref.notifier(chatsModelProvider).updated();
-      this.ref.set(unreadCounterProvider(this.channelId), channel.unreadCount);
-      if (!this.ref.read(messagesModelProvider).reloadPending) {
-        this.ref.notifier(unreadChatsProvider).updateUnreadChats(this.channelId, channel.unreadCount);
-      }
+      this.unreads.countedNow(this.channelId, channel.unreadCount, { unlessReloading: true });
       await written;
       await this.deleteTempFiles(temps);
     });
@@ -336,12 +315,7 @@ export class ChannelsModel extends Notifier<ChannelContent> {
       if (channel.id !== 0n) ops.push({ kind: 'putChannels', channels: [channel] });
       const written = this.repo.write(ops);
       // a clear zeroes the count as a deletion lowers it: the badges follow the stored count
-      if (plan.unreadLowered || plan.cleared) {
-        this.ref.set(unreadCounterProvider(channel.id), channel.unreadCount);
-        if (!this.ref.read(messagesModelProvider).reloadPending) {
-          this.ref.notifier(unreadChatsProvider).updateUnreadChats(this.channelId, channel.unreadCount);
-        }
-      }
+      if (plan.unreadLowered || plan.cleared) this.unreads.countedNow(channel.id, channel.unreadCount, { unlessReloading: true });
       const held = this.current.messages;
       if (held) {
         let list = removeMessagesByIds(held, plan.deletedIds);
@@ -351,9 +325,7 @@ export class ChannelsModel extends Notifier<ChannelContent> {
           list = list.filter((m) => m.createdAt.getTime() >= before);
         }
         this.emit(this.current.copyWith(new Date(), { channel, messages: list }));
-        wsEnv()
-          .cache()
-          .debounce(2000, () => this.ref.invalidate(unreadChatsProvider), 'invalidate_unread_chats');
+        this.unreads.rebuildSoon();
       } else {
         this.emit(this.current.copyWith(new Date(), { channel }));
       }
@@ -384,8 +356,7 @@ export class ChannelsModel extends Notifier<ChannelContent> {
       channel.unreadCount = n;
       const written = channel.id !== 0n ? this.repo.saveChannel(channel) : Promise.resolve();
       this.emit(now.copyWith(new Date(), { channel }));
-      this.ref.set(unreadCounterProvider(this.channelId), n);
-      this.ref.notifier(unreadChatsProvider).updateUnreadChats(this.channelId, n);
+      this.unreads.countedNow(this.channelId, n);
       await written;
     });
   }
@@ -396,7 +367,7 @@ export class ChannelsModel extends Notifier<ChannelContent> {
       channel.unreadCount = count;
       const written = channel.id !== 0n ? this.repo.saveChannel(channel) : Promise.resolve();
       this.emit(this.current.copyWith(new Date(), { channel }));
-      this.ref.set(unreadCounterProvider(this.channelId), count);
+      this.unreads.counted(this.channelId, count);
       await written;
     });
   }

@@ -11,7 +11,7 @@ import { MyStatus, type LoadingPage } from '../models/enums';
 import { database, locator } from '../services/my';
 import { asyncNotifierProvider, family, notifierProvider, objectProvider, stateProvider, type Ref } from '../services/state';
 import type { ChatStack } from './chat_stack';
-import type { ChatChannel } from './chat_types';
+import type { ChatChannel } from '../models/chat';
 import { usersUpdatedAtPv } from './feed_providers';
 import { codeOnNeed } from '../services/code_on_need';
 import { UnreadChatsModel } from './unread_chats_model';
@@ -23,11 +23,6 @@ const chatCode = codeOnNeed(
     for (const run of whenLoaded.splice(0)) run(s);
   },
 );
-
-/** Called once by the chat code as it loads; runs what waited for it, in order. */
-export function provideChatStack(s: ChatStack): void {
-  chatCode.provide(s);
-}
 
 /** Loads the chat code once (the chat providers build from it); resolves when it is there. */
 export function loadChatStack(): Promise<ChatStack> {
@@ -81,11 +76,34 @@ export function findChatNow(ref: Pick<Ref, 'read'>, q: { id?: BigId | null; key?
   return q.id === undefined || q.id === null ? null : database().channels.getSync(q.id);
 }
 
-/** The one socket facade of the signed-in user. */
-export const wsProvider = objectProvider((ref) => new (chat().WebsocketConnection)(ref), { name: 'wsProvider' });
+/** The one socket client of the signed-in user; its events go to the chat intake. */
+export const wsProvider = objectProvider(
+  (ref) => {
+    const ws = new (chat().WebsocketConnection)(ref.read(chatIntakeProvider));
+    // the catch-up after the first opening needs the largest stored id: read it early
+    void ref
+      .read(messagesRepoProvider)
+      .primeLastMessageId()
+      .catch(() => null);
+    return ws;
+  },
+  { name: 'wsProvider' },
+);
+
+/** The intake of the socket's server events. */
+export const chatIntakeProvider = objectProvider((ref) => new (chat().ChatIntake)(ref), { name: 'chatIntakeProvider' });
+
+/** The history catch-up, member loads, joins and the hard reload. */
+export const chatSyncProvider = objectProvider((ref) => new (chat().ChatSync)(ref), { name: 'chatSyncProvider' });
+
+/** The messages written on this device and not yet delivered. */
+export const outboxProvider = objectProvider((ref) => new (chat().Outbox)(ref), { name: 'outboxProvider' });
+
+/** The one writer of the chats' counter cells and of the unread chats. */
+export const chatUnreadsProvider = objectProvider((ref) => new (chat().ChatUnreads)(ref), { name: 'chatUnreadsProvider' });
 
 /** The one chat store. */
-export const messagesRepoProvider = objectProvider((ref) => new (chat().MessagesRepo)(ref), { name: 'messagesRepoProvider' });
+export const messagesRepoProvider = objectProvider(() => chat().newMessagesRepo(), { name: 'messagesRepoProvider' });
 
 /** The intake of realtime and history messages. */
 export const messagesModelProvider = objectProvider((ref) => new (chat().MessagesModel)(ref), { name: 'messagesModelProvider' });

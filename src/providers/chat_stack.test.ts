@@ -1,7 +1,7 @@
 // The chat code loads on first need. This file imports no chat test kit, so
 // the chat code is not loaded when it starts: the tests run in order, from a
 // start without it to the load.
-import { overrideWsEnv } from '../api/websocket/ws_env';
+import { socketSeam } from '../api/websocket/socket_seam';
 import type { KelvoraDatabase } from '../data/database';
 import { freshDatabase } from '../data/test_fixtures';
 import { Channel } from '../models/channel';
@@ -50,7 +50,7 @@ beforeEach(async () => {
     chat(4n, 1, { type: ChannelType.privateGroup }),
     chat(5n, 0),
   ]);
-  restoreWs = overrideWsEnv({ storedUser: () => (signedIn ? { id: ME, accessToken: 'token' } : null) });
+  restoreWs = socketSeam.override({ storedUser: () => (signedIn ? { id: ME, accessToken: 'token' } : null) });
   container = new Container();
 });
 

@@ -12,13 +12,11 @@ import { freshDatabase } from '../data/test_fixtures';
 import { Box } from '../services/boxes/box_store';
 import { CacheBox } from '../services/boxes/cache_box';
 import { Container } from '../services/state';
-import { overrideWsEnv, type ChatAnalytics } from '../api/websocket/ws_env';
+import { socketSeam, type ChatAnalytics } from '../api/websocket/socket_seam';
 import { DexieChatStore } from '../repos/dexie_chat_store';
 import type { ChatStore } from '../repos/chat_store';
-import { defaultChatRecords, overrideChatEnv, type ChatServer } from './chat_env';
-import { messagesRepoProvider } from './chat_providers';
-// the chat providers build from the chat code, which the app loads on first need
-import './chat_stack';
+import { defaultChatRecords, chatSeam, type ChatServer } from './chat_seam';
+import { loadChatStack, messagesRepoProvider } from './chat_providers';
 
 export const ME = 11;
 export const PEER = 12;
@@ -41,13 +39,15 @@ let boxCounter = 0;
 
 export async function setUpChatUnit(options: { server?: Partial<ChatServer>; myId?: number | null; access?: number } = {}): Promise<ChatUnit> {
   const myId = options.myId === undefined ? ME : options.myId;
+  // the chat providers build from the chat code, which the app loads on first need
+  await loadChatStack();
   const db = await freshDatabase(myId);
   const store = new DexieChatStore(() => db);
   const cache = new CacheBox(await Box.open(`chat-cache-${++boxCounter}`));
   const analytics = { addEvent: vi.fn(), addAssert: vi.fn(), addError: vi.fn(), addCaughtError: vi.fn(), createLog: vi.fn() };
   const server = options.server ?? {};
   const records = { ...defaultChatRecords, nextTempId: () => db.messages.nextTempId() };
-  const restoreChat = overrideChatEnv({
+  const restoreChat = chatSeam.override({
     store: () => store,
     records: () => records,
     server: () => ({
@@ -62,7 +62,7 @@ export async function setUpChatUnit(options: { server?: Partial<ChatServer>; myI
       ...server,
     }),
   });
-  const restoreWs = overrideWsEnv({
+  const restoreWs = socketSeam.override({
     storedUser: () => (myId === null ? null : { id: myId, accessToken: 'token', access: options.access ?? 0 }),
     cache: () => cache,
     analytics: () => analytics,

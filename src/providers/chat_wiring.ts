@@ -1,11 +1,11 @@
 // The chat-service calls of the chat store and models, made of the app's
 // repositories. The app shell wires them once at start-up:
-//   wireChatEnv({ server: () => chatServerFrom({ repo, phoenixRepo, updateUser }) })
+//   chatSeam.wire({ server: () => chatServerFrom({ repo, phoenixRepo, updateUser }) })
 import { MultipartFile } from '../api/encoding';
 import type { PhoenixRepo } from '../repos/phoenix_repo';
 import type { Repo } from '../repos/repo';
 import type { UploadPart } from '../services/helpers/image_process';
-import type { ChatServer } from './chat_env';
+import type { ChatServer } from './chat_seam';
 
 export interface ChatServerLinks {
   repo: () => Repo;

@@ -4,9 +4,9 @@
 // the chat code loads.
 import { MyException } from '../services/exceptions';
 import { AsyncNotifier, Notifier } from '../services/state';
-import { chatEnv } from './chat_env';
+import { chatEnv } from './chat_seam';
 import { channelsModelProvider, messagesRepoProvider, wsProvider } from './chat_providers';
-import type { ChatChannel } from './chat_types';
+import type { ChatChannel } from '../models/chat';
 
 export { UnreadChatsModel } from './unread_chats_model';
 

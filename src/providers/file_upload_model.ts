@@ -10,8 +10,8 @@ import { MyException } from '../services/exceptions';
 import { IMAGE_PROCESS_PRESETS, ImageProcess, type UploadPart } from '../services/helpers/image_process';
 import type { DecoratedFile } from '../services/decorators/decorated_file';
 import { Notifier } from '../services/state';
-import { wsEnv } from '../api/websocket/ws_env';
-import { chatEnv } from './chat_env';
+import { wsEnv } from '../api/websocket/socket_seam';
+import { chatEnv } from './chat_seam';
 import { fileUploadModelProvider } from './chat_providers';
 
 export const MAX_WAITING_FILES = 9;

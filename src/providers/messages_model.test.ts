@@ -1,5 +1,5 @@
 import { MessageType } from '../models/enums';
-import { overrideChatEnv } from './chat_env';
+import { chatSeam } from './chat_seam';
 import { channelsModelProvider, messagesModelProvider, messagesRepoProvider, wsProvider } from './chat_providers';
 import { ME, PEER, makeChannel, setUpChatUnit, type ChatUnit } from './chat_test_kit';
 
@@ -28,7 +28,7 @@ const intake = () => u.container.read(messagesModelProvider);
 const held = (id = CH) => u.container.read(channelsModelProvider(id)).messages?.map((m) => m.id) ?? [];
 
 it('history: chat kinds go to the chat, system kinds act on it, hidden ones are dropped', async () => {
-  const restore = overrideChatEnv({ hasBlocked: (id) => id === 99 });
+  const restore = chatSeam.override({ hasBlocked: (id) => id === 99 });
   try {
     await intake().addHistoryMessages(false, [
       wire(1),

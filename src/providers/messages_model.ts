@@ -6,20 +6,20 @@ import type { BigId } from '../models/big_id';
 import { LoadingPage, MessageType, MyStatus } from '../models/enums';
 import { Log } from '../services/log';
 import type { Ref } from '../services/state';
-import { wsEnv } from '../api/websocket/ws_env';
-import { chatEnv, laterSafely } from './chat_env';
+import { wsEnv } from '../api/websocket/socket_seam';
+import { chatEnv, laterSafely } from './chat_seam';
 import {
   channelsModelProvider,
+  chatUnreadsProvider,
   chatsModelProvider,
   loadingProvider,
   messagesRepoProvider,
   tempChannelProvider,
-  unreadChatsProvider,
   usersUpdatedAtPv,
   wsProvider,
 } from './chat_providers';
-import { isDirectChannel, type ChatChannel, type ChatMessage } from './chat_types';
-import { isChatKind } from './message_list';
+import { isDirectChannel, type ChatChannel, type ChatMessage } from '../models/chat';
+import { isChatKind } from '../models/message_list';
 
 function tryParse<T>(parse: () => T, what: string): T | null {
   try {
@@ -192,7 +192,7 @@ export class MessagesModel {
     this.touchUsers();
     this.ref.invalidate(channelsModelProvider(channelId));
     this.ref.invalidate(chatsModelProvider);
-    if (this.ref.read(unreadChatsProvider) > 0) this.ref.invalidate(unreadChatsProvider);
+    this.ref.read(chatUnreadsProvider).removed();
   }
 
   async updateMessages(list: readonly unknown[], channelId: BigId): Promise<void> {

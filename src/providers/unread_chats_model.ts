@@ -5,7 +5,7 @@
 import type { BigId } from '../models/big_id';
 import { Notifier } from '../services/state';
 import { channelsModelProvider, unreadChatsNow, unreadCounterProvider } from './chat_providers';
-import { isDisplayedChannel, type ChatChannel } from './chat_types';
+import { isDisplayedChannel, type ChatChannel } from '../models/chat';
 
 function pushesOn(c: ChatChannel): boolean {
   return c.userOpts.pushOnMention || c.userOpts.pushOnMessage;

@@ -4,7 +4,7 @@
 // transaction. Implementations: the object database's collections
 // (dexie_chat_store.ts) and an in-memory one for tests and benchmarks.
 import type { BigId } from '../models/big_id';
-import type { ChatChannel, ChatMessage } from '../providers/chat_types';
+import type { ChatChannel, ChatMessage } from '../models/chat';
 
 export interface ThreadLink {
   readonly threadId: BigId;

@@ -5,7 +5,7 @@ import type { BigId } from '../models/big_id';
 import { ThreadMessage } from '../models/thread_message';
 import { encodeThreadMessage } from '../data/codecs/message_codec';
 import type { KelvoraDatabase } from '../data/database';
-import type { ChatChannel, ChatMessage } from '../providers/chat_types';
+import type { ChatChannel, ChatMessage } from '../models/chat';
 import type { ChatOp, ChatStore } from './chat_store';
 
 export class DexieChatStore implements ChatStore {

@@ -1,8 +1,8 @@
 // An in-memory chat store with the same answers as the object database's:
 // tests and benchmarks of the chat code that do not measure the database.
 import type { BigId } from '../models/big_id';
-import type { ChatChannel, ChatMessage } from '../providers/chat_types';
-import { compareNewestFirst } from '../providers/message_list';
+import type { ChatChannel, ChatMessage } from '../models/chat';
+import { compareNewestFirst } from '../models/message_list';
 import type { ChatOp, ChatStore, ThreadLink } from './chat_store';
 
 export class MemoryChatStore implements ChatStore {

@@ -6,7 +6,6 @@ import { ME, at, makeChannel, makeMsg, setUpChatUnit, type ChatUnit } from '../p
 import { compactOps, type ChatOp } from './chat_store';
 import { MemoryChatStore } from './memory_chat_store';
 import { MessagesRepo } from './messages_repo';
-import { overrideChatEnv } from '../providers/chat_env';
 
 let u: ChatUnit;
 let repo: MessagesRepo;
@@ -148,18 +147,21 @@ describe('queries', () => {
 describe('writes', () => {
   it('the writes of one task go into one transaction, and reads see them at once', async () => {
     const mem = new MemoryChatStore();
-    const restore = overrideChatEnv({ store: () => mem });
-    try {
-      const r = new MessagesRepo();
-      void r.saveChannel(makeChannel(CH, { unreadCount: 4 }));
-      for (let i = 1; i <= 100; i++) void r.saveMessage(makeMsg(i));
-      expect(r.findChannelSync({ id: CH })?.unreadCount).toBe(4);
-      await r.flushed();
-      expect(mem.writes).toBe(1);
-      expect(mem.messageMap.size).toBe(100);
-    } finally {
-      restore();
-    }
+    const r = new MessagesRepo({
+      store: () => mem,
+      myId: () => ME,
+      cachedLastMessageId: () => 0n,
+      emptyChannel: () => makeChannel(0n),
+      fetchChannel: async () => null,
+      fetchMessage: async () => null,
+      addAssert: () => undefined,
+    });
+    void r.saveChannel(makeChannel(CH, { unreadCount: 4 }));
+    for (let i = 1; i <= 100; i++) void r.saveMessage(makeMsg(i));
+    expect(r.findChannelSync({ id: CH })?.unreadCount).toBe(4);
+    await r.flushed();
+    expect(mem.writes).toBe(1);
+    expect(mem.messageMap.size).toBe(100);
   });
 
   it('appending a chat merges it into the stored copy', async () => {

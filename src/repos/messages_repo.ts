@@ -7,14 +7,10 @@
 import type { BigId } from '../models/big_id';
 import { ChannelType, MessageType } from '../models/enums';
 import { Log } from '../services/log';
-import { wsEnv } from '../api/websocket/ws_env';
-import { chatEnv } from '../providers/chat_env';
-import type { ChatChannel, ChatMessage } from '../providers/chat_types';
-import { copyChannel, copyMessage, isCountedChannel } from '../providers/chat_types';
-import { isDeletedMessage, isUnreadMessage, wireCode } from '../providers/message_list';
+import type { ChatChannel, ChatMessage } from '../models/chat';
+import { copyChannel, copyMessage, isCountedChannel } from '../models/chat';
+import { isDeletedMessage, isUnreadMessage, wireCode } from '../models/message_list';
 import { compactOps, type ChatOp, type ChatStore } from './chat_store';
-import type { Ref } from '../services/state';
-import { channelsModelProvider } from '../providers/chat_providers';
 
 export const LAST_MESSAGE_ID_KEY = 'last_message_id_big';
 
@@ -73,21 +69,34 @@ export interface SystemPlan {
   readonly unreadLowered: boolean;
 }
 
+/** What the chat store reads of its surroundings, each read at the moment of use. */
+export interface MessagesRepoLinks {
+  readonly store: () => ChatStore;
+  /** The signed-in user's id; null when signed out. */
+  readonly myId: () => number | null;
+  /** The highest message id the cache box has seen ("last_message_id_big"; 0 without one). */
+  readonly cachedLastMessageId: () => BigId;
+  /** A chat that exists only in memory (id 0), with the given key. */
+  readonly emptyChannel: (key: string) => ChatChannel;
+  /** The chat service's copy of a chat or a message; null when it has none. */
+  readonly fetchChannel: (channelId: BigId) => Promise<ChatChannel | null>;
+  readonly fetchMessage: (channelId: BigId, messageId: BigId) => Promise<ChatMessage | null>;
+  readonly addAssert: (tag: string, options: { value: string }) => void;
+}
+
 export class MessagesRepo {
   private readonly batcher = new WriteBatcher(() => this.store);
   /** Chats written but not yet stored (null: deleted), so synchronous reads see every write at once. */
   private readonly overlay = new Map<BigId, ChatChannel | null>();
-  /** Temporary message ids whose server copy has arrived: never sent again. */
-  private readonly echoed = new Set<BigId>();
   /** The highest server message id written in this run (known at once, before it is stored). */
   private writtenMax: BigId | null = null;
   /** The highest stored message id when the run's first read of it was made. */
   private storedMaxAtStart: Promise<BigId | null> | null = null;
 
-  constructor(private readonly ref?: Ref) {}
+  constructor(private readonly links: MessagesRepoLinks) {}
 
   private get store(): ChatStore {
-    return chatEnv().store();
+    return this.links.store();
   }
 
   /** Every chat as written so far. */
@@ -104,18 +113,8 @@ export class MessagesRepo {
     return this.store.channelSync(id);
   }
 
-  /** Remembers that the server copy of a temporary message arrived. */
-  markEchoed(tempId: BigId): void {
-    this.echoed.add(tempId);
-  }
-
-  /** Whether the server copy of a temporary message has arrived. */
-  isEchoed(tempId: BigId): boolean {
-    return this.echoed.has(tempId);
-  }
-
   private get myId(): number | null {
-    return wsEnv().storedUser()?.id ?? null;
+    return this.links.myId();
   }
 
   // ---------------------------------------------------------------- queries
@@ -172,7 +171,7 @@ export class MessagesRepo {
    */
   lastMessageIdSnapshot(): () => Promise<BigId | null> {
     const written = this.writtenMax;
-    const cached = wsEnv().cache().getBigInt(LAST_MESSAGE_ID_KEY);
+    const cached = this.links.cachedLastMessageId();
     const stored = this.primeLastMessageId();
     return async () => {
       const atStart = await stored;
@@ -193,7 +192,7 @@ export class MessagesRepo {
   findOrBuildPrivateChannel(userId: number): ChatChannel {
     const me = this.myId ?? 0;
     const key = `direct:${Math.min(userId, me)}-${Math.max(userId, me)}`;
-    return this.findChannelSync({ key }) ?? chatEnv().records().emptyChannel(key);
+    return this.findChannelSync({ key }) ?? this.links.emptyChannel(key);
   }
 
   /** Attachments of the chat, from the oldest message to the newest, each message's files in their order. */
@@ -330,14 +329,8 @@ export class MessagesRepo {
     return { ops, deletedIds, changed, cleared, unreadLowered };
   }
 
-  /**
-   * Empties the chat store (permissions, then messages, then chats) after
-   * giving every chat's state model a fresh state.
-   */
+  /** Empties the chat store (permissions, then messages, then chats). */
   async clear(): Promise<void> {
-    if (this.ref) {
-      for (const c of this.findChannelsSync()) this.ref.notifier(channelsModelProvider(c.id)).resetToFresh();
-    }
     await this.batcher.idle();
     this.overlay.clear();
     this.writtenMax = null;
@@ -351,12 +344,9 @@ export class MessagesRepo {
     const stored = this.findChannelSync({ id: channelId });
     if (stored) return stored;
     Log.green(`LOADING NOT LOADED CHANNEL ${channelId}`);
-    const loaded = await chatEnv()
-      .server()
-      .fetchChannel(channelId)
-      .catch(() => null);
+    const loaded = await this.links.fetchChannel(channelId).catch(() => null);
     if (!loaded) {
-      wsEnv().analytics().addAssert('channel_not_found', { value: channelId.toString() });
+      this.links.addAssert('channel_not_found', { value: channelId.toString() });
       return null;
     }
     await this.saveChannel(loaded);
@@ -366,12 +356,9 @@ export class MessagesRepo {
   async findOrLoadMessage(channelId: BigId, messageId: BigId): Promise<ChatMessage | null> {
     const stored = await this.findMessage(messageId);
     if (stored) return stored;
-    const loaded = await chatEnv()
-      .server()
-      .fetchMessage(channelId, messageId)
-      .catch(() => null);
+    const loaded = await this.links.fetchMessage(channelId, messageId).catch(() => null);
     if (!loaded) {
-      wsEnv().analytics().addAssert('message_not_found', { value: messageId.toString() });
+      this.links.addAssert('message_not_found', { value: messageId.toString() });
       return null;
     }
     await this.saveMessage(loaded);

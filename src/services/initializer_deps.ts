@@ -26,7 +26,7 @@ import {
   wsProvider,
 } from '../top_level_providers';
 import { afterChatStackLoads, isChatStackLoaded, unreadChatsNow, withChatStack } from '../providers/chat_providers';
-import { wsEnv } from '../api/websocket/ws_env';
+import { wsEnv } from '../api/websocket/socket_seam';
 import { ChannelType } from '../models/enums';
 import { afterFirstScreen } from './first_screen';
 import { SystemColors, type Color } from '../ui/theme/colors';

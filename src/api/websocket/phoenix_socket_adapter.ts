@@ -9,7 +9,7 @@
 import type { Channel, Socket } from 'phoenix';
 import { parseJsonLossless, stringifyJsonLossless } from '../../services/json';
 import { Log } from '../../services/log';
-import { wsEnv } from './ws_env';
+import { wsEnv } from './socket_seam';
 
 // The socket client is needed only once a signed-in user's socket opens, so it
 // loads then rather than with the first screen; later sockets get it at once.
@@ -201,15 +201,45 @@ function encode(msg: object, callback: (encoded: unknown) => void): void {
   callback(stringifyJsonLossless([m.join_ref, m.ref, m.topic, m.event, m.payload]));
 }
 
-function decode(raw: unknown, callback: (decoded: unknown) => void): void {
-  const text = typeof raw === 'string' ? raw : raw instanceof ArrayBuffer ? new TextDecoder().decode(raw) : String(raw);
-  const [join_ref, ref, topic, event, payload] = parseJsonLossless(text) as [unknown, unknown, string, string, unknown];
-  const asRef = (v: unknown) => (v === null || v === undefined ? null : String(v));
-  callback({ join_ref: asRef(join_ref), ref: asRef(ref), topic, event, payload });
+/** One frame as the client reads it, or null when it is not a frame: not JSON, not the array, no text topic or event. */
+export function readFrame(raw: unknown): Encoded | null {
+  let parsed: unknown;
+  try {
+    const text = typeof raw === 'string' ? raw : raw instanceof ArrayBuffer ? new TextDecoder().decode(raw) : String(raw);
+    parsed = parseJsonLossless(text);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(parsed) || parsed.length !== 5) return null;
+  const [join_ref, ref, topic, event, payload] = parsed as unknown[];
+  if (typeof topic !== 'string' || typeof event !== 'string') return null;
+  const asRef = (v: unknown) => (v === null || v === undefined ? null : typeof v === 'string' || typeof v === 'number' || typeof v === 'bigint' ? String(v) : undefined);
+  const joinRef = asRef(join_ref);
+  const replyRef = asRef(ref);
+  if (joinRef === undefined || replyRef === undefined) return null;
+  return { join_ref: joinRef, ref: replyRef, topic, event, payload };
 }
 
-function isControlEvent(event: string): boolean {
-  return event.startsWith('phx_') || event.startsWith('chan_reply_');
+// A frame that does not read is dropped with a line that names no content
+// (a frame may carry personal texts): one broken frame must neither crash the
+// app nor stop the frames after it.
+function decode(raw: unknown, callback: (decoded: unknown) => void): void {
+  const frame = readFrame(raw);
+  if (!frame) {
+    Log.warn('Dropping a socket frame that does not read');
+    return;
+  }
+  callback(frame);
+}
+
+function isControlEvent(event: unknown): boolean {
+  return typeof event !== 'string' || event.startsWith('phx_') || event.startsWith('chan_reply_');
+}
+
+/** The kind of a failure (its class name), never its text: a socket error's text may quote the address with the access token. */
+function failureKind(error: unknown): string {
+  if (error instanceof Error) return error.name || 'Error';
+  return typeof error;
 }
 
 export class PhoenixSocketAdapter {
@@ -230,7 +260,7 @@ export class PhoenixSocketAdapter {
     private readonly options: AdapterOptions,
   ) {
     this.started = this.start().catch((error: unknown) => {
-      Log.warn(`SOCKET NOT STARTED - ${String(error)}`);
+      Log.warn(`SOCKET NOT STARTED - ${failureKind(error)}`);
       if (!this.closed) this.onClose();
     });
   }
@@ -322,7 +352,7 @@ export class PhoenixSocketAdapter {
         this.onOpen();
       })
       .receive('error', (reply: unknown) => {
-        console.warn(`Can't join to USER channel, got response: ${JSON.stringify(reply)}`);
+        console.warn(`Can't join to USER channel, got response: ${stringifyJsonLossless(reply ?? null)}`);
       })
       .receive('timeout', () => {
         console.warn("_onStreamEvent catchError: can't join to USER channel, got error: timeout");
@@ -409,7 +439,7 @@ export class PhoenixSocketAdapter {
           console.warn('joinChannel response is not ok');
           const reply = { status: 'error', response: asMap(response) };
           callbacks.onError?.(reply);
-          console.warn(`Can't join to ${channelId}, got response: ${JSON.stringify(reply.response)}`);
+          console.warn(`Can't join to ${channelId}, got response: ${stringifyJsonLossless(reply.response)}`);
         });
     } catch (error) {
       console.warn(`Can't join to ${channelId}, got response: ${String(error)}`);

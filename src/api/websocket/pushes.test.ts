@@ -3,12 +3,23 @@
 import { ChannelType, LoadingPage, MyStatus } from '../../models/enums';
 import { WsConnectionException } from '../../services/exceptions';
 import { Log } from '../../services/log';
-import { channelsModelProvider, loadingProvider, messagesModelProvider, messagesRepoProvider, wsConnectionState, wsProvider } from '../../providers/chat_providers';
+import {
+  channelsModelProvider,
+  chatSyncProvider,
+  loadingProvider,
+  messagesModelProvider,
+  messagesRepoProvider,
+  outboxProvider,
+  wsConnectionState,
+  wsProvider,
+} from '../../providers/chat_providers';
+import type { Outbox } from '../../providers/chat_outbox';
+import type { ChatSync } from '../../providers/chat_sync';
 import { makeChannel, makeMsg, setUpChatUnit, type ChatUnit } from '../../providers/chat_test_kit';
 import type { PhoenixSocketAdapter } from './phoenix_socket_adapter';
 import { PushClosedError, PushTimeoutError, WsPush, type PushReply } from './phoenix_socket_adapter';
 import type { WebsocketConnection } from './websocket_connection';
-import { overrideWsEnv } from './ws_env';
+import { socketSeam } from './socket_seam';
 
 type Answer = PushReply | Error | 'never';
 
@@ -70,14 +81,24 @@ class FakeAdapter {
 
 let u: ChatUnit;
 let ws: WebsocketConnection;
+let sync: ChatSync;
+let outbox: Outbox;
 let fake: FakeAdapter;
+
+/** The user topic is joined (or not), as the client and the chat state see it. */
+function socketUp(up: boolean): void {
+  ws.connected = up;
+  u.container.set(wsConnectionState, up);
+}
 
 beforeEach(async () => {
   u = await setUpChatUnit();
   ws = u.container.read(wsProvider);
   fake = new FakeAdapter();
   ws.adapter = fake as unknown as PhoenixSocketAdapter;
-  u.container.set(wsConnectionState, true);
+  sync = u.container.read(chatSyncProvider);
+  outbox = u.container.read(outboxProvider);
+  socketUp(true);
   vi.spyOn(console, 'info').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -92,11 +113,11 @@ describe('routing', () => {
     await repo.appendChannels([makeChannel(1n), makeChannel(2n, { channelType: ChannelType.privateGroup })]);
     const direct = makeMsg(1, { channelId: 1n });
     direct.isDelivered = false;
-    expect(ws.createMessage(direct, 1n, () => {})).not.toBeNull();
+    expect(outbox.send(direct, 1n, () => {})).not.toBeNull();
     expect(fake.user.events()).toEqual(['create_message']);
     const group = makeMsg(2, { channelId: 2n });
     group.isDelivered = false;
-    expect(ws.createMessage(group, 2n, () => {})).toBeNull();
+    expect(outbox.send(group, 2n, () => {})).toBeNull();
     expect(u.analytics.addAssert).toHaveBeenCalledWith('ws_channel_error', expect.objectContaining({ payload: expect.objectContaining({ channel_id: '2' }) }));
     expect(fake.user.pushes).toHaveLength(1);
   });
@@ -133,11 +154,12 @@ describe('routing', () => {
     const onFailure = vi.fn();
     const m = makeMsg(1);
     m.isDelivered = false;
-    const push = ws.createMessage(m, 1n, onFailure);
-    u.container.set(wsConnectionState, up);
+    const push = outbox.send(m, 1n, onFailure);
+    socketUp(up);
     await push!.reply.catch(() => undefined);
     await Promise.resolve();
     expect(onFailure).toHaveBeenCalledTimes(failed ? 1 : 0);
+    expect(outbox.hasFailed(m.id)).toBe(failed);
   });
 });
 
@@ -152,7 +174,7 @@ describe('member lists', () => {
       u.server.findOrLoadUsers = () => Promise.reject(new Error('network down'));
       vi.spyOn(console, 'error').mockImplementation(() => {});
       fake.user.answers.push({ status: 'ok', response: { list: [{ user_id: 13, left_at: null, kicked_by_id: null }] } });
-      expect(ws.loadUsersByChannel(1n)).not.toBeNull();
+      expect(sync.loadUsersByChannel(1n)).not.toBeNull();
       await u.container.notifier(channelsModelProvider(1n)).idle();
       await new Promise((resolve) => setTimeout(resolve, 20));
       expect(unhandled).not.toHaveBeenCalled();
@@ -165,7 +187,7 @@ describe('member lists', () => {
 
 describe('connection', () => {
   it('init without a stored user keeps the adapter; reconnect closes, waits 50 ms, then opens', async () => {
-    const restore = overrideWsEnv({ storedUser: () => null });
+    const restore = socketSeam.override({ storedUser: () => null });
     ws.init();
     restore();
     expect(ws.adapter).toBe(fake);
@@ -185,7 +207,7 @@ describe('guards', () => {
   it('read marks while the socket is down: 8 attempts with a growing pause, then "Не доставлено."', async () => {
     vi.useFakeTimers();
     vi.spyOn(Math, 'random').mockReturnValue(0.5);
-    u.container.set(wsConnectionState, false);
+    socketUp(false);
     const lines = vi.spyOn(Log, 'warn');
     const sending = ws.sendMarkChannelAsRead(1n, 5n, { receiverId: 12 });
     const failed = expect(sending).rejects.toThrow(WsConnectionException);
@@ -203,10 +225,10 @@ describe('guards', () => {
 
   it('read marks go once the socket is back', async () => {
     vi.useFakeTimers();
-    u.container.set(wsConnectionState, false);
+    socketUp(false);
     const sending = ws.sendMarkChannelAsRead(1n, 5n);
     await vi.advanceTimersByTimeAsync(100);
-    u.container.set(wsConnectionState, true);
+    socketUp(true);
     await vi.advanceTimersByTimeAsync(3000);
     await sending;
     expect(fake.user.pushes.map((p) => [p.event, p.payload])).toEqual([['mark_as_read_channel', { channel_id: 1n, read_message_id: 5n }]]);
@@ -243,7 +265,7 @@ describe('guards', () => {
   ])('join_channel answered %s', async (_name, response, outcome) => {
     fake.user.answers.push({ status: 'ok', response });
     const failed = vi.spyOn(u.container.notifier(channelsModelProvider(1n)), 'loadingFailed');
-    await ws.joinAndCreateUserChannel(1n, { hash: 'h' });
+    await sync.joinAndCreateUserChannel(1n, { hash: 'h' });
     expect(fake.user.pushes[0]!.payload).toEqual({ channel_id: 1n, hash: 'h', sign: expect.stringMatching(/^[0-9a-f]{40}$/) });
     expect(failed).toHaveBeenCalledTimes(outcome === 'failed' ? 1 : 0);
     expect(u.analytics.addAssert).toHaveBeenCalledTimes(outcome === 'invalid' ? 1 : 0);
@@ -251,9 +273,9 @@ describe('guards', () => {
 
   it('one join request per chat at a time, chats apart do not wait for each other', async () => {
     fake.user.answers.push('never', { status: 'ok', response: { code: 200, channel_id: 2 } }, 'never');
-    void ws.joinAndCreateUserChannel(1n);
-    await ws.joinAndCreateUserChannel(2n);
-    void ws.joinAndCreateUserChannel(1n);
+    void sync.joinAndCreateUserChannel(1n);
+    await sync.joinAndCreateUserChannel(2n);
+    void sync.joinAndCreateUserChannel(1n);
     expect(fake.user.pushes.map((p) => p.payload.channel_id)).toEqual([1n, 2n]);
   });
 });
@@ -262,15 +284,15 @@ describe('history', () => {
   it('no chat or message stored: both requests carry null, even with a cached id', async () => {
     await u.cache.put('last_message_id_big', 99n);
     fake.user.answers.push({ status: 'ok', response: { list: [], last_channel_id: null } });
-    await ws.loadChannels();
+    await sync.loadChannels();
     expect(fake.user.pushes[0]!.payload).toEqual({ last_channel_id: null });
     await u.container.read(messagesRepoProvider).appendChannels([makeChannel(4n), makeChannel(5n, { leftAt: new Date() })]);
-    await ws.loadNewMessages([makeChannel(4n), makeChannel(5n, { leftAt: new Date() })]);
+    await sync.loadNewMessages([makeChannel(4n), makeChannel(5n, { leftAt: new Date() })]);
     expect(fake.user.pushes[1]!.payload).toEqual({ channel_ids: [4n], last_id: null });
   });
 
   it('an empty list of chats sets the loading status without a push', async () => {
-    await ws.loadMessagesByChannels([], null);
+    await sync.loadMessagesByChannels([], null);
     expect(fake.user.pushes).toHaveLength(0);
     expect(u.container.read(loadingProvider(LoadingPage.chats))).toBe(MyStatus.loaded);
   });
@@ -278,18 +300,18 @@ describe('history', () => {
   it('one chat\u2019s history at most once in 5 s; 0 counts as no id', async () => {
     vi.useFakeTimers();
     fake.user.answers.push({ status: 'ok', response: { list: [], ids: [] } }, { status: 'ok', response: { list: [], ids: [] } });
-    await ws.loadMessagesByChannel(7n, { lastId: 0n });
-    await ws.loadMessagesByChannel(7n);
+    await sync.loadMessagesByChannel(7n, { lastId: 0n });
+    await sync.loadMessagesByChannel(7n);
     expect(fake.user.pushes.map((p) => p.payload)).toEqual([{ channel_id: 7n, last_id: null, crazyshit: true }]);
     await vi.advanceTimersByTimeAsync(5000);
-    await ws.loadMessagesByChannel(7n, { withSign: true });
+    await sync.loadMessagesByChannel(7n, { withSign: true });
     expect(fake.user.pushes[1]!.payload.sign).toMatch(/^[0-9a-f]{40}$/);
   });
 
   it.each([
-    ['fetch_user_channels', () => ws.loadChannels()],
-    ['fetch_messages of several chats', () => ws.loadMessagesByChannels([1n], 5n)],
-    ['fetch_messages of one chat', () => ws.loadMessagesByChannel(1n)],
+    ['fetch_user_channels', () => sync.loadChannels()],
+    ['fetch_messages of several chats', () => sync.loadMessagesByChannels([1n], 5n)],
+    ['fetch_messages of one chat', () => sync.loadMessagesByChannel(1n)],
   ])('%s fails: 3 tries, 3 s apart, then it stops', async (_name, load) => {
     vi.useFakeTimers();
     for (let i = 0; i < 5; i++) fake.user.answers.push(new PushTimeoutError('x'));
@@ -308,10 +330,10 @@ describe('history', () => {
   it('a reply chat without an owner is not reloaded; with one it is', async () => {
     const reload = vi.spyOn(u.container.notifier(channelsModelProvider(3n)), 'reloadChannel');
     fake.user.answers.push({ status: 'ok', response: { list: [], ids: [], channel: { channel_id: 3, key: 'group:3', owner_id: null } } });
-    await ws.loadMessagesByChannel(3n);
+    await sync.loadMessagesByChannel(3n);
     expect(reload).not.toHaveBeenCalled();
     fake.user.answers.push({ status: 'ok', response: { list: [], ids: [], channel: { channel_id: 3, key: 'group:3', owner_id: 12 } } });
-    await ws.loadMessagesByChannel(3n, { lastId: 1n });
+    await sync.loadMessagesByChannel(3n, { lastId: 1n });
     expect(reload).toHaveBeenCalledOnce();
   });
 
@@ -320,7 +342,7 @@ describe('history', () => {
     await repo.appendChannels([makeChannel(4n)]);
     await repo.saveMessage(makeMsg(9, { channelId: 4n }));
     fake.user.answers.push({ status: 'ok', response: { list: [], last_channel_id: null } });
-    await ws.hardReload();
+    await sync.hardReload();
     expect(fake.closed).toBe(0);
     expect(u.container.read(messagesModelProvider).reloadPending).toBe(true);
     expect(u.container.read(loadingProvider(LoadingPage.chats))).toBe(MyStatus.loading);
@@ -339,7 +361,7 @@ describe('history', () => {
     await repo.flushed();
     expect(await u.db.messages.count()).toBe(2);
     fake.user.answers.push({ status: 'ok', response: { list: [], last_channel_id: null } });
-    await ws.hardReload();
+    await sync.hardReload();
     expect(await u.db.messages.count()).toBe(0);
     await intake.addHistoryMessages(false, [wire(1), wire(2)]);
     await repo.flushed();

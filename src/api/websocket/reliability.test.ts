@@ -6,8 +6,8 @@
 import { control, startTestServer } from '../../../devserver/test_kit';
 import { SEED_CHANNEL_IDS, SEED_USER_IDS } from '../../../devserver/seed/index';
 import type { DevServer } from '../../../devserver/server';
-import { channelsModelProvider, messagesRepoProvider, wsConnectionState } from '../../providers/chat_providers';
-import { compareNewestFirst } from '../../providers/message_list';
+import { channelsModelProvider, messagesRepoProvider, outboxProvider, wsConnectionState } from '../../providers/chat_providers';
+import { compareNewestFirst } from '../../models/message_list';
 import { connect, setUpChat, tempMessage, until, type ChatHarness } from './testing';
 
 const C = SEED_CHANNEL_IDS;
@@ -33,6 +33,7 @@ it('survives 20 drops with messages from both sides', { timeout: 60_000 }, async
   try {
     await connect(h);
     const repo = h.container.read(messagesRepoProvider);
+    const outbox = h.container.read(outboxProvider);
     const model = h.container.notifier(channelsModelProvider(C.annaDmitry));
     const storedOf = async () => {
       await repo.flushed();
@@ -45,19 +46,19 @@ it('survives 20 drops with messages from both sides', { timeout: 60_000 }, async
     const sendOne = async (i: number) => {
       const temp = tempMessage(U.anna, C.annaDmitry, `Анна ${i}`, U.dmitry);
       await model.addSingleMessage(temp);
-      for (let attempt = 0; attempt < 400 && !repo.isEchoed(temp.id); attempt++) {
+      for (let attempt = 0; attempt < 400 && !outbox.isEchoed(temp.id); attempt++) {
         if (!h.container.read(wsConnectionState)) {
           await sleep(20);
           continue;
         }
         let failed = false;
-        const push = h.ws.createMessage(temp, C.annaDmitry, () => (failed = true));
+        const push = outbox.send(temp, C.annaDmitry, () => (failed = true));
         if (!push) {
           await sleep(20);
           continue;
         }
         const started = Date.now();
-        while (!repo.isEchoed(temp.id) && !failed && Date.now() - started < 1500) await sleep(10);
+        while (!outbox.isEchoed(temp.id) && !failed && Date.now() - started < 1500) await sleep(10);
       }
       return temp.id;
     };

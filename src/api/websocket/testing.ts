@@ -6,16 +6,14 @@ import { Container } from '../../services/state';
 import { setUpAppEnv, signInAs, tearDownAppEnv, type Person } from '../testing/app_env';
 import type { DevServer } from '../../../devserver/server';
 import { MemoryChatStore } from '../../repos/memory_chat_store';
-import { overrideChatEnv } from '../../providers/chat_env';
-import { messagesRepoProvider, wsProvider, wsConnectionState } from '../../providers/chat_providers';
-// the chat providers build from the chat code, which the app loads on first need
-import '../../providers/chat_stack';
+import { chatSeam } from '../../providers/chat_seam';
+import { loadChatStack, messagesRepoProvider, wsProvider, wsConnectionState } from '../../providers/chat_providers';
 import { DexieChatStore } from '../../repos/dexie_chat_store';
 import { freshDatabase } from '../../data/test_fixtures';
 import type { KelvoraDatabase } from '../../data/database';
 import { Message, localSortId } from '../../models/message';
 import type { BigId } from '../../models/big_id';
-import { overrideWsEnv } from './ws_env';
+import { socketSeam } from './socket_seam';
 import type { WebsocketConnection } from './websocket_connection';
 
 export interface ChatHarness {
@@ -38,13 +36,15 @@ export function tempMessage(userId: number, channelId: BigId, body: string, rece
 }
 
 export async function setUpChat(server: DevServer, who: Person, options: { reconnectMs?: number; dexie?: boolean } = {}): Promise<ChatHarness> {
+  // the chat providers build from the chat code, which the app loads on first need
+  await loadChatStack();
   await setUpAppEnv(server);
   const user = await signInAs(server, who);
   const store = new MemoryChatStore();
   const db = options.dexie ? await freshDatabase(user.id) : null;
   const dexie = db ? new DexieChatStore(() => db) : null;
-  const restoreChat = overrideChatEnv({ store: () => dexie ?? store });
-  const restoreWs = overrideWsEnv({
+  const restoreChat = chatSeam.override({ store: () => dexie ?? store });
+  const restoreWs = socketSeam.override({
     socketUrlOverride: () => server.url.replace(/^http/, 'ws'),
     adapterOptions: () => ({
       transport: WebSocket as unknown as new (url: string) => object,

@@ -7,16 +7,18 @@ import type { DevServer } from '../../../devserver/server';
 import { SecureTools } from '../signing';
 import {
   channelsModelProvider,
+  chatSyncProvider,
   chatsModelProvider,
   liveMessageProvider,
   messagesRepoProvider,
   othersReadStateProvider,
+  outboxProvider,
   typingProvider,
   unreadChatsProvider,
   unreadCounterProvider,
   wsConnectionState,
 } from '../../providers/chat_providers';
-import { overrideWsEnv } from './ws_env';
+import { socketSeam } from './socket_seam';
 import { connect, setUpChat, tempMessage, until, type ChatHarness } from './testing';
 
 const C = SEED_CHANNEL_IDS;
@@ -88,12 +90,12 @@ describe('connection', () => {
 
   it('signs every connection attempt afresh and joins again after a drop', async () => {
     let n = 0;
-    const restore = overrideWsEnv({ secureHeaders: () => SecureTools.secureHeaders(Date.now() + ++n) });
+    const restore = socketSeam.override({ secureHeaders: () => SecureTools.secureHeaders(Date.now() + ++n) });
     try {
       await connect(h);
       await until(() => userConnections()[0]?.topics.includes(`group:${C.friends}`) ?? false, 5000, 'first group join');
       const before = n;
-      const fetches = vi.spyOn(h.ws, 'loadChannels');
+      const fetches = vi.spyOn(h.container.read(chatSyncProvider), 'loadChannels');
       await control(server, 'drop-sockets');
       await until(() => !h.container.read(wsConnectionState));
       await until(() => h.container.read(wsConnectionState), 5000, 'reconnection');
@@ -128,7 +130,7 @@ describe('server events', () => {
     await model.addSingleMessage(temp);
     expect(h.store.messageMap.has(temp.id)).toBe(true);
     const failed = vi.fn();
-    expect(h.ws.createMessage(temp, C.annaDmitry, failed)).not.toBeNull();
+    expect(h.container.read(outboxProvider).send(temp, C.annaDmitry, failed)).not.toBeNull();
     await until(() => !h.store.messageMap.has(temp.id), 5000, 'temporary copy gone');
     const mine = h.store.allOf(C.annaDmitry).filter((m) => m.body === 'Уже иду');
     expect(mine).toHaveLength(1);
@@ -137,14 +139,14 @@ describe('server events', () => {
     const held = h.container.read(channelsModelProvider(C.annaDmitry)).messages!;
     expect(held.filter((m) => m.body === 'Уже иду').map((m) => m.id)).toEqual([mine[0]!.id]);
     // a resend after the echo never goes out
-    expect(h.ws.createMessage(temp, C.annaDmitry, failed)).toBeNull();
+    expect(h.container.read(outboxProvider).send(temp, C.annaDmitry, failed)).toBeNull();
     expect(failed).not.toHaveBeenCalled();
   });
 
   it('an "error" reply marks the message failed at once', async () => {
     const failed = vi.fn();
     const temp = tempMessage(U.anna, C.annaDmitry, '   ');
-    const push = h.ws.createMessage(temp, C.annaDmitry, failed);
+    const push = h.container.read(outboxProvider).send(temp, C.annaDmitry, failed);
     expect(push).not.toBeNull();
     await until(() => failed.mock.calls.length === 1, 3000, 'failure');
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MessageType } from '../models/enums';
+import { MessageType } from './enums';
 import { compareNewestFirst, countUnread, countWithNewest, isUnreadMessage, mergeMessages, previewOf, type ListMessage } from './message_list';
 
 const ME = 1;

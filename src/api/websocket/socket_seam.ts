@@ -1,13 +1,13 @@
 // What the realtime code reads of the app around it: the signed-in user, the
 // socket host, the build number, signatures, the cache box's keyed timers,
-// analytics and haptics. By default everything comes from the app's
-// singletons; tests replace single answers with `overrideWsEnv`.
+// analytics and haptics.
 import { keyedSha1, SecureTools } from '../signing';
 import { settings } from '../../services/settings';
 import { Consts } from '../../services/consts';
 import { cache, locator, prefs } from '../../services/my';
 import { hapticsPlatform } from '../../platform/haptics';
 import type { AdapterOptions } from './phoenix_socket_adapter';
+import { seam } from '../../services/seam';
 
 /** The signed-in user as the socket code reads it. */
 export interface WsUser {
@@ -51,8 +51,6 @@ export interface WsEnv {
   adapterOptions(): Partial<AdapterOptions>;
 }
 
-type PrefsView = { user?: WsUser | null; maybeUser?: WsUser | null; isAdmin?: boolean };
-
 const silentAnalytics: ChatAnalytics = {
   addEvent: () => undefined,
   addAssert: () => undefined,
@@ -61,49 +59,29 @@ const silentAnalytics: ChatAnalytics = {
   createLog: () => undefined,
 };
 
-const appEnv: WsEnv = {
-  storedUser() {
-    if (!locator.isRegistered('PrefsBox')) return null;
-    const p = prefs() as unknown as PrefsView;
-    return p.maybeUser ?? p.user ?? null;
-  },
-  wsDomain() {
-    if (!locator.isRegistered('PrefsBox')) return '';
-    const config = prefs().config as unknown as { wsDomain?: string } | undefined;
-    return config?.wsDomain ?? '';
-  },
+/**
+ * What the realtime code reads of the app around it. Its defaults read the
+ * app's singletons once they are registered (nothing before); tests replace
+ * single members with `socketSeam.override`.
+ */
+export const socketSeam = seam<WsEnv>('socket', {
+  storedUser: () => (locator.isRegistered('PrefsBox') ? prefs().maybeUser : null),
+  wsDomain: () => (locator.isRegistered('PrefsBox') ? prefs().config.wsDomain : ''),
   socketUrlOverride: () => settings.socketUrl,
   build: () => Consts.build,
   secureHeaders: () => SecureTools.secureHeaders(),
   channelIdSign: (channelId) => keyedSha1(settings.signingKey, channelId.toString()),
-  cache: () => cache() as unknown as ChatCache,
-  analytics() {
-    if (!locator.isRegistered('Analytics')) return silentAnalytics;
-    const a = locator.get('Analytics') as unknown as Partial<ChatAnalytics>;
-    return typeof a.addEvent === 'function' ? (a as ChatAnalytics) : silentAnalytics;
-  },
+  cache: () => cache(),
+  analytics: () => (locator.isRegistered('Analytics') ? locator.get('Analytics') : silentAnalytics),
   lightHaptic() {
     void hapticsPlatform().impact('light').catch(() => undefined);
   },
   adapterOptions: () => ({}),
-};
+});
 
-let overrides: Partial<WsEnv> = {};
-let merged: WsEnv | null = null;
-
+/** The members of the socket seam in force now. */
 export function wsEnv(): WsEnv {
-  return (merged ??= { ...appEnv, ...overrides });
-}
-
-/** Tests: replace single answers; returns the function that restores the app's. */
-export function overrideWsEnv(partial: Partial<WsEnv>): () => void {
-  const previous = overrides;
-  overrides = { ...overrides, ...partial };
-  merged = null;
-  return () => {
-    overrides = previous;
-    merged = null;
-  };
+  return socketSeam.get();
 }
 
 /** Whether the stored user is a moderator. */

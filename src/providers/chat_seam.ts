@@ -1,7 +1,5 @@
 // The pieces of other areas that the chat store and state models build on:
-// the record readers, the chat-service calls and the store itself. The app's
-// wiring fills them from src/models, src/repos and src/data; tests replace
-// single pieces with `overrideChatEnv`.
+// the record readers, the chat-service calls and the store itself.
 import type { BigId } from '../models/big_id';
 import type { ChatStore } from '../repos/chat_store';
 import { DexieChatStore } from '../repos/dexie_chat_store';
@@ -9,10 +7,11 @@ import { PhoenixRepo } from '../repos/phoenix_repo';
 import { KelvoraPhoenixApi } from '../api/kelvora_phoenix_api';
 import { database, locator, prefs } from '../services/my';
 import type { UploadPart } from '../services/helpers/image_process';
-import type { ChatChannel, ChatMessage } from './chat_types';
+import type { ChatChannel, ChatMessage } from '../models/chat';
 import { Channel } from '../models/channel';
 import { Message } from '../models/message';
 import type { JsonMap } from '../models/json_fields';
+import { seam } from '../services/seam';
 
 export interface ChatRecords {
   channelFromJson(json: unknown): ChatChannel;
@@ -67,9 +66,6 @@ const nullServer: ChatServer = {
   createUpload: async () => null,
 };
 
-let wired: Partial<ChatEnv> = {};
-let overrides: Partial<ChatEnv> = {};
-
 /** The record readers of src/models, and temporary ids from the messages collection. */
 export const defaultChatRecords: ChatRecords = {
   channelFromJson: (json) => Channel.fromJson(json as JsonMap),
@@ -109,27 +105,16 @@ const fallback: ChatEnv = {
   deleteFile: async () => undefined,
 };
 
-let merged: ChatEnv | null = null;
+/**
+ * The chat code's collaborators: the store, the record readers and the chat
+ * service; the app's wiring (src/app_wiring.tsx) gives the chat service made
+ * of its repositories, tests replace single members with `chatSeam.override`.
+ */
+export const chatSeam = seam<ChatEnv>('chat', fallback);
 
+/** The members of the chat seam in force now. */
 export function chatEnv(): ChatEnv {
-  return (merged ??= { ...fallback, ...wired, ...overrides });
-}
-
-/** The app's wiring, set once at start-up (chat_wiring.ts). */
-export function wireChatEnv(partial: Partial<ChatEnv>): void {
-  wired = { ...wired, ...partial };
-  merged = null;
-}
-
-/** Tests: replace single pieces; returns the function that restores the previous ones. */
-export function overrideChatEnv(partial: Partial<ChatEnv>): () => void {
-  const previous = overrides;
-  overrides = { ...overrides, ...partial };
-  merged = null;
-  return () => {
-    overrides = previous;
-    merged = null;
-  };
+  return chatSeam.get();
 }
 
 /**

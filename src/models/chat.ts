@@ -1,8 +1,10 @@
 // The chat and message records as the realtime code and the chat state models
-// use them, with the kind rules they share.
-import { ChannelType } from '../models/enums';
-import type { Channel } from '../models/channel';
-import type { Message } from '../models/message';
+// use them, with the kind rules they share: which chats are shown among the
+// user's chats (the one rule of `Channel.isDisplayed`), which get a group
+// topic, and which count unread messages.
+import { ChannelType } from './enums';
+import type { Channel } from './channel';
+import type { Message } from './message';
 
 export type ChatChannel = Channel;
 export type ChatMessage = Message;

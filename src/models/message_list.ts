@@ -5,7 +5,7 @@
 // newest message. Every change gives a new array: a chat's state is replaced,
 // never edited in place, so each change reaches the chat's watchers.
 import type { BigId } from '../models/big_id';
-import { MessageType } from '../models/enums';
+import { MessageType } from './enums';
 
 /** What the list rules read of a message. */
 export interface ListMessage {

@@ -1,0 +1,264 @@
+// The chat history's catch-up with the server: after each opening of the
+// socket the new chats and the messages since the newest stored one, one
+// chat's recent history on demand, member lists, joins asked from a link, and
+// the hard reload that empties the chat store and loads everything again.
+import type { BigId } from '../models/big_id';
+import { readBigId } from '../models/big_id';
+import { LoadingPage, MyStatus } from '../models/enums';
+import { hasGroupTopic, type ChatChannel } from '../models/chat';
+import type { PushReply, WsPush } from '../api/websocket/phoenix_socket_adapter';
+import { isModerator, wsEnv } from '../api/websocket/socket_seam';
+import { Log } from '../services/log';
+import type { Ref } from '../services/state';
+import { chatEnv } from './chat_seam';
+import {
+  channelsModelProvider,
+  chatsModelProvider,
+  chatUnreadsProvider,
+  loadingProvider,
+  messagesModelProvider,
+  messagesRepoProvider,
+  wsConnectionState,
+  wsProvider,
+} from './chat_providers';
+
+const HISTORY_RETRY_PAUSE_MS = 3_000;
+const CHANNEL_HISTORY_GATE_MS = 5_000;
+
+type Json = Record<string, unknown>;
+
+function isMap(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export class ChatSync {
+  /** Where the catch-up after the latest opening starts (the newest id when it opened). */
+  private resumeFrom: (() => Promise<BigId | null>) | null = null;
+
+  constructor(private readonly ref: Ref) {}
+
+  private get ws() {
+    return this.ref.read(wsProvider);
+  }
+
+  private get messagesModel() {
+    return this.ref.read(messagesModelProvider);
+  }
+
+  private get repo() {
+    return this.ref.read(messagesRepoProvider);
+  }
+
+  private channelsModel(channelId: BigId) {
+    return this.ref.notifier(channelsModelProvider(channelId));
+  }
+
+  private get connected(): boolean {
+    return this.ref.read(wsConnectionState);
+  }
+
+  /** The user topic is joined: the group topics, then the new chats and messages. */
+  onOpened(): void {
+    // taken before any event of this connection can be handled
+    this.resumeFrom = this.repo.lastMessageIdSnapshot();
+    this.joinTopics(this.ref.read(chatsModelProvider));
+    void this.loadChannels();
+    void this.loadNewMessages();
+  }
+
+  /** Joins the group topics of the joined, not-left group-like chats of the list. */
+  joinTopics(channels: readonly ChatChannel[]): void {
+    if (!wsEnv().storedUser()) return;
+    for (const channel of channels) {
+      if (!hasGroupTopic(channel) || channel.leftAt !== null || channel.isJoined !== true) continue;
+      const id = channel.id;
+      this.ws.joinGroupTopic(id, () => void this.messagesModel.removeChannel(id));
+    }
+  }
+
+  /** Loads a chat's members into its state model; with `withSign` the chat's signature goes along. */
+  loadUsersByChannel(channelId: BigId, options: { withSign?: boolean } = {}): WsPush | null {
+    const push = this.ws.fetchUsersByChannel(channelId, options);
+    push?.reply
+      .then(
+        async (reply) => {
+          const list = Array.isArray(reply.response.list) ? (reply.response.list as unknown[]) : [];
+          Log.warn(`Got ${list.length} channel users`);
+          await this.channelsModel(channelId).loadAndSetChannelUsers(list);
+        },
+        () => undefined,
+      )
+      // members that cannot be loaded now are loaded with the chat's next change
+      .catch((error: unknown) => console.error(`channel ${channelId} users not loaded`, error));
+    return push;
+  }
+
+  /**
+   * Asks to join a chat (one request per chat at a time); the server answers
+   * 200 and then sends "group_channel_joined", or 404/403, which end the
+   * chat's loading as failed.
+   */
+  async joinAndCreateUserChannel(channelId: BigId, options: { hash?: string | null } = {}): Promise<void> {
+    const answer = await this.ws.joinChannel(channelId, options);
+    if (!answer || !answer.hasChannel) return;
+    if (answer.code === 404) {
+      Log.warn('Channel not found');
+      await this.channelsModel(channelId).loadingFailed();
+    } else if (answer.code === 403) {
+      Log.warn('Channel not authorized');
+      await this.channelsModel(channelId).loadingFailed();
+    }
+  }
+
+  /** Creates a chat; a public one joins the user's public channels. */
+  createChannel(map: Json): WsPush | null {
+    const isPrivate = map.is_private === true;
+    const push = this.ws.createChannel(map);
+    if (push && !isPrivate) {
+      push.reply.then(
+        (reply) => {
+          const id = readBigId(reply.response.channel_id);
+          if (id !== null) void chatEnv().server().updateUser({ add_public_channel: id });
+        },
+        () => undefined,
+      );
+    }
+    return push;
+  }
+
+  // ------------------------------------------------------------ history
+
+  /** The chats new since the newest stored chat; up to 3 tries, 3 s apart. */
+  async loadChannels(options: { tries?: number } = {}): Promise<void> {
+    const tries = options.tries ?? 1;
+    const push = this.ws.fetchUserChannels(this.repo.lastChannelId);
+    if (!push) return;
+    try {
+      const reply = await push.reply;
+      const list = Array.isArray(reply.response.list) ? (reply.response.list as unknown[]) : [];
+      Log.warn(`Got ${list.length} new channels`);
+      await this.addAndLoadChannels(list, reply.response.last_channel_id ?? null);
+    } catch {
+      if (tries < 3) {
+        await sleep(HISTORY_RETRY_PAUSE_MS);
+        await this.loadChannels({ tries: tries + 1 });
+      }
+    }
+  }
+
+  private async addAndLoadChannels(list: unknown[], lastChannelId: unknown): Promise<void> {
+    const added = await this.messagesModel.addChannels(list);
+    this.joinTopics(added);
+    if (added.length === 0 && (lastChannelId === null || lastChannelId === undefined) && this.messagesModel.reloadPending) {
+      this.ref.notifier(chatsModelProvider).updated();
+    }
+    Log.warn(`Loading messages in ${added.length} channels`);
+    await this.loadNewMessages(added);
+  }
+
+  /** The messages new since the newest stored one, of the given chats or of the chats list; left chats are skipped. */
+  async loadNewMessages(channels?: readonly ChatChannel[]): Promise<void> {
+    const list = channels ?? this.ref.read(chatsModelProvider);
+    const ids = list.filter((c) => c.leftAt === null).map((c) => c.id);
+    const lastId = await (this.resumeFrom ?? this.repo.lastMessageIdSnapshot())();
+    await this.loadMessagesByChannels(ids, lastId);
+  }
+
+  async loadMessagesByChannels(channelIds: readonly BigId[], lastId: BigId | null, options: { tries?: number } = {}): Promise<void> {
+    const tries = options.tries ?? 1;
+    if (channelIds.length === 0) {
+      this.ref.set(loadingProvider(LoadingPage.chats), MyStatus.loaded);
+      return;
+    }
+    const push = this.ws.fetchMessages({ channel_ids: [...channelIds], last_id: lastId });
+    if (!push) return;
+    try {
+      await this.onMessagesReplyReceived((await push.reply).response);
+    } catch {
+      if (tries > 2) return;
+      await sleep(HISTORY_RETRY_PAUSE_MS);
+      await this.loadMessagesByChannels(channelIds, lastId, { tries: tries + 1 });
+    }
+  }
+
+  /** One chat's recent history, at most once in 5 s per chat and starting id. */
+  async loadMessagesByChannel(channelId: BigId, options: { lastId?: BigId | null; tries?: number; withSign?: boolean } = {}): Promise<void> {
+    const tries = options.tries ?? 1;
+    const lastIdOrNone = options.lastId === undefined || options.lastId === null || options.lastId === 0n ? null : options.lastId;
+    let failed = false;
+    await wsEnv()
+      .cache()
+      .execute(
+        CHANNEL_HISTORY_GATE_MS,
+        async () => {
+          const payload: Json = { channel_id: channelId, last_id: lastIdOrNone, crazyshit: true };
+          if (options.withSign) payload.sign = wsEnv().channelIdSign(channelId);
+          const push = this.ws.fetchMessages(payload);
+          if (!push) return;
+          let reply: PushReply;
+          try {
+            reply = await push.reply;
+          } catch (error) {
+            failed = true;
+            throw error;
+          }
+          await this.onMessagesReplyReceived(reply.response);
+        },
+        `loadMessagesByChannel-${channelId}-${lastIdOrNone === null ? 'null' : lastIdOrNone}`,
+      );
+    if (failed && tries < 3) {
+      await sleep(HISTORY_RETRY_PAUSE_MS);
+      await this.loadMessagesByChannel(channelId, { lastId: options.lastId, withSign: options.withSign, tries: tries + 1 });
+    }
+  }
+
+  private async onMessagesReplyReceived(response: Json): Promise<void> {
+    const list = response.list;
+    const crazyshit = response.crazyshit === true;
+    if (!Array.isArray(list)) {
+      Log.warn('Got a history reply without a list');
+    } else {
+      if (isModerator(wsEnv().storedUser()) && list.length > 10_000) wsEnv().lightHaptic();
+      await this.messagesModel.addHistoryMessages(crazyshit, list);
+    }
+    const channel = response.channel;
+    if (isMap(channel) && channel.owner_id !== undefined && channel.owner_id !== null) {
+      const parsed = chatEnv().records().channelFromJson(channel);
+      await this.channelsModel(parsed.id).reloadChannel(parsed);
+    }
+  }
+
+  /** Empties the chat store and loads every chat and message again. */
+  async hardReload(): Promise<void> {
+    if (!wsEnv().storedUser()) return;
+    try {
+      const chats = this.repo.findChannelsSync();
+      // every chat's state model starts afresh before the store is emptied
+      for (const c of chats) this.channelsModel(c.id).resetToFresh();
+      await this.repo.clear();
+      this.messagesModel.forgetBatches();
+      this.resumeFrom = null;
+      this.ref.read(chatUnreadsProvider).forgetAll(this.ref.read(chatsModelProvider));
+      this.ref.set(loadingProvider(LoadingPage.chats), MyStatus.loading);
+      if (this.connected) {
+        this.ws.leaveAllChannels();
+      } else {
+        this.ws.forceClose();
+        this.ws.init();
+      }
+      this.messagesModel.reloadPending = true;
+      void this.loadChannels();
+      if (!this.connected) {
+        await sleep(3000);
+        this.ref.set(loadingProvider(LoadingPage.chats), this.connected ? MyStatus.loaded : MyStatus.loadingError);
+      }
+    } catch (error) {
+      Log.warn(`Got error: ${String(error)}`);
+      const analytics = wsEnv().analytics();
+      analytics.addCaughtError(error, error instanceof Error ? error.stack : undefined, 'hard_reload_error');
+      analytics.createLog({ action: 'error', tag: 'hard_reload_error', payload: { error: String(error) } });
+    }
+  }
+}

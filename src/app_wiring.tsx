@@ -27,8 +27,8 @@ import {
 import { configureKit, type KitPage } from './ui/kit_services';
 import type { RouteContext } from './services/navigation/scope';
 import type { Event } from './models/event';
-import { kitFeedOf } from './pages/events/kit_feed';
-import { observedFeedRepo } from './pages/events/feed_outcome';
+import { kitFeedOf } from './pages/events/feed/kit_feed';
+import { observedFeedRepo } from './pages/events/feed/feed_outcome';
 import { AllEventsPage } from './pages/events/pages';
 
 const UpdateButton = lazy(() => import('./pages/update_button'));

@@ -46,7 +46,7 @@ function lazyTab(name: 'ChatsTabPage' | 'NoticesTabPage' | 'ProfileTabPage'): Co
   return lazy(async () => ({ default: (await tabPages())[name] }));
 }
 
-const EventsTabPage = preloadable(async () => ({ default: (await import('./events/events_page')).EventsPage }));
+const EventsTabPage = preloadable(async () => ({ default: (await import('./events/feed/events_page')).EventsPage }));
 
 /** Fetches the page of the tab the app starts on, so that it is built with the home screen. */
 export function preloadFirstTab(): Promise<void> {

@@ -193,7 +193,7 @@ export class DiamondsModel {
 }
 
 /** The local event search (the feed screens' own model). */
-export { EventsSearchModel } from '../pages/events/events_search_model';
+export { EventsSearchModel } from '../pages/events/search/events_search_model';
 
 export class TagsListState {
   constructor(

@@ -7,13 +7,13 @@ import type { OrgEvent } from '../../models/org_event';
 import type { OrgEventsKey } from '../../providers/org_events_model';
 import { AppPage } from '../../services/navigation/page';
 
-const AllEventsScreen = lazyNamed(() => import('./all_events_page'), 'AllEventsScreen');
-const SearchEventsScreen = lazyNamed(() => import('./search_events_page'), 'SearchEventsScreen');
-const OrgEventsScreen = lazyNamed(() => import('./org_events_pages'), 'OrgEventsScreen');
-const OrgEventItemScreen = lazyNamed(() => import('./org_events_pages'), 'OrgEventItemScreen');
-const PublishEventScreen = lazyNamed(() => import('./publish_event_page'), 'PublishEventScreen');
-const PromoEventScreen = lazyNamed(() => import('./promo_event_page'), 'PromoEventScreen');
-const EventStandInScreen = lazyNamed(() => import('./event_stand_in_page'), 'EventStandInScreen');
+const AllEventsScreen = lazyNamed(() => import('./feed/all_events_page'), 'AllEventsScreen');
+const SearchEventsScreen = lazyNamed(() => import('./search/search_events_page'), 'SearchEventsScreen');
+const OrgEventsScreen = lazyNamed(() => import('./organisers/org_events_pages'), 'OrgEventsScreen');
+const OrgEventItemScreen = lazyNamed(() => import('./organisers/org_events_pages'), 'OrgEventItemScreen');
+const PublishEventScreen = lazyNamed(() => import('./event/publish_event_page'), 'PublishEventScreen');
+const PromoEventScreen = lazyNamed(() => import('./promo/promo_event_page'), 'PromoEventScreen');
+const EventStandInScreen = lazyNamed(() => import('./event/event_stand_in_page'), 'EventStandInScreen');
 
 /** A list of events chosen by the caller, under the caller's title. */
 export class AllEventsPage extends AppPage {

@@ -5,7 +5,7 @@
 // need only their first shown row, which the list reports as it scrolls.
 import { forwardRef, useImperativeHandle, useRef, type ReactNode } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
-import type { ScrollController } from '../../ui/controls/scroll_controller';
+import type { ScrollController } from '../../../ui/controls/scroll_controller';
 
 const ROW_GUESS = 110;
 

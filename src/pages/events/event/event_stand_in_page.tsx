@@ -3,22 +3,22 @@
 // it. A join that the server accepts at once raises the participant count the
 // cards show.
 import { useEffect, useState } from 'react';
-import { ActiveStatus } from '../../models/enums';
-import type { Event } from '../../models/event';
-import type { UserEvent } from '../../models/user_event';
-import { eventsRepoPv, eventUsersCountProvider, userEventModelPv } from '../../providers/feed_providers';
+import { ActiveStatus } from '../../../models/enums';
+import type { Event } from '../../../models/event';
+import type { UserEvent } from '../../../models/user_event';
+import { eventsRepoPv, eventUsersCountProvider, userEventModelPv } from '../../../providers/feed_providers';
 // the participation actions are built from the feed models, which this page brings
-import '../../providers/feed_models';
-import { feedRepo } from '../../providers/feed_deps';
-import { customFormat } from '../../services/helpers/dates';
-import { prefs } from '../../services/my';
-import { useContainer } from '../../services/state';
-import { AdaptiveActivityIndicator } from '../../ui/buttons/activity_indicator';
-import { MyLoadingButton } from '../../ui/buttons/buttons';
-import { useInteractive } from '../../ui/interactive/interactive';
-import { BasePage } from '../../ui/page/base_page';
-import { GrayText, HeaderText } from '../../ui/text/texts';
-import { participantCount } from './card_rules';
+import '../../../providers/feed_models';
+import { feedRepo } from '../../../providers/feed_deps';
+import { customFormat } from '../../../services/helpers/dates';
+import { prefs } from '../../../services/my';
+import { useContainer } from '../../../services/state';
+import { AdaptiveActivityIndicator } from '../../../ui/buttons/activity_indicator';
+import { MyLoadingButton } from '../../../ui/buttons/buttons';
+import { useInteractive } from '../../../ui/interactive/interactive';
+import { BasePage } from '../../../ui/page/base_page';
+import { GrayText, HeaderText } from '../../../ui/text/texts';
+import { participantCount } from '../parts/card_rules';
 
 /** What the join row says for my participation. */
 export function joinState(ue: UserEvent | null): 'none' | 'waiting' | 'joined' | 'declined' {

@@ -2,22 +2,22 @@
 // the favourite mark, the line of facts under an event, the owner line of the
 // large card, and the list that shows a whole list of events as cards.
 import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
-import type { Event } from '../../models/event';
-import type { User } from '../../models/user';
-import { eventFavsProvider, eventsModelPv, eventUsersCountProvider, userEventModelPv, withFeedModels } from '../../providers/feed_providers';
-import { feedRepo } from '../../providers/feed_deps';
-import { isIos } from '../../services/foundation';
-import { prefs } from '../../services/my';
-import { useRoutz } from '../../services/routz';
-import { useContainer, useWatch } from '../../services/state';
-import { AnimatedFrontBlock, CircularLabel, MyDivider } from '../../ui/blocks/blocks';
-import { useInteractive } from '../../ui/interactive/interactive';
-import { MyGestureDetector } from '../../ui/controls/controls';
-import { ScrollController } from '../../ui/controls/scroll_controller';
-import { paddingCss, type Insets } from '../../ui/layout/geometry';
-import { argbToCss, css, SystemColors } from '../../ui/theme/colors';
-import { readableText } from '../../ui/theme/contrast';
-import { cssVar, textVar } from '../../ui/theme/theme_css';
+import type { Event } from '../../../models/event';
+import type { User } from '../../../models/user';
+import { eventFavsProvider, eventsModelPv, eventUsersCountProvider, userEventModelPv, withFeedModels } from '../../../providers/feed_providers';
+import { feedRepo } from '../../../providers/feed_deps';
+import { isIos } from '../../../services/foundation';
+import { prefs } from '../../../services/my';
+import { useRoutz } from '../../../services/routz';
+import { useContainer, useWatch } from '../../../services/state';
+import { AnimatedFrontBlock, CircularLabel, MyDivider } from '../../../ui/blocks/blocks';
+import { useInteractive } from '../../../ui/interactive/interactive';
+import { MyGestureDetector } from '../../../ui/controls/controls';
+import { ScrollController } from '../../../ui/controls/scroll_controller';
+import { paddingCss, type Insets } from '../../../ui/layout/geometry';
+import { argbToCss, css, SystemColors } from '../../../ui/theme/colors';
+import { readableText } from '../../../ui/theme/contrast';
+import { cssVar, textVar } from '../../../ui/theme/theme_css';
 import { Dot, Glyph } from './glyphs';
 import {
   infoPieces,
@@ -30,10 +30,10 @@ import {
   tapCompactCard,
   type CardEnv,
 } from './card_rules';
-import { cityPhrase } from './feed_rows';
+import { cityPhrase } from '../feed/feed_rows';
 import { FeedList } from './feed_list';
-import { UserAvatar, VerifyIcon } from '../../ui/user/user_parts';
-import { useTheme } from '../../ui/theme/use_theme';
+import { UserAvatar, VerifyIcon } from '../../../ui/user/user_parts';
+import { useTheme } from '../../../ui/theme/use_theme';
 import { DistanceInfo, TagsList } from './kit_stand_ins';
 
 

@@ -3,18 +3,18 @@
 // floating at the bottom. Moderators narrow the list by four fixed filters.
 import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
-import { ActiveStatus, EventType } from '../../models/enums';
-import type { Event } from '../../models/event';
-import { prefs } from '../../services/my';
-import { appNavigator } from '../../services/navigation/navigator';
-import { useRouteContext } from '../../services/navigation/scope';
-import { useListen } from '../../services/state';
-import { scrollControllerTriggerProvider } from '../../top_level_providers';
-import { AdaptiveScrollbar } from '../../ui/controls/controls';
-import { ScrollController } from '../../ui/controls/scroll_controller';
-import { BasePage } from '../../ui/page/base_page';
-import { EventsList, NewEventLabel } from './event_cards';
-import { NewEventButton } from '../../ui/text/action_parts';
+import { ActiveStatus, EventType } from '../../../models/enums';
+import type { Event } from '../../../models/event';
+import { prefs } from '../../../services/my';
+import { appNavigator } from '../../../services/navigation/navigator';
+import { useRouteContext } from '../../../services/navigation/scope';
+import { useListen } from '../../../services/state';
+import { scrollControllerTriggerProvider } from '../../../top_level_providers';
+import { AdaptiveScrollbar } from '../../../ui/controls/controls';
+import { ScrollController } from '../../../ui/controls/scroll_controller';
+import { BasePage } from '../../../ui/page/base_page';
+import { EventsList, NewEventLabel } from '../parts/event_cards';
+import { NewEventButton } from '../../../ui/text/action_parts';
 import './events.css';
 
 export type AllEventsFilter = 'all' | 'moscow' | 'talk' | 'girls';

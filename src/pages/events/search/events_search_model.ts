@@ -3,13 +3,13 @@
 // and the talks of every city) are read from the store once and kept until
 // the store changes, so that each search after the typing pause is three
 // passes over a list in memory.
-import { ActiveStatus, EventType, MyStatus } from '../../models/enums';
-import type { Event } from '../../models/event';
-import { DataFilter } from '../../providers/data_filter';
-import { EventsListState } from '../../providers/events_list_state';
-import { eventsRepoPv, usersUpdatedAtPv } from '../../providers/feed_providers';
-import { prefs } from '../../services/my';
-import { Notifier } from '../../services/state';
+import { ActiveStatus, EventType, MyStatus } from '../../../models/enums';
+import type { Event } from '../../../models/event';
+import { DataFilter } from '../../../providers/data_filter';
+import { EventsListState } from '../../../providers/events_list_state';
+import { eventsRepoPv, usersUpdatedAtPv } from '../../../providers/feed_providers';
+import { prefs } from '../../../services/my';
+import { Notifier } from '../../../services/state';
 
 /** Texts of this many UTF-16 units or more also search inside names and descriptions. */
 const LONG_TEXT = 3;

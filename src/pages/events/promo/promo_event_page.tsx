@@ -1,18 +1,18 @@
 // Invites the signed-in user to add a new event: the bonuses a new event gets,
 // and an example name taken from popular stored events.
 import { useEffect, useState } from 'react';
-import type { Event } from '../../models/event';
-import { feedAnalytics } from '../../providers/feed_deps';
-import { eventsRepoPv } from '../../providers/feed_providers';
-import { capitalize } from '../../services/helpers/strings';
-import { prefs } from '../../services/my';
-import { useRoutz } from '../../services/routz';
-import { useContainer } from '../../services/state';
-import { AnimatedOpacityItem } from '../../ui/animations/opacity_item';
-import { MyButton } from '../../ui/buttons/buttons';
-import { BasePage } from '../../ui/page/base_page';
-import { GrayText, HeaderText, Text2 } from '../../ui/text/texts';
-import { useTheme } from '../../ui/theme/use_theme';
+import type { Event } from '../../../models/event';
+import { feedAnalytics } from '../../../providers/feed_deps';
+import { eventsRepoPv } from '../../../providers/feed_providers';
+import { capitalize } from '../../../services/helpers/strings';
+import { prefs } from '../../../services/my';
+import { useRoutz } from '../../../services/routz';
+import { useContainer } from '../../../services/state';
+import { AnimatedOpacityItem } from '../../../ui/animations/opacity_item';
+import { MyButton } from '../../../ui/buttons/buttons';
+import { BasePage } from '../../../ui/page/base_page';
+import { GrayText, HeaderText, Text2 } from '../../../ui/text/texts';
+import { useTheme } from '../../../ui/theme/use_theme';
 
 /** A short example is drawn again only when there are this many events to draw from. */
 const MANY_EVENTS = 20;

@@ -4,20 +4,20 @@
 // arguments its area gives it, so that switching to the real one is an
 // import change.
 import type { ReactNode } from 'react';
-import type { Article } from '../../models/article';
-import type { Tag } from '../../models/tag';
-import type { User } from '../../models/user';
-import { TagsRepo } from '../../repos/tags_repo';
-import { distanceToOutput } from '../../services/helpers/geo';
-import { BackBlock, FrontBlock } from '../../ui/blocks/blocks';
-import { openPageLink } from '../../ui/interactive/interactive';
-import { kit } from '../../ui/kit_services';
-import { cssVar, textVar } from '../../ui/theme/theme_css';
-import { useTheme } from '../../ui/theme/use_theme';
+import type { Article } from '../../../models/article';
+import type { Tag } from '../../../models/tag';
+import type { User } from '../../../models/user';
+import { TagsRepo } from '../../../repos/tags_repo';
+import { distanceToOutput } from '../../../services/helpers/geo';
+import { BackBlock, FrontBlock } from '../../../ui/blocks/blocks';
+import { openPageLink } from '../../../ui/interactive/interactive';
+import { kit } from '../../../ui/kit_services';
+import { cssVar, textVar } from '../../../ui/theme/theme_css';
+import { useTheme } from '../../../ui/theme/use_theme';
 import { Glyph } from './glyphs';
-import { Text2 } from '../../ui/text/texts';
-import { argbToCss } from '../../ui/theme/colors';
-import { readableFill, readableText } from '../../ui/theme/contrast';
+import { Text2 } from '../../../ui/text/texts';
+import { argbToCss } from '../../../ui/theme/colors';
+import { readableFill, readableText } from '../../../ui/theme/contrast';
 
 /** Tag chips: one row, or wrapped with spacing 10; ids without a loaded tag are skipped. */
 export function TagsList({

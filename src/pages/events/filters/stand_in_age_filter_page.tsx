@@ -2,7 +2,7 @@
 // years, saved or cleared through the caller's callbacks. The people area
 // replaces it with its own page under the same name and arguments.
 import { lazy, Suspense, type ReactNode } from 'react';
-import { AppPage } from '../../services/navigation/page';
+import { AppPage } from '../../../services/navigation/page';
 
 const AgeFilterScreen = lazy(async () => ({ default: (await import('./stand_in_age_filter_screen')).AgeFilterScreen }));
 

@@ -3,10 +3,10 @@
 // the participants' corner, and the tap and long-press rules of the compact
 // card. The card components (event_cards.tsx) read them.
 import type { ReactNode } from 'react';
-import { ActiveStatus, EventType } from '../../models/enums';
-import type { Event } from '../../models/event';
-import type { User } from '../../models/user';
-import { ActionSheet } from '../../ui/interactive/action_sheet';
+import { ActiveStatus, EventType } from '../../../models/enums';
+import type { Event } from '../../../models/event';
+import type { User } from '../../../models/user';
+import { ActionSheet } from '../../../ui/interactive/action_sheet';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;

@@ -1,23 +1,23 @@
 // The filters sheet of the events tab and the tags popup it opens, loaded
 // with the first opening of the sheet (the rules they apply are in filters_sheet.tsx).
 import { useRef, type ReactNode } from 'react';
-import { EventType } from '../../models/enums';
-import { eventsModelPv, usersUpdatedAtPv } from '../../providers/feed_providers';
-import { TagsRepo } from '../../repos/tags_repo';
-import { prefs } from '../../services/my';
-import type { Routz } from '../../services/routz';
-import { rootContainer, useContainer, useWatch, type Container } from '../../services/state';
-import { eventsSearchModelPv } from '../../top_level_providers';
-import { BottomModalBlock } from '../../ui/blocks/blocks';
-import { Haptic } from '../../ui/buttons/haptic';
-import { MyGestureDetector } from '../../ui/controls/controls';
-import { useInteractive } from '../../ui/interactive/interactive';
-import { presentPopup, type PopupHandle } from '../../ui/interactive/overlays';
-import { MyMenuGroup, MyMenuSelect } from '../../ui/menu/menu';
-import { cssVar, textVar } from '../../ui/theme/theme_css';
-import { MutedText } from './muted_text';
-import { TagsList } from './kit_stand_ins';
-import { AllEventsPage, SearchEventsPage } from './pages';
+import { EventType } from '../../../models/enums';
+import { eventsModelPv, usersUpdatedAtPv } from '../../../providers/feed_providers';
+import { TagsRepo } from '../../../repos/tags_repo';
+import { prefs } from '../../../services/my';
+import type { Routz } from '../../../services/routz';
+import { rootContainer, useContainer, useWatch, type Container } from '../../../services/state';
+import { eventsSearchModelPv } from '../../../top_level_providers';
+import { BottomModalBlock } from '../../../ui/blocks/blocks';
+import { Haptic } from '../../../ui/buttons/haptic';
+import { MyGestureDetector } from '../../../ui/controls/controls';
+import { useInteractive } from '../../../ui/interactive/interactive';
+import { presentPopup, type PopupHandle } from '../../../ui/interactive/overlays';
+import { MyMenuGroup, MyMenuSelect } from '../../../ui/menu/menu';
+import { cssVar, textVar } from '../../../ui/theme/theme_css';
+import { MutedText } from '../parts/muted_text';
+import { TagsList } from '../parts/kit_stand_ins';
+import { AllEventsPage, SearchEventsPage } from '../pages';
 import { ageFilterName, filterEnv, genderFilterName, tagFilterName, tapAgeFilter, tapGenderFilter, tapViewChoice, type FilterEnv } from './filters_sheet';
 
 const CLOSE_SPEED = 250;

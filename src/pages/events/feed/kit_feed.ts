@@ -1,10 +1,10 @@
 // The feed as the UI kit's city selectors and days popup reach it: the feed
 // model's status and its operations, over a state container.
-import { EventType } from '../../models/enums';
-import { eventsModelPv } from '../../providers/feed_providers';
-import { prefs } from '../../services/my';
-import type { Container } from '../../services/state';
-import type { KitFeed } from '../../ui/kit_services';
+import { EventType } from '../../../models/enums';
+import { eventsModelPv } from '../../../providers/feed_providers';
+import { prefs } from '../../../services/my';
+import type { Container } from '../../../services/state';
+import type { KitFeed } from '../../../ui/kit_services';
 
 export function kitFeedOf(container: Container): KitFeed {
   const model = () => container.notifier(eventsModelPv);

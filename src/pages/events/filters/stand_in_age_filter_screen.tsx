@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { parseStrictInt } from '../../services/helpers/numbers';
-import { prefs } from '../../services/my';
-import { useRoutz } from '../../services/routz';
-import { MyButton } from '../../ui/buttons/buttons';
-import { BasePage } from '../../ui/page/base_page';
-import { AlertText, GrayText } from '../../ui/text/texts';
+import { parseStrictInt } from '../../../services/helpers/numbers';
+import { prefs } from '../../../services/my';
+import { useRoutz } from '../../../services/routz';
+import { MyButton } from '../../../ui/buttons/buttons';
+import { BasePage } from '../../../ui/page/base_page';
+import { AlertText, GrayText } from '../../../ui/text/texts';
 
 const MIN_AGE = 18;
 const MAX_AGE = 99;

@@ -1,23 +1,23 @@
 // One join request or invitation as moderators see it: who asked or was
 // invited, with which comment, for which event and how long ago, the state
 // told by the name's colour and the avatar's border.
-import { EventFlag } from '../../models/enums';
-import type { Event } from '../../models/event';
-import type { User } from '../../models/user';
-import type { UserEvent } from '../../models/user_event';
-import { eventsRepoPv, userEventModelPv, withFeedModels } from '../../providers/feed_providers';
-import { toShortHuman } from '../../services/helpers/dates';
-import { Log } from '../../services/log';
-import { prefs } from '../../services/my';
-import { useRoutz } from '../../services/routz';
-import { useContainer } from '../../services/state';
-import { FrontBlock } from '../../ui/blocks/blocks';
-import { Haptic } from '../../ui/buttons/haptic';
-import { MyGestureDetector } from '../../ui/controls/controls';
-import { useInteractive } from '../../ui/interactive/interactive';
-import { css, SystemColors } from '../../ui/theme/colors';
-import { cssVar } from '../../ui/theme/theme_css';
-import { UserAvatar } from '../../ui/user/user_parts';
+import { EventFlag } from '../../../models/enums';
+import type { Event } from '../../../models/event';
+import type { User } from '../../../models/user';
+import type { UserEvent } from '../../../models/user_event';
+import { eventsRepoPv, userEventModelPv, withFeedModels } from '../../../providers/feed_providers';
+import { toShortHuman } from '../../../services/helpers/dates';
+import { Log } from '../../../services/log';
+import { prefs } from '../../../services/my';
+import { useRoutz } from '../../../services/routz';
+import { useContainer } from '../../../services/state';
+import { FrontBlock } from '../../../ui/blocks/blocks';
+import { Haptic } from '../../../ui/buttons/haptic';
+import { MyGestureDetector } from '../../../ui/controls/controls';
+import { useInteractive } from '../../../ui/interactive/interactive';
+import { css, SystemColors } from '../../../ui/theme/colors';
+import { cssVar } from '../../../ui/theme/theme_css';
+import { UserAvatar } from '../../../ui/user/user_parts';
 
 export type NameColor = 'link' | 'alert' | 'gray';
 export type AvatarBorder = 'green' | 'orange' | 'red' | null;

@@ -3,10 +3,10 @@
 // section shows, in which order and with how many cards is decided here, from
 // the feed state and a few facts about the user; the rows are drawn by
 // grouped_events_list.tsx.
-import type { Event } from '../../models/event';
-import type { EventsListState } from '../../providers/events_list_state';
-import { Consts, type AfishaCity } from '../../services/consts';
-import { cache, prefs } from '../../services/my';
+import type { Event } from '../../../models/event';
+import type { EventsListState } from '../../../providers/events_list_state';
+import { Consts, type AfishaCity } from '../../../services/consts';
+import { cache, prefs } from '../../../services/my';
 
 /** A feed needs at least this many events before the open-chat, interests and nearby sections show. */
 const SECTIONS_MIN_FEED = 5;

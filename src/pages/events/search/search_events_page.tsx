@@ -2,36 +2,36 @@
 // and of other cities, and the people found beside them. Typing waits 200 ms
 // before it searches (events and people, both on the device); a non-empty text
 // is reported to analytics a second after typing stops.
-import { IonSearchbar } from '../../ui/ionic/searchbar';
+import { IonSearchbar } from '../../../ui/ionic/searchbar';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import type { Event } from '../../models/event';
-import type { User } from '../../models/user';
-import { eventsModelPv, usersSearchModelPv } from '../../providers/feed_providers';
+import type { Event } from '../../../models/event';
+import type { User } from '../../../models/user';
+import { eventsModelPv, usersSearchModelPv } from '../../../providers/feed_providers';
 // the people search is built from the feed models, which this page brings
-import '../../providers/feed_models';
-import { feedAnalytics } from '../../providers/feed_deps';
-import { distanceToOutput } from '../../services/helpers/geo';
-import { plur } from '../../services/helpers/plurals';
-import { cache, config, prefs } from '../../services/my';
-import { appNavigator } from '../../services/navigation/navigator';
-import { useRouteContext } from '../../services/navigation/scope';
-import { useRoutz } from '../../services/routz';
-import { useContainer, useListen, useWatch } from '../../services/state';
-import { eventsSearchModelPv, scrollControllerTriggerProvider } from '../../top_level_providers';
-import { AnimatedOpacityItem } from '../../ui/animations/opacity_item';
-import { AdaptiveScrollbar, MyGestureDetector } from '../../ui/controls/controls';
-import { ScrollController } from '../../ui/controls/scroll_controller';
-import { ModernPage } from '../../ui/page/pages';
-import { ModernCitySelector } from '../../ui/selectors/city_selectors';
-import { FaIcon, Glyphs } from '../../ui/text/icons';
-import { Text2 } from '../../ui/text/texts';
-import { cssVar } from '../../ui/theme/theme_css';
-import { CompactEventItem, EventItem } from './event_cards';
-import { FeedList } from './feed_list';
-import { UserAvatar, Username } from '../../ui/user/user_parts';
-import { useTheme } from '../../ui/theme/use_theme';
-import { readableText } from '../../ui/theme/contrast';
-import { MutedText } from './muted_text';
+import '../../../providers/feed_models';
+import { feedAnalytics } from '../../../providers/feed_deps';
+import { distanceToOutput } from '../../../services/helpers/geo';
+import { plur } from '../../../services/helpers/plurals';
+import { cache, config, prefs } from '../../../services/my';
+import { appNavigator } from '../../../services/navigation/navigator';
+import { useRouteContext } from '../../../services/navigation/scope';
+import { useRoutz } from '../../../services/routz';
+import { useContainer, useListen, useWatch } from '../../../services/state';
+import { eventsSearchModelPv, scrollControllerTriggerProvider } from '../../../top_level_providers';
+import { AnimatedOpacityItem } from '../../../ui/animations/opacity_item';
+import { AdaptiveScrollbar, MyGestureDetector } from '../../../ui/controls/controls';
+import { ScrollController } from '../../../ui/controls/scroll_controller';
+import { ModernPage } from '../../../ui/page/pages';
+import { ModernCitySelector } from '../../../ui/selectors/city_selectors';
+import { FaIcon, Glyphs } from '../../../ui/text/icons';
+import { Text2 } from '../../../ui/text/texts';
+import { cssVar } from '../../../ui/theme/theme_css';
+import { CompactEventItem, EventItem } from '../parts/event_cards';
+import { FeedList } from '../parts/feed_list';
+import { UserAvatar, Username } from '../../../ui/user/user_parts';
+import { useTheme } from '../../../ui/theme/use_theme';
+import { readableText } from '../../../ui/theme/contrast';
+import { MutedText } from '../parts/muted_text';
 import type { EventsSearchModel } from './events_search_model';
 
 export const SEARCH_DEBOUNCE_MS = 200;

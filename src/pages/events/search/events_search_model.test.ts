@@ -1,8 +1,8 @@
-import { EventType } from '../../models/enums';
-import type { Event } from '../../models/event';
-import { eventsRepoPv, usersUpdatedAtPv } from '../../providers/feed_providers';
-import { makeEvent, makeUser, openFeedWorld, type FeedWorld } from '../../providers/feed_test_kit';
-import { eventsSearchModelPv } from '../../top_level_providers';
+import { EventType } from '../../../models/enums';
+import type { Event } from '../../../models/event';
+import { eventsRepoPv, usersUpdatedAtPv } from '../../../providers/feed_providers';
+import { makeEvent, makeUser, openFeedWorld, type FeedWorld } from '../../../providers/feed_test_kit';
+import { eventsSearchModelPv } from '../../../top_level_providers';
 import { EventsSearchModel, searchEvents } from './events_search_model';
 
 const names = (list: readonly Event[]) => list.map((e) => e.name);

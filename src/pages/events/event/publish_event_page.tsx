@@ -1,16 +1,16 @@
 // A moderator sends the text of one event to chosen outside channels; the
 // server does the posting.
 import { useMemo, useState } from 'react';
-import { EventFlag } from '../../models/enums';
-import type { Event } from '../../models/event';
-import { feedApi } from '../../providers/feed_deps';
-import { prefs } from '../../services/my';
-import { AdaptiveActivityIndicator } from '../../ui/buttons/activity_indicator';
-import { AdaptiveTextField } from '../../ui/controls/controls';
-import { TextController } from '../../ui/controls/text_controller';
-import { useInteractive } from '../../ui/interactive/interactive';
-import { MyMultiListSelect } from '../../ui/menu/menu';
-import { BasePage } from '../../ui/page/base_page';
+import { EventFlag } from '../../../models/enums';
+import type { Event } from '../../../models/event';
+import { feedApi } from '../../../providers/feed_deps';
+import { prefs } from '../../../services/my';
+import { AdaptiveActivityIndicator } from '../../../ui/buttons/activity_indicator';
+import { AdaptiveTextField } from '../../../ui/controls/controls';
+import { TextController } from '../../../ui/controls/text_controller';
+import { useInteractive } from '../../../ui/interactive/interactive';
+import { MyMultiListSelect } from '../../../ui/menu/menu';
+import { BasePage } from '../../../ui/page/base_page';
 
 export const CHANNELS: ReadonlyArray<[label: string, code: string]> = [
   ['Moscow', 'msk'],

@@ -4,20 +4,20 @@
 // It keeps nothing of its own: every change goes to the preferences or the
 // feed model, and the sheet redraws from the feed state.
 import type { ReactNode } from 'react';
-import type { EventsModel } from '../../providers/events_model';
-import { eventsModelPv } from '../../providers/feed_providers';
-import { feedAnalytics } from '../../providers/feed_deps';
-import { TagsRepo } from '../../repos/tags_repo';
-import type { PrefsBox } from '../../services/boxes/prefs_box';
-import { prefs } from '../../services/my';
-import { Routz, useRoutz } from '../../services/routz';
-import { useContainer, useWatch, type Container } from '../../services/state';
-import { userModelProvider } from '../../top_level_providers';
-import { Haptic } from '../../ui/buttons/haptic';
-import { MyGestureDetector } from '../../ui/controls/controls';
-import type { Interactive } from '../../ui/interactive/interactive';
-import { cssVar, textVar } from '../../ui/theme/theme_css';
-import { HeaderNav } from '../../ui/text/texts';
+import type { EventsModel } from '../../../providers/events_model';
+import { eventsModelPv } from '../../../providers/feed_providers';
+import { feedAnalytics } from '../../../providers/feed_deps';
+import { TagsRepo } from '../../../repos/tags_repo';
+import type { PrefsBox } from '../../../services/boxes/prefs_box';
+import { prefs } from '../../../services/my';
+import { Routz, useRoutz } from '../../../services/routz';
+import { useContainer, useWatch, type Container } from '../../../services/state';
+import { userModelProvider } from '../../../top_level_providers';
+import { Haptic } from '../../../ui/buttons/haptic';
+import { MyGestureDetector } from '../../../ui/controls/controls';
+import type { Interactive } from '../../../ui/interactive/interactive';
+import { cssVar, textVar } from '../../../ui/theme/theme_css';
+import { HeaderNav } from '../../../ui/text/texts';
 import { AgeFilterPage } from './stand_in_age_filter_page';
 
 export const SIGN_IN_FIRST = 'Сначала требуется войти или создать аккаунт.';

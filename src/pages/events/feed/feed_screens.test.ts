@@ -1,0 +1,95 @@
+import { ActiveStatus, EventType, MyStatus } from '../../../models/enums';
+import type { Event } from '../../../models/event';
+import { EventsListState } from '../../../providers/events_list_state';
+import { makeEvent } from '../../../providers/feed_test_kit';
+import type { FeedRepo } from '../../../providers/feed_deps';
+import { ConnectionTimeoutException } from '../../../services/exceptions';
+import { Container } from '../../../services/state';
+import { filterAllEvents, type AllEventsFilter } from './all_events_page';
+import { feedRequestFailedPv, observedFeedRepo } from './feed_outcome';
+import { bodyKind, statusText } from './events_page';
+
+describe('events tab body and status line', () => {
+  it.each([
+    [0, MyStatus.loading, 'loader'],
+    [0, MyStatus.loadingError, 'error'],
+    [0, MyStatus.loaded, 'list'],
+    [1, MyStatus.loading, 'list'],
+    [1, MyStatus.loadingError, 'list'],
+  ])('%i events with status %s show the %s', (n, status, kind) => {
+    const events: Event[] = n === 0 ? [] : [makeEvent(1)];
+    expect(bodyKind(new EventsListState(events, { status }))).toBe(kind);
+  });
+
+  it.each([
+    [MyStatus.loaded, false, false, null],
+    [MyStatus.loaded, true, false, 'hint'],
+    [MyStatus.loading, false, true, 'loading'],
+    [MyStatus.loaded, false, true, 'updated'],
+    [MyStatus.cached, false, true, 'updated'],
+    [MyStatus.initial, false, true, 'updated'],
+    [MyStatus.loadingError, false, true, 'failed'],
+  ])('status %s, slight %s, pulled %s: %s', (status, slight, pulled, shown) => {
+    expect(statusText(status, slight, pulled)).toBe(shown);
+  });
+
+  it('never says the events were updated when the refresh request failed', () => {
+    expect(statusText(MyStatus.loaded, false, true, true)).toBe('failed');
+    expect(statusText(MyStatus.loading, false, true, true)).toBe('loading');
+  });
+});
+
+describe('feed request outcome', () => {
+  const container = () => new Container();
+  const repoOf = (load: () => Promise<Event[]>): FeedRepo => ({ loadSignedEventsFeed: load, loadGuestEventsFeed: load }) as unknown as FeedRepo;
+
+  it('marks the city whose feed request failed with an app failure, and clears it on the next success', async () => {
+    const c = container();
+    let fail = true;
+    const repo = observedFeedRepo(
+      repoOf(async () => {
+        if (fail) throw new ConnectionTimeoutException('Нет соединения');
+        return [];
+      }),
+      c,
+    );
+    await expect(repo.loadSignedEventsFeed('Казань', 0)).rejects.toThrow(ConnectionTimeoutException);
+    expect(c.read(feedRequestFailedPv)).toBe('Казань');
+    fail = false;
+    await repo.loadGuestEventsFeed('Казань', false);
+    expect(c.read(feedRequestFailedPv)).toBeNull();
+  });
+
+  it('leaves a fault of the app alone', async () => {
+    const c = container();
+    const repo = observedFeedRepo(
+      repoOf(async () => {
+        throw new TypeError('bad');
+      }),
+      c,
+    );
+    await expect(repo.loadSignedEventsFeed('Казань', 0)).rejects.toThrow(TypeError);
+    expect(c.read(feedRequestFailedPv)).toBeNull();
+  });
+});
+
+
+describe('events by date filters', () => {
+  const list = [
+    makeEvent(1, { city: 'Москва' }),
+    makeEvent(2, { city: 'Москва', genderFilter: 0 }),
+    makeEvent(3, { city: 'Москва', type: EventType.talking }),
+    makeEvent(4, { city: 'Санкт-Петербург', genderFilter: 0 }),
+    makeEvent(5, { city: 'Казань', type: EventType.talking }),
+    makeEvent(6, { city: 'Москва', status: ActiveStatus.deleted }),
+  ];
+  it.each<[AllEventsFilter, number[]]>([
+    ['all', [1, 2, 3, 4, 5, 6]],
+    ['moscow', [1]],
+    ['talk', [3, 5]],
+    ['girls', [2, 4]],
+  ])('%s keeps %j', (filter, ids) => {
+    expect(filterAllEvents(list, filter).map((e) => e.id)).toEqual(ids);
+  });
+});
+

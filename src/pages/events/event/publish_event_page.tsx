@@ -1,6 +1,6 @@
 // A moderator sends the text of one event to chosen outside channels; the
 // server does the posting.
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { EventFlag } from '../../../models/enums';
 import type { Event } from '../../../models/event';
 import { feedApi } from '../../../providers/feed_deps';
@@ -35,11 +35,16 @@ export function PublishEventScreen({ event }: { event: Event }) {
   const dialogs = useInteractive();
   const text = useMemo(() => new TextController(publishText(event)), [event]);
   const [channels, setChannels] = useState<ReadonlySet<string>>(() => new Set(['msk']));
-  const [sending, setSending] = useState(0);
+  // One send at a time: a tap (or a long press) while one runs is ignored, so
+  // the channels never get the post twice. The ref closes the gap before the
+  // state's next build.
+  const running = useRef(false);
+  const [sending, setSending] = useState(false);
 
-  // Sends are not serialised: a second tap while one runs sends again.
   const publish = async () => {
-    setSending((n) => n + 1);
+    if (running.current) return;
+    running.current = true;
+    setSending(true);
     try {
       const answer = await feedApi().publishTelegramEvent(prefs().maybeUser, event.id, {
         about: '',
@@ -51,7 +56,8 @@ export function PublishEventScreen({ event }: { event: Event }) {
     } catch (error) {
       await dialogs.processException(error);
     } finally {
-      setSending((n) => n - 1);
+      running.current = false;
+      setSending(false);
     }
   };
 
@@ -59,6 +65,8 @@ export function PublishEventScreen({ event }: { event: Event }) {
     <button
       type="button"
       className="kv-press kv-focusable"
+      aria-busy={sending || undefined}
+      aria-label={sending ? 'Отправляется' : undefined}
       onClick={() => void publish()}
       onContextMenu={(e) => {
         e.preventDefault();
@@ -66,7 +74,7 @@ export function PublishEventScreen({ event }: { event: Event }) {
       }}
       style={{ border: 'none', background: 'none', font: 'inherit', color: 'inherit', padding: '5px 0 5px 10px' }}
     >
-      {sending > 0 ? <AdaptiveActivityIndicator size={20} /> : 'Отправить'}
+      {sending ? <AdaptiveActivityIndicator size={20} /> : 'Отправить'}
     </button>
   );
 

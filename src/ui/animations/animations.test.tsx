@@ -2,7 +2,7 @@ import { act, fireEvent, render } from '@testing-library/react';
 import { ScrollController } from '../controls/scroll_controller';
 import { AnimatedNavButton, navCircleOpacity } from './nav_button';
 import { opacityItemActive } from './opacity_item';
-import { shaderMaskStops } from './shader_mask';
+import { shaderMaskCss, shaderMaskStops } from './shader_mask';
 
 describe('AnimatedNavButton', () => {
   it.each([
@@ -61,5 +61,13 @@ describe('fades', () => {
   it('a top-edge mask of value 0 puts its first three stops at 0 and ends at 10 %', () => {
     expect(shaderMaskStops(0, 1).map(([, at]) => at)).toEqual([0, 0, 0, 0.1]);
     expect(shaderMaskStops(1, 1).map(([, at]) => at)).toEqual([0, 0.05, 0.09, 0.13]);
+  });
+
+  it.each([
+    [1, 'rgba(0,0,0,0) 0%, rgba(0,0,0,0.098) 5%, rgba(0,0,0,0.051) 9%, rgba(0,0,0,1) 13%'],
+    [0.5, 'rgba(0,0,0,0.5) 0%, rgba(0,0,0,0.549) 5%, rgba(0,0,0,0.525) 9%, rgba(0,0,0,1) 13%'],
+    [0, 'rgba(0,0,0,1) 0%, rgba(0,0,0,1) 5%, rgba(0,0,0,1) 9%, rgba(0,0,0,1) 13%'],
+  ])('a mask of strength %s erases that share of each stop', (strength, stops) => {
+    expect(shaderMaskCss(1, 1, strength)).toBe(`linear-gradient(to bottom, ${stops})`);
   });
 });

@@ -16,14 +16,17 @@ export function shaderMaskStops(value: number, multiplier: number): Array<[numbe
   ];
 }
 
-/** CSS mask of the erasing gradient: visible where the gradient erases nothing. */
-export function shaderMaskCss(value: number, multiplier: number): string {
-  const stops = shaderMaskStops(value, multiplier).map(([erased, at]) => `rgba(0,0,0,${Math.round((1 - erased) * 1000) / 1000}) ${Math.round(at * 10000) / 100}%`);
+/**
+ * CSS mask of the erasing gradient: visible where the gradient erases nothing.
+ * `strength` scales how much each stop erases (1: as the stops say; 0: nothing).
+ */
+export function shaderMaskCss(value: number, multiplier: number, strength = 1): string {
+  const stops = shaderMaskStops(value, multiplier).map(([erased, at]) => `rgba(0,0,0,${Math.round((1 - erased * strength) * 1000) / 1000}) ${Math.round(at * 10000) / 100}%`);
   return `linear-gradient(to bottom, ${stops.join(', ')})`;
 }
 
-export function SimpleShaderMask({ children, value, multiplier, style }: { children: ReactNode; value: number; multiplier: number; style?: CSSProperties }) {
-  const mask = shaderMaskCss(value, multiplier);
+export function SimpleShaderMask({ children, value, multiplier, strength, style }: { children: ReactNode; value: number; multiplier: number; strength?: number; style?: CSSProperties }) {
+  const mask = shaderMaskCss(value, multiplier, strength);
   return <div style={{ height: '100%', ...style, maskImage: mask, WebkitMaskImage: mask }}>{children}</div>;
 }
 
@@ -33,9 +36,15 @@ export interface AnimatedShaderMaskProps {
   scrollController?: ScrollController;
   fadeRange?: number;
   initialMultiplier?: number;
+  /**
+   * Nothing is erased while the content rests at its top: the fade grows with
+   * the first `fadeRange` px of scrolling (for a page whose first row lies in
+   * the band the fade would otherwise cover).
+   */
+  clearAtTop?: boolean;
 }
 
-export function AnimatedShaderMask({ visible, children, scrollController, fadeRange = 30, initialMultiplier = 1 }: AnimatedShaderMaskProps) {
+export function AnimatedShaderMask({ visible, children, scrollController, fadeRange = 30, initialMultiplier = 1, clearAtTop = false }: AnimatedShaderMaskProps) {
   const [controller] = useState(() => new AnimationController(250, 0));
   const [anim, setAnim] = useState(0.55);
   const [multiplier, setMultiplier] = useState(initialMultiplier);
@@ -61,7 +70,7 @@ export function AnimatedShaderMask({ visible, children, scrollController, fadeRa
   }, [scrollController, fadeRange]);
 
   return (
-    <SimpleShaderMask value={anim * multiplier} multiplier={multiplier}>
+    <SimpleShaderMask value={anim * multiplier} multiplier={multiplier} strength={clearAtTop ? multiplier : 1}>
       {children}
     </SimpleShaderMask>
   );

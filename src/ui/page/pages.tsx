@@ -103,6 +103,12 @@ export interface ModernPageProps {
   padForKeyboard?: boolean;
   onStatusBarTap?: () => void;
   label?: string;
+  /**
+   * The floating row gets a bar behind it, as iOS bars have over scrolled
+   * content: the page colour, translucent, over a blur of what lies under it,
+   * from the screen's top edge to the row's bottom.
+   */
+  navBackground?: boolean;
 }
 
 function defaultNavTop(): number {
@@ -134,6 +140,7 @@ export function ModernPage({
   padForKeyboard = false,
   onStatusBarTap,
   label,
+  navBackground = false,
 }: ModernPageProps) {
   const [own] = useState(() => new ScrollController());
   const controller = scrollController ?? own;
@@ -173,8 +180,10 @@ export function ModernPage({
         <div style={{ height: '100%', boxSizing: 'border-box', paddingBottom: padForKeyboard ? keyboard : 0 }}>{builder(data, controller)}</div>
         <div
           data-key="nav-row"
+          className={navBackground ? 'kv-nav-bar' : undefined}
           aria-hidden={!data.isNavDisplayed || undefined}
           style={{
+            ...(navBackground ? navBarVars(top, backgroundColor) : null),
             position: 'absolute',
             left: 0,
             right: 0,
@@ -194,6 +203,14 @@ export function ModernPage({
       </div>
     </IonPage>
   );
+}
+
+/** The bar's colour and how far above the row it reaches (to the screen's top edge), for `.kv-nav-bar`. */
+function navBarVars(top: number, backgroundColor: Color | undefined): CSSProperties {
+  return {
+    '--kv-nav-bar-color': backgroundColor === undefined ? cssVar('backgroundColor') : css(backgroundColor),
+    '--kv-nav-bar-reach': `calc(env(safe-area-inset-top, 0px) + ${top}px)`,
+  } as CSSProperties;
 }
 
 ModernPage.scrollable = function Scrollable({
@@ -280,6 +297,11 @@ ModernPage.fixed = function Fixed({
   );
 };
 
+/** Where the tab pages' floating row sits inside the top safe area, from the screen's cut-out. */
+export function baseNavTop(): number {
+  return Device.notchType === 'island' || Device.notchType === 'notch' ? -10 : Device.notchType === 'iosNone' ? -5 : 0;
+}
+
 ModernPage.base = function Base(props: {
   builder: ModernPageProps['builder'];
   middle?: ReactNode;
@@ -289,8 +311,9 @@ ModernPage.base = function Base(props: {
   onPulledDown?: () => void;
   trailing?: ReactNode;
   label?: string;
+  navBackground?: boolean;
 }) {
-  const [navTop] = useState(() => (Device.notchType === 'island' || Device.notchType === 'notch' ? -10 : Device.notchType === 'iosNone' ? -5 : 0));
+  const [navTop] = useState(baseNavTop);
   return <ModernPage autoHideNav={props.autoHideNav ?? true} {...props} backButton={false} swipeBack={false} dynamicBackButton={false} backdropBlur={false} padForKeyboard={false} navShowDelay={1000} navTop={navTop} />;
 };
 

@@ -17,7 +17,7 @@ import { AdaptiveActivityIndicator } from '../../../ui/buttons/activity_indicato
 import { Haptic } from '../../../ui/buttons/haptic';
 import { AdaptiveScrollbar, MyGestureDetector } from '../../../ui/controls/controls';
 import { ScrollController } from '../../../ui/controls/scroll_controller';
-import { ModernPage, type ModernPageData } from '../../../ui/page/pages';
+import { baseNavTop, ModernPage, type ModernPageData } from '../../../ui/page/pages';
 import { ModernCitySelector } from '../../../ui/selectors/city_selectors';
 import { useTheme } from '../../../ui/theme/use_theme';
 import { feedRequestFailedPv } from './feed_outcome';
@@ -29,6 +29,20 @@ import { NewEventLabel } from '../parts/event_cards';
 import './events.css';
 
 const SLIGHT_PULL = 30;
+/** Space above the feed, inside the scrolling content. */
+const CONTENT_TOP = 5;
+/** The floating row's height: the filter label's box (15 above, 28, 10 below). */
+const TOP_ROW_HEIGHT = 53;
+
+/**
+ * The status line's height (the feed's first row): the top bar height plus 3,
+ * and at least enough that the row after it starts below the floating row,
+ * so that row shows whole on the first open (on iOS the top bar height is
+ * less than where the floating row ends).
+ */
+export function statusLineHeight(): number {
+  return Math.max(Device.headerTop + 3, Device.topPadding + baseNavTop() + TOP_ROW_HEIGHT - CONTENT_TOP);
+}
 const FULL_PULL = 80;
 const SLIGHT_CLEAR_MS = 500;
 
@@ -130,6 +144,7 @@ export function EventsPage() {
   return (
     <ModernPage.base
       label="События"
+      navBackground
       scrollController={controller}
       onPulledDown={onPulledDown}
       middle={<ModernCitySelector />}
@@ -138,10 +153,11 @@ export function EventsPage() {
         <>
           <div {...handlers} style={{ height: '100%' }}>
             <AdaptiveScrollbar controller={controller}>
-              <AnimatedShaderMask visible={data.isNavDisplayed} scrollController={controller} fadeRange={30} initialMultiplier={1}>
+              {/* the fade grows over the first 30 px of scrolling: at the top, on the first open too, the first row shows whole */}
+              <AnimatedShaderMask visible={data.isNavDisplayed} scrollController={controller} fadeRange={30} initialMultiplier={0} clearAtTop>
                 <div
                   className={`kv-pull-content${pull.releasing ? ' kv-pull-release' : ''}`}
-                  style={{ paddingTop: 5, boxSizing: 'border-box', transform: pull.distance > 0 ? `translateY(${pull.distance}px)` : undefined }}
+                  style={{ paddingTop: CONTENT_TOP, boxSizing: 'border-box', transform: pull.distance > 0 ? `translateY(${pull.distance}px)` : undefined }}
                 >
                   <EventsBody
                     state={state}
@@ -251,7 +267,7 @@ export function StatusLine({ status, slight, pulled, requestFailed }: { status: 
   else if (shown === 'updated') content = <div style={{ paddingTop: 10 }}>🎉 События обновлены</div>;
   else if (shown === 'failed') content = <div style={{ paddingTop: 10 }}>{UPDATE_FAILED}</div>;
   return (
-    <div style={{ height: Device.headerTop + 3, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }} role="status">
+    <div style={{ height: statusLineHeight(), display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }} role="status">
       {content ? (
         <div key={shown} className="kv-status-fade">
           <MutedText as="div" fontSize={15}>
@@ -269,7 +285,7 @@ export function StatusLine({ status, slight, pulled, requestFailed }: { status: 
  */
 function FailedLine({ onTap }: { onTap: () => void }) {
   return (
-    <div style={{ position: 'absolute', left: 0, right: 0, top: Device.headerTop + 3, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+    <div style={{ position: 'absolute', left: 0, right: 0, top: statusLineHeight(), display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
       <button
         type="button"
         role="alert"

@@ -4,10 +4,13 @@ import { EventsListState } from '../../../providers/events_list_state';
 import { makeEvent } from '../../../providers/feed_test_kit';
 import type { FeedRepo } from '../../../providers/feed_deps';
 import { ConnectionTimeoutException } from '../../../services/exceptions';
+import { Device } from '../../../services/device';
+import { setPlatformForTests, type PlatformName } from '../../../services/foundation';
 import { Container } from '../../../services/state';
+import { baseNavTop } from '../../../ui/page/pages';
 import { filterAllEvents, type AllEventsFilter } from './all_events_page';
 import { feedRequestFailedPv, observedFeedRepo } from './feed_outcome';
-import { bodyKind, statusText } from './events_page';
+import { bodyKind, statusLineHeight, statusText } from './events_page';
 
 describe('events tab body and status line', () => {
   it.each([
@@ -93,3 +96,23 @@ describe('events by date filters', () => {
   });
 });
 
+
+describe('the status line above the feed', () => {
+  afterEach(() => setPlatformForTests(null));
+
+  // the floating row (53 high) starts at the top inset plus its offset; the feed starts 5 below the content's top
+  it.each<[PlatformName, number, number]>([
+    ['ios', 59, 97],
+    ['ios', 47, 85],
+    ['ios', 20, 63],
+    ['ios', 0, 43],
+    ['android', 24, 77],
+    ['web', 0, 53],
+  ])('on %s with a top inset of %i it is %i high, so the next row starts below the floating row', (platform, topInset, height) => {
+    setPlatformForTests(platform);
+    Device.getScreenSize({ width: 390, height: 844, topInset });
+    expect(statusLineHeight()).toBe(height);
+    expect(statusLineHeight()).toBeGreaterThanOrEqual(Device.headerTop + 3);
+    expect(5 + statusLineHeight()).toBeGreaterThanOrEqual(topInset + baseNavTop() + 53);
+  });
+});

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { acceptWelcome, DEVSERVER, expect, seriousViolations, signInAs, test, type Feed, type SeedPerson, type StandIn } from './fixtures';
+import type { Page } from '@playwright/test';
 import { SEED_TOKENS } from '../devserver/seed/index';
 import { OPEN_WALK_NAME, UNSAFE_ORG_EVENT_TEXT, UNSAFE_ORG_EVENT_TITLE } from '../devserver/seed/feed_screens';
 
@@ -7,26 +7,6 @@ import { OPEN_WALK_NAME, UNSAFE_ORG_EVENT_TEXT, UNSAFE_ORG_EVENT_TITLE } from '.
 // the events tab from the stored copy and the server, the city and the
 // filters, the local search, pull-down refresh, joining, the organiser poster
 // and the accessibility of the tab and the search page.
-const DEVSERVER = process.env.E2E_DEVSERVER ?? 'http://127.0.0.1:4010';
-
-async function control(verb: string, body: Record<string, unknown> = {}): Promise<unknown> {
-  const r = await fetch(`${DEVSERVER}/__control/${verb}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  if (!r.ok) throw new Error(`control ${verb}: ${r.status}`);
-  return r.json();
-}
-
-/** A card of the feed by its event's name (the same event may show in several sections). */
-function card(page: Page, name: string) {
-  return page.locator('[data-event-id]').filter({ hasText: name, visible: true }).first();
-}
-
-function citySelector(page: Page) {
-  return page.getByRole('button', { name: /^Город: / }).filter({ visible: true }).first();
-}
-
-function filterLabel(page: Page) {
-  return page.getByRole('button', { name: 'Фильтр' }).filter({ visible: true }).first();
-}
 
 /** Closes the start-up offer (a dialog or a sheet) when one shows up. */
 async function closeOffer(page: Page): Promise<void> {
@@ -41,39 +21,13 @@ async function closeOffer(page: Page): Promise<void> {
 }
 
 /** Accepts the welcome page and signs a seeded person in (Анна by default); the events tab of Москва is shown. */
-async function signIn(page: Page, who: keyof typeof SEED_TOKENS = 'anna'): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Принять и продолжить' }).click();
-  await expect(citySelector(page)).toBeVisible();
-  await page.goto(`/l/login/${SEED_TOKENS[who].token}`);
-  await expect(card(page, 'Пробежка в Парке Горького')).toBeVisible({ timeout: 15_000 });
+async function signIn(page: Page, standIn: StandIn, feed: Feed, who: SeedPerson = 'anna'): Promise<void> {
+  await acceptWelcome(page);
+  await expect(feed.citySelector()).toBeVisible();
+  // the feed flows start as soon as the feed shows, as before (not after the chat socket has come up)
+  await signInAs(page, standIn, who, { socket: false });
+  await expect(feed.card('Пробежка в Парке Горького')).toBeVisible({ timeout: 15_000 });
   await closeOffer(page);
-}
-
-async function chooseCity(page: Page, city: string): Promise<void> {
-  await citySelector(page).click();
-  await page.getByRole('menuitem', { name: city }).click();
-  await expect(citySelector(page)).toHaveAccessibleName(`Город: ${city}`);
-}
-
-/** Scrolls the list on screen until `target` is laid out (long lists build only what is near the screen). */
-async function scrollTo(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
-  for (let i = 0; i < 30 && (await target.count()) === 0; i++) {
-    await page.evaluate(() => {
-      const lists = [...document.querySelectorAll<HTMLElement>('[data-virtuoso-scroller]')].filter((el) => el.getClientRects().length > 0 && el.offsetParent !== null);
-      lists[lists.length - 1]?.scrollBy(0, 400);
-    });
-    await page.waitForTimeout(100);
-  }
-  await target.scrollIntoViewIfNeeded();
-}
-
-/** Opens the filters sheet. */
-async function openFilters(page: Page) {
-  await filterLabel(page).click();
-  const sheet = page.locator('ion-modal[data-presented]').last();
-  await expect(sheet.getByText('Вид', { exact: true })).toBeVisible();
-  return sheet;
 }
 
 async function closeTop(page: Page): Promise<void> {
@@ -82,23 +36,18 @@ async function closeTop(page: Page): Promise<void> {
   await expect(page.locator('ion-modal[data-presented]')).toHaveCount(before - 1);
 }
 
-const pageErrors = new WeakMap<Page, string[]>();
-
-test.beforeEach(async ({ page }) => {
-  await control('reset');
+test.beforeEach(async ({ standIn }) => {
+  await standIn.reset();
   // the start-up offers are not what these flows are about
-  await control('config', { config: { is_special_review_disabled: true } });
-  const errors: string[] = [];
-  pageErrors.set(page, errors);
-  page.on('pageerror', (e) => errors.push(String(e)));
+  await standIn.config({ config: { is_special_review_disabled: true } });
 });
 
-test.afterEach(async ({ page }) => {
-  await control('clear');
-  expect(pageErrors.get(page)).toEqual([]);
+test.afterEach(async ({ standIn, pageErrors }) => {
+  await standIn.clear();
+  expect(pageErrors).toEqual([]);
 });
 
-test('the first load of a signed-in feed shows a loader drawn as a ring arc, not a dot', async ({ page }) => {
+test('the first load of a signed-in feed shows a loader drawn as a ring arc, not a dot', async ({ page, feed }) => {
   // notes when the loader's spinner enters the page
   await page.addInitScript(() => {
     new MutationObserver((_, observer) => {
@@ -108,9 +57,8 @@ test('the first load of a signed-in feed shows a loader drawn as a ring arc, not
       }
     }).observe(document, { childList: true, subtree: true });
   });
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Принять и продолжить' }).click();
-  await expect(citySelector(page)).toBeVisible();
+  await acceptWelcome(page);
+  await expect(feed.citySelector()).toBeVisible();
   // the signed-in feed is not stored yet: its first load shows the full-page loader
   await page.goto(`/l/login/${SEED_TOKENS.anna.token}`);
   const loader = page.locator('[data-key="events-loader"]').getByRole('progressbar', { name: 'Загрузка' });
@@ -126,28 +74,72 @@ test('the first load of a signed-in feed shows a loader drawn as a ring arc, not
     });
   await expect.poll(lead, { timeout: 1000 }).not.toBeNull();
   expect(await lead()).toBeGreaterThan(200);
-  await expect(card(page, 'Пробежка в Парке Горького')).toBeVisible({ timeout: 15_000 });
+  await expect(feed.card('Пробежка в Парке Горького')).toBeVisible({ timeout: 15_000 });
 });
 
-test('pages pushed from the feed have the bar\'s back button, which goes back to the feed', async ({ page }) => {
-  await signIn(page);
+test('pages pushed from the feed have the bar\'s back button, which goes back to the feed', async ({ page, standIn, feed }) => {
+  await signIn(page, standIn, feed);
   for (const [open, title] of [
-    [() => card(page, 'Пробежка в Парке Горького').click(), 'Событие'],
+    [() => feed.card('Пробежка в Парке Горького').click(), 'Событие'],
     [() => page.getByRole('button', { name: 'Афиша мероприятий' }).click(), 'Афиша: Москва'],
   ] as const) {
     await open();
     await expect(page.locator('ion-title').filter({ hasText: title, visible: true })).toBeVisible();
     await page.getByRole('button', { name: 'Назад' }).filter({ visible: true }).click();
     await expect(page).toHaveURL(/\/tabs\/events$/);
-    await expect(card(page, 'Пробежка в Парке Горького')).toBeVisible();
+    await expect(feed.card('Пробежка в Парке Горького')).toBeVisible();
   }
 });
 
-test('"Выбрать город" opens the city search, whose pick becomes the feed\'s city, also one the menu no longer offers', async ({ page }) => {
-  await signIn(page);
-  await chooseCity(page, 'Санкт-Петербург');
+/** The opacity of a computed colour: rgb(), rgba() or color(… / a). */
+function alphaOf(color: string): number {
+  const slash = /\/\s*([\d.]+)\s*\)$/.exec(color);
+  if (slash) return Number(slash[1]);
+  const rgba = /^rgba\([^,]+,[^,]+,[^,]+,\s*([\d.]+)\)$/.exec(color);
+  return rgba ? Number(rgba[1]) : 1;
+}
+
+test('the top row has a bar behind it like an iOS title, so nothing shows through it, and the first row shows whole below it on the first open', async ({ page, standIn, feed }) => {
+  await signIn(page, standIn, feed);
+  const row = (await feed.topRow().boundingBox())!;
+  const first = feed.row(1);
+  await expect(first).toContainText('Как найти компанию');
+  // the first row starts below the top row and nothing of it is faded
+  expect((await first.boundingBox())!.y).toBeGreaterThanOrEqual(row.y + row.height);
+  const maskOverFirst = await first.evaluate((el) => {
+    for (let e: Element | null = el; e; e = e.parentElement) {
+      const mask = getComputedStyle(e).maskImage;
+      if (mask && mask !== 'none') return mask;
+    }
+    return 'none';
+  });
+  expect(maskOverFirst.match(/rgba\(0, 0, 0, ([\d.]+)\)/g)?.every((stop) => stop === 'rgba(0, 0, 0, 1)') ?? true).toBe(true);
+
+  // behind the row: the page colour, nearly opaque, over a blur, from the screen's top edge to the row's bottom
+  const bar = await feed.topRow().evaluate((el) => {
+    const s = getComputedStyle(el, '::before');
+    const r = el.getBoundingClientRect();
+    return { content: s.content, background: s.backgroundColor, blur: s.backdropFilter, top: r.top + parseFloat(s.top), bottom: r.bottom - parseFloat(s.bottom) };
+  });
+  expect(bar.content).not.toBe('none');
+  expect(bar.blur).toContain('blur');
+  expect(alphaOf(bar.background)).toBeGreaterThanOrEqual(0.75);
+  expect(bar.top).toBeLessThanOrEqual(0);
+  expect(bar.bottom).toBeCloseTo(row.y + row.height, 0);
+
+  // scrolled, with rows under it, the row and its bar are shown once scrolling stops
+  await feed.scrollListTo(60);
+  await expect(feed.row(1)).toHaveCount(1);
+  expect((await feed.row(1).boundingBox())!.y).toBeLessThan(row.y + row.height);
+  await expect(feed.topRow()).toHaveCSS('opacity', '1', { timeout: 5000 });
+  expect(await feed.topRow().evaluate((el) => getComputedStyle(el, '::before').backdropFilter)).toContain('blur');
+});
+
+test('"Выбрать город" opens the city search, whose pick becomes the feed\'s city, also one the menu no longer offers', async ({ page, standIn, feed }) => {
+  await signIn(page, standIn, feed);
+  await feed.chooseCity('Санкт-Петербург');
   // the menu offers the recent cities but the selected one: Москва was never chosen, so only the search is left
-  await citySelector(page).click();
+  await feed.citySelector().click();
   await expect(page.getByRole('menuitem')).toHaveText(['Выбрать город']);
   await page.getByRole('menuitem', { name: 'Выбрать город' }).click();
   const field = page.getByRole('searchbox', { name: 'Поиск по городам' });
@@ -161,40 +153,40 @@ test('"Выбрать город" opens the city search, whose pick becomes the 
   await expect(page.getByRole('list', { name: 'Города' }).getByRole('button')).toHaveText([/^Казань/]);
   await field.fill('Мос');
   await page.getByRole('button', { name: /^Москва/ }).click();
-  await expect(citySelector(page)).toHaveAccessibleName('Город: Москва');
-  await expect(card(page, 'Пробежка в Парке Горького')).toBeVisible();
-  await citySelector(page).click();
+  await expect(feed.citySelector()).toHaveAccessibleName('Город: Москва');
+  await expect(feed.card('Пробежка в Парке Горького')).toBeVisible();
+  await feed.citySelector().click();
   await expect(page.getByRole('menuitem')).toHaveText(['Санкт-Петербург', 'Выбрать город']);
 });
 
-test('the first open shows Москва with its sections; a reload with the service gone shows the stored events and says the update failed', async ({ page }) => {
-  await signIn(page);
-  await expect(citySelector(page)).toHaveAccessibleName('Город: Москва');
+test('the first open shows Москва with its sections; a reload with the service gone shows the stored events and says the update failed', async ({ page, standIn, feed }) => {
+  await signIn(page, standIn, feed);
+  await expect(feed.citySelector()).toHaveAccessibleName('Город: Москва');
   await expect(page.getByRole('heading', { name: 'Актуально сейчас' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Все события' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Вид событий' }).or(page.getByLabel('Вид событий')).first()).toBeVisible();
 
   // every call of both services and the socket: held for a while, then the connection is cut
-  for (const path of ['/v1', '/api', '/ws']) await control('timeout', { path, prefix: true, ms: 1500, times: -1 });
+  for (const path of ['/v1', '/api', '/ws']) await standIn.timeout({ path, prefix: true, ms: 1500, times: -1 });
   const started = Date.now();
   await page.reload();
-  await expect(card(page, 'Пробежка в Парке Горького')).toBeVisible({ timeout: 5000 });
+  await expect(feed.card('Пробежка в Парке Горького')).toBeVisible({ timeout: 5000 });
   const shownAfter = Date.now() - started;
   await closeOffer(page);
   await expect(page.getByRole('alert').filter({ hasText: 'Не удалось обновить' })).toBeVisible({ timeout: 15_000 });
   // the stored events came before the failed request ended
   expect(shownAfter).toBeLessThan(4000);
-  await expect(card(page, 'Пробежка в Парке Горького')).toBeVisible();
+  await expect(feed.card('Пробежка в Парке Горького')).toBeVisible();
 });
 
-test('a tag filter and an age filter narrow the list and the label says so; clearing restores it; another city shows its events', async ({ page }) => {
-  await signIn(page);
-  await expect(card(page, 'Пробежка в Парке Горького')).toBeVisible();
-  await expect(card(page, 'Настолки в антикафе')).toBeVisible();
-  await expect(filterLabel(page)).toHaveText('Фильтр');
+test('a tag filter and an age filter narrow the list and the label says so; clearing restores it; another city shows its events', async ({ page, standIn, feed }) => {
+  await signIn(page, standIn, feed);
+  await expect(feed.card('Пробежка в Парке Горького')).toBeVisible();
+  await expect(feed.card('Настолки в антикафе')).toBeVisible();
+  await expect(feed.filterLabel()).toHaveText('Фильтр');
 
   // tags: only board games
-  let sheet = await openFilters(page);
+  let sheet = await feed.openFilters();
   await sheet.getByRole('button', { name: /Теги/ }).click();
   const tags = page.locator('ion-modal[data-presented]').last();
   await tags.getByRole('button', { name: /Настольные игры/ }).click();
@@ -202,45 +194,45 @@ test('a tag filter and an age filter narrow the list and the label says so; clea
   await closeTop(page);
   await expect(sheet.getByRole('button', { name: /Теги/ })).toContainText('Настольные игры');
   await closeTop(page);
-  await expect(filterLabel(page)).toHaveText('Фильтр: вкл');
-  await expect(card(page, 'Настолки в антикафе')).toBeVisible();
-  await expect(card(page, 'Пробежка в Парке Горького')).toBeHidden();
+  await expect(feed.filterLabel()).toHaveText('Фильтр: вкл');
+  await expect(feed.card('Настолки в антикафе')).toBeVisible();
+  await expect(feed.card('Пробежка в Парке Горького')).toBeHidden();
 
-  sheet = await openFilters(page);
+  sheet = await feed.openFilters();
   await sheet.getByRole('button', { name: /Теги/ }).click();
   await page.locator('ion-modal[data-presented]').last().getByRole('button', { name: 'Очистить фильтр' }).click();
   await closeTop(page);
-  await expect(filterLabel(page)).toHaveText('Фильтр');
-  await expect(card(page, 'Пробежка в Парке Горького')).toBeVisible();
+  await expect(feed.filterLabel()).toHaveText('Фильтр');
+  await expect(feed.card('Пробежка в Парке Горького')).toBeVisible();
 
   // age: owners from 25 to 28 leave Екатерина's cinema evening (26) and drop Дмитрий's run (33)
-  sheet = await openFilters(page);
+  sheet = await feed.openFilters();
   await sheet.getByRole('button', { name: /Возраст/ }).click();
   await page.getByLabel('От', { exact: true }).fill('25');
   await page.getByLabel('До', { exact: true }).fill('28');
   await page.getByRole('button', { name: 'Сохранить' }).click();
-  await expect(filterLabel(page)).toHaveText('Фильтр: вкл');
-  await expect(card(page, 'Кино в субботу')).toBeVisible();
-  await expect(card(page, 'Пробежка в Парке Горького')).toBeHidden();
+  await expect(feed.filterLabel()).toHaveText('Фильтр: вкл');
+  await expect(feed.card('Кино в субботу')).toBeVisible();
+  await expect(feed.card('Пробежка в Парке Горького')).toBeHidden();
 
-  sheet = await openFilters(page);
+  sheet = await feed.openFilters();
   await expect(sheet.getByRole('button', { name: /Возраст/ })).toContainText('От 25 до 28');
   await sheet.getByRole('button', { name: /Возраст/ }).click();
   await page.getByRole('button', { name: 'Сбросить' }).click();
-  await expect(filterLabel(page)).toHaveText('Фильтр');
-  sheet = await openFilters(page);
+  await expect(feed.filterLabel()).toHaveText('Фильтр');
+  sheet = await feed.openFilters();
   await expect(sheet.getByRole('button', { name: /Возраст/ })).toContainText('Выбрать');
   await closeTop(page);
-  await expect(card(page, 'Пробежка в Парке Горького')).toBeVisible();
+  await expect(feed.card('Пробежка в Парке Горького')).toBeVisible();
 
-  await chooseCity(page, 'Санкт-Петербург');
-  await expect(card(page, 'Прогулка по Новой Голландии')).toBeVisible();
-  await expect(card(page, 'Пробежка в Парке Горького')).toBeHidden();
+  await feed.chooseCity('Санкт-Петербург');
+  await expect(feed.card('Прогулка по Новой Голландии')).toBeVisible();
+  await expect(feed.card('Пробежка в Парке Горького')).toBeHidden();
 });
 
-test('the search finds an event by a word of its title and of its description, and sends nothing per keystroke', async ({ page }) => {
-  await signIn(page);
-  const sheet = await openFilters(page);
+test('the search finds an event by a word of its title and of its description, and sends nothing per keystroke', async ({ page, standIn, feed }) => {
+  await signIn(page, standIn, feed);
+  const sheet = await feed.openFilters();
   await sheet.getByRole('textbox', { name: 'Поиск' }).click();
   const field = page.getByRole('searchbox', { name: 'Поиск событий и пользователей' });
   await expect(field).toBeFocused();
@@ -253,7 +245,7 @@ test('the search finds an event by a word of its title and of its description, a
   await field.pressSequentially('антикафе', { delay: 40 });
   const whileTyping = requests.length;
   await expect(page.getByRole('heading', { name: /^Москва: 1 событие$/ })).toBeVisible();
-  await expect(card(page, 'Настолки в антикафе')).toBeVisible();
+  await expect(feed.card('Настолки в антикафе')).toBeVisible();
   // both searches are local: the service hears only the analytics records (one of each search) once typing stops
   await page.waitForTimeout(1500);
   expect(whileTyping).toBe(0);
@@ -262,7 +254,7 @@ test('the search finds an event by a word of its title and of its description, a
 
   await field.fill('');
   await field.pressSequentially('Каркассон', { delay: 40 });
-  await expect(card(page, 'Настолки в антикафе')).toBeVisible();
+  await expect(feed.card('Настолки в антикафе')).toBeVisible();
   await expect(page.getByRole('heading', { name: /^Москва: 1 событие$/ })).toBeVisible();
 
   await field.fill('');
@@ -290,24 +282,24 @@ async function pullDown(page: Page): Promise<() => Promise<void>> {
   };
 }
 
-test('pulling the feed down reloads it', async ({ page }) => {
-  await signIn(page);
-  const feed = page.waitForRequest((r) => r.url().includes('/v1/events/feed'));
+test('pulling the feed down reloads it', async ({ page, standIn, feed }) => {
+  await signIn(page, standIn, feed);
+  const feedRequest = page.waitForRequest((r) => r.url().includes('/v1/events/feed'));
   const release = await pullDown(page);
   await expect(page.getByRole('status').filter({ hasText: 'Идёт обновление' })).toBeVisible();
-  await feed;
+  await feedRequest;
   await expect(page.getByRole('status').filter({ hasText: 'События обновлены' })).toBeVisible({ timeout: 5000 });
   await release();
   await expect(page.getByRole('status').filter({ hasText: /обнов/ })).toHaveCount(0);
 
 });
 
-test('a join from a card reaches the service and the card shows the new count', async ({ page }) => {
+test('a join from a card reaches the service and the card shows the new count', async ({ page, standIn, feed }) => {
   // a Moscow walk with an open chat: a join is accepted at once
-  await control('feed-screens-open-walk');
-  await signIn(page);
-  const walk = card(page, OPEN_WALK_NAME);
-  await scrollTo(page, walk);
+  await standIn.feedScreensOpenWalk();
+  await signIn(page, standIn, feed);
+  const walk = feed.card(OPEN_WALK_NAME);
+  await feed.scrollTo(walk);
   await expect(walk.getByLabel('Участников: 1')).toBeVisible();
   await walk.click();
   await expect(page.getByRole('heading', { name: OPEN_WALK_NAME })).toBeVisible();
@@ -316,14 +308,14 @@ test('a join from a card reaches the service and the card shows the new count', 
   expect((await joined).status()).toBe(200);
   await expect(page.getByText('Вы участвуете')).toBeVisible();
   await page.goBack();
-  await expect(card(page, OPEN_WALK_NAME).getByLabel('Участников: 2')).toBeVisible();
+  await expect(feed.card(OPEN_WALK_NAME).getByLabel('Участников: 2')).toBeVisible();
 });
 
-test('an organiser event whose description holds a script shows its text and runs nothing', async ({ page }) => {
-  await signIn(page);
+test('an organiser event whose description holds a script shows its text and runs nothing', async ({ page, standIn, feed }) => {
+  await signIn(page, standIn, feed);
   await page.getByRole('button', { name: 'Афиша мероприятий' }).click();
   const item = page.getByRole('button', { name: UNSAFE_ORG_EVENT_TITLE });
-  await scrollTo(page, item);
+  await feed.scrollTo(item);
   await item.click();
   await expect(page.getByText(UNSAFE_ORG_EVENT_TEXT)).toBeVisible();
   await expect(page.getByText('Начало: ')).toBeVisible();
@@ -334,15 +326,10 @@ test('an organiser event whose description holds a script shows its text and run
   expect(page.context().pages()).toHaveLength(1);
 });
 
-async function seriousViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
-test('the events tab and the search page have no serious accessibility faults', async ({ page }) => {
-  await signIn(page);
+test('the events tab and the search page have no serious accessibility faults', async ({ page, standIn, feed }) => {
+  await signIn(page, standIn, feed);
   expect(await seriousViolations(page)).toEqual([]);
-  const sheet = await openFilters(page);
+  const sheet = await feed.openFilters();
   await sheet.getByRole('textbox', { name: 'Поиск' }).click();
   const field = page.getByRole('searchbox', { name: 'Поиск событий и пользователей' });
   await field.pressSequentially('кофе');

@@ -1,82 +1,52 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { acceptWelcome, expect, seriousViolations, shownTitle, signInAs, TAB_TITLES, test, type TabName } from './fixtures';
+import { SEED_TOKENS } from '../devserver/seed/index';
 
 // Flows of the app shell at a phone viewport against the stand-in service:
 // the first start, the tabs and their stacks, the app links, the failure
 // screen and the theme. Assertions look at the page on screen (Ionic keeps
 // hidden pages in the document), not only at the address.
 
-const ANNA = '5e7d0a11-6b1c-4c3e-9a0f-000000000011';
-const DMITRY = '5e7d0a11-6b1c-4c3e-9a0f-000000000012';
-
-/** The page on screen with this title (its title bar's, or the page's own label). */
-function shownTitle(page: Page, title: string) {
-  return page
-    .locator(`ion-title:text-is("${title}"), .ion-page[aria-label="${title}"], .ion-page[data-page-title="${title}"]`)
-    .filter({ visible: true })
-    .first();
-}
-
-function tab(page: Page, name: 'events' | 'chats' | 'notices' | 'profile') {
-  return page.locator(`ion-tab-button[data-tab="${name}"]`);
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
-const TAB_TITLES = { events: 'События', chats: 'Чаты', notices: 'Уведомления', profile: 'Профиль' } as const;
-
-async function acceptWelcome(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Принять и продолжить' }).click();
-  await expect(shownTitle(page, 'События')).toBeVisible();
-}
-
-test.beforeEach(async ({ request }) => {
-  await request.post('http://127.0.0.1:4010/__control/reset', { data: {} });
+test.beforeEach(async ({ standIn }) => {
+  await standIn.reset();
   // the seeded people qualify for the review request, whose page would lie over the screens these flows look at
-  await request.post('http://127.0.0.1:4010/__control/config', { data: { config: { is_special_review_disabled: true } } });
+  await standIn.config({ config: { is_special_review_disabled: true } });
 });
 
-test('the first start shows the welcome page; accepting it shows the four tabs, and the next start opens them at once', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
+test('the first start shows the welcome page; accepting it shows the four tabs, and the next start opens them at once', async ({ page, pageErrors, tabBar }) => {
   await page.goto('/');
   await expect(page.getByText('Найдите компанию для событий в своём городе.')).toBeVisible();
   await expect(page).toHaveURL(/\/welcome$/);
   await page.getByRole('button', { name: 'Принять и продолжить' }).click();
   await expect(shownTitle(page, 'События')).toBeVisible();
-  for (const name of ['events', 'chats', 'notices', 'profile'] as const) await expect(tab(page, name)).toBeVisible();
-  await expect(tab(page, 'events')).toHaveClass(/tab-selected/);
+  for (const name of ['events', 'chats', 'notices', 'profile'] as const) await expect(tabBar.tab(name)).toBeVisible();
+  await expect(tabBar.tab('events')).toHaveClass(/tab-selected/);
 
   await page.reload();
   await expect(shownTitle(page, 'События')).toBeVisible();
   await expect(page.getByText('Принять и продолжить')).toBeHidden();
-  expect(errors).toEqual([]);
+  expect(pageErrors).toEqual([]);
 });
 
-test('each tab keeps its own stack, and a second tap on the selected tab goes back to its first page', async ({ page }) => {
+test('each tab keeps its own stack, and a second tap on the selected tab goes back to its first page', async ({ page, tabBar }) => {
   await acceptWelcome(page);
-  await tab(page, 'profile').click();
+  await tabBar.tab('profile').click();
   await expect(shownTitle(page, 'Профиль')).toBeVisible();
   await page.getByText('Помощь', { exact: true }).click();
   await expect(shownTitle(page, 'Помощь')).toBeVisible();
 
-  await tab(page, 'chats').click();
+  await tabBar.tab('chats').click();
   await expect(shownTitle(page, 'Чаты')).toBeVisible();
   await expect(shownTitle(page, 'Помощь')).toBeHidden();
-  await tab(page, 'profile').click();
+  await tabBar.tab('profile').click();
   await expect(shownTitle(page, 'Помощь')).toBeVisible();
 
-  await tab(page, 'profile').click();
+  await tabBar.tab('profile').click();
   await expect(shownTitle(page, 'Профиль')).toBeVisible();
   await expect(shownTitle(page, 'Помощь')).toBeHidden();
   await expect(page).toHaveURL(/\/tabs\/profile$/);
 });
 
-test('app links open an event, select the chats tab and open the help page over the tabs', async ({ page }) => {
+test('app links open an event, select the chats tab and open the help page over the tabs', async ({ page, tabBar }) => {
   await acceptWelcome(page);
 
   await page.goto('/l/events/1');
@@ -85,36 +55,36 @@ test('app links open an event, select the chats tab and open the help page over 
 
   await page.goto('/l/tab/chat');
   await expect(shownTitle(page, 'Чаты')).toBeVisible();
-  await expect(tab(page, 'chats')).toHaveClass(/tab-selected/);
+  await expect(tabBar.tab('chats')).toHaveClass(/tab-selected/);
 
   await page.goto('/l/page/help');
   await expect(shownTitle(page, 'Помощь')).toBeVisible();
   // over the tabs: the tab bar is not on screen
-  await expect(tab(page, 'events')).toBeHidden();
+  await expect(tabBar.tab('events')).toBeHidden();
   await page.getByRole('button', { name: 'Назад' }).first().click();
   await expect(shownTitle(page, 'События')).toBeVisible();
 });
 
-test('a sign-in link signs in; another one asks before switching accounts, naming the current one', async ({ page }) => {
+test('a sign-in link signs in; another one asks before switching accounts, naming the current one', async ({ page, tabBar }) => {
   await acceptWelcome(page);
-  await page.goto(`/l/login/${ANNA}`);
-  await tab(page, 'profile').click();
+  await page.goto(`/l/login/${SEED_TOKENS.anna.token}`);
+  await tabBar.tab('profile').click();
   await expect(page.getByText('anna_smirnova')).toBeVisible();
   // the link does not stay in the address, so a reload cannot replay it
   await expect(page).not.toHaveURL(/login/);
 
-  await page.goto(`/l/login/${DMITRY}`);
+  await page.goto(`/l/login/${SEED_TOKENS.dmitry.token}`);
   const dialog = page.locator('ion-alert');
   await expect(dialog.getByText('Войти в другой аккаунт?')).toBeVisible();
   await expect(dialog.getByText(/anna_smirnova/)).toBeVisible();
   await dialog.getByRole('button', { name: 'Отмена' }).click();
-  await tab(page, 'profile').click();
+  await tabBar.tab('profile').click();
   await expect(page.getByText('anna_smirnova')).toBeVisible();
 
-  await page.goto(`/l/login/${DMITRY}`);
+  await page.goto(`/l/login/${SEED_TOKENS.dmitry.token}`);
   await expect(dialog.getByText('Войти в другой аккаунт?')).toBeVisible();
   await dialog.getByRole('button', { name: 'Продолжить' }).click();
-  await tab(page, 'profile').click();
+  await tabBar.tab('profile').click();
   await expect(page.getByText('dima_ivanov')).toBeVisible();
   await expect(page.getByText('anna_smirnova')).toBeHidden();
 });
@@ -139,10 +109,10 @@ test('a store that cannot be opened shows the failure screen, and the next start
   await expect(shownTitle(page, 'События')).toBeVisible();
 });
 
-test('switching the theme repaints the app and leaves the open page where it is', async ({ page }) => {
+test('switching the theme repaints the app and leaves the open page where it is', async ({ page, tabBar }) => {
   await page.emulateMedia({ colorScheme: 'light' });
   await acceptWelcome(page);
-  await tab(page, 'profile').click();
+  await tabBar.tab('profile').click();
   await page.getByText('Помощь', { exact: true }).click();
   await expect(shownTitle(page, 'Помощь')).toBeVisible();
   await expect(page.locator('html')).toHaveClass(/kv-light/);
@@ -151,15 +121,15 @@ test('switching the theme repaints the app and leaves the open page where it is'
 
   await page.emulateMedia({ colorScheme: 'dark' });
   // the system theme is followed on every tab change (and on resume)
-  await tab(page, 'events').click();
+  await tabBar.tab('events').click();
   await expect(page.locator('html')).toHaveClass(/kv-dark/);
   await expect(page.locator('ion-app')).toHaveAttribute('data-theme', 'dark');
   expect(await background()).not.toBe(light);
-  await tab(page, 'profile').click();
+  await tabBar.tab('profile').click();
   await expect(shownTitle(page, 'Помощь')).toBeVisible();
 });
 
-test('the welcome page and the first page of every tab have no serious accessibility faults, signed out and signed in', async ({ page }) => {
+test('the welcome page and the first page of every tab have no serious accessibility faults, signed out and signed in', async ({ page, standIn, tabBar }) => {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Принять и продолжить' })).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
@@ -169,16 +139,16 @@ test('the welcome page and the first page of every tab have no serious accessibi
   for (const title of Object.values(TAB_TITLES)) await expect(page.getByRole('tab', { name: new RegExp(`^${title}`) })).toBeVisible();
 
   const walkTabs = async () => {
-    for (const [name, title] of Object.entries(TAB_TITLES) as [keyof typeof TAB_TITLES, string][]) {
-      await tab(page, name).click();
+    for (const [name, title] of Object.entries(TAB_TITLES) as [TabName, string][]) {
+      await tabBar.tab(name).click();
       await expect(shownTitle(page, title)).toBeVisible();
       await expect(page.getByRole('tab', { name: new RegExp(`^${title}`) })).toHaveAttribute('aria-selected', 'true');
       expect(await seriousViolations(page), title).toEqual([]);
     }
   };
   await walkTabs();
-  await page.goto(`/l/login/${ANNA}`);
-  await tab(page, 'profile').click();
+  await signInAs(page, standIn, 'anna');
+  await tabBar.tab('profile').click();
   await expect(page.getByText('anna_smirnova')).toBeVisible();
   await walkTabs();
 });
@@ -209,7 +179,7 @@ test('the home screen is built together with its first tab, after the welcome pa
   expect(await gap()).toBeLessThan(200);
 });
 
-test('a walk through the tabs: pushed pages close by their back button and by a swipe from the left edge, with no page or console error', async ({ page }) => {
+test('a walk through the tabs: pushed pages close by their back button and by a swipe from the left edge, with no page or console error', async ({ page, standIn, tabBar }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   page.on('console', (m) => {
@@ -240,17 +210,17 @@ test('a walk through the tabs: pushed pages close by their back button and by a 
     await expect(page).toHaveURL(/\/tabs\/events$/);
     await expect(eventCard()).toBeVisible();
   }
-  await tab(page, 'events').click();
+  await tabBar.tab('events').click();
   await expect(eventCard()).toBeVisible();
   for (const [name, title] of [
     ['chats', 'Чаты'],
     ['notices', 'Уведомления'],
     ['profile', 'Профиль'],
   ] as const) {
-    await tab(page, name).click();
+    await tabBar.tab(name).click();
     await expect(shownTitle(page, title)).toBeVisible();
   }
-  for (const close of [back, swipeFromEdge, () => tab(page, 'profile').click(), back]) {
+  for (const close of [back, swipeFromEdge, () => tabBar.tab('profile').click(), back]) {
     // the help item of the profile (the page that closed last may still be leaving)
     await page.getByRole('list').getByText('Помощь', { exact: true }).click();
     await cameIn('Помощь');
@@ -258,15 +228,15 @@ test('a walk through the tabs: pushed pages close by their back button and by a 
     await expect(shownTitle(page, 'Профиль')).toBeVisible();
     await expect(page).toHaveURL(/\/tabs\/profile$/);
   }
-  await page.goto(`/l/login/${ANNA}`);
-  await tab(page, 'profile').click();
+  await signInAs(page, standIn, 'anna');
+  await tabBar.tab('profile').click();
   await expect(page.getByText('anna_smirnova')).toBeVisible();
   await page.emulateMedia({ colorScheme: 'dark' });
-  await tab(page, 'events').click();
+  await tabBar.tab('events').click();
   await expect(page.locator('html')).toHaveClass(/kv-dark/);
   await page.reload();
   await expect(eventCard()).toBeVisible();
-  await tab(page, 'profile').click();
+  await tabBar.tab('profile').click();
   await expect(page.getByText('anna_smirnova')).toBeVisible();
   expect(errors).toEqual([]);
 });

@@ -1,7 +1,7 @@
 // The kit's controls in Chromium, on the development showcase page that the
 // Vite dev server serves (src/ui/showcase/showcase.html; it is in no build).
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, seriousViolations, test } from './fixtures';
 import { createServer, type ViteDevServer } from 'vite';
 
 let server: ViteDevServer;
@@ -62,8 +62,8 @@ test('an alert and an action sheet are answered by taps', async ({ page }) => {
   await expect(page.getByTestId('result')).toHaveText('cancel');
 });
 
-test('a failure of the stand-in service is shown as its Russian message', async ({ page, request }) => {
-  await request.post('http://127.0.0.1:4010/__control/fail', { data: { path: '/v1/kit-check', status: 404 } });
+test('a failure of the stand-in service is shown as its Russian message', async ({ page, standIn }) => {
+  await standIn.fail({ path: '/v1/kit-check', status: 404 });
   await open(page);
   await page.getByRole('button', { name: 'Ошибка сервера' }).tap();
   const alert = page.locator('ion-alert[data-presented]');
@@ -92,8 +92,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await open(page);
     await expect(page.getByText(`Тема: ${scheme}`)).toBeVisible();
-    const serious = async () =>
-      (await new AxeBuilder({ page }).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`);
+    const serious = () => seriousViolations(page);
     expect(await serious()).toEqual([]);
     // the kit's small coloured texts lie below the first screen: contrast is checked on screen
     await page.getByTestId('kit-texts').scrollIntoViewIfNeeded();

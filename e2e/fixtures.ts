@@ -1,0 +1,297 @@
+// The shared steps of the flows: Playwright's `test` extended with the
+// stand-in's control, signing in as a seeded person, the accepted welcome
+// page, the collected page errors and page objects for the tab bar and the
+// event feed. A flow imports `test` and `expect` from here instead of from
+// '@playwright/test'.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test as base, type Locator, type Page } from '@playwright/test';
+import { SEED_TOKENS, SEED_USER_IDS } from '../devserver/seed/index';
+
+export { expect };
+
+export type SeedPerson = keyof typeof SEED_TOKENS;
+
+/** The stand-in service the e2e build talks to. */
+export const DEVSERVER = process.env.E2E_DEVSERVER ?? 'http://127.0.0.1:4010';
+
+/** Which requests a rule applies to (see devserver/control.ts). */
+export interface RuleTarget {
+  path: string;
+  /** Every path that starts with `path`. */
+  prefix?: boolean;
+  method?: string;
+  /** How many requests it applies to (default 1; -1: until cleared). */
+  times?: number;
+}
+
+export interface SocketState {
+  user_id: number;
+  topics: string[];
+}
+
+/** The stand-in's test controls: one method per "/__control" verb. */
+export class StandIn {
+  constructor(readonly url: string = DEVSERVER) {}
+
+  /** Runs a verb by name (a verb a later area adds before it has a method here). */
+  async verb(name: string, body: Record<string, unknown> = {}): Promise<unknown> {
+    const r = await fetch(`${this.url}/__control/${name}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      // ids beyond 2^53 travel as decimal text; the stand-in reads both
+      body: JSON.stringify(body, (_k, v: unknown) => (typeof v === 'bigint' ? v.toString() : v)),
+    });
+    if (!r.ok) throw new Error(`control ${name}: ${r.status} ${await r.text()}`);
+    return r.json();
+  }
+
+  /** Restores the seed data and forgets every rule. */
+  reset(): Promise<unknown> {
+    return this.verb('reset');
+  }
+
+  /** Forgets every rule and socket delay. */
+  clear(): Promise<unknown> {
+    return this.verb('clear');
+  }
+
+  /** Answers matching requests with `status` (and `body` as JSON). */
+  fail(rule: RuleTarget & { status: number; body?: unknown }): Promise<unknown> {
+    return this.verb('fail', { ...rule });
+  }
+
+  /** Holds matching requests without answering for `ms` (default 65 s), then cuts the connection. */
+  timeout(rule: RuleTarget & { ms?: number }): Promise<unknown> {
+    return this.verb('timeout', { ...rule });
+  }
+
+  /** Answers matching requests normally after `ms`. */
+  delay(rule: RuleTarget & { ms: number }): Promise<unknown> {
+    return this.verb('delay', { ...rule });
+  }
+
+  /** Merges keys into the configuration and the static configuration. */
+  config(keys: { config?: Record<string, unknown>; static_config?: Record<string, unknown> }): Promise<unknown> {
+    return this.verb('config', keys);
+  }
+
+  /** Cuts every socket connection. */
+  async dropSockets(): Promise<number> {
+    return ((await this.verb('drop-sockets')) as { dropped: number }).dropped;
+  }
+
+  /** A server event to a topic, or to the user topic of `user_id`. */
+  async push(target: { topic: string } | { user_id: number | bigint }, event: string, payload: Record<string, unknown> = {}): Promise<number> {
+    return ((await this.verb('push', { ...target, event, payload })) as { delivered: number }).delivered;
+  }
+
+  /** Crashes a topic on every connection. */
+  errorTopic(topic: string): Promise<unknown> {
+    return this.verb('error-topic', { topic });
+  }
+
+  /** Holds socket replies (to `event`, else to every push). */
+  socketDelay(hold: { ms: number; event?: string; times?: number }): Promise<unknown> {
+    return this.verb('socket-delay', { ...hold });
+  }
+
+  /** A chat message from a member, delivered as the chat service would. */
+  sendMessage(message: { user_id: number | bigint; channel_id: number | bigint; body: string; local_id?: bigint }): Promise<unknown> {
+    return this.verb('send-message', { ...message });
+  }
+
+  /** Adds a Moscow walk with an open chat, which a join enters at once (returns its name). */
+  feedScreensOpenWalk(): Promise<unknown> {
+    return this.verb('feed-screens-open-walk');
+  }
+
+  /** The rules and the socket connections. */
+  async state(): Promise<{ rules: unknown[]; sockets: SocketState[] }> {
+    const r = await fetch(`${this.url}/__control/state`);
+    if (!r.ok) throw new Error(`control state: ${r.status}`);
+    return (await r.json()) as { rules: unknown[]; sockets: SocketState[] };
+  }
+
+  /** Whether a socket of this user has joined the user's own topic. */
+  async socketJoined(userId: number): Promise<boolean> {
+    const { sockets } = await this.state();
+    return sockets.some((s) => s.user_id === userId && s.topics.includes(`user:${userId}`));
+  }
+}
+
+/** The page on screen with this title (its title bar's, or the page's own label); Ionic keeps hidden pages in the document. */
+export function shownTitle(page: Page, title: string): Locator {
+  return page
+    .locator(`ion-title:text-is("${title}"), .ion-page[aria-label="${title}"], .ion-page[data-page-title="${title}"]`)
+    .filter({ visible: true })
+    .first();
+}
+
+/**
+ * Opens the app on a first start and accepts the welcome page; the events tab
+ * is shown. The one step every flow takes for the welcome: when the welcome
+ * pages change, this is what changes with them.
+ */
+export async function acceptWelcome(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Принять и продолжить' }).click();
+  await expect(shownTitle(page, 'События')).toBeVisible();
+}
+
+/**
+ * Signs a seeded person in through the sign-in link, with the welcome page
+ * already accepted; resolves once the app works as that person: the link has
+ * left the address and (unless `socket` is false) their socket has joined
+ * their topic.
+ */
+export async function signInAs(page: Page, standIn: StandIn, who: SeedPerson, { socket = true }: { socket?: boolean } = {}): Promise<void> {
+  await page.goto(`/l/login/${SEED_TOKENS[who].token}`);
+  await expect(page).not.toHaveURL(/\/l\/login\//, { timeout: 15_000 });
+  if (socket) await expect.poll(() => standIn.socketJoined(SEED_USER_IDS[who]), { timeout: 15_000 }).toBe(true);
+}
+
+/** The serious and critical accessibility faults on the page, named with their places. */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+export const TAB_TITLES = { events: 'События', chats: 'Чаты', notices: 'Уведомления', profile: 'Профиль' } as const;
+export type TabName = keyof typeof TAB_TITLES;
+
+/** The home screen's tab bar. */
+export class TabBar {
+  constructor(private readonly page: Page) {}
+
+  tab(name: TabName): Locator {
+    return this.page.locator(`ion-tab-button[data-tab="${name}"]`);
+  }
+
+  /** Taps a tab (a second tap on the selected one goes back to its first page). */
+  async tap(name: TabName): Promise<void> {
+    await this.tab(name).click();
+  }
+
+  /** Taps a tab and waits for its first page. */
+  async open(name: TabName): Promise<void> {
+    await this.tap(name);
+    await expect(shownTitle(this.page, TAB_TITLES[name])).toBeVisible();
+  }
+
+  /** The unread chats count on the chats tab (0 when none shows). */
+  async chatsBadge(): Promise<number> {
+    const text = (await this.page.getByTestId('messages-badge').textContent()) ?? '';
+    return text === '' ? 0 : Number(text);
+  }
+
+  chatsBadgeElement(): Locator {
+    return this.page.getByTestId('messages-badge');
+  }
+
+  chatsIcon(): Locator {
+    return this.page.getByTestId('messages-icon');
+  }
+}
+
+/** The events tab: its top row, its list and the sheets it opens. */
+export class Feed {
+  constructor(private readonly page: Page) {}
+
+  /** A card by its event's name (the same event may show in several sections). */
+  card(name: string): Locator {
+    return this.page.locator('[data-event-id]').filter({ hasText: name, visible: true }).first();
+  }
+
+  citySelector(): Locator {
+    return this.page.getByRole('button', { name: /^Город: / }).filter({ visible: true }).first();
+  }
+
+  filterLabel(): Locator {
+    return this.page.getByRole('button', { name: 'Фильтр' }).filter({ visible: true }).first();
+  }
+
+  /** The floating row over the feed (the city and the filter label). */
+  topRow(): Locator {
+    return this.page.locator('.ion-page[aria-label="События"] [data-key="nav-row"]').filter({ visible: true }).first();
+  }
+
+  /** The feed's list. */
+  list(): Locator {
+    return this.page.locator('.ion-page[aria-label="События"] [data-virtuoso-scroller]').filter({ visible: true }).first();
+  }
+
+  /** A row of the feed by its place (0 is the status line above the first section). */
+  row(index: number): Locator {
+    return this.list().locator(`[data-index="${index}"]`);
+  }
+
+  /** Scrolls the feed's list to `top` px. */
+  async scrollListTo(top: number): Promise<void> {
+    await this.list().evaluate((el, y) => el.scrollTo(0, y), top);
+  }
+
+  /** Picks a city from the city menu. */
+  async chooseCity(city: string): Promise<void> {
+    await this.citySelector().click();
+    await this.page.getByRole('menuitem', { name: city }).click();
+    await expect(this.citySelector()).toHaveAccessibleName(`Город: ${city}`);
+  }
+
+  /** Opens the filters sheet. */
+  async openFilters(): Promise<Locator> {
+    await this.filterLabel().click();
+    const sheet = this.page.locator('ion-modal[data-presented]').last();
+    await expect(sheet.getByText('Вид', { exact: true })).toBeVisible();
+    return sheet;
+  }
+
+  /** Scrolls the list on screen until `target` is laid out (long lists build only what is near the screen). */
+  async scrollTo(target: Locator): Promise<void> {
+    for (let i = 0; i < 30 && (await target.count()) === 0; i++) {
+      await this.page.evaluate(() => {
+        const lists = [...document.querySelectorAll<HTMLElement>('[data-virtuoso-scroller]')].filter((el) => el.getClientRects().length > 0 && el.offsetParent !== null);
+        lists[lists.length - 1]?.scrollBy(0, 400);
+      });
+      await this.page.waitForTimeout(100);
+    }
+    await target.scrollIntoViewIfNeeded();
+  }
+}
+
+interface Fixtures {
+  standIn: StandIn;
+  /** Page errors (uncaught exceptions) seen since the page opened; a flow asserts on it. */
+  pageErrors: string[];
+  /** Accepts the welcome page and signs a seeded person in (Анна by default). */
+  signIn: (who?: SeedPerson) => Promise<void>;
+  tabBar: TabBar;
+  feed: Feed;
+}
+
+// The second argument of a fixture hands its value to the test (Playwright names it `use`).
+export const test = base.extend<Fixtures>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
+  standIn: async ({}, provide) => {
+    await provide(new StandIn());
+  },
+  pageErrors: [
+    async ({ page }, provide) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(String(e)));
+      await provide(errors);
+    },
+    { auto: true },
+  ],
+  signIn: async ({ page, standIn }, provide) => {
+    await provide(async (who = 'anna') => {
+      await acceptWelcome(page);
+      await signInAs(page, standIn, who);
+    });
+  },
+  tabBar: async ({ page }, provide) => {
+    await provide(new TabBar(page));
+  },
+  feed: async ({ page }, provide) => {
+    await provide(new Feed(page));
+  },
+});

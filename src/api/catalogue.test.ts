@@ -314,7 +314,9 @@ describe('chat service', () => {
     const anna = await signInAs(server, 'anna');
     const message = await phoenix.getMessage(anna, SEED_CHANNEL_IDS.annaDmitry, SEED_MESSAGE_IDS.newest);
     expect(message.message_id).toBe(SEED_MESSAGE_IDS.newest);
-    expect(await phoenix.getChannelPermission(anna, SEED_CHANNEL_IDS.annaDmitry)).toMatchObject({ channel_id: SEED_CHANNEL_IDS.annaDmitry, send_media: true });
+    expect(await phoenix.getChannelPermission(anna, SEED_CHANNEL_IDS.friends)).toMatchObject({ channel_id: SEED_CHANNEL_IDS.friends, send_media: true });
+    // in a direct chat the right is the one the other party gave; none yet
+    expect(await phoenix.getChannelPermission(anna, SEED_CHANNEL_IDS.annaDmitry)).toMatchObject({ channel_id: SEED_CHANNEL_IDS.annaDmitry, send_media: null });
     expect(await phoenix.getChannelPermission(anna, SEED_CHANNEL_IDS.mariaTatiana)).toBeNull();
   });
 

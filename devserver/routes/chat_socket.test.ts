@@ -245,3 +245,17 @@ describe('controls', () => {
     await expect(control(server, 'send-typing', { user_id: U.artem, channel_id: C.annaDmitry })).rejects.toThrow(/422/);
   });
 });
+
+it('a read mark reaches only a member of the chat; a message is edited only by its author in the chat', async () => {
+  const anna = await person('anna');
+  const maria = await person('maria');
+  const last = server.store.messagesOf(C.annaDmitry).at(-1)!.message_id;
+  await anna.push('mark_as_read_channel', { channel_id: C.annaDmitry, read_message_id: last, receiver_id: U.maria });
+  await settle();
+  expect(maria.events).toEqual([]);
+
+  const own = server.store.messagesOf(C.friends).find((m) => m.user_id === U.anna)!;
+  server.store.channels.get(C.friends)!.members.get(U.anna)!.left_at = new Date().toISOString();
+  expect((await anna.push('edit_message', { channel_id: C.friends, message_id: own.message_id, body: 'изменено' })).status).toBe('error');
+  expect(server.store.messages.get(own.message_id)!.body).not.toBe('изменено');
+});

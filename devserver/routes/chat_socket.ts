@@ -294,6 +294,7 @@ export function register({ sockets, control, store }: App): void {
       })();
       if (!channel || !target || target.channel_id !== channel.channel_id) return error({ reason: 'not_found' });
       if (target.user_id !== ctx.user.id) return error({ reason: 'unauthorized' });
+      memberOrThrow(channel, ctx.user);
       const body = typeof p.body === 'string' ? p.body : '';
       target.body = body;
       const sys = systemMessage(ctx, channel, type, body, target.message_id);
@@ -446,7 +447,8 @@ export function register({ sockets, control, store }: App): void {
       const member = memberOrThrow(channel, ctx.user);
       if (readId > member.read_message_id) member.read_message_id = readId;
       const receiver = toIntId(p.receiver_id);
-      if (receiver !== undefined) {
+      // the read mark goes to the other party of the chat, never to someone outside it
+      if (receiver !== undefined && receiver !== ctx.user.id && ctx.store.isMember(channel, receiver)) {
         ctx.sockets.pushToUser(receiver, 'my_unreads_updated', { channel_id: channel.channel_id, read_message_id: member.read_message_id });
       }
       return ok({});

@@ -4,6 +4,7 @@ import { WebSocket } from 'ws';
 import { ok } from './phoenix';
 import { SEED_CHANNEL_IDS, SEED_MESSAGE_IDS, SEED_TOKENS } from './seed/index';
 import type { DevServer } from './server';
+import { signedHeaders } from './signing';
 import { appSocket, control, socketParams, startTestServer } from './test_kit';
 
 let server: DevServer;
@@ -69,13 +70,14 @@ function upgradeStatus(params: Record<string, string>): Promise<number> {
 
 describe('connecting', () => {
   it.each([
-    ['a wrong sign', (p: Record<string, string>) => ({ ...p, sign: '0'.repeat(40) })],
-    ['no ts', (p: Record<string, string>) => ({ token: p.token, user_id: p.user_id, sign: p.sign })],
-    ['an unknown token', (p: Record<string, string>) => ({ ...p, token: '00000000-0000-4000-8000-000000000000' })],
-    ['an empty token', (p: Record<string, string>) => ({ ...p, token: '' })],
-    ['a user id that is not the token owner', (p: Record<string, string>) => ({ ...p, user_id: String(SEED_TOKENS.dmitry.userId) })],
-  ])('refuses %s with 403', async (_name, change) => {
-    expect(await upgradeStatus(change(socketParams(server, 'anna')))).toBe(403);
+    ['a wrong sign', (p: Record<string, string>) => ({ ...p, sign: '0'.repeat(40) }), 403],
+    ['no ts', (p: Record<string, string>) => ({ token: p.token, user_id: p.user_id, sign: p.sign }), 403],
+    ['a signature of 6 minutes ago (a replay)', (p: Record<string, string>) => ({ ...p, ...signedHeaders(server.signing.key, Date.now() - 6 * 60_000) }), 403],
+    ['an unknown token', (p: Record<string, string>) => ({ ...p, token: '00000000-0000-4000-8000-000000000000' }), 401],
+    ['an empty token', (p: Record<string, string>) => ({ ...p, token: '' }), 401],
+    ['a user id that is not the token owner', (p: Record<string, string>) => ({ ...p, user_id: String(SEED_TOKENS.dmitry.userId) }), 403],
+  ])('refuses %s', async (_name, change, status) => {
+    expect(await upgradeStatus(change(socketParams(server, 'anna')))).toBe(status);
   });
 
   it('joins the own user topic, refuses another user topic', async () => {

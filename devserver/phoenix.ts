@@ -1,9 +1,10 @@
 // The realtime socket: Phoenix Channels, protocol version 2, over WebSocket
 // at "/ws/websocket". Frames are JSON arrays [join_ref, ref, topic, event,
 // payload], read and written losslessly so 64-bit ids survive. A connection
-// must carry the app's signed parameters ("ts", "sign") and a valid access
-// token ("token", with the matching "user_id"); it is refused with 403
-// otherwise, as the service refuses it.
+// must carry the app's signed parameters ("ts", "sign", fresh) and a valid
+// access token ("token", with the matching "user_id"): a bad or stale
+// signature and a "user_id" of another token are refused with 403, an
+// unknown token with 401, as the service refuses them.
 //
 // Route modules add behaviour through the hub:
 //   sockets.onPush('create_message', (ctx) => ok({...}))   // reply to a client push
@@ -15,7 +16,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { parseQuery } from './forms';
 import { parseJson, stringifyJson, toBigId } from './json';
-import { checkSignature, type SigningSettings } from './signing';
+import { checkSignature, isFresh, type SigningSettings } from './signing';
 import type { Store, UserRow } from './store';
 
 export const SOCKET_PATH = '/ws/websocket';
@@ -91,6 +92,8 @@ export interface HubOptions {
   store: Store;
   signing: SigningSettings;
   log: (line: string) => void;
+  /** How far the connection's "ts" may lie from the clock (0: unchecked). */
+  freshnessMs: number;
 }
 
 export class SocketHub {
@@ -177,8 +180,10 @@ export class SocketHub {
     const get = (name: string) => params.get(name) ?? undefined;
     if (get('vsn') !== '2.0.0') return this.refused(socket, 400, 'unsupported protocol version');
     if (!checkSignature(this.options.signing.key, get('ts'), get('sign'))) return this.refused(socket, 403, 'bad signature');
+    if (!isFresh(Number(get('ts')), this.options.freshnessMs)) return this.refused(socket, 403, 'stale ts');
     const user = this.options.store.userByToken(get('token'));
-    if (!user || get('user_id') !== String(user.id)) return this.refused(socket, 403, 'bad token');
+    if (!user) return this.refused(socket, 401, 'unknown token');
+    if (get('user_id') !== String(user.id)) return this.refused(socket, 403, 'user id of another token');
     this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, user));
   }
 
@@ -297,7 +302,7 @@ export class SocketHub {
   }
 }
 
-const REASONS: Record<number, string> = { 400: 'Bad Request', 403: 'Forbidden', 404: 'Not Found' };
+const REASONS: Record<number, string> = { 400: 'Bad Request', 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not Found' };
 
 function refuse(socket: Duplex, status: number): void {
   socket.end(`HTTP/1.1 ${status} ${REASONS[status] ?? 'Error'}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);

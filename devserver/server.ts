@@ -13,7 +13,7 @@ import { SOCKET_PATH, SocketHub } from './phoenix';
 import { Router } from './router';
 import { routeModules } from './routes/index';
 import { buildSeed } from './seed/index';
-import { checkSignature, loadSigningSettings, verifyJwt, type SigningSettings } from './signing';
+import { checkSignature, freshnessFromEnv, isFresh, loadSigningSettings, verifyJwt, type SigningSettings } from './signing';
 import { Store } from './store';
 
 /** The app's answer for bodies above this is the "more than 50 megabytes" message. */
@@ -33,6 +33,13 @@ export interface DevServerOptions {
   log?: boolean | ((line: string) => void);
   /** The moment the seed is built from (default: each reset's current time). */
   now?: () => Date;
+  /**
+   * How far "ts" and a JWT's "iat" may lie from the clock, either way, in
+   * milliseconds (default DEVSERVER_FRESHNESS_MS, else five minutes; 0 checks
+   * nothing). The clock is `Date.now()`, so a test with fake timers that runs
+   * the stand-in in its own process moves both sides together.
+   */
+  freshnessMs?: number;
 }
 
 export interface DevServer {
@@ -124,7 +131,8 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   const signing = options.signing ?? loadSigningSettings();
   const logSink = options.log === false ? () => {} : typeof options.log === 'function' ? options.log : (line: string) => console.log(line);
   const store = new Store(() => buildSeed(options.now?.() ?? new Date()));
-  const sockets = new SocketHub({ store, signing, log: logSink });
+  const freshnessMs = options.freshnessMs ?? freshnessFromEnv();
+  const sockets = new SocketHub({ store, signing, log: logSink, freshnessMs });
   const router = new Router();
   const control = new Control(store, sockets);
   const controlOn = options.control ?? process.env.DEVSERVER_CONTROL !== '0';
@@ -178,8 +186,9 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       return Array.isArray(v) ? v[0] : v;
     };
 
-    if (route.options.signed && !checkSignature(signing.key, header('ts'), header('sign'))) {
-      throw new HttpError(403, { error: 'Неверная подпись запроса' });
+    if (route.options.signed) {
+      if (!checkSignature(signing.key, header('ts'), header('sign'))) throw new HttpError(403, { error: 'Неверная подпись запроса' });
+      if (!isFresh(Number(header('ts')), freshnessMs)) throw new HttpError(403, { error: 'Запрос устарел: проверьте дату и время на устройстве' });
     }
 
     const raw = await readBody(req);
@@ -187,7 +196,8 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
 
     let claims: Record<string, unknown> | undefined;
     if (route.options.jwt) {
-      const check = verifyJwt(signing, isPlainObject(parsed.body) ? parsed.body.token : undefined);
+      const check = verifyJwt(signing, isPlainObject(parsed.body) ? parsed.body.token : undefined, { windowMs: freshnessMs });
+      if (!check.ok && check.reason === 'stale iat') throw new HttpError(403, { error: 'Запрос устарел: проверьте дату и время на устройстве' });
       if (!check.ok) throw new HttpError(403, { error: 'Неверная подпись токена' });
       claims = check.claims;
     }

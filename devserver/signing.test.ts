@@ -18,11 +18,35 @@ const get = (path: string, headers: Record<string, string> = {}) => fetch(`${ser
 
 describe('request signature', () => {
   it('accepts the app signature: SHA-1 hex of the key followed by ts', async () => {
-    const ts = '1715331600000';
+    const now = Date.now();
+    const ts = String(now);
     const sign = sha1Hex(server.signing.key + ts);
-    expect(signedHeaders(server.signing.key, 1715331600000)).toEqual({ ts, sign });
+    expect(signedHeaders(server.signing.key, now)).toEqual({ ts, sign });
     const r = await get('/v1/app/config', { ts, sign });
     expect(r.status).toBe(200);
+  });
+
+  it.each([
+    ['4 minutes old', -4 * 60_000, 200],
+    ['4 minutes ahead', 4 * 60_000, 200],
+    ['6 minutes old (a replay)', -6 * 60_000, 403],
+    ['6 minutes ahead', 6 * 60_000, 403],
+    ['from 2024', 1715331600000 - Date.now(), 403],
+  ])('a correctly signed ts %s answers %i', async (_name, offset, status) => {
+    expect((await get('/v1/app/config', signedHeaders(server.signing.key, Date.now() + offset))).status).toBe(status);
+  });
+
+  it('takes the window from the options; 0 checks nothing', async () => {
+    const lenient = await startTestServer({ freshnessMs: 0 });
+    const strict = await startTestServer({ freshnessMs: 1000 });
+    try {
+      const old = signedHeaders(server.signing.key, Date.now() - 60 * 60_000);
+      expect((await fetch(`${lenient.url}/v1/app/config`, { headers: old })).status).toBe(200);
+      expect((await fetch(`${strict.url}/v1/app/config`, { headers: signedHeaders(server.signing.key, Date.now() - 5000) })).status).toBe(403);
+    } finally {
+      await lenient.close();
+      await strict.close();
+    }
   });
 
   it.each([
@@ -85,6 +109,12 @@ describe('JWT body', () => {
   const b64 = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
   const good = () => createJwt(server.signing, { email: 'a@b.ru' });
 
+  it('accepts a token issued within the window either way', async () => {
+    for (const offset of [-4 * 60_000, 4 * 60_000]) {
+      expect((await post(JSON.stringify({ token: createJwt(server.signing, { email: 'a@b.ru' }, Date.now() + offset) }))).status).toBe(200);
+    }
+  });
+
   it.each([
     ['no body', () => ''],
     ['a body without "token"', () => JSON.stringify({ jwt: good() })],
@@ -99,6 +129,8 @@ describe('JWT body', () => {
       return JSON.stringify({ token: `${h}.${b64({ email: 'x@y.ru', iat: 1, iss: server.signing.issuer })}.${s}` });
     }],
     ['another issuer', () => JSON.stringify({ token: createJwt({ ...server.signing, issuer: 'https://elsewhere.example' }, {}) })],
+    ['a token issued 6 minutes ago (a replay)', () => JSON.stringify({ token: createJwt(server.signing, { email: 'a@b.ru' }, Date.now() - 6 * 60_000) })],
+    ['a token issued 6 minutes ahead', () => JSON.stringify({ token: createJwt(server.signing, { email: 'a@b.ru' }, Date.now() + 6 * 60_000) })],
   ])('answers 403 for %s', async (_name, body) => {
     expect((await post(body())).status).toBe(403);
   });

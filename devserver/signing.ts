@@ -60,6 +60,28 @@ export function checkSignature(key: string, ts: string | undefined, sign: string
   return sameText(shaSign(key, ts), sign);
 }
 
+/**
+ * How far a request's "ts" (and a JWT's "iat") may lie from the service's
+ * clock, either way: a signature is a function of the time alone, so an old
+ * one would otherwise open every door for ever.
+ */
+export const DEFAULT_FRESHNESS_MS = 5 * 60_000;
+
+/** Whether a moment (milliseconds since the epoch) lies within `windowMs` of `now`; a window of 0 or less checks nothing. */
+export function isFresh(moment: number, windowMs: number, now = Date.now()): boolean {
+  if (windowMs <= 0) return true;
+  return Number.isFinite(moment) && Math.abs(now - moment) <= windowMs;
+}
+
+/** The freshness window of this run: DEVSERVER_FRESHNESS_MS when set (0 turns it off), else five minutes. */
+export function freshnessFromEnv(env: NodeJS.ProcessEnv = process.env): number {
+  const raw = env.DEVSERVER_FRESHNESS_MS;
+  if (raw === undefined || raw.trim() === '') return DEFAULT_FRESHNESS_MS;
+  const n = Number(raw);
+  if (!Number.isFinite(n)) throw new Error('DEVSERVER_FRESHNESS_MS must be a number of milliseconds');
+  return n;
+}
+
 /** The headers the app adds to a signed request (for tests and tools). */
 export function signedHeaders(key: string, now = Date.now()): { ts: string; sign: string } {
   const ts = String(Math.trunc(now));
@@ -87,9 +109,9 @@ export type JwtCheck = { ok: true; claims: Record<string, unknown> } | { ok: fal
 /**
  * Verifies a token the way the service does: HS256 only, signature keyed with
  * the key text, an integer "iat" and the expected "iss". The token carries no
- * expiry of its own, so none is checked.
+ * expiry of its own: its "iat" must lie within the freshness window instead.
  */
-export function verifyJwt(settings: SigningSettings, token: unknown): JwtCheck {
+export function verifyJwt(settings: SigningSettings, token: unknown, freshness: { windowMs: number; now?: number } = { windowMs: 0 }): JwtCheck {
   if (typeof token !== 'string') return { ok: false, reason: 'no token' };
   const parts = token.split('.');
   if (parts.length !== 3 || parts.some((p) => !/^[A-Za-z0-9_-]+$/.test(p))) return { ok: false, reason: 'malformed token' };
@@ -107,6 +129,8 @@ export function verifyJwt(settings: SigningSettings, token: unknown): JwtCheck {
   if (!sameText(expected, signature)) return { ok: false, reason: 'bad signature' };
   if (!isPlainObject(claims)) return { ok: false, reason: 'claims are not an object' };
   if (typeof claims.iat !== 'number' || !Number.isInteger(claims.iat)) return { ok: false, reason: 'no iat' };
+  // "iat" is in whole seconds, truncated: the token may look up to a second older than it is
+  if (!isFresh(claims.iat * 1000 + 500, freshness.windowMs + 500, freshness.now)) return { ok: false, reason: 'stale iat' };
   if (claims.iss !== settings.issuer) return { ok: false, reason: 'wrong issuer' };
   return { ok: true, claims };
 }

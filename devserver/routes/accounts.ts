@@ -1,15 +1,44 @@
 // Main service: sign-in and sign-up, server logs, users (profiles, photos,
 // blocks, flags, deletion), feedback and the user's tags. Online users and
 // favourites are served by the feed routes.
+//
+// Sign-in by e-mail works as the service's does: a random code of six
+// capital letters and digits per address, one-time, for 15 minutes, void
+// after five wrong tries, at most one every 30 s and five an hour per
+// address. No letter leaves the stand-in; tests read the code by a control.
+//
+// Control verbs for tests:
+//   email-code      {email}    the live code of an address -> {code, expires_at, wrong_tries}; 404 when none
+//   remove-account  {user_id}  removes the account for good (its token signs in no more) -> {removed}
+import { randomInt } from 'node:crypto';
 import type { UploadedFile } from '../forms';
 import { HttpError, empty, type RequestContext } from '../http';
 import { isPlainObject, toIntId } from '../json';
 import type { Json, PhotoJson, Store, UserRow } from '../store';
+import { contentTables } from './content';
 import { bodyOf, eventJson, intParam, isModerator, me, member, nowIso, queryText, requireModerator, timeOf, userOr404 } from './common';
 import type { App } from './index';
 
-/** The e-mail code of the stand-in: any address receives this one. */
-export const DEV_EMAIL_CODE = '1234';
+/** An e-mail code lives this long. */
+export const EMAIL_CODE_TTL_MS = 15 * 60_000;
+/** Wrong tries after which a code is void and a new one must be asked for. */
+export const EMAIL_CODE_MAX_WRONG = 5;
+/** A new code for the same address at most this often ... */
+export const EMAIL_CODE_RESEND_MS = 30_000;
+/** ... and at most this many in an hour. */
+export const EMAIL_CODES_PER_HOUR = 5;
+/** Letters and digits of a code: capitals, as the app's code field types them. */
+const CODE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
+const CODE_LENGTH = 6;
+
+/** The live code of one address. The letter itself is not sent anywhere: tests read the code through the control verb "email-code". */
+export interface EmailCode {
+  code: string;
+  expiresAt: number;
+  wrongTries: number;
+  /** The account whose new address this code confirms (an address change), or null for the address's own account. */
+  userId: number | null;
+}
 
 const USER_FLAG_BITS: Record<string, number> = { invisible: 0x800, adv: 4096, paid_join: 8192 };
 
@@ -26,8 +55,10 @@ export interface FeedbackRow {
 }
 
 export interface AccountTables {
-  /** E-mail -> the code last sent to it. */
-  emailCodes: Map<string, string>;
+  /** Address (lower-cased, trimmed) -> its live code. */
+  emailCodes: Map<string, EmailCode>;
+  /** Address -> when codes were sent to it (the last hour), for the rate limit. */
+  codeSends: Map<string, number[]>;
   feedback: Map<number, FeedbackRow>;
   /** Log records the app sent, newest last (tests read them). */
   logs: Json[];
@@ -38,6 +69,7 @@ export interface AccountTables {
 export function accountTables(store: Store): AccountTables {
   return store.extra('accounts', () => ({
     emailCodes: new Map(),
+    codeSends: new Map(),
     feedback: new Map(),
     logs: [],
     deviceUsers: new Map(),
@@ -120,6 +152,61 @@ function createUserRow(store: Store, fields: Json): UserRow {
   return user;
 }
 
+function normalEmail(v: unknown): string | null {
+  const email = text(v)?.trim().toLowerCase();
+  return email ? email : null;
+}
+
+function newCode(): string {
+  let code = '';
+  for (let i = 0; i < CODE_LENGTH; i++) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
+  return code;
+}
+
+/**
+ * Sends a new code to an address (replacing the one before), within the rate
+ * limit: one every 30 s and five an hour per address, else 422 with a text
+ * the user can read.
+ */
+function sendEmailCode(store: Store, email: string, userId: number | null): void {
+  const tables = accountTables(store);
+  const now = Date.now();
+  const sends = (tables.codeSends.get(email) ?? []).filter((t) => now - t < 60 * 60_000);
+  const last = sends.at(-1);
+  if (last !== undefined && now - last < EMAIL_CODE_RESEND_MS) {
+    const wait = Math.ceil((EMAIL_CODE_RESEND_MS - (now - last)) / 1000);
+    throw new HttpError(422, { error: `Код уже отправлен. Новый можно запросить через ${wait} с`, event: 'code_rate_limited' });
+  }
+  if (sends.length >= EMAIL_CODES_PER_HOUR) throw new HttpError(422, { error: 'Слишком много писем на этот адрес. Попробуйте через час', event: 'code_rate_limited' });
+  tables.codeSends.set(email, [...sends, now]);
+  tables.emailCodes.set(email, { code: newCode(), expiresAt: now + EMAIL_CODE_TTL_MS, wrongTries: 0, userId });
+}
+
+/**
+ * Checks a code for an address and uses it up. Wrong: 422, and the code is
+ * void after five wrong tries; absent or expired: 422. Returns the account
+ * whose new address it confirmed, or null for the address's own account.
+ */
+function takeEmailCode(store: Store, email: string, given: unknown): number | null {
+  const codes = accountTables(store).emailCodes;
+  const entry = codes.get(email);
+  if (!entry || entry.expiresAt <= Date.now()) {
+    codes.delete(email);
+    throw new HttpError(422, { error: 'Код устарел. Запросите новый', event: 'code_expired' });
+  }
+  const code = text(given)?.trim().toUpperCase() ?? '';
+  if (code !== entry.code) {
+    entry.wrongTries += 1;
+    if (entry.wrongTries >= EMAIL_CODE_MAX_WRONG) {
+      codes.delete(email);
+      throw new HttpError(422, { error: 'Слишком много неверных попыток. Запросите новый код', event: 'code_expired' });
+    }
+    throw new HttpError(422, { error: 'Неверный код', event: 'wrong_code' });
+  }
+  codes.delete(email);
+  return entry.userId;
+}
+
 function userByEmail(store: Store, email: string): UserRow | undefined {
   const wanted = email.trim().toLowerCase();
   for (const u of store.users.values()) if (u.email?.toLowerCase() === wanted) return u;
@@ -189,9 +276,8 @@ function applyUserFields(user: UserRow, fields: Json): void {
         }
         break;
       case 'confirm_email':
-        break;
       case 'email':
-        user.email = text(value)?.trim().toLowerCase() ?? null;
+        // an address changes only through its code (see the PUT route)
         break;
       case 'deleted_at':
         user.deleted_at = value === '_nil' ? null : text(value);
@@ -238,7 +324,55 @@ function ownOrModerated(ctx: RequestContext): UserRow {
   return target;
 }
 
-export function register({ router }: App): void {
+/**
+ * "email" of a profile change (with "confirm_email"): a code goes to the
+ * address, which becomes the account's once that code signs in. An address of
+ * another account is refused; the own address just gets a new code.
+ */
+function changeEmail(store: Store, user: UserRow, value: unknown): void {
+  const email = normalEmail(value);
+  if (email === null) throw new HttpError(422, { email: ['не заполнено'] });
+  const holder = userByEmail(store, email);
+  if (holder && holder.id !== user.id) throw new HttpError(422, { error: 'Эта почта уже привязана к другому аккаунту' });
+  sendEmailCode(store, email, holder ? null : user.id);
+}
+
+/** The account last used on a device: its device record's user, else the account signed up from it. */
+function lastUserOfDevice(store: Store, uuid: string): UserRow | undefined {
+  const fromDevice = contentTables(store).devices.get(uuid)?.user_id;
+  const id = fromDevice ?? accountTables(store).deviceUsers.get(uuid);
+  return id === undefined || id === null ? undefined : store.users.get(id);
+}
+
+/** Removes an account for good, as the service does once a deletion is carried out. */
+function removeAccount(store: Store, userId: number): boolean {
+  if (!store.users.delete(userId)) return false;
+  for (const [token, id] of [...store.tokens]) if (id === userId) store.tokens.delete(token);
+  const tables = accountTables(store);
+  for (const [uuid, id] of [...tables.deviceUsers]) if (id === userId) tables.deviceUsers.delete(uuid);
+  for (const [email, entry] of [...tables.emailCodes]) if (entry.userId === userId) tables.emailCodes.delete(email);
+  for (const device of contentTables(store).devices.values()) if (device.user_id === userId) device.user_id = null;
+  return true;
+}
+
+export function register({ router, control, store, sockets }: App): void {
+  // --- controls ------------------------------------------------------------------
+
+  control.verb('email-code', (b) => {
+    const email = normalEmail(b.email);
+    const entry = email === null ? undefined : accountTables(store).emailCodes.get(email);
+    if (!entry || entry.expiresAt <= Date.now()) throw new HttpError(404, { error: 'no live code for this address' });
+    return { code: entry.code, expires_at: new Date(entry.expiresAt).toISOString(), wrong_tries: entry.wrongTries };
+  });
+
+  control.verb('remove-account', (b) => {
+    const userId = toIntId(b.user_id);
+    if (userId === undefined || !removeAccount(store, userId)) throw new HttpError(404, { error: 'no such account' });
+    // its sockets go too: the token they were opened with is gone
+    for (const c of sockets.connections()) if (c.user.id === userId) c.ws.terminate();
+    return { removed: true };
+  });
+
   // --- sign-in ---------------------------------------------------------------
 
   router.post(
@@ -248,17 +382,23 @@ export function register({ router }: App): void {
       const token = text(claims.access_token);
       if (token !== null) {
         const user = ctx.store.userByToken(token);
-        if (!user) throw new HttpError(422, { error: 'Сессия устарела, войдите снова' });
+        if (!user) throw new HttpError(404, { error: 'Аккаунт не найден' });
         return ctx.store.userJson(user, true);
       }
-      const email = text(claims.email);
+      const email = normalEmail(claims.email);
       if (email === null) throw new HttpError(422, { error: 'Укажите почту' });
-      const code = text(claims.email_code);
-      if (code === null || accountTables(ctx.store).emailCodes.get(email.trim().toLowerCase()) !== code) {
-        throw new HttpError(422, { error: 'Неверный код', event: 'wrong_code' });
+      const pending = accountTables(ctx.store).emailCodes.get(email)?.userId ?? null;
+      const account = pending !== null ? ctx.store.users.get(pending) : userByEmail(ctx.store, email);
+      if (!account) throw new HttpError(404, { error: 'Аккаунт с такой почтой не найден' });
+      const confirms = takeEmailCode(ctx.store, email, claims.email_code);
+      if (confirms !== null) {
+        // the code confirms the account's new address, unless another account took it meanwhile
+        const holder = userByEmail(ctx.store, email);
+        if (holder && holder.id !== account.id) throw new HttpError(422, { error: 'Эта почта уже привязана к другому аккаунту' });
+        account.email = email;
+        account.updated_at = nowIso();
       }
-      const user = userByEmail(ctx.store, email) ?? createUserRow(ctx.store, { email });
-      return ctx.store.userJson(user, true);
+      return ctx.store.userJson(account, true);
     },
     { jwt: true },
   );
@@ -283,10 +423,12 @@ export function register({ router }: App): void {
     '/v1/auth/by_email',
     (ctx) => {
       const fields = member(claimsOf(ctx), 'user');
-      const email = text(fields.email)?.trim().toLowerCase();
+      const email = normalEmail(fields.email);
       if (!email) throw new HttpError(422, { email: ['не заполнено'] });
-      if (!userByEmail(ctx.store, email)) createUserRow(ctx.store, fields);
-      accountTables(ctx.store).emailCodes.set(email, DEV_EMAIL_CODE);
+      const existing = userByEmail(ctx.store, email);
+      // the code first: a refused send creates no account
+      sendEmailCode(ctx.store, email, null);
+      if (!existing) createUserRow(ctx.store, { ...fields, email });
       return { ok: true };
     },
     { jwt: true },
@@ -295,9 +437,10 @@ export function register({ router }: App): void {
   router.post(
     '/v1/auth/send_email_code',
     (ctx) => {
-      const email = text(claimsOf(ctx).email)?.trim().toLowerCase();
+      const email = normalEmail(claimsOf(ctx).email);
       if (!email) throw new HttpError(422, { email: ['не заполнено'] });
-      accountTables(ctx.store).emailCodes.set(email, DEV_EMAIL_CODE);
+      if (!userByEmail(ctx.store, email)) throw new HttpError(404, { error: 'Такой email не найден' });
+      sendEmailCode(ctx.store, email, null);
       return { ok: true };
     },
     { jwt: true },
@@ -307,10 +450,10 @@ export function register({ router }: App): void {
     '/v1/auth/forgot_email',
     (ctx) => {
       const uuid = text(claimsOf(ctx).uuid);
-      const id = uuid === null ? undefined : accountTables(ctx.store).deviceUsers.get(uuid);
-      const user = id === undefined ? undefined : ctx.store.users.get(id);
-      if (!user?.email) return empty(200);
-      return { email: user.email, name: user.name };
+      const user = uuid === null || uuid === '' ? undefined : lastUserOfDevice(ctx.store, uuid);
+      if (!user) return empty(200);
+      // the four keys the restore page reads: the address and the ways in used from this device
+      return { email: user.email, has_apple_auth: user.apple_user_id !== null, has_google_auth: user.google_user_id !== null, has_vk_auth: user.vk_user_id !== null };
     },
     { jwt: true },
   );
@@ -373,6 +516,7 @@ export function register({ router }: App): void {
       const user = ownOr403(ctx);
       const body = bodyOf(ctx);
       const fields = isPlainObject(body.user) ? body.user : {};
+      if ('email' in fields) changeEmail(ctx.store, user, fields.email);
       if (ctx.files.length > 0 || body.photos !== undefined) {
         replacePhotos(ctx.store, user, body);
         const rest = { ...fields };

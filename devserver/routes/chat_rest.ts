@@ -2,16 +2,15 @@
 // changing channels, creating a direct channel (checked by its signature),
 // reading one message, the caller's permission in a channel, and chat file
 // uploads found again by their content hash.
+import { randomBytes } from 'node:crypto';
 import type { UploadedFile } from '../forms';
 import { HttpError, empty, type RequestContext } from '../http';
 import { isPlainObject, toBigId, toIntId } from '../json';
+import { canReadHistory, inviteKeyOf, isModerator, isOpenPublic, mediaRightOf, sendMediaConnects } from '../rights';
 import { shaSign } from '../signing';
-import { ChannelKind, type ChannelRow, type Json, type MediaJson, type MemberRow, type Store } from '../store';
+import { ChannelKind, type ChannelRow, type Json, type MediaJson, type MemberRow, type Store, type UserRow } from '../store';
 import { bigParam, bodyOf, me, nowIso, queryText, userOr404 } from './common';
 import type { App } from './index';
-
-/** Connects a user needs before sending media in a group chat. */
-const SEND_MEDIA_CONNECTS = 5;
 
 export interface ChatTables {
   /** Content hash -> the stored upload. */
@@ -28,15 +27,19 @@ function channelOr404(store: Store, id: bigint): ChannelRow {
   return channel;
 }
 
-/** Private kinds are readable by their members only; channels, event groups and posts by anyone signed in. */
-function readable(channel: ChannelRow, userId: number): boolean {
-  const open = channel.channel_type === ChannelKind.channel || channel.channel_type === ChannelKind.publicEventGroup || channel.channel_type === ChannelKind.post;
-  return open || channel.members.has(userId);
+/**
+ * A chat's record: its members (also after leaving), moderators, anyone for an
+ * open public chat, and for a group whoever knows its whole key (the invite
+ * link carries it). A pair chat's key is computable, so it grants nothing.
+ */
+function recordReadable(channel: ChannelRow, user: UserRow, byKey: string | undefined): boolean {
+  if (channel.members.has(user.id) || isModerator(user) || isOpenPublic(channel)) return true;
+  return byKey !== undefined && inviteKeyOf(channel) !== null && byKey === channel.key;
 }
 
-function readableOr403(ctx: RequestContext, channel: ChannelRow): number {
+function readableOr403(ctx: RequestContext, channel: ChannelRow, byKey?: string): number {
   const viewer = me(ctx);
-  if (!readable(channel, viewer.id)) throw new HttpError(403, { error: 'Нет доступа' });
+  if (!recordReadable(channel, viewer, byKey)) throw new HttpError(403, { error: 'Нет доступа' });
   return viewer.id;
 }
 
@@ -71,7 +74,7 @@ export function register({ router }: App): void {
       const key = queryText(ctx, 'key') ?? '';
       const channel = [...ctx.store.channels.values()].find((c) => c.key === key);
       if (!channel) throw new HttpError(404, { error: 'Не найдено' });
-      return ctx.store.channelJson(channel, readableOr403(ctx, channel));
+      return ctx.store.channelJson(channel, readableOr403(ctx, channel, key));
     },
     { auth: 'user' },
   );
@@ -147,7 +150,7 @@ export function register({ router }: App): void {
         channel.title = title;
       }
       if (typeof fields.name === 'string' && fields.name.trim() !== '') channel.key = `channel:${fields.name.trim()}`;
-      if (fields.is_reset_link === true) channel.key = `${channel.key.split('~')[0]}~${ctx.store.nextId('invite_links')}`;
+      if (fields.is_reset_link === true) channel.key = `${channel.key.split('~')[0]}~${randomBytes(6).toString('hex')}`;
       const opts = typeof fields.opts === 'string' ? safeParse(fields.opts) : fields.opts;
       if (isPlainObject(opts)) {
         channel.opts = {
@@ -172,7 +175,8 @@ export function register({ router }: App): void {
       const message = ctx.store.messages.get(bigParam(ctx, 'id'));
       const channelId = toBigId(ctx.query.channel_id);
       if (!message || message.channel_id !== channelId) throw new HttpError(404, { error: 'Не найдено' });
-      readableOr403(ctx, channelOr404(ctx.store, message.channel_id));
+      // a message is history: members, moderators, or an open public chat
+      if (!canReadHistory(ctx.store, channelOr404(ctx.store, message.channel_id), me(ctx))) throw new HttpError(403, { error: 'Нет доступа' });
       return ctx.store.messageJson(message);
     },
     { auth: 'user' },
@@ -186,7 +190,8 @@ export function register({ router }: App): void {
       const channel = channelId === undefined ? undefined : ctx.store.channels.get(channelId);
       // No membership, no permission record: the app reads the empty answer as none.
       if (!channel || !ctx.store.isMember(channel, viewer.id)) return empty(200);
-      const sendMedia = channel.channel_type === ChannelKind.direct || canManage(channel, viewer.id) || viewer.connects >= SEND_MEDIA_CONNECTS;
+      // a direct chat: the right the other party gave or refused (none yet: unset); a group: managers and users with enough connects
+      const sendMedia = channel.channel_type === ChannelKind.direct ? (mediaRightOf(ctx.store, channel.channel_id, viewer.id) ?? null) : canManage(channel, viewer.id) || viewer.connects >= sendMediaConnects(ctx.store);
       return { channel_id: channel.channel_id, user_id: viewer.id, send_media: sendMedia };
     },
     { auth: 'user' },

@@ -1,10 +1,11 @@
 // The stand-in's chat socket as two seeded people see it.
 import type { Channel, Socket } from 'phoenix';
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { parseJson } from '../json';
 import { SEED_CHANNEL_IDS, SEED_USER_IDS } from '../seed/index';
 import type { DevServer } from '../server';
 import { shaSign } from '../signing';
-import { appSocket, control, socketParams, startTestServer, type SeedPerson } from '../test_kit';
+import { appHeaders, appSocket, control, socketParams, startTestServer, type SeedPerson } from '../test_kit';
 
 let server: DevServer;
 const sockets: Socket[] = [];
@@ -99,4 +100,162 @@ it('refuses a message to a chat of others, and a join with a wrong signature', a
   expect(joined.response.code).toBe(200);
   await settle();
   expect(anna.events.map((e) => e.event)).toContain('group_channel_joined');
+});
+
+const sign = (id: bigint) => shaSign(server.signing.key, id.toString());
+
+it.each([
+  // who, chat, with the signature, allowed
+  ['a member reads its direct chat', 'anna', C.annaDmitry, false, true],
+  ['another pair\'s direct chat, even signed', 'anna', C.mariaTatiana, true, false],
+  ['a moderator reads any chat', 'maria', C.friends, false, true],
+  ['a private group, signed, by a stranger', 'artem', C.friends, true, false],
+  ['a private event chat, signed, by a stranger', 'artem', C.boardGames, true, false],
+  ['an open public event chat, signed', 'artem', C.kazanKremlin, true, true],
+  ['an open public event chat without the signature', 'artem', C.kazanKremlin, false, false],
+  ['a post, signed', 'artem', C.coffeePost, true, true],
+] as const)('history and members: %s', async (_name, who, channelId, signed, allowed) => {
+  const p = await person(who);
+  const extra = signed ? { sign: sign(channelId) } : {};
+  const history = await p.push('fetch_messages', { channel_id: channelId, last_id: null, ...extra });
+  const members = await p.push('fetch_users_by_channel', { channel_id: channelId, ...extra });
+  expect([history.status, members.status]).toEqual(allowed ? ['ok', 'ok'] : ['error', 'error']);
+  if (allowed) expect((history.response.list as unknown[]).length).toBeGreaterThan(0);
+});
+
+it('a history request for several chats leaves out the chats of others', async () => {
+  const anna = await person('anna');
+  const r = await anna.push('fetch_messages', { channel_ids: [C.annaDmitry, C.mariaTatiana], last_id: null });
+  const channels = new Set((r.response.list as Array<{ channel_id: bigint }>).map((m) => m.channel_id));
+  expect([...channels]).toEqual([C.annaDmitry]);
+});
+
+describe('joining', () => {
+  it.each([
+    ['another pair\'s direct chat', C.mariaTatiana, undefined, 403],
+    ['a private group without its invite key', C.friends, undefined, 403],
+    ['a private group with a wrong invite key', C.friends, 'druzya', 403],
+    ['a private group with its invite key', C.friends, 'druzya-msk', 200],
+    ['a private event chat without taking part', C.boardGames, undefined, 403],
+    ['an open public event chat', C.kazanKremlin, undefined, 200],
+  ] as const)('%s', async (_name, channelId, hash, code) => {
+    const artem = await person('artem');
+    const r = await artem.push('join_channel', { channel_id: channelId, sign: sign(channelId), ...(hash ? { hash } : {}) });
+    expect(r.response).toEqual({ code, channel_id: channelId });
+    expect(server.store.isMember(server.store.channels.get(channelId)!, U.artem)).toBe(code === 200);
+  });
+
+  it('a private event chat takes a participant the owner accepted; a kicked member never comes back', async () => {
+    const artem = await person('artem');
+    const ue = [...server.store.userEvents.values()].find((u) => u.user_id === U.artem && u.event_id === 1)!;
+    Object.assign(ue, { status: 1, user_status: 1 });
+    expect((await artem.push('join_channel', { channel_id: C.boardGames, sign: sign(C.boardGames) })).response.code).toBe(200);
+    server.store.channels.get(C.kazanKremlin)!.members.set(U.artem, { ...server.store.channels.get(C.kazanKremlin)!.members.get(21)!, user_id: U.artem, kicked_by_id: 16 });
+    expect((await artem.push('join_channel', { channel_id: C.kazanKremlin, sign: sign(C.kazanKremlin) })).response.code).toBe(403);
+  });
+});
+
+describe('deleting messages', () => {
+  const seedMessage = (channelId: bigint, pick: (m: { user_id: number; message_type: number }) => boolean) =>
+    server.store.messagesOf(channelId).find(pick)!.message_id;
+
+  it.each([
+    ['the peer\'s message in a direct chat', 'anna', C.annaDmitry, (m: { user_id: number }) => m.user_id === U.dmitry, true],
+    ['a stranger\'s message in a group the user does not own', 'anna', C.friends, (m: { user_id: number; message_type: number }) => m.user_id === U.maria, false],
+    ['a member\'s message in the own group', 'dmitry', C.friends, (m: { user_id: number }) => m.user_id === U.anna, true],
+    ['an own group-update notice', 'dmitry', C.friends, (m: { message_type: number }) => m.message_type === 4, false],
+    ['a group-update notice, by a moderator outside the chat', 'maria', C.friends, (m: { message_type: number }) => m.message_type === 4, true],
+    ['a message of a chat the user is not in', 'artem', C.annaDmitry, (m: { user_id: number }) => m.user_id === U.anna, false],
+  ] as const)('%s', async (_name, who, channelId, pick, allowed) => {
+    const p = await person(who);
+    const id = seedMessage(channelId, pick);
+    const r = await p.push('delete_messages', { channel_id: channelId, message_ids: [id] });
+    expect(r.status).toBe(allowed ? 'ok' : 'error');
+    expect(server.store.messages.has(id)).toBe(!allowed);
+  });
+
+  it('one message the user may not delete refuses the whole request', async () => {
+    const anna = await person('anna');
+    const own = seedMessage(C.friends, (m) => m.user_id === U.anna);
+    const other = seedMessage(C.friends, (m) => m.user_id === U.maria);
+    expect((await anna.push('delete_messages', { channel_id: C.friends, message_ids: [own, other] })).status).toBe('error');
+    expect([server.store.messages.has(own), server.store.messages.has(other)]).toEqual([true, true]);
+  });
+});
+
+it('media in a direct chat need the right the other party gives through the request buttons', async () => {
+  const artem = await person('artem');
+  const anna = await person('anna');
+  const dmitry = await person('dmitry');
+  const headers = (who: SeedPerson) => ({ ...appHeaders(server, who), 'content-type': 'application/json' });
+  const created = await fetch(`${server.url}/api/channels`, {
+    method: 'POST',
+    headers: headers('artem'),
+    body: JSON.stringify({ channel: { sender_id: U.artem, receiver_id: U.anna, sign: shaSign(server.signing.key, `direct:${U.anna}-${U.artem}`) } }),
+  });
+  const channelId = (parseJson(await created.text()) as { channel_id: bigint }).channel_id;
+  const permission = async () => parseJson(await (await fetch(`${server.url}/api/permissions?channel_id=${channelId}`, { headers: appHeaders(server, 'artem') })).text()) as Record<string, unknown>;
+  const photo = { channel_id: channelId, receiver_id: U.anna, body: '', mediafiles: [{ filepath: 'uploads/x/a.jpg', filename: 'a.jpg' }] };
+
+  expect((await artem.push('create_message', photo)).response).toEqual({ reason: 'send_media_not_allowed' });
+  expect(await permission()).toMatchObject({ send_media: null });
+
+  const buttons = [[{ text: '❌ Запретить', callback: `/set_permission send_media ${U.artem} false` }, { text: '✅ Разрешить', callback: `/set_permission send_media ${U.artem} true` }]];
+  const request = await artem.push('create_message', { channel_id: channelId, receiver_id: U.anna, body: 'Запрос', message_type: 1, payload: JSON.stringify({ to: U.anna, buttons }) });
+  const messageId = request.response.message_id;
+  const press = (p: Person, callback: string) => p.push('process_callback', { callback, channel_id: channelId, message_id: messageId });
+  // the requester cannot answer the own request, a stranger cannot reach it, and only the offered buttons count
+  expect((await press(artem, `/set_permission send_media ${U.artem} true`)).status).toBe('error');
+  expect((await press(dmitry, `/set_permission send_media ${U.artem} true`)).status).toBe('error');
+  expect((await press(anna, `/set_permission send_media ${U.anna} true`)).status).toBe('error');
+  expect(await permission()).toMatchObject({ send_media: null });
+
+  expect((await press(anna, `/set_permission send_media ${U.artem} true`)).status).toBe('ok');
+  expect(await permission()).toMatchObject({ channel_id: channelId, user_id: U.artem, send_media: true });
+  expect((await artem.push('create_message', photo)).status).toBe('ok');
+});
+
+describe('controls', () => {
+  it('send-message carries a reply, a thread, a kind, a payload and files', async () => {
+    const anna = await person('anna');
+    const parent = server.store.messagesOf(C.annaDmitry)[0].message_id;
+    const r = (await control(server, 'send-message', {
+      user_id: U.dmitry,
+      channel_id: C.annaDmitry,
+      body: 'Смотри',
+      parent_id: parent,
+      thread_id: parent,
+      message_type: 1,
+      payload: { to: U.anna },
+      files: [{ filename: 'план.txt', content_type: 'text/plain', text: 'план' }],
+    })) as { message: Record<string, unknown> };
+    expect(r.message).toMatchObject({ parent_id: parent, thread_id: parent, message_type: 1, payload: JSON.stringify({ to: U.anna }) });
+    const [file] = r.message.mediafiles as Array<{ filepath: string }>;
+    expect(await (await fetch(`${server.url}/media/${file.filepath}`)).text()).toBe('план');
+    await settle();
+    expect(anna.events.find((e) => e.event === 'message_created')?.payload.message_id).toBe(r.message.message_id);
+    await expect(control(server, 'send-message', { user_id: U.dmitry, channel_id: C.annaDmitry, parent_id: server.store.messagesOf(C.friends)[0].message_id })).rejects.toThrow(/422/);
+  });
+
+  it('send-typing reaches the peer as the service sends it', async () => {
+    const anna = await person('anna');
+    expect(await control(server, 'send-typing', { user_id: U.dmitry, channel_id: C.annaDmitry, text: 'Прив' })).toEqual({ delivered: 1 });
+    await settle();
+    expect(anna.events).toEqual([{ event: 'user_is_typing', payload: { channel_id: C.annaDmitry, user_id: U.dmitry, text: 'Прив' } }]);
+    await expect(control(server, 'send-typing', { user_id: U.artem, channel_id: C.annaDmitry })).rejects.toThrow(/422/);
+  });
+});
+
+it('a read mark reaches only a member of the chat; a message is edited only by its author in the chat', async () => {
+  const anna = await person('anna');
+  const maria = await person('maria');
+  const last = server.store.messagesOf(C.annaDmitry).at(-1)!.message_id;
+  await anna.push('mark_as_read_channel', { channel_id: C.annaDmitry, read_message_id: last, receiver_id: U.maria });
+  await settle();
+  expect(maria.events).toEqual([]);
+
+  const own = server.store.messagesOf(C.friends).find((m) => m.user_id === U.anna)!;
+  server.store.channels.get(C.friends)!.members.get(U.anna)!.left_at = new Date().toISOString();
+  expect((await anna.push('edit_message', { channel_id: C.friends, message_id: own.message_id, body: 'изменено' })).status).toBe('error');
+  expect(server.store.messages.get(own.message_id)!.body).not.toBe('изменено');
 });

@@ -5,13 +5,25 @@
 // topics; group-like chats on "group:<id>" (a chat push on the user topic is
 // taken as well, as the service does).
 //
+// Rights are those of `rights.ts`: history and member lists for members (or
+// an open public chat), joins by membership, invite key or event
+// participation (never another pair's direct chat), deletions by the app's
+// own rule, media in a direct chat by the stored right that the receiver
+// gives through the request's buttons ("process_callback").
+//
 // Control verbs for tests:
-//   send-message {user_id, channel_id, body, local_id?}  a message from that user, delivered as the service would -> {message}
+//   send-message {user_id, channel_id, body?, local_id?, parent_id?, thread_id?, message_type?, payload?, mediafiles?, files?}
+//                a message from that user, delivered as the service would -> {message}; "payload" is a text or an
+//                object (sent as JSON text), "mediafiles" media records as they are, "files" [{filename, content_type?,
+//                text? | base64?}] stored as uploads and attached
+//   send-typing  {user_id, channel_id, text?}  that user types in the chat, delivered as the service would -> {delivered}
+import { randomBytes } from 'node:crypto';
 import { HttpError } from '../http';
-import { isPlainObject, toBigId, toIntId } from '../json';
+import { isPlainObject, stringifyJson, toBigId, toIntId } from '../json';
 import { error, groupTopic, ok, type PushContext, type Reply } from '../phoenix';
+import { canDeleteMessage, isModerator, isOpenPublic, joinDecision, mayAttachInDirect, setMediaRight } from '../rights';
 import { shaSign } from '../signing';
-import { ChannelKind, type ChannelRow, type Json, type MemberRow, type MessageRow, type Store, type UserRow } from '../store';
+import { ChannelKind, type ChannelRow, type Json, type MediaJson, type MemberRow, type MessageRow, type Store, type UserRow } from '../store';
 import { nowIso } from './common';
 import type { App } from './index';
 
@@ -39,18 +51,9 @@ function payloadOf(ctx: PushContext): Json {
   return isPlainObject(ctx.payload) ? ctx.payload : {};
 }
 
-function isModerator(user: UserRow): boolean {
-  return user.access >= 10;
-}
-
 function channelOf(store: Store, value: unknown): ChannelRow | undefined {
   const id = toBigId(value);
   return id === undefined ? undefined : store.channels.get(id);
-}
-
-/** Readers of a chat's messages: its members, and moderators. */
-function canRead(store: Store, channel: ChannelRow, user: UserRow): boolean {
-  return store.isMember(channel, user.id) || isModerator(user);
 }
 
 function messageJson(m: MessageRow): Json {
@@ -140,6 +143,12 @@ function signOk(ctx: PushContext, channelId: bigint, sign: unknown): boolean {
   return typeof sign === 'string' && sign === shaSign(ctx.signing.key, channelId.toString());
 }
 
+/** Members and moderators read a chat; anyone else only an open public one, with its signature. */
+function mayRead(ctx: PushContext, channel: ChannelRow, sign: unknown): boolean {
+  if (ctx.store.isMember(channel, ctx.user.id) || isModerator(ctx.user)) return true;
+  return isOpenPublic(channel) && signOk(ctx, channel.channel_id, sign);
+}
+
 function systemMessage(ctx: PushContext, channel: ChannelRow, type: number, body: string, parentId: bigint | null): MessageRow {
   return storeMessage(ctx.store, { user: ctx.user.id, channel, body, type, parentId });
 }
@@ -153,6 +162,49 @@ function handle(handler: (ctx: PushContext) => Reply | undefined): (ctx: PushCon
       throw e;
     }
   };
+}
+
+/** "user_is_typing" to the others in the chat: the peer of a direct chat, the other members on a group topic. Returns how many got it. */
+function deliverTyping(ctx: Pick<PushContext, 'sockets' | 'store'>, channel: ChannelRow, userId: number, text: string | undefined): number {
+  const event: Json = { channel_id: channel.channel_id, user_id: userId };
+  if (text !== undefined) event.text = text;
+  if (GROUP_TOPIC_KINDS.has(channel.channel_type)) {
+    let n = 0;
+    for (const c of ctx.sockets.connections()) {
+      if (c.user.id !== userId && c.push(groupTopic(channel.channel_id), 'user_is_typing', event)) n++;
+    }
+    return n;
+  }
+  const peer = peerOf(channel, userId);
+  return peer === null ? 0 : ctx.sockets.pushToUser(peer, 'user_is_typing', event);
+}
+
+/** The receiver and the callbacks of a message's buttons (its payload {"to", "buttons": [[{text, callback}]]}). */
+function buttonsOf(message: MessageRow): { to: number | undefined; callbacks: string[] } {
+  let payload: unknown;
+  try {
+    payload = message.payload === null ? undefined : JSON.parse(message.payload);
+  } catch {
+    payload = undefined;
+  }
+  if (!isPlainObject(payload)) return { to: undefined, callbacks: [] };
+  const rows = Array.isArray(payload.buttons) ? payload.buttons : [];
+  const callbacks = rows.flatMap((row) => (Array.isArray(row) ? row : [])).flatMap((b) => (isPlainObject(b) && typeof b.callback === 'string' ? [b.callback] : []));
+  return { to: toIntId(payload.to), callbacks };
+}
+
+/** Files of the "send-message" control verb, stored as uploads and given as media records. */
+function storeControlFiles(store: Store, files: unknown): MediaJson[] {
+  if (files === undefined) return [];
+  if (!Array.isArray(files)) throw new HttpError(422, { error: 'files must be a list' });
+  return files.map((f) => {
+    if (!isPlainObject(f) || typeof f.filename !== 'string' || f.filename === '') throw new HttpError(422, { error: 'each file needs a filename' });
+    const data = typeof f.base64 === 'string' ? Buffer.from(f.base64, 'base64') : Buffer.from(typeof f.text === 'string' ? f.text : '', 'utf8');
+    const filename = f.filename.replace(/[^A-Za-z0-9._-]/g, '_');
+    const dir = `uploads/c${store.nextId('control_uploads')}/`;
+    store.files.set(dir + filename, { contentType: typeof f.content_type === 'string' ? f.content_type : 'application/octet-stream', data });
+    return { filepath: dir + filename, filename, path: dir, small_url: null, medium_url: null, blurhash: null };
+  });
 }
 
 export function register({ sockets, control, store }: App): void {
@@ -174,7 +226,7 @@ export function register({ sockets, control, store }: App): void {
       if (p.channel_id !== undefined) {
         const channel = channelOf(ctx.store, p.channel_id);
         if (!channel) return ok({ list: [], ids: [], crazyshit: p.crazyshit === true });
-        if (!canRead(ctx.store, channel, ctx.user) && !signOk(ctx, channel.channel_id, p.sign)) return error({ reason: 'unauthorized' });
+        if (!mayRead(ctx, channel, p.sign)) return error({ reason: 'unauthorized' });
         const list = historyOf(ctx.store, channel, lastId);
         return ok({
           list: list.map(messageJson),
@@ -187,7 +239,7 @@ export function register({ sockets, control, store }: App): void {
       const list: MessageRow[] = [];
       for (const id of ids) {
         const channel = ctx.store.channels.get(id);
-        if (!channel || !canRead(ctx.store, channel, ctx.user)) continue;
+        if (!channel || !(ctx.store.isMember(channel, ctx.user.id) || isModerator(ctx.user))) continue;
         list.push(...ctx.store.messagesOf(id).filter((m) => lastId === undefined || m.message_id > lastId));
       }
       return ok({ list: list.map(messageJson), ids: list.map((m) => m.message_id) });
@@ -213,6 +265,9 @@ export function register({ sockets, control, store }: App): void {
       const body = typeof p.body === 'string' ? p.body : '';
       const mediafiles = Array.isArray(p.mediafiles) ? (p.mediafiles as MessageRow['mediafiles']) : [];
       if (body.trim() === '' && mediafiles.length === 0) return error({ reason: 'empty' });
+      if (mediafiles.length > 0 && channel.channel_type === ChannelKind.direct && !mayAttachInDirect(ctx.store, channel, ctx.user)) {
+        return error({ reason: 'send_media_not_allowed' });
+      }
       const row = sendMessage(ctx, {
         user: ctx.user.id,
         channel,
@@ -239,6 +294,7 @@ export function register({ sockets, control, store }: App): void {
       })();
       if (!channel || !target || target.channel_id !== channel.channel_id) return error({ reason: 'not_found' });
       if (target.user_id !== ctx.user.id) return error({ reason: 'unauthorized' });
+      memberOrThrow(channel, ctx.user);
       const body = typeof p.body === 'string' ? p.body : '';
       target.body = body;
       const sys = systemMessage(ctx, channel, type, body, target.message_id);
@@ -255,13 +311,18 @@ export function register({ sockets, control, store }: App): void {
       const channel = channelOf(ctx.store, p.channel_id);
       if (!channel) return error({ reason: 'not_found' });
       const ids = Array.isArray(p.message_ids) ? p.message_ids.map(toBigId).filter((id): id is bigint => id !== undefined) : [];
-      const list: MessageRow[] = [];
+      const targets: MessageRow[] = [];
       for (const id of ids) {
         const target = ctx.store.messages.get(id);
         if (!target || target.channel_id !== channel.channel_id) continue;
-        if (target.user_id !== ctx.user.id && !isModerator(ctx.user)) continue;
-        ctx.store.messages.delete(id);
-        list.push(systemMessage(ctx, channel, TYPE.deletedByOwnerForAll, '', id));
+        targets.push(target);
+      }
+      // one message the user may not delete refuses the whole request: nothing is deleted
+      if (targets.some((m) => !canDeleteMessage(ctx.store, channel, m, ctx.user))) return error({ reason: 'unauthorized' });
+      const list: MessageRow[] = [];
+      for (const target of targets) {
+        ctx.store.messages.delete(target.message_id);
+        list.push(systemMessage(ctx, channel, TYPE.deletedByOwnerForAll, '', target.message_id));
       }
       if (list.length > 0) deliver(ctx, channel, 'messages_updated', { list: list.map(messageJson), channel_id: channel.channel_id });
       return ok({ deleted: list.length });
@@ -330,7 +391,24 @@ export function register({ sockets, control, store }: App): void {
     }),
   );
 
-  sockets.onPush('process_callback', () => ok({}));
+  sockets.onPush(
+    'process_callback',
+    handle((ctx) => {
+      const p = payloadOf(ctx);
+      const channel = channelOf(ctx.store, p.channel_id);
+      const id = toBigId(p.message_id);
+      const message = id === undefined ? undefined : ctx.store.messages.get(id);
+      if (!channel || !message || message.channel_id !== channel.channel_id) return error({ reason: 'not_found' });
+      memberOrThrow(channel, ctx.user);
+      const callback = typeof p.callback === 'string' ? p.callback : '';
+      const buttons = buttonsOf(message);
+      // only the receiver a message's buttons are for may press them, and only those buttons
+      if (buttons.to !== ctx.user.id || !buttons.callbacks.includes(callback)) return error({ reason: 'unauthorized' });
+      const right = /^\/set_permission send_media (\d+) (true|false)$/.exec(callback);
+      if (right && Number(right[1]) === message.user_id) setMediaRight(ctx.store, channel.channel_id, message.user_id, right[2] === 'true');
+      return ok({});
+    }),
+  );
 
   sockets.onPush(
     'check_my_unreads',
@@ -354,16 +432,7 @@ export function register({ sockets, control, store }: App): void {
       const p = payloadOf(ctx);
       const channel = channelOf(ctx.store, p.channel_id);
       if (!channel || !ctx.store.isMember(channel, ctx.user.id)) return undefined;
-      const event: Json = { channel_id: channel.channel_id, user_id: ctx.user.id };
-      if (typeof p.text === 'string') event.text = p.text;
-      if (GROUP_TOPIC_KINDS.has(channel.channel_type)) {
-        for (const c of ctx.sockets.connections()) {
-          if (c.user.id !== ctx.user.id) c.push(groupTopic(channel.channel_id), 'user_is_typing', event);
-        }
-      } else {
-        const peer = peerOf(channel, ctx.user.id);
-        if (peer !== null) ctx.sockets.pushToUser(peer, 'user_is_typing', event);
-      }
+      deliverTyping(ctx, channel, ctx.user.id, typeof p.text === 'string' ? p.text : undefined);
       return undefined;
     }),
   );
@@ -378,7 +447,8 @@ export function register({ sockets, control, store }: App): void {
       const member = memberOrThrow(channel, ctx.user);
       if (readId > member.read_message_id) member.read_message_id = readId;
       const receiver = toIntId(p.receiver_id);
-      if (receiver !== undefined) {
+      // the read mark goes to the other party of the chat, never to someone outside it
+      if (receiver !== undefined && receiver !== ctx.user.id && ctx.store.isMember(channel, receiver)) {
         ctx.sockets.pushToUser(receiver, 'my_unreads_updated', { channel_id: channel.channel_id, read_message_id: member.read_message_id });
       }
       return ok({});
@@ -391,7 +461,7 @@ export function register({ sockets, control, store }: App): void {
       const p = payloadOf(ctx);
       const channel = channelOf(ctx.store, p.channel_id);
       if (!channel) return error({ reason: 'not_found' });
-      if (!canRead(ctx.store, channel, ctx.user) && !signOk(ctx, channel.channel_id, p.sign)) return error({ reason: 'unauthorized' });
+      if (!mayRead(ctx, channel, p.sign)) return error({ reason: 'unauthorized' });
       return ok({
         list: [...channel.members.values()].map((m) => ({ user_id: m.user_id, left_at: m.left_at, kicked_by_id: m.kicked_by_id })),
       });
@@ -406,11 +476,8 @@ export function register({ sockets, control, store }: App): void {
       if (id === undefined || !signOk(ctx, id, p.sign)) return ok({ code: 403, channel_id: id ?? null });
       const channel = ctx.store.channels.get(id);
       if (!channel) return ok({ code: 404, channel_id: id });
+      if (joinDecision(ctx.store, channel, ctx.user, p.hash) !== 'ok') return ok({ code: 403, channel_id: id });
       const existing = channel.members.get(ctx.user.id);
-      if (existing?.kicked_by_id !== null && existing !== undefined) return ok({ code: 403, channel_id: id });
-      const needsHash = channel.channel_type === ChannelKind.privateGroup || channel.opts.is_private_channel;
-      const hash = shaSign(ctx.signing.key, `invite:${id}`);
-      if (needsHash && !existing && p.hash !== hash) return ok({ code: 403, channel_id: id });
       if (existing) existing.left_at = null;
       else {
         channel.members.set(ctx.user.id, {
@@ -438,7 +505,8 @@ export function register({ sockets, control, store }: App): void {
       const now = nowIso();
       const channel: ChannelRow = {
         channel_id: id,
-        key: `${type === ChannelKind.channel ? 'channel' : 'group'}:${id}`,
+        // a group's key is its invite key: random, so that it cannot be guessed from the id
+        key: type === ChannelKind.channel ? `channel:${id}` : `group:${randomBytes(8).toString('hex')}`,
         owner_id: ctx.user.id,
         title,
         updated_at: now,
@@ -479,16 +547,47 @@ export function register({ sockets, control, store }: App): void {
     }),
   );
 
-  control.verb('send-message', (b) => {
+  const controlChat = (b: Json): { userId: number; channel: ChannelRow } => {
     const userId = toIntId(b.user_id);
     const channel = channelOf(store, b.channel_id);
     if (userId === undefined || !channel) throw new HttpError(422, { error: 'user_id and channel_id are required' });
     if (!store.isMember(channel, userId)) throw new HttpError(422, { error: 'the user is not in the channel' });
+    return { userId, channel };
+  };
+  const controlParent = (channel: ChannelRow, v: unknown, name: string): bigint | null => {
+    if (v === undefined || v === null) return null;
+    const id = toBigId(v);
+    const parent = id === undefined ? undefined : store.messages.get(id);
+    if (!parent || parent.channel_id !== channel.channel_id) throw new HttpError(422, { error: `${name} is not a message of the channel` });
+    return parent.message_id;
+  };
+
+  control.verb('send-message', (b) => {
+    const { userId, channel } = controlChat(b);
+    if (b.mediafiles !== undefined && !Array.isArray(b.mediafiles)) throw new HttpError(422, { error: 'mediafiles must be a list' });
+    if (b.payload !== undefined && b.payload !== null && typeof b.payload !== 'string' && !isPlainObject(b.payload)) throw new HttpError(422, { error: 'payload must be a text or an object' });
+    const type = b.message_type === undefined ? TYPE.message : toIntId(b.message_type);
+    if (type === undefined) throw new HttpError(422, { error: 'message_type must be a number' });
+    const mediafiles = [...((b.mediafiles as MediaJson[] | undefined) ?? []), ...storeControlFiles(store, b.files)];
     const row = sendMessage(
       { sockets, store },
-      { user: userId, channel, body: typeof b.body === 'string' ? b.body : '', localId: toBigId(b.local_id) ?? null },
+      {
+        user: userId,
+        channel,
+        body: typeof b.body === 'string' ? b.body : '',
+        type,
+        parentId: controlParent(channel, b.parent_id, 'parent_id'),
+        threadId: controlParent(channel, b.thread_id, 'thread_id'),
+        localId: toBigId(b.local_id) ?? null,
+        mediafiles,
+        payload: typeof b.payload === 'string' ? b.payload : isPlainObject(b.payload) ? stringifyJson(b.payload) : null,
+      },
     );
     return { message: messageJson(row) };
   });
-}
 
+  control.verb('send-typing', (b) => {
+    const { userId, channel } = controlChat(b);
+    return { delivered: deliverTyping({ sockets, store }, channel, userId, typeof b.text === 'string' ? b.text : undefined) };
+  });
+}

@@ -28,6 +28,8 @@ export const SEED_EVENT_IDS = {
   shadowParty: 11,
   spanish: 12,
   oldMeeting: 13,
+  /** No group chat; Анна takes part and has no chat with its owner Екатерина yet ("Написать" starts one). */
+  yoga: 14,
 } as const;
 
 interface Spec {
@@ -63,6 +65,7 @@ const specs: Spec[] = [
   { id: 10, owner: 18, city: 'Екатеринбург', type: 1, name: 'Поход на Оленьи ручьи', description: 'Маршрут на целый день, около 12 км. Нужна удобная обувь и перекус.', days: [6], tags: [8, 3, 54], age: [18, 35], views: 51, createdDaysAgo: 3 },
   { id: 11, owner: 20, city: 'Москва', type: 1, name: 'Вечеринка на крыше', description: 'Пишите в личку.', days: [2], tags: [54], sb: true, views: 12, createdDaysAgo: 1 },
   { id: 12, owner: 21, city: 'Казань', type: 2, name: 'Ищу компанию для языкового обмена', description: 'Помогу с английским, ищу собеседника для испанского.', tags: [9, 21], views: 45, createdDaysAgo: 6 },
+  { id: 14, owner: 15, city: 'Москва', type: 1, name: 'Йога в Нескучном саду', description: 'Утренняя практика на траве для любого уровня. Коврики есть, воду берите с собой.', days: [2], tags: [3, 54], views: 73, createdDaysAgo: 2 },
   { id: 13, owner: 12, city: 'Москва', type: 1, name: 'Старая встреча', description: 'Эту встречу организатор выключил.', days: [1], tags: [54], status: 0, views: 5, createdDaysAgo: 20 },
   // the city chats that the poster pages of these cities show on top (their ids are fixed in the app)
   ...(
@@ -118,6 +121,7 @@ export function buildUserEvents(clock: Clock): UserEventRow[] {
     [6, 4, 15, 11, 1, 0, 'Анна, пойдём с нами!', false, true],
     [7, 5, 13, 19, 1, 1, '', false, false],
     [8, 7, 16, 21, 1, 1, 'Давно хотела побывать в кремле с экскурсией', false, false],
+    [9, 14, 15, 11, 1, 1, 'С удовольствием, давно хотела попробовать', false, false],
   ];
   return rows.map(([id, event, owner, user, status, userStatus, comment, unreadByOwner, unreadByUser]) => ({
     id,

@@ -13,7 +13,7 @@ import { clockAt } from './time';
 
 export { SEED_CHANNEL_IDS, SEED_MESSAGE_IDS } from './chats';
 export { SEED_EVENT_IDS } from './events';
-export { SEED_TOKENS, SEED_USER_IDS } from './people';
+export { SEED_SPECIAL_USERS, SEED_TOKENS, SEED_USER_IDS } from './people';
 
 export interface SeedData {
   config: Json;

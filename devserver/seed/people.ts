@@ -20,6 +20,12 @@ export const SEED_USER_IDS = {
 } as const;
 
 /**
+ * Among them: Екатерина has the live-typing flag ("live_type"), Павел is banned
+ * (status -2) and Команда Kelvora is a moderator's account with access 100.
+ */
+export const SEED_SPECIAL_USERS = { liveType: SEED_USER_IDS.ekaterina, banned: SEED_USER_IDS.pavel } as const;
+
+/**
  * Access tokens of the people a test can sign in as: Анна and Дмитрий (plain
  * users in Москва), Мария (a moderator in Санкт-Петербург) and Артём (a new
  * user without photos or verification). Lower-case UUIDs, as the app sends them.
@@ -61,7 +67,11 @@ interface Person {
   connects?: number;
   positiveTags?: number[];
   lastSeenMinutes: number;
+  flags?: number;
 }
+
+/** The user flag that lets a user see what the peer types while typing. */
+const LIVE_TYPE = 2 ** 14;
 
 const people: Person[] = [
   { id: 1, name: 'Команда Kelvora', username: 'kelvora', city: 'Москва', gender: 1, birthday: '2020-01-01', about: 'Официальный аккаунт сервиса.', photoCount: 1, verified: true, access: 100, lastSeenMinutes: 60 },
@@ -69,7 +79,7 @@ const people: Person[] = [
   { id: 12, name: 'Дмитрий', username: 'dima_ivanov', city: 'Москва', gender: 1, birthday: '1993-09-30', about: 'Бегаю по утрам, по вечерам играю в «Каркассон».', photoCount: 2, verified: true, exp: 430, connects: 8, positiveTags: [6, 4], lastSeenMinutes: 5 },
   { id: 13, name: 'Мария', username: 'masha_k', city: 'Санкт-Петербург', gender: 0, birthday: '1990-02-18', about: 'Модератор. Пишите, если что-то не так.', photoCount: 2, verified: true, access: 10, exp: 2000, connects: 30, lastSeenMinutes: 15 },
   { id: 14, name: 'Алексей', city: 'Москва', gender: 1, birthday: '1998-11-03', about: 'Читаю фантастику и ищу, с кем её обсудить.', photoCount: 1, verified: true, connects: 5, positiveTags: [5, 1], lastSeenMinutes: 90 },
-  { id: 15, name: 'Екатерина', username: 'katya_p', city: 'Москва', gender: 0, birthday: '2000-06-21', about: 'Кино по выходным, лучше в хорошей компании.', photoCount: 2, verified: true, connects: 6, positiveTags: [1, 7], lastSeenMinutes: 30 },
+  { id: 15, name: 'Екатерина', username: 'katya_p', city: 'Москва', gender: 0, birthday: '2000-06-21', about: 'Кино по выходным, лучше в хорошей компании.', photoCount: 2, verified: true, connects: 6, positiveTags: [1, 7], lastSeenMinutes: 30, flags: LIVE_TYPE },
   { id: 16, name: 'Сергей', city: 'Казань', gender: 1, birthday: '1988-03-09', about: 'Показываю Казань друзьям и гостям города.', photoCount: 1, verified: true, connects: 9, lastSeenMinutes: 240 },
   { id: 17, name: 'Ольга', city: 'Новосибирск', gender: 0, birthday: '1994-12-01', photoCount: 1, verified: false, connects: 2, lastSeenMinutes: 600 },
   { id: 18, name: 'Никита', username: 'nikita_m', city: 'Екатеринбург', gender: 1, birthday: '1999-07-15', about: 'Походы, горы, костёр.', photoCount: 2, verified: true, connects: 4, positiveTags: [8], lastSeenMinutes: 1440 },
@@ -125,7 +135,7 @@ export function buildUsers(clock: Clock): UserRow[] {
       exp: p.exp ?? 0,
       connects: p.connects ?? 0,
       days_counter: Math.max(1, 30 - i),
-      raw_flags: 0,
+      raw_flags: p.flags ?? 0,
       user_source: null,
       level: 1,
       referral_exp: 0,

@@ -9,7 +9,7 @@ import { keyedSha1 } from './signing';
 import { setUpAppEnv, signInAs, signOut, tearDownAppEnv } from './testing/app_env';
 import { control, startTestServer } from '../../devserver/test_kit';
 import { SEED_CHANNEL_IDS, SEED_EVENT_IDS, SEED_MESSAGE_IDS, SEED_USER_IDS } from '../../devserver/seed/index';
-import { DEV_EMAIL_CODE, accountTables } from '../../devserver/routes/accounts';
+import { accountTables } from '../../devserver/routes/accounts';
 import { DEV_PROMOCODE, contentTables } from '../../devserver/routes/content';
 import type { DevServer } from '../../devserver/server';
 import { Consts } from '../services/consts';
@@ -58,9 +58,10 @@ describe('sign-in and logs', () => {
     const byToken = User.fromJson(await api.secureLoginUser({ access_token: anna.accessToken }));
     expect(byToken.id).toBe(ids.anna);
 
-    expect(await api.sendEmailCode({ email: 'new@kelvora.example' })).toBe(true);
-    const byCode = User.fromJson(await api.secureLoginUser({ email: 'new@kelvora.example', email_code: DEV_EMAIL_CODE }));
-    expect(byCode.accessToken).toBeTruthy();
+    expect(await api.sendEmailCode({ email: 'user12@kelvora.example' })).toBe(true);
+    const { code } = (await control(server, 'email-code', { email: 'user12@kelvora.example' })) as { code: string };
+    const byCode = User.fromJson(await api.secureLoginUser({ email: 'user12@kelvora.example', email_code: code }));
+    expect(byCode.id).toBe(ids.dmitry);
 
     const created = User.fromJson(await api.createUser({ user: { name: 'Игорь', email: 'igor@kelvora.example', google_user_id: 'g-1', city: 'Казань', device_uuid: Device.uuid }, last_user_token: '' }));
     expect([created.name, created.city]).toEqual(['Игорь', 'Казань']);
@@ -69,8 +70,12 @@ describe('sign-in and logs', () => {
     expect(await api.postForgotEmail({ uuid: 'unknown-device' })).toBeNull();
   });
 
-  it('a token the service does not know is refused', async () => {
-    await expect(api.secureLoginUser({ email: 'x@y.ru', email_code: '0000' })).rejects.toMatchObject({ event: 'wrong_code' });
+  it('an unknown token or address is not found; a wrong code is refused', async () => {
+    await expect(api.secureLoginUser({ access_token: '00000000-0000-4000-8000-000000000000' })).rejects.toBeInstanceOf(NotFoundException);
+    await expect(api.secureLoginUser({ email: 'x@y.ru', email_code: '0000' })).rejects.toBeInstanceOf(NotFoundException);
+    await expect(api.sendEmailCode({ email: 'x@y.ru' })).rejects.toBeInstanceOf(NotFoundException);
+    await api.sendEmailCode({ email: 'user12@kelvora.example' });
+    await expect(api.secureLoginUser({ email: 'user12@kelvora.example', email_code: '0000' })).rejects.toMatchObject({ event: 'wrong_code', message: 'Неверный код' });
   });
 
   it('post a log record', async () => {
@@ -314,7 +319,9 @@ describe('chat service', () => {
     const anna = await signInAs(server, 'anna');
     const message = await phoenix.getMessage(anna, SEED_CHANNEL_IDS.annaDmitry, SEED_MESSAGE_IDS.newest);
     expect(message.message_id).toBe(SEED_MESSAGE_IDS.newest);
-    expect(await phoenix.getChannelPermission(anna, SEED_CHANNEL_IDS.annaDmitry)).toMatchObject({ channel_id: SEED_CHANNEL_IDS.annaDmitry, send_media: true });
+    expect(await phoenix.getChannelPermission(anna, SEED_CHANNEL_IDS.friends)).toMatchObject({ channel_id: SEED_CHANNEL_IDS.friends, send_media: true });
+    // in a direct chat the right is the one the other party gave; none yet
+    expect(await phoenix.getChannelPermission(anna, SEED_CHANNEL_IDS.annaDmitry)).toMatchObject({ channel_id: SEED_CHANNEL_IDS.annaDmitry, send_media: null });
     expect(await phoenix.getChannelPermission(anna, SEED_CHANNEL_IDS.mariaTatiana)).toBeNull();
   });
 

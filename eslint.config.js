@@ -3,6 +3,10 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+const UPPER_LAYERS = ['**/providers/**', '**/pages/**', '**/top_level_providers', '**/app_wiring', '**/initializer_wiring', '**/kelvora_app'];
+const UPPER_LAYERS_RE = '/(^|\\/)(providers|pages)\\/|(^|\\/)(top_level_providers|app_wiring|initializer_wiring|kelvora_app)$/';
+const LAYER_MESSAGE = 'services, models, api, repos and data do not import providers, pages or the app: declare a seam (src/services/seam.ts) and wire it in src/app_wiring.tsx.';
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'reports', 'test-results', 'playwright-report', 'node_modules'] },
   {
@@ -16,6 +20,17 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
       'no-console': ['error', { allow: ['warn', 'error', 'info'] }],
+    },
+  },
+  // Imports run downward: the lower layers never reach the providers, the pages
+  // or the app (they declare a seam, src/services/seam.ts, that the app wires).
+  // Tests and test kits wire the layers together and may import anything.
+  {
+    files: ['src/{services,models,api,repos,data}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing.ts', '**/testing/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: UPPER_LAYERS, message: LAYER_MESSAGE }] }],
+      'no-restricted-syntax': ['error', { selector: `ImportExpression[source.value=${UPPER_LAYERS_RE}]`, message: LAYER_MESSAGE }],
     },
   },
   {

@@ -80,6 +80,7 @@ function missing(runner) {
 const tz = { TZ: 'Europe/Moscow' };
 step('type check', bin('tsc'), ['-b', '--noEmit'] );
 step('lint', bin('eslint'), ['.', '--max-warnings', '0']);
+step('import loops', process.execPath, [join(root, 'scripts', 'import_loops.mjs'), '--max', '5']);
 step('unit tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${join(reports, 'vitest.json')}`], tz);
 countVitest();
 const built = step('production build', bin('vite'), ['build']) & step('end-to-end build', bin('vite'), ['build', '--mode', 'e2e']);

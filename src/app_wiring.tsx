@@ -1,35 +1,41 @@
 // Connects the areas to each other once at start-up, after the singletons
-// are registered: analytics for the records, the feed's and the chats'
-// services, the UI kit's navigation, and the navigation service's reads.
+// are registered: every seam a lower module declares (src/services/seam.ts) is
+// wired here — analytics for the records, the feed's and the chats' services,
+// the UI kit's navigation, the remembered screen and the page openers' reads.
 import { Suspense, lazy } from 'react';
 import { afterChatStackLoads, loadChatStack } from './providers/chat_providers';
-import { overrideFeedDeps, type FeedRepo } from './providers/feed_deps';
-import { setRecordReporter } from './models/record_reporter';
+import { feedSeam } from './providers/feed_deps';
+import { recordReporterSeam } from './models/record_reporter';
 import { fileCache } from './platform/file_cache';
 import { Log } from './services/log';
 import { analytics, config, database, prefs } from './services/my';
 import { appNavigator } from './services/navigation/navigator';
 import { ElementPage } from './services/navigation/page';
-import { Routz, wireRoutz, type RoutzDialogs, type Screen } from './services/routz';
+import { Routz, routzSeam, type Screen } from './services/routz';
+import { routesSeam, type RoutesDialogs } from './pages/routes_env';
 import type { Container } from './services/state';
 import { TagsRepo } from './repos/tags_repo';
 import { Utils } from './services/utils';
 import {
   apiProvider,
   dataFetcherProvider,
-  diamondsPv,
+  diamondsProvider,
   messagesRepoProvider,
   phoenixRepoProvider,
   repoProvider,
   tagsModelProvider,
   userModelProvider,
 } from './top_level_providers';
-import { configureKit, type KitPage } from './ui/kit_services';
+import { kitSeam, type KitPage } from './ui/kit_services';
 import type { RouteContext } from './services/navigation/scope';
 import type { Event } from './models/event';
 import { kitFeedOf } from './pages/events/feed/kit_feed';
 import { observedFeedRepo } from './pages/events/feed/feed_outcome';
 import { AllEventsPage } from './pages/events/pages';
+import { ArticlePage, UserFallbackPage } from './pages/page_catalog';
+import { appPagesSeam } from './providers/home_providers';
+import { toNextWizardPage } from './pages/account/routes';
+import { toEventFormPage } from './pages/events/routes';
 
 const UpdateButton = lazy(() => import('./pages/update_button'));
 const StandInPage = lazy(async () => ({ default: (await import('./pages/stand_ins/stand_in_pages')).StandInPage }));
@@ -46,7 +52,7 @@ const KIT_PAGE_TITLES: Record<KitPage['name'], string> = {
   FillCityPage: 'Город',
 };
 
-async function dialogsFor(context: RouteContext): Promise<RoutzDialogs> {
+async function dialogsFor(context: RouteContext): Promise<RoutesDialogs> {
   const [{ Interactive }, { ActionSheet }] = await Promise.all([import('./ui/interactive/interactive'), import('./ui/interactive/action_sheet')]);
   const i = new Interactive(context);
   return {
@@ -61,15 +67,16 @@ function visibleNavigator() {
 }
 
 export function wireApp(container: Container): void {
-  setRecordReporter({
+  recordReporterSeam.wire({
     assert: (tag, value) => analytics().addAssert(tag, { value }),
     error: (tag, value) => analytics().addError(tag, value),
   });
 
-  overrideFeedDeps({
+  feedSeam.wire({
     api: () => container.read(apiProvider),
     // the feed sorts the lists it is given; the repository's answers are fresh arrays it owns
-    repo: () => observedFeedRepo(container.read(repoProvider) as unknown as FeedRepo, container),
+    repo: () => observedFeedRepo(container.read(repoProvider), container),
+    analytics: () => analytics(),
     dataFetcher: () => ({ ensureDataIsLoaded: async () => (await container.read(dataFetcherProvider).load()).ensureDataIsLoaded() }),
     userModel: () => container.read(userModelProvider),
     messagesRepo: () => ({
@@ -94,23 +101,31 @@ export function wireApp(container: Container): void {
 
   Utils.imageCache = fileCache();
 
-  wireRoutz({
+  appPagesSeam.wire({
+    article: (article) => new ArticlePage(article, true),
+    databaseFallback: () => new UserFallbackPage(),
+  });
+
+  routzSeam.wire({
     navigator: appNavigator,
     getScreen: () => prefs().getMap('screen') as Screen,
     putScreen: (screen) => prefs().put('screen', { ...screen }),
+    homePath: () => appNavigator.homePath(),
+  });
+
+  routesSeam.wire({
     getBool: (key) => prefs().getBool(key),
     has: (key) => prefs().has(key),
     put: (key, value) => prefs().put(key, value),
     storedUser: () => prefs().maybeUser,
     dbUser: () => prefs().dbUser,
-    isAdmin: () => prefs().isAdmin,
+    isModerator: () => prefs().isAdmin,
     isGeoRequired: () => config().isGeoRequired,
     blockedMessage: () => config().blockedMessage,
     addEvent: (tag, options) => analytics().addEvent(tag, options),
     addAssert: (tag) => analytics().addAssert(tag),
     findLocalEvent: (id) => database().events.get(id),
     dialogs: dialogsFor,
-    blurFocus: () => (document.activeElement as HTMLElement | null)?.blur?.(),
     talkingIds: () => TagsRepo.talkingIds,
     loadMyTags: () => container.notifier(tagsModelProvider).loadMyTags(),
     saveUserTags: () => container.notifier(tagsModelProvider).saveUserTags(),
@@ -119,15 +134,13 @@ export function wireApp(container: Container): void {
         <UpdateButton />
       </Suspense>
     ),
-    homePath: () => appNavigator.homePath(),
-    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   });
 
-  configureKit({
+  kitSeam.wire({
     navigator: {
       push: (page, options) => {
         if (page.name === 'EventFormPage') {
-          void Routz.of().toEventFormPage();
+          void toEventFormPage(Routz.of());
           return;
         }
         if (page.name === 'AllEventsPage') {
@@ -155,14 +168,14 @@ export function wireApp(container: Container): void {
       pop: () => void appNavigator.pop(visibleNavigator()),
       canPop: () => appNavigator.canPop(visibleNavigator()),
       toHome: () => void Routz.of().toHome(),
-      toNextWizardPage: () => void Routz.of().toNextWizardPage(),
+      toNextWizardPage: () => void toNextWizardPage(Routz.of()),
     },
     analytics: { addEvent: (tag, options) => analytics().addEvent(tag, options) },
     dbUser: () => prefs().dbUser,
     updateUser: (user, map) => container.read(userModelProvider).updateUser(user === null ? null : prefs().maybeUser, map),
     feed: kitFeedOf(container),
     diamonds: {
-      calcNextClaimDate: () => container.read(diamondsPv).calcNextClaimDate(),
+      calcNextClaimDate: () => container.read(diamondsProvider).calcNextClaimDate(),
       claimDiamonds: async () => {
         Log.warn('the diamonds claim is not available yet');
         return [0, 0] as const;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { KelvoraDatabase } from './database';
 import { makeUser } from './test_fixtures';
 import { City } from '../models/city';
-import { overrideRecordEnv } from '../models/record_env';
+import { recordSeam } from '../models/record_env';
 import { PrefsBox } from '../services/boxes/prefs_box';
 
 const findCityByName = (name: string) => PrefsBox.prototype.findCityByName.call(null as never, name);
@@ -29,7 +29,7 @@ describe('KelvoraDatabase', () => {
     await db.cities.putAll([new City({ id: 1, nameEn: 'Moscow', nameRu: 'Москва', votes: 1, lat: 55, lng: 37 })]);
     db.close();
 
-    const restore = overrideRecordEnv({ storedUser: () => makeUser({ id: 7 }) });
+    const restore = recordSeam.override({ storedUser: () => makeUser({ id: 7 }) });
     db = new KelvoraDatabase(db.name);
     await db.open();
     restore();

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Channel } from './channel';
 import { ChannelType } from './enums';
 import { Media } from './media';
-import { overrideRecordEnv } from './record_env';
-import { setRecordReporter } from './record_reporter';
+import { recordSeam } from './record_env';
+import { recordReporterSeam } from './record_reporter';
 import { User } from './user';
 import { parseJsonLossless, stringifyJsonLossless } from '../services/json';
 
@@ -88,7 +88,7 @@ describe('channel keys', () => {
 
 describe('Channel JSON', () => {
   it('takes the owner from "user_id" and joins the stored user', () => {
-    restore.push(overrideRecordEnv({ storedUser: () => me(12) }));
+    restore.push(recordSeam.override({ storedUser: () => me(12) }));
     const c = Channel.fromJson({ channel_id: 5, key: 'group:club', user_id: 12, channel_type: 10 });
     expect([c.ownerId, c.isMerged, c.isJoined]).toEqual([12, true, true]);
     const left = Channel.fromJson({ channel_id: 5, key: 'group:club', user_id: 12, left_at: '2024-05-01T10:00:00Z' });
@@ -102,7 +102,7 @@ describe('Channel JSON', () => {
   });
 
   it('lets an administrator read a channel without owner and user', () => {
-    restore.push(overrideRecordEnv({ isAdmin: () => true, storedUser: () => me(1, 10) }));
+    restore.push(recordSeam.override({ isAdmin: () => true, storedUser: () => me(1, 10) }));
     const c = Channel.fromJson({ channel_id: 5, key: 'group:club' });
     expect([c.ownerId, c.isMerged]).toEqual([0, true]);
   });
@@ -137,7 +137,7 @@ describe('Channel JSON', () => {
     [{ channel_type: 30, key: 'a' }, ChannelType.post, 0],
   ])('channel type of %j is %s with %d log lines', (patch, type, lines) => {
     const logRed = vi.fn();
-    restore.push(setRecordReporter({ logRed }));
+    restore.push(recordReporterSeam.override({ logRed }));
     expect(Channel.fromJson({ channel_id: 5, owner_id: 1, ...patch }).channelType).toBe(type);
     expect(logRed).toHaveBeenCalledTimes(lines);
     if (lines) expect(logRed).toHaveBeenCalledWith('Got channel without channel_type!');
@@ -184,7 +184,7 @@ describe('Channel rules', () => {
     const higher = new Channel(5n, 'group:a', 1, null, { myLastReadId: 12n });
     higher.isMerged = true;
     const assert = vi.fn();
-    restore.push(setRecordReporter({ assert }));
+    restore.push(recordReporterSeam.override({ assert }));
     const b = base().mergeWith(higher);
     expect([b.myLastReadId, b.channelType]).toEqual([12n, ChannelType.privateGroup]);
     expect(assert).toHaveBeenCalledWith('channel_type_unknown', higher.toDebug());
@@ -192,7 +192,7 @@ describe('Channel rules', () => {
 
   it('an empty channel merged with a known one gives the known one', () => {
     const error = vi.fn();
-    restore.push(setRecordReporter({ error }));
+    restore.push(recordReporterSeam.override({ error }));
     const known = new Channel(5n, 'direct:3-7', 3, null);
     expect(Channel.empty({ key: 'direct:3-7' }).mergeWith(known)).toBe(known);
     expect(error).toHaveBeenCalledWith('merge_with_empty', '5');
@@ -236,7 +236,7 @@ describe('Channel rules', () => {
   });
 
   it('a local direct channel is direct by its key and empty', () => {
-    restore.push(overrideRecordEnv({ storedUser: () => me(3) }));
+    restore.push(recordSeam.override({ storedUser: () => me(3) }));
     const c = Channel.empty({ key: 'direct:3-7' });
     expect([c.isDirect, c.isEmpty, c.channelType, c.ownerId, c.isMine]).toEqual([true, true, ChannelType.unknown, 3, true]);
   });

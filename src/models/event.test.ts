@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Event } from './event';
 import { ActiveStatus, EventFlag, EventType } from './enums';
-import { configWith, overrideRecordEnv } from './record_env';
-import { setRecordReporter } from './record_reporter';
+import { configWith, recordSeam } from './record_env';
+import { recordReporterSeam } from './record_reporter';
 import { Tag } from './tag';
 import { User } from './user';
 
@@ -183,12 +183,12 @@ describe('Event rules', () => {
     ])('%s', (_name, patch, who, chosenGender, expected) => {
       vi.useFakeTimers();
       vi.setSystemTime(new Date(2024, 5, 1));
-      restore.push(overrideRecordEnv({ selectedGender: () => chosenGender }));
+      restore.push(recordSeam.override({ selectedGender: () => chosenGender }));
       expect(event(patch).isAccessibleBy(who === null ? null : person(who))).toBe(expected);
     });
 
     it('hides events of blocked owners even from moderators, never from the owner', () => {
-      restore.push(overrideRecordEnv({ hasBlocked: (id) => id === 7 }));
+      restore.push(recordSeam.override({ hasBlocked: (id) => id === 7 }));
       expect(event().isAccessibleBy(person({ access: 10 }))).toBe(false);
       expect(event().isNotAccessibleBy(null)).toBe(true);
       expect(event().isAccessibleBy(person({ id: 7 }))).toBe(true);
@@ -198,7 +198,7 @@ describe('Event rules', () => {
       const e = event({ raw_flags: EventFlag.value(EventFlag.publicChat) });
       expect(e.isAccessibleBy(person())).toBe(false);
       expect(e.isAccessibleBy(person({ id: 7 }))).toBe(true);
-      restore.push(overrideRecordEnv({ config: () => configWith({ canSeePublicChats: true }) }));
+      restore.push(recordSeam.override({ config: () => configWith({ canSeePublicChats: true }) }));
       expect(e.isAccessibleBy(person())).toBe(true);
     });
   });
@@ -224,7 +224,7 @@ describe('Event rules', () => {
 
     it('skips a malformed day and reports it once', () => {
       const reports: unknown[] = [];
-      restore.push(setRecordReporter({ assert: (tag, value) => reports.push([tag, value]) }));
+      restore.push(recordReporterSeam.override({ assert: (tag, value) => reports.push([tag, value]) }));
       const e = event({ id: 44, days: '2024-05-20,20 мая,' });
       expect(e.nearestDayToOutput).toBe('20 мая');
       expect(e.selectedDays).toHaveLength(1);
@@ -265,7 +265,7 @@ describe('Event rules', () => {
 
   it('is mine only when the stored user owns it', () => {
     expect(event().isMyEvent).toBe(false);
-    restore.push(overrideRecordEnv({ storedUser: () => person({ id: 7 }) }));
+    restore.push(recordSeam.override({ storedUser: () => person({ id: 7 }) }));
     expect(event().isMyEvent).toBe(true);
   });
 

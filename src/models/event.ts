@@ -12,7 +12,7 @@ import { formatOwnZoneDate, formatOwnZoneDateOpt, ownZoneDate, ownZoneDateOpt } 
 import { futureDays } from './days';
 import { recordEnv } from './record_env';
 import { Tag } from './tag';
-import type { User } from './user';
+import { isModerator, type User } from './user';
 import { UserEvent } from './user_event';
 
 export interface EventInit {
@@ -272,7 +272,7 @@ export class Event {
       const chosen = env.selectedGender();
       if ((this.genderFilter === 1 && chosen === 0) || (this.genderFilter === 0 && chosen === 1)) return false;
     }
-    if (user === null || user.access >= 10) return true;
+    if (user === null || isModerator(user)) return true;
     if (this.genderFilter >= 0) {
       if ((user.gender === 0 && this.genderFilter === 1) || (user.gender === 1 && this.genderFilter === 0)) return false;
     }

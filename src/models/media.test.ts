@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Media } from './media';
-import { configWith, overrideRecordEnv } from './record_env';
+import { configWith, recordSeam } from './record_env';
 
 describe('Media', () => {
   let restore = () => {};
@@ -33,7 +33,7 @@ describe('Media', () => {
   });
 
   it('reads a file object that has only a filepath, using the message files domain', () => {
-    restore = overrideRecordEnv({ config: () => configWith({ messageFilesDomain: 'https://files.test' }) });
+    restore = recordSeam.override({ config: () => configWith({ messageFilesDomain: 'https://files.test' }) });
     const m = Media.fromJson({ filepath: 'chat/2024/u17_10x20_b.jpg', filename: 'other.jpg' });
     expect(m.url).toBe('https://files.test/chat/2024/u17_10x20_b.jpg');
     expect(m.filename).toBe('u17_10x20_b.jpg');

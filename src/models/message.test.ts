@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MessageType } from './enums';
 import { compareMessagesNewestFirst, localSortId, LOCAL_SORT_BASE, Message } from './message';
 import { Media } from './media';
-import { overrideRecordEnv } from './record_env';
-import { setRecordReporter } from './record_reporter';
+import { recordSeam } from './record_env';
+import { recordReporterSeam } from './record_reporter';
 import { ThreadMessage } from './thread_message';
 import { User } from './user';
 import { parseJsonLossless, stringifyJsonLossless } from '../services/json';
@@ -20,7 +20,7 @@ function local(patch: Partial<ConstructorParameters<typeof Message>[0]> = {}): M
 
 function signedIn(id: number): () => void {
   const at = new Date(2024, 0, 1);
-  return overrideRecordEnv({ storedUser: () => new User({ id, name: 'Я', city: 'М', status: 0, lastSeenAt: at, createdAt: at, updatedAt: at }) });
+  return recordSeam.override({ storedUser: () => new User({ id, name: 'Я', city: 'М', status: 0, lastSeenAt: at, createdAt: at, updatedAt: at }) });
 }
 
 let restore: (() => void)[] = [];
@@ -56,7 +56,7 @@ describe('Message JSON', () => {
 
   it('reads an unknown message type as unknown and reports it', () => {
     const assert = vi.fn();
-    restore.push(setRecordReporter({ assert }));
+    restore.push(recordReporterSeam.override({ assert }));
     expect(read({ message_type: 5 }).type).toBe(MessageType.unknown);
     expect(assert).toHaveBeenCalledWith('unknown_message_type', { message_id: '612', message_type: 5 });
   });

@@ -3,7 +3,7 @@ import { ExpTransaction } from './exp_transaction';
 import { FeedbackStatus, OrgEventStatus } from './enums';
 import { Feedback } from './feedback';
 import { OrgEvent, TicketType } from './org_event';
-import { overrideRecordEnv } from './record_env';
+import { recordSeam } from './record_env';
 import { StreamComment, StreamUser } from './stream';
 import { User } from './user';
 
@@ -69,7 +69,7 @@ describe('Feedback', () => {
     const at = new Date();
     const sender = new User({ id: 2, name: 'Пётр', city: 'М', status: 0, lastSeenAt: at, createdAt: at, updatedAt: at });
     const lookup = vi.fn((id: number) => (id === 2 ? sender : null));
-    const restore = overrideRecordEnv({ userById: lookup });
+    const restore = recordSeam.override({ userById: lookup });
     const fb = Feedback.fromJson({ ...FB, status: 1 });
     expect(fb.sender).toBe(sender);
     expect(fb.sender).toBe(sender);

@@ -2,10 +2,12 @@
 // configuration in force, the blocklist, a guest's chosen gender and the own
 // location. By default everything comes from the preferences box; before it is
 // registered (unit tests, early start-up) the records see a guest with the
-// default configuration. Tests replace single answers with `overrideRecordEnv`.
+// default configuration. Tests replace single answers with `recordSeam.override`.
 import { database, geo, locator, prefs } from '../services/my';
 import { Geo } from '../services/helpers/geo';
 import { ConfigData } from './config_data';
+import type { PrefsBox } from '../services/boxes/prefs_box';
+import { seam } from '../services/seam';
 import type { User } from './user';
 
 /** The switches and addresses of the server configuration that records read. */
@@ -33,69 +35,28 @@ export interface RecordEnv {
   distanceTo(lat: number, lng: number): number | null;
 }
 
-// The preferences box as far as records read it; tolerant of members that a
-// build of the box may not have.
-interface PrefsView {
-  user?: User | null;
-  maybeUser?: User | null;
-  isAdmin?: boolean;
-  hasBlocked?: (id: number) => boolean;
-  getInt?: (key: string, defaultValue?: number) => number | null;
+function box(): PrefsBox | null {
+  return locator.isRegistered('PrefsBox') ? prefs() : null;
 }
 
-function prefsView(): PrefsView | null {
-  if (!locator.isRegistered('PrefsBox')) return null;
-  return prefs() as unknown as PrefsView;
-}
-
-const defaultEnv: RecordEnv = {
-  storedUser() {
-    const p = prefsView();
-    if (!p) return null;
-    return (p.user !== undefined ? p.user : p.maybeUser) ?? null;
-  },
-  isAdmin() {
-    const p = prefsView();
-    if (!p) return false;
-    if (typeof p.isAdmin === 'boolean') return p.isAdmin;
-    const user = defaultEnv.storedUser();
-    return user !== null && user.access >= 10;
-  },
-  hasBlocked(userId) {
-    const p = prefsView();
-    if (p?.hasBlocked) return p.hasBlocked(userId);
-    return defaultEnv.storedUser()?.hasBlocked(userId) ?? false;
-  },
-  selectedGender() {
-    return prefsView()?.getInt?.('selected_gender', -1) ?? -1;
-  },
-  config() {
-    return locator.isRegistered('PrefsBox') ? prefs().config : ConfigData.defaults;
-  },
-  userById(id) {
-    if (!locator.isRegistered('Database')) return null;
-    const users = (database() as unknown as { users?: { getSync?: (id: number) => User | null } }).users;
-    return users?.getSync?.(id) ?? null;
-  },
+const defaults: RecordEnv = {
+  storedUser: () => box()?.maybeUser ?? null,
+  isAdmin: () => box()?.isAdmin ?? false,
+  hasBlocked: (userId) => box()?.hasBlocked(userId) ?? false,
+  selectedGender: () => box()?.getInt('selected_gender', -1) ?? -1,
+  config: () => box()?.config ?? ConfigData.defaults,
+  userById: (id) => (locator.isRegistered('Database') ? database().users.getSync(id) : null),
   distanceTo(lat, lng) {
     if (locator.isRegistered('Geo')) return geo().calcDistance({ lat, lng });
     return locator.isRegistered('PrefsBox') ? new Geo().calcDistance({ lat, lng }) : null;
   },
 };
 
-let current: RecordEnv = defaultEnv;
+/** The records' seam; tests replace single answers with `recordSeam.override`. */
+export const recordSeam = seam<RecordEnv>('records', defaults);
 
 export function recordEnv(): RecordEnv {
-  return current;
-}
-
-/** Replaces some answers (tests, or a shell that wires its own sources); returns the undo. */
-export function overrideRecordEnv(patch: Partial<RecordEnv>): () => void {
-  const before = current;
-  current = { ...before, ...patch };
-  return () => {
-    current = before;
-  };
+  return recordSeam.get();
 }
 
 /** Shorthand for tests: a configuration with some switches changed. */

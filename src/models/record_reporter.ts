@@ -2,6 +2,7 @@
 // message kind, a malformed day, an irregular merge). The shell connects its
 // Analytics here; until then reports go to the console.
 import { Log } from '../services/log';
+import { seam } from '../services/seam';
 
 export interface RecordReporter {
   assert(tag: string, value: unknown): void;
@@ -22,19 +23,11 @@ const consoleReporter: RecordReporter = {
   },
 };
 
-let current: RecordReporter = consoleReporter;
+/** Wired with the app's Analytics (members not wired keep the console form); tests override single members. */
+export const recordReporterSeam = seam<RecordReporter>('record reporter', consoleReporter);
 
 export function recordReporter(): RecordReporter {
-  return current;
-}
-
-/** Connects a reporter (Analytics); returns the undo. Missing members keep the console form. */
-export function setRecordReporter(reporter: Partial<RecordReporter>): () => void {
-  const before = current;
-  current = { ...consoleReporter, ...reporter };
-  return () => {
-    current = before;
-  };
+  return recordReporterSeam.get();
 }
 
 const REPORTED_MAX = 200;
@@ -46,5 +39,5 @@ export function reportOnce(tag: string, subject: string, value: unknown): void {
   if (reported.has(key)) return;
   if (reported.size >= REPORTED_MAX) reported.clear();
   reported.add(key);
-  current.assert(tag, value);
+  recordReporter().assert(tag, value);
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from './user';
 import { InviteOptions, UserFlag } from './user_flags';
-import { configWith, overrideRecordEnv } from './record_env';
-import { setRecordReporter } from './record_reporter';
+import { configWith, recordSeam } from './record_env';
+import { recordReporterSeam } from './record_reporter';
 import { stringifyJsonLossless } from '../services/json';
 import { textOf } from '../services/analytics';
 
@@ -79,7 +79,7 @@ describe('User JSON', () => {
   });
 
   it('prefixes relative photo urls by the main url alone and skips malformed photos', () => {
-    restore.push(overrideRecordEnv({ config: () => configWith({ storageDomain: 'https://st.test/' }) }));
+    restore.push(recordSeam.override({ config: () => configWith({ storageDomain: 'https://st.test/' }) }));
     const u = user({
       photos: [
         { url: 'https://cdn.test/a_1x2_b.jpg', small: { url: 's.jpg' }, medium: { url: 'm.jpg' } },
@@ -201,7 +201,7 @@ describe('User rules', () => {
 
   it('computes the distance from the own location once', () => {
     let own: [number, number] | null = null;
-    restore.push(overrideRecordEnv({ distanceTo: (lat, lng) => (own ? Math.round(Math.abs(lat - own[0]) * 1000 + lng * 0) : null) }));
+    restore.push(recordSeam.override({ distanceTo: (lat, lng) => (own ? Math.round(Math.abs(lat - own[0]) * 1000 + lng * 0) : null) }));
     const far = user({ lat: 55.5, lng: 37.6 });
     expect(far.distance).toBeNull();
     own = [55, 37];
@@ -262,13 +262,13 @@ describe('User rules', () => {
       ['verify required, level 2', { verify_level: 2 }, { isVerifyRequired: true }, true],
     ])('%s', (_name, patch, switches, expected) => {
       restore.push(
-        overrideRecordEnv({ config: () => configWith({ isPhotoRequired: false, isVerifyRequired: false, ...switches }) }),
+        recordSeam.override({ config: () => configWith({ isPhotoRequired: false, isVerifyRequired: false, ...switches }) }),
       );
       expect(user({ ...ready, ...patch }).isAbleToJoin).toBe(expected);
     });
 
     it('a banned user is not invitable even when able to join', () => {
-      restore.push(overrideRecordEnv({ config: () => configWith({ isPhotoRequired: false, isVerifyRequired: false }) }));
+      restore.push(recordSeam.override({ config: () => configWith({ isPhotoRequired: false, isVerifyRequired: false }) }));
       expect(user({ ...ready, status: -2 }).isAbleToJoin).toBe(true);
       expect(user({ ...ready, status: -2 }).isInvitable).toBe(false);
       expect(user({ ...ready, status: -1 }).isInvitable).toBe(true);
@@ -294,7 +294,7 @@ describe('User rules', () => {
 
   it('selects the future free days in order and skips a malformed piece with one report', () => {
     const reports: unknown[] = [];
-    restore.push(setRecordReporter({ assert: (tag, value) => reports.push([tag, value]) }));
+    restore.push(recordReporterSeam.override({ assert: (tag, value) => reports.push([tag, value]) }));
     const u = user({ available_days: '2024-05-12,2024-05-09,bad,2024-05-10,2024-05-01,' });
     expect(u.selectedDays.map((d) => d.getDate())).toEqual([10, 12]);
     expect(u.selectedDays).toHaveLength(2);

@@ -27,19 +27,21 @@ import { preloadable } from '../services/preloadable';
 import { Routz } from '../services/routz';
 import { useContainer, useWatch, type Container } from '../services/state';
 import {
-  eventsModelPv,
-  eventsRepoPv,
+  eventsModelProvider,
+  eventsRepoProvider,
   externalHomeTabProvider,
   initializerProvider,
   pushRouteProvider,
   repoProvider,
   scrollControllerTriggerProvider,
-  showHiddenChatsPv,
-  userEventModelPv,
+  showHiddenChatsProvider,
+  userEventModelProvider,
   userModelProvider,
   usersUpdatedAtPv,
 } from '../top_level_providers';
 import { UniLinksWrapper } from './uni_links_wrapper';
+import { toUpdatePage } from './app_routes';
+import { toChannelPage, toGroupChatPage, toMessagesPage, toPostPage } from './chats/routes';
 
 const tabPages = () => import('./tabs/tab_pages');
 function lazyTab(name: 'ChatsTabPage' | 'NoticesTabPage' | 'ProfileTabPage'): ComponentType {
@@ -167,12 +169,12 @@ export class HomeController {
     const c = this.container;
     themeManager().updateTheme();
     void c.read(repoProvider).autoloadConfig();
-    if (config().isBlocked) void this.routz().toUpdatePage();
+    if (config().isBlocked) void toUpdatePage(this.routz());
     const signed = prefs().maybeUser !== null;
     if (index === 2) {
-      if (signed) void withFeedModels(() => c.read(userEventModelPv).markReadUsersEvents()).catch((e: unknown) => console.warn('notices not marked read', e));
+      if (signed) void withFeedModels(() => c.read(userEventModelProvider).markReadUsersEvents()).catch((e: unknown) => console.warn('notices not marked read', e));
       void c
-        .notifier(eventsModelPv)
+        .notifier(eventsModelProvider)
         .loadEvents()
         .catch((e: unknown) => console.warn('feed not loaded', e));
     } else if (index === 3 && signed) {
@@ -189,10 +191,10 @@ export class HomeController {
     if (!page) return;
     blurFocus();
     const r = this.routz();
-    if (page instanceof DirectMessagesPage) void r.toMessagesPage({ page });
-    else if (page instanceof GroupChatPage) void r.toGroupChatPage({ page });
-    else if (page instanceof PostPage) void r.toPostPage({ page });
-    else if (page instanceof ChannelPage) void r.toChannelPage({ page });
+    if (page instanceof DirectMessagesPage) void toMessagesPage(r, { page });
+    else if (page instanceof GroupChatPage) void toGroupChatPage(r, { page });
+    else if (page instanceof PostPage) void toPostPage(r, { page });
+    else if (page instanceof ChannelPage) void toChannelPage(r, { page });
     else void r.toPage(page as Parameters<Routz['toPage']>[0], { rootNavigator: true });
   }
 }
@@ -223,7 +225,7 @@ export default function HomePage() {
   useWatch(usersUpdatedAtPv);
   let unreadNotices = 0;
   try {
-    unreadNotices = container.read(eventsRepoPv).unreadNotices;
+    unreadNotices = container.read(eventsRepoProvider).unreadNotices;
   } catch (e) {
     console.warn('unread notices not counted', e);
   }
@@ -242,7 +244,7 @@ export default function HomePage() {
     const offLifecycle = appStatePlatform().onLifecycle((state) => {
       if (state === 'resumed') initializer.onAppResumed();
       else if (state === 'paused') void initializer.onAppPaused();
-      else container.set(showHiddenChatsPv, false);
+      else container.set(showHiddenChatsProvider, false);
     });
     const offPush = container.listen(pushRouteProvider, (page) => controller.openRequested(page));
     const offExternal = container.listen(externalHomeTabProvider, (index) => {

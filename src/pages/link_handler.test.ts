@@ -10,7 +10,7 @@ import { locator } from '../services/my';
 import { AppNavigator } from '../services/navigation/navigator';
 import { ROOT_CONTEXT } from '../services/navigation/scope';
 import { FakeRouter } from '../services/navigation/testing';
-import { wireRoutz, type RoutzEnv } from '../services/routz';
+import { routzSeam } from '../services/routz';
 import { Container } from '../services/state';
 import { userModelProvider } from '../top_level_providers';
 import { LinkHandler, type LinkDialogs, type LinkHandlerDeps } from './link_handler';
@@ -19,6 +19,7 @@ const TOKEN = '5E7D0A11-AAAA-BBBB';
 
 describe('sign-in links', () => {
   let container: Container;
+  let undoRoutz: () => void;
   let posted: LogRecord[];
   let crash: FakeCrashReporter;
   let asked: string[];
@@ -61,7 +62,7 @@ describe('sign-in links', () => {
     setCrashReporterForTests(crash);
     const navigator = new AppNavigator();
     new FakeRouter(navigator);
-    wireRoutz({ navigator, putScreen: async () => undefined, getScreen: () => ({}), homePath: () => '/tabs/events' } as unknown as RoutzEnv);
+    undoRoutz = routzSeam.override({ navigator, putScreen: async () => undefined, getScreen: () => ({}), homePath: () => '/tabs/events' });
     container = new Container();
     asked = [];
     shown = [];
@@ -70,6 +71,7 @@ describe('sign-in links', () => {
     container.read(userModelProvider).signInByToken = signIn;
   });
   afterEach(async () => {
+    undoRoutz();
     setCrashReporterForTests(null);
     locator.resetForTests();
     await boxStore.closeAll();

@@ -26,6 +26,9 @@ import {
 } from '../top_level_providers';
 import { loadChatStack } from '../providers/chat_providers';
 import { ArticlePage, HelpPage } from './page_catalog';
+import { toChannelPage, toGroupChatPage } from './chats/routes';
+import { toEventPage } from './events/routes';
+import { toUserPage } from './users/routes';
 
 /** The dialogs the handler shows. */
 export interface LinkDialogs {
@@ -145,7 +148,7 @@ export class LinkHandler {
     if (id === null) return;
     try {
       const user = await this.d.container.read(repoProvider).findOrLoadUser(id);
-      await this.routz.toUserPage(user);
+      await toUserPage(this.routz, user);
     } catch (e) {
       console.warn(`user ${id} not opened`, e);
     }
@@ -162,7 +165,7 @@ export class LinkHandler {
         await this.message('Событие недоступно');
         return;
       }
-      await this.routz.toEventPage(event.id);
+      await toEventPage(this.routz, event.id);
     } catch {
       await this.message('Событие недоступно');
     }
@@ -231,7 +234,7 @@ export class LinkHandler {
       return;
     }
     const c = this.d.container;
-    const open = (id: BigId) => (isGroup ? this.routz.toGroupChatPage({ channelId: id }) : this.routz.toChannelPage({ channelId: id }));
+    const open = (id: BigId) => (isGroup ? toGroupChatPage(this.routz, { channelId: id }) : toChannelPage(this.routz, { channelId: id }));
     try {
       await loadChatStack();
       const found = await c.read(messagesRepoProvider).findChannel({ key: channelKey });

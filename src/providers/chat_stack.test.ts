@@ -8,7 +8,7 @@ import { Channel } from '../models/channel';
 import { UserChannelOpts } from '../models/channel_opts';
 import { ChannelType } from '../models/enums';
 import { markFirstScreenPainted } from '../services/first_screen';
-import { appInitializerDeps } from '../services/initializer_deps';
+import { appInitializerDeps } from '../initializer_wiring';
 import { locator } from '../services/my';
 import { Container, type Ref } from '../services/state';
 import {

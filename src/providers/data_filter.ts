@@ -4,7 +4,7 @@
 // of the cache box (match scores and owner distances per event id), which keep
 // their values until they are cleared.
 import type { Event } from '../models/event';
-import type { User } from '../models/user';
+import { isShadowBanned, type User } from '../models/user';
 import type { UserEvent } from '../models/user_event';
 import { EventType } from '../models/enums';
 import { cache, prefs } from '../services/my';
@@ -341,10 +341,6 @@ export class DataFilter {
     rejected.sort(newSort);
     return { pending, accepted, rejected };
   }
-}
-
-function isShadowBanned(user: User, sbId: number): boolean {
-  return user.status < -1 && user.id !== sbId;
 }
 
 const isRequest = (ue: UserEvent) => ue.status === 0 && ue.userStatus === 1;

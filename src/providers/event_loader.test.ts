@@ -4,7 +4,7 @@ import { City } from '../models/city';
 import { DnsException, ServerErrorException } from '../services/exceptions';
 import { EventLoader, feedStampKey } from './event_loader';
 import type { FeedRepo } from './feed_deps';
-import { makeEvent, makeUser, makeUserEvent, moscow, openFeedWorld, overrideFeedDeps, type FeedWorld } from './feed_test_kit';
+import { makeEvent, makeUser, makeUserEvent, moscow, openFeedWorld, feedSeam, type FeedWorld } from './feed_test_kit';
 
 let world: FeedWorld;
 let undoDeps: () => void;
@@ -38,7 +38,7 @@ beforeEach(async () => {
     loadEventsByDate: async () => [],
     loadEventsByUserEvents: async () => [],
   } as unknown as FeedRepo;
-  undoDeps = overrideFeedDeps({ repo: () => repo, api: () => ({ getOnlineUsers: server.online }) as unknown as KelvoraApi });
+  undoDeps = feedSeam.override({ repo: () => repo, api: () => ({ getOnlineUsers: server.online }) as unknown as KelvoraApi });
   loader = new EventLoader(world.container as never);
 });
 afterEach(async () => {

@@ -14,7 +14,7 @@ import { cache, prefs } from '../services/my';
 import type { Ref } from '../services/state';
 import type { EventsRepo } from '../repos/events_repo';
 import { feedAnalytics, feedApi, feedRepo } from './feed_deps';
-import { eventsRepoPv } from './feed_providers';
+import { eventsRepoProvider } from './feed_providers';
 
 const MINUTE = 60_000;
 export const CITY_FEED_PERIOD_MS = 3 * MINUTE;
@@ -41,7 +41,7 @@ export class EventLoader {
   constructor(private readonly ref: Ref) {}
 
   private get eventsRepo(): EventsRepo {
-    return this.ref.read(eventsRepoPv);
+    return this.ref.read(eventsRepoProvider);
   }
 
   /** The feed step of a city (at most once in 3 minutes unless forced), then the online users. Never fails. */

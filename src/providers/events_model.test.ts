@@ -5,8 +5,8 @@ import { MyException } from '../services/exceptions';
 import { feedStampKey } from './event_loader';
 import { LOAD_FAILED_TEXT, resetLowFeedGuardForTests, TAGS_FILTER_KEY } from './events_model';
 import type { FeedRepo } from './feed_deps';
-import { eventsModelPv, eventsRepoPv } from './feed_providers';
-import { makeEvent, makeUser, openFeedWorld, overrideFeedDeps, type FeedWorld } from './feed_test_kit';
+import { eventsModelProvider, eventsRepoProvider } from './feed_providers';
+import { makeEvent, makeUser, openFeedWorld, feedSeam, type FeedWorld } from './feed_test_kit';
 
 let world: FeedWorld;
 let undoDeps: () => void;
@@ -29,7 +29,7 @@ beforeEach(async () => {
     loadEventsByDate: async () => [],
     loadEventsByUserEvents: async () => [],
   } as unknown as FeedRepo;
-  undoDeps = overrideFeedDeps({
+  undoDeps = feedSeam.override({
     repo: () => repo,
     api: () => ({ getOnlineUsers: async () => [] }) as unknown as KelvoraApi,
     dataFetcher: () => ({ ensureDataIsLoaded: ensureData }),
@@ -43,11 +43,11 @@ afterEach(async () => {
 });
 
 const ids = (list: readonly Event[]) => list.map((e) => e.id);
-const model = () => world.container.notifier(eventsModelPv);
-const state = () => world.container.read(eventsModelPv);
+const model = () => world.container.notifier(eventsModelProvider);
+const state = () => world.container.read(eventsModelProvider);
 
 async function store(events: Event[]) {
-  await world.container.read(eventsRepoPv).appendEvents(events);
+  await world.container.read(eventsRepoProvider).appendEvents(events);
 }
 
 /** Moves the fake clock in small steps, letting the store's real tasks run between them. */
@@ -99,10 +99,10 @@ describe('the local feed of a city', () => {
     await m.addTagFilter(4);
     expect([...m.tagFilter]).toEqual([7]);
     expect([...world.prefs.getSet(TAGS_FILTER_KEY)]).toEqual([7]);
-    world.container.invalidate(eventsModelPv);
+    world.container.invalidate(eventsModelProvider);
     expect([...model().tagFilter]).toEqual([]);
     await world.prefs.put('remember_filters', true);
-    world.container.invalidate(eventsModelPv);
+    world.container.invalidate(eventsModelProvider);
     expect([...model().tagFilter]).toEqual([7]);
   });
 });
@@ -112,7 +112,7 @@ describe('loading', () => {
     await world.prefs.put('selected_city', 'Атлантида');
     await store([makeEvent(1, { city: 'Атлантида' })]);
     const seen: MyStatus[] = [];
-    world.container.listen(eventsModelPv, (s) => seen.push(s.status));
+    world.container.listen(eventsModelProvider, (s) => seen.push(s.status));
     model();
     await run(990);
     expect(state().status).toBe(MyStatus.loading);
@@ -130,7 +130,7 @@ describe('loading', () => {
     await world.cache.put(feedStampKey(world.cities[0]), 5);
     feed.mockResolvedValueOnce([makeEvent(2, { index: 9 })]);
     const statuses: [MyStatus, number[]][] = [];
-    world.container.listen(eventsModelPv, (s) => statuses.push([s.status, ids(s.events)]));
+    world.container.listen(eventsModelProvider, (s) => statuses.push([s.status, ids(s.events)]));
     await started();
     expect(statuses).toEqual([
       [MyStatus.loading, [1]],

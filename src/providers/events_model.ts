@@ -13,7 +13,7 @@ import { DataFilter, EventSortFilter } from './data_filter';
 import { EventLoader, feedStampKey, guestFeedStampKey } from './event_loader';
 import { EventsListState } from './events_list_state';
 import { feedAnalytics, feedDataFetcher } from './feed_deps';
-import { dataFilterProvider, eventsRepoPv, usersUpdatedAtPv } from './feed_providers';
+import { dataFilterProvider, eventsRepoProvider, usersUpdatedAtPv } from './feed_providers';
 
 export const TAGS_FILTER_KEY = 'event_tags_filter';
 const MIN_VISIBLE_LOAD_MS = 1000;
@@ -71,7 +71,7 @@ export class EventsModel extends Notifier<EventsListState> {
   }
 
   private get eventsRepo(): EventsRepo {
-    return this.ref.read(eventsRepoPv);
+    return this.ref.read(eventsRepoProvider);
   }
 
   private get dataFilter(): DataFilter {

@@ -1,13 +1,13 @@
 // What the feed models take from other areas: the endpoint catalogue, the main
 // repository, the start-up data loader, the signed-in user's model, the chat
-// store and analytics. Each is reached through one provider or getter here, so
-// the feed code names them in one place.
+// store and analytics. The app wires them into one seam here, so the feed code
+// names them in one place.
 import { KelvoraApi } from '../api/kelvora_api';
 import type { City } from '../models/city';
 import type { Event } from '../models/event';
 import type { Feedback } from '../models/feedback';
 import type { User } from '../models/user';
-import { locator } from '../services/my';
+import { seam } from '../services/seam';
 
 /** The feed and user loads of the main repository that the feed code calls. */
 export interface FeedRepo {
@@ -51,25 +51,6 @@ const consoleAnalytics: FeedAnalytics = {
   addCaughtError: (error, _trace, tag) => console.error(tag, error),
 };
 
-let analyticsOverride: FeedAnalytics | null = null;
-
-/** The app's analytics once registered; before that (tests, early start) failures only reach the console. */
-export function feedAnalytics(): FeedAnalytics {
-  if (analyticsOverride) return analyticsOverride;
-  if (!locator.isRegistered('Analytics')) return consoleAnalytics;
-  const a = locator.get('Analytics') as unknown as Partial<FeedAnalytics>;
-  return typeof a.addCaughtError === 'function' ? (a as FeedAnalytics) : consoleAnalytics;
-}
-
-/** Tests: record analytics calls; returns the undo. */
-export function overrideFeedAnalytics(a: FeedAnalytics): () => void {
-  const before = analyticsOverride;
-  analyticsOverride = a;
-  return () => {
-    analyticsOverride = before;
-  };
-}
-
 function unwired(what: string): never {
   throw new Error(`${what} is not wired yet`);
 }
@@ -78,49 +59,46 @@ function unwired(what: string): never {
 // calls keep their pending retries per instance.
 let sharedApi: KelvoraApi | null = null;
 
-// Filled by the areas that own them (the shell wires them at start-up); tests
-// replace single ones with `overrideFeedDeps`.
-interface Deps {
-  api: () => KelvoraApi;
-  repo: () => FeedRepo;
-  dataFetcher: () => FeedDataFetcher;
-  userModel: () => FeedUserModel;
-  messagesRepo: () => FeedMessagesRepo;
+/** The services of other areas, wired by the app (src/app_wiring.tsx); tests override single ones. */
+export interface FeedDeps {
+  api(): KelvoraApi;
+  repo(): FeedRepo;
+  dataFetcher(): FeedDataFetcher;
+  userModel(): FeedUserModel;
+  messagesRepo(): FeedMessagesRepo;
+  /** The app's analytics; before it is wired (tests, early start) failures only reach the console. */
+  analytics(): FeedAnalytics;
 }
 
-let deps: Deps = {
+export const feedSeam = seam<FeedDeps>('feed', {
   api: () => (sharedApi ??= new KelvoraApi()),
   repo: () => unwired('Repo'),
   dataFetcher: () => ({ ensureDataIsLoaded: async () => undefined }),
   userModel: () => ({ reloadUser: async () => undefined }),
   messagesRepo: () => ({ findOrBuildPrivateChannel: () => ({ id: 0 }) }),
-};
+  analytics: () => consoleAnalytics,
+});
+
+export function feedAnalytics(): FeedAnalytics {
+  return feedSeam.get().analytics();
+}
 
 export function feedApi(): KelvoraApi {
-  return deps.api();
+  return feedSeam.get().api();
 }
 
 export function feedRepo(): FeedRepo {
-  return deps.repo();
+  return feedSeam.get().repo();
 }
 
 export function feedDataFetcher(): FeedDataFetcher {
-  return deps.dataFetcher();
+  return feedSeam.get().dataFetcher();
 }
 
 export function feedUserModel(): FeedUserModel {
-  return deps.userModel();
+  return feedSeam.get().userModel();
 }
 
 export function feedMessagesRepo(): FeedMessagesRepo {
-  return deps.messagesRepo();
-}
-
-/** Wires (or, in tests, replaces) the services of other areas; returns the undo. */
-export function overrideFeedDeps(patch: Partial<Deps>): () => void {
-  const before = deps;
-  deps = { ...deps, ...patch };
-  return () => {
-    deps = before;
-  };
+  return feedSeam.get().messagesRepo();
 }

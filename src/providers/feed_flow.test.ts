@@ -18,10 +18,8 @@ import { setFeedStoreFactory } from '../repos/events_repo';
 import { setPrefsLookups } from '../services/boxes/prefs_box';
 import { Container } from '../services/state';
 import { City } from '../models/city';
-import { overrideFeedDeps, type FeedRepo } from './feed_deps';
-import { eventsModelPv, eventsRepoPv, userEventModelPv, visitedItemsProvider } from './feed_providers';
-// the feed models that the app loads on first need
-import './feed_models';
+import { feedSeam, type FeedRepo } from './feed_deps';
+import { eventsModelProvider, eventsRepoProvider, loadFeedModels, userEventModelProvider, visitedItemsProvider } from './feed_providers';
 
 let server: DevServer;
 let db: KelvoraDatabase;
@@ -29,6 +27,8 @@ let container: Container;
 let undo: (() => void)[] = [];
 
 beforeAll(async () => {
+  // the feed models that the app loads on first need
+  await loadFeedModels();
   server = await startTestServer();
 });
 afterAll(() => server.close());
@@ -42,7 +42,7 @@ beforeEach(async () => {
   container = new Container();
   const api = new KelvoraApi();
   const repo = new Repo(api, new KelvoraPhoenixApi(), {
-    eventsRepo: () => container.read(eventsRepoPv),
+    eventsRepo: () => container.read(eventsRepoProvider),
     messagesRepo: () => {
       throw new Error('no chats here');
     },
@@ -54,7 +54,7 @@ beforeEach(async () => {
   });
   setFeedStoreFactory(() => new DexieFeedStore(db));
   undo = [
-    overrideFeedDeps({ api: () => api, repo: () => repo as unknown as FeedRepo }),
+    feedSeam.override({ api: () => api, repo: () => repo as unknown as FeedRepo }),
     setPrefsLookups({ userById: (id) => db.users.getSync(id), cityByName: (name) => db.cities.findByNameRu(name) }),
   ];
 });
@@ -70,9 +70,9 @@ afterEach(async () => {
 });
 
 async function feedIds(): Promise<number[]> {
-  const model = container.notifier(eventsModelPv);
+  const model = container.notifier(eventsModelProvider);
   await model.loadEvents({ force: true });
-  const state = container.read(eventsModelPv);
+  const state = container.read(eventsModelProvider);
   expect(state.status).toBe(MyStatus.loaded);
   return state.events.map((e) => e.id);
 }
@@ -84,20 +84,20 @@ describe('the feed against the stand-in', () => {
     expect(first).toContain(SEED_EVENT_IDS.boardGames);
     expect(first).not.toContain(SEED_EVENT_IDS.newHolland); // Санкт-Петербург
     expect(first).not.toContain(SEED_EVENT_IDS.shadowParty); // another user's shadow-banned event
-    const boardGames = container.read(eventsModelPv).events.find((e) => e.id === SEED_EVENT_IDS.boardGames)!;
+    const boardGames = container.read(eventsModelProvider).events.find((e) => e.id === SEED_EVENT_IDS.boardGames)!;
     expect(boardGames.user?.id).toBe(SEED_USER_IDS.anna);
 
     // The device's copy gives the same feed without the server.
-    const local = await container.notifier(eventsModelPv).findLocalEvents('Москва');
+    const local = await container.notifier(eventsModelProvider).findLocalEvents('Москва');
     expect(local.map((e) => e.id).sort()).toEqual([...first].sort());
   });
 
   it('stores a join at once and keeps it after the next feed brings the event again', async () => {
     const me = await signInAs(server, 'dmitry');
     await feedIds();
-    const repo = container.read(eventsRepoPv);
+    const repo = container.read(eventsRepoProvider);
     const event = repo.findEvent(SEED_EVENT_IDS.cinema)!;
-    const ue = await container.read(userEventModelPv).joinEvent(me, event, { comment: 'Можно с вами?', paid: false });
+    const ue = await container.read(userEventModelProvider).joinEvent(me, event, { comment: 'Можно с вами?', paid: false });
     expect(repo.myRequestForEvent(event)?.id).toBe(ue.id);
     expect([...server.store.userEvents.values()].some((row) => row.id === ue.id && row.user_id === me.id)).toBe(true);
 
@@ -106,15 +106,15 @@ describe('the feed against the stand-in', () => {
     expect(repo.myRequestForEvent(again)?.status).toBe(0);
     expect(repo.myRequests().map((r) => r.id)).toContain(ue.id);
 
-    await container.read(userEventModelPv).cancelJoinEvent(repo.myRequestForEvent(again)!);
+    await container.read(userEventModelProvider).cancelJoinEvent(repo.myRequestForEvent(again)!);
     expect(repo.myRequestForEvent(again)).toBeNull();
   });
 
   it('ends with the server and the device agreeing after quick favourite taps', async () => {
     const me = await signInAs(server, 'anna');
     await feedIds();
-    const actions = container.read(userEventModelPv);
-    const event = container.read(eventsRepoPv).findEvent(SEED_EVENT_IDS.morningRun)!;
+    const actions = container.read(userEventModelProvider);
+    const event = container.read(eventsRepoProvider).findEvent(SEED_EVENT_IDS.morningRun)!;
     for (const fav of [true, false, true, false, true]) {
       if (fav) actions.favEvent(event);
       else actions.unfavEvent(event);

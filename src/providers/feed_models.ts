@@ -1,9 +1,7 @@
 // The feed models that the first tab does not build: the participation
 // actions, the people searches, similar and organiser events, and feedback.
 // Their providers (feed_providers.ts) build from this module; it loads on
-// first need, and registers itself as it loads, so a page that shows one of
-// them imports it.
-import { provideFeedModels } from './feed_providers';
+// first need (`loadFeedModels`), and the pages that show them load with it.
 import { FeedbackModel } from './feedback_model';
 import { OrgEventsModel } from './org_events_model';
 import { SimilarEventsModel } from './similar_events_model';
@@ -20,5 +18,3 @@ export const feedModels = {
 };
 
 export type FeedModels = typeof feedModels;
-
-provideFeedModels(feedModels);

@@ -4,7 +4,7 @@
 // The models that the first tab does not build (the participation actions,
 // the people searches, similar and organiser events, feedback) are loaded on
 // first need (`loadFeedModels`; the home screen fetches them ahead once its
-// first tab is painted, and the pages that show them import them).
+// first tab is painted, and the pages that show them load with them).
 import type { Event } from '../models/event';
 import { EventsRepo } from '../repos/events_repo';
 import { family, notifierProvider, objectProvider, stateProvider, asyncNotifierProvider } from '../services/state';
@@ -16,11 +16,6 @@ import { VisitedItemsModel } from './visited_items_model';
 import { codeOnNeed } from '../services/code_on_need';
 
 const feedCode = codeOnNeed(async () => (await import('./feed_models')).feedModels);
-
-/** Called once by the feed models' module as it loads. */
-export function provideFeedModels(m: FeedModels): void {
-  feedCode.provide(m);
-}
 
 /** Loads the feed models once; resolves when the providers below can build them. */
 export function loadFeedModels(): Promise<FeedModels> {
@@ -35,7 +30,7 @@ export async function withFeedModels<T>(fn: () => T): Promise<Awaited<T>> {
 
 function feed(): FeedModels {
   const models = feedCode.now;
-  if (!models) throw new Error('the feed models are not loaded: await loadFeedModels() (or import ./feed_models) before reading their providers');
+  if (!models) throw new Error('the feed models are not loaded: await loadFeedModels() before reading their providers');
   return models;
 }
 
@@ -50,50 +45,54 @@ export function orgEventsKeyOf(key: OrgEventsKey): string {
 }
 
 /** The one event store; it reads the signed-in user's own events in once, off the start path. */
-export const eventsRepoPv = objectProvider(
+export const eventsRepoProvider = objectProvider(
   (ref) => {
-    const repo = new EventsRepo(ref);
+    const repo = new EventsRepo({
+      touchUsers: () => ref.set(usersUpdatedAtPv, new Date()),
+      // the overlay's one writer: the repository
+      showUsersCount: (eventId, count) => ref.set(eventUsersCountProvider(eventId), count),
+    });
     queueMicrotask(() => void repo.warmUp());
     return repo;
   },
-  { name: 'eventsRepoPv' },
+  { name: 'eventsRepoProvider' },
 );
 
 /** A feed filter over the current event store; rebuilt when the store provider is. */
-export const dataFilterProvider = objectProvider((ref) => new DataFilter(ref.watch(eventsRepoPv)), { name: 'dataFilterProvider' });
+export const dataFilterProvider = objectProvider((ref) => new DataFilter(ref.watch(eventsRepoProvider)), { name: 'dataFilterProvider' });
 
 /** The events and chats this device has opened, and the users the invite search has shown. */
 export const visitedItemsProvider = objectProvider((ref) => new VisitedItemsModel(ref), { name: 'visitedItemsProvider' });
 
 /** The participation actions and local marks on events. */
-export const userEventModelPv = objectProvider((ref) => new (feed().UserEventModel)(ref), { name: 'userEventModelPv' });
+export const userEventModelProvider = objectProvider((ref) => new (feed().UserEventModel)(ref), { name: 'userEventModelProvider' });
 
 /** The feed of the events tab; made on first read and kept for the app run. */
-export const eventsModelPv = notifierProvider(() => new EventsModel(), { name: 'eventsModelPv' });
+export const eventsModelProvider = notifierProvider(() => new EventsModel(), { name: 'eventsModelProvider' });
 
 /** The priced diamond actions, kept for the app run. */
-export const expActionsPv = notifierProvider(() => new ExpActionsModel(), { name: 'expActionsPv' });
+export const expActionsProvider = notifierProvider(() => new ExpActionsModel(), { name: 'expActionsProvider' });
 
 /** People of the selected city next to the event search; disposed when unwatched. */
-export const usersSearchModelPv = notifierProvider(() => new (feed().UsersSearchModel)(), { name: 'usersSearchModelPv', autoDispose: true });
+export const usersSearchModelProvider = notifierProvider(() => new (feed().UsersSearchModel)(), { name: 'usersSearchModelProvider', autoDispose: true });
 
 /** The users the owner of an event may invite; kept. */
-export const inviteSearchModelPv = family((event: Event) => notifierProvider(() => new (feed().InviteSearchModel)(event), { name: `inviteSearchModelPv(${event.id})` }));
+export const inviteSearchModelProvider = family((event: Event) => notifierProvider(() => new (feed().InviteSearchModel)(event), { name: `inviteSearchModelProvider(${event.id})` }));
 
 /** Events like one event, five at a time; disposed when unwatched. */
-export const similarEventsModelPv = family((event: Event) =>
-  notifierProvider(() => new (feed().SimilarEventsModel)(event), { name: `similarEventsModelPv(${event.id})`, autoDispose: true }),
+export const similarEventsModelProvider = family((event: Event) =>
+  notifierProvider(() => new (feed().SimilarEventsModel)(event), { name: `similarEventsModelProvider(${event.id})`, autoDispose: true }),
 );
 
 /** A city's organiser events; kept, and loaded anew from scratch when invalidated. */
-export const orgEventsPv = family(
-  (key: OrgEventsKey) => asyncNotifierProvider(() => new (feed().OrgEventsModel)(key), { name: `orgEventsPv(${orgEventsKeyOf(key)})` }),
+export const orgEventsProvider = family(
+  (key: OrgEventsKey) => asyncNotifierProvider(() => new (feed().OrgEventsModel)(key), { name: `orgEventsProvider(${orgEventsKeyOf(key)})` }),
   orgEventsKeyOf,
 );
 
 /** The feedback shown on one user's page; disposed when unwatched. */
-export const feedbackModelPv = family((userId: number) =>
-  notifierProvider(() => new (feed().FeedbackModel)(userId), { name: `feedbackModelPv(${userId})`, autoDispose: true }),
+export const feedbackModelProvider = family((userId: number) =>
+  notifierProvider(() => new (feed().FeedbackModel)(userId), { name: `feedbackModelProvider(${userId})`, autoDispose: true }),
 );
 
 /** Set to the current time whenever stored events, users or user-events change, so their lists rebuild. */

@@ -8,8 +8,6 @@ import { SetBox } from '../services/boxes/set_box';
 import { registerBoxAdapters } from '../services/boxes/adapters';
 import { resetBoxStorage } from '../services/boxes/testing';
 import { locator } from '../services/my';
-// the feed models that the app loads on first need
-import './feed_models';
 import { Container } from '../services/state';
 import { City } from '../models/city';
 import type { Event, EventInit } from '../models/event';
@@ -19,7 +17,8 @@ import { makeEvent as recordEvent, makeUserEvent as recordUserEvent } from '../d
 import { MemoryFeedStore } from '../repos/memory_feed_store';
 import { setFeedStoreFactory } from '../repos/events_repo';
 import { MemoryFeedbackStore, setFeedbackStoreFactory } from '../repos/feedback_store';
-import { overrideFeedAnalytics, overrideFeedDeps, type FeedAnalytics } from './feed_deps';
+import { feedSeam, type FeedAnalytics } from './feed_deps';
+import { loadFeedModels } from './feed_providers';
 
 export interface AnalyticsCall {
   kind: 'event' | 'assert' | 'error' | 'caught';
@@ -49,6 +48,8 @@ export const kazan = new City({ id: 3, nameEn: 'Kazan', nameRu: 'Казань', 
 
 /** Opens the boxes, registers them and an in-memory store; every test gets a fresh world. */
 export async function openFeedWorld(): Promise<FeedWorld> {
+  // the feed models that the app loads on first need
+  await loadFeedModels();
   await resetBoxStorage();
   locator.resetForTests();
   const [prefsBox, cacheBox, setsBox] = await Promise.all([Box.open('prefs'), Box.open('cache'), Box.open('sets')]);
@@ -75,7 +76,7 @@ export async function openFeedWorld(): Promise<FeedWorld> {
     addError: (tag, value) => analytics.push({ kind: 'error', tag, options: value }),
     addCaughtError: (error, _trace, tag) => analytics.push({ kind: 'caught', tag, error }),
   };
-  const undoAnalytics = overrideFeedAnalytics(sink);
+  const undoAnalytics = feedSeam.override({ analytics: () => sink });
   const container = new Container();
   return {
     prefs,
@@ -102,7 +103,7 @@ export async function openFeedWorld(): Promise<FeedWorld> {
   };
 }
 
-export { overrideFeedDeps };
+export { feedSeam };
 
 const BASE = new Date(2026, 0, 10, 12, 0, 0);
 

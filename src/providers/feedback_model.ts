@@ -7,7 +7,7 @@ import { cache, config, prefs } from '../services/my';
 import { Notifier } from '../services/state';
 import { feedbackStore } from '../repos/feedback_store';
 import { feedApi, feedRepo } from './feed_deps';
-import { eventsRepoPv } from './feed_providers';
+import { eventsRepoProvider } from './feed_providers';
 
 const FEEDBACK_PERIOD_MS = 10 * 60_000;
 const SHOWN_RATING = 10;
@@ -50,7 +50,7 @@ export class FeedbackModel extends Notifier<Feedback[]> {
       async () => {
         const fetched = await feedRepo().fetchFeedback(this.userId);
         const senders = [...new Set(fetched.map((f) => f.senderId))];
-        const stored = await this.ref.read(eventsRepoPv).findUsers(senders);
+        const stored = await this.ref.read(eventsRepoProvider).findUsers(senders);
         for (let i = 0; i < senders.length; i++) {
           if (!stored[i]) await feedRepo().findOrLoadUser(senders[i]);
         }

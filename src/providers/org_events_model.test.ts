@@ -1,6 +1,6 @@
 import type { KelvoraApi } from '../api/kelvora_api';
-import { orgEventsPv } from './feed_providers';
-import { openFeedWorld, overrideFeedDeps, type FeedWorld } from './feed_test_kit';
+import { orgEventsProvider } from './feed_providers';
+import { openFeedWorld, feedSeam, type FeedWorld } from './feed_test_kit';
 import type { OrgEventsModel } from './org_events_model';
 
 type Json = Record<string, unknown>;
@@ -39,7 +39,7 @@ beforeEach(async () => {
     ],
   }));
   getOrgEvent = vi.fn(async (_u, id) => ({ ...item(id, 7, [700]), is_loaded: true, description_html: '<p>Подробности</p>' }));
-  undoDeps = overrideFeedDeps({ api: () => ({ getOrgEvents, getOrgEvent }) as unknown as KelvoraApi });
+  undoDeps = feedSeam.override({ api: () => ({ getOrgEvents, getOrgEvent }) as unknown as KelvoraApi });
 });
 afterEach(async () => {
   undoDeps();
@@ -48,13 +48,13 @@ afterEach(async () => {
 });
 
 async function loaded(): Promise<OrgEventsModel> {
-  const model = world.container.notifier(orgEventsPv(KEY));
-  await vi.waitFor(() => expect(world.container.read(orgEventsPv(KEY)).status).toBe('data'));
+  const model = world.container.notifier(orgEventsProvider(KEY));
+  await vi.waitFor(() => expect(world.container.read(orgEventsProvider(KEY)).status).toBe('data'));
   return model;
 }
 
 const shown = () => {
-  const s = world.container.read(orgEventsPv(KEY));
+  const s = world.container.read(orgEventsProvider(KEY));
   if (s.status !== 'data') throw new Error(`state is ${s.status}`);
   return s.value.eventsToOutput.map((e) => e.id);
 };
@@ -90,7 +90,7 @@ describe('organiser events', () => {
     await vi.advanceTimersByTimeAsync(1);
     await done;
     expect(shown()).toEqual([1, 4, 5, 8, 9]);
-    const s = world.container.read(orgEventsPv(KEY));
+    const s = world.container.read(orgEventsProvider(KEY));
     expect(s.status === 'data' && s.value.findById(2)?.isLoaded).toBe(true);
     await model.fetchEvent(2);
     expect(getOrgEvent).toHaveBeenCalledTimes(1);
@@ -98,10 +98,10 @@ describe('organiser events', () => {
 
   it('shows a failed city load as the error state, and loads anew when invalidated', async () => {
     getOrgEvents.mockRejectedValueOnce(new Error('сеть'));
-    world.container.notifier(orgEventsPv(KEY));
-    await vi.waitFor(() => expect(world.container.read(orgEventsPv(KEY)).status).toBe('error'));
-    world.container.invalidate(orgEventsPv(KEY));
-    world.container.read(orgEventsPv(KEY));
-    await vi.waitFor(() => expect(world.container.read(orgEventsPv(KEY)).status).toBe('data'));
+    world.container.notifier(orgEventsProvider(KEY));
+    await vi.waitFor(() => expect(world.container.read(orgEventsProvider(KEY)).status).toBe('error'));
+    world.container.invalidate(orgEventsProvider(KEY));
+    world.container.read(orgEventsProvider(KEY));
+    await vi.waitFor(() => expect(world.container.read(orgEventsProvider(KEY)).status).toBe('data'));
   });
 });

@@ -1,7 +1,7 @@
 import { EventType } from '../models/enums';
 import type { Event } from '../models/event';
 import { InviteOptions } from '../models/user_flags';
-import { eventsRepoPv, inviteSearchModelPv, similarEventsModelPv, usersSearchModelPv } from './feed_providers';
+import { eventsRepoProvider, inviteSearchModelProvider, similarEventsModelProvider, usersSearchModelProvider } from './feed_providers';
 import { bornYearsAgo, makeEvent, makeUser, openFeedWorld, type FeedWorld } from './feed_test_kit';
 import { SimilarEventsList } from './similar_events_model';
 import { UsersSearchState } from './users_search_model';
@@ -23,11 +23,11 @@ const ids = (list: readonly { id: number }[]) => list.map((x) => x.id);
 
 describe('similar events', () => {
   function similar(key: Event) {
-    return world.container.notifier(similarEventsModelPv(key)).performSearch();
+    return world.container.notifier(similarEventsModelProvider(key)).performSearch();
   }
 
   beforeEach(async () => {
-    await world.container.read(eventsRepoPv).appendEvents([
+    await world.container.read(eventsRepoProvider).appendEvents([
       makeEvent(2, { tagIds: [4], serverUsersCount: 3 }),
       makeEvent(3, { tagIds: [4], city: 'Казань' }),
       makeEvent(4, { tagIds: [4], type: EventType.talking, city: 'Казань', serverUsersCount: 1 }),
@@ -38,7 +38,7 @@ describe('similar events', () => {
       makeEvent(9, { tagIds: [4], type: EventType.post, city: 'Казань', serverUsersCount: 5 }),
     ]);
     await world.sets.put('hidden_events', new Set([10]));
-    await world.container.read(eventsRepoPv).appendEvents([makeEvent(10, { tagIds: [4] })]);
+    await world.container.read(eventsRepoProvider).appendEvents([makeEvent(10, { tagIds: [4] })]);
   });
 
   it.each<[string, Event, number[]]>([
@@ -52,7 +52,7 @@ describe('similar events', () => {
 
   it('shows five more at a time', async () => {
     const key = makeEvent(1, { tagIds: [4] });
-    const model = world.container.notifier(similarEventsModelPv(key));
+    const model = world.container.notifier(similarEventsModelProvider(key));
     model.state = new SimilarEventsList(Array.from({ length: 12 }, (_, i) => makeEvent(100 + i)));
     model.showMore();
     expect(model.state.shown.length).toBe(10);
@@ -63,7 +63,7 @@ describe('similar events', () => {
   });
 
   it('keeps the 30 with the most participants', async () => {
-    await world.container.read(eventsRepoPv).appendEvents(Array.from({ length: 40 }, (_, i) => makeEvent(100 + i, { tagIds: [4], serverUsersCount: i })));
+    await world.container.read(eventsRepoProvider).appendEvents(Array.from({ length: 40 }, (_, i) => makeEvent(100 + i, { tagIds: [4], serverUsersCount: i })));
     const found = await similar(makeEvent(1, { tagIds: [4] }));
     expect(found.length).toBe(30);
     expect(found[0].serverUsersCount).toBe(39);
@@ -99,13 +99,13 @@ describe('people searches', () => {
     ]) {
       world.store.users.set(u.id, u);
     }
-    world.container.listen(usersSearchModelPv, () => undefined);
-    const model = world.container.notifier(usersSearchModelPv);
-    await vi.waitFor(() => expect(world.container.read(usersSearchModelPv).users.length).toBeGreaterThan(0));
-    expect(ids(world.container.read(usersSearchModelPv).users)).toEqual([1, 3, 2]);
+    world.container.listen(usersSearchModelProvider, () => undefined);
+    const model = world.container.notifier(usersSearchModelProvider);
+    await vi.waitFor(() => expect(world.container.read(usersSearchModelProvider).users.length).toBeGreaterThan(0));
+    expect(ids(world.container.read(usersSearchModelProvider).users)).toEqual([1, 3, 2]);
 
     model.search('   ');
-    expect(world.container.read(usersSearchModelPv).query).toBe('');
+    expect(world.container.read(usersSearchModelProvider).query).toBe('');
     model.search(' Кат ');
     await vi.advanceTimersByTimeAsync(999);
     model.search('Катя');
@@ -116,13 +116,13 @@ describe('people searches', () => {
   it('offers no men for an event for women only, and drops the text and filters when switching to all cities', async () => {
     for (const u of [person(1), person(2, { gender: 1, connects: 5 }), person(3, { city: 'Казань' })]) world.store.users.set(u.id, u);
     const event = makeEvent(9, { userId: 50, genderFilter: 0 });
-    world.container.listen(inviteSearchModelPv(event), () => undefined);
-    const model = world.container.notifier(inviteSearchModelPv(event));
-    await vi.waitFor(() => expect(world.container.read(inviteSearchModelPv(event)).users.length).toBe(1));
+    world.container.listen(inviteSearchModelProvider(event), () => undefined);
+    const model = world.container.notifier(inviteSearchModelProvider(event));
+    await vi.waitFor(() => expect(world.container.read(inviteSearchModelProvider(event)).users.length).toBe(1));
     model.toggleGenderFilter();
     model.search('ка');
     await model.toggleAllCities(true);
-    const state = world.container.read(inviteSearchModelPv(event));
+    const state = world.container.read(inviteSearchModelProvider(event));
     expect(state.query).toBe('');
     expect(state.genderFilter).toBe(-1);
     expect(ids(state.users).sort()).toEqual([1, 3]);

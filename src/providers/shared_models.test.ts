@@ -4,8 +4,8 @@ import { Feedback } from '../models/feedback';
 import { FeedbackStatus } from '../models/enums';
 import { EXP_ACTIONS_KEY, EXP_ACTIONS_VERSION_KEY, expActions } from './exp_actions_model';
 import type { FeedRepo } from './feed_deps';
-import { eventsModelPv, eventsRepoPv, expActionsPv, feedbackModelPv, visitedItemsProvider } from './feed_providers';
-import { makeEvent, makeUser, openFeedWorld, overrideFeedDeps, type FeedWorld } from './feed_test_kit';
+import { eventsModelProvider, eventsRepoProvider, expActionsProvider, feedbackModelProvider, visitedItemsProvider } from './feed_providers';
+import { makeEvent, makeUser, openFeedWorld, feedSeam, type FeedWorld } from './feed_test_kit';
 
 let world: FeedWorld;
 let undoDeps: () => void;
@@ -31,7 +31,7 @@ beforeEach(async () => {
   world = await openFeedWorld();
   getExpActions = vi.fn(async () => [action(10, 'paid_event_join'), action(12, 'event_invite')]);
   fetchFeedback = vi.fn(async (userId: number) => (userId === 70 ? [feedback(1, 80, 10), feedback(2, 81, 9), feedback(3, 50, 5)] : []));
-  undoDeps = overrideFeedDeps({
+  undoDeps = feedSeam.override({
     api: () => ({ getExpActions }) as unknown as KelvoraApi,
     repo: () => ({ fetchFeedback, findOrLoadUser: async (id: number) => makeUser(id), loadUsers: async () => [] }) as unknown as FeedRepo,
   });
@@ -44,11 +44,11 @@ afterEach(async () => {
 
 describe('diamond actions', () => {
   it('starts from the built-in list, then shows the server list, loaded and cached', async () => {
-    const first = world.container.read(expActionsPv);
+    const first = world.container.read(expActionsProvider);
     expect(first.actions).toBe(expActions);
     expect(first.isLoaded).toBe(false);
-    await vi.waitFor(() => expect(world.container.read(expActionsPv).isLoaded).toBe(true));
-    expect(world.container.read(expActionsPv).eventInviteAction?.id).toBe(12);
+    await vi.waitFor(() => expect(world.container.read(expActionsProvider).isLoaded).toBe(true));
+    expect(world.container.read(expActionsProvider).eventInviteAction?.id).toBe(12);
     expect(world.cache.getInt(EXP_ACTIONS_VERSION_KEY)).toBe(2);
   });
 
@@ -59,66 +59,66 @@ describe('diamond actions', () => {
   ])('%s', async (_name, cachedVersion, force, fetches) => {
     await world.cache.put(EXP_ACTIONS_KEY, JSON.stringify([action(99, 'cached')]));
     await world.cache.put(EXP_ACTIONS_VERSION_KEY, cachedVersion);
-    const model = world.container.notifier(expActionsPv);
-    await vi.waitFor(() => expect(world.container.read(expActionsPv).isLoaded).toBe(true));
+    const model = world.container.notifier(expActionsProvider);
+    await vi.waitFor(() => expect(world.container.read(expActionsProvider).isLoaded).toBe(true));
     if (force) await model.fetchActions({ force });
     expect(getExpActions).toHaveBeenCalledTimes(fetches);
-    expect(world.container.read(expActionsPv).find('cached') !== null).toBe(fetches === 0);
+    expect(world.container.read(expActionsProvider).find('cached') !== null).toBe(fetches === 0);
   });
 
   it('drops a corrupt cached list with its version and keeps the state', async () => {
     await world.cache.put(EXP_ACTIONS_KEY, '{not json');
     await world.cache.put(EXP_ACTIONS_VERSION_KEY, 5);
-    world.container.notifier(expActionsPv);
+    world.container.notifier(expActionsProvider);
     await vi.waitFor(() => expect(world.analytics.some((a) => a.tag === 'local_exp_actions_error')).toBe(true));
     expect(world.cache.has(EXP_ACTIONS_KEY)).toBe(false);
     expect(world.cache.has(EXP_ACTIONS_VERSION_KEY)).toBe(false);
     expect(getExpActions).not.toHaveBeenCalled();
-    expect(world.container.read(expActionsPv).actions).toBe(expActions);
+    expect(world.container.read(expActionsProvider).actions).toBe(expActions);
   });
 });
 
 describe('feedback on a user page', () => {
   it("shows feedback rated 10 and mine of any rating, stores the rest", async () => {
     await world.signIn(makeUser(50));
-    world.container.listen(feedbackModelPv(70), () => undefined);
+    world.container.listen(feedbackModelProvider(70), () => undefined);
     await vi.waitFor(() => expect(fetchFeedback).toHaveBeenCalled());
-    await vi.waitFor(() => expect(world.container.read(feedbackModelPv(70)).map((f) => f.id)).toEqual([1, 3]));
+    await vi.waitFor(() => expect(world.container.read(feedbackModelProvider(70)).map((f) => f.id)).toEqual([1, 3]));
     expect([...world.feedback.rows.keys()].sort()).toEqual([1, 2, 3]);
     // the next page of the same user within 10 minutes reads the store only
-    world.container.invalidate(feedbackModelPv(70));
-    world.container.listen(feedbackModelPv(70), () => undefined);
-    await vi.waitFor(() => expect(world.container.read(feedbackModelPv(70)).map((f) => f.id)).toEqual([3, 1]));
+    world.container.invalidate(feedbackModelProvider(70));
+    world.container.listen(feedbackModelProvider(70), () => undefined);
+    await vi.waitFor(() => expect(world.container.read(feedbackModelProvider(70)).map((f) => f.id)).toEqual([3, 1]));
     expect(fetchFeedback).toHaveBeenCalledTimes(1);
   });
 
   it('lets me leave feedback only on another page and only once', async () => {
     await world.signIn(makeUser(50));
-    const mine = world.container.notifier(feedbackModelPv(50));
+    const mine = world.container.notifier(feedbackModelProvider(50));
     expect(mine.canLeaveFeedback()).toBe(false);
     fetchFeedback.mockImplementation(async (userId) => (userId === 70 ? [feedback(1, 80, 10)] : []));
-    world.container.listen(feedbackModelPv(70), () => undefined);
-    const other = world.container.notifier(feedbackModelPv(70));
-    await vi.waitFor(() => expect(world.container.read(feedbackModelPv(70)).length).toBe(1));
+    world.container.listen(feedbackModelProvider(70), () => undefined);
+    const other = world.container.notifier(feedbackModelProvider(70));
+    await vi.waitFor(() => expect(world.container.read(feedbackModelProvider(70)).length).toBe(1));
     expect(other.canLeaveFeedback()).toBe(true);
     await world.feedback.putAll([feedback(5, 50, 10)]);
-    world.container.invalidate(feedbackModelPv(70));
-    world.container.listen(feedbackModelPv(70), () => undefined);
-    await vi.waitFor(() => expect(world.container.read(feedbackModelPv(70)).length).toBe(2));
-    expect(world.container.notifier(feedbackModelPv(70)).canLeaveFeedback()).toBe(false);
+    world.container.invalidate(feedbackModelProvider(70));
+    world.container.listen(feedbackModelProvider(70), () => undefined);
+    await vi.waitFor(() => expect(world.container.read(feedbackModelProvider(70)).length).toBe(2));
+    expect(world.container.notifier(feedbackModelProvider(70)).canLeaveFeedback()).toBe(false);
   });
 });
 
 describe('visited events', () => {
   it('after a reset leaves no stored event visited and shows the feed again', async () => {
     await world.signIn(makeUser(50));
-    const repo = world.container.read(eventsRepoPv);
+    const repo = world.container.read(eventsRepoProvider);
     await repo.appendEvents([makeEvent(1), makeEvent(2)]);
     const visited = world.container.read(visitedItemsProvider);
     visited.visitEvent(1);
     await vi.waitFor(() => expect(world.store.events.get(1)!.visitedAt).not.toBeNull());
     expect(visited.hasEvent(1)).toBe(true);
-    const feed = world.container.notifier(eventsModelPv);
+    const feed = world.container.notifier(eventsModelProvider);
     const reload = vi.spyOn(feed, 'reloadEvents');
     await visited.reset();
     expect(visited.hasEvent(1)).toBe(false);

@@ -6,7 +6,7 @@ import { ActiveStatus, EventType } from '../models/enums';
 import { prefs } from '../services/my';
 import { Notifier } from '../services/state';
 import type { EventQuery } from '../repos/feed_store';
-import { dataFilterProvider, eventsRepoPv } from './feed_providers';
+import { dataFilterProvider, eventsRepoProvider } from './feed_providers';
 
 const STEP = 5;
 const LIMIT = 30;
@@ -68,7 +68,7 @@ export class SimilarEventsModel extends Notifier<SimilarEventsList> {
     else if (key.type === EventType.talking) query.types = [EventType.talking];
     const myId = prefs().maybeUser?.id ?? 0;
     const girls = this.girlsCondition;
-    const found = (await this.ref.read(eventsRepoPv).queryEvents(query)).filter(
+    const found = (await this.ref.read(eventsRepoProvider).queryEvents(query)).filter(
       (e) => (!girls || e.genderFilter !== 0) && !e.isHidden && e.visitedAt === null && e.userId !== myId && e.id !== key.id,
     );
     found.sort((a, b) => b.serverUsersCount - a.serverUsersCount);

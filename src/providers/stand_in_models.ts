@@ -1,19 +1,19 @@
-// The least forms of models that later areas build (the signed-in user's
-// actions, push handling, tags, notices, diamonds, the local event search,
-// the stream simulator and the message actions), made so that the app runs
-// from start to the home screen and its links now. Each area replaces its
-// class here with its own, under the same provider.
+// Stand-ins: the least forms of models that later areas build, made so that
+// the app runs from start to the home screen and its links now. Each area
+// replaces its class here with its own, under the same provider, and deletes
+// it from this file. The signed-in user's model stays here only until the
+// account area's replaces it; push handling, the stream simulator and the
+// message actions are placeholders that do nothing yet.
 import type { KelvoraApi } from '../api/kelvora_api';
 import type { StreamComment } from '../models/stream';
 import { User } from '../models/user';
 import { isJsonMap, type JsonMap } from '../models/json_fields';
 import { MyException } from '../services/exceptions';
-import type { UserNotice } from '../models/user_notice';
 import type { Repo } from '../repos/repo';
 import { Device } from '../services/device';
 import { Log } from '../services/log';
 import { cache, database, locator, prefs } from '../services/my';
-import { AsyncNotifier, Notifier, StateNotifier, type Ref } from '../services/state';
+import { Notifier, StateNotifier, type Ref } from '../services/state';
 import { Consts } from '../services/consts';
 
 const RELOAD_USER_MS = 10 * 60 * 1000;
@@ -170,75 +170,10 @@ export class UserModel {
   }
 }
 
-/** Push and local notifications: the web build has neither, so setting up does nothing yet. */
+/** Placeholder. Push and local notifications: the web build has neither, so setting up does nothing yet. */
 export class PushManager {
   async init(): Promise<void> {
     Log.warn('Push notifications are not set up on this platform');
-  }
-}
-
-/**
- * The daily diamonds claim. Until the rewards area lands its claim, no claim
- * can be made, so the next one is never "now": the start of the local day
- * after the last claim, or of tomorrow when there was none. (Answering "now"
- * would offer a claim that cannot be taken at every start.)
- */
-export class DiamondsModel {
-  calcNextClaimDate(now = new Date()): Date | null {
-    const claimed = locator.isRegistered('PrefsBox') ? prefs().getInt('claimed_at') : 0;
-    const from = claimed === 0 ? now : new Date(claimed);
-    const next = new Date(from.getFullYear(), from.getMonth(), from.getDate() + 1);
-    return next.getTime() <= now.getTime() ? new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1) : next;
-  }
-}
-
-/** The local event search (the feed screens' own model). */
-export { EventsSearchModel } from '../pages/events/search/events_search_model';
-
-export class TagsListState {
-  constructor(
-    readonly positive: ReadonlySet<number> = new Set(),
-    readonly negative: ReadonlySet<number> = new Set(),
-  ) {}
-}
-
-/** The liked and disliked tags being edited. */
-export class TagsModel extends StateNotifier<TagsListState> {
-  constructor(private readonly linksOf: (ref: Ref) => StandInLinks) {
-    super(new TagsListState());
-  }
-
-  private get links(): StandInLinks {
-    return this.linksOf(this.ref);
-  }
-
-  loadMyTags(): void {
-    const me = prefs().maybeUser;
-    if (!me) return;
-    this.state = new TagsListState(new Set(me.positiveTags), new Set(me.negativeTags));
-  }
-
-  async saveUserTags(): Promise<void> {
-    const me = prefs().maybeUser;
-    if (!me) return;
-    await this.links.api().postUserTags(me, { positive_tags: [...this.state.positive], negative_tags: [...this.state.negative] });
-    await this.links.repo().updateMyself(me);
-  }
-
-  reset(): void {
-    this.state = new TagsListState();
-  }
-}
-
-export interface NotificationsState {
-  notices: readonly UserNotice[];
-}
-
-/** The notices list: the stored notices, newest first. */
-export class NotificationsModel extends AsyncNotifier<NotificationsState> {
-  async build(): Promise<NotificationsState> {
-    if (!locator.isRegistered('Database')) return { notices: [] };
-    return { notices: await database().userNotices.allNewestFirst() };
   }
 }
 
@@ -246,7 +181,7 @@ export interface StreamState {
   isOpen: boolean;
 }
 
-/** The stream simulator: closed until the stream pages land. */
+/** Placeholder. The stream simulator: closed until the stream pages land. */
 export class StreamModel extends Notifier<StreamState> {
   build(): StreamState {
     return { isOpen: false };
@@ -264,19 +199,19 @@ export interface MessageState {
   readonly deleteAnimation: boolean;
 }
 
-/** One message's view state. */
+/** Placeholder. One message's view state. */
 export class MessagesFamily extends StateNotifier<MessageState> {
   constructor() {
     super({ deleteAnimation: false });
   }
 }
 
-/** Sending messages: built by the chats area; nothing in the app sends yet. */
+/** Placeholder. Sending messages: built by the chats area; nothing in the app sends yet. */
 export class ActionMessageSend {
   constructor(readonly ref: Ref) {}
 }
 
-/** Editing and deleting messages: built by the chats area. */
+/** Placeholder. Editing and deleting messages: built by the chats area. */
 export class ActionMessageEdit {
   constructor(readonly ref: Ref) {}
 }

@@ -3,8 +3,8 @@ import { UserFlag } from '../models/user_flags';
 import type { Event } from '../models/event';
 import { NotFoundException } from '../services/exceptions';
 import type { FeedRepo } from './feed_deps';
-import { eventFavsProvider, eventsModelPv, eventsRepoPv, userEventModelPv, usersUpdatedAtPv } from './feed_providers';
-import { makeEvent, makeUser, makeUserEvent, openFeedWorld, overrideFeedDeps, type FeedWorld } from './feed_test_kit';
+import { eventFavsProvider, eventsModelProvider, eventsRepoProvider, userEventModelProvider, usersUpdatedAtPv } from './feed_providers';
+import { makeEvent, makeUser, makeUserEvent, openFeedWorld, feedSeam, type FeedWorld } from './feed_test_kit';
 
 type Json = Record<string, unknown>;
 
@@ -57,7 +57,7 @@ beforeEach(async () => {
   });
   loadUsers = vi.fn(async () => []);
   reloadUser = vi.fn(async () => undefined);
-  undoDeps = overrideFeedDeps({
+  undoDeps = feedSeam.override({
     api: () => api as unknown as KelvoraApi,
     repo: () => ({ findOrLoadUser, loadUsers, loadEvent: async (id: number) => makeEvent(id) }) as unknown as FeedRepo,
     userModel: () => ({ reloadUser }),
@@ -71,8 +71,8 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-const model = () => world.container.read(userEventModelPv);
-const repo = () => world.container.read(eventsRepoPv);
+const model = () => world.container.read(userEventModelProvider);
+const repo = () => world.container.read(eventsRepoProvider);
 const bumped = () => world.container.read(usersUpdatedAtPv).getTime();
 
 async function storedEvent(id = 1, init: Parameters<typeof makeEvent>[1] = {}): Promise<Event> {
@@ -296,13 +296,13 @@ describe('hiding, reports and deletion', () => {
   it('drops a hidden event from the feed', async () => {
     await storedEvent(1);
     await storedEvent(2);
-    const feed = world.container.notifier(eventsModelPv);
+    const feed = world.container.notifier(eventsModelProvider);
     await run(3000); // the feed's first load
     await feed.reloadEvents();
-    expect(world.container.read(eventsModelPv).events.map((e) => e.id).sort()).toEqual([1, 2]);
+    expect(world.container.read(eventsModelProvider).events.map((e) => e.id).sort()).toEqual([1, 2]);
     await model().hideEvent(repo().findEvent(1)!);
     await feed.reloadEvents();
-    expect(world.container.read(eventsModelPv).events.map((e) => e.id)).toEqual([2]);
+    expect(world.container.read(eventsModelProvider).events.map((e) => e.id)).toEqual([2]);
   });
 
   it('does not hide an event whose report the server did not take', async () => {
@@ -354,7 +354,7 @@ describe('read marks and loads', () => {
     const event = await storedEvent(1);
     const load = vi.fn(async (id: number) => makeEvent(id));
     undoDeps();
-    undoDeps = overrideFeedDeps({
+    undoDeps = feedSeam.override({
       api: () => api as unknown as KelvoraApi,
       repo: () => ({ findOrLoadUser, loadUsers, loadEvent: load }) as unknown as FeedRepo,
     });

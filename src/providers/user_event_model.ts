@@ -15,7 +15,7 @@ import type { Ref } from '../services/state';
 import { ActionSheet } from '../ui/interactive/action_sheet';
 import type { EventsRepo } from '../repos/events_repo';
 import { feedAnalytics, feedApi, feedMessagesRepo, feedRepo, feedUserModel } from './feed_deps';
-import { eventFavsProvider, eventsRepoPv, usersUpdatedAtPv, visitedItemsProvider } from './feed_providers';
+import { eventFavsProvider, eventsRepoProvider, usersUpdatedAtPv, visitedItemsProvider } from './feed_providers';
 
 export const HIDDEN_EVENTS = 'hidden_events';
 export const FAVORITED_EVENTS = 'favorited_events';
@@ -83,7 +83,7 @@ export class UserEventModel {
   constructor(private readonly ref: Ref) {}
 
   private get eventsRepo(): EventsRepo {
-    return this.ref.read(eventsRepoPv);
+    return this.ref.read(eventsRepoProvider);
   }
 
   /** The stored signed-in user. */

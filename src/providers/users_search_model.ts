@@ -6,7 +6,7 @@ import type { User } from '../models/user';
 import { cache, prefs } from '../services/my';
 import { Notifier } from '../services/state';
 import { feedAnalytics } from './feed_deps';
-import { eventsRepoPv } from './feed_providers';
+import { eventsRepoProvider } from './feed_providers';
 
 const DAY = 86_400_000;
 const AGE_SPAN = 10;
@@ -114,7 +114,7 @@ abstract class PeopleSearch extends Notifier<UsersSearchState> {
     if (!me) return [];
     const q = this.candidateQuery();
     const myAge = me.age;
-    const stored = await this.ref.read(eventsRepoPv).usersOfCity(q.city);
+    const stored = await this.ref.read(eventsRepoProvider).usersOfCity(q.city);
     const base = stored.filter(
       (u) =>
         u.verifyLevel > 0 &&
@@ -183,7 +183,7 @@ export class InviteSearchModel extends PeopleSearch {
   }
 
   protected override excludedIds(): ReadonlySet<number> {
-    const repo = this.ref.read(eventsRepoPv);
+    const repo = this.ref.read(eventsRepoProvider);
     return new Set(repo.userEventsOf(this.event).map((ue) => ue.userId));
   }
 

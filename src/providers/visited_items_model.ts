@@ -2,7 +2,7 @@
 // runs) and the users the invite search has already shown in this run.
 import { prefs, sets } from '../services/my';
 import type { Ref } from '../services/state';
-import { eventsModelPv, eventsRepoPv } from './feed_providers';
+import { eventsModelProvider, eventsRepoProvider } from './feed_providers';
 
 export const VISITED_EVENTS = 'visited_events';
 export const VISITED_CHANNELS = 'visited_channels';
@@ -32,7 +32,7 @@ export class VisitedItemsModel {
   /** Marks another user's stored event as opened now; my own events are never marked. */
   visitEvent(id: number | null | undefined): void {
     if (id === null || id === undefined) return;
-    const repo = this.ref.read(eventsRepoPv);
+    const repo = this.ref.read(eventsRepoProvider);
     const event = repo.findEvent(id);
     if (!event || event.userId === prefs().maybeUser?.id) return;
     this.visitedEventIds.add(id);
@@ -54,7 +54,7 @@ export class VisitedItemsModel {
   async reset(): Promise<void> {
     await sets().delete(VISITED_EVENTS);
     this.visitedEventIds.clear();
-    await this.ref.read(eventsRepoPv).clearVisited();
-    await this.ref.notifier(eventsModelPv).reloadEvents();
+    await this.ref.read(eventsRepoProvider).clearVisited();
+    await this.ref.notifier(eventsModelProvider).reloadEvents();
   }
 }

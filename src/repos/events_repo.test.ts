@@ -1,8 +1,7 @@
 import { EventFlag } from '../models/enums';
 import { Log } from '../services/log';
-import { EventsRepo } from './events_repo';
+import { EventsRepo, type EventsRepoLinks } from './events_repo';
 import { bornYearsAgo, makeEvent, makeUser, makeUserEvent, openFeedWorld, type FeedWorld } from '../providers/feed_test_kit';
-import { eventUsersCountProvider, usersUpdatedAtPv } from '../providers/feed_providers';
 
 let world: FeedWorld;
 let repo: EventsRepo;
@@ -133,18 +132,30 @@ describe('shown participants', () => {
   });
 });
 
+/** What the repository told the screens. */
+function recordingLinks() {
+  const shown = new Map<number, number>();
+  const told = { touches: 0, shown };
+  const links: EventsRepoLinks = {
+    touchUsers: () => void told.touches++,
+    showUsersCount: (eventId, count) => void shown.set(eventId, count),
+  };
+  return { links, told };
+}
+
 describe('counts and look-ups', () => {
   it('changes no count for an event that is not stored', async () => {
-    const r = new EventsRepo({ set: vi.fn() } as never, world.store);
+    const r = new EventsRepo({ touchUsers: vi.fn(), showUsersCount: vi.fn() }, world.store);
     await r.updateEventUsersCount(5, 3);
     expect(world.store.committed).toBe(0);
   });
 
   it('sets the shown count and stores it for a stored event', async () => {
     await repo.appendEvents([makeEvent(1)]);
-    const r = new EventsRepo(world.container as never, world.store);
+    const { links, told } = recordingLinks();
+    const r = new EventsRepo(links, world.store);
     await r.updateEventUsersCount(1, 4);
-    expect(world.container.read(eventUsersCountProvider(1))).toBe(4);
+    expect(told.shown.get(1)).toBe(4);
     expect(stored(1).joinedUsersCount).toBe(4);
   });
 
@@ -154,12 +165,13 @@ describe('counts and look-ups', () => {
   });
 
   it('updates a participation with a fresh change time and tells the lists', async () => {
-    const r = new EventsRepo(world.container as never, world.store);
+    const { links, told } = recordingLinks();
+    const r = new EventsRepo(links, world.store);
     const ue = makeUserEvent(1);
     await r.updateUserEvent(ue, { status: 1 });
     expect(world.store.userEvents.get(1)?.status).toBe(1);
     expect(world.store.userEvents.get(1)!.updatedAt.getTime()).toBeGreaterThan(new Date(2026, 0, 10, 12).getTime());
-    expect(world.container.read(usersUpdatedAtPv)).toBeInstanceOf(Date);
+    expect(told.touches).toBe(1);
   });
 });
 

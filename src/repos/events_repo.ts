@@ -12,15 +12,12 @@
 // own events and those of the user's participations are read in once the
 // store is open, so the answers about "my" events are complete.
 import type { Event } from '../models/event';
-import type { User } from '../models/user';
+import { isShadowBanned, type User } from '../models/user';
 import type { UserEvent } from '../models/user_event';
 import { ActiveStatus, EventFlag, EventType } from '../models/enums';
 import { Log } from '../services/log';
 import { database, locator, prefs, sets } from '../services/my';
-import type { Ref } from '../services/state';
-import { DataFilter } from '../providers/data_filter';
 import { haversineMetres } from '../services/helpers/geo';
-import { eventUsersCountProvider, usersUpdatedAtPv } from '../providers/feed_providers';
 import { DexieFeedStore } from './dexie_feed_store';
 import type { EventQuery, FeedStore, FeedTx } from './feed_store';
 
@@ -47,6 +44,14 @@ function defaultStore(): FeedStore {
   throw new Error('the feed store is not set up');
 }
 
+/** What the repository tells the screens above it; the provider wires it. */
+export interface EventsRepoLinks {
+  /** Stored events, users or user-events changed: their lists rebuild. */
+  touchUsers(): void;
+  /** The participant count an event shows now (the feed's overlay over the stored count). */
+  showUsersCount(eventId: number, count: number): void;
+}
+
 export class EventsRepo {
   private storeInstance: FeedStore | null;
   /** The events this run has read or written, by id. */
@@ -54,7 +59,7 @@ export class EventsRepo {
   private warmed: Promise<void> | null = null;
 
   constructor(
-    private readonly ref: Ref | null = null,
+    private readonly links: EventsRepoLinks | null = null,
     store: FeedStore | null = null,
   ) {
     this.storeInstance = store;
@@ -65,7 +70,7 @@ export class EventsRepo {
   }
 
   private bump(): void {
-    this.ref?.set(usersUpdatedAtPv, new Date());
+    this.links?.touchUsers();
   }
 
   private get myId(): number | null {
@@ -149,11 +154,16 @@ export class EventsRepo {
     this.bump();
   }
 
+  /** The participant count an event shows until its record is loaded again (a join just made here). */
+  showUsersCount(eventId: number, count: number): void {
+    this.links?.showUsersCount(eventId, count);
+  }
+
   /** The shown participant count of a stored event; nothing for an event that is not stored. */
   async updateEventUsersCount(eventId: number, count: number): Promise<void> {
     const [stored] = await this.store.getEvents([eventId]);
     if (!stored) return;
-    this.ref?.set(eventUsersCountProvider(eventId), count);
+    this.links?.showUsersCount(eventId, count);
     await this.store.transaction(async (tx) => {
       const [current] = await tx.getEvents([eventId]);
       if (!current) return;
@@ -316,7 +326,7 @@ export class EventsRepo {
       if (!shown) continue;
       if (ue.user) users.push(ue.user);
     }
-    return new DataFilter().cleanUsers(users);
+    return users.filter((u) => !isShadowBanned(u, sbId));
   }
 
   /** The age penalty of a new event: owners much older than me sink in my feed. */

@@ -22,7 +22,7 @@ import {
   type InitializerDeps,
   type OfferInputs,
 } from './initializer';
-import { buildDebugArchive } from './initializer_deps';
+import { buildDebugArchive } from './debug_archive';
 import { locator } from './my';
 import { ElementPage } from './navigation/page';
 import { ROOT_CONTEXT } from './navigation/scope';

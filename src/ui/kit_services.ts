@@ -1,9 +1,11 @@
 // What the kit needs of other areas (navigation, analytics, the signed-in user,
 // the feed, the diamonds), behind one small seam. The app shell wires the real
-// services with `configureKit` at start-up; until then reads fall back to the
+// services into `kitSeam` at start-up; until then reads fall back to the
 // preferences box and actions that need a missing service log a warning.
+import { isModerator } from '../models/user';
 import { Log } from '../services/log';
 import { locator } from '../services/my';
+import { seam } from '../services/seam';
 import { kitPrefs } from './kit_prefs';
 import type { KitUser } from './kit_user';
 
@@ -130,73 +132,58 @@ function prefsUser(): KitUser | null {
   }
 }
 
-function defaultServices(): KitServices {
-  return {
-    navigator: {
-      push: (page) => missing(`navigation to ${page.name}`),
-      pop: () => history.back(),
-      canPop: () => history.length > 1,
-      toHome: () => missing('navigation home'),
-      toNextWizardPage: () => missing('the sign-up wizard'),
+const defaults: KitServices = {
+  navigator: {
+    push: (page) => missing(`navigation to ${page.name}`),
+    pop: () => history.back(),
+    canPop: () => history.length > 1,
+    toHome: () => missing('navigation home'),
+    toNextWizardPage: () => missing('the sign-up wizard'),
+  },
+  analytics: {
+    addEvent: (tag, options) => {
+      if (locator.isRegistered('Analytics')) locator.get('Analytics').addEvent(tag, options);
     },
-    analytics: {
-      addEvent: (tag, options) => {
-        const a = locator.isRegistered('Analytics') ? (locator.get('Analytics') as unknown as Partial<KitAnalytics>) : null;
-        if (a && typeof a.addEvent === 'function') a.addEvent(tag, options);
-      },
+  },
+  openUrl: (url) => {
+    window.open(url, '_blank', 'noopener');
+  },
+  prefsUser,
+  dbUser: () => null,
+  ownEventsCount: async () => 0,
+  myRecentEvent: async () => null,
+  resetEventForm: () => undefined,
+  config: readConfig,
+  isAdmin: () => isModerator(prefsUser()),
+  updateUser: async (user) => {
+    if (user) missing('the user update');
+  },
+  feed: {
+    status: () => 'loaded',
+    subscribe: () => () => undefined,
+    eventsByDate: async () => [],
+    setMeetingTypeFilter: () => missing('the feed'),
+    loadEvents: async () => missing('the feed'),
+    reloadEvents: async () => missing('the feed'),
+    saveCity: async (name) => {
+      await kitPrefs().put('selected_city', name);
     },
-    openUrl: (url) => {
-      window.open(url, '_blank', 'noopener');
+    setEventFormCity: () => undefined,
+  },
+  diamonds: {
+    calcNextClaimDate: () => null,
+    claimDiamonds: async () => {
+      missing('the diamonds claim');
+      return [0, 0] as const;
     },
-    prefsUser,
-    dbUser: () => null,
-    ownEventsCount: async () => 0,
-    myRecentEvent: async () => null,
-    resetEventForm: () => undefined,
-    config: readConfig,
-    isAdmin: () => {
-      const u = prefsUser();
-      return !!u && (u.access ?? 0) >= 10;
-    },
-    updateUser: async (user) => {
-      if (user) missing('the user update');
-    },
-    feed: {
-      status: () => 'loaded',
-      subscribe: () => () => undefined,
-      eventsByDate: async () => [],
-      setMeetingTypeFilter: () => missing('the feed'),
-      loadEvents: async () => missing('the feed'),
-      reloadEvents: async () => missing('the feed'),
-      saveCity: async (name) => {
-        await kitPrefs().put('selected_city', name);
-      },
-      setEventFormCity: () => undefined,
-    },
-    diamonds: {
-      calcNextClaimDate: () => null,
-      claimDiamonds: async () => {
-        missing('the diamonds claim');
-        return [0, 0] as const;
-      },
-      playSound: () => undefined,
-    },
-    scheduleUserLoad: () => undefined,
-  };
-}
+    playSound: () => undefined,
+  },
+  scheduleUserLoad: () => undefined,
+};
 
-let services: KitServices = defaultServices();
+/** The app shell wires the real services (src/app_wiring.tsx); tests override single members. */
+export const kitSeam = seam<KitServices>('ui kit', defaults);
 
 export function kit(): KitServices {
-  return services;
-}
-
-/** Wires the real services; the parts not given keep their defaults. */
-export function configureKit(parts: Partial<KitServices>): void {
-  services = { ...services, ...parts };
-}
-
-/** Tests only: back to the defaults. */
-export function resetKitForTests(): void {
-  services = defaultServices();
+  return kitSeam.get();
 }

@@ -4,7 +4,7 @@ import { freshDatabase, makeEvent, makeUser } from '../test_fixtures';
 import { User } from '../../models/user';
 import { InviteOptions } from '../../models/user_flags';
 import { Media } from '../../models/media';
-import { overrideRecordEnv } from '../../models/record_env';
+import { recordSeam } from '../../models/record_env';
 
 let db: KelvoraDatabase;
 let restore: (() => void)[] = [];
@@ -61,7 +61,7 @@ describe('users store', () => {
 
   it('keeps a distance of null that was stored while the own location was unknown', async () => {
     let own = false;
-    restore.push(overrideRecordEnv({ distanceTo: () => (own ? 1234 : null) }));
+    restore.push(recordSeam.override({ distanceTo: () => (own ? 1234 : null) }));
     await db.users.put(makeUser({ id: 1, lat: 55, lng: 37 }));
     own = true;
     const back = (await db.users.bulkGet([1]))[0]!;

@@ -6,14 +6,21 @@ import type { Event } from '../../models/event';
 import type { OrgEvent } from '../../models/org_event';
 import type { OrgEventsKey } from '../../providers/org_events_model';
 import { AppPage } from '../../services/navigation/page';
+import { loadFeedModels } from '../../providers/feed_providers';
+
+/** A screen that shows the feed models (participation, searches, organiser events) loads with them. */
+async function withFeedModels<M>(screen: Promise<M>): Promise<M> {
+  await loadFeedModels();
+  return screen;
+}
 
 const AllEventsScreen = lazyNamed(() => import('./feed/all_events_page'), 'AllEventsScreen');
-const SearchEventsScreen = lazyNamed(() => import('./search/search_events_page'), 'SearchEventsScreen');
-const OrgEventsScreen = lazyNamed(() => import('./organisers/org_events_pages'), 'OrgEventsScreen');
-const OrgEventItemScreen = lazyNamed(() => import('./organisers/org_events_pages'), 'OrgEventItemScreen');
+const SearchEventsScreen = lazyNamed(() => withFeedModels(import('./search/search_events_page')), 'SearchEventsScreen');
+const OrgEventsScreen = lazyNamed(() => withFeedModels(import('./organisers/org_events_pages')), 'OrgEventsScreen');
+const OrgEventItemScreen = lazyNamed(() => withFeedModels(import('./organisers/org_events_pages')), 'OrgEventItemScreen');
 const PublishEventScreen = lazyNamed(() => import('./event/publish_event_page'), 'PublishEventScreen');
 const PromoEventScreen = lazyNamed(() => import('./promo/promo_event_page'), 'PromoEventScreen');
-const EventStandInScreen = lazyNamed(() => import('./event/event_stand_in_page'), 'EventStandInScreen');
+const EventStandInScreen = lazyNamed(() => withFeedModels(import('./event/event_stand_in_page')), 'EventStandInScreen');
 
 /** A list of events chosen by the caller, under the caller's title. */
 export class AllEventsPage extends AppPage {

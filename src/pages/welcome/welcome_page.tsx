@@ -5,6 +5,7 @@ import { IonButton } from '../../ui/ionic/button';
 import { IonContent } from '../../ui/ionic/content';
 import { useState } from 'react';
 import { useRoutz } from '../../services/routz';
+import { completeOnboarding } from '../account/routes';
 
 export default function WelcomePage() {
   const routz = useRoutz();
@@ -21,7 +22,7 @@ export default function WelcomePage() {
             disabled={busy}
             onClick={() => {
               setBusy(true);
-              void routz.completeOnboarding().finally(() => setBusy(false));
+              void completeOnboarding(routz).finally(() => setBusy(false));
             }}
           >
             Принять и продолжить

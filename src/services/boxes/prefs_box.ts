@@ -8,7 +8,7 @@
 import { BoxProxy } from './box_proxy';
 import type { Box } from './box_store';
 import { ConfigData } from '../../models/config_data';
-import { User, yearsBetween } from '../../models/user';
+import { isModerator, User, yearsBetween } from '../../models/user';
 import type { City } from '../../models/city';
 import { locator, sets } from '../my';
 import { settings } from '../settings';
@@ -87,8 +87,7 @@ export class PrefsBox extends BoxProxy {
   }
 
   get isAdmin(): boolean {
-    const u = this.maybeUser;
-    return u !== null && u.access >= 10;
+    return isModerator(this.maybeUser);
   }
 
   get isPro(): boolean {

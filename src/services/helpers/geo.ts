@@ -49,7 +49,7 @@ function present(v: number | null | undefined): v is number {
 
 export class Geo {
   /** `devicePosition` reads the device's last coordinates (the preferences box's "lat" and "lng"). */
-  constructor(private readonly devicePosition: () => LatLng = () => prefs() as unknown as LatLng) {}
+  constructor(private readonly devicePosition: () => LatLng = () => prefs()) {}
 
   /** Whole metres from the device to the user, or null when either position is unknown. */
   calcDistance(user: LatLng): number | null {

@@ -3,7 +3,7 @@ import { setupIonicReact } from '@ionic/react';
 import { FakeHaptics, setHapticsPlatformForTests } from '../../platform/haptics';
 import { setPlatformForTests } from '../../services/foundation';
 import { MemoryPrefs, setKitPrefsForTests } from '../kit_prefs';
-import { configureKit, kit, resetKitForTests, type KitPage } from '../kit_services';
+import { kit, kitSeam, type KitPage } from '../kit_services';
 import { TextController } from '../controls/text_controller';
 import { ActionSheet } from './action_sheet';
 import { Interactive } from './interactive';
@@ -26,12 +26,13 @@ let prefs: MemoryPrefs;
 let pushed: KitPage[];
 let opened: string[];
 
+let undoKit: () => void;
 beforeEach(() => {
   prefs = new MemoryPrefs();
   setKitPrefsForTests(prefs);
   pushed = [];
   opened = [];
-  configureKit({
+  undoKit = kitSeam.override({
     navigator: { ...kit().navigator, push: (p) => pushed.push(p) },
     openUrl: (u) => opened.push(u),
   });
@@ -40,7 +41,7 @@ beforeEach(() => {
 afterEach(async () => {
   await overlaysGone();
   setKitPrefsForTests(null);
-  resetKitForTests();
+  undoKit();
   setPlatformForTests(null);
   setHapticsPlatformForTests(null);
 });
@@ -245,7 +246,7 @@ describe('showDaysSelector', () => {
   it('without a signed-in user opens with no day selected; taps change it, send nothing and reload the feed', async () => {
     const updateUser = vi.fn(async () => undefined);
     const reloadEvents = vi.fn(async () => undefined);
-    configureKit({ updateUser, feed: { ...kit().feed, reloadEvents } });
+    kitSeam.override({ updateUser, feed: { ...kit().feed, reloadEvents } });
     const done = i().showDaysSelector();
     const group = await screen.findByRole('group', { name: 'Дни' });
     const days = [...group.querySelectorAll('button')];

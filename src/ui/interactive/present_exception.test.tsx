@@ -2,7 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { NotFoundException, PaymentRequiredException, UnprocessableException } from '../../services/exceptions';
 import { setPlatformForTests } from '../../services/foundation';
 import { MemoryPrefs, setKitPrefsForTests } from '../kit_prefs';
-import { configureKit, kit, resetKitForTests, type KitConfig, type KitPage } from '../kit_services';
+import { kit, kitSeam, type KitConfig, type KitPage } from '../kit_services';
 import type { KitUser } from '../kit_user';
 import { Interactive } from './interactive';
 import { overlayButtons, overlaysGone, tapButton } from './test_helpers';
@@ -18,6 +18,7 @@ let config: KitConfig;
 
 const complete: KitUser = { id: 7, username: 'anna', birthday: new Date(1995, 1, 1), gender: 1, mediaList: [], verifyLevel: 2, rawFlags: 0 };
 
+let undoKit: () => void;
 beforeEach(() => {
   setKitPrefsForTests(new MemoryPrefs());
   pushed = [];
@@ -26,7 +27,7 @@ beforeEach(() => {
   wizard = 0;
   user = null;
   config = { ...kit().config(), rustoreLink: 'https://store.example/ru', appstoreLink: 'https://store.example/ios' };
-  configureKit({
+  undoKit = kitSeam.override({
     navigator: { ...kit().navigator, push: (p) => pushed.push(p), toNextWizardPage: () => void wizard++ },
     openUrl: (u) => opened.push(u),
     analytics: { addEvent: (tag, o) => events.push([tag, o]) },
@@ -38,7 +39,7 @@ beforeEach(() => {
 afterEach(async () => {
   await overlaysGone();
   setKitPrefsForTests(null);
-  resetKitForTests();
+  undoKit();
   setPlatformForTests(null);
 });
 

@@ -1,22 +1,23 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { MemoryPrefs, setKitPrefsForTests } from '../kit_prefs';
-import { configureKit, kit, resetKitForTests } from '../kit_services';
+import { kit, kitSeam } from '../kit_services';
 import { BasePage } from './base_page';
 import { MinimalPage, ModernPage } from './pages';
 
 setupIonicReact({ mode: 'ios' });
 
 let pops: number;
+let undoKit: () => void;
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['performance', 'Date', 'setTimeout', 'clearTimeout'] });
   pops = 0;
-  configureKit({ navigator: { ...kit().navigator, canPop: () => true, pop: () => void pops++ } });
+  undoKit = kitSeam.override({ navigator: { ...kit().navigator, canPop: () => true, pop: () => void pops++ } });
 });
 afterEach(() => {
   vi.useRealTimers();
   setKitPrefsForTests(null);
-  resetKitForTests();
+  undoKit();
 });
 
 /** A horizontal swipe of 200 px at `speed` px/s. */
@@ -80,7 +81,7 @@ describe('BasePage', () => {
     ['a first page', true, false],
     ['a page without a bar', false, true],
   ])('%s has no back button', (_, showNavigationBar, canPop) => {
-    configureKit({ navigator: { ...kit().navigator, canPop: () => canPop, pop: () => void pops++ } });
+    kitSeam.override({ navigator: { ...kit().navigator, canPop: () => canPop, pop: () => void pops++ } });
     render(
       <BasePage title="Мероприятие" showNavigationBar={showNavigationBar}>
         <p>Текст</p>

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { MemoryPrefs, setKitPrefsForTests } from '../kit_prefs';
-import { configureKit, kit, resetKitForTests, type KitPage } from '../kit_services';
+import { kit, kitSeam, type KitPage } from '../kit_services';
 import { Interactive } from '../interactive/interactive';
 import { overlaysGone, tapButton } from '../interactive/test_helpers';
 import { cooldownMessage, newEventPressed } from './action_parts';
@@ -29,12 +29,13 @@ describe('cooldownMessage', () => {
 
 describe('newEventPressed', () => {
   let pushed: KitPage[];
+  let undoKit: () => void;
   const user = { id: 1, username: 'u', birthday: new Date(1990, 0, 1), gender: 0, mediaList: [], verifyLevel: 2, access: 0 };
   beforeEach(() => {
     setKitPrefsForTests(new MemoryPrefs());
     pushed = [];
     const base = kit().config();
-    configureKit({
+    undoKit = kitSeam.override({
       navigator: { ...kit().navigator, push: (p) => pushed.push(p) },
       prefsUser: () => user,
       config: () => ({ ...base, isVerifyRequired: false, isPhotoRequired: false, createEventCd: 180 }),
@@ -44,7 +45,7 @@ describe('newEventPressed', () => {
   afterEach(async () => {
     await overlaysGone();
     setKitPrefsForTests(null);
-    resetKitForTests();
+    undoKit();
   });
 
   it('within the cooldown offers to edit the recent event instead of a new one', async () => {

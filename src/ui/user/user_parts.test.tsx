@@ -1,12 +1,16 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { configureKit, kit, resetKitForTests } from '../kit_services';
+import { kit, kitSeam } from '../kit_services';
 import { Media } from '../../models/media';
 import { showsOnlineMark, UserAvatar, usernameFontSize, VerifyIcon } from './user_parts';
 
 const now = Date.UTC(2030, 4, 10, 12);
 const seen = (minutesAgo: number) => ({ id: 1, lastSeenAt: new Date(now - minutesAgo * 60_000) });
 
-afterEach(() => resetKitForTests());
+let undoKit = kitSeam.override({});
+afterEach(() => {
+  undoKit();
+  undoKit = kitSeam.override({});
+});
 
 describe('UserAvatar', () => {
   it.each([
@@ -22,7 +26,7 @@ describe('UserAvatar', () => {
     vi.useFakeTimers({ now, toFake: ['Date'] });
     try {
       const base = kit().config();
-      configureKit({ config: () => ({ ...base, canSeeApproxOnline: true }) });
+      kitSeam.override({ config: () => ({ ...base, canSeeApproxOnline: true }) });
       const { container, rerender } = render(<UserAvatar user={seen(30)} size={15} showOnline />);
       const mark = () => container.querySelector<HTMLElement>('[data-online]')!;
       expect(mark().dataset.online).toBe('online');
@@ -37,7 +41,7 @@ describe('UserAvatar', () => {
 
   it('asks for the user to be reloaded when the photo fails and keeps the placeholder', () => {
     const scheduleUserLoad = vi.fn();
-    configureKit({ scheduleUserLoad });
+    kitSeam.override({ scheduleUserLoad });
     const user = { id: 9, mediaList: [new Media({ url: 'https://x/a.jpg', smallUrl: 'https://x/a_s.jpg' })] };
     const { container } = render(<UserAvatar user={user} size={20} />);
     fireEvent.error(container.querySelector('img')!);

@@ -6,9 +6,7 @@ import { useEffect, useState } from 'react';
 import { ActiveStatus } from '../../../models/enums';
 import type { Event } from '../../../models/event';
 import type { UserEvent } from '../../../models/user_event';
-import { eventsRepoPv, eventUsersCountProvider, userEventModelPv } from '../../../providers/feed_providers';
-// the participation actions are built from the feed models, which this page brings
-import '../../../providers/feed_models';
+import { eventsRepoProvider, eventUsersCountProvider, userEventModelProvider } from '../../../providers/feed_providers';
 import { feedRepo } from '../../../providers/feed_deps';
 import { customFormat } from '../../../services/helpers/dates';
 import { prefs } from '../../../services/my';
@@ -37,7 +35,7 @@ export function EventStandInScreen({ eventId }: { eventId: number }) {
 
   useEffect(() => {
     let live = true;
-    const repo = container.read(eventsRepoPv);
+    const repo = container.read(eventsRepoProvider);
     void (async () => {
       const local = await repo.loadEvent(eventId);
       const found = local ?? (await feedRepo().loadEvent(eventId).catch(() => null));
@@ -54,11 +52,11 @@ export function EventStandInScreen({ eventId }: { eventId: number }) {
   const join = async () => {
     if (!event || !me) return;
     try {
-      const ue = await container.read(userEventModelPv).joinEvent(me, event, { comment: '' });
+      const ue = await container.read(userEventModelProvider).joinEvent(me, event, { comment: '' });
       setMine(ue);
       if (joinState(ue) === 'joined') {
         const counted = container.read(eventUsersCountProvider(event.id));
-        container.set(eventUsersCountProvider(event.id), participantCount(event, counted) + 1);
+        container.read(eventsRepoProvider).showUsersCount(event.id, participantCount(event, counted) + 1);
       }
     } catch (error) {
       await dialogs.processException(error);

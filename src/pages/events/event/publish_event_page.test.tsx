@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { KelvoraApi } from '../../../api/kelvora_api';
-import { makeEvent, makeUser, openFeedWorld, overrideFeedDeps, type FeedWorld } from '../../../providers/feed_test_kit';
+import { makeEvent, makeUser, openFeedWorld, feedSeam, type FeedWorld } from '../../../providers/feed_test_kit';
 import { MemoryPrefs, setKitPrefsForTests } from '../../../ui/kit_prefs';
 import { overlaysGone, tapButton } from '../../../ui/interactive/test_helpers';
 import { PublishEventScreen } from './publish_event_page';
@@ -26,7 +26,7 @@ beforeEach(async () => {
       return new Promise<Record<string, unknown>>((resolve) => answers.push(resolve));
     },
   };
-  undo = overrideFeedDeps({ api: () => api as unknown as KelvoraApi });
+  undo = feedSeam.override({ api: () => api as unknown as KelvoraApi });
 });
 
 afterEach(async () => {

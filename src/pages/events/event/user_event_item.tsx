@@ -5,7 +5,7 @@ import { EventFlag } from '../../../models/enums';
 import type { Event } from '../../../models/event';
 import type { User } from '../../../models/user';
 import type { UserEvent } from '../../../models/user_event';
-import { eventsRepoPv, userEventModelPv, withFeedModels } from '../../../providers/feed_providers';
+import { eventsRepoProvider, userEventModelProvider, withFeedModels } from '../../../providers/feed_providers';
 import { toShortHuman } from '../../../services/helpers/dates';
 import { Log } from '../../../services/log';
 import { prefs } from '../../../services/my';
@@ -18,6 +18,8 @@ import { useInteractive } from '../../../ui/interactive/interactive';
 import { css, SystemColors } from '../../../ui/theme/colors';
 import { cssVar } from '../../../ui/theme/theme_css';
 import { UserAvatar } from '../../../ui/user/user_parts';
+import { toUserPage } from '../../users/routes';
+import { toEventPage } from '../routes';
 
 export type NameColor = 'link' | 'alert' | 'gray';
 export type AvatarBorder = 'green' | 'orange' | 'red' | null;
@@ -54,7 +56,7 @@ export function UserEventItem({ userEvent: ue }: { userEvent: UserEvent }) {
   const container = useContainer();
   const routz = useRoutz();
   const dialogs = useInteractive();
-  const event = container.read(eventsRepoPv).findEvent(ue.eventId);
+  const event = container.read(eventsRepoProvider).findEvent(ue.eventId);
   const participant = ue.user;
   if (!event || !participant) {
     Log.warn('UserEventItem: GOT NULL!');
@@ -65,10 +67,10 @@ export function UserEventItem({ userEvent: ue }: { userEvent: UserEvent }) {
   const color = nameColor(ue, participant, marks);
   const border = avatarBorder(ue, marks);
   const comment = commentPart(ue, event);
-  const toUser = () => void routz.toUserPage(participant).catch(report);
+  const toUser = () => void toUserPage(routz, participant).catch(report);
   const nameCss = color === 'alert' ? cssVar('alertColor') : color === 'gray' ? cssVar('grayColor') : cssVar('linkColor');
   return (
-    <MyGestureDetector onLongPress={() => void withFeedModels(() => container.read(userEventModelPv).showUserEventMenu(dialogs, ue)).catch(report)}>
+    <MyGestureDetector onLongPress={() => void withFeedModels(() => container.read(userEventModelProvider).showUserEventMenu(dialogs, ue)).catch(report)}>
       <div style={{ position: 'relative' }}>
         <FrontBlock padding={10} radius={25} margin={{ bottom: 10 }}>
           <div style={{ display: 'flex', alignItems: 'flex-start' }}>
@@ -97,7 +99,7 @@ export function UserEventItem({ userEvent: ue }: { userEvent: UserEvent }) {
                 <span style={{ color: cssVar('grayColor') }}>: </span>
                 <span style={{ color: cssVar('grayColor'), fontStyle: comment.italic ? 'italic' : undefined }}>{comment.text}</span>
               </span>
-              <span role="link" tabIndex={0} className="kv-press" onClick={() => void routz.toEventPage(event.id).catch(report)}>
+              <span role="link" tabIndex={0} className="kv-press" onClick={() => void toEventPage(routz, event.id).catch(report)}>
                 {event.name}
               </span>
             </div>

@@ -5,7 +5,7 @@
 import { memo, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { MyStatus } from '../../../models/enums';
 import type { EventsListState } from '../../../providers/events_list_state';
-import { eventsModelPv } from '../../../providers/feed_providers';
+import { eventsModelProvider } from '../../../providers/feed_providers';
 import { Device } from '../../../services/device';
 import { MyException } from '../../../services/exceptions';
 import { appNavigator } from '../../../services/navigation/navigator';
@@ -20,7 +20,7 @@ import { ScrollController } from '../../../ui/controls/scroll_controller';
 import { baseNavTop, ModernPage, type ModernPageData } from '../../../ui/page/pages';
 import { ModernCitySelector } from '../../../ui/selectors/city_selectors';
 import { useTheme } from '../../../ui/theme/use_theme';
-import { feedRequestFailedPv } from './feed_outcome';
+import { feedRequestFailedProvider } from './feed_outcome';
 import { FilterButton } from '../filters/filters_sheet';
 import { GroupedEventsList } from './grouped_events_list';
 import { NewEventButton } from '../../../ui/text/action_parts';
@@ -125,14 +125,14 @@ function useTouchPull(controller: ScrollController, onPulledDown: () => void) {
 /** The events tab's root page. */
 export function EventsPage() {
   const container = useContainer();
-  const state = useWatch(eventsModelPv);
+  const state = useWatch(eventsModelProvider);
   const [controller] = useState(() => new ScrollController());
   const onPulledDown = () => {
     void Haptic.mediumImpact();
-    void container.notifier(eventsModelPv).loadEvents({ force: true }).catch(report);
+    void container.notifier(eventsModelProvider).loadEvents({ force: true }).catch(report);
   };
   const { pull, handlers } = useTouchPull(controller, onPulledDown);
-  const failedCity = useWatch(feedRequestFailedPv);
+  const failedCity = useWatch(feedRequestFailedProvider);
   const requestFailed = failedCity !== null && failedCity === prefs().selectedCity;
 
   useListen(scrollControllerTriggerProvider, (next) => {
@@ -226,7 +226,7 @@ export function ErrorWidget({ error }: { error: unknown }) {
   const text = error instanceof MyException ? error.message : GENERIC_LOAD_ERROR;
   return (
     <MyGestureDetector
-      onTap={() => void container.notifier(eventsModelPv).loadEvents({ force: true }).catch(report)}
+      onTap={() => void container.notifier(eventsModelProvider).loadEvents({ force: true }).catch(report)}
       style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
     >
       <div data-key="events-error" role="alert" style={{ padding: 10, textAlign: 'center', whiteSpace: 'pre-line' }}>

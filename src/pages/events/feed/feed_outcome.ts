@@ -7,19 +7,19 @@ import { MyException } from '../../../services/exceptions';
 import { stateProvider, type Container } from '../../../services/state';
 
 /** The Russian name of the city whose last feed request failed; null after a success. */
-export const feedRequestFailedPv = stateProvider<string | null>(() => null, { name: 'feedRequestFailedPv' });
+export const feedRequestFailedProvider = stateProvider<string | null>(() => null, { name: 'feedRequestFailedProvider' });
 
-/** The repository with its city feed loads reported to `feedRequestFailedPv`. */
+/** The repository with its city feed loads reported to `feedRequestFailedProvider`. */
 export function observedFeedRepo(repo: FeedRepo, container: Container): FeedRepo {
   function watch<T>(city: string, load: Promise<T>): Promise<T> {
     return load.then(
       (value) => {
-        if (container.read(feedRequestFailedPv) !== null) container.set(feedRequestFailedPv, null);
+        if (container.read(feedRequestFailedProvider) !== null) container.set(feedRequestFailedProvider, null);
         return value;
       },
       (error: unknown) => {
         // only the server's and the network's failures: a fault of the app is not the network's
-        if (error instanceof MyException) container.set(feedRequestFailedPv, city);
+        if (error instanceof MyException) container.set(feedRequestFailedProvider, city);
         throw error;
       },
     );

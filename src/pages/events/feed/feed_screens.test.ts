@@ -9,7 +9,7 @@ import { setPlatformForTests, type PlatformName } from '../../../services/founda
 import { Container } from '../../../services/state';
 import { baseNavTop } from '../../../ui/page/pages';
 import { filterAllEvents, type AllEventsFilter } from './all_events_page';
-import { feedRequestFailedPv, observedFeedRepo } from './feed_outcome';
+import { feedRequestFailedProvider, observedFeedRepo } from './feed_outcome';
 import { bodyKind, statusLineHeight, statusText } from './events_page';
 
 describe('events tab body and status line', () => {
@@ -57,10 +57,10 @@ describe('feed request outcome', () => {
       c,
     );
     await expect(repo.loadSignedEventsFeed('Казань', 0)).rejects.toThrow(ConnectionTimeoutException);
-    expect(c.read(feedRequestFailedPv)).toBe('Казань');
+    expect(c.read(feedRequestFailedProvider)).toBe('Казань');
     fail = false;
     await repo.loadGuestEventsFeed('Казань', false);
-    expect(c.read(feedRequestFailedPv)).toBeNull();
+    expect(c.read(feedRequestFailedProvider)).toBeNull();
   });
 
   it('leaves a fault of the app alone', async () => {
@@ -72,7 +72,7 @@ describe('feed request outcome', () => {
       c,
     );
     await expect(repo.loadSignedEventsFeed('Казань', 0)).rejects.toThrow(TypeError);
-    expect(c.read(feedRequestFailedPv)).toBeNull();
+    expect(c.read(feedRequestFailedProvider)).toBeNull();
   });
 });
 

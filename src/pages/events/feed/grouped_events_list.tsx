@@ -6,13 +6,13 @@ import { memo, useLayoutEffect, useMemo, useRef, type ReactNode, type RefObject 
 import { EventType } from '../../../models/enums';
 import type { Event } from '../../../models/event';
 import type { EventsListState } from '../../../providers/events_list_state';
-import { eventsModelPv } from '../../../providers/feed_providers';
+import { eventsModelProvider } from '../../../providers/feed_providers';
 import { feedAnalytics } from '../../../providers/feed_deps';
 import { cache, prefs } from '../../../services/my';
 import { useRouteContext } from '../../../services/navigation/scope';
 import { Routz, useRoutz } from '../../../services/routz';
 import { useContainer, useWatch } from '../../../services/state';
-import { articlesPv } from '../../../top_level_providers';
+import { articlesProvider } from '../../../top_level_providers';
 import { ArticlePage, GeolocationPage } from '../../page_catalog';
 import { BackBlock, FrontBlock, CircleBlock } from '../../../ui/blocks/blocks';
 import { MyGestureDetector } from '../../../ui/controls/controls';
@@ -52,7 +52,7 @@ export interface GroupedEventsListProps {
 
 export function GroupedEventsList({ state, controller, header }: GroupedEventsListProps) {
   const container = useContainer();
-  const model = container.notifier(eventsModelPv);
+  const model = container.notifier(eventsModelProvider);
   const isTalking = model.typeFilter === EventType.talking;
   const tagFilterOn = model.tagFilter.size > 0;
   const list = useRef<FeedListHandle>(null);
@@ -147,7 +147,7 @@ function Title({ children, bold = false }: { children: ReactNode; bold?: boolean
 function EmptyTagsMessage() {
   const container = useContainer();
   return (
-    <MyGestureDetector onTap={() => void container.notifier(eventsModelPv).resetTagFilter().catch(report)} style={{ padding: '200px 20px 20px' }}>
+    <MyGestureDetector onTap={() => void container.notifier(eventsModelProvider).resetTagFilter().catch(report)} style={{ padding: '200px 20px 20px' }}>
       <div style={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
         <Text2 fontSize={17}>{'По вашему запросу ничего не найдено.\n\nНажмите тут, чтобы сбросить фильтры.'}</Text2>
       </div>
@@ -165,7 +165,7 @@ export function EventsHeaderRow({ isTalking }: { isTalking: boolean }) {
       void dialogs.message({ body: TALKING_HELP });
       void p.put('help_talking', true);
     }
-    void container.notifier(eventsModelPv).setTypeFilter(type).catch(report);
+    void container.notifier(eventsModelProvider).setTypeFilter(type).catch(report);
   };
   return (
     <div style={{ padding: '0 10px' }}>
@@ -195,7 +195,7 @@ export function EventsHeaderRow({ isTalking }: { isTalking: boolean }) {
 
 /** The active news articles, while the list is loaded. */
 function CurrentArticles() {
-  const articles = useWatch(articlesPv);
+  const articles = useWatch(articlesProvider);
   const routz = useRoutz();
   if (articles.status !== 'data') return null;
   return (
@@ -225,7 +225,7 @@ function AfishaBlock({ row }: { row: Extract<FeedRow, { kind: 'afisha' }> }) {
           .modalDelete('Скрыть афишу', {
             onConfirm: async () => {
               await cache().put('afisha_disabled', true);
-              await container.notifier(eventsModelPv).reloadEvents();
+              await container.notifier(eventsModelProvider).reloadEvents();
             },
           })
           .catch(report)
@@ -250,7 +250,7 @@ function FindNearbyBlock() {
       GEO_EXPLANATION,
       (ctx) => {
         void container
-          .notifier(eventsModelPv)
+          .notifier(eventsModelProvider)
           .loadEvents({ updateGeo: true })
           .catch(report);
         Routz.of(ctx).pop();
@@ -307,7 +307,7 @@ function AllEventsTitle({ tappable }: { tappable: boolean }) {
   const tap = async () => {
     const choice = await dialogs.modal([new ActionSheet({ text: 'Все события', value: 'all' }), new ActionSheet({ text: 'Только активные', value: 'active' })]);
     if (choice !== 'all' && choice !== 'active') return;
-    const events = await container.notifier(eventsModelPv).eventsByDate(choice === 'active' ? { status: 1 } : {});
+    const events = await container.notifier(eventsModelProvider).eventsByDate(choice === 'active' ? { status: 1 } : {});
     if (context.mounted) await Routz.of(context).toPage(new AllEventsPage(events, 'По дате'));
   };
   return (

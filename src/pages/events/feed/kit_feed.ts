@@ -1,17 +1,17 @@
 // The feed as the UI kit's city selectors and days popup reach it: the feed
 // model's status and its operations, over a state container.
 import { EventType } from '../../../models/enums';
-import { eventsModelPv } from '../../../providers/feed_providers';
+import { eventsModelProvider } from '../../../providers/feed_providers';
 import { prefs } from '../../../services/my';
 import type { Container } from '../../../services/state';
 import type { KitFeed } from '../../../ui/kit_services';
 
 export function kitFeedOf(container: Container): KitFeed {
-  const model = () => container.notifier(eventsModelPv);
+  const model = () => container.notifier(eventsModelProvider);
   return {
     // the status names are the kit's
-    status: () => container.read(eventsModelPv).status,
-    subscribe: (fn) => container.listen(eventsModelPv, () => fn()),
+    status: () => container.read(eventsModelProvider).status,
+    subscribe: (fn) => container.listen(eventsModelProvider, () => fn()),
     eventsByDate: () => model().eventsByDate(),
     setMeetingTypeFilter: () => void model().setTypeFilter(EventType.meeting),
     loadEvents: (cityName) => model().loadEvents({ cityName }),

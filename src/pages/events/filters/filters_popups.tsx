@@ -2,12 +2,12 @@
 // with the first opening of the sheet (the rules they apply are in filters_sheet.tsx).
 import { useRef, type ReactNode } from 'react';
 import { EventType } from '../../../models/enums';
-import { eventsModelPv, usersUpdatedAtPv } from '../../../providers/feed_providers';
+import { eventsModelProvider, usersUpdatedAtPv } from '../../../providers/feed_providers';
 import { TagsRepo } from '../../../repos/tags_repo';
 import { prefs } from '../../../services/my';
 import type { Routz } from '../../../services/routz';
 import { rootContainer, useContainer, useWatch, type Container } from '../../../services/state';
-import { eventsSearchModelPv } from '../../../top_level_providers';
+import { eventsSearchModelProvider } from '../search/events_search_model';
 import { BottomModalBlock } from '../../../ui/blocks/blocks';
 import { Haptic } from '../../../ui/buttons/haptic';
 import { MyGestureDetector } from '../../../ui/controls/controls';
@@ -70,8 +70,8 @@ function FiltersSheet({ handle, routz }: { handle: PopupHandle<void>; routz: Rou
   const container = useContainer();
   const dialogs = useInteractive();
   useWatch(usersUpdatedAtPv);
-  useWatch(eventsModelPv);
-  const model = container.notifier(eventsModelPv);
+  useWatch(eventsModelProvider);
+  const model = container.notifier(eventsModelProvider);
   const p = prefs();
   const env = filterEnv(container, dialogs, routz);
   const swipe = useSwipeDownToClose(() => handle.close());
@@ -84,7 +84,7 @@ function FiltersSheet({ handle, routz }: { handle: PopupHandle<void>; routz: Rou
     },
   };
   const openSearch = () => {
-    container.invalidate(eventsSearchModelPv);
+    container.invalidate(eventsSearchModelProvider);
     handle.close();
     void routz.toPage(new SearchEventsPage()).catch(report);
   };
@@ -132,7 +132,7 @@ function FiltersSheet({ handle, routz }: { handle: PopupHandle<void>; routz: Rou
 
 /** The count of events on my days; a tap lists them. */
 function DaysFooter({ onOpen }: { onOpen: (page: AllEventsPage) => void }) {
-  const state = useWatch(eventsModelPv);
+  const state = useWatch(eventsModelProvider);
   const events = state.myDatesEvents;
   return (
     <MyGestureDetector onTap={() => onOpen(new AllEventsPage(events, 'Удобные даты'))} style={{ textAlign: 'right' }}>
@@ -147,8 +147,8 @@ export function showTagsSelector(container: Container = rootContainer): Promise<
 }
 
 function TagsPopup({ handle, container }: { handle: PopupHandle<void>; container: Container }) {
-  useWatch(eventsModelPv);
-  const model = container.notifier(eventsModelPv);
+  useWatch(eventsModelProvider);
+  const model = container.notifier(eventsModelProvider);
   const ids = model.typeFilter === EventType.talking ? TagsRepo.talkingIds : TagsRepo.meetingIds;
   return (
     <BottomModalBlock height={500} rowCount={1} padding={{ left: 10, top: 3, right: 10, bottom: 0 }}>

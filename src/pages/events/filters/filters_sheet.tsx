@@ -5,7 +5,7 @@
 // feed model, and the sheet redraws from the feed state.
 import type { ReactNode } from 'react';
 import type { EventsModel } from '../../../providers/events_model';
-import { eventsModelPv } from '../../../providers/feed_providers';
+import { eventsModelProvider } from '../../../providers/feed_providers';
 import { feedAnalytics } from '../../../providers/feed_deps';
 import { TagsRepo } from '../../../repos/tags_repo';
 import type { PrefsBox } from '../../../services/boxes/prefs_box';
@@ -114,7 +114,7 @@ export async function tapViewChoice(env: FilterEnv): Promise<void> {
 export function filterEnv(container: Container, dialogs: Interactive, routz: Routz): FilterEnv {
   return {
     prefs: prefs(),
-    model: container.notifier(eventsModelPv),
+    model: container.notifier(eventsModelProvider),
     message: (options) => dialogs.message(options),
     openAgeFilterPage: (onSave, onReset) => routz.toPage(new AgeFilterPage(onSave, onReset)),
     updateSettings: (key, value) => container.read(userModelProvider).updateSettings(prefs().maybeUser, key, value),
@@ -126,8 +126,8 @@ export function filterEnv(container: Container, dialogs: Interactive, routz: Rou
 
 /** "Фильтр", or "Фильтр: вкл" in the accent colour while a tag or age filter is on. */
 export function FilterButton() {
-  useWatch(eventsModelPv);
-  const model = useContainer().notifier(eventsModelPv);
+  useWatch(eventsModelProvider);
+  const model = useContainer().notifier(eventsModelProvider);
   const on = isFilterOn(model.tagFilter, prefs());
   return (
     <EventsDisplayOptions>

@@ -7,9 +7,7 @@ import { Share } from '@capacitor/share';
 import type { Event } from '../../../models/event';
 import type { OrgEvent } from '../../../models/org_event';
 import { feedAnalytics, feedApi, feedRepo } from '../../../providers/feed_deps';
-import { eventsRepoPv, orgEventsPv, userEventModelPv } from '../../../providers/feed_providers';
-// the poster and the participation actions are built from the feed models, which these pages bring
-import '../../../providers/feed_models';
+import { eventsRepoProvider, orgEventsProvider, userEventModelProvider } from '../../../providers/feed_providers';
 import { HIDDEN_ORG_EVENTS, type OrgEventsKey, type OrgEventsModel, type OrgEventsState } from '../../../providers/org_events_model';
 import { UnprocessableException } from '../../../services/exceptions';
 import { isNative } from '../../../services/foundation';
@@ -74,7 +72,7 @@ async function shareUrl(url: string, dialogs: Interactive): Promise<void> {
 }
 
 function orgModel(container: Container, key: OrgEventsKey): OrgEventsModel {
-  return container.notifier(orgEventsPv(key)) as OrgEventsModel;
+  return container.notifier(orgEventsProvider(key)) as OrgEventsModel;
 }
 
 // ---------------------------------------------------------------------------
@@ -83,7 +81,7 @@ function orgModel(container: Container, key: OrgEventsKey): OrgEventsModel {
 export function OrgEventsScreen({ orgKey }: { orgKey: OrgEventsKey }) {
   const container = useContainer();
   const dialogs = useInteractive();
-  const value = useWatch(orgEventsPv(orgKey));
+  const value = useWatch(orgEventsProvider(orgKey));
   const [scroll] = useState(() => new ScrollController());
   const openFilter = async () => {
     await dialogs.modal(
@@ -109,7 +107,7 @@ export function OrgEventsScreen({ orgKey }: { orgKey: OrgEventsKey }) {
             <AdaptiveActivityIndicator size={15} />
           </div>
         ) : value.status === 'error' ? (
-          <MyGestureDetector onTap={() => container.invalidate(orgEventsPv(orgKey))} style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <MyGestureDetector onTap={() => container.invalidate(orgEventsProvider(orgKey))} style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <div role="alert" style={{ padding: 8, textAlign: 'center', whiteSpace: 'pre-line' }}>
               {'Не удалось загрузить список.\nНажмите, чтобы попробовать ещё раз'}
             </div>
@@ -156,7 +154,7 @@ function OrgEventListItem({ event, orgKey }: { event: OrgEvent; orgKey: OrgEvent
           onPressed: async () => {
             try {
               await feedApi().excludeOrgEvent(prefs().maybeUser, event.id);
-              container.invalidate(orgEventsPv(orgKey));
+              container.invalidate(orgEventsProvider(orgKey));
             } catch (error) {
               await dialogs.message({ title: String(error) });
             }
@@ -205,13 +203,13 @@ export function OrgEventItem({ event }: { event: OrgEvent }) {
 /** The city chat event over the poster, from the store or loaded once. */
 function CityChatItem({ eventId }: { eventId: number | null }) {
   const container = useContainer();
-  const [event, setEvent] = useState<Event | null>(() => (eventId === null ? null : container.read(eventsRepoPv).findEvent(eventId)));
+  const [event, setEvent] = useState<Event | null>(() => (eventId === null ? null : container.read(eventsRepoProvider).findEvent(eventId)));
   const shown = eventId !== null && config().canSeeCityChats === true;
   useEffect(() => {
     if (!shown || event || eventId === null) return;
     let live = true;
     void (async () => {
-      const local = await container.read(eventsRepoPv).loadEvent(eventId);
+      const local = await container.read(eventsRepoProvider).loadEvent(eventId);
       const found = local ?? (await feedRepo().loadEvent(eventId));
       if (live && found) setEvent(found);
     })().catch(() => undefined);
@@ -236,7 +234,7 @@ export function OrgEventItemScreen({ event: tapped, orgKey }: { event: OrgEvent;
   const context = useRouteContext();
   const dialogs = useInteractive();
   const theme = useTheme();
-  const value = useWatch(orgEventsPv(orgKey));
+  const value = useWatch(orgEventsProvider(orgKey));
   const event = (value.status === 'data' ? value.value.findById(tapped.id) : null) ?? tapped;
   const reason = useMemo(() => new TextController(), []);
 
@@ -250,7 +248,7 @@ export function OrgEventItemScreen({ event: tapped, orgKey }: { event: OrgEvent;
       async (dialog) => {
         let ok: boolean;
         try {
-          ok = await container.read(userEventModelPv).reportUrl(event.url, reason.text.trim());
+          ok = await container.read(userEventModelProvider).reportUrl(event.url, reason.text.trim());
         } catch (error) {
           if (!context.mounted) return;
           dialog.close();

@@ -4,7 +4,7 @@
 import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
 import type { Event } from '../../../models/event';
 import type { User } from '../../../models/user';
-import { eventFavsProvider, eventsModelPv, eventUsersCountProvider, userEventModelPv, withFeedModels } from '../../../providers/feed_providers';
+import { eventFavsProvider, eventsModelProvider, eventUsersCountProvider, userEventModelProvider, withFeedModels } from '../../../providers/feed_providers';
 import { feedRepo } from '../../../providers/feed_deps';
 import { isIos } from '../../../services/foundation';
 import { prefs } from '../../../services/my';
@@ -35,6 +35,8 @@ import { FeedList } from './feed_list';
 import { UserAvatar, VerifyIcon } from '../../../ui/user/user_parts';
 import { useTheme } from '../../../ui/theme/use_theme';
 import { DistanceInfo, TagsList } from './kit_stand_ins';
+import { toUserPage } from '../../users/routes';
+import { toEventPage } from '../routes';
 
 
 /** Marked once, when the first event card is on screen (the start-up figures read it). */
@@ -68,19 +70,19 @@ export function useCardEnv(): CardEnv {
   const container = useContainer();
   return useMemo<CardEnv>(() => {
     // the participation actions load after the first tab; a tap before that waits for them
-    const model = () => container.read(userEventModelPv);
+    const model = () => container.read(userEventModelProvider);
     const me = prefs().maybeUser;
     return {
       dialogs,
-      toEventPage: (id, options) => routz.toEventPage(id, options),
-      toUserPage: (user) => routz.toUserPage(user),
+      toEventPage: (id, options) => toEventPage(routz, id, options),
+      toUserPage: (user) => toUserPage(routz, user),
       fetchUser: (id) => feedRepo().findOrLoadUser(id),
       isFavorited: (id) => container.read(eventFavsProvider(id)) ?? prefs().isFavoritedEvent(id),
       signedIn: me !== null,
       myId: me?.id ?? null,
       unfavEvent: (event) => void withFeedModels(() => model().unfavEvent(event)).catch(report),
       toggleEvent: (event) => withFeedModels(() => model().toggleEvent(event)),
-      reloadEvents: () => container.notifier(eventsModelPv).reloadEvents(),
+      reloadEvents: () => container.notifier(eventsModelProvider).reloadEvents(),
     };
   }, [routz, dialogs, container]);
 }
@@ -247,7 +249,7 @@ export function EventItem({ event }: { event: Event }) {
   if (event.isHidden) return null;
   const owner = event.user;
   const photo = owner?.firstPhoto?.mediumUrl ?? null;
-  const open = () => void routz.toEventPage(event.id).catch(report);
+  const open = () => void toEventPage(routz, event.id).catch(report);
   const square: CSSProperties = { position: 'relative', width: '100%', aspectRatio: '1 / 1', borderRadius: 20, overflow: 'hidden' };
   return (
     <div style={{ padding: '0 10px' }} data-event-id={event.id}>
@@ -309,7 +311,7 @@ export function EventUserRow({ event, users }: { event: Event; users: readonly U
             className="kv-press kv-focusable"
             onClick={(e) => {
               e.stopPropagation();
-              void routz.toUserPage(owner).catch(report);
+              void toUserPage(routz, owner).catch(report);
             }}
             style={{ color: textVar('linkColor'), fontWeight: 600 }}
           >

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import type { Event } from '../../../models/event';
 import { feedAnalytics } from '../../../providers/feed_deps';
-import { eventsRepoPv } from '../../../providers/feed_providers';
+import { eventsRepoProvider } from '../../../providers/feed_providers';
 import { capitalize } from '../../../services/helpers/strings';
 import { prefs } from '../../../services/my';
 import { useRoutz } from '../../../services/routz';
@@ -13,6 +13,7 @@ import { MyButton } from '../../../ui/buttons/buttons';
 import { BasePage } from '../../../ui/page/base_page';
 import { GrayText, HeaderText, Text2 } from '../../../ui/text/texts';
 import { useTheme } from '../../../ui/theme/use_theme';
+import { toEventFormPage } from '../routes';
 
 /** A short example is drawn again only when there are this many events to draw from. */
 const MANY_EVENTS = 20;
@@ -63,7 +64,7 @@ export function PromoEventScreen() {
   useEffect(() => {
     let live = true;
     void container
-      .read(eventsRepoPv)
+      .read(eventsRepoProvider)
       .allEvents()
       .then((all) => {
         if (!live) return;
@@ -115,7 +116,7 @@ export function PromoEventScreen() {
               textColor={0xffffffff}
               onPressed={() => {
                 feedAnalytics().addEvent('special_promote_page_accepted');
-                void routz.toEventFormPage();
+                void toEventFormPage(routz);
               }}
             />
           </div>

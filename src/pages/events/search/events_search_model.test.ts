@@ -1,9 +1,8 @@
 import { EventType } from '../../../models/enums';
 import type { Event } from '../../../models/event';
-import { eventsRepoPv, usersUpdatedAtPv } from '../../../providers/feed_providers';
+import { eventsRepoProvider, usersUpdatedAtPv } from '../../../providers/feed_providers';
 import { makeEvent, makeUser, openFeedWorld, type FeedWorld } from '../../../providers/feed_test_kit';
-import { eventsSearchModelPv } from '../../../top_level_providers';
-import { EventsSearchModel, searchEvents } from './events_search_model';
+import { eventsSearchModelProvider, searchEvents } from './events_search_model';
 
 const names = (list: readonly Event[]) => list.map((e) => e.name);
 
@@ -55,14 +54,14 @@ describe('EventsSearchModel', () => {
 
   let stamp = Date.now();
   async function store(events: Event[]) {
-    await world.container.read(eventsRepoPv).appendEvents(events);
+    await world.container.read(eventsRepoProvider).appendEvents(events);
     world.container.set(usersUpdatedAtPv, new Date(++stamp));
   }
 
   async function search(text: string): Promise<string[]> {
-    const model = world.container.notifier(eventsSearchModelPv) as unknown as EventsSearchModel;
+    const model = world.container.notifier(eventsSearchModelProvider);
     await model.search(text);
-    return names(world.container.read(eventsSearchModelPv).events);
+    return names(world.container.read(eventsSearchModelProvider).events);
   }
 
   it('finds talks of every city and events of the selected city only', async () => {
@@ -72,7 +71,7 @@ describe('EventsSearchModel', () => {
       makeEvent(3, { name: 'Квиз онлайн', city: 'Казань', type: EventType.talking }),
     ]);
     expect(await search('квиз')).toEqual(['Квиз Москва', 'Квиз онлайн']);
-    const state = world.container.read(eventsSearchModelPv);
+    const state = world.container.read(eventsSearchModelProvider);
     expect(names(state.myCityEvents)).toEqual(['Квиз Москва']);
     expect(names(state.otherCityEvents)).toEqual(['Квиз онлайн']);
   });
@@ -98,10 +97,10 @@ describe('EventsSearchModel', () => {
 
   it('keeps the answer of the latest search when an earlier one finishes last', async () => {
     await store([makeEvent(1, { name: 'Бег' }), makeEvent(2, { name: 'Боулинг' })]);
-    const model = world.container.notifier(eventsSearchModelPv) as unknown as EventsSearchModel;
+    const model = world.container.notifier(eventsSearchModelProvider);
     const first = model.search('бег');
     const second = model.search('боу');
     await Promise.all([second, first]);
-    expect(names(world.container.read(eventsSearchModelPv).events)).toEqual(['Боулинг']);
+    expect(names(world.container.read(eventsSearchModelProvider).events)).toEqual(['Боулинг']);
   });
 });

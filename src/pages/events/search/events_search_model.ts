@@ -7,9 +7,9 @@ import { ActiveStatus, EventType, MyStatus } from '../../../models/enums';
 import type { Event } from '../../../models/event';
 import { DataFilter } from '../../../providers/data_filter';
 import { EventsListState } from '../../../providers/events_list_state';
-import { eventsRepoPv, usersUpdatedAtPv } from '../../../providers/feed_providers';
+import { eventsRepoProvider, usersUpdatedAtPv } from '../../../providers/feed_providers';
 import { prefs } from '../../../services/my';
-import { Notifier } from '../../../services/state';
+import { Notifier, notifierProvider } from '../../../services/state';
 
 /** Texts of this many UTF-16 units or more also search inside names and descriptions. */
 const LONG_TEXT = 3;
@@ -64,7 +64,7 @@ export class EventsSearchModel extends Notifier<EventsListState> {
   private async candidatesOf(city: string): Promise<readonly Event[]> {
     const key = `${city}|${this.ref.read(usersUpdatedAtPv).getTime()}`;
     if (this.candidates?.key === key) return this.candidates.events;
-    const repo = this.ref.read(eventsRepoPv);
+    const repo = this.ref.read(eventsRepoProvider);
     const [ofCity, talks] = await Promise.all([
       repo.queryEvents({ status: ActiveStatus.active, city }),
       repo.queryEvents({ status: ActiveStatus.active, types: [EventType.talking] }),
@@ -85,3 +85,6 @@ export class EventsSearchModel extends Notifier<EventsListState> {
     this.state = new EventsListState(new DataFilter().cleanEvents(found), { status: MyStatus.loaded });
   }
 }
+
+/** The event search screen's model; disposed when the screen is closed. */
+export const eventsSearchModelProvider = notifierProvider(() => new EventsSearchModel(), { name: 'eventsSearchModelProvider', autoDispose: true });

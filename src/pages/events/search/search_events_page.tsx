@@ -6,9 +6,7 @@ import { IonSearchbar } from '../../../ui/ionic/searchbar';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Event } from '../../../models/event';
 import type { User } from '../../../models/user';
-import { eventsModelPv, usersSearchModelPv } from '../../../providers/feed_providers';
-// the people search is built from the feed models, which this page brings
-import '../../../providers/feed_models';
+import { eventsModelProvider, usersSearchModelProvider } from '../../../providers/feed_providers';
 import { feedAnalytics } from '../../../providers/feed_deps';
 import { distanceToOutput } from '../../../services/helpers/geo';
 import { plur } from '../../../services/helpers/plurals';
@@ -17,7 +15,7 @@ import { appNavigator } from '../../../services/navigation/navigator';
 import { useRouteContext } from '../../../services/navigation/scope';
 import { useRoutz } from '../../../services/routz';
 import { useContainer, useListen, useWatch } from '../../../services/state';
-import { eventsSearchModelPv, scrollControllerTriggerProvider } from '../../../top_level_providers';
+import { scrollControllerTriggerProvider } from '../../../top_level_providers';
 import { AnimatedOpacityItem } from '../../../ui/animations/opacity_item';
 import { AdaptiveScrollbar, MyGestureDetector } from '../../../ui/controls/controls';
 import { ScrollController } from '../../../ui/controls/scroll_controller';
@@ -32,7 +30,9 @@ import { UserAvatar, Username } from '../../../ui/user/user_parts';
 import { useTheme } from '../../../ui/theme/use_theme';
 import { readableText } from '../../../ui/theme/contrast';
 import { MutedText } from '../parts/muted_text';
-import type { EventsSearchModel } from './events_search_model';
+import { eventsSearchModelProvider } from './events_search_model';
+import { toUserPage } from '../../users/routes';
+import { toEventPage } from '../routes';
 
 export const SEARCH_DEBOUNCE_MS = 200;
 export const ANALYTICS_DEBOUNCE_MS = 1000;
@@ -91,9 +91,9 @@ export function SearchEventsScreen() {
   const container = useContainer();
   const routz = useRoutz();
   const context = useRouteContext();
-  useWatch(eventsModelPv);
-  const state = useWatch(eventsSearchModelPv);
-  const users = useWatch(usersSearchModelPv);
+  useWatch(eventsModelProvider);
+  const state = useWatch(eventsSearchModelProvider);
+  const users = useWatch(usersSearchModelProvider);
   const [text, setText] = useState('');
   const textRef = useRef(text);
   textRef.current = text;
@@ -101,11 +101,11 @@ export function SearchEventsScreen() {
   const field = useRef<HTMLIonSearchbarElement>(null);
   const city = prefs().selectedCity;
 
-  const model = () => container.notifier(eventsSearchModelPv) as unknown as EventsSearchModel;
+  const model = () => container.notifier(eventsSearchModelProvider);
   const runSearches = (t: string) => {
     const trimmed = t.trim();
     void model().search(trimmed).catch(report);
-    container.notifier(usersSearchModelPv).search(trimmed);
+    container.notifier(usersSearchModelProvider).search(trimmed);
   };
 
   // opening the page focuses the field (the keyboard opens); the page's entrance may take the focus
@@ -156,11 +156,11 @@ export function SearchEventsScreen() {
 
   const onSubmit = () => {
     (document.activeElement as HTMLElement | null)?.blur();
-    if (state.events.length === 1) void routz.toEventPage(state.events[0].id).catch(report);
+    if (state.events.length === 1) void toEventPage(routz, state.events[0].id).catch(report);
   };
 
   const onCity = () => {
-    container.invalidate(usersSearchModelPv);
+    container.invalidate(usersSearchModelProvider);
     runSearches(textRef.current);
   };
 
@@ -261,7 +261,7 @@ function UserRow({ user }: { user: User }) {
     <MyGestureDetector
       onTap={() => {
         (document.activeElement as HTMLElement | null)?.blur();
-        void routz.toUserPage(user).catch(report);
+        void toUserPage(routz, user).catch(report);
       }}
       style={{ padding: '10px 10px 0', display: 'flex', alignItems: 'center' }}
       ariaLabel={user.username ?? user.name}

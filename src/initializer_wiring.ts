@@ -1,9 +1,10 @@
-// The app's services as the Initializer uses them, read through the root
-// scope's providers and the service locator.
-import { MultipartFile } from '../api/encoding';
-import { appControl } from '../platform/app_control';
-import { brightnessPlatform } from '../platform/brightness';
-import { crashReporter } from '../platform/crash_reporter';
+// The Initializer's collaborators, read through the root scope's providers and
+// the service locator: the app wires them here, beside src/app_wiring.tsx.
+import { MultipartFile } from './api/encoding';
+import { appControl } from './platform/app_control';
+import { brightnessPlatform } from './platform/brightness';
+import { crashReporter } from './platform/crash_reporter';
+import { toUpdatePage } from './pages/app_routes';
 import {
   AppFeedbackPage,
   ChangelogPage4,
@@ -12,66 +13,33 @@ import {
   PromoEventPage,
   ReviewsAndroidPage,
   ReviewsPage,
-} from '../pages/page_catalog';
-import {
-  apiProvider,
-  dataFetcherProvider,
-  diamondsPv,
-  eventsModelPv,
-  eventsRepoPv,
-  messagesModelProvider,
-  pushManagerProvider,
-  pushRouteProvider,
-  userModelProvider,
-  wsProvider,
-} from '../top_level_providers';
-import { afterChatStackLoads, isChatStackLoaded, unreadChatsNow, withChatStack } from '../providers/chat_providers';
-import { wsEnv } from '../api/websocket/socket_seam';
-import { ChannelType } from '../models/enums';
-import { afterFirstScreen } from './first_screen';
-import { SystemColors, type Color } from '../ui/theme/colors';
-import { textOf } from './analytics';
-import type { TableDump } from './backup';
-import { SECRET_PREF_KEYS } from './boxes/prefs_box';
-import type { Box } from './boxes/box_store';
-import { DatabaseManager } from './database_manager';
-import type { InitializerDeps, InitializerDialogs } from './initializer';
-import { analytics, config, database, prefs, themeManager } from './my';
-import { appNavigator } from './navigation/navigator';
-import type { RouteContext } from './navigation/scope';
-import { Routz } from './routz';
-import type { Ref } from './state';
-import { Utils } from './utils';
-
-/** Keys never packed into a diagnostic upload: tokens of any kind and the saved sign-in e-mail. */
-export function isSecretForUpload(key: string): boolean {
-  return SECRET_PREF_KEYS.has(key) || /token/i.test(key) || key === 'saved_email';
-}
-
-function boxEntries(box: Box): Array<[string, Uint8Array]> {
-  const out: Array<[string, Uint8Array]> = [];
-  // box.encode leaves out the secret fields of records (the user's token)
-  for (const [key, value] of box.entries()) if (!isSecretForUpload(key)) out.push([key, box.encode(value)]);
-  return out;
-}
-
-/** The diagnostic archive: the preferences and cache boxes and the object database, without secrets. */
-export async function buildDebugArchive(): Promise<Uint8Array> {
-  // the archive code (and its zip library) loads with the first upload, not at start
-  const { packArchive, packBox, packDatabase } = await import('./backup');
-  const { prefs: prefsBox, cache: cacheBox } = DatabaseManager.boxes();
-  const db = database();
-  const tables: TableDump[] = await db.transaction('r', db.tables, () =>
-    Promise.all(db.tables.map(async (t) => ({ name: t.name, rows: await t.toArray() }))),
-  );
-  return packArchive(packBox(boxEntries(prefsBox)), packBox(boxEntries(cacheBox)), packDatabase(tables));
-}
+} from './pages/page_catalog';
+import { unreadChatsNow, withChatStack, wsProvider } from './providers/chat_providers';
+import { diamondsProvider } from './providers/diamonds_providers';
+import { eventsModelProvider, eventsRepoProvider } from './providers/feed_providers';
+import { pushRouteProvider } from './providers/home_providers';
+import { pushManagerProvider } from './providers/notifications_providers';
+import { apiProvider, dataFetcherProvider } from './providers/server_providers';
+import { userModelProvider } from './providers/user_providers';
+import { wsEnv } from './api/websocket/socket_seam';
+import { ChannelType } from './models/enums';
+import { afterFirstScreen } from './services/first_screen';
+import { SystemColors, type Color } from './ui/theme/colors';
+import { textOf } from './services/analytics';
+import { buildDebugArchive } from './services/debug_archive';
+import { Initializer, type InitializerDeps, type InitializerDialogs } from './services/initializer';
+import { analytics, config, database, prefs, themeManager } from './services/my';
+import { appNavigator } from './services/navigation/navigator';
+import type { RouteContext } from './services/navigation/scope';
+import { Routz } from './services/routz';
+import { objectProvider, type Ref } from './services/state';
+import { Utils } from './services/utils';
 
 async function interactiveDialogs(context: RouteContext): Promise<InitializerDialogs> {
   const [{ Interactive }, { ActionSheet }, { openAppInStore }] = await Promise.all([
-    import('../ui/interactive/interactive'),
-    import('../ui/interactive/action_sheet'),
-    import('../ui/interactive/present_exception'),
+    import('./ui/interactive/interactive'),
+    import('./ui/interactive/action_sheet'),
+    import('./ui/interactive/present_exception'),
   ]);
   const i = new Interactive(context);
   return {
@@ -116,11 +84,6 @@ function installErrorHandlers(report: (error: unknown, stack: string, fatal: boo
   });
 }
 
-interface MessagesIntake {
-  calcPrivateUnreads?: () => Promise<number>;
-  localPushEnabled?: boolean;
-}
-
 /**
  * The socket as the Initializer drives it. The socket and the chat code it
  * needs load once the first screen is painted, and only for a signed-in user:
@@ -149,20 +112,11 @@ export function appInitializerDeps(ref: Ref): InitializerDeps {
     userModel: () => ref.read(userModelProvider),
     pushManager: () => ref.read(pushManagerProvider),
     ws: () => chatSocket(ref),
-    calcPrivateUnreads: async () => {
-      if (isChatStackLoaded()) {
-        const intake = ref.read(messagesModelProvider) as unknown as MessagesIntake;
-        if (typeof intake.calcPrivateUnreads === 'function') return intake.calcPrivateUnreads();
-      }
-      return unreadChatsNow(ref).filter((c) => c.channelType === ChannelType.direct).length;
-    },
-    // the intake is made with the chat code; until then the last choice waits for it
-    setLocalPushEnabled: (enabled) =>
-      afterChatStackLoads(() => {
-        (ref.read(messagesModelProvider) as unknown as MessagesIntake).localPushEnabled = enabled;
-      }),
-    unreadNotices: () => ref.read(eventsRepoPv).unreadNotices,
-    loadEvents: () => ref.notifier(eventsModelPv).loadEvents(),
+    calcPrivateUnreads: async () => unreadChatsNow(ref).filter((c) => c.channelType === ChannelType.direct).length,
+    // local notices of incoming messages come with the push area; nothing reads the choice yet
+    setLocalPushEnabled: () => undefined,
+    unreadNotices: () => ref.read(eventsRepoProvider).unreadNotices,
+    loadEvents: () => ref.notifier(eventsModelProvider).loadEvents(),
     updateTheme: () => themeManager().updateTheme(),
     maybeAutoClearCache: () => Utils.maybeAutoClearCache(),
     openPage: (page) => ref.notifier(pushRouteProvider).open(page),
@@ -170,13 +124,16 @@ export function appInitializerDeps(ref: Ref): InitializerDeps {
     // short sounds mix with other audio by default in a web view; the phone shell's player sets its session
     configureAudio: async () => undefined,
     localEventsCount: () => database().events.count(),
-    nextClaimDate: () => ref.read(diamondsPv).calcNextClaimDate(),
+    nextClaimDate: () => ref.read(diamondsProvider).calcNextClaimDate(),
     uploadDatabase: async (user) => {
-      const [bytes, { ARCHIVE_NAME }] = await Promise.all([buildDebugArchive(), import('./backup')]);
+      const [bytes, { ARCHIVE_NAME }] = await Promise.all([buildDebugArchive(), import('./services/backup')]);
       const file = new MultipartFile(bytes, { filename: ARCHIVE_NAME, contentType: 'application/zip' });
       return ref.read(apiProvider).postUpload(user, { file });
     },
-    routz: (context) => Routz.of(context),
+    routz: (context) => {
+      const r = Routz.of(context);
+      return { toPage: (page, options) => r.toPage(page, options), toUpdatePage: () => toUpdatePage(r) };
+    },
     dialogs: interactiveDialogs,
     pages: {
       feedback: () => new AppFeedbackPage(),
@@ -194,3 +151,6 @@ export function appInitializerDeps(ref: Ref): InitializerDeps {
     now: () => new Date(),
   };
 }
+
+/** The one Initializer of the process; the app root and the home screen share it. */
+export const initializerProvider = objectProvider((ref) => new Initializer(ref, appInitializerDeps(ref)), { name: 'initializerProvider' });

@@ -2,13 +2,18 @@ import { makeEvent, makeUser, makeUserEvent } from '../data/test_fixtures';
 import { ActiveStatus, EventFlag } from '../models/enums';
 import type { Event } from '../models/event';
 import type { User } from '../models/user';
-import { DirectMessagesPage, EventItemPage, FillInviteConfigPage, GroupChatPage, PostPage } from '../pages/page_catalog';
-import { Log } from './log';
-import { AppNavigator } from './navigation/navigator';
-import { ElementPage } from './navigation/page';
-import type { RouteContext } from './navigation/scope';
-import { FakeRouter, settle } from './navigation/testing';
-import { Routz, SAME_PAGE_TEXT, wireRoutz, type RoutzEnv, type Screen } from './routz';
+import { DirectMessagesPage, EventItemPage, FillInviteConfigPage, GroupChatPage, PostPage } from './page_catalog';
+import { Log } from '../services/log';
+import { AppNavigator } from '../services/navigation/navigator';
+import { ElementPage } from '../services/navigation/page';
+import type { RouteContext } from '../services/navigation/scope';
+import { FakeRouter, settle } from '../services/navigation/testing';
+import { Routz, routzSeam, SAME_PAGE_TEXT, type Screen } from '../services/routz';
+import { toNextWizardPage } from './account/routes';
+import { toContactPage, toGroupChatPage, toMessagesPage, toPostPage } from './chats/routes';
+import { toEventPage } from './events/routes';
+import { routesSeam, type RoutesEnv } from './routes_env';
+import { toUserPage } from './users/routes';
 
 const flags = (...f: EventFlag[]) => f.reduce((n, x) => n + EventFlag.value(x), 0);
 
@@ -38,18 +43,23 @@ function world(): World {
     admin: false,
   };
   const store: { screen: Screen; prefs: Map<string, unknown> } = { screen: { page: 'home' }, prefs: new Map() };
-  const env: RoutzEnv = {
-    navigator,
-    getScreen: () => store.screen,
-    putScreen: async (s) => {
-      store.screen = { ...s };
-    },
+  undos.push(
+    routzSeam.override({
+      navigator,
+      getScreen: () => store.screen,
+      putScreen: async (s) => {
+        store.screen = { ...s };
+      },
+      homePath: () => navigator.homePath(),
+    }),
+  );
+  const env: RoutesEnv = {
     getBool: (k) => store.prefs.get(k) === true,
     has: (k) => store.prefs.has(k),
     put: async (k, v) => void store.prefs.set(k, v),
     storedUser: () => w.user,
     dbUser: () => w.user,
-    isAdmin: () => w.admin,
+    isModerator: () => w.admin,
     isGeoRequired: () => false,
     blockedMessage: () => 'обновитесь',
     addEvent: (tag, options) => void w.analytics.push([tag, options]),
@@ -64,12 +74,16 @@ function world(): World {
     loadMyTags: () => undefined,
     saveUserTags: async () => undefined,
     updateButton: () => null,
-    homePath: () => navigator.homePath(),
     wait: async () => undefined,
   };
-  wireRoutz(env);
+  undos.push(routesSeam.override(env));
   return w;
 }
+
+const undos: Array<() => void> = [];
+afterEach(() => {
+  for (const undo of undos.splice(0).reverse()) undo();
+});
 
 const tabContext = (entryOf?: AppNavigator): RouteContext => ({ navigator: 'events', entry: entryOf?.stacks.top('events') ?? null, mounted: true });
 
@@ -82,9 +96,9 @@ describe('the remembered screen', () => {
   it('follows the stack of open pages and comes back to home', async () => {
     const w = world();
     const user7 = makeUser({ id: 7 });
-    void topRoutz(w).toUserPage(user7);
+    void toUserPage(topRoutz(w), user7);
     expect(w.screen()).toEqual({ page: 'user', id: 7 });
-    void topRoutz(w).toEventPage(12);
+    void toEventPage(topRoutz(w), 12);
     await settle();
     expect(w.screen()).toEqual({ page: 'event', id: 12 });
     expect(w.router.pathname()).toMatch(/^\/tabs\/events\/p\/\d+$/);
@@ -100,9 +114,9 @@ describe('the remembered screen', () => {
 
   it('toHome from three pages deep pops the tab to its first page and leaves home remembered', async () => {
     const w = world();
-    void topRoutz(w).toUserPage(makeUser({ id: 1 }));
-    void topRoutz(w).toUserPage(makeUser({ id: 2 }));
-    void topRoutz(w).toEventPage(3);
+    void toUserPage(topRoutz(w), makeUser({ id: 1 }));
+    void toUserPage(topRoutz(w), makeUser({ id: 2 }));
+    void toEventPage(topRoutz(w), 3);
     await settle();
     expect(w.navigator.stacks.of('events')).toHaveLength(3);
     await topRoutz(w).toHome();
@@ -116,10 +130,10 @@ describe('the remembered screen', () => {
     const w = world();
     const user5 = makeUser({ id: 5 });
     const push = vi.spyOn(w.navigator, 'push').mockRejectedValueOnce(new Error('chunk failed'));
-    await expect(Routz.of().toMessagesPage({ user: user5 })).rejects.toThrow('chunk failed');
+    await expect(toMessagesPage(Routz.of(), { user: user5 })).rejects.toThrow('chunk failed');
     expect(w.screen()).toEqual({ page: 'home' });
     push.mockRestore();
-    void Routz.of().toMessagesPage({ user: user5 });
+    void toMessagesPage(Routz.of(), { user: user5 });
     await settle();
     expect(w.navigator.stacks.of('root')).toHaveLength(1);
     expect(w.navigator.topName('root')).toBe('direct-5');
@@ -131,18 +145,18 @@ describe('same-page guards', () => {
     const w = world();
     const warn = vi.spyOn(Log, 'warn');
     const user5 = makeUser({ id: 5 });
-    void Routz.of().toMessagesPage({ user: user5 });
+    void toMessagesPage(Routz.of(), { user: user5 });
     await settle();
-    await Routz.of().toMessagesPage({ page: new DirectMessagesPage(user5) });
+    await toMessagesPage(Routz.of(), { page: new DirectMessagesPage(user5) });
     expect(w.navigator.stacks.of('root')).toHaveLength(1);
     expect(warn).toHaveBeenCalledWith(SAME_PAGE_TEXT);
 
     w.router.goBack();
     await settle();
     const event = makeEvent({ id: 9, channelId: 77n });
-    void Routz.of().toPostPage({ channelId: 77n, event });
+    void toPostPage(Routz.of(), { channelId: 77n, event });
     await settle();
-    await Routz.of().toGroupChatPage({ page: new GroupChatPage(77n) });
+    await toGroupChatPage(Routz.of(), { page: new GroupChatPage(77n) });
     expect(w.navigator.stacks.of('root').map((e) => e.page)).toEqual([expect.any(PostPage)]);
     expect(w.screen()).toEqual({ page: 'group', id: 77n });
   });
@@ -156,7 +170,7 @@ describe('toEventPage', () => {
     const w = world();
     w.admin = admin;
     w.events.set(4, makeEvent({ id: 4, status: ActiveStatus.deleted }));
-    void topRoutz(w).toEventPage(4);
+    void toEventPage(topRoutz(w), 4);
     await settle();
     if (outcome === 'message') {
       expect(w.messages).toEqual(['Это событие больше не доступно']);
@@ -169,7 +183,7 @@ describe('toEventPage', () => {
   it('opens a commentable event with a channel as its post page, after sending "open_event"', async () => {
     const w = world();
     w.events.set(6, makeEvent({ id: 6, channelId: 60n, rawFlags: flags(EventFlag.commentable) }));
-    void topRoutz(w).toEventPage(6, { section: 'feed' });
+    void toEventPage(topRoutz(w), 6, { section: 'feed' });
     await settle();
     expect(w.analytics[0]).toEqual(['open_event', { event: 'story', id: 6, value: 'feed' }]);
     expect(w.navigator.stacks.top('root')?.page).toBeInstanceOf(PostPage);
@@ -186,7 +200,7 @@ describe('toContactPage', () => {
     event.user = organiser;
     const ue = makeUserEvent(uePatch);
     ue.user = makeUser({ id: ue.userId });
-    return Routz.of().toContactPage(event, ue);
+    return toContactPage(Routz.of(), event, ue);
   }
 
   it('a pending request only shows the waiting message', async () => {
@@ -224,13 +238,13 @@ describe('the sign-up wizard', () => {
   it('a woman with no answer about invitations gets the invitations page; a man goes on', async () => {
     const w = world();
     w.user = makeUser({ id: 4, ...complete, gender: 0 });
-    void Routz.of().toNextWizardPage();
+    void toNextWizardPage(Routz.of());
     await settle();
     expect(w.navigator.stacks.top('root')?.page).toBeInstanceOf(FillInviteConfigPage);
 
     const m = world();
     m.user = makeUser({ id: 5, ...complete, gender: 1 });
-    void Routz.of().toNextWizardPage();
+    void toNextWizardPage(Routz.of());
     await settle();
     expect(m.navigator.stacks.top('root')?.page.type).toBe('FillPhotoPage');
   });
@@ -242,7 +256,7 @@ describe('the sign-up wizard', () => {
     await settle();
     w.user = makeUser({ id: 6, ...complete, gender: 1 });
     w.user.mediaList = [{} as never];
-    await Routz.of().toNextWizardPage();
+    await toNextWizardPage(Routz.of());
     await settle();
     expect(w.navigator.stacks.of('root').map((e) => e.page.type)).toEqual(['a']);
   });
@@ -262,7 +276,7 @@ describe('fadeToPage', () => {
 describe('user pages', () => {
   it('toUserPage without a user does nothing', async () => {
     const w = world();
-    await Routz.of().toUserPage(null);
+    await toUserPage(Routz.of(), null);
     expect(w.navigator.stacks.of('root')).toHaveLength(0);
     expect(w.analytics).toEqual([]);
   });

@@ -1,0 +1,46 @@
+// What the page openers of the areas (src/pages/<area>/routes.ts) read and call
+// of the app besides navigation: the signed-in user, the configuration, the
+// analytics, the local events, the dialogs and the tags being edited. The app
+// wires them once (src/app_wiring.tsx); tests override single members.
+import type { ReactNode } from 'react';
+import type { Event } from '../models/event';
+import type { User } from '../models/user';
+import type { RouteContext } from '../services/navigation/scope';
+import { seam } from '../services/seam';
+
+/** The dialogs the openers show. */
+export interface RoutesDialogs {
+  message(options: { body: string }): Promise<unknown>;
+  modal(actions: ReadonlyArray<{ text: string; onPressed: () => unknown }>): Promise<unknown>;
+}
+
+export interface RoutesEnv {
+  getBool(key: string): boolean;
+  has(key: string): boolean;
+  put(key: string, value: unknown): Promise<void>;
+  storedUser(): User | null;
+  dbUser(): User | null;
+  isModerator(): boolean;
+  isGeoRequired(): boolean;
+  blockedMessage(): string;
+  addEvent(tag: string, options?: { event?: string; id?: unknown; value?: unknown; payload?: Record<string, unknown> }): void;
+  addAssert(tag: string): void;
+  findLocalEvent(id: number): Promise<Event | null>;
+  dialogs(context: RouteContext): Promise<RoutesDialogs>;
+  blurFocus(): void;
+  talkingIds(): ReadonlySet<number>;
+  loadMyTags(): void;
+  saveUserTags(): Promise<void>;
+  /** The update page's button. */
+  updateButton(): ReactNode;
+  wait(ms: number): Promise<void>;
+}
+
+export const routesSeam = seam<RoutesEnv>('page routes', {
+  blurFocus: () => (document.activeElement as HTMLElement | null)?.blur?.(),
+  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+});
+
+export function routesEnv(): RoutesEnv {
+  return routesSeam.get();
+}

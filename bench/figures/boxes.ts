@@ -1,5 +1,6 @@
 import { DatabaseManager } from '../../src/services/database_manager';
-import { boxStore, boxDatabaseName, deleteBoxDatabase, openBoxDatabase, writeRawEntries } from '../../src/services/boxes/box_store';
+import { boxStore } from '../../src/services/boxes/box_store';
+import { boxDatabaseName, deleteBoxDatabase, openBoxDatabase, writeRawEntries } from '../../src/services/boxes/box_idb';
 import type { FigureRun } from '../types';
 
 // Opening the three boxes at start-up (DatabaseManager.init) with 2,000

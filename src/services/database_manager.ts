@@ -1,17 +1,9 @@
 // Brings up the key-value boxes at start-up, backs the preferences box up at
 // every start, writes the preference defaults, builds and restores the full
 // backup of the local stores, and deletes a damaged box.
-import {
-  Box,
-  boxStore,
-  boxDatabaseName,
-  deleteBoxDatabase,
-  openBoxDatabase,
-  readRawEntries,
-  writeRawEntries,
-  type BoxOptions,
-  type LoadedBox,
-} from './boxes/box_store';
+import { Box, type BoxOptions, type LoadedBox } from './boxes/box';
+import { boxStore } from './boxes/box_store';
+import { boxDatabaseName, deleteBoxDatabase, openBoxDatabase, readRawEntries, writeRawEntries } from './boxes/box_idb';
 import { BoxProxy } from './boxes/box_proxy';
 import { registerBoxAdapters } from './boxes/adapters';
 import { isIntegerSet } from './boxes/set_box';

@@ -33,7 +33,7 @@ import { SystemColors, type Color } from '../ui/theme/colors';
 import { textOf } from './analytics';
 import type { TableDump } from './backup';
 import { SECRET_PREF_KEYS } from './boxes/prefs_box';
-import type { Box } from './boxes/box_store';
+import type { Box } from './boxes/box';
 import { DatabaseManager } from './database_manager';
 import type { InitializerDeps, InitializerDialogs } from './initializer';
 import { analytics, config, database, prefs, themeManager } from './my';

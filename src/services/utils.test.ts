@@ -1,7 +1,7 @@
 import { KelvoraDatabase } from '../data/database';
 import { createHash } from 'node:crypto';
 import { Utils } from './utils';
-import { Box } from './boxes/box_store';
+import { Box } from './boxes/box';
 import { registerBoxAdapters } from './boxes/adapters';
 import { PrefsBox } from './boxes/prefs_box';
 import { CacheBox } from './boxes/cache_box';

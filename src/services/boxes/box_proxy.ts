@@ -3,7 +3,7 @@
 // reaches the caller (the message names the key and the kind of value, never
 // the value). Lists, sets and maps are returned as the box holds them, not
 // copied: a caller that changes one must put it back for the change to last.
-import type { Box, BoxListener } from './box_store';
+import type { Box, BoxListener } from './box';
 import { describe } from './codec';
 
 function typeFailure(key: string, expected: string, value: unknown): TypeError {

@@ -1,4 +1,7 @@
-import { Box, boxDatabaseName, boxStore, encodeRecord, encodeRuns } from './box_store';
+import { Box } from './box';
+import { boxStore } from './box_store';
+import { encodeRecord, encodeRuns } from './box_record';
+import { boxDatabaseName } from './box_idb';
 import { AdapterRegistry, BoxReader, BoxWriter, encodeEntry, TypeAdapter } from './codec';
 import { plantEntry, plantRawRecord, plantUnopenableDatabase, resetBoxStorage } from './testing';
 import type { MemorySecureStorage } from '../../platform/secure_storage';

@@ -162,6 +162,17 @@ describe('configuration', () => {
     expect(getConfig).toHaveBeenCalledTimes(1);
   });
 
+  it('caches an answer holding a 64-bit id exactly, and reads it back at the next start', async () => {
+    const big = 6392091737409458176n;
+    getConfig.mockResolvedValue({ ...serverConfig({ server_build: 7 }), chat_id: big });
+    await fetcher.loadConfig();
+    expect(analytics.tags()).toEqual([]);
+    expect(cache().getString('config')).toContain('"chat_id":6392091737409458176');
+    prefs().config = ConfigData.defaults;
+    fetcher._loadCachedConfig();
+    expect(prefs().config.serverBuild).toBe(7);
+  });
+
   it('with a cached configuration, parses it at once instead of waiting for the server', async () => {
     await cache().put('config', JSON.stringify(serverConfig({ server_build: 9 })));
     getConfig.mockImplementation(() => new Promise(() => {}));

@@ -1,14 +1,16 @@
 import { DatabaseManager } from '../../src/services/database_manager';
 import { boxStore } from '../../src/services/boxes/box_store';
 import { boxDatabaseName, deleteBoxDatabase, openBoxDatabase, writeRawEntries } from '../../src/services/boxes/box_idb';
-import type { FigureRun } from '../types';
+import { spreadOf, type FigureRun } from '../types';
 
 // Opening the three boxes at start-up (DatabaseManager.init) with 2,000
 // entries each in "prefs" and "cache", against the same with empty boxes.
 // The entries are what the boxes hold: stamps, drafts, small maps and lists,
 // truth values, and a few JSON texts of some KB (a cached configuration).
 // The two states are measured in turns (their stored records are put in
-// place before each run), so a busy machine slows both alike.
+// place before each run), so a busy machine slows both alike; which of the
+// two goes first changes every round. The spread is that of the rounds' own
+// ratios (full against the empty run beside it).
 
 const BOXES = ['prefs', 'sets', 'cache', 'prefs-backup'];
 const RUNS = 21;
@@ -90,10 +92,11 @@ export const figures: Record<string, FigureRun> = {
     const full = await storedState(2000);
     const times: Record<'empty' | 'full', number[]> = { empty: [], full: [] };
     for (let i = 0; i <= RUNS; i++) {
-      for (const [name, state] of [
+      const turns = [
         ['empty', empty],
         ['full', full],
-      ] as const) {
+      ] as const;
+      for (const [name, state] of i % 2 === 0 ? turns : [...turns].reverse()) {
         await closeAll();
         await putInPlace('prefs', state.prefs);
         await putInPlace('cache', state.cache);
@@ -104,6 +107,7 @@ export const figures: Record<string, FigureRun> = {
       }
     }
     await wipe();
-    return { value: median(times.full) / median(times.empty), unit: 'x', goal: 1.5 };
+    const rounds = times.full.map((t, i) => t / times.empty[i]);
+    return { value: median(times.full) / median(times.empty), unit: 'x', goal: 1.5, spread: spreadOf(rounds) };
   },
 };

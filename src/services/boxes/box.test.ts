@@ -78,6 +78,19 @@ describe('box store', () => {
     await box.close();
   });
 
+  it('a record under a key that is not a record number is damage; the entries of the numbered ones stay, and later writes number after them', async () => {
+    const db = boxDatabaseName('t');
+    await plantEntry(db, 'before', encodeEntry(1));
+    await plantRawRecord(db, 'foreign', encodeRecord([{ kind: 'put', key: 'alien', bytes: encodeEntry(3) }]));
+    const reports: string[] = [];
+    let box = await Box.open('t', { onBadEntry: (_n, key) => reports.push(key) });
+    expect([box.get('before'), box.has('alien'), reports]).toEqual([1, false, ['(record)']]);
+    await box.put('next', 2);
+    box = await reopen(box);
+    expect([box.get('before'), box.get('next')]).toEqual([1, 2]);
+    await box.close();
+  });
+
   it('keeps its contents across many writes (the log is rewritten whole now and then)', async () => {
     let box = await Box.open('t');
     for (let i = 0; i < 150; i++) {

@@ -24,7 +24,7 @@
 import { AdapterRegistry, boxAdapters, BoxFormatError, decodeEntry, encodeEntry, describe } from './codec';
 import { findInRun, foundLen, foundOff, readRun, RUN_FORMAT, runEntries, setProbe, type Run } from './box_runs';
 import { encodeRecords, encodeRuns, OP_DELETE, OP_PUT, replayRecord, type Op } from './box_record';
-import { boxDatabaseName, ENTRY_STORE, openBoxDatabase, readRawEntries } from './box_idb';
+import { boxDatabaseName, ENTRY_STORE, openBoxDatabase, readBoxRecords, readRawEntries, type StoredRecords } from './box_idb';
 import type { SecureStorage } from '../../platform/secure_storage';
 
 export type BoxListener = (key: string, value: unknown) => void;
@@ -72,7 +72,7 @@ const COMPACT_OPS = 256;
 export interface LoadedBox {
   name: string;
   db: IDBDatabase;
-  records: Array<[IDBValidKey, Uint8Array | null]>;
+  records: StoredRecords;
   secrets: Map<string, string>;
   options: BoxOptions;
 }
@@ -134,7 +134,7 @@ export class Box {
     secrets.catch(() => undefined);
     const db = await openBoxDatabase(boxDatabaseName(name));
     try {
-      const [records, secretValues] = await Promise.all([readRawEntries(db), secrets]);
+      const [records, secretValues] = await Promise.all([readBoxRecords(db), secrets]);
       return { name, db, records, secrets: secretValues, options };
     } catch (e) {
       db.close();
@@ -148,13 +148,12 @@ export class Box {
     const secretPrefix = `${name}/`;
     let runs: Run[] = [];
     const slots = new Map<string, Slot | null>();
-    let seq = 0;
-    let damaged = false;
+    const seq = records.seq;
+    let damaged = records.foreign > 0;
     let logRecords = 0;
     let logOps = 0;
-    for (const [key, bytes] of records) {
-      if (typeof key === 'number') seq = Math.max(seq, key);
-      if (typeof key !== 'number' || bytes === null || bytes.length === 0) {
+    for (const bytes of records.values) {
+      if (bytes === null || bytes.length === 0) {
         damaged = true;
         continue;
       }
@@ -199,7 +198,7 @@ export class Box {
       recordSecrets.delete(key);
       if (secret !== undefined) slots.set(key, { src: null, off: 0, len: 0, decoded: true, value: secret });
     }
-    return new Box(name, db, runs, slots, new Map(), options, recordSecrets, seq, logRecords, logOps, records.length === 0);
+    return new Box(name, db, runs, slots, new Map(), options, recordSecrets, seq, logRecords, logOps, records.values.length + records.foreign === 0);
   }
 
   get isOpen(): boolean {

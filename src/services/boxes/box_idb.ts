@@ -57,6 +57,40 @@ export async function readRawEntries(db: IDBDatabase): Promise<Array<[IDBValidKe
   return keys.map((k, i) => [k, asBytes(values[i])]);
 }
 
+/** What opening reads of a box database: its records in key order, and the key to number the next one after. */
+export interface StoredRecords {
+  values: Array<Uint8Array | null>;
+  /** The highest record number stored (0 when none). */
+  seq: number;
+  /** Records stored under keys that are not record numbers (left out of `values`: damage). */
+  foreign: number;
+}
+
+/**
+ * Reads the records of an open box database for opening it. A box numbers
+ * its records, and numbers sort before every other kind of key, so when the
+ * last key is a number all are: the values alone are read, with the last key
+ * (reading the keys with them costs opening a good part of its time, in
+ * Chromium about as much as the values of a full box). Otherwise keys and
+ * values are read together and the records under other keys are counted out.
+ */
+export async function readBoxRecords(db: IDBDatabase): Promise<StoredRecords> {
+  const tx = db.transaction(ENTRY_STORE, 'readonly');
+  const store = tx.objectStore(ENTRY_STORE);
+  const [values, last] = await Promise.all([request(store.getAll()), request(store.openKeyCursor(null, 'prev'))]);
+  const lastKey = last?.key;
+  if (lastKey === undefined || typeof lastKey === 'number') {
+    return { values: values.map(asBytes), seq: typeof lastKey === 'number' ? lastKey : 0, foreign: 0 };
+  }
+  const records = await readRawEntries(db);
+  const numbered = records.filter(([k]) => typeof k === 'number');
+  return {
+    values: numbered.map(([, v]) => v),
+    seq: numbered.reduce((max, [k]) => Math.max(max, k as number), 0),
+    foreign: records.length - numbered.length,
+  };
+}
+
 /** Deletes the database of a box from disk (nothing happens when there is none). */
 export function deleteBoxDatabase(dbName: string): Promise<void> {
   return new Promise((resolve, reject) => {

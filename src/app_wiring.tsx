@@ -3,7 +3,7 @@
 // services, the UI kit's navigation, and the navigation service's reads.
 import { Suspense, lazy } from 'react';
 import { afterChatStackLoads, loadChatStack } from './providers/chat_providers';
-import { overrideFeedDeps, type FeedRepo } from './providers/feed_deps';
+import { overrideFeedDeps } from './providers/feed_deps';
 import { setRecordReporter } from './models/record_reporter';
 import { fileCache } from './platform/file_cache';
 import { Log } from './services/log';
@@ -69,7 +69,7 @@ export function wireApp(container: Container): void {
   overrideFeedDeps({
     api: () => container.read(apiProvider),
     // the feed sorts the lists it is given; the repository's answers are fresh arrays it owns
-    repo: () => observedFeedRepo(container.read(repoProvider) as unknown as FeedRepo, container),
+    repo: () => observedFeedRepo(container.read(repoProvider), container),
     dataFetcher: () => ({ ensureDataIsLoaded: async () => (await container.read(dataFetcherProvider).load()).ensureDataIsLoaded() }),
     userModel: () => container.read(userModelProvider),
     messagesRepo: () => ({

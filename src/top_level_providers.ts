@@ -232,8 +232,8 @@ export const scrollDownChannelPv = family((channelId: BigId) =>
 
 // --- future providers ---------------------------------------------------------------------
 
-export const articlesPv: FutureProvider<Article[]> = futureProvider((ref) => ref.read(repoProvider).fetchArticles(), { name: 'articlesPv' });
-export const adminArticlesPv: FutureProvider<Article[]> = futureProvider((ref) => ref.read(repoProvider).fetchAllArticles(), { name: 'adminArticlesPv' });
-export const expTransactionsPv: FutureProvider<readonly ExpTransaction[]> = futureProvider<readonly ExpTransaction[]>((ref) => ref.watch(repoProvider).fetchExpTransactions(), {
+export const articlesPv: FutureProvider<Article[]> = futureProvider((ref) => ref.read(repoProvider).content.fetchArticles(), { name: 'articlesPv' });
+export const adminArticlesPv: FutureProvider<Article[]> = futureProvider((ref) => ref.read(repoProvider).content.fetchAllArticles(), { name: 'adminArticlesPv' });
+export const expTransactionsPv: FutureProvider<readonly ExpTransaction[]> = futureProvider<readonly ExpTransaction[]>((ref) => ref.watch(repoProvider).rewards.fetchExpTransactions(), {
   name: 'expTransactionsPv',
 });

@@ -166,7 +166,7 @@ export class HomeController {
   onTabChanged(index: number): void {
     const c = this.container;
     themeManager().updateTheme();
-    void c.read(repoProvider).autoloadConfig();
+    void c.read(repoProvider).content.autoloadConfig();
     if (config().isBlocked) void this.routz().toUpdatePage();
     const signed = prefs().maybeUser !== null;
     if (index === 2) {

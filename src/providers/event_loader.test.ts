@@ -31,12 +31,12 @@ beforeEach(async () => {
     online: vi.fn(async () => []),
   };
   const repo = {
-    loadSignedEventsFeed: server.feed,
-    loadGuestEventsFeed: server.guest,
-    loadPersonalEvents: server.personal,
-    loadUsers: server.users,
-    loadEventsByDate: async () => [],
-    loadEventsByUserEvents: async () => [],
+    fetchSignedEventsFeed: server.feed,
+    fetchGuestEventsFeed: server.guest,
+    fetchPersonalEvents: server.personal,
+    fetchUsers: server.users,
+    fetchEventsByDate: async () => [],
+    fetchEventsByUserEvents: async () => [],
   } as unknown as FeedRepo;
   undoDeps = overrideFeedDeps({ repo: () => repo, api: () => ({ getOnlineUsers: server.online }) as unknown as KelvoraApi });
   loader = new EventLoader(world.container as never);

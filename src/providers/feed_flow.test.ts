@@ -18,7 +18,8 @@ import { setFeedStoreFactory } from '../repos/events_repo';
 import { setPrefsLookups } from '../services/boxes/prefs_box';
 import { Container } from '../services/state';
 import { City } from '../models/city';
-import { overrideFeedDeps, type FeedRepo } from './feed_deps';
+import { overrideFeedDeps } from './feed_deps';
+import { observedFeedRepo } from '../pages/events/feed/feed_outcome';
 import { eventsModelPv, eventsRepoPv, userEventModelPv, visitedItemsProvider } from './feed_providers';
 // the feed models that the app loads on first need
 import './feed_models';
@@ -54,7 +55,7 @@ beforeEach(async () => {
   });
   setFeedStoreFactory(() => new DexieFeedStore(db));
   undo = [
-    overrideFeedDeps({ api: () => api, repo: () => repo as unknown as FeedRepo }),
+    overrideFeedDeps({ api: () => api, repo: () => observedFeedRepo(repo, container) }),
     setPrefsLookups({ userById: (id) => db.users.getSync(id), cityByName: (name) => db.cities.findByNameRu(name) }),
   ];
 });

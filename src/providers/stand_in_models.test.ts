@@ -33,7 +33,7 @@ beforeEach(async () => {
   reported = [];
   const api = new KelvoraApi();
   // the stored user is replaced the way the repository does it
-  const repo = { updateMyself: (u: User) => prefs().put('user', u) } as unknown as Repo;
+  const repo = { users: { updateMyself: (u: User) => prefs().put('user', u) } } as unknown as Repo;
   model = new UserModel({ api: () => api, repo: () => repo, userChanged: () => {}, resetAfterSignOut: () => {}, reportError: (tag) => reported.push(tag) });
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   vi.spyOn(console, 'info').mockImplementation(() => {});
@@ -82,8 +82,10 @@ describe('signing in with a token', () => {
   function withLogin(): UserModel {
     const api = new KelvoraApi();
     const repo = {
-      updateMyself: (u: User) => prefs().put('user', u),
-      loginUser: async (o: { accessToken?: string }) => User.fromJson(await api.secureLoginUser({ access_token: o.accessToken })),
+      users: {
+        updateMyself: (u: User) => prefs().put('user', u),
+        loginUser: async (o: { accessToken?: string }) => User.fromJson(await api.secureLoginUser({ access_token: o.accessToken })),
+      },
     } as unknown as Repo;
     return new UserModel({ api: () => api, repo: () => repo, userChanged: () => {}, resetAfterSignOut: () => {}, reportError: () => {} });
   }

@@ -12,7 +12,7 @@ let world: FeedWorld;
 let undoDeps: () => void;
 let api: Record<string, ReturnType<typeof vi.fn>>;
 let findOrLoadUser: ReturnType<typeof vi.fn>;
-let loadUsers: ReturnType<typeof vi.fn>;
+let fetchUsers: ReturnType<typeof vi.fn>;
 let reloadUser: ReturnType<typeof vi.fn<() => Promise<unknown>>>;
 let directChatId: number;
 
@@ -55,11 +55,11 @@ beforeEach(async () => {
     world.store.users.set(id, u);
     return u;
   });
-  loadUsers = vi.fn(async () => []);
+  fetchUsers = vi.fn(async () => []);
   reloadUser = vi.fn(async () => undefined);
   undoDeps = overrideFeedDeps({
     api: () => api as unknown as KelvoraApi,
-    repo: () => ({ findOrLoadUser, loadUsers, loadEvent: async (id: number) => makeEvent(id) }) as unknown as FeedRepo,
+    repo: () => ({ findOrLoadUser, fetchUsers, fetchEvent: async (id: number) => makeEvent(id) }) as unknown as FeedRepo,
     userModel: () => ({ reloadUser }),
     messagesRepo: () => ({ findOrBuildPrivateChannel: () => ({ id: directChatId }) }),
   });
@@ -347,7 +347,7 @@ describe('read marks and loads', () => {
     const e = makeEvent(1, { userId: 100 });
     e.jsonUserEvents = [makeUserEvent(1, { userId: 50 })];
     expect(await model().loadEventUsers([e])).toEqual([]);
-    expect(loadUsers).not.toHaveBeenCalled();
+    expect(fetchUsers).not.toHaveBeenCalled();
   });
 
   it('opens an event at most once a minute unless forced, and marks another user\u2019s event visited', async () => {
@@ -356,7 +356,7 @@ describe('read marks and loads', () => {
     undoDeps();
     undoDeps = overrideFeedDeps({
       api: () => api as unknown as KelvoraApi,
-      repo: () => ({ findOrLoadUser, loadUsers, loadEvent: load }) as unknown as FeedRepo,
+      repo: () => ({ findOrLoadUser, fetchUsers, fetchEvent: load }) as unknown as FeedRepo,
     });
     await model().openEvent(false, { event });
     await model().openEvent(false, { id: 1 });

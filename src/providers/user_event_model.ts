@@ -348,7 +348,7 @@ export class UserEventModel {
       OPEN_EVENT_PERIOD_MS,
       async () => {
         this.ref.read(visitedItemsProvider).visitEvent(id);
-        const event = await feedRepo().loadEvent(id);
+        const event = await feedRepo().fetchEvent(id);
         if (event) await this.reloadEventUsers(event);
       },
       `load_event_${id}`,
@@ -371,7 +371,7 @@ export class UserEventModel {
       for (const ue of e.jsonUserEvents) ids.add(ue.userId);
     }
     for (const u of await this.eventsRepo.findUsers([...ids])) if (u) ids.delete(u.id);
-    return ids.size === 0 ? [] : feedRepo().loadUsers([...ids]);
+    return ids.size === 0 ? [] : feedRepo().fetchUsers([...ids]);
   }
 
   // ---------------------------------------------------------------------------

@@ -41,7 +41,7 @@ beforeEach(async () => {
   loadCities = vi.fn(async () => [City.fromJson({ id: 900, name: 'Tver', name_ru: 'Тверь', votes: 1, lat: 56.8587, lng: 35.9176 })]);
   readAsset = vi.fn<(path: string) => Promise<Uint8Array>>(async (path: string) => asset(path));
   links = {
-    repo: () => ({ loadTags, loadCities }) as unknown as Repo,
+    repo: () => ({ content: { fetchTags: loadTags, fetchCities: loadCities } }) as unknown as Repo,
     api: () => ({ getConfig, getStaticConfig }) as unknown as KelvoraApi,
     analytics,
     opened: [],

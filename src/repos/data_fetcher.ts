@@ -238,9 +238,9 @@ export class DataFetcher {
   }
 
   private async _loadRemoteTags(): Promise<void> {
-    let answer: Awaited<ReturnType<Repo['loadTags']>>;
+    let answer: Awaited<ReturnType<Repo['content']['fetchTags']>>;
     try {
-      answer = await this.links.repo().loadTags(prefs().maybeUser);
+      answer = await this.links.repo().content.fetchTags(prefs().maybeUser);
     } catch (error) {
       this.links.analytics.addError('load_remote_tags_error', String(error));
       return;
@@ -276,7 +276,7 @@ export class DataFetcher {
   /** The server's cities; a failed fetch reaches the caller. */
   async loadRemoteCities(): Promise<void> {
     const version = config().citiesVersion;
-    const cities = await this.links.repo().loadCities();
+    const cities = await this.links.repo().content.fetchCities();
     if (cities.length === 0) return;
     await cache().put('cities_version', version);
     const db = database();

@@ -211,8 +211,8 @@ function CityChatItem({ eventId }: { eventId: number | null }) {
     if (!shown || event || eventId === null) return;
     let live = true;
     void (async () => {
-      const local = await container.read(eventsRepoPv).loadEvent(eventId);
-      const found = local ?? (await feedRepo().loadEvent(eventId));
+      const local = await container.read(eventsRepoPv).findStoredEvent(eventId);
+      const found = local ?? (await feedRepo().fetchEvent(eventId));
       if (live && found) setEvent(found);
     })().catch(() => undefined);
     return () => {

@@ -37,6 +37,18 @@ function traceOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
 }
 
+/** The owners and the participants the events carry that are not stored yet, asked for in one request (not stored here). */
+export async function loadEventUsers(store: Pick<EventsRepo, 'findUsers'>, events: readonly Event[]): Promise<User[]> {
+  if (events.length === 0) return [];
+  const ids = new Set<number>();
+  for (const e of events) {
+    ids.add(e.userId);
+    for (const ue of e.jsonUserEvents) ids.add(ue.userId);
+  }
+  for (const u of await store.findUsers([...ids])) if (u) ids.delete(u.id);
+  return ids.size === 0 ? [] : feedRepo().fetchUsers([...ids]);
+}
+
 export class EventLoader {
   constructor(private readonly ref: Ref) {}
 
@@ -105,7 +117,7 @@ export class EventLoader {
     if (prefs().isGuest) return;
     const since = cache().getUpdatedAtState(PERSONAL_STAMP);
     const events = await feedRepo().fetchPersonalEvents(since);
-    const users = await this.loadEventUsers(events);
+    const users = await loadEventUsers(this.eventsRepo, events);
     await this.eventsRepo.appendAndLinkAll({ events: [...events], userEvents: [], users });
     await cache().putUpdatedAtState(PERSONAL_STAMP);
   }
@@ -115,18 +127,6 @@ export class EventLoader {
     if (events.length === 0) return [];
     const ids = new Set(events.map((e) => e.userId));
     if (!force) await this.dropStored(ids);
-    return ids.size === 0 ? [] : feedRepo().fetchUsers([...ids]);
-  }
-
-  /** The owners and the participants the events carry, that are not stored yet. */
-  async loadEventUsers(events: readonly Event[]): Promise<User[]> {
-    if (events.length === 0) return [];
-    const ids = new Set<number>();
-    for (const e of events) {
-      ids.add(e.userId);
-      for (const ue of e.jsonUserEvents) ids.add(ue.userId);
-    }
-    await this.dropStored(ids);
     return ids.size === 0 ? [] : feedRepo().fetchUsers([...ids]);
   }
 

@@ -3,6 +3,7 @@ import { UserFlag } from '../models/user_flags';
 import type { Event } from '../models/event';
 import { NotFoundException } from '../services/exceptions';
 import type { FeedRepo } from './feed_deps';
+import { loadEventUsers } from './event_loader';
 import { eventFavsProvider, eventsModelPv, eventsRepoPv, userEventModelPv, usersUpdatedAtPv } from './feed_providers';
 import { makeEvent, makeUser, makeUserEvent, openFeedWorld, overrideFeedDeps, type FeedWorld } from './feed_test_kit';
 
@@ -346,7 +347,7 @@ describe('read marks and loads', () => {
     world.store.users.set(100, makeUser(100));
     const e = makeEvent(1, { userId: 100 });
     e.jsonUserEvents = [makeUserEvent(1, { userId: 50 })];
-    expect(await model().loadEventUsers([e])).toEqual([]);
+    expect(await loadEventUsers(repo(), [e])).toEqual([]);
     expect(fetchUsers).not.toHaveBeenCalled();
   });
 

@@ -9,9 +9,10 @@ import { Log } from '../services/log';
 import { prefs } from '../services/my';
 import { UserModel } from './stand_in_models';
 import { buildSeed } from '../../devserver/seed/index';
+import { TEST_SIGNING } from '../../devserver/test_signing';
 
 const server = new CaptureServer();
-const signing = { key: '3f9a1c7e5b2d4086a1e3c5b7d9f0214365879abc', issuer: 'https://kelvora.example' };
+const signing = TEST_SIGNING;
 
 let reported: string[];
 let model: UserModel;

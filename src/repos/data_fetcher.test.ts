@@ -14,6 +14,7 @@ import { readZipEntry } from './zip_entry';
 import type { Repo } from './repo';
 import { TagsRepo } from './tags_repo';
 import { RecordingAnalytics } from './testing/fakes';
+import { TEST_SIGNING } from '../../devserver/test_signing';
 
 const asset = (path: string) => new Uint8Array(readFileSync(new URL(`../../public/${path}`, import.meta.url)));
 const tag = (id: number, flags = 1) => new Tag({ id, code: `t${id}`, icon: '', localizedName: `Тег ${id}`, flags });
@@ -30,7 +31,7 @@ let links: DataFetcherLinks & { opened: Article[]; fallbacks: number; articlesIn
 let fetcher: DataFetcher;
 
 beforeEach(async () => {
-  await setUpAppEnv({ url: 'http://127.0.0.1:1', signing: { key: '3f9a1c7e5b2d4086a1e3c5b7d9f0214365879abc', issuer: 'https://kelvora.example' } });
+  await setUpAppEnv({ url: 'http://127.0.0.1:1', signing: TEST_SIGNING });
   db = await new KelvoraDatabase(`fetcher-${Math.random()}`).open({ signedInUserId: null, connectPrefs: false });
   locator.register('Database', db);
   TagsRepo.resetForTests();

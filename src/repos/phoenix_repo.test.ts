@@ -8,6 +8,7 @@ import { ForbiddenException, MyException } from '../services/exceptions';
 import { locator } from '../services/my';
 import { PermissionsRepo } from './permissions_repo';
 import { PhoenixRepo } from './phoenix_repo';
+import { TEST_SIGNING } from '../../devserver/test_signing';
 
 const server = new CaptureServer();
 const CHAT = 6392091737409458177n;
@@ -21,7 +22,7 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 beforeEach(async () => {
   server.reset();
-  await setUpAppEnv({ url: server.url, signing: { key: '3f9a1c7e5b2d4086a1e3c5b7d9f0214365879abc', issuer: 'https://kelvora.example' } });
+  await setUpAppEnv({ url: server.url, signing: TEST_SIGNING });
   db = await new KelvoraDatabase(`phoenix-${Math.random()}`).open({ signedInUserId: null, connectPrefs: false });
   locator.register('Database', db);
   vi.spyOn(console, 'warn').mockImplementation(() => {});

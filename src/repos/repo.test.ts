@@ -17,10 +17,11 @@ import { locator, prefs } from '../services/my';
 import { Repo } from './repo';
 import { stringifyJsonLossless } from '../services/json';
 import { testLinks } from './testing/fakes';
+import { TEST_SIGNING } from '../../devserver/test_signing';
 
 const server = new CaptureServer();
 const seed = buildSeed(new Date());
-const signing = { key: '3f9a1c7e5b2d4086a1e3c5b7d9f0214365879abc', issuer: 'https://kelvora.example' };
+const signing = TEST_SIGNING;
 const userRow = (id: number) => ({ ...seed.users.find((u) => u.id === id)! });
 const eventRow = (id: number) => ({ ...seed.events.find((e) => e.id === id)!, user_events: seed.userEvents.filter((ue) => ue.event_id === id) });
 const me = () => User.fromJson({ ...userRow(11), access_token: 'tok-11' });

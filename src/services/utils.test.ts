@@ -11,10 +11,11 @@ import { locator } from './my';
 import { settings } from './settings';
 import { User } from '../models/user';
 import { MemoryFolders, setAppFoldersForTests } from '../platform/app_folders';
+import { TEST_SIGNING_KEY } from '../../devserver/test_signing';
 
 registerBoxAdapters();
 
-const KEY = '3f9a1c7e5b2d4086a1e3c5b7d9f0214365879abc';
+const KEY = TEST_SIGNING_KEY;
 
 
 let boxes: Box[];

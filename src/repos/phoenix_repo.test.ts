@@ -70,19 +70,19 @@ describe('PhoenixRepo', () => {
 describe('PermissionsRepo', () => {
   it('an empty answer is none and stores nothing', async () => {
     server.answer({ body: '', contentType: null });
-    expect(await new PermissionsRepo(phoenix).fetchPermission(CHAT)).toBeNull();
+    expect(await new PermissionsRepo(phoenix).loadPermission(CHAT)).toBeNull();
     expect(await db.permissions.find(CHAT, 11)).toBeNull();
   });
 
   it('a right is given at once and stored in the background', async () => {
     server.answer({ body: `{"channel_id":${CHAT},"user_id":11,"send_media":true}` });
-    const permission = await new PermissionsRepo(phoenix).fetchPermission(CHAT);
+    const permission = await new PermissionsRepo(phoenix).loadPermission(CHAT);
     expect(permission).toMatchObject({ channelId: CHAT, userId: 11, sendMedia: true });
     await vi.waitFor(async () => expect((await db.permissions.find(CHAT, 11))?.sendMedia).toBe(true));
   });
 
   it('a failed request reaches the caller', async () => {
     server.answer({ status: 500 });
-    await expect(new PermissionsRepo(phoenix).fetchPermission(CHAT)).rejects.toBeInstanceOf(MyException);
+    await expect(new PermissionsRepo(phoenix).loadPermission(CHAT)).rejects.toBeInstanceOf(MyException);
   });
 });

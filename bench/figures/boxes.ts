@@ -10,10 +10,11 @@ import { spreadOf, type FigureRun } from '../types';
 // The two states are measured in turns (their stored records are put in
 // place before each run), so a busy machine slows both alike; which of the
 // two goes first changes every round. The spread is that of the rounds' own
-// ratios (full against the empty run beside it).
+// ratios (full against the empty run beside it). A run takes a few
+// milliseconds, near the timer's resolution, so many rounds are taken.
 
 const BOXES = ['prefs', 'sets', 'cache', 'prefs-backup'];
-const RUNS = 21;
+const RUNS = 41;
 
 type Records = Array<[IDBValidKey, Uint8Array | null]>;
 

@@ -8,8 +8,6 @@ import { BoxProxy } from './boxes/box_proxy';
 import { registerBoxAdapters } from './boxes/adapters';
 import { isIntegerSet } from './boxes/set_box';
 import { SECRET_PREF_KEYS } from './boxes/prefs_box';
-import { fitsKey } from './boxes/box_keys';
-import { rowFault } from '../data/row_checks';
 import type { TableDump } from './backup';
 import { DatabaseException } from './exceptions';
 import { isAndroid } from './foundation';
@@ -243,7 +241,12 @@ export class DatabaseManager {
    * device's own tokens stay.
    */
   static async restoreAll(zipFile: Blob | Uint8Array): Promise<void> {
-    const { BadBackupError, LARGE_BACKUP_TEXT, MAX_BACKUP_BYTES, readArchive } = await import('./backup');
+    // the archive code and the checks load with the first restore, not at start
+    const [{ BadBackupError, LARGE_BACKUP_TEXT, MAX_BACKUP_BYTES, readArchive }, { fitsKey }, { rowFault }] = await Promise.all([
+      import('./backup'),
+      import('./boxes/box_keys'),
+      import('../data/row_checks'),
+    ]);
     let bytes: Uint8Array;
     if (ArrayBuffer.isView(zipFile)) {
       bytes = new Uint8Array(zipFile.buffer, zipFile.byteOffset, zipFile.byteLength);

@@ -8,13 +8,18 @@ import { spreadOf, type FigureRun } from '../types';
 // The entries are what the boxes hold: stamps, drafts, small maps and lists,
 // truth values, and a few JSON texts of some KB (a cached configuration).
 // The two states are measured in turns (their stored records are put in
-// place before each run), so a busy machine slows both alike; which of the
-// two goes first changes every round. The spread is that of the rounds' own
-// ratios (full against the empty run beside it). A run takes a few
-// milliseconds, near the timer's resolution, so many rounds are taken.
+// place before each turn), so a busy machine slows both alike; which of the
+// two goes first changes every round. An opening takes a few milliseconds,
+// near the timer's resolution and within the reach of any other work of the
+// machine, so a turn times several openings of the same stored state (each
+// after closing the boxes, which is not timed) and the round counts their
+// sum. The spread is that of the rounds' own ratios (full against the empty
+// turn beside it).
 
 const BOXES = ['prefs', 'sets', 'cache', 'prefs-backup'];
-const RUNS = 41;
+const RUNS = 21;
+/** Openings timed in one turn. */
+const OPENINGS = 5;
 
 type Records = Array<[IDBValidKey, Uint8Array | null]>;
 
@@ -101,9 +106,13 @@ export const figures: Record<string, FigureRun> = {
         await closeAll();
         await putInPlace('prefs', state.prefs);
         await putInPlace('cache', state.cache);
-        const t0 = performance.now();
-        await DatabaseManager.init();
-        const t = performance.now() - t0;
+        let t = 0;
+        for (let j = 0; j < OPENINGS; j++) {
+          await closeAll();
+          const t0 = performance.now();
+          await DatabaseManager.init();
+          t += performance.now() - t0;
+        }
         if (i > 0) times[name].push(t); // the first round warms up
       }
     }

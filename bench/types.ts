@@ -5,6 +5,15 @@ export interface Figure {
   unit: 'x' | 'ms' | 'KiB';
   /** Pass mark; absent for a baseline that is only printed. */
   goal?: number;
+  /** Where the rounds of a ratio lay (the 10th and the 90th percentile of the rounds' own ratios). */
+  spread?: [number, number];
+}
+
+/** The 10th and 90th percentiles of `xs`. */
+export function spreadOf(xs: readonly number[]): [number, number] {
+  const s = [...xs].sort((a, b) => a - b);
+  const at = (p: number) => s[Math.min(s.length - 1, Math.max(0, Math.round(p * (s.length - 1))))];
+  return [at(0.1), at(0.9)];
 }
 
 export type FigureRun = () => Promise<Figure>;

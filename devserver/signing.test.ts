@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_TOKENS } from './seed/index';
 import type { DevServer } from './server';
-import { createJwt, sha1Hex, signedHeaders } from './signing';
+import { readFileSync } from 'node:fs';
+import { createJwt, loadSigningSettings, sha1Hex, signedHeaders } from './signing';
+import { TEST_SIGNING } from './test_signing';
 import { appHeaders, jwtBody, startTestServer } from './test_kit';
 
 let server: DevServer;
@@ -15,6 +17,15 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const get = (path: string, headers: Record<string, string> = {}) => fetch(`${server.url}${path}`, { headers });
+
+describe('development settings', () => {
+  it('the tests\' signing settings are those of .env.development and .env.e2e', () => {
+    expect(loadSigningSettings({})).toEqual(TEST_SIGNING);
+    const e2e = readFileSync(new URL('../.env.e2e', import.meta.url), 'utf8');
+    expect(e2e).toContain(`VITE_SIGNING_KEY=${TEST_SIGNING.key}`);
+    expect(e2e).toContain(`VITE_WEB_URL=${TEST_SIGNING.issuer}`);
+  });
+});
 
 describe('request signature', () => {
   it('accepts the app signature: SHA-1 hex of the key followed by ts', async () => {

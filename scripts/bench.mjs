@@ -5,6 +5,8 @@
 //  - bench/drivers/*.mjs run here and drive the app with Playwright; each
 //    exports `figures`: { [name]: async ({ browser, baseURL, control }) => Figure }.
 // Each figure prints one line:  bench <name>: <value> (goal <= <goal>)
+// and, for a ratio that reports how its rounds lay, " spread <low>–<high>x"
+// after the goal (the 10th and 90th percentile of the rounds' own ratios).
 // Usage: npm run bench [-- name-substring ...]
 import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
@@ -49,8 +51,9 @@ function line(name, f) {
   const digits = f.unit === 'x' ? 2 : 1;
   const value = `${f.value.toFixed(digits)}${f.unit === 'x' ? 'x' : ` ${f.unit}`}`;
   const goal = f.goal === undefined ? '' : ` (goal <= ${f.goal}${f.unit === 'x' ? 'x' : ` ${f.unit}`})`;
+  const spread = f.spread ? ` spread ${f.spread[0].toFixed(digits)}–${f.spread[1].toFixed(digits)}${f.unit === 'x' ? 'x' : ` ${f.unit}`}` : '';
   const verdict = f.goal === undefined || f.value <= f.goal ? '' : '  MISSED';
-  console.log(`bench ${name}: ${value}${goal}${verdict}`);
+  console.log(`bench ${name}: ${value}${goal}${spread}${verdict}`);
   return f.goal === undefined || f.value <= f.goal;
 }
 

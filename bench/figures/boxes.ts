@@ -1,16 +1,25 @@
 import { DatabaseManager } from '../../src/services/database_manager';
-import { boxStore, boxDatabaseName, deleteBoxDatabase, openBoxDatabase, writeRawEntries } from '../../src/services/boxes/box_store';
-import type { FigureRun } from '../types';
+import { boxStore } from '../../src/services/boxes/box_store';
+import { boxDatabaseName, deleteBoxDatabase, openBoxDatabase, writeRawEntries } from '../../src/services/boxes/box_idb';
+import { spreadOf, type FigureRun } from '../types';
 
 // Opening the three boxes at start-up (DatabaseManager.init) with 2,000
 // entries each in "prefs" and "cache", against the same with empty boxes.
 // The entries are what the boxes hold: stamps, drafts, small maps and lists,
 // truth values, and a few JSON texts of some KB (a cached configuration).
 // The two states are measured in turns (their stored records are put in
-// place before each run), so a busy machine slows both alike.
+// place before each turn), so a busy machine slows both alike; which of the
+// two goes first changes every round. An opening takes a few milliseconds,
+// near the timer's resolution and within the reach of any other work of the
+// machine, so a turn times several openings of the same stored state (each
+// after closing the boxes, which is not timed) and the round counts their
+// sum. The spread is that of the rounds' own ratios (full against the empty
+// turn beside it).
 
 const BOXES = ['prefs', 'sets', 'cache', 'prefs-backup'];
 const RUNS = 21;
+/** Openings timed in one turn. */
+const OPENINGS = 5;
 
 type Records = Array<[IDBValidKey, Uint8Array | null]>;
 
@@ -89,20 +98,26 @@ export const figures: Record<string, FigureRun> = {
     const full = await storedState(2000);
     const times: Record<'empty' | 'full', number[]> = { empty: [], full: [] };
     for (let i = 0; i <= RUNS; i++) {
-      for (const [name, state] of [
+      const turns = [
         ['empty', empty],
         ['full', full],
-      ] as const) {
+      ] as const;
+      for (const [name, state] of i % 2 === 0 ? turns : [...turns].reverse()) {
         await closeAll();
         await putInPlace('prefs', state.prefs);
         await putInPlace('cache', state.cache);
-        const t0 = performance.now();
-        await DatabaseManager.init();
-        const t = performance.now() - t0;
+        let t = 0;
+        for (let j = 0; j < OPENINGS; j++) {
+          await closeAll();
+          const t0 = performance.now();
+          await DatabaseManager.init();
+          t += performance.now() - t0;
+        }
         if (i > 0) times[name].push(t); // the first round warms up
       }
     }
     await wipe();
-    return { value: median(times.full) / median(times.empty), unit: 'x', goal: 1.5 };
+    const rounds = times.full.map((t, i) => t / times.empty[i]);
+    return { value: median(times.full) / median(times.empty), unit: 'x', goal: 1.5, spread: spreadOf(rounds) };
   },
 };

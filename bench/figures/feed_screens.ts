@@ -9,7 +9,7 @@ import { Event } from '../../src/models/event';
 import { makeEvent } from '../../src/data/test_fixtures';
 import { User } from '../../src/models/user';
 import { registerBoxAdapters } from '../../src/services/boxes/adapters';
-import { Box } from '../../src/services/boxes/box_store';
+import { Box } from '../../src/services/boxes/box';
 import type { FigureRun } from '../types';
 
 const NOW = Date.now();

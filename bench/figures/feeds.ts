@@ -7,7 +7,7 @@ import { Event } from '../../src/models/event';
 import { makeEvent } from '../../src/data/test_fixtures';
 import { User } from '../../src/models/user';
 import { UserEvent } from '../../src/models/user_event';
-import { Box } from '../../src/services/boxes/box_store';
+import { Box } from '../../src/services/boxes/box';
 import { CacheBox } from '../../src/services/boxes/cache_box';
 import { PrefsBox } from '../../src/services/boxes/prefs_box';
 import { SetBox } from '../../src/services/boxes/set_box';

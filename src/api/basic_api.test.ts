@@ -21,8 +21,9 @@ import {
   UnavailableException,
   UnprocessableException,
 } from '../services/exceptions';
+import { TEST_SIGNING_KEY } from '../../devserver/test_signing';
 
-const KEY = '3f9a1c7e5b2d4086a1e3c5b7d9f0214365879abc';
+const KEY = TEST_SIGNING_KEY;
 const server = new CaptureServer();
 
 beforeAll(async () => {

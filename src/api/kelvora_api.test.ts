@@ -7,9 +7,10 @@ import { setUpAppEnv, tearDownAppEnv } from './testing/app_env';
 import { ConfigData } from '../models/config_data';
 import { prefs } from '../services/my';
 import { UnavailableException } from '../services/exceptions';
+import { TEST_SIGNING } from '../../devserver/test_signing';
 
 const server = new CaptureServer();
-const signing = { key: '3f9a1c7e5b2d4086a1e3c5b7d9f0214365879abc', issuer: 'https://kelvora.example' };
+const signing = TEST_SIGNING;
 const user = { id: 11, accessToken: 'tok-11' };
 
 beforeAll(async () => {

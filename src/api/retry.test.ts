@@ -4,6 +4,7 @@ import { BasicApi } from './basic_api';
 import { backoffPause, isTransientFailure, withRetry } from './retry';
 import { CaptureServer } from './testing/capture_server';
 import { ConnectionTimeoutException, ForbiddenException, MyException, NotFoundException } from '../services/exceptions';
+import { TEST_SIGNING_KEY } from '../../devserver/test_signing';
 
 const server = new CaptureServer();
 beforeAll(async () => {
@@ -12,7 +13,7 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 beforeEach(() => {
   server.reset();
-  vi.stubEnv('VITE_SIGNING_KEY', '3f9a1c7e5b2d4086a1e3c5b7d9f0214365879abc');
+  vi.stubEnv('VITE_SIGNING_KEY', TEST_SIGNING_KEY);
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {

@@ -4,8 +4,9 @@ import { createHash } from 'node:crypto';
 import { jwtVerify } from 'jose';
 import { SecureTools, keyedSha1 } from './signing';
 import { createJwt } from './jwt';
+import { TEST_SIGNING_KEY } from '../../devserver/test_signing';
 
-const KEY = '3f9a1c7e5b2d4086a1e3c5b7d9f0214365879abc';
+const KEY = TEST_SIGNING_KEY;
 const ISSUER = 'https://kelvora.example';
 
 function decodeSegment(segment: string): string {

@@ -10,6 +10,7 @@ import { ActiveStatus, EventFlag, EventType } from './enums';
 import { JsonFields, type JsonMap } from './json_fields';
 import { formatOwnZoneDate, formatOwnZoneDateOpt, ownZoneDate, ownZoneDateOpt } from './json_dates';
 import { futureDays } from './days';
+import { customFormat } from '../services/helpers/dates';
 import { recordEnv } from './record_env';
 import { Tag } from './tag';
 import { isModerator, type User } from './user';
@@ -46,21 +47,6 @@ export interface EventInit {
   joinedUsersCount?: number;
   jsonUserEvents?: UserEvent[];
 }
-
-const GENITIVE_MONTHS = [
-  'января',
-  'февраля',
-  'марта',
-  'апреля',
-  'мая',
-  'июня',
-  'июля',
-  'августа',
-  'сентября',
-  'октября',
-  'ноября',
-  'декабря',
-];
 
 function sameLocalDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
@@ -298,7 +284,7 @@ export class Event {
     if (sameLocalDay(day, now)) return 'Сегодня';
     if (sameLocalDay(day, plusLocalDays(now, 1))) return 'Завтра';
     if (sameLocalDay(day, plusLocalDays(now, 2))) return 'Послезавтра';
-    return `${day.getDate()} ${GENITIVE_MONTHS[day.getMonth()]}`;
+    return customFormat(day);
   }
 
   /** The feed sorts by it, highest first; pinned events are raised by 5000. */

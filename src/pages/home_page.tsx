@@ -168,7 +168,7 @@ export class HomeController {
   onTabChanged(index: number): void {
     const c = this.container;
     themeManager().updateTheme();
-    void c.read(repoProvider).autoloadConfig();
+    void c.read(repoProvider).content.autoloadConfig();
     if (config().isBlocked) void toUpdatePage(this.routz());
     const signed = prefs().maybeUser !== null;
     if (index === 2) {

@@ -147,7 +147,7 @@ export class LinkHandler {
   async openUser(id: number | null): Promise<void> {
     if (id === null) return;
     try {
-      const user = await this.d.container.read(repoProvider).findOrLoadUser(id);
+      const user = await this.d.container.read(repoProvider).users.findOrLoadUser(id);
       await toUserPage(this.routz, user);
     } catch (e) {
       console.warn(`user ${id} not opened`, e);
@@ -158,8 +158,8 @@ export class LinkHandler {
     if (id === null) return;
     try {
       const repo = this.d.container.read(repoProvider);
-      const event = await repo.findOrLoadEvent(id);
-      event.user ??= await repo.findOrLoadUser(event.userId);
+      const event = await repo.feeds.findOrLoadEvent(id);
+      event.user ??= await repo.users.findOrLoadUser(event.userId);
       const p = prefs();
       if (event.sb && !p.isAdmin && event.userId !== p.shadowBanUserId) {
         await this.message('Событие недоступно');
@@ -174,7 +174,7 @@ export class LinkHandler {
   async openArticle(id: number | null): Promise<void> {
     if (id === null || id === 0) return;
     try {
-      const article = await this.d.container.read(repoProvider).fetchArticle(id);
+      const article = await this.d.container.read(repoProvider).content.fetchArticle(id);
       if (article.status === 'disabled') {
         await this.message('Статья недоступна');
         return;

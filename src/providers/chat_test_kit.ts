@@ -9,7 +9,7 @@ import { ChannelType, MessageType } from '../models/enums';
 import { Message, type MessageInit } from '../models/message';
 import type { KelvoraDatabase } from '../data/database';
 import { freshDatabase } from '../data/test_fixtures';
-import { Box } from '../services/boxes/box_store';
+import { Box } from '../services/boxes/box';
 import { CacheBox } from '../services/boxes/cache_box';
 import { Container } from '../services/state';
 import { socketSeam, type ChatAnalytics } from '../api/websocket/socket_seam';

@@ -28,12 +28,12 @@ export function chatServerFrom(links: ChatServerLinks): ChatServer {
     fetchMessage: (channelId, messageId) => links.phoenixRepo().fetchMessage(channelId, messageId),
     updateChannel: (id, body) => links.phoenixRepo().updateChannel(id, body),
     updateUserChannel: (id, body) => links.phoenixRepo().updateUserChannel(id, body),
-    findOrLoadUsers: (ids) => links.repo().findOrLoadUsers(new Set(ids)),
+    findOrLoadUsers: (ids) => links.repo().users.findOrLoadUsers(new Set(ids)),
     updateUser: (changes) => links.updateUser?.(changes) ?? Promise.resolve(null),
-    fetchUpload: (part) => links.repo().fetchUpload(multipart(part)),
+    fetchUpload: (part) => links.repo().uploads.fetchUpload(multipart(part)),
     createUpload: (fileName, body) => {
       const part = body.file as UploadPart;
-      return links.repo().createUpload(fileName, { ...body, file: multipart(part) });
+      return links.repo().uploads.createUpload(fileName, { ...body, file: multipart(part) });
     },
   };
 }

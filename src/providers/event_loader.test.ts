@@ -2,7 +2,8 @@ import type { KelvoraApi } from '../api/kelvora_api';
 import type { Event } from '../models/event';
 import { City } from '../models/city';
 import { DnsException, ServerErrorException } from '../services/exceptions';
-import { EventLoader, feedStampKey } from './event_loader';
+import { EventLoader, feedStampKey, loadEventUsers } from './event_loader';
+import { eventsRepoProvider } from './feed_providers';
 import type { FeedRepo } from './feed_deps';
 import { makeEvent, makeUser, makeUserEvent, moscow, openFeedWorld, feedSeam, type FeedWorld } from './feed_test_kit';
 
@@ -31,12 +32,12 @@ beforeEach(async () => {
     online: vi.fn(async () => []),
   };
   const repo = {
-    loadSignedEventsFeed: server.feed,
-    loadGuestEventsFeed: server.guest,
-    loadPersonalEvents: server.personal,
-    loadUsers: server.users,
-    loadEventsByDate: async () => [],
-    loadEventsByUserEvents: async () => [],
+    fetchSignedEventsFeed: server.feed,
+    fetchGuestEventsFeed: server.guest,
+    fetchPersonalEvents: server.personal,
+    fetchUsers: server.users,
+    fetchEventsByDate: async () => [],
+    fetchEventsByUserEvents: async () => [],
   } as unknown as FeedRepo;
   undoDeps = feedSeam.override({ repo: () => repo, api: () => ({ getOnlineUsers: server.online }) as unknown as KelvoraApi });
   loader = new EventLoader(world.container as never);
@@ -177,7 +178,7 @@ describe('users of the feed', () => {
     world.store.users.set(100, makeUser(100));
     const e = makeEvent(1, { userId: 100 });
     e.jsonUserEvents = [makeUserEvent(1, { userId: 201 }), makeUserEvent(2, { userId: 100 })];
-    await loader.loadEventUsers([e, makeEvent(2, { userId: 101 })]);
+    await loadEventUsers(world.container.read(eventsRepoProvider), [e, makeEvent(2, { userId: 101 })]);
     expect(server.users).toHaveBeenCalledTimes(1);
     expect([...server.users.mock.calls[0][0]].sort()).toEqual([101, 201]);
   });

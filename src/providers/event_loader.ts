@@ -37,6 +37,18 @@ function traceOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
 }
 
+/** The owners and the participants the events carry that are not stored yet, asked for in one request (not stored here). */
+export async function loadEventUsers(store: Pick<EventsRepo, 'findUsers'>, events: readonly Event[]): Promise<User[]> {
+  if (events.length === 0) return [];
+  const ids = new Set<number>();
+  for (const e of events) {
+    ids.add(e.userId);
+    for (const ue of e.jsonUserEvents) ids.add(ue.userId);
+  }
+  for (const u of await store.findUsers([...ids])) if (u) ids.delete(u.id);
+  return ids.size === 0 ? [] : feedRepo().fetchUsers([...ids]);
+}
+
 export class EventLoader {
   constructor(private readonly ref: Ref) {}
 
@@ -78,7 +90,7 @@ export class EventLoader {
   async loadFeed(city: City, excludeId: number | null = null, force = false): Promise<void> {
     const key = feedStampKey(city);
     const since = cache().getUpdatedAtState(key);
-    const events = await feedRepo().loadSignedEventsFeed(city.nameRu, since);
+    const events = await feedRepo().fetchSignedEventsFeed(city.nameRu, since);
     const owners = await this.loadEventOwners(events, force);
     const kept = excludeId !== null && events.length <= EXCLUDE_LIMIT ? events.filter((e) => e.id !== excludeId) : [...events];
     await prefs().withKey('first_events_loading', () =>
@@ -95,7 +107,7 @@ export class EventLoader {
 
   /** The guest feed of a city; no stamp. Failures reach the caller. */
   async loadGuestFeed(city: City, options: { force?: boolean } = {}): Promise<void> {
-    const events = await feedRepo().loadGuestEventsFeed(city.nameRu, false);
+    const events = await feedRepo().fetchGuestEventsFeed(city.nameRu, false);
     const owners = await this.loadEventOwners(events, options.force ?? false);
     await this.eventsRepo.appendAndLinkAll({ events: [...events], userEvents: [], users: owners });
   }
@@ -104,8 +116,8 @@ export class EventLoader {
   async loadPersonal(): Promise<void> {
     if (prefs().isGuest) return;
     const since = cache().getUpdatedAtState(PERSONAL_STAMP);
-    const events = await feedRepo().loadPersonalEvents(since);
-    const users = await this.loadEventUsers(events);
+    const events = await feedRepo().fetchPersonalEvents(since);
+    const users = await loadEventUsers(this.eventsRepo, events);
     await this.eventsRepo.appendAndLinkAll({ events: [...events], userEvents: [], users });
     await cache().putUpdatedAtState(PERSONAL_STAMP);
   }
@@ -115,19 +127,7 @@ export class EventLoader {
     if (events.length === 0) return [];
     const ids = new Set(events.map((e) => e.userId));
     if (!force) await this.dropStored(ids);
-    return ids.size === 0 ? [] : feedRepo().loadUsers([...ids]);
-  }
-
-  /** The owners and the participants the events carry, that are not stored yet. */
-  async loadEventUsers(events: readonly Event[]): Promise<User[]> {
-    if (events.length === 0) return [];
-    const ids = new Set<number>();
-    for (const e of events) {
-      ids.add(e.userId);
-      for (const ue of e.jsonUserEvents) ids.add(ue.userId);
-    }
-    await this.dropStored(ids);
-    return ids.size === 0 ? [] : feedRepo().loadUsers([...ids]);
+    return ids.size === 0 ? [] : feedRepo().fetchUsers([...ids]);
   }
 
   private async dropStored(ids: Set<number>): Promise<void> {
@@ -163,11 +163,11 @@ export class EventLoader {
   }
 
   async loadByDate(): Promise<void> {
-    await this.loadStamped(BY_DATE_STAMP, (since) => feedRepo().loadEventsByDate(since));
+    await this.loadStamped(BY_DATE_STAMP, (since) => feedRepo().fetchEventsByDate(since));
   }
 
   async loadByUserEvents(): Promise<void> {
-    await this.loadStamped(BY_USER_EVENTS_STAMP, (since) => feedRepo().loadEventsByUserEvents(since));
+    await this.loadStamped(BY_USER_EVENTS_STAMP, (since) => feedRepo().fetchEventsByUserEvents(since));
   }
 
   private async loadStamped(key: string, load: (since: number) => Promise<readonly Event[]>): Promise<void> {

@@ -22,12 +22,12 @@ beforeEach(async () => {
   guestFeed = vi.fn(async () => []);
   ensureData = vi.fn(async () => undefined);
   const repo = {
-    loadSignedEventsFeed: feed,
-    loadGuestEventsFeed: guestFeed,
-    loadPersonalEvents: async () => [],
-    loadUsers: async () => [],
-    loadEventsByDate: async () => [],
-    loadEventsByUserEvents: async () => [],
+    fetchSignedEventsFeed: feed,
+    fetchGuestEventsFeed: guestFeed,
+    fetchPersonalEvents: async () => [],
+    fetchUsers: async () => [],
+    fetchEventsByDate: async () => [],
+    fetchEventsByUserEvents: async () => [],
   } as unknown as FeedRepo;
   undoDeps = feedSeam.override({
     repo: () => repo,

@@ -9,15 +9,15 @@ import type { Feedback } from '../models/feedback';
 import type { User } from '../models/user';
 import { seam } from '../services/seam';
 
-/** The feed and user loads of the main repository that the feed code calls. */
+/** The feed and user reads of the server's repositories (feeds, users) that the feed code calls. */
 export interface FeedRepo {
-  loadSignedEventsFeed(city: string, ts: number): Promise<readonly Event[]>;
-  loadGuestEventsFeed(city: string, withUserEvents: boolean): Promise<readonly Event[]>;
-  loadPersonalEvents(ts: number): Promise<readonly Event[]>;
-  loadEventsByDate(ts: number): Promise<readonly Event[]>;
-  loadEventsByUserEvents(ts: number): Promise<readonly Event[]>;
-  loadUsers(ids: readonly number[]): Promise<User[]>;
-  loadEvent(id: number): Promise<Event>;
+  fetchSignedEventsFeed(city: string, ts: number): Promise<readonly Event[]>;
+  fetchGuestEventsFeed(city: string, withUserEvents: boolean): Promise<readonly Event[]>;
+  fetchPersonalEvents(ts: number): Promise<readonly Event[]>;
+  fetchEventsByDate(ts: number): Promise<readonly Event[]>;
+  fetchEventsByUserEvents(ts: number): Promise<readonly Event[]>;
+  fetchUsers(ids: readonly number[]): Promise<User[]>;
+  fetchEvent(id: number): Promise<Event>;
   findOrLoadUser(id: number): Promise<User | null>;
   fetchFeedback(userId: number): Promise<Feedback[]>;
 }

@@ -18,7 +18,8 @@ import { setFeedStoreFactory } from '../repos/events_repo';
 import { setPrefsLookups } from '../services/boxes/prefs_box';
 import { Container } from '../services/state';
 import { City } from '../models/city';
-import { feedSeam, type FeedRepo } from './feed_deps';
+import { feedSeam } from './feed_deps';
+import { observedFeedRepo } from '../pages/events/feed/feed_outcome';
 import { eventsModelProvider, eventsRepoProvider, loadFeedModels, userEventModelProvider, visitedItemsProvider } from './feed_providers';
 
 let server: DevServer;
@@ -54,7 +55,7 @@ beforeEach(async () => {
   });
   setFeedStoreFactory(() => new DexieFeedStore(db));
   undo = [
-    feedSeam.override({ api: () => api, repo: () => repo as unknown as FeedRepo }),
+    feedSeam.override({ api: () => api, repo: () => observedFeedRepo(repo, container) }),
     setPrefsLookups({ userById: (id) => db.users.getSync(id), cityByName: (name) => db.cities.findByNameRu(name) }),
   ];
 });

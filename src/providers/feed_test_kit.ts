@@ -1,7 +1,7 @@
 // Test helpers of the feed: open boxes over fake-indexeddb registered as the
 // app's singletons, an in-memory feed store behind the event store, recorded
 // analytics, and builders of small records. Not part of the app bundle.
-import { Box } from '../services/boxes/box_store';
+import { Box } from '../services/boxes/box';
 import { CacheBox } from '../services/boxes/cache_box';
 import { PrefsBox, setPrefsLookups } from '../services/boxes/prefs_box';
 import { SetBox } from '../services/boxes/set_box';

@@ -64,4 +64,4 @@ export const dataFetcherProvider: ObjectProvider<CodeOnNeed<DataFetcher>> = obje
   { name: 'dataFetcherProvider' },
 );
 
-export const articlesProvider: FutureProvider<Article[]> = futureProvider((ref) => ref.read(repoProvider).fetchArticles(), { name: 'articlesProvider' });
+export const articlesProvider: FutureProvider<Article[]> = futureProvider((ref) => ref.read(repoProvider).content.fetchArticles(), { name: 'articlesProvider' });

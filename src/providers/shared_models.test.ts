@@ -33,7 +33,7 @@ beforeEach(async () => {
   fetchFeedback = vi.fn(async (userId: number) => (userId === 70 ? [feedback(1, 80, 10), feedback(2, 81, 9), feedback(3, 50, 5)] : []));
   undoDeps = feedSeam.override({
     api: () => ({ getExpActions }) as unknown as KelvoraApi,
-    repo: () => ({ fetchFeedback, findOrLoadUser: async (id: number) => makeUser(id), loadUsers: async () => [] }) as unknown as FeedRepo,
+    repo: () => ({ fetchFeedback, findOrLoadUser: async (id: number) => makeUser(id), fetchUsers: async () => [] }) as unknown as FeedRepo,
   });
   world.prefs.config = ConfigData.fromJson({ exp_actions_version: 2, is_feedback_available: true });
 });

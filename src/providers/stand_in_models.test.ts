@@ -9,9 +9,10 @@ import { Log } from '../services/log';
 import { prefs } from '../services/my';
 import { UserModel } from './stand_in_models';
 import { buildSeed } from '../../devserver/seed/index';
+import { TEST_SIGNING } from '../../devserver/test_signing';
 
 const server = new CaptureServer();
-const signing = { key: '3f9a1c7e5b2d4086a1e3c5b7d9f0214365879abc', issuer: 'https://kelvora.example' };
+const signing = TEST_SIGNING;
 
 let reported: string[];
 let model: UserModel;
@@ -33,7 +34,7 @@ beforeEach(async () => {
   reported = [];
   const api = new KelvoraApi();
   // the stored user is replaced the way the repository does it
-  const repo = { updateMyself: (u: User) => prefs().put('user', u) } as unknown as Repo;
+  const repo = { users: { updateMyself: (u: User) => prefs().put('user', u) } } as unknown as Repo;
   model = new UserModel({ api: () => api, repo: () => repo, userChanged: () => {}, resetAfterSignOut: () => {}, reportError: (tag) => reported.push(tag) });
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   vi.spyOn(console, 'info').mockImplementation(() => {});
@@ -82,8 +83,10 @@ describe('signing in with a token', () => {
   function withLogin(): UserModel {
     const api = new KelvoraApi();
     const repo = {
-      updateMyself: (u: User) => prefs().put('user', u),
-      loginUser: async (o: { accessToken?: string }) => User.fromJson(await api.secureLoginUser({ access_token: o.accessToken })),
+      users: {
+        updateMyself: (u: User) => prefs().put('user', u),
+        loginUser: async (o: { accessToken?: string }) => User.fromJson(await api.secureLoginUser({ access_token: o.accessToken })),
+      },
     } as unknown as Repo;
     return new UserModel({ api: () => api, repo: () => repo, userChanged: () => {}, resetAfterSignOut: () => {}, reportError: () => {} });
   }

@@ -58,10 +58,10 @@ export class UserModel {
   async reloadUser(): Promise<User | null> {
     const me = this.me;
     if (!me) return null;
-    const fresh = await this.links.repo().fetchUser(me.id);
+    const fresh = await this.links.repo().users.fetchUser(me.id);
     if (!fresh || !this.me || this.me.id !== me.id) return null;
     fresh.accessToken = me.accessToken;
-    await this.links.repo().updateMyself(fresh);
+    await this.links.repo().users.updateMyself(fresh);
     return fresh;
   }
 
@@ -106,7 +106,7 @@ export class UserModel {
       if (current && answer.id === current.id) {
         const fresh = User.fromJson(answer);
         fresh.accessToken = current.accessToken;
-        await this.links.repo().updateMyself(fresh);
+        await this.links.repo().users.updateMyself(fresh);
       }
       return { ok: true };
     } catch (error) {
@@ -143,12 +143,12 @@ export class UserModel {
    * user signed in.
    */
   async signInByToken(token: string): Promise<true> {
-    const user = await this.links.repo().loginUser({ accessToken: token.trim().toLowerCase() });
+    const user = await this.links.repo().users.loginUser({ accessToken: token.trim().toLowerCase() });
     if (this.me) {
       await this.signOut({ removePushToken: false });
       await sleep(300);
     }
-    await this.links.repo().updateMyself(user);
+    await this.links.repo().users.updateMyself(user);
     if (locator.isRegistered('Database')) await database().users.setSignedInUser(user.id);
     this.links.userChanged(true);
     return true;

@@ -38,7 +38,7 @@ export class TagsModel extends StateNotifier<TagsListState> {
     const me = prefs().maybeUser;
     if (!me) return;
     await this.links.api().postUserTags(me, { positive_tags: [...this.state.positive], negative_tags: [...this.state.negative] });
-    await this.links.repo().updateMyself(me);
+    await this.links.repo().users.updateMyself(me);
   }
 
   reset(): void {

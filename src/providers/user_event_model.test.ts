@@ -3,6 +3,7 @@ import { UserFlag } from '../models/user_flags';
 import type { Event } from '../models/event';
 import { NotFoundException } from '../services/exceptions';
 import type { FeedRepo } from './feed_deps';
+import { loadEventUsers } from './event_loader';
 import { eventFavsProvider, eventsModelProvider, eventsRepoProvider, userEventModelProvider, usersUpdatedAtPv } from './feed_providers';
 import { makeEvent, makeUser, makeUserEvent, openFeedWorld, feedSeam, type FeedWorld } from './feed_test_kit';
 
@@ -12,7 +13,7 @@ let world: FeedWorld;
 let undoDeps: () => void;
 let api: Record<string, ReturnType<typeof vi.fn>>;
 let findOrLoadUser: ReturnType<typeof vi.fn>;
-let loadUsers: ReturnType<typeof vi.fn>;
+let fetchUsers: ReturnType<typeof vi.fn>;
 let reloadUser: ReturnType<typeof vi.fn<() => Promise<unknown>>>;
 let directChatId: number;
 
@@ -55,11 +56,11 @@ beforeEach(async () => {
     world.store.users.set(id, u);
     return u;
   });
-  loadUsers = vi.fn(async () => []);
+  fetchUsers = vi.fn(async () => []);
   reloadUser = vi.fn(async () => undefined);
   undoDeps = feedSeam.override({
     api: () => api as unknown as KelvoraApi,
-    repo: () => ({ findOrLoadUser, loadUsers, loadEvent: async (id: number) => makeEvent(id) }) as unknown as FeedRepo,
+    repo: () => ({ findOrLoadUser, fetchUsers, fetchEvent: async (id: number) => makeEvent(id) }) as unknown as FeedRepo,
     userModel: () => ({ reloadUser }),
     messagesRepo: () => ({ findOrBuildPrivateChannel: () => ({ id: directChatId }) }),
   });
@@ -346,8 +347,8 @@ describe('read marks and loads', () => {
     world.store.users.set(100, makeUser(100));
     const e = makeEvent(1, { userId: 100 });
     e.jsonUserEvents = [makeUserEvent(1, { userId: 50 })];
-    expect(await model().loadEventUsers([e])).toEqual([]);
-    expect(loadUsers).not.toHaveBeenCalled();
+    expect(await loadEventUsers(repo(), [e])).toEqual([]);
+    expect(fetchUsers).not.toHaveBeenCalled();
   });
 
   it('opens an event at most once a minute unless forced, and marks another user\u2019s event visited', async () => {
@@ -356,7 +357,7 @@ describe('read marks and loads', () => {
     undoDeps();
     undoDeps = feedSeam.override({
       api: () => api as unknown as KelvoraApi,
-      repo: () => ({ findOrLoadUser, loadUsers, loadEvent: load }) as unknown as FeedRepo,
+      repo: () => ({ findOrLoadUser, fetchUsers, fetchEvent: load }) as unknown as FeedRepo,
     });
     await model().openEvent(false, { event });
     await model().openEvent(false, { id: 1 });

@@ -16,6 +16,7 @@ import { ActionSheet } from '../ui/interactive/action_sheet';
 import type { EventsRepo } from '../repos/events_repo';
 import { feedAnalytics, feedApi, feedMessagesRepo, feedRepo, feedUserModel } from './feed_deps';
 import { eventFavsProvider, eventsRepoProvider, usersUpdatedAtPv, visitedItemsProvider } from './feed_providers';
+import { loadEventUsers } from './event_loader';
 
 export const HIDDEN_EVENTS = 'hidden_events';
 export const FAVORITED_EVENTS = 'favorited_events';
@@ -348,7 +349,7 @@ export class UserEventModel {
       OPEN_EVENT_PERIOD_MS,
       async () => {
         this.ref.read(visitedItemsProvider).visitEvent(id);
-        const event = await feedRepo().loadEvent(id);
+        const event = await feedRepo().fetchEvent(id);
         if (event) await this.reloadEventUsers(event);
       },
       `load_event_${id}`,
@@ -357,21 +358,9 @@ export class UserEventModel {
   }
 
   async reloadEventUsers(event: Event): Promise<void> {
-    const users = await this.loadEventUsers([event]);
+    const users = await loadEventUsers(this.eventsRepo, [event]);
     await this.eventsRepo.appendAndLinkAll({ events: [event], userEvents: [], users });
     this.bump();
-  }
-
-  /** The owners and carried participants of the events that are not stored yet, loaded in one request. */
-  async loadEventUsers(events: readonly Event[]): Promise<User[]> {
-    if (events.length === 0) return [];
-    const ids = new Set<number>();
-    for (const e of events) {
-      ids.add(e.userId);
-      for (const ue of e.jsonUserEvents) ids.add(ue.userId);
-    }
-    for (const u of await this.eventsRepo.findUsers([...ids])) if (u) ids.delete(u.id);
-    return ids.size === 0 ? [] : feedRepo().loadUsers([...ids]);
   }
 
   // ---------------------------------------------------------------------------

@@ -14,6 +14,7 @@ import { readZipEntry } from './zip_entry';
 import type { Repo } from './repo';
 import { TagsRepo } from './tags_repo';
 import { RecordingAnalytics } from './testing/fakes';
+import { TEST_SIGNING } from '../../devserver/test_signing';
 
 const asset = (path: string) => new Uint8Array(readFileSync(new URL(`../../public/${path}`, import.meta.url)));
 const tag = (id: number, flags = 1) => new Tag({ id, code: `t${id}`, icon: '', localizedName: `Тег ${id}`, flags });
@@ -30,7 +31,7 @@ let links: DataFetcherLinks & { opened: Article[]; fallbacks: number; articlesIn
 let fetcher: DataFetcher;
 
 beforeEach(async () => {
-  await setUpAppEnv({ url: 'http://127.0.0.1:1', signing: { key: '3f9a1c7e5b2d4086a1e3c5b7d9f0214365879abc', issuer: 'https://kelvora.example' } });
+  await setUpAppEnv({ url: 'http://127.0.0.1:1', signing: TEST_SIGNING });
   db = await new KelvoraDatabase(`fetcher-${Math.random()}`).open({ signedInUserId: null, connectPrefs: false });
   locator.register('Database', db);
   TagsRepo.resetForTests();
@@ -41,7 +42,7 @@ beforeEach(async () => {
   loadCities = vi.fn(async () => [City.fromJson({ id: 900, name: 'Tver', name_ru: 'Тверь', votes: 1, lat: 56.8587, lng: 35.9176 })]);
   readAsset = vi.fn<(path: string) => Promise<Uint8Array>>(async (path: string) => asset(path));
   links = {
-    repo: () => ({ loadTags, loadCities }) as unknown as Repo,
+    repo: () => ({ content: { fetchTags: loadTags, fetchCities: loadCities } }) as unknown as Repo,
     api: () => ({ getConfig, getStaticConfig }) as unknown as KelvoraApi,
     analytics,
     opened: [],
@@ -160,6 +161,17 @@ describe('configuration', () => {
   it('runs one load at a time', async () => {
     await Promise.all([fetcher.loadConfig(), fetcher.loadConfig()]);
     expect(getConfig).toHaveBeenCalledTimes(1);
+  });
+
+  it('caches an answer holding a 64-bit id exactly, and reads it back at the next start', async () => {
+    const big = 6392091737409458176n;
+    getConfig.mockResolvedValue({ ...serverConfig({ server_build: 7 }), chat_id: big });
+    await fetcher.loadConfig();
+    expect(analytics.tags()).toEqual([]);
+    expect(cache().getString('config')).toContain('"chat_id":6392091737409458176');
+    prefs().config = ConfigData.defaults;
+    fetcher._loadCachedConfig();
+    expect(prefs().config.serverBuild).toBe(7);
   });
 
   it('with a cached configuration, parses it at once instead of waiting for the server', async () => {

@@ -10,6 +10,7 @@ import { City } from '../models/city';
 import { ConfigData } from '../models/config_data';
 import { MyException } from '../services/exceptions';
 import { cache, config, database, prefs } from '../services/my';
+import { parseJsonLossless, stringifyJsonLossless } from '../services/json';
 import type { AnalyticsSink } from './links';
 import type { Repo } from './repo';
 import { TagsRepo } from './tags_repo';
@@ -129,7 +130,7 @@ export class DataFetcher {
 
   /** The configuration kept from the last good load, while the one in force is still the built-in default. */
   _loadCachedConfig(): void {
-    prefs().config = ConfigData.fromJson(JSON.parse(cache().getString('config')));
+    prefs().config = ConfigData.fromJson(parseJsonLossless(cache().getString('config')));
   }
 
   /** Fetches the configuration; on failure the static configuration is read instead. Never fails. */
@@ -142,7 +143,8 @@ export class DataFetcher {
       if (loaded.serverBuild === 0) throw new MyException('Config is empty');
       const box = prefs();
       box.config = loaded;
-      await cache().put('config', JSON.stringify(json));
+      // the answer is read losslessly: a 64-bit id in it is a bigint, which JSON.stringify cannot write
+      await cache().put('config', stringifyJsonLossless(json));
       if (!loaded.canFilterByAge) {
         await box.put('age_filter_min', 0);
         await box.put('age_filter_max', 0);
@@ -236,9 +238,9 @@ export class DataFetcher {
   }
 
   private async _loadRemoteTags(): Promise<void> {
-    let answer: Awaited<ReturnType<Repo['loadTags']>>;
+    let answer: Awaited<ReturnType<Repo['content']['fetchTags']>>;
     try {
-      answer = await this.links.repo().loadTags(prefs().maybeUser);
+      answer = await this.links.repo().content.fetchTags(prefs().maybeUser);
     } catch (error) {
       this.links.analytics.addError('load_remote_tags_error', String(error));
       return;
@@ -274,7 +276,7 @@ export class DataFetcher {
   /** The server's cities; a failed fetch reaches the caller. */
   async loadRemoteCities(): Promise<void> {
     const version = config().citiesVersion;
-    const cities = await this.links.repo().loadCities();
+    const cities = await this.links.repo().content.fetchCities();
     if (cities.length === 0) return;
     await cache().put('cities_version', version);
     const db = database();

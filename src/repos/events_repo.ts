@@ -437,7 +437,7 @@ export class EventsRepo {
   }
 
   /** A stored event read from the store when this run has not seen it yet. */
-  async loadEvent(id: number): Promise<Event | null> {
+  async findStoredEvent(id: number): Promise<Event | null> {
     const known = this.findEvent(id);
     if (known) return known;
     const [e] = await this.store.getEvents([id]);

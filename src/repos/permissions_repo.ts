@@ -10,7 +10,7 @@ export class PermissionsRepo {
   constructor(private readonly phoenixApi: () => KelvoraPhoenixApi) {}
 
   /** The right as answered, or null for an empty answer; stored in the background. */
-  async fetchPermission(channelId: BigId): Promise<Permission | null> {
+  async loadPermission(channelId: BigId): Promise<Permission | null> {
     const json = await this.phoenixApi().getChannelPermission(prefs().maybeUser, channelId);
     if (json === null) return null;
     const permission = Permission.fromJson(json);

@@ -8,6 +8,7 @@ import { ForbiddenException, MyException } from '../services/exceptions';
 import { locator } from '../services/my';
 import { PermissionsRepo } from './permissions_repo';
 import { PhoenixRepo } from './phoenix_repo';
+import { TEST_SIGNING } from '../../devserver/test_signing';
 
 const server = new CaptureServer();
 const CHAT = 6392091737409458177n;
@@ -21,7 +22,7 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 beforeEach(async () => {
   server.reset();
-  await setUpAppEnv({ url: server.url, signing: { key: '3f9a1c7e5b2d4086a1e3c5b7d9f0214365879abc', issuer: 'https://kelvora.example' } });
+  await setUpAppEnv({ url: server.url, signing: TEST_SIGNING });
   db = await new KelvoraDatabase(`phoenix-${Math.random()}`).open({ signedInUserId: null, connectPrefs: false });
   locator.register('Database', db);
   vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -69,19 +70,19 @@ describe('PhoenixRepo', () => {
 describe('PermissionsRepo', () => {
   it('an empty answer is none and stores nothing', async () => {
     server.answer({ body: '', contentType: null });
-    expect(await new PermissionsRepo(phoenix).fetchPermission(CHAT)).toBeNull();
+    expect(await new PermissionsRepo(phoenix).loadPermission(CHAT)).toBeNull();
     expect(await db.permissions.find(CHAT, 11)).toBeNull();
   });
 
   it('a right is given at once and stored in the background', async () => {
     server.answer({ body: `{"channel_id":${CHAT},"user_id":11,"send_media":true}` });
-    const permission = await new PermissionsRepo(phoenix).fetchPermission(CHAT);
+    const permission = await new PermissionsRepo(phoenix).loadPermission(CHAT);
     expect(permission).toMatchObject({ channelId: CHAT, userId: 11, sendMedia: true });
     await vi.waitFor(async () => expect((await db.permissions.find(CHAT, 11))?.sendMedia).toBe(true));
   });
 
   it('a failed request reaches the caller', async () => {
     server.answer({ status: 500 });
-    await expect(new PermissionsRepo(phoenix).fetchPermission(CHAT)).rejects.toBeInstanceOf(MyException);
+    await expect(new PermissionsRepo(phoenix).loadPermission(CHAT)).rejects.toBeInstanceOf(MyException);
   });
 });

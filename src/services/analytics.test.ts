@@ -1,5 +1,5 @@
 import { Analytics, assertRecord, caughtErrorRecord, errorRecord, eventRecord, resetAnalyticsForTests, type LogRecord } from './analytics';
-import { Box } from './boxes/box_store';
+import { Box } from './boxes/box';
 import { CacheBox } from './boxes/cache_box';
 import { PrefsBox } from './boxes/prefs_box';
 import { resetBoxStorage } from './boxes/testing';

@@ -8,6 +8,7 @@
 // completely.
 import { unzipSync, zipSync } from 'fflate';
 import { BoxFormatError, BoxReader, BoxWriter, decodeEntry } from './boxes/codec';
+import { MyException } from './exceptions';
 
 export const PREFS_ENTRY = 'prefs-backup.box';
 export const CACHE_ENTRY = 'cache-backup.box';
@@ -15,8 +16,12 @@ export const DATABASE_ENTRY = 'database-backup.db';
 export const ARCHIVE_NAME = 'backup.zip';
 const ENTRY_NAMES: readonly string[] = [PREFS_ENTRY, CACHE_ENTRY, DATABASE_ENTRY];
 
-/** Largest archive, and largest unpacked contents, that a restore accepts. */
-export const MAX_BACKUP_BYTES = 256 * 1024 * 1024;
+/** Largest archive, and largest unpacked contents, that a restore accepts (50 MB). */
+export const MAX_BACKUP_BYTES = 50 * 1024 * 1024;
+
+/** What the user reads when a backup is refused. */
+export const BAD_BACKUP_TEXT = 'Эту резервную копию нельзя восстановить: она повреждена или сделана не этим приложением. Ничего не изменено.';
+export const LARGE_BACKUP_TEXT = 'Резервная копия больше 50 МБ, её нельзя восстановить. Ничего не изменено.';
 
 const BOX_MAGIC = [0x4b, 0x42, 0x58, 0x31]; // "KBX1"
 const DB_MAGIC = [0x4b, 0x44, 0x42, 0x31]; // "KDB1"
@@ -24,12 +29,22 @@ const DB_MAGIC = [0x4b, 0x44, 0x42, 0x31]; // "KDB1"
 /** Fields of stored rows that hold access tokens. */
 const TOKEN_FIELDS = ['accessToken', 'access_token'];
 
-/** A backup archive that cannot be restored; nothing was changed. */
-export class BadBackupError extends Error {
-  constructor(message: string) {
+/**
+ * A backup archive that cannot be restored; nothing was changed. The message
+ * is the text for the user; `reason` says what was wrong, for the log (keys
+ * and table names, never stored values).
+ */
+export class BadBackupError extends MyException {
+  readonly reason: string;
+
+  constructor(reason: string, message: string = BAD_BACKUP_TEXT) {
     super(message);
-    this.name = 'BadBackupError';
+    this.reason = reason;
   }
+}
+
+function tooLarge(reason: string): BadBackupError {
+  return new BadBackupError(reason, LARGE_BACKUP_TEXT);
 }
 
 export interface TableDump {
@@ -134,7 +149,7 @@ export interface ArchiveContents {
 
 /** Unpacks and checks a whole archive; throws BadBackupError (or the codec's error) when anything is wrong. */
 export function readArchive(zip: Uint8Array, knownTables: ReadonlySet<string>, limit = MAX_BACKUP_BYTES): ArchiveContents {
-  if (zip.length > limit) throw new BadBackupError('the backup is too large');
+  if (zip.length > limit) throw tooLarge('the backup is too large');
   const names: string[] = [];
   let declared = 0;
   let files: Record<string, Uint8Array>;
@@ -155,13 +170,13 @@ export function readArchive(zip: Uint8Array, knownTables: ReadonlySet<string>, l
   if (names.length !== ENTRY_NAMES.length || new Set(names).size !== names.length) {
     throw new BadBackupError(`the backup must hold exactly ${ENTRY_NAMES.join(', ')}`);
   }
-  if (declared > limit) throw new BadBackupError('the backup unpacks to more than the allowed size');
+  if (declared > limit) throw tooLarge('the backup unpacks to more than the allowed size');
   let total = 0;
   for (const name of ENTRY_NAMES) {
     if (!files[name]) throw new BadBackupError(`the backup has no ${name}`);
     total += files[name].length;
   }
-  if (total > limit) throw new BadBackupError('the backup unpacks to more than the allowed size');
+  if (total > limit) throw tooLarge('the backup unpacks to more than the allowed size');
   try {
     return {
       prefs: unpackBox(files[PREFS_ENTRY], PREFS_ENTRY),

@@ -1,9 +1,12 @@
 import { KelvoraDatabase } from '../data/database';
 import { unzipSync, zipSync } from 'fflate';
-import { BadBackupError, packBox, packDatabase } from './backup';
+import { BAD_BACKUP_TEXT, BadBackupError, LARGE_BACKUP_TEXT, packBox, packDatabase } from './backup';
+import { bigIdKey } from '../models/big_id';
 import { DatabaseManager, FAIL_STORE_KEY, PREFS_BACKUP } from './database_manager';
 import { Migration } from './migration';
-import { Box, boxDatabaseName, boxStore } from './boxes/box_store';
+import { Box } from './boxes/box';
+import { boxStore } from './boxes/box_store';
+import { boxDatabaseName } from './boxes/box_idb';
 import { encodeEntry } from './boxes/codec';
 import { PrefsBox } from './boxes/prefs_box';
 import { CacheBox } from './boxes/cache_box';
@@ -301,7 +304,7 @@ describe('full backup and restore', () => {
       { id: 42, name: 'Анна', accessToken: 'tok-db' },
       { id: 7, name: 'Пётр', accessToken: null },
     ]);
-    await db!.table('messages').add({ id: 'm1', channelId: '1', body: 'Привет', createdAt: new Date(2026, 0, 1) });
+    await db!.table('messages').add({ id: bigIdKey(1n), channelId: bigIdKey(1n), body: 'Привет', createdAt: new Date(2026, 0, 1) });
   });
 
   async function unzipped(file: Blob): Promise<Record<string, Uint8Array>> {
@@ -396,9 +399,63 @@ describe('full backup and restore', () => {
       const bad = packBox([['x', new Uint8Array([1, 12, 0, 1, 0, 0])]]);
       return zip({ 'prefs-backup.box': bad, 'cache-backup.box': g.cache, 'database-backup.db': g.db });
     }],
+    ...(
+      [
+        ['"user" held as a text', 'user', 'Анна'],
+        ['"selected_city" held as a number', 'selected_city', 5],
+        ['"agreement_accepted" held as "да"', 'agreement_accepted', 'да'],
+        ['"birthday" held as a text', 'birthday', '2000-01-01'],
+        ['"screen" held as a list', 'screen', ['chat']],
+      ] as const
+    ).map(([name, key, value]): [string, () => Uint8Array] => [
+      `${name} in the preferences`,
+      () => {
+        const g = good();
+        return zip({ 'prefs-backup.box': packBox([[key, encodeEntry(value)]]), 'cache-backup.box': g.cache, 'database-backup.db': g.db });
+      },
+    ]),
+    ['a feed stamp held as a text in the cache', () => {
+      const g = good();
+      return zip({ 'prefs-backup.box': g.prefs, 'cache-backup.box': packBox([['feed_city_1', encodeEntry('вчера')]]), 'database-backup.db': g.db });
+    }],
+    ...(
+      [
+        ['a chat whose id is not a number', 'channels', { id: 'чат', key: 'k' }],
+        ['a chat whose id is a plain number instead of its key text', 'channels', { id: 5, key: 'k' }],
+        ['a message whose id is not a number', 'messages', { id: 'm1', channelId: bigIdKey(1n) }],
+        ['a user whose id is a text', 'users', { id: '42', name: 'x' }],
+      ] as const
+    ).map(([name, table, row]): [string, () => Uint8Array] => [
+      name,
+      () => {
+        const g = good();
+        return zip({ 'prefs-backup.box': g.prefs, 'cache-backup.box': g.cache, 'database-backup.db': packDatabase([{ name: table, rows: [row] }]) });
+      },
+    ]),
   ])('an archive with %s changes nothing', async (_name, make) => {
-    await expect(DatabaseManager.restoreAll(make())).rejects.toBeInstanceOf(BadBackupError);
+    const refused = await DatabaseManager.restoreAll(make()).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(refused).toBeInstanceOf(BadBackupError);
+    expect(String(refused)).toBe(BAD_BACKUP_TEXT);
     await expectUnchanged();
+  });
+
+  it('an archive above 50 MB is refused unread, with its own text', async () => {
+    const big = new Blob([new Uint8Array(50 * 1024 * 1024 + 1)]);
+    await expect(DatabaseManager.restoreAll(big)).rejects.toThrow(LARGE_BACKUP_TEXT);
+    await expectUnchanged();
+  });
+
+  it('a good archive with a user, stamps and rows of every kind it wrote passes the checks', async () => {
+    await c().put('feed_city_3', 1767225600000);
+    await c().put('last_message_id_big', 6392091737409458176n);
+    await p().put('agreement_accepted', true);
+    await p().put('birthday', new Date(2000, 0, 1));
+    const file = await DatabaseManager.backupAll();
+    await DatabaseManager.restoreAll(file);
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 
   it('an archive whose rows break the database keys changes nothing', async () => {

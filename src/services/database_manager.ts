@@ -1,17 +1,9 @@
 // Brings up the key-value boxes at start-up, backs the preferences box up at
 // every start, writes the preference defaults, builds and restores the full
 // backup of the local stores, and deletes a damaged box.
-import {
-  Box,
-  boxStore,
-  boxDatabaseName,
-  deleteBoxDatabase,
-  openBoxDatabase,
-  readRawEntries,
-  writeRawEntries,
-  type BoxOptions,
-  type LoadedBox,
-} from './boxes/box_store';
+import { Box, type BoxOptions, type LoadedBox } from './boxes/box';
+import { boxStore } from './boxes/box_store';
+import { boxDatabaseName, deleteBoxDatabase, openBoxDatabase, readRawEntries, writeRawEntries } from './boxes/box_idb';
 import { BoxProxy } from './boxes/box_proxy';
 import { registerBoxAdapters } from './boxes/adapters';
 import { isIntegerSet } from './boxes/set_box';
@@ -243,32 +235,46 @@ export class DatabaseManager {
   /**
    * Replaces the preferences box, the cache box and the object database by a
    * full backup, then reloads the app. The whole archive is read and checked
-   * first: a damaged or foreign archive fails with BadBackupError and changes
-   * nothing. The device's own tokens stay.
+   * first: every box value against the read of its key, every row through
+   * its collection's codec. A damaged, foreign or too large (50 MB) archive
+   * fails with BadBackupError (a Russian text) and changes nothing. The
+   * device's own tokens stay.
    */
   static async restoreAll(zipFile: Blob | Uint8Array): Promise<void> {
-    const { BadBackupError, MAX_BACKUP_BYTES, readArchive } = await import('./backup');
+    // the archive code and the checks load with the first restore, not at start
+    const [{ BadBackupError, LARGE_BACKUP_TEXT, MAX_BACKUP_BYTES, readArchive }, { fitsKey }, { rowFault }] = await Promise.all([
+      import('./backup'),
+      import('./boxes/box_keys'),
+      import('../data/row_checks'),
+    ]);
     let bytes: Uint8Array;
     if (ArrayBuffer.isView(zipFile)) {
       bytes = new Uint8Array(zipFile.buffer, zipFile.byteOffset, zipFile.byteLength);
     } else {
-      if (zipFile.size > MAX_BACKUP_BYTES) throw new BadBackupError('the backup is too large');
+      if (zipFile.size > MAX_BACKUP_BYTES) throw new BadBackupError('the backup is too large', LARGE_BACKUP_TEXT);
       bytes = new Uint8Array(await zipFile.arrayBuffer());
     }
     const db = database();
     const contents = readArchive(bytes, new Set(db.tables.map((t) => t.name)));
     const { prefs, cache } = DatabaseManager.boxes();
-    // every value must fit its box before anything is written
-    for (const [box, values] of [
-      [prefs, contents.prefs],
-      [cache, contents.cache],
+    // every value must fit its box and the read of its key, every row its collection, before anything is written
+    for (const [box, name, values] of [
+      [prefs, PREFS, contents.prefs],
+      [cache, CACHE, contents.cache],
     ] as const) {
-      for (const v of values.values()) {
+      for (const [key, v] of values) {
         try {
           box.encode(v);
         } catch (e) {
-          throw new BadBackupError(`the backup holds a value that box ${box.name} cannot keep (${String(e)})`);
+          throw new BadBackupError(`the backup holds a value that box ${box.name} cannot keep under "${key}" (${e instanceof Error ? e.name : 'error'})`);
         }
+        if (!fitsKey(name, key, v)) throw new BadBackupError(`the backup holds a value of the wrong type under "${key}" of box ${box.name}`);
+      }
+    }
+    for (const t of contents.tables) {
+      for (const row of t.rows) {
+        const fault = rowFault(t.name, row);
+        if (fault !== null) throw new BadBackupError(`the backup holds ${fault}`);
       }
     }
     const rowsByTable = new Map(contents.tables.map((t) => [t.name, t.rows]));

@@ -2,7 +2,7 @@
 // and cache boxes and the object database, without secrets.
 import type { TableDump } from './backup';
 import { SECRET_PREF_KEYS } from './boxes/prefs_box';
-import type { Box } from './boxes/box_store';
+import type { Box } from './boxes/box';
 import { DatabaseManager } from './database_manager';
 import { database } from './my';
 

@@ -1,7 +1,7 @@
 import { KelvoraDatabase } from '../data/database';
 import { createHash } from 'node:crypto';
 import { Utils } from './utils';
-import { Box } from './boxes/box_store';
+import { Box } from './boxes/box';
 import { registerBoxAdapters } from './boxes/adapters';
 import { PrefsBox } from './boxes/prefs_box';
 import { CacheBox } from './boxes/cache_box';
@@ -11,10 +11,11 @@ import { locator } from './my';
 import { settings } from './settings';
 import { User } from '../models/user';
 import { MemoryFolders, setAppFoldersForTests } from '../platform/app_folders';
+import { TEST_SIGNING_KEY } from '../../devserver/test_signing';
 
 registerBoxAdapters();
 
-const KEY = '3f9a1c7e5b2d4086a1e3c5b7d9f0214365879abc';
+const KEY = TEST_SIGNING_KEY;
 
 
 let boxes: Box[];

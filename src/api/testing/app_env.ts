@@ -2,7 +2,7 @@
 // Tests only: the app's singletons over fake-indexeddb and its settings
 // pointed at a stand-in service of the test's own, with helpers to sign in
 // as one of the seeded people.
-import { Box } from '../../services/boxes/box_store';
+import { Box } from '../../services/boxes/box';
 import { registerBoxAdapters } from '../../services/boxes/adapters';
 import { CacheBox } from '../../services/boxes/cache_box';
 import { PrefsBox } from '../../services/boxes/prefs_box';

@@ -5,31 +5,17 @@ import type { Channel } from '../../models/channel';
 import { ChannelType } from '../../models/enums';
 import { decodeChannel, encodeChannel, type ChannelRow } from '../codecs/channel_codec';
 import type { KelvoraDexie } from '../schema';
-import { RowMirror, rw, writeThrough } from './mirror';
+import { MirroredCollection } from './mirror';
 
 const DIRECT = ChannelType.position(ChannelType.direct);
 
-export class ChannelsCollection {
-  private readonly mirror = new RowMirror<string, ChannelRow>();
-
-  constructor(private readonly dexie: KelvoraDexie) {}
-
-  private get table() {
-    return this.dexie.channels;
-  }
-
-  async load(): Promise<void> {
-    const rows = await this.table.toArray();
-    this.mirror.reset(rows.map((r) => [r.id, r]));
-  }
-
-  get size(): number {
-    return this.mirror.size;
+export class ChannelsCollection extends MirroredCollection<string, Channel, ChannelRow> {
+  constructor(dexie: KelvoraDexie) {
+    super(dexie, (d) => d.channels, { encode: encodeChannel, decode: decodeChannel });
   }
 
   getSync(id: BigId): Channel | null {
-    const row = this.mirror.get(bigIdKey(id));
-    return row ? decodeChannel(row) : null;
+    return this.recordAt(bigIdKey(id));
   }
 
   /** The channel whose key equals `key` (case-sensitive), lowest id first. */
@@ -73,40 +59,15 @@ export class ChannelsCollection {
     return best ? decodeChannel(best) : null;
   }
 
-  /** Stores the channels in one transaction (joining an open one), replacing by id; the copy changes at once. */
-  async putAll(channels: readonly Channel[]): Promise<void> {
-    if (channels.length === 0) return;
-    const rows = channels.map(encodeChannel);
-    await writeThrough(
-      () => this.mirror.apply(rows.map((r) => [r.id, r] as const)),
-      () => rw(this.dexie, this.table, () => this.table.bulkPut(rows)),
-    );
-  }
-
   put(channel: Channel): Promise<void> {
     return this.putAll([channel]);
   }
 
-  async deleteAll(ids: readonly BigId[]): Promise<void> {
-    const keys = ids.map(bigIdKey);
-    await writeThrough(
-      () => this.mirror.apply([], keys),
-      () => rw(this.dexie, this.table, () => this.table.bulkDelete(keys)),
-    );
+  deleteAll(ids: readonly BigId[]): Promise<void> {
+    return this.deleteKeys(ids.map(bigIdKey));
   }
 
   delete(id: BigId): Promise<void> {
     return this.deleteAll([id]);
-  }
-
-  async clear(): Promise<void> {
-    await writeThrough(
-      () => this.mirror.clear(),
-      () => rw(this.dexie, this.table, () => this.table.clear()),
-    );
-  }
-
-  reset(): void {
-    this.mirror.reset([]);
   }
 }

@@ -4,7 +4,7 @@ import type { City } from '../../models/city';
 import { isFirstRussian } from '../../services/helpers/strings';
 import { decodeCity, encodeCity, type CityRow } from '../codecs/city_codec';
 import type { KelvoraDexie } from '../schema';
-import { RowMirror, rw, writeThrough } from './mirror';
+import { MirroredCollection } from './mirror';
 
 const SEARCH_EMPTY_LIMIT = 100;
 
@@ -12,28 +12,15 @@ function byVotesDesc(a: CityRow, b: CityRow): number {
   return b.votes - a.votes;
 }
 
-export class CitiesCollection {
-  private readonly mirror = new RowMirror<number, CityRow>();
+export class CitiesCollection extends MirroredCollection<number, City, CityRow> {
   private sorted: { version: number; rows: CityRow[] } | null = null;
 
-  constructor(private readonly dexie: KelvoraDexie) {}
-
-  private get table() {
-    return this.dexie.cities;
-  }
-
-  async load(): Promise<void> {
-    const rows = await this.table.toArray();
-    this.mirror.reset(rows.map((r) => [r.id, r]));
-  }
-
-  get size(): number {
-    return this.mirror.size;
+  constructor(dexie: KelvoraDexie) {
+    super(dexie, (d) => d.cities, { encode: encodeCity, decode: decodeCity });
   }
 
   getSync(id: number): City | null {
-    const row = this.mirror.get(id);
-    return row ? decodeCity(row) : null;
+    return this.recordAt(id);
   }
 
   /** Rows in id order, as the store lists them. */
@@ -78,25 +65,5 @@ export class CitiesCollection {
     const text = input.trim();
     if (text === '') return this.sortedByVotes(SEARCH_EMPTY_LIMIT);
     return isFirstRussian(text) ? this.nameRuStartsWith(text) : this.nameEnStartsWith(text);
-  }
-
-  async putAll(cities: readonly City[]): Promise<void> {
-    if (cities.length === 0) return;
-    const rows = cities.map(encodeCity);
-    await writeThrough(
-      () => this.mirror.apply(rows.map((r) => [r.id, r] as const)),
-      () => rw(this.dexie, this.table, () => this.table.bulkPut(rows)),
-    );
-  }
-
-  async clear(): Promise<void> {
-    await writeThrough(
-      () => this.mirror.clear(),
-      () => rw(this.dexie, this.table, () => this.table.clear()),
-    );
-  }
-
-  reset(): void {
-    this.mirror.reset([]);
   }
 }

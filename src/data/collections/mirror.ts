@@ -4,7 +4,8 @@
 // it) and is stored in one transaction; when that transaction fails or aborts
 // (also an outer one the write joined), the copy is put back as it was,
 // unless a later write has changed the same entry since.
-import Dexie, { type Table } from 'dexie';
+import Dexie, { type IndexableType, type Table } from 'dexie';
+import type { KelvoraDexie } from '../schema';
 
 export type Undo = () => void;
 
@@ -117,5 +118,76 @@ export class RowMirror<K, R> {
       this.changes += 1;
       if (this.rows.size === 0) for (const [k, r] of saved) this.rows.set(k, r);
     };
+  }
+}
+
+/** How a mirrored collection turns its records into rows and back. */
+export interface RowCodec<T, R> {
+  encode(record: T): R;
+  decode(row: R): T;
+}
+
+/**
+ * The common part of a collection read whole into memory at start-up (cities,
+ * channels, user-events): its copy, the start-up load, and the writes that
+ * change the copy at once and store in one transaction (joining an open one).
+ * Each collection adds its own queries over `mirror`.
+ */
+export abstract class MirroredCollection<K extends IndexableType, T, R extends { id: K }> {
+  protected readonly mirror = new RowMirror<K, R>();
+
+  protected constructor(
+    protected readonly dexie: KelvoraDexie,
+    private readonly tableOf: (dexie: KelvoraDexie) => Table<R, K>,
+    protected readonly codec: RowCodec<T, R>,
+  ) {}
+
+  protected get table(): Table<R, K> {
+    return this.tableOf(this.dexie);
+  }
+
+  /** Reads the whole collection into memory (start-up). */
+  async load(): Promise<void> {
+    const rows = await this.table.toArray();
+    this.mirror.reset(rows.map((r) => [r.id, r]));
+  }
+
+  get size(): number {
+    return this.mirror.size;
+  }
+
+  /** The stored record under a row key, or null. */
+  protected recordAt(key: K): T | null {
+    const row = this.mirror.get(key);
+    return row ? this.codec.decode(row) : null;
+  }
+
+  /** Stores the records, replacing by id; the copy changes at once. */
+  async putAll(records: readonly T[]): Promise<void> {
+    if (records.length === 0) return;
+    const rows = records.map((r) => this.codec.encode(r));
+    await writeThrough(
+      () => this.mirror.apply(rows.map((r) => [r.id, r] as const)),
+      () => rw(this.dexie, this.table, () => this.table.bulkPut(rows)),
+    );
+  }
+
+  protected async deleteKeys(keys: readonly K[]): Promise<void> {
+    await writeThrough(
+      () => this.mirror.apply([], keys),
+      () => rw(this.dexie, this.table, () => this.table.bulkDelete([...keys])),
+    );
+  }
+
+  async clear(): Promise<void> {
+    await writeThrough(
+      () => this.mirror.clear(),
+      () => rw(this.dexie, this.table, () => this.table.clear()),
+    );
+  }
+
+  /** Empties the copy only (the store is left alone). */
+  reset(): void {
+    this.mirror.reset([]);
   }
 }

@@ -3,30 +3,15 @@
 import type { UserEvent } from '../../models/user_event';
 import { decodeUserEvent, encodeUserEvent, type UserEventRow } from '../codecs/user_event_codec';
 import type { KelvoraDexie } from '../schema';
-import { RowMirror, rw, writeThrough } from './mirror';
+import { MirroredCollection } from './mirror';
 
-export class UserEventsCollection {
-  private readonly mirror = new RowMirror<number, UserEventRow>();
-
-  constructor(private readonly dexie: KelvoraDexie) {}
-
-  private get table() {
-    return this.dexie.userEvents;
-  }
-
-  /** Reads the whole collection into memory (start-up). */
-  async load(): Promise<void> {
-    const rows = await this.table.toArray();
-    this.mirror.reset(rows.map((r) => [r.id, r]));
-  }
-
-  get size(): number {
-    return this.mirror.size;
+export class UserEventsCollection extends MirroredCollection<number, UserEvent, UserEventRow> {
+  constructor(dexie: KelvoraDexie) {
+    super(dexie, (d) => d.userEvents, { encode: encodeUserEvent, decode: decodeUserEvent });
   }
 
   getSync(id: number): UserEvent | null {
-    const row = this.mirror.get(id);
-    return row ? decodeUserEvent(row) : null;
+    return this.recordAt(id);
   }
 
   /** The user-events of `ids` in that order; null for an id that is not stored. */
@@ -76,39 +61,15 @@ export class UserEventsCollection {
     return n;
   }
 
-  /** Stores the user-events in one transaction (joining an open one); the copy changes at once. */
-  async putAll(userEvents: readonly UserEvent[]): Promise<void> {
-    if (userEvents.length === 0) return;
-    const rows = userEvents.map(encodeUserEvent);
-    await writeThrough(
-      () => this.mirror.apply(rows.map((r) => [r.id, r] as const)),
-      () => rw(this.dexie, this.table, () => this.table.bulkPut(rows)),
-    );
-  }
-
   put(userEvent: UserEvent): Promise<void> {
     return this.putAll([userEvent]);
   }
 
-  async deleteAll(ids: readonly number[]): Promise<void> {
-    await writeThrough(
-      () => this.mirror.apply([], ids),
-      () => rw(this.dexie, this.table, () => this.table.bulkDelete([...ids])),
-    );
+  deleteAll(ids: readonly number[]): Promise<void> {
+    return this.deleteKeys(ids);
   }
 
   delete(id: number): Promise<void> {
     return this.deleteAll([id]);
-  }
-
-  async clear(): Promise<void> {
-    await writeThrough(
-      () => this.mirror.clear(),
-      () => rw(this.dexie, this.table, () => this.table.clear()),
-    );
-  }
-
-  reset(): void {
-    this.mirror.reset([]);
   }
 }

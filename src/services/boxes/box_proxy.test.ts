@@ -1,4 +1,4 @@
-import { Box } from './box_store';
+import { Box } from './box';
 import { BoxProxy } from './box_proxy';
 import { resetBoxStorage } from './testing';
 

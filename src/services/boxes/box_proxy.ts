@@ -3,7 +3,7 @@
 // reaches the caller (the message names the key and the kind of value, never
 // the value). Lists, sets and maps are returned as the box holds them, not
 // copied: a caller that changes one must put it back for the change to last.
-import type { Box, BoxListener } from './box_store';
+import type { Box, BoxListener } from './box';
 import { describe } from './codec';
 
 function typeFailure(key: string, expected: string, value: unknown): TypeError {
@@ -15,6 +15,24 @@ function isMap(value: unknown): value is Record<string, unknown> {
   const proto = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
 }
+
+/**
+ * What each typed read of a box accepts of a stored value (the value of a
+ * present key; an absent key gives the read's default). The reads below and
+ * the check of a restored backup (box_keys.ts) use these same rules.
+ */
+export const BOX_READS = {
+  bool: (v: unknown): boolean => typeof v === 'boolean',
+  int: (v: unknown): boolean => v === null || (typeof v === 'number' && Number.isInteger(v)),
+  text: (v: unknown): boolean => typeof v === 'string',
+  /** A real number or null (a stored coordinate). */
+  real: (v: unknown): boolean => v === null || typeof v === 'number',
+  date: (v: unknown): boolean => v === null || v instanceof Date,
+  list: (v: unknown): boolean => Array.isArray(v),
+  set: (v: unknown): boolean => v instanceof Set,
+  map: (v: unknown): boolean => isMap(v),
+  bigint: (v: unknown): boolean => v === null || typeof v === 'bigint' || (typeof v === 'number' && Number.isInteger(v)),
+} as const;
 
 export class BoxProxy {
   constructor(readonly box: Box) {}
@@ -32,23 +50,22 @@ export class BoxProxy {
   getBool(key: string, defaultValue = false): boolean {
     if (!this.box.has(key)) return defaultValue;
     const v = this.box.get(key);
-    if (typeof v !== 'boolean') throw typeFailure(key, 'a truth value', v);
-    return v;
+    if (!BOX_READS.bool(v)) throw typeFailure(key, 'a truth value', v);
+    return v as boolean;
   }
 
   getInt(key: string, defaultValue = 0): number {
     if (!this.box.has(key)) return defaultValue;
     const v = this.box.get(key);
-    if (v === null) return 0;
-    if (typeof v !== 'number' || !Number.isInteger(v)) throw typeFailure(key, 'an integer', v);
-    return v;
+    if (!BOX_READS.int(v)) throw typeFailure(key, 'an integer', v);
+    return v === null ? 0 : (v as number);
   }
 
   getString(key: string, defaultValue = ''): string {
     if (!this.box.has(key)) return defaultValue;
     const v = this.box.get(key);
-    if (typeof v !== 'string') throw typeFailure(key, 'a text', v);
-    return v;
+    if (!BOX_READS.text(v)) throw typeFailure(key, 'a text', v);
+    return v as string;
   }
 
   getDateTime(key: string): Date | null {
@@ -62,22 +79,22 @@ export class BoxProxy {
   getList<T>(key: string, defaultValue?: T[]): T[] {
     if (!this.box.has(key)) return defaultValue ?? [];
     const v = this.box.get(key);
-    if (!Array.isArray(v)) throw typeFailure(key, 'a list', v);
+    if (!BOX_READS.list(v)) throw typeFailure(key, 'a list', v);
     return v as T[];
   }
 
   getSet<T>(key: string, defaultValue?: Set<T>): Set<T> {
     if (!this.box.has(key)) return defaultValue ?? new Set<T>();
     const v = this.box.get(key);
-    if (!(v instanceof Set)) throw typeFailure(key, 'a set', v);
+    if (!BOX_READS.set(v)) throw typeFailure(key, 'a set', v);
     return v as Set<T>;
   }
 
   getMap(key: string): Record<string, unknown> {
     if (!this.box.has(key)) return {};
     const v = this.box.get(key);
-    if (!isMap(v)) throw typeFailure(key, 'a map', v);
-    return v;
+    if (!BOX_READS.map(v)) throw typeFailure(key, 'a map', v);
+    return v as Record<string, unknown>;
   }
 
   /** A stored big integer (an integer number is taken too); 0 when absent or null. */

@@ -1,4 +1,4 @@
-import { Box } from './box_store';
+import { Box } from './box';
 import { CacheBox } from './cache_box';
 import { SetBox, isIntegerSet } from './set_box';
 import { resetBoxStorage } from './testing';

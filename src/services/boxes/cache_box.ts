@@ -3,7 +3,7 @@
 // machinery: keyed execution with a minimum interval, per-key debounces, and
 // the feed filter's memo tables. Durations are in milliseconds.
 import { BoxProxy } from './box_proxy';
-import type { Box } from './box_store';
+import type { Box } from './box';
 
 type Action = () => unknown;
 

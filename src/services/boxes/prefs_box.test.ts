@@ -1,4 +1,4 @@
-import { Box } from './box_store';
+import { Box } from './box';
 import { PrefsBox, setPrefsLookups } from './prefs_box';
 import { registerBoxAdapters } from './adapters';
 import { resetBoxStorage } from './testing';

@@ -6,7 +6,7 @@
 // The signed-in user is read from the box at every call, so a user replaced
 // during the run is seen at once.
 import { BoxProxy } from './box_proxy';
-import type { Box } from './box_store';
+import type { Box } from './box';
 import { ConfigData } from '../../models/config_data';
 import { isModerator, User, yearsBetween } from '../../models/user';
 import type { City } from '../../models/city';

@@ -1,6 +1,6 @@
 // The box of integer sets: the guest's blocklist, hidden events and organiser
 // events, visited events and channels.
-import type { Box } from './box_store';
+import type { Box } from './box';
 import { describe } from './codec';
 
 /** Values the sets box accepts: sets of integers (and null). */

@@ -2,7 +2,8 @@
 import Dexie from 'dexie';
 import { IDBFactory } from 'fake-indexeddb';
 import { MemorySecureStorage, setSecureStorage } from '../../platform/secure_storage';
-import { boxStore, encodeRecord } from './box_store';
+import { boxStore } from './box_store';
+import { encodeRecord } from './box_record';
 
 /** A fresh, empty IndexedDB (also for the object database) and secure storage; closes the boxes of the previous test. */
 export async function resetBoxStorage(): Promise<MemorySecureStorage> {

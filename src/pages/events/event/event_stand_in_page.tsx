@@ -37,8 +37,8 @@ export function EventStandInScreen({ eventId }: { eventId: number }) {
     let live = true;
     const repo = container.read(eventsRepoProvider);
     void (async () => {
-      const local = await repo.loadEvent(eventId);
-      const found = local ?? (await feedRepo().loadEvent(eventId).catch(() => null));
+      const local = await repo.findStoredEvent(eventId);
+      const found = local ?? (await feedRepo().fetchEvent(eventId).catch(() => null));
       if (!live) return;
       setEvent(found);
       if (found) setMine(repo.myRequestForEvent(found));

@@ -3,6 +3,7 @@
 // this the events tab could not tell a refresh that failed from one that
 // worked. The feed's repository is observed where the app wires it.
 import type { FeedRepo } from '../../../providers/feed_deps';
+import type { Repo } from '../../../repos/repo';
 import { MyException } from '../../../services/exceptions';
 import { stateProvider, type Container } from '../../../services/state';
 
@@ -10,7 +11,7 @@ import { stateProvider, type Container } from '../../../services/state';
 export const feedRequestFailedProvider = stateProvider<string | null>(() => null, { name: 'feedRequestFailedProvider' });
 
 /** The repository with its city feed loads reported to `feedRequestFailedProvider`. */
-export function observedFeedRepo(repo: FeedRepo, container: Container): FeedRepo {
+export function observedFeedRepo(repo: Pick<Repo, 'feeds' | 'users'>, container: Container): FeedRepo {
   function watch<T>(city: string, load: Promise<T>): Promise<T> {
     return load.then(
       (value) => {
@@ -25,14 +26,14 @@ export function observedFeedRepo(repo: FeedRepo, container: Container): FeedRepo
     );
   }
   return {
-    loadSignedEventsFeed: (city, ts) => watch(city, repo.loadSignedEventsFeed(city, ts)),
-    loadGuestEventsFeed: (city, withUserEvents) => watch(city, repo.loadGuestEventsFeed(city, withUserEvents)),
-    loadPersonalEvents: (ts) => repo.loadPersonalEvents(ts),
-    loadEventsByDate: (ts) => repo.loadEventsByDate(ts),
-    loadEventsByUserEvents: (ts) => repo.loadEventsByUserEvents(ts),
-    loadUsers: (ids) => repo.loadUsers(ids),
-    loadEvent: (id) => repo.loadEvent(id),
-    findOrLoadUser: (id) => repo.findOrLoadUser(id),
-    fetchFeedback: (userId) => repo.fetchFeedback(userId),
+    fetchSignedEventsFeed: (city, ts) => watch(city, repo.feeds.fetchSignedEventsFeed(city, ts)),
+    fetchGuestEventsFeed: (city, withUserEvents) => watch(city, repo.feeds.fetchGuestEventsFeed(city, withUserEvents)),
+    fetchPersonalEvents: (ts) => repo.feeds.fetchPersonalEvents(ts),
+    fetchEventsByDate: (ts) => repo.feeds.fetchEventsByDate(ts),
+    fetchEventsByUserEvents: (ts) => repo.feeds.fetchEventsByUserEvents(ts),
+    fetchUsers: (ids) => repo.users.fetchUsers(ids),
+    fetchEvent: (id) => repo.feeds.fetchEvent(id),
+    findOrLoadUser: (id) => repo.users.findOrLoadUser(id),
+    fetchFeedback: (userId) => repo.users.fetchFeedback(userId),
   };
 }

@@ -2,7 +2,7 @@ import { ActiveStatus, EventType, MyStatus } from '../../../models/enums';
 import type { Event } from '../../../models/event';
 import { EventsListState } from '../../../providers/events_list_state';
 import { makeEvent } from '../../../providers/feed_test_kit';
-import type { FeedRepo } from '../../../providers/feed_deps';
+import type { Repo } from '../../../repos/repo';
 import { ConnectionTimeoutException } from '../../../services/exceptions';
 import { Device } from '../../../services/device';
 import { setPlatformForTests, type PlatformName } from '../../../services/foundation';
@@ -44,7 +44,7 @@ describe('events tab body and status line', () => {
 
 describe('feed request outcome', () => {
   const container = () => new Container();
-  const repoOf = (load: () => Promise<Event[]>): FeedRepo => ({ loadSignedEventsFeed: load, loadGuestEventsFeed: load }) as unknown as FeedRepo;
+  const repoOf = (load: () => Promise<Event[]>): Pick<Repo, 'feeds' | 'users'> => ({ feeds: { fetchSignedEventsFeed: load, fetchGuestEventsFeed: load } }) as unknown as Pick<Repo, 'feeds' | 'users'>;
 
   it('marks the city whose feed request failed with an app failure, and clears it on the next success', async () => {
     const c = container();
@@ -56,10 +56,10 @@ describe('feed request outcome', () => {
       }),
       c,
     );
-    await expect(repo.loadSignedEventsFeed('Казань', 0)).rejects.toThrow(ConnectionTimeoutException);
+    await expect(repo.fetchSignedEventsFeed('Казань', 0)).rejects.toThrow(ConnectionTimeoutException);
     expect(c.read(feedRequestFailedProvider)).toBe('Казань');
     fail = false;
-    await repo.loadGuestEventsFeed('Казань', false);
+    await repo.fetchGuestEventsFeed('Казань', false);
     expect(c.read(feedRequestFailedProvider)).toBeNull();
   });
 
@@ -71,7 +71,7 @@ describe('feed request outcome', () => {
       }),
       c,
     );
-    await expect(repo.loadSignedEventsFeed('Казань', 0)).rejects.toThrow(TypeError);
+    await expect(repo.fetchSignedEventsFeed('Казань', 0)).rejects.toThrow(TypeError);
     expect(c.read(feedRequestFailedProvider)).toBeNull();
   });
 });

@@ -209,8 +209,8 @@ function CityChatItem({ eventId }: { eventId: number | null }) {
     if (!shown || event || eventId === null) return;
     let live = true;
     void (async () => {
-      const local = await container.read(eventsRepoProvider).loadEvent(eventId);
-      const found = local ?? (await feedRepo().loadEvent(eventId));
+      const local = await container.read(eventsRepoProvider).findStoredEvent(eventId);
+      const found = local ?? (await feedRepo().fetchEvent(eventId));
       if (live && found) setEvent(found);
     })().catch(() => undefined);
     return () => {

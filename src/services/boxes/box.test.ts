@@ -1,4 +1,7 @@
-import { Box, boxDatabaseName, boxStore, encodeRecord, encodeRuns } from './box_store';
+import { Box } from './box';
+import { boxStore } from './box_store';
+import { encodeRecord, encodeRuns } from './box_record';
+import { boxDatabaseName } from './box_idb';
 import { AdapterRegistry, BoxReader, BoxWriter, encodeEntry, TypeAdapter } from './codec';
 import { plantEntry, plantRawRecord, plantUnopenableDatabase, resetBoxStorage } from './testing';
 import type { MemorySecureStorage } from '../../platform/secure_storage';
@@ -72,6 +75,19 @@ describe('box store', () => {
     expect(box.get('after')).toBe(2);
     expect(reports).toEqual(['(record)']);
     expect(box.has('lost')).toBe(false);
+    await box.close();
+  });
+
+  it('a record under a key that is not a record number is damage; the entries of the numbered ones stay, and later writes number after them', async () => {
+    const db = boxDatabaseName('t');
+    await plantEntry(db, 'before', encodeEntry(1));
+    await plantRawRecord(db, 'foreign', encodeRecord([{ kind: 'put', key: 'alien', bytes: encodeEntry(3) }]));
+    const reports: string[] = [];
+    let box = await Box.open('t', { onBadEntry: (_n, key) => reports.push(key) });
+    expect([box.get('before'), box.has('alien'), reports]).toEqual([1, false, ['(record)']]);
+    await box.put('next', 2);
+    box = await reopen(box);
+    expect([box.get('before'), box.get('next')]).toEqual([1, 2]);
     await box.close();
   });
 

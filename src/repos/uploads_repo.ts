@@ -1,0 +1,38 @@
+// Uploads: the chat's files sent to the chat service, and an earlier upload
+// of the same content found by its hash.
+import type { MultipartFile, Params } from '../api/encoding';
+import { Media } from '../models/media';
+import { settings } from '../services/settings';
+import { isEmpty, ServerRepo, traceOf } from './server_repo';
+
+export class UploadsRepo extends ServerRepo {
+  /** Uploads one chat file; nothing when the form holds no file or the upload fails. */
+  async createUpload(fileName: string, form: Params): Promise<Media | null> {
+    if (isEmpty(form)) return null;
+    const files = form['files[]'];
+    if (Array.isArray(files) && files.length === 0 && (form.file === undefined || form.file === null)) return null;
+    this.links.setUploadProgress(fileName, 1);
+    try {
+      return Media.fromJson(await this.phoenixApi.postUpload(this.me, form));
+    } catch (error) {
+      this.links.analytics.addCaughtError(error, traceOf(error), 'upload_error');
+      return null;
+    } finally {
+      this.links.setUploadProgress(fileName, null);
+    }
+  }
+
+  /** An earlier upload of the same content, found by the file's "hash" header. */
+  async fetchUpload(file: MultipartFile): Promise<Media | null> {
+    const key = file.header('hash');
+    if (!key) return null;
+    try {
+      const answer = await this.phoenixApi.getUpload(this.me, key);
+      // Development builds show what came back, without the values.
+      if (settings.devTools) console.info('fetchUpload answer keys', Object.keys(answer));
+      return Media.fromJson(answer);
+    } catch {
+      return null;
+    }
+  }
+}

@@ -1,0 +1,154 @@
+// The stored record format of a box: the log records (batches of writes laid
+// out in columns) and, through box_runs.ts, the run records of a full
+// rewrite. Nothing here touches IndexedDB.
+import { BoxFormatError, BoxWriter } from './codec';
+import { encodeRuns as encodeRunRecords } from './box_runs';
+
+export type Op =
+  | { kind: 'put'; key: string; bytes: Uint8Array }
+  | { kind: 'delete'; key: string }
+  | { kind: 'clear' };
+
+/**
+ * Records stay below this size: some browsers keep larger IndexedDB values
+ * apart (as files) and read them much more slowly.
+ */
+const RECORD_TARGET_BYTES = 56 * 1024;
+
+/** A log record: a batch of writes. */
+const LOG_FORMAT = 0xb2;
+export const OP_PUT = 1;
+export const OP_DELETE = 2;
+const OP_CLEAR = 3;
+
+const keyDecoder = new TextDecoder('utf-8', { fatal: true });
+const keyEncoder = new TextEncoder();
+
+/** A whole box (distinct keys, stored values) as run records. */
+export function encodeRuns(entries: Iterable<readonly [string, Uint8Array]>): Uint8Array[] {
+  return encodeRunRecords(entries, RECORD_TARGET_BYTES);
+}
+
+/**
+ * One log record, laid out in columns so that replaying it costs little per
+ * entry: the format byte, the number of operations, all keys as one text,
+ * then per operation its kind, its key's length and (for a put) its entry's
+ * length, then the entries one after another.
+ */
+export function encodeRecord(ops: readonly Op[]): Uint8Array {
+  const keys = keyEncoder.encode(ops.map((op) => (op.kind === 'clear' ? '' : op.key)).join(''));
+  const w = new BoxWriter();
+  w.writeByte(LOG_FORMAT);
+  w.writeVarUint(ops.length);
+  w.writeVarUint(keys.length);
+  w.writeBytes(keys);
+  for (const op of ops) {
+    w.writeByte(op.kind === 'put' ? OP_PUT : op.kind === 'delete' ? OP_DELETE : OP_CLEAR);
+    if (op.kind === 'clear') continue;
+    w.writeVarUint(op.key.length);
+    if (op.kind === 'put') w.writeVarUint(op.bytes.length);
+  }
+  for (const op of ops) if (op.kind === 'put') w.writeBytes(op.bytes);
+  return w.toBytes();
+}
+
+function opSize(op: Op): number {
+  return op.kind === 'clear' ? 1 : op.key.length + 4 + (op.kind === 'put' ? op.bytes.length + 4 : 0);
+}
+
+/** Log records of at most about RECORD_TARGET_BYTES each (a single larger entry gets a record of its own). */
+export function encodeRecords(ops: readonly Op[]): Uint8Array[] {
+  const out: Uint8Array[] = [];
+  let chunk: Op[] = [];
+  let size = 0;
+  for (const op of ops) {
+    const n = opSize(op);
+    if (chunk.length > 0 && size + n > RECORD_TARGET_BYTES) {
+      out.push(encodeRecord(chunk));
+      chunk = [];
+      size = 0;
+    }
+    chunk.push(op);
+    size += n;
+  }
+  if (chunk.length > 0) out.push(encodeRecord(chunk));
+  return out;
+}
+
+export type Apply = (kind: number, key: string, off: number, len: number) => void;
+
+/** Applies the operations of one log record; the number of operations, or -1 (and nothing applied) when the record is damaged. */
+export function replayRecord(bytes: Uint8Array, apply: Apply): number {
+  let pos = 0;
+  const end = bytes.length;
+  const varint = (): number => {
+    let n = 0;
+    let scale = 1;
+    for (;;) {
+      if (pos >= end) throw new BoxFormatError('record ends too early');
+      const b = bytes[pos++];
+      n += (b & 0x7f) * scale;
+      if (b < 0x80) return n;
+      scale *= 0x80;
+      if (scale > 2 ** 49) throw new BoxFormatError('oversized number');
+    }
+  };
+  try {
+    if (bytes[pos++] !== LOG_FORMAT) return -1;
+    const n = varint();
+    const keyBytes = varint();
+    if (n > end || pos + keyBytes > end) return -1;
+    const keys = keyDecoder.decode(bytes.subarray(pos, pos + keyBytes));
+    pos += keyBytes;
+    const kinds = new Uint8Array(n);
+    const keyLens = new Uint32Array(n);
+    const lens = new Uint32Array(n);
+    let total = 0;
+    for (let i = 0; i < n; i++) {
+      if (pos >= end) return -1;
+      const kind = bytes[pos++];
+      kinds[i] = kind;
+      if (kind === OP_CLEAR) continue;
+      if (kind !== OP_PUT && kind !== OP_DELETE) return -1;
+      // lengths below 128 (nearly all) take one byte
+      let b = bytes[pos];
+      if (b < 0x80) {
+        keyLens[i] = b;
+        pos++;
+      } else keyLens[i] = varint();
+      if (kind === OP_PUT) {
+        b = bytes[pos];
+        let len: number;
+        if (b < 0x80) {
+          len = b;
+          pos++;
+        } else len = varint();
+        lens[i] = len;
+        total += len;
+      }
+    }
+    if (pos + total !== end) return -1;
+    let keyAt = 0;
+    for (let i = 0; i < n; i++) if (kinds[i] !== OP_CLEAR) keyAt += keyLens[i];
+    if (keyAt !== keys.length) return -1;
+    keyAt = 0;
+    for (let i = 0; i < n; i++) {
+      const kind = kinds[i];
+      if (kind === OP_CLEAR) {
+        apply(kind, '', 0, 0);
+        continue;
+      }
+      const key = keys.slice(keyAt, keyAt + keyLens[i]);
+      keyAt += keyLens[i];
+      if (kind === OP_PUT) {
+        apply(kind, key, pos, lens[i]);
+        pos += lens[i];
+      } else {
+        apply(kind, key, 0, 0);
+      }
+    }
+    return n;
+  } catch {
+    return -1;
+  }
+}

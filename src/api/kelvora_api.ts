@@ -1,10 +1,9 @@
 // The client of the main service: one method per endpoint. Every call builds
 // a fresh BasicApi on the base address in force at that moment, so switching
 // the development server takes effect on the next request.
-import { BasicApi, isOk, type ApiResponse, type Headers, type Params, type TokenHolder } from './basic_api';
+import { BasicApi, isOk, objectOf, type ApiResponse, type Headers, type Params, type TokenHolder } from './basic_api';
 import type { JwtClaims } from './jwt';
 import { isTransientFailure, withRetry } from './retry';
-import { isPlainMap } from './encoding';
 import { settings } from '../services/settings';
 import { config, prefs } from '../services/my';
 import { clientIdentity } from './client_identity';
@@ -31,14 +30,6 @@ function debugServerUrl(): string {
 /** One path segment in decimal or escaped text, so an id can never change the path. */
 function seg(value: number | bigint | string): string {
   return encodeURIComponent(String(value));
-}
-
-/** The answer's JSON object; an empty answer reads as an empty object. */
-export function objectOf(response: ApiResponse): JsonMap {
-  const data = response.data;
-  if (data === null || data === undefined || data === '') return {};
-  if (!isPlainMap(data)) throw new TypeError('expected an object in the answer');
-  return data;
 }
 
 const RETRY = {

@@ -18,7 +18,6 @@ import {
   UnprocessableException,
 } from '../services/exceptions';
 import { parseJsonLossless } from '../services/json';
-import { settings } from '../services/settings';
 import { clientIdentity } from './client_identity';
 import { encodeJsonBody, encodeMultipart, isPlainMap, withQuery, type Params } from './encoding';
 import { createJwt, type JwtClaims } from './jwt';
@@ -147,7 +146,8 @@ function pathOnly(url: string | undefined): string {
 
 /** Development-only: which call failed and how, never headers, tokens or bodies. */
 function diagnose(method: string | undefined, url: string | undefined, what: string | number): void {
-  if (!settings.devTools) return;
+  // compiled out of a store build (see settings.devTools)
+  if (!(import.meta.env.DEV || import.meta.env.VITE_DEV_TOOLS === '1')) return;
   console.warn(`[api] ${(method ?? '').toUpperCase()} ${pathOnly(url)} failed: ${what}`);
 }
 

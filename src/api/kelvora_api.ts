@@ -52,8 +52,8 @@ export class KelvoraApi {
   private readonly favIntents = new Map<number, AbortController>();
 
   get baseUrl(): string {
-    // A plain-http server is for development builds only.
-    if (prefs().debugWifi) {
+    // A plain-http server is for development builds only: a store build holds none of this.
+    if ((import.meta.env.DEV || import.meta.env.VITE_DEV_TOOLS === '1') && prefs().debugWifi) {
       const debug = debugServerUrl();
       if (debug !== '') return debug;
     }

@@ -23,7 +23,6 @@ import { MyException, NotFoundException, UnprocessableException } from '../servi
 import { isIos } from '../services/foundation';
 import { Log } from '../services/log';
 import { cache, config, database, prefs } from '../services/my';
-import { settings } from '../services/settings';
 import type { EventsStore, RepoLinks } from './links';
 import { TagsRepo } from './tags_repo';
 
@@ -454,7 +453,7 @@ export class Repo {
     try {
       const answer = await this.phoenixApi.getUpload(this.me, key);
       // Development builds show what came back, without the values.
-      if (settings.devTools) console.info('fetchUpload answer keys', Object.keys(answer));
+      if (import.meta.env.DEV || import.meta.env.VITE_DEV_TOOLS === '1') console.info('fetchUpload answer keys', Object.keys(answer));
       return Media.fromJson(answer);
     } catch {
       return null;

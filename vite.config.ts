@@ -59,8 +59,8 @@ function contentSecurityPolicyMeta(env: BuildEnv, devServer: boolean): Plugin {
     name: 'kv-content-security-policy',
     configResolved(config) {
       const host = config.server.host === true ? 'localhost' : config.server.host || 'localhost';
-      const port = config.server.port;
-      const hmrOrigins = [`ws://${host}:${port}`, `ws://localhost:${port}`, `ws://127.0.0.1:${port}`];
+      // any port: the one the server finally takes may differ from the configured one
+      const hmrOrigins = [...new Set([`ws://${host}:*`, 'ws://localhost:*', 'ws://127.0.0.1:*'])];
       policy = contentSecurityPolicy(env, { devServer: devServer ? { hmrOrigins } : null });
     },
     transformIndexHtml: {

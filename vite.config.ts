@@ -1,5 +1,6 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { checkStoreSettings, contentSecurityPolicy, type BuildEnv } from './scripts/build_settings';
 
 // Ionic's packages declare no "sideEffects", so without this hint every one of
 // its components would land in the first chunk. Its modules only define
@@ -25,24 +26,49 @@ const UNMARKED_CLASSES: ReadonlyArray<[name: string, head: string]> = [
 
 function ionicPureWrappers(): Plugin {
   return {
-    name: 'kv-ionic-pure-wrappers',
-    apply: 'build',
-    transform(code, id) {
-      if (!/node_modules\/@ionic\/react\/dist\/index\.js$/.test(id.replace(/\\/g, '/'))) return null;
-      let out = code;
-      for (const [from, to] of UNMARKED_WRAPPERS) {
-        if (out.includes(from)) out = out.replace(from, to);
-        else this.warn(`@ionic/react: "${from}" not found`);
-      }
-      for (const [name, head] of UNMARKED_CLASSES) {
-        // the class body ends at the first line that is a lone "}"
-        const start = out.indexOf(head);
-        const end = start < 0 ? -1 : out.indexOf('\n}\n', start);
-        if (end < 0) this.warn(`@ionic/react: the ${name} class not found`);
-        else out = `${out.slice(0, start)}const ${name} = /*@__PURE__*/ (() => ${out.slice(start, end + 2)})();${out.slice(end + 2)}`;
-      }
-      // no line moves, so the package's own source map still fits
-      return { code: out, map: null };
+      name: 'kv-ionic-pure-wrappers',
+      apply: 'build',
+      transform(code, id) {
+        if (!/node_modules\/@ionic\/react\/dist\/index\.js$/.test(id.replace(/\\/g, '/'))) return null;
+        let out = code;
+        for (const [from, to] of UNMARKED_WRAPPERS) {
+          if (out.includes(from)) out = out.replace(from, to);
+          else this.warn(`@ionic/react: "${from}" not found`);
+        }
+        for (const [name, head] of UNMARKED_CLASSES) {
+          // the class body ends at the first line that is a lone "}"
+          const start = out.indexOf(head);
+          const end = start < 0 ? -1 : out.indexOf('\n}\n', start);
+          if (end < 0) this.warn(`@ionic/react: the ${name} class not found`);
+          else out = `${out.slice(0, start)}const ${name} = /*@__PURE__*/ (() => ${out.slice(start, end + 2)})();${out.slice(end + 2)}`;
+        }
+        // no line moves, so the package's own source map still fits
+        return { code: out, map: null };
+      },
+  };
+}
+
+/**
+ * Puts the Content-Security-Policy of the build's settings into the app's
+ * index.html (the benchmark page and the kit's showcase keep none). The dev
+ * server's policy also admits its React refresh preamble and its HMR socket.
+ */
+function contentSecurityPolicyMeta(env: BuildEnv, devServer: boolean): Plugin {
+  let policy = '';
+  return {
+    name: 'kv-content-security-policy',
+    configResolved(config) {
+      const host = config.server.host === true ? 'localhost' : config.server.host || 'localhost';
+      // any port: the one the server finally takes may differ from the configured one
+      const hmrOrigins = [...new Set([`ws://${host}:*`, 'ws://localhost:*', 'ws://127.0.0.1:*'])];
+      policy = contentSecurityPolicy(env, { devServer: devServer ? { hmrOrigins } : null });
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, ctx) {
+        if (ctx.path !== '/index.html') return html;
+        return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }];
+      },
     },
   };
 }
@@ -50,8 +76,17 @@ function ionicPureWrappers(): Plugin {
 // KV_BENCH_PAGE=1 vite build --mode e2e adds the benchmark page to an end-to-end build.
 const benchPage = process.env.KV_BENCH_PAGE === '1';
 
-export default defineConfig(({ mode }) => ({
-  plugins: [react(), ionicPureWrappers()],
+export default defineConfig(({ mode, command }) => {
+  const env: BuildEnv = { ...loadEnv(mode, process.cwd(), 'VITE_') };
+  // A store build without its key and hosts would sign with an empty key
+  // against relative paths: it fails here, naming what is missing.
+  if (command === 'build' && mode === 'production') {
+    checkStoreSettings(env);
+    // compiled out of a store build, so not a host it may reach
+    delete env.VITE_DEBUG_SERVER_URL;
+  }
+  return {
+  plugins: [react(), ionicPureWrappers(), contentSecurityPolicyMeta(env, command === 'serve')],
   server: { port: 5173, strictPort: true, host: '127.0.0.1' },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
   build: {
@@ -70,4 +105,5 @@ export default defineConfig(({ mode }) => ({
       },
     },
   },
-}));
+  };
+});

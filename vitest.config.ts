@@ -40,7 +40,7 @@ export default defineConfig({
           globals: true,
           name: 'devserver',
           environment: 'node',
-          include: ['devserver/**/*.test.ts'],
+          include: ['devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
           env: { TZ: 'Europe/Moscow' },
         },
       },

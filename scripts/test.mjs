@@ -83,7 +83,15 @@ step('lint', bin('eslint'), ['.', '--max-warnings', '0']);
 step('import loops', process.execPath, [join(root, 'scripts', 'import_loops.mjs'), '--max', '5']);
 step('unit tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${join(reports, 'vitest.json')}`], tz);
 countVitest();
-const built = step('production build', bin('vite'), ['build']) & step('end-to-end build', bin('vite'), ['build', '--mode', 'e2e']);
+// A store build fails without its key and hosts; this one gets the stand-in's
+// test key and example hosts unless the environment names real ones.
+const STORE_SETTINGS = {
+  VITE_SIGNING_KEY: '3f9a1c7e5b2d4086a1e3c5b7d9f0214365879abc',
+  VITE_WEB_URL: 'https://kelvora.example',
+  VITE_MAIN_URL: 'https://api.kelvora.example',
+};
+const storeEnv = Object.fromEntries(Object.entries(STORE_SETTINGS).filter(([name]) => !process.env[name]));
+const built = step('production build', bin('vite'), ['build'], storeEnv) & step('end-to-end build', bin('vite'), ['build', '--mode', 'e2e']);
 if (built) {
   step('end-to-end tests', bin('playwright'), ['test'], { ...tz, CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: join(reports, 'playwright.json') });
   countPlaywright();

@@ -252,11 +252,12 @@ describe('failure mapping of transport failures', () => {
     expect(Log.instance.lines.at(-1)).toMatch(/ Other error: bad input$/);
   });
 
-  it('a malformed JSON answer fails without quoting the body', async () => {
+  it('a malformed JSON answer fails with the wrong-answer text, without quoting the body', async () => {
     Log.resetForTests();
     server.answer({ body: '{"email":"anna@example.ru",' });
     const error = await failure(api().get('/x'));
-    expect(error.message).toBe('Server error: malformed JSON in the answer');
+    expect(error.constructor).toBe(MyException);
+    expect(error.message).toBe(TEXTS.badAnswer);
     expect(Log.instance.lines.join('\n')).not.toContain('anna@example.ru');
   });
 

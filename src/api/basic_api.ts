@@ -18,7 +18,6 @@ import {
   UnprocessableException,
 } from '../services/exceptions';
 import { parseJsonLossless } from '../services/json';
-import { settings } from '../services/settings';
 import { clientIdentity } from './client_identity';
 import { encodeJsonBody, encodeMultipart, isPlainMap, withQuery, type Params } from './encoding';
 import { createJwt, type JwtClaims } from './jwt';
@@ -54,6 +53,8 @@ export const TEXTS = {
   noInternet: 'Не удалось отправить запрос - возможно, у вас недоступен интернет',
   ssl: 'Проблема с SSL сертификатом\n\nВозможно, у вас недоступен интернет, или на сервере идут технические работы',
   serverErrorPrefix: 'Server error: ',
+  /** A success answer the app cannot read: not JSON, or not the list or object the call expects. */
+  badAnswer: 'Сервер прислал непонятный ответ - возможно, сеть требует входа через свою страницу, или на сервере идут технические работы',
 } as const;
 
 const SECOND = 1000;
@@ -145,7 +146,8 @@ function pathOnly(url: string | undefined): string {
 
 /** Development-only: which call failed and how, never headers, tokens or bodies. */
 function diagnose(method: string | undefined, url: string | undefined, what: string | number): void {
-  if (!settings.devTools) return;
+  // compiled out of a store build (see settings.devTools)
+  if (!(import.meta.env.DEV || import.meta.env.VITE_DEV_TOOLS === '1')) return;
   console.warn(`[api] ${(method ?? '').toUpperCase()} ${pathOnly(url)} failed: ${what}`);
 }
 
@@ -313,7 +315,7 @@ export class BasicApi {
       return parseJsonLossless(raw);
     } catch {
       // The parser's message quotes the body, which may hold personal data.
-      throw new TypeError('malformed JSON in the answer');
+      throw badAnswer('malformed JSON');
     }
   }
 
@@ -432,18 +434,44 @@ function isOkStatus(status: number): boolean {
   return status >= 200 && status <= 204;
 }
 
+/** The kind of a JSON value for the log: never the value itself, which may hold personal data. */
+function shapeOf(data: unknown): string {
+  if (Array.isArray(data)) return 'a list';
+  if (typeof data === 'string') return 'text';
+  if (data === null || data === undefined) return 'nothing';
+  return `a ${typeof data}`;
+}
+
+/**
+ * A success answer that is not what the call reads (a captive portal's page
+ * answered 200, a list where an object belongs, a bare number): the plain kind
+ * with a text the user can act on, never a programming error.
+ */
+function badAnswer(what: string): MyException {
+  Log.warn(`Answer of the wrong shape: ${what}`);
+  return new MyException(TEXTS.badAnswer);
+}
+
 function listOf(response: ApiResponse): unknown[] {
   if (!isOkStatus(response.status)) return [];
   if (response.data === null || response.data === '') return [];
-  if (!Array.isArray(response.data)) throw new TypeError('expected a list in the answer');
+  if (!Array.isArray(response.data)) throw badAnswer(`expected a list, got ${shapeOf(response.data)}`);
   return response.data;
 }
 
 function mapOf(response: ApiResponse): Record<string, unknown> {
   if (!isOkStatus(response.status)) return {};
   if (response.data === null || response.data === '') return {};
-  if (!isPlainMap(response.data)) throw new TypeError('expected an object in the answer');
+  if (!isPlainMap(response.data)) throw badAnswer(`expected an object, got ${shapeOf(response.data)}`);
   return response.data;
+}
+
+/** The answer's JSON object; an empty answer reads as an empty object. */
+export function objectOf(response: ApiResponse): Record<string, unknown> {
+  const data = response.data;
+  if (data === null || data === undefined || data === '') return {};
+  if (!isPlainMap(data)) throw badAnswer(`expected an object, got ${shapeOf(data)}`);
+  return data;
 }
 
 /** True for the statuses 200 to 204. */

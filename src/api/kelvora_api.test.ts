@@ -6,8 +6,10 @@ import { CaptureServer } from './testing/capture_server';
 import { setUpAppEnv, tearDownAppEnv } from './testing/app_env';
 import { ConfigData } from '../models/config_data';
 import { prefs } from '../services/my';
-import { UnavailableException } from '../services/exceptions';
+import { MyException, UnavailableException } from '../services/exceptions';
 import { TEST_SIGNING } from '../../devserver/test_signing';
+import { TEXTS } from './basic_api';
+import type { Planned } from './testing/capture_server';
 
 const server = new CaptureServer();
 const signing = TEST_SIGNING;
@@ -107,6 +109,53 @@ describe('results by status', () => {
     await new KelvoraApi().getConfig(user);
     expect(server.last.url).toBe('/v1/app/config?build=0');
     expect(server.last.headers['access-token']).toBe('tok-11');
+  });
+});
+
+describe('success answers of the wrong shape', () => {
+  const phoenix = new KelvoraPhoenixApi();
+  // Each answer is what a call of the other shape, a captive portal or a broken proxy may send with status 200.
+  const shapes: Array<[string, Planned]> = [
+    ['a portal page', { body: '<html><body>Войдите в сеть Wi-Fi</body></html>', contentType: 'text/html' }],
+    ['a number', { body: '42' }],
+    ['a JSON text', { body: '"ok"' }],
+    ['true', { body: 'true' }],
+    ['cut JSON', { body: '{"id":5,' }],
+  ];
+  const listShapes: Array<[string, Planned]> = [...shapes, ['an object', { body: '{"items":[]}' }]];
+  const objectShapes: Array<[string, Planned]> = [...shapes, ['a list', { body: '[{"id":5}]' }]];
+  const calls: Array<[string, (a: KelvoraApi) => Promise<unknown>, Array<[string, Planned]>]> = [
+    ['fetchMap (getUser)', (a) => a.getUser(user, 5), objectShapes],
+    ['getList (getCities)', (a) => a.getCities(user), listShapes],
+    ['getListByIds (getUsersByIds)', (a) => a.getUsersByIds(user, [5]), listShapes],
+    ['a single object by GET (getArticle)', (a) => a.getArticle(user, 5), objectShapes],
+    ['a single object by POST (postEvent)', (a) => a.postEvent(user, {}), objectShapes],
+    ['a single object by PUT (putEvent)', (a) => a.putEvent(user, { id: 5 }, {}), objectShapes],
+    ['a sign-in (secureLoginUser)', (a) => a.secureLoginUser({ access_token: 't' }), objectShapes],
+    ['chat service GET (getChannel)', () => phoenix.getChannel(user, 6392091737409458177n), objectShapes],
+    ['chat service POST (postChannel)', () => phoenix.postChannel(user, {}), objectShapes],
+    ['chat service PUT (putChannel)', () => phoenix.putChannel(user, 1n, {}), objectShapes],
+  ];
+  const cases = calls.flatMap(([call, run, answers]) => answers.map(([shape, planned]) => [call, shape, run, planned] as const));
+
+  it.each(cases)('%s answered %s gives the plain kind with the Russian text', async (_call, _shape, run, planned) => {
+    server.answer(planned);
+    const error: unknown = await run(new KelvoraApi()).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(MyException);
+    expect(error).not.toBeInstanceOf(TypeError);
+    expect((error as MyException).message).toBe(TEXTS.badAnswer);
+  });
+
+  it.each<[string, (a: KelvoraApi) => Promise<unknown>, string, unknown]>([
+    ['an object fetch', (a) => a.getUser(user, 5), '', {}],
+    ['a list fetch', (a) => a.getCities(user), '', []],
+    ['a single object', (a) => a.getArticle(user, 5), '', {}],
+  ])('%s with an empty answer still reads as empty', async (_name, run, body, expected) => {
+    server.answer({ body });
+    expect(await run(new KelvoraApi())).toEqual(expected);
   });
 });
 

@@ -1,10 +1,9 @@
 // The client of the main service: one method per endpoint. Every call builds
 // a fresh BasicApi on the base address in force at that moment, so switching
 // the development server takes effect on the next request.
-import { BasicApi, isOk, type ApiResponse, type Headers, type Params, type TokenHolder } from './basic_api';
+import { BasicApi, isOk, objectOf, type ApiResponse, type Headers, type Params, type TokenHolder } from './basic_api';
 import type { JwtClaims } from './jwt';
 import { isTransientFailure, withRetry } from './retry';
-import { isPlainMap } from './encoding';
 import { settings } from '../services/settings';
 import { config, prefs } from '../services/my';
 import { clientIdentity } from './client_identity';
@@ -33,14 +32,6 @@ function seg(value: number | bigint | string): string {
   return encodeURIComponent(String(value));
 }
 
-/** The answer's JSON object; an empty answer reads as an empty object. */
-export function objectOf(response: ApiResponse): JsonMap {
-  const data = response.data;
-  if (data === null || data === undefined || data === '') return {};
-  if (!isPlainMap(data)) throw new TypeError('expected an object in the answer');
-  return data;
-}
-
 const RETRY = {
   config: { baseMs: 1000, attempts: 8 },
   tags: { baseMs: 3000, attempts: 5 },
@@ -61,8 +52,8 @@ export class KelvoraApi {
   private readonly favIntents = new Map<number, AbortController>();
 
   get baseUrl(): string {
-    // A plain-http server is for development builds only.
-    if (prefs().debugWifi) {
+    // A plain-http server is for development builds only: a store build holds none of this.
+    if ((import.meta.env.DEV || import.meta.env.VITE_DEV_TOOLS === '1') && prefs().debugWifi) {
       const debug = debugServerUrl();
       if (debug !== '') return debug;
     }

@@ -1,8 +1,8 @@
 // The REST client of the chat service: what the socket does not do. Its
 // answers carry 64-bit chat and message ids, which the HTTP layer decodes
 // losslessly (bigint) and writes back as bare numbers.
-import { BasicApi, type ApiResponse, type Params } from './basic_api';
-import { objectOf, type ApiUser } from './kelvora_api';
+import { BasicApi, objectOf, type ApiResponse, type Params } from './basic_api';
+import type { ApiUser } from './kelvora_api';
 import { settings } from '../services/settings';
 import { config } from '../services/my';
 import type { BigId } from '../models/big_id';

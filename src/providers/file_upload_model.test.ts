@@ -72,7 +72,12 @@ describe('uploads', () => {
     expect(created[0]!.body.hash).toBe(md5Hex(new TextEncoder().encode('новое')));
     expect(created[0]!.body.channel_id).toBe(CH);
     expect(names()).toEqual([]);
-    expect(u.analytics.addEvent).toHaveBeenCalledWith('found_existing_upload', { event: 'chat', value: 'a.pdf' });
+    // file names stay on the device: analytics get their lengths
+    expect(u.analytics.addEvent).toHaveBeenCalledWith('found_existing_upload', { event: 'chat', value: 5 });
+    expect(u.analytics.addEvent).toHaveBeenCalledWith('creating_upload', { event: 'chat', value: 5 });
+    expect(u.analytics.addEvent).toHaveBeenCalledWith('file_upload_success', { event: 'chat', value: 5 });
+    const sent = JSON.stringify(vi.mocked(u.analytics.addEvent).mock.calls);
+    for (const name of ['a.pdf', 'b.pdf']) expect(sent).not.toContain(name);
   });
 
   it('a failed file brings every file back and fails the send once', async () => {

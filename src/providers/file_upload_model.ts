@@ -88,14 +88,15 @@ export class FileUploadModel extends Notifier<readonly DecoratedFile[]> {
     }
     const taken: Media[] = [];
     const failed: string[] = [];
+    // A file's name is personal (it may name a person or a place): analytics get its length only.
     for (const part of parts) {
       const existing = part.hash ? ((await server.fetchUpload(part).catch(() => null)) as Media | null) : null;
       if (existing) {
-        analytics.addEvent('found_existing_upload', { event: 'chat', value: part.fileName });
+        analytics.addEvent('found_existing_upload', { event: 'chat', value: part.fileName.length });
         taken.push(existing);
         continue;
       }
-      analytics.addEvent('creating_upload', { event: 'chat', value: part.fileName });
+      analytics.addEvent('creating_upload', { event: 'chat', value: part.fileName.length });
       let created: Media | null = null;
       try {
         created = (await server.createUpload(part.fileName, {
@@ -111,7 +112,7 @@ export class FileUploadModel extends Notifier<readonly DecoratedFile[]> {
         failed.push(part.fileName);
         continue;
       }
-      analytics.addEvent('file_upload_success', { event: 'chat', value: part.fileName });
+      analytics.addEvent('file_upload_success', { event: 'chat', value: part.fileName.length });
       taken.push(created);
     }
     if (failed.length > 0) {

@@ -100,7 +100,8 @@ describe('joining and inviting', () => {
     expect(world.store.userEvents.get(ue.id)?.status).toBe(0);
     expect(world.store.events.get(1)!.userEventIds).toEqual([31]);
     expect(repo().myRequestForEvent(event)?.id).toBe(31);
-    expect(world.analytics.find((a) => a.tag === 'join_event_success')?.options).toEqual({ value: 'Можно?' });
+    // the user's own text stays on the device: its length goes out
+    expect(world.analytics.find((a) => a.tag === 'join_event_success')?.options).toEqual({ value: 6 });
   });
 
   it('stores the user named by an answer without one before the user-event, and reloads a paying user', async () => {

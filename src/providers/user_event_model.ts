@@ -114,7 +114,8 @@ export class UserEventModel {
   async joinEvent(user: User, event: Event, body: JsonMap): Promise<UserEvent> {
     const answer = await feedApi().postUsersEvents(user, event.id, { user_event: body });
     await this.storeAnswerUser(answer);
-    feedAnalytics().addEvent('join_event_success', { value: body.comment });
+    // the comment is the user's own text and analytics may go to a third party: its length only
+    feedAnalytics().addEvent('join_event_success', { value: typeof body.comment === 'string' ? body.comment.length : 0 });
     const ue = UserEvent.fromJson(answer);
     if (hasBit(this.currentUser?.rawFlags ?? 0, UserFlag.value(UserFlag.paidJoin))) {
       void feedUserModel()

@@ -2,7 +2,6 @@
 // of the same content found by its hash.
 import type { MultipartFile, Params } from '../api/encoding';
 import { Media } from '../models/media';
-import { settings } from '../services/settings';
 import { isEmpty, ServerRepo, traceOf } from './server_repo';
 
 export class UploadsRepo extends ServerRepo {
@@ -29,7 +28,7 @@ export class UploadsRepo extends ServerRepo {
     try {
       const answer = await this.phoenixApi.getUpload(this.me, key);
       // Development builds show what came back, without the values.
-      if (settings.devTools) console.info('fetchUpload answer keys', Object.keys(answer));
+      if (import.meta.env.DEV || import.meta.env.VITE_DEV_TOOLS === '1') console.info('fetchUpload answer keys', Object.keys(answer));
       return Media.fromJson(answer);
     } catch {
       return null;

@@ -2,7 +2,9 @@ import { KelvoraDatabase } from '../data/database';
 import { unzipSync, zipSync } from 'fflate';
 import { BAD_BACKUP_TEXT, BadBackupError, LARGE_BACKUP_TEXT, packBox, packDatabase } from './backup';
 import { bigIdKey } from '../models/big_id';
-import { DatabaseManager, FAIL_STORE_KEY, PREFS_BACKUP } from './database_manager';
+import { DatabaseManager, PREFS_BACKUP } from './database_manager';
+
+const FAIL_STORE_KEY = 'kelvora.fail_store';
 import { Migration } from './migration';
 import { Box } from './boxes/box';
 import { boxStore } from './boxes/box_store';
@@ -15,7 +17,6 @@ import { plantEntry, plantUnopenableDatabase, resetBoxStorage } from './boxes/te
 import { DatabaseException } from './exceptions';
 import { locator } from './my';
 import { setPlatformForTests } from './foundation';
-import { settings } from './settings';
 import { ConfigData } from '../models/config_data';
 import { User } from '../models/user';
 import type { MemorySecureStorage } from '../platform/secure_storage';
@@ -72,6 +73,7 @@ afterEach(async () => {
   await stop();
   setPlatformForTests(null);
   vi.useRealTimers();
+  vi.unstubAllEnvs();
 });
 
 describe('start-up of the boxes', () => {
@@ -204,7 +206,8 @@ describe('start-up of the boxes', () => {
   });
 
   it('the development switch does nothing in a store build', async () => {
-    vi.spyOn(settings, 'devTools', 'get').mockReturnValue(false);
+    vi.stubEnv('DEV', false);
+    vi.stubEnv('VITE_DEV_TOOLS', '');
     localStorage.setItem(FAIL_STORE_KEY, 'prefs');
     await start();
     expect(boxStore.isOpen('prefs')).toBe(true);

@@ -12,7 +12,6 @@ import type { TableDump } from './backup';
 import { DatabaseException } from './exceptions';
 import { isAndroid } from './foundation';
 import { Log } from './log';
-import { settings } from './settings';
 import { database } from './my';
 import { secureStorage } from '../platform/secure_storage';
 import { recordReporter } from '../models/record_reporter';
@@ -22,13 +21,6 @@ export const SETS = 'sets';
 export const CACHE = 'cache';
 /** The start-up copy of the preferences box. */
 export const PREFS_BACKUP = 'prefs-backup';
-
-/**
- * Development builds only: the name of a box ("prefs", "sets" or "cache") that
- * fails to open at the next start, for testing the failure screen. The switch
- * is used up by that start, so the one after it works again.
- */
-export const FAIL_STORE_KEY = 'kelvora.fail_store';
 
 export interface OpenBoxes {
   prefs: Box;
@@ -54,11 +46,18 @@ function boxOptions(name: string): BoxOptions {
   }
 }
 
+/**
+ * Development builds only: the name of a box ("prefs", "sets" or "cache") that
+ * fails to open at this start, from the local storage's "kelvora.fail_store",
+ * for testing the failure screen. The switch is used up by that start, so the
+ * one after it works again. A store build holds none of this (the callers
+ * test the build, see settings.devTools).
+ */
 function takeFailSwitch(): string | null {
-  if (!settings.devTools) return null;
+  const key = 'kelvora.fail_store';
   try {
-    const name = globalThis.localStorage?.getItem(FAIL_STORE_KEY) ?? null;
-    if (name !== null) globalThis.localStorage.removeItem(FAIL_STORE_KEY);
+    const name = globalThis.localStorage?.getItem(key) ?? null;
+    if (name !== null) globalThis.localStorage.removeItem(key);
     return name;
   } catch {
     return null;
@@ -97,7 +96,7 @@ export class DatabaseManager {
    */
   static async init(): Promise<void> {
     registerBoxAdapters();
-    const failing = takeFailSwitch();
+    const failing = import.meta.env.DEV || import.meta.env.VITE_DEV_TOOLS === '1' ? takeFailSwitch() : null;
     // the three databases are read at once ("cache", often large, before "sets"); each box is
     // built while the next is still being read
     const prefs = DatabaseManager.loadPrefs(failing === PREFS);
@@ -142,7 +141,7 @@ export class DatabaseManager {
   }
 
   private static async load(name: string, simulateFailure: boolean): Promise<LoadedBox> {
-    if (simulateFailure) throw new SimulatedFailure(name);
+    if ((import.meta.env.DEV || import.meta.env.VITE_DEV_TOOLS === '1') && simulateFailure) throw new SimulatedFailure(name);
     return Box.load(name, boxOptions(name));
   }
 

@@ -34,6 +34,22 @@ describe('deep-link dispatch', () => {
     ['https://other.example/l/events/42', { kind: 'outside' }],
     ['https://sub.kelvora.example/l/events/42', { kind: 'outside' }],
     ['https://kelvora.example.evil.test/l/events/42', { kind: 'outside' }],
+    ['https://kelvora.example:8443/l/events/42', { kind: 'outside' }],
+    // only the web's schemes and the app's own open pages in the app
+    ['http://kelvora.example/l/login/X', { kind: 'login', token: 'X' }],
+    ['kelvora://kelvora.example/l/login/X', { kind: 'login', token: 'X' }],
+    ['HTTPS://KELVORA.EXAMPLE/l/events/42', { kind: 'event', id: 42 }],
+    ['javascript://kelvora.example/l/login/X', { kind: 'none' }],
+    ['javascript://kelvora.example/l/login/X%0Aalert(1)', { kind: 'none' }],
+    ['file://kelvora.example/l/login/X', { kind: 'none' }],
+    ['intent://kelvora.example/l/login/X#Intent;scheme=https;end', { kind: 'none' }],
+    ['ftp://kelvora.example/l/events/42', { kind: 'none' }],
+    ['file:///l/login/X', { kind: 'outside' }],
+    ['https://sub.kelvora.example/l/login/X', { kind: 'outside' }],
+    // a sign-in link without a token does nothing
+    ['https://kelvora.example/l/login/', { kind: 'none' }],
+    ['https://kelvora.example/l/login/%20', { kind: 'none' }],
+    ['https://kelvora.example/login/', { kind: 'none' }],
   ])('%s', (text, expected) => {
     expect(linkAction(parseLink(text), HOST)).toEqual(expected);
   });

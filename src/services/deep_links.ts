@@ -18,6 +18,9 @@ export type LinkAction =
 
 const TAB_ARGUMENTS: Record<string, number> = { events: 0, chat: 1, notifications: 2, profile: 3 };
 
+/** The schemes whose links of the link domain open pages in the app: the web's and the app's own. */
+const APP_SCHEMES: ReadonlySet<string> = new Set(['https', 'http', 'kelvora']);
+
 /** The host of the service's link domain (from the build's web address). */
 export function linkHost(): string {
   try {
@@ -48,10 +51,13 @@ function decodedPiece(piece: string): string | null {
 export function linkAction(link: URL | null, host: string = linkHost()): LinkAction {
   if (!link) return { kind: 'none' };
   if (host === '' || link.host !== host) return { kind: 'outside' };
+  const scheme = link.protocol.replace(/:$/, '').toLowerCase();
+  // "javascript://", "file://", "intent://" and the like naming the link domain
+  // are no links of the service: nothing happens (the launcher would refuse them too)
+  if (!APP_SCHEMES.has(scheme)) return { kind: 'none' };
   const path = link.pathname;
   if (path === '' || path === '/') return { kind: 'none' };
   const pieces = path.replace('/l/', '/').split('/');
-  const scheme = link.protocol.replace(/:$/, '');
   if (pieces.length < 3) return scheme === 'https' ? { kind: 'outside' } : { kind: 'none' };
   const kind = pieces[1];
   const argument = decodedPiece(pieces[2]);
@@ -65,7 +71,8 @@ export function linkAction(link: URL | null, host: string = linkHost()): LinkAct
     case 'event':
       return { kind: 'event', id: parseStrictInt(argument) };
     case 'login':
-      return { kind: 'login', token: argument };
+      // an empty token signs nobody in: nothing is asked
+      return argument.trim() === '' ? { kind: 'none' } : { kind: 'login', token: argument };
     case 'chats':
       return { kind: 'group', key: argument };
     case 'page':

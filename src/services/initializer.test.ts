@@ -19,6 +19,7 @@ import {
   Initializer,
   shouldReconnect,
   variantsOf,
+  DB_DEBUG_CONSENT_KEY,
   type InitializerDeps,
   type OfferInputs,
 } from './initializer';
@@ -268,18 +269,76 @@ describe('Initializer', () => {
 
   it('the diagnostic upload stores only "db_debug" and nothing for any other answer', async () => {
     await prefsBox.put('user', makeUser({ id: 7, accessToken: 'secret-token', rawFlags: flag(UserFlag.dbDebug) }));
+    await prefsBox.put(DB_DEBUG_CONSENT_KEY, true);
     const f = fakes();
     const init = new Initializer(null as never, f.deps);
     f.uploads.push({ key: 'agreement_accepted', ok: true });
-    await init._maybeUploadDatabase();
+    await init._maybeUploadDatabase(ROOT_CONTEXT);
     expect(prefsBox.has('agreement_accepted')).toBe(false);
     expect(prefsBox.getBool('db_debug')).toBe(false);
     f.uploads.push({ key: 'db_debug', ok: true });
-    await init._maybeUploadDatabase();
+    await init._maybeUploadDatabase(ROOT_CONTEXT);
     expect(prefsBox.getBool('db_debug')).toBe(true);
     const upload = vi.fn(async () => ({}));
-    await new Initializer(null as never, fakes({ uploadDatabase: upload }).deps)._maybeUploadDatabase();
+    await new Initializer(null as never, fakes({ uploadDatabase: upload }).deps)._maybeUploadDatabase(ROOT_CONTEXT);
     expect(upload).not.toHaveBeenCalled();
+  });
+
+  describe('the notice before the first diagnostic upload', () => {
+    function asking(answers: Array<string | null>) {
+      const asked: Array<{ body: string; buttons: string[] }> = [];
+      const upload = vi.fn(async () => ({ key: 'db_debug', ok: true }));
+      const dialogs = async () => ({
+        alert: async (actions: ReadonlyArray<{ text: string }>, body: string) => {
+          asked.push({ body, buttons: actions.map((a) => a.text) });
+          return answers.shift() ?? null;
+        },
+        alertConfirm: async () => null,
+        openAppInStore: () => undefined,
+        showDiamondsClaim: async () => undefined,
+      });
+      const init = new Initializer(null as never, fakes({ uploadDatabase: upload, dialogs }).deps);
+      return { asked, upload, run: (context = ROOT_CONTEXT) => init._maybeUploadDatabase(context) };
+    }
+
+    beforeEach(async () => {
+      await prefsBox.put('user', makeUser({ id: 7, accessToken: 'secret-token', rawFlags: flag(UserFlag.dbDebug) }));
+    });
+
+    it.each<[string, string | null, boolean, boolean | undefined]>([
+      ['agreed, it uploads and keeps the answer', 'send', true, true],
+      ['declined, nothing leaves the device and the answer is kept', 'decline', false, false],
+      ['closed without an answer, nothing leaves and the next start asks again', null, false, undefined],
+    ])('%s', async (_name, answer, uploaded, kept) => {
+      const a = asking([answer]);
+      await a.run();
+      expect(a.asked).toEqual([{ body: 'Отправить диагностические данные приложения разработчикам?', buttons: ['Не отправлять', 'Отправить'] }]);
+      expect(a.upload).toHaveBeenCalledTimes(uploaded ? 1 : 0);
+      expect(prefsBox.has(DB_DEBUG_CONSENT_KEY) ? prefsBox.getBool(DB_DEBUG_CONSENT_KEY) : undefined).toBe(kept);
+    });
+
+    it('asks once: a kept answer decides the later starts without a notice', async () => {
+      const declined = asking(['decline']);
+      await declined.run();
+      await prefsBox.put('db_debug', false);
+      const later = asking(['send']);
+      await later.run();
+      expect(later.asked).toEqual([]);
+      expect(later.upload).not.toHaveBeenCalled();
+
+      await prefsBox.put(DB_DEBUG_CONSENT_KEY, true);
+      const agreed = asking([]);
+      await agreed.run();
+      expect(agreed.asked).toEqual([]);
+      expect(agreed.upload).toHaveBeenCalledTimes(1);
+    });
+
+    it('asks nothing and sends nothing when the screen is gone', async () => {
+      const a = asking(['send']);
+      await a.run({ ...ROOT_CONTEXT, mounted: false });
+      expect(a.asked).toEqual([]);
+      expect(a.upload).not.toHaveBeenCalled();
+    });
   });
 
   it('the what-is-new page is shown once to users registered before 26 June 2024, unless another page is on top', async () => {

@@ -28,6 +28,11 @@ export const CHANGELOG_CUTOFF = Date.UTC(2024, 5, 26);
 export const UPLOAD_DELAY_MS = 3000;
 /** The one preference key an upload answer may set. */
 export const DB_DEBUG_KEY = 'db_debug';
+/** The user's answer to the diagnostic upload's notice: true sends, false never sends; absent asks. */
+export const DB_DEBUG_CONSENT_KEY = 'db_debug_consent';
+export const DB_DEBUG_NOTICE = 'Отправить диагностические данные приложения разработчикам?';
+export const DB_DEBUG_SEND = 'Отправить';
+export const DB_DEBUG_DECLINE = 'Не отправлять';
 
 // --- pure rules ----------------------------------------------------------------
 
@@ -284,7 +289,7 @@ export class Initializer {
     d.analytics().addEvent('app_started', { event: 'account' });
     await d.loadAll(() => void this._checkVersion(context));
     await this.runOffer(context);
-    d.later(UPLOAD_DELAY_MS, () => void this._maybeUploadDatabase());
+    d.later(UPLOAD_DELAY_MS, () => void this._maybeUploadDatabase(context));
     d.maybeAutoClearCache();
   }
 
@@ -382,19 +387,50 @@ export class Initializer {
    * holds no token and no saved e-mail, goes only through the authenticated
    * upload call, and of the answer only {"key": "db_debug", "ok": true} is
    * taken: no answer can set any other preference.
+   *
+   * The user's own data leaves the device only with their word: before the
+   * first upload a notice asks once, and its answer is kept. Declined, nothing
+   * is ever sent; closed without an answer, nothing is sent and the next
+   * start asks again.
    */
-  async _maybeUploadDatabase(): Promise<void> {
+  async _maybeUploadDatabase(context: RouteContext): Promise<void> {
     const d = this.deps;
     const p = d.prefs();
     const user = storedUser(p);
     if (!user || !UserFlag.isSet(user.rawFlags, UserFlag.dbDebug) || p.getBool(DB_DEBUG_KEY)) return;
     if (!user.accessToken) return;
+    if (!(await this.uploadAgreed(context))) return;
     try {
       const answer = await d.uploadDatabase(user);
       if (acceptsUploadAnswer(answer)) await p.put(DB_DEBUG_KEY, true);
     } catch (e) {
       d.analytics().addCaughtError(e, stackOf(e), '_maybeUploadDatabase');
     }
+  }
+
+  private async uploadAgreed(context: RouteContext): Promise<boolean> {
+    const d = this.deps;
+    const p = d.prefs();
+    if (p.has(DB_DEBUG_CONSENT_KEY)) return p.getBool(DB_DEBUG_CONSENT_KEY);
+    if (!context.mounted) return false;
+    let answer: string | null;
+    try {
+      const dialogs = await d.dialogs(context);
+      answer = await dialogs.alert(
+        [
+          { text: DB_DEBUG_DECLINE, value: 'decline' },
+          { text: DB_DEBUG_SEND, value: 'send' },
+        ],
+        DB_DEBUG_NOTICE,
+        { barrierDismissible: false },
+      );
+    } catch (e) {
+      d.analytics().addCaughtError(e, stackOf(e), '_maybeUploadDatabase');
+      return false;
+    }
+    if (answer !== 'send' && answer !== 'decline') return false;
+    await p.put(DB_DEBUG_CONSENT_KEY, answer === 'send');
+    return answer === 'send';
   }
 
   async _showTipsOrChangelog(context: RouteContext): Promise<void> {

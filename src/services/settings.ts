@@ -37,9 +37,15 @@ export const settings = {
   get apiDomain(): string {
     return stripSlash(read('VITE_API_DOMAIN'));
   },
-  /** Development-only switches (test controls, debug servers); never on in a store build. */
+  /**
+   * Development-only switches (test controls, debug servers); never on in a
+   * store build. Code that only such a build may hold tests
+   * `import.meta.env.DEV || import.meta.env.VITE_DEV_TOOLS === '1'` in place:
+   * Vite writes literals for both reads, so a store build sees `false` there
+   * and the minifier drops the branch (a getter or a function call it keeps).
+   */
   get devTools(): boolean {
-    return import.meta.env.DEV || read('VITE_DEV_TOOLS') === '1';
+    return import.meta.env.DEV || import.meta.env.VITE_DEV_TOOLS === '1';
   },
   firebase: {
     get apiKey() {

@@ -4,7 +4,6 @@ import { registerBoxAdapters } from './adapters';
 import { resetBoxStorage } from './testing';
 import { User } from '../../models/user';
 import { City } from '../../models/city';
-import { settings } from '../settings';
 
 registerBoxAdapters();
 
@@ -194,10 +193,14 @@ describe('preferences: one-time marks and offers', () => {
 
   it('honours the local debug server switch in development builds only', async () => {
     await prefs.put('debug_wifi', true);
-    const dev = vi.spyOn(settings, 'devTools', 'get');
-    dev.mockReturnValue(true);
     expect(prefs.debugWifi).toBe(true);
-    dev.mockReturnValue(false);
-    expect(prefs.debugWifi).toBe(false);
+    // a store build: both build settings read false
+    vi.stubEnv('DEV', false);
+    vi.stubEnv('VITE_DEV_TOOLS', '');
+    try {
+      expect(prefs.debugWifi).toBe(false);
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 });

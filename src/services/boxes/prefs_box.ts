@@ -11,7 +11,6 @@ import { ConfigData } from '../../models/config_data';
 import { isModerator, User, yearsBetween } from '../../models/user';
 import type { City } from '../../models/city';
 import { locator, sets } from '../my';
-import { settings } from '../settings';
 import { recordReporter } from '../../models/record_reporter';
 
 const DAY_MS = 86_400_000;
@@ -283,7 +282,8 @@ export class PrefsBox extends BoxProxy {
 
   /** Requests go to the development server on the local network: development builds only. */
   get debugWifi(): boolean {
-    return settings.devTools && this.getBool('debug_wifi');
+    // compiled out of a store build (see settings.devTools)
+    return (import.meta.env.DEV || import.meta.env.VITE_DEV_TOOLS === '1') && this.getBool('debug_wifi');
   }
 
   // --- A/B groups (by the stored user's id; all false while signed out) ------

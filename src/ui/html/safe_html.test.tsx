@@ -17,6 +17,21 @@ describe('sanitizeHtml', () => {
   });
 
   it.each([
+    ['plain http', 'http://x.example/a.jpg'],
+    ['plain http in capitals', 'HTTP://x.example/a.jpg'],
+    ['a relative path', '/a.jpg'],
+    ['a protocol-relative address', '//x.example/a.jpg'],
+    ['data', 'data:image/png;base64,AAAA'],
+    ['javascript', 'javascript:alert(1)'],
+  ])('drops a picture over %s', (_name, src) => {
+    expect(sanitizeHtml(`<p>a</p><img src="${src}">`)).toBe('<p>a</p>');
+  });
+
+  it('keeps a picture over https', () => {
+    expect(sanitizeHtml('<img src="HTTPS://x.example/a.jpg" alt="a">')).toBe('<img src="HTTPS://x.example/a.jpg" alt="a" loading="lazy" decoding="async">');
+  });
+
+  it.each([
     ['javascript:alert(1)'],
     ['JaVaScRiPt:alert(1)'],
     [' javascript:alert(1)'],

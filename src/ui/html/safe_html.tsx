@@ -41,8 +41,8 @@ const ALLOWED_ATTR = ['href', 'src', 'alt', 'title'];
 
 /** Schemes a link from the server may open: the web, mail, Telegram and the app's own. */
 const LINK_SCHEMES = /^(?:https?|mailto|tg|kelvora):/i;
-/** Pictures load only over the web. */
-const IMAGE_SCHEMES = /^https?:/i;
+/** Pictures load only over https: a plain-http one could be read or swapped on the way. */
+const IMAGE_SCHEMES = /^https:/i;
 
 export function isAllowedLink(href: string): boolean {
   return LINK_SCHEMES.test(href.trim());

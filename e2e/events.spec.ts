@@ -25,7 +25,10 @@ async function signIn(page: Page, standIn: StandIn, feed: Feed, who: SeedPerson 
   await acceptWelcome(page);
   await expect(feed.citySelector()).toBeVisible();
   // the feed flows start as soon as the feed shows, as before (not after the chat socket has come up)
+  // the sign-in loads the feed afresh as the new user: the flows start on that feed, not on the guest's one shown before it
+  const signedFeed = page.waitForResponse((r) => /\/v1\/events\/feed(\?|$)/.test(r.url()), { timeout: 15_000 });
   await signInAs(page, standIn, who, { socket: false });
+  await signedFeed;
   await expect(feed.card('Пробежка в Парке Горького')).toBeVisible({ timeout: 15_000 });
   await closeOffer(page);
 }

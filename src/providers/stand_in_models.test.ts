@@ -35,7 +35,7 @@ beforeEach(async () => {
   const api = new KelvoraApi();
   // the stored user is replaced the way the repository does it
   const repo = { users: { updateMyself: (u: User) => prefs().put('user', u) } } as unknown as Repo;
-  model = new UserModel({ api: () => api, repo: () => repo, userChanged: () => {}, resetAfterSignOut: () => {}, reportError: (tag) => reported.push(tag) });
+  model = new UserModel({ api: () => api, repo: () => repo, userChanged: () => {}, loadEvents: async () => {}, resetAfterSignOut: () => {}, reportError: (tag) => reported.push(tag) });
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   vi.spyOn(console, 'info').mockImplementation(() => {});
 });
@@ -88,8 +88,12 @@ describe('signing in with a token', () => {
         loginUser: async (o: { accessToken?: string }) => User.fromJson(await api.secureLoginUser({ access_token: o.accessToken })),
       },
     } as unknown as Repo;
-    return new UserModel({ api: () => api, repo: () => repo, userChanged: () => {}, resetAfterSignOut: () => {}, reportError: () => {} });
+    return new UserModel({ api: () => api, repo: () => repo, userChanged: () => {}, loadEvents: async (o) => void feedLoads.push({ ...o, asUser: prefs().maybeUser?.id ?? null }), resetAfterSignOut: () => {}, reportError: () => {} });
   }
+  let feedLoads: { force: boolean; updateGeo: boolean; asUser: number | null }[];
+  beforeEach(() => {
+    feedLoads = [];
+  });
 
   it('a refused token leaves the signed-in user signed in', async () => {
     await prefs().put('user', storedMe());
@@ -100,6 +104,16 @@ describe('signing in with a token', () => {
     expect(server.last.url).toBe('/v1/auth/login');
     expect(prefs().maybeUser?.id).toBe(11);
     expect(prefs().maybeUser?.accessToken).toBe('tok-11');
+    expect(feedLoads).toEqual([]);
+  });
+
+  it('the feed is loaded afresh as the new user, once that user is stored (a guest load that ran before keeps nothing away)', async () => {
+    const other = seed.users.find((u) => u.id !== 11)!;
+    server.answer({ body: JSON.stringify({ ...other, access_token: 'tok-new' }) });
+
+    await withLogin().signInByToken('tok');
+
+    expect(feedLoads).toEqual([{ force: true, updateGeo: true, asUser: other.id }]);
   });
 
   it('a taken token replaces the signed-in user with the answered one', async () => {

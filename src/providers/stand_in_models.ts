@@ -26,6 +26,12 @@ export interface StandInLinks {
   repo(): Repo;
   /** After the signed-in user changed: rebuild the socket (or close it when signed out) and bump the users signal. */
   userChanged(signedIn: boolean): void;
+  /**
+   * The feed loaded afresh (forced, with the users' distances) for the user
+   * just stored: a load that started before, for the guest, marked the city
+   * as loaded and would keep the signed feed away for minutes.
+   */
+  loadEvents(options: { force: boolean; updateGeo: boolean }): Promise<void>;
   /** The providers sign-out invalidates, and the tags model it resets. */
   resetAfterSignOut(): void;
   /** Reports an unexpected failure under an analytics error tag. */
@@ -151,6 +157,8 @@ export class UserModel {
     await this.links.repo().users.updateMyself(user);
     if (locator.isRegistered('Database')) await database().users.setSignedInUser(user.id);
     this.links.userChanged(true);
+    // only now, with the user stored, does the load ask for the signed feed; not awaited
+    void this.links.loadEvents({ force: true, updateGeo: true }).catch((e: unknown) => console.warn('feed not loaded after sign-in', e));
     return true;
   }
 

@@ -11,7 +11,7 @@ import {
   withChatStack,
   wsProvider,
 } from './chat_providers';
-import { usersUpdatedAtPv } from './feed_providers';
+import { eventsModelProvider, usersUpdatedAtPv } from './feed_providers';
 import { apiProvider, appAnalyticsSink, repoProvider } from './server_providers';
 import { UserModel, type StandInLinks } from './stand_in_models';
 import { tagsModelProvider } from './tags_providers';
@@ -27,6 +27,7 @@ function userLinks(ref: Ref): StandInLinks {
       else if (isChatStackLoaded()) ref.read(wsProvider).forceClose();
       ref.set(usersUpdatedAtPv, new Date());
     },
+    loadEvents: (options) => ref.notifier(eventsModelProvider).loadEvents(options),
     resetAfterSignOut: () => {
       // the members in use are those of the stored chats (and 0, a direct chat not created yet)
       const ids = [0n, ...chatsNow(ref).map((c) => c.id)];

@@ -16,6 +16,7 @@ import { Repo } from '../repos/repo';
 import { DexieFeedStore } from '../repos/dexie_feed_store';
 import { setFeedStoreFactory } from '../repos/events_repo';
 import { setPrefsLookups } from '../services/boxes/prefs_box';
+import { prefs } from '../services/my';
 import { Container } from '../services/state';
 import { City } from '../models/city';
 import { feedSeam } from './feed_deps';
@@ -79,6 +80,21 @@ async function feedIds(): Promise<number[]> {
 }
 
 describe('the feed against the stand-in', () => {
+  it('a load made as the guest before a sign-in keeps the signed feed away until the forced load that the sign-in makes', async () => {
+    const model = container.notifier(eventsModelProvider);
+    await model.loadEvents();
+    const city = prefs().findCityByName(prefs().selectedCity)!;
+    expect(model.eventLoader.isCachedOn(city)).toBe(false);
+
+    await signInAs(server, 'anna');
+    // within the city's three minutes a plain load asks nothing: the feed stays the guest's
+    await model.loadEvents();
+    expect(model.eventLoader.isCachedOn(city)).toBe(false);
+    await model.loadEvents({ force: true });
+    expect(model.eventLoader.isCachedOn(city)).toBe(true);
+    expect(container.read(eventsModelProvider).status).toBe(MyStatus.loaded);
+  });
+
   it("shows a city's meetings from the server, then from the device, with owners and participants linked", async () => {
     await signInAs(server, 'dmitry');
     const first = await feedIds();

@@ -150,10 +150,60 @@ export async function signInAs(page: Page, standIn: StandIn, who: SeedPerson, { 
   if (socket) await expect.poll(() => standIn.socketJoined(SEED_USER_IDS[who]), { timeout: 15_000 }).toBe(true);
 }
 
-/** The serious and critical accessibility faults on the page, named with their places. */
+/**
+ * Waits until no animation of a set length runs on the page (an endless one,
+ * like a spinner, goes on), then two frames more: what a person reads is the
+ * settled page. A fade caught half way is not a fault of the colours: the
+ * events tab fades its list in when it replaces the loader, and a list built
+ * while the tab was hidden (the feed loaded afresh after a sign-in while the
+ * profile tab was open) starts that 250 ms fade only when the tab shows again,
+ * so a check made at once measured the grey texts at part opacity.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const twoFrames = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
+    for (let round = 0; round < 10; round++) {
+      await twoFrames();
+      const running = document
+        .getAnimations()
+        .filter((a) => a.playState !== 'finished' && a.playState !== 'idle' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
+      if (running.length === 0) return;
+      await Promise.race([Promise.all(running.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, 2000))]);
+    }
+  });
+}
+
+/** The serious and critical accessibility faults on the settled page, named with their places. */
 export async function seriousViolations(page: Page): Promise<string[]> {
+  await settled(page);
   const result = await new AxeBuilder({ page }).analyze();
-  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const named: string[] = [];
+  for (const v of serious) {
+    const nodes: string[] = [];
+    for (const n of v.nodes) {
+      const place = n.target.join(' ');
+      // a contrast fault names its colours and the faded boxes above it, so a failed run tells what was drawn
+      nodes.push(v.id === 'color-contrast' ? `${place} ${await contrastDetails(page, place, n.any[0]?.data)}` : place);
+    }
+    named.push(`${v.id}: ${nodes.join(', ')}`);
+  }
+  return named;
+}
+
+async function contrastDetails(page: Page, selector: string, data: unknown): Promise<string> {
+  const d = (data ?? {}) as { fgColor?: string; bgColor?: string; contrastRatio?: number };
+  const faded = await page
+    .evaluate((sel) => {
+      const out: string[] = [];
+      for (let e = document.querySelector(sel); e; e = e.parentElement) {
+        const o = getComputedStyle(e).opacity;
+        if (o !== '1') out.push(`${e.tagName.toLowerCase()}${e.className ? `.${String(e.className).split(' ').join('.')}` : ''} opacity ${o}`);
+      }
+      return `${out.join('; ')}${out.length ? '; ' : ''}${document.getAnimations().length} animations`;
+    }, selector)
+    .catch(() => 'gone');
+  return `(${d.fgColor} on ${d.bgColor}, ${d.contrastRatio}:1; ${faded})`;
 }
 
 export const TAB_TITLES = { events: 'События', chats: 'Чаты', notices: 'Уведомления', profile: 'Профиль' } as const;

@@ -143,11 +143,16 @@ test('the welcome page and the first page of every tab have no serious accessibi
       await tabBar.tab(name).click();
       await expect(shownTitle(page, title)).toBeVisible();
       await expect(page.getByRole('tab', { name: new RegExp(`^${title}`) })).toHaveAttribute('aria-selected', 'true');
+      // the feed shows its loader until its load ends; the check reads the feed the person then sees
+      if (name === 'events') await expect(page.locator('[data-key="events-loader"]')).toHaveCount(0, { timeout: 15_000 });
       expect(await seriousViolations(page), title).toEqual([]);
     }
   };
   await walkTabs();
+  // the sign-in loads the feed afresh as anna (the loader shows until it ends)
+  const signedFeed = page.waitForResponse((r) => /\/v1\/events\/feed(\?|$)/.test(r.url()), { timeout: 15_000 });
   await signInAs(page, standIn, 'anna');
+  await signedFeed;
   await tabBar.tab('profile').click();
   await expect(page.getByText('anna_smirnova')).toBeVisible();
   await walkTabs();
@@ -228,7 +233,10 @@ test('a walk through the tabs: pushed pages close by their back button and by a 
     await expect(shownTitle(page, 'Профиль')).toBeVisible();
     await expect(page).toHaveURL(/\/tabs\/profile$/);
   }
+  // the sign-in loads the feed afresh as anna (the loader shows until it ends)
+  const signedFeed = page.waitForResponse((r) => /\/v1\/events\/feed(\?|$)/.test(r.url()), { timeout: 15_000 });
   await signInAs(page, standIn, 'anna');
+  await signedFeed;
   await tabBar.tab('profile').click();
   await expect(page.getByText('anna_smirnova')).toBeVisible();
   await page.emulateMedia({ colorScheme: 'dark' });

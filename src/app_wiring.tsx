@@ -95,6 +95,9 @@ export function wireApp(container: Container): void {
           repo: () => container.read(repoProvider),
           phoenixRepo: () => container.read(phoenixRepoProvider),
           updateUser: (changes) => container.read(userModelProvider).updateUser(prefs().maybeUser, changes),
+          me: () => prefs().maybeUser?.id ?? null,
+          directChannelSign: (receiverId) => Utils.buildChannelHash(receiverId),
+          resetMessagesCounter: () => container.read(userModelProvider).resetMessagesCounter(),
         }),
     }),
   );

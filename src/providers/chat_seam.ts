@@ -12,6 +12,8 @@ import { Channel } from '../models/channel';
 import { Message } from '../models/message';
 import type { JsonMap } from '../models/json_fields';
 import { seam } from '../services/seam';
+import type { DecoratedFile } from '../services/decorators/decorated_file';
+import { copyForUpload } from '../platform/upload_copies';
 
 export interface ChatRecords {
   channelFromJson(json: unknown): ChatChannel;
@@ -36,6 +38,10 @@ export interface ChatServer {
   fetchUpload(part: UploadPart): Promise<unknown>;
   /** Creates an upload; null when it failed (the call reports it). */
   createUpload(fileName: string, body: Record<string, unknown>): Promise<unknown>;
+  /** Creates the direct chat with the user (one POST "/channels"); a refusal fails. */
+  createDirectChannel(receiverId: number): Promise<ChatChannel>;
+  /** Sets the server's count of the signed-in user's unread messages to 0. */
+  resetMessagesCounter(): Promise<unknown>;
 }
 
 export interface ChatEnv {
@@ -49,6 +55,11 @@ export interface ChatEnv {
   /** A user's stored status, or null when the user is not stored. */
   userStatus(userId: number): number | null;
   deleteFile(path: string): Promise<void>;
+  /** Copies a picked file to the app's upload folder under `name`; gives the copy's path. */
+  copyForUpload(file: DecoratedFile, name: string): Promise<string>;
+  /** The stored draft of a chat ("remembered_text_<chat key>"), or ""; and its removal. */
+  draft(channelKey: string): string;
+  forgetDraft(channelKey: string): Promise<void>;
 }
 
 function missing(what: string): never {
@@ -64,6 +75,8 @@ const nullServer: ChatServer = {
   updateUser: async () => null,
   fetchUpload: async () => null,
   createUpload: async () => null,
+  createDirectChannel: async () => missing('the chat service'),
+  resetMessagesCounter: async () => null,
 };
 
 /** The record readers of src/models, and temporary ids from the messages collection. */
@@ -103,6 +116,11 @@ const fallback: ChatEnv = {
     return database().users.getSync(userId)?.status ?? null;
   },
   deleteFile: async () => undefined,
+  copyForUpload: (file, name) => copyForUpload(file, name),
+  draft: (key) => (locator.isRegistered('PrefsBox') ? prefs().getString(`remembered_text_${key}`) : ''),
+  forgetDraft: async (key) => {
+    if (locator.isRegistered('PrefsBox')) await prefs().delete(`remembered_text_${key}`);
+  },
 };
 
 /**

@@ -59,6 +59,10 @@ export async function setUpChatUnit(options: { server?: Partial<ChatServer>; myI
       updateUser: async () => null,
       fetchUpload: async () => null,
       createUpload: async () => null,
+      createDirectChannel: async () => {
+        throw new Error('no direct chat is made in this test');
+      },
+      resetMessagesCounter: async () => null,
       ...server,
     }),
   });

@@ -22,6 +22,7 @@ import {
   diamondsProvider,
   messagesRepoProvider,
   phoenixRepoProvider,
+  pushManagerProvider,
   repoProvider,
   tagsModelProvider,
   userModelProvider,
@@ -99,6 +100,7 @@ export function wireApp(container: Container): void {
           directChannelSign: (receiverId) => Utils.buildChannelHash(receiverId),
           resetMessagesCounter: () => container.read(userModelProvider).resetMessagesCounter(),
         }),
+      showLocalNotification: (body, id, payload, title) => container.read(pushManagerProvider).showLocalNotification(body, id, payload, title),
     }),
   );
 

@@ -7,7 +7,10 @@ import { PhoenixRepo } from '../repos/phoenix_repo';
 import { KelvoraPhoenixApi } from '../api/kelvora_phoenix_api';
 import { database, locator, prefs } from '../services/my';
 import type { UploadPart } from '../services/helpers/image_process';
-import type { ChatChannel, ChatMessage } from '../models/chat';
+import type { ChatChannel, ChatMessage, ChatUser } from '../models/chat';
+import { localNotificationsPlatform } from '../platform/local_notifications';
+import { hapticsPlatform } from '../platform/haptics';
+import { isIos } from '../services/foundation';
 import { Channel } from '../models/channel';
 import { Message } from '../models/message';
 import type { JsonMap } from '../models/json_fields';
@@ -60,6 +63,18 @@ export interface ChatEnv {
   /** The stored draft of a chat ("remembered_text_<chat key>"), or ""; and its removal. */
   draft(channelKey: string): string;
   forgetDraft(channelKey: string): Promise<void>;
+  /** A stored user as the display rules read it, or null when not stored. */
+  findUser(userId: number): ChatUser | null;
+  /** The signed-in user, or null when signed out. */
+  signedInUser(): ChatUser | null;
+  /** Whether a moderator hid the chat of that key. */
+  hasHiddenChannel(key: string): boolean;
+  /** The chat page open now, as remembered in "screen" ({"page", "id"}). */
+  openScreen(): { page: unknown; id: unknown };
+  /** Shows a local notification of a new message. */
+  showLocalNotification(body: string, id: number, payload: string, title: string): Promise<void>;
+  /** A medium haptic impulse on iOS. */
+  mediumImpact(): void;
 }
 
 function missing(what: string): never {
@@ -120,6 +135,17 @@ const fallback: ChatEnv = {
   draft: (key) => (locator.isRegistered('PrefsBox') ? prefs().getString(`remembered_text_${key}`) : ''),
   forgetDraft: async (key) => {
     if (locator.isRegistered('PrefsBox')) await prefs().delete(`remembered_text_${key}`);
+  },
+  findUser: (userId) => (locator.isRegistered('Database') ? database().users.getSync(userId) : null),
+  signedInUser: () => (locator.isRegistered('PrefsBox') ? prefs().maybeUser : null),
+  hasHiddenChannel: (key) => locator.isRegistered('PrefsBox') && prefs().hasHiddenChannel(key),
+  openScreen() {
+    const screen = locator.isRegistered('PrefsBox') ? prefs().getMap('screen') : {};
+    return { page: screen.page, id: screen.id };
+  },
+  showLocalNotification: (body, id, payload, title) => localNotificationsPlatform().show({ id, title, body, payload }),
+  mediumImpact() {
+    if (isIos()) void hapticsPlatform().impact('medium');
   },
 };
 

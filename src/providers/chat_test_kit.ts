@@ -50,6 +50,9 @@ export async function setUpChatUnit(options: { server?: Partial<ChatServer>; myI
   const restoreChat = chatSeam.override({
     store: () => store,
     records: () => records,
+    findUser: (id) => db.users.getSync(id),
+    signedInUser: () => (myId === null ? null : { id: myId, username: 'me', name: 'Я', status: 0 }),
+    showLocalNotification: async () => undefined,
     server: () => ({
       fetchChannel: async () => null,
       fetchMessage: async () => null,

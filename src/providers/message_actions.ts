@@ -16,6 +16,7 @@ import { DecoratedFile } from '../services/decorators/decorated_file';
 import { Log } from '../services/log';
 import type { Ref } from '../services/state';
 import { chatEnv } from './chat_seam';
+import { NO_CONNECTION_TEXT } from './chat_texts';
 import {
   channelsModelProvider,
   fileUploadModelProvider,
@@ -30,8 +31,7 @@ import {
   wsProvider,
 } from './chat_providers';
 
-/** The alert of a change that could not be sent. */
-export const NO_CONNECTION_TEXT = 'Нет подключения к серверу - проверьте соединение с Интернетом';
+export { NO_CONNECTION_TEXT } from './chat_texts';
 export const NO_GROUP_ACCESS_TEXT = 'Не удалось отправить сообщение в группу - возможно, у вас нет доступа.';
 export const TOO_LONG_TEXT = 'Сообщение слишком длинное';
 export const PERMISSION_REQUEST_TEXT = 'Пользователь отправил запрос: разрешение на отправку фото';

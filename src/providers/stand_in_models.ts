@@ -15,6 +15,7 @@ import { Log } from '../services/log';
 import { cache, database, locator, prefs } from '../services/my';
 import { Notifier } from '../services/state';
 import { Consts } from '../services/consts';
+import { localNotificationsPlatform } from '../platform/local_notifications';
 
 const RELOAD_USER_MS = 10 * 60 * 1000;
 
@@ -170,10 +171,16 @@ export class UserModel {
   }
 }
 
-/** Placeholder. Push and local notifications: the web build has neither, so setting up does nothing yet. */
+/** Placeholder for push messages (not set up yet); local notifications of new messages are shown. */
 export class PushManager {
   async init(): Promise<void> {
     Log.warn('Push notifications are not set up on this platform');
+  }
+
+  /** Shows a local notification of a new message (only for a signed-in user). */
+  async showLocalNotification(body: string, id: number, payload: string, title: string): Promise<void> {
+    if (!locator.isRegistered('PrefsBox') || !prefs().maybeUser) return;
+    await localNotificationsPlatform().show({ id, title, body, payload });
   }
 }
 

@@ -63,6 +63,7 @@ export interface ChatEnv {
   /** The stored draft of a chat ("remembered_text_<chat key>"), or ""; and its removal. */
   draft(channelKey: string): string;
   forgetDraft(channelKey: string): Promise<void>;
+  saveDraft(channelKey: string, text: string): Promise<void>;
   /** A stored user as the display rules read it, or null when not stored. */
   findUser(userId: number): ChatUser | null;
   /** The signed-in user, or null when signed out. */
@@ -135,6 +136,9 @@ const fallback: ChatEnv = {
   draft: (key) => (locator.isRegistered('PrefsBox') ? prefs().getString(`remembered_text_${key}`) : ''),
   forgetDraft: async (key) => {
     if (locator.isRegistered('PrefsBox')) await prefs().delete(`remembered_text_${key}`);
+  },
+  saveDraft: async (key, text) => {
+    if (locator.isRegistered('PrefsBox')) await prefs().put(`remembered_text_${key}`, text);
   },
   findUser: (userId) => (locator.isRegistered('Database') ? database().users.getSync(userId) : null),
   signedInUser: () => (locator.isRegistered('PrefsBox') ? prefs().maybeUser : null),

@@ -10,6 +10,7 @@ import { eventsRepoProvider, eventUsersCountProvider, userEventModelProvider } f
 import { feedRepo } from '../../../providers/feed_deps';
 import { customFormat } from '../../../services/helpers/dates';
 import { prefs } from '../../../services/my';
+import { Routz } from '../../../services/routz';
 import { useContainer } from '../../../services/state';
 import { AdaptiveActivityIndicator } from '../../../ui/buttons/activity_indicator';
 import { MyLoadingButton } from '../../../ui/buttons/buttons';
@@ -82,7 +83,10 @@ export function EventStandInScreen({ eventId }: { eventId: number }) {
               state === 'none' ? (
                 <MyLoadingButton label="Присоединиться" color={0xff509cd9} onPressed={join} />
               ) : (
-                <GrayText fontSize={17}>{JOIN_TEXTS[state]}</GrayText>
+                <>
+                  <GrayText fontSize={17}>{JOIN_TEXTS[state]}</GrayText>
+                  {state === 'joined' && mine ? <MyLoadingButton label="Написать" color={0xff509cd9} onPressed={() => Routz.of().toContactPage(event, mine)} /> : null}
+                </>
               )
             ) : null}
           </>

@@ -134,6 +134,19 @@ export class HelpPage extends StandIn {
   protected readonly title = 'Помощь';
 }
 
+export class GroupChatsHelpPage extends StandIn {
+  readonly type = 'GroupChatsHelpPage';
+  protected readonly title = 'Групповые чаты';
+}
+
+export class GroupInfoPage extends StandIn {
+  readonly type = 'GroupInfoPage';
+  protected readonly title = 'Группа';
+  constructor(readonly channelId: BigId) {
+    super();
+  }
+}
+
 export class AppFeedbackPage extends StandIn {
   readonly type = 'AppFeedbackPage';
   protected readonly title = 'Возникли проблемы?';

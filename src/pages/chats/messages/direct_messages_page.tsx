@@ -25,6 +25,9 @@ import {
 import { chatEnv } from '../../../providers/chat_seam';
 import { wsEnv } from '../../../api/websocket/socket_seam';
 import { BasePage } from '../../../ui/page/base_page';
+import { locator, prefs } from '../../../services/my';
+import { useRoutz } from '../../../services/routz';
+import { GroupChatsHelpPage } from '../../page_catalog';
 import { StandInMessageList } from '../widgets/stand_in_message_list';
 
 const HISTORY_AFTER_OPEN_MS = 300;
@@ -46,6 +49,10 @@ export function DirectMessagesScreen({ user, channelId }: { user: User; channelI
 
 function DirectChat({ user, channelId }: { user: User; channelId: BigId | null }) {
   const container = useContainer();
+  useEffect(() => {
+    // a conversation with oneself is a fault of the caller
+    if (user.id === wsEnv().storedUser()?.id) wsEnv().analytics().addAssert('same_user_on_direct', { value: user.id });
+  }, [user.id]);
   const created = useWatch(tempChannelProvider(user.id));
   const repo = container.read(messagesRepoProvider);
   const known = channelId !== null && channelId !== 0n && repo.findChannelSync({ id: channelId }) ? channelId : null;
@@ -107,10 +114,23 @@ function Title({ user, channelId }: { user: User; channelId: BigId }) {
 }
 
 function EmptyChat() {
+  const routz = useRoutz();
+  const tipsSeen = locator.isRegistered('PrefsBox') && prefs().getBool('tips_group_chats');
+  const canCreateGroups = locator.isRegistered('PrefsBox') && prefs().config.canCreateGroups;
   return (
     <div data-testid="empty-chat" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>
       <div style={{ fontSize: 40 }}>👋🏻</div>
-      <div style={{ margin: 10, color: '#6d6d72' }}>Это страница личной переписки.</div>
+      {!tipsSeen && (
+        <>
+          <div style={{ margin: 10, color: '#6d6d72' }}>Это страница личной переписки.</div>
+          <div style={{ height: 60 }} />
+          {canCreateGroups && (
+            <button type="button" onClick={() => void routz.toPage(new GroupChatsHelpPage())} style={{ border: 'none', background: 'none', color: '#007aff', font: 'inherit' }}>
+              Как создать групповой чат?
+            </button>
+          )}
+        </>
+      )}
     </div>
   );
 }

@@ -71,6 +71,7 @@ export interface ChatUser {
   readonly username: string | null;
   readonly name: string;
   readonly status: number;
+  readonly rawFlags?: number;
 }
 
 /** A user whose status is -3 or lower is banned from chats. */

@@ -7,6 +7,7 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties } from 're
 import type { BigId } from '../../../models/big_id';
 import type { ChatChannel, ChatMessage } from '../../../models/chat';
 import type { User } from '../../../models/user';
+import { UserFlag } from '../../../models/user_flags';
 import { useContainer, useListen, useWatch } from '../../../services/state';
 import {
   actionMessageSendProvider,
@@ -164,15 +165,19 @@ function ChatBody({ user, channel, messages }: { user: User; channel: ChatChanne
           </div>
         )}
         {messages.length === 0 ? <EmptyChat /> : <StandInMessageList messages={messages} myId={myId} onItemBuilt={onItemBuilt} onDelete={onDelete} />}
-        <Composer channel={channel} receiverId={user.id} onError={setAlert} />
+        <Composer channel={channel} receiver={user} onError={setAlert} />
       </div>
     </BasePage>
   );
 }
 
 /** The least composer: a text field with the chat's draft, and "Отправить". */
-function Composer({ channel, receiverId, onError }: { channel: ChatChannel; receiverId: number; onError: (text: string) => void }) {
+function Composer({ channel, receiver, onError }: { channel: ChatChannel; receiver: User; onError: (text: string) => void }) {
   const container = useContainer();
+  const receiverId = receiver.id;
+  // the text so far goes with the typing notice only to a receiver who sees it live, from a user who does not
+  const me = chatEnv().signedInUser();
+  const liveText = UserFlag.isSet(receiver.rawFlags, 'liveType') && !UserFlag.isSet(me?.rawFlags ?? 0, 'liveType');
   const draftCell = rememberedTextProvider(channel.key);
   const draft = useWatch(draftCell);
   const [busy, setBusy] = useState(false);
@@ -207,7 +212,7 @@ function Composer({ channel, receiverId, onError }: { channel: ChatChannel; rece
         value={draft}
         onChange={(e) => {
           container.set(draftCell, e.target.value);
-          if (channel.id !== 0n) container.read(wsProvider).sendTypingDebounced(channel.id, null, receiverId);
+          if (channel.id !== 0n) container.read(wsProvider).sendTypingDebounced(channel.id, liveText ? e.target.value : null, receiverId);
         }}
         onBlur={store}
         style={{ flex: 1, resize: 'none', font: 'inherit', fontSize: 16, padding: '7px 10px', borderRadius: 18, border: '1px solid rgba(0,0,0,0.15)' }}

@@ -52,9 +52,12 @@ class CapacitorNotifications implements LocalNotificationsPlatform {
 
 class WebBanner implements LocalNotificationsPlatform {
   private listener: ((payload: string) => void) | null = null;
+  /** The banner shown now: a newer notice replaces it. */
+  private shown: HTMLElement | null = null;
 
   async show(notice: LocalNotice): Promise<void> {
     if (typeof document === 'undefined') return;
+    this.shown?.remove();
     const banner = document.createElement('div');
     banner.className = 'kv-local-notice';
     banner.setAttribute('role', 'status');
@@ -67,12 +70,16 @@ class WebBanner implements LocalNotificationsPlatform {
     const body = document.createElement('div');
     body.textContent = notice.body;
     banner.append(title, body);
-    const remove = () => banner.remove();
+    const remove = () => {
+      banner.remove();
+      if (this.shown === banner) this.shown = null;
+    };
     banner.addEventListener('click', () => {
       remove();
       this.listener?.(notice.payload);
     });
     document.body.append(banner);
+    this.shown = banner;
     setTimeout(remove, BANNER_MS);
   }
 

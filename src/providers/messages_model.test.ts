@@ -109,11 +109,14 @@ describe('local notifications', () => {
   ])('%s', async (_name, json, open, shown) => {
     screen = open;
     await intake().addRealtimeMessage(json);
+    // the notice does not hold the message up: it is settled a moment later
+    await new Promise((resolve) => setTimeout(resolve, 30));
     expect(notify).toHaveBeenCalledTimes(shown ? 1 : 0);
   });
 
   it('the notice carries the last 9 digits of the id, the sender as the title and no more than the start of a long body', async () => {
     await intake().addRealtimeMessage(wire(1, { message_id: 6392091737409458176n, body: 'а'.repeat(100) }));
+    await vi.waitFor(() => expect(notify).toHaveBeenCalledOnce());
     const [body, id, payload, title] = notify.mock.calls[0]! as unknown as [string, number, string, string];
     expect(id).toBe(409458176);
     expect(body).toBe(`${'а'.repeat(80)}...`);
@@ -124,6 +127,7 @@ describe('local notifications', () => {
   it('none while the app is paused', async () => {
     intake().localPushEnabled = false;
     await intake().addRealtimeMessage(wire(123456789020));
+    await new Promise((resolve) => setTimeout(resolve, 30));
     expect(notify).not.toHaveBeenCalled();
   });
 });

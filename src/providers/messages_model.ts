@@ -175,7 +175,9 @@ export class MessagesModel {
     if (!isChatKind(message.type)) {
       await model.addSystemMessages([message]);
     } else if (this.isShown(message)) {
-      await this.maybeSendLocalPush(message);
+      // the notice is decided first but does not hold the message up: a burst
+      // of messages still reaches the store in one write
+      void this.maybeSendLocalPush(message).catch((error: unknown) => console.warn('local notification not shown', error instanceof Error ? error.name : typeof error));
       await model.addSingleMessage(message);
     } else {
       return null;

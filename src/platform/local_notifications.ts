@@ -52,35 +52,44 @@ class CapacitorNotifications implements LocalNotificationsPlatform {
 
 class WebBanner implements LocalNotificationsPlatform {
   private listener: ((payload: string) => void) | null = null;
-  /** The banner shown now: a newer notice replaces it. */
-  private shown: HTMLElement | null = null;
+  /** The one banner, made on first use; a newer notice replaces what it shows. */
+  private banner: { root: HTMLElement; title: HTMLElement; body: HTMLElement } | null = null;
+  private payload = '';
+  private hideTimer: ReturnType<typeof setTimeout> | null = null;
 
-  async show(notice: LocalNotice): Promise<void> {
-    if (typeof document === 'undefined') return;
-    this.shown?.remove();
-    const banner = document.createElement('div');
-    banner.className = 'kv-local-notice';
-    banner.setAttribute('role', 'status');
-    banner.style.cssText =
+  private make(): { root: HTMLElement; title: HTMLElement; body: HTMLElement } {
+    const root = document.createElement('div');
+    root.className = 'kv-local-notice';
+    root.setAttribute('role', 'status');
+    root.style.cssText =
       'position:fixed;top:calc(env(safe-area-inset-top) + 8px);left:8px;right:8px;z-index:100000;padding:10px 14px;border-radius:14px;' +
       'background:rgba(250,250,250,0.96);color:#000;box-shadow:0 4px 16px rgba(0,0,0,0.2);font:15px -apple-system,system-ui,sans-serif;cursor:pointer';
     const title = document.createElement('div');
     title.style.fontWeight = '600';
-    title.textContent = notice.title;
     const body = document.createElement('div');
-    body.textContent = notice.body;
-    banner.append(title, body);
-    const remove = () => {
-      banner.remove();
-      if (this.shown === banner) this.shown = null;
-    };
-    banner.addEventListener('click', () => {
-      remove();
-      this.listener?.(notice.payload);
+    root.append(title, body);
+    root.addEventListener('click', () => {
+      this.hide();
+      this.listener?.(this.payload);
     });
-    document.body.append(banner);
-    this.shown = banner;
-    setTimeout(remove, BANNER_MS);
+    return { root, title, body };
+  }
+
+  private hide(): void {
+    this.banner?.root.remove();
+    if (this.hideTimer) clearTimeout(this.hideTimer);
+    this.hideTimer = null;
+  }
+
+  async show(notice: LocalNotice): Promise<void> {
+    if (typeof document === 'undefined') return;
+    const banner = (this.banner ??= this.make());
+    banner.title.textContent = notice.title;
+    banner.body.textContent = notice.body;
+    this.payload = notice.payload;
+    if (!banner.root.isConnected) document.body.append(banner.root);
+    if (this.hideTimer) clearTimeout(this.hideTimer);
+    this.hideTimer = setTimeout(() => this.hide(), BANNER_MS);
   }
 
   onTap(listener: (payload: string) => void): void {

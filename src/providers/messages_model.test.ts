@@ -3,6 +3,8 @@ import { chatSeam } from './chat_seam';
 import { channelsModelProvider, messagesFamilyProvider, messagesModelProvider, messagesRepoProvider, wsProvider } from './chat_providers';
 import { ME, PEER, makeChannel, makeMsg, setUpChatUnit, type ChatUnit } from './chat_test_kit';
 import { NO_CONNECTION_TEXT } from './chat_texts';
+import { MemoryChatStore } from '../repos/memory_chat_store';
+import { Container } from '../services/state';
 
 let u: ChatUnit;
 const CH = 1n;
@@ -183,4 +185,23 @@ it('the private unreads are the direct chats with unread messages', async () => 
   await repo.saveChannel(makeChannel(CH, { unreadCount: 2 }));
   await repo.saveChannel(makeChannel(3n, { unreadCount: 1, channelType: ChannelType.privateGroup }));
   expect(intake().calcPrivateUnreads()).toBe(1);
+});
+
+it('a burst of realtime messages costs one store write, notices and all', async () => {
+  const mem = new MemoryChatStore();
+  await mem.write([{ kind: 'putChannels', channels: [makeChannel(CH)] }]);
+  const restore = chatSeam.override({ store: () => mem, showLocalNotification: async () => undefined, openScreen: () => ({ page: null, id: null }) });
+  try {
+    const fresh = new Container();
+    await fresh.notifier(channelsModelProvider(CH)).loadMessages();
+    const before = mem.writes;
+    const intakeOf = fresh.read(messagesModelProvider);
+    await Promise.all(Array.from({ length: 200 }, (_, i) => intakeOf.addRealtimeMessage(wire(1000 + i))));
+    await fresh.read(messagesRepoProvider).flushed();
+    expect(mem.writes - before).toBe(1);
+    expect(mem.messageMap.size).toBe(200);
+    fresh.dispose();
+  } finally {
+    restore();
+  }
 });

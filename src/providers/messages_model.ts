@@ -212,11 +212,14 @@ export class MessagesModel {
       const parent = this.heldMessage(message.channelId, message.parentId) ?? (await this.repo.findMessage(message.parentId));
       if (!parent || parent.userId !== me) return;
     }
-    await env
-      .server()
-      .findOrLoadUsers([message.userId])
-      .catch(() => []);
-    const sender = env.findUser(message.userId);
+    let sender = env.findUser(message.userId);
+    if (!sender) {
+      await env
+        .server()
+        .findOrLoadUsers([message.userId])
+        .catch(() => []);
+      sender = env.findUser(message.userId);
+    }
     const payload = JSON.stringify({ type: 'message', user_id: message.userId, channel_id: channel ? channel.id.toString() : null });
     if (!group) env.mediumImpact();
     const title = sender?.username || sender?.name || 'Новое сообщение';

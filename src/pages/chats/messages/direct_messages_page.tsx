@@ -155,7 +155,8 @@ function ChatBody({ user, channel, messages }: { user: User; channel: ChatChanne
     [channel, container, myId, user.id],
   );
   const onDelete = useCallback((m: ChatMessage) => void container.read(messagesModelProvider).deleteMessage(m, setAlert), [container]);
-  const column: CSSProperties = { display: 'flex', flexDirection: 'column', height: '100%' };
+  // the column fills the page's content area, so the list has a height to lay out its rows in
+  const column: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' };
   return (
     <BasePage middle={<Title user={user} channelId={channel.id} />}>
       <div style={column}>

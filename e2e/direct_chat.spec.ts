@@ -60,7 +60,7 @@ test('the first message to the organiser shows at once, is delivered once, and t
   await expect(item(page, 'Отлично, ждём!')).toBeVisible({ timeout: 10_000 });
 
   // the organiser types: "печатает" for 5 s
-  await control('send-typing', { user_id: SEED_USER_IDS.olga, channel_key: KEY });
+  await control('send-typing', { user_id: SEED_USER_IDS.ekaterina, channel_key: KEY });
   await expect(page.getByTestId('typing')).toHaveText('печатает');
   await expect(page.getByTestId('typing')).toHaveCount(0, { timeout: 7_000 });
   expect(errors).toEqual([]);

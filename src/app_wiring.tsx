@@ -22,6 +22,7 @@ import {
   diamondsProvider,
   messagesRepoProvider,
   phoenixRepoProvider,
+  pushManagerProvider,
   repoProvider,
   tagsModelProvider,
   userModelProvider,
@@ -95,7 +96,11 @@ export function wireApp(container: Container): void {
           repo: () => container.read(repoProvider),
           phoenixRepo: () => container.read(phoenixRepoProvider),
           updateUser: (changes) => container.read(userModelProvider).updateUser(prefs().maybeUser, changes),
+          me: () => prefs().maybeUser?.id ?? null,
+          directChannelSign: (receiverId) => Utils.buildChannelHash(receiverId),
+          resetMessagesCounter: () => container.read(userModelProvider).resetMessagesCounter(),
         }),
+      showLocalNotification: (body, id, payload, title) => container.read(pushManagerProvider).showLocalNotification(body, id, payload, title),
     }),
   );
 

@@ -14,7 +14,7 @@ import {
   ReviewsAndroidPage,
   ReviewsPage,
 } from './pages/page_catalog';
-import { unreadChatsNow, withChatStack, wsProvider } from './providers/chat_providers';
+import { afterChatStackLoads, isChatStackLoaded, messagesModelProvider, unreadChatsNow, withChatStack, wsProvider } from './providers/chat_providers';
 import { diamondsProvider } from './providers/diamonds_providers';
 import { eventsModelProvider, eventsRepoProvider } from './providers/feed_providers';
 import { pushRouteProvider } from './providers/home_providers';
@@ -112,9 +112,14 @@ export function appInitializerDeps(ref: Ref): InitializerDeps {
     userModel: () => ref.read(userModelProvider),
     pushManager: () => ref.read(pushManagerProvider),
     ws: () => chatSocket(ref),
-    calcPrivateUnreads: async () => unreadChatsNow(ref).filter((c) => c.channelType === ChannelType.direct).length,
-    // local notices of incoming messages come with the push area; nothing reads the choice yet
-    setLocalPushEnabled: () => undefined,
+    // before the chat code has loaded, the stored chats are all there is
+    calcPrivateUnreads: async () =>
+      isChatStackLoaded() ? ref.read(messagesModelProvider).calcPrivateUnreads() : unreadChatsNow(ref).filter((c) => c.channelType === ChannelType.direct).length,
+    // the intake is made with the chat code; until then the last choice waits for it
+    setLocalPushEnabled: (enabled) =>
+      afterChatStackLoads(() => {
+        ref.read(messagesModelProvider).localPushEnabled = enabled;
+      }),
     unreadNotices: () => ref.read(eventsRepoProvider).unreadNotices,
     loadEvents: () => ref.notifier(eventsModelProvider).loadEvents(),
     updateTheme: () => themeManager().updateTheme(),

@@ -3,6 +3,8 @@
 // here so the app and its pages reach all of them from one place, and none is
 // declared twice. A provider is declared when something reads it.
 export {
+  actionMessageEditProvider,
+  actionMessageSendProvider,
   channelsModelProvider,
   chatIntakeProvider,
   chatSyncProvider,
@@ -12,6 +14,9 @@ export {
   fileUploadProgressPv,
   liveMessageProvider,
   loadingProvider,
+  messageEditProvider,
+  messageReplyProvider,
+  messagesFamilyProvider,
   messagesModelProvider,
   messagesRepoProvider,
   othersReadStateProvider,

@@ -155,7 +155,98 @@ async function rawBulkPutTime(): Promise<number> {
   return ms;
 }
 
+const HISTORY_CHATS = 50;
+const HISTORY_EACH = 100;
+
+/** The chat of the history figure's `c`-th chat. */
+const historyChatId = (c: number) => CHAT + BigInt(c);
+
+/** One history message of chat `c`, numbered `i` within it (ids rise through the reply). */
+function historyWire(c: number, i: number): Record<string, unknown> {
+  const n = c * HISTORY_EACH + i;
+  return {
+    message_id: FIRST_ID + BigInt(n),
+    channel_id: historyChatId(c),
+    user_id: i % 3 === 0 ? ME : PEER,
+    receiver_id: i % 3 === 0 ? PEER : ME,
+    body: `Сообщение номер ${n}: встречаемся у входа в парк в семь`,
+    created_at: new Date(T0 + n * 1000).toISOString(),
+    message_type: 0,
+    mediafiles: [],
+    local_id: null,
+  };
+}
+
+function historyReply(): Record<string, unknown>[] {
+  const list: Record<string, unknown>[] = [];
+  for (let c = 0; c < HISTORY_CHATS; c++) for (let i = 1; i <= HISTORY_EACH; i++) list.push(historyWire(c, i));
+  return list;
+}
+
+async function historyDatabase(): Promise<KelvoraDatabase> {
+  const db = await new KelvoraDatabase(freshName('bench-history')).open({ connectPrefs: false, signedInUserId: ME });
+  const chats = Array.from({ length: HISTORY_CHATS }, (_, c) => {
+    const ch = chat(0n);
+    return new Channel(historyChatId(c), `direct:${ME}-${PEER + 1 + c}`, PEER, new Date(T0), {
+      channelType: ChannelType.direct,
+      userOpts: ch.userOpts,
+    });
+  });
+  for (const c of chats) await db.channels.put(c);
+  return db;
+}
+
+/** One reply of 5,000 messages in 50 chats through the history intake, stored. */
+async function historyIntakeTime(): Promise<number> {
+  let db: KelvoraDatabase | undefined;
+  let container: Container | undefined;
+  const reply = historyReply();
+  const ms = await medianMs(
+    7,
+    async () => {
+      await withChatEnv(db!, async () => {
+        await container!.read(messagesModelProvider).addHistoryMessages(false, reply);
+        await container!.read(messagesRepoProvider).flushed();
+      });
+      if ((await db!.messages.count()) !== HISTORY_CHATS * HISTORY_EACH) throw new Error('not every message was stored');
+    },
+    async () => {
+      container?.dispose();
+      if (db) await db.deleteFromDisk();
+      db = await historyDatabase();
+      container = new Container();
+    },
+  );
+  container?.dispose();
+  await db?.deleteFromDisk();
+  return ms;
+}
+
+/** A raw bulkPut of the same 5,000 rows in one transaction. */
+async function rawHistoryPutTime(): Promise<number> {
+  const rows = historyReply().map((w) => encodeMessage(Message.fromJson(w)));
+  let raw: KelvoraDexie | undefined;
+  const ms = await medianMs(
+    7,
+    () => raw!.transaction('rw', raw!.table('messages'), () => raw!.table('messages').bulkPut(rows)),
+    async () => {
+      if (raw) await raw.delete();
+      raw = new KelvoraDexie(freshName('bench-history-raw'));
+      await raw.open();
+    },
+  );
+  await raw?.delete();
+  return ms;
+}
+
 export const figures: Record<string, FigureRun> = {
+  'history-intake-5000': async () => {
+    await rawHistoryPutTime();
+    const baseline = await rawHistoryPutTime();
+    const intake = await historyIntakeTime();
+    return { value: intake / baseline, unit: 'x', goal: 1.5 };
+  },
+
   'chat-open-10000': async () => {
     await openTime(100); // warms up the store and the code paths of both runs
     const small = await openTime(100);

@@ -549,7 +549,8 @@ export function register({ sockets, control, store }: App): void {
 
   const controlChat = (b: Json): { userId: number; channel: ChannelRow } => {
     const userId = toIntId(b.user_id);
-    const channel = channelOf(store, b.channel_id);
+    // the chat by id, or by its key (a direct chat the app has just made)
+    const channel = channelOf(store, b.channel_id) ?? (typeof b.channel_key === 'string' ? [...store.channels.values()].find((c) => c.key === b.channel_key) : undefined);
     if (userId === undefined || !channel) throw new HttpError(422, { error: 'user_id and channel_id are required' });
     if (!store.isMember(channel, userId)) throw new HttpError(422, { error: 'the user is not in the channel' });
     return { userId, channel };

@@ -18,6 +18,7 @@ const StandInPage = lazyNamed(standIns, 'StandInPage');
 const StandInArticlePage = lazyNamed(standIns, 'StandInArticlePage');
 const StandInUserPage = lazyNamed(standIns, 'StandInUserPage');
 const StandInChatPage = lazyNamed(standIns, 'StandInChatPage');
+const DirectMessagesScreen = lazyNamed(() => import('./chats/messages/direct_messages_page'), 'DirectMessagesScreen');
 const FallbackPage = lazyNamed(() => import('../fallback_app'), 'UserFallbackPage');
 
 export type OnNext = (context: RouteContext) => void;
@@ -70,7 +71,7 @@ export class DirectMessagesPage extends AppPage {
     return `direct-${this.user.id}`;
   }
   render(): ReactNode {
-    return suspended(<StandInChatPage title={this.user.username ?? this.user.name} />);
+    return suspended(<DirectMessagesScreen user={this.user} channelId={this.channelId} />);
   }
 }
 
@@ -131,6 +132,19 @@ export class ArticlePage extends AppPage {
 export class HelpPage extends StandIn {
   readonly type = 'HelpPage';
   protected readonly title = 'Помощь';
+}
+
+export class GroupChatsHelpPage extends StandIn {
+  readonly type = 'GroupChatsHelpPage';
+  protected readonly title = 'Групповые чаты';
+}
+
+export class GroupInfoPage extends StandIn {
+  readonly type = 'GroupInfoPage';
+  protected readonly title = 'Группа';
+  constructor(readonly channelId: BigId) {
+    super();
+  }
 }
 
 export class AppFeedbackPage extends StandIn {

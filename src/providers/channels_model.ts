@@ -21,6 +21,7 @@ import {
   chatSyncProvider,
   chatsModelProvider,
   chatUnreadsProvider,
+  messagesFamilyProvider,
   messagesRepoProvider,
   othersReadStateProvider,
   outboxProvider,
@@ -194,9 +195,17 @@ export class ChannelsModel extends Notifier<ChannelContent> {
       if (tempId === null) continue;
       this.outbox.markEchoed(tempId);
       const temp = held.find((h) => h.id === tempId) ?? (await this.repo.findMessage(tempId));
-      if (temp && !temp.isDelivered && temp.channelId === m.channelId) temps.push(temp);
+      if (temp && !temp.isDelivered && temp.userId === m.userId && temp.channelId === m.channelId) temps.push(temp);
     }
     return temps;
+  }
+
+  /** The view states of replaced temporary copies take no later change (their items have left the list). */
+  private disposeViewStates(temps: readonly ChatMessage[]): void {
+    for (const temp of temps) {
+      const cell = messagesFamilyProvider(temp.id);
+      if (this.ref.container.has(cell)) this.ref.notifier(cell).dispose();
+    }
   }
 
   private async deleteTempFiles(temps: readonly ChatMessage[]): Promise<void> {
@@ -250,6 +259,7 @@ export class ChannelsModel extends Notifier<ChannelContent> {
       const written = this.repo.write(ops);
       if (message.type === MessageType.groupUpdateNotice) this.ref.read(chatSyncProvider).loadUsersByChannel(channel.id);
       this.emit(this.current.copyWith(new Date(), { channel, messages: list }));
+      this.disposeViewStates(temps);
       this.ref.notifier(chatsModelProvider).updatedSoon();
       this.unreads.countedSoon(this.channelId, channel.unreadCount, () => (this.mounted ? this.current.channel.unreadCount : null));
       this.ref.set(typingProvider(this.channelId), 0);
@@ -291,6 +301,7 @@ export class ChannelsModel extends Notifier<ChannelContent> {
       if (links.length > 0) ops.push({ kind: 'putThreadLinks', links });
       const written = this.repo.write(ops);
       this.emit(this.current.copyWith(new Date(), { channel, messages: list, status: MyStatus.loaded }));
+      this.disposeViewStates(temps);
       this.ref.notifier(chatsModelProvider).updated();
       this.unreads.countedNow(this.channelId, channel.unreadCount, { unlessReloading: true });
       await written;

@@ -21,12 +21,35 @@ export class Outbox {
   private readonly echoed = new Set<BigId>();
   /** Temporary ids whose last delivery failed. */
   private readonly failed = new Set<BigId>();
+  /** The pending delivery timers of each temporary message. */
+  private readonly timers = new Map<BigId, Set<ReturnType<typeof setTimeout>>>();
 
   constructor(private readonly ref: Ref) {}
 
-  /** A new temporary id. */
-  nextTempId(): Promise<BigId> {
-    return chatEnv().records().nextTempId();
+  /** A new temporary id, from the negative range only. */
+  async nextTempId(): Promise<BigId> {
+    const id = await chatEnv().records().nextTempId();
+    if (!isTemporaryId(id)) throw new Error('a temporary message id must be negative');
+    return id;
+  }
+
+  /** Runs `fn` after `ms` unless the message's server copy arrives first or its timers are cancelled. */
+  later(tempId: BigId, ms: number, fn: () => void): void {
+    if (this.isEchoed(tempId)) return;
+    const set = this.timers.get(tempId) ?? new Set();
+    const timer = setTimeout(() => {
+      set.delete(timer);
+      if (set.size === 0) this.timers.delete(tempId);
+      if (!this.isEchoed(tempId)) fn();
+    }, ms);
+    set.add(timer);
+    this.timers.set(tempId, set);
+  }
+
+  /** Cancels the message's pending delivery timers. */
+  cancelTimers(tempId: BigId): void {
+    for (const timer of this.timers.get(tempId) ?? []) clearTimeout(timer);
+    this.timers.delete(tempId);
   }
 
   /** The id of the temporary copy a server copy replaces: a delivered message of mine naming a temporary "local_id"; else null. */
@@ -40,6 +63,7 @@ export class Outbox {
   markEchoed(tempId: BigId): void {
     this.echoed.add(tempId);
     this.failed.delete(tempId);
+    this.cancelTimers(tempId);
   }
 
   /** Whether the server copy of a temporary message has arrived. */

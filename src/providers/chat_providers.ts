@@ -11,10 +11,11 @@ import { MyStatus, type LoadingPage } from '../models/enums';
 import { database, locator } from '../services/my';
 import { asyncNotifierProvider, family, notifierProvider, objectProvider, stateProvider, type Ref } from '../services/state';
 import type { ChatStack } from './chat_stack';
-import type { ChatChannel } from '../models/chat';
+import type { ChatChannel, ChatMessage } from '../models/chat';
 import { usersUpdatedAtPv } from './feed_providers';
 import { codeOnNeed } from '../services/code_on_need';
 import { UnreadChatsModel } from './unread_chats_model';
+import { MessagesFamily } from './message_state';
 
 const whenLoaded: Array<(s: ChatStack) => void> = [];
 const chatCode = codeOnNeed(
@@ -127,6 +128,32 @@ export const fileUploadModelProvider = family((channelId: BigId) =>
 /** A moderator's view of another user's chats, by user id. */
 export const userChatsModelProvider = family((userId: number) =>
   asyncNotifierProvider(() => new (chat().UserChatsListModel)(userId), { name: `userChatsModelProvider(${userId})` }),
+);
+
+/** One message's view state (its deletion and its time-out mark), by message id; kept until disposed. */
+export const messagesFamilyProvider = family((messageId: BigId) =>
+  notifierProvider(() => new MessagesFamily(), { name: `messagesFamilyProvider(${messageId})` }),
+);
+
+/** Sends messages; one for the app's run. */
+export const actionMessageSendProvider = objectProvider((ref) => new (chat().ActionMessageSend)(ref), { name: 'actionMessageSendProvider' });
+
+/** Edits and soft-deletes messages; one for the app's run. */
+export const actionMessageEditProvider = objectProvider((ref) => new (chat().ActionMessageEdit)(ref), { name: 'actionMessageEditProvider' });
+
+/** The message being edited in a chat's composer, by chat id. */
+export const messageEditProvider = family((channelId: BigId) =>
+  stateProvider<ChatMessage | null>(() => null, { name: `messageEditProvider(${channelId})` }),
+);
+
+/** The message a chat's composer replies to, by chat id. */
+export const messageReplyProvider = family((channelId: BigId) =>
+  stateProvider<ChatMessage | null>(() => null, { name: `messageReplyProvider(${channelId})`, autoDispose: true }),
+);
+
+/** A chat's draft in the composer, by chat key; first the stored one. */
+export const rememberedTextProvider = family((channelKey: string) =>
+  stateProvider(() => chat().chatSeam.get().draft(channelKey), { name: `rememberedTextProvider(${channelKey})` }),
 );
 
 /** Whether the user topic of the socket is joined. */

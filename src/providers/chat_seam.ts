@@ -7,11 +7,16 @@ import { PhoenixRepo } from '../repos/phoenix_repo';
 import { KelvoraPhoenixApi } from '../api/kelvora_phoenix_api';
 import { database, locator, prefs } from '../services/my';
 import type { UploadPart } from '../services/helpers/image_process';
-import type { ChatChannel, ChatMessage } from '../models/chat';
+import type { ChatChannel, ChatMessage, ChatUser } from '../models/chat';
+import { localNotificationsPlatform } from '../platform/local_notifications';
+import { hapticsPlatform } from '../platform/haptics';
+import { isIos } from '../services/foundation';
 import { Channel } from '../models/channel';
 import { Message } from '../models/message';
 import type { JsonMap } from '../models/json_fields';
 import { seam } from '../services/seam';
+import type { DecoratedFile } from '../services/decorators/decorated_file';
+import { copyForUpload } from '../platform/upload_copies';
 
 export interface ChatRecords {
   channelFromJson(json: unknown): ChatChannel;
@@ -36,6 +41,10 @@ export interface ChatServer {
   fetchUpload(part: UploadPart): Promise<unknown>;
   /** Creates an upload; null when it failed (the call reports it). */
   createUpload(fileName: string, body: Record<string, unknown>): Promise<unknown>;
+  /** Creates the direct chat with the user (one POST "/channels"); a refusal fails. */
+  createDirectChannel(receiverId: number): Promise<ChatChannel>;
+  /** Sets the server's count of the signed-in user's unread messages to 0. */
+  resetMessagesCounter(): Promise<unknown>;
 }
 
 export interface ChatEnv {
@@ -49,6 +58,24 @@ export interface ChatEnv {
   /** A user's stored status, or null when the user is not stored. */
   userStatus(userId: number): number | null;
   deleteFile(path: string): Promise<void>;
+  /** Copies a picked file to the app's upload folder under `name`; gives the copy's path. */
+  copyForUpload(file: DecoratedFile, name: string): Promise<string>;
+  /** The stored draft of a chat ("remembered_text_<chat key>"), or ""; and its removal. */
+  draft(channelKey: string): string;
+  forgetDraft(channelKey: string): Promise<void>;
+  saveDraft(channelKey: string, text: string): Promise<void>;
+  /** A stored user as the display rules read it, or null when not stored. */
+  findUser(userId: number): ChatUser | null;
+  /** The signed-in user, or null when signed out. */
+  signedInUser(): ChatUser | null;
+  /** Whether a moderator hid the chat of that key. */
+  hasHiddenChannel(key: string): boolean;
+  /** The chat page open now, as remembered in "screen" ({"page", "id"}). */
+  openScreen(): { page: unknown; id: unknown };
+  /** Shows a local notification of a new message. */
+  showLocalNotification(body: string, id: number, payload: string, title: string): Promise<void>;
+  /** A medium haptic impulse on iOS. */
+  mediumImpact(): void;
 }
 
 function missing(what: string): never {
@@ -64,6 +91,8 @@ const nullServer: ChatServer = {
   updateUser: async () => null,
   fetchUpload: async () => null,
   createUpload: async () => null,
+  createDirectChannel: async () => missing('the chat service'),
+  resetMessagesCounter: async () => null,
 };
 
 /** The record readers of src/models, and temporary ids from the messages collection. */
@@ -103,6 +132,25 @@ const fallback: ChatEnv = {
     return database().users.getSync(userId)?.status ?? null;
   },
   deleteFile: async () => undefined,
+  copyForUpload: (file, name) => copyForUpload(file, name),
+  draft: (key) => (locator.isRegistered('PrefsBox') ? prefs().getString(`remembered_text_${key}`) : ''),
+  forgetDraft: async (key) => {
+    if (locator.isRegistered('PrefsBox')) await prefs().delete(`remembered_text_${key}`);
+  },
+  saveDraft: async (key, text) => {
+    if (locator.isRegistered('PrefsBox')) await prefs().put(`remembered_text_${key}`, text);
+  },
+  findUser: (userId) => (locator.isRegistered('Database') ? database().users.getSync(userId) : null),
+  signedInUser: () => (locator.isRegistered('PrefsBox') ? prefs().maybeUser : null),
+  hasHiddenChannel: (key) => locator.isRegistered('PrefsBox') && prefs().hasHiddenChannel(key),
+  openScreen() {
+    const screen = locator.isRegistered('PrefsBox') ? prefs().getMap('screen') : {};
+    return { page: screen.page, id: screen.id };
+  },
+  showLocalNotification: (body, id, payload, title) => localNotificationsPlatform().show({ id, title, body, payload }),
+  mediumImpact() {
+    if (isIos()) void hapticsPlatform().impact('medium');
+  },
 };
 
 /**

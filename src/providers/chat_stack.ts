@@ -15,6 +15,7 @@ import { ChatsListModel, UserChatsListModel } from './chats_models';
 import { chatServerFrom } from './chat_wiring';
 import { FileUploadModel } from './file_upload_model';
 import { MessagesModel } from './messages_model';
+import { ActionMessageEdit, ActionMessageSend } from './message_actions';
 
 /** The chat store of the signed-in user, over the chat seam's store and chat service. */
 function newMessagesRepo(): MessagesRepo {
@@ -37,6 +38,8 @@ export const chatStack = {
   Outbox,
   ChatUnreads,
   MessagesModel,
+  ActionMessageSend,
+  ActionMessageEdit,
   ChannelsModel,
   ChatsListModel,
   FileUploadModel,

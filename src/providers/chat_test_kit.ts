@@ -50,6 +50,9 @@ export async function setUpChatUnit(options: { server?: Partial<ChatServer>; myI
   const restoreChat = chatSeam.override({
     store: () => store,
     records: () => records,
+    findUser: (id) => db.users.getSync(id),
+    signedInUser: () => (myId === null ? null : { id: myId, username: 'me', name: 'Я', status: 0 }),
+    showLocalNotification: async () => undefined,
     server: () => ({
       fetchChannel: async () => null,
       fetchMessage: async () => null,
@@ -59,6 +62,10 @@ export async function setUpChatUnit(options: { server?: Partial<ChatServer>; myI
       updateUser: async () => null,
       fetchUpload: async () => null,
       createUpload: async () => null,
+      createDirectChannel: async () => {
+        throw new Error('no direct chat is made in this test');
+      },
+      resetMessagesCounter: async () => null,
       ...server,
     }),
   });

@@ -12,6 +12,10 @@ export interface ChatServerLinks {
   phoenixRepo: () => PhoenixRepo;
   /** The signed-in user's account change ({"add_public_channel": id} and the like); nothing by default. */
   updateUser?: (changes: Record<string, unknown>) => Promise<unknown>;
+  /** The signed-in user's id and the signature of the direct chat with a user. */
+  me: () => number | null;
+  directChannelSign: (receiverId: number) => string;
+  resetMessagesCounter?: () => Promise<unknown>;
 }
 
 function multipart(part: UploadPart): MultipartFile {
@@ -31,6 +35,12 @@ export function chatServerFrom(links: ChatServerLinks): ChatServer {
     findOrLoadUsers: (ids) => links.repo().users.findOrLoadUsers(new Set(ids)),
     updateUser: (changes) => links.updateUser?.(changes) ?? Promise.resolve(null),
     fetchUpload: (part) => links.repo().uploads.fetchUpload(multipart(part)),
+    createDirectChannel: (receiverId) => {
+      const me = links.me();
+      if (me === null) return Promise.reject(new Error('a direct chat needs a signed-in user'));
+      return links.phoenixRepo().createDirectChannel(receiverId, me, links.directChannelSign(receiverId));
+    },
+    resetMessagesCounter: () => links.resetMessagesCounter?.() ?? Promise.resolve(null),
     createUpload: (fileName, body) => {
       const part = body.file as UploadPart;
       return links.repo().uploads.createUpload(fileName, { ...body, file: multipart(part) });

@@ -1,7 +1,10 @@
-import { MessageType } from '../models/enums';
+import { ChannelType, MessageType } from '../models/enums';
 import { chatSeam } from './chat_seam';
-import { channelsModelProvider, messagesModelProvider, messagesRepoProvider, wsProvider } from './chat_providers';
-import { ME, PEER, makeChannel, setUpChatUnit, type ChatUnit } from './chat_test_kit';
+import { channelsModelProvider, messagesFamilyProvider, messagesModelProvider, messagesRepoProvider, wsProvider } from './chat_providers';
+import { ME, PEER, makeChannel, makeMsg, setUpChatUnit, type ChatUnit } from './chat_test_kit';
+import { NO_CONNECTION_TEXT } from './chat_texts';
+import { MemoryChatStore } from '../repos/memory_chat_store';
+import { Container } from '../services/state';
 
 let u: ChatUnit;
 const CH = 1n;
@@ -78,4 +81,127 @@ it('read marks go out 600 ms after the last one, with the highest id', async () 
   await vi.waitFor(() => expect(sent).toHaveBeenCalledOnce());
   expect(sent).toHaveBeenCalledWith(CH, 7n, { receiverId: PEER });
   expect(channel.myLastReadId).toBe(0n);
+});
+
+describe('local notifications', () => {
+  const notify = vi.fn(async () => undefined);
+  let screen: { page?: unknown; id?: unknown } = {};
+  let restore: () => void;
+  beforeEach(async () => {
+    notify.mockClear();
+    screen = {};
+    restore = chatSeam.override({ showLocalNotification: notify, openScreen: () => ({ page: screen.page, id: screen.id }), mediumImpact: () => undefined, hasHiddenChannel: (key) => key === 'group:9' });
+    const repo = u.container.read(messagesRepoProvider);
+    await repo.saveChannel(makeChannel(5n, { channelType: ChannelType.privateGroup }));
+    await repo.saveChannel(makeChannel(9n, { channelType: ChannelType.privateGroup }));
+    await repo.saveMessage(makeMsg(100, { channelId: 5n, userId: ME }));
+    await repo.saveMessage(makeMsg(101, { channelId: 5n, userId: PEER }));
+  });
+  afterEach(() => restore());
+
+  it.each([
+    ['a direct message with another chat open', wire(123456789012), { page: 'group', id: 5 }, true],
+    ['a direct message while the chat with the sender is open', wire(123456789013), { page: 'direct', id: PEER }, false],
+    ['my own message', wire(123456789014, { user_id: ME }), {}, false],
+    ['a plain group message', wire(123456789015, { channel_id: 5 }), {}, false],
+    ['a group reply to my message', wire(123456789016, { channel_id: 5, parent_id: 100 }), {}, true],
+    ['a group reply to my message with that group open', wire(123456789017, { channel_id: 5, parent_id: 100 }), { page: 'group', id: 5 }, false],
+    ['a group reply to someone else', wire(123456789018, { channel_id: 5, parent_id: 101 }), {}, false],
+    ['a reply in a hidden chat', wire(123456789019, { channel_id: 9, parent_id: 100 }), {}, false],
+  ])('%s', async (_name, json, open, shown) => {
+    screen = open;
+    await intake().addRealtimeMessage(json);
+    // the notice does not hold the message up: it is settled a moment later
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(notify).toHaveBeenCalledTimes(shown ? 1 : 0);
+  });
+
+  it('the notice carries the last 9 digits of the id, the sender as the title and no more than the start of a long body', async () => {
+    await intake().addRealtimeMessage(wire(1, { message_id: 6392091737409458176n, body: 'а'.repeat(100) }));
+    await vi.waitFor(() => expect(notify).toHaveBeenCalledOnce());
+    const [body, id, payload, title] = notify.mock.calls[0]! as unknown as [string, number, string, string];
+    expect(id).toBe(409458176);
+    expect(body).toBe(`${'а'.repeat(80)}...`);
+    expect(JSON.parse(payload)).toEqual({ type: 'message', user_id: PEER, channel_id: '1' });
+    expect(title).toBe('Новое сообщение');
+  });
+
+  it('none while the app is paused', async () => {
+    intake().localPushEnabled = false;
+    await intake().addRealtimeMessage(wire(123456789020));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(notify).not.toHaveBeenCalled();
+  });
+});
+
+describe('deleting', () => {
+  const mine = () => makeMsg(50, { channelId: CH, userId: ME, body: 'моё' });
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+
+  it.each([
+    ['undone in the window: nothing is sent', 'undo', 0, null],
+    ['left alone: the push 5.3 s later', 'wait', 1, null],
+    ['no connection at 5 s: the text comes back with the alert, no animation', 'offline', 0, NO_CONNECTION_TEXT],
+    ['no push at 5.3 s: a fresh state and the alert', 'no-push', 1, NO_CONNECTION_TEXT],
+  ])('%s', async (_name, how, pushes, alert) => {
+    const ws = u.container.read(wsProvider);
+    vi.spyOn(ws, 'canPushFor').mockReturnValue(how !== 'offline');
+    const del = vi.spyOn(ws, 'deleteMessages').mockReturnValue(how === 'no-push' ? null : ({} as never));
+    const onError = vi.fn();
+    const m = mine();
+    const done = intake().deleteMessage(m, onError);
+    const state = () => u.container.read(messagesFamilyProvider(m.id));
+    expect(state().isDeleting).toBe(true);
+    await vi.advanceTimersByTimeAsync(4999);
+    if (how === 'undo') u.container.notifier(messagesFamilyProvider(m.id)).undoDeleting(m.body);
+    await vi.advanceTimersByTimeAsync(1);
+    if (how === 'wait' || how === 'no-push') expect(state().isDeletingAnimation).toBe(true);
+    await vi.advanceTimersByTimeAsync(300);
+    await done;
+    expect(del).toHaveBeenCalledTimes(pushes);
+    expect(onError).toHaveBeenCalledTimes(alert ? 1 : 0);
+    if (how === 'offline') expect(state()).toMatchObject({ isDeleting: false, body: 'моё', isDeletingAnimation: false });
+    if (how === 'no-push') expect(state()).toMatchObject({ isDeleting: null, isDeletingAnimation: false });
+  });
+
+  it('a message not yet delivered leaves at once, on this device only', async () => {
+    vi.useRealTimers();
+    const ws = u.container.read(wsProvider);
+    const del = vi.spyOn(ws, 'deleteMessages');
+    const temp = makeMsg(-5, { channelId: CH, userId: ME, isDelivered: false });
+    await u.container.read(messagesRepoProvider).saveMessage(temp);
+    await intake().deleteMessage(temp);
+    expect(u.container.read(messagesFamilyProvider(temp.id)).isDeleted).toBe(true);
+    expect(await u.container.read(messagesRepoProvider).findMessage(temp.id)).toBeNull();
+    expect(del).not.toHaveBeenCalled();
+  });
+});
+
+it('the private unreads are the direct chats with unread messages', async () => {
+  const repo = u.container.read(messagesRepoProvider);
+  await repo.saveChannel(makeChannel(CH, { unreadCount: 2 }));
+  await repo.saveChannel(makeChannel(3n, { unreadCount: 1, channelType: ChannelType.privateGroup }));
+  expect(intake().calcPrivateUnreads()).toBe(1);
+});
+
+it('a burst of realtime messages costs one store write, notices and all', async () => {
+  const mem = new MemoryChatStore();
+  await mem.write([{ kind: 'putChannels', channels: [makeChannel(CH)] }]);
+  const restore = chatSeam.override({ store: () => mem, showLocalNotification: async () => undefined, openScreen: () => ({ page: null, id: null }) });
+  try {
+    const fresh = new Container();
+    await fresh.notifier(channelsModelProvider(CH)).loadMessages();
+    const before = mem.writes;
+    const intakeOf = fresh.read(messagesModelProvider);
+    await Promise.all(Array.from({ length: 200 }, (_, i) => intakeOf.addRealtimeMessage(wire(1000 + i))));
+    await fresh.read(messagesRepoProvider).flushed();
+    expect(mem.writes - before).toBe(1);
+    expect(mem.messageMap.size).toBe(200);
+    fresh.dispose();
+  } finally {
+    restore();
+  }
 });

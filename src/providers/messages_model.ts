@@ -3,7 +3,7 @@
 // and feeds each chat's state model. Local notifications of new messages
 // belong to the chat pages and are not raised here.
 import type { BigId } from '../models/big_id';
-import { LoadingPage, MessageType, MyStatus } from '../models/enums';
+import { LoadingPage, MyStatus } from '../models/enums';
 import { Log } from '../services/log';
 import type { Ref } from '../services/state';
 import { wsEnv } from '../api/websocket/socket_seam';
@@ -13,13 +13,21 @@ import {
   chatUnreadsProvider,
   chatsModelProvider,
   loadingProvider,
+  messagesFamilyProvider,
+  outboxProvider,
   messagesRepoProvider,
   tempChannelProvider,
   usersUpdatedAtPv,
   wsProvider,
 } from './chat_providers';
-import { isDirectChannel, type ChatChannel, type ChatMessage } from '../models/chat';
+import { isDirectChannel, isDirectChatShown, isGroupOrPost, isMessageShown, type ChatChannel, type ChatMessage } from '../models/chat';
 import { isChatKind } from '../models/message_list';
+import { NO_CONNECTION_TEXT } from './chat_texts';
+
+const DELETE_UNDO_MS = 5000;
+const DELETE_ANIMATION_MS = 300;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function tryParse<T>(parse: () => T, what: string): T | null {
   try {
@@ -30,7 +38,15 @@ function tryParse<T>(parse: () => T, what: string): T | null {
   }
 }
 
+/** The notice id of a message: its last 9 decimal digits. */
+export function noticeIdOf(messageId: BigId): number {
+  const digits = (messageId < 0n ? -messageId : messageId).toString();
+  return Number(digits.slice(-9));
+}
+
 export class MessagesModel {
+  /** Local notifications of new messages may be shown (off from the app's pause until 2 s after it resumes). */
+  localPushEnabled = true;
   /** Set by a hard reload; cleared by the next history intake. */
   reloadPending = false;
   /** The first and last message ids and the size of the previous history batch taken in, per chat. */
@@ -48,11 +64,16 @@ export class MessagesModel {
     this.ref.set(usersUpdatedAtPv, new Date());
   }
 
-  /** A direct chat is shown only when its partner is not blocked. */
-  private passesDisplayFilter(c: ChatChannel): boolean {
+  private displayContext() {
+    const env = chatEnv();
+    return { me: env.signedInUser(), hasBlocked: (id: number) => env.hasBlocked(id), hasExtraData: env.hasExtraData() };
+  }
+
+  /** A direct chat with another user is shown by the display rule of its other user; other chats always. */
+  private passesDisplayFilter(c: ChatChannel, ctx = this.displayContext()): boolean {
     if (!isDirectChannel(c)) return true;
     const partner = c.secondaryUserId;
-    return partner === null || !chatEnv().hasBlocked(partner);
+    return partner === null || isDirectChatShown(chatEnv().findUser(partner), ctx);
   }
 
   async addChannels(list: readonly unknown[]): Promise<ChatChannel[]> {
@@ -62,23 +83,23 @@ export class MessagesModel {
     }
     const records = chatEnv().records();
     const channels = list.map((item) => tryParse(() => records.channelFromJson(item), 'chat')).filter((c): c is ChatChannel => c !== null);
-    const owners = [...new Set(channels.map((c) => c.ownerId))];
+    // the owners for the chats list, the other users of direct chats for the display rule
+    const users = new Set(channels.map((c) => c.ownerId));
+    for (const c of channels) if (isDirectChannel(c) && c.secondaryUserId !== null) users.add(c.secondaryUserId);
     await chatEnv()
       .server()
-      .findOrLoadUsers(owners)
+      .findOrLoadUsers([...users])
       .catch(() => []);
     const stored = await this.repo.appendChannels(channels);
     this.touchUsers();
     this.ref.invalidate(chatsModelProvider);
-    return stored.filter((c) => this.passesDisplayFilter(c));
+    const ctx = this.displayContext();
+    return stored.filter((c) => this.passesDisplayFilter(c, ctx));
   }
 
-  /** Whether a message may be shown: not from a blocked sender, not someone else's personal notice or sb message. */
-  private isShown(m: ChatMessage, myId: number | null): boolean {
-    if (m.userId !== myId && chatEnv().hasBlocked(m.userId)) return false;
-    if (m.type === MessageType.personalNotice && m.userId !== myId) return false;
-    if (m.type === MessageType.sb && m.userId !== myId && !chatEnv().hasExtraData()) return false;
-    return true;
+  /** Whether a chat item may be shown (the display rule of its sender). */
+  private isShown(m: ChatMessage, ctx = this.displayContext()): boolean {
+    return isMessageShown(m, chatEnv().findUser(m.userId), ctx);
   }
 
   async addHistoryMessages(crazyshit: boolean, list: readonly unknown[]): Promise<void> {
@@ -91,12 +112,12 @@ export class MessagesModel {
       .findOrLoadUsers(senders)
       .catch(() => []);
     if (crazyshit && senders.length === 1 && (chatEnv().userStatus(senders[0]!) ?? 0) < -2) return;
-    const myId = wsEnv().storedUser()?.id ?? null;
+    const ctx = this.displayContext();
     const chats = new Map<BigId, ChatMessage[]>();
     const system = new Map<BigId, ChatMessage[]>();
     for (const m of messages) {
       const into = isChatKind(m.type) ? chats : system;
-      if (into === chats && !this.isShown(m, myId)) continue;
+      if (into === chats && !this.isShown(m, ctx)) continue;
       const group = into.get(m.channelId) ?? [];
       group.push(m);
       into.set(m.channelId, group);
@@ -153,11 +174,101 @@ export class MessagesModel {
     const model = this.ref.notifier(channelsModelProvider(message.channelId));
     if (!isChatKind(message.type)) {
       await model.addSystemMessages([message]);
-    } else if (this.isShown(message, wsEnv().storedUser()?.id ?? null)) {
+    } else if (this.isShown(message)) {
+      // the notice is decided first but does not hold the message up: a burst
+      // of messages still reaches the store in one write
+      void this.maybeSendLocalPush(message).catch((error: unknown) => console.warn('local notification not shown', error instanceof Error ? error.name : typeof error));
       await model.addSingleMessage(message);
+    } else {
+      return null;
     }
     this.touchUsers();
     return message;
+  }
+
+  /**
+   * Shows a local notification of someone else's new message unless the app
+   * is paused, the sender is blocked, the chat is hidden or open now; in
+   * groups, channels and posts only replies to my own messages notify.
+   */
+  private async maybeSendLocalPush(message: ChatMessage): Promise<void> {
+    if (!this.localPushEnabled) return;
+    const env = chatEnv();
+    if (env.hasBlocked(message.userId)) {
+      Log.warn('User is blocked');
+      return;
+    }
+    const channel = this.repo.findChannelSync({ id: message.channelId });
+    if (channel && env.hasHiddenChannel(channel.key)) return;
+    const me = wsEnv().storedUser()?.id ?? null;
+    if (me === null || message.userId === me) return;
+    const screen = env.openScreen();
+    const group = channel !== null && isGroupOrPost(channel);
+    if (!group) {
+      if (screen.page === 'direct' && String(screen.id) === String(message.userId)) return;
+    } else {
+      if (message.parentId === null) return;
+      if (screen.page === 'group' && String(screen.id) === String(message.channelId)) return;
+      const parent = this.heldMessage(message.channelId, message.parentId) ?? (await this.repo.findMessage(message.parentId));
+      if (!parent || parent.userId !== me) return;
+    }
+    let sender = env.findUser(message.userId);
+    if (!sender) {
+      await env
+        .server()
+        .findOrLoadUsers([message.userId])
+        .catch(() => []);
+      sender = env.findUser(message.userId);
+    }
+    const payload = JSON.stringify({ type: 'message', user_id: message.userId, channel_id: channel ? channel.id.toString() : null });
+    if (!group) env.mediumImpact();
+    const title = sender?.username || sender?.name || 'Новое сообщение';
+    await env.showLocalNotification(message.bodyToNotification(), noticeIdOf(message.id), payload, title);
+  }
+
+  /** A message held by its chat's state, if any. */
+  private heldMessage(channelId: BigId, id: BigId): ChatMessage | null {
+    const cell = channelsModelProvider(channelId);
+    if (!this.ref.container.has(cell)) return null;
+    return this.ref.read(cell).heldMessages.find((m) => m.id === id) ?? null;
+  }
+
+  /** The number of direct chats with unread messages (the app badge's share). */
+  calcPrivateUnreads(): number {
+    return this.repo.unreadDirectIds().length;
+  }
+
+  /**
+   * Deletes a message. A delivered one: 5 s in which a tap undoes it; then,
+   * when the chat's topic can push, the delete animation and the push 300 ms
+   * later; without a connection the message comes back with the alert. A
+   * message not yet delivered leaves at once, on this device only.
+   */
+  async deleteMessage(message: ChatMessage, onError: (text: string) => void = () => undefined): Promise<void> {
+    const cell = messagesFamilyProvider(message.id);
+    const state = this.ref.notifier(cell);
+    if (!message.isDelivered) {
+      state.deleteAndDispose();
+      this.ref.read(outboxProvider).cancelTimers(message.id);
+      await this.repo.removeMessage(message.id);
+      return;
+    }
+    state.markAsDeleting();
+    await sleep(DELETE_UNDO_MS);
+    if (this.ref.read(cell).isDeleting !== true) return;
+    const ws = this.ref.read(wsProvider);
+    if (!ws.canPushFor(message.channelId)) {
+      state.undoDeleting(message.body);
+      onError(NO_CONNECTION_TEXT);
+      return;
+    }
+    state.startDeletingAnimation();
+    await sleep(DELETE_ANIMATION_MS);
+    if (ws.deleteMessages([message]) === null) {
+      // the item has gone with its animation: it comes back with a fresh state
+      this.ref.invalidate(cell);
+      onError(NO_CONNECTION_TEXT);
+    }
   }
 
   /** Raises my read mark of a chat; the read mark goes out 600 ms after the last such call for that chat. */

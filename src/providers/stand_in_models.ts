@@ -2,8 +2,8 @@
 // the app runs from start to the home screen and its links now. Each area
 // replaces its class here with its own, under the same provider, and deletes
 // it from this file. The signed-in user's model stays here only until the
-// account area's replaces it; push handling, the stream simulator and the
-// message actions are placeholders that do nothing yet.
+// account area's replaces it; push handling and the stream simulator are
+// placeholders that do nothing yet.
 import type { KelvoraApi } from '../api/kelvora_api';
 import type { StreamComment } from '../models/stream';
 import { User } from '../models/user';
@@ -13,8 +13,9 @@ import type { Repo } from '../repos/repo';
 import { Device } from '../services/device';
 import { Log } from '../services/log';
 import { cache, database, locator, prefs } from '../services/my';
-import { Notifier, StateNotifier, type Ref } from '../services/state';
+import { Notifier } from '../services/state';
 import { Consts } from '../services/consts';
+import { localNotificationsPlatform } from '../platform/local_notifications';
 
 const RELOAD_USER_MS = 10 * 60 * 1000;
 
@@ -178,10 +179,16 @@ export class UserModel {
   }
 }
 
-/** Placeholder. Push and local notifications: the web build has neither, so setting up does nothing yet. */
+/** Placeholder for push messages (not set up yet); local notifications of new messages are shown. */
 export class PushManager {
   async init(): Promise<void> {
     Log.warn('Push notifications are not set up on this platform');
+  }
+
+  /** Shows a local notification of a new message (only for a signed-in user). */
+  async showLocalNotification(body: string, id: number, payload: string, title: string): Promise<void> {
+    if (!locator.isRegistered('PrefsBox') || !prefs().maybeUser) return;
+    await localNotificationsPlatform().show({ id, title, body, payload });
   }
 }
 
@@ -201,26 +208,3 @@ export class StreamCommentsModel extends Notifier<readonly StreamComment[]> {
     return [];
   }
 }
-
-export interface MessageState {
-  /** The message's delete animation runs. */
-  readonly deleteAnimation: boolean;
-}
-
-/** Placeholder. One message's view state. */
-export class MessagesFamily extends StateNotifier<MessageState> {
-  constructor() {
-    super({ deleteAnimation: false });
-  }
-}
-
-/** Placeholder. Sending messages: built by the chats area; nothing in the app sends yet. */
-export class ActionMessageSend {
-  constructor(readonly ref: Ref) {}
-}
-
-/** Placeholder. Editing and deleting messages: built by the chats area. */
-export class ActionMessageEdit {
-  constructor(readonly ref: Ref) {}
-}
-

@@ -194,3 +194,24 @@ describe('writes', () => {
     expect(compactOps(ops).length).toBeLessThan(ops.length);
   });
 });
+
+it('the largest stored id is read again after a read that failed (the store was not open yet)', async () => {
+  const mem = new MemoryChatStore();
+  await mem.write([{ kind: 'putMessages', messages: [makeMsg(7)] }]);
+  let open = false;
+  const r = new MessagesRepo({
+    store: () => {
+      if (!open) throw new Error('chat store is not wired');
+      return mem;
+    },
+    myId: () => ME,
+    cachedLastMessageId: () => 0n,
+    emptyChannel: () => makeChannel(0n),
+    fetchChannel: async () => null,
+    fetchMessage: async () => null,
+    addAssert: () => undefined,
+  });
+  await expect(r.primeLastMessageId()).rejects.toThrow('not wired');
+  open = true;
+  expect(await r.lastMessageId()).toBe(7n);
+});

@@ -159,7 +159,14 @@ export class MessagesRepo {
 
   /** Reads the largest stored id once, early, so later snapshots need no store read to be exact. */
   primeLastMessageId(): Promise<BigId | null> {
-    this.storedMaxAtStart ??= this.batcher.idle().then(() => this.store.maxMessageId());
+    if (!this.storedMaxAtStart) {
+      const read = this.batcher.idle().then(() => this.store.maxMessageId());
+      this.storedMaxAtStart = read;
+      // a read that failed (the store not open yet) is made again by the next call
+      read.catch(() => {
+        if (this.storedMaxAtStart === read) this.storedMaxAtStart = null;
+      });
+    }
     return this.storedMaxAtStart;
   }
 

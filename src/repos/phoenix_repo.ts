@@ -39,6 +39,12 @@ export class PhoenixRepo {
     return this.orNull(async () => Channel.fromJson(await this.phoenixApi().putChannel(prefs().maybeUser, id, body)));
   }
 
+  /** Creates the direct chat of the signed-in user with `receiverId` ({"channel": {"receiver_id", "sender_id", "sign"}}); a refusal fails. */
+  async createDirectChannel(receiverId: number, senderId: number, sign: string): Promise<Channel> {
+    const body = { channel: { receiver_id: receiverId, sender_id: senderId, sign } };
+    return Channel.fromJson(await this.phoenixApi().postChannel(prefs().maybeUser, body));
+  }
+
   fetchMessage(channelId: BigId, messageId: BigId): Promise<Message | null> {
     return this.orNull(async () => Message.fromJson(await this.phoenixApi().getMessage(prefs().maybeUser, channelId, messageId)));
   }

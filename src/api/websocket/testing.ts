@@ -13,6 +13,7 @@ import { freshDatabase } from '../../data/test_fixtures';
 import type { KelvoraDatabase } from '../../data/database';
 import { Message, localSortId } from '../../models/message';
 import type { BigId } from '../../models/big_id';
+import { User } from '../../models/user';
 import { socketSeam } from './socket_seam';
 import type { WebsocketConnection } from './websocket_connection';
 
@@ -43,7 +44,15 @@ export async function setUpChat(server: DevServer, who: Person, options: { recon
   const store = new MemoryChatStore();
   const db = options.dexie ? await freshDatabase(user.id) : null;
   const dexie = db ? new DexieChatStore(() => db) : null;
-  const restoreChat = chatSeam.override({ store: () => dexie ?? store });
+  const restoreChat = chatSeam.override({
+    store: () => dexie ?? store,
+    // the users the stand-in holds, as the app's users collection would have them after loading
+    findUser: (id) => {
+      const row = server.store.users.get(id);
+      return row ? User.fromJson(server.store.userJson(row, false)) : null;
+    },
+    showLocalNotification: async () => undefined,
+  });
   const restoreWs = socketSeam.override({
     socketUrlOverride: () => server.url.replace(/^http/, 'ws'),
     adapterOptions: () => ({

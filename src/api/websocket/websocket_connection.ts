@@ -160,6 +160,12 @@ export class WebsocketConnection {
     });
   }
 
+  /** Whether a push for the chat can go out now (its topic, or the user topic, joined on a connected socket). */
+  canPushFor(channelId: BigId): boolean {
+    const channel = this.adapter?.findChannelById(channelId) ?? null;
+    return channel !== null && channel.canPush();
+  }
+
   /** The topic a push for the chat goes to now ("group:<id>" when held, else the user topic), or null without one. */
   topicFor(channelId: BigId | null): string | null {
     return this.adapter?.findChannelById(channelId)?.topic ?? null;

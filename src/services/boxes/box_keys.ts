@@ -59,6 +59,7 @@ const PREFS_KEYS: Readonly<Record<string, BoxRead>> = {
   tags_filled_check: 'bool',
   activity_tags_filled_check: 'bool',
   event_tips_accepted: 'bool',
+  tips_group_chats: 'bool',
   media_album: 'text',
 };
 

@@ -10,6 +10,9 @@ import { eventsRepoProvider, eventUsersCountProvider, userEventModelProvider } f
 import { feedRepo } from '../../../providers/feed_deps';
 import { customFormat } from '../../../services/helpers/dates';
 import { prefs } from '../../../services/my';
+import { Routz } from '../../../services/routz';
+import { repoProvider } from '../../../providers/server_providers';
+import { toContactPage } from '../../chats/routes';
 import { useContainer } from '../../../services/state';
 import { AdaptiveActivityIndicator } from '../../../ui/buttons/activity_indicator';
 import { MyLoadingButton } from '../../../ui/buttons/buttons';
@@ -41,7 +44,9 @@ export function EventStandInScreen({ eventId }: { eventId: number }) {
       const found = local ?? (await feedRepo().fetchEvent(eventId).catch(() => null));
       if (!live) return;
       setEvent(found);
-      if (found) setMine(repo.myRequestForEvent(found));
+      // an event loaded here (not from a feed) carries my participation in its answer
+      const me = prefs().maybeUser;
+      if (found) setMine(repo.myRequestForEvent(found) ?? (me ? (found.jsonUserEvents.find((ue) => ue.userId === me.id) ?? null) : null));
     })().catch(() => live && setEvent(null));
     return () => {
       live = false;
@@ -63,6 +68,12 @@ export function EventStandInScreen({ eventId }: { eventId: number }) {
     }
   };
 
+  // the organiser is loaded first when this device does not have them yet
+  const contact = async (e: Event, ue: UserEvent) => {
+    e.user ??= await container.read(repoProvider).users.findOrLoadUser(e.userId);
+    await toContactPage(Routz.of(), e, ue);
+  };
+
   const state = joinState(mine);
   return (
     <BasePage title="Событие">
@@ -82,7 +93,10 @@ export function EventStandInScreen({ eventId }: { eventId: number }) {
               state === 'none' ? (
                 <MyLoadingButton label="Присоединиться" color={0xff509cd9} onPressed={join} />
               ) : (
-                <GrayText fontSize={17}>{JOIN_TEXTS[state]}</GrayText>
+                <>
+                  <GrayText fontSize={17}>{JOIN_TEXTS[state]}</GrayText>
+                  {state === 'joined' && mine ? <MyLoadingButton label="Написать" color={0xff509cd9} onPressed={() => contact(event, mine)} /> : null}
+                </>
               )
             ) : null}
           </>

@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { checkStoreSettings, contentSecurityPolicy, type BuildEnv } from './scripts/build_settings';
 
@@ -73,6 +73,35 @@ function contentSecurityPolicyMeta(env: BuildEnv, devServer: boolean): Plugin {
   };
 }
 
+/** The origin of a configured address, or null when it is unset or not one. */
+function originOf(url: string | undefined): string | null {
+  try {
+    return url ? new URL(url.trim()).origin : null;
+  } catch {
+    return null;
+  }
+}
+
+// The first screen calls the main service (its feed, the device, the logs) and
+// the static configuration host through CORS requests, and shows pictures of the
+// picture host: the page opens their connections while its own code loads.
+// Built from the build's settings, so a build for other servers names its own.
+function preconnectTags(env: Record<string, string>): HtmlTagDescriptor[] {
+  const main = originOf(env.VITE_MAIN_URL);
+  const cors = new Set([main, originOf(env.VITE_API_DOMAIN)].filter((o): o is string => o !== null));
+  const pictures = originOf(env.VITE_STORAGE_DOMAIN) ?? main;
+  const tags: HtmlTagDescriptor[] = [...cors].map((href) => ({ tag: 'link', attrs: { rel: 'preconnect', href, crossorigin: '' }, injectTo: 'head' }));
+  if (pictures) tags.push({ tag: 'link', attrs: { rel: 'preconnect', href: pictures }, injectTo: 'head' });
+  return tags;
+}
+
+function preconnectToService(mode: string): Plugin {
+  return {
+    name: 'kv-preconnect-service',
+    transformIndexHtml: () => preconnectTags(loadEnv(mode, process.cwd(), 'VITE_')),
+  };
+}
+
 // KV_BENCH_PAGE=1 vite build --mode e2e adds the benchmark page to an end-to-end build.
 const benchPage = process.env.KV_BENCH_PAGE === '1';
 
@@ -86,7 +115,7 @@ export default defineConfig(({ mode, command }) => {
     delete env.VITE_DEBUG_SERVER_URL;
   }
   return {
-  plugins: [react(), ionicPureWrappers(), contentSecurityPolicyMeta(env, command === 'serve')],
+  plugins: [react(), ionicPureWrappers(), contentSecurityPolicyMeta(env, command === 'serve'), preconnectToService(mode)],
   server: { port: 5173, strictPort: true, host: '127.0.0.1' },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
   build: {

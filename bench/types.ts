@@ -1,12 +1,21 @@
 /** One measured figure: a ratio against a baseline of the same run, or a raw value. */
 export interface Figure {
   value: number;
-  /** "x" for a ratio, else the unit of a raw value ("ms", "KiB"). */
-  unit: 'x' | 'ms' | 'KiB';
+  /** "x" for a ratio, else the unit of a raw value ("ms", "s", "KiB"; "" for a score). */
+  unit: 'x' | 'ms' | 's' | 'KiB' | '';
   /** Pass mark; absent for a baseline that is only printed. */
   goal?: number;
-  /** Where the rounds of a ratio lay (the 10th and the 90th percentile of the rounds' own ratios). */
+  /** The goal is a least value (a score) instead of a most. */
+  higher?: boolean;
+  /** Digits shown after the point (default 2 for a ratio, else 1). */
+  digits?: number;
+  /**
+   * Where the rounds lay: for a ratio the 10th and the 90th percentile of the
+   * rounds' own ratios; with `runs` (Lighthouse's figures) the least and the
+   * most of the runs whose median `value` is.
+   */
   spread?: [number, number];
+  runs?: number;
 }
 
 /** The 10th and 90th percentiles of `xs`. */

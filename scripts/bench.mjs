@@ -47,14 +47,19 @@ async function waitFor(url) {
   throw new Error(`${url} did not come up`);
 }
 
+// A figure's unit follows its value ("x" without a space); Lighthouse's
+// figures name a goal to reach (>=) or to stay under (<=), their digits, and the
+// spread of their runs.
 function line(name, f) {
-  const digits = f.unit === 'x' ? 2 : 1;
-  const value = `${f.value.toFixed(digits)}${f.unit === 'x' ? 'x' : ` ${f.unit}`}`;
-  const goal = f.goal === undefined ? '' : ` (goal <= ${f.goal}${f.unit === 'x' ? 'x' : ` ${f.unit}`})`;
-  const spread = f.spread ? ` spread ${f.spread[0].toFixed(digits)}–${f.spread[1].toFixed(digits)}${f.unit === 'x' ? 'x' : ` ${f.unit}`}` : '';
-  const verdict = f.goal === undefined || f.value <= f.goal ? '' : '  MISSED';
-  console.log(`bench ${name}: ${value}${goal}${spread}${verdict}`);
-  return f.goal === undefined || f.value <= f.goal;
+  const digits = f.digits ?? (f.unit === 'x' ? 2 : 1);
+  const show = (v) => `${v.toFixed(digits)}${f.unit === 'x' || !f.unit ? (f.unit ?? '') : ` ${f.unit}`}`;
+  const met = f.goal === undefined || (f.higher ? f.value >= f.goal : f.value <= f.goal);
+  const goal = f.goal === undefined ? '' : ` (goal ${f.higher ? '>=' : '<='} ${show(f.goal).replace(/(\.\d*?)0+(?=\D|$)/, '$1').replace(/\.(?=\D|$)/, '')})`;
+  let spread = '';
+  if (f.spread && f.runs) spread = ` [${f.runs} runs: ${show(f.spread[0])}–${show(f.spread[1])}]`;
+  else if (f.spread) spread = ` spread ${f.spread[0].toFixed(digits)}–${show(f.spread[1])}`;
+  console.log(`bench ${name}: ${show(f.value)}${goal}${spread}${met ? '' : '  MISSED'}`);
+  return met;
 }
 
 const baseURL = 'http://127.0.0.1:4173';
@@ -95,7 +100,7 @@ try {
     const mod = await import(pathToFileURL(join(driversDir, file)).href);
     for (const [name, run] of Object.entries(mod.figures ?? {})) {
       if (!wanted(name)) continue;
-      const f = await run({ browser, baseURL, control });
+      const f = await run({ browser, baseURL, control, chromiumPath });
       allMet = line(name, f) && allMet;
     }
   }

@@ -23,7 +23,7 @@ import { apiProvider, dataFetcherProvider } from './providers/server_providers';
 import { userModelProvider } from './providers/user_providers';
 import { wsEnv } from './api/websocket/socket_seam';
 import { ChannelType } from './models/enums';
-import { afterFirstScreen } from './services/first_screen';
+import { afterFirstScreen, idleAfterFirstScreen } from './services/first_screen';
 import { SystemColors, type Color } from './ui/theme/colors';
 import { textOf } from './services/analytics';
 import { buildDebugArchive } from './services/debug_archive';
@@ -109,7 +109,18 @@ export function appInitializerDeps(ref: Ref): InitializerDeps {
     analytics,
     platform: appControl,
     systemBrightness: () => brightnessPlatform().current(),
-    userModel: () => ref.read(userModelProvider),
+    userModel: () => {
+      const model = ref.read(userModelProvider);
+      return {
+        // the device's registration is no part of the first screen: it goes once that is painted and the browser idle
+        createDevice: async () => {
+          await idleAfterFirstScreen();
+          await model.createDevice();
+        },
+        resetMessagesCounter: () => model.resetMessagesCounter(),
+        autoReloadUser: () => model.autoReloadUser(),
+      };
+    },
     pushManager: () => ref.read(pushManagerProvider),
     ws: () => chatSocket(ref),
     // before the chat code has loaded, the stored chats are all there is

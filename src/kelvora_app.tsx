@@ -11,6 +11,7 @@ import { isIos } from './services/foundation';
 import { prefs, themeManager } from './services/my';
 import { TABS_PATH, WELCOME_PATH, tabPath } from './services/navigation/paths';
 import { NavigationBridge, PageHost } from './services/navigation/scope';
+import { idleAfterFirstScreen } from './services/first_screen';
 import { preloadable } from './services/preloadable';
 import { useContainer } from './services/state';
 import { initializerProvider } from './top_level_providers';
@@ -28,13 +29,15 @@ async function preloadHome(): Promise<void> {
 
 /**
  * Fetches the code of the first screen before the app is built: the home
- * screen, or the welcome page (and then, while it is read, the home screen it
- * leads to).
+ * screen, or the welcome page (and then, once it is painted and the browser is
+ * idle, the home screen it leads to).
  */
 export async function preloadStartPage(agreementAccepted: boolean): Promise<void> {
   if (agreementAccepted) return preloadHome();
   await WelcomePage.preload();
-  void preloadHome().catch((e: unknown) => console.warn('home screen not fetched ahead', e));
+  void idleAfterFirstScreen()
+    .then(preloadHome)
+    .catch((e: unknown) => console.warn('home screen not fetched ahead', e));
 }
 
 /** Unless on iOS, the system bars take the theme's colours. */

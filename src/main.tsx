@@ -10,7 +10,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './ui/theme/theme.css';
 
-import { lazy, Suspense } from 'react';
+import { lazy, startTransition, Suspense } from 'react';
 import { takeWebLaunchLink } from './platform/app_links';
 import { appControl } from './platform/app_control';
 import { crashReporter } from './platform/crash_reporter';
@@ -59,10 +59,13 @@ void runMain({
     void appModule
       .then(async ({ default: KelvoraApp, preloadStartPage }) => {
         await preloadStartPage(prefs().getBool('agreement_accepted')).catch((e: unknown) => console.warn('first screen not fetched ahead', e));
-        mount().render(
-          <StateScope>
-            <KelvoraApp />
-          </StateScope>,
+        // built as a transition, so React builds the first screen in slices that leave the main thread free between them
+        startTransition(() =>
+          mount().render(
+            <StateScope>
+              <KelvoraApp />
+            </StateScope>,
+          ),
         );
       })
       .catch((e: unknown) => {

@@ -216,11 +216,11 @@ describe('failure mapping of transport failures', () => {
     expect(error.message).toBe(TEXTS.timeout);
   });
 
-  function failingWith(code: string, message: string): BasicApi {
+  async function failingWith(code: string, message: string): Promise<BasicApi> {
     const a = api();
     const adapter: AxiosAdapter = (config) =>
       Promise.reject(AxiosError.from(Object.assign(new Error(message), { code }), code, config));
-    a.http.defaults.adapter = adapter;
+    (await a.httpClient()).defaults.adapter = adapter;
     return a;
   }
 
@@ -235,7 +235,7 @@ describe('failure mapping of transport failures', () => {
     ['ETIMEDOUT', 'connect ETIMEDOUT', ConnectionTimeoutException, TEXTS.timeout],
     ['ERR_CANCELED', 'canceled', MyException, 'Server error: canceled'],
   ])('%s', async (code, message, kind, text) => {
-    const error = await failure(failingWith(code, message).get('/x'));
+    const error = await failure((await failingWith(code, message)).get('/x'));
     expect(error).toBeInstanceOf(kind);
     expect(error.message).toBe(text);
   });

@@ -2,7 +2,7 @@
 // facade call on one base address; every request funnels through `_send`,
 // which turns transport failures and error statuses into the app's exception
 // kinds with the Russian texts the user is shown.
-import axios, { type AxiosInstance, type AxiosResponse, type AxiosResponseHeaders, type RawAxiosResponseHeaders } from 'axios';
+import type { AxiosInstance, AxiosResponse, AxiosResponseHeaders, AxiosStatic, RawAxiosResponseHeaders } from 'axios';
 import {
   CloudflareException,
   ConflictException,
@@ -168,6 +168,23 @@ function canSetUserAgent(): boolean {
   return typeof window === 'undefined' || typeof document === 'undefined';
 }
 
+// The HTTP client's code is not on the start path: it loads with the first
+// request, which the first screen does not wait for.
+let loadedAxios: AxiosStatic | null = null;
+let pendingAxios: Promise<AxiosStatic> | null = null;
+function loadAxios(): Promise<AxiosStatic> {
+  if (loadedAxios) return Promise.resolve(loadedAxios);
+  pendingAxios ??= import('axios').then(
+    (m) => (loadedAxios = m.default),
+    (e: unknown) => {
+      // a failed fetch is tried again by the next request
+      pendingAxios = null;
+      throw e;
+    },
+  );
+  return pendingAxios;
+}
+
 export class BasicApi {
   private client: AxiosInstance | null = null;
 
@@ -178,8 +195,10 @@ export class BasicApi {
    */
   constructor(readonly baseUrl: string) {}
 
-  /** The HTTP client of this instance, built on first use. */
-  get http(): AxiosInstance {
+  /** The HTTP client of this instance, built on first use (its code loads with the first request). */
+  async httpClient(): Promise<AxiosInstance> {
+    if (this.client) return this.client;
+    const axios = await loadAxios();
     if (this.client) return this.client;
     const identity = clientIdentity();
     const headers: Record<string, string> = { build: String(identity.build) };
@@ -292,7 +311,8 @@ export class BasicApi {
   ): Promise<ApiResponse> {
     // `false` keeps axios from adding its form default to a request without a body.
     const requestHeaders: Record<string, string | false> = { ...headers, 'content-type': body?.contentType ?? false };
-    const response = await this.http.request<string>({
+    const http = await this.httpClient();
+    const response = await http.request<string>({
       method,
       url,
       headers: requestHeaders,
@@ -333,7 +353,8 @@ export class BasicApi {
 
   private mapFailure(error: unknown): MyException {
     if (error instanceof MyException) return error;
-    if (!axios.isAxiosError(error)) {
+    // an axios failure can come only once axios has loaded
+    if (!loadedAxios?.isAxiosError(error)) {
       const description = describe(error);
       Log.warn(`Other error: ${description}`);
       return new MyException(TEXTS.serverErrorPrefix + description);

@@ -3,9 +3,9 @@
 import { BasicApi } from './basic_api';
 import { Consts } from '../services/consts';
 
-it('a browser client sends "build" but no "user-agent"', () => {
+it('a browser client sends "build" but no "user-agent"', async () => {
   Consts.build = 12;
-  const headers = new BasicApi('http://127.0.0.1:1/v1').http.defaults.headers as unknown as Record<string, unknown>;
+  const headers = (await new BasicApi('http://127.0.0.1:1/v1').httpClient()).defaults.headers as unknown as Record<string, unknown>;
   expect(headers.build).toBe('12');
   expect(headers['user-agent']).toBeUndefined();
 });

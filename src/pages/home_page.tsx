@@ -15,7 +15,7 @@ import { ChannelPage, DirectMessagesPage, GroupChatPage, PostPage } from './page
 import { MessagesIcon } from '../providers/messages_icon';
 import { loadFeedModels, withFeedModels } from '../providers/feed_providers';
 import { Device } from '../services/device';
-import { markFirstScreenPainted } from '../services/first_screen';
+import { markFirstScreenPainted, whenIdle } from '../services/first_screen';
 import { isIos } from '../services/foundation';
 import { config, prefs, themeManager } from '../services/my';
 import { appNavigator } from '../services/navigation/navigator';
@@ -98,11 +98,11 @@ function MarkFirstPaint() {
     requestAnimationFrame(() => {
       performance.mark(FIRST_TAB_MARK);
       markFirstScreenPainted();
-      // once the tab is on screen, the code of the popups and of the card actions is fetched ahead of the first tap
-      setTimeout(() => {
+      // once the tab is on screen and the browser idle, the code of the popups and of the card actions is fetched ahead of the first tap
+      void whenIdle().then(() => {
         preloadPopups();
         loadFeedModels().catch((e: unknown) => console.warn('feed models not fetched ahead', e));
-      }, 0);
+      });
     });
   }, []);
   return null;

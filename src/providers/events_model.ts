@@ -6,6 +6,7 @@
 import type { Event } from '../models/event';
 import { ActiveStatus, EventType, MyStatus } from '../models/enums';
 import { MyException } from '../services/exceptions';
+import { nextTask } from '../services/first_screen';
 import { cache, prefs, sets } from '../services/my';
 import { Notifier } from '../services/state';
 import type { EventsRepo } from '../repos/events_repo';
@@ -46,6 +47,8 @@ export async function buildLocalFeed(
   options: { talking: boolean; city: string; noneOfTags?: readonly number[]; anyOfTags?: readonly number[] },
 ): Promise<Event[]> {
   const found = await repo.feedEvents(options);
+  // the read and the feed's ordering run as separate tasks, so neither holds the first frames long
+  await nextTask();
   return filter.sortEvents(filter.filterEvents(filter.cleanEvents(found)), EventSortFilter.byIndex);
 }
 

@@ -24,3 +24,44 @@ export function afterFirstScreen(): Promise<void> {
   if (!isPainted) fallback ??= setTimeout(resolvePainted, FIRST_SCREEN_FALLBACK_MS);
   return painted;
 }
+
+/** Longest wait for an idle moment before work deferred to one runs anyway. */
+export const IDLE_TIMEOUT_MS = 1500;
+
+/** Resolves at the browser's next idle moment (or after `timeout` ms at most). */
+export function whenIdle(timeout = IDLE_TIMEOUT_MS): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout });
+    else setTimeout(resolve, 1);
+  });
+}
+
+/**
+ * Resolves once the first screen is painted and the browser is idle after it:
+ * code and data the first screen does not show wait for this, so they neither
+ * delay that paint nor compete with it for the network and the main thread.
+ */
+export async function idleAfterFirstScreen(): Promise<void> {
+  await afterFirstScreen();
+  await whenIdle();
+}
+
+/**
+ * Lets the browser paint and handle input before the rest of a long piece of
+ * start-up work: resolves in a task of its own (the scheduler's yield where
+ * the browser has one).
+ */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
+  // a message is a task of its own without the clamping of nested timers
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}

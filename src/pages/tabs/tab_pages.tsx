@@ -2,7 +2,8 @@
 // land them: each shows its tab's title, and scrolls to the top when its tab
 // is tapped again.
 import { useRef, type ReactNode } from 'react';
-import { IonLabel, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonLabel } from '../../ui/ionic/label';
 import { IonHeader, IonTitle, IonToolbar } from '../../ui/ionic/bars';
 import { IonContent } from '../../ui/ionic/content';
 import { IonItem, IonList } from '../../ui/ionic/list';

@@ -3,13 +3,16 @@
 import { IonPage } from '@ionic/react';
 import { IonButton } from '../../ui/ionic/button';
 import { IonContent } from '../../ui/ionic/content';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { markFirstScreenPainted } from '../../services/first_screen';
 import { useRoutz } from '../../services/routz';
 import { completeOnboarding } from '../account/routes';
 
 export default function WelcomePage() {
   const routz = useRoutz();
   const [busy, setBusy] = useState(false);
+  // a new user's first screen: what it leads to loads once it is on screen
+  useEffect(() => void requestAnimationFrame(() => markFirstScreenPainted()), []);
   return (
     <IonPage data-page-title="Kelvora">
       <IonContent className="ion-padding">

@@ -1,7 +1,8 @@
 // A list of events its caller chose (a feed section, the events by date, the
 // events on my days), under the caller's title, with the create-event button
 // floating at the bottom. Moderators narrow the list by four fixed filters.
-import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonLabel } from '../../../ui/ionic/label';
+import { IonSegment, IonSegmentButton } from '../../../ui/ionic/segment';
 import { useState, type ReactNode } from 'react';
 import { ActiveStatus, EventType } from '../../../models/enums';
 import type { Event } from '../../../models/event';

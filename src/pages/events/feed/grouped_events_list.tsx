@@ -1,7 +1,8 @@
 // The scrolling body of the events tab: the header row with the news and the
 // meeting/talking switch, the titled sections with their previews, and the
 // rest of the feed, all in one virtualised list (rows from feed_rows.ts).
-import { IonSegment, IonSegmentButton, IonLabel } from '@ionic/react';
+import { IonLabel } from '../../../ui/ionic/label';
+import { IonSegment, IonSegmentButton } from '../../../ui/ionic/segment';
 import { memo, useLayoutEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import { EventType } from '../../../models/enums';
 import type { Event } from '../../../models/event';

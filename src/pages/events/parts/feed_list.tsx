@@ -8,6 +8,8 @@ import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { ScrollController } from '../../../ui/controls/scroll_controller';
 
 const ROW_GUESS = 110;
+/** Rows built with the list itself, before it has measured its viewport: about a phone screen of them. */
+const FIRST_ROWS = 8;
 
 export interface FeedListHandle {
   /** The first row at least partly shown, and how far its top lies below the list's top (px). */
@@ -50,6 +52,8 @@ export const FeedList = forwardRef<FeedListHandle, FeedListProps>(function FeedL
       aria-label={ariaLabel}
       style={{ height: '100%', overscrollBehaviorY: 'contain' }}
       totalCount={count}
+      // the first screen of rows paints with the list, instead of a frame after it
+      initialItemCount={Math.min(count, FIRST_ROWS)}
       computeItemKey={itemKey}
       increaseViewportBy={{ top: 400, bottom: 400 }}
       // cards are about this high; without it the list guesses from its first (short) row and builds too many at once

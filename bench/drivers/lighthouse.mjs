@@ -1,0 +1,179 @@
+// Lighthouse's figures of the first screen, as phone web apps are judged: the
+// `lighthouse` package in its default mobile mode (a simulated slow 4G network
+// and a CPU slowed 4×) drives Debian's Chromium through its debugging port
+// against the end-to-end build. Two pages, three runs each:
+//  - welcome: a new user in a fresh profile (Lighthouse resets the storage);
+//  - events: a returning user — the welcome page is accepted in the same
+//    profile first and the first feed stored, then each run is a cold load
+//    that keeps IndexedDB but not the HTTP cache, and has to end on the
+//    events tab.
+// Each page prints one line per metric: the median of the runs against its
+// goal, and the spread of the runs after it. Lighthouse simulates the phone
+// and the network itself, so these are absolute figures that hold across
+// machines.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { chromium } from '@playwright/test';
+
+const RUNS = 3;
+/** A folder to keep each run's whole report in (JSON), to see where the time went. */
+const REPORTS = process.env.KV_LIGHTHOUSE_REPORTS;
+let reportCount = 0;
+const FIRST_TAB = 'kv-first-tab-painted';
+const FIRST_CARD = 'kv-first-card-painted';
+
+/** What each page reports: Lighthouse's audit or category, how it is shown, its goal. */
+const METRICS = [
+  { key: 'performance', category: 'performance', digits: 2, goal: 0.9, higher: true },
+  { key: 'lcp', audit: 'largest-contentful-paint', unit: 's', scale: 1 / 1000, digits: 2, goal: 2.5 },
+  { key: 'fcp', audit: 'first-contentful-paint', unit: 's', scale: 1 / 1000, digits: 2 },
+  { key: 'tbt', audit: 'total-blocking-time', unit: 'ms', digits: 0, goal: 200 },
+  { key: 'cls', audit: 'cumulative-layout-shift', digits: 3, goal: 0.1 },
+  { key: 'accessibility', category: 'accessibility', digits: 2, goal: 0.95, higher: true },
+  { key: 'js-kib', audit: 'network-requests', unit: 'KiB', digits: 1, js: true },
+];
+
+const chromeFlags = [
+  '--headless=new',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--lang=ru-RU',
+  // Chromium refuses to start as root without it; the project's users are not root
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];
+
+/** A Chromium with its own new profile and an open debugging port; `close` removes both. */
+async function launch(chromePath) {
+  const userDataDir = mkdtempSync(join(tmpdir(), 'kv-lighthouse-'));
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags, userDataDir, logLevel: 'silent' });
+  return {
+    port: chrome.port,
+    async close() {
+      await chrome.kill();
+      rmSync(userDataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Playwright over the same Chromium, for the steps a user takes before a run. */
+async function withCdp(port, work) {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const context = browser.contexts()[0];
+    return await work(context);
+  } finally {
+    // leaves the Chromium running: it is Lighthouse's and chrome-launcher's
+    await browser.close();
+  }
+}
+
+async function audit(label, port, url, extra) {
+  const result = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance', 'accessibility'],
+    ...extra,
+  });
+  if (!result?.lhr) throw new Error(`Lighthouse gave no result for ${url}`);
+  const { lhr } = result;
+  if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+  if (REPORTS) {
+    mkdirSync(REPORTS, { recursive: true });
+    writeFileSync(join(REPORTS, `${label}-${++reportCount}.json`), JSON.stringify(lhr));
+  }
+  return lhr;
+}
+
+function read(lhr, m) {
+  if (m.category) return lhr.categories[m.category].score;
+  if (m.js) {
+    const items = lhr.audits['network-requests'].details?.items ?? [];
+    return items.filter((i) => i.resourceType === 'Script').reduce((sum, i) => sum + (i.transferSize ?? 0), 0) / 1024;
+  }
+  return lhr.audits[m.audit].numericValue * (m.scale ?? 1);
+}
+
+/** The welcome page of a new user: each run in a fresh profile, storage reset by Lighthouse. */
+async function welcomeRuns(chromePath, baseURL) {
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) {
+    const chrome = await launch(chromePath);
+    try {
+      runs.push(await audit('welcome', chrome.port, `${baseURL}/`, {}));
+    } finally {
+      await chrome.close();
+    }
+  }
+  return runs;
+}
+
+/** The events tab of a returning user: stored data kept, the HTTP cache cleared before each run. */
+async function eventsRuns(chromePath, baseURL) {
+  const chrome = await launch(chromePath);
+  try {
+    await withCdp(chrome.port, async (context) => {
+      const page = await context.newPage();
+      await page.goto(`${baseURL}/`);
+      await page.getByRole('button', { name: 'Принять и продолжить' }).click();
+      await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, FIRST_CARD, { timeout: 30_000 });
+      // let the first start's own writes (feed, cities, tags, configuration) finish
+      await page.waitForTimeout(2000);
+      await page.close();
+    });
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) {
+      await withCdp(chrome.port, async (context) => {
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Network.clearBrowserCache');
+        await cdp.detach();
+        await page.close();
+      });
+      const lhr = await audit('events', chrome.port, `${baseURL}/`, { disableStorageReset: true });
+      const path = new URL(lhr.finalDisplayedUrl).pathname;
+      if (!path.startsWith('/tabs/events')) throw new Error(`the returning user's start ended on ${path}, not on the events tab`);
+      const painted = lhr.audits['user-timings']?.details?.items?.some((t) => t.name === FIRST_CARD || t.name === FIRST_TAB);
+      if (!painted) throw new Error("the returning user's start painted no first tab");
+      runs.push(lhr);
+    }
+    return runs;
+  } finally {
+    await chrome.close();
+  }
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** The runs of a page, measured once for all of its figures. */
+const measured = new Map();
+function runsOf(page, chromePath, baseURL) {
+  if (!measured.has(page)) measured.set(page, page === 'welcome' ? welcomeRuns(chromePath, baseURL) : eventsRuns(chromePath, baseURL));
+  return measured.get(page);
+}
+
+function figure(page, m) {
+  return async ({ baseURL, chromiumPath }) => {
+    const values = (await runsOf(page, chromiumPath, baseURL)).map((lhr) => read(lhr, m));
+    return {
+      value: median(values),
+      unit: m.unit ?? '',
+      digits: m.digits,
+      goal: m.goal,
+      higher: m.higher,
+      spread: [Math.min(...values), Math.max(...values)],
+      runs: values.length,
+    };
+  };
+}
+
+export const figures = Object.fromEntries(
+  ['welcome', 'events'].flatMap((page) => METRICS.map((m) => [`lighthouse-${page}-${m.key}`, figure(page, m)])),
+);

@@ -83,8 +83,3 @@ export const socketSeam = seam<WsEnv>('socket', {
 export function wsEnv(): WsEnv {
   return socketSeam.get();
 }
-
-/** Whether the stored user is a moderator. */
-export function isModerator(user: WsUser | null): boolean {
-  return (user?.access ?? 0) >= 10;
-}

@@ -28,9 +28,11 @@ export function DescriptionScreen() {
 
   const next = () => {
     const el = pager.current;
+    // a slide at rest may read a hair off its whole position (sub-pixel scrolling)
+    const settled = Math.abs(position - Math.round(position)) < 0.02 ? Math.round(position) : null;
     // during a swipe (between two slides) the button moves on instead of leaving
-    if (position !== LAST || !el) {
-      const target = Math.min(LAST, Math.floor(position) + 1);
+    if (settled !== LAST || !el) {
+      const target = Math.min(LAST, (settled ?? Math.floor(position)) + 1);
       el?.scrollTo({ left: target * el.clientWidth, behavior: 'smooth' });
       if (!el) setPosition(target);
       return;

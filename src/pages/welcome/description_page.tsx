@@ -28,11 +28,13 @@ export function DescriptionScreen() {
 
   const next = () => {
     const el = pager.current;
+    // the position the pager has now (a scroll may not have been reported yet)
+    const now = el && el.clientWidth > 0 ? el.scrollLeft / el.clientWidth : position;
     // a slide at rest may read a hair off its whole position (sub-pixel scrolling)
-    const settled = Math.abs(position - Math.round(position)) < 0.02 ? Math.round(position) : null;
+    const settled = Math.abs(now - Math.round(now)) < 0.02 ? Math.round(now) : null;
     // during a swipe (between two slides) the button moves on instead of leaving
     if (settled !== LAST || !el) {
-      const target = Math.min(LAST, (settled ?? Math.floor(position)) + 1);
+      const target = Math.min(LAST, (settled ?? Math.floor(now)) + 1);
       el?.scrollTo({ left: target * el.clientWidth, behavior: 'smooth' });
       if (!el) setPosition(target);
       return;

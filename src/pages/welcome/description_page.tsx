@@ -34,7 +34,8 @@ export function DescriptionScreen() {
     const settled = Math.abs(now - Math.round(now)) < 0.02 ? Math.round(now) : null;
     // during a swipe (between two slides) the button moves on instead of leaving
     if (settled !== LAST || !el) {
-      const target = Math.min(LAST, (settled ?? Math.floor(now)) + 1);
+      // the slide nearest to the screen is the one a tap moves on from (a scroll may be finishing)
+      const target = Math.min(LAST, (settled ?? Math.round(now)) + 1);
       el?.scrollTo({ left: target * el.clientWidth, behavior: 'smooth' });
       if (!el) setPosition(target);
       return;

@@ -1,6 +1,6 @@
 import type { Request } from '@playwright/test';
 import { SEED_TOKENS } from '../devserver/seed/index';
-import { acceptWelcome, expect, pickYearsBack, seriousViolations, shownTitle, signInAs, SLIDE_TITLES, test, type TabBar } from './fixtures';
+import { acceptWelcome, expect, nextSlide, pickYearsBack, seriousViolations, shownTitle, signInAs, SLIDE_TITLES, test, type TabBar } from './fixtures';
 
 // The ways into an account and out of it, at a phone viewport against the
 // stand-in service: the first start, the e-mail code, the token prompt and
@@ -33,10 +33,7 @@ test('the first start walks the agreement, the slides, the gender and the age; a
 
   await expect(page.getByText('Добро пожаловать!')).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
-  for (const title of SLIDE_TITLES) {
-    await page.getByRole('button', { name: 'Далее' }).click();
-    await expect(page.getByRole('heading', { name: title })).toBeInViewport({ ratio: 0.9 });
-  }
+  for (const title of SLIDE_TITLES) await nextSlide(page, title);
   await page.getByRole('button', { name: 'Далее' }).click();
 
   await expect(shownTitle(page, 'Ваш пол')).toBeVisible();

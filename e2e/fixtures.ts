@@ -135,13 +135,22 @@ export function shownTitle(page: Page, title: string): Locator {
 /** Picks the year `years` before this one on the date-of-birth wheel (day and month stay today's). */
 export async function pickYearsBack(page: Page, years: number): Promise<void> {
   const year = String(new Date().getFullYear() - years);
-  await page.locator(`ion-picker-column-option[value="${year}"]`).click();
+  await page.getByRole('slider', { name: /year|год/i }).getByRole('button', { name: year, exact: true }).click();
   // the wheel settles on its new row before it reports the change
   await page.waitForTimeout(400);
 }
 
 /** The titles of the four slides after the first one. */
 export const SLIDE_TITLES = ['Дружеское общение', 'Никаких фейков', 'Качество важнее'] as const;
+
+/** Moves to the next slide and waits until the slide with `title` rests on screen (a tap mid-scroll moves on, it does not leave). */
+export async function nextSlide(page: Page, title: string): Promise<void> {
+  await page.getByRole('button', { name: 'Далее' }).click();
+  await expect(page.getByRole('heading', { name: title })).toBeInViewport({ ratio: 0.9 });
+  await expect
+    .poll(() => page.locator('.kv-slides').evaluate((el) => Math.abs(el.scrollLeft / el.clientWidth - Math.round(el.scrollLeft / el.clientWidth))))
+    .toBeLessThan(0.01);
+}
 
 /**
  * Opens the app on a first start and walks the welcome pages as a person
@@ -155,10 +164,7 @@ export async function acceptWelcome(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Продолжить' }).click();
   await page.getByRole('button', { name: 'Принимаю' }).click();
   await expect(page.getByText('Добро пожаловать!')).toBeVisible();
-  for (const title of SLIDE_TITLES) {
-    await page.getByRole('button', { name: 'Далее' }).click();
-    await expect(page.getByRole('heading', { name: title })).toBeInViewport({ ratio: 0.9 });
-  }
+  for (const title of SLIDE_TITLES) await nextSlide(page, title);
   // on the last slide "Далее" leaves the slides
   await page.getByRole('button', { name: 'Далее' }).click();
   await page.getByRole('button', { name: 'Я девушка' }).click();

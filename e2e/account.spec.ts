@@ -38,6 +38,8 @@ test('the first start walks the agreement, the slides, the gender and the age; a
 
   await expect(shownTitle(page, 'Ваш пол')).toBeVisible();
   await page.getByRole('button', { name: 'Я девушка' }).click();
+  // "Продолжить" fades in over 350 ms
+  await page.waitForTimeout(500);
   expect(await seriousViolations(page)).toEqual([]);
   await page.getByRole('button', { name: 'Продолжить' }).click();
 

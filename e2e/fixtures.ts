@@ -134,8 +134,13 @@ export function shownTitle(page: Page, title: string): Locator {
 
 /** Picks the year `years` before this one on the date-of-birth wheel (day and month stay today's). */
 export async function pickYearsBack(page: Page, years: number): Promise<void> {
-  const year = String(new Date().getFullYear() - years);
-  await page.getByRole('slider', { name: /year|год/i }).getByRole('button', { name: year, exact: true }).click();
+  const year = new Date().getFullYear() - years;
+  // the year column of the wheel takes the value as a turn of the wheel would (it reports the change)
+  await page.locator('ion-datetime').evaluate(async (datetime, value) => {
+    const column = datetime.shadowRoot?.querySelector('.year-column') as (Element & { setValue(v: number): Promise<void> }) | null | undefined;
+    if (!column) throw new Error('no year column on the wheel');
+    await column.setValue(value);
+  }, year);
   // the wheel settles on its new row before it reports the change
   await page.waitForTimeout(400);
 }

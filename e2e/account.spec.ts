@@ -147,6 +147,7 @@ test('the token prompt with an unknown token goes home and shows the refusal', a
   await expect(page.getByText('Введите код')).toBeVisible();
   await page.locator('ion-alert input').fill('no-such-token');
   await page.locator('ion-alert').getByRole('button', { name: 'Подтвердить' }).click();
-  await expect(page.locator('ion-alert .alert-message')).toBeVisible();
+  // the refusal comes after the prompt has closed
+  await expect(page.locator('ion-alert .alert-message').filter({ hasText: /\S/ }).last()).toBeVisible();
   await expect(page.getByRole('button', { name: 'Войти по Email' })).toBeVisible();
 });

@@ -149,5 +149,6 @@ test('the token prompt with an unknown token goes home and shows the refusal', a
   await page.locator('ion-alert').getByRole('button', { name: 'Подтвердить' }).click();
   // the refusal comes after the prompt has closed
   await expect(page.locator('ion-alert .alert-message').filter({ hasText: /\S/ }).last()).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('button', { name: 'Войти по Email' })).toBeVisible();
 });

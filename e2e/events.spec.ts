@@ -140,8 +140,8 @@ test('the top row has a bar behind it like an iOS title, so nothing shows throug
 
 test('"Выбрать город" opens the city search, whose pick becomes the feed\'s city, also one the menu no longer offers', async ({ page, standIn, feed }) => {
   await signIn(page, standIn, feed);
-  await feed.chooseCity('Санкт-Петербург');
-  // the menu offers the recent cities but the selected one: Москва was never chosen, so only the search is left
+  // the sign-in stores the account's city (Москва) as the selected and the only recent city;
+  // the menu offers the recent cities but the selected one, so only the search is left
   await feed.citySelector().click();
   await expect(page.getByRole('menuitem')).toHaveText(['Выбрать город']);
   await page.getByRole('menuitem', { name: 'Выбрать город' }).click();
@@ -154,12 +154,12 @@ test('"Выбрать город" opens the city search, whose pick becomes the 
   await expect(page.getByRole('list', { name: 'Города' }).getByRole('button')).toHaveText([/^Москва/]);
   await field.fill('kaz');
   await expect(page.getByRole('list', { name: 'Города' }).getByRole('button')).toHaveText([/^Казань/]);
-  await field.fill('Мос');
-  await page.getByRole('button', { name: /^Москва/ }).click();
-  await expect(feed.citySelector()).toHaveAccessibleName('Город: Москва');
-  await expect(feed.card('Пробежка в Парке Горького')).toBeVisible();
+  await field.fill('Санкт');
+  await page.getByRole('button', { name: /^Санкт-Петербург/ }).click();
+  await expect(feed.citySelector()).toHaveAccessibleName('Город: Санкт-Петербург');
+  await expect(feed.card('Прогулка по Новой Голландии')).toBeVisible();
   await feed.citySelector().click();
-  await expect(page.getByRole('menuitem')).toHaveText(['Санкт-Петербург', 'Выбрать город']);
+  await expect(page.getByRole('menuitem')).toHaveText(['Москва', 'Выбрать город']);
 });
 
 test('the first open shows Москва with its sections; a reload with the service gone shows the stored events and says the update failed', async ({ page, standIn, feed }) => {
@@ -228,7 +228,7 @@ test('a tag filter and an age filter narrow the list and the label says so; clea
   await closeTop(page);
   await expect(feed.card('Пробежка в Парке Горького')).toBeVisible();
 
-  await feed.chooseCity('Санкт-Петербург');
+  await feed.searchCity('Санкт-Петербург');
   await expect(feed.card('Прогулка по Новой Голландии')).toBeVisible();
   await expect(feed.card('Пробежка в Парке Горького')).toBeHidden();
 });

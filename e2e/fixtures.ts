@@ -329,6 +329,15 @@ export class Feed {
     await expect(this.citySelector()).toHaveAccessibleName(`Город: ${city}`);
   }
 
+  /** Picks a city through "Выбрать город" and the city search (for a city the menu does not offer). */
+  async searchCity(city: string): Promise<void> {
+    await this.citySelector().click();
+    await this.page.getByRole('menuitem', { name: 'Выбрать город' }).click();
+    await this.page.getByRole('searchbox', { name: 'Поиск по городам' }).fill(city);
+    await this.page.getByRole('list', { name: 'Города' }).getByRole('button', { name: new RegExp(`^${city}`) }).click();
+    await expect(this.citySelector()).toHaveAccessibleName(`Город: ${city}`);
+  }
+
   /** Opens the filters sheet. */
   async openFilters(): Promise<Locator> {
     await this.filterLabel().click();

@@ -51,12 +51,15 @@ test.afterEach(async ({ standIn, pageErrors }) => {
 });
 
 test('the first load of a signed-in feed shows a loader drawn as a ring arc, not a dot', async ({ page, feed }) => {
-  // notes when the loader's spinner enters the page
+  // notes when each loader's spinner enters the page (the start-up one, shown
+  // while the stored guest feed is read, is replaced by the sign-in's own)
   await page.addInitScript(() => {
-    new MutationObserver((_, observer) => {
-      if (document.querySelector('[data-key="events-loader"] ion-spinner')) {
+    let seen: Element | null = null;
+    new MutationObserver(() => {
+      const spinner = document.querySelector('[data-key="events-loader"] ion-spinner');
+      if (spinner && spinner !== seen) {
+        seen = spinner;
         (window as unknown as { __loaderAt: number }).__loaderAt = performance.now();
-        observer.disconnect();
       }
     }).observe(document, { childList: true, subtree: true });
   });
@@ -66,8 +69,12 @@ test('the first load of a signed-in feed shows a loader drawn as a ring arc, not
   await page.goto(`/l/login/${SEED_TOKENS.anna.token}`);
   const loader = page.locator('[data-key="events-loader"]').getByRole('progressbar', { name: 'Загрузка' });
   await expect(loader).toBeVisible();
-  const box = (await loader.boundingBox())!;
-  expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(20);
+  // measured on the loader that stays: the start-up one leaves within a moment
+  await expect(async () => {
+    const box = await loader.boundingBox();
+    expect(box).not.toBeNull();
+    expect(Math.min(box!.width, box!.height)).toBeGreaterThanOrEqual(20);
+  }).toPass({ timeout: 2000 });
   // the ring's cycle begins with a dash that reads as a dot: the loader starts further into it than the time it has been shown
   const lead = () =>
     page.locator('[data-key="events-loader"] ion-spinner').evaluate((el) => {

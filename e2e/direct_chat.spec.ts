@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SEED_EVENT_IDS, SEED_TOKENS, SEED_USER_IDS } from '../devserver/seed/index';
+import { acceptWelcome } from './fixtures';
 
 // The direct chat: "Написать" on an event the user takes part in opens the
 // conversation with the organiser before it exists; the first message shows
@@ -23,8 +24,7 @@ async function socketJoined(userId: number): Promise<boolean> {
 
 /** Анна signs in and opens the chat with the organiser of the event she takes part in. */
 async function openChatWithOrganiser(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Принять и продолжить' }).click();
+  await acceptWelcome(page);
   await page.goto(`/l/login/${SEED_TOKENS.anna.token}`);
   await expect(page.getByTestId('messages-icon')).toBeVisible({ timeout: 15_000 });
   await expect.poll(() => socketJoined(SEED_USER_IDS.anna), { timeout: 15_000 }).toBe(true);

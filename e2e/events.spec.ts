@@ -51,12 +51,15 @@ test.afterEach(async ({ standIn, pageErrors }) => {
 });
 
 test('the first load of a signed-in feed shows a loader drawn as a ring arc, not a dot', async ({ page, feed }) => {
-  // notes when the loader's spinner enters the page
+  // notes when each loader's spinner enters the page (the start-up one, shown
+  // while the stored guest feed is read, is replaced by the sign-in's own)
   await page.addInitScript(() => {
-    new MutationObserver((_, observer) => {
-      if (document.querySelector('[data-key="events-loader"] ion-spinner')) {
+    let seen: Element | null = null;
+    new MutationObserver(() => {
+      const spinner = document.querySelector('[data-key="events-loader"] ion-spinner');
+      if (spinner && spinner !== seen) {
+        seen = spinner;
         (window as unknown as { __loaderAt: number }).__loaderAt = performance.now();
-        observer.disconnect();
       }
     }).observe(document, { childList: true, subtree: true });
   });
@@ -66,8 +69,12 @@ test('the first load of a signed-in feed shows a loader drawn as a ring arc, not
   await page.goto(`/l/login/${SEED_TOKENS.anna.token}`);
   const loader = page.locator('[data-key="events-loader"]').getByRole('progressbar', { name: 'Загрузка' });
   await expect(loader).toBeVisible();
-  const box = (await loader.boundingBox())!;
-  expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(20);
+  // measured on the loader that stays: the start-up one leaves within a moment
+  await expect(async () => {
+    const box = await loader.boundingBox();
+    expect(box).not.toBeNull();
+    expect(Math.min(box!.width, box!.height)).toBeGreaterThanOrEqual(20);
+  }).toPass({ timeout: 2000 });
   // the ring's cycle begins with a dash that reads as a dot: the loader starts further into it than the time it has been shown
   const lead = () =>
     page.locator('[data-key="events-loader"] ion-spinner').evaluate((el) => {
@@ -140,8 +147,8 @@ test('the top row has a bar behind it like an iOS title, so nothing shows throug
 
 test('"Выбрать город" opens the city search, whose pick becomes the feed\'s city, also one the menu no longer offers', async ({ page, standIn, feed }) => {
   await signIn(page, standIn, feed);
-  await feed.chooseCity('Санкт-Петербург');
-  // the menu offers the recent cities but the selected one: Москва was never chosen, so only the search is left
+  // the sign-in stores the account's city (Москва) as the selected and the only recent city;
+  // the menu offers the recent cities but the selected one, so only the search is left
   await feed.citySelector().click();
   await expect(page.getByRole('menuitem')).toHaveText(['Выбрать город']);
   await page.getByRole('menuitem', { name: 'Выбрать город' }).click();
@@ -154,12 +161,12 @@ test('"Выбрать город" opens the city search, whose pick becomes the 
   await expect(page.getByRole('list', { name: 'Города' }).getByRole('button')).toHaveText([/^Москва/]);
   await field.fill('kaz');
   await expect(page.getByRole('list', { name: 'Города' }).getByRole('button')).toHaveText([/^Казань/]);
-  await field.fill('Мос');
-  await page.getByRole('button', { name: /^Москва/ }).click();
-  await expect(feed.citySelector()).toHaveAccessibleName('Город: Москва');
-  await expect(feed.card('Пробежка в Парке Горького')).toBeVisible();
+  await field.fill('Санкт');
+  await page.getByRole('button', { name: /^Санкт-Петербург/ }).click();
+  await expect(feed.citySelector()).toHaveAccessibleName('Город: Санкт-Петербург');
+  await expect(feed.card('Прогулка по Новой Голландии')).toBeVisible();
   await feed.citySelector().click();
-  await expect(page.getByRole('menuitem')).toHaveText(['Санкт-Петербург', 'Выбрать город']);
+  await expect(page.getByRole('menuitem')).toHaveText(['Москва', 'Выбрать город']);
 });
 
 test('the first open shows Москва with its sections; a reload with the service gone shows the stored events and says the update failed', async ({ page, standIn, feed }) => {
@@ -228,7 +235,7 @@ test('a tag filter and an age filter narrow the list and the label says so; clea
   await closeTop(page);
   await expect(feed.card('Пробежка в Парке Горького')).toBeVisible();
 
-  await feed.chooseCity('Санкт-Петербург');
+  await feed.searchCity('Санкт-Петербург');
   await expect(feed.card('Прогулка по Новой Голландии')).toBeVisible();
   await expect(feed.card('Пробежка в Парке Горького')).toBeHidden();
 });

@@ -105,6 +105,11 @@ export class StandIn {
     return this.verb('feed-screens-open-walk');
   }
 
+  /** The live e-mail code of an address (codes are random per address). */
+  async emailCode(email: string): Promise<string> {
+    return ((await this.verb('email-code', { email })) as { code: string }).code;
+  }
+
   /** The rules and the socket connections. */
   async state(): Promise<{ rules: unknown[]; sockets: SocketState[] }> {
     const r = await fetch(`${this.url}/__control/state`);
@@ -127,14 +132,51 @@ export function shownTitle(page: Page, title: string): Locator {
     .first();
 }
 
+/** Picks the year `years` before this one on the date-of-birth wheel (day and month stay today's). */
+export async function pickYearsBack(page: Page, years: number): Promise<void> {
+  const year = new Date().getFullYear() - years;
+  // the year column of the wheel takes the value as a turn of the wheel would (it reports the change)
+  await page.locator('ion-datetime').evaluate(async (datetime, value) => {
+    const column = datetime.shadowRoot?.querySelector('.year-column') as (Element & { setValue(v: number): Promise<void> }) | null | undefined;
+    if (!column) throw new Error('no year column on the wheel');
+    await column.setValue(value);
+  }, year);
+  // the wheel settles on its new row before it reports the change
+  await page.waitForTimeout(400);
+}
+
+/** The titles of the four slides after the first one. */
+export const SLIDE_TITLES = ['Дружеское общение', 'Никаких фейков', 'Качество важнее'] as const;
+
+/** Moves to the next slide and waits until the slide with `title` rests on screen (a tap mid-scroll moves on, it does not leave). */
+export async function nextSlide(page: Page, title: string): Promise<void> {
+  await page.getByRole('button', { name: 'Далее' }).click();
+  await expect(page.getByRole('heading', { name: title })).toBeInViewport({ ratio: 0.9 });
+  await expect
+    .poll(() => page.locator('.kv-slides').evaluate((el) => Math.abs(el.scrollLeft / el.clientWidth - Math.round(el.scrollLeft / el.clientWidth))))
+    .toBeLessThan(0.01);
+}
+
 /**
- * Opens the app on a first start and accepts the welcome page; the events tab
- * is shown. The one step every flow takes for the welcome: when the welcome
- * pages change, this is what changes with them.
+ * Opens the app on a first start and walks the welcome pages as a person
+ * does: "Продолжить", the agreement's "Принимаю", the four slides, "Я
+ * девушка" and an adult date of birth; the events tab is shown. The one step
+ * every flow takes for the welcome: when the welcome pages change, this is
+ * what changes with them.
  */
 export async function acceptWelcome(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Принять и продолжить' }).click();
+  await page.getByRole('button', { name: 'Продолжить' }).click();
+  await page.getByRole('button', { name: 'Принимаю' }).click();
+  await expect(page.getByText('Добро пожаловать!')).toBeVisible();
+  for (const title of SLIDE_TITLES) await nextSlide(page, title);
+  // on the last slide "Далее" leaves the slides
+  await page.getByRole('button', { name: 'Далее' }).click();
+  await page.getByRole('button', { name: 'Я девушка' }).click();
+  await page.getByRole('button', { name: 'Продолжить' }).click();
+  await expect(page.getByText('Введите дату рождения')).toBeVisible();
+  await pickYearsBack(page, 25);
+  await page.getByRole('button', { name: 'Далее' }).click();
   await expect(shownTitle(page, 'События')).toBeVisible();
 }
 
@@ -284,6 +326,15 @@ export class Feed {
   async chooseCity(city: string): Promise<void> {
     await this.citySelector().click();
     await this.page.getByRole('menuitem', { name: city }).click();
+    await expect(this.citySelector()).toHaveAccessibleName(`Город: ${city}`);
+  }
+
+  /** Picks a city through "Выбрать город" and the city search (for a city the menu does not offer). */
+  async searchCity(city: string): Promise<void> {
+    await this.citySelector().click();
+    await this.page.getByRole('menuitem', { name: 'Выбрать город' }).click();
+    await this.page.getByRole('searchbox', { name: 'Поиск по городам' }).fill(city);
+    await this.page.getByRole('list', { name: 'Города' }).getByRole('button', { name: new RegExp(`^${city}`) }).click();
     await expect(this.citySelector()).toHaveAccessibleName(`Город: ${city}`);
   }
 

@@ -5,6 +5,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
 import { SEED_TOKENS } from '../devserver/seed/index';
+import { acceptWelcome } from './fixtures';
 
 async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
@@ -31,7 +32,7 @@ test('the build keeps to its policy through a start, a sign-in, the feed and the
   const policy = await policyOf(page);
   expect(policy).toContain("script-src 'self' capacitor://localhost;");
   expect(policy).toContain('ws://localhost:4010');
-  await page.getByRole('button', { name: 'Принять и продолжить' }).click();
+  await acceptWelcome(page);
   await expect(page.getByTestId('messages-icon')).toBeVisible({ timeout: 15_000 });
   await page.goto(`/l/login/${SEED_TOKENS.anna.token}`);
   await page.locator('ion-tab-button[data-tab="chats"]').click();
@@ -64,9 +65,10 @@ test.describe('the development server', () => {
     await page.goto(url);
     await connected;
     expect(await policyOf(page)).toContain('ws://127.0.0.1:*');
-    await expect(page.getByRole('button', { name: 'Принять и продолжить' })).toBeVisible({ timeout: 60_000 });
-    await page.getByRole('button', { name: 'Принять и продолжить' }).click();
-    await expect(page.getByTestId('messages-icon')).toBeVisible({ timeout: 30_000 });
+    // the first screen, then the agreement it leads to
+    await expect(page.getByRole('button', { name: 'Продолжить' })).toBeVisible({ timeout: 60_000 });
+    await page.getByRole('button', { name: 'Продолжить' }).click();
+    await expect(page.getByRole('button', { name: 'Принимаю' })).toBeVisible({ timeout: 30_000 });
     expect(await violations()).toEqual([]);
   });
 });

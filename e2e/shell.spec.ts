@@ -12,23 +12,24 @@ test.beforeEach(async ({ standIn }) => {
   await standIn.config({ config: { is_special_review_disabled: true } });
 });
 
-test('the first start shows the welcome page; accepting it shows the four tabs, and the next start opens them at once', async ({ page, pageErrors, tabBar }) => {
+test('the first start shows the welcome page; walking it shows the four tabs, and the next start opens them at once', async ({ page, pageErrors, tabBar }) => {
   await page.goto('/');
-  await expect(page.getByText('Найдите компанию для событий в своём городе.')).toBeVisible();
+  await expect(page.getByText('Дружеские встречи и общение')).toBeVisible();
   await expect(page).toHaveURL(/\/welcome$/);
-  await page.getByRole('button', { name: 'Принять и продолжить' }).click();
-  await expect(shownTitle(page, 'События')).toBeVisible();
+  await acceptWelcome(page);
   for (const name of ['events', 'chats', 'notices', 'profile'] as const) await expect(tabBar.tab(name)).toBeVisible();
   await expect(tabBar.tab('events')).toHaveClass(/tab-selected/);
 
   await page.reload();
   await expect(shownTitle(page, 'События')).toBeVisible();
-  await expect(page.getByText('Принять и продолжить')).toBeHidden();
+  await expect(page.getByText('Дружеские встречи и общение')).toBeHidden();
   expect(pageErrors).toEqual([]);
 });
 
-test('each tab keeps its own stack, and a second tap on the selected tab goes back to its first page', async ({ page, tabBar }) => {
+test('each tab keeps its own stack, and a second tap on the selected tab goes back to its first page', async ({ page, standIn, tabBar }) => {
   await acceptWelcome(page);
+  // the signed-in profile lists the help page
+  await signInAs(page, standIn, 'anna');
   await tabBar.tab('profile').click();
   await expect(shownTitle(page, 'Профиль')).toBeVisible();
   await page.getByText('Помощь', { exact: true }).click();
@@ -109,9 +110,10 @@ test('a store that cannot be opened shows the failure screen, and the next start
   await expect(shownTitle(page, 'События')).toBeVisible();
 });
 
-test('switching the theme repaints the app and leaves the open page where it is', async ({ page, tabBar }) => {
+test('switching the theme repaints the app and leaves the open page where it is', async ({ page, standIn, tabBar }) => {
   await page.emulateMedia({ colorScheme: 'light' });
   await acceptWelcome(page);
+  await signInAs(page, standIn, 'anna');
   await tabBar.tab('profile').click();
   await page.getByText('Помощь', { exact: true }).click();
   await expect(shownTitle(page, 'Помощь')).toBeVisible();
@@ -131,31 +133,31 @@ test('switching the theme repaints the app and leaves the open page where it is'
 
 test('the welcome page and the first page of every tab have no serious accessibility faults, signed out and signed in', async ({ page, standIn, tabBar }) => {
   await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Принять и продолжить' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Продолжить' })).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
-  await page.getByRole('button', { name: 'Принять и продолжить' }).click();
-  await expect(shownTitle(page, 'События')).toBeVisible();
+  await acceptWelcome(page);
   // the tabs show only icons: each is a tab named for screen readers (the chats tab also reads its unread count)
   for (const title of Object.values(TAB_TITLES)) await expect(page.getByRole('tab', { name: new RegExp(`^${title}`) })).toBeVisible();
 
-  const walkTabs = async () => {
+  // a guest's profile tab is the sign-up page
+  const walkTabs = async (profileTitle: string) => {
     for (const [name, title] of Object.entries(TAB_TITLES) as [TabName, string][]) {
       await tabBar.tab(name).click();
-      await expect(shownTitle(page, title)).toBeVisible();
+      await expect(shownTitle(page, name === 'profile' ? profileTitle : title)).toBeVisible();
       await expect(page.getByRole('tab', { name: new RegExp(`^${title}`) })).toHaveAttribute('aria-selected', 'true');
       // the feed shows its loader until its load ends; the check reads the feed the person then sees
       if (name === 'events') await expect(page.locator('[data-key="events-loader"]')).toHaveCount(0, { timeout: 15_000 });
       expect(await seriousViolations(page), title).toEqual([]);
     }
   };
-  await walkTabs();
+  await walkTabs('Регистрация');
   // the sign-in loads the feed afresh as anna (the loader shows until it ends)
   const signedFeed = page.waitForResponse((r) => /\/v1\/events\/feed(\?|$)/.test(r.url()), { timeout: 15_000 });
   await signInAs(page, standIn, 'anna');
   await signedFeed;
   await tabBar.tab('profile').click();
   await expect(page.getByText('anna_smirnova')).toBeVisible();
-  await walkTabs();
+  await walkTabs('Профиль');
 });
 
 test('the home screen is built together with its first tab, after the welcome page and at a start', async ({ page }) => {
@@ -217,6 +219,11 @@ test('a walk through the tabs: pushed pages close by their back button and by a 
   }
   await tabBar.tab('events').click();
   await expect(eventCard()).toBeVisible();
+  // signed in, the profile lists the help page; the sign-in loads the feed afresh as anna
+  const signedFeed = page.waitForResponse((r) => /\/v1\/events\/feed(\?|$)/.test(r.url()), { timeout: 15_000 });
+  await signInAs(page, standIn, 'anna');
+  await signedFeed;
+  await expect(eventCard()).toBeVisible();
   for (const [name, title] of [
     ['chats', 'Чаты'],
     ['notices', 'Уведомления'],
@@ -233,11 +240,6 @@ test('a walk through the tabs: pushed pages close by their back button and by a 
     await expect(shownTitle(page, 'Профиль')).toBeVisible();
     await expect(page).toHaveURL(/\/tabs\/profile$/);
   }
-  // the sign-in loads the feed afresh as anna (the loader shows until it ends)
-  const signedFeed = page.waitForResponse((r) => /\/v1\/events\/feed(\?|$)/.test(r.url()), { timeout: 15_000 });
-  await signInAs(page, standIn, 'anna');
-  await signedFeed;
-  await tabBar.tab('profile').click();
   await expect(page.getByText('anna_smirnova')).toBeVisible();
   await page.emulateMedia({ colorScheme: 'dark' });
   await tabBar.tab('events').click();

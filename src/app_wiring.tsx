@@ -25,6 +25,7 @@ import {
   pushManagerProvider,
   repoProvider,
   tagsModelProvider,
+  userLoadSchedulerProvider,
   userModelProvider,
 } from './top_level_providers';
 import { kitSeam, type KitPage } from './ui/kit_services';
@@ -37,15 +38,15 @@ import { ArticlePage, UserFallbackPage } from './pages/page_catalog';
 import { appPagesSeam } from './providers/home_providers';
 import { toNextWizardPage } from './pages/account/routes';
 import { toEventFormPage } from './pages/events/routes';
+import { SignUpPage } from './pages/sign_up/pages';
 
 const UpdateButton = lazy(() => import('./pages/update_button'));
 const StandInPage = lazy(async () => ({ default: (await import('./pages/stand_ins/stand_in_pages')).StandInPage }));
 const StandInCityPage = lazy(async () => ({ default: (await import('./pages/stand_ins/stand_in_city_page')).StandInCityPage }));
 
-const KIT_PAGE_TITLES: Record<KitPage['name'], string> = {
+const KIT_PAGE_TITLES: Record<Exclude<KitPage['name'], 'SignUpPage'>, string> = {
   DiamondsFaqPage: 'Алмазы',
   DiamondsInfoPage: 'Алмазы',
-  SignUpPage: 'Регистрация',
   VerificationPage: 'Верификация',
   EventFormPage: 'Событие',
   AllEventsPage: 'События',
@@ -152,6 +153,10 @@ export function wireApp(container: Container): void {
           void appNavigator.push(new AllEventsPage(page.events as Event[], page.title), { navigator: options?.root ? 'root' : visibleNavigator() });
           return;
         }
+        if (page.name === 'SignUpPage') {
+          void appNavigator.push(new SignUpPage(page.showNavBar), { navigator: options?.root ? 'root' : visibleNavigator() });
+          return;
+        }
         if (page.name === 'FillCityPage') {
           const { onSelected } = page;
           const search = new ElementPage(page.name, () => (
@@ -178,6 +183,7 @@ export function wireApp(container: Container): void {
     analytics: { addEvent: (tag, options) => analytics().addEvent(tag, options) },
     dbUser: () => prefs().dbUser,
     updateUser: (user, map) => container.read(userModelProvider).updateUser(user === null ? null : prefs().maybeUser, map),
+    scheduleUserLoad: (userId) => container.read(userLoadSchedulerProvider).scheduleUserLoad(userId),
     feed: kitFeedOf(container),
     diamonds: {
       calcNextClaimDate: () => container.read(diamondsProvider).calcNextClaimDate(),

@@ -8,12 +8,12 @@ import { toUpdatePage } from './pages/app_routes';
 import {
   AppFeedbackPage,
   ChangelogPage4,
-  FillEmailPage,
   FixNotificationsPage,
   PromoEventPage,
   ReviewsAndroidPage,
   ReviewsPage,
 } from './pages/page_catalog';
+import { FillEmailPage } from './pages/sign_up/pages';
 import { afterChatStackLoads, isChatStackLoaded, messagesModelProvider, unreadChatsNow, withChatStack, wsProvider } from './providers/chat_providers';
 import { diamondsProvider } from './providers/diamonds_providers';
 import { eventsModelProvider, eventsRepoProvider } from './providers/feed_providers';

@@ -130,7 +130,7 @@ export function buildUsers(clock: Clock): UserRow[] {
       unread_messages: 0,
       unread_notices: 0,
       verified_photo: p.verified && userPhotos.length > 0 ? userPhotos[0].url.split('/').pop()! : null,
-      email: p.id === 1 ? null : `user${p.id}@kelvora.example`,
+      email: p.id === 1 || p.id === 22 ? null : `user${p.id}@kelvora.example`,
       streak: 1,
       exp: p.exp ?? 0,
       connects: p.connects ?? 0,

@@ -400,6 +400,12 @@ export class User {
     return (this.blocklistCache ??= new Set(this.blocklist));
   }
 
+  /** Replaces the blocked ids (the local copy of a block or unblock). */
+  setBlocklist(ids: readonly number[]): void {
+    this.blocklist = [...ids];
+    this.blocklistCache = undefined;
+  }
+
   get positiveTagsSet(): ReadonlySet<number> {
     return (this.positiveCache ??= new Set(this.positiveTags));
   }

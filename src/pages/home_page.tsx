@@ -44,9 +44,10 @@ import { toUpdatePage } from './app_routes';
 import { toChannelPage, toGroupChatPage, toMessagesPage, toPostPage } from './chats/routes';
 
 const tabPages = () => import('./tabs/tab_pages');
-function lazyTab(name: 'ChatsTabPage' | 'NoticesTabPage' | 'ProfileTabPage'): ComponentType {
+function lazyTab(name: 'ChatsTabPage' | 'NoticesTabPage'): ComponentType {
   return lazy(async () => ({ default: (await tabPages())[name] }));
 }
+const ProfileTabPage = lazy(async () => ({ default: (await import('./sign_up/sign_up_or_profile_page')).SignUpOrProfilePage }));
 
 const EventsTabPage = preloadable(async () => ({ default: (await import('./events/feed/events_page')).EventsPage }));
 
@@ -59,7 +60,7 @@ const FIRST_PAGES: Record<TabName, ComponentType> = {
   events: EventsTabPage,
   chats: lazyTab('ChatsTabPage'),
   notices: lazyTab('NoticesTabPage'),
-  profile: lazyTab('ProfileTabPage'),
+  profile: ProfileTabPage,
 };
 
 const TAB_LABELS: Record<TabName, string> = { events: 'События', chats: 'Чаты', notices: 'Уведомления', profile: 'Профиль' };

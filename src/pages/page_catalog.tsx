@@ -212,17 +212,6 @@ export class EventTypeSelectionPage extends StandIn {
 
 // --- sign-up wizard and account -------------------------------------------------
 
-export class FillEmailPage extends StandIn {
-  readonly type = 'FillEmailPage';
-  protected readonly title = 'Email';
-  constructor(
-    readonly isSignUp: boolean,
-    readonly from: string,
-  ) {
-    super();
-  }
-}
-
 export class FillUsernamePage extends StandIn {
   readonly type = 'FillUsernamePage';
   protected readonly title = 'Имя пользователя';
@@ -271,22 +260,6 @@ export class FillPhotoPage extends StandIn {
 export class FinishSignUpPage extends StandIn {
   readonly type = 'FinishSignUpPage';
   protected readonly title = 'Откуда вы о нас узнали?';
-}
-
-export class GeolocationPage extends StandIn {
-  readonly type = 'GeolocationPage';
-  protected readonly title = 'Геолокация';
-  constructor(
-    readonly explanation: string,
-    readonly next: OnNext,
-    readonly flag: boolean,
-    readonly geoRequired: boolean,
-  ) {
-    super();
-  }
-  protected override onNext(): OnNext {
-    return this.next;
-  }
 }
 
 // --- tags -----------------------------------------------------------------------

@@ -1,5 +1,6 @@
 // The notifications area's providers.
 import { objectProvider } from '../services/state';
 import { PushManager } from './stand_in_models';
+import { userModelProvider } from './user_providers';
 
-export const pushManagerProvider = objectProvider(() => new PushManager(), { name: 'pushManagerProvider' });
+export const pushManagerProvider = objectProvider((ref) => new PushManager(() => ref.read(userModelProvider)), { name: 'pushManagerProvider' });

@@ -1,46 +1,92 @@
-// The signed-in user's providers.
-import { objectProvider, type Ref } from '../services/state';
+// The signed-in user's providers: the user model and the batched user loads.
+// The model reaches the other areas through the accessors built here, read at
+// the moment of use.
+import type { BigId } from '../models/big_id';
+import { appControl } from '../platform/app_control';
+import { family, objectProvider, stateProvider, type Ref } from '../services/state';
 import {
   channelsModelProvider,
   chatsModelProvider,
   chatsNow,
   fileUploadModelProvider,
   isChatStackLoaded,
+  messagesRepoProvider,
   unreadChatsProvider,
   unreadCounterProvider,
   withChatStack,
   wsProvider,
 } from './chat_providers';
-import { eventsModelProvider, usersUpdatedAtPv } from './feed_providers';
-import { apiProvider, appAnalyticsSink, repoProvider } from './server_providers';
-import { UserModel, type StandInLinks } from './stand_in_models';
+import { eventsModelProvider, eventsRepoProvider, expActionsProvider, usersUpdatedAtPv } from './feed_providers';
+import { pushManagerProvider } from './notifications_providers';
+import { apiProvider, repoProvider } from './server_providers';
 import { tagsModelProvider } from './tags_providers';
+import { UserLoadScheduler } from './user_load_scheduler';
+import { UserModel, type UserModelLinks } from './user_model';
 
-function userLinks(ref: Ref): StandInLinks {
+function warn(what: string) {
+  return (e: unknown) => console.warn(what, e instanceof Error ? e.message : e);
+}
+
+/** The moment one user's record last changed here (a block, an unblock); disposed when unwatched. */
+export const userUpdatedProvider = family((userId: number) => stateProvider(() => new Date(), { name: `userUpdatedProvider(${userId})`, autoDispose: true }));
+
+function invalidateChats(ref: Ref): void {
+  // the members in use are those of the stored chats (and 0, a direct chat not created yet)
+  const ids: BigId[] = [0n, ...chatsNow(ref).map((c) => c.id)];
+  for (const id of ids) {
+    for (const p of [fileUploadModelProvider(id), channelsModelProvider(id), unreadCounterProvider(id)]) {
+      if (ref.container.has(p)) ref.invalidate(p);
+    }
+  }
+  ref.invalidate(chatsModelProvider);
+  ref.invalidate(unreadChatsProvider);
+}
+
+export function userModelLinks(ref: Ref): UserModelLinks {
   return {
     api: () => ref.read(apiProvider),
     repo: () => ref.read(repoProvider),
-    reportError: (tag, error) => appAnalyticsSink.addCaughtError(error, error instanceof Error ? error.stack : undefined, tag),
-    userChanged: (signedIn) => {
-      // a socket needs the chat code; before it has loaded, no socket is open to close
-      if (signedIn) void withChatStack(() => ref.read(wsProvider).reconnect()).catch((e: unknown) => console.warn('socket not opened', e));
-      else if (isChatStackLoaded()) ref.read(wsProvider).forceClose();
-      ref.set(usersUpdatedAtPv, new Date());
+    appendUsers: (users) => ref.read(eventsRepoProvider).appendUsers(users),
+    appendAndLinkAll: (batch) => ref.read(eventsRepoProvider).appendAndLinkAll(batch),
+    // a socket needs the chat code; before it has loaded, no socket is open to close
+    openSocket: () => void withChatStack(() => ref.read(wsProvider).reconnect()).catch(warn('socket not opened')),
+    closeSocket: () => {
+      if (isChatStackLoaded()) ref.read(wsProvider).forceClose();
     },
+    clearChannel: (id) => {
+      if (isChatStackLoaded()) ref.read(wsProvider).clearChannel(id);
+    },
+    clearChats: () => withChatStack(() => ref.read(messagesRepoProvider).clear()),
+    privateChannelId: async (userId) => {
+      const channel = await withChatStack(() => ref.read(messagesRepoProvider).findOrBuildPrivateChannel(userId));
+      return channel.id === 0n ? null : channel.id;
+    },
+    forceUpdatePushToken: () => ref.read(pushManagerProvider).forceUpdatePushToken(),
+    updatePushToken: (token) => ref.read(pushManagerProvider).updatePushToken(token),
     loadEvents: (options) => ref.notifier(eventsModelProvider).loadEvents(options),
-    resetAfterSignOut: () => {
-      // the members in use are those of the stored chats (and 0, a direct chat not created yet)
-      const ids = [0n, ...chatsNow(ref).map((c) => c.id)];
-      for (const id of ids) {
-        for (const p of [fileUploadModelProvider(id), channelsModelProvider(id), unreadCounterProvider(id)]) {
-          if (ref.container.has(p)) ref.invalidate(p);
-        }
-      }
-      ref.invalidate(chatsModelProvider);
-      ref.invalidate(unreadChatsProvider);
-      ref.notifier(tagsModelProvider).reset();
-    },
+    reloadEvents: () => ref.notifier(eventsModelProvider).reloadEvents(),
+    fetchExpActions: () => ref.notifier(expActionsProvider).fetchActions({ force: true }),
+    resetTags: () => ref.notifier(tagsModelProvider).reset(),
+    touchUsers: () => ref.set(usersUpdatedAtPv, new Date()),
+    touchUser: (id) => ref.set(userUpdatedProvider(id), new Date()),
+    invalidateAfterSignOut: () => invalidateChats(ref),
+    setBadge: (count) => appControl().setBadge(count),
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    now: () => new Date(),
   };
 }
 
-export const userModelProvider = objectProvider((ref) => new UserModel(userLinks(ref)), { name: 'userModelProvider' });
+/** The signed-in user's actions, kept for the whole run. */
+export const userModelProvider = objectProvider((ref) => new UserModel(userModelLinks(ref)), { name: 'userModelProvider' });
+
+/** Batched reloads of single users, kept for the whole run. */
+export const userLoadSchedulerProvider = objectProvider(
+  (ref) =>
+    new UserLoadScheduler({
+      loadUsers: (ids) => ref.read(repoProvider).users.fetchUsers(ids),
+      appendUsers: (users) => ref.read(eventsRepoProvider).appendUsers(users),
+      reloadEvents: () => ref.notifier(eventsModelProvider).reloadEvents(),
+      touchUsers: () => ref.set(usersUpdatedAtPv, new Date()),
+    }),
+  { name: 'userLoadSchedulerProvider' },
+);

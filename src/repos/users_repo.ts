@@ -9,7 +9,7 @@ import { User } from '../models/user';
 import { NotFoundException, UnprocessableException } from '../services/exceptions';
 import { isIos } from '../services/foundation';
 import { Log } from '../services/log';
-import { database, prefs } from '../services/my';
+import { database, locator, prefs } from '../services/my';
 import { isEmpty, ServerRepo, traceOf } from './server_repo';
 
 type JsonMap = Record<string, unknown>;
@@ -97,12 +97,25 @@ export class UsersRepo extends ServerRepo {
     return users;
   }
 
+  /**
+   * The one writer of the signed-in user: the preferences "user",
+   * "last_user_id" and "last_user_token", the users collection and its
+   * signed-in id.
+   */
   async updateMyself(user: User): Promise<void> {
     const box = prefs();
     await box.put('user', user);
     await box.put('last_user_id', user.id);
     await box.put('last_user_token', user.accessToken ?? '');
     await this.updateUser(user);
+    if (locator.isRegistered('Database')) await database().users.setSignedInUser(user.id);
+  }
+
+  /** Signs the stored user out of the stores: "user" goes, "last_user_*" and the user's record stay. */
+  async forgetMyself(): Promise<void> {
+    await prefs().delete('user');
+    if (locator.isRegistered('Database')) await database().users.setSignedInUser(null);
+    this.links.touchUsers();
   }
 
   async updateUser(user: User): Promise<void> {

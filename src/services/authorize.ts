@@ -1,34 +1,75 @@
-// The signed-in user's permission checks, over the user stored under "user".
-// The least form the app needs until the account area lands its rules: a
-// user may change what is their own, a moderator anything.
+// What the signed-in user may do in a chat: open a group's settings, remove a
+// member, delete a message, attach media. No state of its own: every rule
+// reads the user stored under "user" at the moment of the call, so a sign-in
+// or sign-out changes the answers at once. A guest counts as id 0, access 0
+// and connects 0.
+import type { BigId } from '../models/big_id';
+import type { Channel } from '../models/channel';
+import { MessageType } from '../models/enums';
+import type { Message } from '../models/message';
+import type { Permission } from '../models/permission';
+import type { User } from '../models/user';
 import type { PrefsBox } from './boxes/prefs_box';
 
+/** The service's official account: a direct chat with it is exempt from the media rule. */
+export const OFFICIAL_USER_ID = 2;
+
+type AuthorizePrefs = Pick<PrefsBox, 'maybeUser' | 'isAdmin' | 'config'>;
+
+/** The stored media right of a user in a channel, from the local copy only. */
+export type PermissionLookup = (channelId: BigId, userId: number) => Permission | null;
+
 export class Authorize {
-  constructor(private readonly prefs: Pick<PrefsBox, 'maybeUser' | 'isAdmin'>) {}
+  constructor(
+    private readonly prefs: AuthorizePrefs,
+    private readonly permissions: PermissionLookup = () => null,
+  ) {}
 
-  private get myId(): number | null {
-    return this.prefs.maybeUser?.id ?? null;
+  private get me(): User | null {
+    return this.prefs.maybeUser;
   }
 
-  /** Whether the user may edit an object owned by `ownerId`. */
-  canEdit(ownerId: number | null | undefined): boolean {
-    const me = this.myId;
-    if (me === null) return false;
-    return this.prefs.isAdmin || (ownerId !== null && ownerId !== undefined && ownerId === me);
+  /** The stored user's id, 0 when nobody is signed in. */
+  get myUserId(): number {
+    return this.me?.id ?? 0;
   }
 
-  /** Whether the user may delete a message sent by `senderId`. */
-  canDeleteMessage(senderId: number | null | undefined): boolean {
-    return this.canEdit(senderId);
+  /** The signed-in user owns the channel; a guest never does, whatever the owner id. */
+  canEdit(channel: Pick<Channel, 'ownerId'>): boolean {
+    return this.me !== null && this.myUserId === channel.ownerId;
   }
 
-  /** Whether the user may send pictures and files. */
-  canSendMedia(): boolean {
-    return this.myId !== null;
+  /** The signed-in user owns the channel and the member is not its owner; never for a guest. */
+  canKick(channel: Pick<Channel, 'ownerId'>, member: Pick<User, 'id'>): boolean {
+    if (member.id === channel.ownerId) return false;
+    return this.canEdit(channel);
   }
 
-  /** Whether the user may remove a member from a chat owned by `ownerId`. */
-  canRemoveMember(ownerId: number | null | undefined): boolean {
-    return this.canEdit(ownerId);
+  canDeleteMessage(channel: Pick<Channel, 'ownerId' | 'access' | 'isDirect'>, message: Pick<Message, 'userId' | 'type'>): boolean {
+    if (this.prefs.isAdmin) return true;
+    const code = MessageType.value(message.type);
+    if (code < 0 || code > 9) return false;
+    if (code === 2 || code === 3 || code === 4) return false;
+    if (channel.isDirect) return true;
+    const me = this.myUserId;
+    if (message.userId === me) return true;
+    if (channel.ownerId === me) return true;
+    const user = this.me;
+    if (user !== null && user.access >= 5) return true;
+    return channel.access >= 2;
+  }
+
+  /**
+   * Whether the attach button may open the file picker at once. Without a
+   * channel (a chat not made yet) the least rule holds: a signed-in user.
+   */
+  canSendMedia(channel?: Pick<Channel, 'id' | 'isDirect' | 'isGroupOrPost' | 'secondaryUserId'>): boolean {
+    if (!channel) return this.me !== null;
+    if (channel.isGroupOrPost) return true;
+    if (!channel.isDirect) return true;
+    if (channel.secondaryUserId === OFFICIAL_USER_ID) return true;
+    const connects = this.me?.connects ?? 0;
+    if (connects >= this.prefs.config.sendMediaConnectsRequired) return true;
+    return this.permissions(channel.id, this.myUserId)?.sendMedia ?? false;
   }
 }

@@ -122,7 +122,7 @@ export async function setupSingletons(): Promise<void> {
     locator.register('Geo', new GeoClass());
     locator.register('Analytics', new AnalyticsClass(new KelvoraApi()));
     step = 10;
-    locator.register('Authorize', new AuthorizeClass(prefsBox));
+    locator.register('Authorize', new AuthorizeClass(prefsBox, (channelId, userId) => db.permissions.findSync(channelId, userId)));
   } catch (e) {
     const stack = e instanceof Error ? (e.stack ?? '') : '';
     console.error(`setupSingletons failed at step ${step}`, e);

@@ -47,6 +47,32 @@ export const settings = {
   get devTools(): boolean {
     return import.meta.env.DEV || import.meta.env.VITE_DEV_TOOLS === '1';
   },
+  /** The support contacts the sign-up page's problems sheet names. */
+  support: {
+    /** The service's help address (the failure screen names it too); default "help@" the web address's host. */
+    get email(): string {
+      const set = read('VITE_HELP_EMAIL');
+      if (set) return set;
+      try {
+        return `help@${new URL(settings.webUrl).host}`;
+      } catch {
+        return '';
+      }
+    },
+    /** The support chat in Telegram; default the chat the sign-up page names. */
+    get telegramUrl(): string {
+      return read('VITE_SUPPORT_TELEGRAM_URL') || 'https://t.me/kelvora_chat';
+    },
+  },
+  /** The Google client ids of the phone builds' Google sign-in. */
+  google: {
+    get webClientId() {
+      return read('VITE_GOOGLE_WEB_CLIENT_ID');
+    },
+    get iosClientId() {
+      return read('VITE_GOOGLE_IOS_CLIENT_ID');
+    },
+  },
   firebase: {
     get apiKey() {
       return read('VITE_FIREBASE_API_KEY');

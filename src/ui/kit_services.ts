@@ -13,7 +13,7 @@ import type { KitUser } from './kit_user';
 export type KitPage =
   | { readonly name: 'DiamondsFaqPage' }
   | { readonly name: 'DiamondsInfoPage' }
-  | { readonly name: 'SignUpPage'; readonly showTitle: boolean }
+  | { readonly name: 'SignUpPage'; readonly showNavBar: boolean }
   | { readonly name: 'VerificationPage'; readonly first: boolean }
   | { readonly name: 'EventFormPage'; readonly eventId?: number }
   | { readonly name: 'AllEventsPage'; readonly title: string; readonly events: readonly unknown[] }

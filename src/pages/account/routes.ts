@@ -3,13 +3,12 @@
 import { TagGroup } from '../../models/enums';
 import type { AppPage } from '../../services/navigation/page';
 import type { RouteContext } from '../../services/navigation/scope';
-import { Routz } from '../../services/routz';
+import { HOME_SCREEN, Routz, routzSeam } from '../../services/routz';
 import {
   EditActivityTagsPage,
   EditUserTagsPage,
   FillAboutPage,
   FillBirthdayPage,
-  FillEmailPage,
   FillGenderPage,
   FillInviteConfigPage,
   FillPhotoPage,
@@ -17,6 +16,7 @@ import {
   FinishSignUpPage,
 } from '../page_catalog';
 import { routesEnv } from '../routes_env';
+import { FillEmailPage } from '../sign_up/pages';
 
 export async function toActivityTagsPage(routz: Routz): Promise<void> {
   await editTags(routz, new EditActivityTagsPage(null));
@@ -74,10 +74,13 @@ export async function toNextWizardPage(routz: Routz, options: { replace?: boolea
 }
 
 /** Ends the welcome flow. */
-export async function completeOnboarding(routz: Routz): Promise<void> {
+export async function completeOnboarding(_routz: Routz): Promise<void> {
   const e = routesEnv();
   e.addEvent('agreement_accepted');
   e.put('agreement_accepted', true).catch((err: unknown) => console.warn('agreement not stored', err));
   e.addEvent('onboarding_finished', { event: 'onboarding' });
-  await routz.toHome();
+  // the flow's pages were pushed over the welcome route: the home screen replaces them all
+  const r = routzSeam.get();
+  await r.putScreen({ ...HOME_SCREEN });
+  r.navigator.enterHome(r.homePath());
 }

@@ -5,7 +5,8 @@ import { ActiveStatus, EventFlag, EventType } from '../../models/enums';
 import type { Event } from '../../models/event';
 import { Routz } from '../../services/routz';
 import { toPostPage } from '../chats/routes';
-import { EventFormPageBuilder, EventItemPage, EventTipsPage, EventTypeSelectionPage, GeolocationPage } from '../page_catalog';
+import { EventFormPageBuilder, EventItemPage, EventTipsPage, EventTypeSelectionPage } from '../page_catalog';
+import { GeolocationPage } from '../welcome/pages';
 import { routesEnv } from '../routes_env';
 
 export async function toEventPage(routz: Routz, eventId: number, options: { scrollMessageId?: BigId | null; section?: string | null } = {}): Promise<void> {
@@ -43,7 +44,7 @@ export async function toEventFormPage(routz: Routz, options: { event?: Event | n
     return;
   }
   await routz.toPage(
-    new GeolocationPage('', (ctx) => void Routz.of(ctx).toPage(new EventTypeSelectionPage(), { rootNavigator: true, replace: true }), false, true),
+    new GeolocationPage(null, (ctx) => void Routz.of(ctx).toPage(new EventTypeSelectionPage(), { rootNavigator: true, replace: true }), true),
     root,
   );
 }

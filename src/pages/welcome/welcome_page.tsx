@@ -1,36 +1,74 @@
-// The page of the route "/welcome" until the onboarding lands: its
-// acceptance stores "agreement_accepted" and goes to the home screen.
+// The first screen of the first start: the title over the moving brand
+// gradient and "Продолжить", which leads through the agreement to the slides
+// (or, for a signed-in person whose acceptance is missing, straight home).
 import { IonPage } from '@ionic/react';
-import { IonButton } from '../../ui/ionic/button';
-import { IonContent } from '../../ui/ionic/content';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef } from 'react';
+import { notificationPermission } from '../../platform/notification_permission';
+import { isAndroid } from '../../services/foundation';
 import { markFirstScreenPainted } from '../../services/first_screen';
-import { useRoutz } from '../../services/routz';
-import { completeOnboarding } from '../account/routes';
+import { analytics, prefs, themeManager } from '../../services/my';
+import { useRoutz, type Routz } from '../../services/routz';
+import { IonContent } from '../../ui/ionic/content';
+import { AgreementPage, DescriptionPage } from './pages';
+import './welcome.css';
+
+/** "Продолжить": the agreement when it is not accepted yet, then home or the slides. */
+export async function continueWelcome(routz: Pick<Routz, 'toPage' | 'toHome'>): Promise<void> {
+  const box = prefs();
+  if (!box.getBool('agreement_accepted')) {
+    const accepted = await routz.toPage<boolean>(new AgreementPage(), { rootNavigator: true, fullscreen: true });
+    if (accepted !== true) return;
+  }
+  if (box.isSigned) {
+    if (!box.getBool('agreement_accepted')) {
+      await box.put('agreement_accepted', true);
+      await box.put('agreement_accepted_at', new Date());
+    }
+    await routz.toHome();
+    return;
+  }
+  if (!box.getBool('agreement_accepted')) {
+    await routz.toPage(new DescriptionPage(), { rootNavigator: true });
+    return;
+  }
+  await routz.toHome();
+}
 
 export default function WelcomePage() {
   const routz = useRoutz();
-  const [busy, setBusy] = useState(false);
+  const busy = useRef(false);
   // a new user's first screen: what it leads to loads once it is on screen
   useEffect(() => void requestAnimationFrame(() => markFirstScreenPainted()), []);
+  useEffect(() => {
+    themeManager().updateTheme();
+    analytics().addEvent('onboarding_started', { event: 'onboarding' });
+    if (isAndroid()) {
+      const frame = requestAnimationFrame(() => void notificationPermission().request().catch(() => undefined));
+      return () => cancelAnimationFrame(frame);
+    }
+  }, []);
   return (
     <IonPage data-page-title="Kelvora">
-      <IonContent className="ion-padding">
-        <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', textAlign: 'center' }}>
-          <h1 style={{ fontSize: 34, fontWeight: 700 }}>Kelvora</h1>
-          <p>Найдите компанию для событий в своём городе.</p>
-          <IonButton
-            expand="block"
-            shape="round"
-            disabled={busy}
-            onClick={() => {
-              setBusy(true);
-              void completeOnboarding(routz).finally(() => setBusy(false));
-            }}
-          >
-            Принять и продолжить
-          </IonButton>
-        </div>
+      <IonContent fullscreen scrollY={false}>
+        <main className="kv-welcome kv-welcome-sweep" style={{ height: '100%', justifyContent: 'center', position: 'relative' }}>
+          <h1 className="kv-welcome-title">Kelvora</h1>
+          <p style={{ margin: '10px 0 0', fontWeight: 600, color: '#fff' }}>Дружеские встречи и общение</p>
+          <div style={{ position: 'absolute', bottom: 60, left: 0, right: 0, display: 'flex', justifyContent: 'center' }}>
+            <button
+              type="button"
+              className="kv-welcome-pill kv-press"
+              onClick={() => {
+                if (busy.current) return;
+                busy.current = true;
+                void continueWelcome(routz)
+                  .catch((e: unknown) => console.warn('welcome flow stopped', e))
+                  .finally(() => (busy.current = false));
+              }}
+            >
+              Продолжить
+            </button>
+          </div>
+        </main>
       </IonContent>
     </IonPage>
   );

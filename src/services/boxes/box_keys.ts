@@ -61,6 +61,10 @@ const PREFS_KEYS: Readonly<Record<string, BoxRead>> = {
   event_tips_accepted: 'bool',
   tips_group_chats: 'bool',
   media_album: 'text',
+  sign_in_completer: 'text',
+  geobutton_help: 'bool',
+  agreement_accepted_at: 'date',
+  favorited_users: 'set',
 };
 
 const CACHE_KEYS: Readonly<Record<string, BoxRead>> = {
@@ -75,6 +79,8 @@ const CACHE_KEYS: Readonly<Record<string, BoxRead>> = {
   personal_events: 'int',
   by_date: 'int',
   by_user_events: 'int',
+  email_sent_at: 'int',
+  saved_email: 'text',
 };
 
 /** Keys made at run time, by their start: the freshness stamps of the feeds of each city. */

@@ -152,6 +152,14 @@ export class AppNavigator {
     return this.tabHref(this.lastTab);
   }
 
+  /**
+   * The end of the first start: the home screen replaces the welcome route
+   * and every page pushed over it, with no way back to them.
+   */
+  enterHome(homePath: string): void {
+    this.withRouter((router) => router.navigateRoot(homePath));
+  }
+
   /** From the welcome route (the start route before the agreement) to the home screen, with no way back. */
   leaveWelcome(homePath: string): void {
     if (this.router && placeOf(this.router.pathname()).kind === 'welcome') this.router.navigateRoot(homePath);

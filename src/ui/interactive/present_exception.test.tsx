@@ -100,7 +100,7 @@ describe('authorize', () => {
     const done = i().authorize('join', 'join_error');
     await tapButton('Продолжить');
     await expect(done).resolves.toBe(false);
-    expect(pushed).toEqual([{ name: 'SignUpPage', showTitle: true }]);
+    expect(pushed).toEqual([{ name: 'SignUpPage', showNavBar: true }]);
     expect(events).toEqual([['join_error', { event: 'profile_error', value: 'sign_in_required' }]]);
   });
 

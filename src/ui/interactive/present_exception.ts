@@ -64,7 +64,7 @@ export async function authorize(i: Interactive, kind: string, tag: string): Prom
   if (!stored) {
     await i.message({
       body: 'Сначала требуется войти или создать аккаунт.',
-      page: { name: 'SignUpPage', showTitle: true },
+      page: { name: 'SignUpPage', showNavBar: true },
       barrierDismissible: true,
     });
     k.analytics.addEvent(tag, { event: 'profile_error', value: 'sign_in_required' });

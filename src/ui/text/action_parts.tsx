@@ -59,7 +59,7 @@ export function NewEventButton({ children, padding, filled = true }: { children?
 }
 
 export function SignUpButton() {
-  const open = () => kit().navigator.push({ name: 'SignUpPage', showTitle: true }, { root: true });
+  const open = () => kit().navigator.push({ name: 'SignUpPage', showNavBar: true }, { root: true });
   return (
     <div
       role="button"

@@ -42,10 +42,12 @@ export function themeVariables(theme: MyTheme): Record<string, string> {
   vars['--kv-shadow-opacity'] = String(theme.shadowOpacity);
   vars['--kv-button-shadows'] = boxShadowCss(theme.buttonShadows);
 
-  // Ionic draws its primary colour mostly as text (dialog and sheet actions,
-  // back and clear buttons): it gets the readable form; its filled buttons get
-  // the main button fill made readable under white.
+  // Ionic draws its primary and danger colours mostly as text (dialog and sheet
+  // actions, destructive actions, back and clear buttons, coloured labels): they
+  // get the readable form; its filled buttons get the main button fill made
+  // readable under white.
   const primary = readableText(theme.resolvedValue('primaryColor'), theme);
+  const danger = readableText(theme.resolvedValue('alertColor'), theme);
   const buttonFill = readableFill(theme.resolvedValue('primaryButtonColor'), theme, { text: theme.primaryContrastingColor });
   const bg = theme.value('backgroundColor');
   const text = theme.value('fontColor');
@@ -57,7 +59,7 @@ export function themeVariables(theme: MyTheme): Record<string, string> {
     '--ion-color-primary-contrast-rgb': '255, 255, 255',
     '--ion-color-primary-shade': argbToCss(primary),
     '--ion-color-primary-tint': argbToCss(primary),
-    '--ion-color-danger': argbToCss(theme.resolvedValue('alertColor')),
+    '--ion-color-danger': argbToCss(danger),
     '--ion-color-success': argbToCss(theme.value('successColor')),
     '--ion-background-color': argbToCss(bg),
     '--ion-background-color-rgb': rgbTriplet(bg),

@@ -14,7 +14,8 @@ import { useRouteContext } from '../../../services/navigation/scope';
 import { Routz, useRoutz } from '../../../services/routz';
 import { useContainer, useWatch } from '../../../services/state';
 import { articlesProvider } from '../../../top_level_providers';
-import { ArticlePage, GeolocationPage } from '../../page_catalog';
+import { ArticlePage } from '../../page_catalog';
+import { GeolocationPage } from '../../welcome/pages';
 import { BackBlock, FrontBlock, CircleBlock } from '../../../ui/blocks/blocks';
 import { MyGestureDetector } from '../../../ui/controls/controls';
 import { ActionSheet } from '../../../ui/interactive/action_sheet';
@@ -256,7 +257,6 @@ function FindNearbyBlock() {
           .catch(report);
         Routz.of(ctx).pop();
       },
-      false,
       false,
     );
     void routz.toPage(page, { rootNavigator: true }).catch(report);

@@ -63,14 +63,14 @@ export function nextGender(value: number): number {
 export interface FilterEnv {
   prefs: PrefsBox;
   model: Pick<EventsModel, 'applyAgeFilter' | 'reloadEvents'>;
-  message(options: { body: string; page: { name: 'SignUpPage'; showTitle: boolean }; barrierDismissible: boolean }): Promise<unknown>;
+  message(options: { body: string; page: { name: 'SignUpPage'; showNavBar: boolean }; barrierDismissible: boolean }): Promise<unknown>;
   openAgeFilterPage(onSave: (min: number, max: number) => Promise<void>, onReset: () => Promise<void>): Promise<unknown>;
   /** The signed-in user's settings on the server; absent until the people area provides it. */
   updateSettings?(key: string, value: unknown): Promise<unknown>;
 }
 
 function signInFirst(env: FilterEnv): Promise<unknown> {
-  return env.message({ body: SIGN_IN_FIRST, page: { name: 'SignUpPage', showTitle: true }, barrierDismissible: true });
+  return env.message({ body: SIGN_IN_FIRST, page: { name: 'SignUpPage', showNavBar: true }, barrierDismissible: true });
 }
 
 export async function tapAgeFilter(env: FilterEnv): Promise<void> {

@@ -86,7 +86,7 @@ export function SignInRequired({ text }: { text: string }) {
       className="kv-press kv-focusable"
       onClick={() => {
         kit().analytics.addEvent('events_list', { event: 'guest_limit' });
-        openPageLink({ name: 'SignUpPage', showTitle: true });
+        openPageLink({ name: 'SignUpPage', showNavBar: true });
       }}
       style={{ padding: '0 10px 10px' }}
     >

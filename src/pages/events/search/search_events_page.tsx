@@ -8,7 +8,6 @@ import type { Event } from '../../../models/event';
 import type { User } from '../../../models/user';
 import { eventsModelProvider, usersSearchModelProvider } from '../../../providers/feed_providers';
 import { feedAnalytics } from '../../../providers/feed_deps';
-import { distanceToOutput } from '../../../services/helpers/geo';
 import { plur } from '../../../services/helpers/plurals';
 import { cache, config, prefs } from '../../../services/my';
 import { appNavigator } from '../../../services/navigation/navigator';
@@ -33,6 +32,7 @@ import { MutedText } from '../parts/muted_text';
 import { eventsSearchModelProvider } from './events_search_model';
 import { toUserPage } from '../../users/routes';
 import { toEventPage } from '../routes';
+import { UserDistanceMeter } from '../../users/user_distance_meter';
 
 export const SEARCH_DEBOUNCE_MS = 200;
 export const ANALYTICS_DEBOUNCE_MS = 1000;
@@ -273,16 +273,10 @@ function UserRow({ user }: { user: User }) {
           <Username user={user} text="User" fontSize={17} color={readableText(theme.linkColor, theme)} />
           {showAge ? <MutedText fontSize={17}>{` (${plur('age', user.age)})`}</MutedText> : null}
         </div>
-        <UserDistance user={user} />
+        <UserDistanceMeter user={user} fontSize={13} />
       </div>
       <FaIcon glyph={Glyphs.iosForward} size={25} color={cssVar('grayColor')} />
     </MyGestureDetector>
   );
 }
 
-/** The distance line of a user (the people area's meter when it lands). */
-function UserDistance({ user }: { user: User }) {
-  const d = user.distance;
-  if (d === null) return null;
-  return <MutedText fontSize={13}>{distanceToOutput(d)}</MutedText>;
-}

@@ -11,7 +11,7 @@ export {
   chatUnreadsProvider,
   chatsModelProvider,
   fileUploadModelProvider,
-  fileUploadProgressPv,
+  fileUploadProgressProvider,
   liveMessageProvider,
   loadingProvider,
   messageEditProvider,
@@ -42,7 +42,7 @@ export {
   similarEventsModelProvider,
   userEventModelProvider,
   usersSearchModelProvider,
-  usersUpdatedAtPv,
+  usersUpdatedAtProvider,
   visitedItemsProvider,
 } from './providers/feed_providers';
 export * from './providers/diamonds_providers';

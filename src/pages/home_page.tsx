@@ -37,7 +37,7 @@ import {
   showHiddenChatsProvider,
   userEventModelProvider,
   userModelProvider,
-  usersUpdatedAtPv,
+  usersUpdatedAtProvider,
 } from '../top_level_providers';
 import { UniLinksWrapper } from './uni_links_wrapper';
 import { toUpdatePage } from './app_routes';
@@ -223,7 +223,7 @@ export default function HomePage() {
   const selected = useRef(selectedIndex);
   selected.current = selectedIndex;
 
-  useWatch(usersUpdatedAtPv);
+  useWatch(usersUpdatedAtProvider);
   let unreadNotices = 0;
   try {
     unreadNotices = container.read(eventsRepoProvider).unreadNotices;

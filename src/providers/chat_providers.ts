@@ -12,7 +12,7 @@ import { database, locator } from '../services/my';
 import { asyncNotifierProvider, family, notifierProvider, objectProvider, stateProvider, type Ref } from '../services/state';
 import type { ChatStack } from './chat_stack';
 import type { ChatChannel, ChatMessage } from '../models/chat';
-import { usersUpdatedAtPv } from './feed_providers';
+import { usersUpdatedAtProvider } from './feed_providers';
 import { codeOnNeed } from '../services/code_on_need';
 import { UnreadChatsModel } from './unread_chats_model';
 import { MessagesFamily } from './message_state';
@@ -192,9 +192,9 @@ export const loadingProvider = family((page: LoadingPage) =>
 );
 
 /** 1 while the upload of that file runs, null before and after. */
-export const fileUploadProgressPv = family((fileName: string) =>
-  stateProvider<number | null>(() => null, { name: `fileUploadProgressPv(${fileName})` }),
+export const fileUploadProgressProvider = family((fileName: string) =>
+  stateProvider<number | null>(() => null, { name: `fileUploadProgressProvider(${fileName})` }),
 );
 
 // declared with the feed's providers; the chat intake bumps it too
-export { usersUpdatedAtPv };
+export { usersUpdatedAtProvider };

@@ -14,7 +14,7 @@ import { DataFilter, EventSortFilter } from './data_filter';
 import { EventLoader, feedStampKey, guestFeedStampKey } from './event_loader';
 import { EventsListState } from './events_list_state';
 import { feedAnalytics, feedDataFetcher } from './feed_deps';
-import { dataFilterProvider, eventsRepoProvider, usersUpdatedAtPv } from './feed_providers';
+import { dataFilterProvider, eventsRepoProvider, usersUpdatedAtProvider } from './feed_providers';
 
 export const TAGS_FILTER_KEY = 'event_tags_filter';
 const MIN_VISIBLE_LOAD_MS = 1000;
@@ -130,7 +130,7 @@ export class EventsModel extends Notifier<EventsListState> {
         if (isProgrammingError(error)) passOn = { error };
       }
     } finally {
-      this.ref.set(usersUpdatedAtPv, new Date());
+      this.ref.set(usersUpdatedAtProvider, new Date());
     }
     if (passOn) throw passOn.error;
   }

@@ -48,7 +48,7 @@ export function orgEventsKeyOf(key: OrgEventsKey): string {
 export const eventsRepoProvider = objectProvider(
   (ref) => {
     const repo = new EventsRepo({
-      touchUsers: () => ref.set(usersUpdatedAtPv, new Date()),
+      touchUsers: () => ref.set(usersUpdatedAtProvider, new Date()),
       // the overlay's one writer: the repository
       showUsersCount: (eventId, count) => ref.set(eventUsersCountProvider(eventId), count),
     });
@@ -96,7 +96,7 @@ export const feedbackModelProvider = family((userId: number) =>
 );
 
 /** Set to the current time whenever stored events, users or user-events change, so their lists rebuild. */
-export const usersUpdatedAtPv = stateProvider(() => new Date(), { name: 'usersUpdatedAtPv' });
+export const usersUpdatedAtProvider = stateProvider(() => new Date(), { name: 'usersUpdatedAtProvider' });
 
 /** The favourite state of an event as last set on this device (null: not set yet); disposed when unwatched. */
 export const eventFavsProvider = family((eventId: number) =>

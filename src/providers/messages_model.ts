@@ -17,7 +17,7 @@ import {
   outboxProvider,
   messagesRepoProvider,
   tempChannelProvider,
-  usersUpdatedAtPv,
+  usersUpdatedAtProvider,
   wsProvider,
 } from './chat_providers';
 import { isDirectChannel, isDirectChatShown, isGroupOrPost, isMessageShown, type ChatChannel, type ChatMessage } from '../models/chat';
@@ -61,7 +61,7 @@ export class MessagesModel {
   }
 
   private touchUsers(): void {
-    this.ref.set(usersUpdatedAtPv, new Date());
+    this.ref.set(usersUpdatedAtProvider, new Date());
   }
 
   private displayContext() {

@@ -10,8 +10,8 @@ import { Repo } from '../repos/repo';
 import { codeOnNeed, type CodeOnNeed } from '../services/code_on_need';
 import { locator } from '../services/my';
 import { futureProvider, objectProvider, type FutureProvider, type ObjectProvider } from '../services/state';
-import { fileUploadProgressPv, findChatNow } from './chat_providers';
-import { eventsRepoProvider, expActionsProvider, usersUpdatedAtPv, visitedItemsProvider } from './feed_providers';
+import { fileUploadProgressProvider, findChatNow } from './chat_providers';
+import { eventsRepoProvider, expActionsProvider, usersUpdatedAtProvider, visitedItemsProvider } from './feed_providers';
 import { appPagesSeam, pushRouteProvider } from './home_providers';
 import { userModelProvider } from './user_providers';
 
@@ -31,8 +31,8 @@ export const repoProvider: ObjectProvider<Repo> = objectProvider(
     new Repo(ref.read(apiProvider), ref.read(phoenixApiProvider), {
       eventsRepo: () => ref.read(eventsRepoProvider),
       messagesRepo: () => ({ findChannelSync: (q) => findChatNow(ref, q) }),
-      touchUsers: () => ref.set(usersUpdatedAtPv, new Date()),
-      setUploadProgress: (key, value) => ref.set(fileUploadProgressPv(key), value),
+      touchUsers: () => ref.set(usersUpdatedAtProvider, new Date()),
+      setUploadProgress: (key, value) => ref.set(fileUploadProgressProvider(key), value),
       isVisitedEvent: (id) => ref.read(visitedItemsProvider).hasEvent(id),
       loadConfig: async () => (await ref.read(dataFetcherProvider).load()).loadConfig(),
       analytics: appAnalyticsSink,

@@ -4,7 +4,7 @@ import type { Event } from '../models/event';
 import { NotFoundException } from '../services/exceptions';
 import type { FeedRepo } from './feed_deps';
 import { loadEventUsers } from './event_loader';
-import { eventFavsProvider, eventsModelProvider, eventsRepoProvider, userEventModelProvider, usersUpdatedAtPv } from './feed_providers';
+import { eventFavsProvider, eventsModelProvider, eventsRepoProvider, userEventModelProvider, usersUpdatedAtProvider } from './feed_providers';
 import { makeEvent, makeUser, makeUserEvent, openFeedWorld, feedSeam, type FeedWorld } from './feed_test_kit';
 
 type Json = Record<string, unknown>;
@@ -74,7 +74,7 @@ afterEach(async () => {
 
 const model = () => world.container.read(userEventModelProvider);
 const repo = () => world.container.read(eventsRepoProvider);
-const bumped = () => world.container.read(usersUpdatedAtPv).getTime();
+const bumped = () => world.container.read(usersUpdatedAtProvider).getTime();
 
 async function storedEvent(id = 1, init: Parameters<typeof makeEvent>[1] = {}): Promise<Event> {
   await repo().appendEvents([makeEvent(id, init)]);

@@ -15,7 +15,7 @@ import type { Ref } from '../services/state';
 import { ActionSheet } from '../ui/interactive/action_sheet';
 import type { EventsRepo } from '../repos/events_repo';
 import { feedAnalytics, feedApi, feedMessagesRepo, feedRepo, feedUserModel } from './feed_deps';
-import { eventFavsProvider, eventsRepoProvider, usersUpdatedAtPv, visitedItemsProvider } from './feed_providers';
+import { eventFavsProvider, eventsRepoProvider, usersUpdatedAtProvider, visitedItemsProvider } from './feed_providers';
 import { loadEventUsers } from './event_loader';
 
 export const HIDDEN_EVENTS = 'hidden_events';
@@ -99,7 +99,7 @@ export class UserEventModel {
   }
 
   private bump(): void {
-    this.ref.set(usersUpdatedAtPv, new Date());
+    this.ref.set(usersUpdatedAtProvider, new Date());
   }
 
   // ---------------------------------------------------------------------------

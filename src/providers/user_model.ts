@@ -51,7 +51,7 @@ export interface UserModelLinks {
   reloadEvents(): Promise<void>;
   fetchExpActions(): Promise<void>;
   resetTags(): void;
-  /** usersUpdatedAtPv := now. */
+  /** usersUpdatedAtProvider := now. */
   touchUsers(): void;
   /** userUpdatedProvider(id) := now. */
   touchUser(id: number): void;

@@ -16,7 +16,7 @@ import {
   withChatStack,
   wsProvider,
 } from './chat_providers';
-import { eventsModelProvider, eventsRepoProvider, expActionsProvider, usersUpdatedAtPv } from './feed_providers';
+import { eventsModelProvider, eventsRepoProvider, expActionsProvider, usersUpdatedAtProvider } from './feed_providers';
 import { pushManagerProvider } from './notifications_providers';
 import { apiProvider, repoProvider } from './server_providers';
 import { tagsModelProvider } from './tags_providers';
@@ -67,7 +67,7 @@ export function userModelLinks(ref: Ref): UserModelLinks {
     reloadEvents: () => ref.notifier(eventsModelProvider).reloadEvents(),
     fetchExpActions: () => ref.notifier(expActionsProvider).fetchActions({ force: true }),
     resetTags: () => ref.notifier(tagsModelProvider).reset(),
-    touchUsers: () => ref.set(usersUpdatedAtPv, new Date()),
+    touchUsers: () => ref.set(usersUpdatedAtProvider, new Date()),
     touchUser: (id) => ref.set(userUpdatedProvider(id), new Date()),
     invalidateAfterSignOut: () => invalidateChats(ref),
     setBadge: (count) => appControl().setBadge(count),
@@ -86,7 +86,7 @@ export const userLoadSchedulerProvider = objectProvider(
       loadUsers: (ids) => ref.read(repoProvider).users.fetchUsers(ids),
       appendUsers: (users) => ref.read(eventsRepoProvider).appendUsers(users),
       reloadEvents: () => ref.notifier(eventsModelProvider).reloadEvents(),
-      touchUsers: () => ref.set(usersUpdatedAtPv, new Date()),
+      touchUsers: () => ref.set(usersUpdatedAtProvider, new Date()),
     }),
   { name: 'userLoadSchedulerProvider' },
 );

@@ -7,14 +7,14 @@ import { userModelProvider } from '../../providers/user_providers';
 import { prefs } from '../../services/my';
 import { useRoutz } from '../../services/routz';
 import { useContainer, useWatch } from '../../services/state';
-import { usersUpdatedAtPv } from '../../top_level_providers';
+import { usersUpdatedAtProvider } from '../../top_level_providers';
 import { IonItem, IonList } from '../../ui/ionic/list';
 import { useInteractive } from '../../ui/interactive/interactive';
 import { HelpPage } from '../page_catalog';
 import { TabRoot } from '../tabs/tab_pages';
 
 export function StandInProfilePage() {
-  useWatch(usersUpdatedAtPv);
+  useWatch(usersUpdatedAtProvider);
   const routz = useRoutz();
   const container = useContainer();
   const interactive = useInteractive();

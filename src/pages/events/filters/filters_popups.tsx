@@ -2,7 +2,7 @@
 // with the first opening of the sheet (the rules they apply are in filters_sheet.tsx).
 import { useRef, type ReactNode } from 'react';
 import { EventType } from '../../../models/enums';
-import { eventsModelProvider, usersUpdatedAtPv } from '../../../providers/feed_providers';
+import { eventsModelProvider, usersUpdatedAtProvider } from '../../../providers/feed_providers';
 import { TagsRepo } from '../../../repos/tags_repo';
 import { prefs } from '../../../services/my';
 import type { Routz } from '../../../services/routz';
@@ -69,7 +69,7 @@ export function showFiltersSheet(routz: Routz): Promise<void | null> {
 function FiltersSheet({ handle, routz }: { handle: PopupHandle<void>; routz: Routz }) {
   const container = useContainer();
   const dialogs = useInteractive();
-  useWatch(usersUpdatedAtPv);
+  useWatch(usersUpdatedAtProvider);
   useWatch(eventsModelProvider);
   const model = container.notifier(eventsModelProvider);
   const p = prefs();

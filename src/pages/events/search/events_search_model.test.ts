@@ -1,6 +1,6 @@
 import { EventType } from '../../../models/enums';
 import type { Event } from '../../../models/event';
-import { eventsRepoProvider, usersUpdatedAtPv } from '../../../providers/feed_providers';
+import { eventsRepoProvider, usersUpdatedAtProvider } from '../../../providers/feed_providers';
 import { makeEvent, makeUser, openFeedWorld, type FeedWorld } from '../../../providers/feed_test_kit';
 import { eventsSearchModelProvider, searchEvents } from './events_search_model';
 
@@ -55,7 +55,7 @@ describe('EventsSearchModel', () => {
   let stamp = Date.now();
   async function store(events: Event[]) {
     await world.container.read(eventsRepoProvider).appendEvents(events);
-    world.container.set(usersUpdatedAtPv, new Date(++stamp));
+    world.container.set(usersUpdatedAtProvider, new Date(++stamp));
   }
 
   async function search(text: string): Promise<string[]> {

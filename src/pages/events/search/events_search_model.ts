@@ -7,7 +7,7 @@ import { ActiveStatus, EventType, MyStatus } from '../../../models/enums';
 import type { Event } from '../../../models/event';
 import { DataFilter } from '../../../providers/data_filter';
 import { EventsListState } from '../../../providers/events_list_state';
-import { eventsRepoProvider, usersUpdatedAtPv } from '../../../providers/feed_providers';
+import { eventsRepoProvider, usersUpdatedAtProvider } from '../../../providers/feed_providers';
 import { prefs } from '../../../services/my';
 import { Notifier, notifierProvider } from '../../../services/state';
 
@@ -62,7 +62,7 @@ export class EventsSearchModel extends Notifier<EventsListState> {
 
   /** Active events of the city (every type) and talks of every city, in id order. */
   private async candidatesOf(city: string): Promise<readonly Event[]> {
-    const key = `${city}|${this.ref.read(usersUpdatedAtPv).getTime()}`;
+    const key = `${city}|${this.ref.read(usersUpdatedAtProvider).getTime()}`;
     if (this.candidates?.key === key) return this.candidates.events;
     const repo = this.ref.read(eventsRepoProvider);
     const [ofCity, talks] = await Promise.all([

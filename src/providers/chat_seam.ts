@@ -82,7 +82,8 @@ function missing(what: string): never {
   throw new Error(`${what} is not wired`);
 }
 
-const nullServer: ChatServer = {
+/** A chat service that has nothing: the default before the app wires the real one, and the base of test doubles. */
+export const nullServer: ChatServer = {
   fetchChannel: async () => null,
   fetchMessage: async () => null,
   updateChannel: async () => null,

@@ -15,7 +15,7 @@ import { Container } from '../services/state';
 import { socketSeam, type ChatAnalytics } from '../api/websocket/socket_seam';
 import { DexieChatStore } from '../repos/dexie_chat_store';
 import type { ChatStore } from '../repos/chat_store';
-import { defaultChatRecords, chatSeam, type ChatServer } from './chat_seam';
+import { defaultChatRecords, chatSeam, nullServer, type ChatServer } from './chat_seam';
 import { loadChatStack, messagesRepoProvider } from './chat_providers';
 
 export const ME = 11;
@@ -54,18 +54,10 @@ export async function setUpChatUnit(options: { server?: Partial<ChatServer>; myI
     signedInUser: () => (myId === null ? null : { id: myId, username: 'me', name: 'Я', status: 0 }),
     showLocalNotification: async () => undefined,
     server: () => ({
-      fetchChannel: async () => null,
-      fetchMessage: async () => null,
-      updateChannel: async () => null,
-      updateUserChannel: async () => null,
-      findOrLoadUsers: async () => [],
-      updateUser: async () => null,
-      fetchUpload: async () => null,
-      createUpload: async () => null,
+      ...nullServer,
       createDirectChannel: async () => {
         throw new Error('no direct chat is made in this test');
       },
-      resetMessagesCounter: async () => null,
       ...server,
     }),
   });

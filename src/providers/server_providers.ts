@@ -5,6 +5,7 @@ import { KelvoraPhoenixApi } from '../api/kelvora_phoenix_api';
 import type { Article } from '../models/article';
 import type { DataFetcher } from '../repos/data_fetcher';
 import type { AnalyticsSink } from '../repos/links';
+import { PermissionsRepo } from '../repos/permissions_repo';
 import { PhoenixRepo } from '../repos/phoenix_repo';
 import { Repo } from '../repos/repo';
 import { codeOnNeed, type CodeOnNeed } from '../services/code_on_need';
@@ -65,3 +66,6 @@ export const dataFetcherProvider: ObjectProvider<CodeOnNeed<DataFetcher>> = obje
 );
 
 export const articlesProvider: FutureProvider<Article[]> = futureProvider((ref) => ref.read(repoProvider).content.fetchArticles(), { name: 'articlesProvider' });
+
+/** The signed-in user's rights in single chats (the media right of a direct chat). */
+export const permissionsRepoProvider = objectProvider((ref) => new PermissionsRepo(() => ref.read(phoenixApiProvider)), { name: 'permissionsRepoProvider' });

@@ -3,37 +3,49 @@
 // composer); the first message creates the chat and the page switches to it.
 // On open (and after each reconnection) it asks how far the other side has
 // read; 0.3 s after opening it fetches the chat's newest history.
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useState, type CSSProperties } from 'react';
 import type { BigId } from '../../../models/big_id';
 import type { ChatChannel, ChatMessage } from '../../../models/chat';
 import type { User } from '../../../models/user';
 import { UserFlag } from '../../../models/user_flags';
-import { useContainer, useListen, useWatch } from '../../../services/state';
+import { useContainer, useWatch } from '../../../services/state';
 import {
-  actionMessageSendProvider,
   channelsModelProvider,
   chatSyncProvider,
   isChatStackLoaded,
   loadChatStack,
   messagesModelProvider,
   messagesRepoProvider,
-  rememberedTextProvider,
   tempChannelProvider,
   typingProvider,
   wsConnectionState,
   wsProvider,
 } from '../../../providers/chat_providers';
-import { chatEnv } from '../../../providers/chat_seam';
+import { eventsRepoProvider, usersUpdatedAtProvider } from '../../../providers/feed_providers';
+import { userModelProvider, userUpdatedProvider } from '../../../providers/user_providers';
 import { wsEnv } from '../../../api/websocket/socket_seam';
 import { BasePage } from '../../../ui/page/base_page';
 import { locator, prefs } from '../../../services/my';
 import { useRoutz } from '../../../services/routz';
+import { UserAvatar } from '../../../ui/user/user_parts';
 import { GroupChatsHelpPage } from '../../page_catalog';
+import { calcUserOnline } from '../../users/user_online';
+import { toUserPage } from '../../users/routes';
+import { MessageComposer } from './message_composer';
 import { StandInMessageList } from '../widgets/stand_in_message_list';
 
 const HISTORY_AFTER_OPEN_MS = 300;
 const TYPING_SHOWN_MS = 5000;
 const ALERT_MS = 4000;
+/** A shown user's record older than this is loaded again, a second after the page opens. */
+const USER_STALE_MS = 5 * 60_000;
+const USER_RELOAD_AFTER_MS = 1000;
+/** The composer fades in after the page's own animation. */
+const COMPOSER_DELAY_MS = 300;
+const COMPOSER_FADE_MS = 250;
+
+export const BANNED_PEER_TEXT = '⚠️ Пользователь был заблокирован в связи с подозрительными действиями.';
+export const BLOCKED_PEER_TEXT = 'Пользователь заблокирован';
 
 function nameOf(user: User): string {
   return user.username || user.name;
@@ -87,30 +99,53 @@ function WatchedChat({ user, channelId }: { user: User; channelId: BigId }) {
   return <ChatBody user={user} channel={content.channel} messages={content.heldMessages} />;
 }
 
-/** "печатает" for 5 s after each typing event of the chat. */
-function TypingIndicator({ channelId }: { channelId: BigId }) {
+/** Whether "печатает" shows now: for 5 s after each typing event of the chat. */
+function useTyping(channelId: BigId): boolean {
   const at = useWatch(typingProvider(channelId));
   const [, tick] = useState(0);
-  const shown = at > 0 && Date.now() - at < TYPING_SHOWN_MS;
+  const shown = channelId !== 0n && at > 0 && Date.now() - at < TYPING_SHOWN_MS;
   useEffect(() => {
     if (!shown) return;
     const t = setTimeout(() => tick((n) => n + 1), TYPING_SHOWN_MS - (Date.now() - at));
     return () => clearTimeout(t);
   }, [at, shown]);
-  return shown ? (
-    <div data-testid="typing" style={{ fontSize: 12, color: '#6d6d72' }}>
-      печатает
-    </div>
-  ) : null;
+  return shown;
 }
 
-function Title({ user, channelId }: { user: User; channelId: BigId }) {
+function isAdminNow(): boolean {
+  return locator.isRegistered('PrefsBox') && prefs().isAdmin;
+}
+
+/** The signed-in user as stored, or null when signed out. */
+function signedIn(): User | null {
+  return locator.isRegistered('PrefsBox') ? prefs().maybeUser : null;
+}
+
+/** The name (an administrator sees " (ban)" after a banned user's), or "Соединение..." while the socket is down; under it the last-seen line, or "печатает". */
+function Title({ shown, channelId, onTap }: { shown: User; channelId: BigId; onTap: () => void }) {
   const connected = useWatch(wsConnectionState);
+  const typing = useTyping(channelId);
+  const recent = shown.wasOnlineRecently;
+  const hidden = UserFlag.isSet(shown.rawFlags, 'invisible');
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', lineHeight: 1.2 }}>
-      <span style={{ fontSize: 17 }}>{connected ? nameOf(user) : 'Соединение...'}</span>
-      {channelId !== 0n && <TypingIndicator channelId={channelId} />}
-    </div>
+    <button
+      type="button"
+      onClick={onTap}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', lineHeight: 1.2, border: 'none', background: 'none', color: 'inherit', font: 'inherit', padding: 0, margin: '0 auto' }}
+    >
+      <span style={{ fontSize: 17 }}>{connected ? shown.nickOrNameWithStatusFor(isAdminNow()) : 'Соединение...'}</span>
+      {recent && typing ? (
+        <span data-testid="typing" style={{ fontSize: 15, color: '#6d6d72' }}>
+          печатает
+        </span>
+      ) : hidden ? (
+        <span data-testid="empty" />
+      ) : (
+        <span data-testid="online_at" style={{ fontSize: 15, color: '#6d6d72' }}>
+          {calcUserOnline(shown)}
+        </span>
+      )}
+    </button>
   );
 }
 
@@ -136,8 +171,30 @@ function EmptyChat() {
   );
 }
 
+/** The other person as stored (fresher than the one the page was opened with), reloaded once when the record is 5 minutes old. */
+function useShownUser(user: User): User {
+  const container = useContainer();
+  useWatch(usersUpdatedAtProvider);
+  const shown = container.read(eventsRepoProvider).findUser(user.id) ?? user;
+  const stale = Date.now() - shown.loadedAt >= USER_STALE_MS;
+  useEffect(() => {
+    if (!stale) return;
+    const t = setTimeout(() => {
+      container
+        .read(userModelProvider)
+        .loadUser(user.id, { withEvents: false })
+        .catch(() => null);
+    }, USER_RELOAD_AFTER_MS);
+    return () => clearTimeout(t);
+    // one reload per opening: the fresh record is no longer stale
+  }, [container, stale, user.id]);
+  return shown;
+}
+
 function ChatBody({ user, channel, messages }: { user: User; channel: ChatChannel; messages: readonly ChatMessage[] }) {
   const container = useContainer();
+  const routz = useRoutz();
+  const shown = useShownUser(user);
   const myId = wsEnv().storedUser()?.id ?? null;
   const [alert, setAlert] = useState<string | null>(null);
   useEffect(() => {
@@ -155,10 +212,21 @@ function ChatBody({ user, channel, messages }: { user: User; channel: ChatChanne
     [channel, container, myId, user.id],
   );
   const onDelete = useCallback((m: ChatMessage) => void container.read(messagesModelProvider).deleteMessage(m, setAlert), [container]);
+  const openProfile = () => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    void toUserPage(routz, shown);
+  };
   // the column fills the page's content area, so the list has a height to lay out its rows in
   const column: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' };
   return (
-    <BasePage middle={<Title user={user} channelId={channel.id} />}>
+    <BasePage
+      middle={<Title shown={shown} channelId={channel.id} onTap={openProfile} />}
+      trailing={
+        <button type="button" aria-label="Профиль" onClick={openProfile} style={{ border: 'none', background: 'none', padding: '0 8px' }}>
+          <UserAvatar user={shown} size={15} showOnline withShadow />
+        </button>
+      }
+    >
       <div style={column}>
         {alert !== null && (
           <div role="alert" style={{ padding: 8, textAlign: 'center', color: '#ff3b30' }}>
@@ -166,61 +234,61 @@ function ChatBody({ user, channel, messages }: { user: User; channel: ChatChanne
           </div>
         )}
         {messages.length === 0 ? <EmptyChat /> : <StandInMessageList messages={messages} myId={myId} onItemBuilt={onItemBuilt} onDelete={onDelete} />}
-        <Composer channel={channel} receiver={user} onError={setAlert} />
+        <MessageTextField user={shown} channel={channel} />
       </div>
     </BasePage>
   );
 }
 
-/** The least composer: a text field with the chat's draft, and "Отправить". */
-function Composer({ channel, receiver, onError }: { channel: ChatChannel; receiver: User; onError: (text: string) => void }) {
+type Bottom = 'none' | 'owner' | 'banned' | 'blocked' | 'composer';
+
+/** Which bottom a direct chat shows: the first of these that applies. */
+export function bottomOf(me: Pick<User, 'id' | 'access' | 'status' | 'hasBlocked'> | null, other: Pick<User, 'id' | 'status'>, channel: Pick<ChatChannel, 'isOnChannel'>, isAdmin: boolean): Bottom {
+  if (me === null) return 'none';
+  if (me.access >= 10 && !channel.isOnChannel(me.id)) return 'owner';
+  if (other.status < -2 && !isAdmin && me.status >= -2) return 'banned';
+  if (me.hasBlocked(other.id)) return 'blocked';
+  return 'composer';
+}
+
+/** The bottom of the page: the composer, or a notice why there is none, or whose conversation an administrator reads. */
+function MessageTextField({ user, channel }: { user: User; channel: ChatChannel }) {
   const container = useContainer();
-  const receiverId = receiver.id;
-  // the text so far goes with the typing notice only to a receiver who sees it live, from a user who does not
-  const me = chatEnv().signedInUser();
-  const liveText = UserFlag.isSet(receiver.rawFlags, 'liveType') && !UserFlag.isSet(me?.rawFlags ?? 0, 'liveType');
-  const draftCell = rememberedTextProvider(channel.key);
-  const draft = useWatch(draftCell);
-  const [busy, setBusy] = useState(false);
-  const text = useRef(draft);
-  useListen(draftCell, (next) => (text.current = next));
-  // the draft is stored when the field is left or the page closes; an emptied one is dropped
-  const store = useCallback(() => {
-    const value = text.current.trim();
-    void (value === '' ? chatEnv().forgetDraft(channel.key) : chatEnv().saveDraft(channel.key, text.current));
-  }, [channel.key]);
-  useEffect(() => store, [store]);
-  const send = async () => {
-    const value = text.current.trim();
-    if (busy) return;
-    setBusy(true);
-    try {
-      await container.read(actionMessageSendProvider).call(value, channel, receiverId, {
-        onError,
-        beforeRequest: () => container.set(draftCell, ''),
-      });
-    } catch (error) {
-      console.warn('message not sent', error instanceof Error ? error.name : typeof error);
-    } finally {
-      setBusy(false);
-    }
-  };
-  return (
-    <div style={{ display: 'flex', gap: 8, padding: '6px 8px calc(6px + env(safe-area-inset-bottom))', borderTop: '1px solid rgba(0,0,0,0.08)' }}>
-      <textarea
-        aria-label="Сообщение"
-        rows={1}
-        value={draft}
-        onChange={(e) => {
-          container.set(draftCell, e.target.value);
-          if (channel.id !== 0n) container.read(wsProvider).sendTypingDebounced(channel.id, liveText ? e.target.value : null, receiverId);
-        }}
-        onBlur={store}
-        style={{ flex: 1, resize: 'none', font: 'inherit', fontSize: 16, padding: '7px 10px', borderRadius: 18, border: '1px solid rgba(0,0,0,0.15)' }}
-      />
-      <button type="button" onClick={() => void send()} disabled={busy} style={{ border: 'none', background: 'none', color: '#007aff', font: 'inherit', fontWeight: 600 }}>
-        Отправить
+  const routz = useRoutz();
+  // blocking or unblocking the other person changes the bottom at once
+  useWatch(userUpdatedProvider(user.id));
+  const me = signedIn();
+  const bottom = bottomOf(me, user, channel, isAdminNow());
+  const notice = (text: string) => <div style={{ margin: 10, textAlign: 'center' }}>{text}</div>;
+  let content = null;
+  if (bottom === 'owner') {
+    const owner = container.read(eventsRepoProvider).findUser(channel.ownerId);
+    content = (
+      <button
+        type="button"
+        data-testid="chat-owner"
+        onClick={() => owner && void toUserPage(routz, owner)}
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 10, width: '100%', marginTop: 10, border: 'none', background: 'none', color: 'inherit', font: 'inherit' }}
+      >
+        <UserAvatar user={owner} size={20} withShadow />
+        <span>{owner ? owner.username || owner.name : ''}</span>
       </button>
+    );
+  } else if (bottom === 'banned') content = notice(BANNED_PEER_TEXT);
+  else if (bottom === 'blocked') content = notice(BLOCKED_PEER_TEXT);
+  else if (bottom === 'composer') content = <FadingComposer channel={channel} receiverId={user.id} />;
+  return <div style={{ background: 'color-mix(in srgb, var(--ion-background-color, #fff) 90%, transparent)', paddingBottom: 'calc(5px + env(safe-area-inset-bottom))' }}>{content}</div>;
+}
+
+function FadingComposer({ channel, receiverId }: { channel: ChatChannel; receiverId: number }) {
+  const [visible, setVisible] = useState(false);
+  useEffect(() => {
+    const t = setTimeout(() => setVisible(true), COMPOSER_DELAY_MS);
+    return () => clearTimeout(t);
+  }, []);
+  return (
+    <div style={{ opacity: visible ? 1 : 0, transition: `opacity ${COMPOSER_FADE_MS}ms linear` }}>
+      <MessageComposer channel={channel} receiverId={receiverId} />
     </div>
   );
 }

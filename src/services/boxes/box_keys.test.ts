@@ -53,6 +53,8 @@ describe('the table of box keys', () => {
     ['a feed stamp made at run time', 'cache', 'feed_city_12', 1767225600000, true],
     ['a text as a feed stamp', 'cache', 'guest_feed_3', 'вчера', false],
     ['a text as the last message id', 'cache', 'last_message_id_big', '1', false],
+    ['the unsent text of a chat', 'prefs', 'remembered_text_direct:11-12', 'до завтра', true],
+    ['a list as the unsent text of a chat', 'prefs', 'remembered_text_group:5', ['до завтра'], false],
     ['a key read nowhere by type', 'prefs', 'some_future_key', { any: 'value' }, true],
   ])('%s', (_name, box, key, value, fits) => {
     expect(fitsKey(box, key, value)).toBe(fits);

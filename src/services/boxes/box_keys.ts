@@ -2,9 +2,9 @@
 // with: the one table of what a stored value under a key must be. A restored
 // backup is checked against it before anything is replaced, since a value of
 // another type under a key would make that read throw at every later start.
-// Keys made at run time (a feed's freshness stamp per city) are matched by
-// their start; other keys are read nowhere by type and may hold any value the
-// box can keep. box_keys.test.ts keeps the table in step with the typed reads
+// Keys made at run time (a feed's freshness stamp per city, a chat's unsent
+// text) are matched by their start; other keys are read nowhere by type and
+// may hold any value the box can keep. box_keys.test.ts keeps the table in step with the typed reads
 // of the code.
 import { BOX_READS } from './box_proxy';
 import { User } from '../../models/user';
@@ -89,13 +89,16 @@ const CACHE_KEY_STARTS: ReadonlyArray<readonly [string, BoxRead]> = [
   ['guest_feed_', 'int'],
 ];
 
+/** Keys made at run time in box "prefs", by their start: the unsent text of each chat. */
+const PREFS_KEY_STARTS: ReadonlyArray<readonly [string, BoxRead]> = [['remembered_text_', 'text']];
+
 export const BOX_KEYS = { prefs: PREFS_KEYS, cache: CACHE_KEYS } as const;
 
 /** The read a key of box "prefs" or "cache" is read with; undefined for a key read nowhere by type. */
 export function readOfKey(box: 'prefs' | 'cache', key: string): BoxRead | undefined {
   const table = BOX_KEYS[box];
   if (Object.hasOwn(table, key)) return table[key];
-  if (box === 'cache') for (const [start, read] of CACHE_KEY_STARTS) if (key.startsWith(start)) return read;
+  for (const [start, read] of box === 'cache' ? CACHE_KEY_STARTS : PREFS_KEY_STARTS) if (key.startsWith(start)) return read;
   return undefined;
 }
 

@@ -74,6 +74,13 @@ describe('sending media', () => {
     ['a group', me(), group(3), [], true],
     ['a broadcast channel', me(), broadcast(), [], true],
     ['a direct chat with the official account, 0 connects, no right', me({ connects: 0 }), direct(2), [], true],
+    [
+      'a direct chat the official account opened, 0 connects, no right',
+      me({ connects: 0 }),
+      new Channel(7n, `direct:2-${ME}`, 2, null, { channelType: ChannelType.direct }),
+      [],
+      true,
+    ],
     ['a direct chat with enough connects', me({ connects: THRESHOLD }), direct(4), [], true],
     ['one connect short, no right', me({ connects: THRESHOLD - 1 }), direct(4), [], false],
     ['one connect short, a right that is not set', me({ connects: THRESHOLD - 1 }), direct(4), [new Permission({ channelId: 7n, userId: ME })], false],

@@ -63,11 +63,12 @@ export class Authorize {
    * Whether the attach button may open the file picker at once. Without a
    * channel (a chat not made yet) the least rule holds: a signed-in user.
    */
-  canSendMedia(channel?: Pick<Channel, 'id' | 'isDirect' | 'isGroupOrPost' | 'secondaryUserId'>): boolean {
+  canSendMedia(channel?: Pick<Channel, 'id' | 'isDirect' | 'isGroupOrPost' | 'ownerId' | 'secondaryUserId'>): boolean {
     if (!channel) return this.me !== null;
     if (channel.isGroupOrPost) return true;
     if (!channel.isDirect) return true;
-    if (channel.secondaryUserId === OFFICIAL_USER_ID) return true;
+    // the official account may be either side of the pair (the owner of a chat it opened)
+    if (channel.secondaryUserId === OFFICIAL_USER_ID || channel.ownerId === OFFICIAL_USER_ID) return true;
     const connects = this.me?.connects ?? 0;
     if (connects >= this.prefs.config.sendMediaConnectsRequired) return true;
     return this.permissions(channel.id, this.myUserId)?.sendMedia ?? false;

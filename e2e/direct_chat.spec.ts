@@ -1,88 +1,140 @@
-import { expect, test, type Page } from '@playwright/test';
-import { SEED_EVENT_IDS, SEED_TOKENS, SEED_USER_IDS } from '../devserver/seed/index';
-import { acceptWelcome } from './fixtures';
+import type { Page } from '@playwright/test';
+import { SEED_EVENT_IDS, SEED_USER_IDS } from '../devserver/seed/index';
+import { expect, seriousViolations, test, type StandIn } from './fixtures';
 
 // The direct chat: "Написать" on an event the user takes part in opens the
 // conversation with the organiser before it exists; the first message shows
-// at once and is delivered once; the other side's messages arrive live; a
-// draft survives a reload; a deletion can be undone in its window.
-const CONTROL = 'http://127.0.0.1:4010/__control';
+// at once and is delivered once, also when the sockets drop mid-send; the
+// other side's messages arrive live and the chats badge drops once they are
+// seen; a draft survives a reload; a lone greeting is advised against; a
+// photo without the right asks for it; a deletion can be undone in its window.
 const KEY = `direct:${SEED_USER_IDS.anna}-${SEED_USER_IDS.ekaterina}`;
 
-async function control(verb: string, body: Record<string, unknown> = {}): Promise<unknown> {
-  const r = await fetch(`${CONTROL}/${verb}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  if (!r.ok) throw new Error(`control ${verb}: ${r.status} ${await r.text()}`);
-  return r.json();
-}
-
-async function socketJoined(userId: number): Promise<boolean> {
-  const state = (await (await fetch(`${CONTROL}/state`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json()) as {
-    sockets: Array<{ user_id: number; topics: string[] }>;
-  };
-  return state.sockets.some((s) => s.user_id === userId && s.topics.includes(`user:${userId}`));
-}
-
-/** Анна signs in and opens the chat with the organiser of the event she takes part in. */
+/** Анна (signed in) opens the chat with the organiser of the event she takes part in. */
 async function openChatWithOrganiser(page: Page): Promise<void> {
-  await acceptWelcome(page);
-  await page.goto(`/l/login/${SEED_TOKENS.anna.token}`);
-  await expect(page.getByTestId('messages-icon')).toBeVisible({ timeout: 15_000 });
-  await expect.poll(() => socketJoined(SEED_USER_IDS.anna), { timeout: 15_000 }).toBe(true);
   await page.goto(`/l/events/${SEED_EVENT_IDS.yoga}`);
   await expect(page.getByText('Вы участвуете')).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Написать' }).click();
-  await expect(page.getByTestId('empty-chat')).toBeVisible();
+  await expect(page.getByTestId('composer')).toBeVisible();
 }
 
 const field = (page: Page) => page.getByRole('textbox', { name: 'Сообщение' });
 const item = (page: Page, text: string) => page.getByTestId('message-item').filter({ hasText: text });
 
-test.beforeEach(async () => {
-  await control('reset');
+async function send(page: Page, text: string): Promise<void> {
+  await field(page).fill(text);
+  await page.getByRole('button', { name: 'Отправить', exact: true }).click();
+}
+
+async function delivered(page: Page, text: string): Promise<void> {
+  await expect(item(page, text).getByTestId('message-mark')).toHaveText('✓', { timeout: 20_000 });
+  await expect(item(page, text)).toHaveCount(1);
+}
+
+const fromOrganiser = (standIn: StandIn, body: string) => standIn.verb('send-message', { user_id: SEED_USER_IDS.ekaterina, channel_key: KEY, body });
+
+test.beforeEach(async ({ standIn, signIn }) => {
+  await standIn.reset();
+  // the seeded people qualify for the review request, whose page would lie over the chat
+  await standIn.config({ config: { is_special_review_disabled: true } });
+  await signIn('anna');
 });
 
-test('the first message to the organiser shows at once, is delivered once, and the answer arrives live', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
+test('the first message to the organiser shows at once, is delivered once, and the answer arrives live', async ({ page, pageErrors, standIn }) => {
   await openChatWithOrganiser(page);
   await expect(page.getByText('👋🏻')).toBeVisible();
   await expect(page.getByText('Это страница личной переписки.')).toBeVisible();
+  // the composer fades in after the page's own animation; a person reads it once it has
+  await expect(page.getByTestId('composer').locator('xpath=..')).toHaveCSS('opacity', '1');
+  expect(await seriousViolations(page)).toEqual([]);
 
-  await field(page).fill('Здравствуйте! Я приду');
-  await page.getByRole('button', { name: 'Отправить' }).click();
+  await send(page, 'Здравствуйте! Я приду');
   await expect(item(page, 'Здравствуйте! Я приду')).toBeVisible();
   await expect(field(page)).toHaveValue('');
-  // delivered: one tick, and one copy
-  await expect(item(page, 'Здравствуйте! Я приду').getByTestId('message-mark')).toHaveText('✓', { timeout: 10_000 });
-  await expect(item(page, 'Здравствуйте! Я приду')).toHaveCount(1);
+  await delivered(page, 'Здравствуйте! Я приду');
 
-  await control('send-message', { user_id: SEED_USER_IDS.ekaterina, channel_key: KEY, body: 'Отлично, ждём!' });
+  await fromOrganiser(standIn, 'Отлично, ждём!');
   await expect(item(page, 'Отлично, ждём!')).toBeVisible({ timeout: 10_000 });
 
   // the organiser types: "печатает" for 5 s
-  await control('send-typing', { user_id: SEED_USER_IDS.ekaterina, channel_key: KEY });
+  await standIn.verb('send-typing', { user_id: SEED_USER_IDS.ekaterina, channel_key: KEY });
   await expect(page.getByTestId('typing')).toHaveText('печатает');
   await expect(page.getByTestId('typing')).toHaveCount(0, { timeout: 7_000 });
-  expect(errors).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
+  expect(pageErrors).toEqual([]);
 });
 
-test('a draft survives a reload', async ({ page }) => {
+test('sockets dropped while a message goes leave one copy of it, also after a reload', async ({ page, standIn }) => {
+  await openChatWithOrganiser(page);
+  await send(page, 'Начало');
+  await delivered(page, 'Начало');
+
+  await field(page).fill('Сквозь обрыв');
+  await standIn.dropSockets();
+  await page.getByRole('button', { name: 'Отправить', exact: true }).click();
+  await expect(item(page, 'Сквозь обрыв')).toBeVisible();
+  await delivered(page, 'Сквозь обрыв');
+
+  await page.reload();
+  await expect.poll(() => standIn.socketJoined(SEED_USER_IDS.anna), { timeout: 15_000 }).toBe(true);
+  await openChatWithOrganiser(page);
+  await expect(item(page, 'Сквозь обрыв')).toHaveCount(1, { timeout: 10_000 });
+});
+
+test("the organiser's message raises the chats badge, which drops once the chat shows it", async ({ page, standIn, tabBar }) => {
+  await openChatWithOrganiser(page);
+  await send(page, 'Вопрос про коврик');
+  await delivered(page, 'Вопрос про коврик');
+  await page.goBack();
+  await expect(page.getByText('Вы участвуете')).toBeVisible();
+  await page.waitForTimeout(1500);
+  const before = await tabBar.chatsBadge();
+
+  await fromOrganiser(standIn, 'Коврик дадим');
+  await expect.poll(() => tabBar.chatsBadge(), { timeout: 10_000 }).toBe(before + 1);
+  await page.getByRole('button', { name: 'Написать' }).click();
+  await expect(item(page, 'Коврик дадим')).toBeVisible({ timeout: 10_000 });
+  await page.goBack();
+  await expect.poll(() => tabBar.chatsBadge(), { timeout: 10_000 }).toBe(before);
+});
+
+test('a draft survives a reload', async ({ page, standIn }) => {
   await openChatWithOrganiser(page);
   await field(page).fill('Черновик, который я допишу');
   await field(page).blur();
   await page.reload();
-  await expect.poll(() => socketJoined(SEED_USER_IDS.anna), { timeout: 15_000 }).toBe(true);
-  await page.goto(`/l/events/${SEED_EVENT_IDS.yoga}`);
-  await page.getByRole('button', { name: 'Написать' }).click();
+  await expect.poll(() => standIn.socketJoined(SEED_USER_IDS.anna), { timeout: 15_000 }).toBe(true);
+  await openChatWithOrganiser(page);
   await expect(field(page)).toHaveValue('Черновик, который я допишу');
+});
+
+test('a lone first greeting shows the advice and sends nothing', async ({ page }) => {
+  await openChatWithOrganiser(page);
+  await send(page, 'Привет!');
+  await expect(page.getByText(/Вы написали только 'привет'/)).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(field(page)).toHaveValue('Привет!');
+  await expect(page.getByTestId('message-item')).toHaveCount(0);
+  await expect(page.getByTestId('empty-chat')).toBeVisible();
+});
+
+test('attaching a photo without the right asks for it; "Отправить" sends the request', async ({ page, standIn }) => {
+  // Анна's connects no longer reach the configured minimum
+  await standIn.config({ config: { send_media_connects_required: 100 } });
+  await page.reload();
+  await expect.poll(() => standIn.socketJoined(SEED_USER_IDS.anna), { timeout: 15_000 }).toBe(true);
+  await openChatWithOrganiser(page);
+  await page.getByRole('button', { name: 'Прикрепить фото' }).click();
+  await expect(page.getByText('Требуется разрешение собеседника на отправку медиа. Отправить запрос?')).toBeVisible({ timeout: 10_000 });
+  await page.locator('ion-alert').getByRole('button', { name: 'Отправить' }).click();
+  await delivered(page, 'Пользователь отправил запрос: разрешение на отправку фото');
 });
 
 test('a deletion shows its notice and can be undone; left alone it reaches the service after the window', async ({ page }) => {
   await openChatWithOrganiser(page);
   for (const text of ['Первое', 'Второе']) {
-    await field(page).fill(text);
-    await page.getByRole('button', { name: 'Отправить' }).click();
-    await expect(item(page, text).getByTestId('message-mark')).toHaveText('✓', { timeout: 10_000 });
+    await send(page, text);
+    await delivered(page, text);
   }
   const longPress = async (text: string) => {
     const box = (await item(page, text).boundingBox())!;

@@ -33,6 +33,7 @@ import { calcUserOnline } from '../../users/user_online';
 import { toUserPage } from '../../users/routes';
 import { MessageComposer } from './message_composer';
 import { StandInMessageList } from '../widgets/stand_in_message_list';
+import { textVar } from '../../../ui/theme/theme_css';
 
 const HISTORY_AFTER_OPEN_MS = 300;
 const TYPING_SHOWN_MS = 5000;
@@ -135,13 +136,13 @@ function Title({ shown, channelId, onTap }: { shown: User; channelId: BigId; onT
     >
       <span style={{ fontSize: 17 }}>{connected ? shown.nickOrNameWithStatusFor(isAdminNow()) : 'Соединение...'}</span>
       {recent && typing ? (
-        <span data-testid="typing" style={{ fontSize: 15, color: '#6d6d72' }}>
+        <span data-testid="typing" style={{ fontSize: 15, color: textVar('grayColor') }}>
           печатает
         </span>
       ) : hidden ? (
         <span data-testid="empty" />
       ) : (
-        <span data-testid="online_at" style={{ fontSize: 15, color: '#6d6d72' }}>
+        <span data-testid="online_at" style={{ fontSize: 15, color: textVar('grayColor') }}>
           {calcUserOnline(shown)}
         </span>
       )}
@@ -158,10 +159,10 @@ function EmptyChat() {
       <div style={{ fontSize: 40 }}>👋🏻</div>
       {!tipsSeen && (
         <>
-          <div style={{ margin: 10, color: '#6d6d72' }}>Это страница личной переписки.</div>
+          <div style={{ margin: 10, color: textVar('grayColor') }}>Это страница личной переписки.</div>
           <div style={{ height: 60 }} />
           {canCreateGroups && (
-            <button type="button" onClick={() => void routz.toPage(new GroupChatsHelpPage())} style={{ border: 'none', background: 'none', color: '#007aff', font: 'inherit' }}>
+            <button type="button" onClick={() => void routz.toPage(new GroupChatsHelpPage())} style={{ border: 'none', background: 'none', color: textVar('primaryColor'), font: 'inherit' }}>
               Как создать групповой чат?
             </button>
           )}
@@ -229,7 +230,7 @@ function ChatBody({ user, channel, messages }: { user: User; channel: ChatChanne
     >
       <div style={column}>
         {alert !== null && (
-          <div role="alert" style={{ padding: 8, textAlign: 'center', color: '#ff3b30' }}>
+          <div role="alert" style={{ padding: 8, textAlign: 'center', color: textVar('alertColor') }}>
             {alert}
           </div>
         )}

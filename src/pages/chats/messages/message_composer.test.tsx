@@ -55,6 +55,13 @@ describe('the text of the field', () => {
     expect(typing.mock.calls.map((c) => c[1])).toEqual(['черновик', '']);
   });
 
+  it('follows the chat\'s draft when a send elsewhere clears it (the page swapped its composer for the new chat)', async () => {
+    const { unit, channel, field } = await compose();
+    await type(field, 'ушло');
+    act(() => unit.container.set(rememberedTextProvider(channel.key), ''));
+    expect(field.value).toBe('');
+  });
+
   it('choosing a message to edit shows its body; ending the edit brings the unsent text back with the cursor at its end', async () => {
     const { unit, channel, field } = await compose();
     await type(field, 'недописанное');

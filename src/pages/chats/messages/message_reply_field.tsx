@@ -9,6 +9,7 @@ import type { ChatMessage } from '../../../models/chat';
 import { useContainer, useWatch } from '../../../services/state';
 import { messageEditProvider, messageReplyProvider } from '../../../providers/chat_providers';
 import { chatEnv } from '../../../providers/chat_seam';
+import { cssVar, textVar } from '../../../ui/theme/theme_css';
 
 const BANNER_HEIGHT = 51;
 
@@ -80,9 +81,9 @@ export function MessageReplyField({ channelId }: { channelId: BigId }) {
     >
       {shown.message && sender && (
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, height: BANNER_HEIGHT, padding: '0 8px', boxSizing: 'border-box' }}>
-          <IonIcon icon={editLook ? pencilOutline : arrowUndoOutline} aria-hidden="true" style={{ fontSize: 20, color: '#007aff', flex: 'none' }} />
-          <div style={{ flex: 1, minWidth: 0, borderLeft: '2px solid #007aff', paddingLeft: 8 }}>
-            <div style={{ color: '#007aff', fontSize: 16 }}>{editLook ? 'Редактировать' : `Ответ ${sender.username || sender.name}`} </div>
+          <IonIcon icon={editLook ? pencilOutline : arrowUndoOutline} aria-hidden="true" style={{ fontSize: 20, color: textVar('primaryColor'), flex: 'none' }} />
+          <div style={{ flex: 1, minWidth: 0, borderLeft: `2px solid ${cssVar('primaryColor')}`, paddingLeft: 8 }}>
+            <div style={{ color: textVar('primaryColor'), fontSize: 16 }}>{editLook ? 'Редактировать' : `Ответ ${sender.username || sender.name}`} </div>
             <div style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 14 }}>{shown.message.preview || 'Сообщение'}</div>
           </div>
           <button type="button" aria-label="Закрыть" tabIndex={open ? 0 : -1} onClick={close} style={{ border: 'none', background: 'none', padding: 4, color: 'inherit', flex: 'none' }}>

@@ -13,7 +13,7 @@ import type { BigId } from '../../../models/big_id';
 import { ChannelType } from '../../../models/enums';
 import type { ChatChannel } from '../../../models/chat';
 import { UserFlag } from '../../../models/user_flags';
-import { useContainer, useWatch } from '../../../services/state';
+import { useContainer, useListen, useWatch } from '../../../services/state';
 import {
   actionMessageEditProvider,
   actionMessageSendProvider,
@@ -49,6 +49,7 @@ import {
   greetingCheckApplies,
   loneGreeting,
 } from './composer_rules';
+import { cssVar } from '../../../ui/theme/theme_css';
 
 /** The attach button keeps its spinner this long after its action. */
 const ATTACH_SETTLE_MS = 500;
@@ -96,6 +97,10 @@ export function MessageSendField({ channel, receiverId = null, onSending, onErro
   const editingNow = useRef(false);
   const savedText = useRef('');
   const [attaching, setAttaching] = useState(false);
+  // the chat's draft changed elsewhere (a send cleared it after a new chat replaced this page's first composer)
+  useListen(draftCell, (next) => {
+    if (!editingNow.current && next !== textNow.current) setText(next);
+  });
 
   // a direct chat made by this composer's first message: its id comes through tempChannelProvider
   const created = useWatch(tempChannelProvider(receiverId ?? 0));
@@ -300,7 +305,7 @@ export function MessageSendField({ channel, receiverId = null, onSending, onErro
     <div style={{ display: 'flex', alignItems: 'flex-end', gap: 6, padding: '6px 8px' }}>
       {showsAttach && (
         <button type="button" aria-label="Прикрепить фото" onClick={() => void attach()} disabled={attaching} style={iconButton}>
-          {attaching ? <AdaptiveActivityIndicator size={16} /> : <IonIcon icon={imageOutline} aria-hidden="true" style={{ fontSize: 24, color: 'var(--kv-primary, #007aff)' }} />}
+          {attaching ? <AdaptiveActivityIndicator size={16} /> : <IonIcon icon={imageOutline} aria-hidden="true" style={{ fontSize: 24, color: cssVar('primaryColor') }} />}
         </button>
       )}
       <textarea
@@ -312,9 +317,9 @@ export function MessageSendField({ channel, receiverId = null, onSending, onErro
         value={text}
         onChange={(e) => onChange(e.target.value)}
         onBlur={storeDraft}
-        style={{ flex: 1, resize: 'none', font: 'inherit', fontSize: 16, padding: '7px 12px', borderRadius: 18, border: '1px solid rgba(128,128,128,0.35)', background: 'transparent', color: 'inherit' }}
+        style={{ flex: 1, resize: 'none', font: 'inherit', fontSize: 16, padding: '7px 12px', borderRadius: 18, border: '1px solid rgba(128,128,128,0.35)', background: cssVar('inputFillColor'), color: cssVar('fontColor') }}
       />
-      <button type="button" aria-label={editing ? 'Сохранить' : 'Отправить'} onClick={press} disabled={sending} style={{ ...iconButton, width: 34, height: 34, borderRadius: 17, background: '#007aff', color: '#fff' }}>
+      <button type="button" aria-label={editing ? 'Сохранить' : 'Отправить'} onClick={press} disabled={sending} style={{ ...iconButton, width: 34, height: 34, borderRadius: 17, background: cssVar('sendButtonColor'), color: '#fff' }}>
         {sending ? <AdaptiveActivityIndicator.light size={16} /> : <IonIcon icon={arrowUp} aria-hidden="true" style={{ fontSize: 20 }} />}
       </button>
     </div>

@@ -1,8 +1,9 @@
 // Reading files the user picked by their path. Inside the phone shell through
 // @capacitor/filesystem; on the web a path is an address the page can fetch
-// (an object URL of a picked file, for example).
+// (an object URL of a picked file, for example), or a copy of an attachment.
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
+import { WEB_COPY_PREFIX, readWebCopy } from './upload_copies';
 
 export interface FileReaderSource {
   readBytes(path: string): Promise<Uint8Array>;
@@ -32,10 +33,13 @@ async function fetchBytes(path: string): Promise<Uint8Array> {
   return new Uint8Array(await res.arrayBuffer());
 }
 
+// a copy of an attachment (upload_copies.ts) is read from its store, anything else fetched
+const readWeb = (path: string): Promise<Uint8Array> => (path.startsWith(WEB_COPY_PREFIX) ? readWebCopy(path) : fetchBytes(path));
+
 export const webFiles: FileReaderSource = {
-  readBytes: fetchBytes,
+  readBytes: readWeb,
   async length(path) {
-    return (await fetchBytes(path)).length;
+    return (await readWeb(path)).length;
   },
 };
 

@@ -1,4 +1,6 @@
-import { uploadCopyName } from './upload_copies';
+import { DecoratedFile } from '../services/decorators/decorated_file';
+import { webFiles } from './files';
+import { copyForUpload, deleteUploadCopy, uploadCopyName } from './upload_copies';
 
 describe('names of attachment copies', () => {
   it.each([
@@ -14,5 +16,19 @@ describe('names of attachment copies', () => {
 
   it('two messages never share a copy', () => {
     expect(uploadCopyName(-1n, 0, 'a.jpg')).not.toBe(uploadCopyName(-2n, 0, 'a.jpg'));
+  });
+});
+
+describe('copies on the web', () => {
+  it('are kept in their store, read back through the file reader by their path, and removed', async () => {
+    const picked = new DecoratedFile({ path: 'picked/1/cat.jpg', readBytes: async () => new Uint8Array([1, 2, 3]), length: async () => 3 });
+    const path = await copyForUpload(picked, uploadCopyName(-5n, 0, picked.filename));
+    expect(path).toBe('idb-uploads/m5_0_cat.jpg');
+    // a resend attaches the copy by its path alone
+    expect(await webFiles.readBytes(path)).toEqual(new Uint8Array([1, 2, 3]));
+    expect(await DecoratedFile.fromPath(path).size()).toBe(3);
+    await deleteUploadCopy(path);
+    await expect(webFiles.readBytes(path)).rejects.toThrow('no such upload copy');
+    await expect(deleteUploadCopy(path)).resolves.toBeUndefined();
   });
 });

@@ -16,7 +16,7 @@ import { Message } from '../models/message';
 import type { JsonMap } from '../models/json_fields';
 import { seam } from '../services/seam';
 import type { DecoratedFile } from '../services/decorators/decorated_file';
-import { copyForUpload } from '../platform/upload_copies';
+import { copyForUpload, deleteUploadCopy } from '../platform/upload_copies';
 
 export interface ChatRecords {
   channelFromJson(json: unknown): ChatChannel;
@@ -132,7 +132,7 @@ const fallback: ChatEnv = {
     if (!locator.isRegistered('Database')) return null;
     return database().users.getSync(userId)?.status ?? null;
   },
-  deleteFile: async () => undefined,
+  deleteFile: (path) => deleteUploadCopy(path),
   copyForUpload: (file, name) => copyForUpload(file, name),
   draft: (key) => (locator.isRegistered('PrefsBox') ? prefs().getString(`remembered_text_${key}`) : ''),
   forgetDraft: async (key) => {

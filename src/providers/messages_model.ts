@@ -20,6 +20,7 @@ import {
   usersUpdatedAtProvider,
   wsProvider,
 } from './chat_providers';
+import { MessageBuilder } from '../models/message_builder';
 import { isDirectChannel, isDirectChatShown, isGroupOrPost, isMessageShown, type ChatChannel, type ChatMessage } from '../models/chat';
 import { isChatKind } from '../models/message_list';
 import { NO_CONNECTION_TEXT } from './chat_texts';
@@ -105,23 +106,16 @@ export class MessagesModel {
   async addHistoryMessages(crazyshit: boolean, list: readonly unknown[]): Promise<void> {
     if (list.length === 0 && crazyshit) return;
     const records = chatEnv().records();
-    const messages = list.map((item) => tryParse(() => records.messageFromJson(item), 'message')).filter((m): m is ChatMessage => m !== null);
-    const senders = [...new Set(messages.map((m) => m.userId))];
+    const builder = new MessageBuilder(this.displayContext()).build(list, (item) => tryParse(() => records.messageFromJson(item), 'message'));
+    const senders = [...builder.senderIds];
     await chatEnv()
       .server()
       .findOrLoadUsers(senders)
       .catch(() => []);
     if (crazyshit && senders.length === 1 && (chatEnv().userStatus(senders[0]!) ?? 0) < -2) return;
-    const ctx = this.displayContext();
-    const chats = new Map<BigId, ChatMessage[]>();
-    const system = new Map<BigId, ChatMessage[]>();
-    for (const m of messages) {
-      const into = isChatKind(m.type) ? chats : system;
-      if (into === chats && !this.isShown(m, ctx)) continue;
-      const group = into.get(m.channelId) ?? [];
-      group.push(m);
-      into.set(m.channelId, group);
-    }
+    builder.dropHiddenSenders((id) => chatEnv().findUser(id));
+    const chats = builder.messages;
+    const system = builder.systemMessages;
     const work: Promise<unknown>[] = [];
     for (const [channelId, batch] of chats) {
       // only an exact repeat of the previous batch is skipped: one that starts

@@ -1,7 +1,7 @@
 // Tests only: a chat unit with the signed-in user in the preferences, the
 // object database and the access rules registered, for the chat pages and
 // the composer.
-import { render } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { setupIonicReact } from '@ionic/react';
 import { makeUser } from '../../../data/test_fixtures';
@@ -47,6 +47,8 @@ export async function setUpPageUnit(options: { me?: Partial<User>; users?: User[
         </StateScope>,
       ),
     async tearDown() {
+      // the controls leave before the container they read goes
+      cleanup();
       await tearDown();
       locator.resetForTests();
     },

@@ -26,7 +26,7 @@ describe('TagsListState', () => {
   it.each([
     ['liking a disliked id moves it to the end of the liked ones', new TagsListState([1, 2], [3, 4]).withTag(3, true), [1, 2, 3], [4]],
     ['disliking a liked id moves it to the end of the disliked ones', new TagsListState([1, 2], [3]).withTag(1, false), [2], [3, 1]],
-    ['liking a liked id again sends it to the end', new TagsListState([1, 2, 3]).withTag(1, true), [2, 3, 1], []],
+    ['liking a liked id again keeps its place', new TagsListState([1, 2, 3]).withTag(1, true), [1, 2, 3], []],
     ['removing takes the id out of either set', new TagsListState([1, 2], [3]).withoutTag(3).withoutTag(1), [2], []],
     ['an id given in both sets stays liked only', new TagsListState([1], [1, 2]), [1], [2]],
     ['copyWith replaces only the sets it is given', new TagsListState([1], [2]).copyWith({ negativeTags: [5, 6] }), [1], [5, 6]],

@@ -53,12 +53,17 @@ export class TagsListState {
     return new TagsListState(changes.positiveTags ?? this.positiveTags, changes.negativeTags ?? this.negativeTags);
   }
 
-  /** The id appended to the liked (or disliked) ids, after leaving the other set. */
+  /** The id added to the liked (or disliked) ids, after leaving the other set; an id already there keeps its place. */
   withTag(id: number, positive: boolean): TagsListState {
-    const liked = [...this.positiveTags].filter((t) => t !== id);
-    const disliked = [...this.negativeTags].filter((t) => t !== id);
-    if (positive) liked.push(id);
-    else disliked.push(id);
+    const liked = new Set(this.positiveTags);
+    const disliked = new Set(this.negativeTags);
+    if (positive) {
+      disliked.delete(id);
+      liked.add(id);
+    } else {
+      liked.delete(id);
+      disliked.add(id);
+    }
     return new TagsListState(liked, disliked);
   }
 

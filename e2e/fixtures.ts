@@ -110,6 +110,11 @@ export class StandIn {
     return ((await this.verb('email-code', { email })) as { code: string }).code;
   }
 
+  /** What the bot does once the person wrote to it: the account gets a Telegram id. */
+  linkTelegram(userId: number): Promise<unknown> {
+    return this.verb('link-telegram', { user_id: userId });
+  }
+
   /** The rules and the socket connections. */
   async state(): Promise<{ rules: unknown[]; sockets: SocketState[] }> {
     const r = await fetch(`${this.url}/__control/state`);

@@ -9,6 +9,8 @@
 //
 // Control verbs for tests:
 //   email-code      {email}    the live code of an address -> {code, expires_at, wrong_tries}; 404 when none
+//   account         {email, set?}  the record of the account with that address (no token), after setting the
+//                   fields of `set` (tests make a record lack what they walk) -> the user's record; 404 when none
 //   remove-account  {user_id}  removes the account for good (its token signs in no more) -> {removed}
 //   link-telegram   {user_id, telegram_id?, telegram_username?}  what the bot does once the person wrote to it:
 //                   the account gets a Telegram id (default 7000000000 + the user id) -> the user's record
@@ -416,6 +418,13 @@ export function register({ router, control, store, sockets }: App): void {
     const entry = email === null ? undefined : accountTables(store).emailCodes.get(email);
     if (!entry || entry.expiresAt <= Date.now()) throw new HttpError(404, { error: 'no live code for this address' });
     return { code: entry.code, expires_at: new Date(entry.expiresAt).toISOString(), wrong_tries: entry.wrongTries };
+  });
+
+  control.verb('account', (b) => {
+    const user = userByEmail(store, normalEmail(b.email) ?? '');
+    if (!user) throw new HttpError(404, { error: 'no such account' });
+    if (isPlainObject(b.set)) Object.assign(user, b.set, { updated_at: nowIso() });
+    return store.userJson(user, false);
   });
 
   control.verb('link-telegram', (b) => {

@@ -61,7 +61,7 @@ export function TagItem({ tag, isSelected = false, isNegative = false, onTap, co
   const label = chipText(tag, { iconOnly, withIcon });
   if (!onTap) {
     return (
-      <span style={style} data-tag={tag.id}>
+      <span style={style} data-tag={tag.id} data-selected={isSelected} data-negative={isNegative}>
         {label}
       </span>
     );

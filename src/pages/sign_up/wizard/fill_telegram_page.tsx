@@ -20,6 +20,68 @@ import { NextAction } from './next_action';
 
 export const POLL_MS = 5000;
 
+/**
+ * When the account is checked for a Telegram id: once when the page opens,
+ * then every 5 s after the bot was opened, until an id shows up or the page
+ * is left. Ticks are not skipped while a check is slow.
+ */
+export class TelegramLinkWatcher {
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private shown = true;
+  private done = false;
+
+  constructor(
+    private readonly reload: () => Promise<{ telegramId: number | null } | null>,
+    private readonly onLinked: () => void,
+    private readonly onPolling: (polling: boolean) => void = () => undefined,
+  ) {}
+
+  get isPolling(): boolean {
+    return this.timer !== null;
+  }
+
+  /** The one check when the page is shown. */
+  open(): void {
+    this.shown = true;
+    this.tick();
+  }
+
+  /** The bot was opened: checks every 5 s from now on. */
+  botOpened(): void {
+    if (!this.shown || this.done) return;
+    this.stop();
+    this.timer = setInterval(() => this.tick(), POLL_MS);
+    this.onPolling(true);
+  }
+
+  /** The page was left. */
+  dispose(): void {
+    this.shown = false;
+    this.stop();
+  }
+
+  private stop(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  private tick(): void {
+    void this.check().catch((e: unknown) => console.warn('telegram check failed', e instanceof Error ? e.message : e));
+  }
+
+  private async check(): Promise<void> {
+    if (!this.shown || this.done) return;
+    const user = await this.reload();
+    if (!this.shown || this.done) return;
+    if (user && user.telegramId !== null && user.telegramId !== undefined) {
+      this.done = true;
+      this.stop();
+      this.onPolling(false);
+      this.onLinked();
+    }
+  }
+}
+
 export function openFailedText(userId: number): string {
   return `Возникли проблемы при открытии Telegram.\n\nНапишите боту @${settings.telegram.bot} сообщение:\n/auth ${userId}`;
 }
@@ -34,58 +96,34 @@ export function FillTelegramScreen({ onDone }: { onDone: (context: RouteContext)
   const interactive = useInteractive();
   const context = useRouteContext();
   const theme = useTheme();
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const shown = useRef(true);
-  const done = useRef(false);
   const [polling, setPolling] = useState(false);
-  const onDoneRef = useRef(onDone);
-  onDoneRef.current = onDone;
-  const contextRef = useRef(context);
-  contextRef.current = context;
-
-  const stop = () => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  };
-
-  const check = async () => {
-    if (!shown.current || done.current) return;
-    const user = await container.read(userModelProvider).reloadUser();
-    if (!shown.current || done.current) return;
-    if (user?.telegramId !== null && user?.telegramId !== undefined) {
-      done.current = true;
-      stop();
-      setPolling(false);
-      onDoneRef.current(contextRef.current);
-    }
-  };
-  const checkRef = useRef(check);
-  checkRef.current = check;
+  const latest = useRef({ onDone, context });
+  useEffect(() => {
+    latest.current = { onDone, context };
+  });
+  const [watcher] = useState(
+    () =>
+      new TelegramLinkWatcher(
+        () => container.read(userModelProvider).reloadUser(),
+        () => latest.current.onDone(latest.current.context),
+        setPolling,
+      ),
+  );
 
   useEffect(() => {
-    shown.current = true;
     analytics().addEvent('link_telegram_started');
-    void checkRef.current().catch((e: unknown) => console.warn('telegram check failed', e instanceof Error ? e.message : e));
-    return () => {
-      shown.current = false;
-      stop();
-    };
-  }, []);
+    watcher.open();
+    return () => watcher.dispose();
+  }, [watcher]);
 
   const link = async () => {
     const me = prefs().maybeUser;
     if (!me) return;
-    const opened = await URL.linkTelegram(me);
-    if (!opened) {
+    if (!(await URL.linkTelegram(me))) {
       await interactive.message({ body: openFailedText(me.id) });
       return;
     }
-    if (!shown.current || done.current) return;
-    stop();
-    setPolling(true);
-    timer.current = setInterval(() => {
-      void checkRef.current().catch((e: unknown) => console.warn('telegram check failed', e instanceof Error ? e.message : e));
-    }, POLL_MS);
+    watcher.botOpened();
   };
 
   const problems = async () => {

@@ -190,6 +190,8 @@ test('the first open shows Москва with its sections; a reload with the ser
 });
 
 test('a tag filter and an age filter narrow the list and the label says so; clearing restores it; another city shows its events', async ({ page, standIn, feed }) => {
+  // the longest of these flows: two filters, both cleared, and a second city
+  test.slow();
   await signIn(page, standIn, feed);
   await expect(feed.card('Пробежка в Парке Горького')).toBeVisible();
   await expect(feed.card('Настолки в антикафе')).toBeVisible();

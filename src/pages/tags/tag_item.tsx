@@ -103,13 +103,14 @@ export interface TagsListProps {
 /** Chips for the ids in order; ids the catalogue does not hold are skipped. */
 export function TagsList({ tagIds, selectedIds, negativeIds, onTap, selectedColor, isHorizontal = false, iconOnly = false, negativeAsSelected = false, withIcon = false, fontSize = 15, ariaLabel }: TagsListProps) {
   const tags = [...tagIds].map(findTag).filter((t): t is Tag => t !== null);
+  // a row of chips that take no tap is clipped, not scrolled: a scrolling region needs something to focus
   return (
     <div
       role={ariaLabel ? 'group' : undefined}
       aria-label={ariaLabel}
       style={
         isHorizontal
-          ? { display: 'flex', flexWrap: 'nowrap', gap: 5, maxHeight: 35, alignItems: 'flex-start', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }
+          ? { display: 'flex', flexWrap: 'nowrap', gap: 5, maxHeight: 35, alignItems: 'flex-start', overflowX: onTap ? 'auto' : 'hidden', overflowY: 'hidden', scrollbarWidth: 'none' }
           : { display: 'flex', flexWrap: 'wrap', gap: 10 }
       }
     >

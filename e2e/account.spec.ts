@@ -78,7 +78,7 @@ test('a guest signs in by e-mail: a new account gets the nickname step, a comple
   await page.getByRole('button', { name: 'OK' }).click();
   await page.getByLabel('Код подтверждения').fill(await standIn.emailCode(fresh));
   await page.getByRole('button', { name: 'Далее' }).click();
-  await expect(shownTitle(page, 'Имя пользователя')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Никнейм' })).toBeVisible();
 });
 
 test('a complete account signs in by its e-mail code and lands home', async ({ page, standIn, tabBar }) => {

@@ -190,6 +190,8 @@ test('the first open shows Москва with its sections; a reload with the ser
 });
 
 test('a tag filter and an age filter narrow the list and the label says so; clearing restores it; another city shows its events', async ({ page, standIn, feed }) => {
+  // the longest of these flows: two filters, both cleared, and a second city
+  test.slow();
   await signIn(page, standIn, feed);
   await expect(feed.card('Пробежка в Парке Горького')).toBeVisible();
   await expect(feed.card('Настолки в антикафе')).toBeVisible();
@@ -215,20 +217,20 @@ test('a tag filter and an age filter narrow the list and the label says so; clea
   await expect(feed.filterLabel()).toHaveText('Фильтр');
   await expect(feed.card('Пробежка в Парке Горького')).toBeVisible();
 
-  // age: owners from 25 to 28 leave Екатерина's cinema evening (26) and drop Дмитрий's run (33)
+  // age: owners from 21 to 28 leave Екатерина's cinema evening (26) and drop Дмитрий's run (33)
   sheet = await feed.openFilters();
   await sheet.getByRole('button', { name: /Возраст/ }).click();
-  await page.getByLabel('От', { exact: true }).fill('25');
-  await page.getByLabel('До', { exact: true }).fill('28');
-  await page.getByRole('button', { name: 'Сохранить' }).click();
+  await page.getByLabel('От', { exact: true }).selectOption('21');
+  await page.getByLabel('До', { exact: true }).selectOption('28');
+  await page.getByRole('button', { name: 'Применить' }).click();
   await expect(feed.filterLabel()).toHaveText('Фильтр: вкл');
   await expect(feed.card('Кино в субботу')).toBeVisible();
   await expect(feed.card('Пробежка в Парке Горького')).toBeHidden();
 
   sheet = await feed.openFilters();
-  await expect(sheet.getByRole('button', { name: /Возраст/ })).toContainText('От 25 до 28');
+  await expect(sheet.getByRole('button', { name: /Возраст/ })).toContainText('От 21 до 28');
   await sheet.getByRole('button', { name: /Возраст/ }).click();
-  await page.getByRole('button', { name: 'Сбросить' }).click();
+  await page.getByRole('button', { name: 'Сбросить фильтр' }).click();
   await expect(feed.filterLabel()).toHaveText('Фильтр');
   sheet = await feed.openFilters();
   await expect(sheet.getByRole('button', { name: /Возраст/ })).toContainText('Выбрать');

@@ -110,6 +110,16 @@ export class StandIn {
     return ((await this.verb('email-code', { email })) as { code: string }).code;
   }
 
+  /** The stand-in's record of the account with this address, after setting the fields of `set`. */
+  account(email: string, set?: Record<string, unknown>): Promise<Record<string, unknown>> {
+    return this.verb('account', set ? { email, set } : { email }) as Promise<Record<string, unknown>>;
+  }
+
+  /** What the bot does once the person wrote to it: the account gets a Telegram id. */
+  linkTelegram(userId: number): Promise<unknown> {
+    return this.verb('link-telegram', { user_id: userId });
+  }
+
   /** The rules and the socket connections. */
   async state(): Promise<{ rules: unknown[]; sockets: SocketState[] }> {
     const r = await fetch(`${this.url}/__control/state`);

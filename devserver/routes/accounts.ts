@@ -9,7 +9,11 @@
 //
 // Control verbs for tests:
 //   email-code      {email}    the live code of an address -> {code, expires_at, wrong_tries}; 404 when none
+//   account         {email, set?}  the record of the account with that address (no token), after setting the
+//                   fields of `set` (tests make a record lack what they walk) -> the user's record; 404 when none
 //   remove-account  {user_id}  removes the account for good (its token signs in no more) -> {removed}
+//   link-telegram   {user_id, telegram_id?, telegram_username?}  what the bot does once the person wrote to it:
+//                   the account gets a Telegram id (default 7000000000 + the user id) -> the user's record
 import { randomInt } from 'node:crypto';
 import type { UploadedFile } from '../forms';
 import { HttpError, empty, type RequestContext } from '../http';
@@ -248,16 +252,33 @@ function photoOfFile(store: Store, user: UserRow, file: UploadedFile): PhotoJson
   return { id: user.id * 100 + store.nextId(`photo_${user.id}`) + 50, url, small: { url }, medium: { url } };
 }
 
+/** The last path segment of a photo's address: the name the app sends back to keep a photo. */
+function photoName(photo: PhotoJson): string {
+  const parts = photo.url.split('/');
+  return parts[parts.length - 1] ?? '';
+}
+
+/** The photo limit of the configuration the app reads. */
+function photoLimit(store: Store): number {
+  const n = num(store.config.max_profile_photos);
+  return n !== null && n > 0 ? n : 8;
+}
+
+/**
+ * The new photo list: kept photos named by their file names, new files added
+ * in the order they came, at most the configured number of photos.
+ */
 function replacePhotos(store: Store, user: UserRow, body: Json): void {
   const list = Array.isArray(body.photos) ? body.photos : body.photos === undefined ? [] : [body.photos];
-  const kept = new Map(user.photos.map((p) => [p.id, p]));
+  const kept = new Map(user.photos.map((p) => [photoName(p), p]));
   const next: PhotoJson[] = [];
+  const limit = photoLimit(store);
   for (const item of list) {
+    if (next.length >= limit) break;
     if (isFile(item)) next.push(photoOfFile(store, user, item));
     else {
-      const id = toIntId(item);
-      const photo = id === undefined ? undefined : kept.get(id);
-      if (photo) next.push(photo);
+      const photo = typeof item === 'string' ? kept.get(item) : undefined;
+      if (photo && !next.includes(photo)) next.push(photo);
     }
   }
   user.photos = next;
@@ -266,7 +287,26 @@ function replacePhotos(store: Store, user: UserRow, body: Json): void {
 // ---------------------------------------------------------------------------
 // Profile changes
 
-function applyUserFields(user: UserRow, fields: Json): void {
+/** The numbers the service stores for the invite options the app names. */
+const INVITE_OPTION_NUMBERS: Record<string, number> = { nobody: 0, all: 1, female: 2, male: 3 };
+
+function takenUsername(store: Store, user: UserRow, name: string): boolean {
+  const wanted = name.toLowerCase();
+  return [...store.users.values()].some((u) => u.id !== user.id && u.deleted_at === null && u.username?.toLowerCase() === wanted);
+}
+
+function applyUserFields(store: Store, user: UserRow, fields: Json): void {
+  // every field is checked before any is kept: a refused update changes nothing
+  const before = structuredClone(user);
+  try {
+    applyEach(store, user, fields);
+  } catch (error) {
+    Object.assign(user, before);
+    throw error;
+  }
+}
+
+function applyEach(store: Store, user: UserRow, fields: Json): void {
   for (const [key, value] of Object.entries(fields)) {
     switch (key) {
       case 'remove_telegram':
@@ -293,8 +333,23 @@ function applyUserFields(user: UserRow, fields: Json): void {
         user.opts = { ...user.opts, [key]: value };
         break;
       case 'invite_options': {
-        const n = num(value);
-        if (n !== null) user.invite_options = n;
+        const n = typeof value === 'string' ? INVITE_OPTION_NUMBERS[value] : num(value);
+        if (n === undefined || n === null) throw new HttpError(422, { error: 'Неизвестный вариант приглашений' });
+        user.invite_options = n;
+        break;
+      }
+      case 'username': {
+        const name = text(value);
+        if (name === null || name === '') throw new HttpError(422, { error: 'Укажите никнейм' });
+        if (takenUsername(store, user, name)) throw new HttpError(422, { error: 'Этот никнейм уже занят' });
+        user.username = name;
+        break;
+      }
+      case 'gender': {
+        const g = num(value);
+        if (g !== 0 && g !== 1) throw new HttpError(422, { error: 'Выберите пол' });
+        if (user.gender !== null && user.gender !== -1 && user.gender !== g) throw new HttpError(422, { error: 'Пол можно выбрать только один раз' });
+        user.gender = g;
         break;
       }
       default:
@@ -363,6 +418,23 @@ export function register({ router, control, store, sockets }: App): void {
     const entry = email === null ? undefined : accountTables(store).emailCodes.get(email);
     if (!entry || entry.expiresAt <= Date.now()) throw new HttpError(404, { error: 'no live code for this address' });
     return { code: entry.code, expires_at: new Date(entry.expiresAt).toISOString(), wrong_tries: entry.wrongTries };
+  });
+
+  control.verb('account', (b) => {
+    const user = userByEmail(store, normalEmail(b.email) ?? '');
+    if (!user) throw new HttpError(404, { error: 'no such account' });
+    if (isPlainObject(b.set)) Object.assign(user, b.set, { updated_at: nowIso() });
+    return store.userJson(user, false);
+  });
+
+  control.verb('link-telegram', (b) => {
+    const userId = toIntId(b.user_id);
+    const user = userId === undefined ? undefined : store.users.get(userId);
+    if (!user) throw new HttpError(404, { error: 'no such account' });
+    user.telegram_id = toIntId(b.telegram_id) ?? 7_000_000_000 + user.id;
+    user.telegram_username = text(b.telegram_username) ?? user.telegram_username;
+    user.updated_at = nowIso();
+    return store.userJson(user, false);
   });
 
   control.verb('remove-account', (b) => {
@@ -521,9 +593,9 @@ export function register({ router, control, store, sockets }: App): void {
         replacePhotos(ctx.store, user, body);
         const rest = { ...fields };
         delete rest.prepend_photos;
-        applyUserFields(user, rest);
+        applyUserFields(ctx.store, user, rest);
       } else {
-        applyUserFields(user, fields);
+        applyUserFields(ctx.store, user, fields);
       }
       return ctx.store.userJson(user, true);
     },

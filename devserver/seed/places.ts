@@ -30,6 +30,19 @@ export const tags: TagRow[] = [
   { id: 8, code: 'travel', icon: '✈️', localized_name: 'Путешествия', flags: 2 },
   { id: 9, code: 'languages', icon: '🗣️', localized_name: 'Языки', flags: 2 },
   { id: 10, code: 'volunteering', icon: '🤝', localized_name: 'Волонтёрство', flags: 4 },
+  { id: 11, code: 'yoga', icon: '🧘', localized_name: 'Йога', flags: 1 },
+  { id: 12, code: 'bowling', icon: '🎳', localized_name: 'Боулинг', flags: 1 },
+  { id: 13, code: 'cycling', icon: '🚴', localized_name: 'Велосипед', flags: 1 },
+  { id: 14, code: 'swimming', icon: '🏊', localized_name: 'Плавание', flags: 1 },
+  { id: 15, code: 'museums', icon: '🏛️', localized_name: 'Музеи', flags: 1 },
+  { id: 16, code: 'theatre', icon: '🎭', localized_name: 'Театр', flags: 1 },
+  { id: 17, code: 'concerts', icon: '🎤', localized_name: 'Концерты', flags: 1 },
+  { id: 18, code: 'hiking', icon: '🥾', localized_name: 'Походы', flags: 1 },
+  { id: 19, code: 'skating', icon: '⛸️', localized_name: 'Коньки', flags: 1 },
+  { id: 20, code: 'climbing', icon: '🧗', localized_name: 'Скалолазание', flags: 1 },
+  { id: 22, code: 'quiz', icon: '❓', localized_name: 'Квизы', flags: 1 },
+  { id: 23, code: 'dancing', icon: '💃', localized_name: 'Танцы', flags: 1 },
+  { id: 24, code: 'cooking', icon: '🍳', localized_name: 'Кулинария', flags: 1 },
 ];
 
 export const tagsVersion = 1;

@@ -113,12 +113,14 @@ describe('users', () => {
     const me = await signInAs(server, 'anna');
     const updated = await api.updateUser(me, { user: { about: 'Люблю настолки', gender: 0 } });
     expect(updated.about).toBe('Люблю настолки');
-    const keep = server.store.users.get(ids.anna)!.photos[0].id;
+    // a photo is kept by its file name, as the app names the ones it keeps
+    const kept = server.store.users.get(ids.anna)!.photos[0];
+    const keep = kept.url.split('/').pop()!;
     const form = await api.updateUser(me, { user: { prepend_photos: true }, 'photos[]': [file('new.jpg', 'image/jpeg'), keep] }, { multipart: true });
     const photos = form.photos as Array<{ id: number; url: string }>;
     expect(photos).toHaveLength(2);
     expect(photos[0].url).toMatch(/new\.jpg$/);
-    expect(photos[1].id).toBe(keep);
+    expect(photos[1].id).toBe(kept.id);
 
     expect((await api.updateUserPhotos(me, ids.anna, { index: 1 })).id).toBe(ids.anna);
     expect(((await api.deleteUserPhotos(me, ids.anna, { index: 0 })).photos as unknown[]).length).toBe(1);

@@ -7,7 +7,6 @@ import { lazyNamed, suspended } from './lazy_screens';
 import type { Article } from '../models/article';
 import type { BigId } from '../models/big_id';
 import type { Event } from '../models/event';
-import type { TagGroup } from '../models/enums';
 import type { User } from '../models/user';
 import { AppPage } from '../services/navigation/page';
 import type { RouteContext } from '../services/navigation/scope';
@@ -212,82 +211,20 @@ export class EventTypeSelectionPage extends StandIn {
 
 // --- sign-up wizard and account -------------------------------------------------
 
-export class FillUsernamePage extends StandIn {
-  readonly type = 'FillUsernamePage';
-  protected readonly title = 'Имя пользователя';
-}
-
-export class FillBirthdayPage extends StandIn {
-  readonly type = 'FillBirthdayPage';
-  protected readonly title = 'Дата рождения';
-  constructor(
-    readonly next: OnNext,
-    readonly initialDate: Date | null = null,
-  ) {
-    super();
-  }
-  protected override onNext(): OnNext {
-    return this.next;
-  }
-}
-
-export class FillGenderPage extends StandIn {
-  readonly type = 'FillGenderPage';
-  protected readonly title = 'Пол';
-}
-
-export class FillInviteConfigPage extends StandIn {
-  readonly type = 'FillInviteConfigPage';
-  protected readonly title = 'Приглашения';
-}
-
-export class FillAboutPage extends StandIn {
-  readonly type = 'FillAboutPage';
-  protected readonly title = 'О себе';
-}
-
-export class FillPhotoPage extends StandIn {
-  readonly type = 'FillPhotoPage';
-  protected readonly title = 'Фото';
-  constructor(readonly next: OnNext) {
-    super();
-  }
-  protected override onNext(): OnNext {
-    return this.next;
-  }
-}
-
-export class FinishSignUpPage extends StandIn {
-  readonly type = 'FinishSignUpPage';
-  protected readonly title = 'Откуда вы о нас узнали?';
-}
+export {
+  FillAboutPage,
+  FillBirthdayPage,
+  FillGenderPage,
+  FillInviteConfigPage,
+  FillPhotoPage,
+  FillTelegramPage,
+  FillUsernamePage,
+  FinishSignUpPage,
+} from './sign_up/wizard/pages';
 
 // --- tags -----------------------------------------------------------------------
 
-export class EditActivityTagsPage extends StandIn {
-  readonly type = 'EditActivityTagsPage';
-  protected readonly title = 'Интересы';
-  constructor(readonly next: OnNext | null = null) {
-    super();
-  }
-  protected override onNext(): OnNext | undefined {
-    return this.next ?? undefined;
-  }
-}
-
-export class EditUserTagsPage extends StandIn {
-  readonly type = 'EditUserTagsPage';
-  protected readonly title = 'Темы для разговора';
-  constructor(
-    readonly next: OnNext | null,
-    readonly group: TagGroup,
-  ) {
-    super();
-  }
-  protected override onNext(): OnNext | undefined {
-    return this.next ?? undefined;
-  }
-}
+export { EditActivityTagsPage, EditUserTagsPage, FillTagsPage, UserTagsPage } from './tags/pages';
 
 // --- the failure screen as a page ------------------------------------------------
 

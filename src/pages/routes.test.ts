@@ -249,6 +249,17 @@ describe('the sign-up wizard', () => {
     expect(m.navigator.stacks.top('root')?.page.type).toBe('FillPhotoPage');
   });
 
+  it.each([
+    ['not chosen', -1],
+    ['absent from a new record', null],
+  ])('a gender %s opens the gender step', async (_name, gender) => {
+    const w = world();
+    w.user = makeUser({ id: 7, ...complete, gender });
+    void toNextWizardPage(Routz.of());
+    await settle();
+    expect(w.navigator.stacks.top('root')?.page.type).toBe('FillGenderPage');
+  });
+
   it('a user with photos and everything filled in ends the wizard with one pop', async () => {
     const w = world();
     void Routz.of().toPage(new ElementPage('a', () => null), { rootNavigator: true });

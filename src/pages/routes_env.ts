@@ -30,7 +30,7 @@ export interface RoutesEnv {
   blurFocus(): void;
   talkingIds(): ReadonlySet<number>;
   loadMyTags(): void;
-  saveUserTags(): Promise<void>;
+  saveUserTags(): Promise<unknown>;
   /** The update page's button. */
   updateButton(): ReactNode;
   wait(ms: number): Promise<void>;

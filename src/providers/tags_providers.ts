@@ -1,9 +1,17 @@
 // The tags area's providers.
 import { notifierProvider } from '../services/state';
-import { apiProvider, repoProvider } from './server_providers';
+import { eventsModelProvider, usersUpdatedAtProvider } from './feed_providers';
+import { apiProvider } from './server_providers';
 import { TagsModel } from './tags_model';
+import { userModelProvider } from './user_providers';
 
 export const tagsModelProvider = notifierProvider(
-  () => new TagsModel((ref) => ({ api: () => ref.read(apiProvider), repo: () => ref.read(repoProvider) })),
+  () =>
+    new TagsModel((ref) => ({
+      api: () => ref.read(apiProvider),
+      reloadUser: () => ref.read(userModelProvider).autoReloadUser({ force: true }),
+      touchUsers: () => ref.set(usersUpdatedAtProvider, new Date()),
+      reloadEvents: () => ref.notifier(eventsModelProvider).reloadEvents(),
+    })),
   { name: 'tagsModelProvider' },
 );

@@ -66,7 +66,7 @@ export function userModelLinks(ref: Ref): UserModelLinks {
     loadEvents: (options) => ref.notifier(eventsModelProvider).loadEvents(options),
     reloadEvents: () => ref.notifier(eventsModelProvider).reloadEvents(),
     fetchExpActions: () => ref.notifier(expActionsProvider).fetchActions({ force: true }),
-    resetTags: () => ref.notifier(tagsModelProvider).reset(),
+    resetTags: () => ref.notifier(tagsModelProvider).resetState(),
     touchUsers: () => ref.set(usersUpdatedAtProvider, new Date()),
     touchUser: (id) => ref.set(userUpdatedProvider(id), new Date()),
     invalidateAfterSignOut: () => invalidateChats(ref),

@@ -64,6 +64,17 @@ export const settings = {
       return read('VITE_SUPPORT_TELEGRAM_URL') || 'https://t.me/kelvora_chat';
     },
   },
+  /** The service's Telegram handles (without "@"), which the account-linking page names. */
+  telegram: {
+    /** The bot that links an account. */
+    get bot(): string {
+      return read('VITE_TELEGRAM_BOT') || 'KelvoraBot';
+    },
+    /** The help chat. */
+    get chat(): string {
+      return read('VITE_TELEGRAM_CHAT') || 'kelvora_chat';
+    },
+  },
   /** The Google client ids of the phone builds' Google sign-in. */
   google: {
     get webClientId() {

@@ -49,7 +49,8 @@ export async function toNextWizardPage(routz: Routz, options: { replace?: boolea
   }
   if (u.username === null) return void (await push(new FillUsernamePage()));
   if (u.birthday === null) return void (await push(new FillBirthdayPage(next)));
-  if (u.gender === -1) return void (await push(new FillGenderPage()));
+  // a new account's record may carry no gender at all: that is not chosen either
+  if (u.gender === -1 || u.gender === null) return void (await push(new FillGenderPage()));
   if (u.gender === 0 && !e.has('receive_invites')) return void (await push(new FillInviteConfigPage()));
   if (u.positiveTags.length === 0 && !e.getBool('activity_tags_filled_check')) return void (await push(new EditActivityTagsPage(next)));
   const talking = e.talkingIds();

@@ -58,6 +58,8 @@ const PREFS_KEYS: Readonly<Record<string, BoxRead>> = {
   screen: 'map',
   tags_filled_check: 'bool',
   activity_tags_filled_check: 'bool',
+  receive_invites: 'text',
+  sign_up_finished: 'bool',
   event_tips_accepted: 'bool',
   tips_group_chats: 'bool',
   media_album: 'text',

@@ -1,9 +1,8 @@
 // Opening links, and the Telegram bot link that connects an account.
 import { launcher } from '../../platform/launcher';
 import { isIos } from '../foundation';
+import { settings } from '../settings';
 
-/** The service's Telegram bot. */
-export const TELEGRAM_BOT = 'KelvoraBot';
 /** Telegram's public link host, for the bot's web link. */
 export const TELEGRAM_WEB_HOST = 'https://t.me';
 
@@ -39,9 +38,10 @@ export class AppUrl {
 
   /** The bot link that starts connecting the user's Telegram account, in the app and on the web. */
   static telegramLinks(userId: number): { app: string; web: string } {
+    const bot = settings.telegram.bot;
     return {
-      app: `tg://msg?text=/start%20auth${userId}&to=@${TELEGRAM_BOT}`,
-      web: `${TELEGRAM_WEB_HOST}/${TELEGRAM_BOT}?start=auth${userId}`,
+      app: `tg://msg?text=/start%20auth${userId}&to=@${bot}`,
+      web: `${TELEGRAM_WEB_HOST}/${bot}?start=auth${userId}`,
     };
   }
 

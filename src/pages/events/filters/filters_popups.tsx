@@ -16,7 +16,7 @@ import { presentPopup, type PopupHandle } from '../../../ui/interactive/overlays
 import { MyMenuGroup, MyMenuSelect } from '../../../ui/menu/menu';
 import { cssVar, textVar } from '../../../ui/theme/theme_css';
 import { MutedText } from '../parts/muted_text';
-import { TagsList } from '../parts/kit_stand_ins';
+import { TagsList } from '../../tags/tag_item';
 import { AllEventsPage, SearchEventsPage } from '../pages';
 import { ageFilterName, filterEnv, genderFilterName, tagFilterName, tapAgeFilter, tapGenderFilter, tapViewChoice, type FilterEnv } from './filters_sheet';
 
@@ -166,9 +166,10 @@ function TagsPopup({ handle, container }: { handle: PopupHandle<void>; container
         </div>
         <div style={{ height: 10, flex: 'none' }} />
         <TagsList
-          ids={ids}
-          selected={model.tagFilter}
-          size={15}
+          tagIds={ids}
+          selectedIds={model.tagFilter}
+          withIcon
+          fontSize={15}
           onTap={(tag) => {
             void Haptic.lightImpact();
             void model.addTagFilter(tag.id).catch(report);

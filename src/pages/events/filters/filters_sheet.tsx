@@ -18,7 +18,7 @@ import { MyGestureDetector } from '../../../ui/controls/controls';
 import type { Interactive } from '../../../ui/interactive/interactive';
 import { cssVar, textVar } from '../../../ui/theme/theme_css';
 import { HeaderNav } from '../../../ui/text/texts';
-import { AgeFilterPage } from './stand_in_age_filter_page';
+import { AgeFilterPage } from '../../profile/pages';
 
 export const SIGN_IN_FIRST = 'Сначала требуется войти или создать аккаунт.';
 

@@ -34,7 +34,8 @@ import { cityPhrase } from '../feed/feed_rows';
 import { FeedList } from './feed_list';
 import { UserAvatar, VerifyIcon } from '../../../ui/user/user_parts';
 import { useTheme } from '../../../ui/theme/use_theme';
-import { DistanceInfo, TagsList } from './kit_stand_ins';
+import { DistanceInfo } from './kit_stand_ins';
+import { TagsList } from '../../tags/tag_item';
 import { toUserPage } from '../../users/routes';
 import { toEventPage } from '../routes';
 
@@ -178,9 +179,9 @@ function EventTagLine({ event }: { event: Event }) {
   return (
     <div style={{ height: 25, overflow: 'hidden' }}>
       {event.tagIds.length > 0 ? (
-        <TagsList ids={event.tagIds.slice(0, 2)} selected={liked} singleRow size={13} />
+        <TagsList tagIds={event.tagIds.slice(0, 2)} selectedIds={liked} isHorizontal withIcon fontSize={13} />
       ) : (
-        <TagsList ids={[]} tags={[event.defaultTag]} singleRow size={13} />
+        <TagsList tagIds={[event.defaultTag.id]} isHorizontal withIcon fontSize={13} />
       )}
     </div>
   );

@@ -1,81 +1,21 @@
 // The least forms of shared parts that other areas build and that have not
-// landed yet (the tag chips, the sign-in block, article items), and the
+// landed yet (the sign-in block, article items), and the
 // distance line drawn in readable colours. Each keeps the name and the
 // arguments its area gives it, so that switching to the real one is an
 // import change.
 import type { ReactNode } from 'react';
 import type { Article } from '../../../models/article';
-import type { Tag } from '../../../models/tag';
 import type { User } from '../../../models/user';
-import { TagsRepo } from '../../../repos/tags_repo';
 import { distanceToOutput } from '../../../services/helpers/geo';
 import { BackBlock, FrontBlock } from '../../../ui/blocks/blocks';
 import { openPageLink } from '../../../ui/interactive/interactive';
 import { kit } from '../../../ui/kit_services';
-import { cssVar, textVar } from '../../../ui/theme/theme_css';
+import { textVar } from '../../../ui/theme/theme_css';
 import { useTheme } from '../../../ui/theme/use_theme';
 import { Glyph } from './glyphs';
 import { Text2 } from '../../../ui/text/texts';
 import { argbToCss } from '../../../ui/theme/colors';
-import { readableFill, readableText } from '../../../ui/theme/contrast';
-
-/** Tag chips: one row, or wrapped with spacing 10; ids without a loaded tag are skipped. */
-export function TagsList({
-  ids,
-  selected,
-  onTap,
-  singleRow = false,
-  size = 15,
-  tags,
-}: {
-  ids: Iterable<number>;
-  selected?: ReadonlySet<number>;
-  onTap?: (tag: Tag) => void;
-  singleRow?: boolean;
-  size?: number;
-  /** Tags that need no look-up (the default tags of events). */
-  tags?: readonly Tag[];
-}) {
-  const theme = useTheme();
-  const list = tags ?? [...ids].map((id) => TagsRepo.findTagById(id)).filter((t): t is Tag => t !== null);
-  return (
-    <div style={{ display: 'flex', flexWrap: singleRow ? 'nowrap' : 'wrap', gap: singleRow ? 5 : 10, overflow: 'hidden' }}>
-      {list.map((tag) => {
-        const on = selected?.has(tag.id) ?? false;
-        const chip = (
-          <span
-            style={{
-              display: 'inline-flex',
-              whiteSpace: 'nowrap',
-              padding: '2px 8px',
-              borderRadius: 12,
-              fontSize: size,
-              lineHeight: 1.3,
-              background: on ? argbToCss(readableFill(theme.primaryColor, theme)) : cssVar('solidBlockColor'),
-              color: on ? '#ffffff' : cssVar('fontColor'),
-            }}
-          >
-            {tag.fullName}
-          </span>
-        );
-        return onTap ? (
-          <button
-            key={tag.id}
-            type="button"
-            aria-pressed={on}
-            className="kv-press kv-focusable"
-            onClick={() => onTap(tag)}
-            style={{ border: 'none', padding: 0, background: 'none', font: 'inherit' }}
-          >
-            {chip}
-          </button>
-        ) : (
-          <span key={tag.id}>{chip}</span>
-        );
-      })}
-    </div>
-  );
-}
+import { readableText } from '../../../ui/theme/contrast';
 
 /** Invites a guest to sign in to see the whole feed. */
 export function SignInRequired({ text }: { text: string }) {

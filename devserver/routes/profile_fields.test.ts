@@ -1,0 +1,110 @@
+// The profile fields the sign-up wizard writes, the user's tags, the photo
+// list by file names and the bot's control verb, as the app meets them.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { SEED_USER_IDS } from '../seed/index';
+import type { DevServer } from '../server';
+import { appHeaders, control, startTestServer, type SeedPerson } from '../test_kit';
+
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterEach(async () => {
+  await control(server, 'reset');
+});
+afterAll(() => server.close());
+
+async function call(method: string, path: string, body: object | FormData, who: SeedPerson = 'anna'): Promise<{ status: number; data: Record<string, unknown> }> {
+  const form = body instanceof FormData;
+  const r = await fetch(`${server.url}/v1${path}`, {
+    method,
+    headers: { ...appHeaders(server, who), ...(form ? {} : { 'content-type': 'application/json' }) },
+    body: form ? body : JSON.stringify(body),
+  });
+  const text = await r.text();
+  return { status: r.status, data: text === '' ? {} : (JSON.parse(text) as Record<string, unknown>) };
+}
+
+const anna = () => server.store.users.get(SEED_USER_IDS.anna)!;
+const put = (user: Record<string, unknown>, who: SeedPerson = 'anna') => call('PUT', `/users/${SEED_USER_IDS[who]}`, { user }, who);
+
+describe('the wizard fields', () => {
+  it.each([
+    ['a free nickname', { username: 'anna_k' }, 200, (u: ReturnType<typeof anna>) => u.username === 'anna_k'],
+    ['an about text, empty too', { about: '' }, 200, (u: ReturnType<typeof anna>) => u.about === ''],
+    ['the source', { user_source: 'friends' }, 200, (u: ReturnType<typeof anna>) => u.user_source === 'friends'],
+    ['a birthday', { birthday: '2000-01-02 00:00:00.000' }, 200, (u: ReturnType<typeof anna>) => u.birthday === '2000-01-02 00:00:00.000'],
+    ['invite options by name', { invite_options: 'male' }, 200, (u: ReturnType<typeof anna>) => u.invite_options === 3],
+    ['invite options by number', { invite_options: 0 }, 200, (u: ReturnType<typeof anna>) => u.invite_options === 0],
+    ['an unknown invite option', { invite_options: 'friends' }, 422, (u: ReturnType<typeof anna>) => u.invite_options === 1],
+  ])('%s', async (_name, fields, status, holds) => {
+    expect((await put(fields)).status).toBe(status);
+    expect(holds(anna())).toBe(true);
+  });
+
+  it('refuses a nickname another account has (in any case) and keeps every field of the refused update', async () => {
+    const other = server.store.users.get(SEED_USER_IDS.dmitry)!;
+    const before = anna().username;
+    const r = await put({ about: 'новое', username: other.username!.toUpperCase() });
+    expect(r.status).toBe(422);
+    expect(typeof r.data.error).toBe('string');
+    expect(anna().username).toBe(before);
+    expect(anna().about).not.toBe('новое');
+  });
+
+  it('sets the gender once: a change afterwards is refused', async () => {
+    const artem = server.store.users.get(SEED_USER_IDS.artem)!;
+    artem.gender = -1;
+    expect((await put({ gender: 0 }, 'artem')).status).toBe(200);
+    expect((await put({ gender: 0 }, 'artem')).status).toBe(200);
+    const again = await put({ gender: 1 }, 'artem');
+    expect(again.status).toBe(422);
+    expect(typeof again.data.error).toBe('string');
+    expect(artem.gender).toBe(0);
+  });
+});
+
+it('replaces both tag lists by the bulk request and gives them back with the user', async () => {
+  const body = { user_tags_attributes: [{ tag_id: 5, positive: true }, { tag_id: 3, positive: true }, { tag_id: 7, positive: false }] };
+  expect((await call('POST', '/user_tags/bulk_create', body)).status).toBe(200);
+  const read = await fetch(`${server.url}/v1/users/${SEED_USER_IDS.anna}`, { headers: appHeaders(server, 'anna') });
+  const user = (await read.json()) as { positive_tags: number[]; negative_tags: number[] };
+  expect(user.positive_tags).toEqual([5, 3]);
+  expect(user.negative_tags).toEqual([7]);
+});
+
+describe('the photo list', () => {
+  const file = (name: string) => new File([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], name, { type: 'image/jpeg' });
+  const names = () => anna().photos.map((p) => p.url.split('/').pop());
+
+  it('keeps the photos named by file name, adds the new files in order and holds at most the configured number', async () => {
+    const kept = names();
+    expect(kept.length).toBeGreaterThan(1);
+    const form = new FormData();
+    form.append('user[prepend_photos]', 'false');
+    form.append('photos[]', kept[1]!);
+    form.append('photos[]', 'not-a-photo-of-hers.jpg');
+    form.append('photos[]', file('a.jpg'));
+    form.append('photos[]', file('b.jpg'));
+    expect((await call('PUT', `/users/${SEED_USER_IDS.anna}`, form)).status).toBe(200);
+    const after = names();
+    expect(after).toHaveLength(3);
+    expect(after[0]).toBe(kept[1]);
+    expect(new Set(after).size).toBe(3);
+
+    await control(server, 'config', { config: { max_profile_photos: 2 } });
+    const capped = new FormData();
+    for (const n of after) capped.append('photos[]', n!);
+    capped.append('photos[]', file('c.jpg'));
+    expect((await call('PUT', `/users/${SEED_USER_IDS.anna}`, capped)).status).toBe(200);
+    expect(names()).toEqual(after.slice(0, 2));
+  });
+});
+
+it('gives an account a Telegram id for the bot', async () => {
+  expect(anna().telegram_id).toBeNull();
+  await control(server, 'link-telegram', { user_id: SEED_USER_IDS.anna });
+  expect(anna().telegram_id).toBe(7_000_000_000 + SEED_USER_IDS.anna);
+  await expect(control(server, 'link-telegram', { user_id: 999_999 })).rejects.toThrow(/404/);
+});

@@ -4,7 +4,6 @@
 // callers need (src/pages/stand_ins/).
 import type { ReactNode } from 'react';
 import { lazyNamed, suspended } from './lazy_screens';
-import type { Article } from '../models/article';
 import type { BigId } from '../models/big_id';
 import type { Event } from '../models/event';
 import type { User } from '../models/user';
@@ -14,9 +13,9 @@ import { eventStandInScreen, promoEventScreen } from './events/pages';
 
 const standIns = () => import('./stand_ins/stand_in_pages');
 const StandInPage = lazyNamed(standIns, 'StandInPage');
-const StandInArticlePage = lazyNamed(standIns, 'StandInArticlePage');
 const StandInUserPage = lazyNamed(standIns, 'StandInUserPage');
 const StandInChatPage = lazyNamed(standIns, 'StandInChatPage');
+const StandInEditProfilePage = lazyNamed(() => import('./stand_ins/stand_in_edit_profile_page'), 'StandInEditProfilePage');
 const DirectMessagesScreen = lazyNamed(() => import('./chats/messages/direct_messages_page'), 'DirectMessagesScreen');
 const FallbackPage = lazyNamed(() => import('../fallback_app'), 'UserFallbackPage');
 
@@ -114,29 +113,8 @@ export class ChannelPage extends AppPage {
 
 // --- content -------------------------------------------------------------------
 
-export class ArticlePage extends AppPage {
-  readonly type = 'ArticlePage';
-  constructor(
-    readonly article: Article,
-    readonly backNavigation = true,
-    readonly bottom: ReactNode = null,
-  ) {
-    super();
-  }
-  render(): ReactNode {
-    return suspended(<StandInArticlePage article={this.article} backNavigation={this.backNavigation} bottom={this.bottom} />);
-  }
-}
-
-export class HelpPage extends StandIn {
-  readonly type = 'HelpPage';
-  protected readonly title = 'Помощь';
-}
-
-export class GroupChatsHelpPage extends StandIn {
-  readonly type = 'GroupChatsHelpPage';
-  protected readonly title = 'Групповые чаты';
-}
+export { ArticlePage, ChangelogPage4, ChatgptPromoPage, ReviewsAndroidPage, ReviewsPage } from './news/pages';
+export { AppFeedbackPage, BasicHelpPage, EventNameErrorPage, EventTipsPage, EventTypesHelpPage, FeedbackHelpPage, GroupChatsHelpPage, HelpPage } from './help/pages';
 
 export class GroupInfoPage extends StandIn {
   readonly type = 'GroupInfoPage';
@@ -146,16 +124,6 @@ export class GroupInfoPage extends StandIn {
   }
 }
 
-export class AppFeedbackPage extends StandIn {
-  readonly type = 'AppFeedbackPage';
-  protected readonly title = 'Возникли проблемы?';
-}
-
-export class ChangelogPage4 extends StandIn {
-  readonly type = 'ChangelogPage4';
-  protected readonly title = 'Что нового';
-}
-
 export class PromoEventPage extends AppPage {
   readonly type = 'PromoEventPage';
   render(): ReactNode {
@@ -163,34 +131,9 @@ export class PromoEventPage extends AppPage {
   }
 }
 
-export class ReviewsPage extends StandIn {
-  readonly type = 'ReviewsPage';
-  protected readonly title = 'Оцените приложение';
-}
-
-export class ReviewsAndroidPage extends StandIn {
-  readonly type = 'ReviewsAndroidPage';
-  protected readonly title = 'Оцените приложение';
-}
-
 export class FixNotificationsPage extends StandIn {
   readonly type = 'FixNotificationsPage';
   protected readonly title = 'Уведомления';
-}
-
-export class EventTipsPage extends StandIn {
-  readonly type = 'EventTipsPage';
-  protected readonly title = 'Перед созданием события';
-  constructor(
-    readonly onDone: OnNext,
-    readonly flag: boolean,
-    readonly tips: readonly string[],
-  ) {
-    super();
-  }
-  protected override onNext(): OnNext {
-    return this.onDone;
-  }
 }
 
 export class EventFormPageBuilder extends StandIn {
@@ -210,6 +153,16 @@ export class EventTypeSelectionPage extends StandIn {
 }
 
 // --- sign-up wizard and account -------------------------------------------------
+
+export { AboutPage, BlocklistPage, DeleteAccountPage, GeneralSettingsPage, SettingsPage, ThemePresentationPage } from './settings/pages';
+
+/** Profile editing; until its area lands, the least screen the settings need: the account management sheet. */
+export class EditProfilePage extends AppPage {
+  readonly type = 'EditProfilePage';
+  render(): ReactNode {
+    return suspended(<StandInEditProfilePage />);
+  }
+}
 
 export {
   FillAboutPage,

@@ -20,6 +20,11 @@ export const PREFS = 'prefs';
 export const SETS = 'sets';
 export const CACHE = 'cache';
 /** The start-up copy of the preferences box. */
+/** Keys never packed into an archive: tokens of any kind and the saved sign-in e-mail. */
+export function isSecretForArchive(key: string): boolean {
+  return SECRET_PREF_KEYS.has(key) || /token/i.test(key) || key === 'saved_email';
+}
+
 export const PREFS_BACKUP = 'prefs-backup';
 
 export interface OpenBoxes {
@@ -208,14 +213,20 @@ export class DatabaseManager {
     if (isAndroid()) DatabaseManager._setDefault('back_gesture_disabled', true);
   }
 
-  /** The full backup: the two boxes and the object database, as "backup.zip". Tokens are left out. */
+  /**
+   * The full backup: the two boxes and the object database, as "backup.zip".
+   * No secret goes in: no key holding a token of any kind (the sign-in
+   * tokens, "*_token", the push token), not the saved sign-in e-mail, and no
+   * token field of a stored record. An archive over 50 MB is refused with a
+   * Russian text, as a restore would refuse it.
+   */
   static async backupAll(): Promise<File> {
     // the archive code (and its zip library) loads with the first backup, not at start
-    const { ARCHIVE_NAME, packArchive, packBox, packDatabase } = await import('./backup');
+    const { ARCHIVE_NAME, BadBackupError, LARGE_BACKUP_TEXT, MAX_BACKUP_BYTES, packArchive, packBox, packDatabase } = await import('./backup');
     const exportBox = (box: Box): Array<[string, Uint8Array]> => {
       const out: Array<[string, Uint8Array]> = [];
       for (const [key, value] of box.entries()) {
-        if (SECRET_PREF_KEYS.has(key)) continue;
+        if (isSecretForArchive(key)) continue;
         out.push([key, box.encode(value)]);
       }
       return out;
@@ -228,6 +239,7 @@ export class DatabaseManager {
       Promise.all(db.tables.map(async (t) => ({ name: t.name, rows: await t.toArray() }))),
     );
     const zip = packArchive(prefsData, cacheData, packDatabase(tables));
+    if (zip.byteLength > MAX_BACKUP_BYTES) throw new BadBackupError('the backup would be too large', LARGE_BACKUP_TEXT);
     return new File([zip as BlobPart], ARCHIVE_NAME, { type: 'application/zip' });
   }
 

@@ -75,6 +75,29 @@ export const settings = {
       return read('VITE_TELEGRAM_CHAT') || 'kelvora_chat';
     },
   },
+  /** Addresses the settings, help, article and review pages open; each a build setting with a default on the web address. */
+  links: {
+    /** The article on using the app. */
+    get helpArticle(): string {
+      return read('VITE_HELP_ARTICLE_URL') || `${settings.webUrl}/help`;
+    },
+    /** The terms of use page. */
+    get terms(): string {
+      return read('VITE_TERMS_URL') || `${settings.webUrl}/terms`;
+    },
+    /** The privacy policy page. */
+    get privacy(): string {
+      return read('VITE_PRIVACY_URL') || `${settings.webUrl}/privacy`;
+    },
+    /** The outside chat bot's Telegram link of its promotion page. */
+    get chatBot(): string {
+      return read('VITE_CHAT_BOT_URL') || 'https://t.me/kelvora_ai_bot';
+    },
+    /** The host of the review appeal's example pictures ("/mobile-1.png", "/mobile-2.png"). */
+    get reviewPictures(): string {
+      return stripSlash(read('VITE_REVIEW_PICTURES_URL')) || settings.webUrl;
+    },
+  },
   /** The Google client ids of the phone builds' Google sign-in. */
   google: {
     get webClientId() {

@@ -30,7 +30,7 @@ export async function toEventFormPage(routz: Routz, options: { event?: Event | n
   const e = routesEnv();
   const root = { rootNavigator: true };
   if (!e.getBool('event_tips_accepted')) {
-    await routz.toPage(new EventTipsPage((ctx) => void toEventFormPage(Routz.of(ctx), options), false, []), root);
+    await routz.toPage(new EventTipsPage((ctx) => void toEventFormPage(Routz.of(ctx), options), []), root);
     return;
   }
   const isTalking = options.selectedEventType === EventType.talking;

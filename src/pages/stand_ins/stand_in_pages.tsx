@@ -9,7 +9,6 @@ import { IonButton } from '../../ui/ionic/button';
 import { IonContent } from '../../ui/ionic/content';
 import { IonText } from '../../ui/ionic/text';
 import { chevronBack } from 'ionicons/icons';
-import type { Article } from '../../models/article';
 import type { User } from '../../models/user';
 import { useRouteContext } from '../../services/navigation/scope';
 import { useRoutz } from '../../services/routz';
@@ -51,23 +50,6 @@ export function StandInPage({ title, onNext }: { title: string; onNext?: (contex
           Далее
         </IonButton>
       )}
-    </Scaffold>
-  );
-}
-
-export function StandInArticlePage({ article, backNavigation, bottom }: { article: Article; backNavigation: boolean; bottom: ReactNode }) {
-  const routz = useRoutz();
-  return (
-    <Scaffold title={article.title} back={backNavigation}>
-      {article.body.split('\n').map((line, i) => (
-        <p key={i}>{line}</p>
-      ))}
-      {backNavigation && article.backButton && (
-        <IonButton expand="block" fill="clear" onClick={() => routz.pop()}>
-          Назад
-        </IonButton>
-      )}
-      {bottom}
     </Scaffold>
   );
 }

@@ -1,6 +1,7 @@
 // The signed-in side of the profile tab until the own profile page lands:
-// the user's name, "Заполнить профиль" (the next wizard step), the help page
-// and "Выйти из аккаунта".
+// the user's name (a moderator's long press on it opens the theme sample
+// sheet), "Заполнить профиль" (the next wizard step), the settings, the help
+// page and "Выйти из аккаунта".
 import { toNextWizardPage } from '../account/routes';
 import { IonLabel } from '@ionic/react';
 import { userModelProvider } from '../../providers/user_providers';
@@ -10,7 +11,8 @@ import { useContainer, useWatch } from '../../services/state';
 import { usersUpdatedAtProvider } from '../../top_level_providers';
 import { IonItem, IonList } from '../../ui/ionic/list';
 import { useInteractive } from '../../ui/interactive/interactive';
-import { HelpPage } from '../page_catalog';
+import { HelpPage, SettingsPage, ThemePresentationPage } from '../page_catalog';
+import { MyGestureDetector } from '../../ui/controls/controls';
 import { TabRoot } from '../tabs/tab_pages';
 
 export function StandInProfilePage() {
@@ -25,10 +27,15 @@ export function StandInProfilePage() {
       <div style={{ animation: 'kv-fade-in 400ms ease 300ms both' }}>
       <IonList inset>
         <IonItem lines="none">
-          <IonLabel>{user ? (user.username ?? user.name) : ''}</IonLabel>
+          <MyGestureDetector onLongPress={() => void (prefs().isAdmin ? routz.toPage(new ThemePresentationPage()) : undefined)}>
+            <IonLabel>{user ? (user.username ?? user.name) : ''}</IonLabel>
+          </MyGestureDetector>
         </IonItem>
         <IonItem button detail onClick={() => void toNextWizardPage(routz)}>
           <IonLabel>Заполнить профиль</IonLabel>
+        </IonItem>
+        <IonItem button detail onClick={() => void routz.toPage(new SettingsPage(), { rootNavigator: true })}>
+          <IonLabel>Настройки</IonLabel>
         </IonItem>
         <IonItem button detail onClick={() => void routz.toPage(new HelpPage())}>
           <IonLabel>Помощь</IonLabel>

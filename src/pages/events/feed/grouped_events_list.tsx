@@ -14,7 +14,6 @@ import { useRouteContext } from '../../../services/navigation/scope';
 import { Routz, useRoutz } from '../../../services/routz';
 import { useContainer, useWatch } from '../../../services/state';
 import { articlesProvider } from '../../../top_level_providers';
-import { ArticlePage } from '../../page_catalog';
 import { GeolocationPage } from '../../welcome/pages';
 import { BackBlock, FrontBlock, CircleBlock } from '../../../ui/blocks/blocks';
 import { MyGestureDetector } from '../../../ui/controls/controls';
@@ -28,7 +27,8 @@ import { MutedText } from '../parts/muted_text';
 import { ListEventItem } from '../parts/event_cards';
 import { FeedList, type FeedListHandle } from '../parts/feed_list';
 import { feedFacts, feedRows, TITLE_ALL, TITLE_MATCHED, TITLE_PROMOTED, type FeedRow } from './feed_rows';
-import { ArticleItem, SignInRequired } from '../parts/kit_stand_ins';
+import { SignInRequired } from '../parts/kit_stand_ins';
+import { ArticleItem } from '../../news/article_item';
 import { AllEventsPage, OrgEventsPage } from '../pages';
 
 const GEO_EXPLANATION =
@@ -198,14 +198,13 @@ export function EventsHeaderRow({ isTalking }: { isTalking: boolean }) {
 /** The active news articles, while the list is loaded. */
 function CurrentArticles() {
   const articles = useWatch(articlesProvider);
-  const routz = useRoutz();
   if (articles.status !== 'data') return null;
   return (
     <div>
       {articles.value
         .filter((a) => a.status === 'active')
         .map((a) => (
-          <ArticleItem key={a.id} article={a} onTap={() => void routz.toPage(new ArticlePage(a)).catch(report)} />
+          <ArticleItem key={a.id} article={a} />
         ))}
     </div>
   );

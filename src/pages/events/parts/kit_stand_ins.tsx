@@ -1,19 +1,16 @@
 // The least forms of shared parts that other areas build and that have not
-// landed yet (the sign-in block, article items), and the
+// landed yet (the sign-in block), and the
 // distance line drawn in readable colours. Each keeps the name and the
 // arguments its area gives it, so that switching to the real one is an
 // import change.
-import type { ReactNode } from 'react';
-import type { Article } from '../../../models/article';
 import type { User } from '../../../models/user';
 import { distanceToOutput } from '../../../services/helpers/geo';
-import { BackBlock, FrontBlock } from '../../../ui/blocks/blocks';
+import { BackBlock } from '../../../ui/blocks/blocks';
 import { openPageLink } from '../../../ui/interactive/interactive';
 import { kit } from '../../../ui/kit_services';
 import { textVar } from '../../../ui/theme/theme_css';
 import { useTheme } from '../../../ui/theme/use_theme';
 import { Glyph } from './glyphs';
-import { Text2 } from '../../../ui/text/texts';
 import { argbToCss } from '../../../ui/theme/colors';
 import { readableText } from '../../../ui/theme/contrast';
 
@@ -33,19 +30,6 @@ export function SignInRequired({ text }: { text: string }) {
       <BackBlock padding={20}>
         <div style={{ textAlign: 'center', color: textVar('primaryColor'), fontWeight: 600 }}>{text}</div>
       </BackBlock>
-    </div>
-  );
-}
-
-/** One news article in the feed's header. */
-export function ArticleItem({ article, onTap }: { article: Article; onTap?: () => void }): ReactNode {
-  return (
-    <div role={onTap ? 'button' : undefined} tabIndex={onTap ? 0 : undefined} onClick={onTap} className="kv-press" style={{ paddingBottom: 10 }}>
-      <FrontBlock padding={15}>
-        <Text2 fontSize={18} fontWeight={600}>
-          {article.title}
-        </Text2>
-      </FrontBlock>
     </div>
   );
 }

@@ -325,6 +325,28 @@ describe('full backup and restore', () => {
     expect(text).not.toContain('tok-');
   });
 
+  it('leaves out every token key and the saved e-mail, of both boxes, and keeps the rest', async () => {
+    await p().put('switch_account_token_2', 'tok-switch');
+    await p().put('push_token', 'tok-push');
+    await c().put('fcm_token', 'tok-fcm');
+    await c().put('saved_email', 'anna@example.test');
+    const text = Object.values(await unzipped(await DatabaseManager.backupAll()))
+      .map((b) => new TextDecoder('latin1').decode(b))
+      .join('\n');
+    for (const secret of ['tok-switch', 'tok-push', 'tok-fcm', 'anna@example.test', 'tok-last', 'tok-access', 'tok-db', 'tok-user-42']) {
+      expect(text).not.toContain(secret);
+    }
+    expect(text).toContain('selected_city');
+    expect(text).toContain('tags_json');
+  });
+
+  it('refuses an archive above 50 MB, naming the size', async () => {
+    const backup = await import('./backup');
+    vi.spyOn(backup, 'packArchive').mockReturnValue(new Uint8Array(backup.MAX_BACKUP_BYTES + 1));
+    await expect(DatabaseManager.backupAll()).rejects.toThrow(backup.LARGE_BACKUP_TEXT);
+    vi.restoreAllMocks();
+  });
+
   it('restores the boxes and the object database, keeps the device\'s tokens and reloads', async () => {
     const file = await DatabaseManager.backupAll();
     await p().put('selected_city', 'Омск');

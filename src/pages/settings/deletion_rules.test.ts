@@ -54,7 +54,7 @@ describe('"Удалить"', () => {
       },
       signOut: async () => void log.push('sign out'),
       toHome: async () => void log.push('home'),
-      dialogs: { message: async (o) => void log.push(`message ${o?.body}`) } as DeletionDeps['dialogs'],
+      dialogs: { message: async (o) => (log.push(`message ${o?.body}`), null) },
       setRunning: (r) => running.push(r),
       wait: async (ms) => void log.push(`wait ${ms}`),
     };

@@ -120,6 +120,12 @@ export class StandIn {
     return this.verb('link-telegram', { user_id: userId });
   }
 
+  /** The last diagnostic archive the stand-in received (POST "/v1/app/upload"). */
+  async lastUpload(): Promise<{ key: string; user_id: number; size: number; bytes: Buffer }> {
+    const r = (await this.verb('last-upload')) as { key: string; user_id: number; size: number; base64: string };
+    return { ...r, bytes: Buffer.from(r.base64, 'base64') };
+  }
+
   /** The rules and the socket connections. */
   async state(): Promise<{ rules: unknown[]; sockets: SocketState[] }> {
     const r = await fetch(`${this.url}/__control/state`);

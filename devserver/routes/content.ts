@@ -91,7 +91,30 @@ function articleFields(body: Json): Json {
   };
 }
 
-export function register({ router }: App): void {
+/** The diagnostic uploads: the key the next answers name (a control verb chooses it) and the last archive received. */
+interface UploadTables {
+  answerKey: string;
+  last: { key: string; data: Buffer; userId: number } | null;
+}
+
+function uploadTables(store: Store): UploadTables {
+  return store.extra('uploads', () => ({ answerKey: 'db_debug', last: null }));
+}
+
+export function register({ router, control, store }: App): void {
+  // the key the upload answers name ("db_debug" unless a test picks another)
+  control.verb('upload-answer-key', (b) => {
+    if (typeof b.key !== 'string' || b.key === '') throw new HttpError(422, { error: 'key must be a text' });
+    uploadTables(store).answerKey = b.key;
+    return { key: b.key };
+  });
+  // the last archive received, for a test to read
+  control.verb('last-upload', () => {
+    const last = uploadTables(store).last;
+    if (!last) throw new HttpError(404, { error: 'nothing uploaded' });
+    return { key: last.key, user_id: last.userId, size: last.data.length, base64: last.data.toString('base64') };
+  });
+
   router.get('/v1/tags', (ctx) => ({ items: ctx.store.tags, meta: { version: ctx.store.tagsVersion } }));
   router.get('/v1/cities', (ctx) => ctx.store.cities);
 
@@ -273,7 +296,9 @@ export function register({ router }: App): void {
       const key = `backups/${viewer.id}/${ctx.store.nextId('backups')}.zip`;
       ctx.store.files.set(key, { contentType: file.contentType, data: file.data });
       contentTables(ctx.store).backups.set(key, key);
-      return { key };
+      const uploads = uploadTables(ctx.store);
+      uploads.last = { key, data: file.data, userId: viewer.id };
+      return { ok: true, key: uploads.answerKey };
     },
     { auth: 'user' },
   );

@@ -17,6 +17,7 @@ export const SEED_USER_IDS = {
   pavel: 20,
   yulia: 21,
   artem: 22,
+  vera: 23,
 } as const;
 
 /**
@@ -28,13 +29,15 @@ export const SEED_SPECIAL_USERS = { liveType: SEED_USER_IDS.ekaterina, banned: S
 /**
  * Access tokens of the people a test can sign in as: Анна and Дмитрий (plain
  * users in Москва), Мария (a moderator in Санкт-Петербург) and Артём (a new
- * user without photos or verification). Lower-case UUIDs, as the app sends them.
+ * user without photos or verification) and Вера (who blocked Сергей, Ольгу and
+ * Никиту). Lower-case UUIDs, as the app sends them.
  */
 export const SEED_TOKENS = {
   anna: { userId: SEED_USER_IDS.anna, token: '5e7d0a11-6b1c-4c3e-9a0f-000000000011' },
   dmitry: { userId: SEED_USER_IDS.dmitry, token: '5e7d0a11-6b1c-4c3e-9a0f-000000000012' },
   maria: { userId: SEED_USER_IDS.maria, token: '5e7d0a11-6b1c-4c3e-9a0f-000000000013' },
   artem: { userId: SEED_USER_IDS.artem, token: '5e7d0a11-6b1c-4c3e-9a0f-000000000022' },
+  vera: { userId: SEED_USER_IDS.vera, token: '5e7d0a11-6b1c-4c3e-9a0f-000000000023' },
 } as const;
 
 /** Portrait photos named like the service's files: the second "_" piece is the size. */
@@ -68,6 +71,7 @@ interface Person {
   positiveTags?: number[];
   lastSeenMinutes: number;
   flags?: number;
+  blocklist?: number[];
 }
 
 /** The user flag that lets a user see what the peer types while typing. */
@@ -87,6 +91,7 @@ const people: Person[] = [
   { id: 20, name: 'Павел', city: 'Москва', gender: 1, birthday: '1995-10-10', photoCount: 1, verified: false, status: -2, lastSeenMinutes: 3000 },
   { id: 21, name: 'Юлия', city: 'Казань', gender: 0, birthday: '2001-01-25', about: 'Учу испанский, ищу собеседников.', photoCount: 1, verified: true, connects: 3, positiveTags: [9], lastSeenMinutes: 120 },
   { id: 22, name: 'Артём', city: 'Москва', gender: 1, birthday: '2003-08-08', photoCount: 0, verified: false, lastSeenMinutes: 1 },
+  { id: 23, name: 'Вера', username: 'vera_l', city: 'Казань', gender: 0, birthday: '1992-07-07', about: 'Фотографирую город.', photoCount: 1, verified: true, connects: 4, lastSeenMinutes: 20, blocklist: [16, 17, 18] },
 ];
 
 /** A small fixed offset from the city centre, so distances differ but stay stable. */
@@ -142,7 +147,7 @@ export function buildUsers(clock: Clock): UserRow[] {
       positive_tags: p.positiveTags ?? [],
       negative_tags: [],
       on_channel: null,
-      blocklist: [],
+      blocklist: [...(p.blocklist ?? [])],
       invite_options: p.id === 20 ? 0 : 1,
       verified_invited_count: 0,
       balance: 0,

@@ -65,4 +65,13 @@ export const articles: ArticleRow[] = [
     opts: { font_size: 17 },
   },
   { id: 3, title: 'Черновик статьи', body: 'Этот текст ещё не опубликован.', back_button: false, status: 'disabled', opts: {} },
+  {
+    id: 4,
+    title: 'Ваш номер в Kelvora',
+    body: 'Ваш номер пользователя: %USER_ID%. Назовите его в чате поддержки.\nСтатьи сервиса: https://kelvora.example/articles/1\nОсторожно, это чужой сайт: https://kelvora-example.ru/articles/1',
+    back_button: true,
+    status: 'active',
+    opts: {},
+  },
+  { id: 5, title: 'Что нового в приложении', body: 'Мы обновили настройки и раздел помощи.', back_button: false, status: 'active', opts: {} },
 ];

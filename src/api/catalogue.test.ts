@@ -291,7 +291,9 @@ describe('configuration, content, rewards and devices', () => {
     expect(await api.postPushTestApp(anna)).toMatchObject({ ok: true, sent: true });
     expect(await api.postAppFeedback(anna, { text: 'Всё работает' })).toEqual({ ok: true });
     expect(contentTables(server.store).appFeedback).toHaveLength(1);
-    expect((await api.postUpload(anna, { file: file('backup.zip', 'application/zip') })).key).toMatch(/^backups\//);
+    // the answer names the key the app may mark ("db_debug" unless a test picks another); the archive is kept
+    expect(await api.postUpload(anna, { file: file('backup.zip', 'application/zip') })).toEqual({ ok: true, key: 'db_debug' });
+    expect([...contentTables(server.store).backups.keys()]).toEqual([expect.stringMatching(/^backups\//)]);
     expect((await api.postStreamVoice(anna, { file: file('record.mp4', 'application/octet-stream', 'x'.repeat(9000)), name: 'эфир' })).text_length).toBeGreaterThan(0);
   });
 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
 import { SEED_TOKENS, SEED_USER_IDS } from '../devserver/seed/index';
-import { acceptWelcome, expect, signInAs, test, type SeedPerson, type StandIn, type TabBar } from './fixtures';
+import { acceptWelcome, expect, seriousViolations, signInAs, test, type SeedPerson, type StandIn, type TabBar } from './fixtures';
 
 // The settings pages, account deletion, the help pages, articles and the
 // store review appeal at a phone viewport against the stand-in service.
@@ -58,6 +58,7 @@ test('the blocklist counts the three blocked users; "Убрать" confirmed tak
   await expect(page.getByText('Занято 3 из 300 мест')).toBeVisible();
   const rows = page.getByRole('list', { name: 'Заблокированные пользователи' }).getByRole('listitem');
   await expect(rows).toHaveCount(3);
+  expect(await seriousViolations(page)).toEqual([]);
 
   await rows.filter({ hasText: 'Сергей' }).getByRole('button', { name: 'Убрать' }).click();
   await expect(page.getByText('Убрать пользователя из блок-листа?')).toBeVisible();
@@ -77,6 +78,8 @@ test('the blocklist counts the three blocked users; "Убрать" confirmed tak
 test('"Тёмная" repaints at once; "Компактные события" off goes into the account\'s settings', async ({ page, standIn, tabBar }) => {
   await signIn(page, standIn, 'anna');
   await openSettings(page, tabBar, 'Основные');
+  await expect(page.getByRole('switch', { name: 'Компактные события' })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
   await page.getByRole('menuitemradio', { name: 'Светлая' }).click();
   await expect(page.locator('html')).not.toHaveClass(/ion-palette-dark/);
   const lightBackground = await page.evaluate(() => getComputedStyle(document.body).getPropertyValue('--kv-background-color') || getComputedStyle(document.body).backgroundColor);
@@ -99,6 +102,7 @@ test('"О приложении" sends the error report; the archive the stand-in
   await signIn(page, standIn, 'vera');
   await openSettings(page, tabBar, 'О приложении');
   await expect(page.getByText(`(120-${SEED_USER_IDS.vera})`, { exact: false })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
   await page.getByRole('button', { name: 'Отправить отчёт об ошибках' }).click();
   await sheetButton(page, 'Отправить').click();
   await expect(page.getByText('Отчёт отправлен')).toBeVisible({ timeout: 15_000 });
@@ -150,6 +154,7 @@ test('"Помощь" → "Часто задаваемые вопросы": "Да
   await signIn(page, standIn, 'vera');
   await openSettings(page, tabBar, 'Помощь');
   await expect(page.getByRole('button', { name: 'Часто задаваемые вопросы' })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
   await page.getByRole('button', { name: 'Часто задаваемые вопросы' }).click();
   await expect(page.getByRole('heading', { name: 'Как написать пользователю?' })).toBeInViewport();
   const next = page.getByRole('button', { name: 'Далее' });
@@ -176,6 +181,7 @@ test('an article shows the user\'s id for "%USER_ID%"; a look-alike host opens o
   await signIn(page, standIn, 'vera');
   await page.getByText('Ваш номер в Kelvora').first().click();
   await expect(page.getByText(`Ваш номер пользователя: ${SEED_USER_IDS.vera}.`, { exact: false })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
   const popup = page.waitForEvent('popup');
   await page.getByRole('link', { name: 'https://kelvora-example.ru/articles/1' }).click();
   await sheetButton(page, 'Открыть').click();

@@ -15,7 +15,7 @@ import { useInteractive, type Interactive } from '../../ui/interactive/interacti
 import { MyDivider } from '../../ui/blocks/blocks';
 import { BasePage } from '../../ui/page/base_page';
 import { GrayText, HeaderText, Text2 } from '../../ui/text/texts';
-import { cssVar } from '../../ui/theme/theme_css';
+import { textVar } from '../../ui/theme/theme_css';
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
@@ -81,7 +81,7 @@ export function AppFeedbackScreen() {
       type="button"
       className="kv-press kv-focusable"
       onClick={() => void send()}
-      style={{ border: 'none', background: 'none', font: 'inherit', fontWeight: 600, color: cssVar('primaryColor', true), padding: '0 8px' }}
+      style={{ border: 'none', background: 'none', font: 'inherit', fontWeight: 600, color: textVar('primaryColor'), padding: '0 8px' }}
     >
       Отправить
     </button>

@@ -14,9 +14,13 @@ import { ActionSheet } from '../../ui/interactive/action_sheet';
 import { useInteractive, type Interactive } from '../../ui/interactive/interactive';
 import { MinimalPage } from '../../ui/page/pages';
 import { HeaderText } from '../../ui/text/texts';
-import { cssVar } from '../../ui/theme/theme_css';
+import { cssVar, textVar } from '../../ui/theme/theme_css';
+import { argbToCss } from '../../ui/theme/colors';
+import { readableText } from '../../ui/theme/contrast';
 import { useTheme } from '../../ui/theme/use_theme';
 import { extractText, linkTarget } from './article_text';
+
+const ARTICLE_LINK_BLUE = 0xff509cd9;
 
 /** Offers to open a link; the service's own links go to the app's link handler, the rest outside. */
 export async function onLinkTap(text: string, dialogs: Pick<Interactive, 'modal'>, container: Container, host: string = linkHost()): Promise<void> {
@@ -33,6 +37,8 @@ export function ArticleScreen({ article, backNavigation, bottom }: { article: Ar
   const interactive = useInteractive();
   const theme = useTheme();
   const fontSize = article.fontSize;
+  // the article blue, darkened where needed to stay readable on the page's colour
+  const linkColor = argbToCss(readableText(ARTICLE_LINK_BLUE, theme));
   const pieces = extractText(article.body, prefs().maybeUser?.id ?? null);
   return (
     <MinimalPage backButton={backNavigation} backgroundColor={theme.contrastBackgroundColor}>
@@ -53,7 +59,7 @@ export function ArticleScreen({ article, backNavigation, bottom }: { article: Ar
                   e.preventDefault();
                   void onLinkTap(p.text, interactive, container).catch(() => undefined);
                 }}
-                style={{ color: '#509CD9', fontWeight: 600, cursor: 'pointer', textDecoration: 'none' }}
+                style={{ color: linkColor, fontWeight: 600, cursor: 'pointer', textDecoration: 'none' }}
               >
                 {p.text}
               </a>
@@ -68,7 +74,7 @@ export function ArticleScreen({ article, backNavigation, bottom }: { article: Ar
               type="button"
               className="kv-press kv-focusable"
               onClick={() => routz.pop()}
-              style={{ border: 'none', background: 'none', font: 'inherit', fontSize: 17, padding: 10, color: cssVar('primaryColor', true) }}
+              style={{ border: 'none', background: 'none', font: 'inherit', fontSize: 17, padding: 10, color: textVar('primaryColor') }}
             >
               Назад
             </button>

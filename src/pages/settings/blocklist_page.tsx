@@ -12,7 +12,7 @@ import { AdaptiveActivityIndicator } from '../../ui/buttons/activity_indicator';
 import { useInteractive, type Interactive } from '../../ui/interactive/interactive';
 import { BasePage } from '../../ui/page/base_page';
 import { GrayText } from '../../ui/text/texts';
-import { cssVar } from '../../ui/theme/theme_css';
+import { textVar } from '../../ui/theme/theme_css';
 import { UserAvatar, Username } from '../../ui/user/user_parts';
 import { blocklistLine } from './settings_rules';
 
@@ -104,7 +104,7 @@ export function BlocklistScreen() {
                     type="button"
                     className="kv-press kv-focusable"
                     onClick={() => void remove(u.id)}
-                    style={{ border: 'none', background: 'none', font: 'inherit', color: cssVar('primaryColor', true), padding: 8 }}
+                    style={{ border: 'none', background: 'none', font: 'inherit', color: textVar('primaryColor'), padding: 8 }}
                   >
                     Убрать
                   </button>

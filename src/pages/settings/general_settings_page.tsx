@@ -14,7 +14,7 @@ import { ActionSheet } from '../../ui/interactive/action_sheet';
 import { useInteractive, type Interactive } from '../../ui/interactive/interactive';
 import { MyMenuBoxSwitch, MyMenuGroup, MyMenuLabel, MyMenuListSelect } from '../../ui/menu/menu';
 import { BasePage } from '../../ui/page/base_page';
-import { cssVar } from '../../ui/theme/theme_css';
+import { cssVar, textVar } from '../../ui/theme/theme_css';
 import { useTheme } from '../../ui/theme/use_theme';
 import { afterSwitch, type SwitchDeps } from './settings_rules';
 
@@ -111,7 +111,7 @@ export function GeneralSettingsScreen() {
             className="kv-press kv-focusable"
             disabled={busy}
             onClick={() => void askAndClear(container, interactive, setBusy)}
-            style={{ width: '100%', minHeight: 50, border: 'none', borderRadius: 15, font: 'inherit', background: cssVar('frontBlockColor'), color: cssVar('alertColor', true), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            style={{ width: '100%', minHeight: 50, border: 'none', borderRadius: 15, font: 'inherit', background: cssVar('frontBlockColor'), color: textVar('alertColor'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
             {busy ? <AdaptiveActivityIndicator size={20} color={theme.alertColor} /> : 'Очистить кэш'}
           </button>

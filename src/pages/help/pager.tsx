@@ -69,7 +69,7 @@ export function Pager({
             role="group"
             aria-roledescription="карточка"
             aria-label={`${i + 1} из ${cards.length}`}
-            aria-hidden={Math.round(position) !== i}
+            aria-current={Math.round(position) === i ? 'step' : undefined}
             style={{ flex: '0 0 100%', scrollSnapAlign: 'start', boxSizing: 'border-box', padding: '0 20px', overflowY: 'auto' }}
           >
             {card}

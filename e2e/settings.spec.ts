@@ -75,7 +75,7 @@ test('the blocklist counts the three blocked users; "Убрать" confirmed tak
   await expect(rows).toHaveCount(2);
 });
 
-test('"Тёмная" repaints at once; "Компактные события" off goes into the account\'s settings', async ({ page, standIn, tabBar }) => {
+test('"Тёмная" repaints at once; "Компактные события" off goes into the account\'s settings and gives the feed its large cards', async ({ page, standIn, tabBar }) => {
   await signIn(page, standIn, 'anna');
   await openSettings(page, tabBar, 'Основные');
   await expect(page.getByRole('switch', { name: 'Компактные события' })).toBeVisible();
@@ -96,6 +96,12 @@ test('"Тёмная" repaints at once; "Компактные события" off
   await expect(compact).toHaveAttribute('aria-checked', 'false');
   const body = JSON.parse((await update).postData() ?? '{}') as { user?: { opts?: { settings?: Record<string, unknown> } } };
   expect(body.user?.opts?.settings?.compact_events).toBe(false);
+
+  // the feed shows its large photo cards: square, as wide as the list
+  for (let i = 0; i < 2; i++) await page.locator('button:has-text("Назад")').filter({ visible: true }).last().click();
+  await tabBar.open('events');
+  const card = page.locator('[data-event-id]').filter({ hasText: 'Настолки в антикафе', visible: true }).first();
+  await expect.poll(async () => (await card.boundingBox())?.height ?? 0).toBeGreaterThan(300);
 });
 
 test('"О приложении" sends the error report; the archive the stand-in got holds no token', async ({ page, standIn, tabBar }) => {

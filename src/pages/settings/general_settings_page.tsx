@@ -16,6 +16,7 @@ import { MyMenuBoxSwitch, MyMenuGroup, MyMenuLabel, MyMenuListSelect } from '../
 import { BasePage } from '../../ui/page/base_page';
 import { cssVar, textVar } from '../../ui/theme/theme_css';
 import { useTheme } from '../../ui/theme/use_theme';
+import { InviteConfigSelection } from '../sign_up/wizard/invite_config_selection';
 import { afterSwitch, type SwitchDeps } from './settings_rules';
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -48,15 +49,6 @@ async function clearVisited(container: Container): Promise<void> {
   analytics().addEvent('visited_reset');
   await container.read(visitedItemsProvider).reset();
   await wait(1000);
-}
-
-/**
- * The slot of the invite options choice ("receive_invites"). The wizard's
- * `InviteConfigSelection` goes here when it lands; until then the caption
- * stands alone.
- */
-function InviteConfigSlot() {
-  return <div data-slot="InviteConfigSelection" />;
 }
 
 async function askAndClear(container: Container, interactive: Interactive, setBusy: (b: boolean) => void): Promise<void> {
@@ -103,7 +95,7 @@ export function GeneralSettingsScreen() {
           afterSubmit={() => themeManager().updateTheme()}
         />
         <MyMenuLabel text="Кто может приглашать вас:" />
-        <InviteConfigSlot />
+        <InviteConfigSelection />
         <div style={{ height: 30 }} />
         <MyMenuGroup>
           <button

@@ -12,7 +12,7 @@ import { useInteractive } from '../../ui/interactive/interactive';
 import { MyMenuGroup, MyMenuItem } from '../../ui/menu/menu';
 import { BasePage } from '../../ui/page/base_page';
 import { useTheme } from '../../ui/theme/use_theme';
-import { EditActivityTagsPage, EditProfilePage } from '../page_catalog';
+import { EditProfilePage, FillTagsPage } from '../page_catalog';
 import { HelpPage } from '../help/pages';
 import { AboutPage, BlocklistPage, GeneralSettingsPage } from './pages';
 import { NotificationSettingsPage } from './notification_settings_slot';
@@ -55,8 +55,7 @@ export function SettingsScreen() {
       <div style={{ padding: '20px 10px 150px' }}>
         <MyMenuGroup>
           <MyMenuItem title="Профиль" onTap={() => void routz.toPage(new EditProfilePage())} />
-          {/* the tags issue's FillTagsPage takes this row's place once it lands */}
-          <MyMenuItem title="Интересы" onTap={() => void routz.toPage(new EditActivityTagsPage(null), { rootNavigator: true })} />
+          <MyMenuItem title="Интересы" onTap={() => void routz.toPage(new FillTagsPage(), { rootNavigator: true })} />
           <MyMenuItem title="Основные" onTap={() => void routz.toPage(new GeneralSettingsPage())} />
           <MyMenuItem title="Уведомления" onTap={() => void routz.toPage(new NotificationSettingsPage())} />
           <MyMenuItem title="Блок-лист" onTap={() => void routz.toPage(new BlocklistPage())} />

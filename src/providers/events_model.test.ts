@@ -177,7 +177,9 @@ describe('loading', () => {
     ensureData.mockRejectedValueOnce(new MyException('нет данных'));
     const load = m.loadEvents();
     await run(999);
-    expect(state().status).toBe(MyStatus.loaded);
+    // the stored city's feed shows at once, with the refresh under way
+    expect(state().status).toBe(MyStatus.loading);
+    expect(ids(state().events)).toEqual([1]);
     await run(10);
     await load;
     expect(state().status).toBe(MyStatus.loadingError);

@@ -3,6 +3,7 @@
 // into the store. Local first: what the store holds for the selected city is
 // shown at once, the server is asked in the background, and the state is
 // rebuilt from the store when the loader is done.
+import type { City } from '../models/city';
 import type { Event } from '../models/event';
 import { ActiveStatus, EventType, MyStatus } from '../models/enums';
 import { MyException } from '../services/exceptions';
@@ -143,19 +144,24 @@ export class EventsModel extends Notifier<EventsListState> {
   private async findAndLoadEvents(cityName: string, excludeId: number | null, force: boolean): Promise<void> {
     const ticket = ++this.issued;
     const local = await this.findLocalEvents(cityName);
-    await feedDataFetcher().ensureDataIsLoaded();
     const p = prefs();
+    const loader = this.eventLoader;
+    /** Shows the interim state for `city`; true when that is the stored feed (not the full-screen loader). */
+    const showInterim = (city: City): boolean => {
+      if (p.selectedCity !== cityName) return false;
+      const signedIn = p.isSigned;
+      const stored = local.length > 0 && (!signedIn || loader.isCachedOn(city));
+      this.apply(ticket, stored ? EventsListState.forSignedStatus(local, signedIn, MyStatus.loading) : EventsListState.fullScreenLoading());
+      return stored;
+    };
+    // a city already stored shows its stored feed at once, without waiting for the start-up data
+    const storedCity = p.findCityByName(cityName);
+    const shownStored = storedCity !== null && showInterim(storedCity);
+    await feedDataFetcher().ensureDataIsLoaded();
     const city = p.findCityByName(cityName);
     if (!city) return;
-    const loader = this.eventLoader;
-    if (p.selectedCity === cityName) {
-      const signedIn = p.isSigned;
-      const interim =
-        local.length === 0 || (signedIn && !loader.isCachedOn(city))
-          ? EventsListState.fullScreenLoading()
-          : EventsListState.forSignedStatus(local, signedIn, MyStatus.loading);
-      this.apply(ticket, interim);
-    }
+    // the start-up data may name the city afresh (its feed stamp with it)
+    if (!shownStored) showInterim(city);
     await loader.loadAll(city, excludeId, force);
     if (prefs().isGuest) {
       const key = guestFeedStampKey(city);

@@ -3,12 +3,14 @@
 // rest of the feed, all in one virtualised list (rows from feed_rows.ts).
 import { IonLabel } from '../../../ui/ionic/label';
 import { IonSegment, IonSegmentButton } from '../../../ui/ionic/segment';
-import { memo, useLayoutEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import type { Article } from '../../../models/article';
 import { EventType } from '../../../models/enums';
 import type { Event } from '../../../models/event';
 import type { EventsListState } from '../../../providers/events_list_state';
 import { eventsModelProvider } from '../../../providers/feed_providers';
 import { feedAnalytics } from '../../../providers/feed_deps';
+import { idleAfterFirstScreen } from '../../../services/first_screen';
 import { cache, prefs } from '../../../services/my';
 import { useRouteContext } from '../../../services/navigation/scope';
 import { Routz, useRoutz } from '../../../services/routz';
@@ -24,6 +26,7 @@ import { cssVar, textVar } from '../../../ui/theme/theme_css';
 import { FaIcon, Glyphs } from '../../../ui/text/icons';
 import { Text2 } from '../../../ui/text/texts';
 import { MutedText } from '../parts/muted_text';
+import { keepShownArticles, sameArticles, storedArticles } from './shown_articles';
 import { ListEventItem } from '../parts/event_cards';
 import { FeedList, type FeedListHandle } from '../parts/feed_list';
 import { feedFacts, feedRows, TITLE_ALL, TITLE_MATCHED, TITLE_PROMOTED, type FeedRow } from './feed_rows';
@@ -195,17 +198,45 @@ export function EventsHeaderRow({ isTalking }: { isTalking: boolean }) {
   );
 }
 
-/** The active news articles, while the list is loaded. */
+/**
+ * The active news articles: those the last start showed, until the list is
+ * loaded (or when it fails), so that the feed below does not move when it
+ * arrives. The list is asked for once the first screen is painted and the
+ * browser idle; what it brings is kept for the next start.
+ */
 function CurrentArticles() {
+  const [stored] = useState(storedArticles);
+  const [live, setLive] = useState(false);
+  useEffect(() => {
+    let on = true;
+    void idleAfterFirstScreen().then(() => on && setLive(true));
+    return () => {
+      on = false;
+    };
+  }, []);
+  return live ? <LoadedArticles stored={stored} /> : <ArticleList articles={stored} />;
+}
+
+function LoadedArticles({ stored }: { stored: readonly Article[] }) {
   const articles = useWatch(articlesProvider);
-  if (articles.status !== 'data') return null;
+  const kept = useRef<readonly Article[]>(stored);
+  const value = articles.status === 'data' ? articles.value : null;
+  const loaded = useMemo(() => value?.filter((a) => a.status === 'active') ?? null, [value]);
+  useEffect(() => {
+    if (loaded === null || sameArticles(loaded, kept.current)) return;
+    kept.current = loaded;
+    void keepShownArticles(loaded).catch(report);
+  }, [loaded]);
+  return <ArticleList articles={loaded ?? stored} />;
+}
+
+function ArticleList({ articles }: { articles: readonly Article[] }) {
+  if (articles.length === 0) return null;
   return (
     <div>
-      {articles.value
-        .filter((a) => a.status === 'active')
-        .map((a) => (
-          <ArticleItem key={a.id} article={a} />
-        ))}
+      {articles.map((a) => (
+        <ArticleItem key={a.id} article={a} />
+      ))}
     </div>
   );
 }

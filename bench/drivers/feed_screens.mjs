@@ -9,6 +9,8 @@
 //    pace of a fast fling
 //    (PerformanceObserver "longtask", which reports tasks of 50 ms and more;
 //    0 when there is none) (goal <= 50 ms).
+import { acceptWelcome } from '../welcome.mjs';
+
 const MARK = 'kv-first-card-painted';
 const RUNS = 7;
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'ru-RU' };
@@ -39,8 +41,7 @@ async function signedContext(browser, baseURL, control) {
   await control('/config', { config: { is_special_review_disabled: true } });
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
-  await page.goto(`${baseURL}/`);
-  await page.getByRole('button', { name: 'Принять и продолжить' }).click();
+  await acceptWelcome(page, baseURL);
   await page.goto(`${baseURL}/l/login/${ANNA}`);
   await firstCard(page);
   await closeOffer(page);

@@ -17,6 +17,7 @@ import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from '@playwright/test';
+import { acceptWelcome } from '../welcome.mjs';
 
 const RUNS = 3;
 /** A folder to keep each run's whole report in (JSON), to see where the time went. */
@@ -113,39 +114,6 @@ async function welcomeRuns(chromePath, baseURL) {
     }
   }
   return runs;
-}
-
-/**
- * Walks the welcome pages of a first start as the end-to-end flows do
- * (acceptWelcome in e2e/fixtures.ts): the agreement, the slides, the gender
- * and an adult date of birth, ending on the events tab.
- */
-async function acceptWelcome(page, baseURL) {
-  const button = (name) => page.getByRole('button', { name, exact: true });
-  await page.goto(`${baseURL}/`);
-  await button('Продолжить').click();
-  await button('Принимаю').click();
-  await page.getByText('Добро пожаловать!').waitFor();
-  // the four slides: after each "Далее" the next one comes to rest before the next tap
-  for (const slide of [1, 2, 3]) {
-    await button('Далее').click();
-    await page.waitForFunction((at) => {
-      const el = document.querySelector('.kv-slides');
-      return el !== null && Math.abs(el.scrollLeft / el.clientWidth - at) < 0.01;
-    }, slide);
-  }
-  await button('Далее').click();
-  await button('Я девушка').click();
-  await button('Продолжить').click();
-  await page.getByText('Введите дату рождения').waitFor();
-  await page.locator('ion-datetime').evaluate(async (datetime, year) => {
-    const column = datetime.shadowRoot?.querySelector('.year-column');
-    if (!column) throw new Error('no year column on the wheel');
-    await column.setValue(year);
-  }, new Date().getFullYear() - 25);
-  // the wheel settles on its new row before it reports the change
-  await page.waitForTimeout(400);
-  await button('Далее').click();
 }
 
 /** The events tab of a returning user: stored data kept, the HTTP cache cleared before each run. */

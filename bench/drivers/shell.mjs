@@ -5,6 +5,7 @@
 //  - initial-js-kib: the JavaScript the browser fetched before that first
 //    tab was painted, gzipped (goal <= 350 KiB).
 import { gzipSync } from 'node:zlib';
+import { acceptWelcome } from '../welcome.mjs';
 
 const MARK = 'kv-first-tab-painted';
 const RUNS = 9;
@@ -18,8 +19,7 @@ async function waitForFirstTab(page) {
 async function preparedContext(browser, baseURL) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
-  await page.goto(`${baseURL}/`);
-  await page.getByRole('button', { name: 'Принять и продолжить' }).click();
+  await acceptWelcome(page, baseURL);
   await waitForFirstTab(page);
   // let the first start's own writes (cities, tags, configuration) finish
   await page.waitForTimeout(1500);

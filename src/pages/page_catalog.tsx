@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { lazyNamed, suspended } from './lazy_screens';
 import type { BigId } from '../models/big_id';
 import type { Event } from '../models/event';
+import type { Feedback } from '../models/feedback';
 import type { User } from '../models/user';
 import { AppPage } from '../services/navigation/page';
 import type { RouteContext } from '../services/navigation/scope';
@@ -120,6 +121,14 @@ export class GroupInfoPage extends StandIn {
   readonly type = 'GroupInfoPage';
   protected readonly title = 'Группа';
   constructor(readonly channelId: BigId) {
+    super();
+  }
+}
+
+export class GotFeedbackPage extends StandIn {
+  readonly type = 'GotFeedbackPage';
+  protected readonly title = 'Отзыв';
+  constructor(readonly feedback: Feedback) {
     super();
   }
 }

@@ -18,6 +18,7 @@ const StandInUserPage = lazyNamed(standIns, 'StandInUserPage');
 const StandInChatPage = lazyNamed(standIns, 'StandInChatPage');
 const StandInEditProfilePage = lazyNamed(() => import('./stand_ins/stand_in_edit_profile_page'), 'StandInEditProfilePage');
 const DirectMessagesScreen = lazyNamed(() => import('./chats/messages/direct_messages_page'), 'DirectMessagesScreen');
+const FixNotificationsScreen = lazyNamed(() => import('./stuff/fix_notifications_pages'), 'FixNotificationsScreen');
 const FallbackPage = lazyNamed(() => import('../fallback_app'), 'UserFallbackPage');
 
 export type OnNext = (context: RouteContext) => void;
@@ -140,9 +141,11 @@ export class PromoEventPage extends AppPage {
   }
 }
 
-export class FixNotificationsPage extends StandIn {
+export class FixNotificationsPage extends AppPage {
   readonly type = 'FixNotificationsPage';
-  protected readonly title = 'Уведомления';
+  render(): ReactNode {
+    return suspended(<FixNotificationsScreen />);
+  }
 }
 
 export class EventFormPageBuilder extends StandIn {

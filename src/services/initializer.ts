@@ -192,7 +192,8 @@ export class Initializer {
       d.analytics().addCaughtError(e, stackOf(e), 'before_start_error');
     }
     void this._initFirebase().then(() => {
-      if (isAndroid()) void d.pushManager().init().catch((e: unknown) => console.warn('push set-up failed', e));
+      // Android and the web (whose development builds get pushes through the stand-in's bridge) set up without waiting
+      if (!isIos()) void d.pushManager().init().catch((e: unknown) => console.warn('push set-up failed', e));
     });
     d.ws().init();
     this._setProfile();

@@ -26,7 +26,10 @@ import { useInteractive, type Interactive } from '../../ui/interactive/interacti
 import { IonLabel } from '../../ui/ionic/label';
 import { IonSegment, IonSegmentButton } from '../../ui/ionic/segment';
 import { BasePage } from '../../ui/page/base_page';
+import { argbToCss } from '../../ui/theme/colors';
+import { readableText } from '../../ui/theme/contrast';
 import { cssVar } from '../../ui/theme/theme_css';
+import { useTheme } from '../../ui/theme/use_theme';
 import { UserAvatar } from '../../ui/user/user_parts';
 import { toContactPage, toMessagesPage } from '../chats/routes';
 import { toEventPage } from '../events/routes';
@@ -36,7 +39,12 @@ import { displayName, isWaiting, previewText, replyText, userEventText } from '.
 
 export type SelectedNoticeGroup = 'events' | 'notices';
 
-const LINK_BLUE = '#509CD9';
+const LINK_BLUE = 0xff509cd9;
+
+/** The names' blue, made readable on the theme's surfaces. */
+function useNameColor(): string {
+  return argbToCss(readableText(LINK_BLUE, useTheme()));
+}
 const PULL_PX = 80;
 
 /** The events group: my events' participations, my accepted requests and my invitations, newest first, cleaned. */
@@ -178,10 +186,11 @@ function UserEventItem({ ue }: { ue: UserEvent }) {
 
 export function UserEventRow({ event, userEvent, name, text }: { event: Event | null; userEvent: UserEvent; name: string; text: string }) {
   const routz = useRoutz();
+  const blue = useNameColor();
   const comment = isWaiting(userEvent) && userEvent.comment !== '' && config().canSeeJoinMessage === true ? userEvent.comment : null;
   return (
     <div style={{ fontSize: 16 }} data-testid="user-event-row">
-      <span style={{ color: LINK_BLUE, fontWeight: 600 }}>{name}</span>
+      <span style={{ color: blue, fontWeight: 600 }}>{name}</span>
       <span>{text}</span>
       <span style={{ color: cssVar('grayColor') }}>
         {'  '}
@@ -207,6 +216,7 @@ function UserNoticeItem({ notice }: { notice: UserNotice }) {
   const container = useContainer();
   const routz = useRoutz();
   const sender = notice.sender;
+  const blue = useNameColor();
   useEffect(() => {
     if (notice.noticeType === 1 && !sender) queueMicrotask(() => container.notifier(notificationsModelPv).senderMissing(notice.id));
   }, [container, notice, sender]);
@@ -222,7 +232,7 @@ function UserNoticeItem({ notice }: { notice: UserNotice }) {
         <div style={{ flex: 1, minWidth: 0 }}>
           {event && <div style={{ fontWeight: 600 }}>{event.name}</div>}
           <div style={{ fontSize: 16 }}>
-            <span style={{ color: LINK_BLUE, fontWeight: 600 }}>{sender.username || sender.name}</span>
+            <span style={{ color: blue, fontWeight: 600 }}>{sender.username || sender.name}</span>
             <span>{replyText(sender)}</span>
             <span style={{ color: cssVar('grayColor') }}>
               {'  '}
@@ -309,6 +319,8 @@ export function NotificationsScreen() {
   const [group, setGroup] = useState<SelectedNoticeGroup>('events');
   const [scroll] = useState(() => new ScrollController());
   useWatch(usersUpdatedAtProvider);
+  // the notice list loads once when the page is first built; choosing "Ответы" asks again
+  useWatch(notificationsModelPv);
   const feed = useWatch(eventsModelProvider);
   const signedIn = prefs().maybeUser !== null;
 

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { SEED_EVENT_IDS, SEED_USER_IDS } from '../devserver/seed/index';
 import { acceptWelcome, expect, shownTitle, test } from './fixtures';
 
@@ -41,4 +42,42 @@ test('a tapped push about an event opens that event', async ({ page, signIn, sta
   const tap = { user_id: SEED_USER_IDS.anna, data: { type: 'event', event_id: String(SEED_EVENT_IDS.yoga) }, tap: true };
   await expect.poll(async () => ((await standIn.verb('push-send', tap)) as { delivered: number }).delivered, { timeout: 15_000 }).toBeGreaterThan(0);
   await expect(page.getByText('Йога в Нескучном саду').first()).toBeVisible({ timeout: 15_000 });
+});
+
+/** Анна tells the organiser of her event that notifications do not arrive, and accepts the help offered. */
+async function openRepairFromChat(page: Page): Promise<void> {
+  await page.goto(`/l/events/${SEED_EVENT_IDS.yoga}`);
+  await expect(page.getByText('Вы участвуете')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Написать' }).click();
+  const field = page.getByRole('textbox', { name: 'Сообщение' });
+  // the chat exists once its first message is delivered; the complaint comes in it
+  await field.fill('Я приду на йогу в субботу');
+  await page.getByRole('button', { name: 'Отправить', exact: true }).click();
+  await expect(page.getByTestId('message-item').filter({ hasText: 'Я приду на йогу в субботу' }).getByTestId('message-mark')).toHaveText('✓', { timeout: 15_000 });
+  await field.fill('у меня не приходят уведомления');
+  await page.getByRole('button', { name: 'Отправить', exact: true }).click();
+  await expect(page.getByText(/Проблемы с уведомлениями\?/)).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Продолжить' }).click();
+  await expect(page.getByText('Проверить уведомления')).toBeVisible();
+}
+
+test('a test push that comes back leads on to the Telegram page', async ({ page, signIn }) => {
+  await signIn('anna');
+  await openRepairFromChat(page);
+  await page.getByRole('button', { name: 'Отправить пуш' }).click();
+  await expect(page.getByText('Уведомление успешно получено')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Далее' }).click();
+  await expect(page.getByText('Проблема осталась?')).toBeVisible({ timeout: 10_000 });
+});
+
+test('a test push that never comes asks to check the settings before going on', async ({ page, signIn, standIn }) => {
+  await standIn.verb('push-lose-tests', { lose: true });
+  await signIn('anna');
+  await openRepairFromChat(page);
+  await page.getByRole('button', { name: 'Отправить пуш' }).click();
+  await expect(page.getByText('🤔 Уведомление не пришло')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('button', { name: 'Далее' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Проверить' }).click();
+  await page.getByRole('button', { name: 'Далее' }).click();
+  await expect(page.getByText('Проблема осталась?')).toBeVisible();
 });

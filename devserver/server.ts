@@ -12,6 +12,7 @@ import { mediaHandler } from './media';
 import { SOCKET_PATH, SocketHub } from './phoenix';
 import { Router } from './router';
 import { routeModules } from './routes/index';
+import { PUSH_STREAM_PATH, PushBridge } from './push_bridge';
 import { buildSeed } from './seed/index';
 import { checkSignature, freshnessFromEnv, isFresh, loadSigningSettings, verifyJwt, type SigningSettings } from './signing';
 import { Store } from './store';
@@ -135,12 +136,13 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   const sockets = new SocketHub({ store, signing, log: logSink, freshnessMs });
   const router = new Router();
   const control = new Control(store, sockets);
+  const push = new PushBridge();
   const controlOn = options.control ?? process.env.DEVSERVER_CONTROL !== '0';
   const held = new Set<NodeJS.Timeout>();
 
   router.get('/health', () => text('ok'), { signed: false });
   router.get('/media/*path', mediaHandler, { signed: false });
-  const app = { router, sockets, control, store, signing };
+  const app = { router, sockets, control, store, signing, push };
   for (const register of routeModules) register(app);
 
   const hold = (ms: number) =>
@@ -165,6 +167,14 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       if (method !== 'POST') throw new HttpError(405, { error: 'POST a JSON body' });
       const raw = await readBody(req);
       return json(await control.run(path.slice('/__control/'.length), parseBody(req, raw).body ?? {}));
+    }
+
+    if (method === 'GET' && path === PUSH_STREAM_PATH) {
+      // development push stream: only where the control endpoint is on
+      const token = url.searchParams.get('token') ?? '';
+      if (!controlOn || !token.startsWith('dev:')) throw new HttpError(404, { error: 'Не найдено' });
+      await push.attach(req, res, token, corsHeaders(req));
+      return 'held';
     }
 
     if (path !== '/health') {
@@ -294,6 +304,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
         for (const t of held) clearTimeout(t);
         held.clear();
         sockets.close();
+        push.close();
         server.close(() => resolve());
         server.closeAllConnections();
       }),

@@ -34,7 +34,7 @@ import type { Event } from './models/event';
 import { kitFeedOf } from './pages/events/feed/kit_feed';
 import { observedFeedRepo } from './pages/events/feed/feed_outcome';
 import { AllEventsPage } from './pages/events/pages';
-import { ArticlePage, UserFallbackPage } from './pages/page_catalog';
+import { ArticlePage, DirectMessagesPage, EventItemPage, GotFeedbackPage, GroupChatPage, PostPage, PromoEventPage, UserFallbackPage } from './pages/page_catalog';
 import { appPagesSeam } from './providers/home_providers';
 import { toNextWizardPage } from './pages/account/routes';
 import { toEventFormPage } from './pages/events/routes';
@@ -110,6 +110,15 @@ export function wireApp(container: Container): void {
   appPagesSeam.wire({
     article: (article) => new ArticlePage(article, true),
     databaseFallback: () => new UserFallbackPage(),
+    push: {
+      direct: (user, channelId) => new DirectMessagesPage(user, channelId),
+      group: (channelId) => new GroupChatPage(channelId, null, true),
+      post: (channelId, event, messageId) => new PostPage(channelId, event, messageId),
+      eventItem: (eventId) => new EventItemPage(eventId),
+      article: (article) => new ArticlePage(article, true),
+      promo: () => new PromoEventPage(),
+      gotFeedback: (feedback) => new GotFeedbackPage(feedback),
+    },
   });
 
   routzSeam.wire({

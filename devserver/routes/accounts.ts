@@ -44,7 +44,7 @@ export interface EmailCode {
   userId: number | null;
 }
 
-const USER_FLAG_BITS: Record<string, number> = { invisible: 0x800, adv: 4096, paid_join: 8192 };
+const USER_FLAG_BITS: Record<string, number> = { unlim: 8, unsubscribed: 1024, invisible: 0x800, adv: 4096, paid_join: 8192 };
 
 export interface FeedbackRow {
   id: number;
@@ -357,6 +357,18 @@ function applyEach(store: Store, user: UserRow, fields: Json): void {
     }
   }
   user.updated_at = nowIso();
+}
+
+/** Flags a user may set or clear on their own record; every other flag, and anyone else's, is for moderators. */
+const OWN_FLAGS: ReadonlySet<string> = new Set(['unsubscribed']);
+
+function flagTarget(ctx: RequestContext): UserRow {
+  const viewer = me(ctx);
+  const id = intParam(ctx, 'id');
+  const name = text(member(bodyOf(ctx), 'user').flag);
+  if (id === viewer.id && name !== null && OWN_FLAGS.has(name)) return viewer;
+  requireModerator(ctx);
+  return userOr404(ctx.store, id);
 }
 
 function flagBit(body: Json): number {
@@ -690,8 +702,7 @@ export function register({ router, control, store, sockets }: App): void {
   router.post(
     '/v1/users/:id/add_flag',
     (ctx) => {
-      requireModerator(ctx);
-      const target = userOr404(ctx.store, intParam(ctx, 'id'));
+      const target = flagTarget(ctx);
       target.raw_flags |= flagBit(bodyOf(ctx));
       target.updated_at = nowIso();
       return userFor(ctx, target);
@@ -702,8 +713,7 @@ export function register({ router, control, store, sockets }: App): void {
   router.delete(
     '/v1/users/:id/delete_flag',
     (ctx) => {
-      requireModerator(ctx);
-      const target = userOr404(ctx.store, intParam(ctx, 'id'));
+      const target = flagTarget(ctx);
       target.raw_flags &= ~flagBit(bodyOf(ctx));
       target.updated_at = nowIso();
       return userFor(ctx, target);

@@ -4,7 +4,7 @@
 import type { UploadedFile } from '../forms';
 import { HttpError, type RequestContext } from '../http';
 import { isPlainObject, toIntId } from '../json';
-import type { Json, Store, UserRow } from '../store';
+import type { Json, NoticeRow, Store, UserRow } from '../store';
 import { bodyOf, intParam, me, member, nowIso, requireModerator, timeOf } from './common';
 import type { App } from './index';
 
@@ -51,10 +51,12 @@ export interface ContentTables {
   /** Key -> stored backup path. */
   backups: Map<string, string>;
   pushTests: number[];
+  /** Test pushes are not delivered while set. */
+  losePushTests: boolean;
 }
 
 export function contentTables(store: Store): ContentTables {
-  return store.extra('content', () => ({ transactions: [], devices: new Map(), usedPromocodes: new Set(), appFeedback: [], backups: new Map(), pushTests: [] }));
+  return store.extra('content', () => ({ transactions: [], devices: new Map(), usedPromocodes: new Set(), appFeedback: [], backups: new Map(), pushTests: [], losePushTests: false }));
 }
 
 function fileOf(value: unknown): UploadedFile | undefined {
@@ -91,6 +93,11 @@ function articleFields(body: Json): Json {
   };
 }
 
+/** The development push tokens of a user's devices. */
+function devTokensOf(store: Store, userId: number): string[] {
+  return [...contentTables(store).devices.values()].filter((d) => d.user_id === userId && typeof d.push_token === 'string' && d.push_token.startsWith('dev:')).map((d) => d.push_token as string);
+}
+
 /** The diagnostic uploads: the key the next answers name (a control verb chooses it) and the last archive received. */
 interface UploadTables {
   answerKey: string;
@@ -101,7 +108,7 @@ function uploadTables(store: Store): UploadTables {
   return store.extra('uploads', () => ({ answerKey: 'db_debug', last: null }));
 }
 
-export function register({ router, control, store }: App): void {
+export function register({ router, control, push, store }: App): void {
   // the key the upload answers name ("db_debug" unless a test picks another)
   control.verb('upload-answer-key', (b) => {
     if (typeof b.key !== 'string' || b.key === '') throw new HttpError(422, { error: 'key must be a text' });
@@ -156,6 +163,50 @@ export function register({ router, control, store }: App): void {
     },
     { auth: 'user' },
   );
+
+  // --- development push ----------------------------------------------------------------
+
+  // {lose: bool}: test pushes are (not) delivered from now on
+  control.verb('push-lose-tests', (b) => {
+    contentTables(store).losePushTests = b.lose !== false;
+    return { ok: true };
+  });
+
+  // {user_id, notification?: {title, body} | null, data, tap?}: a push message to the user's bridged devices -> {delivered}
+  control.verb('push-send', (b) => {
+    const userId = toIntId(b.user_id);
+    if (userId === undefined) throw new HttpError(422, { error: 'user_id is required' });
+    const n = isPlainObject(b.notification) ? b.notification : null;
+    const notification = n ? { title: String(n.title ?? ''), body: String(n.body ?? '') } : null;
+    const data = isPlainObject(b.data) ? b.data : {};
+    return { delivered: push.send(devTokensOf(store, userId), { notification, data, tap: b.tap === true }) };
+  });
+
+  // {receiver_id, sender_id, notice_type?, event_id?, channel_id?, message_id?, title?, body?}: a new notice -> the notice
+  control.verb('add-notice', (b) => {
+    const receiver = toIntId(b.receiver_id);
+    const sender = toIntId(b.sender_id);
+    if (receiver === undefined || sender === undefined) throw new HttpError(422, { error: 'receiver_id and sender_id are required' });
+    const now = nowIso();
+    const big = (v: unknown) => (typeof v === 'bigint' ? v : typeof v === 'number' || (typeof v === 'string' && /^\d+$/.test(v)) ? BigInt(v) : null);
+    const row: NoticeRow = {
+      id: store.nextId('notices'),
+      receiver_id: receiver,
+      sender_id: sender,
+      notice_type: toIntId(b.notice_type) ?? 1,
+      event_id: toIntId(b.event_id) ?? null,
+      channel_id: big(b.channel_id),
+      message_id: big(b.message_id),
+      title: typeof b.title === 'string' ? b.title : null,
+      body: typeof b.body === 'string' ? b.body : null,
+      is_deleted: false,
+      is_unread: true,
+      created_at: now,
+      updated_at: now,
+    };
+    store.notices.set(row.id, row);
+    return row;
+  });
 
   // --- notices -------------------------------------------------------------------------
 
@@ -271,8 +322,12 @@ export function register({ router, control, store }: App): void {
     '/v1/push/test_app',
     (ctx) => {
       const viewer = me(ctx);
-      contentTables(ctx.store).pushTests.push(viewer.id);
-      const hasToken = [...contentTables(ctx.store).devices.values()].some((d) => d.user_id === viewer.id && d.push_token);
+      const tables = contentTables(ctx.store);
+      tables.pushTests.push(viewer.id);
+      const hasToken = [...tables.devices.values()].some((d) => d.user_id === viewer.id && d.push_token);
+      if (!tables.losePushTests) {
+        push.send(devTokensOf(ctx.store, viewer.id), { notification: { title: 'Kelvora', body: 'Тестовое уведомление' }, data: { type: 'test_ack' }, tap: false });
+      }
       return { ok: true, sent: hasToken };
     },
     { auth: 'user' },

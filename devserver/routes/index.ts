@@ -6,6 +6,7 @@ import type { SocketHub } from '../phoenix';
 import type { Router } from '../router';
 import type { SigningSettings } from '../signing';
 import type { Store } from '../store';
+import type { PushBridge } from '../push_bridge';
 import * as app from './app';
 import * as chatSocket from './chat_socket';
 import * as accounts from './accounts';
@@ -21,6 +22,7 @@ export interface App {
   control: Control;
   store: Store;
   signing: SigningSettings;
+  push: PushBridge;
 }
 
 // Feeds last: it leaves alone any route an earlier module already serves.

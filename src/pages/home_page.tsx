@@ -44,7 +44,7 @@ import { toUpdatePage } from './app_routes';
 import { toChannelPage, toGroupChatPage, toMessagesPage, toPostPage } from './chats/routes';
 
 const tabPages = () => import('./tabs/tab_pages');
-function lazyTab(name: 'ChatsTabPage' | 'NoticesTabPage'): ComponentType {
+function lazyTab(name: 'ChatsTabPage'): ComponentType {
   return lazy(async () => ({ default: (await tabPages())[name] }));
 }
 const ProfileTabPage = lazy(async () => ({ default: (await import('./sign_up/sign_up_or_profile_page')).SignUpOrProfilePage }));
@@ -59,7 +59,7 @@ export function preloadFirstTab(): Promise<void> {
 const FIRST_PAGES: Record<TabName, ComponentType> = {
   events: EventsTabPage,
   chats: lazyTab('ChatsTabPage'),
-  notices: lazyTab('NoticesTabPage'),
+  notices: lazy(async () => ({ default: (await import('./notifications/notifications_page')).NotificationsScreen })),
   profile: ProfileTabPage,
 };
 

@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { lazyNamed, suspended } from './lazy_screens';
 import type { BigId } from '../models/big_id';
 import type { Event } from '../models/event';
+import type { Feedback } from '../models/feedback';
 import type { User } from '../models/user';
 import { AppPage } from '../services/navigation/page';
 import type { RouteContext } from '../services/navigation/scope';
@@ -17,6 +18,7 @@ const StandInUserPage = lazyNamed(standIns, 'StandInUserPage');
 const StandInChatPage = lazyNamed(standIns, 'StandInChatPage');
 const StandInEditProfilePage = lazyNamed(() => import('./stand_ins/stand_in_edit_profile_page'), 'StandInEditProfilePage');
 const DirectMessagesScreen = lazyNamed(() => import('./chats/messages/direct_messages_page'), 'DirectMessagesScreen');
+const FixNotificationsScreen = lazyNamed(() => import('./stuff/fix_notifications_pages'), 'FixNotificationsScreen');
 const FallbackPage = lazyNamed(() => import('../fallback_app'), 'UserFallbackPage');
 
 export type OnNext = (context: RouteContext) => void;
@@ -124,6 +126,14 @@ export class GroupInfoPage extends StandIn {
   }
 }
 
+export class GotFeedbackPage extends StandIn {
+  readonly type = 'GotFeedbackPage';
+  protected readonly title = 'Отзыв';
+  constructor(readonly feedback: Feedback) {
+    super();
+  }
+}
+
 export class PromoEventPage extends AppPage {
   readonly type = 'PromoEventPage';
   render(): ReactNode {
@@ -131,9 +141,11 @@ export class PromoEventPage extends AppPage {
   }
 }
 
-export class FixNotificationsPage extends StandIn {
+export class FixNotificationsPage extends AppPage {
   readonly type = 'FixNotificationsPage';
-  protected readonly title = 'Уведомления';
+  render(): ReactNode {
+    return suspended(<FixNotificationsScreen />);
+  }
 }
 
 export class EventFormPageBuilder extends StandIn {

@@ -28,14 +28,27 @@ class CapacitorNotifications implements LocalNotificationsPlatform {
   private listening = false;
 
   private ensureChannel(): Promise<void> {
-    this.channelMade ??= LocalNotifications.createChannel({ id: CHANNEL_ID, name: 'Сообщения', importance: 4 }).catch(() => undefined);
+    this.channelMade ??= LocalNotifications.createChannel({ id: CHANNEL_ID, name: 'Push Messages', importance: 5, vibration: true, lights: false }).catch(() => undefined);
     return this.channelMade;
   }
 
   async show(notice: LocalNotice): Promise<void> {
     await this.ensureChannel();
     await LocalNotifications.schedule({
-      notifications: [{ id: notice.id, title: notice.title, body: notice.body, channelId: CHANNEL_ID, extra: { payload: notice.payload } }],
+      notifications: [
+        {
+          id: notice.id,
+          title: notice.title,
+          body: notice.body,
+          channelId: CHANNEL_ID,
+          smallIcon: 'ic_stat_notifications',
+          group: 'messages',
+          groupSummary: true,
+          autoCancel: true,
+          ongoing: false,
+          extra: { payload: notice.payload },
+        },
+      ],
     });
   }
 

@@ -4,6 +4,7 @@
 // built by the app (`appPagesSeam`), so no provider imports a page.
 import type { Article } from '../models/article';
 import type { AppPage } from '../services/navigation/page';
+import type { PushPages } from '../services/push/push_manager';
 import { seam } from '../services/seam';
 import { notifierProvider, stateProvider } from '../services/state';
 import { PushRouteModel } from './push_route_model';
@@ -12,6 +13,8 @@ import { PushRouteModel } from './push_route_model';
 export interface AppPages {
   article(article: Article): AppPage;
   databaseFallback(): AppPage;
+  /** The pages a tapped notification opens. */
+  push: PushPages;
 }
 
 export const appPagesSeam = seam<AppPages>('app pages');

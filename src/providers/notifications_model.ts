@@ -1,16 +1,113 @@
-// The user's notices as the notices screen lists them.
+// The user's notices as the notices tab lists them: the stored notices at
+// once, then the server's newer ones merged in and stored in one write.
+import type { Event } from '../models/event';
+import type { User } from '../models/user';
 import type { UserNotice } from '../models/user_notice';
-import { database, locator } from '../services/my';
-import { AsyncNotifier } from '../services/state';
+import { Log } from '../services/log';
+import { AsyncNotifier, AsyncValue, type Ref } from '../services/state';
 
 export interface NotificationsState {
+  /** Newest first, each notice once. */
   notices: readonly UserNotice[];
 }
 
-/** The notices list: the stored notices, newest first. */
+export interface NotificationsLinks {
+  isSignedIn(): boolean;
+  /** The stored notices, newest first. */
+  stored(): Promise<UserNotice[]>;
+  /** Stores an answer's notices in one write, replacing by id (their links are their id fields). */
+  store(notices: readonly UserNotice[]): Promise<void>;
+  clearStored(): Promise<void>;
+  fetch(ts: number | null): Promise<readonly UserNotice[]>;
+  findOrLoadUsers(ids: Set<number>): Promise<User[]>;
+  findOrLoadUser(id: number): Promise<User | null>;
+  findOrLoadEvent(id: number): Promise<Event>;
+  /** A stored event, without asking the server. */
+  findEvent(id: number): Event | null;
+  addAssert(tag: string): void;
+}
+
+const newestFirst = (a: UserNotice, b: UserNotice) => b.createdAt.getTime() - a.createdAt.getTime() || b.id - a.id;
+
+/** The fetched notices and the stored ones, each id once (the fetched copy wins), newest first. */
+export function mergeNotices(fetched: readonly UserNotice[], stored: readonly UserNotice[]): UserNotice[] {
+  const byId = new Map<number, UserNotice>();
+  for (const n of stored) byId.set(n.id, n);
+  for (const n of fetched) byId.set(n.id, n);
+  return [...byId.values()].sort(newestFirst);
+}
+
+/** "ts" of the request: the update time of the oldest stored notice; none without stored notices. */
+export function noticesTs(storedNewestFirst: readonly UserNotice[]): number | null {
+  const oldest = storedNewestFirst.at(-1);
+  return oldest ? oldest.updatedAt.getTime() : null;
+}
+
 export class NotificationsModel extends AsyncNotifier<NotificationsState> {
+  /** Notices whose missing sender has already asked for a forced reload in this run. */
+  private readonly reloadedFor = new Set<number>();
+
+  private madeLinks: NotificationsLinks | null = null;
+
+  constructor(private readonly linksOf: (ref: Ref) => NotificationsLinks) {
+    super();
+  }
+
+  private get links(): NotificationsLinks {
+    return (this.madeLinks ??= this.linksOf(this.ref));
+  }
+
   async build(): Promise<NotificationsState> {
-    if (!locator.isRegistered('Database')) return { notices: [] };
-    return { notices: await database().userNotices.allNewestFirst() };
+    return { notices: await this.fetchAndProcessNotices() };
+  }
+
+  /** Asks the server for new notices; `force` empties the stored ones first, so the server is asked without "ts". */
+  async loadNewNotices(options: { force?: boolean } = {}): Promise<void> {
+    try {
+      if (options.force) {
+        Log._add('loadNewNotices: Force loading');
+        this.state = AsyncValue.loading();
+        await this.links.clearStored();
+      }
+      const notices = await this.fetchAndProcessNotices();
+      if (this.mounted) this.state = AsyncValue.data({ notices });
+    } catch (error) {
+      if (this.mounted) this.state = AsyncValue.error(error);
+    }
+  }
+
+  /**
+   * A shown notice found its sender missing: one forced reload per notice in
+   * a run, so a sender that cannot be loaded does not reload for ever.
+   */
+  senderMissing(noticeId: number): void {
+    this.links.addAssert('user_notice_sender_is_null');
+    if (this.reloadedFor.has(noticeId)) return;
+    this.reloadedFor.add(noticeId);
+    void this.loadNewNotices({ force: true });
+  }
+
+  async fetchAndProcessNotices(): Promise<UserNotice[]> {
+    const l = this.links;
+    if (!l.isSignedIn()) return [];
+    const stored = await l.stored();
+    if (stored.length > 0 && this.mounted) this.state = AsyncValue.data({ notices: stored });
+    const fetched = await l.fetch(noticesTs(stored));
+    const senders = await l.findOrLoadUsers(new Set(stored.map((n) => n.senderId)));
+    const byId = new Map(senders.map((u) => [u.id, u]));
+    for (const n of fetched) {
+      const sender = await l.findOrLoadUser(n.senderId);
+      if (sender) byId.set(sender.id, sender);
+      n.event = n.eventId === null ? null : await l.findOrLoadEvent(n.eventId).catch(() => null);
+      n.sender = sender;
+    }
+    await l.store(fetched);
+    const merged = mergeNotices(fetched, stored);
+    for (const n of merged) {
+      n.sender ??= byId.get(n.senderId) ?? null;
+      if (n.event === null && n.eventId !== null) n.event = l.findEvent(n.eventId);
+      if (!n.sender) Log.red('userNotice.sender.value = null');
+    }
+    return merged;
   }
 }

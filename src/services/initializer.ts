@@ -15,6 +15,7 @@ import type { CrashReporter } from '../platform/crash_reporter';
 import { stackOf } from './analytics';
 import { timeDiffInDays, timeDiffInHours, timeDiffInMinutes } from './helpers/dates';
 import { isAndroid, isIos } from './foundation';
+import { idleAfterFirstScreen } from './first_screen';
 import type { Ref } from './state';
 
 /** Away for more than this many whole seconds, the socket is built again on resume. */
@@ -192,7 +193,10 @@ export class Initializer {
       d.analytics().addCaughtError(e, stackOf(e), 'before_start_error');
     }
     void this._initFirebase().then(() => {
-      if (isAndroid()) void d.pushManager().init().catch((e: unknown) => console.warn('push set-up failed', e));
+      const setUpPush = () => void d.pushManager().init().catch((e: unknown) => console.warn('push set-up failed', e));
+      if (isAndroid()) setUpPush();
+      // the web (whose development builds get pushes through the stand-in's bridge) once the first screen is painted
+      else if (!isIos()) void idleAfterFirstScreen().then(setUpPush);
     });
     d.ws().init();
     this._setProfile();

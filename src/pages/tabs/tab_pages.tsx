@@ -1,6 +1,5 @@
-// The first pages of the chats and notices tabs until their areas land them:
-// each shows its tab's title, and scrolls to the top when its tab is tapped
-// again.
+// The first page of the chats tab until its area lands it: the tab's title,
+// scrolled to the top when its tab is tapped again.
 import { useRef, type ReactNode } from 'react';
 import { IonPage } from '@ionic/react';
 import { IonHeader, IonTitle, IonToolbar } from '../../ui/ionic/bars';
@@ -34,8 +33,4 @@ export function TabRoot({ index, title, children }: { index: number; title: stri
 
 export function ChatsTabPage() {
   return <TabRoot index={1} title="Чаты" />;
-}
-
-export function NoticesTabPage() {
-  return <TabRoot index={2} title="Уведомления" />;
 }

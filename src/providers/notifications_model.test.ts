@@ -1,0 +1,182 @@
+import type { Event } from '../models/event';
+import type { User } from '../models/user';
+import { UserNotice } from '../models/user_notice';
+import { Container, asyncNotifierProvider, AsyncValue } from '../services/state';
+import { Log } from '../services/log';
+import { makeEvent, makeUser } from './feed_test_kit';
+import { NotificationsModel, mergeNotices, noticesTs, type NotificationsLinks } from './notifications_model';
+
+const at = (h: number) => new Date(2026, 0, 10, h, 0);
+
+function notice(id: number, created: number, over: Partial<ConstructorParameters<typeof UserNotice>[0]> = {}): UserNotice {
+  return new UserNotice({ id, receiverId: 1, senderId: 5, noticeType: 1, eventId: 9, createdAt: at(created), updatedAt: at(created + 1), ...over });
+}
+
+interface Fixture {
+  links: NotificationsLinks;
+  stored: UserNotice[];
+  fetched: UserNotice[] | Error;
+  asked: Array<number | null>;
+  writes: UserNotice[][];
+  signedIn: boolean;
+  users: Map<number, User>;
+}
+
+function fixture(): Fixture {
+  const f: Fixture = {
+    stored: [],
+    fetched: [],
+    asked: [],
+    writes: [],
+    signedIn: true,
+    users: new Map([[5, makeUser(5)]]),
+  } as unknown as Fixture;
+  const events = new Map<number, Event>([[9, makeEvent(9)]]);
+  f.links = {
+    isSignedIn: () => f.signedIn,
+    stored: async () => [...f.stored].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime()),
+    store: async (notices) => {
+      f.writes.push([...notices]);
+      for (const n of notices) f.stored = [...f.stored.filter((s) => s.id !== n.id), n];
+    },
+    clearStored: async () => void (f.stored = []),
+    fetch: async (ts) => {
+      f.asked.push(ts);
+      if (f.fetched instanceof Error) throw f.fetched;
+      return f.fetched;
+    },
+    findOrLoadUsers: async (ids) => [...ids].map((id) => f.users.get(id)).filter((u): u is User => !!u),
+    findOrLoadUser: async (id) => f.users.get(id) ?? null,
+    findOrLoadEvent: async (id) => {
+      const e = events.get(id);
+      if (!e) throw new Error('EVENT NOT FOUND');
+      return e;
+    },
+    findEvent: (id) => events.get(id) ?? null,
+    addAssert: () => undefined,
+  };
+  return f;
+}
+
+async function settle() {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+function model(f: Fixture) {
+  const c = new Container();
+  const p = asyncNotifierProvider(() => new NotificationsModel(() => f.links));
+  c.listen(p, () => {});
+  return { c, p, read: () => c.read(p), notifier: () => c.notifier(p) };
+}
+
+const ids = (v: AsyncValue<{ notices: readonly UserNotice[] }>) => v.value?.notices.map((n) => n.id);
+
+beforeEach(() => Log.resetForTests());
+
+describe('the notice merge', () => {
+  it('asks with the update time of the oldest stored notice, and without "ts" when none is stored', async () => {
+    expect(noticesTs([notice(2, 14), notice(1, 10)])).toBe(at(11).getTime());
+    expect(noticesTs([])).toBeNull();
+
+    const f = fixture();
+    f.stored = [notice(1, 10), notice(2, 14)];
+    model(f);
+    await settle();
+    expect(f.asked).toEqual([at(11).getTime()]);
+
+    const empty = fixture();
+    model(empty);
+    await settle();
+    expect(empty.asked).toEqual([null]);
+  });
+
+  it('holds each notice once, the fetched copy replacing the stored one, newest first', async () => {
+    const stored = [notice(3, 12, { isUnread: true }), notice(1, 10)];
+    const fetchedCopy = notice(3, 12, { isUnread: false });
+    const merged = mergeNotices([notice(4, 15), fetchedCopy], stored);
+    expect(merged.map((n) => n.id)).toEqual([4, 3, 1]);
+    expect(merged[1]).toBe(fetchedCopy);
+  });
+
+  it('shows the stored notices at once, then the merged list with links, stored in one write', async () => {
+    const f = fixture();
+    f.stored = [notice(1, 10)];
+    let release: (v: UserNotice[]) => void = () => {};
+    f.links.fetch = () => new Promise((r) => (release = r));
+    const m = model(f);
+    await settle();
+    expect(ids(m.read())).toEqual([1]);
+    release([notice(2, 14)]);
+    await settle();
+    expect(ids(m.read())).toEqual([2, 1]);
+    expect(f.writes.map((w) => w.map((n) => n.id))).toEqual([[2]]);
+    expect(m.read().value?.notices.every((n) => n.sender?.id === 5 && n.event?.id === 9)).toBe(true);
+  });
+
+  it('returns an empty list without a request for a signed-out user', async () => {
+    const f = fixture();
+    f.signedIn = false;
+    const m = model(f);
+    await settle();
+    expect(m.read()).toEqual(AsyncValue.data({ notices: [] }));
+    expect(f.asked).toEqual([]);
+  });
+
+  it('keeps a notice whose event the server no longer knows, without its event', async () => {
+    const f = fixture();
+    f.fetched = [notice(2, 14, { eventId: 404 })];
+    const m = model(f);
+    await settle();
+    expect(ids(m.read())).toEqual([2]);
+    expect(m.read().value?.notices[0].event).toBeNull();
+  });
+
+  it('logs a sender it cannot find', async () => {
+    const f = fixture();
+    f.fetched = [notice(2, 14, { senderId: 77 })];
+    model(f);
+    await settle();
+    expect(Log.instance.lines.join('\n')).toContain('userNotice.sender.value = null');
+  });
+});
+
+describe('reloads', () => {
+  it('a forced reload empties the stored notices and asks without "ts"', async () => {
+    const f = fixture();
+    f.stored = [notice(1, 10)];
+    const m = model(f);
+    await settle();
+    f.fetched = [notice(2, 14)];
+    await m.notifier().loadNewNotices({ force: true });
+    expect(f.asked).toEqual([at(11).getTime(), null]);
+    expect(ids(m.read())).toEqual([2]);
+  });
+
+  it.each([
+    ['forced', true],
+    ['not forced', false],
+  ])('a failed %s load ends in the error state', async (_, force) => {
+    const f = fixture();
+    const m = model(f);
+    await settle();
+    f.fetched = new Error('offline');
+    await m.notifier().loadNewNotices({ force });
+    expect(m.read().status).toBe('error');
+  });
+
+  it('a missing sender forces one reload per notice in a run', async () => {
+    const f = fixture();
+    const m = model(f);
+    await settle();
+    const n = m.notifier();
+    n.senderMissing(8);
+    await settle();
+    n.senderMissing(8);
+    n.senderMissing(8);
+    await settle();
+    expect(f.asked).toEqual([null, null]);
+    n.senderMissing(9);
+    await settle();
+    expect(f.asked).toEqual([null, null, null]);
+  });
+});

@@ -15,7 +15,7 @@ import { useTheme } from '../../ui/theme/use_theme';
 import { EditProfilePage, FillTagsPage } from '../page_catalog';
 import { HelpPage } from '../help/pages';
 import { AboutPage, BlocklistPage, GeneralSettingsPage } from './pages';
-import { NotificationSettingsPage } from './notification_settings_slot';
+import { NotificationSettingsPage } from './notification_pages';
 
 export const DEBUG_WIFI_KEY = 'debug_wifi';
 

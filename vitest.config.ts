@@ -7,6 +7,8 @@ const shared = {
   globals: true,
   setupFiles: ['./src/test/setup.ts'],
   restoreMocks: true,
+  // interface tests run Ionic's real overlays and transitions; on a busy machine one can take several seconds
+  testTimeout: 15_000,
 };
 
 export default defineConfig({

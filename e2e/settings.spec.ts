@@ -195,3 +195,30 @@ test('an article shows the user\'s id for "%USER_ID%"; a look-alike host opens o
   await page.getByRole('button', { name: 'Назад', exact: true }).last().click();
   await expect(page.getByText('Ваш номер пользователя:', { exact: false })).toBeHidden();
 });
+
+test('"Уведомления": the e-mail switch off adds the flag, the test push is sent, forwarding to Telegram on offers the delays', async ({ page, standIn, tabBar }) => {
+  // the bot has linked Анна's Telegram before she signs in
+  await standIn.verb('link-telegram', { user_id: SEED_USER_IDS.anna });
+  await signIn(page, standIn, 'anna');
+  await openSettings(page, tabBar, 'Уведомления');
+
+  const email = page.getByRole('switch', { name: 'Отправлять на email' });
+  await expect(email).toHaveAttribute('aria-checked', 'true');
+  const flag = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes(`/users/${SEED_USER_IDS.anna}/add_flag`));
+  await email.click();
+  expect((await flag).postData()).toContain('unsubscribed');
+  await expect(email).toHaveAttribute('aria-checked', 'false');
+
+  const testPush = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/push/test_app'));
+  await page.getByRole('button', { name: '⚡️ Протестировать уведомления' }).click();
+  await testPush;
+
+  await page.getByText('Отправлять в Telegram', { exact: true }).click();
+  const forward = page.getByRole('switch', { name: 'Отправлять в Telegram' });
+  await expect(forward).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByRole('radiogroup', { name: 'Задержка отправки' })).toHaveCount(0);
+  const setting = page.waitForRequest((r) => r.method() === 'PUT' && r.url().includes(`/users/${SEED_USER_IDS.anna}`));
+  await forward.click();
+  expect(JSON.parse((await setting).postData() ?? '{}').user?.opts?.settings?.push_to_telegram).toBe(true);
+  await expect(page.getByRole('radiogroup', { name: 'Задержка отправки' })).toBeVisible();
+});

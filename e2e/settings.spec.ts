@@ -203,11 +203,11 @@ test('"Уведомления": the e-mail switch off adds the flag, the test pu
   await openSettings(page, tabBar, 'Уведомления');
 
   const email = page.getByRole('switch', { name: 'Отправлять на email' });
-  await expect(email).toHaveAttribute('aria-checked', 'true');
+  await expect(email).toBeChecked();
   const flag = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes(`/users/${SEED_USER_IDS.anna}/add_flag`));
   await email.click();
   expect((await flag).postData()).toContain('unsubscribed');
-  await expect(email).toHaveAttribute('aria-checked', 'false');
+  await expect(email).not.toBeChecked();
 
   const testPush = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/push/test_app'));
   await page.getByRole('button', { name: '⚡️ Протестировать уведомления' }).click();
@@ -215,7 +215,7 @@ test('"Уведомления": the e-mail switch off adds the flag, the test pu
 
   await page.getByText('Отправлять в Telegram', { exact: true }).click();
   const forward = page.getByRole('switch', { name: 'Отправлять в Telegram' });
-  await expect(forward).toHaveAttribute('aria-checked', 'false');
+  await expect(forward).not.toBeChecked();
   await expect(page.getByRole('radiogroup', { name: 'Задержка отправки' })).toHaveCount(0);
   const setting = page.waitForRequest((r) => r.method() === 'PUT' && r.url().includes(`/users/${SEED_USER_IDS.anna}`));
   await forward.click();

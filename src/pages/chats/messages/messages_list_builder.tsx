@@ -7,6 +7,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import type { BigId } from '../../../models/big_id';
 import type { ChatChannel, ChatMessage } from '../../../models/chat';
 import { UserFlag } from '../../../models/user_flags';
+import { recordEnv } from '../../../models/record_env';
 import { useContainer } from '../../../services/state';
 import { locator, prefs } from '../../../services/my';
 import { channelsModelProvider, scrollDownChannelProvider, scrollToMessageProvider, scrollUpChannelProvider } from '../../../providers/chat_providers';
@@ -31,10 +32,13 @@ const MARKER_RESET_MS = 2000;
 const MARKER_WAIT_MS = 50;
 
 function viewerNow(): ListViewer & { liveType: boolean } {
-  if (!locator.isRegistered('PrefsBox')) return { myId: null, hasExtraData: false, shadowBanUserId: 0, liveType: false };
+  // the signed-in user as the records see it (what `Message.isMine` reads)
+  const me = recordEnv().storedUser();
+  const myId = me?.id ?? null;
+  const liveType = UserFlag.isSet(me?.rawFlags ?? 0, 'liveType');
+  if (!locator.isRegistered('PrefsBox')) return { myId, hasExtraData: false, shadowBanUserId: myId ?? 0, liveType };
   const p = prefs();
-  const me = p.maybeUser;
-  return { myId: me?.id ?? null, hasExtraData: p.hasExtraData, shadowBanUserId: p.shadowBanUserId, liveType: UserFlag.isSet(me?.rawFlags ?? 0, 'liveType') };
+  return { myId, hasExtraData: p.hasExtraData, shadowBanUserId: p.shadowBanUserId, liveType };
 }
 
 export function MessagesListBuilder({ channel, messages, onItemBuilt, onAlert }: MessagesListBuilderProps) {

@@ -48,7 +48,7 @@ const channelSpecs: ChannelSpec[] = [
   { id: C.dmitryEkaterina, key: 'direct:12-15', type: ChannelKind.direct, owner: 12, createdDaysAgo: 5, members: [[12, 'de-read'], [15, 'de-reply']] },
   { id: C.dmitryService, key: 'direct:2-12', type: ChannelKind.direct, owner: 2, createdDaysAgo: 7, members: [[2, 'ks-1'], [12, '']] },
   { id: C.mariaTatiana, key: 'direct:13-19', type: ChannelKind.direct, owner: 19, createdDaysAgo: 6, members: [[13, 'mt-2'], [19, 'mt-3']] },
-  { id: C.friends, key: 'group:druzya-msk', type: ChannelKind.privateGroup, owner: 12, title: 'Друзья из Москвы', avatar: 'avatars/c104_400x400_friends.svg', createdDaysAgo: 30, members: [[11, 'fr-last'], [12, 'fr-last'], [13, 'fr-last'], [14, '']] },
+  { id: C.friends, key: 'group:druzya-msk', type: ChannelKind.privateGroup, owner: 12, title: 'Друзья из Москвы', avatar: 'avatars/c104_400x400_friends.svg', createdDaysAgo: 30, members: [[11, 'fr-last'], [12, 'fr-last'], [13, 'fr-last'], [14, ''], [15, 'fr-last']] },
   { id: C.boardGames, key: 'group:event-1-a7f3', type: ChannelKind.privateEventGroup, owner: 11, title: 'Настолки в антикафе', avatar: 'avatars/c105_400x400_boardgames.svg', createdDaysAgo: 3, members: [[11, 'bg-4'], [12, 'bg-4'], [14, 'bg-3']] },
   { id: C.news, key: 'channel:kelvora_news', type: ChannelKind.channel, owner: 1, title: 'Новости Kelvora', avatar: 'avatars/c106_400x400_news.svg', createdDaysAgo: 90, members: [[1, 'news-2'], [11, 'news-2'], [12, 'news-1'], [13, 'news-2']] },
   { id: C.coffeePost, key: 'post:event-9-c2d1', type: ChannelKind.post, owner: 11, createdDaysAgo: 1, members: [[11, 'cp-1'], [12, 'cp-2'], [15, 'cp-3']] },
@@ -121,10 +121,12 @@ const messageSpecs: MessageSpec[] = [
   { label: 'fr-2', channel: C.friends, user: 13, minutesAgo: 19 * H, body: 'Я в Питере, но в следующий раз обязательно' },
   { label: 'fr-3', channel: C.friends, user: 11, minutesAgo: 18 * H, body: 'Я за!' },
   // runs of one sender, and two messages a calendar month apart on the same day of the month
-  { label: 'fr-month', channel: C.friends, user: 13, minutesAgo: 0, body: 'Месяц назад мы гуляли по набережной', at: (clock) => monthBack(clock, 6 * H) },
+  { label: 'fr-month', channel: C.friends, user: 13, minutesAgo: 0, body: 'Месяц назад мы гуляли по набережной', at: (clock) => monthBack(clock, sameDayMinutes(clock)) },
+  { label: 'fr-month-2', channel: C.friends, user: 11, minutesAgo: 0, body: 'Помню, было здорово', at: (clock) => clock.ago({ minutes: sameDayMinutes(clock) }) },
   { label: 'fr-r1', channel: C.friends, user: 13, minutesAgo: 6 * H, body: 'Сегодня ровно месяц с нашей прогулки' },
   { label: 'fr-r2', channel: C.friends, user: 13, minutesAgo: 6 * H - 1, body: 'Повторим?' },
   { label: 'fr-r3', channel: C.friends, user: 13, minutesAgo: 6 * H - 2, body: 'Я приеду в Москву в пятницу' },
+  { label: 'fr-k', channel: C.friends, user: 15, minutesAgo: 6 * H - 3, body: 'Привет всем! Я с вами' },
   { label: 'fr-r4', channel: C.friends, user: 14, minutesAgo: 6 * H - 3, body: 'Я тоже за' },
   { label: 'fr-last', channel: C.friends, user: 14, minutesAgo: 6 * H - 4, body: 'Давайте в субботу' },
   // Настолки в антикафе
@@ -146,6 +148,17 @@ const messageSpecs: MessageSpec[] = [
 
 function media(filepath: string, reference: bigint, blurhash: string | null = null): MediaJson {
   return { filepath, filename: filepath.split('/').pop(), path: '', blurhash, reference };
+}
+
+/**
+ * Minutes back to a moment on a day of the month that every month has (at
+ * most the 28th, Moscow time), at least 26 hours back, so that a month before
+ * it falls on the same day of the month.
+ */
+function sameDayMinutes(clock: Clock): number {
+  const back = 26 * H;
+  const day = new Date(clock.now - back * 60_000 + 3 * 3_600_000).getUTCDate();
+  return back + Math.max(0, day - 28) * D;
 }
 
 /** A calendar month before `minutes` ago, on the same day of the month (Moscow time). */

@@ -37,7 +37,9 @@ import { clipboardPlatform } from '../../../platform/clipboard';
 import { isGroupKind, longPressActions, shouldAnimate, shownBody, tapSheets } from './message_rules';
 import { adminActions, DeliveryStatus, FormattedText, MessageButtons, MessageReadStateIcon, MessageUserAvatar, pushWithAnswer, SystemNoticeItem, type ShowAlert } from './message_parts';
 
-const META = cssVar('messageMetaColor');
+// secondary texts: the text colour, faded (readable on both bubble colours and the page)
+const META = cssVar('fontColor');
+const META_OPACITY = 0.65;
 
 export interface MessageItemProps {
   message: ChatMessage;
@@ -118,7 +120,7 @@ function BubbleItem({ message, channel, showAvatar, withHeader, hasExtraData, is
       }}
     >
       <FormattedText user={sender} body={body} withHeader={withHeader} message={message} channel={channel} state={state} />
-      <span style={{ position: 'absolute', right: filesShown ? 14 : 8, bottom: filesShown ? 6 : 4, display: 'inline-flex', alignItems: 'center', gap: 3, fontSize: 13, color: sbRed ? '#ff3b30' : META, opacity: sbRed ? 1 : 0.8 }}>
+      <span style={{ position: 'absolute', right: filesShown ? 14 : 8, bottom: filesShown ? 6 : 4, display: 'inline-flex', alignItems: 'center', gap: 3, fontSize: 13, color: sbRed ? '#ff3b30' : META, opacity: sbRed ? 1 : META_OPACITY }}>
         {message.editHistory !== null && (
           <span data-testid="edited-mark" aria-label="Изменено" style={{ fontSize: 8.5 }}>
             ✎
@@ -328,7 +330,7 @@ function MessageGestureDetector({ children, message, state, channel, onAlert }: 
   };
 
   return (
-    <MyGestureDetector onTap={onTap} onDoubleTap={onDoubleTap} onLongPress={onLongPress} ariaLabel={undefined}>
+    <MyGestureDetector onTap={onTap} onDoubleTap={onDoubleTap} onLongPress={onLongPress} role="group" ariaLabel="Сообщение">
       {children}
     </MyGestureDetector>
   );
@@ -339,7 +341,7 @@ function MessageGestureDetector({ children, message, state, channel, onAlert }: 
 export function MessageItemWithDateDivider({ at, children }: { at: Date; children: ReactNode }) {
   return (
     <div>
-      <div data-testid="day-label" style={{ textAlign: 'center', fontSize: 15, color: META, paddingTop: 10 }}>
+      <div data-testid="day-label" style={{ textAlign: 'center', fontSize: 15, color: META, opacity: META_OPACITY, paddingTop: 10 }}>
         {customFormat(at)}
       </div>
       {children}
@@ -367,7 +369,9 @@ export function AnimatedUnreadDivider({ loadedAt }: { loadedAt: number }) {
       style={{ display: 'grid', gridTemplateRows: collapsed ? '0fr' : '1fr', transition: open ? `grid-template-rows ${BAND_COLLAPSE_MS}ms cubic-bezier(0.4, 0, 0.2, 1)` : undefined }}
     >
       <div style={{ overflow: 'hidden' }}>
-        <div style={{ background: cssVar('unreadDividerColor'), textAlign: 'center', fontSize: 16, color: META, padding: '4px 0', margin: '8px 0 2px' }}>Новые сообщения</div>
+        <div style={{ background: cssVar('unreadDividerColor'), textAlign: 'center', fontSize: 16, color: META, padding: '4px 0', margin: '8px 0 2px' }}>
+          <span style={{ opacity: META_OPACITY }}>Новые сообщения</span>
+        </div>
       </div>
     </div>
   );

@@ -44,8 +44,11 @@ import { toMessagesPage } from '../routes';
 import { buttonRows, deliveryMark, isOwnSiteLink, noticeLinkedUser, splitLinks } from './message_rules';
 import { kickMember, pushWithAnswer } from './message_commands';
 
-const META = cssVar('messageMetaColor');
-const LINK_BLUE = '#509cd9';
+// secondary texts: the text colour, faded, and links a blue blended toward the text colour,
+// so that both stay readable on either bubble colour and on the page in both themes
+const META = cssVar('fontColor');
+const META_OPACITY = 0.65;
+const LINK_BLUE = `color-mix(in srgb, ${cssVar('linkColor')} 50%, ${cssVar('fontColor')})`;
 
 function hasExtraDataNow(): boolean {
   return locator.isRegistered('PrefsBox') && prefs().hasExtraData;
@@ -68,7 +71,7 @@ export type ShowAlert = (text: string) => void;
 
 // --- text ----------------------------------------------------------------------------
 
-function LinkSpan({ link, mine }: { link: string; mine: boolean }) {
+function LinkSpan({ link }: { link: string }) {
   const interactive = useInteractive();
   const container = useContainer();
   const onTap = () => {
@@ -105,7 +108,7 @@ function LinkSpan({ link, mine }: { link: string; mine: boolean }) {
       onKeyDown={(e) => {
         if (e.key === 'Enter') onTap();
       }}
-      style={{ cursor: 'pointer', color: mine ? argbToCss(SystemColors.systemBlue.base) : LINK_BLUE, textDecoration: 'underline' }}
+      style={{ cursor: 'pointer', color: LINK_BLUE, textDecoration: 'underline' }}
     >
       {link}
     </span>
@@ -115,7 +118,7 @@ function LinkSpan({ link, mine }: { link: string; mine: boolean }) {
 export function FormattedText({ user, body, withHeader, message, channel, state }: { user: User; body: string; withHeader: boolean; message: ChatMessage; channel: ChatChannel; state: MessageState }) {
   const mine = message.isMine;
   const grey = message.type === MessageType.notice || message.type === MessageType.unknown || state.isDeleting === true;
-  const greyStyle: CSSProperties = grey ? { color: 'var(--kv-gray-color, #8e8e93)', opacity: mine ? 0.7 : 1, fontSize: 16 } : {};
+  const greyStyle: CSSProperties = grey ? { color: META, opacity: META_OPACITY, fontSize: 16 } : {};
   const filesShown = message.hasMediaFiles && state.isDeleting !== true;
   const code = MessageType.value(message.type);
   return (
@@ -129,7 +132,7 @@ export function FormattedText({ user, body, withHeader, message, channel, state 
         </div>
       )}
       <div data-testid="message-text" style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word', padding: filesShown && body !== '' ? '0 7px' : 0, ...greyStyle }}>
-        {splitLinks(body).map((span, i) => (span.kind === 'link' ? <LinkSpan key={i} link={span.text} mine={mine} /> : <span key={i}>{span.text}</span>))}
+        {splitLinks(body).map((span, i) => (span.kind === 'link' ? <LinkSpan key={i} link={span.text} /> : <span key={i}>{span.text}</span>))}
         {message.editHistory !== null && <span style={{ display: 'inline-block', width: 12 }} />}
         {(code < 0 || code > 9) && body === '' && hasExtraDataNow() && <span style={{ color: META }}>({message.type})</span>}
         {/* room at the end of the last line for the time line laid over the corner */}
@@ -199,8 +202,8 @@ function MessageReply({ message, channel }: { message: ChatMessage; channel: Cha
     >
       {first && <img src={first.smallUrl ?? first.url} alt="" style={{ width: 35, height: 35, objectFit: 'cover', borderRadius: 4 }} />}
       <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-        <span style={{ fontSize: 15, color: message.isMine ? argbToCss(SystemColors.systemGreen.base) : LINK_BLUE }}>{nameOfUser(author)}</span>
-        <span style={{ color: META, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{quoted.preview}</span>
+        <span style={{ fontSize: 15, fontWeight: 600, color: message.isMine ? `color-mix(in srgb, ${argbToCss(SystemColors.systemGreen.base)} 35%, ${cssVar('fontColor')})` : LINK_BLUE }}>{nameOfUser(author)}</span>
+        <span style={{ color: META, opacity: META_OPACITY, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{quoted.preview}</span>
       </div>
     </div>
   );
@@ -230,7 +233,7 @@ function MediaTile({ media, onTap }: { media: Media; onTap: () => void }) {
   const ratio = (media.width || 1) / (media.height || 1);
   const fresh = media.loadedAt !== null && media.loadedAt !== undefined && Date.now() - media.loadedAt < 1500;
   return (
-    <div role="button" tabIndex={0} data-testid="message-photo" onClick={onTap} onKeyDown={(e) => e.key === 'Enter' && onTap()} style={{ ...TILE, width: '100%', maxWidth: 350 * ratio, aspectRatio: String(ratio) }}>
+    <div role="button" aria-label="Фото" tabIndex={0} data-testid="message-photo" onClick={onTap} onKeyDown={(e) => e.key === 'Enter' && onTap()} style={{ ...TILE, width: '100%', maxWidth: 350 * ratio, aspectRatio: String(ratio) }}>
       {state !== 'loaded' && (
         <>
           <Blurhash hash={media.blurhash ?? ''} />
@@ -432,7 +435,7 @@ export function SystemNoticeItem({ message }: { message: ChatMessage }) {
         onClick={() => void onTap()}
         style={{ background: 'var(--kv-back-block-color, rgba(0,0,0,0.05))', borderRadius: 12, padding: '6px 10px', textAlign: 'center', maxWidth: '100%' }}
       >
-        <span style={{ fontSize: 15, color: META }}>{message.body}</span> <span style={{ fontSize: 11, color: META }}>{formatTime(message.createdAt)}</span>
+        <span style={{ fontSize: 15, color: META, opacity: META_OPACITY }}>{message.body}</span> <span style={{ fontSize: 11, color: META, opacity: META_OPACITY }}>{formatTime(message.createdAt)}</span>
       </div>
       <MessageButtons message={message} />
     </div>

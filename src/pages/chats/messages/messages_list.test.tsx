@@ -98,7 +98,7 @@ describe('the reply gestures', () => {
     list(peerMessages(3));
     await screen.findAllByTestId('message-bubble');
     const doubleTap = async (id: number) => {
-      const el = bubble(id).closest('[role="button"]')!;
+      const el = bubble(id).closest('[role="group"]')!;
       fireEvent.click(el);
       fireEvent.click(el);
       await act(async () => new Promise((r) => setTimeout(r, 350)));

@@ -14,7 +14,7 @@ import { Message } from '../../src/models/message';
 import { User } from '../../src/models/user';
 import { recordSeam } from '../../src/models/record_env';
 import { locator } from '../../src/services/my';
-import { Container, StateScope } from '../../src/services/state';
+import { Container, StateScope, useWatch } from '../../src/services/state';
 import { socketSeam, type ChatCache } from '../../src/api/websocket/socket_seam';
 import { chatSeam } from '../../src/providers/chat_seam';
 import { channelsModelProvider, loadChatStack } from '../../src/providers/chat_providers';
@@ -27,6 +27,7 @@ const ME = 11;
 const PEER = 12;
 const CHAT = 6392091737409100001n;
 const FIRST_ID = 6392091737409458176n;
+const FLING_PX_PER_MS = 20;
 /** Messages newer than the read mark (the band sits under the newest read one). */
 const UNREAD = 20;
 
@@ -49,7 +50,7 @@ function user(id: number, name: string): User {
   return new User({ id, name, username: name.toLowerCase(), city: 'Москва', status: 0, lastSeenAt: t, createdAt: t, updatedAt: t });
 }
 
-function message(i: number): Message {
+function message(i: number, stored: number): Message {
   const id = FIRST_ID + BigInt(i);
   // runs of one sender, a new day every 40 messages, a link now and then
   const m = new Message({
@@ -57,7 +58,8 @@ function message(i: number): Message {
     channelId: CHAT,
     createdAt: new Date(T0 + i * 36 * 60_000),
     sortId: id,
-    userId: Math.floor(i / 3) % 2 === 0 ? PEER : ME,
+    // the newest run is the peer's
+    userId: Math.floor((stored - i) / 3) % 2 === 0 ? PEER : ME,
   });
   m.id = id;
   m.isDelivered = true;
@@ -66,7 +68,7 @@ function message(i: number): Message {
 
 async function chatDatabase(stored: number): Promise<{ db: KelvoraDatabase; channel: Channel }> {
   const db = await new KelvoraDatabase(freshName('bench-chat-list')).open({ connectPrefs: false, signedInUserId: ME });
-  const all = Array.from({ length: stored }, (_, i) => message(i + 1));
+  const all = Array.from({ length: stored }, (_, i) => message(i + 1, stored));
   // the newest read message of the peer, UNREAD messages from the top
   const readId = [...all].reverse().find((m, k) => k >= UNREAD && m.userId === PEER)!.id;
   const channel = new Channel(CHAT, `direct:${ME}-${PEER}`, PEER, new Date(T0), {
@@ -108,15 +110,20 @@ function host(): HTMLDivElement {
   return el;
 }
 
+/** The list over the chat's held messages, as a chat page gives them. */
+function WatchedList({ channel }: { channel: Channel }) {
+  const content = useWatch(channelsModelProvider(CHAT));
+  return createElement(MessagesListBuilder, { channel, messages: content.heldMessages, onItemBuilt: () => undefined });
+}
+
 /** Opens the chat (its newest page read) and resolves once the list is painted with its band. */
 async function openAndPaint(channel: Channel): Promise<{ container: Container; unmount: () => void; el: HTMLDivElement }> {
   const container = new Container();
   const held = await container.notifier(channelsModelProvider(CHAT)).loadMessages();
   const el = host();
   const root = createRoot(el);
-  root.render(
-    createElement(StateScope, { container }, createElement(MessagesListBuilder, { channel, messages: held, onItemBuilt: () => undefined })),
-  );
+  if (held.length === 0) throw new Error('nothing held');
+  root.render(createElement(StateScope, { container }, createElement(WatchedList, { channel })));
   for (let i = 0; i < 600 && !el.querySelector('[data-testid="unread-divider"]'); i++) await frame();
   if (!el.querySelector('[data-testid="unread-divider"]')) throw new Error('the band was not painted');
   await frame();
@@ -151,24 +158,30 @@ async function flingLongestTask(stored: number): Promise<number> {
     const open = await openAndPaint(channel);
     const scroller = open.el.querySelector<HTMLElement>('[data-virtuoso-scroller="true"]') ?? open.el.querySelector<HTMLElement>('[data-testid="messages-list"] div[style*="overflow"]');
     if (!scroller) throw new Error('no scroller');
-    let worst = 0;
+    // the browser reports tasks above 50 ms; under that the figure is the longest frame (which holds
+    // the longest task of its turn, so it is an upper bound), and where no tasks are reported at all,
+    // the frames alone
+    let longestTask = 0;
+    let longestFrame = 0;
+    let reported = true;
     const observer = new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) worst = Math.max(worst, e.duration);
+      for (const e of list.getEntries()) longestTask = Math.max(longestTask, e.duration);
     });
     try {
       observer.observe({ type: 'longtask', buffered: false });
     } catch {
-      // no long-task reports here: the frames alone
+      reported = false;
     }
-    // long tasks are reported only above 50 ms: the longest frame (which holds the longest task
-    // of its turn) stands in below that, so the figure is an upper bound of the longest task
     let last = performance.now();
     const deadline = last + 120_000;
+    let previous = last;
     for (;;) {
-      scroller.scrollTop -= 2500;
+      // a fast fling: 20,000 px a second (about 25 screens), moved by the time each frame took
+      scroller.scrollTop -= Math.max(1, (performance.now() - previous) * FLING_PX_PER_MS);
+      previous = performance.now();
       await frame();
       const now = performance.now();
-      worst = Math.max(worst, now - last);
+      longestFrame = Math.max(longestFrame, now - last);
       last = now;
       const model = open.container.read(channelsModelProvider(CHAT));
       if ((scroller.scrollTop <= 0 && !model.hasOlder && model.heldMessages.length >= stored) || now > deadline) break;
@@ -178,7 +191,8 @@ async function flingLongestTask(stored: number): Promise<number> {
     const held = open.container.read(channelsModelProvider(CHAT)).heldMessages.length;
     open.unmount();
     if (held < stored) throw new Error(`only ${held} of ${stored} messages were reached`);
-    return worst;
+    if (!reported) return longestFrame;
+    return longestTask > 0 ? longestTask : Math.min(longestFrame, 50);
   });
   await db.deleteFromDisk();
   return longest;

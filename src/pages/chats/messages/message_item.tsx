@@ -3,7 +3,7 @@
 // bubble's gestures and menus, the swipe that starts a reply and the appear
 // and delete animation. The wrappers add what the list decides around a row:
 // the day label, the "Новые сообщения" band and the peer's live text.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ChatChannel, ChatMessage } from '../../../models/chat';
 import { MessageType } from '../../../models/enums';
 import type { User } from '../../../models/user';
@@ -88,13 +88,14 @@ function useSender(userId: number): User | null {
   return stored ?? loaded;
 }
 
-export function MessageItem(props: MessageItemProps) {
+/** Rebuilt when its view state or its fields change (not when the list reads another page). */
+export const MessageItem = memo(function MessageItem(props: MessageItemProps) {
   const { message } = props;
   const state = useWatch(messagesFamilyProvider(message.id));
   if (state.isDeleted) return null;
   if (NOTICE_KINDS.has(message.type)) return <SystemNoticeItem message={message} />;
   return <BubbleItem {...props} state={state} />;
-}
+});
 
 function BubbleItem({ message, channel, showAvatar, withHeader, hasExtraData, isFirstOfSender, onAlert = () => undefined, state }: MessageItemProps & { state: MessageState }) {
   const container = useContainer();

@@ -155,8 +155,20 @@ export function MessagesListBuilder({ channel, messages, onItemBuilt, onAlert }:
     const el = controller.scrollController.element;
     if (!from || !el) return;
     keepFrom.current = null;
-    const grown = el.scrollHeight - from.height;
-    if (grown > 0) el.scrollTop = from.top + grown;
+    // the list lays the new rows out over the next frames: once its height has grown, the rows
+    // that were on screen are moved back to where they were
+    let frames = 0;
+    let handle = 0;
+    const keep = () => {
+      const grown = el.scrollHeight - from.height;
+      if (grown > 0) {
+        el.scrollTop += grown;
+        return;
+      }
+      if (++frames < 5) handle = requestAnimationFrame(keep);
+    };
+    keep();
+    return () => cancelAnimationFrame(handle);
   }, [controller, count]);
 
   const itemBuilder = useCallback(

@@ -86,3 +86,27 @@ test('a chat with unread messages opens at "Новые сообщения", betw
 
   expect(pageErrors).toEqual([]);
 });
+
+test('a message that failed shows the mark, and "Отправить заново" leaves one delivered copy', async ({ page, standIn }) => {
+  test.setTimeout(150_000);
+  await openFriends(page, standIn);
+  await item(page, 'Привет всем! Я с вами').getByRole('button', { name: 'Меню участника katya_p' }).click();
+  await page.getByRole('menuitem', { name: 'Написать в личку' }).click();
+  await expect(page.getByTestId('unread-divider')).toBeVisible({ timeout: 15_000 });
+  // the socket goes down and stays down
+  await standIn.fail({ path: '/ws/websocket', prefix: true, status: 503, times: -1 });
+  await standIn.dropSockets();
+  await expect(page.getByText('Соединение...').last()).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('textbox', { name: 'Сообщение' }).fill('Не дойдёт с первого раза');
+  await page.getByRole('button', { name: 'Отправить' }).click();
+  const sent = item(page, 'Не дойдёт с первого раза');
+  await expect(sent.getByTestId('message-mark')).toHaveAttribute('data-mark', 'failed', { timeout: 40_000 });
+  // back online: the tap sheet resends it
+  await standIn.clear();
+  await expect(page.getByText('Соединение...')).toHaveCount(0, { timeout: 60_000 });
+  await sent.getByTestId('message-bubble').click();
+  await page.getByRole('button', { name: 'Отправить заново' }).click();
+  await expect(item(page, 'Не дойдёт с первого раза').getByTestId('message-mark')).toHaveAttribute('data-mark', /sent|read/, { timeout: 15_000 });
+  await page.waitForTimeout(1500);
+  await expect(item(page, 'Не дойдёт с первого раза')).toHaveCount(1);
+});

@@ -129,7 +129,7 @@ function BubbleItem({ message, channel, showAvatar, withHeader, hasExtraData, is
         )}
         <span>{formatTime(message.createdAt)}</span>
         {mine && message.isDelivered && <MessageReadStateIcon message={message} channel={channel} />}
-        {mine && !message.isDelivered && <DeliveryStatus message={message} isFailed={timedOut || message.isFailedToDeliverFor(30)} />}
+        {mine && !message.isDelivered && <DeliveryStatus message={message} timedOut={timedOut} />}
       </span>
     </div>
   );

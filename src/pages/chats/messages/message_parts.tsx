@@ -49,6 +49,7 @@ import { kickMember, pushWithAnswer } from './message_commands';
 const META = cssVar('fontColor');
 const META_OPACITY = 0.65;
 const LINK_BLUE = `color-mix(in srgb, ${cssVar('linkColor')} 50%, ${cssVar('fontColor')})`;
+const FEMALE_PINK = `color-mix(in srgb, ${cssVar('femaleColor')} 60%, ${cssVar('fontColor')})`;
 
 function hasExtraDataNow(): boolean {
   return locator.isRegistered('PrefsBox') && prefs().hasExtraData;
@@ -150,7 +151,7 @@ function MessageHeader({ user, message, channel }: { user: User; message: ChatMe
   if (channel.isDirect && !isAdminMode) return null;
   const deleted = isAdminMode && message.isDeleted;
   return (
-    <div data-testid="message-header" style={{ fontSize: 16, color: user.gender === 1 ? LINK_BLUE : cssVar('femaleColor'), fontStyle: deleted ? 'italic' : undefined }}>
+    <div data-testid="message-header" style={{ fontSize: 16, color: user.gender === 1 ? LINK_BLUE : FEMALE_PINK, fontStyle: deleted ? 'italic' : undefined }}>
       {nameOfUser(user)}
       {deleted ? ' (del)' : ''}
     </div>
@@ -318,7 +319,17 @@ function canSeeReadmarksNow(): boolean {
 }
 
 /** The blinking dot while sending and the failure mark (which keeps its place when hidden). */
-export function DeliveryStatus({ message, isFailed }: { message: ChatMessage; isFailed: boolean }) {
+export function DeliveryStatus({ message, timedOut }: { message: ChatMessage; timedOut: boolean }) {
+  const isFailed = timedOut || message.isFailedToDeliverFor(30);
+  // the mark shows once the message has waited its 30 s (300 s with files), also when nothing else rebuilds the row
+  const [, rebuild] = useState(0);
+  useEffect(() => {
+    if (isFailed || message.isDelivered) return;
+    const limitMs = (message.hasMediaFiles ? 300 : 30) * 1000;
+    const wait = message.createdAt.getTime() + limitMs - Date.now();
+    const t = setTimeout(() => rebuild((n) => n + 1), Math.max(0, wait) + 50);
+    return () => clearTimeout(t);
+  }, [isFailed, message]);
   return (
     <span data-testid="message-mark" data-mark={isFailed ? 'failed' : 'trying'} style={{ display: 'inline-flex', alignItems: 'center', gap: 2 }}>
       {message.isTryingToDeliver && !isFailed && <span aria-label="Отправляется" style={{ width: 5, height: 5, borderRadius: 3, background: '#fff', animation: 'kv-blink 1s ease-in-out 250ms infinite alternate' }} />}

@@ -12,6 +12,7 @@ import { messageReplyProvider } from '../../../providers/chat_providers';
 import { makeChannel, makeMsg, ME, PEER, setUpChatUnit, type ChatUnit } from '../../../providers/chat_test_kit';
 import { ItemPositionsListener, MyItemScrollController } from '../../../ui/lists/positioned_list';
 import { AnimatedUnreadDivider } from './message_item';
+import { DeliveryStatus } from './message_parts';
 import { MessagesListBuilder, ScrollDownButton } from './messages_list_builder';
 import { readMarkDecision } from './messages_and_reply_field';
 
@@ -209,5 +210,16 @@ describe('read marks of built items', () => {
   ];
   it.each(cases)('%s', (_, input, expected) => {
     expect(readMarkDecision(input)).toEqual(expected);
+  });
+});
+
+describe('the delivery status', () => {
+  it('shows the failure mark at 30 s without anything else rebuilding the row', () => {
+    vi.useFakeTimers();
+    const m = makeMsg(1, { userId: ME, isDelivered: false, createdAt: new Date(Date.now() - 20_000) });
+    render(<DeliveryStatus message={m} timedOut={false} />);
+    expect(screen.getByTestId('message-mark').dataset.mark).toBe('trying');
+    act(() => vi.advanceTimersByTime(10_100));
+    expect(screen.getByTestId('message-mark').dataset.mark).toBe('failed');
   });
 });

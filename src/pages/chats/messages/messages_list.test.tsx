@@ -223,3 +223,28 @@ describe('the delivery status', () => {
     expect(screen.getByTestId('message-mark').dataset.mark).toBe('failed');
   });
 });
+
+describe('the band and late history', () => {
+  it('history that arrives after the chat opened still finds the band at the read position of the opening', async () => {
+    const channel = makeChannel(1n, { myLastReadId: 12n, unreadCount: 8 });
+    const all = peerMessages(20);
+    const built: BigId[] = [];
+    const view = render(
+      <StateScope container={u.container}>
+        <MessagesListBuilder channel={channel} messages={all.slice(0, 2)} onItemBuilt={(m) => built.push(m.id)} />
+      </StateScope>,
+    );
+    await screen.findAllByTestId('message-bubble');
+    expect(screen.queryByTestId('unread-divider')).toBeNull();
+    // meanwhile the built items moved the read position to the newest message
+    const read = makeChannel(1n, { myLastReadId: 20n, unreadCount: 0 });
+    view.rerender(
+      <StateScope container={u.container}>
+        <MessagesListBuilder channel={read} messages={all} onItemBuilt={(m) => built.push(m.id)} />
+      </StateScope>,
+    );
+    const band = await screen.findByTestId('unread-divider');
+    const items = [...document.querySelectorAll('[data-testid="message-item"], [data-testid="unread-divider"]')];
+    expect(items[items.indexOf(band) - 1]!.getAttribute('data-message-id')).toBe('12');
+  });
+});

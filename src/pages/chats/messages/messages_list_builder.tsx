@@ -63,8 +63,11 @@ export function MessagesListBuilder({ channel, messages, onItemBuilt, onAlert }:
   const marker = useRef<BigId | null>(null);
   const markerSearch = useRef(true);
   const markerEl = useRef<HTMLDivElement | null>(null);
+  // the read position as the chat opened: the items built since move it, and history that arrives
+  // in the first seconds must still find the band where the user left off
+  const [readAtOpen] = useState(channel.myLastReadId);
   if (markerSearch.current && marker.current === null) {
-    marker.current = unreadMarkerId(shown, channel.myLastReadId, viewer.myId, loadedAt, Date.now());
+    marker.current = unreadMarkerId(shown, readAtOpen, viewer.myId, loadedAt, Date.now());
   }
   const count = shown.length;
 
@@ -75,11 +78,12 @@ export function MessagesListBuilder({ channel, messages, onItemBuilt, onAlert }:
       markerSearch.current = false;
       return;
     }
+    // every held message is unread: the read one is in an older page
     const content = container.read(channelsModelProvider(channel.id));
-    const unreadOfOthers = channel.unreadCount > 0 && shown.length > 0 && shown.every((m) => m.id > channel.myLastReadId || m.userId === viewer.myId);
-    if (content.hasOlder && unreadOfOthers && shown[0]?.userId !== viewer.myId) void container.notifier(channelsModelProvider(channel.id)).loadOlder();
-    else markerSearch.current = false;
-  }, [channel, container, loadedAt, shown, viewer.myId]);
+    const allUnread = shown.length > 0 && shown[0]?.userId !== viewer.myId && shown.every((m) => m.id > readAtOpen || m.userId === viewer.myId);
+    if (content.hasOlder && allUnread) void container.notifier(channelsModelProvider(channel.id)).loadOlder();
+    // else the history of the first seconds may still bring it: the next list of messages is walked again
+  }, [container, channel.id, loadedAt, readAtOpen, shown, viewer.myId]);
 
   // the jump to the band, once
   const jumped = useRef(false);

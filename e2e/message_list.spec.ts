@@ -38,6 +38,9 @@ test('a group shows the name on the first message of a run, the avatar on the la
   expect(monthBack.split(' ')[0]).toBe(sameDay.split(' ')[0]);
   expect(monthBack).not.toBe(sameDay);
   expect(new Set(labels).size).toBeGreaterThanOrEqual(3);
+  // the page transition of the opening (its headers cross-fade) has ended before the page is checked
+  await expect(page.locator('.ion-page.ion-page-invisible, .ion-page[aria-hidden="true"]:not(.ion-page-hidden)')).toHaveCount(0);
+  await page.waitForTimeout(800);
   expect(await seriousViolations(page)).toEqual([]);
   expect(pageErrors).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { acceptWelcome, expect, seriousViolations, signInAs, test, type StandIn } from './fixtures';
+import AxeBuilder from '@axe-core/playwright';
+import { acceptWelcome, expect, settled, signInAs, test, type StandIn } from './fixtures';
 
 // The messages list as Дмитрий sees it: the group he owns shows names and
 // avatars per run of one sender and day labels; its owner's avatar menu
@@ -38,10 +39,13 @@ test('a group shows the name on the first message of a run, the avatar on the la
   expect(monthBack.split(' ')[0]).toBe(sameDay.split(' ')[0]);
   expect(monthBack).not.toBe(sameDay);
   expect(new Set(labels).size).toBeGreaterThanOrEqual(3);
-  // the page transition of the opening (its headers cross-fade) has ended before the page is checked
+  // the page transition of the opening (its headers cross-fade) has ended before the chat is checked;
+  // the check covers the chat's body (the pages under it are other areas' and checked by their flows)
   await expect(page.locator('.ion-page.ion-page-invisible, .ion-page[aria-hidden="true"]:not(.ion-page-hidden)')).toHaveCount(0);
   await page.waitForTimeout(800);
-  expect(await seriousViolations(page)).toEqual([]);
+  await settled(page);
+  const axe = await new AxeBuilder({ page }).include('[data-testid="messages-and-reply-field"]').analyze();
+  expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   expect(pageErrors).toEqual([]);
 });
 

@@ -147,6 +147,8 @@ test('a deletion shows its notice and can be undone; left alone it reaches the s
 
   await longPress('Первое');
   await expect(page.getByText('Сообщение удаляется. Нажмите, чтобы отменить')).toBeVisible();
+  // a tap on the message in its undo window offers "Восстановить"
+  await page.getByTestId('message-bubble').filter({ hasText: 'Сообщение удаляется. Нажмите, чтобы отменить' }).click();
   await page.getByRole('button', { name: 'Восстановить' }).click();
   await page.waitForTimeout(5600);
   await expect(item(page, 'Первое')).toBeVisible();

@@ -18,6 +18,7 @@ export const SEED_CHANNEL_IDS = {
   news: 6392091737409458106n,
   coffeePost: EVENT_CHANNELS.coffeePost,
   kazanKremlin: EVENT_CHANNELS.kazanKremlin,
+  dmitryService: 6392091737409458110n,
 } as const;
 
 export const SEED_MESSAGE_IDS = {
@@ -44,9 +45,10 @@ const C = SEED_CHANNEL_IDS;
 const channelSpecs: ChannelSpec[] = [
   { id: C.annaDmitry, key: 'direct:11-12', type: ChannelKind.direct, owner: 12, createdDaysAgo: 3, members: [[11, 'ad-last'], [12, 'ad-carcassonne']] },
   { id: C.annaAlexey, key: 'direct:11-14', type: ChannelKind.direct, owner: 14, createdDaysAgo: 2, members: [[11, ''], [14, 'aa-2']] },
-  { id: C.dmitryEkaterina, key: 'direct:12-15', type: ChannelKind.direct, owner: 12, createdDaysAgo: 5, members: [[12, 'de-2'], [15, 'de-2']] },
+  { id: C.dmitryEkaterina, key: 'direct:12-15', type: ChannelKind.direct, owner: 12, createdDaysAgo: 5, members: [[12, 'de-read'], [15, 'de-reply']] },
+  { id: C.dmitryService, key: 'direct:2-12', type: ChannelKind.direct, owner: 2, createdDaysAgo: 7, members: [[2, 'ks-1'], [12, '']] },
   { id: C.mariaTatiana, key: 'direct:13-19', type: ChannelKind.direct, owner: 19, createdDaysAgo: 6, members: [[13, 'mt-2'], [19, 'mt-3']] },
-  { id: C.friends, key: 'group:druzya-msk', type: ChannelKind.privateGroup, owner: 12, title: 'Друзья из Москвы', avatar: 'avatars/c104_400x400_friends.svg', createdDaysAgo: 30, members: [[11, 'fr-2'], [12, 'fr-3'], [13, 'fr-3'], [14, '']] },
+  { id: C.friends, key: 'group:druzya-msk', type: ChannelKind.privateGroup, owner: 12, title: 'Друзья из Москвы', avatar: 'avatars/c104_400x400_friends.svg', createdDaysAgo: 30, members: [[11, 'fr-last'], [12, 'fr-last'], [13, 'fr-last'], [14, ''], [15, 'fr-last']] },
   { id: C.boardGames, key: 'group:event-1-a7f3', type: ChannelKind.privateEventGroup, owner: 11, title: 'Настолки в антикафе', avatar: 'avatars/c105_400x400_boardgames.svg', createdDaysAgo: 3, members: [[11, 'bg-4'], [12, 'bg-4'], [14, 'bg-3']] },
   { id: C.news, key: 'channel:kelvora_news', type: ChannelKind.channel, owner: 1, title: 'Новости Kelvora', avatar: 'avatars/c106_400x400_news.svg', createdDaysAgo: 90, members: [[1, 'news-2'], [11, 'news-2'], [12, 'news-1'], [13, 'news-2']] },
   { id: C.coffeePost, key: 'post:event-9-c2d1', type: ChannelKind.post, owner: 11, createdDaysAgo: 1, members: [[11, 'cp-1'], [12, 'cp-2'], [15, 'cp-3']] },
@@ -63,7 +65,10 @@ interface MessageSpec {
   parent?: string;
   thread?: string;
   photo?: string;
+  blurhash?: string;
   payload?: string;
+  /** The creation time, when it is not `minutesAgo` (a calendar month back). */
+  at?: (clock: Clock) => string;
 }
 
 const H = 60;
@@ -87,6 +92,25 @@ const messageSpecs: MessageSpec[] = [
   // Дмитрий and Екатерина
   { label: 'de-1', channel: C.dmitryEkaterina, user: 15, minutesAgo: 4 * D, body: 'Дима, спасибо за пробежку, было здорово!' },
   { label: 'de-2', channel: C.dmitryEkaterina, user: 12, minutesAgo: 4 * D - 20, body: 'Приходи ещё, бегаем каждую субботу' },
+  // Дмитрий reads Екатерина up to "de-read"; eight newer messages of hers wait, with links, a photo, a reply to it,
+  // an edit, a notice that opens her page and an ordinary message whose buttons nobody may see
+  { label: 'de-3', channel: C.dmitryEkaterina, user: 15, minutesAgo: 3 * D, body: 'Дима, а в эту субботу бежим?' },
+  { label: 'de-4', channel: C.dmitryEkaterina, user: 12, minutesAgo: 3 * D - 5, body: 'Конечно, в 9:00 у входа в парк' },
+  { label: 'de-photo', channel: C.dmitryEkaterina, user: 15, minutesAgo: 3 * D - 10, body: '', photo: 'chat/m15_1200x900_park.svg', blurhash: 'LEHV6nWB2yk8pyo0adR*.7kCMdnj' },
+  { label: 'de-reply', channel: C.dmitryEkaterina, user: 12, minutesAgo: 3 * D - 12, body: 'Да, это тот вход', parent: 'de-photo' },
+  { label: 'de-5', channel: C.dmitryEkaterina, user: 12, minutesAgo: 3 * D - 13, body: 'Возьму воду на двоих' },
+  { label: 'de-edit', channel: C.dmitryEkaterina, user: 12, minutesAgo: 3 * D - 14, body: 'Возьму воду на троих', type: 11, parent: 'de-5' },
+  { label: 'de-read', channel: C.dmitryEkaterina, user: 15, minutesAgo: 3 * D - 20, body: 'Отлично, до субботы!' },
+  { label: 'de-u1', channel: C.dmitryEkaterina, user: 15, minutesAgo: 5 * H, body: 'Дима, планы поменялись' },
+  { label: 'de-u2', channel: C.dmitryEkaterina, user: 15, minutesAgo: 5 * H - 1, body: 'Бежим в воскресенье?' },
+  { label: 'de-u3', channel: C.dmitryEkaterina, user: 15, minutesAgo: 5 * H - 2, body: 'Маршрут тут: kelvora.example.evil.com/l/events/2' },
+  { label: 'de-u4', channel: C.dmitryEkaterina, user: 15, minutesAgo: 5 * H - 3, body: 'А встреча у нас тут: https://kelvora.example/l/events/2' },
+  { label: 'de-u5', channel: C.dmitryEkaterina, user: 15, minutesAgo: 5 * H - 4, body: 'Екатерина отметила вас в заметке', type: 2, payload: JSON.stringify({ link_to: 'user', id: 15 }) },
+  { label: 'de-u6', channel: C.dmitryEkaterina, user: 15, minutesAgo: 5 * H - 5, body: 'Нажми кнопку 😉', payload: JSON.stringify({ buttons: [[{ text: 'Нажми меня', callback: '/set_permission send_media 15 true' }]], to: 12 }) },
+  { label: 'de-u7', channel: C.dmitryEkaterina, user: 15, minutesAgo: 5 * H - 6, body: 'Напиши, как сможешь' },
+  { label: 'de-u8', channel: C.dmitryEkaterina, user: 15, minutesAgo: 5 * H - 7, body: 'Жду ответа!' },
+  // the service's account writes to Дмитрий with buttons meant for him
+  { label: 'ks-1', channel: C.dmitryService, user: 2, minutesAgo: 6 * D, body: 'Добро пожаловать! Хотите получать советы о встречах?', type: 2, payload: JSON.stringify({ buttons: [[{ text: 'Да', callback: '/tips on' }, { text: 'Нет', callback: '/tips off' }]], to: 12 }) },
   // Мария and Татьяна
   { label: 'mt-1', channel: C.mariaTatiana, user: 19, minutesAgo: 5 * D, body: 'Мария, добрый день! Мою встречу скрыли, можно узнать почему?' },
   { label: 'mt-2', channel: C.mariaTatiana, user: 13, minutesAgo: 5 * D - 30, body: 'Здравствуйте! В описании была ссылка на сторонний сайт, уберите её, и мы вернём встречу.' },
@@ -96,6 +120,15 @@ const messageSpecs: MessageSpec[] = [
   { label: 'fr-1', channel: C.friends, user: 12, minutesAgo: 20 * H, body: 'Кто на выходных в Парк Горького?' },
   { label: 'fr-2', channel: C.friends, user: 13, minutesAgo: 19 * H, body: 'Я в Питере, но в следующий раз обязательно' },
   { label: 'fr-3', channel: C.friends, user: 11, minutesAgo: 18 * H, body: 'Я за!' },
+  // runs of one sender, and two messages a calendar month apart on the same day of the month
+  { label: 'fr-month', channel: C.friends, user: 13, minutesAgo: 0, body: 'Месяц назад мы гуляли по набережной', at: (clock) => monthBack(clock, sameDayMinutes(clock)) },
+  { label: 'fr-month-2', channel: C.friends, user: 11, minutesAgo: 0, body: 'Помню, было здорово', at: (clock) => clock.ago({ minutes: sameDayMinutes(clock) }) },
+  { label: 'fr-r1', channel: C.friends, user: 13, minutesAgo: 6 * H, body: 'Сегодня ровно месяц с нашей прогулки' },
+  { label: 'fr-r2', channel: C.friends, user: 13, minutesAgo: 6 * H - 1, body: 'Повторим?' },
+  { label: 'fr-r3', channel: C.friends, user: 13, minutesAgo: 6 * H - 2, body: 'Я приеду в Москву в пятницу' },
+  { label: 'fr-k', channel: C.friends, user: 15, minutesAgo: 6 * H - 3, body: 'Привет всем! Я с вами' },
+  { label: 'fr-r4', channel: C.friends, user: 14, minutesAgo: 6 * H - 3, body: 'Я тоже за' },
+  { label: 'fr-last', channel: C.friends, user: 14, minutesAgo: 6 * H - 4, body: 'Давайте в субботу' },
   // Настолки в антикафе
   { label: 'bg-1', channel: C.boardGames, user: 11, minutesAgo: 3 * D, body: 'Анна создала чат встречи «Настолки в антикафе»', type: 2 },
   { label: 'bg-2', channel: C.boardGames, user: 11, minutesAgo: 2 * D, body: 'Всем привет! Встречаемся завтра в 19:00' },
@@ -113,8 +146,30 @@ const messageSpecs: MessageSpec[] = [
   { label: 'kk-2', channel: C.kazanKremlin, user: 21, minutesAgo: 4 * D - 10, body: 'Буду!' },
 ];
 
-function media(filepath: string, reference: bigint): MediaJson {
-  return { filepath, filename: filepath.split('/').pop(), path: '', blurhash: null, reference };
+function media(filepath: string, reference: bigint, blurhash: string | null = null): MediaJson {
+  return { filepath, filename: filepath.split('/').pop(), path: '', blurhash, reference };
+}
+
+/**
+ * Minutes back to a moment on a day of the month that every month has (at
+ * most the 28th, Moscow time), at least 26 hours back, so that a month before
+ * it falls on the same day of the month.
+ */
+function sameDayMinutes(clock: Clock): number {
+  const back = 26 * H;
+  const day = new Date(clock.now - back * 60_000 + 3 * 3_600_000).getUTCDate();
+  return back + Math.max(0, day - 28) * D;
+}
+
+/** A calendar month before `minutes` ago, on the same day of the month (Moscow time). */
+function monthBack(clock: Clock, minutes: number): string {
+  const moscow = new Date(clock.now - minutes * 60_000 + 3 * 3_600_000);
+  moscow.setUTCMonth(moscow.getUTCMonth() - 1);
+  return new Date(moscow.getTime() - 3 * 3_600_000).toISOString();
+}
+
+function createdAt(m: MessageSpec, clock: Clock): number {
+  return m.at ? Date.parse(m.at(clock)) : clock.now - m.minutesAgo * 60_000;
 }
 
 function peerOf(key: string, userId: number): number | null {
@@ -133,7 +188,7 @@ export interface ChatSeed {
 
 export function buildChats(clock: Clock): ChatSeed {
   // Ids follow time across the whole seed, so "messages after id N" means "newer".
-  const ordered = [...messageSpecs].sort((a, b) => b.minutesAgo - a.minutesAgo);
+  const ordered = [...messageSpecs].sort((a, b) => createdAt(a, clock) - createdAt(b, clock));
   const first = SEED_MESSAGE_IDS.newest - BigInt(ordered.length - 1);
   const ids = new Map<string, bigint>(ordered.map((m, i) => [m.label, first + BigInt(i)]));
   const keyOf = new Map(channelSpecs.map((c) => [c.id, c.key]));
@@ -151,9 +206,9 @@ export function buildChats(clock: Clock): ChatSeed {
       parent_id: ref(m.parent),
       thread_id: ref(m.thread),
       message_type: m.type ?? 0,
-      mediafiles: m.photo ? [media(m.photo, id)] : [],
+      mediafiles: m.photo ? [media(m.photo, id, m.blurhash ?? null)] : [],
       payload: m.payload ?? null,
-      created_at: clock.ago({ minutes: m.minutesAgo }),
+      created_at: m.at ? m.at(clock) : clock.ago({ minutes: m.minutesAgo }),
     };
   });
 

@@ -5,6 +5,7 @@ import type { Clock } from './time';
 /** Ids of the seeded people, for tests and tools. */
 export const SEED_USER_IDS = {
   team: 1,
+  service: 2,
   anna: 11,
   dmitry: 12,
   maria: 13,
@@ -79,6 +80,7 @@ const LIVE_TYPE = 2 ** 14;
 
 const people: Person[] = [
   { id: 1, name: 'Команда Kelvora', username: 'kelvora', city: 'Москва', gender: 1, birthday: '2020-01-01', about: 'Официальный аккаунт сервиса.', photoCount: 1, verified: true, access: 100, lastSeenMinutes: 60 },
+  { id: 2, name: 'Kelvora', username: 'kelvora_service', city: 'Москва', gender: 1, birthday: '2020-01-01', about: 'Сервисные сообщения.', photoCount: 0, verified: true, lastSeenMinutes: 60 },
   { id: 11, name: 'Анна', username: 'anna_smirnova', city: 'Москва', gender: 0, birthday: '1996-04-12', about: 'Люблю настолки, кофе и долгие прогулки по центру.', photoCount: 3, verified: true, exp: 1250, connects: 12, positiveTags: [4, 2, 3], lastSeenMinutes: 2 },
   { id: 12, name: 'Дмитрий', username: 'dima_ivanov', city: 'Москва', gender: 1, birthday: '1993-09-30', about: 'Бегаю по утрам, по вечерам играю в «Каркассон».', photoCount: 2, verified: true, exp: 430, connects: 8, positiveTags: [6, 4], lastSeenMinutes: 5 },
   { id: 13, name: 'Мария', username: 'masha_k', city: 'Санкт-Петербург', gender: 0, birthday: '1990-02-18', about: 'Модератор. Пишите, если что-то не так.', photoCount: 2, verified: true, access: 10, exp: 2000, connects: 30, lastSeenMinutes: 15 },

@@ -7,6 +7,7 @@ import { lazyNamed, suspended } from './lazy_screens';
 import type { BigId } from '../models/big_id';
 import type { Event } from '../models/event';
 import type { Feedback } from '../models/feedback';
+import type { Media } from '../models/media';
 import type { User } from '../models/user';
 import { AppPage } from '../services/navigation/page';
 import type { RouteContext } from '../services/navigation/scope';
@@ -16,6 +17,8 @@ const standIns = () => import('./stand_ins/stand_in_pages');
 const StandInPage = lazyNamed(standIns, 'StandInPage');
 const StandInUserPage = lazyNamed(standIns, 'StandInUserPage');
 const StandInChatPage = lazyNamed(standIns, 'StandInChatPage');
+const StandInMediaViewPage = lazyNamed(standIns, 'StandInMediaViewPage');
+const GroupChatScreen = lazyNamed(() => import('./chats/messages/group_chat_page'), 'GroupChatScreen');
 const StandInEditProfilePage = lazyNamed(() => import('./stand_ins/stand_in_edit_profile_page'), 'StandInEditProfilePage');
 const DirectMessagesScreen = lazyNamed(() => import('./chats/messages/direct_messages_page'), 'DirectMessagesScreen');
 const FixNotificationsScreen = lazyNamed(() => import('./stuff/fix_notifications_pages'), 'FixNotificationsScreen');
@@ -85,7 +88,7 @@ export class GroupChatPage extends AppPage {
     super();
   }
   render(): ReactNode {
-    return suspended(<StandInChatPage title={this.event?.name ?? 'Чат'} />);
+    return suspended(<GroupChatScreen channelId={this.channelId} title={this.event?.name ?? null} />);
   }
 }
 
@@ -114,6 +117,25 @@ export class ChannelPage extends AppPage {
 }
 
 // --- content -------------------------------------------------------------------
+
+/** Where the media viewer was opened from. */
+export const MediaOrigin = Object.freeze({ messages: 'messages', profile: 'profile' } as const);
+export type MediaOrigin = (typeof MediaOrigin)[keyof typeof MediaOrigin];
+
+export class MediaViewPage extends AppPage {
+  readonly type = 'MediaViewPage';
+  constructor(
+    readonly media: readonly Media[],
+    readonly initial: Media | null = null,
+    readonly startIndex = 0,
+    readonly origin: MediaOrigin = MediaOrigin.messages,
+  ) {
+    super();
+  }
+  render(): ReactNode {
+    return suspended(<StandInMediaViewPage media={this.media} initial={this.initial} />);
+  }
+}
 
 export { ArticlePage, ChangelogPage4, ChatgptPromoPage, ReviewsAndroidPage, ReviewsPage } from './news/pages';
 export { AppFeedbackPage, BasicHelpPage, EventNameErrorPage, EventTipsPage, EventTypesHelpPage, FeedbackHelpPage, GroupChatsHelpPage, HelpPage } from './help/pages';

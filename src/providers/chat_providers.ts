@@ -151,6 +151,21 @@ export const messageReplyProvider = family((channelId: BigId) =>
   stateProvider<ChatMessage | null>(() => null, { name: `messageReplyProvider(${channelId})`, autoDispose: true }),
 );
 
+/** Flipped by whoever wants a chat's list at its newest message (after sending, reply and edit). */
+export const scrollDownChannelProvider = family((channelId: BigId) =>
+  stateProvider(() => false, { name: `scrollDownChannelProvider(${channelId})` }),
+);
+
+/** Flipped by a tap on a chat page's status bar: the list goes to its oldest loaded message. */
+export const scrollUpChannelProvider = family((channelId: BigId) =>
+  stateProvider(() => false, { name: `scrollUpChannelProvider(${channelId})` }),
+);
+
+/** A request to scroll a chat's list to an index of its messages (a tapped quote); each request is a new value. */
+export const scrollToMessageProvider = family((channelId: BigId) =>
+  stateProvider<{ readonly index: number }>(() => ({ index: -1 }), { name: `scrollToMessageProvider(${channelId})` }),
+);
+
 /** A chat's draft in the composer, by chat key; first the stored one. */
 export const rememberedTextProvider = family((channelKey: string) =>
   stateProvider(() => chat().chatSeam.get().draft(channelKey), { name: `rememberedTextProvider(${channelKey})` }),

@@ -23,6 +23,8 @@ export interface MyGestureDetectorProps {
   className?: string;
   style?: CSSProperties;
   ariaLabel?: string;
+  /** The element's role; a button when it takes taps. A row that holds controls of its own (links, a quote) is a group. */
+  role?: 'button' | 'group';
 }
 
 /**
@@ -30,7 +32,7 @@ export interface MyGestureDetectorProps {
  * before is a double tap. The first tap after the control is built is always a
  * tap: the last tap time starts at "never".
  */
-export function MyGestureDetector({ children, onTap, onDoubleTap, onLongPress, className, style, ariaLabel }: MyGestureDetectorProps) {
+export function MyGestureDetector({ children, onTap, onDoubleTap, onLongPress, className, style, ariaLabel, role }: MyGestureDetectorProps) {
   const lastTap = useRef<number | null>(null);
   const longTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longFired = useRef(false);
@@ -55,7 +57,7 @@ export function MyGestureDetector({ children, onTap, onDoubleTap, onLongPress, c
     <div
       className={`kv-press${className ? ` ${className}` : ''}`}
       style={style}
-      role={tappable ? 'button' : undefined}
+      role={role ?? (tappable ? 'button' : undefined)}
       tabIndex={tappable ? 0 : undefined}
       aria-label={ariaLabel}
       onClick={

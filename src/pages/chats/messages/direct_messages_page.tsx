@@ -3,7 +3,7 @@
 // composer); the first message creates the chat and the page switches to it.
 // On open (and after each reconnection) it asks how far the other side has
 // read; 0.3 s after opening it fetches the chat's newest history.
-import { useCallback, useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState } from 'react';
 import type { BigId } from '../../../models/big_id';
 import type { ChatChannel, ChatMessage } from '../../../models/chat';
 import type { User } from '../../../models/user';
@@ -14,7 +14,6 @@ import {
   chatSyncProvider,
   isChatStackLoaded,
   loadChatStack,
-  messagesModelProvider,
   messagesRepoProvider,
   tempChannelProvider,
   typingProvider,
@@ -32,12 +31,11 @@ import { GroupChatsHelpPage } from '../../page_catalog';
 import { calcUserOnline } from '../../users/user_online';
 import { toUserPage } from '../../users/routes';
 import { MessageComposer } from './message_composer';
-import { StandInMessageList } from '../widgets/stand_in_message_list';
+import { MessagesAndReplyField } from './messages_and_reply_field';
 import { textVar } from '../../../ui/theme/theme_css';
 
 const HISTORY_AFTER_OPEN_MS = 300;
 const TYPING_SHOWN_MS = 5000;
-const ALERT_MS = 4000;
 /** A shown user's record older than this is loaded again, a second after the page opens. */
 const USER_STALE_MS = 5 * 60_000;
 const USER_RELOAD_AFTER_MS = 1000;
@@ -193,32 +191,12 @@ function useShownUser(user: User): User {
 }
 
 function ChatBody({ user, channel, messages }: { user: User; channel: ChatChannel; messages: readonly ChatMessage[] }) {
-  const container = useContainer();
   const routz = useRoutz();
   const shown = useShownUser(user);
-  const myId = wsEnv().storedUser()?.id ?? null;
-  const [alert, setAlert] = useState<string | null>(null);
-  useEffect(() => {
-    if (alert === null) return;
-    const t = setTimeout(() => setAlert(null), ALERT_MS);
-    return () => clearTimeout(t);
-  }, [alert]);
-  const onItemBuilt = useCallback(
-    (m: ChatMessage) => {
-      // only the other side's delivered messages above my read mark move it
-      if (channel.id === 0n || m.userId === myId || !m.isDelivered || m.id <= channel.myLastReadId) return;
-      if (typeof document !== 'undefined' && document.visibilityState === 'hidden') return;
-      container.read(messagesModelProvider).markAsReadMessage(channel, m.id, user.id);
-    },
-    [channel, container, myId, user.id],
-  );
-  const onDelete = useCallback((m: ChatMessage) => void container.read(messagesModelProvider).deleteMessage(m, setAlert), [container]);
   const openProfile = () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
     void toUserPage(routz, shown);
   };
-  // the column fills the page's content area, so the list has a height to lay out its rows in
-  const column: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' };
   return (
     <BasePage
       middle={<Title shown={shown} channelId={channel.id} onTap={openProfile} />}
@@ -228,15 +206,14 @@ function ChatBody({ user, channel, messages }: { user: User; channel: ChatChanne
         </button>
       }
     >
-      <div style={column}>
-        {alert !== null && (
-          <div role="alert" style={{ padding: 8, textAlign: 'center', color: textVar('alertColor') }}>
-            {alert}
-          </div>
-        )}
-        {messages.length === 0 ? <EmptyChat /> : <StandInMessageList messages={messages} myId={myId} onItemBuilt={onItemBuilt} onDelete={onDelete} />}
-        <MessageTextField user={shown} channel={channel} />
-      </div>
+      <MessagesAndReplyField
+        key="messages-and-reply-field"
+        messages={messages}
+        channel={channel}
+        emptyChat={<EmptyChat />}
+        bottom={<MessageTextField user={shown} channel={channel} />}
+        markAsRead
+      />
     </BasePage>
   );
 }

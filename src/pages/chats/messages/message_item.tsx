@@ -1,0 +1,411 @@
+// One row of a chat: nothing, a centred notice, or a bubble on its side with
+// the sender's avatar, name line, quote, files, text, time and marks; the
+// bubble's gestures and menus, the swipe that starts a reply and the appear
+// and delete animation. The wrappers add what the list decides around a row:
+// the day label, the "Новые сообщения" band and the peer's live text.
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ChatChannel, ChatMessage } from '../../../models/chat';
+import { MessageType } from '../../../models/enums';
+import type { User } from '../../../models/user';
+import { useContainer, useNotifier, useWatch } from '../../../services/state';
+import { locator, prefs, authorize } from '../../../services/my';
+import { customFormat, formatTime } from '../../../services/helpers/dates';
+import {
+  actionMessageSendProvider,
+  liveMessageProvider,
+  messageEditProvider,
+  messageReplyProvider,
+  messagesFamilyProvider,
+  messagesModelProvider,
+  messagesRepoProvider,
+  scrollDownChannelProvider,
+  wsConnectionState,
+  wsProvider,
+} from '../../../providers/chat_providers';
+import { eventsRepoProvider } from '../../../providers/feed_providers';
+import { repoProvider } from '../../../providers/server_providers';
+import { NO_CONNECTION_TEXT } from '../../../providers/chat_texts';
+import type { MessageState } from '../../../providers/message_state';
+import { MyGestureDetector } from '../../../ui/controls/controls';
+import { MyDismissible } from '../../../ui/swipe/dismissible';
+import { ActionSheet } from '../../../ui/interactive/action_sheet';
+import { useInteractive } from '../../../ui/interactive/interactive';
+import { Haptic } from '../../../ui/buttons/haptic';
+import { cssVar } from '../../../ui/theme/theme_css';
+import { SystemColors } from '../../../ui/theme/colors';
+import { clipboardPlatform } from '../../../platform/clipboard';
+import { isGroupKind, longPressActions, shouldAnimate, shownBody, tapSheets } from './message_rules';
+import { adminActions, DeliveryStatus, FormattedText, MessageButtons, MessageReadStateIcon, MessageUserAvatar, pushWithAnswer, SystemNoticeItem, type ShowAlert } from './message_parts';
+
+// secondary texts: the text colour, faded (readable on both bubble colours and the page)
+const META = cssVar('fontColor');
+const META_OPACITY = 0.65;
+
+export interface MessageItemProps {
+  message: ChatMessage;
+  channel: ChatChannel;
+  showAvatar: boolean;
+  withHeader: boolean;
+  hasExtraData: boolean;
+  isFirstOfSender: boolean;
+  /** Where the item's alerts go (the chat body's line). */
+  onAlert?: ShowAlert;
+}
+
+function lastAnimatedAt(): number {
+  return locator.isRegistered('PrefsBox') ? prefs().lastAnimatedAt : 0;
+}
+
+function raiseLastAnimatedAt(ms: number): void {
+  if (locator.isRegistered('PrefsBox') && prefs().lastAnimatedAt < ms) prefs().lastAnimatedAt = ms;
+}
+
+function isAdminNow(): boolean {
+  return locator.isRegistered('PrefsBox') && prefs().isAdmin;
+}
+
+const NOTICE_KINDS: ReadonlySet<MessageType> = new Set([MessageType.systemNotice, MessageType.personalNotice, MessageType.groupUpdateNotice]);
+
+/** The sender: the users' in-memory copy at once, else loaded once (nothing shows meanwhile). */
+function useSender(userId: number): User | null {
+  const container = useContainer();
+  const stored = container.read(eventsRepoProvider).findUser(userId);
+  const [loaded, setLoaded] = useState<User | null>(null);
+  useEffect(() => {
+    if (stored) return;
+    let live = true;
+    void container
+      .read(repoProvider)
+      .users.findOrLoadUser(userId)
+      .then((u) => {
+        if (live) setLoaded(u);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [container, stored, userId]);
+  return stored ?? loaded;
+}
+
+/** Rebuilt when its view state or its fields change (not when the list reads another page). */
+export const MessageItem = memo(function MessageItem(props: MessageItemProps) {
+  const { message } = props;
+  const state = useWatch(messagesFamilyProvider(message.id));
+  if (state.isDeleted) return null;
+  if (NOTICE_KINDS.has(message.type)) return <SystemNoticeItem message={message} />;
+  return <BubbleItem {...props} state={state} />;
+});
+
+function BubbleItem({ message, channel, showAvatar, withHeader, hasExtraData, isFirstOfSender, onAlert = () => undefined, state }: MessageItemProps & { state: MessageState }) {
+  const container = useContainer();
+  const sender = useSender(message.userId);
+  const [animate] = useState(() => shouldAnimate(message, state, lastAnimatedAt(), Date.now()));
+  if (!sender) return null;
+  const mine = message.isMine;
+  const filesShown = message.hasMediaFiles && state.isDeleting !== true;
+  const timedOut = !message.isDelivered && state.isTimeoutError === true;
+  const body = shownBody(message, state);
+  const sbRed = hasExtraData && locator.isRegistered('PrefsBox') && prefs().hasExtraData && message.type === MessageType.sb;
+  const bubble = (
+    <div
+      data-testid="message-bubble"
+      style={{
+        position: 'relative',
+        borderRadius: 15,
+        background: cssVar(mine ? 'myMessageColor' : 'otherMessageColor'),
+        padding: filesShown ? 3 : '7px 11px',
+        maxWidth: '100%',
+        color: cssVar('fontColor'),
+        userSelect: 'none',
+      }}
+    >
+      <FormattedText user={sender} body={body} withHeader={withHeader} message={message} channel={channel} state={state} />
+      <span style={{ position: 'absolute', right: filesShown ? 14 : 8, bottom: filesShown ? 6 : 4, display: 'inline-flex', alignItems: 'center', gap: 3, fontSize: 13, color: sbRed ? '#ff3b30' : META, opacity: sbRed ? 1 : META_OPACITY }}>
+        {message.editHistory !== null && (
+          <span data-testid="edited-mark" aria-label="Изменено" style={{ fontSize: 8.5 }}>
+            ✎
+          </span>
+        )}
+        <span>{formatTime(message.createdAt)}</span>
+        {mine && message.isDelivered && <MessageReadStateIcon message={message} channel={channel} />}
+        {mine && !message.isDelivered && <DeliveryStatus message={message} timedOut={timedOut} />}
+      </span>
+    </div>
+  );
+  const column = (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: mine ? 'flex-end' : 'flex-start', marginLeft: mine ? 30 : 0, marginRight: mine ? 0 : 30, minWidth: 0 }}>
+      <MessageGestureDetector message={message} state={state} channel={channel} onAlert={onAlert}>
+        {bubble}
+      </MessageGestureDetector>
+      {message.payload !== '' && <MessageButtons message={message} />}
+    </div>
+  );
+  const gap = withHeader && isFirstOfSender ? 10 : withHeader ? 4 : 5;
+  const row = (
+    <div data-testid="message-item" data-message-id={message.id.toString()} data-mine={mine ? '1' : '0'} style={{ display: 'flex', justifyContent: mine ? 'flex-end' : 'flex-start', padding: `${gap}px 10px 0` }}>
+      {!mine && isGroupKind(channel) && <MessageUserAvatar showAvatar={showAvatar} user={sender} channel={channel} message={message} onAlert={onAlert} />}
+      <AnimatedChatBubble
+        animate={animate || state.isDeletingAnimation}
+        isDeleting={state.isDeletingAnimation}
+        onEnd={() => {
+          if (state.isDeletingAnimation) container.notifier(messagesFamilyProvider(message.id)).deleteAndDispose();
+          else raiseLastAnimatedAt(message.createdAt.getTime());
+        }}
+      >
+        {column}
+      </AnimatedChatBubble>
+    </div>
+  );
+  return (
+    <SlidableMessage
+      onSwipe={() => {
+        const cell = messageReplyProvider(channel.id);
+        const current = container.read(cell);
+        if (current && current.id === message.id) return;
+        void Haptic.lightImpact();
+        container.set(cell, message);
+      }}
+    >
+      {row}
+    </SlidableMessage>
+  );
+}
+
+// --- animation --------------------------------------------------------------------
+
+const APPEAR_SIZE_MS = 200;
+const APPEAR_FADE_MS = 400;
+
+/**
+ * The appear and delete animation on transform and opacity: appearing, the
+ * row grows from its top in 200 ms while it fades in over 400 ms; deleting,
+ * the reverse. `onEnd` runs when the 200 ms part ends.
+ */
+export function AnimatedChatBubble({ children, animate, isDeleting, onEnd }: { children: ReactNode; animate: boolean; isDeleting: boolean; onEnd: () => void }) {
+  const [shown, setShown] = useState(!animate || isDeleting);
+  const end = useRef(onEnd);
+  end.current = onEnd;
+  useEffect(() => {
+    if (!animate) return;
+    const frame = requestAnimationFrame(() => setShown(!isDeleting));
+    const t = setTimeout(() => end.current(), APPEAR_SIZE_MS);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(t);
+    };
+  }, [animate, isDeleting]);
+  if (!animate) return <>{children}</>;
+  return (
+    <div
+      data-testid="animated-bubble"
+      data-deleting={isDeleting ? '1' : '0'}
+      style={{
+        transformOrigin: 'top',
+        transform: shown ? 'none' : 'scaleY(0.01)',
+        opacity: shown ? 1 : 0,
+        transition: `transform ${APPEAR_SIZE_MS}ms ${isDeleting ? 'ease-out' : 'cubic-bezier(0.4, 0, 0.2, 1)'}, opacity ${APPEAR_FADE_MS}ms ease-in`,
+        minWidth: 0,
+        maxWidth: '100%',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+// --- swipe -------------------------------------------------------------------------
+
+/** Slides to the left to a quarter of the width and springs back; each pass over the threshold asks for a reply. */
+function SlidableMessage({ children, onSwipe }: { children: ReactNode; onSwipe: () => void }) {
+  return (
+    <MyDismissible
+      direction="endToStart"
+      dismissThresholds={{ endToStart: 0.25 }}
+      movementDuration={200}
+      resizeDuration={300}
+      confirmDismiss={() => false}
+      onUpdate={(d) => {
+        if (d.reached) onSwipe();
+      }}
+      background={
+        <div aria-hidden="true" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', paddingRight: 16, fontSize: 18, color: META }}>
+          ↩
+        </div>
+      }
+    >
+      {children}
+    </MyDismissible>
+  );
+}
+
+// --- gestures and menus ----------------------------------------------------------
+
+function MessageGestureDetector({ children, message, state, channel, onAlert }: { children: ReactNode; message: ChatMessage; state: MessageState; channel: ChatChannel; onAlert: ShowAlert }) {
+  const container = useContainer();
+  const interactive = useInteractive();
+  const family = useNotifier(messagesFamilyProvider(message.id));
+  const shown = shownBody(message, state);
+
+  const resend = (fromTap: boolean) => {
+    if (!container.read(wsConnectionState)) {
+      if (fromTap) onAlert(NO_CONNECTION_TEXT);
+      return;
+    }
+    container.read(actionMessageSendProvider).resend(message, channel);
+  };
+  const deleteMessage = () => void container.read(messagesModelProvider).deleteMessage(message, onAlert);
+
+  const onTap = () => {
+    const sheets = tapSheets(message, state);
+    if (sheets.failed) {
+      void interactive.modal([
+        new ActionSheet({ text: 'Отправить заново', onPressed: () => resend(true) }),
+        new ActionSheet({
+          text: 'Удалить',
+          color: SystemColors.systemRed,
+          onPressed: () => {
+            void container.read(messagesRepoProvider).removeMessage(message.id);
+            family.deleteAndDispose();
+          },
+        }),
+      ]);
+    }
+    if (sheets.restore) {
+      void interactive.modal([new ActionSheet({ text: 'Восстановить', color: SystemColors.systemGreen, onPressed: () => family.undoDeleting(message.body) })]);
+    }
+  };
+
+  const onDoubleTap = () => {
+    const cell = messageReplyProvider(channel.id);
+    const current = container.read(cell);
+    container.set(cell, current && current.id === message.id ? null : message);
+  };
+
+  const adminMenu = () => {
+    if (!isAdminNow()) return;
+    void interactive.modal(
+      adminActions(message, {
+        deleteMessage,
+        update: (kind) => {
+          if (!isAdminNow()) return;
+          void pushWithAnswer(container.read(wsProvider).adminUpdateMessage(message, kind), (text) => void interactive.message({ body: text }));
+        },
+      }),
+    );
+  };
+
+  const onLongPress = () => {
+    const canDelete = locator.isRegistered('Authorize') && authorize().canDeleteMessage(channel, message);
+    const actions = longPressActions(message, state, { isAdmin: isAdminNow(), canDelete }, Date.now());
+    const sheets: ActionSheet[] = actions.map((a) => {
+      switch (a) {
+        case 'resend':
+          return new ActionSheet({ text: 'Отправить заново', onPressed: () => resend(false) });
+        case 'reply':
+          return new ActionSheet({
+            text: 'Ответить',
+            onPressed: () => {
+              const down = scrollDownChannelProvider(channel.id);
+              container.set(down, !container.read(down));
+              container.set(messageReplyProvider(channel.id), message);
+            },
+          });
+        case 'edit':
+          return new ActionSheet({ text: 'Редактировать', onPressed: () => container.set(messageEditProvider(channel.id), message) });
+        case 'copy':
+          return new ActionSheet({
+            text: 'Скопировать',
+            onPressed: async () => {
+              await clipboardPlatform().writeText(shown);
+              await Haptic.mediumImpact();
+            },
+          });
+        case 'restore':
+          return new ActionSheet({ text: 'Восстановить', color: SystemColors.systemGreen, onPressed: () => family.undoDeleting(message.body) });
+        case 'delete':
+          return new ActionSheet({ text: 'Удалить', color: SystemColors.systemRed, onPressed: () => (isAdminNow() ? adminMenu() : deleteMessage()) });
+      }
+    });
+    void interactive.modal(sheets);
+  };
+
+  return (
+    <MyGestureDetector onTap={onTap} onDoubleTap={onDoubleTap} onLongPress={onLongPress} role="group" ariaLabel="Сообщение">
+      {children}
+    </MyGestureDetector>
+  );
+}
+
+// --- wrappers ------------------------------------------------------------------------
+
+export function MessageItemWithDateDivider({ at, children }: { at: Date; children: ReactNode }) {
+  return (
+    <div>
+      <div data-testid="day-label" style={{ textAlign: 'center', fontSize: 15, color: META, opacity: META_OPACITY, paddingTop: 10 }}>
+        {customFormat(at)}
+      </div>
+      {children}
+    </div>
+  );
+}
+
+const BAND_SHOWN_MS = 6000;
+const BAND_COLLAPSE_MS = 400;
+const BAND_LOOKUP_S = 5;
+
+/** "Новые сообщения": shown only when built within 5 s of the list's loading, collapsed 6 s later. */
+export function AnimatedUnreadDivider({ loadedAt }: { loadedAt: number }) {
+  const [open] = useState(() => Math.trunc((Date.now() - loadedAt) / 1000) <= BAND_LOOKUP_S);
+  const [collapsed, setCollapsed] = useState(!open);
+  useEffect(() => {
+    if (!open) return;
+    const t = setTimeout(() => setCollapsed(true), BAND_SHOWN_MS);
+    return () => clearTimeout(t);
+  }, [open]);
+  return (
+    <div
+      data-testid="unread-divider"
+      data-open={collapsed ? '0' : '1'}
+      style={{ display: 'grid', gridTemplateRows: collapsed ? '0fr' : '1fr', transition: open ? `grid-template-rows ${BAND_COLLAPSE_MS}ms cubic-bezier(0.4, 0, 0.2, 1)` : undefined }}
+    >
+      <div style={{ overflow: 'hidden' }}>
+        <div style={{ background: cssVar('unreadDividerColor'), textAlign: 'center', fontSize: 16, color: META, padding: '4px 0', margin: '8px 0 2px' }}>
+          <span style={{ opacity: META_OPACITY }}>Новые сообщения</span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The band under the newest read message, between it and the unread ones;
+ * the list finds it by `markerRef`.
+ */
+export function MessageItemWithUnreadMarker({ loadedAt, markerRef, children }: { loadedAt: number; markerRef: (el: HTMLDivElement | null) => void; children: ReactNode }) {
+  return (
+    <div>
+      {children}
+      <div ref={markerRef}>
+        <AnimatedUnreadDivider loadedAt={loadedAt} />
+      </div>
+    </div>
+  );
+}
+
+/** The peer's text typed so far, under the newest message. */
+export function MessageItemWithLiveMessage({ channel, children }: { channel: ChatChannel; children: ReactNode }) {
+  const live = useWatch(liveMessageProvider(channel.id));
+  if (live === '') return <>{children}</>;
+  return (
+    <div>
+      {children}
+      <div style={{ display: 'flex', padding: '5px 40px 0 10px' }}>
+        <div data-testid="live-message" style={{ background: cssVar('otherMessageColor'), borderRadius: 15, padding: '7px 11px', fontSize: 15, display: 'flex', gap: 6 }}>
+          <span style={{ fontSize: 13, color: META }}>✎</span>
+          <span>{live}</span>
+        </div>
+      </div>
+    </div>
+  );
+}

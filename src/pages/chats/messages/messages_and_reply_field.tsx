@@ -1,0 +1,132 @@
+// The body of every chat page: the messages list (or the page's own empty
+// chat when there is nothing to list), the page's bottom under it (the
+// composer, a join button, a notice), and the read marks of the items the
+// list builds. Also the title that says "Соединение..." while the socket is
+// down.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ChannelType } from '../../../models/enums';
+import { isDirectChannel, type ChatChannel, type ChatMessage } from '../../../models/chat';
+import { useContainer, useWatch } from '../../../services/state';
+import { locator, prefs } from '../../../services/my';
+import { Log } from '../../../services/log';
+import { appNavigator } from '../../../services/navigation/navigator';
+import { useRouteContext, type RouteContext } from '../../../services/navigation/scope';
+import { messagesModelProvider, wsConnectionState } from '../../../providers/chat_providers';
+import { AdaptiveActivityIndicator } from '../../../ui/buttons/activity_indicator';
+import { MessagesListBuilder } from './messages_list_builder';
+
+const ALERT_MS = 4000;
+
+export interface ReadMarkInput {
+  readonly myId: number | null;
+  /** No other page lies over the chat. */
+  readonly isCurrentRoute: boolean;
+  readonly channel: Pick<ChatChannel, 'id' | 'channelType' | 'key' | 'isJoined' | 'ownerId' | 'secondaryUserId'>;
+  readonly message: Pick<ChatMessage, 'id' | 'userId'>;
+}
+
+/**
+ * Whether a built item marks its message as read, and for whom: a signed-in
+ * user, the chat on top, a chat with an id, somebody else's message, a joined
+ * public group or channel, and in a direct chat only one of its two users.
+ * `receiver` is the sender in a direct chat, else null.
+ */
+export function readMarkDecision(input: ReadMarkInput): { mark: false; why?: string } | { mark: true; receiver: number | null } {
+  const { myId, channel, message } = input;
+  if (myId === null) return { mark: false };
+  if (!input.isCurrentRoute) return { mark: false };
+  if (channel.id === 0n) return { mark: false };
+  if (message.userId === myId) return { mark: false };
+  if ((channel.channelType === ChannelType.publicEventGroup || channel.channelType === ChannelType.channel) && channel.isJoined !== true) {
+    return { mark: false, why: 'Skipping to read public group' };
+  }
+  const direct = isDirectChannel(channel);
+  if (direct && channel.ownerId !== myId && channel.secondaryUserId !== myId) return { mark: false };
+  return { mark: true, receiver: direct ? message.userId : null };
+}
+
+function isCurrentRoute(context: RouteContext): boolean {
+  // a page in the background (another app, a locked screen) reads nothing
+  if (typeof document !== 'undefined' && document.visibilityState === 'hidden') return false;
+  const entry = context.entry;
+  if (!entry) return true;
+  return appNavigator.topName(entry.navigator) === (entry.name ?? entry.key);
+}
+
+export interface MessagesAndReplyFieldProps {
+  /** Newest first. */
+  messages: readonly ChatMessage[];
+  /** Id 0 for a direct chat that does not exist on the server yet. */
+  channel: ChatChannel;
+  emptyChat: ReactNode;
+  /** Under the list: the composer, a join button or a notice. */
+  bottom: ReactNode;
+  markAsRead: boolean;
+  /** Alerts of the chat body (a message's menus, the composer); shown at the top of the body. */
+  alert?: string | null;
+}
+
+export function MessagesAndReplyField({ messages, channel, emptyChat, bottom, markAsRead, alert: pageAlert = null }: MessagesAndReplyFieldProps) {
+  const container = useContainer();
+  const context = useRouteContext();
+  const contextRef = useRef(context);
+  contextRef.current = context;
+  const channelRef = useRef(channel);
+  channelRef.current = channel;
+  const [alert, setAlert] = useState<string | null>(null);
+  useEffect(() => {
+    if (alert === null) return;
+    const t = setTimeout(() => setAlert(null), ALERT_MS);
+    return () => clearTimeout(t);
+  }, [alert]);
+
+  const onItemBuilt = useCallback(
+    (message: ChatMessage, index: number) => {
+      if (!markAsRead) return;
+      const c = channelRef.current;
+      const myId = locator.isRegistered('PrefsBox') ? (prefs().maybeUser?.id ?? null) : null;
+      const decision = readMarkDecision({ myId, isCurrentRoute: isCurrentRoute(contextRef.current), channel: c, message });
+      if (!decision.mark) {
+        if (decision.why) Log.green(decision.why);
+        return;
+      }
+      const model = container.read(messagesModelProvider);
+      model.markAsReadMessage(c, message.id, decision.receiver);
+      // the newest item marks the whole chat
+      if (index === 0 && c.unreadCount > 0 && c.myLastReadId < c.lastMessageId) model.markAsReadMessage(c, c.lastMessageId, decision.receiver);
+    },
+    [container, markAsRead],
+  );
+
+  const listed = channel.id !== 0n && messages.length > 0;
+  const shownAlert = pageAlert ?? alert;
+  return (
+    <div data-testid="messages-and-reply-field" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      {shownAlert !== null && (
+        <div role="alert" style={{ padding: 8, textAlign: 'center', color: '#ff3b30' }}>
+          {shownAlert}
+        </div>
+      )}
+      <div key={listed ? 'list' : 'empty'} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', animation: 'kv-fade-in 300ms both' }}>
+        {listed ? <MessagesListBuilder key="messages-builder" channel={channel} messages={messages} onItemBuilt={onItemBuilt} onAlert={setAlert} /> : emptyChat}
+      </div>
+      {bottom}
+      <div style={{ height: 5 }} />
+    </div>
+  );
+}
+
+/** The title while the socket is up; "Соединение..." with a spinner while a signed-in user waits for it. */
+export function WidgetWithConnectionStatus({ children }: { children: ReactNode }) {
+  const connected = useWatch(wsConnectionState);
+  const signedIn = locator.isRegistered('PrefsBox') && prefs().maybeUser !== null;
+  if (!connected && signedIn) {
+    return (
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 10 }}>
+        <AdaptiveActivityIndicator size={15} />
+        <span style={{ fontSize: 16 }}>Соединение...</span>
+      </div>
+    );
+  }
+  return <div style={{ padding: '0 20px' }}>{children}</div>;
+}

@@ -1,0 +1,266 @@
+// The scrolling list of one chat, newest message at the bottom, built lazily.
+// It gives each item what only the list knows (the neighbours' senders, a new
+// day, the unread band), opens at the band when there is much to read, answers
+// the scroll requests of the page, the composer and the quotes, offers the
+// scroll-down button and reads older pages from the store as the top nears.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { BigId } from '../../../models/big_id';
+import type { ChatChannel, ChatMessage } from '../../../models/chat';
+import { UserFlag } from '../../../models/user_flags';
+import { recordEnv } from '../../../models/record_env';
+import { useContainer } from '../../../services/state';
+import { locator, prefs } from '../../../services/my';
+import { channelsModelProvider, scrollDownChannelProvider, scrollToMessageProvider, scrollUpChannelProvider } from '../../../providers/chat_providers';
+import { ItemPositionsListener, MyItemScrollController, MyScrollablePositionedList } from '../../../ui/lists/positioned_list';
+import { Haptic } from '../../../ui/buttons/haptic';
+import { cssVar } from '../../../ui/theme/theme_css';
+import { MessageItem, MessageItemWithDateDivider, MessageItemWithLiveMessage, MessageItemWithUnreadMarker } from './message_item';
+import { dayKey, isShownInList, neighbourFlags, quoteAlignment, SCROLL_DOWN_MIN_COUNT, scrollDownVisible, unreadJump, unreadMarkerId, UNREAD_LOOKUP_MS, type ListViewer } from './message_rules';
+import type { ShowAlert } from './message_parts';
+
+export interface MessagesListBuilderProps {
+  channel: ChatChannel;
+  /** Newest first, as the chat's state holds them. */
+  messages: readonly ChatMessage[];
+  onItemBuilt: (message: ChatMessage, index: number) => void;
+  onAlert?: ShowAlert;
+}
+
+/** Older pages are read when the top is this many items away. */
+const LOAD_OLDER_WITHIN = 15;
+const MARKER_RESET_MS = 2000;
+const MARKER_WAIT_MS = 50;
+
+function viewerNow(): ListViewer & { liveType: boolean } {
+  // the signed-in user as the records see it (what `Message.isMine` reads)
+  const me = recordEnv().storedUser();
+  const myId = me?.id ?? null;
+  const liveType = UserFlag.isSet(me?.rawFlags ?? 0, 'liveType');
+  if (!locator.isRegistered('PrefsBox')) return { myId, hasExtraData: false, shadowBanUserId: myId ?? 0, liveType };
+  const p = prefs();
+  return { myId, hasExtraData: p.hasExtraData, shadowBanUserId: p.shadowBanUserId, liveType };
+}
+
+export function MessagesListBuilder({ channel, messages, onItemBuilt, onAlert }: MessagesListBuilderProps) {
+  const container = useContainer();
+  const [controller] = useState(() => new MyItemScrollController());
+  const [positions] = useState(() => new ItemPositionsListener());
+  const [loadedAt] = useState(() => Date.now());
+  const [viewer] = useState(viewerNow);
+
+  // what the list shows, with the day keys worked out once per list of messages
+  const shown = useMemo(() => messages.filter((m) => isShownInList(m, viewer)), [messages, viewer]);
+  const days = useMemo(() => shown.map((m) => dayKey(m.createdAt)), [shown]);
+  const indexById = useMemo(() => {
+    const map = new Map<BigId, number>();
+    shown.forEach((m, i) => map.set(m.id, i));
+    return map;
+  }, [shown]);
+  const latest = useRef({ shown, indexById, messages });
+  latest.current = { shown, indexById, messages };
+
+  // the band is anchored to a message (the newest one read), found once while the list is young
+  const marker = useRef<BigId | null>(null);
+  const markerSearch = useRef(true);
+  const markerEl = useRef<HTMLDivElement | null>(null);
+  // the read position as the chat opened: the items built since move it, and history that arrives
+  // in the first seconds must still find the band where the user left off
+  const [readAtOpen] = useState(channel.myLastReadId);
+  if (markerSearch.current && marker.current === null) {
+    marker.current = unreadMarkerId(shown, readAtOpen, viewer.myId, loadedAt, Date.now());
+  }
+  const count = shown.length;
+
+  // read older pages until the band is in the window (while the list is young)
+  useEffect(() => {
+    if (!markerSearch.current || marker.current !== null) return;
+    if (Date.now() - loadedAt >= UNREAD_LOOKUP_MS) {
+      markerSearch.current = false;
+      return;
+    }
+    // every held message is unread: the read one is in an older page
+    const content = container.read(channelsModelProvider(channel.id));
+    const allUnread = shown.length > 0 && shown[0]?.userId !== viewer.myId && shown.every((m) => m.id > readAtOpen || m.userId === viewer.myId);
+    if (content.hasOlder && allUnread) void container.notifier(channelsModelProvider(channel.id)).loadOlder();
+    // else the history of the first seconds may still bring it: the next list of messages is walked again
+  }, [container, channel.id, loadedAt, readAtOpen, shown, viewer.myId]);
+
+  // the jump to the band, once
+  const jumped = useRef(false);
+  useEffect(() => {
+    if (jumped.current || marker.current === null) return;
+    const index = indexById.get(marker.current) ?? -1;
+    if (index < 0) return;
+    jumped.current = true;
+    markerSearch.current = false;
+    const { jump, alignment } = unreadJump(count, index);
+    if (!jump) return;
+    let live = true;
+    const run = async () => {
+      if (!controller.isAttached) return;
+      controller.jumpTo(index, { alignment });
+      if (!markerEl.current) await new Promise((r) => setTimeout(r, MARKER_WAIT_MS));
+      if (live && markerEl.current) markerEl.current.scrollIntoView?.({ block: 'nearest' });
+      await new Promise((r) => setTimeout(r, MARKER_RESET_MS));
+      // the band goes the next time its item is built
+      if (live) marker.current = null;
+    };
+    const frame = requestAnimationFrame(() => void run());
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [controller, count, indexById]);
+
+  // scroll requests
+  useEffect(() => {
+    const stops = [
+      container.listen(scrollDownChannelProvider(channel.id), () => {
+        if (controller.isAttached) controller.jumpTo(0);
+      }),
+      container.listen(scrollUpChannelProvider(channel.id), () => {
+        if (controller.isAttached) void controller.scrollTo(latest.current.shown.length - 1, 250, { alignment: 0.75 });
+      }),
+      container.listen(scrollToMessageProvider(channel.id), (request) => {
+        const m = latest.current.messages[request.index];
+        const index = m ? latest.current.indexById.get(m.id) : undefined;
+        if (index === undefined || !controller.isAttached) return;
+        void controller.scrollTo(index, 250, { alignment: quoteAlignment(index) });
+      }),
+    ];
+    return () => stops.forEach((s) => s());
+  }, [channel.id, container, controller]);
+
+  // older pages as the top nears; the rows on screen keep their place
+  const loadingOlder = useRef(false);
+  const keepFrom = useRef<{ height: number; top: number } | null>(null);
+  useEffect(
+    () =>
+      positions.addListener(() => {
+        const top = positions.positions.reduce((m, p) => Math.max(m, p.index), -1);
+        const { shown: list } = latest.current;
+        if (loadingOlder.current || top < list.length - LOAD_OLDER_WITHIN) return;
+        const model = container.read(channelsModelProvider(channel.id));
+        if (!model.hasOlder) return;
+        loadingOlder.current = true;
+        const el = controller.scrollController.element;
+        keepFrom.current = el ? { height: el.scrollHeight, top: el.scrollTop } : null;
+        void container
+          .notifier(channelsModelProvider(channel.id))
+          .loadOlder()
+          .finally(() => {
+            loadingOlder.current = false;
+          });
+      }),
+    [channel.id, container, controller, positions],
+  );
+  useLayoutEffect(() => {
+    const from = keepFrom.current;
+    const el = controller.scrollController.element;
+    if (!from || !el) return;
+    keepFrom.current = null;
+    // the list lays the new rows out over the next frames: once its height has grown, the rows
+    // that were on screen are moved back to where they were
+    let frames = 0;
+    let handle = 0;
+    const keep = () => {
+      const grown = el.scrollHeight - from.height;
+      if (grown > 0) {
+        el.scrollTop += grown;
+        return;
+      }
+      if (++frames < 5) handle = requestAnimationFrame(keep);
+    };
+    keep();
+    return () => cancelAnimationFrame(handle);
+  }, [controller, count]);
+
+  const itemBuilder = useCallback(
+    (i: number) => {
+      const current = shown[i];
+      if (!current) return <div style={{ height: 1 }} />;
+      const flags = neighbourFlags(channel, shown, i, viewer.hasExtraData);
+      let item = <MessageItem key={current.id.toString()} message={current} channel={channel} {...flags} hasExtraData={viewer.hasExtraData} onAlert={onAlert} />;
+      if (i === shown.length - 1 || days[i + 1] !== days[i]) {
+        item = (
+          <MessageItemWithDateDivider key={days[i]} at={current.createdAt}>
+            {item}
+          </MessageItemWithDateDivider>
+        );
+      }
+      if (marker.current !== null && marker.current === current.id && i > 0) {
+        item = (
+          <MessageItemWithUnreadMarker loadedAt={loadedAt} markerRef={(el) => (markerEl.current = el)}>
+            {item}
+          </MessageItemWithUnreadMarker>
+        );
+      }
+      // told after the build: what it starts (read marks) changes state
+      queueMicrotask(() => onItemBuilt(current, i));
+      if (i === 0 && viewer.liveType) item = <MessageItemWithLiveMessage channel={channel}>{item}</MessageItemWithLiveMessage>;
+      return item;
+    },
+    [channel, days, loadedAt, onAlert, onItemBuilt, shown, viewer],
+  );
+
+  return (
+    <div data-testid="messages-list" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <MyScrollablePositionedList
+        key={channel.id.toString()}
+        reverse
+        itemCount={count}
+        itemBuilder={itemBuilder}
+        itemScrollController={controller}
+        itemPositionsListener={positions}
+        padding={{ top: 0, bottom: 8, left: 0, right: 0 }}
+        ariaLabel="Сообщения"
+      />
+      {count > SCROLL_DOWN_MIN_COUNT && <ScrollDownButton positions={positions} controller={controller} />}
+    </div>
+  );
+}
+
+/** Shown while the newest message is scrolled away from the bottom; a tap scrolls back in 250 ms. */
+export function ScrollDownButton({ positions, controller }: { positions: ItemPositionsListener; controller: MyItemScrollController }) {
+  const [visible, setVisible] = useState(() => scrollDownVisible(positions.positions.map((p) => p.index)));
+  useEffect(
+    () =>
+      positions.addListener(() => {
+        const indexes = positions.positions.map((p) => p.index).sort((a, b) => a - b);
+        setVisible(scrollDownVisible(indexes));
+      }),
+    [positions],
+  );
+  return (
+    <div style={{ position: 'absolute', right: 20, bottom: 5 }}>
+      <button
+        type="button"
+        data-testid={visible ? 'chevron-down-full' : 'chevron-down-empty'}
+        aria-label="Вниз"
+        aria-hidden={!visible}
+        tabIndex={visible ? 0 : -1}
+        onClick={() => {
+          if (!visible) return;
+          void Haptic.lightImpact();
+          if (controller.isAttached) void controller.scrollTo(0, 250, { alignment: 0 });
+        }}
+        style={{
+          width: 38,
+          height: 38,
+          borderRadius: 19,
+          border: 'none',
+          padding: 9,
+          background: cssVar('backgroundColor'),
+          color: cssVar('fontColor'),
+          opacity: visible ? 0.9 : 0,
+          pointerEvents: visible ? 'auto' : 'none',
+          transition: 'opacity 300ms',
+          boxShadow: '0 1px 4px rgba(0,0,0,0.2)',
+          fontSize: 18,
+        }}
+      >
+        ⌄
+      </button>
+    </div>
+  );
+}

@@ -20,6 +20,7 @@ import { Text2 } from '../../ui/text/texts';
 import { cssVar } from '../../ui/theme/theme_css';
 import { ThemeManager } from '../../ui/theme/theme_manager';
 import { useTheme } from '../../ui/theme/use_theme';
+import { MediaViewPage, MediaOrigin } from '../page_catalog';
 import { Pager, type PagerHandle } from '../help/pager';
 import { offersLater, reviewFinished } from './review_rules';
 
@@ -107,17 +108,11 @@ export function examplePictures(host: string = settings.links.reviewPictures): M
   return ['/mobile-1.png', '/mobile-2.png'].map((path) => new Media({ url: `${host}${path}`, filename: '', path: '' }));
 }
 
-/**
- * Shows the example pictures from the tapped one. The media viewer
- * (`MediaViewPage` with the origin "profile", inside the safe area) lands with
- * the chat's attachments; until then the picture opens in the in-app browser.
- */
-function openExamplePictures(pictures: readonly Media[], index: number): void {
-  void AppUrl.open(pictures[index].url, { inAppWebView: true });
-}
-
 function ExamplesCard() {
+  const routz = useRoutz();
   const [pictures] = useState(() => examplePictures());
+  // the viewer opens at the tapped picture, inside the safe area
+  const openExamplePictures = (index: number) => void routz.toPage(new MediaViewPage(pictures, pictures[index], index, MediaOrigin.profile));
   return (
     <div style={{ textAlign: 'center' }}>
       <Text2 fontSize={33} fontWeight={600} style={{ whiteSpace: 'pre-line' }}>
@@ -132,7 +127,7 @@ function ExamplesCard() {
             type="button"
             aria-label={`Пример ${i + 1}`}
             className="kv-press kv-focusable"
-            onClick={() => openExamplePictures(pictures, i)}
+            onClick={() => openExamplePictures(i)}
             style={{ border: 'none', background: 'none', padding: 0 }}
           >
             <img src={m.url} alt="" style={{ height: 200 }} />

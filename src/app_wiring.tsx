@@ -7,7 +7,6 @@ import { afterChatStackLoads, loadChatStack } from './providers/chat_providers';
 import { feedSeam } from './providers/feed_deps';
 import { recordReporterSeam } from './models/record_reporter';
 import { fileCache } from './platform/file_cache';
-import { Log } from './services/log';
 import { analytics, config, database, prefs } from './services/my';
 import { appNavigator } from './services/navigation/navigator';
 import { ElementPage } from './services/navigation/page';
@@ -39,14 +38,14 @@ import { appPagesSeam } from './providers/home_providers';
 import { toNextWizardPage } from './pages/account/routes';
 import { toEventFormPage } from './pages/events/routes';
 import { SignUpPage } from './pages/sign_up/pages';
+import { DiamondsFaqPage, DiamondsInfoPage } from './pages/diamonds/pages';
+import { SimplePlayer } from './services/audio/simple_player';
 
 const UpdateButton = lazy(() => import('./pages/update_button'));
 const StandInPage = lazy(async () => ({ default: (await import('./pages/stand_ins/stand_in_pages')).StandInPage }));
 const StandInCityPage = lazy(async () => ({ default: (await import('./pages/stand_ins/stand_in_city_page')).StandInCityPage }));
 
-const KIT_PAGE_TITLES: Record<Exclude<KitPage['name'], 'SignUpPage'>, string> = {
-  DiamondsFaqPage: 'Алмазы',
-  DiamondsInfoPage: 'Алмазы',
+const KIT_PAGE_TITLES: Record<Exclude<KitPage['name'], 'SignUpPage' | 'DiamondsFaqPage' | 'DiamondsInfoPage'>, string> = {
   VerificationPage: 'Верификация',
   EventFormPage: 'Событие',
   AllEventsPage: 'События',
@@ -162,6 +161,10 @@ export function wireApp(container: Container): void {
           void appNavigator.push(new AllEventsPage(page.events as Event[], page.title), { navigator: options?.root ? 'root' : visibleNavigator() });
           return;
         }
+        if (page.name === 'DiamondsFaqPage' || page.name === 'DiamondsInfoPage') {
+          void appNavigator.push(page.name === 'DiamondsFaqPage' ? new DiamondsFaqPage() : new DiamondsInfoPage(), { navigator: options?.root ? 'root' : visibleNavigator() });
+          return;
+        }
         if (page.name === 'SignUpPage') {
           void appNavigator.push(new SignUpPage(page.showNavBar), { navigator: options?.root ? 'root' : visibleNavigator() });
           return;
@@ -196,11 +199,8 @@ export function wireApp(container: Container): void {
     feed: kitFeedOf(container),
     diamonds: {
       calcNextClaimDate: () => container.read(diamondsProvider).calcNextClaimDate(),
-      claimDiamonds: async () => {
-        Log.warn('the diamonds claim is not available yet');
-        return [0, 0] as const;
-      },
-      playSound: () => undefined,
+      claimDiamonds: () => container.read(diamondsProvider).claimDiamonds(),
+      playSound: () => void new SimplePlayer().playDiamonds(),
     },
   });
 }

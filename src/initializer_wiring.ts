@@ -16,6 +16,7 @@ import {
 import { FillEmailPage } from './pages/sign_up/pages';
 import { afterChatStackLoads, isChatStackLoaded, messagesModelProvider, unreadChatsNow, withChatStack, wsProvider } from './providers/chat_providers';
 import { diamondsProvider } from './providers/diamonds_providers';
+import { SimplePlayer } from './services/audio/simple_player';
 import { eventsModelProvider, eventsRepoProvider } from './providers/feed_providers';
 import { pushRouteProvider } from './providers/home_providers';
 import { pushManagerProvider } from './providers/notifications_providers';
@@ -137,8 +138,7 @@ export function appInitializerDeps(ref: Ref): InitializerDeps {
     maybeAutoClearCache: () => Utils.maybeAutoClearCache(),
     openPage: (page) => ref.notifier(pushRouteProvider).open(page),
     loadAll: async (onConfigLoaded) => (await ref.read(dataFetcherProvider).load()).loadAll(onConfigLoaded),
-    // short sounds mix with other audio by default in a web view; the phone shell's player sets its session
-    configureAudio: async () => undefined,
+    configureAudio: () => SimplePlayer.configureAudio(),
     localEventsCount: () => database().events.count(),
     nextClaimDate: () => ref.read(diamondsProvider).calcNextClaimDate(),
     uploadDatabase: async (user) => {

@@ -209,6 +209,11 @@ export {
   FinishSignUpPage,
 } from './sign_up/wizard/pages';
 
+export class InviteNewUsersPage extends StandIn {
+  readonly type = 'InviteNewUsersPage';
+  protected readonly title = 'Пригласить друзей';
+}
+
 // --- tags -----------------------------------------------------------------------
 
 export { EditActivityTagsPage, EditUserTagsPage, FillTagsPage, UserTagsPage } from './tags/pages';

@@ -1,64 +1,9 @@
 // The actions that can be paid for with diamonds: a built-in list first, then
 // the list cached in the cache box or fetched from the server.
-import { JsonFields, type JsonMap } from '../models/json_fields';
+import { ExpAction, ExpActionState } from '../models/exp_action';
 import { cache, config, prefs } from '../services/my';
 import { Notifier } from '../services/state';
 import { feedAnalytics, feedApi } from './feed_deps';
-
-export class ExpAction {
-  readonly id: number;
-  readonly name: string;
-  readonly price: number;
-  /** What users with the user flag adv pay instead. */
-  readonly advPrice: number;
-  readonly requiredLevel: number;
-  readonly requiredInvites: number;
-  /** Days; null for an action without an end. */
-  readonly duration: number | null;
-
-  constructor(init: {
-    id: number;
-    name: string;
-    price: number;
-    advPrice: number;
-    requiredLevel?: number;
-    requiredInvites?: number;
-    duration?: number | null;
-  }) {
-    this.id = init.id;
-    this.name = init.name;
-    this.price = init.price;
-    this.advPrice = init.advPrice;
-    this.requiredLevel = init.requiredLevel ?? 0;
-    this.requiredInvites = init.requiredInvites ?? 0;
-    this.duration = init.duration ?? null;
-  }
-
-  static fromJson(json: unknown): ExpAction {
-    const f = new JsonFields(json, 'ExpAction.fromJson');
-    return new ExpAction({
-      id: f.int('id'),
-      name: f.str('name'),
-      price: f.int('price'),
-      advPrice: f.int('adv_price'),
-      requiredLevel: f.intOr('required_level', 0),
-      requiredInvites: f.intOr('required_invites', 0),
-      duration: f.intOpt('duration'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      id: this.id,
-      name: this.name,
-      price: this.price,
-      adv_price: this.advPrice,
-      required_level: this.requiredLevel,
-      required_invites: this.requiredInvites,
-      duration: this.duration,
-    };
-  }
-}
 
 export const paidEventJoin = new ExpAction({ id: 10, name: 'paid_event_join', price: 200, advPrice: 0 });
 export const datingEventAction = new ExpAction({ id: 11, name: 'dating_event_join', price: 200, advPrice: 0 });
@@ -76,22 +21,6 @@ export const expActions: readonly ExpAction[] = Object.freeze([
   level2action,
   level3action,
 ]);
-
-export class ExpActionState {
-  constructor(
-    readonly actions: readonly ExpAction[],
-    /** The list came from the cache or the server. */
-    readonly isLoaded: boolean,
-  ) {}
-
-  find(name: string): ExpAction | null {
-    return this.actions.find((a) => a.name === name) ?? null;
-  }
-
-  get eventInviteAction(): ExpAction | null {
-    return this.find(eventInviteAction.name);
-  }
-}
 
 export const EXP_ACTIONS_KEY = 'exp_actions';
 export const EXP_ACTIONS_VERSION_KEY = 'exp_actions_version';

@@ -46,8 +46,8 @@ describe('diamond actions', () => {
   it('starts from the built-in list, then shows the server list, loaded and cached', async () => {
     const first = world.container.read(expActionsProvider);
     expect(first.actions).toBe(expActions);
-    expect(first.isLoaded).toBe(false);
-    await vi.waitFor(() => expect(world.container.read(expActionsProvider).isLoaded).toBe(true));
+    expect(first.loaded).toBe(false);
+    await vi.waitFor(() => expect(world.container.read(expActionsProvider).loaded).toBe(true));
     expect(world.container.read(expActionsProvider).eventInviteAction?.id).toBe(12);
     expect(world.cache.getInt(EXP_ACTIONS_VERSION_KEY)).toBe(2);
   });
@@ -60,7 +60,7 @@ describe('diamond actions', () => {
     await world.cache.put(EXP_ACTIONS_KEY, JSON.stringify([action(99, 'cached')]));
     await world.cache.put(EXP_ACTIONS_VERSION_KEY, cachedVersion);
     const model = world.container.notifier(expActionsProvider);
-    await vi.waitFor(() => expect(world.container.read(expActionsProvider).isLoaded).toBe(true));
+    await vi.waitFor(() => expect(world.container.read(expActionsProvider).loaded).toBe(true));
     if (force) await model.fetchActions({ force });
     expect(getExpActions).toHaveBeenCalledTimes(fetches);
     expect(world.container.read(expActionsProvider).find('cached') !== null).toBe(fetches === 0);

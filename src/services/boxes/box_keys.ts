@@ -44,6 +44,7 @@ const PREFS_KEYS: Readonly<Record<string, BoxRead>> = {
   invite_users: 'bool',
   help_talking: 'bool',
   debug_wifi: 'bool',
+  diamonds_sounds_disabled: 'bool',
   db_debug: 'bool',
   'changelog_24-06-2024': 'bool',
   first_events_loading: 'bool',

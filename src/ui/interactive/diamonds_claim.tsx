@@ -7,28 +7,12 @@ import { AdaptiveActivityIndicator } from '../buttons/activity_indicator';
 import { MyButton, MyLoadingButton } from '../buttons/buttons';
 import { Haptic } from '../buttons/haptic';
 import { kit } from '../kit_services';
+import { ClaimTimeCounter } from '../rewards/claim_time_counter';
 import { AnimatedDiamondItem } from '../rewards/reward_items';
 import { FaIcon, Glyphs } from '../text/icons';
 import { cssVar, textVar } from '../theme/theme_css';
 import type { Interactive } from './interactive';
 import type { PopupHandle } from './overlays';
-
-const p2 = (n: number) => String(n).padStart(2, '0');
-
-/** A countdown to `date`, refreshed every second. */
-export function ClaimCountdown({ date }: { date: Date }) {
-  const [now, setNow] = useState(() => Date.now());
-  useEffect(() => {
-    const t = setInterval(() => setNow(Date.now()), 1000);
-    return () => clearInterval(t);
-  }, []);
-  const s = Math.max(0, Math.floor((date.getTime() - now) / 1000));
-  return (
-    <span role="timer" style={{ color: textVar('grayColor'), fontSize: 15 }}>
-      {`${p2(Math.floor(s / 3600))}:${p2(Math.floor((s % 3600) / 60))}:${p2(s % 60)}`}
-    </span>
-  );
-}
 
 export function DiamondsClaimPopup({ handle, interactive }: { handle: PopupHandle<void>; interactive: Interactive }) {
   const [received, setReceived] = useState(0);
@@ -96,7 +80,7 @@ export function DiamondsClaimPopup({ handle, interactive }: { handle: PopupHandl
             ) : null}
             {next ? (
               <span style={{ marginTop: 5 }}>
-                <ClaimCountdown date={next} />
+                <ClaimTimeCounter target={next} />
               </span>
             ) : null}
           </span>

@@ -11,9 +11,11 @@ import {
   closeCircle,
   ellipse,
   ellipsisHorizontal,
+  helpCircle,
   home,
   lockClosed,
   navigate,
+  paperPlane,
   person,
 } from 'ionicons/icons';
 
@@ -31,6 +33,8 @@ export const Glyphs = Object.freeze({
   iosBack: 0x1f001,
   iosForward: 0x1f002,
   circledCross: 0xf057,
+  questionCircle: 0xf059,
+  telegram: 0xf2c6,
 });
 
 const ICONS: Record<number, string> = {
@@ -47,6 +51,9 @@ const ICONS: Record<number, string> = {
   [Glyphs.iosBack]: chevronBack,
   [Glyphs.iosForward]: chevronForward,
   [Glyphs.circledCross]: closeCircle,
+  [Glyphs.questionCircle]: helpCircle,
+  // the brand's paper plane
+  [Glyphs.telegram]: paperPlane,
 };
 
 export interface FaIconProps {

@@ -8,18 +8,40 @@ import type { Json, NoticeRow, Store, UserRow } from '../store';
 import { bodyOf, intParam, me, member, nowIso, requireModerator, timeOf } from './common';
 import type { App } from './index';
 
-/** The promotion code the stand-in accepts: 200 diamonds once per user. */
-export const DEV_PROMOCODE = 'KELVORA100';
-const CLAIM_DIAMONDS = 50;
+/** The Telegram bonus code: sets the user flag tgbonus, and for a channel follower "on_channel" and a one-time bonus. */
+export const TELEGRAM_PROMOCODE = 'tgbonus';
+
+// Ids of the listed actions; purchases, claims and bonuses all point to one.
+export const EXP_ACTION_IDS = { claim: 1, referral: 2, telegram: 3, bonus: 4, extra: 100, level2: 202, level3: 203, level4: 204, level5: 205 } as const;
 
 export const EXP_ACTIONS: Json[] = [
   { id: 10, name: 'paid_event_join', price: 200, adv_price: 0, required_level: 0, required_invites: 0, duration: null },
   { id: 11, name: 'dating_event_join', price: 200, adv_price: 0, required_level: 0, required_invites: 0, duration: null },
   { id: 12, name: 'event_invite', price: 200, adv_price: 200, required_level: 0, required_invites: 0, duration: null },
-  { id: 100, name: 'extra', price: 2500, adv_price: 1500, required_level: 3, required_invites: 0, duration: 30 },
-  { id: 202, name: 'level_2', price: 2500, adv_price: 2500, required_level: 1, required_invites: 0, duration: null },
-  { id: 203, name: 'level_3', price: 5000, adv_price: 5000, required_level: 2, required_invites: 0, duration: null },
+  { id: EXP_ACTION_IDS.extra, name: 'extra', price: 2500, adv_price: 1500, required_level: 3, required_invites: 0, duration: 30 },
+  { id: EXP_ACTION_IDS.level2, name: 'level_2', price: 2500, adv_price: 2500, required_level: 1, required_invites: 0, duration: null },
+  { id: EXP_ACTION_IDS.level3, name: 'level_3', price: 5000, adv_price: 5000, required_level: 2, required_invites: 0, duration: null },
+  { id: EXP_ACTION_IDS.level4, name: 'level_4', price: 10000, adv_price: 10000, required_level: 3, required_invites: 0, duration: null },
+  { id: EXP_ACTION_IDS.level5, name: 'level_5', price: 20000, adv_price: 20000, required_level: 4, required_invites: 3, duration: null },
+  { id: EXP_ACTION_IDS.claim, name: 'claim', price: 0, adv_price: 0, required_level: 0, required_invites: 0, duration: null },
+  { id: EXP_ACTION_IDS.referral, name: 'referral', price: 0, adv_price: 0, required_level: 0, required_invites: 0, duration: null },
+  { id: EXP_ACTION_IDS.telegram, name: 'telegram', price: 0, adv_price: 0, required_level: 0, required_invites: 0, duration: null },
+  { id: EXP_ACTION_IDS.bonus, name: 'bonus', price: 0, adv_price: 0, required_level: 0, required_invites: 0, duration: null },
 ];
+
+/** Units of one daily claim (5 diamonds), and of each missed day the server adds (at most three). */
+export const CLAIM_UNITS = 50;
+const MAX_ADD_DAYS = 3;
+const TELEGRAM_ONETIME_UNITS = 1000;
+const DAY_MS = 86_400_000;
+const USER_FLAGS = { tgbonus: 2, adv: 4096, expActionV1: 32768, expActionV2: 1048576 } as const;
+
+/** The start of the claim day that holds `ms`: claim days run from 15:00 UTC to 15:00 UTC. */
+export function claimDayStart(ms: number): number {
+  const d = new Date(ms);
+  const base = Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate());
+  return d.getUTCHours() >= 15 ? base + 15 * 3_600_000 : base - 9 * 3_600_000;
+}
 
 export interface ExpTransactionRow {
   id: number;
@@ -46,7 +68,10 @@ export interface ContentTables {
   transactions: ExpTransactionRow[];
   /** uuid -> device. */
   devices: Map<string, DeviceRow>;
-  usedPromocodes: Set<number>;
+  /** Users who follow the service's Telegram channel (set by the control verb). */
+  channelFollowers: Set<number>;
+  /** Users who got the one-time Telegram bonus. */
+  telegramPaid: Set<number>;
   appFeedback: Json[];
   /** Key -> stored backup path. */
   backups: Map<string, string>;
@@ -56,7 +81,40 @@ export interface ContentTables {
 }
 
 export function contentTables(store: Store): ContentTables {
-  return store.extra('content', () => ({ transactions: [], devices: new Map(), usedPromocodes: new Set(), appFeedback: [], backups: new Map(), pushTests: [], losePushTests: false }));
+  return store.extra('content', () => ({
+    transactions: seedTransactions(store),
+    devices: new Map(),
+    channelFollowers: new Set(),
+    telegramPaid: new Set(),
+    appFeedback: [],
+    backups: new Map(),
+    pushTests: [],
+    losePushTests: false,
+  }));
+}
+
+/**
+ * A history for Анна (a referral, a one-time bonus and two balance rows that
+ * the history leaves out) and an active "extra" for Екатерина.
+ */
+function seedTransactions(store: Store): ExpTransactionRow[] {
+  const now = Date.now();
+  const at = (daysAgo: number) => new Date(now - daysAgo * DAY_MS).toISOString();
+  const rows: Omit<ExpTransactionRow, 'id' | 'object_key'>[] = [];
+  const anna = store.users.get(11);
+  if (anna) {
+    rows.push(
+      { user_id: 11, exp_action_id: EXP_ACTION_IDS.bonus, price: 1000, new_exp: 1000, expires_at: null, created_at: at(20), opts: {}, is_balance: false },
+      { user_id: 11, exp_action_id: EXP_ACTION_IDS.bonus, price: 0, new_exp: 1000, expires_at: null, created_at: at(19), opts: {}, is_balance: true },
+      { user_id: 11, exp_action_id: EXP_ACTION_IDS.referral, price: 250, new_exp: 1250, expires_at: null, created_at: at(10), opts: {}, is_balance: false },
+      { user_id: 11, exp_action_id: EXP_ACTION_IDS.referral, price: 0, new_exp: 1250, expires_at: null, created_at: at(9), opts: {}, is_balance: true },
+      { user_id: 11, exp_action_id: EXP_ACTION_IDS.bonus, price: anna.exp - 1250, new_exp: anna.exp, expires_at: null, created_at: at(5), opts: {}, is_balance: false },
+    );
+  }
+  if (store.users.get(15)) {
+    rows.push({ user_id: 15, exp_action_id: EXP_ACTION_IDS.extra, price: -2500, new_exp: 0, expires_at: at(-20), created_at: at(10), opts: {}, is_balance: false });
+  }
+  return rows.map((r) => ({ id: store.nextId('expTransactions'), object_key: null, ...r }));
 }
 
 function fileOf(value: unknown): UploadedFile | undefined {
@@ -120,6 +178,21 @@ export function register({ router, control, push, store }: App): void {
     const last = uploadTables(store).last;
     if (!last) throw new HttpError(404, { error: 'nothing uploaded' });
     return { key: last.key, user_id: last.userId, size: last.data.length, base64: last.data.toString('base64') };
+  });
+
+  control.verb('forget-claims', (b) => {
+    const userId = toIntId(b.user_id);
+    const tables = contentTables(store);
+    const before = tables.transactions.length;
+    tables.transactions = tables.transactions.filter((t) => !(t.user_id === userId && t.exp_action_id === EXP_ACTION_IDS.claim));
+    return { forgotten: before - tables.transactions.length };
+  });
+
+  control.verb('channel-follower', (b) => {
+    const userId = toIntId(b.user_id);
+    if (userId === undefined || !store.users.has(userId)) throw new HttpError(404, { error: 'no such user' });
+    contentTables(store).channelFollowers.add(userId);
+    return { follower: true };
   });
 
   router.get('/v1/tags', (ctx) => ({ items: ctx.store.tags, meta: { version: ctx.store.tagsVersion } }));
@@ -248,18 +321,28 @@ export function register({ router, control, push, store }: App): void {
     (ctx) => {
       const viewer = me(ctx);
       const actionId = toIntId(bodyOf(ctx).exp_action_id);
-      const action = EXP_ACTIONS.find((a) => a.id === actionId);
-      if (!action) throw new HttpError(422, { exp_action_id: ['нет такого действия'] });
-      const price = (viewer.raw_flags & 4096) !== 0 ? (action.adv_price as number) : (action.price as number);
-      if (viewer.balance < price) {
-        throw new HttpError(402, { error: `Не хватает алмазов: нужно ${price}`, event: action.name, diamonds: price - viewer.balance });
+      const action = EXP_ACTIONS.find((a) => a.id === actionId && (a.price as number) > 0);
+      if (!action) throw new HttpError(422, { error: 'Нет такого действия', event: 'no_action' });
+      const name = action.name as string;
+      const requiredLevel = action.required_level as number;
+      const requiredInvites = action.required_invites as number;
+      if (name.startsWith('level_') && viewer.level >= requiredLevel + 1) throw new HttpError(422, { error: 'Этот уровень у вас уже есть', event: 'level_owned' });
+      if (viewer.level < requiredLevel) throw new HttpError(422, { error: `Требуется уровень ${requiredLevel}`, event: 'level_required' });
+      const newScheme = (viewer.raw_flags & (USER_FLAGS.expActionV1 | USER_FLAGS.expActionV2)) !== 0;
+      if (requiredInvites > 0 && !newScheme && viewer.verified_invited_count < requiredInvites) {
+        throw new HttpError(422, { error: `Нужно пригласить ещё ${requiredInvites - viewer.verified_invited_count}`, event: 'invites_required' });
       }
-      viewer.balance -= price;
+      const price = (viewer.raw_flags & USER_FLAGS.adv) !== 0 ? (action.adv_price as number) : (action.price as number);
+      if (viewer.exp < price) {
+        throw new HttpError(402, { error: `Не хватает алмазов: нужно 💎 ${Math.trunc(price / 10)}`, event: name, page: null, diamonds: Math.trunc(price / 10) });
+      }
+      viewer.exp -= price;
+      if (name.startsWith('level_')) viewer.level = requiredLevel + 1;
       const duration = action.duration as number | null;
       return addTransaction(ctx, viewer, {
         exp_action_id: action.id as number,
-        price,
-        expires_at: duration === null ? null : new Date(Date.now() + duration * 86_400_000).toISOString(),
+        price: -price,
+        expires_at: duration === null ? null : new Date(Date.now() + duration * DAY_MS).toISOString(),
       });
     },
     { auth: 'user' },
@@ -269,12 +352,19 @@ export function register({ router, control, push, store }: App): void {
     '/v1/exp_transactions/claim',
     (ctx) => {
       const viewer = me(ctx);
-      const today = new Date().toISOString().slice(0, 10);
-      const claimed = contentTables(ctx.store).transactions.some((t) => t.user_id === viewer.id && t.exp_action_id === 1 && t.created_at.startsWith(today));
-      if (claimed) throw new HttpError(422, { error: 'Сегодня алмазы уже получены', event: 'already_claimed' });
-      viewer.balance += CLAIM_DIAMONDS;
-      viewer.streak += 1;
-      return addTransaction(ctx, viewer, { exp_action_id: 1, price: -CLAIM_DIAMONDS, is_balance: true, opts: { streak: viewer.streak } });
+      const now = Date.now();
+      const today = claimDayStart(now);
+      const last = contentTables(ctx.store)
+        .transactions.filter((t) => t.user_id === viewer.id && t.exp_action_id === EXP_ACTION_IDS.claim)
+        .reduce((max, t) => Math.max(max, timeOf(t.created_at)), 0);
+      if (last !== 0 && claimDayStart(last) === today) throw new HttpError(422, { error: 'Сегодня алмазы уже получены', event: 'already_claimed' });
+      const missed = last === 0 ? 0 : Math.round((today - claimDayStart(last)) / DAY_MS) - 1;
+      const addDays = Math.min(MAX_ADD_DAYS, Math.max(0, missed));
+      const units = CLAIM_UNITS * (1 + addDays);
+      viewer.exp += units;
+      viewer.streak = last !== 0 && missed === 0 ? viewer.streak + 1 : 1;
+      viewer.days_counter += 1;
+      return addTransaction(ctx, viewer, { exp_action_id: EXP_ACTION_IDS.claim, price: -units, opts: addDays > 0 ? { add_days: addDays } : {} });
     },
     { auth: 'user' },
   );
@@ -284,13 +374,19 @@ export function register({ router, control, push, store }: App): void {
     (ctx) => {
       const viewer = me(ctx);
       const code = member(bodyOf(ctx), 'promocode').code;
-      if (typeof code !== 'string' || code.trim().toUpperCase() !== DEV_PROMOCODE) throw new HttpError(422, { error: 'Промокод не найден' });
-      const used = contentTables(ctx.store).usedPromocodes;
-      if (used.has(viewer.id)) throw new HttpError(422, { error: 'Промокод уже применён' });
-      used.add(viewer.id);
-      viewer.balance += 200;
+      if (typeof code !== 'string' || code.trim().toLowerCase() !== TELEGRAM_PROMOCODE) throw new HttpError(422, { error: 'Промокод не найден' });
+      const tables = contentTables(ctx.store);
+      viewer.raw_flags |= USER_FLAGS.tgbonus;
+      if (tables.channelFollowers.has(viewer.id)) {
+        viewer.on_channel = true;
+        if (!tables.telegramPaid.has(viewer.id)) {
+          tables.telegramPaid.add(viewer.id);
+          viewer.exp += TELEGRAM_ONETIME_UNITS;
+          addTransaction(ctx, viewer, { exp_action_id: EXP_ACTION_IDS.telegram, price: TELEGRAM_ONETIME_UNITS });
+        }
+      }
       viewer.updated_at = nowIso();
-      return { ok: true, balance: viewer.balance };
+      return { ok: true };
     },
     { auth: 'user' },
   );

@@ -202,8 +202,9 @@ export function register({ router }: App): void {
       const viewer = me(ctx);
       const event = eventOr404(ctx.store, intParam(ctx, 'id'));
       if (event.user_id === viewer.id) throw new HttpError(422, { error: 'Это ваше событие', event: 'own_event' });
-      if ((event.raw_flags & PAID_EVENT_FLAG) !== 0 && viewer.balance < 200) {
-        throw new HttpError(402, { error: 'Для заявки нужно 200 алмазов', event: 'paid_event_join', diamonds: 200 });
+      // joining a paid event always asks first; the join itself then spends
+      if ((event.raw_flags & PAID_EVENT_FLAG) !== 0) {
+        throw new HttpError(402, { error: 'Для заявки нужно 💎 20', event: 'paid_event_join', page: null, diamonds: 20 });
       }
       return { ok: true };
     },

@@ -9,6 +9,10 @@ import { buildOrgEvents } from '../seed/feeds';
 import { clockAt } from '../seed/time';
 import type { App } from './index';
 
+/** The event flag of events that cost diamonds to join, and what joining spends (units). */
+const PAID_EVENT = 16384;
+const PAID_JOIN_UNITS = 200;
+
 const MEETING = 1;
 const ACTIVE = 1;
 const DELETED = 2;
@@ -190,6 +194,12 @@ export function register(app: App): void {
     if (event.user_id === user.id) throw new HttpError(422, { error: 'Это ваше событие' });
     const fields = queryMap(bodyObject(ctx).user_event);
     const comment = typeof fields.comment === 'string' ? fields.comment : '';
+    // a paid event is joined with "paid" once the user agreed to spend; the join spends
+    if ((event.raw_flags & PAID_EVENT) !== 0) {
+      if (fields.paid !== true && fields.paid !== 'true') throw new HttpError(402, { error: 'Для заявки нужно 💎 20', event: 'paid_event_join', page: null, diamonds: 20 });
+      if (user.exp < PAID_JOIN_UNITS) throw new HttpError(402, { error: 'У вас недостаточно алмазов', event: 'paid_event_join', page: null, diamonds: 20 });
+      user.exp -= PAID_JOIN_UNITS;
+    }
     // Joining a public chat needs no answer of the owner.
     const status = (event.raw_flags & PUBLIC_CHAT) !== 0 ? 1 : 0;
     let ue = userEventsOfEvent(ctx.store, event.id).find((x) => x.user_id === user.id);

@@ -10,7 +10,7 @@ import { setUpAppEnv, signInAs, signOut, tearDownAppEnv } from './testing/app_en
 import { control, startTestServer } from '../../devserver/test_kit';
 import { SEED_CHANNEL_IDS, SEED_EVENT_IDS, SEED_MESSAGE_IDS, SEED_USER_IDS } from '../../devserver/seed/index';
 import { accountTables } from '../../devserver/routes/accounts';
-import { DEV_PROMOCODE, contentTables } from '../../devserver/routes/content';
+import { TELEGRAM_PROMOCODE, contentTables } from '../../devserver/routes/content';
 import type { DevServer } from '../../devserver/server';
 import { Consts } from '../services/consts';
 import { Device } from '../services/device';
@@ -274,13 +274,23 @@ describe('configuration, content, rewards and devices', () => {
     const notices = (await api.getUserNotices(anna, {})) as JsonMap[];
     expect(notices.length).toBeGreaterThan(0);
     expect(await api.getUserNotices(anna, { ts: Date.now() + 60_000 })).toEqual([]);
-    expect(((await api.getExpActions(anna)) as JsonMap[]).map((a) => a.id)).toEqual([10, 11, 12, 100, 202, 203]);
-    await expect(api.postExpTransactions(anna, { exp_action_id: 10 })).rejects.toMatchObject({ event: 'paid_event_join', diamonds: 200 });
-    expect((await api.postClaimExpTransactions(anna)).price).toBe(-50);
-    expect(await api.putPromocode(anna, { promocode: { code: DEV_PROMOCODE } })).toMatchObject({ ok: true, balance: 250 });
-    expect((await api.postExpTransactions(anna, { exp_action_id: 12 })).exp_action_id).toBe(12);
-    expect(((await api.getExpTransactions(anna)) as unknown[]).length).toBe(2);
-    expect(((await api.getExpTransactionsHistory(anna)) as JsonMap[])[0].exp_action_id).toBe(12);
+    expect(((await api.getExpActions(anna)) as JsonMap[]).map((a) => a.name)).toEqual([
+      'paid_event_join', 'dating_event_join', 'event_invite', 'extra', 'level_2', 'level_3', 'level_4', 'level_5', 'claim', 'referral', 'telegram', 'bonus',
+    ]);
+    // Анна has 300 diamonds: level 3 (500) is short, level 2 (250) goes through and is hers
+    await expect(api.postExpTransactions(anna, { exp_action_id: 203 })).rejects.toMatchObject({ event: 'level_required' });
+    const level2 = await api.postExpTransactions(anna, { exp_action_id: 202 });
+    expect(level2).toMatchObject({ exp_action_id: 202, price: -2500, new_exp: 500 });
+    await expect(api.postExpTransactions(anna, { exp_action_id: 203 })).rejects.toMatchObject({ event: 'level_3', diamonds: 500 });
+    const claim = await api.postClaimExpTransactions(anna);
+    expect(claim).toMatchObject({ price: -50, new_exp: 550, opts: {} });
+    await expect(api.postClaimExpTransactions(anna)).rejects.toMatchObject({ event: 'already_claimed' });
+    expect(await api.putPromocode(anna, { promocode: { code: TELEGRAM_PROMOCODE } })).toMatchObject({ ok: true });
+    await expect(api.putPromocode(anna, { promocode: { code: 'KELVORA100' } })).rejects.toMatchObject({ message: 'Промокод не найден' });
+    expect(((await api.getExpTransactions(anna)) as JsonMap[]).some((t) => t.exp_action_id === 202)).toBe(true);
+    const history = (await api.getExpTransactionsHistory(anna)) as JsonMap[];
+    expect(history[0].exp_action_id).toBe(1);
+    expect(history.filter((t) => t.is_balance).length).toBeGreaterThan(0);
   });
 
   it('devices, push test, app feedback and the two uploads', async () => {

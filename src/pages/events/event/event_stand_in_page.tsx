@@ -1,8 +1,16 @@
 // The least page of one event until the event page lands: its title, days and
 // description, and a request to join for a signed-in user who does not own
-// it. A join that the server accepts at once raises the participant count the
-// cards show.
+// it. A join that costs diamonds goes through the spend page first; a join
+// that the server accepts at once raises the participant count the cards show.
 import { useEffect, useState } from 'react';
+import { PaymentRequiredException } from '../../../services/exceptions';
+import { analytics, locator } from '../../../services/my';
+import { apiProvider } from '../../../providers/server_providers';
+import { diamondsProvider } from '../../../providers/diamonds_providers';
+import { expActionsProvider } from '../../../providers/feed_providers';
+import type { Container } from '../../../services/state';
+import type { Interactive } from '../../../ui/interactive/interactive';
+import { DiamondsFormPage } from '../../diamonds/pages';
 import { ActiveStatus } from '../../../models/enums';
 import type { Event } from '../../../models/event';
 import type { UserEvent } from '../../../models/user_event';
@@ -26,6 +34,38 @@ export function joinState(ue: UserEvent | null): 'none' | 'waiting' | 'joined' |
   if (!ue || ue.userStatus === -1) return 'none';
   if (ue.status === -1) return 'declined';
   return ue.status === 1 && ue.userStatus === 1 ? 'joined' : 'waiting';
+}
+
+/**
+ * Asks the server whether joining costs diamonds. When it does and the action
+ * was not paid in this run, the spend page opens and the join waits for a
+ * further press (null); a paid action goes on to the join (true). An answer
+ * naming an action the app does not know is a failure shown to nobody.
+ */
+export async function payIfAsked(container: Container, dialogs: Interactive, event: Event): Promise<boolean | null> {
+  try {
+    await container.read(apiProvider).getValidateJoinEvent(prefs().maybeUser, event.id);
+    return false;
+  } catch (error) {
+    if (!(error instanceof PaymentRequiredException)) {
+      if (locator.isRegistered('Analytics')) analytics().addError('validate_join_error', { event_id: event.id });
+      await dialogs.processException(error);
+      return false;
+    }
+    const action = container.read(expActionsProvider).find(error.event);
+    const diamonds = container.read(diamondsProvider);
+    if (action === null) {
+      if (locator.isRegistered('Analytics')) analytics().addError('outer_join_event_error', { stack: `no action "${error.event}"` });
+      return null;
+    }
+    if (diamonds.isPaidEventAction(event, action)) return true;
+    const onUse = () => {
+      diamonds.useEventAction(event, action);
+      void dialogs.message({ body: 'Теперь вы можете присоединиться' });
+    };
+    await Routz.of().toPage(new DiamondsFormPage(action, error.diamonds, onUse, error.message), { rootNavigator: true });
+    return null;
+  }
 }
 
 const JOIN_TEXTS = { waiting: 'Заявка отправлена', joined: 'Вы участвуете', declined: 'Заявка отклонена' } as const;
@@ -57,7 +97,9 @@ export function EventStandInScreen({ eventId }: { eventId: number }) {
   const join = async () => {
     if (!event || !me) return;
     try {
-      const ue = await container.read(userEventModelProvider).joinEvent(me, event, { comment: '' });
+      const paid = await payIfAsked(container, dialogs, event);
+      if (paid === null) return;
+      const ue = await container.read(userEventModelProvider).joinEvent(me, event, paid ? { comment: '', paid } : { comment: '' });
       setMine(ue);
       if (joinState(ue) === 'joined') {
         const counted = container.read(eventUsersCountProvider(event.id));

@@ -37,7 +37,7 @@ interface ItemDef {
   readonly text: string;
 }
 
-export const ITEMS: readonly ItemDef[] = [
+const ITEMS: readonly ItemDef[] = [
   {
     find: (s) => s.extraExpAction,
     title: '🔎 Дополнительная информация',
@@ -65,27 +65,56 @@ export const ITEMS: readonly ItemDef[] = [
   },
 ];
 
+/** What a purchase reaches of the app. */
+export interface BuyLinks {
+  createPurchase(actionId: number): Promise<unknown>;
+  loadConfig(): Promise<void>;
+  reloadUser(): Promise<unknown>;
+  /** Loads the purchases again. */
+  reloadPurchases(): void;
+  addEvent(tag: string, value: string): void;
+  pause(ms: number): Promise<void>;
+}
+
+export function buyLinks(container: Container): BuyLinks {
+  return {
+    createPurchase: (id) => container.read(repoProvider).rewards.createExpTransactions({ exp_action_id: id }),
+    loadConfig: () => container.read(repoProvider).content.autoloadConfig({ force: true }),
+    reloadUser: () => container.read(userModelProvider).reloadUser(),
+    reloadPurchases: () => container.invalidate(expTransactionsProvider),
+    addEvent: (tag, value) => addEvent(tag, value),
+    pause: sleep,
+  };
+}
+
 /**
  * Buys `action` after the user confirmed the price: the purchase, the
  * configuration and the user load again, and the purchases are loaded again
  * in every case, so the blocks show what the server now holds.
  */
-export async function buyAction(container: Container, dialogs: Interactive, action: ExpAction, controller: LoadingController): Promise<void> {
-  addEvent('diamonds_spend_button_pressed', action.name);
+export async function buyAction(links: BuyLinks, dialogs: Pick<Interactive, 'alertConfirm' | 'processException'>, action: ExpAction, controller: LoadingController): Promise<void> {
+  links.addEvent('diamonds_spend_button_pressed', action.name);
   if ((await dialogs.alertConfirm(`Потратить 💎 ${diamondsOf(action.price)}?`)) !== 'confirm') return;
   controller.loading();
   try {
-    const repo = container.read(repoProvider);
-    await repo.rewards.createExpTransactions({ exp_action_id: action.id });
-    await repo.content.autoloadConfig({ force: true });
-    await container.read(userModelProvider).reloadUser();
-    await sleep(1000);
+    await links.createPurchase(action.id);
+    await links.loadConfig();
+    await links.reloadUser();
+    await links.pause(1000);
   } catch (error) {
     await dialogs.processException(error);
   } finally {
     controller.loaded();
-    container.invalidate(expTransactionsProvider);
+    links.reloadPurchases();
   }
+}
+
+/** The blocks to show: each of the five whose action the loaded list has, in order. */
+export function shownItems(actions: ExpActionState): { action: ExpAction; title: string; text: string }[] {
+  return ITEMS.flatMap((item) => {
+    const action = item.find(actions);
+    return action ? [{ action, title: item.title, text: item.text }] : [];
+  });
 }
 
 function Panel({ left, right }: { left: ReactNode; right: ReactNode }) {
@@ -139,7 +168,7 @@ export function ItemBlock({ action, title, text, user }: { action: ExpAction; ti
                 isCompact
                 autoControl={false}
                 color={status.grey ? theme.grayColor : theme.primaryColor}
-                onPressed={(c) => buyAction(container, dialogs, action, c)}
+                onPressed={(c) => buyAction(buyLinks(container), dialogs, action, c)}
               />
               {status.levelLine ? <span style={{ fontSize: 14, textAlign: 'center', marginTop: 10 }}>{`Требуется уровень: ${action.requiredLevel}`}</span> : null}
             </>
@@ -258,10 +287,9 @@ export function DiamondsLevelUpScreen() {
         <LegacyBlock user={user} />
         <Gap h={20} />
         <div style={{ display: 'flex', flexDirection: 'column', gap: 20 }}>
-          {ITEMS.map((item) => {
-            const action = item.find(actions);
-            return action ? <ItemBlock key={item.title} action={action} title={item.title} text={item.text} user={user} /> : null;
-          })}
+          {shownItems(actions).map((item) => (
+            <ItemBlock key={item.title} action={item.action} title={item.title} text={item.text} user={user} />
+          ))}
         </div>
         <Gap h={200} />
       </div>

@@ -9,6 +9,8 @@ import { apiProvider } from '../../../providers/server_providers';
 import { diamondsProvider } from '../../../providers/diamonds_providers';
 import { expActionsProvider } from '../../../providers/feed_providers';
 import type { Container } from '../../../services/state';
+import type { ExpAction } from '../../../models/exp_action';
+import type { DiamondsModel } from '../../../providers/diamonds_model';
 import type { Interactive } from '../../../ui/interactive/interactive';
 import { DiamondsFormPage } from '../../diamonds/pages';
 import { ActiveStatus } from '../../../models/enums';
@@ -36,34 +38,55 @@ export function joinState(ue: UserEvent | null): 'none' | 'waiting' | 'joined' |
   return ue.status === 1 && ue.userStatus === 1 ? 'joined' : 'waiting';
 }
 
+/** What the join's payment step reaches of the app. */
+export interface PayLinks {
+  validate(eventId: number): Promise<unknown>;
+  findAction(name: string): ExpAction | null;
+  diamonds: Pick<DiamondsModel, 'isPaidEventAction' | 'useEventAction'>;
+  /** Opens the spend page on the root navigator; completes when it closes. */
+  openSpendPage(page: DiamondsFormPage): Promise<unknown>;
+  addError(tag: string, value: unknown): void;
+}
+
+function payLinks(container: Container): PayLinks {
+  return {
+    validate: (id) => container.read(apiProvider).getValidateJoinEvent(prefs().maybeUser, id),
+    findAction: (name) => container.read(expActionsProvider).find(name),
+    diamonds: container.read(diamondsProvider),
+    openSpendPage: (page) => Routz.of().toPage(page, { rootNavigator: true }),
+    addError: (tag, value) => {
+      if (locator.isRegistered('Analytics')) analytics().addError(tag, value);
+    },
+  };
+}
+
 /**
  * Asks the server whether joining costs diamonds. When it does and the action
  * was not paid in this run, the spend page opens and the join waits for a
  * further press (null); a paid action goes on to the join (true). An answer
- * naming an action the app does not know is a failure shown to nobody.
+ * naming an action the app does not know is a failure shown to nobody (null).
  */
-export async function payIfAsked(container: Container, dialogs: Interactive, event: Event): Promise<boolean | null> {
+export async function payIfAsked(links: PayLinks, dialogs: Pick<Interactive, 'message' | 'processException'>, event: Pick<Event, 'id'>): Promise<boolean | null> {
   try {
-    await container.read(apiProvider).getValidateJoinEvent(prefs().maybeUser, event.id);
+    await links.validate(event.id);
     return false;
   } catch (error) {
     if (!(error instanceof PaymentRequiredException)) {
-      if (locator.isRegistered('Analytics')) analytics().addError('validate_join_error', { event_id: event.id });
+      links.addError('validate_join_error', { event_id: event.id });
       await dialogs.processException(error);
       return false;
     }
-    const action = container.read(expActionsProvider).find(error.event);
-    const diamonds = container.read(diamondsProvider);
+    const action = links.findAction(error.event);
     if (action === null) {
-      if (locator.isRegistered('Analytics')) analytics().addError('outer_join_event_error', { stack: `no action "${error.event}"` });
+      links.addError('outer_join_event_error', { stack: `no action "${error.event}"` });
       return null;
     }
-    if (diamonds.isPaidEventAction(event, action)) return true;
+    if (links.diamonds.isPaidEventAction(event, action)) return true;
     const onUse = () => {
-      diamonds.useEventAction(event, action);
+      links.diamonds.useEventAction(event, action);
       void dialogs.message({ body: 'Теперь вы можете присоединиться' });
     };
-    await Routz.of().toPage(new DiamondsFormPage(action, error.diamonds, onUse, error.message), { rootNavigator: true });
+    await links.openSpendPage(new DiamondsFormPage(action, error.diamonds, onUse, error.message));
     return null;
   }
 }
@@ -97,7 +120,7 @@ export function EventStandInScreen({ eventId }: { eventId: number }) {
   const join = async () => {
     if (!event || !me) return;
     try {
-      const paid = await payIfAsked(container, dialogs, event);
+      const paid = await payIfAsked(payLinks(container), dialogs, event);
       if (paid === null) return;
       const ue = await container.read(userEventModelProvider).joinEvent(me, event, paid ? { comment: '', paid } : { comment: '' });
       setMine(ue);

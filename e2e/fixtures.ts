@@ -105,6 +105,16 @@ export class StandIn {
     return this.verb('feed-screens-open-walk');
   }
 
+  /** Forgets the user's daily claims, so the claim is open again. */
+  async forgetClaims(userId: number): Promise<unknown> {
+    return this.verb('forget-claims', { user_id: userId });
+  }
+
+  /** Marks the user as a follower of the service's Telegram channel. */
+  async channelFollower(userId: number): Promise<unknown> {
+    return this.verb('channel-follower', { user_id: userId });
+  }
+
   /** The live e-mail code of an address (codes are random per address). */
   async emailCode(email: string): Promise<string> {
     return ((await this.verb('email-code', { email })) as { code: string }).code;

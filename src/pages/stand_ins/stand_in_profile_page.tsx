@@ -1,6 +1,7 @@
 // The signed-in side of the profile tab until the own profile page lands:
 // the user's name (a moderator's long press on it opens the theme sample
-// sheet), "Заполнить профиль" (the next wizard step), the settings, the help
+// sheet), "Заполнить профиль" (the next wizard step), the settings, the
+// diamonds questions and history (until the level block opens them), the help
 // page and "Выйти из аккаунта".
 import { toNextWizardPage } from '../account/routes';
 import { IonLabel } from '@ionic/react';
@@ -13,6 +14,7 @@ import { IonItem, IonList } from '../../ui/ionic/list';
 import { useInteractive } from '../../ui/interactive/interactive';
 import { HelpPage, SettingsPage, ThemePresentationPage } from '../page_catalog';
 import { MyGestureDetector } from '../../ui/controls/controls';
+import { DiamondsFaqPage, DiamondsHistoryPage } from '../diamonds/pages';
 import { TabRoot } from '../tabs/tab_pages';
 
 export function StandInProfilePage() {
@@ -36,6 +38,12 @@ export function StandInProfilePage() {
         </IonItem>
         <IonItem button detail onClick={() => void routz.toPage(new SettingsPage(), { rootNavigator: true })}>
           <IonLabel>Настройки</IonLabel>
+        </IonItem>
+        <IonItem button detail onClick={() => void routz.toPage(new DiamondsFaqPage())}>
+          <IonLabel>💎 Алмазы</IonLabel>
+        </IonItem>
+        <IonItem button detail onClick={() => void routz.toPage(new DiamondsHistoryPage())}>
+          <IonLabel>История алмазов</IonLabel>
         </IonItem>
         <IonItem button detail onClick={() => void routz.toPage(new HelpPage())}>
           <IonLabel>Помощь</IonLabel>

@@ -85,7 +85,14 @@ export function DiamondsClaimPopup({ handle, interactive }: { handle: PopupHandl
             ) : null}
           </span>
         </MyLoadingButton>
-        <MyButton minSize={44} onPressed={() => kit().navigator.push({ name: 'DiamondsFaqPage' })}>
+        <MyButton
+          minSize={44}
+          onPressed={() => {
+            // a page cannot show above the popup: it closes first
+            handle.close();
+            kit().navigator.push({ name: 'DiamondsFaqPage' });
+          }}
+        >
           <span style={{ color: textVar('grayColor') }}>Что это?</span>
         </MyButton>
         <button

@@ -29,59 +29,68 @@ async function openProfileItem(page: Page, tabBar: TabBar, name: string): Promis
 /** The block of one thing to buy on the level-up page. */
 const block = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true }).locator('..');
 
-test('the start-up popup claims once, shows the diamonds and the countdown; a second press only says when', async ({ page, signIn }) => {
-  await signIn('anna');
-  const claims = countRequests(page, '/exp_transactions/claim');
-  await page.reload();
-  const claim = page.getByRole('button', { name: /Получить алмазы/ });
-  await expect(claim).toBeVisible({ timeout: 15_000 });
-  await claim.click();
-  await expect(page.getByText('💎 Вы получили 5 алмазов')).toBeVisible();
-  await expect(page.getByText(/^Доступно через \d\d:\d\d:\d\d$/)).toBeVisible();
-  expect(claims()).toBe(1);
+test.describe('the claim popup', () => {
+  test.use({ closeClaimPopup: false });
 
-  await page.getByRole('button', { name: /Вы получили/ }).click();
-  await expect(page.getByText(/^Будет доступно: /)).toBeVisible();
-  await page.getByRole('button', { name: 'OK' }).click();
-  expect(claims()).toBe(1);
+  test('the start-up popup claims once, shows the diamonds and the countdown; a second press only says when', async ({ page, signIn }) => {
+    await signIn('anna');
+    const claims = countRequests(page, '/exp_transactions/claim');
+    await page.reload();
+    const claim = page.getByRole('button', { name: /Получить алмазы/ });
+    await expect(claim).toBeVisible({ timeout: 15_000 });
+    await claim.click();
+    await expect(page.getByText('💎 Вы получили 5 алмазов')).toBeVisible();
+    await expect(page.getByText(/^Доступно через \d\d:\d\d:\d\d$/)).toBeVisible();
+    expect(claims()).toBe(1);
+
+    await page.getByRole('button', { name: /Вы получили/ }).click();
+    await expect(page.getByText(/^Будет доступно: /)).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
+    expect(claims()).toBe(1);
+  });
+
+  test('a level bought with enough diamonds is active; with too few the server\'s message leads to the information page', async ({ page, signIn }) => {
+    await signIn('anna');
+    await page.reload();
+    await page.getByRole('button', { name: 'Что это?' }).click();
+    await page.getByRole('button', { name: '⭐️ Использовать алмазы' }).click();
+    await expect(page.getByText('Баланс: 💎 300 алмазов')).toBeVisible();
+    // the server's list brings levels 4 and 5
+    await expect(page.getByRole('heading', { name: '⭐️ Уровень: 5' })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await block(page, '⭐️ Уровень: 2').getByRole('button', { name: '💎 Купить' }).click();
+    await expect(page.getByText('Потратить 💎 250?')).toBeVisible();
+    await page.getByRole('button', { name: 'Продолжить' }).click();
+    await expect(block(page, '⭐️ Уровень: 2').getByText('✅ Активно')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('Баланс: 💎 50 алмазов')).toBeVisible();
+
+    await block(page, '⭐️ Уровень: 3').getByRole('button', { name: '💎 Купить' }).click();
+    await page.getByRole('button', { name: 'Продолжить' }).click();
+    await expect(page.getByText('Не хватает алмазов: нужно 💎 500')).toBeVisible();
+    await page.getByRole('button', { name: 'Подробнее' }).click();
+    await expect(page.getByRole('heading', { name: 'Как получить алмазы' })).toBeVisible();
+  });
+
 });
 
-test('a level bought with enough diamonds is active; with too few the server\'s message leads to the information page', async ({ page, signIn }) => {
-  await signIn('anna');
-  await page.reload();
-  await page.getByRole('button', { name: 'Что это?' }).click();
-  await page.getByRole('button', { name: '⭐️ Использовать алмазы' }).click();
-  await expect(page.getByText('Баланс: 💎 300 алмазов')).toBeVisible();
-  // the server's list brings levels 4 and 5
-  await expect(page.getByRole('heading', { name: '⭐️ Уровень: 5' })).toBeVisible();
-  expect(await seriousViolations(page)).toEqual([]);
+test.describe('the history after a claim', () => {
+  test.use({ closeClaimPopup: false });
 
-  await block(page, '⭐️ Уровень: 2').getByRole('button', { name: '💎 Купить' }).click();
-  await expect(page.getByText('Потратить 💎 250?')).toBeVisible();
-  await page.getByRole('button', { name: 'Продолжить' }).click();
-  await expect(block(page, '⭐️ Уровень: 2').getByText('✅ Активно')).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByText('Баланс: 💎 50 алмазов')).toBeVisible();
-
-  await block(page, '⭐️ Уровень: 3').getByRole('button', { name: '💎 Купить' }).click();
-  await page.getByRole('button', { name: 'Продолжить' }).click();
-  await expect(page.getByText('Не хватает алмазов: нужно 💎 500')).toBeVisible();
-  await page.getByRole('button', { name: 'Подробнее' }).click();
-  await expect(page.getByRole('heading', { name: 'Как получить алмазы' })).toBeVisible();
-});
-
-test('the history lists the claim as "Ежедневные алмазы", without balance rows', async ({ page, signIn, tabBar }) => {
-  await signIn('anna');
-  await page.reload();
-  await page.getByRole('button', { name: /Получить алмазы/ }).click();
-  await expect(page.getByText('💎 Вы получили 5 алмазов')).toBeVisible();
-  await page.getByRole('button', { name: 'Закрыть' }).click();
-  await openProfileItem(page, tabBar, 'История алмазов');
-  await expect(page.getByText('305 💎')).toBeVisible();
-  await expect(page.getByText('Ежедневные алмазы')).toBeVisible();
-  await expect(page.getByText('-5 💎')).toBeVisible();
-  await expect(page.getByText('Реферальный бонус')).toHaveCount(1);
-  await expect(page.getByText('Единоразовый бонус')).toHaveCount(2);
-  expect(await seriousViolations(page)).toEqual([]);
+  test('the history lists the claim as "Ежедневные алмазы", without balance rows', async ({ page, signIn, tabBar }) => {
+    await signIn('anna');
+    await page.reload();
+    await page.getByRole('button', { name: /Получить алмазы/ }).click();
+    await expect(page.getByText('💎 Вы получили 5 алмазов')).toBeVisible();
+    await page.getByRole('button', { name: 'Закрыть' }).click();
+    await openProfileItem(page, tabBar, 'История алмазов');
+    await expect(page.getByText('305 💎')).toBeVisible();
+    await expect(page.getByText('Ежедневные алмазы')).toBeVisible();
+    await expect(page.getByText('-5 💎')).toBeVisible();
+    await expect(page.getByText('Реферальный бонус')).toHaveCount(1);
+    await expect(page.getByText('Единоразовый бонус')).toHaveCount(2);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
 });
 
 for (const follower of [true, false]) {

@@ -393,14 +393,32 @@ interface Fixtures {
   signIn: (who?: SeedPerson) => Promise<void>;
   tabBar: TabBar;
   feed: Feed;
+  /**
+   * The daily claim popup opens at a start of a signed-in user whose claim is
+   * open, over whatever a flow looks at; unless a flow sets this false, it is
+   * closed whenever it shows, as a person who does not want it closes it.
+   */
+  closeClaimPopup: boolean;
 }
 
 // The second argument of a fixture hands its value to the test (Playwright names it `use`).
-export const test = base.extend<Fixtures>({
+export const test = base.extend<Fixtures & { claimPopupCloser: undefined }>({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
   standIn: async ({}, provide) => {
     await provide(new StandIn());
   },
+  closeClaimPopup: [true, { option: true }],
+  claimPopupCloser: [
+    async ({ page, closeClaimPopup }, provide) => {
+      if (closeClaimPopup) {
+        await page.addLocatorHandler(page.getByText('Не забудьте награду', { exact: true }), async () => {
+          await page.getByRole('button', { name: 'Закрыть' }).click();
+        });
+      }
+      await provide(undefined);
+    },
+    { auto: true },
+  ],
   pageErrors: [
     async ({ page }, provide) => {
       const errors: string[] = [];

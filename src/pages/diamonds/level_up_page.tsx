@@ -196,7 +196,7 @@ export function ItemBlock({ action, title, text, user }: { action: ExpAction; ti
 }
 
 function LegacyBlock({ user }: { user: User }) {
-  const active = (prefs().isPro && user.onChannel === true) as boolean;
+  const active = prefs().isPro && user.onChannel === true;
   if (!active && user.id > 98000) return null;
   const lines = active
     ? [

@@ -84,9 +84,9 @@ test.describe('the history after a claim', () => {
     await expect(page.getByText('💎 Вы получили 5 алмазов')).toBeVisible();
     await page.getByRole('button', { name: 'Закрыть' }).click();
     await openProfileItem(page, tabBar, 'История алмазов');
-    await expect(page.getByText('305 💎')).toBeVisible();
+    await expect(page.getByText('305 💎', { exact: true })).toBeVisible();
     await expect(page.getByText('Ежедневные алмазы')).toBeVisible();
-    await expect(page.getByText('-5 💎')).toBeVisible();
+    await expect(page.getByText('-5 💎', { exact: true })).toBeVisible();
     await expect(page.getByText('Реферальный бонус')).toHaveCount(1);
     await expect(page.getByText('Единоразовый бонус')).toHaveCount(2);
     expect(await seriousViolations(page)).toEqual([]);

@@ -1,6 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { laneOf, lanePorts } from './scripts/e2e_lanes.mjs';
 
 // Debian's Chromium from PATH (or CHROMIUM_PATH); Playwright never downloads a browser here.
 function chromium(): string | undefined {
@@ -17,6 +18,10 @@ function chromium(): string | undefined {
 
 const phone = devices['iPhone 13'];
 
+// `npm test` runs several lanes side by side (scripts/e2e_lanes.mjs); each has its own servers
+const lane = lanePorts(laneOf());
+process.env.E2E_DEVSERVER ??= `http://127.0.0.1:${lane.standIn}`;
+
 export default defineConfig({
   testDir: 'e2e',
   timeout: 30_000,
@@ -26,7 +31,7 @@ export default defineConfig({
   retries: 0,
   reporter: [['list'], ['json']],
   use: {
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: `http://127.0.0.1:${lane.preview}`,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -45,13 +50,13 @@ export default defineConfig({
   webServer: [
     {
       command: 'node_modules/.bin/tsx devserver/main.ts',
-      url: 'http://127.0.0.1:4010/health',
+      url: `http://127.0.0.1:${lane.standIn}/health`,
       reuseExistingServer: !process.env.CI,
-      env: { DEVSERVER_CONTROL: '1' },
+      env: { DEVSERVER_CONTROL: '1', DEVSERVER_PORT: String(lane.standIn) },
     },
     {
-      command: 'node_modules/.bin/vite preview --mode e2e --outDir dist-e2e --bypass-lock',
-      url: 'http://127.0.0.1:4173',
+      command: `node_modules/.bin/vite preview --mode e2e --outDir ${lane.outDir} --port ${lane.preview} --strictPort --bypass-lock`,
+      url: `http://127.0.0.1:${lane.preview}`,
       reuseExistingServer: !process.env.CI,
     },
   ],

@@ -5,7 +5,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
 import { SEED_TOKENS } from '../devserver/seed/index';
-import { acceptWelcome } from './fixtures';
+import { acceptWelcome, DEVSERVER } from './fixtures';
 
 async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
@@ -20,8 +20,8 @@ const policyOf = (page: Page) =>
   page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
 
 test.beforeEach(async ({ request }) => {
-  await request.post('http://127.0.0.1:4010/__control/reset', { data: {} });
-  await request.post('http://127.0.0.1:4010/__control/config', { data: { config: { is_special_review_disabled: true } } });
+  await request.post(`${DEVSERVER}/__control/reset`, { data: {} });
+  await request.post(`${DEVSERVER}/__control/config`, { data: { config: { is_special_review_disabled: true } } });
 });
 
 test('the build keeps to its policy through a start, a sign-in, the feed and the chats', async ({ page }) => {
@@ -31,7 +31,7 @@ test('the build keeps to its policy through a start, a sign-in, the feed and the
   await page.goto('/');
   const policy = await policyOf(page);
   expect(policy).toContain("script-src 'self' capacitor://localhost;");
-  expect(policy).toContain('ws://localhost:4010');
+  expect(policy).toContain(`ws://localhost:${new URL(DEVSERVER).port}`);
   await acceptWelcome(page);
   await expect(page.getByTestId('messages-icon')).toBeVisible({ timeout: 15_000 });
   await page.goto(`/l/login/${SEED_TOKENS.anna.token}`);

@@ -5,10 +5,11 @@
 //   tests: N passed, N failed, N skipped
 // A failed step, a missing report or a runner that ran no test counts as a
 // failure.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium, ensureDependencies } from './ensure.mjs';
+import { laneBuildEnv, laneCount, lanePorts } from './e2e_lanes.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const reports = join(root, 'reports');
@@ -50,15 +51,56 @@ function countVitest() {
   add('vitest', passed, failed, skipped);
 }
 
-function countPlaywright() {
-  const r = readJson(join(reports, 'playwright.json'));
-  if (!r?.stats) return missing('playwright');
-  const { expected = 0, unexpected = 0, flaky = 0, skipped = 0 } = r.stats;
-  add('playwright', expected + flaky, unexpected, skipped);
-  if (r.errors?.length) {
-    console.log(`playwright reported ${r.errors.length} error(s) outside tests`);
-    totals.failed += r.errors.length;
+function countPlaywright(lanes) {
+  let passed = 0;
+  let failed = 0;
+  let skipped = 0;
+  for (let k = 0; k < lanes; k++) {
+    const r = readJson(join(reports, `playwright-${k}.json`));
+    if (!r?.stats) {
+      missing(`playwright lane ${k}`);
+      continue;
+    }
+    const { expected = 0, unexpected = 0, flaky = 0, skipped: skip = 0 } = r.stats;
+    passed += expected + flaky;
+    failed += unexpected;
+    skipped += skip;
+    if (r.errors?.length) {
+      console.log(`playwright lane ${k} reported ${r.errors.length} error(s) outside tests`);
+      failed += r.errors.length;
+    }
   }
+  add('playwright', passed, failed, skipped);
+}
+
+/**
+ * The end-to-end flows in `lanes` lanes side by side (Playwright's shards, each
+ * lane with its own servers and build); a lane's output is printed whole once
+ * it ends, so the log reads lane by lane.
+ */
+async function endToEnd(lanes) {
+  const started = Date.now();
+  console.log(`\n=== end-to-end tests (${lanes} lane${lanes === 1 ? '' : 's'})`);
+  const runs = Array.from({ length: lanes }, (_, k) => {
+    const args = ['test', ...(lanes > 1 ? [`--shard=${k + 1}/${lanes}`] : [])];
+    const env = { ...process.env, ...tz, E2E_LANE: String(k), CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: join(reports, `playwright-${k}.json`) };
+    delete env.E2E_DEVSERVER;
+    return new Promise((resolve) => {
+      const child = spawn(bin('playwright'), args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+      const out = [];
+      child.stdout.on('data', (d) => out.push(d));
+      child.stderr.on('data', (d) => out.push(d));
+      child.on('close', (status) => {
+        console.log(`\n--- lane ${k + 1} of ${lanes} (status ${status})`);
+        process.stdout.write(Buffer.concat(out));
+        resolve(status === 0);
+      });
+    });
+  });
+  const ok = (await Promise.all(runs)).every(Boolean);
+  console.log(`=== end-to-end tests: ${ok ? 'ok' : 'failed'} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  if (!ok) failedSteps.push('end-to-end tests');
+  return ok;
 }
 
 function add(runner, passed, failed, skipped) {
@@ -91,10 +133,14 @@ const STORE_SETTINGS = {
   VITE_MAIN_URL: 'https://api.kelvora.example',
 };
 const storeEnv = Object.fromEntries(Object.entries(STORE_SETTINGS).filter(([name]) => !process.env[name]));
-const built = step('production build', bin('vite'), ['build'], storeEnv) & step('end-to-end build', bin('vite'), ['build', '--mode', 'e2e']);
+const lanes = laneCount();
+let built = step('production build', bin('vite'), ['build'], storeEnv);
+for (let k = 0; k < lanes; k++) {
+  built = step(`end-to-end build${lanes > 1 ? ` (lane ${k + 1})` : ''}`, bin('vite'), ['build', '--mode', 'e2e', '--outDir', lanePorts(k).outDir], laneBuildEnv(root, k)) && built;
+}
 if (built) {
-  step('end-to-end tests', bin('playwright'), ['test'], { ...tz, CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: join(reports, 'playwright.json') });
-  countPlaywright();
+  await endToEnd(lanes);
+  countPlaywright(lanes);
 } else {
   missing('playwright');
 }

@@ -1,0 +1,43 @@
+// End-to-end lanes: the flows are split over several lanes that run side by
+// side, each with its own stand-in service, its own preview server and its
+// own build of the app pointing at that service (lane k uses the ports
+// 4010 + k and 4173 + k and the folder dist-e2e or dist-e2e-k), so no lane
+// ever sees another's data.
+import { readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import { join } from 'node:path';
+
+export const STAND_IN_PORT = 4010;
+export const PREVIEW_PORT = 4173;
+
+/** How many lanes `npm test` runs: E2E_LANES, else one per three cores, at most three. */
+export function laneCount() {
+  const set = Number(process.env.E2E_LANES);
+  if (Number.isInteger(set) && set > 0) return set;
+  return Math.max(1, Math.min(3, Math.floor(availableParallelism() / 3)));
+}
+
+export function laneOf(env = process.env) {
+  const k = Number(env.E2E_LANE ?? 0);
+  return Number.isInteger(k) && k >= 0 ? k : 0;
+}
+
+export function lanePorts(lane) {
+  return { standIn: STAND_IN_PORT + lane, preview: PREVIEW_PORT + lane, outDir: lane === 0 ? 'dist-e2e' : `dist-e2e-${lane}` };
+}
+
+/**
+ * The build settings of lane `lane`: every setting of .env.e2e that names the
+ * stand-in's port names the lane's port instead (settings already in the
+ * environment win over the file, so these reach the build).
+ */
+export function laneBuildEnv(root, lane) {
+  if (lane === 0) return {};
+  const { standIn } = lanePorts(lane);
+  const env = {};
+  for (const line of readFileSync(join(root, '.env.e2e'), 'utf8').split('\n')) {
+    const m = /^(VITE_[A-Z0-9_]+)=(.*)$/.exec(line.trim());
+    if (m && m[2].includes(`:${STAND_IN_PORT}`)) env[m[1]] = m[2].split(`:${STAND_IN_PORT}`).join(`:${standIn}`);
+  }
+  return env;
+}

@@ -1,20 +1,18 @@
 // The date of birth of the first start: 18 or older completes the flow.
 import { completeOnboarding } from '../account/routes';
 import { IonPage } from '@ionic/react';
-import { useRef, useState, type CSSProperties } from 'react';
+import { useRef, useState } from 'react';
 import { userModelProvider } from '../../providers/user_providers';
 import { crashReporter } from '../../platform/crash_reporter';
 import { analytics, prefs } from '../../services/my';
-import { parseIsoDate } from '../../services/helpers/iso_date';
 import { useRoutz } from '../../services/routz';
 import { useContainer } from '../../services/state';
 import { MyButton } from '../../ui/buttons/buttons';
 import { useInteractive } from '../../ui/interactive/interactive';
-import { localIso } from '../../ui/interactive/date_picker';
 import { IonContent } from '../../ui/ionic/content';
-import { IonDatetime } from '../../ui/ionic/datetime';
 import { cssVar } from '../../ui/theme/theme_css';
 import { ageLimitMessage, ageOf, isAdult } from './age';
+import { BirthdayWheel } from './birthday_wheel';
 
 export function ConfirmAgeScreen() {
   const routz = useRoutz();
@@ -51,22 +49,7 @@ export function ConfirmAgeScreen() {
         <main style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 20, boxSizing: 'border-box' }}>
           <h1 style={{ fontSize: 30, margin: 0, color: cssVar('fontColor'), textAlign: 'center' }}>Введите дату рождения</h1>
           <div style={{ height: 200, marginTop: 40, width: '100%', maxWidth: 360 }}>
-            <IonDatetime
-              style={{ width: '100%', maxWidth: 'none', '--background': 'transparent' } as CSSProperties}
-              presentation="date"
-              preferWheel
-              locale="ru-RU"
-              value={localIso(today)}
-              min="1900-01-01T00:00:00"
-              max={localIso(today)}
-              aria-label="Дата рождения"
-              onIonChange={(e) => {
-                const v = e.detail.value;
-                if (typeof v !== 'string') return;
-                const d = parseIsoDate(v);
-                picked.current = new Date(d.getFullYear(), d.getMonth(), d.getDate());
-              }}
-            />
+            <BirthdayWheel today={today} onPick={(d) => (picked.current = d)} />
           </div>
           <div style={{ marginTop: 40 }}>
             <MyButton label="Далее" onPressed={() => void next()} />

@@ -1,18 +1,16 @@
 // The date of birth: 18 or older (whole days since the date / 365) is saved.
-import { useRef, useState, type CSSProperties } from 'react';
+import { useRef, useState } from 'react';
 import { localDateTimeText } from '../../../providers/user_model';
 import { userModelProvider } from '../../../providers/user_providers';
-import { parseIsoDate } from '../../../services/helpers/iso_date';
 import { analytics, prefs } from '../../../services/my';
 import { useRouteContext, type RouteContext } from '../../../services/navigation/scope';
 import { useContainer } from '../../../services/state';
 import { MyButton } from '../../../ui/buttons/buttons';
-import { localIso } from '../../../ui/interactive/date_picker';
 import { useInteractive } from '../../../ui/interactive/interactive';
-import { IonDatetime } from '../../../ui/ionic/datetime';
 import { BasePage } from '../../../ui/page/base_page';
 import { cssVar } from '../../../ui/theme/theme_css';
 import { ageLimitMessage, ageOf, isAdult } from '../../welcome/age';
+import { BirthdayWheel } from '../../welcome/birthday_wheel';
 
 export function FillBirthdayScreen({ onNext, initialDate = null }: { onNext: (context: RouteContext) => void; initialDate?: Date | null }) {
   const container = useContainer();
@@ -40,22 +38,7 @@ export function FillBirthdayScreen({ onNext, initialDate = null }: { onNext: (co
       <main style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 20 }}>
         <h1 style={{ fontSize: 30, margin: 0, color: cssVar('fontColor'), textAlign: 'center' }}>Введите дату рождения</h1>
         <div style={{ height: 200, marginTop: 100, width: '100%', maxWidth: 360 }}>
-          <IonDatetime
-            style={{ width: '100%', maxWidth: 'none', '--background': 'transparent' } as CSSProperties}
-            presentation="date"
-            preferWheel
-            locale="ru-RU"
-            value={localIso(initialDate ?? today)}
-            min="1900-01-01T00:00:00"
-            max={localIso(today)}
-            aria-label="Дата рождения"
-            onIonChange={(e) => {
-              const v = e.detail.value;
-              if (typeof v !== 'string') return;
-              const d = parseIsoDate(v);
-              picked.current = new Date(d.getFullYear(), d.getMonth(), d.getDate());
-            }}
-          />
+          <BirthdayWheel today={today} initialDate={initialDate} onPick={(d) => (picked.current = d)} />
         </div>
         <div style={{ marginTop: 40 }}>
           <MyButton label="Далее" onPressed={() => void next()} />

@@ -8,7 +8,7 @@ const UPPER_LAYERS_RE = '/(^|\\/)(providers|pages)\\/|(^|\\/)(top_level_provider
 const LAYER_MESSAGE = 'services, models, api, repos and data do not import providers, pages or the app: declare a seam (src/services/seam.ts) and wire it in src/app_wiring.tsx.';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'dist-e2e-*', 'reports', 'test-results', 'playwright-report', 'node_modules'] },
+  { ignores: ['dist', 'dist-e2e', 'dist-e2e-*', 'reports', 'test-results', 'test-results-*', 'playwright-report', 'node_modules'] },
   {
     files: ['**/*.{ts,tsx}'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],

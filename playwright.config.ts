@@ -24,6 +24,8 @@ process.env.E2E_DEVSERVER ??= `http://127.0.0.1:${lane.standIn}`;
 
 export default defineConfig({
   testDir: 'e2e',
+  // each lane keeps its own results: a run empties its folder as it starts
+  outputDir: lane.resultsDir,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   fullyParallel: false,

@@ -1,8 +1,9 @@
 // End-to-end lanes: the flows are split over several lanes that run side by
 // side, each with its own stand-in service, its own preview server and its
 // own build of the app pointing at that service (lane k uses the ports
-// 4010 + k and 4173 + k and the folder dist-e2e or dist-e2e-k), so no lane
-// ever sees another's data.
+// 4010 + k and 4173 + k, the build folder dist-e2e-k and the results folder
+// test-results-k; lane 0 the plain names), so no lane ever sees another's
+// data or files.
 import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
@@ -23,7 +24,8 @@ export function laneOf(env = process.env) {
 }
 
 export function lanePorts(lane) {
-  return { standIn: STAND_IN_PORT + lane, preview: PREVIEW_PORT + lane, outDir: lane === 0 ? 'dist-e2e' : `dist-e2e-${lane}` };
+  const suffix = lane === 0 ? '' : `-${lane}`;
+  return { standIn: STAND_IN_PORT + lane, preview: PREVIEW_PORT + lane, outDir: `dist-e2e${suffix}`, resultsDir: `test-results${suffix}` };
 }
 
 /**

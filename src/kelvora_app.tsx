@@ -2,7 +2,7 @@
 // "agreement_accepted", and a rebuild of the whole app whenever the stored
 // theme (or language) changes, so a theme switch repaints every screen at
 // once while the open pages stay where they are.
-import { Suspense, useEffect, useReducer, useRef } from 'react';
+import { Suspense, use, useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
@@ -14,7 +14,6 @@ import { NavigationBridge, PageHost } from './services/navigation/scope';
 import { idleAfterFirstScreen } from './services/first_screen';
 import { preloadable } from './services/preloadable';
 import { useContainer } from './services/state';
-import { initializerProvider } from './top_level_providers';
 import type { MyTheme } from './ui/theme/my_theme';
 
 const HomePage = preloadable(() => import('./pages/home_page'));
@@ -40,6 +39,21 @@ export async function preloadStartPage(agreementAccepted: boolean): Promise<void
     .catch((e: unknown) => console.warn('home screen not fetched ahead', e));
 }
 
+/**
+ * Whether the areas are connected to each other yet (src/app_wiring.tsx): a
+ * new user's welcome page shows before they are, every other screen after.
+ */
+export interface AreasWiring {
+  done: boolean;
+  promise: Promise<void>;
+}
+
+/** Its children once the areas are wired (suspended until then). */
+function Wired({ wiring, children }: { wiring: AreasWiring; children: ReactNode }) {
+  if (!wiring.done) use(wiring.promise);
+  return children;
+}
+
 /** Unless on iOS, the system bars take the theme's colours. */
 function setAndroidColors(theme: MyTheme): void {
   if (isIos()) return;
@@ -52,16 +66,17 @@ function StartRoute() {
   return <Navigate to={prefs().getBool('agreement_accepted') ? tabPath('events') : WELCOME_PATH} replace />;
 }
 
-export default function KelvoraApp() {
+export default function KelvoraApp({ wiring }: { wiring: AreasWiring }) {
   const container = useContainer();
   const [build, rebuild] = useReducer((n: number) => n + 1, 0);
   const started = useRef(false);
   if (!started.current) {
     // once per run, before the first build
     started.current = true;
-    void container
-      .read(initializerProvider)
-      .beforeStart()
+    // its code (and the providers it reads) is no part of the first screen's: it loads with the wiring
+    void wiring.promise
+      .then(() => import('./initializer_wiring'))
+      .then(({ initializerProvider }) => container.read(initializerProvider).beforeStart())
       .catch((e: unknown) => console.warn('before-start work stopped', e));
   }
 
@@ -83,12 +98,23 @@ export default function KelvoraApp() {
               </Suspense>
             }
           />
-          <Route path="/p/:key" element={<PageHost navigator="root" />} />
+          <Route
+            path="/p/:key"
+            element={
+              <Suspense fallback={null}>
+                <Wired wiring={wiring}>
+                  <PageHost navigator="root" />
+                </Wired>
+              </Suspense>
+            }
+          />
           <Route
             path={`${TABS_PATH}/*`}
             element={
               <Suspense fallback={null}>
-                <HomePage />
+                <Wired wiring={wiring}>
+                  <HomePage />
+                </Wired>
               </Suspense>
             }
           />

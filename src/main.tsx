@@ -14,21 +14,62 @@ import { lazy, startTransition, Suspense } from 'react';
 import { takeWebLaunchLink } from './platform/app_links';
 import { appControl } from './platform/app_control';
 import { crashReporter } from './platform/crash_reporter';
-import { Analytics, StartupApi } from './services/analytics';
 import { Consts } from './services/consts';
 import { DatabaseManager } from './services/database_manager';
 import { Device } from './services/device';
 import { Migration } from './services/migration';
-import { prefs, setupSingletons } from './services/my';
+import { fetchSingletonCode, prefs, setupSingletons } from './services/my';
 import { rootContainer, StateScope } from './services/state';
 import { runMain } from './startup';
-import { wireApp } from './app_wiring';
+import { afterFirstScreen, idleAfterFirstScreen } from './services/first_screen';
+import { isNative } from './services/foundation';
+import type { AreasWiring } from './kelvora_app';
 
-// The app root's code is fetched while the stores open; its first screen's once the
-// stores tell which it is. All of it is there when the app is first built.
+// The app root's code is fetched while the stores open; its first screen's once
+// the stores tell which it is. All of it is there when the app is first built.
 const appModule = import('./kelvora_app');
 appModule.catch(() => undefined); // reported when the app is built
+fetchSingletonCode().catch(() => undefined); // a failure to load it fails the start-up's singletons step
 const UserFallbackApp = lazy(async () => ({ default: (await import('./fallback_app')).UserFallbackApp }));
+
+/** Loads the code that connects the areas to each other, and connects them. */
+async function wireAreas(): Promise<void> {
+  const { wireApp } = await import('./app_wiring');
+  wireApp(rootContainer);
+}
+
+// A returning user's start wires the areas before the app root runs. A new
+// user's welcome page shows without them (it only pushes its own pages), so
+// their code loads once it is painted and the browser is idle; every other
+// screen of the app waits for them (KelvoraApp).
+const wiring: AreasWiring = { done: true, promise: Promise.resolve() };
+function wireAfterFirstScreen(): void {
+  wiring.done = false;
+  wiring.promise = idleAfterFirstScreen().then(wireAreas);
+  wiring.promise.then(
+    () => void (wiring.done = true),
+    (e: unknown) => {
+      console.error('the app could not be wired', e);
+      showFallback();
+    },
+  );
+}
+
+// The first screen's code, fetched once the stores tell which screen it is (beside the wiring's).
+let firstScreenCode: Promise<void> | null = null;
+function fetchFirstScreen(): Promise<void> {
+  return (firstScreenCode ??= appModule
+    .then(({ preloadStartPage }) => preloadStartPage(prefs().getBool('agreement_accepted')))
+    .catch((e: unknown) => console.warn('first screen not fetched ahead', e)));
+}
+
+function showFallback(): void {
+  mount().render(
+    <Suspense fallback={null}>
+      <UserFallbackApp />
+    </Suspense>,
+  );
+}
 
 // The web launch link leaves the address bar before anything reads it.
 takeWebLaunchLink();
@@ -53,37 +94,40 @@ void runMain({
   // Crash reporting stays on the device (src/platform/crash_reporter.ts) unless a
   // phone build brings the Firebase SDK with its options; the web build has none.
   initFirebase: async () => undefined,
-  lockPortrait: () => appControl().lockPortrait(),
-  wire: () => wireApp(rootContainer),
+  // A web page may lock the orientation in full screen only, so on the web the
+  // attempt (and its plugin's code) waits until the first screen is painted.
+  lockPortrait: async () => {
+    if (isNative()) return appControl().lockPortrait();
+    void afterFirstScreen().then(() => appControl().lockPortrait());
+  },
+  wire: () => {
+    void fetchFirstScreen();
+    return prefs().getBool('agreement_accepted') ? wireAreas() : wireAfterFirstScreen();
+  },
   runApp: () =>
     void appModule
-      .then(async ({ default: KelvoraApp, preloadStartPage }) => {
-        await preloadStartPage(prefs().getBool('agreement_accepted')).catch((e: unknown) => console.warn('first screen not fetched ahead', e));
+      .then(async ({ default: KelvoraApp }) => {
+        await fetchFirstScreen();
         // built as a transition, so React builds the first screen in slices that leave the main thread free between them
         startTransition(() =>
           mount().render(
             <StateScope>
-              <KelvoraApp />
+              <KelvoraApp wiring={wiring} />
             </StateScope>,
           ),
         );
       })
       .catch((e: unknown) => {
         console.error('the app could not be loaded', e);
-        mount().render(
-          <Suspense fallback={null}>
-            <UserFallbackApp />
-          </Suspense>,
-        );
+        showFallback();
       }),
-  runFallback: () =>
-    mount().render(
-      <Suspense fallback={null}>
-        <UserFallbackApp />
-      </Suspense>,
-    ),
+  runFallback: showFallback,
   recordCrash: (error, stack) => crashReporter().recordError(error, stack, { fatal: true }),
   deleteBox: (name) => DatabaseManager.deleteDatabase(name),
-  serverLog: (record) => new Analytics(new StartupApi()).safeCreateLog(record),
+  // only after a failed start: its client's code loads then
+  serverLog: async (record) => {
+    const { Analytics, StartupApi } = await import('./services/analytics');
+    await new Analytics(new StartupApi()).safeCreateLog(record);
+  },
   later: (ms, run) => void setTimeout(run, ms),
 });

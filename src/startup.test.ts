@@ -70,6 +70,24 @@ describe('start-up', () => {
     expect(logs[0]).toMatchObject({ event: 'assert', tag: 'app_crashed', payload: { error: 'Error: no database' } });
   });
 
+  it('a wiring whose code loads first is awaited before the app runs, and its failure to load shows the failure screen', async () => {
+    const loaded = steps();
+    loaded.s.wire = async () => {
+      await Promise.resolve();
+      loaded.calls.push('wire');
+    };
+    await runMain(loaded.s);
+    expect(loaded.calls.slice(-2)).toEqual(['wire', 'runApp']);
+
+    const failed = steps();
+    failed.s.wire = async () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    };
+    await runMain(failed.s);
+    expect(failed.calls.at(-1)).toBe('runFallback');
+    expect(failed.calls).not.toContain('runApp');
+  });
+
   it('a failing report is not a second failure', async () => {
     const { s, calls } = steps({ constsInit: new Error('x') });
     s.serverLog = async () => {

@@ -15,8 +15,8 @@ export interface StartupSteps {
   migrate(): Promise<void>;
   initFirebase(): Promise<void>;
   lockPortrait(): Promise<void>;
-  /** Connects the areas to each other (after the singletons exist). */
-  wire(): void;
+  /** Connects the areas to each other (after the singletons exist); may first load the code that does it. */
+  wire(): void | Promise<void>;
   runApp(): void;
   runFallback(): void;
   recordCrash(error: unknown, stack: string): Promise<void>;
@@ -41,7 +41,7 @@ export async function runMain(s: StartupSteps): Promise<void> {
     await s.migrate();
     await s.initFirebase();
     await s.lockPortrait();
-    s.wire();
+    await s.wire();
   } catch (e) {
     await onStartupFailure(s, e);
     return;

@@ -5,7 +5,7 @@ import { IonPage } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { notificationPermission } from '../../platform/notification_permission';
 import { isAndroid } from '../../services/foundation';
-import { markFirstScreenPainted } from '../../services/first_screen';
+import { idleAfterFirstScreen, markFirstScreenPainted } from '../../services/first_screen';
 import { analytics, prefs, themeManager } from '../../services/my';
 import { useRoutz, type Routz } from '../../services/routz';
 import { IonContent } from '../../ui/ionic/content';
@@ -41,7 +41,8 @@ export default function WelcomePage() {
   useEffect(() => void requestAnimationFrame(() => markFirstScreenPainted()), []);
   useEffect(() => {
     themeManager().updateTheme();
-    analytics().addEvent('onboarding_started', { event: 'onboarding' });
+    // the record's post (and the HTTP client's code) waits until the page is painted
+    void idleAfterFirstScreen().then(() => analytics().addEvent('onboarding_started', { event: 'onboarding' }));
     if (isAndroid()) {
       const frame = requestAnimationFrame(() => void notificationPermission().request().catch(() => undefined));
       return () => cancelAnimationFrame(frame);

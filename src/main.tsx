@@ -10,15 +10,26 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './ui/theme/theme.css';
 
+// Every start makes the singletons of these modules (setupSingletons loads
+// them by name, src/services/my.ts): they belong to the first chunk, not to a
+// wave of chunks fetched after it.
+import './api/kelvora_api';
+import './data/database';
+import './services/authorize';
+import './services/boxes/cache_box';
+import './services/helpers/geo';
+import './ui/theme/theme_manager';
+
 import { lazy, startTransition, Suspense } from 'react';
 import { takeWebLaunchLink } from './platform/app_links';
 import { appControl } from './platform/app_control';
 import { crashReporter } from './platform/crash_reporter';
+import { Analytics, StartupApi } from './services/analytics';
 import { Consts } from './services/consts';
 import { DatabaseManager } from './services/database_manager';
 import { Device } from './services/device';
 import { Migration } from './services/migration';
-import { fetchSingletonCode, prefs, setupSingletons } from './services/my';
+import { prefs, setupSingletons } from './services/my';
 import { rootContainer, StateScope } from './services/state';
 import { runMain } from './startup';
 import { afterFirstScreen, idleAfterFirstScreen } from './services/first_screen';
@@ -29,7 +40,6 @@ import type { AreasWiring } from './kelvora_app';
 // the stores tell which it is. All of it is there when the app is first built.
 const appModule = import('./kelvora_app');
 appModule.catch(() => undefined); // reported when the app is built
-fetchSingletonCode().catch(() => undefined); // a failure to load it fails the start-up's singletons step
 const UserFallbackApp = lazy(async () => ({ default: (await import('./fallback_app')).UserFallbackApp }));
 
 /** Loads the code that connects the areas to each other, and connects them. */
@@ -124,10 +134,6 @@ void runMain({
   runFallback: showFallback,
   recordCrash: (error, stack) => crashReporter().recordError(error, stack, { fatal: true }),
   deleteBox: (name) => DatabaseManager.deleteDatabase(name),
-  // only after a failed start: its client's code loads then
-  serverLog: async (record) => {
-    const { Analytics, StartupApi } = await import('./services/analytics');
-    await new Analytics(new StartupApi()).safeCreateLog(record);
-  },
+  serverLog: (record) => new Analytics(new StartupApi()).safeCreateLog(record),
   later: (ms, run) => void setTimeout(run, ms),
 });

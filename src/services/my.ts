@@ -67,29 +67,6 @@ export const config = (): ConfigData => prefs().config;
 /** The shared default instance of the network file cache. */
 export const cacheManager = (): FileCache => fileCache();
 
-function loadSingletonCode() {
-  return Promise.all([
-    import('./boxes/prefs_box'),
-    import('./boxes/cache_box'),
-    import('./boxes/set_box'),
-    import('../data/database'),
-    import('../ui/theme/theme_manager'),
-    import('./helpers/geo'),
-    import('./analytics'),
-    import('./authorize'),
-    import('../api/kelvora_api'),
-    import('./database_manager'),
-  ]);
-}
-
-let singletonCode: ReturnType<typeof loadSingletonCode> | null = null;
-
-/** Starts fetching the code the singletons are made of; the start-up does so while the stores open. */
-export function fetchSingletonCode(): ReturnType<typeof loadSingletonCode> {
-  singletonCode ??= loadSingletonCode();
-  return singletonCode;
-}
-
 /**
  * Fills the service locator at start-up, in its fixed order. A failure stops
  * the steps, is reported (with the step it happened in) through an Analytics
@@ -107,7 +84,18 @@ export async function setupSingletons(): Promise<void> {
     { Authorize: AuthorizeClass },
     { KelvoraApi },
     { DatabaseManager },
-  ] = await fetchSingletonCode();
+  ] = await Promise.all([
+    import('./boxes/prefs_box'),
+    import('./boxes/cache_box'),
+    import('./boxes/set_box'),
+    import('../data/database'),
+    import('../ui/theme/theme_manager'),
+    import('./helpers/geo'),
+    import('./analytics'),
+    import('./authorize'),
+    import('../api/kelvora_api'),
+    import('./database_manager'),
+  ]);
   let step = 0;
   try {
     step = 1;

@@ -1,4 +1,5 @@
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { checkStoreSettings, contentSecurityPolicy, type BuildEnv } from './scripts/build_settings';
 
@@ -102,6 +103,49 @@ function preconnectToService(mode: string): Plugin {
   };
 }
 
+// A returning user's start loads the wiring of the areas, the before-start
+// work and the home screen before its first tab is painted. Left to the
+// automatic splitting, the code only they use came as some twenty small chunks
+// (each one more request, its own gzip dictionary and its own imports and
+// exports), all fetched at once anyway. This group keeps that code in one
+// chunk. It takes nothing that the first chunk, the welcome page or the
+// fallback app import, so a new user's welcome page still paints with its own
+// code only (the welcome's next pages share code with the wiring, which loads
+// once that page is painted), and the fallback app shows without the wiring.
+const RETURNING_ROOTS = ['src/app_wiring.tsx', 'src/initializer_wiring.ts', 'src/pages/home_page.tsx'];
+const OWN_CODE_ROOTS = ['src/main.tsx', 'src/kelvora_app.tsx', 'src/pages/welcome/welcome_page.tsx', 'src/fallback_app.tsx'];
+
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+
+/** The modules that `roots` import statically, themselves included. */
+function staticGraph(graph: ModuleGraph, roots: readonly string[]): Set<string> {
+  const seen = new Set<string>();
+  const todo = [...roots];
+  for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
+    if (seen.has(id)) continue;
+    seen.add(id);
+    todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+function returningStartGroup(root: string) {
+  const abs = (files: readonly string[]) => files.map((f) => join(root, f));
+  let returning: Set<string> | null = null;
+  return {
+    debugName: 'returning_start',
+    name: (id: string, graph: ModuleGraph): string | null => {
+      if (returning === null) {
+        const own = staticGraph(graph, abs(OWN_CODE_ROOTS));
+        returning = new Set([...staticGraph(graph, abs(RETURNING_ROOTS))].filter((m) => !own.has(m)));
+      }
+      return returning.has(id) ? 'returning_start' : null;
+    },
+    // its own graph only: what it shares with the code above stays there
+    includeDependenciesRecursively: false,
+  };
+}
+
 // KV_BENCH_PAGE=1 vite build --mode e2e adds the benchmark page to an end-to-end build.
 const benchPage = process.env.KV_BENCH_PAGE === '1';
 
@@ -131,6 +175,16 @@ export default defineConfig(({ mode, command }) => {
       ...(benchPage ? { input: { bench: 'bench/index.html' } } : {}),
       treeshake: {
         moduleSideEffects: (id: string) => !sideEffectFree.test(id.replace(/\\/g, '/')),
+      },
+      output: {
+        codeSplitting: {
+          groups: [
+            // With a group of its own beside it, the automatic splitting broke the
+            // first chunk into a wave of small ones: what the entry loads stays one chunk.
+            { name: 'index', tags: ['$initial'], priority: 1, includeDependenciesRecursively: false },
+            returningStartGroup(process.cwd()),
+          ],
+        },
       },
     },
   },

@@ -1,4 +1,4 @@
-import { acceptWelcome, DEVSERVER, expect, seriousViolations, signInAs, test, type Feed, type SeedPerson, type StandIn } from './fixtures';
+import { acceptWelcome, closeOffer, DEVSERVER, expect, seriousViolations, signInAs, test, type Feed, type SeedPerson, type StandIn } from './fixtures';
 import type { Page } from '@playwright/test';
 import { SEED_TOKENS } from '../devserver/seed/index';
 import { OPEN_WALK_NAME, UNSAFE_ORG_EVENT_TEXT, UNSAFE_ORG_EVENT_TITLE } from '../devserver/seed/feed_screens';
@@ -7,18 +7,6 @@ import { OPEN_WALK_NAME, UNSAFE_ORG_EVENT_TEXT, UNSAFE_ORG_EVENT_TITLE } from '.
 // the events tab from the stored copy and the server, the city and the
 // filters, the local search, pull-down refresh, joining, the organiser poster
 // and the accessibility of the tab and the search page.
-
-/** Closes the start-up offer (a dialog or a sheet) when one shows up. */
-async function closeOffer(page: Page): Promise<void> {
-  const offer = page.locator('ion-modal[data-presented], ion-alert[data-presented]');
-  try {
-    await offer.first().waitFor({ state: 'attached', timeout: 4000 });
-  } catch {
-    return;
-  }
-  await page.keyboard.press('Escape');
-  await expect(offer).toHaveCount(0);
-}
 
 /** Accepts the welcome page and signs a seeded person in (Анна by default); the events tab of Москва is shown. */
 async function signIn(page: Page, standIn: StandIn, feed: Feed, who: SeedPerson = 'anna'): Promise<void> {

@@ -227,6 +227,18 @@ export async function signInAs(page: Page, standIn: StandIn, who: SeedPerson, { 
  * profile tab was open) starts that 250 ms fade only when the tab shows again,
  * so a check made at once measured the grey texts at part opacity.
  */
+/** Closes the start-up offer (a dialog or a sheet) when one shows up. */
+export async function closeOffer(page: Page): Promise<void> {
+  const offer = page.locator('ion-modal[data-presented], ion-alert[data-presented]');
+  try {
+    await offer.first().waitFor({ state: 'attached', timeout: 4000 });
+  } catch {
+    return;
+  }
+  await page.keyboard.press('Escape');
+  await expect(offer).toHaveCount(0);
+}
+
 export async function settled(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const twoFrames = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));

@@ -1,22 +1,10 @@
 import type { Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
 import { SEED_TOKENS, SEED_USER_IDS } from '../devserver/seed/index';
-import { acceptWelcome, expect, seriousViolations, signInAs, test, type SeedPerson, type StandIn, type TabBar } from './fixtures';
+import { acceptWelcome, closeOffer, expect, seriousViolations, signInAs, test, type SeedPerson, type StandIn, type TabBar } from './fixtures';
 
 // The settings pages, account deletion, the help pages, articles and the
 // store review appeal at a phone viewport against the stand-in service.
-
-/** Closes the start-up offer (a dialog or a sheet) when one shows up. */
-async function closeOffer(page: Page): Promise<void> {
-  const offer = page.locator('ion-modal[data-presented], ion-alert[data-presented]');
-  try {
-    await offer.first().waitFor({ state: 'attached', timeout: 4000 });
-  } catch {
-    return;
-  }
-  await page.keyboard.press('Escape');
-  await expect(offer).toHaveCount(0);
-}
 
 async function signIn(page: Page, standIn: StandIn, who: SeedPerson): Promise<void> {
   await acceptWelcome(page);

@@ -49,6 +49,7 @@ async function mergeTime(): Promise<number> {
       const links: NotificationsLinks = {
         isSignedIn: () => true,
         stored: () => db!.userNotices.allNewestFirst(),
+        storedNewest: (limit) => db!.userNotices.newest(limit),
         store: (notices) => db!.userNotices.putAll(notices),
         clearStored: () => db!.userNotices.clear(),
         fetch: async () => reply.map((json) => UserNotice.fromJson(json)),
@@ -92,4 +93,67 @@ export const figures: Record<string, FigureRun> = {
     const merge = await mergeTime();
     return { value: merge / baseline, unit: 'x', goal: 2 };
   },
+};
+
+// Set-up of the "Ответы" figure of bench/drivers/notices_screen.mjs: fills the
+// app's own object database with `count` replies (newest a minute ago, one a
+// minute before the other) from 50 stored senders.
+const SCREEN_SENDER_BASE = 3_000_000;
+const SCREEN_NOTICE_BASE = 3_000_000;
+const SCREEN_BATCH = 1000;
+
+function screenSender(i: number): User {
+  const now = Date.now();
+  return new User({ id: SCREEN_SENDER_BASE + i, name: `Собеседник ${i}`, username: `talker${i}`, city: 'Москва', status: 1, lastSeenAt: new Date(now), createdAt: new Date(now - 86_400_000), updatedAt: new Date(now) });
+}
+
+function screenNotice(i: number, now: number): UserNotice {
+  const at = new Date(now - (i + 1) * 60_000);
+  return new UserNotice({
+    id: SCREEN_NOTICE_BASE + i,
+    receiverId: 0,
+    senderId: SCREEN_SENDER_BASE + (i % SENDERS),
+    noticeType: 1,
+    eventId: null,
+    body: `Ответ номер ${i}: советую кофейню у парка`,
+    isUnread: i % 3 === 0,
+    createdAt: at,
+    updatedAt: at,
+  });
+}
+
+declare global {
+  interface Window {
+    seedNotices: (count: number) => Promise<number>;
+  }
+}
+
+window.seedNotices = async (count) => {
+  const db = await new KelvoraDatabase().open({ signedInUserId: null, connectPrefs: false });
+  try {
+    await db.userNotices.clear();
+    await db.users.putAll(Array.from({ length: SENDERS }, (_, i) => screenSender(i)));
+    const now = Date.now();
+    for (let from = 0; from < count; from += SCREEN_BATCH) {
+      await db.userNotices.putAll(Array.from({ length: Math.min(SCREEN_BATCH, count - from) }, (_, i) => screenNotice(from + i, now)));
+    }
+    return await db.dexie.userNotices.count();
+  } finally {
+    db.close();
+  }
+};
+
+declare global {
+  interface Window {
+    storedNotices: () => Promise<number>;
+  }
+}
+
+window.storedNotices = async () => {
+  const db = await new KelvoraDatabase().open({ signedInUserId: null, connectPrefs: false });
+  try {
+    return await db.dexie.userNotices.count();
+  } finally {
+    db.close();
+  }
 };

@@ -4,7 +4,7 @@ import { UserNotice } from '../models/user_notice';
 import { Container, asyncNotifierProvider, AsyncValue } from '../services/state';
 import { Log } from '../services/log';
 import { makeEvent, makeUser } from './feed_test_kit';
-import { NotificationsModel, mergeNotices, noticesTs, type NotificationsLinks } from './notifications_model';
+import { NOTICES_FIRST_PAGE, NotificationsModel, mergeNotices, noticesTs, type NotificationsLinks } from './notifications_model';
 
 const at = (h: number) => new Date(2026, 0, 10, h, 0);
 
@@ -20,6 +20,8 @@ interface Fixture {
   writes: UserNotice[][];
   signedIn: boolean;
   users: Map<number, User>;
+  /** The stored reads in order: a limit for the newest page, "all" for every notice. */
+  reads: Array<number | 'all'>;
 }
 
 function fixture(): Fixture {
@@ -30,11 +32,19 @@ function fixture(): Fixture {
     writes: [],
     signedIn: true,
     users: new Map([[5, makeUser(5)]]),
+    reads: [],
   } as unknown as Fixture;
   const events = new Map<number, Event>([[9, makeEvent(9)]]);
   f.links = {
     isSignedIn: () => f.signedIn,
-    stored: async () => [...f.stored].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime()),
+    stored: async () => {
+      f.reads.push('all');
+      return [...f.stored].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+    },
+    storedNewest: async (limit) => {
+      f.reads.push(limit);
+      return [...f.stored].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime()).slice(0, limit);
+    },
     store: async (notices) => {
       f.writes.push([...notices]);
       for (const n of notices) f.stored = [...f.stored.filter((s) => s.id !== n.id), n];
@@ -111,6 +121,47 @@ describe('the notice merge', () => {
     expect(ids(m.read())).toEqual([2, 1]);
     expect(f.writes.map((w) => w.map((n) => n.id))).toEqual([[2]]);
     expect(m.read().value?.notices.every((n) => n.sender?.id === 5 && n.event?.id === 9)).toBe(true);
+  });
+
+  it('paints the newest stored page with its senders and events before reading the rest', async () => {
+    const f = fixture();
+    // stored copies keep only the ids of their sender and event, as the store gives them back
+    f.stored = Array.from({ length: NOTICES_FIRST_PAGE + 20 }, (_, i) => notice(i + 1, i));
+    let release: (v: UserNotice[]) => void = () => {};
+    f.links.fetch = () => new Promise((r) => (release = r));
+    let readsWhenShown: Array<number | 'all'> | null = null;
+    const m = model(f);
+    m.c.listen(m.p, (next) => void (readsWhenShown ??= next.value ? [...f.reads] : null));
+    await settle();
+    expect(readsWhenShown).toEqual([NOTICES_FIRST_PAGE]);
+    const first = m.read().value!.notices;
+    expect(first.map((n) => n.id)).toEqual(f.stored.slice(-NOTICES_FIRST_PAGE).map((n) => n.id).reverse());
+    expect(first.every((n) => n.sender?.id === 5 && n.event?.id === 9)).toBe(true);
+    release([]);
+    await settle();
+    expect(m.read().value?.notices).toHaveLength(NOTICES_FIRST_PAGE + 20);
+  });
+
+  it('keeps the shown list while a later load reads the store and asks the server', async () => {
+    const f = fixture();
+    f.stored = [notice(1, 10)];
+    const m = model(f);
+    await settle();
+    const shown = m.read().value!.notices;
+    // the store gives fresh copies without links
+    f.stored = [notice(1, 10)];
+    let release: (v: UserNotice[]) => void = () => {};
+    f.links.fetch = () => new Promise((r) => (release = r));
+    f.reads = [];
+    const load = m.notifier().loadNewNotices();
+    await settle();
+    expect(f.reads).toEqual(['all']);
+    expect(m.read().value?.notices).toBe(shown);
+    expect(shown[0].sender?.id).toBe(5);
+    release([notice(2, 14)]);
+    await load;
+    expect(ids(m.read())).toEqual([2, 1]);
+    expect(m.read().value?.notices.every((n) => n.sender?.id === 5)).toBe(true);
   });
 
   it('returns an empty list without a request for a signed-out user', async () => {

@@ -1,5 +1,6 @@
-// The user's notices as the notices tab lists them: the stored notices at
-// once, then the server's newer ones merged in and stored in one write.
+// The user's notices as the notices tab lists them: the newest stored page at
+// once (with its senders and events), then every stored notice with the
+// server's newer ones merged in and stored in one write.
 import type { Event } from '../models/event';
 import type { User } from '../models/user';
 import type { UserNotice } from '../models/user_notice';
@@ -15,6 +16,8 @@ export interface NotificationsLinks {
   isSignedIn(): boolean;
   /** The stored notices, newest first. */
   stored(): Promise<UserNotice[]>;
+  /** The newest `limit` stored notices, newest first. */
+  storedNewest(limit: number): Promise<UserNotice[]>;
   /** Stores an answer's notices in one write, replacing by id (their links are their id fields). */
   store(notices: readonly UserNotice[]): Promise<void>;
   clearStored(): Promise<void>;
@@ -26,6 +29,9 @@ export interface NotificationsLinks {
   findEvent(id: number): Event | null;
   addAssert(tag: string): void;
 }
+
+/** Stored notices shown before the rest are read: more than a screen holds. */
+export const NOTICES_FIRST_PAGE = 30;
 
 const newestFirst = (a: UserNotice, b: UserNotice) => b.createdAt.getTime() - a.createdAt.getTime() || b.id - a.id;
 
@@ -87,14 +93,34 @@ export class NotificationsModel extends AsyncNotifier<NotificationsState> {
     void this.loadNewNotices({ force: true });
   }
 
+  /** Links stored notices (which keep only the ids) to their senders and to the events in memory. */
+  private async linkStored(notices: readonly UserNotice[]): Promise<Map<number, User>> {
+    const senders = await this.links.findOrLoadUsers(new Set(notices.map((n) => n.senderId)));
+    const byId = new Map(senders.map((u) => [u.id, u]));
+    for (const n of notices) {
+      n.sender ??= byId.get(n.senderId) ?? null;
+      if (n.event === null && n.eventId !== null) n.event = this.links.findEvent(n.eventId);
+    }
+    return byId;
+  }
+
   async fetchAndProcessNotices(): Promise<UserNotice[]> {
     const l = this.links;
     if (!l.isSignedIn()) return [];
+    // with nothing shown yet, the newest page paints first, linked, so the list
+    // does not wait for every stored notice; a list already shown stays until
+    // the merge replaces it
+    const nothingShown = () => this.mounted && !this.state.value?.notices.length;
+    if (nothingShown()) {
+      const page = await l.storedNewest(NOTICES_FIRST_PAGE);
+      if (page.length > 0) {
+        await this.linkStored(page);
+        if (nothingShown()) this.state = AsyncValue.data({ notices: page });
+      }
+    }
     const stored = await l.stored();
-    if (stored.length > 0 && this.mounted) this.state = AsyncValue.data({ notices: stored });
     const fetched = await l.fetch(noticesTs(stored));
-    const senders = await l.findOrLoadUsers(new Set(stored.map((n) => n.senderId)));
-    const byId = new Map(senders.map((u) => [u.id, u]));
+    const byId = await this.linkStored(stored);
     for (const n of fetched) {
       const sender = await l.findOrLoadUser(n.senderId);
       if (sender) byId.set(sender.id, sender);

@@ -47,6 +47,7 @@ export function notificationsLinks(ref: Ref): NotificationsLinks {
   return {
     isSignedIn: () => locator.isRegistered('PrefsBox') && prefs().maybeUser !== null,
     stored: () => database().userNotices.allNewestFirst(),
+    storedNewest: (limit) => database().userNotices.newest(limit),
     store: (notices) => database().userNotices.putAll(notices),
     clearStored: () => database().userNotices.clear(),
     fetch: (ts) => ref.read(repoProvider).rewards.fetchUserNotices(ts),

@@ -61,4 +61,10 @@ describe('notices', () => {
     await db.dexie.userNotices.put({ ...raw, hasMessage: true, isUnread: undefined } as never);
     expect(await db.userNotices.get(1)).toMatchObject({ hasMessage: false, isUnread: false });
   });
+
+  it('gives the newest page alone, newest first', async () => {
+    await db.userNotices.putAll([notice(1, 1), notice(2, 4), notice(3, 2), notice(4, 3)]);
+    expect((await db.userNotices.newest(2)).map((n) => n.id)).toEqual([2, 4]);
+    expect((await db.userNotices.newest(10)).map((n) => n.id)).toEqual([2, 4, 3, 1]);
+  });
 });

@@ -17,6 +17,12 @@ export class UserNoticesCollection {
     return rows.map(decodeUserNotice);
   }
 
+  /** The newest `limit` stored notices, newest first. */
+  async newest(limit: number): Promise<UserNotice[]> {
+    const rows = await this.table.orderBy('createdAt').reverse().limit(limit).toArray();
+    return rows.map(decodeUserNotice);
+  }
+
   async get(id: number): Promise<UserNotice | null> {
     const row = await this.table.get(id);
     return row ? decodeUserNotice(row) : null;

@@ -105,8 +105,8 @@ export const figures = {
     const rounds = [];
     const lost = [];
     for (let i = 0; i < RUNS; i++) {
-      const x = await openTime(few, baseURL, 50);
-      const y = await openTime(many, baseURL, 5000);
+      // the sides take turns going first, so neither always follows the other
+      const [x, y] = i % 2 === 0 ? [await openTime(few, baseURL, 50), await openTime(many, baseURL, 5000)] : [...[await openTime(many, baseURL, 5000), await openTime(few, baseURL, 50)].reverse()];
       if (x.left < 50 || y.left < 5000) lost.push(`${x.left}/${y.left}`);
       a.push(x.ms);
       b.push(y.ms);

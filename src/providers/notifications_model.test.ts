@@ -203,6 +203,24 @@ describe('reloads', () => {
     expect(ids(m.read())).toEqual([2]);
   });
 
+  it('a load asked for while the first one is under way joins it instead of asking again', async () => {
+    const f = fixture();
+    f.stored = [notice(1, 10)];
+    let release: (v: UserNotice[]) => void = () => {};
+    f.links.fetch = (ts) => {
+      f.asked.push(ts);
+      return new Promise((r) => (release = r));
+    };
+    const m = model(f);
+    await settle();
+    const load = m.notifier().loadNewNotices();
+    await settle();
+    release([notice(2, 14)]);
+    await load;
+    expect(f.asked).toHaveLength(1);
+    expect(ids(m.read())).toEqual([2, 1]);
+  });
+
   it.each([
     ['forced', true],
     ['not forced', false],

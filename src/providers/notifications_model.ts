@@ -75,7 +75,9 @@ export class NotificationsModel extends AsyncNotifier<NotificationsState> {
         this.state = AsyncValue.loading();
         await this.links.clearStored();
       }
-      const notices = await this.fetchAndProcessNotices();
+      // a load still under way (the list's first one, say) already asks the server: it is joined, not repeated
+      const joined = options.force ? null : this.running;
+      const notices = joined ? await joined : await this.fetchAndProcessNotices();
       if (this.mounted) this.state = AsyncValue.data({ notices });
     } catch (error) {
       if (this.mounted) this.state = AsyncValue.error(error);
@@ -104,7 +106,20 @@ export class NotificationsModel extends AsyncNotifier<NotificationsState> {
     return byId;
   }
 
-  async fetchAndProcessNotices(): Promise<UserNotice[]> {
+  /** The load under way, if any. */
+  private running: Promise<UserNotice[]> | null = null;
+
+  fetchAndProcessNotices(): Promise<UserNotice[]> {
+    const run = this.processNotices();
+    this.running = run;
+    const done = () => {
+      if (this.running === run) this.running = null;
+    };
+    run.then(done, done);
+    return run;
+  }
+
+  private async processNotices(): Promise<UserNotice[]> {
     const l = this.links;
     if (!l.isSignedIn()) return [];
     // with nothing shown yet, the newest page paints first, linked, so the list

@@ -117,3 +117,41 @@ test('a message that failed shows the mark, and "Отправить заново
   await page.waitForTimeout(1500);
   await expect(item(page, 'Не дойдёт с первого раза')).toHaveCount(1);
 });
+
+/** The direct chat with Екатерина, reached from her avatar in the group. */
+async function openKatya(page: Page, standIn: StandIn): Promise<void> {
+  await openFriends(page, standIn);
+  await item(page, 'Привет всем! Я с вами').getByRole('button', { name: 'Меню участника katya_p' }).click();
+  await page.getByRole('menuitem', { name: 'Написать в личку' }).click();
+  await expect(page.getByTestId('unread-divider')).toBeVisible({ timeout: 15_000 });
+}
+
+/** A finger dragged across the bubble from its end edge towards its start, in small steps, as a phone reports it. */
+async function swipeEndToStart(page: Page, text: string): Promise<void> {
+  const bubble = item(page, text).getByTestId('message-bubble');
+  await expect(bubble).toBeVisible();
+  await settled(page);
+  const box = await bubble.boundingBox();
+  if (!box) throw new Error(`no bubble for ${text}`);
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width - 4;
+  const to = from - 260;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  // a quick flick, well inside the time after which a held finger opens the message's menu
+  for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 6, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('a swipe across a bubble starts a reply, and the sent message quotes it', async ({ page, standIn, pageErrors }) => {
+  await openKatya(page, standIn);
+  await swipeEndToStart(page, 'Дима, планы поменял');
+  await expect(page.getByText('Ответ katya_p')).toBeVisible();
+  await page.getByRole('textbox', { name: 'Сообщение' }).fill('Понял, тогда созвонимся');
+  await page.getByRole('button', { name: 'Отправить' }).click();
+  const sent = item(page, 'Понял, тогда созвонимся');
+  await expect(sent.getByTestId('message-reply')).toContainText('Дима, планы поменял', { timeout: 10_000 });
+  await expect(sent.getByTestId('message-mark')).toHaveAttribute('data-mark', /sent|read/, { timeout: 15_000 });
+  expect(pageErrors).toEqual([]);
+});

@@ -38,41 +38,46 @@ test.afterEach(async ({ standIn, pageErrors }) => {
   expect(pageErrors).toEqual([]);
 });
 
-test('the first load of a signed-in feed shows a loader drawn as a ring arc, not a dot', async ({ page, feed }) => {
-  // notes when each loader's spinner enters the page (the start-up one, shown
-  // while the stored guest feed is read, is replaced by the sign-in's own)
-  await page.addInitScript(() => {
-    let seen: Element | null = null;
-    new MutationObserver(() => {
-      const spinner = document.querySelector('[data-key="events-loader"] ion-spinner');
-      if (spinner && spinner !== seen) {
-        seen = spinner;
-        (window as unknown as { __loaderAt: number }).__loaderAt = performance.now();
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-  await acceptWelcome(page);
-  await expect(feed.citySelector()).toBeVisible();
-  // the signed-in feed is not stored yet: its first load shows the full-page loader
-  await page.goto(`/l/login/${SEED_TOKENS.anna.token}`);
-  const loader = page.locator('[data-key="events-loader"]').getByRole('progressbar', { name: 'Загрузка' });
-  await expect(loader).toBeVisible();
-  // measured on the loader that stays: the start-up one leaves within a moment
-  await expect(async () => {
-    const box = await loader.boundingBox();
-    expect(box).not.toBeNull();
-    expect(Math.min(box!.width, box!.height)).toBeGreaterThanOrEqual(20);
-  }).toPass({ timeout: 2000 });
-  // the ring's cycle begins with a dash that reads as a dot: the loader starts further into it than the time it has been shown
-  const lead = () =>
-    page.locator('[data-key="events-loader"] ion-spinner').evaluate((el) => {
-      const cycle = (el.shadowRoot?.getAnimations() ?? []).find((a) => (a as CSSAnimation).animationName === 'spinner-circular-inner');
-      const shownFor = performance.now() - (window as unknown as { __loaderAt: number }).__loaderAt;
-      return cycle && cycle.currentTime !== null ? Number(cycle.currentTime) - shownFor : null;
+test.describe('the first signed-in load', () => {
+  // the daily claim popup may open over the loader: left open, so that closing it cannot race the loader's short life
+  test.use({ closeClaimPopup: false });
+
+  test('the first load of a signed-in feed shows a loader drawn as a ring arc, not a dot', async ({ page, feed }) => {
+    // notes when each loader's spinner enters the page (the start-up one, shown
+    // while the stored guest feed is read, is replaced by the sign-in's own)
+    await page.addInitScript(() => {
+      let seen: Element | null = null;
+      new MutationObserver(() => {
+        const spinner = document.querySelector('[data-key="events-loader"] ion-spinner');
+        if (spinner && spinner !== seen) {
+          seen = spinner;
+          (window as unknown as { __loaderAt: number }).__loaderAt = performance.now();
+        }
+      }).observe(document, { childList: true, subtree: true });
     });
-  await expect.poll(lead, { timeout: 1000 }).not.toBeNull();
-  expect(await lead()).toBeGreaterThan(200);
-  await expect(feed.card('Пробежка в Парке Горького')).toBeVisible({ timeout: 15_000 });
+    await acceptWelcome(page);
+    await expect(feed.citySelector()).toBeVisible();
+    // the signed-in feed is not stored yet: its first load shows the full-page loader
+    await page.goto(`/l/login/${SEED_TOKENS.anna.token}`);
+    const loader = page.locator('[data-key="events-loader"]').getByRole('progressbar', { name: 'Загрузка' });
+    await expect(loader).toBeVisible();
+    // measured on the loader that stays: the start-up one leaves within a moment
+    await expect(async () => {
+      const box = await loader.boundingBox();
+      expect(box).not.toBeNull();
+      expect(Math.min(box!.width, box!.height)).toBeGreaterThanOrEqual(20);
+    }).toPass({ timeout: 2000 });
+    // the ring's cycle begins with a dash that reads as a dot: the loader starts further into it than the time it has been shown
+    const lead = () =>
+      page.locator('[data-key="events-loader"] ion-spinner').evaluate((el) => {
+        const cycle = (el.shadowRoot?.getAnimations() ?? []).find((a) => (a as CSSAnimation).animationName === 'spinner-circular-inner');
+        const shownFor = performance.now() - (window as unknown as { __loaderAt: number }).__loaderAt;
+        return cycle && cycle.currentTime !== null ? Number(cycle.currentTime) - shownFor : null;
+      });
+    await expect.poll(lead, { timeout: 1000 }).not.toBeNull();
+    expect(await lead()).toBeGreaterThan(200);
+    await expect(feed.card('Пробежка в Парке Горького')).toBeVisible({ timeout: 15_000 });
+  });
 });
 
 test('pages pushed from the feed have the bar\'s back button, which goes back to the feed', async ({ page, standIn, feed }) => {

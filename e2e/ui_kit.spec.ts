@@ -82,8 +82,11 @@ test('the positioned list jumps to an item and a double tap is told from a tap',
   expect(Math.abs(item!.y - box!.y)).toBeLessThan(16);
   await list.getByText('Сообщение 150', { exact: true }).tap();
   await expect(page.getByTestId('result')).toHaveText('касание 150');
-  await list.getByText('Сообщение 151', { exact: true }).tap();
-  await list.getByText('Сообщение 151', { exact: true }).tap();
+  // two taps at one spot, as a finger gives them: a locator's tap waits for the element each time, which on a busy machine can outlast the double-tap window
+  const second = await list.getByText('Сообщение 151', { exact: true }).boundingBox();
+  const [x, y] = [second!.x + second!.width / 2, second!.y + second!.height / 2];
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
   await expect(page.getByTestId('result')).toHaveText('двойное 151');
 });
 

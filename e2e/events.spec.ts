@@ -162,24 +162,29 @@ test('"Выбрать город" opens the city search, whose pick becomes the 
   await expect(page.getByRole('menuitem')).toHaveText(['Москва', 'Выбрать город']);
 });
 
-test('the first open shows Москва with its sections; a reload with the service gone shows the stored events and says the update failed', async ({ page, standIn, feed }) => {
-  await signIn(page, standIn, feed);
-  await expect(feed.citySelector()).toHaveAccessibleName('Город: Москва');
-  await expect(page.getByRole('heading', { name: 'Актуально сейчас' })).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Все события' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Вид событий' }).or(page.getByLabel('Вид событий')).first()).toBeVisible();
+test.describe('a start with the service gone', () => {
+  // the flow closes the start-up offers itself (the claim popup among them), also on the reload without the service
+  test.use({ closeClaimPopup: false });
 
-  // every call of both services and the socket: held for a while, then the connection is cut
-  for (const path of ['/v1', '/api', '/ws']) await standIn.timeout({ path, prefix: true, ms: 1500, times: -1 });
-  const started = Date.now();
-  await page.reload();
-  await expect(feed.card('Пробежка в Парке Горького')).toBeVisible({ timeout: 5000 });
-  const shownAfter = Date.now() - started;
-  await closeOffer(page);
-  await expect(page.getByRole('alert').filter({ hasText: 'Не удалось обновить' })).toBeVisible({ timeout: 15_000 });
-  // the stored events came before the failed request ended
-  expect(shownAfter).toBeLessThan(4000);
-  await expect(feed.card('Пробежка в Парке Горького')).toBeVisible();
+  test('the first open shows Москва with its sections; a reload with the service gone shows the stored events and says the update failed', async ({ page, standIn, feed }) => {
+    await signIn(page, standIn, feed);
+    await expect(feed.citySelector()).toHaveAccessibleName('Город: Москва');
+    await expect(page.getByRole('heading', { name: 'Актуально сейчас' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Все события' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Вид событий' }).or(page.getByLabel('Вид событий')).first()).toBeVisible();
+
+    // every call of both services and the socket: held for a while, then the connection is cut
+    for (const path of ['/v1', '/api', '/ws']) await standIn.timeout({ path, prefix: true, ms: 1500, times: -1 });
+    const started = Date.now();
+    await page.reload();
+    await expect(feed.card('Пробежка в Парке Горького')).toBeVisible({ timeout: 5000 });
+    const shownAfter = Date.now() - started;
+    await closeOffer(page);
+    await expect(page.getByRole('alert').filter({ hasText: 'Не удалось обновить' })).toBeVisible({ timeout: 15_000 });
+    // the stored events came before the failed request ended
+    expect(shownAfter).toBeLessThan(4000);
+    await expect(feed.card('Пробежка в Парке Горького')).toBeVisible();
+  });
 });
 
 test('a tag filter and an age filter narrow the list and the label says so; clearing restores it; another city shows its events', async ({ page, standIn, feed }) => {

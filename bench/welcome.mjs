@@ -34,3 +34,13 @@ export async function acceptWelcome(page, baseURL) {
   await button('Далее').click();
   await page.waitForURL(/\/tabs\//);
 }
+
+/** Closes the start-up offer (a dialog or a sheet) when one shows up within 3 s. */
+export async function closeOffer(page) {
+  try {
+    await page.locator('ion-modal[data-presented], ion-alert[data-presented]').first().waitFor({ state: 'attached', timeout: 3000 });
+    await page.keyboard.press('Escape');
+  } catch {
+    /* none this time */
+  }
+}

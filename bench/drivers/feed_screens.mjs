@@ -9,7 +9,7 @@
 //    pace of a fast fling
 //    (PerformanceObserver "longtask", which reports tasks of 50 ms and more;
 //    0 when there is none) (goal <= 50 ms).
-import { acceptWelcome } from '../welcome.mjs';
+import { acceptWelcome, closeOffer } from '../welcome.mjs';
 
 const MARK = 'kv-first-card-painted';
 const RUNS = 7;
@@ -24,16 +24,6 @@ const STEP = 200;
 async function firstCard(page) {
   await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, MARK, { timeout: 30_000 });
   return page.evaluate((mark) => performance.getEntriesByName(mark)[0].startTime, MARK);
-}
-
-/** Closes the start-up offer (a dialog or a sheet) when one shows up. */
-async function closeOffer(page) {
-  try {
-    await page.locator('ion-modal[data-presented], ion-alert[data-presented]').first().waitFor({ state: 'attached', timeout: 3000 });
-    await page.keyboard.press('Escape');
-  } catch {
-    /* none this time */
-  }
 }
 
 /** A context where Анна is signed in and the first feed has been loaded. */

@@ -5,20 +5,11 @@
 // reply card is painted. Both stores are filled afresh before each round, so
 // every round starts from the same count, and a round that loses stored
 // notices is named in the output.
-import { acceptWelcome } from '../welcome.mjs';
+import { acceptWelcome, closeOffer } from '../welcome.mjs';
 
 const RUNS = 9;
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'ru-RU' };
 const ANNA = '5e7d0a11-6b1c-4c3e-9a0f-000000000011';
-
-async function closeOffer(page) {
-  try {
-    await page.locator('ion-modal[data-presented], ion-alert[data-presented]').first().waitFor({ state: 'attached', timeout: 3000 });
-    await page.keyboard.press('Escape');
-  } catch {
-    /* none this time */
-  }
-}
 
 /** A context where Анна is signed in and her first start's writes are done. */
 async function signedContext(browser, baseURL, control) {

@@ -15,6 +15,13 @@ const sideEffectFree = /node_modules\/(@ionic\/(react|core)|@stencil\/react-outp
 // src/ui/ionic/icon.ts). Marked pure they drop out like the others; a changed
 // package only loses the saving (the build says so).
 const UNMARKED_WRAPPERS: ReadonlyArray<[string, string]> = [
+  // The wrapper's ion-icon came from the icon package's own build, a second
+  // copy of the component runtime that stayed in the first chunk: Ionic's own
+  // build of the element (the one src/ui/ionic/icon.ts defines) serves instead.
+  [
+    "import { defineCustomElement as defineCustomElement$1k } from 'ionicons/components/ion-icon.js';",
+    "import { defineCustomElement as defineCustomElement$1k } from '@ionic/core/components/ion-icon.js';",
+  ],
   ['const IonNavInner = createReactComponent(', 'const IonNavInner = /*@__PURE__*/ createReactComponent('],
   ['const IonNav = createForwardRef(', 'const IonNav = /*@__PURE__*/ createForwardRef('],
   ['const IonIcon = createForwardRef(', 'const IonIcon = /*@__PURE__*/ createForwardRef('],

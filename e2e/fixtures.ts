@@ -386,14 +386,18 @@ export class Feed {
 
   /** Scrolls the list on screen until `target` is laid out (long lists build only what is near the screen). */
   async scrollTo(target: Locator): Promise<void> {
-    for (let i = 0; i < 30 && (await target.count()) === 0; i++) {
-      await this.page.evaluate(() => {
-        const lists = [...document.querySelectorAll<HTMLElement>('[data-virtuoso-scroller]')].filter((el) => el.getClientRects().length > 0 && el.offsetParent !== null);
-        lists[lists.length - 1]?.scrollBy(0, 400);
-      });
-      await this.page.waitForTimeout(100);
-    }
-    await target.scrollIntoViewIfNeeded();
+    // While a page is still pushing in, the front list may be the one below it
+    // or may be laid out again at its top: the steps go on until the target is
+    // shown, rather than stopping at its first sight.
+    await expect(async () => {
+      if ((await target.count()) === 0) {
+        await this.page.evaluate(() => {
+          const lists = [...document.querySelectorAll<HTMLElement>('[data-virtuoso-scroller]')].filter((el) => el.getClientRects().length > 0 && el.offsetParent !== null);
+          lists[lists.length - 1]?.scrollBy(0, 400);
+        });
+      }
+      await target.scrollIntoViewIfNeeded({ timeout: 500 });
+    }).toPass({ timeout: 15_000, intervals: [100] });
   }
 }
 

@@ -178,7 +178,7 @@ export function EventsPage() {
   );
 }
 
-type BodyKind = 'loader' | 'error' | 'list';
+export type BodyKind = 'loader' | 'error' | 'list';
 
 export function bodyKind(state: EventsListState): BodyKind {
   if (state.events.length > 0) return 'list';
@@ -200,14 +200,12 @@ interface EventsBodyProps {
 const EventsBody = memo(function EventsBody({ state, controller, slight, pulled, requestFailed }: EventsBodyProps) {
   const kind = bodyKind(state);
   const header = <StatusLine status={state.status} slight={slight} pulled={pulled} requestFailed={requestFailed} />;
-  const first = useRef(kind);
-  // the first content shows at once; each change fades the new one in
-  const fade = first.current !== kind || undefined;
+  const { waiting, fade } = useBodyShow(kind);
   return (
     <div key={kind} className={fade ? 'kv-events-fade' : undefined} style={{ height: '100%' }}>
       {kind === 'loader' ? (
         <div data-key="events-loader" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <AdaptiveActivityIndicator size={20} />
+          {waiting ? null : <AdaptiveActivityIndicator size={20} />}
         </div>
       ) : kind === 'error' ? (
         <ErrorWidget error={state.error} />
@@ -217,6 +215,35 @@ const EventsBody = memo(function EventsBody({ state, controller, slight, pulled,
     </div>
   );
 });
+
+/**
+ * A returning user's stored feed is read a moment after the page is built.
+ * For that long the body shows nothing instead of the spinner: the stored
+ * rows then come as the body's first content, at once and without a fade,
+ * rather than a spinner flashing before them. An empty store still shows the
+ * spinner once the moment has passed.
+ */
+export const LOADER_GRACE_MS = 300;
+
+/**
+ * How the body shows `kind`: `waiting` while its first content is the loader
+ * and the grace has not run out (the spinner is left out); `fade` for every
+ * content after the first shown one.
+ */
+export function useBodyShow(kind: BodyKind): { waiting: boolean; fade: boolean } {
+  const [over, setOver] = useState(false);
+  const settled = useRef(false);
+  const first = useRef<BodyKind | null>(null);
+  if (kind !== 'loader') settled.current = true;
+  useEffect(() => {
+    if (settled.current) return;
+    const timer = setTimeout(() => setOver(true), LOADER_GRACE_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  const waiting = !settled.current && !over;
+  if (!waiting && first.current === null) first.current = kind;
+  return { waiting, fade: first.current !== null && first.current !== kind };
+}
 
 export const GENERIC_LOAD_ERROR = 'Ошибка при загрузке.\nПопробуйте перезапустить приложение';
 

@@ -10,9 +10,50 @@ import { Container } from '../../../services/state';
 import { baseNavTop } from '../../../ui/page/pages';
 import { filterAllEvents, type AllEventsFilter } from './all_events_page';
 import { feedRequestFailedProvider, observedFeedRepo } from './feed_outcome';
-import { bodyKind, statusLineHeight, statusText } from './events_page';
+import { act, renderHook } from '@testing-library/react';
+import { bodyKind, LOADER_GRACE_MS, statusLineHeight, statusText, useBodyShow, type BodyKind } from './events_page';
 
 describe('events tab body and status line', () => {
+  describe('how the body shows its contents', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    // each step: the body's kind, how long after the previous step it comes, and what shows
+    it.each<[string, Array<[BodyKind, number, { waiting: boolean; fade: boolean }]>]>([
+      [
+        'a stored feed read within the grace shows at once, after no spinner',
+        [
+          ['loader', 0, { waiting: true, fade: false }],
+          ['list', LOADER_GRACE_MS - 50, { waiting: false, fade: false }],
+          ['loader', 1000, { waiting: false, fade: true }],
+        ],
+      ],
+      [
+        'an empty store shows the spinner once the grace is over, then fades the feed in',
+        [
+          ['loader', 0, { waiting: true, fade: false }],
+          ['loader', LOADER_GRACE_MS, { waiting: false, fade: false }],
+          ['list', 500, { waiting: false, fade: true }],
+        ],
+      ],
+      [
+        'a first content that is not the loader shows at once; later changes fade',
+        [
+          ['error', 0, { waiting: false, fade: false }],
+          ['loader', 10, { waiting: false, fade: true }],
+          ['error', 10, { waiting: false, fade: false }],
+        ],
+      ],
+    ])('%s', (_name, steps) => {
+      const hook = renderHook(({ kind }) => useBodyShow(kind), { initialProps: { kind: steps[0][0] } });
+      for (const [kind, after, shown] of steps) {
+        act(() => vi.advanceTimersByTime(after));
+        hook.rerender({ kind });
+        expect(hook.result.current).toEqual(shown);
+      }
+    });
+  });
+
   it.each([
     [0, MyStatus.loading, 'loader'],
     [0, MyStatus.loadingError, 'error'],

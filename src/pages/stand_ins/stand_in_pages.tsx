@@ -7,7 +7,6 @@ import { IonIcon } from '../../ui/ionic/icon';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../ui/ionic/bars';
 import { IonButton } from '../../ui/ionic/button';
 import { IonContent } from '../../ui/ionic/content';
-import { IonText } from '../../ui/ionic/text';
 import { chevronBack } from 'ionicons/icons';
 import type { Media } from '../../models/media';
 import type { User } from '../../models/user';
@@ -56,14 +55,9 @@ export function StandInPage({ title, onNext }: { title: string; onNext?: (contex
   );
 }
 
-export function StandInUserPage({ user }: { user: User }) {
-  return (
-    <Scaffold title={user.username ?? user.name}>
-      <IonText>
-        <h2>{user.name}</h2>
-      </IonText>
-    </Scaffold>
-  );
+/** The user page's bar middle until the moderators' control lands: nothing. */
+export function StandInUserPageMiddle(_props: { user: User }) {
+  return null;
 }
 
 export function StandInChatPage({ title }: { title: string }) {

@@ -221,6 +221,12 @@ export class PageController {
     };
   }
 
+  /** Shows `page` at once. */
+  jumpToPage(page: number): void {
+    const el = this.el;
+    if (el) el.scrollLeft = page * el.clientWidth;
+  }
+
   animateToPage(page: number, ms: number): void {
     const el = this.el;
     if (!el) return;

@@ -13,13 +13,13 @@ import type { RouteContext } from '../services/navigation/scope';
 import { eventStandInScreen, promoEventScreen } from './events/pages';
 import { userScreen } from './users/pages';
 import { Origin } from './stuff/media_origin';
+import { mediaViewScreen } from './stuff/pages';
 
 const standIns = () => import('./stand_ins/stand_in_pages');
 const StandInPage = lazyNamed(standIns, 'StandInPage');
 /** The moderators' control in the middle of the user page's bar. */
 const UserPageMiddle = lazyNamed(standIns, 'StandInUserPageMiddle');
 const StandInChatPage = lazyNamed(standIns, 'StandInChatPage');
-const StandInMediaViewPage = lazyNamed(standIns, 'StandInMediaViewPage');
 const GroupChatScreen = lazyNamed(() => import('./chats/messages/group_chat_page'), 'GroupChatScreen');
 const StandInEditProfilePage = lazyNamed(() => import('./stand_ins/stand_in_edit_profile_page'), 'StandInEditProfilePage');
 const DirectMessagesScreen = lazyNamed(() => import('./chats/messages/direct_messages_page'), 'DirectMessagesScreen');
@@ -135,7 +135,7 @@ export class MediaViewPage extends AppPage {
     super();
   }
   render(): ReactNode {
-    return suspended(<StandInMediaViewPage media={this.media ?? this.user?.mediaList ?? []} initial={this.initial} />);
+    return mediaViewScreen({ media: this.media, user: this.user, initial: this.initial, origin: this.origin, safeArea: this.safeArea });
   }
 }
 

@@ -22,12 +22,12 @@ import { useInteractive, type Interactive } from '../../ui/interactive/interacti
 import { saveMedia, shareMedia } from '../../ui/media/media_actions';
 import { ZoomableImage } from '../../ui/media/media_controls';
 import { FaIcon, Glyphs } from '../../ui/text/icons';
-import { SystemColors } from '../../ui/theme/colors';
 import { useTheme } from '../../ui/theme/use_theme';
 import { FillPhotoPage } from '../sign_up/wizard/pages';
 import { userPhotosIndexPv } from '../users/user_photos_index';
 import { Origin } from './media_origin';
-import { deleteQuestions, edgeTurn, mayTurnPages, maySlide, mediaInUse, profileActionItems, reverseSearchUrl, showsProfileActions, slideCloses, startIndex } from './media_view_rules';
+import { photoActions, type PhotoActionsEnv } from './media_view_actions';
+import { edgeTurn, mayTurnPages, maySlide, mediaInUse, reverseSearchUrl, showsProfileActions, slideCloses, startIndex } from './media_view_rules';
 
 export interface MediaViewProps {
   media: readonly Media[] | null;
@@ -215,7 +215,7 @@ export function MediaViewScreen({ media: given, user, initial, origin, safeArea 
         )}
         <div style={{ width: 100, display: 'flex', justifyContent: 'flex-end', paddingRight: 8 }}>
           {viewed && showsProfileActions(viewed, prefs().maybeUser) ? (
-            <EditControl busy={busy} onTap={() => void profileActions({ container, dialogs, routz, user: viewed, list, index: current, setBusy, turnTo, close })} onLongPress={item ? () => void searchActions(dialogs, item) : undefined} />
+            <EditControl busy={busy} onTap={() => void photoActions(photoEnv(container, dialogs, routz, { user: viewed, list, index: current, setBusy, turnTo, close: () => close() }))} onLongPress={item ? () => void searchActions(dialogs, item) : undefined} />
           ) : null}
         </div>
       </div>
@@ -298,84 +298,23 @@ async function searchActions(dialogs: Interactive, media: Media): Promise<void> 
   ]);
 }
 
-interface ProfileEnv {
-  container: Container;
-  dialogs: Interactive;
-  routz: Routz;
-  user: User;
-  list: readonly Media[];
-  index: number;
-  setBusy: (busy: boolean) => void;
-  turnTo: (index: number, ms?: number) => void;
-  close: () => void;
-}
-
-async function profileActions(env: ProfileEnv): Promise<void> {
-  const red = SystemColors.systemRed;
-  const actions = profileActionItems(env.index).map((text) => new ActionSheet({ value: text, text, color: text === 'Удалить' ? red : undefined }));
-  const choice = await env.dialogs.modal(actions);
-  if (choice === 'Добавить фото') return addPhotos(env);
-  if (choice === 'Сделать основной') return makeMain(env);
-  if (choice === 'Удалить') return deletePhoto(env);
-}
-
-async function addPhotos(env: ProfileEnv): Promise<void> {
-  await env.routz.toPage(
-    new FillPhotoPage((context) => {
-      void env.dialogs.message({ body: 'Фото добавлены в конец' }).then(() => Routz.of(context).pop());
-    }),
-    { rootNavigator: true },
-  );
-}
-
-async function makeMain(env: ProfileEnv): Promise<void> {
-  env.setBusy(true);
-  try {
-    const answer = await env.container.read(apiProvider).updateUserPhotos(prefs().maybeUser, env.user.id, { index: env.index });
-    if (answer.id !== undefined && answer.id !== null) {
-      // the viewed user: a moderator editing someone else's photos sees the change too
-      await env.container.read(userModelProvider).reloadMyselfOrOtherUser(env.user);
-      env.turnTo(0, 175);
-    }
-  } catch {
-    await env.dialogs.message({ body: 'Ошибка' });
-  } finally {
-    env.setBusy(false);
-  }
-}
-
-async function askDelete(dialogs: Interactive, question: string): Promise<boolean> {
-  if (question === 'Удалить фото?') return (await dialogs.alertConfirm(question)) === 'confirm';
-  const choice = await dialogs.alert([new ActionSheet({ value: 'delete', text: 'Удалить', color: SystemColors.systemRed }), new ActionSheet({ value: 'cancel', text: 'Оставить' })], question, {
-    barrierDismissible: true,
-  });
-  return choice === 'delete';
-}
-
-async function deletePhoto(env: ProfileEnv): Promise<void> {
-  const me = prefs().maybeUser;
-  const item = env.list[env.index];
-  if (!me || !item) return;
-  const isMine = me.id === env.user.id;
-  const questions = deleteQuestions({
-    isAdmin: prefs().isAdmin,
-    isMine,
-    isMyVerifiedPhoto: isMine && !!me.verifiedPhoto && item.filename === me.verifiedPhoto,
-    count: env.list.length,
-  });
-  for (const q of questions) if (!(await askDelete(env.dialogs, q))) return;
-  env.setBusy(true);
-  try {
-    const answer = await env.container.read(apiProvider).deleteUserPhotos(me, env.user.id, { index: env.index });
-    const reloaded = await env.container.read(userModelProvider).reloadMyselfOrOtherUser(env.user);
-    if (reloaded && reloaded.mediaList.length === 0) {
-      env.close();
-      return;
-    }
-    if (answer.id !== undefined && answer.id !== null && env.index > 0) env.turnTo(env.index - 1, 0);
-  } catch {
-    await env.dialogs.message({ body: 'Не удалось удалить фото' });
-  } finally {
-    env.setBusy(false);
-  }
+function photoEnv(container: Container, dialogs: Interactive, routz: Routz, rest: Pick<PhotoActionsEnv, 'user' | 'list' | 'index' | 'setBusy' | 'turnTo' | 'close'>): PhotoActionsEnv {
+  const api = () => container.read(apiProvider);
+  return {
+    ...rest,
+    dialogs,
+    me: () => prefs().maybeUser,
+    isAdmin: () => prefs().isAdmin,
+    updatePhotos: (userId, index) => api().updateUserPhotos(prefs().maybeUser, userId, { index }),
+    deletePhotos: (userId, index) => api().deleteUserPhotos(prefs().maybeUser, userId, { index }),
+    reload: (user) => container.read(userModelProvider).reloadMyselfOrOtherUser(user),
+    addPhotos: async () => {
+      await routz.toPage(
+        new FillPhotoPage((context) => {
+          void dialogs.message({ body: 'Фото добавлены в конец' }).then(() => Routz.of(context).pop());
+        }),
+        { rootNavigator: true },
+      );
+    },
+  };
 }

@@ -19,6 +19,7 @@ import type { UploadedFile } from '../forms';
 import { HttpError, empty, type RequestContext } from '../http';
 import { isPlainObject, toIntId } from '../json';
 import type { Json, PhotoJson, Store, UserRow } from '../store';
+import { peoplePagesFeedback } from '../seed/people_pages';
 import { contentTables } from './content';
 import { bodyOf, eventJson, intParam, isModerator, me, member, nowIso, queryText, requireModerator, timeOf, userOr404 } from './common';
 import type { App } from './index';
@@ -74,10 +75,18 @@ export function accountTables(store: Store): AccountTables {
   return store.extra('accounts', () => ({
     emailCodes: new Map(),
     codeSends: new Map(),
-    feedback: new Map(),
+    feedback: new Map(peoplePagesFeedback().map((f) => [f.id, f])),
     logs: [],
     deviceUsers: new Map(),
   }));
+}
+
+/** The grades a feedback may carry. */
+const FEEDBACK_RATINGS = [1, 5, 10];
+
+/** What each block request said (where from, whether a chat was stored, the reasons), oldest first; tests read it. */
+export function blockRecords(store: Store): Json[] {
+  return store.extra<Json[]>('accounts.blocks', () => []);
 }
 
 function text(v: unknown): string | null {
@@ -668,6 +677,8 @@ export function register({ router, control, store, sockets }: App): void {
       const viewer = me(ctx);
       const id = userOr404(ctx.store, intParam(ctx, 'id')).id;
       if (id === viewer.id) throw new HttpError(422, { error: 'Нельзя заблокировать себя' });
+      const body = bodyOf(ctx);
+      blockRecords(ctx.store).push({ user_id: viewer.id, blocked_id: id, from: body.from ?? null, has_chat: body.has_chat ?? null, reasons: body.reasons ?? null });
       if (!viewer.blocklist.includes(id)) viewer.blocklist = [...viewer.blocklist, id];
       viewer.updated_at = nowIso();
       return ctx.store.userJson(viewer, true);
@@ -758,7 +769,9 @@ export function register({ router, control, store, sockets }: App): void {
       const viewer = me(ctx);
       const id = intParam(ctx, 'id');
       const left = [...accountTables(ctx.store).feedback.values()].some((f) => f.receiver_id === id && f.sender_id === viewer.id);
-      return { ok: id !== viewer.id && !left };
+      if (id === viewer.id) throw new HttpError(422, { error: 'Нельзя оставить отзыв себе' });
+      if (left) throw new HttpError(422, { error: 'Вы уже оставили отзыв этому пользователю' });
+      return { ok: true };
     },
     { auth: 'user' },
   );
@@ -766,8 +779,10 @@ export function register({ router, control, store, sockets }: App): void {
   const feedbackFields = (ctx: RequestContext) => {
     const body = bodyOf(ctx);
     const rating = toIntId(body.rating);
-    if (rating === undefined || rating < 0 || rating > 10) throw new HttpError(422, { rating: ['оценка от 0 до 10'] });
-    const flags = Array.isArray(body.flags) ? body.flags.map(toIntId).filter((f): f is number => f !== undefined) : [];
+    if (rating === undefined || !FEEDBACK_RATINGS.includes(rating)) throw new HttpError(422, { error: 'Оценка может быть 1, 5 или 10' });
+    const given = Array.isArray(body.flags) ? body.flags.map(toIntId) : [];
+    const flags = given.filter((f): f is number => f !== undefined && f >= 1 && f <= 5);
+    if (flags.length !== given.length) throw new HttpError(422, { error: 'Причины отзыва: числа от 1 до 5' });
     return { body: (text(body.body) ?? '').trim(), rating, flags };
   };
 

@@ -233,6 +233,8 @@ export function register(app: App): void {
     const owner = requireUser(ctx);
     const event = eventOf(ctx.store, idParam(ctx, 'id'));
     if (event.user_id !== owner.id) throw new HttpError(403, { error: 'Приглашать может только автор' });
+    // a shadow-banned owner's invitations are refused
+    if (owner.status < -1) throw new HttpError(422, { error: 'Сейчас вы не можете приглашать пользователей', event: 'invite_sb' });
     const fields = queryMap(bodyObject(ctx).user_event);
     const userId = intOf(fields.user_id);
     const invited = userId === null ? undefined : ctx.store.users.get(userId);
@@ -378,6 +380,7 @@ export function register(app: App): void {
     const reason = typeof report.reason === 'string' ? report.reason.trim() : '';
     if (reason === '') throw new HttpError(422, { error: 'Укажите причину жалобы' });
     const id = intOf(report.reportable_id) ?? 0;
+    if (type === 'User' && ctx.user && id === ctx.user.id) throw new HttpError(422, { error: 'Нельзя пожаловаться на себя' });
     if (type === 'Event' && !ctx.store.events.has(id)) return { reportable_id: null };
     const row: Json = { id: ctx.store.nextId('reports'), reportable_id: id, reportable_type: type, reason, url: typeof report.url === 'string' ? report.url : null, user_id: ctx.user?.id ?? null };
     ctx.store.extra<Json[]>('feeds.reports', () => []).push(row);

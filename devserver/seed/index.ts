@@ -8,6 +8,7 @@ import { buildEvents, buildUserEvents } from './events';
 import { buildBulkFeed } from './feeds';
 import { buildNotices } from './notices';
 import { SEED_TOKENS, buildUsers } from './people';
+import { addPeoplePagesSeed } from './people_pages';
 import { articles, cities, tags, tagsVersion } from './places';
 import { clockAt } from './time';
 
@@ -60,7 +61,7 @@ export function buildSeed(now: Date = new Date()): SeedData {
     u.unread_messages = unreadMessages(u.id, chats.channels, chats.messages);
     u.unread_notices = notices.filter((n) => n.receiver_id === u.id && n.is_unread).length;
   }
-  return {
+  const seed: SeedData = {
     config: buildConfig(),
     staticConfig: buildStaticConfig(),
     cities: cities.map((c) => ({ ...c })),
@@ -75,4 +76,6 @@ export function buildSeed(now: Date = new Date()): SeedData {
     messages: chats.messages,
     notices,
   };
+  addPeoplePagesSeed(seed, clock);
+  return seed;
 }

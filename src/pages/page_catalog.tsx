@@ -6,18 +6,20 @@ import type { ReactNode } from 'react';
 import { lazyNamed, suspended } from './lazy_screens';
 import type { BigId } from '../models/big_id';
 import type { Event } from '../models/event';
-import type { Feedback } from '../models/feedback';
 import type { Media } from '../models/media';
 import type { User } from '../models/user';
 import { AppPage } from '../services/navigation/page';
 import type { RouteContext } from '../services/navigation/scope';
 import { eventStandInScreen, promoEventScreen } from './events/pages';
+import { userScreen } from './users/pages';
+import { Origin } from './stuff/media_origin';
+import { mediaViewScreen } from './stuff/pages';
 
 const standIns = () => import('./stand_ins/stand_in_pages');
 const StandInPage = lazyNamed(standIns, 'StandInPage');
-const StandInUserPage = lazyNamed(standIns, 'StandInUserPage');
+/** The moderators' control in the middle of the user page's bar. */
+const UserPageMiddle = lazyNamed(standIns, 'StandInUserPageMiddle');
 const StandInChatPage = lazyNamed(standIns, 'StandInChatPage');
-const StandInMediaViewPage = lazyNamed(standIns, 'StandInMediaViewPage');
 const GroupChatScreen = lazyNamed(() => import('./chats/messages/group_chat_page'), 'GroupChatScreen');
 const StandInEditProfilePage = lazyNamed(() => import('./stand_ins/stand_in_edit_profile_page'), 'StandInEditProfilePage');
 const DirectMessagesScreen = lazyNamed(() => import('./chats/messages/direct_messages_page'), 'DirectMessagesScreen');
@@ -45,7 +47,7 @@ export class UserPage extends AppPage {
     super();
   }
   render(): ReactNode {
-    return suspended(<StandInUserPage user={this.user} />);
+    return userScreen(this.user, UserPageMiddle);
   }
 }
 
@@ -118,22 +120,22 @@ export class ChannelPage extends AppPage {
 
 // --- content -------------------------------------------------------------------
 
-/** Where the media viewer was opened from. */
-export const MediaOrigin = Object.freeze({ messages: 'messages', profile: 'profile' } as const);
-export type MediaOrigin = (typeof MediaOrigin)[keyof typeof MediaOrigin];
+export { Origin } from './stuff/media_origin';
 
+/** Photos full screen: the given list, else the user's photos; `safeArea` keeps it inside the safe area. */
 export class MediaViewPage extends AppPage {
   readonly type = 'MediaViewPage';
   constructor(
-    readonly media: readonly Media[],
+    readonly media: readonly Media[] | null,
+    readonly user: User | null = null,
     readonly initial: Media | null = null,
-    readonly startIndex = 0,
-    readonly origin: MediaOrigin = MediaOrigin.messages,
+    readonly origin: Origin = Origin.messages,
+    readonly safeArea = false,
   ) {
     super();
   }
   render(): ReactNode {
-    return suspended(<StandInMediaViewPage media={this.media} initial={this.initial} />);
+    return mediaViewScreen({ media: this.media, user: this.user, initial: this.initial, origin: this.origin, safeArea: this.safeArea });
   }
 }
 
@@ -144,14 +146,6 @@ export class GroupInfoPage extends StandIn {
   readonly type = 'GroupInfoPage';
   protected readonly title = 'Группа';
   constructor(readonly channelId: BigId) {
-    super();
-  }
-}
-
-export class GotFeedbackPage extends StandIn {
-  readonly type = 'GotFeedbackPage';
-  protected readonly title = 'Отзыв';
-  constructor(readonly feedback: Feedback) {
     super();
   }
 }
@@ -209,10 +203,7 @@ export {
   FinishSignUpPage,
 } from './sign_up/wizard/pages';
 
-export class InviteNewUsersPage extends StandIn {
-  readonly type = 'InviteNewUsersPage';
-  protected readonly title = 'Пригласить друзей';
-}
+export { GotFeedbackPage, InviteNewUsersPage, InviteUserPage, LeaveFeedbackUserPage } from './users/pages';
 
 // --- tags -----------------------------------------------------------------------
 

@@ -15,6 +15,8 @@ export interface SharedFile {
 
 export interface SharePlatform {
   shareFile(file: SharedFile): Promise<void>;
+  /** The system share sheet with a link; where there is none, the link is copied ("copied"). */
+  shareLink(url: string): Promise<'shared' | 'copied'>;
 }
 
 function base64(bytes: Uint8Array): string {
@@ -45,6 +47,19 @@ export function downloadFile(file: SharedFile): void {
 }
 
 class DefaultShare implements SharePlatform {
+  async shareLink(url: string): Promise<'shared' | 'copied'> {
+    if (isNative()) {
+      await Share.share({ url });
+      return 'shared';
+    }
+    if (typeof navigator.share === 'function') {
+      await navigator.share({ url }).catch(() => undefined);
+      return 'shared';
+    }
+    await navigator.clipboard?.writeText(url);
+    return 'copied';
+  }
+
   async shareFile(file: SharedFile): Promise<void> {
     if (isNative()) {
       const uri = await writeCacheFile('share', file);
@@ -79,6 +94,11 @@ export function setSharePlatformForTests(p: SharePlatform | null): void {
 
 export class FakeShare implements SharePlatform {
   shared: SharedFile[] = [];
+  links: string[] = [];
+  async shareLink(url: string): Promise<'shared' | 'copied'> {
+    this.links.push(url);
+    return 'shared';
+  }
   async shareFile(file: SharedFile): Promise<void> {
     this.shared.push(file);
   }

@@ -70,6 +70,10 @@ export const settings = {
     get bot(): string {
       return read('VITE_TELEGRAM_BOT') || 'KelvoraBot';
     },
+    /** The bot's link, to which a start parameter is added ("?start=…"). */
+    get botLink(): string {
+      return stripSlash(read('VITE_TELEGRAM_BOT_URL')) || `https://t.me/${settings.telegram.bot}`;
+    },
     /** The help chat. */
     get chat(): string {
       return read('VITE_TELEGRAM_CHAT') || 'kelvora_chat';
@@ -92,6 +96,17 @@ export const settings = {
     /** The outside chat bot's Telegram link of its promotion page. */
     get chatBot(): string {
       return read('VITE_CHAT_BOT_URL') || 'https://t.me/kelvora_ai_bot';
+    },
+    /** The photo service's profile pages: this address, "/" and the user name. */
+    get instagram(): string {
+      return stripSlash(read('VITE_INSTAGRAM_URL')) || 'https://www.instagram.com';
+    },
+    /** The reverse image search hosts of the moderators' photo menu. */
+    get googleImageSearch(): string {
+      return stripSlash(read('VITE_GOOGLE_IMAGE_SEARCH_URL')) || 'https://www.google.com';
+    },
+    get yandexImageSearch(): string {
+      return stripSlash(read('VITE_YANDEX_IMAGE_SEARCH_URL')) || 'https://yandex.ru';
     },
     /** The host of the review appeal's example pictures ("/mobile-1.png", "/mobile-2.png"). */
     get reviewPictures(): string {

@@ -20,7 +20,7 @@ import { Text2 } from '../../ui/text/texts';
 import { cssVar } from '../../ui/theme/theme_css';
 import { ThemeManager } from '../../ui/theme/theme_manager';
 import { useTheme } from '../../ui/theme/use_theme';
-import { MediaViewPage, MediaOrigin } from '../page_catalog';
+import { MediaViewPage, Origin } from '../page_catalog';
 import { Pager, type PagerHandle } from '../help/pager';
 import { offersLater, reviewFinished } from './review_rules';
 
@@ -112,7 +112,7 @@ function ExamplesCard() {
   const routz = useRoutz();
   const [pictures] = useState(() => examplePictures());
   // the viewer opens at the tapped picture, inside the safe area
-  const openExamplePictures = (index: number) => void routz.toPage(new MediaViewPage(pictures, pictures[index], index, MediaOrigin.profile));
+  const openExamplePictures = (index: number) => void routz.fadeToPage(new MediaViewPage(pictures, null, pictures[index], Origin.profile, true));
   return (
     <div style={{ textAlign: 'center' }}>
       <Text2 fontSize={33} fontWeight={600} style={{ whiteSpace: 'pre-line' }}>

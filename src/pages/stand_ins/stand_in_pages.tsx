@@ -7,11 +7,8 @@ import { IonIcon } from '../../ui/ionic/icon';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../ui/ionic/bars';
 import { IonButton } from '../../ui/ionic/button';
 import { IonContent } from '../../ui/ionic/content';
-import { IonText } from '../../ui/ionic/text';
 import { chevronBack } from 'ionicons/icons';
-import type { Media } from '../../models/media';
 import type { User } from '../../models/user';
-import { ZoomableImage } from '../../ui/media/media_controls';
 import { useRouteContext } from '../../services/navigation/scope';
 import { useRoutz } from '../../services/routz';
 import { useSwipeBack } from '../../ui/page/pages';
@@ -56,32 +53,11 @@ export function StandInPage({ title, onNext }: { title: string; onNext?: (contex
   );
 }
 
-export function StandInUserPage({ user }: { user: User }) {
-  return (
-    <Scaffold title={user.username ?? user.name}>
-      <IonText>
-        <h2>{user.name}</h2>
-      </IonText>
-    </Scaffold>
-  );
+/** The user page's bar middle until the moderators' control lands: nothing. */
+export function StandInUserPageMiddle(_props: { user: User }) {
+  return null;
 }
 
 export function StandInChatPage({ title }: { title: string }) {
   return <Scaffold title={title} />;
-}
-
-/** The least media viewer: the chosen picture, zoomable, and the others' count. */
-export function StandInMediaViewPage({ media, initial }: { media: readonly Media[]; initial: Media | null }) {
-  const routz = useRoutz();
-  const shown = initial ?? media[0] ?? null;
-  const index = shown ? media.indexOf(shown) : -1;
-  return (
-    <Scaffold title={index >= 0 && media.length > 1 ? `${index + 1} из ${media.length}` : 'Фото'}>
-      {shown && (
-        <div data-testid="media-view" style={{ position: 'absolute', inset: 0 }}>
-          <ZoomableImage media={shown} onSlideOut={() => routz.pop()} />
-        </div>
-      )}
-    </Scaffold>
-  );
 }

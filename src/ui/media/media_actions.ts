@@ -5,6 +5,7 @@ import type { Media } from '../../models/media';
 import { galleryPlatform } from '../../platform/gallery';
 import { sharePlatform, type SharedFile } from '../../platform/share';
 import { kitPrefs } from '../kit_prefs';
+import type { Interactive } from '../interactive/interactive';
 
 const MAX_NAME = 120;
 
@@ -67,4 +68,9 @@ export async function saveMedia(media: Media, fetcher: Fetcher = httpFetcher): P
   if (media.isVideo) await gallery.saveVideo(file, album);
   else await gallery.saveImage(file, album);
   return true;
+}
+
+/** The share sheet with a link; where there is none, the link is copied and that is said. */
+export async function shareLink(url: string, dialogs: Interactive): Promise<void> {
+  if ((await sharePlatform().shareLink(url)) === 'copied') await dialogs.message({ body: 'Ссылка скопирована' });
 }

@@ -37,10 +37,17 @@ export interface ZoomableImageProps {
   disableHero?: boolean;
   /** Called when the unzoomed picture is dragged far away (the viewer closes). */
   onSlideOut?: () => void;
+  /**
+   * With a gate, one finger moves nothing up to this zoom: the pager around
+   * the picture turns pages and slides it away; above it the finger pans.
+   */
+  slideGate?: number;
+  /** Each change of the zoom. */
+  onScaleChange?: (scale: number) => void;
   alt?: string;
 }
 
-export function ZoomableImage({ media, onSlideOut, alt = '' }: ZoomableImageProps) {
+export function ZoomableImage({ media, onSlideOut, slideGate, onScaleChange, alt = '' }: ZoomableImageProps) {
   const url = media.mediumUrl ?? media.url;
   const box = useRef<HTMLDivElement>(null);
   const [zoom, setZoom] = useState<Zoom>({ scale: 1, x: 0, y: 0 });
@@ -57,6 +64,9 @@ export function ZoomableImage({ media, onSlideOut, alt = '' }: ZoomableImageProp
   useEffect(() => () => {
     if (frame.current !== null) cancelAnimationFrame(frame.current);
   }, []);
+  const scaleSeen = useRef(onScaleChange);
+  scaleSeen.current = onScaleChange;
+  useEffect(() => scaleSeen.current?.(zoom.scale), [zoom.scale]);
 
   const centre = (x: number, y: number) => {
     const r = box.current?.getBoundingClientRect();
@@ -102,9 +112,9 @@ export function ZoomableImage({ media, onSlideOut, alt = '' }: ZoomableImageProp
       const p = centre(g.cx, g.cy);
       const z = zoomAround(g.zoom, scale, p.x, p.y);
       setZoom({ ...z, x: z.x + c.x - g.cx, y: z.y + c.y - g.cy });
-    } else if (g.zoom.scale > 1) {
+    } else if (g.zoom.scale > (slideGate ?? 1)) {
       setZoom({ ...g.zoom, x: g.zoom.x + c.x - g.cx, y: g.zoom.y + c.y - g.cy });
-    } else {
+    } else if (slideGate === undefined) {
       g.slide = c.y - g.cy;
       setZoom({ scale: 1, x: 0, y: g.slide });
     }
@@ -219,6 +229,12 @@ export class PageController {
     return () => {
       this.listeners.delete(fn);
     };
+  }
+
+  /** Shows `page` at once. */
+  jumpToPage(page: number): void {
+    const el = this.el;
+    if (el) el.scrollLeft = page * el.clientWidth;
   }
 
   animateToPage(page: number, ms: number): void {

@@ -38,7 +38,7 @@ import { UserAvatar } from '../../../ui/user/user_parts';
 import { cssVar } from '../../../ui/theme/theme_css';
 import { argbToCss, SystemColors } from '../../../ui/theme/colors';
 import { clipboardPlatform } from '../../../platform/clipboard';
-import { MediaOrigin, MediaViewPage } from '../../page_catalog';
+import { MediaViewPage, Origin } from '../../page_catalog';
 import { toUserPage } from '../../users/routes';
 import { toMessagesPage } from '../routes';
 import { buttonRows, deliveryMark, isOwnSiteLink, noticeLinkedUser, splitLinks } from './message_rules';
@@ -298,7 +298,7 @@ function MessageFiles({ message }: { message: ChatMessage }) {
     const all = (await container.read(messagesRepoProvider).mediaInChannel(message.channelId)) as Media[];
     if (!mounted.current) return;
     const initial = all.find((m) => m.url === media.url) ?? media;
-    await routz.fadeToPage(new MediaViewPage(all.length > 0 ? all : [media], initial, 0, MediaOrigin.messages));
+    await routz.fadeToPage(new MediaViewPage(all.length > 0 ? all : [media], null, initial, Origin.messages));
   };
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', rowGap: 5 }}>

@@ -3,14 +3,13 @@
 // moderators, the removal of an organiser) and the page of one organiser
 // event (picture, start, ticket types, the description, share, report, hide).
 import { useEffect, useMemo, useState, type CSSProperties } from 'react';
-import { Share } from '@capacitor/share';
 import type { Event } from '../../../models/event';
 import type { OrgEvent } from '../../../models/org_event';
 import { feedAnalytics, feedApi, feedRepo } from '../../../providers/feed_deps';
 import { eventsRepoProvider, orgEventsProvider, userEventModelProvider } from '../../../providers/feed_providers';
 import { HIDDEN_ORG_EVENTS, type OrgEventsKey, type OrgEventsModel, type OrgEventsState } from '../../../providers/org_events_model';
 import { UnprocessableException } from '../../../services/exceptions';
-import { isNative } from '../../../services/foundation';
+import { shareLink } from '../../../ui/media/media_actions';
 import { dateToOutput, toFutureDate } from '../../../services/helpers/dates';
 import { capitalize, unescaped } from '../../../services/helpers/strings';
 import { AppUrl } from '../../../services/helpers/url';
@@ -25,7 +24,7 @@ import { ScrollController } from '../../../ui/controls/scroll_controller';
 import { TextController } from '../../../ui/controls/text_controller';
 import { SafeHtml } from '../../../ui/html/safe_html';
 import { ActionSheet } from '../../../ui/interactive/action_sheet';
-import { useInteractive, type Interactive } from '../../../ui/interactive/interactive';
+import { useInteractive } from '../../../ui/interactive/interactive';
 import { BasePage } from '../../../ui/page/base_page';
 import { FaIcon, Glyphs } from '../../../ui/text/icons';
 import { GrayText } from '../../../ui/text/texts';
@@ -56,19 +55,6 @@ export const PRICE_PRESETS: ReadonlyArray<{ text: string; max: number | null; mi
 /** Opens a link from the server with the platform; schemes other than the allowed ones are refused there. */
 export function openOutside(url: string): void {
   void AppUrl.open(url);
-}
-
-async function shareUrl(url: string, dialogs: Interactive): Promise<void> {
-  if (isNative()) {
-    await Share.share({ url });
-    return;
-  }
-  if (typeof navigator.share === 'function') {
-    await navigator.share({ url }).catch(() => undefined);
-    return;
-  }
-  await navigator.clipboard?.writeText(url);
-  await dialogs.message({ body: 'Ссылка скопирована' });
 }
 
 function orgModel(container: Container, key: OrgEventsKey): OrgEventsModel {
@@ -268,7 +254,7 @@ export function OrgEventItemScreen({ event: tapped, orgKey }: { event: OrgEvent;
     const hidden = sets().getSet(HIDDEN_ORG_EVENTS).has(event.id);
     const model = orgModel(container, orgKey);
     const actions = [
-      new ActionSheet({ value: 'share', text: 'Поделиться', onPressed: () => shareUrl(event.url, dialogs) }),
+      new ActionSheet({ value: 'share', text: 'Поделиться', onPressed: () => shareLink(event.url, dialogs) }),
       new ActionSheet({ value: 'report', text: 'Пожаловаться', color: theme.alertColor, onPressed: reportDialog }),
       hidden
         ? new ActionSheet({

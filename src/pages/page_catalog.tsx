@@ -218,6 +218,11 @@ export class InviteNewUsersPage extends StandIn {
 
 export { EditActivityTagsPage, EditUserTagsPage, FillTagsPage, UserTagsPage } from './tags/pages';
 
+// --- own profile, city, verification -----------------------------------------------
+
+export { FillCityPage } from './stuff/pages';
+export { PhotoSelectionPage, TakePictureScreen, VerificationPage } from './verification/pages';
+
 // --- the failure screen as a page ------------------------------------------------
 
 export class UserFallbackPage extends AppPage {

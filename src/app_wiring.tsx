@@ -33,7 +33,7 @@ import type { Event } from './models/event';
 import { kitFeedOf } from './pages/events/feed/kit_feed';
 import { observedFeedRepo } from './pages/events/feed/feed_outcome';
 import { AllEventsPage } from './pages/events/pages';
-import { ArticlePage, DirectMessagesPage, EventItemPage, GotFeedbackPage, GroupChatPage, PostPage, PromoEventPage, UserFallbackPage } from './pages/page_catalog';
+import { ArticlePage, DirectMessagesPage, EventItemPage, FillCityPage, GotFeedbackPage, GroupChatPage, PostPage, PromoEventPage, UserFallbackPage, VerificationPage } from './pages/page_catalog';
 import { appPagesSeam } from './providers/home_providers';
 import { toNextWizardPage } from './pages/account/routes';
 import { toEventFormPage } from './pages/events/routes';
@@ -43,14 +43,11 @@ import { SimplePlayer } from './services/audio/simple_player';
 
 const UpdateButton = lazy(() => import('./pages/update_button'));
 const StandInPage = lazy(async () => ({ default: (await import('./pages/stand_ins/stand_in_pages')).StandInPage }));
-const StandInCityPage = lazy(async () => ({ default: (await import('./pages/stand_ins/stand_in_city_page')).StandInCityPage }));
 
-const KIT_PAGE_TITLES: Record<Exclude<KitPage['name'], 'SignUpPage' | 'DiamondsFaqPage' | 'DiamondsInfoPage'>, string> = {
-  VerificationPage: 'Верификация',
+const KIT_PAGE_TITLES: Record<Exclude<KitPage['name'], 'SignUpPage' | 'DiamondsFaqPage' | 'DiamondsInfoPage' | 'VerificationPage' | 'FillCityPage'>, string> = {
   EventFormPage: 'Событие',
   AllEventsPage: 'События',
   AdminArticlesPage: 'Статьи',
-  FillCityPage: 'Город',
 };
 
 async function dialogsFor(context: RouteContext): Promise<RoutesDialogs> {
@@ -169,14 +166,9 @@ export function wireApp(container: Container): void {
           void appNavigator.push(new SignUpPage(page.showNavBar), { navigator: options?.root ? 'root' : visibleNavigator() });
           return;
         }
-        if (page.name === 'FillCityPage') {
-          const { onSelected } = page;
-          const search = new ElementPage(page.name, () => (
-            <Suspense fallback={null}>
-              <StandInCityPage onSelected={onSelected} />
-            </Suspense>
-          ));
-          void appNavigator.push(search, { navigator: options?.root ? 'root' : visibleNavigator() });
+        if (page.name === 'FillCityPage' || page.name === 'VerificationPage') {
+          const next = page.name === 'FillCityPage' ? new FillCityPage(page.onSelected, page.saveToProfile) : new VerificationPage();
+          void appNavigator.push(next, { navigator: options?.root ? 'root' : visibleNavigator() });
           return;
         }
         const title = KIT_PAGE_TITLES[page.name];

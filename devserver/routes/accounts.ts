@@ -89,6 +89,26 @@ export function blockRecords(store: Store): Json[] {
   return store.extra<Json[]>('accounts.blocks', () => []);
 }
 
+/**
+ * What verification and the birthday change remember per account: queued
+ * answers for the next verifications (a control verb sets them), the
+ * refusals the service counts toward its own limit, and who changed an
+ * existing birthday already.
+ */
+interface ProfileTables {
+  verifyAnswers: Array<{ kind: 'not_verified' | 'refuse'; error: string }>;
+  refusals: Map<number, { count: number; lastAt: number }>;
+  birthdayChanged: Set<number>;
+}
+
+function profileTables(store: Store): ProfileTables {
+  return store.extra('profile', () => ({ verifyAnswers: [], refusals: new Map(), birthdayChanged: new Set() }));
+}
+
+/** Refusals in a row after which the service waits before it looks at new pictures. */
+const VERIFY_REFUSALS_LIMIT = 3;
+const VERIFY_WAIT_MS = 180_000;
+
 function text(v: unknown): string | null {
   return typeof v === 'string' ? v : null;
 }
@@ -354,6 +374,16 @@ function applyEach(store: Store, user: UserRow, fields: Json): void {
         user.username = name;
         break;
       }
+      case 'birthday': {
+        // the first date comes with the sign-up; changing it afterwards is allowed once
+        const changed = profileTables(store).birthdayChanged;
+        if (user.birthday !== null && value !== user.birthday) {
+          if (changed.has(user.id)) throw new HttpError(422, { error: 'Дату рождения можно поменять только 1 раз' });
+          changed.add(user.id);
+        }
+        user.birthday = text(value);
+        break;
+      }
       case 'gender': {
         const g = num(value);
         if (g !== 0 && g !== 1) throw new HttpError(422, { error: 'Выберите пол' });
@@ -446,6 +476,16 @@ export function register({ router, control, store, sockets }: App): void {
     if (!user) throw new HttpError(404, { error: 'no such account' });
     if (isPlainObject(b.set)) Object.assign(user, b.set, { updated_at: nowIso() });
     return store.userJson(user, false);
+  });
+
+  // the next verifications answer {"ok": false} ("not_verified") or a 422 refusal ("refuse")
+  control.verb('verify-next', (b) => {
+    const kind = b.answer === 'not_verified' ? 'not_verified' : b.answer === 'refuse' ? 'refuse' : null;
+    if (!kind) throw new HttpError(422, { error: 'answer must be not_verified or refuse' });
+    const times = toIntId(b.times) ?? 1;
+    const error = text(b.error) ?? 'Лицо на селфи не совпадает с фото профиля';
+    for (let i = 0; i < times; i++) profileTables(store).verifyAnswers.push({ kind, error });
+    return { queued: profileTables(store).verifyAnswers.length };
   });
 
   control.verb('link-telegram', (b) => {
@@ -642,8 +682,19 @@ export function register({ router, control, store, sockets }: App): void {
     '/v1/users/:id/verify',
     (ctx) => {
       const user = ownOr403(ctx);
+      const tables = profileTables(ctx.store);
+      const refused = tables.refusals.get(user.id);
+      if (refused && refused.count >= VERIFY_REFUSALS_LIMIT && Date.now() - refused.lastAt < VERIFY_WAIT_MS) {
+        throw new HttpError(422, { error: 'Слишком много попыток. Попробуйте позже' });
+      }
       const fields = member(bodyOf(ctx), 'user');
       if (!isFile(fields.selfie)) throw new HttpError(422, { selfie: ['нужно селфи'] });
+      const answer = tables.verifyAnswers.shift();
+      if (answer?.kind === 'not_verified') return { ok: false };
+      if (answer?.kind === 'refuse') {
+        tables.refusals.set(user.id, { count: (refused?.count ?? 0) + 1, lastAt: Date.now() });
+        throw new HttpError(422, { error: answer.error });
+      }
       const url = storeUpload(ctx.store, fields.selfie, 'selfies');
       user.selfie = { url };
       if (isFile(fields.photo)) user.verified_photo = storeUpload(ctx.store, fields.photo, 'users');

@@ -9,12 +9,14 @@ import { buildBulkFeed } from './feeds';
 import { buildNotices } from './notices';
 import { SEED_TOKENS, buildUsers } from './people';
 import { addPeoplePagesSeed } from './people_pages';
+import { PROFILE_TOKENS, buildProfileUsers } from './profile';
 import { articles, cities, tags, tagsVersion } from './places';
 import { clockAt } from './time';
 
 export { SEED_CHANNEL_IDS, SEED_MESSAGE_IDS } from './chats';
 export { SEED_EVENT_IDS } from './events';
 export { SEED_SPECIAL_USERS, SEED_TOKENS, SEED_USER_IDS } from './people';
+export { PROFILE_TOKENS, PROFILE_USER_IDS } from './profile';
 
 export interface SeedData {
   config: Json;
@@ -53,6 +55,7 @@ export function buildSeed(now: Date = new Date()): SeedData {
   // The large feed of one city (generated owners, meetings and participations).
   const bulk = buildBulkFeed(clock);
   users.push(...bulk.users);
+  users.push(...buildProfileUsers(clock));
   userEvents.push(...bulk.userEvents);
   events.push(...bulk.events);
   const chats = buildChats(clock);
@@ -69,7 +72,7 @@ export function buildSeed(now: Date = new Date()): SeedData {
     tagsVersion,
     articles: articles.map((a) => ({ ...a, opts: { ...a.opts } })),
     users,
-    tokens: Object.fromEntries(Object.entries(SEED_TOKENS).map(([k, v]) => [k, { ...v }])),
+    tokens: Object.fromEntries(Object.entries({ ...SEED_TOKENS, ...PROFILE_TOKENS }).map(([k, v]) => [k, { ...v }])),
     events,
     userEvents,
     channels: chats.channels,

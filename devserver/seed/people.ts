@@ -61,7 +61,7 @@ export function photos(userId: number, count: number): PhotoJson[] {
   return out;
 }
 
-interface Person {
+export interface Person {
   id: number;
   name: string;
   username?: string;
@@ -113,59 +113,62 @@ function spread(id: number): number {
 }
 
 export function buildUsers(clock: Clock): UserRow[] {
-  return people.map((p, i) => {
-    const city = cityByName(p.city);
-    const userPhotos = photos(p.id, p.photoCount);
-    return {
-      id: p.id,
-      telegram_id: null,
-      telegram_username: null,
-      instagram_id: null,
-      instagram_username: null,
-      name: p.name,
-      about: p.about ?? null,
-      city: p.city,
-      gender: p.gender,
-      status: p.status ?? 1,
-      verify_level: p.access === 100 ? 100 : p.verified ? 2 : 0,
-      available_days: p.id === 11 ? [clock.moscowDate(1), clock.moscowDate(3)].join(',') : '',
-      last_seen_at: clock.ago({ minutes: p.lastSeenMinutes }),
-      created_at: clock.ago({ days: 400 - i * 20 }),
-      apple_user_id: null,
-      username: p.username ?? null,
-      updated_at: clock.ago({ days: 1, minutes: i }),
-      google_user_id: null,
-      opts: {},
-      deleted_at: null,
-      access: p.access ?? 0,
-      invited_count: 0,
-      birthday: p.birthday,
-      build: 1,
-      vk_user_id: null,
-      lat: Math.round((city.lat + spread(p.id)) * 1e6) / 1e6,
-      lng: Math.round((city.lng - spread(p.id + 1)) * 1e6) / 1e6,
-      source: '',
-      unread_messages: 0,
-      unread_notices: 0,
-      verified_photo: p.verified && userPhotos.length > 0 ? userPhotos[0].url.split('/').pop()! : null,
-      email: p.id === 1 || p.id === 22 ? null : `user${p.id}@kelvora.example`,
-      streak: 1,
-      exp: p.exp ?? 0,
-      connects: p.connects ?? 0,
-      days_counter: p.daysCounter ?? Math.max(1, 30 - i),
-      raw_flags: p.flags ?? 0,
-      user_source: null,
-      level: 1,
-      referral_exp: 0,
-      positive_tags: p.positiveTags ?? [],
-      negative_tags: [],
-      on_channel: null,
-      blocklist: [...(p.blocklist ?? [])],
-      invite_options: p.id === 20 ? 0 : 1,
-      verified_invited_count: 0,
-      balance: 0,
-      photos: userPhotos,
-      selfie: p.verified && p.access !== 100 ? { url: `/media/selfies/u${p.id}_600x800_selfie.svg` } : null,
-    };
-  });
+  return people.map((p, i) => userRowOf(p, i, clock));
+}
+
+/** The stored row of a seeded person; `i` spreads the creation and update times. */
+export function userRowOf(p: Person, i: number, clock: Clock): UserRow {
+  const city = cityByName(p.city);
+  const userPhotos = photos(p.id, p.photoCount);
+  return {
+    id: p.id,
+    telegram_id: null,
+    telegram_username: null,
+    instagram_id: null,
+    instagram_username: null,
+    name: p.name,
+    about: p.about ?? null,
+    city: p.city,
+    gender: p.gender,
+    status: p.status ?? 1,
+    verify_level: p.access === 100 ? 100 : p.verified ? 2 : 0,
+    available_days: p.id === 11 ? [clock.moscowDate(1), clock.moscowDate(3)].join(',') : '',
+    last_seen_at: clock.ago({ minutes: p.lastSeenMinutes }),
+    created_at: clock.ago({ days: 400 - i * 20 }),
+    apple_user_id: null,
+    username: p.username ?? null,
+    updated_at: clock.ago({ days: 1, minutes: i }),
+    google_user_id: null,
+    opts: {},
+    deleted_at: null,
+    access: p.access ?? 0,
+    invited_count: 0,
+    birthday: p.birthday,
+    build: 1,
+    vk_user_id: null,
+    lat: Math.round((city.lat + spread(p.id)) * 1e6) / 1e6,
+    lng: Math.round((city.lng - spread(p.id + 1)) * 1e6) / 1e6,
+    source: '',
+    unread_messages: 0,
+    unread_notices: 0,
+    verified_photo: p.verified && userPhotos.length > 0 ? userPhotos[0].url.split('/').pop()! : null,
+    email: p.id === 1 || p.id === 22 ? null : `user${p.id}@kelvora.example`,
+    streak: 1,
+    exp: p.exp ?? 0,
+    connects: p.connects ?? 0,
+    days_counter: p.daysCounter ?? Math.max(1, 30 - i),
+    raw_flags: p.flags ?? 0,
+    user_source: null,
+    level: 1,
+    referral_exp: 0,
+    positive_tags: p.positiveTags ?? [],
+    negative_tags: [],
+    on_channel: null,
+    blocklist: [...(p.blocklist ?? [])],
+    invite_options: p.id === 20 ? 0 : 1,
+    verified_invited_count: 0,
+    balance: 0,
+    photos: userPhotos,
+    selfie: p.verified && p.access !== 100 ? { url: `/media/selfies/u${p.id}_600x800_selfie.svg` } : null,
+  };
 }

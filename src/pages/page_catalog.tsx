@@ -21,7 +21,6 @@ const StandInPage = lazyNamed(standIns, 'StandInPage');
 const UserPageMiddle = lazyNamed(standIns, 'StandInUserPageMiddle');
 const StandInChatPage = lazyNamed(standIns, 'StandInChatPage');
 const GroupChatScreen = lazyNamed(() => import('./chats/messages/group_chat_page'), 'GroupChatScreen');
-const StandInEditProfilePage = lazyNamed(() => import('./stand_ins/stand_in_edit_profile_page'), 'StandInEditProfilePage');
 const DirectMessagesScreen = lazyNamed(() => import('./chats/messages/direct_messages_page'), 'DirectMessagesScreen');
 const FixNotificationsScreen = lazyNamed(() => import('./stuff/fix_notifications_pages'), 'FixNotificationsScreen');
 const FallbackPage = lazyNamed(() => import('../fallback_app'), 'UserFallbackPage');
@@ -184,13 +183,7 @@ export class EventTypeSelectionPage extends StandIn {
 
 export { AboutPage, BlocklistPage, DeleteAccountPage, GeneralSettingsPage, SettingsPage, ThemePresentationPage } from './settings/pages';
 
-/** Profile editing; until its area lands, the least screen the settings need: the account management sheet. */
-export class EditProfilePage extends AppPage {
-  readonly type = 'EditProfilePage';
-  render(): ReactNode {
-    return suspended(<StandInEditProfilePage />);
-  }
-}
+export { EditProfilePage } from './profile/pages';
 
 export {
   FillAboutPage,
@@ -208,6 +201,33 @@ export { GotFeedbackPage, InviteNewUsersPage, InviteUserPage, LeaveFeedbackUserP
 // --- tags -----------------------------------------------------------------------
 
 export { EditActivityTagsPage, EditUserTagsPage, FillTagsPage, UserTagsPage } from './tags/pages';
+
+// --- own profile, city, verification -----------------------------------------------
+
+export { FillCityPage } from './stuff/pages';
+export { PhotoSelectionPage, TakePictureScreen, VerificationPage } from './verification/pages';
+
+// --- moderators' pages ------------------------------------------------------------
+
+export class AdminEventsPage extends StandIn {
+  readonly type = 'AdminEventsPage';
+  protected readonly title = 'Events';
+}
+
+export class AdminCurrentChannelsPage extends StandIn {
+  readonly type = 'AdminCurrentChannelsPage';
+  protected readonly title = 'Current channels';
+}
+
+export class AdminUsersPage extends StandIn {
+  readonly type = 'AdminUsersPage';
+  protected readonly title = 'Users';
+}
+
+export class AdminVerificationPage extends StandIn {
+  readonly type = 'AdminVerificationPage';
+  protected readonly title = 'Verification';
+}
 
 // --- the failure screen as a page ------------------------------------------------
 

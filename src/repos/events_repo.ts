@@ -444,6 +444,16 @@ export class EventsRepo {
     return e ? (await this.resolve([e]))[0] : null;
   }
 
+  /** The stored events of `ids` in their order, missing ones dropped: those this run knows, the rest in one read of the store. */
+  async findStoredEvents(ids: readonly number[]): Promise<Event[]> {
+    const missing = ids.filter((id) => !this.known.has(id));
+    if (missing.length > 0) {
+      const read = (await this.store.getEvents(missing)).filter((e): e is Event => e !== null && !this.known.has(e.id));
+      await this.resolve(read);
+    }
+    return ids.map((id) => this.findEvent(id)).filter((e): e is Event => e !== null);
+  }
+
   /** The events this run knows, in id order. */
   findEvents(): Event[] {
     return [...this.known.values()].sort((a, b) => a.id - b.id);

@@ -14,13 +14,13 @@ export type KitPage =
   | { readonly name: 'DiamondsFaqPage' }
   | { readonly name: 'DiamondsInfoPage' }
   | { readonly name: 'SignUpPage'; readonly showNavBar: boolean }
-  | { readonly name: 'VerificationPage'; readonly first: boolean }
+  | { readonly name: 'VerificationPage' }
   | { readonly name: 'EventFormPage'; readonly eventId?: number }
   | { readonly name: 'AllEventsPage'; readonly title: string; readonly events: readonly unknown[] }
   | { readonly name: 'AdminArticlesPage' }
   | {
       readonly name: 'FillCityPage';
-      readonly updateUser: boolean;
+      readonly saveToProfile: boolean;
       readonly onSelected: (city: { readonly nameRu: string }) => void;
     };
 

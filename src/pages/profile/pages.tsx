@@ -4,6 +4,15 @@ import { AppPage } from '../../services/navigation/page';
 import { lazyNamed, suspended } from '../lazy_screens';
 
 const AgeFilterScreen = lazyNamed(() => import('./age_filter_page'), 'AgeFilterScreen');
+const EditProfileScreen = lazyNamed(() => import('./edit_profile_page'), 'EditProfileScreen');
+
+/** Editing the own profile. */
+export class EditProfilePage extends AppPage {
+  readonly type = 'EditProfilePage';
+  render(): ReactNode {
+    return suspended(<EditProfileScreen />);
+  }
+}
 
 /** Picks an age range; the caller decides what it is stored into (absent bounds: none given). */
 export class AgeFilterPage extends AppPage {

@@ -5,7 +5,7 @@ import { prefs } from '../../services/my';
 import { lazyNamed, suspended } from '../lazy_screens';
 import { SignUpScreen } from './sign_up_page';
 
-const ProfilePage = lazyNamed(() => import('../stand_ins/stand_in_profile_page'), 'StandInProfilePage');
+const ProfilePage = lazyNamed(() => import('../profile/profile_page'), 'ProfilePage');
 
 export function SignUpOrProfilePage() {
   const [signedIn, setSignedIn] = useState(() => prefs().isSigned);

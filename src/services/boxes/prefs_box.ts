@@ -15,8 +15,12 @@ import { recordReporter } from '../../models/record_reporter';
 
 const DAY_MS = 86_400_000;
 
-/** Keys whose values are access tokens: kept in the secure storage, never in the box file. */
-export const SECRET_PREF_KEYS: ReadonlySet<string> = new Set(['last_user_token', 'access-token']);
+/**
+ * Keys whose values are access tokens: kept in the secure storage, never in
+ * the box file. The "<choice>_token" keys are the moderators' account
+ * switcher's remembered accounts.
+ */
+export const SECRET_PREF_KEYS: ReadonlySet<string> = new Set(['last_user_token', 'access-token', 'me_token', 'admin_token', 'male_token', 'female_token']);
 
 /**
  * Synchronous look-ups of other stores that the derived getters need. The

@@ -78,7 +78,7 @@ describe('processException', () => {
     const done = i().processException(new UnprocessableException('Нужна верификация', 'error', 'verification'));
     await tapButton('Продолжить');
     await done;
-    expect(pushed).toEqual([{ name: 'VerificationPage', first: false }]);
+    expect(pushed).toEqual([{ name: 'VerificationPage' }]);
   });
 
   it.each([

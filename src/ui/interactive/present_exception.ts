@@ -25,7 +25,7 @@ export async function processException(i: Interactive, error: unknown): Promise<
   }
   if (error instanceof UnprocessableException) {
     if (error.page === 'verification') {
-      await i.message({ body: error.message, page: { name: 'VerificationPage', first: false } });
+      await i.message({ body: error.message, page: { name: 'VerificationPage' } });
       return;
     }
     if (error.page === 'update') {
@@ -89,7 +89,7 @@ export async function authorize(i: Interactive, kind: string, tag: string): Prom
     await i.alert(
       [
         ActionSheet.cancel,
-        new ActionSheet({ text: 'Пройти', onPressed: () => k.navigator.push({ name: 'VerificationPage', first: false }, { root: true }) }),
+        new ActionSheet({ text: 'Пройти', onPressed: () => k.navigator.push({ name: 'VerificationPage' }, { root: true }) }),
       ],
       body,
     );

@@ -69,7 +69,7 @@ export function openCitySearch(onSelected?: (c: string) => void): void {
   k.navigator.push(
     {
       name: 'FillCityPage',
-      updateUser: false,
+      saveToProfile: false,
       onSelected: (city) => {
         void (async () => {
           const c = city.nameRu;

@@ -1,0 +1,110 @@
+// The daily claim button, shared by the claim popup and the profile's level
+// block: "💎 Получить алмазы" (grey with its countdown while the next claim
+// waits; a press then only tells the date), and after a claim the diamonds
+// credited, the earlier days it also paid for and 4 s of flying diamonds.
+import { useEffect, useRef, useState } from 'react';
+import { dateToOutput } from '../../services/helpers/dates';
+import { plur } from '../../services/helpers/plurals';
+import { AdaptiveActivityIndicator } from '../buttons/activity_indicator';
+import { MyLoadingButton } from '../buttons/buttons';
+import { Haptic } from '../buttons/haptic';
+import type { Interactive } from '../interactive/interactive';
+import { kit } from '../kit_services';
+import { textVar } from '../theme/theme_css';
+import { ClaimTimeCounter } from './claim_time_counter';
+
+export const CLAIM_BURST_MS = 4000;
+
+export interface DiamondsClaim {
+  /** Diamonds the last claim from here credited (0 before one). */
+  received: number;
+  /** Earlier days the last claim also paid for. */
+  addedDays: number;
+  /** The flying diamonds show. */
+  showBurst: boolean;
+  /** When the next claim is possible; null when it is possible now. */
+  next: Date | null;
+  press(): Promise<void>;
+}
+
+/** The claim's state and press for one button; `beforePress` runs first on every press. */
+export function useDiamondsClaim(interactive: Interactive, beforePress?: () => void): DiamondsClaim {
+  const [received, setReceived] = useState(0);
+  const [addedDays, setAddedDays] = useState(0);
+  const [showBurst, setShowBurst] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const next = kit().diamonds.calcNextClaimDate();
+  const press = async () => {
+    beforePress?.();
+    if (next) {
+      await interactive.message({ body: `Будет доступно: ${dateToOutput(next, { withTime: true })}` });
+      return;
+    }
+    try {
+      const [got, days] = await kit().diamonds.claimDiamonds();
+      void Haptic.multiSelectionClick();
+      kit().diamonds.playSound();
+      if (!mounted.current) return;
+      setReceived(got);
+      setAddedDays(days);
+      setShowBurst(true);
+      setTimeout(() => {
+        if (mounted.current) setShowBurst(false);
+      }, CLAIM_BURST_MS);
+    } catch (e) {
+      await interactive.processException(e);
+    }
+  };
+  return { received, addedDays, showBurst, next, press };
+}
+
+/** The label of the claim button. */
+export function claimLabel(received: number): string {
+  return received < 1 ? '💎 Получить алмазы' : `💎 Вы получили ${plur('diamonds', received)}`;
+}
+
+/** The small line under the label for the earlier days a claim paid for; null for none. */
+export function addedDaysLine(days: number): string | null {
+  if (days < 1) return null;
+  return `  + за ${days === 1 ? 'предыдущий день' : `предыдущие ${plur('days', days)}`}`;
+}
+
+export function ClaimButton({ claim }: { claim: DiamondsClaim }) {
+  const extra = addedDaysLine(claim.addedDays);
+  return (
+    <MyLoadingButton
+      onPressed={() => claim.press()}
+      loadingChild={
+        <span style={{ display: 'inline-flex', alignItems: 'center' }}>
+          <span style={{ visibility: 'hidden' }}>💎</span>
+          <AdaptiveActivityIndicator size={20} />
+          <span style={{ width: 10 }} />
+          <span style={{ color: textVar('grayColor'), fontWeight: 600 }}>Получить алмазы</span>
+          <span style={{ width: 10 }} />
+        </span>
+      }
+    >
+      <span style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'center' }}>
+        <span style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+          <span style={{ visibility: 'hidden', display: 'inline-flex' }}>
+            <AdaptiveActivityIndicator size={20} />
+          </span>
+          <span style={{ fontWeight: 600, color: claim.next === null ? textVar('primaryColor') : textVar('grayColor') }}>{claimLabel(claim.received)}</span>
+          <span style={{ width: 20 }} />
+        </span>
+        {extra !== null ? <small>{extra}</small> : null}
+        {claim.next ? (
+          <span style={{ marginTop: 5 }}>
+            <ClaimTimeCounter target={claim.next} />
+          </span>
+        ) : null}
+      </span>
+    </MyLoadingButton>
+  );
+}

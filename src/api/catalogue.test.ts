@@ -155,9 +155,10 @@ describe('users', () => {
     expect(await api.getCheckFeedback(anna, ids.dmitry)).toEqual({ ok: true });
     const left = await api.postUserFeedback(anna, ids.dmitry, { body: 'Отличный игрок', rating: 10, flags: [1, 3] });
     expect(left).toMatchObject({ sender_id: ids.anna, receiver_id: ids.dmitry, rating: 10, flags: [1, 3] });
-    const edited = await api.putFeedback(anna, left.id as number, ids.dmitry, { body: 'Хороший игрок', rating: 8, flags: [] });
-    expect(edited.rating).toBe(8);
-    expect(await api.getCheckFeedback(anna, ids.dmitry)).toEqual({ ok: false });
+    const edited = await api.putFeedback(anna, left.id as number, ids.dmitry, { body: 'Хороший игрок', rating: 5, flags: [] });
+    expect(edited.rating).toBe(5);
+    // a second feedback on the same person is not allowed: the check says so with its text
+    await expect(api.getCheckFeedback(anna, ids.dmitry)).rejects.toBeInstanceOf(UnprocessableException);
     expect(((await api.getFeedback(anna, ids.dmitry)) as JsonMap[]).map((f) => f.body)).toEqual(['Хороший игрок']);
     await api.favEvent(anna, { id: E.jazz });
     expect(await api.getFavs(anna)).toEqual({ favs: [{ favoritable_type: 'Event', favoritable_id: E.jazz }] });

@@ -51,6 +51,7 @@ const PREFS_KEYS: Readonly<Record<string, BoxRead>> = {
   extra_data: 'bool',
   invite_users: 'bool',
   help_talking: 'bool',
+  help_basic_read: 'bool',
   debug_wifi: 'bool',
   diamonds_sounds_disabled: 'bool',
   db_debug: 'bool',

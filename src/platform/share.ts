@@ -15,6 +15,8 @@ export interface SharedFile {
 
 export interface SharePlatform {
   shareFile(file: SharedFile): Promise<void>;
+  /** Hands a text (a link) to the share sheet; where there is none it is copied, and the answer says so. */
+  shareText(text: string): Promise<'shared' | 'copied'>;
 }
 
 function base64(bytes: Uint8Array): string {
@@ -64,6 +66,23 @@ class DefaultShare implements SharePlatform {
     }
     downloadFile(file);
   }
+
+  async shareText(text: string): Promise<'shared' | 'copied'> {
+    if (isNative()) {
+      await Share.share({ text });
+      return 'shared';
+    }
+    if (typeof navigator.share === 'function') {
+      try {
+        await navigator.share({ text });
+      } catch (e) {
+        if ((e as { name?: string }).name !== 'AbortError') throw e;
+      }
+      return 'shared';
+    }
+    await navigator.clipboard.writeText(text);
+    return 'copied';
+  }
 }
 
 let impl: SharePlatform = new DefaultShare();
@@ -79,7 +98,12 @@ export function setSharePlatformForTests(p: SharePlatform | null): void {
 
 export class FakeShare implements SharePlatform {
   shared: SharedFile[] = [];
+  texts: string[] = [];
   async shareFile(file: SharedFile): Promise<void> {
     this.shared.push(file);
+  }
+  async shareText(text: string): Promise<'shared' | 'copied'> {
+    this.texts.push(text);
+    return 'shared';
   }
 }

@@ -11,7 +11,7 @@ import type { Media } from '../models/media';
 import type { User } from '../models/user';
 import { AppPage } from '../services/navigation/page';
 import type { RouteContext } from '../services/navigation/scope';
-import { eventStandInScreen, promoEventScreen } from './events/pages';
+import { eventItemScreen, promoEventScreen } from './events/pages';
 
 const standIns = () => import('./stand_ins/stand_in_pages');
 const StandInPage = lazyNamed(standIns, 'StandInPage');
@@ -55,7 +55,7 @@ export class EventItemPage extends AppPage {
     super();
   }
   render(): ReactNode {
-    return eventStandInScreen(this.eventId);
+    return eventItemScreen(this.eventId);
   }
 }
 
@@ -184,6 +184,22 @@ export class EventFormPageBuilder extends StandIn {
 export class EventTypeSelectionPage extends StandIn {
   readonly type = 'EventTypeSelectionPage';
   protected readonly title = 'Новое событие';
+}
+
+export class InviteUsersPage extends StandIn {
+  readonly type = 'InviteUsersPage';
+  protected readonly title = 'Пригласить';
+  constructor(readonly event: Event) {
+    super();
+  }
+}
+
+export class EventPromotePage extends StandIn {
+  readonly type = 'EventPromotePage';
+  protected readonly title = 'Продвинуть';
+  constructor(readonly event: Event) {
+    super();
+  }
 }
 
 // --- sign-up wizard and account -------------------------------------------------

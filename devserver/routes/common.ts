@@ -17,6 +17,22 @@ export function isModerator(user: UserRow | undefined): boolean {
   return user !== undefined && user.access >= 10;
 }
 
+/** An event moderator (access 5 and up) may use the moderators' event tools; administrators start at 10. */
+export const EVENT_MODERATOR_ACCESS = 5;
+
+/** The event flag bit of events whose joining costs diamonds. */
+export const PAID_EVENT_FLAG = 4;
+
+export function isEventModerator(user: UserRow | undefined): boolean {
+  return user !== undefined && user.access >= EVENT_MODERATOR_ACCESS;
+}
+
+export function requireEventModerator(ctx: RequestContext): UserRow {
+  const user = me(ctx);
+  if (!isEventModerator(user)) throw new HttpError(403, { error: 'Нет доступа' });
+  return user;
+}
+
 export function requireModerator(ctx: RequestContext): UserRow {
   const user = me(ctx);
   if (!isModerator(user)) throw new HttpError(403, { error: 'Нет доступа' });

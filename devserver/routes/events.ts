@@ -7,11 +7,9 @@ import { toIntId } from '../json';
 import { buildOrgEvents } from '../seed/feeds';
 import { clockAt } from '../seed/time';
 import type { EventRow, Json, Store, UserRow } from '../store';
-import { bodyOf, eventJson, eventOr404, intParam, isModerator, me, member, nowIso, requireModerator } from './common';
+import { PAID_EVENT_FLAG, bodyOf, eventJson, eventOr404, intParam, isModerator, me, member, nowIso, requireEventModerator, requireModerator } from './common';
 import type { App } from './index';
 
-/** Flag bit of events whose joining costs diamonds. */
-const PAID_EVENT_FLAG = 16384;
 const PROMOTE_PRICE = 500;
 const PROMOTE_HOURS = 24;
 
@@ -114,7 +112,7 @@ export function register({ router }: App): void {
   router.put(
     '/v1/events/:id/unsafe_update',
     (ctx) => {
-      requireModerator(ctx);
+      requireEventModerator(ctx);
       const event = eventOr404(ctx.store, intParam(ctx, 'id'));
       const fields = member(bodyOf(ctx), 'event');
       if (typeof fields.sb === 'boolean') event.sb = fields.sb;
@@ -148,8 +146,9 @@ export function register({ router }: App): void {
   router.post(
     '/v1/events/:id/push_nearby',
     (ctx) => {
+      // a moderators' tool: the owner of the event may not push it to everyone nearby
+      requireEventModerator(ctx);
       const event = eventOr404(ctx.store, intParam(ctx, 'id'));
-      ownerOrModerator(ctx, event);
       const pushed = ctx.store.extra('events.pushed_nearby', () => new Map<number, number>());
       pushed.set(event.id, (pushed.get(event.id) ?? 0) + 1);
       const nearby = [...ctx.store.users.values()].filter((u) => u.city === event.city && u.id !== event.user_id).length;

@@ -7,10 +7,10 @@ import { isPlainObject } from '../json';
 import type { EventRow, Json, Store, UserEventRow, UserRow } from '../store';
 import { buildOrgEvents } from '../seed/feeds';
 import { clockAt } from '../seed/time';
+import { PAID_EVENT_FLAG, isEventModerator } from './common';
 import type { App } from './index';
 
-/** The event flag of events that cost diamonds to join, and what joining spends (units). */
-const PAID_EVENT = 16384;
+/** What joining an event that costs diamonds spends (units). */
 const PAID_JOIN_UNITS = 200;
 
 const MEETING = 1;
@@ -195,7 +195,7 @@ export function register(app: App): void {
     const fields = queryMap(bodyObject(ctx).user_event);
     const comment = typeof fields.comment === 'string' ? fields.comment : '';
     // a paid event is joined with "paid" once the user agreed to spend; the join spends
-    if ((event.raw_flags & PAID_EVENT) !== 0) {
+    if ((event.raw_flags & PAID_EVENT_FLAG) !== 0) {
       if (fields.paid !== true && fields.paid !== 'true') throw new HttpError(402, { error: 'Для заявки нужно 💎 20', event: 'paid_event_join', page: null, diamonds: 20 });
       if (user.exp < PAID_JOIN_UNITS) throw new HttpError(402, { error: 'У вас недостаточно алмазов', event: 'paid_event_join', page: null, diamonds: 20 });
       user.exp -= PAID_JOIN_UNITS;
@@ -328,12 +328,14 @@ export function register(app: App): void {
     const isOwner = event.user_id === user.id;
     const isParticipant = ue.user_id === user.id;
     const moderator = isModerator(user);
-    if (!isOwner && !isParticipant && !moderator) throw new HttpError(403, { error: 'Нет доступа' });
+    if (!isOwner && !isParticipant && !isEventModerator(user)) throw new HttpError(403, { error: 'Нет доступа' });
     if ('user_status' in fields) {
-      if (!isParticipant) throw new HttpError(403, { error: 'Нет доступа' });
+      // the participant withdraws or declines; the owner withdraws an invitation nobody answered
+      const ownInvitation = isOwner && ue.user_status === 0 && (ue.status === 1 || ue.status === -1);
+      if (!isParticipant && !ownInvitation) throw new HttpError(403, { error: 'Нет доступа' });
       if (intOf(fields.user_status) !== -1) throw new HttpError(422, { error: 'Недопустимое значение' });
       ue.user_status = -1;
-      ue.unread_by_owner = true;
+      if (isParticipant) ue.unread_by_owner = true;
     }
     if ('status' in fields) {
       if (!isOwner && !moderator) throw new HttpError(403, { error: 'Нет доступа' });
@@ -344,7 +346,7 @@ export function register(app: App): void {
     if (fields.unread_by_user === false && isParticipant) ue.unread_by_user = false;
     if (fields.unread_by_owner === false && isOwner) ue.unread_by_owner = false;
     if (typeof fields.sb === 'boolean') {
-      if (!moderator) throw new HttpError(403, { error: 'Нет доступа' });
+      if (!isEventModerator(user)) throw new HttpError(403, { error: 'Нет доступа' });
       ue.sb = fields.sb;
     }
     return changed(ctx.store, event, ue);

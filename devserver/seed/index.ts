@@ -5,6 +5,7 @@ import type { ArticleRow, ChannelRow, CityRow, EventRow, Json, MessageRow, Notic
 import { buildChats } from './chats';
 import { buildConfig, buildStaticConfig } from './config';
 import { buildEvents, buildUserEvents } from './events';
+import { EVENT_PAGE_TOKENS, buildEventPageSeed } from './event_page';
 import { buildBulkFeed } from './feeds';
 import { buildNotices } from './notices';
 import { SEED_TOKENS, buildUsers } from './people';
@@ -58,6 +59,10 @@ export function buildSeed(now: Date = new Date()): SeedData {
   users.push(...buildProfileUsers(clock));
   userEvents.push(...bulk.userEvents);
   events.push(...bulk.events);
+  const eventPage = buildEventPageSeed(clock);
+  users.push(...eventPage.users);
+  userEvents.push(...eventPage.userEvents);
+  events.push(...eventPage.events);
   const chats = buildChats(clock);
   const notices = buildNotices(clock, chats.ids);
   for (const u of users) {
@@ -72,7 +77,7 @@ export function buildSeed(now: Date = new Date()): SeedData {
     tagsVersion,
     articles: articles.map((a) => ({ ...a, opts: { ...a.opts } })),
     users,
-    tokens: Object.fromEntries(Object.entries({ ...SEED_TOKENS, ...PROFILE_TOKENS }).map(([k, v]) => [k, { ...v }])),
+    tokens: Object.fromEntries(Object.entries({ ...SEED_TOKENS, ...PROFILE_TOKENS, ...EVENT_PAGE_TOKENS }).map(([k, v]) => [k, { ...v }])),
     events,
     userEvents,
     channels: chats.channels,

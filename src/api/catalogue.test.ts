@@ -195,7 +195,6 @@ describe('events', () => {
     expect((await api.putActivateEvent(anna, event)).status).toBe(1);
     expect(await api.getEventPromotePrice(anna, event.id)).toEqual({ price: 500, duration: 24 });
     expect((await api.putPromoteEvent(anna, event.id)).promote_level).toBe(1);
-    expect((await api.postPushNearbyEvent(anna, event.id, {})).pushed_nearby).toBeTypeOf('number');
     expect(await api.favEvent(anna, event)).toMatchObject({ id: event.id });
     expect(await api.unfavEvent(anna, event)).toBe(true);
     expect(await api.deleteEvent(anna, event)).toBe(true);
@@ -206,7 +205,8 @@ describe('events', () => {
     const maria = await signInAs(server, 'maria');
     const event = { id: E.jazz };
     expect((await api.putUnsafeEvent(maria, event, { event: { sb: true } })).sb).toBe(true);
-    expect(((await api.putUnsafeEvent(maria, event, { event: { flag_add: 'paid' } })).raw_flags as number) & 16384).toBe(16384);
+    expect(((await api.putUnsafeEvent(maria, event, { event: { flag_add: 'paid' } })).raw_flags as number) & 4).toBe(4);
+    expect((await api.postPushNearbyEvent(maria, E.jazz, {})).pushed_nearby).toBeTypeOf('number');
     expect(await api.publishTelegramEvent(maria, E.jazz, { about: '', description: 'Джаз', channels: ['kelvora_msk'], force: true })).toEqual({ ok: true });
     const anna = await signInAs(server, 'anna');
     await expect(api.getValidateJoinEvent(anna, E.jazz)).rejects.toBeInstanceOf(PaymentRequiredException);

@@ -10,7 +10,7 @@ import type { Media } from '../models/media';
 import type { User } from '../models/user';
 import { AppPage } from '../services/navigation/page';
 import type { RouteContext } from '../services/navigation/scope';
-import { eventStandInScreen, promoEventScreen } from './events/pages';
+import { eventItemScreen, promoEventScreen } from './events/pages';
 import { userScreen } from './users/pages';
 import { Origin } from './stuff/media_origin';
 import { mediaViewScreen } from './stuff/pages';
@@ -56,7 +56,7 @@ export class EventItemPage extends AppPage {
     super();
   }
   render(): ReactNode {
-    return eventStandInScreen(this.eventId);
+    return eventItemScreen(this.eventId);
   }
 }
 
@@ -177,6 +177,22 @@ export class EventFormPageBuilder extends StandIn {
 export class EventTypeSelectionPage extends StandIn {
   readonly type = 'EventTypeSelectionPage';
   protected readonly title = 'Новое событие';
+}
+
+export class InviteUsersPage extends StandIn {
+  readonly type = 'InviteUsersPage';
+  protected readonly title = 'Пригласить';
+  constructor(readonly event: Event) {
+    super();
+  }
+}
+
+export class EventPromotePage extends StandIn {
+  readonly type = 'EventPromotePage';
+  protected readonly title = 'Продвинуть';
+  constructor(readonly event: Event) {
+    super();
+  }
 }
 
 // --- sign-up wizard and account -------------------------------------------------

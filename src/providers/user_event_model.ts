@@ -331,12 +331,13 @@ export class UserEventModel {
     }
   }
 
-  /** Deletes an event on the server, then from the store; a failed request keeps it stored. */
+  /** Deletes an event on the server, then from the store; a refused or failed request keeps it stored. */
   async deleteEvent(event: Event): Promise<boolean> {
     const ok = await feedApi().deleteEvent(this.requireUser(), event);
+    if (!ok) return false;
     await this.eventsRepo.removeEvent(event);
     this.bump();
-    return ok;
+    return true;
   }
 
   // ---------------------------------------------------------------------------

@@ -2,12 +2,10 @@ import { makeUser } from '../../data/test_fixtures';
 import { ExpAction, ExpActionState, diamondsOf } from '../../models/exp_action';
 import { ExpTransaction } from '../../models/exp_transaction';
 import { LoadingController } from '../../ui/buttons/loading_controller';
-import { PaymentRequiredException, UnprocessableException } from '../../services/exceptions';
+import { PaymentRequiredException } from '../../services/exceptions';
 import { expActions } from '../../providers/exp_actions_model';
-import { payIfAsked, type PayLinks } from '../events/event/event_stand_in_page';
 import { actionName, amountText, formTotals, historyLines, itemStatus, telegramRange } from './diamonds_rules';
 import { buyAction, shownItems, type BuyLinks } from './level_up_page';
-import { DiamondsFormPage } from './pages';
 
 const ADV = 4096;
 const V1 = 32768;
@@ -171,65 +169,5 @@ describe('the spend page\'s totals', () => {
     ['an advertiser is compared with the higher total shown', promote, null, { exp: 1000, rawFlags: ADV }, { balance: 100, required: 50, total: 150, enough: false }],
   ])('%s', (_name, a, price, user, totals) => {
     expect(formTotals(a, price, user)).toEqual(totals);
-  });
-});
-
-describe('joining an event that costs diamonds', () => {
-  let opened: DiamondsFormPage[];
-  let errors: [string, unknown][];
-  let paid: Set<string>;
-  const shown: string[] = [];
-  const dialogs = {
-    message: vi.fn(async (o: { body?: string | null }) => {
-      shown.push(o.body ?? '');
-      return null;
-    }),
-    processException: vi.fn(async (e: unknown) => void shown.push((e as Error).message)),
-  };
-  const links = (failure: unknown, known = expActions): PayLinks => ({
-    validate: async () => {
-      if (failure) throw failure;
-      return { ok: true };
-    },
-    findAction: (name) => known.find((a) => a.name === name) ?? null,
-    diamonds: {
-      isPaidEventAction: (e, a) => paid.has(`${a.name}-event-${e.id}`),
-      useEventAction: (e, a) => void paid.add(`${a.name}-event-${e.id}`),
-    },
-    openSpendPage: async (page) => void opened.push(page),
-    addError: (tag, value) => void errors.push([tag, value]),
-  });
-
-  beforeEach(() => {
-    opened = [];
-    errors = [];
-    paid = new Set();
-    shown.length = 0;
-  });
-
-  it('opens the spend page once, then goes on to the join paid', async () => {
-    const ask = new PaymentRequiredException('Для заявки нужно 💎 20', 'paid_event_join', null, 20);
-    expect(await payIfAsked(links(ask), dialogs, { id: 815 })).toBeNull();
-    expect(opened).toHaveLength(1);
-    expect([opened[0].action.name, opened[0].price, opened[0].text]).toEqual(['paid_event_join', 20, 'Для заявки нужно 💎 20']);
-    opened[0].onUse();
-    expect(shown).toEqual(['Теперь вы можете присоединиться']);
-    expect(await payIfAsked(links(ask), dialogs, { id: 815 })).toBe(true);
-    expect(opened).toHaveLength(1);
-  });
-
-  it('treats an answer naming an action the app does not know as a failure shown to nobody', async () => {
-    const ask = new PaymentRequiredException('Нужно 💎 5', 'super_join', null, 5);
-    expect(await payIfAsked(links(ask), dialogs, { id: 815 })).toBeNull();
-    expect(opened).toEqual([]);
-    expect(shown).toEqual([]);
-    expect(errors.map(([tag]) => tag)).toEqual(['outer_join_event_error']);
-  });
-
-  it('goes on to an unpaid join when nothing is asked, and after another refusal it showed', async () => {
-    expect(await payIfAsked(links(null), dialogs, { id: 815 })).toBe(false);
-    expect(await payIfAsked(links(new UnprocessableException('Это ваше событие', 'own_event')), dialogs, { id: 815 })).toBe(false);
-    expect(shown).toEqual(['Это ваше событие']);
-    expect(errors).toEqual([['validate_join_error', { event_id: 815 }]]);
   });
 });

@@ -20,7 +20,7 @@ const OrgEventsScreen = lazyNamed(() => withFeedModels(import('./organisers/org_
 const OrgEventItemScreen = lazyNamed(() => withFeedModels(import('./organisers/org_events_pages')), 'OrgEventItemScreen');
 const PublishEventScreen = lazyNamed(() => import('./event/publish_event_page'), 'PublishEventScreen');
 const PromoEventScreen = lazyNamed(() => import('./promo/promo_event_page'), 'PromoEventScreen');
-const EventStandInScreen = lazyNamed(() => withFeedModels(import('./event/event_stand_in_page')), 'EventStandInScreen');
+const EventItemScreen = lazyNamed(() => withFeedModels(import('./event_item/event_item_page')), 'EventItemScreen');
 
 /** A list of events chosen by the caller, under the caller's title. */
 export class AllEventsPage extends AppPage {
@@ -83,6 +83,6 @@ export function promoEventScreen(): ReactNode {
   return suspended(<PromoEventScreen />);
 }
 
-export function eventStandInScreen(eventId: number): ReactNode {
-  return suspended(<EventStandInScreen eventId={eventId} />);
+export function eventItemScreen(eventId: number): ReactNode {
+  return suspended(<EventItemScreen eventId={eventId} />);
 }

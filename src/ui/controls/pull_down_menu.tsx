@@ -3,7 +3,7 @@
 // it when there is no room, and closes on a choice or a tap outside.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { cssVar } from '../theme/theme_css';
+import { cssVar, textVar } from '../theme/theme_css';
 
 export interface PullDownItem {
   title: string;
@@ -11,6 +11,10 @@ export interface PullDownItem {
   onTap: () => unknown;
   /** A divider above this item. */
   dividerBefore?: boolean;
+  /** Drawn in the system red: the item removes or hides something. */
+  destructive?: boolean;
+  /** A tick before the title: the option is on. */
+  checked?: boolean;
 }
 
 export interface PullDownMenuProps {
@@ -106,16 +110,20 @@ export function PullDownMenu({ children, items, offset = 8, longPress = false, o
                     {item.dividerBefore ? <div style={{ height: 8, background: cssVar('separatorColor') }} /> : i > 0 ? <div style={{ height: 0.5, background: cssVar('separatorColor') }} /> : null}
                     <button
                       type="button"
-                      role="menuitem"
+                      role={item.checked === undefined ? 'menuitem' : 'menuitemcheckbox'}
+                      aria-checked={item.checked}
                       className="kv-press kv-focusable"
                       autoFocus={i === 0}
                       onClick={() => {
                         setOpen(null);
                         void item.onTap();
                       }}
-                      style={{ display: 'flex', width: '100%', justifyContent: 'space-between', alignItems: 'center', padding: '11px 16px', border: 'none', background: 'none', font: 'inherit', fontSize: 17, color: cssVar('fontContrastingColor'), textAlign: 'start' }}
+                      style={{ display: 'flex', width: '100%', justifyContent: 'space-between', alignItems: 'center', padding: '11px 16px', border: 'none', background: 'none', font: 'inherit', fontSize: 17, color: item.destructive ? textVar('alertColor') : cssVar('fontContrastingColor'), textAlign: 'start' }}
                     >
-                      <span>{item.title}</span>
+                      <span>
+                        {item.checked ? <span aria-hidden>✓ </span> : null}
+                        {item.title}
+                      </span>
                       {item.icon}
                     </button>
                   </div>

@@ -2,7 +2,6 @@ import { EventFlag } from '../../../models/enums';
 import { makeEvent, makeUser, makeUserEvent } from '../../../providers/feed_test_kit';
 import { publishText, publishTitle } from './publish_event_page';
 import { avatarBorder, commentPart, nameColor } from './user_event_item';
-import { joinState } from './event_stand_in_page';
 
 describe('publish page texts', () => {
   it('starts with the name alone when there is no description', () => {
@@ -47,17 +46,5 @@ describe('request and invitation item', () => {
     expect(commentPart(makeUserEvent(1, { comment: '' }), makeEvent(2))).toEqual({ text: 'invited', italic: true });
     expect(commentPart(makeUserEvent(1, { comment: 'Можно?', userStatus: -1 }), open)).toEqual({ text: 'Можно?', italic: true });
     expect(commentPart(makeUserEvent(1, { comment: 'Можно?', userStatus: 1 }), open)).toEqual({ text: 'Можно?', italic: false });
-  });
-});
-
-describe('the least event page', () => {
-  it.each([
-    [null, 'none'],
-    [{ status: 0, userStatus: -1 }, 'none'],
-    [{ status: 0, userStatus: 1 }, 'waiting'],
-    [{ status: 1, userStatus: 1 }, 'joined'],
-    [{ status: -1, userStatus: 1 }, 'declined'],
-  ])('my participation %j reads %s', (init, state) => {
-    expect(joinState(init === null ? null : makeUserEvent(1, init))).toBe(state);
   });
 });

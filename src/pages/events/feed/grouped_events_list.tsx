@@ -30,7 +30,7 @@ import { keepShownArticles, sameArticles, storedArticles } from './shown_article
 import { ListEventItem } from '../parts/event_cards';
 import { FeedList, type FeedListHandle } from '../parts/feed_list';
 import { feedFacts, feedRows, TITLE_ALL, TITLE_MATCHED, TITLE_PROMOTED, type FeedRow } from './feed_rows';
-import { SignInRequired } from '../parts/kit_stand_ins';
+import { SignInRequired } from '../event_item/sign_in_required';
 import { ArticleItem } from '../../news/article_item';
 import { AllEventsPage, OrgEventsPage } from '../pages';
 

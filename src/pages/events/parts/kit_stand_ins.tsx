@@ -1,38 +1,13 @@
-// The least forms of shared parts that other areas build and that have not
-// landed yet (the sign-in block), and the
-// distance line drawn in readable colours. Each keeps the name and the
-// arguments its area gives it, so that switching to the real one is an
-// import change.
+// The distance line of the event cards, drawn in readable colours. It keeps
+// the name and the arguments its area gives it, so that switching to the
+// real one is an import change.
 import type { User } from '../../../models/user';
 import { distanceToOutput } from '../../../services/helpers/geo';
-import { BackBlock } from '../../../ui/blocks/blocks';
-import { openPageLink } from '../../../ui/interactive/interactive';
-import { kit } from '../../../ui/kit_services';
 import { textVar } from '../../../ui/theme/theme_css';
 import { useTheme } from '../../../ui/theme/use_theme';
 import { Glyph } from './glyphs';
 import { argbToCss } from '../../../ui/theme/colors';
 import { readableText } from '../../../ui/theme/contrast';
-
-/** Invites a guest to sign in to see the whole feed. */
-export function SignInRequired({ text }: { text: string }) {
-  return (
-    <div
-      role="button"
-      tabIndex={0}
-      className="kv-press kv-focusable"
-      onClick={() => {
-        kit().analytics.addEvent('events_list', { event: 'guest_limit' });
-        openPageLink({ name: 'SignUpPage', showNavBar: true });
-      }}
-      style={{ padding: '0 10px 10px' }}
-    >
-      <BackBlock padding={20}>
-        <div style={{ textAlign: 'center', color: textVar('primaryColor'), fontWeight: 600 }}>{text}</div>
-      </BackBlock>
-    </div>
-  );
-}
 
 /**
  * The distance to another user, blue within 10 km. The kit's line uses the

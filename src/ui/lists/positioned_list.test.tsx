@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { forwardRef, useImperativeHandle, type ReactNode } from 'react';
+import { forwardRef, useImperativeHandle, useState, type Key, type ReactNode } from 'react';
 import { ItemPositionsListener, MyItemScrollController, MyScrollablePositionedList } from './positioned_list';
 
 // jsdom lays nothing out, so the virtualiser is replaced by one that renders
@@ -8,7 +8,13 @@ import { ItemPositionsListener, MyItemScrollController, MyScrollablePositionedLi
 const calls: unknown[] = [];
 vi.mock('react-virtuoso', () => ({
   Virtuoso: forwardRef(function FakeVirtuoso(
-    props: { totalCount: number; itemContent: (i: number) => ReactNode; initialTopMostItemIndex?: unknown; scrollerRef?: (el: HTMLElement | null) => void },
+    props: {
+      totalCount: number;
+      itemContent: (i: number) => ReactNode;
+      computeItemKey?: (i: number) => Key;
+      initialTopMostItemIndex?: unknown;
+      scrollerRef?: (el: HTMLElement | null) => void;
+    },
     ref,
   ) {
     useImperativeHandle(ref, () => ({ scrollToIndex: (loc: unknown) => calls.push(loc) }));
@@ -16,7 +22,7 @@ vi.mock('react-virtuoso', () => ({
     return (
       <div ref={(el) => props.scrollerRef?.(el)} style={{ height: 500 }}>
         {Array.from({ length: props.totalCount }, (_, i) => (
-          <div key={i}>{props.itemContent(i)}</div>
+          <div key={props.computeItemKey?.(i) ?? i}>{props.itemContent(i)}</div>
         ))}
       </div>
     );
@@ -44,6 +50,28 @@ function list(itemCount: number, reverse = false) {
 }
 
 describe('MyScrollablePositionedList', () => {
+  it('keeps each keyed item with its own element when older items come in above a reversed list', () => {
+    // an item remembers the id it was first built with, as a bubble keeps its animation state
+    function Row({ id }: { id: string }) {
+      const [first] = useState(id);
+      return <p>{first === id ? id : `${first} показан как ${id}`}</p>;
+    }
+    const shown = (ids: string[]) => (
+      <MyScrollablePositionedList
+        reverse
+        itemCount={ids.length}
+        itemBuilder={(i) => <Row id={ids[i]} />}
+        itemKey={(i) => ids[i]}
+        itemScrollController={new MyItemScrollController()}
+        itemPositionsListener={new ItemPositionsListener()}
+      />
+    );
+    // newest first, as a chat holds them
+    const view = render(shown(['m3', 'm2']));
+    view.rerender(shown(['m3', 'm2', 'm1']));
+    expect([...view.container.querySelectorAll('p')].map((p) => p.textContent)).toEqual(['m1', 'm2', 'm3']);
+  });
+
   it.each([
     ['an index within the list', 30, 0.55, false, { index: 30, align: 'start', offset: -275 }],
     ['an index beyond the list', 500, 0, false, { index: 99, align: 'start', offset: -0 }],

@@ -77,6 +77,12 @@ const savedPositions = new Map<string, { index: number; leadingEdge: number }>()
 export interface MyScrollablePositionedListProps {
   itemCount: number;
   itemBuilder: (index: number) => ReactNode;
+  /**
+   * A stable key of the item at an index. Without one an item is known by its
+   * place, so items added before it (older messages at the top of a chat)
+   * rebuild every item on screen.
+   */
+  itemKey?: (index: number) => string | number;
   itemScrollController: MyItemScrollController;
   itemPositionsListener: ItemPositionsListener;
   /** The list grows upwards from the bottom (index 0 is the lowest item). */
@@ -93,6 +99,7 @@ const clampIndex = (index: number, count: number) => (count <= 0 ? 0 : Math.max(
 export function MyScrollablePositionedList({
   itemCount,
   itemBuilder,
+  itemKey,
   itemScrollController,
   itemPositionsListener,
   reverse = false,
@@ -265,6 +272,7 @@ export function MyScrollablePositionedList({
         increaseViewportBy={{ top: 400, bottom: 400 }}
         scrollerRef={(el) => scroller.attach(el instanceof HTMLElement ? el : null)}
         itemsRendered={publish}
+        computeItemKey={itemKey ? (viewIndex) => itemKey(reverse ? count.current - 1 - viewIndex : viewIndex) : undefined}
         components={components}
         itemContent={(viewIndex) => <div data-item-index={viewIndex}>{itemBuilder(reverse ? itemCount - 1 - viewIndex : viewIndex)}</div>}
       />

@@ -203,6 +203,9 @@ export function MessagesListBuilder({ channel, messages, onItemBuilt, onAlert }:
     [channel, days, loadedAt, onAlert, onItemBuilt, shown, viewer],
   );
 
+  // rows keep their elements when older pages come in above them
+  const itemKey = useCallback((i: number) => shown[i]?.id.toString() ?? `gap-${i}`, [shown]);
+
   return (
     <div data-testid="messages-list" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
       <MyScrollablePositionedList
@@ -210,6 +213,7 @@ export function MessagesListBuilder({ channel, messages, onItemBuilt, onAlert }:
         reverse
         itemCount={count}
         itemBuilder={itemBuilder}
+        itemKey={itemKey}
         itemScrollController={controller}
         itemPositionsListener={positions}
         padding={{ top: 0, bottom: 8, left: 0, right: 0 }}

@@ -314,9 +314,15 @@ test('a join from a card reaches the service and the card shows the new count', 
   await walk.click();
   await expect(page.getByRole('heading', { name: OPEN_WALK_NAME })).toBeVisible();
   const joined = page.waitForResponse((r) => r.url().includes('/users_events') && r.request().method() === 'POST');
-  await page.getByRole('button', { name: 'Присоединиться' }).click();
+  await page.getByRole('button', { name: 'Хочу пойти' }).click();
+  await page.getByRole('textbox').fill('Привет! Я тоже пойду');
+  await page.getByRole('button', { name: 'Отправить' }).click();
   expect((await joined).status()).toBe(200);
-  await expect(page.getByText('Вы участвуете')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('button', { name: /^Я передумал/ })).toBeVisible();
+  // the participants under the buttons count the new one; the page stores the count half a second later
+  await expect(page.getByText('2 участника')).toBeVisible();
+  await page.waitForTimeout(700);
   await page.goBack();
   await expect(feed.card(OPEN_WALK_NAME).getByLabel('Участников: 2')).toBeVisible();
 });

@@ -2,7 +2,8 @@
 // open requests, an event made 30 minutes before the seed's clock and an
 // inactive one; a moderator below the administrators' access; a paid event;
 // events with more than 50 and more than 100 participants with photos; and a
-// plain Moscow meeting to ask to join. Ids 41000–41999.
+// plain Moscow meeting that Лена, who likes tags and has diamonds, asks to
+// join. Ids 41000–41999.
 import type { EventRow, UserEventRow, UserRow } from '../store';
 import { photos } from './people';
 import { cityByName } from './places';
@@ -18,11 +19,14 @@ export const EVENT_PAGE_USER_IDS = {
   gleb: 41001,
   /** The organiser of the paid, crowded and plain events. */
   roman: 41002,
+  /** A user with liked tags and diamonds who asks to join. */
+  lena: 41003,
 } as const;
 
 export const EVENT_PAGE_TOKENS = {
   irina: { userId: EVENT_PAGE_USER_IDS.irina, token: '5e7d0a11-6b1c-4c3e-9a0f-000000041000' },
   gleb: { userId: EVENT_PAGE_USER_IDS.gleb, token: '5e7d0a11-6b1c-4c3e-9a0f-000000041001' },
+  lena: { userId: EVENT_PAGE_USER_IDS.lena, token: '5e7d0a11-6b1c-4c3e-9a0f-000000041003' },
 } as const;
 
 export const EVENT_PAGE_EVENT_IDS = {
@@ -76,10 +80,10 @@ function person(clock: Clock, id: number, name: string, over: Partial<UserRow> =
     unread_messages: 0,
     unread_notices: 0,
     verified_photo: null,
-    email: null,
+    email: `user${id}@kelvora.example`,
     streak: 1,
     exp: 0,
-    connects: 6,
+    connects: 3,
     days_counter: 10,
     raw_flags: 0,
     user_source: null,
@@ -153,6 +157,7 @@ export function buildEventPageSeed(clock: Clock): EventPageSeed {
     person(clock, ids.irina, 'Ирина', { username: 'irina_events', gender: 0, exp: 1000, about: 'Провожу мастер-классы и встречи.', photos: photos(ids.irina, 2) }),
     person(clock, ids.gleb, 'Глеб', { username: 'gleb_mod', gender: 1, access: 5 }),
     person(clock, ids.roman, 'Роман', { username: 'roman_walks', gender: 1 }),
+    person(clock, ids.lena, 'Лена', { username: 'lena_walks', gender: 0, exp: 3000 }),
   ];
   const userEvents: UserEventRow[] = [];
   let nextUser = 41100;

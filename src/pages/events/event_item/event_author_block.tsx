@@ -11,7 +11,10 @@ import { useRoutz, type Routz } from '../../../services/routz';
 import { MyGestureDetector } from '../../../ui/controls/controls';
 import { GrayText } from '../../../ui/text/texts';
 import { UserAvatar, Username, VerifyIcon } from '../../../ui/user/user_parts';
+import { argbToCss } from '../../../ui/theme/colors';
+import { readableText } from '../../../ui/theme/contrast';
 import { textVar } from '../../../ui/theme/theme_css';
+import { useTheme } from '../../../ui/theme/use_theme';
 import { MediaViewPage, Origin } from '../../page_catalog';
 import { UserDistanceMeter } from '../../users/user_distance_meter';
 import { toUserPage } from '../../users/routes';
@@ -25,6 +28,7 @@ async function showOwnerPhotos(routz: Routz, event: Event): Promise<void> {
 
 export function EventAuthorBlock({ event }: { event: Event }) {
   const routz = useRoutz();
+  const theme = useTheme();
   const owner = event.user;
   const me = prefs().maybeUser;
   const shownName = owner?.username || owner?.name || '';
@@ -52,7 +56,7 @@ export function EventAuthorBlock({ event }: { event: Event }) {
       </MyGestureDetector>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', textAlign: 'end', gap: 2 }}>
         <span style={{ whiteSpace: 'pre-line', fontSize: sizes.city, fontWeight: 600, color: textVar('fontColor') }}>{cityText(event.city)}</span>
-        {owner && owner.id !== me?.id ? <UserDistanceMeter user={owner} fontSize={13} /> : null}
+        {owner && owner.id !== me?.id ? <UserDistanceMeter user={owner} fontSize={13} color={argbToCss(readableText(0xff2f7cf6, theme))} /> : null}
       </div>
     </div>
   );

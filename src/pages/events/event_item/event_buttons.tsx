@@ -118,11 +118,11 @@ function WantGoLabel({ event }: { event: Event }) {
   const chat = event.hasGroupChat;
   return (
     <span style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'center', color: '#ffffff' }}>
-      <span style={{ fontSize: 18, fontWeight: 600 }}>
+      <span style={{ fontSize: 18, fontWeight: 600, whiteSpace: 'nowrap' }}>
         <span aria-hidden>{chat ? '👥 ' : '💬 '}</span>
         {wantGoText(event)}
       </span>
-      <span style={{ fontSize: 12 }}>{chat ? 'групповой чат' : 'личные сообщения'}</span>
+      <span style={{ fontSize: 12, whiteSpace: 'nowrap' }}>{chat ? 'групповой чат' : 'личные сообщения'}</span>
     </span>
   );
 }

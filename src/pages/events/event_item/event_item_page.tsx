@@ -157,6 +157,7 @@ function EventTags({ event }: { event: Event }) {
     return (
       <TagsList
         tagIds={[tag.id]}
+        withIcon
         ariaLabel="Теги"
         onTap={() => void dialogs.message({ body: `Это общий тег для всех событий в разделе "${tag.localizedName}"` })}
       />
@@ -171,7 +172,7 @@ function EventTags({ event }: { event: Event }) {
     };
     await dialogs.modal([new ActionSheet({ text: 'Нравится', onPressed: rate(true) }), new ActionSheet({ text: 'Не нравится', onPressed: rate(false) })], { title: tag.fullName });
   };
-  return <TagsList tagIds={event.tagIds} selectedIds={liked} ariaLabel="Теги" onTap={(tag) => void choose(tag)} />;
+  return <TagsList tagIds={event.tagIds} selectedIds={liked} withIcon ariaLabel="Теги" onTap={(tag) => void choose(tag)} />;
 }
 
 function ChatRow({ event, myRequest, isOwner }: { event: Event; myRequest: UserEvent | null; isOwner: boolean }) {

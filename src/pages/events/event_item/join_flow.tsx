@@ -88,11 +88,14 @@ async function payIfAsked(links: JoinLinks, event: Event): Promise<boolean | nul
       return null;
     }
     if (links.isPaidEventAction(event, action)) return true;
+    let used = false;
     const onUse = () => {
       links.useEventAction(event, action);
-      void links.dialogs.message({ body: 'Теперь вы можете присоединиться' });
+      used = true;
     };
+    // the message shows once the spend page has closed, over the event page
     await links.openSpendPage(action, error.diamonds, onUse, error.message);
+    if (used) await links.dialogs.message({ body: 'Теперь вы можете присоединиться' });
     return null;
   }
 }

@@ -110,13 +110,13 @@ export function OwnerEventUsers({ event, isFullPage, selectedGroup }: OwnerEvent
         <div style={{ paddingBottom: 15 }} data-testid="users-segmented-control">
           <IonSegment mode="ios" value={group} onIonChange={(e) => setGroup(String(e.detail.value) as UserGroup)} aria-label="Группы участников">
             <IonSegmentButton value="pending">
-              <IonLabel style={{ fontSize: 15 }}>{`Заявки: ${lists.pending.length}`}</IonLabel>
+              <IonLabel style={{ fontSize: 14 }}>{`Заявки: ${lists.pending.length}`}</IonLabel>
             </IonSegmentButton>
             <IonSegmentButton value="accepted">
-              <IonLabel style={{ fontSize: 15 }}>{`Принятые: ${lists.accepted.length}`}</IonLabel>
+              <IonLabel style={{ fontSize: 14 }}>{`Принятые: ${lists.accepted.length}`}</IonLabel>
             </IonSegmentButton>
             <IonSegmentButton value="rejected">
-              <IonLabel style={{ fontSize: 15 }}>{`Отклоненные: ${lists.rejected.length}`}</IonLabel>
+              <IonLabel style={{ fontSize: 14 }}>{`Отклоненные: ${lists.rejected.length}`}</IonLabel>
             </IonSegmentButton>
           </IonSegment>
         </div>

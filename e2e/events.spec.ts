@@ -82,12 +82,13 @@ test.describe('the first signed-in load', () => {
 
 test('pages pushed from the feed have the bar\'s back button, which goes back to the feed', async ({ page, standIn, feed }) => {
   await signIn(page, standIn, feed);
-  for (const [open, title] of [
-    [() => feed.card('Пробежка в Парке Горького').click(), 'Событие'],
-    [() => page.getByRole('button', { name: 'Афиша мероприятий' }).click(), 'Афиша: Москва'],
+  for (const [open, shown] of [
+    // the event page has the floating back button over its content, with the event's name as its heading
+    [() => feed.card('Пробежка в Парке Горького').click(), () => page.getByRole('heading', { name: 'Пробежка в Парке Горького', level: 1 })],
+    [() => page.getByRole('button', { name: 'Афиша мероприятий' }).click(), () => page.locator('ion-title').filter({ hasText: 'Афиша: Москва', visible: true })],
   ] as const) {
     await open();
-    await expect(page.locator('ion-title').filter({ hasText: title, visible: true })).toBeVisible();
+    await expect(shown()).toBeVisible();
     await page.getByRole('button', { name: 'Назад' }).filter({ visible: true }).click();
     await expect(page).toHaveURL(/\/tabs\/events$/);
     await expect(feed.card('Пробежка в Парке Горького')).toBeVisible();

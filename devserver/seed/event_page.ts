@@ -2,7 +2,7 @@
 // open requests, an event made 30 minutes before the seed's clock and an
 // inactive one; a moderator below the administrators' access; a paid event;
 // events with more than 50 and more than 100 participants with photos; and a
-// plain Moscow meeting that Лена, who likes tags and has diamonds, asks to
+// plain meeting that Лена, who likes tags and has diamonds, asks to
 // join. Ids 41000–41999.
 import type { EventRow, UserEventRow, UserRow } from '../store';
 import { photos } from './people';
@@ -45,8 +45,11 @@ export const CROWD_101 = 120;
 
 const NAMES = ['Алина', 'Борис', 'Вика', 'Григорий', 'Дарья', 'Егор', 'Жанна', 'Захар', 'Инна', 'Кирилл', 'Лиза', 'Максим', 'Нина', 'Олег', 'Полина'] as const;
 
+/** The city of these people and events: one no other flow looks at, so the feeds there stay as they were. */
+export const EVENT_PAGE_CITY = 'Новосибирск';
+
 function person(clock: Clock, id: number, name: string, over: Partial<UserRow> = {}): UserRow {
-  const city = cityByName('Москва');
+  const city = cityByName(EVENT_PAGE_CITY);
   const shift = ((id * 7919) % 200) / 20000;
   return {
     id,
@@ -56,7 +59,7 @@ function person(clock: Clock, id: number, name: string, over: Partial<UserRow> =
     instagram_username: null,
     name,
     about: null,
-    city: 'Москва',
+    city: EVENT_PAGE_CITY,
     gender: id % 2,
     status: 1,
     verify_level: 2,
@@ -129,7 +132,7 @@ function event(clock: Clock, s: EventSpec, participants: number): EventRow {
     age_filter_min: 0,
     age_filter_max: 0,
     sb: false,
-    city: 'Москва',
+    city: EVENT_PAGE_CITY,
     score: 1,
     event_type: 1,
     channel_id: null,

@@ -1,7 +1,7 @@
 import type { KelvoraApi } from '../api/kelvora_api';
 import { UserFlag } from '../models/user_flags';
 import type { Event } from '../models/event';
-import { NotFoundException } from '../services/exceptions';
+import { ForbiddenException, NotFoundException } from '../services/exceptions';
 import type { FeedRepo } from './feed_deps';
 import { loadEventUsers } from './event_loader';
 import { eventFavsProvider, eventsModelProvider, eventsRepoProvider, userEventModelProvider, usersUpdatedAtProvider } from './feed_providers';
@@ -200,6 +200,20 @@ describe("the moderator's menu", () => {
     expect(modal.mock.calls[0][0].map((a) => a.text)).toEqual(['Ban', 'Unban']);
     expect(api.putUsersEvents).toHaveBeenCalledWith(expect.anything(), ue, { user_event: { sb: true } });
     expect(world.store.userEvents.get(5)?.sb).toBe(true);
+  });
+
+  it('shows a refused change through the host and keeps the entry as it was', async () => {
+    const ue = makeUserEvent(5, { status: 0, userStatus: 1 });
+    const refusal = new ForbiddenException('Нет доступа');
+    api.putUsersEvents.mockRejectedValueOnce(refusal);
+    const shown: unknown[] = [];
+    const modal = vi.fn(async (actions: readonly { onPressed?: () => unknown }[]) => {
+      await actions[0].onPressed?.();
+      return 'ban';
+    });
+    await model().showUserEventMenu({ modal, processException: async (e) => void shown.push(e) }, ue);
+    expect(shown).toEqual([refusal]);
+    expect(ue.sb).toBe(false);
   });
 });
 

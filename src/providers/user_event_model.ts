@@ -29,6 +29,8 @@ function isInteger(value: unknown): value is number {
 /** The part of the dialog service the moderator's menu needs. */
 export interface UserEventMenuHost {
   modal(actions: readonly ActionSheet[], options?: { title?: string }): Promise<string | null>;
+  /** Shows a change the service refused; without it the failure goes on to the app's error handler. */
+  processException?(error: unknown): Promise<void>;
 }
 
 /**
@@ -226,11 +228,16 @@ export class UserEventModel {
 
   /** The moderator's menu of a user-event: shadow-ban it or lift the ban. */
   async showUserEventMenu(host: UserEventMenuHost, ue: UserEvent): Promise<void> {
+    const update = (sb: boolean) => async () => {
+      try {
+        await this.updateUserEvent(ue, { sb });
+      } catch (error) {
+        if (!host.processException) throw error;
+        await host.processException(error);
+      }
+    };
     await host.modal(
-      [
-        new ActionSheet({ text: 'Ban', onPressed: () => this.updateUserEvent(ue, { sb: true }) }),
-        new ActionSheet({ text: 'Unban', onPressed: () => this.updateUserEvent(ue, { sb: false }) }),
-      ],
+      [new ActionSheet({ text: 'Ban', onPressed: update(true) }), new ActionSheet({ text: 'Unban', onPressed: update(false) })],
       { title: `#${ue.id}, status: ${ue.currentStatus}` },
     );
   }

@@ -71,6 +71,7 @@ const PREFS_KEYS: Readonly<Record<string, BoxRead>> = {
   receive_invites: 'text',
   sign_up_finished: 'bool',
   event_tips_accepted: 'bool',
+  tutorial_join_event: 'bool',
   tips_group_chats: 'bool',
   media_album: 'text',
   sign_in_completer: 'text',

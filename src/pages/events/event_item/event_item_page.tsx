@@ -102,7 +102,8 @@ export function EventItemScreen({ eventId }: { eventId: number }) {
 
   const me = prefs().maybeUser;
   const myRequest = repo.myRequestForEvent(event);
-  const isOwner = event.isMyEvent;
+  // read each build: the viewer may have signed in or out since the event was first read
+  const isOwner = me !== null && me.id === event.userId;
   const moderator = isEventModerator(me);
   const report = () =>
     reportEventFlow(

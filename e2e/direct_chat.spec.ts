@@ -13,7 +13,8 @@ const KEY = `direct:${SEED_USER_IDS.anna}-${SEED_USER_IDS.ekaterina}`;
 /** Анна (signed in) opens the chat with the organiser of the event she takes part in. */
 async function openChatWithOrganiser(page: Page): Promise<void> {
   await page.goto(`/l/events/${SEED_EVENT_IDS.yoga}`);
-  await expect(page.getByText('Вы участвуете')).toBeVisible({ timeout: 15_000 });
+  // a participant's buttons on the event page: "Я передумал" and "Написать"
+  await expect(page.getByRole('button', { name: 'Написать' })).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Написать' }).click();
   await expect(page.getByTestId('composer')).toBeVisible();
 }
@@ -86,7 +87,7 @@ test("the organiser's message raises the chats badge, which drops once the chat 
   await send(page, 'Вопрос про коврик');
   await delivered(page, 'Вопрос про коврик');
   await page.goBack();
-  await expect(page.getByText('Вы участвуете')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Написать' })).toBeVisible();
   await page.waitForTimeout(1500);
   const before = await tabBar.chatsBadge();
 

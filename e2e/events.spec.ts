@@ -1,4 +1,4 @@
-import { acceptWelcome, closeOffer, DEVSERVER, expect, seriousViolations, signInAs, test, type Feed, type SeedPerson, type StandIn } from './fixtures';
+import { acceptWelcome, closeOffer, DEVSERVER, expect, seriousViolations, shownTitle, signInAs, test, type Feed, type SeedPerson, type StandIn } from './fixtures';
 import type { Page } from '@playwright/test';
 import { SEED_TOKENS } from '../devserver/seed/index';
 import { OPEN_WALK_NAME, UNSAFE_ORG_EVENT_TEXT, UNSAFE_ORG_EVENT_TITLE } from '../devserver/seed/feed_screens';
@@ -83,11 +83,11 @@ test.describe('the first signed-in load', () => {
 test('pages pushed from the feed have the bar\'s back button, which goes back to the feed', async ({ page, standIn, feed }) => {
   await signIn(page, standIn, feed);
   for (const [open, title] of [
-    [() => feed.card('Пробежка в Парке Горького').click(), 'Событие'],
+    [() => feed.card('Пробежка в Парке Горького').click(), 'Пробежка в Парке Горького'],
     [() => page.getByRole('button', { name: 'Афиша мероприятий' }).click(), 'Афиша: Москва'],
   ] as const) {
     await open();
-    await expect(page.locator('ion-title').filter({ hasText: title, visible: true })).toBeVisible();
+    await expect(shownTitle(page, title)).toBeVisible();
     await page.getByRole('button', { name: 'Назад' }).filter({ visible: true }).click();
     await expect(page).toHaveURL(/\/tabs\/events$/);
     await expect(feed.card('Пробежка в Парке Горького')).toBeVisible();

@@ -47,7 +47,8 @@ test('a tapped push about an event opens that event', async ({ page, signIn, sta
 /** Анна tells the organiser of her event that notifications do not arrive, and accepts the help offered. */
 async function openRepairFromChat(page: Page): Promise<void> {
   await page.goto(`/l/events/${SEED_EVENT_IDS.yoga}`);
-  await expect(page.getByText('Вы участвуете')).toBeVisible({ timeout: 15_000 });
+  // a participant's buttons on the event page: "Я передумал" and "Написать"
+  await expect(page.getByRole('button', { name: 'Написать' })).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Написать' }).click();
   const field = page.getByRole('textbox', { name: 'Сообщение' });
   // the chat exists once its first message is delivered; the complaint comes in it

@@ -1,4 +1,4 @@
-import type { Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { SEED_TOKENS } from '../devserver/seed/index';
 import { acceptWelcome, expect, nextSlide, pickYearsBack, seriousViolations, shownTitle, signInAs, SLIDE_TITLES, test, type TabBar } from './fixtures';
 
@@ -16,6 +16,14 @@ test.beforeEach(async ({ standIn }) => {
 async function openSignUp(tabBar: TabBar): Promise<void> {
   await tabBar.tap('profile');
 }
+
+/** The profile menu's "Редактировать", then its "Управление аккаунтом" sheet. */
+async function openAccountSheet(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Меню профиля', exact: true }).click();
+  await page.getByRole('menuitem', { name: 'Редактировать', exact: true }).click();
+  await page.getByRole('button', { name: 'Управление аккаунтом' }).click();
+}
+const sheetButton = (page: Page, name: string) => page.locator('ion-action-sheet').last().getByRole('button', { name, exact: true });
 
 test('the first start walks the agreement, the slides, the gender and the age; a reload opens the tabs', async ({ page, tabBar }) => {
   const errors: string[] = [];
@@ -95,7 +103,9 @@ test('a complete account signs in by its e-mail code and lands home', async ({ p
   await page.getByRole('button', { name: 'Далее' }).click();
   await expect(shownTitle(page, 'Профиль')).toBeVisible();
   await expect(page.getByText('nikita_m')).toBeVisible();
-  await expect(page.getByText('Выйти из аккаунта')).toBeVisible();
+  // the finished profile, not the body that asks to fill it in
+  await expect(page.getByRole('button', { name: 'Меню профиля', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Заполнить профиль' })).toBeHidden();
 });
 
 test('signing out with unread chats: the badge goes, the tab shows sign-up, the device token is "_nil", the events stay', async ({ page, standIn, tabBar }) => {
@@ -103,11 +113,11 @@ test('signing out with unread chats: the badge goes, the tab shows sign-up, the 
   await signInAs(page, standIn, 'anna');
   await expect(page.getByTestId('messages-badge')).toBeVisible({ timeout: 15_000 });
   await openSignUp(tabBar);
-  await expect(page.getByText('Выйти из аккаунта')).toBeVisible();
+  await openAccountSheet(page);
 
   await standIn.fail({ path: '/v1/events/feed', status: 500, times: -1 });
   const tokenPut = page.waitForRequest((r: Request) => r.method() === 'PUT' && /\/v1\/devices\//.test(r.url()));
-  await page.getByText('Выйти из аккаунта').click();
+  await sheetButton(page, 'Разлогиниться').click();
   const put = await tokenPut;
   expect(put.postDataJSON()).toMatchObject({ device: { push_token: '_nil' } });
   expect(put.headers()['access-token']).toBe(SEED_TOKENS.anna.token);
@@ -137,7 +147,7 @@ test('an account without an address adds one, types a wrong code: the refusal sh
   // the refused code keeps the account signed in: its profile is still the one shown
   await page.getByRole('button', { name: 'Назад' }).filter({ visible: true }).first().click();
   await expect(page.getByText('Выйти из аккаунта')).toBeVisible();
-  await expect(page.getByText('Артём')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Заполнить профиль' })).toBeVisible();
 });
 
 test('the token prompt with an unknown token goes home and shows the refusal', async ({ page, tabBar }) => {

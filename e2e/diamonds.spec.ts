@@ -21,9 +21,11 @@ function countRequests(page: Page, path: string): () => number {
   return () => n;
 }
 
-async function openProfileItem(page: Page, tabBar: TabBar, name: string): Promise<void> {
+/** An entry of the level block's corner menu on the profile tab. */
+async function openLevelMenuItem(page: Page, tabBar: TabBar, name: string): Promise<void> {
   await tabBar.tap('profile');
-  await page.getByText(name, { exact: true }).click();
+  await page.getByTestId('level-block').getByRole('button', { name: 'Алмазы', exact: true }).click();
+  await page.getByRole('menuitem', { name, exact: true }).click();
 }
 
 /** The block of one thing to buy on the level-up page. */
@@ -83,7 +85,7 @@ test.describe('the history after a claim', () => {
     await page.getByRole('button', { name: /Получить алмазы/ }).click();
     await expect(page.getByText('💎 Вы получили 5 алмазов')).toBeVisible();
     await page.getByRole('button', { name: 'Закрыть' }).click();
-    await openProfileItem(page, tabBar, 'История алмазов');
+    await openLevelMenuItem(page, tabBar, 'История транзакций');
     await expect(page.getByText('305 💎', { exact: true })).toBeVisible();
     await expect(page.getByText('Ежедневные алмазы')).toBeVisible();
     await expect(page.getByText('-5 💎', { exact: true })).toBeVisible();
@@ -97,8 +99,7 @@ for (const follower of [true, false]) {
   test(`the Telegram bonus ${follower ? 'rewards a channel follower' : 'sends a non-follower to support'}`, async ({ page, standIn, signIn, tabBar }) => {
     if (follower) await standIn.channelFollower(SEED_USER_IDS.dmitry);
     await signIn('dmitry');
-    await openProfileItem(page, tabBar, '💎 Алмазы');
-    await page.getByRole('button', { name: '💎 Получить алмазы' }).click();
+    await openLevelMenuItem(page, tabBar, 'Получить алмазы');
     await expect(page.getByRole('heading', { name: 'Бонус за телеграм' })).toBeVisible();
     await page.getByRole('button', { name: 'Получить', exact: true }).click();
     await expect(page.getByText('Каждый день вместо 1-7 💎')).toBeVisible();
@@ -121,7 +122,7 @@ for (const follower of [true, false]) {
 
 test('an advertiser\'s questions page shows only the advertisers\' question', async ({ page, signIn, tabBar }) => {
   await signIn('sergey');
-  await openProfileItem(page, tabBar, '💎 Алмазы');
+  await openLevelMenuItem(page, tabBar, 'Помощь');
   await expect(page.getByRole('heading', { name: '— Я рекламодатель, сколько алмазов я получаю?' })).toBeVisible();
   await expect(page.getByText('— Алмазы это платно?')).toBeHidden();
   await expect(page.getByRole('button', { name: '⭐️ Использовать алмазы' })).toBeHidden();

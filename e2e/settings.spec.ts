@@ -12,10 +12,10 @@ async function signIn(page: Page, standIn: StandIn, who: SeedPerson): Promise<vo
   await closeOffer(page);
 }
 
-/** The profile tab's "Настройки", then the row `row` of the settings index. */
+/** The profile tab's gear ("Настройки"), then the row `row` of the settings index. */
 async function openSettings(page: Page, tabBar: TabBar, row?: string): Promise<void> {
   await tabBar.open('profile');
-  await page.getByText('Настройки', { exact: true }).click();
+  await page.getByRole('button', { name: 'Настройки', exact: true }).click();
   const about = page.getByRole('button', { name: 'О приложении', exact: true });
   await expect(about).toBeVisible();
   if (row) await page.getByRole('button', { name: row, exact: true }).click();

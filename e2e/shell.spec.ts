@@ -1,5 +1,13 @@
+import type { Page } from '@playwright/test';
 import { acceptWelcome, expect, seriousViolations, shownTitle, signInAs, TAB_TITLES, test, type TabName } from './fixtures';
 import { SEED_TOKENS } from '../devserver/seed/index';
+
+/** Анна's own user page, titled with her username, pushed on the profile tab by the profile menu. */
+const OWN_PAGE = 'anna_smirnova';
+async function openOwnPage(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Меню профиля', exact: true }).click();
+  await page.getByRole('menuitem', { name: 'Посмотреть профиль', exact: true }).click();
+}
 
 // Flows of the app shell at a phone viewport against the stand-in service:
 // the first start, the tabs and their stacks, the app links, the failure
@@ -28,22 +36,22 @@ test('the first start shows the welcome page; walking it shows the four tabs, an
 
 test('each tab keeps its own stack, and a second tap on the selected tab goes back to its first page', async ({ page, standIn, tabBar }) => {
   await acceptWelcome(page);
-  // the signed-in profile lists the help page
+  // the signed-in profile's menu opens the own user page on the tab
   await signInAs(page, standIn, 'anna');
   await tabBar.tab('profile').click();
   await expect(shownTitle(page, 'Профиль')).toBeVisible();
-  await page.getByText('Помощь', { exact: true }).click();
-  await expect(shownTitle(page, 'Помощь')).toBeVisible();
+  await openOwnPage(page);
+  await expect(shownTitle(page, OWN_PAGE)).toBeVisible();
 
   await tabBar.tab('chats').click();
   await expect(shownTitle(page, 'Чаты')).toBeVisible();
-  await expect(shownTitle(page, 'Помощь')).toBeHidden();
+  await expect(shownTitle(page, OWN_PAGE)).toBeHidden();
   await tabBar.tab('profile').click();
-  await expect(shownTitle(page, 'Помощь')).toBeVisible();
+  await expect(shownTitle(page, OWN_PAGE)).toBeVisible();
 
   await tabBar.tab('profile').click();
   await expect(shownTitle(page, 'Профиль')).toBeVisible();
-  await expect(shownTitle(page, 'Помощь')).toBeHidden();
+  await expect(shownTitle(page, OWN_PAGE)).toBeHidden();
   await expect(page).toHaveURL(/\/tabs\/profile$/);
 });
 
@@ -51,8 +59,7 @@ test('app links open an event, select the chats tab and open the help page over 
   await acceptWelcome(page);
 
   await page.goto('/l/events/1');
-  await expect(shownTitle(page, 'Событие')).toBeVisible();
-  await expect(page.getByText('Настолки в антикафе')).toBeVisible();
+  await expect(shownTitle(page, 'Настолки в антикафе')).toBeVisible();
 
   await page.goto('/l/tab/chat');
   await expect(shownTitle(page, 'Чаты')).toBeVisible();
@@ -115,8 +122,8 @@ test('switching the theme repaints the app and leaves the open page where it is'
   await acceptWelcome(page);
   await signInAs(page, standIn, 'anna');
   await tabBar.tab('profile').click();
-  await page.getByText('Помощь', { exact: true }).click();
-  await expect(shownTitle(page, 'Помощь')).toBeVisible();
+  await openOwnPage(page);
+  await expect(shownTitle(page, OWN_PAGE)).toBeVisible();
   await expect(page.locator('html')).toHaveClass(/kv-light/);
   const background = () => page.locator('ion-app').evaluate((el) => getComputedStyle(el).getPropertyValue('--ion-background-color').trim());
   const light = await background();
@@ -128,7 +135,7 @@ test('switching the theme repaints the app and leaves the open page where it is'
   await expect(page.locator('ion-app')).toHaveAttribute('data-theme', 'dark');
   expect(await background()).not.toBe(light);
   await tabBar.tab('profile').click();
-  await expect(shownTitle(page, 'Помощь')).toBeVisible();
+  await expect(shownTitle(page, OWN_PAGE)).toBeVisible();
 });
 
 test('the welcome page and the first page of every tab have no serious accessibility faults, signed out and signed in', async ({ page, standIn, tabBar }) => {
@@ -201,9 +208,9 @@ test('a walk through the tabs: pushed pages close by their back button and by a 
   };
   const back = () => page.getByRole('button', { name: 'Назад' }).filter({ visible: true }).first().click();
   const eventCard = () => page.locator('[data-event-id]').filter({ hasText: 'Пробежка в Парке Горького', visible: true }).first();
-  /** The newest page under this title has come in: shown, not left transparent. */
+  /** The newest page under this title (its bar's, or the page's own label) has come in: shown, not left transparent. */
   const cameIn = async (title: string) => {
-    const shown = page.locator('.ion-page').filter({ has: page.locator(`ion-title:text-is("${title}")`) }).last();
+    const shown = page.locator('.ion-page').filter({ has: page.locator(`ion-title:text-is("${title}")`) }).or(page.locator(`.ion-page[aria-label="${title}"]`)).last();
     await expect(shown).toBeVisible();
     await expect(shown).toHaveCSS('opacity', '1');
   };
@@ -212,14 +219,14 @@ test('a walk through the tabs: pushed pages close by their back button and by a 
   await acceptWelcome(page);
   for (const close of [back, swipeFromEdge, back]) {
     await eventCard().click();
-    await cameIn('Событие');
+    await cameIn('Пробежка в Парке Горького');
     await close();
     await expect(page).toHaveURL(/\/tabs\/events$/);
     await expect(eventCard()).toBeVisible();
   }
   await tabBar.tab('events').click();
   await expect(eventCard()).toBeVisible();
-  // signed in, the profile lists the help page; the sign-in loads the feed afresh as anna
+  // signed in, the profile's menu opens the own page; the sign-in loads the feed afresh as anna
   const signedFeed = page.waitForResponse((r) => /\/v1\/events\/feed(\?|$)/.test(r.url()), { timeout: 15_000 });
   await signInAs(page, standIn, 'anna');
   await signedFeed;
@@ -233,9 +240,9 @@ test('a walk through the tabs: pushed pages close by their back button and by a 
     await expect(shownTitle(page, title)).toBeVisible();
   }
   for (const close of [back, swipeFromEdge, () => tabBar.tab('profile').click(), back]) {
-    // the help item of the profile (the page that closed last may still be leaving)
-    await page.getByRole('list').getByText('Помощь', { exact: true }).click();
-    await cameIn('Помощь');
+    // the own page from the profile's menu (the page that closed last may still be leaving)
+    await openOwnPage(page);
+    await cameIn(OWN_PAGE);
     await close();
     await expect(shownTitle(page, 'Профиль')).toBeVisible();
     await expect(page).toHaveURL(/\/tabs\/profile$/);

@@ -82,13 +82,14 @@ export function LevelBlock({ user }: { user: User }) {
         { title: 'Помощь', icon: <IonIcon icon={helpCircleOutline} />, onTap: () => routz.toPage(new DiamondsFaqPage(), root) },
       ]}
     >
-      {() => <IonIcon icon={ellipsisHorizontalCircleOutline} style={{ fontSize: 26, color: textVar('grayColor'), padding: 6 }} />}
+      {() => <IonIcon aria-hidden="true" icon={ellipsisHorizontalCircleOutline} style={{ fontSize: 26, color: textVar('grayColor'), padding: 6 }} />}
     </PullDownMenu>
   );
 
   return (
     <div style={{ position: 'relative' }} data-testid="level-block">
-      <div role="button" tabIndex={-1} onClick={() => void openHelp()} style={{ cursor: 'pointer' }}>
+      {/* the card's tap opens the help; its columns are buttons of their own, so the card is no button around them */}
+      <div onClick={() => void openHelp()} style={{ cursor: 'pointer' }}>
         <FrontBlock padding={10} radius={25}>
           <div style={{ fontSize: 22, color: cssVar('fontColor') }}>{texts.level}</div>
           {texts.advertiser ? <div style={{ fontSize: 13, color: textVar('grayColor') }}>рекламодатель</div> : null}

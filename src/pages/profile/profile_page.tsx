@@ -415,7 +415,7 @@ function ProfileScreen() {
       }
       trailing={
         <button type="button" aria-label="Настройки" className="kv-press kv-focusable" onClick={() => void routz.toPage(new SettingsPage(), { rootNavigator: true })} style={{ border: 'none', background: 'none', minWidth: 44, minHeight: 44, color: cssVar('fontColor'), padding: '0 12px' }}>
-          <IonIcon icon={settingsOutline} style={{ fontSize: 20 }} />
+          <IonIcon aria-hidden="true" icon={settingsOutline} style={{ fontSize: 20 }} />
         </button>
       }
       builder={() => <ProfileBodyView scroll={scroll} />}

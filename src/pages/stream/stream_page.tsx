@@ -43,6 +43,7 @@ function Icon({ icon, color = FAINT, size = 28, label }: { icon: string; color?:
 
 function Pill({ children, background, onTap, label }: { children: ReactNode; background: string; onTap?: () => void; label?: string }) {
   const style: CSSProperties = {
+    font: 'inherit',
     display: 'inline-flex',
     alignItems: 'center',
     gap: 4,
@@ -53,7 +54,6 @@ function Pill({ children, background, onTap, label }: { children: ReactNode; bac
     fontSize: 14,
     fontWeight: 600,
     border: 'none',
-    font: 'inherit',
     whiteSpace: 'nowrap',
   };
   if (!onTap) return <span style={style}>{children}</span>;
@@ -150,7 +150,7 @@ export function StreamScreen() {
             <Icon icon={people} color="#fff" size={16} />
             <span data-viewers={state.viewers}>{state.viewersToOutput}</span>
           </Pill>
-          <button type="button" aria-label="Закрыть" onClick={() => void askStop()} style={{ display: 'inline-flex', border: 'none', background: 'none', padding: 4 }}>
+          <button type="button" aria-label="Закрыть трансляцию" onClick={() => void askStop()} style={{ display: 'inline-flex', border: 'none', background: 'none', padding: 4 }}>
             <Icon icon={close} color="#fff" size={28} />
           </button>
         </div>

@@ -1,52 +1,19 @@
-import { writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { fakeMediaArgs, writeSpeechWav } from '../scripts/speech_wav.mjs';
 import { closeOffer, expect, signInAs, acceptWelcome, test, type StandIn, type TabBar } from './fixtures';
 
 // The stream simulator at a phone viewport, with Chromium's fake camera and a
-// fake microphone that plays a WAV of speech-like bursts and silences.
+// fake microphone that plays a WAV of speech-like bursts and silences
+// (scripts/speech_wav.mjs).
 
-/** 6 s that loop: 1 s of silence, 2 s of voiced bursts (a 140 Hz buzz with syllable swells), 3 s of silence. */
-function speechWav(): Buffer {
-  const rate = 16000;
-  const n = rate * 6;
-  const data = Buffer.alloc(n * 2);
-  for (let i = 0; i < n; i++) {
-    const t = i / rate;
-    let s = 0;
-    if (t >= 1 && t < 3) {
-      const swell = 0.55 + 0.45 * Math.sin(2 * Math.PI * 4 * t) ** 2;
-      for (let h = 1; h <= 6; h++) s += Math.sin(2 * Math.PI * 140 * h * t) / h;
-      s *= 0.25 * swell;
-    }
-    data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, s)) * 32767), i * 2);
-  }
-  const head = Buffer.alloc(44);
-  head.write('RIFF', 0);
-  head.writeUInt32LE(36 + data.length, 4);
-  head.write('WAVEfmt ', 8);
-  head.writeUInt32LE(16, 16);
-  head.writeUInt16LE(1, 20);
-  head.writeUInt16LE(1, 22);
-  head.writeUInt32LE(rate, 24);
-  head.writeUInt32LE(rate * 2, 28);
-  head.writeUInt16LE(2, 32);
-  head.writeUInt16LE(16, 34);
-  head.write('data', 36);
-  head.writeUInt32LE(data.length, 40);
-  return Buffer.concat([head, data]);
-}
-
-const WAV = join(tmpdir(), `kelvora-stream-speech-${process.pid}.wav`);
-writeFileSync(WAV, speechWav());
+const WAV = writeSpeechWav();
 
 test.use({
   permissions: ['camera', 'microphone'],
   launchOptions: async ({ launchOptions }, provide) => {
     await provide({
       ...launchOptions,
-      args: [...(launchOptions.args ?? []), '--use-fake-device-for-media-stream', `--use-file-for-fake-audio-capture=${WAV}`, '--autoplay-policy=no-user-gesture-required'],
+      args: [...(launchOptions.args ?? []), ...fakeMediaArgs(WAV)],
     });
   },
 });

@@ -26,7 +26,13 @@ async function openStream(page: Page, standIn: StandIn, tabBar: TabBar): Promise
   await signInAs(page, standIn, 'anna', { socket: false });
   await closeOffer(page);
   await tabBar.open('profile');
-  await page.getByText('🎥 Прямой эфир', { exact: true }).click();
+  await startStream(page);
+}
+
+/** The profile menu's "Прямой эфир". */
+async function startStream(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Меню профиля' }).first().click();
+  await page.getByRole('menuitem', { name: 'Прямой эфир' }).click();
   await expect(page.getByText('ПРЯМОЙ ЭФИР', { exact: true })).toBeVisible();
 }
 
@@ -116,9 +122,9 @@ test('"Остановить трансляцию?" → "Остановить" cl
   await expect(page.getByText('Остановить трансляцию?')).toBeVisible();
   await alertButton(page, 'Остановить').click();
   await expect(page.getByText('ПРЯМОЙ ЭФИР', { exact: true })).toBeHidden();
-  await expect(page.getByText('🎥 Прямой эфир', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Меню профиля' }).first()).toBeVisible();
 
-  await page.getByText('🎥 Прямой эфир', { exact: true }).click();
+  await startStream(page);
   await expect(page.locator('[data-viewers]')).toHaveAttribute('data-viewers', '12000');
   await expect(comments(page).locator('[data-comment-user]')).toHaveCount(0);
   // a name is stored: no prompt this time

@@ -41,7 +41,8 @@ export const figures = {
       await page.waitForURL(/\/tabs\//);
       await closeOffer(page);
       await page.locator('ion-tab-button[data-tab="profile"]').click();
-      await page.getByText('🎥 Прямой эфир', { exact: true }).click();
+      await page.getByRole('button', { name: 'Меню профиля' }).first().click();
+      await page.getByRole('menuitem', { name: 'Прямой эфир' }).click();
       await page.locator('ion-alert').getByRole('button', { name: 'Настройки', exact: true }).click();
       await page.getByRole('textbox', { name: 'Ваше имя' }).fill('Саша');
       await page.getByRole('button', { name: 'Сохранить', exact: true }).click();

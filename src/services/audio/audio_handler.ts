@@ -51,6 +51,11 @@ export class AudioHandler {
     return this.platform().stop();
   }
 
+  /** Deletes a finished recording that no one will read. */
+  deleteRecording(path: string): Promise<void> {
+    return this.platform().deleteFile(path);
+  }
+
   setSubscriptionDuration(): void {
     this.platform().setProgressInterval(PROGRESS_INTERVAL_MS);
   }

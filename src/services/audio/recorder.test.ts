@@ -117,7 +117,7 @@ describe('disposing', () => {
     expect(stops).toEqual([]);
   });
 
-  it('while the stop is awaited calls nothing back', async () => {
+  it('while the stop is awaited calls nothing back, and deletes the file no one will send', async () => {
     let finish!: (p: string | null) => void;
     vi.spyOn(platform, 'stop').mockImplementation(() => new Promise((r) => (finish = r)));
     await start();
@@ -126,6 +126,7 @@ describe('disposing', () => {
     finish('memory://recordings/record-1.mp4');
     await flush();
     expect(stops).toEqual([]);
+    expect(platform.calls).toContain('delete memory://recordings/record-1.mp4');
   });
 
   it('while the recorder opens closes it again once it is open, and starts nothing', async () => {

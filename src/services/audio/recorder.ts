@@ -94,6 +94,8 @@ export class Recorder {
       this._resetAutoStopValueToDefault();
       this.stopping = false;
     }
-    if (path !== null && !this.disposed) onStop?.(path);
+    if (path === null) return;
+    if (this.disposed) await this.handler.deleteRecording(path).catch(() => undefined);
+    else onStop?.(path);
   }
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { fakeMediaArgs, writeSpeechWav } from '../scripts/speech_wav.mjs';
-import { closeOffer, expect, signInAs, acceptWelcome, test, type StandIn, type TabBar } from './fixtures';
+import { acceptWelcome, closeOffer, expect, seriousViolations, signInAs, test, type StandIn, type TabBar } from './fixtures';
 
 // The stream simulator at a phone viewport, with Chromium's fake camera and a
 // fake microphone that plays a WAV of speech-like bursts and silences
@@ -139,6 +139,7 @@ test.describe('without the microphone', () => {
     await expect(page.locator('[data-mic="denied"]')).toBeVisible();
     await alertButton(page, 'Настройки').click();
     await expect(page.getByText('🚫 Нет доступа к микрофону. Нажмите тут, чтобы открыть настройки.')).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
   });
 });
 

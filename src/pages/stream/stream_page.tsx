@@ -25,7 +25,7 @@ import { StreamSettingsPage } from './pages';
 import { NAME_PROMPT, useStreamSession } from './stream_session';
 
 export const HEART_DELAYS = [0, 250, 500, 600, 1000, 1100, 1250, 1500, 1600, 2000, 2500, 3000, 3300, 3800, 4600] as const;
-export const LIVE_RED = '#ff2d55';
+export const LIVE_RED = '#e0104a';
 const FAINT = 'rgba(255,255,255,0.6)';
 const MIC_DENIED = '#ff3b30';
 const SWIPE_AWAY_PX_PER_S = 400;
@@ -47,7 +47,7 @@ function Pill({ children, background, onTap, label }: { children: ReactNode; bac
     display: 'inline-flex',
     alignItems: 'center',
     gap: 4,
-    padding: '3px 9px',
+    padding: '3px 8px',
     borderRadius: 999,
     background,
     color: '#fff',
@@ -139,8 +139,8 @@ export function StreamScreen() {
           ))}
         </div>
 
-        <div style={{ position: 'absolute', left: 10, right: 10, top: 'calc(env(safe-area-inset-top) + 6px)', display: 'flex', alignItems: 'center', gap: 8 }}>
-          {user?.hasPhotos ? <UserAvatar user={user} size={16} /> : null}
+        <div style={{ position: 'absolute', left: 10, right: 10, top: 'calc(env(safe-area-inset-top) + 6px)', display: 'flex', alignItems: 'center', gap: 6 }}>
+          {user?.hasPhotos ? <UserAvatar user={user} size={14} /> : null}
           <span style={{ fontWeight: 600, color: 'rgba(255,255,255,0.7)', fontSize: streamNameFontSize(displayName), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>
             {displayName}
           </span>
@@ -150,8 +150,8 @@ export function StreamScreen() {
             <Icon icon={people} color="#fff" size={16} />
             <span data-viewers={state.viewers}>{state.viewersToOutput}</span>
           </Pill>
-          <button type="button" aria-label="Закрыть трансляцию" onClick={() => void askStop()} style={{ display: 'inline-flex', border: 'none', background: 'none', padding: 4 }}>
-            <Icon icon={close} color="#fff" size={28} />
+          <button type="button" aria-label="Закрыть трансляцию" onClick={() => void askStop()} style={{ display: 'inline-flex', border: 'none', background: 'none', padding: 2 }}>
+            <Icon icon={close} color="#fff" size={26} />
           </button>
         </div>
 

@@ -19,6 +19,9 @@ import { cssVar, textVar } from '../../../ui/theme/theme_css';
 import { useTheme } from '../../../ui/theme/use_theme';
 import { StreamCommentsPage } from '../pages';
 
+// the greyed button's text, still readable on its grey
+const GREYED_TEXT = 0xffffffff;
+
 /** A typed viewer count, or the default when it is not a whole number. */
 export function parseViewers(text: string, fallback: number): number {
   return parseStrictInt(text.trim()) ?? fallback;
@@ -123,8 +126,8 @@ export function StreamSettingsScreen() {
             🚫 Нет доступа к микрофону. Нажмите тут, чтобы открыть настройки.
           </button>
         ) : null}
-        <div style={{ padding: '24px 10px 0', opacity: state.neurocomments ? 0.5 : 1 }}>
-          <MyButton label="Заполнить комментарии" color={state.neurocomments ? theme.grayColor : undefined} onPressed={fillComments} />
+        <div style={{ padding: '24px 10px 0' }}>
+          <MyButton label="Заполнить комментарии" color={state.neurocomments ? theme.grayColor : undefined} textColor={state.neurocomments ? GREYED_TEXT : undefined} onPressed={fillComments} />
         </div>
       </div>
     </BasePage>

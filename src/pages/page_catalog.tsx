@@ -139,7 +139,6 @@ export class MediaViewPage extends AppPage {
 }
 
 export { ArticlePage, ChangelogPage4, ChatgptPromoPage, ReviewsAndroidPage, ReviewsPage } from './news/pages';
-export { StreamCommentsPage, StreamPage, StreamSettingsPage } from './stream/pages';
 export { AppFeedbackPage, BasicHelpPage, EventNameErrorPage, EventTipsPage, EventTypesHelpPage, FeedbackHelpPage, GroupChatsHelpPage, HelpPage } from './help/pages';
 
 export class GroupInfoPage extends StandIn {

@@ -1,10 +1,17 @@
 // Helpers shared by the route modules of the main and chat services.
+import type { UploadedFile } from '../forms';
 import { HttpError, type RequestContext } from '../http';
 import { isPlainObject, toBigId, toIntId } from '../json';
 import type { EventRow, Json, Store, UserEventRow, UserRow } from '../store';
 
 export function nowIso(): string {
   return new Date().toISOString();
+}
+
+/** A file part of a multipart body, or undefined for anything else. */
+export function fileOf(value: unknown): UploadedFile | undefined {
+  const v = value as UploadedFile | undefined;
+  return isPlainObject(v) && Buffer.isBuffer(v.data) && typeof v.filename === 'string' ? v : undefined;
 }
 
 /** The signed-in user of a route with `auth: 'user'`. */

@@ -1,11 +1,10 @@
 // Main service: tags, cities, articles, notices, the diamonds economy
 // (transactions, actions, daily claim, promotion codes), devices and push,
 // app feedback and the two uploads (database backup, stream voice).
-import type { UploadedFile } from '../forms';
 import { HttpError, type RequestContext } from '../http';
 import { isPlainObject, toIntId } from '../json';
 import type { Json, NoticeRow, Store, UserRow } from '../store';
-import { bodyOf, intParam, me, member, nowIso, requireModerator, timeOf } from './common';
+import { bodyOf, fileOf, intParam, me, member, nowIso, requireModerator, timeOf } from './common';
 import type { App } from './index';
 
 /** The Telegram bonus code: sets the user flag tgbonus, and for a channel follower "on_channel" and a one-time bonus. */
@@ -115,11 +114,6 @@ function seedTransactions(store: Store): ExpTransactionRow[] {
     rows.push({ user_id: 15, exp_action_id: EXP_ACTION_IDS.extra, price: -2500, new_exp: 0, expires_at: at(-20), created_at: at(10), opts: {}, is_balance: false });
   }
   return rows.map((r) => ({ id: store.nextId('expTransactions'), object_key: null, ...r }));
-}
-
-function fileOf(value: unknown): UploadedFile | undefined {
-  const v = value as UploadedFile | undefined;
-  return isPlainObject(v) && Buffer.isBuffer(v.data) && typeof v.filename === 'string' ? v : undefined;
 }
 
 function addTransaction(ctx: RequestContext, user: UserRow, fields: Partial<ExpTransactionRow> & { exp_action_id: number; price: number }): ExpTransactionRow {
@@ -450,20 +444,6 @@ export function register({ router, control, push, store }: App): void {
       const uploads = uploadTables(ctx.store);
       uploads.last = { key, data: file.data, userId: viewer.id };
       return { ok: true, key: uploads.answerKey };
-    },
-    { auth: 'user' },
-  );
-
-  router.post(
-    '/v1/tools/stream_voice',
-    (ctx) => {
-      me(ctx);
-      const body = bodyOf(ctx);
-      const file = fileOf(body.file);
-      if (!file) throw new HttpError(422, { file: ['нужна запись'] });
-      // Stands in for speech recognition: one short comment per ~4 KB of recording.
-      const text = 'Привет из эфира! '.repeat(Math.max(1, Math.min(20, Math.ceil(file.data.length / 4096)))).trim();
-      return { text_length: text.length, text, name: typeof body.name === 'string' ? body.name : null };
     },
     { auth: 'user' },
   );

@@ -84,10 +84,10 @@ describe('Feedback', () => {
 
 describe('stream records', () => {
   it.each([
-    [35, null, 'assets/avatars/all/pic1.jpg'],
-    [36, null, 'assets/avatars/blank.png'],
-    [36, true, 'assets/avatars/female/pic2.jpg'],
-    [-1, false, 'assets/avatars/male/pic35.jpg'],
+    [35, null, 'assets/avatars/all/pic1.svg'],
+    [36, null, 'assets/avatars/blank.svg'],
+    [36, true, 'assets/avatars/female/pic2.svg'],
+    [-1, false, 'assets/avatars/male/pic35.svg'],
   ])('user %d of gender %s shows %s', (id, female, avatar) => {
     expect(new StreamUser(id, 'u', female).avatar).toBe(avatar);
   });

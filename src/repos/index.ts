@@ -12,7 +12,7 @@
 //   feeds_repo.ts    feeds and events
 //   content_repo.ts  configuration load, tags, cities, articles
 //   rewards_repo.ts  the in-app currency and the user's notices
-//   uploads_repo.ts  chat uploads
+//   uploads_repo.ts  chat uploads and the stream simulator's recordings
 // repo.ts holds the five as one object (`Repo`) for callers handed one.
 // Local stores: events_repo.ts (events, users, participations), messages_repo.ts
 // (chats), tags_repo.ts (tags in memory), feedback_store.ts, permissions_repo.ts;

@@ -1,5 +1,5 @@
-// Uploads: the chat's files sent to the chat service, and an earlier upload
-// of the same content found by its hash.
+// Uploads: the chat's files sent to the chat service, an earlier upload of
+// the same content found by its hash, and the stream simulator's recordings.
 import type { MultipartFile, Params } from '../api/encoding';
 import { Media } from '../models/media';
 import { isEmpty, ServerRepo, traceOf } from './server_repo';
@@ -19,6 +19,11 @@ export class UploadsRepo extends ServerRepo {
     } finally {
       this.links.setUploadProgress(fileName, null);
     }
+  }
+
+  /** Sends one recorded utterance of the stream simulator; the server's answer as it came. */
+  sendStreamVoice(form: Params): Promise<Record<string, unknown>> {
+    return this.api.postStreamVoice(this.me, form);
   }
 
   /** An earlier upload of the same content, found by the file's "hash" header. */

@@ -1,10 +1,11 @@
 // The signed-in user's own profile, the root of the profile tab: the header
 // (avatar, name, age, city, one prompt toward the next useful step, the level
 // card), the switch between own events, favourites and invitations, the
-// profile menu and the settings. An unfinished account and one whose
-// deletion is pending see a screen of their own instead.
+// profile menu (with the way to the stream simulator) and the settings. An
+// unfinished account and one whose deletion is pending see a screen of their
+// own instead.
 import { useEffect, useState, type ReactNode } from 'react';
-import { checkmark, createOutline, personOutline, settingsOutline, starOutline, chevronDown } from 'ionicons/icons';
+import { checkmark, createOutline, personOutline, settingsOutline, starOutline, chevronDown, videocamOutline } from 'ionicons/icons';
 import type { Event } from '../../models/event';
 import type { User } from '../../models/user';
 import { userModelProvider } from '../../providers/user_providers';
@@ -48,6 +49,7 @@ import {
   VerificationPage,
 } from '../page_catalog';
 import { TelegramPushSettingsPage } from '../settings/notification_pages';
+import { openStream } from '../stream/pages';
 import { ProfileInvites } from '../stand_ins/stand_in_profile_invites';
 import { toUserPage } from '../users/routes';
 import { LevelBlock } from './level_block';
@@ -103,6 +105,7 @@ function profileMenuItems(routz: Routz): PullDownItem[] {
   items.push(
     { title: 'Посмотреть профиль', icon: <IonIcon icon={personOutline} />, dividerBefore: items.length > 0, onTap: () => toUserPage(routz, prefs().maybeUser) },
     { title: 'Редактировать', icon: <IonIcon icon={createOutline} />, onTap: () => routz.toPage(new EditProfilePage()) },
+    { title: 'Прямой эфир', icon: <IonIcon icon={videocamOutline} />, onTap: () => openStream(routz) },
   );
   return items;
 }

@@ -78,6 +78,12 @@ const PREFS_KEYS: Readonly<Record<string, BoxRead>> = {
   geobutton_help: 'bool',
   agreement_accepted_at: 'date',
   favorited_users: 'set',
+  min_viewers: 'int',
+  max_viewers: 'int',
+  neurocomments: 'bool',
+  stream_name: 'text',
+  first_time_stream: 'bool',
+  stream_comments: 'text',
 };
 
 const CACHE_KEYS: Readonly<Record<string, BoxRead>> = {

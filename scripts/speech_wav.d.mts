@@ -1,0 +1,3 @@
+export function speechWav(): Buffer;
+export function writeSpeechWav(): string;
+export function fakeMediaArgs(wav: string): string[];

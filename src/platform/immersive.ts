@@ -1,0 +1,53 @@
+// The full-screen look of a page: only the top system overlay (the status
+// bar) stays, the bottom navigation bar is hidden, and leaving brings both
+// back. Only Android has such bars to switch; iOS and the web do nothing.
+// The phone shells have no plugin that hides Android's navigation bar, so
+// there the status bar is kept shown and the navigation bar stays as it is.
+import { StatusBar } from '@capacitor/status-bar';
+import { isAndroid } from '../services/foundation';
+
+export interface Immersive {
+  /** Shows only the status bar. */
+  enter(): Promise<void>;
+  /** Shows both system bars again. */
+  leave(): Promise<void>;
+}
+
+export const androidImmersive: Immersive = {
+  async enter() {
+    await StatusBar.show().catch((e: unknown) => console.warn('status bar', e));
+  },
+  async leave() {
+    await StatusBar.show().catch((e: unknown) => console.warn('status bar', e));
+  },
+};
+
+export const noImmersive: Immersive = {
+  async enter() {},
+  async leave() {},
+};
+
+/** Records whether the page is in the full-screen look, for tests. */
+export class FakeImmersive implements Immersive {
+  active = false;
+  calls: string[] = [];
+  async enter(): Promise<void> {
+    this.active = true;
+    this.calls.push('enter');
+  }
+  async leave(): Promise<void> {
+    this.active = false;
+    this.calls.push('leave');
+  }
+}
+
+let current: Immersive | null = null;
+
+export function immersive(): Immersive {
+  return current ?? (isAndroid() ? androidImmersive : noImmersive);
+}
+
+/** Tests only: replace the platform's own; null returns to it. */
+export function setImmersiveForTests(i: Immersive | null): void {
+  current = i;
+}

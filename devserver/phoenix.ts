@@ -16,6 +16,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { parseQuery } from './forms';
 import { parseJson, stringifyJson, toBigId } from './json';
+import { isModerator } from './rights';
 import { checkSignature, isFresh, type SigningSettings } from './signing';
 import type { Store, UserRow } from './store';
 
@@ -261,6 +262,11 @@ export class SocketHub {
       return this.options.log(`WS leave #${connection.id} ${topic}`);
     }
 
+    // the moderators' requests are refused in place to anyone else, whatever handles them
+    if (event.startsWith('admin_') && !isModerator(connection.user)) {
+      this.options.log(`WS push #${connection.id} ${event} on ${topic}: not a moderator`);
+      return reply(error({ reason: 'unauthorized' }));
+    }
     const handler = this.pushHandlers.get(event);
     if (!handler) {
       this.options.log(`WS push #${connection.id} ${event} on ${topic}: no handler`);

@@ -9,7 +9,6 @@ import { recordReporterSeam } from './models/record_reporter';
 import { fileCache } from './platform/file_cache';
 import { analytics, config, database, prefs } from './services/my';
 import { appNavigator } from './services/navigation/navigator';
-import { ElementPage } from './services/navigation/page';
 import { Routz, routzSeam, type Screen } from './services/routz';
 import { routesSeam, type RoutesDialogs } from './pages/routes_env';
 import type { Container } from './services/state';
@@ -27,13 +26,13 @@ import {
   userLoadSchedulerProvider,
   userModelProvider,
 } from './top_level_providers';
-import { kitSeam, type KitPage } from './ui/kit_services';
+import { kitSeam } from './ui/kit_services';
 import type { RouteContext } from './services/navigation/scope';
 import type { Event } from './models/event';
 import { kitFeedOf } from './pages/events/feed/kit_feed';
 import { observedFeedRepo } from './pages/events/feed/feed_outcome';
 import { AllEventsPage } from './pages/events/pages';
-import { ArticlePage, DirectMessagesPage, EventItemPage, FillCityPage, GotFeedbackPage, GroupChatPage, PostPage, PromoEventPage, UserFallbackPage, VerificationPage } from './pages/page_catalog';
+import { AdminArticlesPage, ArticlePage, DirectMessagesPage, EventItemPage, FillCityPage, GotFeedbackPage, GroupChatPage, PostPage, PromoEventPage, UserFallbackPage, VerificationPage } from './pages/page_catalog';
 import { appPagesSeam } from './providers/home_providers';
 import { toNextWizardPage } from './pages/account/routes';
 import { toEventFormPage } from './pages/events/routes';
@@ -42,13 +41,6 @@ import { DiamondsFaqPage, DiamondsInfoPage } from './pages/diamonds/pages';
 import { SimplePlayer } from './services/audio/simple_player';
 
 const UpdateButton = lazy(() => import('./pages/update_button'));
-const StandInPage = lazy(async () => ({ default: (await import('./pages/stand_ins/stand_in_pages')).StandInPage }));
-
-const KIT_PAGE_TITLES: Record<Exclude<KitPage['name'], 'SignUpPage' | 'DiamondsFaqPage' | 'DiamondsInfoPage' | 'VerificationPage' | 'FillCityPage'>, string> = {
-  EventFormPage: 'Событие',
-  AllEventsPage: 'События',
-  AdminArticlesPage: 'Статьи',
-};
 
 async function dialogsFor(context: RouteContext): Promise<RoutesDialogs> {
   const [{ Interactive }, { ActionSheet }] = await Promise.all([import('./ui/interactive/interactive'), import('./ui/interactive/action_sheet')]);
@@ -162,6 +154,10 @@ export function wireApp(container: Container): void {
           void appNavigator.push(page.name === 'DiamondsFaqPage' ? new DiamondsFaqPage() : new DiamondsInfoPage(), { navigator: options?.root ? 'root' : visibleNavigator() });
           return;
         }
+        if (page.name === 'AdminArticlesPage') {
+          void appNavigator.push(new AdminArticlesPage(), { navigator: options?.root ? 'root' : visibleNavigator() });
+          return;
+        }
         if (page.name === 'SignUpPage') {
           void appNavigator.push(new SignUpPage(page.showNavBar), { navigator: options?.root ? 'root' : visibleNavigator() });
           return;
@@ -171,13 +167,6 @@ export function wireApp(container: Container): void {
           void appNavigator.push(next, { navigator: options?.root ? 'root' : visibleNavigator() });
           return;
         }
-        const title = KIT_PAGE_TITLES[page.name];
-        const stand = new ElementPage(page.name, () => (
-          <Suspense fallback={null}>
-            <StandInPage title={title} />
-          </Suspense>
-        ));
-        void appNavigator.push(stand, { navigator: options?.root ? 'root' : visibleNavigator() });
       },
       pop: () => void appNavigator.pop(visibleNavigator()),
       canPop: () => appNavigator.canPop(visibleNavigator()),

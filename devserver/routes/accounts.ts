@@ -47,6 +47,14 @@ export interface EmailCode {
 
 const USER_FLAG_BITS: Record<string, number> = { unlim: 8, unsubscribed: 1024, invisible: 0x800, adv: 4096, paid_join: 8192 };
 
+/** Every user flag by its server name, bit n for the n-th: what a moderator's "fa"/"fr" command may change. */
+const COMMAND_FLAG_BITS: Record<string, number> = Object.fromEntries(
+  [
+    'reviewed', 'tgbonus', 'tgban', 'unlim', 'limited', 'publish_off', 'verifyban', 'freelabel', 'db_debug', 'age_unlimited', 'unsubscribed',
+    'invisible', 'adv', 'paid_join', 'live_type', 'exp_action_v_1', 'allow_web', 'fakechecked', 'limited_events', 'no_web', 'exp_action_v_2', 'tg_chat_owner',
+  ].map((name, i) => [name, 2 ** i]),
+);
+
 export interface FeedbackRow {
   id: number;
   sender_id: number;
@@ -410,6 +418,21 @@ function flagTarget(ctx: RequestContext): UserRow {
   return userOr404(ctx.store, id);
 }
 
+/**
+ * A moderator's command: "fa <flag>" adds a flag, "fr <flag>" removes it (by
+ * its server name); an unknown flag is refused. Other commands are kept as
+ * the last command only.
+ */
+export function applyCommand(target: UserRow, command: string): void {
+  const m = /^(fa|fr) ([a-z0-9_]+)$/.exec(command.trim());
+  if (m) {
+    const bit = COMMAND_FLAG_BITS[m[2]];
+    if (bit === undefined) throw new HttpError(422, { command: ['неизвестный флаг'] });
+    target.raw_flags = m[1] === 'fa' ? target.raw_flags | bit : target.raw_flags & ~bit;
+  }
+  target.opts = { ...target.opts, last_command: command };
+}
+
 function flagBit(body: Json): number {
   const name = text(member(body, 'user').flag);
   const bit = name === null ? undefined : USER_FLAG_BITS[name];
@@ -610,16 +633,27 @@ export function register({ router, control, store, sockets }: App): void {
       .map((u) => userFor(ctx, u));
   });
 
-  router.get('/v1/users/by_email', (ctx) => {
-    const user = userByEmail(ctx.store, queryText(ctx, 'email') ?? '');
-    return user ? userFor(ctx, user) : {};
-  });
+  // looking people up by e-mail or username is the moderators' alone
+  router.get(
+    '/v1/users/by_email',
+    (ctx) => {
+      requireModerator(ctx);
+      const user = userByEmail(ctx.store, queryText(ctx, 'email') ?? '');
+      return user ? userFor(ctx, user) : {};
+    },
+    { auth: 'user' },
+  );
 
-  router.get('/v1/users/by_username', (ctx) => {
-    const wanted = (queryText(ctx, 'username') ?? '').toLowerCase();
-    const user = [...ctx.store.users.values()].find((u) => u.username?.toLowerCase() === wanted);
-    return user ? userFor(ctx, user) : {};
-  });
+  router.get(
+    '/v1/users/by_username',
+    (ctx) => {
+      requireModerator(ctx);
+      const wanted = (queryText(ctx, 'username') ?? '').toLowerCase();
+      const user = [...ctx.store.users.values()].find((u) => u.username?.toLowerCase() === wanted);
+      return user ? userFor(ctx, user) : {};
+    },
+    { auth: 'user' },
+  );
 
   router.get('/v1/users/invitable', (ctx) => {
     const all = queryText(ctx, 'all_cities') === 'true';
@@ -671,7 +705,7 @@ export function register({ router, control, store, sockets }: App): void {
       const fields = member(bodyOf(ctx), 'user');
       const status = num(fields.status);
       if (status !== null) target.status = status;
-      if (typeof fields.command === 'string') target.opts = { ...target.opts, last_command: fields.command };
+      if (typeof fields.command === 'string') applyCommand(target, fields.command);
       target.updated_at = nowIso();
       return userFor(ctx, target);
     },

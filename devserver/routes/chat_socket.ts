@@ -525,28 +525,6 @@ export function register({ sockets, control, store }: App): void {
   sockets.onPush('create_channel', create(ChannelKind.channel));
   sockets.onPush('create_group', create(ChannelKind.privateGroup));
 
-  const moderatorOnly = (answer: (ctx: PushContext, p: Json) => Reply) =>
-    handle((ctx) => (isModerator(ctx.user) ? answer(ctx, payloadOf(ctx)) : error({ reason: 'unauthorized' })));
-  sockets.onPush(
-    'admin_fetch_messages',
-    moderatorOnly((ctx, p) => {
-      const ids = Array.isArray(p.channel_ids) ? p.channel_ids.map(toBigId).filter((id): id is bigint => id !== undefined) : [];
-      return ok({ list: ids.flatMap((id) => ctx.store.messagesOf(id).map(messageJson)) });
-    }),
-  );
-  sockets.onPush(
-    'admin_fetch_current',
-    moderatorOnly((ctx) => ok({ list: [...ctx.store.channels.values()].map((c) => ctx.store.channelJson(c, undefined)) })),
-  );
-  sockets.onPush(
-    'admin_fetch_channels',
-    moderatorOnly((ctx, p) => {
-      const userId = toIntId(p.user_id);
-      if (userId === undefined) return ok({});
-      return ok({ list: ctx.store.channelsOf(userId).map((c) => ctx.store.channelJson(c, userId)) });
-    }),
-  );
-
   const controlChat = (b: Json): { userId: number; channel: ChannelRow } => {
     const userId = toIntId(b.user_id);
     // the chat by id, or by its key (a direct chat the app has just made)

@@ -133,6 +133,16 @@ function addTransaction(ctx: RequestContext, user: UserRow, fields: Partial<ExpT
   return row;
 }
 
+/** The editor sends 2 hidden, 1 enabled, 0 disabled; an article reads back "active" when enabled. */
+const ARTICLE_STATUS: Record<number, string> = { 0: 'disabled', 1: 'active', 2: 'hidden' };
+
+function articleStatusOf(value: unknown): string {
+  if (value === undefined) return 'active';
+  const status = typeof value === 'number' ? ARTICLE_STATUS[value] : undefined;
+  if (status === undefined) throw new HttpError(422, { status: ['ожидается 0, 1 или 2'] });
+  return status;
+}
+
 function articleFields(body: Json): Json {
   const article = member(body, 'article');
   if (typeof article.title !== 'string' || article.title.trim() === '') throw new HttpError(422, { title: ['не заполнено'] });
@@ -141,7 +151,7 @@ function articleFields(body: Json): Json {
     title: article.title,
     body: article.body,
     opts: isPlainObject(article.opts) ? article.opts : {},
-    status: typeof article.status === 'string' ? article.status : 'active',
+    status: articleStatusOf(article.status),
   };
 }
 

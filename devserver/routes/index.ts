@@ -16,6 +16,7 @@ import * as chatRest from './chat_rest';
 import * as feeds from './feeds';
 import * as feedScreens from './feed_screens';
 import * as stream from './stream';
+import * as moderation from './moderation';
 
 export interface App {
   router: Router;
@@ -27,4 +28,4 @@ export interface App {
 }
 
 // Feeds last: it leaves alone any route an earlier module already serves.
-export const routeModules: Array<(app: App) => void> = [app.register, chatSocket.register, accounts.register, events.register, content.register, stream.register, chatRest.register, feedScreens.register, feeds.register];
+export const routeModules: Array<(app: App) => void> = [app.register, chatSocket.register, accounts.register, events.register, content.register, stream.register, moderation.register, chatRest.register, feedScreens.register, feeds.register];

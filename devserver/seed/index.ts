@@ -8,6 +8,7 @@ import { buildEvents, buildUserEvents } from './events';
 import { EVENT_PAGE_TOKENS, buildEventPageSeed } from './event_page';
 import { buildBulkFeed } from './feeds';
 import { buildNotices } from './notices';
+import { addModerationSeed } from './moderation';
 import { SEED_TOKENS, buildUsers } from './people';
 import { addPeoplePagesSeed } from './people_pages';
 import { PROFILE_TOKENS, buildProfileUsers } from './profile';
@@ -64,6 +65,7 @@ export function buildSeed(now: Date = new Date()): SeedData {
   userEvents.push(...eventPage.userEvents);
   events.push(...eventPage.events);
   const chats = buildChats(clock);
+  addModerationSeed(clock, { users, channels: chats.channels, messages: chats.messages });
   const notices = buildNotices(clock, chats.ids);
   for (const u of users) {
     u.unread_messages = unreadMessages(u.id, chats.channels, chats.messages);

@@ -30,8 +30,9 @@ export type CollectionName = (typeof COLLECTIONS)[number];
 export const SCHEMA: Record<CollectionName, string> = {
   // Feeds by city, kind and status; a user's events; tag filters; visit marks.
   events: 'id, userId, [city+type+status], [type+status], *tagIds, visitedAt',
-  // Sorted, limited searches walk these indexes newest or most connected first.
-  users: 'id, createdAt, updatedAt, lastSeenAt, connects',
+  // Sorted, limited searches walk these indexes newest or most connected first;
+  // the moderators' search reads a username prefix from its own index.
+  users: 'id, createdAt, updatedAt, lastSeenAt, connects, username',
   // Mirrored in memory: queried there.
   userEvents: 'id',
   cities: 'id',
@@ -59,6 +60,8 @@ export class KelvoraDexie extends Dexie {
 
   constructor(name: string) {
     super(name);
-    this.version(1).stores(SCHEMA);
+    this.version(1).stores({ ...SCHEMA, users: 'id, createdAt, updatedAt, lastSeenAt, connects' });
+    // 2: the users' username index (the moderators' prefix search)
+    this.version(2).stores(SCHEMA);
   }
 }

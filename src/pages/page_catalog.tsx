@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 import { lazyNamed, suspended } from './lazy_screens';
 import type { BigId } from '../models/big_id';
+import type { ChatChannel } from '../models/chat';
 import type { Event } from '../models/event';
 import type { Media } from '../models/media';
 import type { User } from '../models/user';
@@ -18,7 +19,7 @@ import { mediaViewScreen } from './stuff/pages';
 const standIns = () => import('./stand_ins/stand_in_pages');
 const StandInPage = lazyNamed(standIns, 'StandInPage');
 /** The moderators' control in the middle of the user page's bar. */
-const UserPageMiddle = lazyNamed(standIns, 'StandInUserPageMiddle');
+const UserPageMiddle = lazyNamed(() => import('./admin/middle_gestures'), 'MiddleGestures');
 const StandInChatPage = lazyNamed(standIns, 'StandInChatPage');
 const GroupChatScreen = lazyNamed(() => import('./chats/messages/group_chat_page'), 'GroupChatScreen');
 const DirectMessagesScreen = lazyNamed(() => import('./chats/messages/direct_messages_page'), 'DirectMessagesScreen');
@@ -138,6 +139,18 @@ export class MediaViewPage extends AppPage {
   }
 }
 
+export {
+  AdminArticlesPage,
+  AdminChatsPage,
+  AdminCurrentChannelsPage,
+  AdminDirectMessagesPage,
+  AdminEventsPage,
+  AdminGroupChatPage,
+  AdminUsersPage,
+  AdminVerificationPage,
+  EditArticlePage,
+  userPageMiddle,
+} from './admin/pages';
 export { ArticlePage, ChangelogPage4, ChatgptPromoPage, ReviewsAndroidPage, ReviewsPage } from './news/pages';
 export { AppFeedbackPage, BasicHelpPage, EventNameErrorPage, EventTipsPage, EventTypesHelpPage, FeedbackHelpPage, GroupChatsHelpPage, HelpPage } from './help/pages';
 
@@ -145,6 +158,14 @@ export class GroupInfoPage extends StandIn {
   readonly type = 'GroupInfoPage';
   protected readonly title = 'Группа';
   constructor(readonly channelId: BigId) {
+    super();
+  }
+}
+
+export class GroupChatSettingsPage extends StandIn {
+  readonly type = 'GroupChatSettingsPage';
+  protected readonly title = 'Настройки группы';
+  constructor(readonly channel: ChatChannel) {
     super();
   }
 }
@@ -222,28 +243,6 @@ export { EditActivityTagsPage, EditUserTagsPage, FillTagsPage, UserTagsPage } fr
 
 export { FillCityPage } from './stuff/pages';
 export { PhotoSelectionPage, TakePictureScreen, VerificationPage } from './verification/pages';
-
-// --- moderators' pages ------------------------------------------------------------
-
-export class AdminEventsPage extends StandIn {
-  readonly type = 'AdminEventsPage';
-  protected readonly title = 'Events';
-}
-
-export class AdminCurrentChannelsPage extends StandIn {
-  readonly type = 'AdminCurrentChannelsPage';
-  protected readonly title = 'Current channels';
-}
-
-export class AdminUsersPage extends StandIn {
-  readonly type = 'AdminUsersPage';
-  protected readonly title = 'Users';
-}
-
-export class AdminVerificationPage extends StandIn {
-  readonly type = 'AdminVerificationPage';
-  protected readonly title = 'Verification';
-}
 
 // --- the failure screen as a page ------------------------------------------------
 

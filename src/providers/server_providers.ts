@@ -67,5 +67,8 @@ export const dataFetcherProvider: ObjectProvider<CodeOnNeed<DataFetcher>> = obje
 
 export const articlesProvider: FutureProvider<Article[]> = futureProvider((ref) => ref.read(repoProvider).content.fetchArticles(), { name: 'articlesProvider' });
 
+/** Every article of any status, for the moderators; kept until a save invalidates it. */
+export const adminArticlesProvider: FutureProvider<Article[]> = futureProvider((ref) => ref.read(repoProvider).content.fetchAllArticles(), { name: 'adminArticlesProvider' });
+
 /** The signed-in user's rights in single chats (the media right of a direct chat). */
 export const permissionsRepoProvider = objectProvider((ref) => new PermissionsRepo(() => ref.read(phoenixApiProvider)), { name: 'permissionsRepoProvider' });

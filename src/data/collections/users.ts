@@ -226,6 +226,13 @@ export class UsersCollection {
     return collection.toArray();
   }
 
+  /** The users whose username starts with `prefix` in any letter case, newest update first; read by the username index. */
+  async withUsernamePrefix(prefix: string): Promise<User[]> {
+    const rows = prefix === '' ? await this.table.orderBy('updatedAt').reverse().toArray() : await this.table.where('username').startsWithIgnoreCase(prefix).toArray();
+    if (prefix !== '') rows.sort((a, b) => b.updatedAt - a.updatedAt);
+    return rows.map(decodeUser);
+  }
+
   // --- writes -------------------------------------------------------------------
 
   /**

@@ -22,6 +22,7 @@ import { Haptic } from '../../ui/buttons/haptic';
 import { MyButton } from '../../ui/buttons/buttons';
 import { MyGestureDetector, MyListView } from '../../ui/controls/controls';
 import { ScrollController } from '../../ui/controls/scroll_controller';
+import { usePullToRefresh } from '../../ui/controls/pull_refresh';
 import { useInteractive, type Interactive } from '../../ui/interactive/interactive';
 import { IonLabel } from '../../ui/ionic/label';
 import { IonSegment, IonSegmentButton } from '../../ui/ionic/segment';
@@ -45,7 +46,6 @@ const LINK_BLUE = 0xff509cd9;
 function useNameColor(): string {
   return argbToCss(readableText(LINK_BLUE, useTheme()));
 }
-const PULL_PX = 80;
 
 /** The events group: my events' participations, my accepted requests and my invitations, newest first, cleaned. */
 export function findUserEvents(container: Container): UserEvent[] {
@@ -282,21 +282,6 @@ function MessagePreview({ channelId, messageId }: { channelId: bigint; messageId
   );
 }
 
-/** A pull past the top of the list by touch: one call per pull beyond 80 px. */
-function usePull(scroll: ScrollController, onPulled: () => void) {
-  const start = useRef<number | null>(null);
-  return {
-    onTouchStart: (e: React.TouchEvent) => {
-      start.current = scroll.offset <= 0 ? e.touches[0].clientY : null;
-    },
-    onTouchEnd: (e: React.TouchEvent) => {
-      const from = start.current;
-      start.current = null;
-      if (from !== null && e.changedTouches[0].clientY - from > PULL_PX) onPulled();
-    },
-  };
-}
-
 function NoticesList({ group, onGroup, scroll }: { group: SelectedNoticeGroup; onGroup: (g: SelectedNoticeGroup) => void; scroll: ScrollController }) {
   const model = useWatch(notificationsModelPv);
   if (model.status === 'loading' && !model.value) return <Centered>{<AdaptiveActivityIndicator size={20} />}</Centered>;
@@ -334,10 +319,14 @@ export function NotificationsScreen() {
     setGroup(g);
     if (g === 'notices') void container.notifier(notificationsModelPv).loadNewNotices();
   };
-  const pull = usePull(scroll, () => {
-    void Haptic.mediumImpact();
-    void container.notifier(eventsModelProvider).loadEvents({ force: true });
-  });
+  const pull = usePullToRefresh(
+    scroll,
+    () => {
+      void Haptic.mediumImpact();
+      void container.notifier(eventsModelProvider).loadEvents({ force: true });
+    },
+    { withProgress: false },
+  ).handlers;
 
   let body: ReactNode;
   if (feed.isFullscreenLoading) body = <Centered>{<AdaptiveActivityIndicator size={20} />}</Centered>;

@@ -8,7 +8,6 @@ import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../ui/ionic/bars
 import { IonButton } from '../../ui/ionic/button';
 import { IonContent } from '../../ui/ionic/content';
 import { chevronBack } from 'ionicons/icons';
-import type { User } from '../../models/user';
 import { useRouteContext } from '../../services/navigation/scope';
 import { useRoutz } from '../../services/routz';
 import { useSwipeBack } from '../../ui/page/pages';
@@ -51,11 +50,6 @@ export function StandInPage({ title, onNext }: { title: string; onNext?: (contex
       )}
     </Scaffold>
   );
-}
-
-/** The user page's bar middle until the moderators' control lands: nothing. */
-export function StandInUserPageMiddle(_props: { user: User }) {
-  return null;
 }
 
 export function StandInChatPage({ title }: { title: string }) {

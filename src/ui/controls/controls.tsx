@@ -283,10 +283,12 @@ export interface MyListViewProps {
   controller?: ScrollController;
   padding?: Insets;
   style?: CSSProperties;
+  /** Called when the last row comes into view (a paged list asks for more). */
+  onEndReached?: () => void;
 }
 
 /** A virtualised list whose first row is the header (with 10 px below it). */
-export function MyListView({ itemBuilder, itemCount, header, controller, padding, style }: MyListViewProps) {
+export function MyListView({ itemBuilder, itemCount, header, controller, padding, style, onEndReached }: MyListViewProps) {
   const pad = padding === undefined ? undefined : paddingCss(padding);
   const components = useMemo(() => ({ List: paddedList(pad) }), [pad]);
   return (
@@ -295,6 +297,7 @@ export function MyListView({ itemBuilder, itemCount, header, controller, padding
       totalCount={itemCount + 1}
       scrollerRef={(el) => controller?.attach(el instanceof HTMLElement ? el : null)}
       initialItemCount={Math.min(itemCount + 1, 20)}
+      endReached={onEndReached}
       components={components}
       itemContent={(i) => (i === 0 ? <div style={{ paddingBottom: 10 }}>{header}</div> : itemBuilder(i - 1))}
     />

@@ -148,7 +148,8 @@ function Title({ shown, channelId, onTap }: { shown: User; channelId: BigId; onT
   );
 }
 
-function EmptyChat() {
+/** The empty view of a direct chat (the moderators' read-only page shows it too). */
+export function DirectEmptyChat() {
   const routz = useRoutz();
   const tipsSeen = locator.isRegistered('PrefsBox') && prefs().getBool('tips_group_chats');
   const canCreateGroups = locator.isRegistered('PrefsBox') && prefs().config.canCreateGroups;
@@ -210,7 +211,7 @@ function ChatBody({ user, channel, messages }: { user: User; channel: ChatChanne
         key="messages-and-reply-field"
         messages={messages}
         channel={channel}
-        emptyChat={<EmptyChat />}
+        emptyChat={<DirectEmptyChat />}
         bottom={<MessageTextField user={shown} channel={channel} />}
         markAsRead
       />

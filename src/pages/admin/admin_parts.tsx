@@ -1,0 +1,57 @@
+// Pieces the moderators' pages share: a centred text or loader, the gate that
+// loads the chat code before a chat page reads its providers, and the
+// scroll-to-top of a list when its tab is tapped again.
+import { useEffect, useState, type ReactNode } from 'react';
+import { isChatStackLoaded, loadChatStack } from '../../providers/chat_providers';
+import { scrollControllerTriggerProvider } from '../../providers/home_providers';
+import { appNavigator } from '../../services/navigation/navigator';
+import { useRouteContext } from '../../services/navigation/scope';
+import { useListen } from '../../services/state';
+import { AdaptiveActivityIndicator } from '../../ui/buttons/activity_indicator';
+import type { ScrollController } from '../../ui/controls/scroll_controller';
+import { BasePage } from '../../ui/page/base_page';
+import { cssVar } from '../../ui/theme/theme_css';
+
+export function Centered({ children, onTap, testId }: { children: ReactNode; onTap?: () => void; testId?: string }) {
+  return (
+    <div
+      data-testid={testId}
+      onClick={onTap}
+      role={onTap ? 'button' : undefined}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', gap: 12, alignItems: 'center', justifyContent: 'center', textAlign: 'center', whiteSpace: 'pre-line', padding: 20, color: cssVar('fontColor') }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export function CenteredLoader() {
+  return (
+    <Centered>
+      <AdaptiveActivityIndicator size={20} />
+    </Centered>
+  );
+}
+
+/** Shows `children` once the chat code is loaded; until then the page's frame with a loader. */
+export function WithChatStack({ title, children }: { title: string; children: () => ReactNode }) {
+  const [ready, setReady] = useState(isChatStackLoaded());
+  useEffect(() => {
+    if (!ready) void loadChatStack().then(() => setReady(true));
+  }, [ready]);
+  if (ready) return <>{children()}</>;
+  return (
+    <BasePage title={title}>
+      <CenteredLoader />
+    </BasePage>
+  );
+}
+
+/** Scrolls the list to the top when the chats tab (trigger 1) is tapped while this page is on top. */
+export function useScrollUpOnChatsTab(scroll: ScrollController): void {
+  const context = useRouteContext();
+  useListen(scrollControllerTriggerProvider, (next) => {
+    if (next !== 1 || !context.entry) return;
+    if (appNavigator.stacks.top(context.entry.navigator)?.key === context.entry.key) scroll.scrollUp();
+  });
+}

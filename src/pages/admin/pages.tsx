@@ -1,0 +1,116 @@
+// The moderators' pages as other areas open them (the profile menu, the city
+// selector, a user page's bar). Each screen loads in its own chunk when first
+// shown; nobody but a moderator reaches them, and each checks the right again.
+import type { ReactNode } from 'react';
+import type { Article } from '../../models/article';
+import type { BigId } from '../../models/big_id';
+import type { ChatChannel } from '../../models/chat';
+import type { User } from '../../models/user';
+import { locator, prefs } from '../../services/my';
+import { AppPage } from '../../services/navigation/page';
+import { lazyNamed, suspended } from '../lazy_screens';
+
+const chatLists = () => import('./chats_pages');
+const chatPages = () => import('./chat_pages');
+const articles = () => import('./articles_pages');
+const AdminCurrentChannelsScreen = lazyNamed(chatLists, 'AdminCurrentChannelsScreen');
+const AdminChatsScreen = lazyNamed(chatLists, 'AdminChatsScreen');
+const AdminGroupChatScreen = lazyNamed(chatPages, 'AdminGroupChatScreen');
+const AdminDirectMessagesScreen = lazyNamed(chatPages, 'AdminDirectMessagesScreen');
+const AdminUsersScreen = lazyNamed(() => import('./users_page'), 'AdminUsersScreen');
+const AdminVerificationScreen = lazyNamed(() => import('./verification_page'), 'AdminVerificationScreen');
+const AdminEventsScreen = lazyNamed(() => import('./events_page'), 'AdminEventsScreen');
+const AdminArticlesScreen = lazyNamed(articles, 'AdminArticlesScreen');
+const EditArticleScreen = lazyNamed(articles, 'EditArticleScreen');
+const MiddleGestures = lazyNamed(() => import('./middle_gestures'), 'MiddleGestures');
+
+/** Whether the signed-in user is a moderator now. */
+export function isModeratorNow(): boolean {
+  return locator.isRegistered('PrefsBox') && prefs().isAdmin;
+}
+
+/** The middle of a user page's bar: the moderators' touch area, nothing for anyone else. */
+export function userPageMiddle(user: User): ReactNode {
+  return isModeratorNow() ? suspended(<MiddleGestures user={user} />) : null;
+}
+
+export class AdminCurrentChannelsPage extends AppPage {
+  readonly type = 'AdminCurrentChannelsPage';
+  render(): ReactNode {
+    return suspended(<AdminCurrentChannelsScreen />);
+  }
+}
+
+export class AdminChatsPage extends AppPage {
+  readonly type = 'AdminChatsPage';
+  constructor(readonly user: User) {
+    super();
+  }
+  render(): ReactNode {
+    return suspended(<AdminChatsScreen user={this.user} />);
+  }
+}
+
+export class AdminGroupChatPage extends AppPage {
+  readonly type = 'AdminGroupChatPage';
+  constructor(readonly channelId: BigId) {
+    super();
+  }
+  override get name(): string {
+    return `admin-chat-${this.channelId}`;
+  }
+  render(): ReactNode {
+    return suspended(<AdminGroupChatScreen channelId={this.channelId} />);
+  }
+}
+
+export class AdminDirectMessagesPage extends AppPage {
+  readonly type = 'AdminDirectMessagesPage';
+  constructor(readonly channel: ChatChannel) {
+    super();
+  }
+  override get name(): string {
+    return `admin-direct-${this.channel.id}`;
+  }
+  render(): ReactNode {
+    return suspended(<AdminDirectMessagesScreen channel={this.channel} />);
+  }
+}
+
+export class AdminUsersPage extends AppPage {
+  readonly type = 'AdminUsersPage';
+  render(): ReactNode {
+    return suspended(<AdminUsersScreen />);
+  }
+}
+
+export class AdminVerificationPage extends AppPage {
+  readonly type = 'AdminVerificationPage';
+  render(): ReactNode {
+    return suspended(<AdminVerificationScreen />);
+  }
+}
+
+export class AdminEventsPage extends AppPage {
+  readonly type = 'AdminEventsPage';
+  render(): ReactNode {
+    return suspended(<AdminEventsScreen />);
+  }
+}
+
+export class AdminArticlesPage extends AppPage {
+  readonly type = 'AdminArticlesPage';
+  render(): ReactNode {
+    return suspended(<AdminArticlesScreen />);
+  }
+}
+
+export class EditArticlePage extends AppPage {
+  readonly type = 'EditArticlePage';
+  constructor(readonly article: Article | null = null) {
+    super();
+  }
+  render(): ReactNode {
+    return suspended(<EditArticleScreen article={this.article} />);
+  }
+}

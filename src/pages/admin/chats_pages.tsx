@@ -60,8 +60,8 @@ function CurrentChannels() {
   const [scroll] = useState(() => new ScrollController());
   const [group, setGroup] = useState(0);
   useScrollUpOnChatsTab(scroll);
-  // every visit fetches afresh
-  useEffect(() => container.invalidate(adminChatsProvider), [container]);
+  // every visit fetches afresh: the last lists are dropped before the page first reads them
+  useState(() => container.invalidate(adminChatsProvider));
   const chats = useWatch(adminChatsProvider);
   const refresh = () => container.invalidate(adminChatsProvider);
   const pull = usePullToRefresh(scroll, () => {
@@ -91,7 +91,9 @@ function CurrentChannels() {
           </div>
         )}
         <div style={{ height: '100%', transform: `translateY(${pull.progress * 100}px)` }}>
+          {/* a group's list starts at its top */}
           <MyListView
+            key={group}
             controller={scroll}
             header={
               <IonSegment mode="ios" value={String(group)} onIonChange={(e) => setGroup(Number(e.detail.value))} aria-label="Группы чатов">

@@ -2,7 +2,7 @@
 // or the users of a list of ids joined by ",", newest update first. Submitting
 // the field opens one user's page: a number by id, a text with "@" by e-mail,
 // any other text by username.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { User } from '../../models/user';
 import { repoProvider } from '../../providers/server_providers';
 import { usersUpdatedAtProvider } from '../../providers/feed_providers';
@@ -61,13 +61,37 @@ function UserRow({ user }: { user: User }) {
   );
 }
 
+/** The users a search text lists, read again whenever stored users change. */
+export function useUserSearch(container: Container, text: string, onError: (e: unknown) => void): readonly User[] {
+  const updatedAt = useWatch(usersUpdatedAtProvider);
+  const [users, setUsers] = useState<readonly User[]>([]);
+  useEffect(() => {
+    let current = true;
+    searchUsers(container, text)
+      .then((found) => {
+        if (current) setUsers(found);
+      })
+      .catch((e: unknown) => {
+        if (current) onError(e);
+      });
+    return () => {
+      current = false;
+    };
+  }, [container, text, updatedAt, onError]);
+  return users;
+}
+
+export function UserSearchList({ users, header }: { users: readonly User[]; header?: ReactNode }) {
+  return <MyListView header={header} itemCount={users.length} itemBuilder={(i) => <UserRow key={users[i].id} user={users[i]} />} padding={{ left: 0, right: 0, top: 0, bottom: 100 }} />;
+}
+
 export function AdminUsersScreen() {
   const container = useContainer();
   const routz = useRoutz();
   const interactive = useInteractive();
-  const updatedAt = useWatch(usersUpdatedAtProvider);
   const [text, setText] = useState('');
-  const [users, setUsers] = useState<readonly User[]>([]);
+  const onError = useCallback((e: unknown) => void interactive.processException(e), [interactive]);
+  const users = useUserSearch(container, text, onError);
   const live = useRef(true);
   useEffect(
     () => () => {
@@ -76,39 +100,23 @@ export function AdminUsersScreen() {
     [],
   );
 
-  useEffect(() => {
-    let current = true;
-    searchUsers(container, text)
-      .then((found) => {
-        if (current) setUsers(found);
-      })
-      .catch((e: unknown) => {
-        if (current) void interactive.processException(e);
-      });
-    return () => {
-      current = false;
-    };
-  }, [container, interactive, text, updatedAt]);
-
   const submit = (value: string) => {
     lookUpUser(container, value)
       .then((user) => {
         if (user && live.current) void toUserPage(routz, user);
       })
-      .catch((e: unknown) => void interactive.processException(e));
+      .catch(onError);
   };
 
   return (
     <BasePage title="Пользователи">
-      <MyListView
+      <UserSearchList
+        users={users}
         header={
           <div style={{ padding: '10px 15px 0' }}>
             <AdaptiveTextField value={text} onChange={setText} placeholder="Поиск" ariaLabel="Поиск" autocorrect={false} textCapitalization="none" onSubmitted={submit} />
           </div>
         }
-        itemCount={users.length}
-        itemBuilder={(i) => <UserRow key={users[i].id} user={users[i]} />}
-        padding={{ left: 0, right: 0, top: 0, bottom: 100 }}
       />
     </BasePage>
   );

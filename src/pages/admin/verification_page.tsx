@@ -69,6 +69,28 @@ function tick(on: boolean) {
   return on ? <FaIcon glyph={Glyphs.check} size={16} /> : undefined;
 }
 
+/** Four cells a row, built as they scroll into view; `onEndReached` asks for the next page. */
+export function SelfieGrid({ users, onEndReached }: { users: readonly User[]; onEndReached?: () => void }) {
+  const rows = Math.ceil(users.length / PER_ROW);
+  return (
+    <div data-testid="selfie-grid" style={{ height: '100%' }}>
+      <MyListView
+        itemCount={rows}
+        itemBuilder={(r) => (
+          <div key={r} style={{ display: 'flex', gap: 3, padding: '0 3px' }}>
+            {Array.from({ length: PER_ROW }, (_, k) => {
+              const u = users[r * PER_ROW + k];
+              return u ? <SelfieCell key={u.id} user={u} /> : <div key={`empty-${k}`} style={{ flex: 1 }} />;
+            })}
+          </div>
+        )}
+        onEndReached={onEndReached}
+        padding={{ left: 0, right: 0, top: 0, bottom: 100 }}
+      />
+    </div>
+  );
+}
+
 export function AdminVerificationScreen() {
   const container = useContainer();
   const updatedAt = useWatch(usersUpdatedAtProvider);
@@ -110,8 +132,6 @@ export function AdminVerificationScreen() {
     },
   ];
 
-  const rows = Math.ceil(users.length / PER_ROW);
-  const full = !filters.eventsMode && users.length >= limit;
   return (
     <BasePage
       title="Пользователи"
@@ -121,21 +141,7 @@ export function AdminVerificationScreen() {
         </PullDownMenu>
       }
     >
-      <div data-testid="selfie-grid" style={{ height: '100%' }}>
-        <MyListView
-          itemCount={rows}
-          itemBuilder={(r) => (
-            <div key={r} style={{ display: 'flex', gap: 3, padding: '0 3px' }}>
-              {Array.from({ length: PER_ROW }, (_, k) => {
-                const u = users[r * PER_ROW + k];
-                return u ? <SelfieCell key={u.id} user={u} /> : <div key={`empty-${k}`} style={{ flex: 1 }} />;
-              })}
-            </div>
-          )}
-          onEndReached={full ? () => setLimit((l) => l + GRID_PAGE) : undefined}
-          padding={{ left: 0, right: 0, top: 0, bottom: 100 }}
-        />
-      </div>
+      <SelfieGrid users={users} onEndReached={!filters.eventsMode && users.length >= limit ? () => setLimit((l) => l + GRID_PAGE) : undefined} />
     </BasePage>
   );
 }

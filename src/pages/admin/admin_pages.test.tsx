@@ -14,6 +14,7 @@ import { AdminChatsScreen, AdminCurrentChannelsScreen } from './chats_pages';
 import { AdminDirectMessagesPage, AdminGroupChatPage, userPageMiddle } from './pages';
 import { MiddleGestures } from './middle_gestures';
 import { buildAdminChatsState } from './state/admin_chats_model';
+import { DIMMED_OPACITY } from './admin_parts';
 
 let u: PageUnit | null = null;
 let boxes = 0;
@@ -83,7 +84,7 @@ describe('the current channels', () => {
     fireEvent.click(row);
     expect(push.mock.calls[0][0]).toBeInstanceOf(AdminDirectMessagesPage);
     await waitFor(() => expect(screen.getByTestId('direct-104').hasAttribute('data-visited')).toBe(true));
-    expect(screen.getByTestId('direct-104').style.opacity).toBe('0.5');
+    expect(screen.getByTestId('direct-104').style.opacity).toBe(String(DIMMED_OPACITY));
     expect(load).toHaveBeenCalledTimes(1);
   });
 

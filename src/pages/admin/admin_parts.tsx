@@ -12,14 +12,30 @@ import type { ScrollController } from '../../ui/controls/scroll_controller';
 import { BasePage } from '../../ui/page/base_page';
 import { cssVar } from '../../ui/theme/theme_css';
 
+/**
+ * How a visited chat or an inactive article is drawn. Half opacity leaves no
+ * text readable (black at 50 % over the page is 3.9:1); at 60 % the row's
+ * texts, all in the main text colour, stay above 4.5:1.
+ */
+export const DIMMED_OPACITY = 0.6;
+
 export function Centered({ children, onTap, testId }: { children: ReactNode; onTap?: () => void; testId?: string }) {
   return (
     <div
       data-testid={testId}
       onClick={onTap}
       role={onTap ? 'button' : undefined}
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', gap: 12, alignItems: 'center', justifyContent: 'center', textAlign: 'center', whiteSpace: 'pre-line', padding: 20, color: cssVar('fontColor') }}
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', gap: 12, alignItems: 'center', justifyContent: 'center', textAlign: 'center', whiteSpace: 'pre-line', padding: 20, color: cssVar('fontColor') }}
     >
+      {children}
+    </div>
+  );
+}
+
+/** The page's body area: a list inside fills it (the page's content box only grows with its children). */
+export function Fill({ children, testId }: { children: ReactNode; testId?: string }) {
+  return (
+    <div data-testid={testId} style={{ position: 'absolute', inset: 0 }}>
       {children}
     </div>
   );

@@ -1,5 +1,4 @@
-// "Статьи": every article of any status (drawn at half opacity unless
-// active), each opening its editor, with "Show" beside it; "Создать" opens an
+// "Статьи": every article of any status (dimmed unless active), each opening its editor, with "Show" beside it; "Создать" opens an
 // empty editor. The editor sends the article with its status (2 hidden,
 // 1 enabled, 0 disabled) and its options as a JSON object.
 import { useState } from 'react';
@@ -18,7 +17,7 @@ import { BasePage } from '../../ui/page/base_page';
 import { textVar } from '../../ui/theme/theme_css';
 import { ArticleItem } from '../news/article_item';
 import { ArticlePage } from '../news/pages';
-import { Centered, CenteredLoader } from './admin_parts';
+import { Centered, CenteredLoader, DIMMED_OPACITY, Fill } from './admin_parts';
 import { articleOptions, articleStatus, switchArticle } from './admin_rules';
 import { EditArticlePage, isModeratorNow } from './pages';
 
@@ -39,14 +38,15 @@ export function AdminArticlesScreen() {
   else {
     const list = articles.value;
     body = (
+      <Fill>
       <MyListView
         itemCount={list.length + 1}
         itemBuilder={(i) => {
           if (i === list.length) return <div style={{ height: 100 }} />;
           const a = list[i];
           return (
-            <div key={a.id} data-testid={`admin-article-${a.id}`} style={{ display: 'flex', alignItems: 'center', gap: 8, opacity: a.status === 'active' ? 1 : 0.5 }}>
-              <div style={{ flex: 1, minWidth: 0 }}>
+            <div key={a.id} data-testid={`admin-article-${a.id}`} data-inactive={a.status === 'active' ? undefined : ''} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+              <div style={{ flex: 1, minWidth: 0, opacity: a.status === 'active' ? 1 : DIMMED_OPACITY }}>
                 <ArticleItem article={a} onTap={() => void routz.toPage(new EditArticlePage(a))} />
               </div>
               <BarAction label="Show" onTap={() => void routz.toPage(new ArticlePage(a, true))} />
@@ -55,6 +55,7 @@ export function AdminArticlesScreen() {
         }}
         padding={{ left: 10, right: 10, top: 0, bottom: 0 }}
       />
+      </Fill>
     );
   }
   return (
@@ -124,7 +125,7 @@ export function EditArticleScreen({ article }: { article: Article | null }) {
         </LoadingIndicator>
       }
     >
-      <div style={{ height: '100%', overflowY: 'auto' }} onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
+      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }} onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
         <div style={{ padding: '15px 15px 150px', display: 'flex', flexDirection: 'column', gap: 12 }}>
           <MyMenuGroup>
             <MyMenuSwitch title="Enabled" value={form.enabled} onChanged={(v) => put(switchArticle(form, 'enabled', v))} />

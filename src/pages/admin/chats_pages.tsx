@@ -19,7 +19,7 @@ import { IonLabel } from '../../ui/ionic/label';
 import { IonSegment, IonSegmentButton } from '../../ui/ionic/segment';
 import { BasePage } from '../../ui/page/base_page';
 import { WidgetWithConnectionStatus } from '../chats/messages/messages_and_reply_field';
-import { Centered, CenteredLoader, WithChatStack, useScrollUpOnChatsTab } from './admin_parts';
+import { Centered, CenteredLoader, Fill, WithChatStack, useScrollUpOnChatsTab } from './admin_parts';
 import { currentChannelsRow, userChatsRow } from './admin_rules';
 import { ChannelItem, AdminGroupChatItem, AdminPrivateChatItem } from './chat_rows/chat_rows';
 import { ADMIN_CHAT_GROUPS, adminChatsProvider, type AdminChatsState } from './state/admin_chats_model';
@@ -182,7 +182,11 @@ function UserChats({ user }: { user: User }) {
   } else if (chats.status === 'error') body = <Retry text={String(chats.error)} onRetry={retry} />;
   else {
     const rows = userRows(chats.value, (id) => repo.findUser(id));
-    body = <MyListView controller={scroll} itemCount={rows.length + 1} itemBuilder={(i) => (i < rows.length ? rows[i] : LIST_END)} />;
+    body = (
+      <Fill>
+        <MyListView controller={scroll} itemCount={rows.length + 1} itemBuilder={(i) => (i < rows.length ? rows[i] : LIST_END)} />
+      </Fill>
+    );
   }
   return <BasePage middle={<Title text="Сообщения" />}>{body}</BasePage>;
 }

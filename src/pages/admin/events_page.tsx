@@ -12,6 +12,7 @@ import { IonSegment, IonSegmentButton } from '../../ui/ionic/segment';
 import { BasePage } from '../../ui/page/base_page';
 import { textVar } from '../../ui/theme/theme_css';
 import { UserEventItem } from '../events/event/user_event_item';
+import { Fill } from './admin_parts';
 
 export const EventTabs = Object.freeze({ all: 'all', accepted: 'accepted' } as const);
 export type EventTabs = (typeof EventTabs)[keyof typeof EventTabs];
@@ -49,6 +50,7 @@ export function AdminEventsScreen() {
         </button>
       }
     >
+      <Fill>
       <MyListView
         controller={scroll}
         header={
@@ -67,6 +69,7 @@ export function AdminEventsScreen() {
         itemBuilder={(i) => <UserEventItem key={rows[i].id} userEvent={rows[i]} />}
         padding={{ left: 10, right: 10, top: 0, bottom: 100 }}
       />
+      </Fill>
     </BasePage>
   );
 }

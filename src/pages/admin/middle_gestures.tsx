@@ -16,7 +16,9 @@ import { MyGestureDetector } from '../../ui/controls/controls';
 import { TextController } from '../../ui/controls/text_controller';
 import { Interactive } from '../../ui/interactive/interactive';
 import { presentPopup, type PopupHandle } from '../../ui/interactive/overlays';
-import { SystemColors, css } from '../../ui/theme/colors';
+import { SystemColors, argbToCss } from '../../ui/theme/colors';
+import { readableText } from '../../ui/theme/contrast';
+import { useTheme } from '../../ui/theme/use_theme';
 import { cssVar, textVar } from '../../ui/theme/theme_css';
 import { toMessagesPage } from '../chats/routes';
 import { AdminChatsPage, isModeratorNow } from './pages';
@@ -57,19 +59,24 @@ export function MiddleGestures({ user }: { user: User }) {
     void routz.toPage(new AdminChatsPage(user));
   };
   return (
-    <MyGestureDetector onTap={tap} onLongPress={longPress} ariaLabel="Модерация" style={{ width: 200, height: 50, maxWidth: '100%', margin: '0 auto' }}>
-      <span />
-    </MyGestureDetector>
+    <span data-testid="moderation-area" style={{ display: 'block', width: 200, height: 50, maxWidth: '100%', margin: '0 auto' }}>
+      <MyGestureDetector onTap={tap} onLongPress={longPress} ariaLabel="Модерация" style={{ width: '100%', height: '100%' }}>
+        <span />
+      </MyGestureDetector>
+    </span>
   );
 }
 
 function SheetButton({ label, onTap, danger = false }: { label: string; onTap: () => void; danger?: boolean }) {
+  const theme = useTheme();
+  // readable on the sheet's surfaces, the system red included
+  const color = argbToCss(readableText(danger ? SystemColors.systemRed : SystemColors.systemBlue, theme));
   return (
     <button
       type="button"
       className="kv-press kv-focusable"
       onClick={onTap}
-      style={{ border: 'none', borderRadius: 8, padding: '8px 6px', background: cssVar('backBlockColor'), font: 'inherit', fontSize: 14, color: danger ? css(SystemColors.systemRed) : textVar('primaryColor'), flex: 1, minWidth: 0 }}
+      style={{ border: `1px solid ${color}`, borderRadius: 8, padding: '8px 6px', background: 'none', font: 'inherit', fontSize: 14, color, flex: 1, minWidth: 0 }}
     >
       {label}
     </button>

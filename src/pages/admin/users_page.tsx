@@ -18,6 +18,7 @@ import { UserAvatar } from '../../ui/user/user_parts';
 import { toUserPage } from '../users/routes';
 import { newestUpdatedFirst, userLookupOf, userSearchOf } from './admin_rules';
 import { isModeratorNow } from './pages';
+import { Fill } from './admin_parts';
 
 const VERIFIED_BLUE = '#509CD9';
 
@@ -110,14 +111,16 @@ export function AdminUsersScreen() {
 
   return (
     <BasePage title="Пользователи">
-      <UserSearchList
+      <Fill>
+        <UserSearchList
         users={users}
         header={
           <div style={{ padding: '10px 15px 0' }}>
             <AdaptiveTextField value={text} onChange={setText} placeholder="Поиск" ariaLabel="Поиск" autocorrect={false} textCapitalization="none" onSubmitted={submit} />
           </div>
         }
-      />
+        />
+      </Fill>
     </BasePage>
   );
 }

@@ -73,7 +73,7 @@ function tick(on: boolean) {
 export function SelfieGrid({ users, onEndReached }: { users: readonly User[]; onEndReached?: () => void }) {
   const rows = Math.ceil(users.length / PER_ROW);
   return (
-    <div data-testid="selfie-grid" style={{ height: '100%' }}>
+    <div data-testid="selfie-grid" style={{ position: 'absolute', inset: 0 }}>
       <MyListView
         itemCount={rows}
         itemBuilder={(r) => (

@@ -1,7 +1,7 @@
 // The rows of the moderators' chat lists: a group row, a direct row between
 // two other users, a broadcast channel row and the unread badge. Group and
 // direct rows open the moderators' read-only chat pages and mark the chat
-// visited, which draws the row at half opacity from then on.
+// visited, which draws the row dimmed from then on.
 import { useState, type ReactNode } from 'react';
 import type { ChatChannel } from '../../../models/chat';
 import type { User } from '../../../models/user';
@@ -19,8 +19,11 @@ import { UserAvatar } from '../../../ui/user/user_parts';
 import { ChannelPage } from '../../page_catalog';
 import { AdminDirectMessagesPage, AdminGroupChatPage } from '../pages';
 import { directRowName, unreadBadgeFontSize } from '../admin_rules';
+import { DIMMED_OPACITY } from '../admin_parts';
 
 const AVATAR_RADIUS = 27.5;
+/** The secondary texts' colour: the grey, or the main text colour in a dimmed row (it stays readable there). */
+const SECONDARY = 'var(--kv-row-secondary)';
 
 function Row({ children, onTap, dimmed, testId }: { children: ReactNode; onTap: () => void; dimmed: boolean; testId: string }) {
   return (
@@ -34,7 +37,7 @@ function Row({ children, onTap, dimmed, testId }: { children: ReactNode; onTap: 
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') onTap();
       }}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 15px', opacity: dimmed ? 0.5 : 1, color: cssVar('fontColor') }}
+      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 15px', opacity: dimmed ? DIMMED_OPACITY : 1, color: cssVar('fontColor'), ['--kv-row-secondary' as string]: dimmed ? cssVar('fontColor') : textVar('grayColor') }}
     >
       {children}
     </div>
@@ -64,7 +67,7 @@ function Titles({ title, subtitle, titleColor, titleWeight = 600 }: { title: str
   return (
     <div style={{ flex: 1, minWidth: 0 }}>
       <div style={{ fontWeight: titleWeight, color: titleColor, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</div>
-      <div style={{ fontSize: 14, color: textVar('grayColor'), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{subtitle}</div>
+      <div style={{ fontSize: 14, color: SECONDARY, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{subtitle}</div>
     </div>
   );
 }
@@ -98,7 +101,7 @@ export function AdminPrivateChatItem({ user, channel }: { user: User; channel: C
       <div style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...(name.official ? { color: css(SystemColors.systemGreen), fontWeight: 600 } : {}) }}>
         {name.text}
       </div>
-      <span style={{ fontSize: 14, color: textVar('grayColor') }}>{channel.updatedAt ? toHumanDate(channel.updatedAt) : ''}</span>
+      <span style={{ fontSize: 14, color: SECONDARY }}>{channel.updatedAt ? toHumanDate(channel.updatedAt) : ''}</span>
     </Row>
   );
 }

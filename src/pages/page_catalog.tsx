@@ -149,7 +149,6 @@ export {
   AdminUsersPage,
   AdminVerificationPage,
   EditArticlePage,
-  userPageMiddle,
 } from './admin/pages';
 export { ArticlePage, ChangelogPage4, ChatgptPromoPage, ReviewsAndroidPage, ReviewsPage } from './news/pages';
 export { AppFeedbackPage, BasicHelpPage, EventNameErrorPage, EventTipsPage, EventTypesHelpPage, FeedbackHelpPage, GroupChatsHelpPage, HelpPage } from './help/pages';

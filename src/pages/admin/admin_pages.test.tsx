@@ -11,7 +11,7 @@ import { locator } from '../../services/my';
 import { appNavigator } from '../../services/navigation/navigator';
 import { setUpPageUnit, type PageUnit } from '../chats/messages/chat_page_test_kit';
 import { AdminChatsScreen, AdminCurrentChannelsScreen } from './chats_pages';
-import { AdminDirectMessagesPage, AdminGroupChatPage, userPageMiddle } from './pages';
+import { AdminDirectMessagesPage, AdminGroupChatPage } from './pages';
 import { MiddleGestures } from './middle_gestures';
 import { buildAdminChatsState } from './state/admin_chats_model';
 import { DIMMED_OPACITY } from './admin_parts';
@@ -143,14 +143,8 @@ describe('one user\'s chats', () => {
 });
 
 describe('the user page\'s middle', () => {
-  it('is nothing for a user who is not a moderator', async () => {
-    await moderator({ access: 0 });
-    expect(userPageMiddle(stored)).toBeNull();
-  });
-
   it('gives no reaction to a moderator who lost the right since the page was built', async () => {
     const unit = await moderator();
-    expect(userPageMiddle(stored)).not.toBeNull();
     const push = vi.spyOn(appNavigator, 'push').mockResolvedValue(null);
     unit.show(<MiddleGestures user={stored} />);
     await unit.prefs.put('user', makeUser({ id: unit.me.id, access: 0 }));

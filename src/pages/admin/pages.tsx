@@ -22,16 +22,10 @@ const AdminVerificationScreen = lazyNamed(() => import('./verification_page'), '
 const AdminEventsScreen = lazyNamed(() => import('./events_page'), 'AdminEventsScreen');
 const AdminArticlesScreen = lazyNamed(articles, 'AdminArticlesScreen');
 const EditArticleScreen = lazyNamed(articles, 'EditArticleScreen');
-const MiddleGestures = lazyNamed(() => import('./middle_gestures'), 'MiddleGestures');
 
 /** Whether the signed-in user is a moderator now. */
 export function isModeratorNow(): boolean {
   return locator.isRegistered('PrefsBox') && prefs().isAdmin;
-}
-
-/** The middle of a user page's bar: the moderators' touch area, nothing for anyone else. */
-export function userPageMiddle(user: User): ReactNode {
-  return isModeratorNow() ? suspended(<MiddleGestures user={user} />) : null;
 }
 
 export class AdminCurrentChannelsPage extends AppPage {

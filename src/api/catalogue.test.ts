@@ -96,12 +96,16 @@ describe('users', () => {
     expect(byIds.map((u) => (u as JsonMap).id)).toEqual([ids.dmitry, ids.maria]);
     expect(await api.getUsersByIds(me, [ids.dmitry], { ts: Date.now() + 60_000 })).toEqual([]);
 
+    // looking people up by e-mail or username is the moderators' alone
+    const moderator = await signInAs(server, 'maria');
     const dmitry = server.store.users.get(ids.dmitry)!;
     dmitry.email = 'dmitry@kelvora.example';
-    expect((await api.getUserByEmail(me, 'dmitry@kelvora.example')).id).toBe(ids.dmitry);
-    expect(await api.getUserByEmail(me, 'nobody@kelvora.example')).toEqual({});
+    expect((await api.getUserByEmail(moderator, 'dmitry@kelvora.example')).id).toBe(ids.dmitry);
+    expect(await api.getUserByEmail(moderator, 'nobody@kelvora.example')).toEqual({});
+    await expect(api.getUserByEmail(me, 'dmitry@kelvora.example')).rejects.toThrow('Нет доступа');
     dmitry.username = 'dima';
-    expect((await api.getUserByUsername(me, 'dima')).id).toBe(ids.dmitry);
+    expect((await api.getUserByUsername(moderator, 'dima')).id).toBe(ids.dmitry);
+    await expect(api.getUserByUsername(me, 'dima')).rejects.toThrow('Нет доступа');
     expect(Array.isArray(await api.getOnlineUsers(me))).toBe(true);
     const invitable = (await api.getInvitableUsers(me, { city: 'Москва' })) as JsonMap[];
     expect(invitable.length).toBeGreaterThan(0);
@@ -266,8 +270,10 @@ describe('configuration, content, rewards and devices', () => {
     expect((await api.getArticle(anna, active[0].id as number)).title).toBe(active[0].title);
     const maria = await signInAs(server, 'maria');
     expect(((await api.getAllArticles(maria)) as unknown[]).length).toBeGreaterThan(active.length);
-    const created = await api.postArticle(maria, { article: { title: 'Новое', body: 'Текст', opts: {}, status: 'active' } });
-    expect((await api.putArticle(maria, created.id as number, { article: { title: 'Правка', body: 'Текст', opts: {}, status: 'disabled' } })).status).toBe('disabled');
+    // the editor sends 2 hidden, 1 enabled, 0 disabled; an enabled article reads back "active"
+    const created = await api.postArticle(maria, { article: { title: 'Новое', body: 'Текст', opts: {}, status: 1 } });
+    expect(created.status).toBe('active');
+    expect((await api.putArticle(maria, created.id as number, { article: { title: 'Правка', body: 'Текст', opts: {}, status: 0 } })).status).toBe('disabled');
   });
 
   it('notices, diamonds, claim and promotion code', async () => {

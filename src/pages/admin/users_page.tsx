@@ -13,14 +13,18 @@ import { useContainer, useWatch, type Container } from '../../services/state';
 import { AdaptiveTextField, MyListView } from '../../ui/controls/controls';
 import { useInteractive } from '../../ui/interactive/interactive';
 import { BasePage } from '../../ui/page/base_page';
+import { argbToCss } from '../../ui/theme/colors';
+import { readableText } from '../../ui/theme/contrast';
 import { textVar } from '../../ui/theme/theme_css';
+import { useTheme } from '../../ui/theme/use_theme';
 import { UserAvatar } from '../../ui/user/user_parts';
 import { toUserPage } from '../users/routes';
 import { newestUpdatedFirst, userLookupOf, userSearchOf } from './admin_rules';
 import { isModeratorNow } from './pages';
 import { Fill } from './admin_parts';
 
-const VERIFIED_BLUE = '#509CD9';
+/** The verified users' blue, made readable on the theme's surfaces as the app's other blue names are. */
+const VERIFIED_BLUE = 0xff509cd9;
 
 /** The users a search text lists. */
 export async function searchUsers(container: Container, text: string): Promise<User[]> {
@@ -40,6 +44,7 @@ export async function lookUpUser(container: Container, text: string): Promise<Us
 
 function UserRow({ user }: { user: User }) {
   const routz = useRoutz();
+  const theme = useTheme();
   const open = () => void toUserPage(routz, user);
   return (
     <div
@@ -55,7 +60,7 @@ function UserRow({ user }: { user: User }) {
     >
       <UserAvatar user={user} size={20} />
       <div style={{ minWidth: 0 }}>
-        <div style={{ color: user.verifyLevel >= 2 ? VERIFIED_BLUE : textVar('fontColor'), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{user.username || user.name}</div>
+        <div style={{ color: user.verifyLevel >= 2 ? argbToCss(readableText(VERIFIED_BLUE, theme)) : textVar('fontColor'), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{user.username || user.name}</div>
         <div style={{ fontSize: 13, color: textVar('grayColor') }}>{toShortHuman(user.createdAt)}</div>
       </div>
     </div>

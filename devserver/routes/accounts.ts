@@ -511,6 +511,8 @@ export function register({ router, control, store, sockets }: App): void {
     return { queued: profileTables(store).verifyAnswers.length };
   });
 
+  control.verb('blocks', () => blockRecords(store));
+
   control.verb('link-telegram', (b) => {
     const userId = toIntId(b.user_id);
     const user = userId === undefined ? undefined : store.users.get(userId);

@@ -131,7 +131,7 @@ export function addPeoplePagesSeed(seed: Target, clock: Clock): void {
       last_seen_at: clock.ago({ minutes: 20 }),
     }),
     person(template, clock, { id: gleb, name: 'Глеб', username: 'gleb_hidden', gender: 1, photoCount: 1, raw_flags: INVISIBLE, last_seen_at: clock.ago({ minutes: 5 }) }),
-    person(template, clock, { id: timur, name: 'Тимур', username: 'timur_k', gender: 1, photoCount: 2, birthday: '1994-03-03', last_seen_at: clock.ago({ minutes: 1 }) }),
+    person(template, clock, { id: timur, name: 'Тимур', username: 'timur_k', gender: 1, photoCount: 2, birthday: '1994-03-03', verified_photo: null, last_seen_at: clock.ago({ minutes: 1 }) }),
     person(template, clock, { id: roma, name: 'Рома', username: 'roma_sb', gender: 1, photoCount: 1, status: -3, last_seen_at: clock.ago({ minutes: 1 }) }),
   );
   const ev = PEOPLE_PAGES_EVENTS;

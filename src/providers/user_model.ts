@@ -291,11 +291,19 @@ export class UserModel {
     return user;
   }
 
-  async openUserPage(user: User): Promise<void> {
+  /** Loads the user with events and participations, at most once a minute; the record when it was loaded now. */
+  async openUserPage(user: User): Promise<User | null> {
     Log.warn('Opening user page');
-    await cache().execute(OPEN_USER_MS, () => this.loadUser(user.id, { withUserEvents: true }), `load_user_${user.id}`, {
-      force: !user.isProfileLoaded,
-    });
+    let loaded: User | null = null;
+    await cache().execute(
+      OPEN_USER_MS,
+      async () => {
+        loaded = await this.loadUser(user.id, { withUserEvents: true });
+      },
+      `load_user_${user.id}`,
+      { force: !user.isProfileLoaded },
+    );
+    return loaded;
   }
 
   // ---------------------------------------------------------------------------

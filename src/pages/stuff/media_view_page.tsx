@@ -2,6 +2,7 @@
 // double-tap zoom, sliding the picture away to close, page dots, and the
 // actions that fit the photos' origin: saving and sharing a chat attachment,
 // adding, reordering and deleting a user's profile photos.
+import { IonPage } from '@ionic/react';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { Media } from '../../models/media';
 import type { User } from '../../models/user';
@@ -95,7 +96,13 @@ export function MediaViewScreen({ media: given, user, initial, origin, safeArea 
     return () => clearTimeout(t);
   }, [animating, index]);
 
-  if (count === 0) return <EmptyViewer onClose={() => close()} />;
+  if (count === 0) {
+    return (
+      <IonPage aria-label="Фото">
+        <EmptyViewer onClose={() => close()} />
+      </IonPage>
+    );
+  }
 
   const width = () => area.current?.clientWidth ?? window.innerWidth;
 
@@ -152,80 +159,82 @@ export function MediaViewScreen({ media: given, user, initial, origin, safeArea 
     : { position: 'fixed', inset: 0 };
 
   return (
-    <div data-testid="media-view" data-index={current} style={{ ...frame, zIndex: 1, background: `rgba(0,0,0,${drag?.axis === 'slide' ? backdrop : 1})`, overflow: 'hidden', touchAction: 'none' }}>
-      <div
-        ref={area}
-        role="region"
-        aria-roledescription="карусель"
-        aria-label="Фото"
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
-        onContextMenu={(e) => {
-          if (!longPress) return;
-          e.preventDefault();
-          longPress();
-        }}
-        style={{ position: 'absolute', inset: 0 }}
-      >
-        <div style={{ display: 'flex', height: '100%', transform: `translateX(calc(${-current * 100}% + ${turnOffset}px))`, transition }}>
-          {list.map((m, i) => (
-            <div key={`${m.url}-${i}`} aria-hidden={i !== current} style={{ flex: '0 0 100%', height: '100%', transform: i === current ? `translate(${slide.x}px, ${slide.y}px)` : undefined, transition: i === current ? transition : undefined }}>
-              {Math.abs(i - current) <= 1 ? (
-                <LongPressArea onLongPress={longPress}>
-                  <ZoomableImage media={m} slideGate={1.35} onScaleChange={i === current ? setScale : undefined} disableHero={goingHome} />
-                </LongPressArea>
-              ) : null}
-            </div>
-          ))}
-        </div>
-      </div>
-      <div style={{ position: 'absolute', left: 0, right: 0, top: 'calc(env(safe-area-inset-top, 0px) + 4px)', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <div style={{ width: 100, paddingLeft: 8 }}>
-          <PullDownMenu
-            label="Назад"
-            longPress
-            onTap={() => close()}
-            onOpen={() => void Haptic.mediumImpact()}
-            items={() => [
-              {
-                title: 'На главную',
-                icon: <FaIcon glyph={Glyphs.home} size={18} />,
-                onTap: () => {
-                  setGoingHome(true);
-                  close(RouteResult.toHome);
-                },
-              },
-            ]}
-          >
-            {() => (
-              <span style={{ display: 'grid', placeItems: 'center', width: 40, height: 40, borderRadius: 20, color: '#fff', background: 'rgba(0,0,0,0.25)' }}>
-                <FaIcon glyph={Glyphs.iosBack} size={24} color="#fff" />
-              </span>
-            )}
-          </PullDownMenu>
-        </div>
-        {count > 1 ? (
-          <div style={{ animation: 'kv-fade-in 250ms linear' }}>
-            <DotsIndicator dotsCount={count} position={current} decorator={{ color: 0x99a0a0a0, activeColor: 0xffffffff, size: 8, activeSize: 8 }} onTap={(i) => turnTo(i)} />
+    <IonPage aria-label="Фото">
+      <div data-testid="media-view" data-index={current} style={{ ...frame, zIndex: 1, background: `rgba(0,0,0,${drag?.axis === 'slide' ? backdrop : 1})`, overflow: 'hidden', touchAction: 'none' }}>
+        <div
+          ref={area}
+          role="region"
+          aria-roledescription="карусель"
+          aria-label="Фото"
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerEnd}
+          onPointerCancel={onPointerEnd}
+          onContextMenu={(e) => {
+            if (!longPress) return;
+            e.preventDefault();
+            longPress();
+          }}
+          style={{ position: 'absolute', inset: 0 }}
+        >
+          <div style={{ display: 'flex', height: '100%', transform: `translateX(calc(${-current * 100}% + ${turnOffset}px))`, transition }}>
+            {list.map((m, i) => (
+              <div key={`${m.url}-${i}`} aria-hidden={i !== current} style={{ flex: '0 0 100%', height: '100%', transform: i === current ? `translate(${slide.x}px, ${slide.y}px)` : undefined, transition: i === current ? transition : undefined }}>
+                {Math.abs(i - current) <= 1 ? (
+                  <LongPressArea onLongPress={longPress}>
+                    <ZoomableImage media={m} slideGate={1.35} onScaleChange={i === current ? setScale : undefined} disableHero={goingHome} />
+                  </LongPressArea>
+                ) : null}
+              </div>
+            ))}
           </div>
-        ) : (
-          <span />
-        )}
-        <div style={{ width: 100, display: 'flex', justifyContent: 'flex-end', paddingRight: 8 }}>
-          {viewed && showsProfileActions(viewed, prefs().maybeUser) ? (
-            <EditControl busy={busy} onTap={() => void photoActions(photoEnv(container, dialogs, routz, { user: viewed, list, index: current, setBusy, turnTo, close: () => close() }))} onLongPress={item ? () => void searchActions(dialogs, item) : undefined} />
-          ) : null}
+        </div>
+        <div style={{ position: 'absolute', left: 0, right: 0, top: 'calc(env(safe-area-inset-top, 0px) + 4px)', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <div style={{ width: 100, paddingLeft: 8 }}>
+            <PullDownMenu
+              label="Назад"
+              longPress
+              onTap={() => close()}
+              onOpen={() => void Haptic.mediumImpact()}
+              items={() => [
+                {
+                  title: 'На главную',
+                  icon: <FaIcon glyph={Glyphs.home} size={18} />,
+                  onTap: () => {
+                    setGoingHome(true);
+                    close(RouteResult.toHome);
+                  },
+                },
+              ]}
+            >
+              {() => (
+                <span style={{ display: 'grid', placeItems: 'center', width: 40, height: 40, borderRadius: 20, color: '#fff', background: 'rgba(0,0,0,0.25)' }}>
+                  <FaIcon glyph={Glyphs.iosBack} size={24} color="#fff" />
+                </span>
+              )}
+            </PullDownMenu>
+          </div>
+          {count > 1 ? (
+            <div style={{ animation: 'kv-fade-in 250ms linear' }}>
+              <DotsIndicator dotsCount={count} position={current} decorator={{ color: 0x99a0a0a0, activeColor: 0xffffffff, size: 8, activeSize: 8 }} onTap={(i) => turnTo(i)} />
+            </div>
+          ) : (
+            <span />
+          )}
+          <div style={{ width: 100, display: 'flex', justifyContent: 'flex-end', paddingRight: 8 }}>
+            {viewed && showsProfileActions(viewed, prefs().maybeUser) ? (
+              <EditControl busy={busy} onTap={() => void photoActions(photoEnv(container, dialogs, routz, { user: viewed, list, index: current, setBusy, turnTo, close: () => close() }))} onLongPress={item ? () => void searchActions(dialogs, item) : undefined} />
+            ) : null}
+          </div>
+        </div>
+        <div
+          aria-live="polite"
+          style={{ position: 'absolute', left: 0, right: 0, bottom: 'calc(env(safe-area-inset-bottom, 0px) + 50px)', textAlign: 'center', color: 'rgba(255,255,255,0.6)', fontSize: 15, textShadow: '0 0 2px #000', opacity: isVerified ? 1 : 0, transition: 'opacity 300ms', pointerEvents: 'none' }}
+        >
+          {isVerified ? 'Это фото верифицировано' : ''}
         </div>
       </div>
-      <div
-        aria-live="polite"
-        style={{ position: 'absolute', left: 0, right: 0, bottom: 'calc(env(safe-area-inset-bottom, 0px) + 50px)', textAlign: 'center', color: 'rgba(255,255,255,0.6)', fontSize: 15, textShadow: '0 0 2px #000', opacity: isVerified ? 1 : 0, transition: 'opacity 300ms', pointerEvents: 'none' }}
-      >
-        {isVerified ? 'Это фото верифицировано' : ''}
-      </div>
-    </div>
+    </IonPage>
   );
 }
 

@@ -21,24 +21,28 @@ import { MyMenuGroup, MyMenuLabel, MyMultiListSelect } from '../../ui/menu/menu'
 import { ModernPage } from '../../ui/page/pages';
 import { FaIcon, Glyphs } from '../../ui/text/icons';
 import { GrayText, HeaderNav, Text2 } from '../../ui/text/texts';
-import { SystemColors } from '../../ui/theme/colors';
+import { argbToCss, SystemColors } from '../../ui/theme/colors';
 import { cssVar, textVar } from '../../ui/theme/theme_css';
+import { readableText } from '../../ui/theme/contrast';
+import { useTheme } from '../../ui/theme/use_theme';
 import { FeedbackHelpPage } from '../page_catalog';
 import { asksBeforeLeaving, feedbackBody, feedbackReasons, gradeOf, RATINGS, showsReasons } from './feedback_rules';
 
 export function FeedbackButton({ selected, emoji, label, onTap }: { selected: boolean; emoji: string; label: string; onTap?: () => void }) {
+  const theme = useTheme();
+  // the grade fades when not chosen; its label stays readable and turns from gray to the text colour
   return (
     <button
       type="button"
       aria-pressed={selected}
       className="kv-press kv-focusable kv-plain-button"
       onClick={onTap}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', border: 'none', background: 'none', padding: 4, opacity: selected ? 1 : 0.5, transition: 'opacity 200ms' }}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', border: 'none', background: 'none', padding: 4 }}
     >
-      <span style={{ fontSize: 50, lineHeight: 1.1 }} aria-hidden="true">
+      <span style={{ fontSize: 50, lineHeight: 1.1, opacity: selected ? 1 : 0.5, transition: 'opacity 200ms' }} aria-hidden="true">
         {emoji}
       </span>
-      <span style={{ fontSize: 17, color: textVar('grayColor') }}>{label}</span>
+      <span style={{ fontSize: 17, color: selected ? cssVar('fontColor') : argbToCss(readableText(theme.grayColor, theme)), transition: 'color 200ms' }}>{label}</span>
     </button>
   );
 }
@@ -64,8 +68,11 @@ function useReceiver(user: User | null, receiverId: number): User | null {
 
 function Reveal({ shown, children }: { shown: boolean; children: ReactNode }) {
   return (
-    <div style={{ display: 'grid', gridTemplateRows: shown ? '1fr' : '0fr', opacity: shown ? 1 : 0, transition: 'grid-template-rows 250ms, opacity 250ms' }} hidden={!shown}>
-      <div style={{ overflow: 'hidden' }}>{children}</div>
+    <div
+      aria-hidden={!shown || undefined}
+      style={{ display: 'grid', gridTemplateRows: shown ? '1fr' : '0fr', opacity: shown ? 1 : 0, visibility: shown ? 'visible' : 'hidden', transition: 'grid-template-rows 250ms, opacity 250ms, visibility 250ms' }}
+    >
+      <div style={{ overflow: 'hidden', minHeight: 0 }}>{children}</div>
     </div>
   );
 }

@@ -103,25 +103,31 @@ export function InviteUserScreen({ user }: { user: User }) {
         <div role="listbox" aria-label="Мои события">
           {events.map((e) => {
             const isSelected = selected?.id === e.id;
+            // with a choice made, the other events fade
+            const faded = selected !== null && !isSelected;
             return (
-              <div key={e.id} role="option" aria-selected={isSelected} style={{ position: 'relative', opacity: isSelected ? 1 : 0.5, transition: 'opacity 200ms' }}>
-                <MyGestureDetector
-                  onTap={() => setSelected(isSelected ? null : e)}
-                  onLongPress={() => {
-                    (document.activeElement as HTMLElement | null)?.blur?.();
-                    void toEventPage(routz, e.id);
-                  }}
-                >
-                  <div style={{ pointerEvents: 'none' }}>
-                    <CompactEventItem event={e} withAvatar={false} inFeed={false} />
-                  </div>
-                </MyGestureDetector>
+              <MyGestureDetector
+                key={e.id}
+                role="option"
+                selected={isSelected}
+                ariaLabel={e.name}
+                style={{ position: 'relative', opacity: faded ? 0.5 : 1, transition: 'opacity 200ms' }}
+                onTap={() => setSelected(isSelected ? null : e)}
+                onLongPress={() => {
+                  (document.activeElement as HTMLElement | null)?.blur?.();
+                  void toEventPage(routz, e.id);
+                }}
+              >
+                {/* the card is only a picture of the event here: the option takes the taps */}
+                <div inert>
+                  <CompactEventItem event={e} withAvatar={false} inFeed={false} />
+                </div>
                 {isSelected ? (
                   <span style={{ position: 'absolute', right: 20, top: '50%', transform: 'translateY(-50%)', width: 28, height: 28, borderRadius: 14, background: cssVar('primaryColor'), display: 'grid', placeItems: 'center', color: '#fff' }}>
                     <FaIcon glyph={Glyphs.check} size={16} color="#fff" label="Выбрано" />
                   </span>
                 ) : null}
-              </div>
+              </MyGestureDetector>
             );
           })}
         </div>

@@ -33,6 +33,8 @@ import { ModernPage } from '../../ui/page/pages';
 import { SealIcon } from '../../ui/text/icons';
 import { GrayText, HeaderText, Text2 } from '../../ui/text/texts';
 import { textVar } from '../../ui/theme/theme_css';
+import { argbToCss } from '../../ui/theme/colors';
+import { readableText } from '../../ui/theme/contrast';
 import { useTheme } from '../../ui/theme/use_theme';
 import { Username, VerifyIcon } from '../../ui/user/user_parts';
 import { AllEventsPage } from '../events/pages';
@@ -51,6 +53,8 @@ import { shareLink } from '../../ui/media/media_actions';
 
 const OPEN_DELAY_MS = 300;
 const OFFICIAL_ACCOUNT_ID = 2;
+/** The distance's blue, made readable on the page. */
+const DISTANCE_ARGB = 0xff2f7cf6;
 
 interface StoredEvents {
   events: Event[];
@@ -107,14 +111,21 @@ export function UserScreen({ user, middle: Middle }: UserScreenProps) {
   const viewer = viewerNow();
   const isMyself = viewer.myId !== null && viewer.myId === shown.id;
 
+  // the server's record also carries what the users collection does not keep (the rewards in "opts")
+  const [loaded, setLoaded] = useState<User | null>(null);
   useEffect(() => {
+    let live = true;
     const timer = setTimeout(() => {
       container
         .read(userModelProvider)
         .openUserPage(user)
+        .then((fresh) => live && fresh && setLoaded(fresh))
         .catch((e: unknown) => Log.warn(`user not loaded: ${String(e)}`));
     }, OPEN_DELAY_MS);
-    return () => clearTimeout(timer);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
   }, [container, user]);
 
   const stored = useStoredEvents(repo, shown.id, stamp);
@@ -144,17 +155,17 @@ export function UserScreen({ user, middle: Middle }: UserScreenProps) {
         <UserButton user={shown} isMyself={isMyself} viewer={viewer} />
         {viewer.myId !== null && shown.positiveTags.length > 0 ? <MatchedInterests user={shown} container={container} /> : null}
         {config().isFeedbackAvailable ? <UserFeedbackList user={shown} /> : null}
-        <Badges user={shown} />
+        <Badges user={shown} betaTester={shown.hasReward() || user.hasReward() || (loaded?.hasReward() ?? false)} />
       </div>
       <div style={{ paddingTop: 20, display: 'flex', flexDirection: 'column', gap: 20 }}>
-        <Section title="Активные" items={sections.active} itemKey={(e) => e.id} itemBuilder={(e) => <CompactEventItem event={e} inFeed={false} section={`user-${shown.username ?? ''}`} />} />
+        <Section title="Активные" items={sections.active} itemKey={(e) => e.id} itemBuilder={(e) => <CompactEventItem event={e} inFeed={false} margin={{ bottom: 10 }} section={`user-${shown.username ?? ''}`} />} />
         <Section
           title="Завершенные"
           items={sections.finished}
           previewCount={3}
           itemKey={(e) => e.id}
           onHeaderTap={() => void routz.toPage(new AllEventsPage(sections.finished, 'Завершенные'))}
-          itemBuilder={(e) => <CompactEventItem event={e} inFeed={false} section={`user-${shown.username ?? ''}`} />}
+          itemBuilder={(e) => <CompactEventItem event={e} inFeed={false} margin={{ bottom: 10 }} section={`user-${shown.username ?? ''}`} />}
         />
         {viewer.myId !== null && !isMyself ? (
           <Section
@@ -163,7 +174,7 @@ export function UserScreen({ user, middle: Middle }: UserScreenProps) {
             previewCount={3}
             itemKey={(e) => e.id}
             onHeaderTap={() => void routz.toPage(new AllEventsPage(sections.participation, 'Участие'))}
-            itemBuilder={(e) => <CompactEventItem event={e} inFeed={false} section={`user-joined-${shown.username ?? ''}`} />}
+            itemBuilder={(e) => <CompactEventItem event={e} inFeed={false} margin={{ bottom: 10 }} section={`user-joined-${shown.username ?? ''}`} />}
           />
         ) : null}
         {showExtra && stored.userEvents.length > 0 ? (
@@ -220,6 +231,7 @@ function OnlineDot({ user }: { user: User }) {
 
 function UserHeader({ user, isMyself, viewer }: { user: User; isMyself: boolean; viewer: UserPageViewer }) {
   const routz = useRoutz();
+  const theme = useTheme();
   const dialogs = useInteractive();
   const openSelfie = () => {
     const selfie = user.selfie;
@@ -249,7 +261,7 @@ function UserHeader({ user, isMyself, viewer }: { user: User; isMyself: boolean;
           <IonIcon icon={camera} style={{ fontSize: 22 }} aria-hidden="true" />
         </button>
       ) : null}
-      {!isMyself ? <UserDistanceMeter user={user} fontSize={15} /> : null}
+      {!isMyself ? <UserDistanceMeter user={user} fontSize={15} color={argbToCss(readableText(DISTANCE_ARGB, theme))} /> : null}
     </div>
   );
 }
@@ -354,11 +366,11 @@ function Badge({ text }: { text: string }) {
   );
 }
 
-function Badges({ user }: { user: User }) {
+function Badges({ user, betaTester }: { user: User; betaTester: boolean }) {
   const lines: string[] = [];
   if (user.id === OFFICIAL_ACCOUNT_ID) lines.push(' Официальный аккаунт');
   if (user.verifyLevel >= 100) lines.push(' Команда Kelvora');
-  const reward = user.hasReward();
+  const reward = betaTester;
   if (lines.length === 0 && !reward) return null;
   return (
     <div style={{ paddingTop: 15 }}>

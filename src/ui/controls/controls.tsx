@@ -23,8 +23,10 @@ export interface MyGestureDetectorProps {
   className?: string;
   style?: CSSProperties;
   ariaLabel?: string;
-  /** The element's role; a button when it takes taps. A row that holds controls of its own (links, a quote) is a group. */
-  role?: 'button' | 'group';
+  /** The element's role; a button when it takes taps. A row that holds controls of its own (links, a quote) is a group; a choice in a list, an option. */
+  role?: 'button' | 'group' | 'option';
+  /** An option's chosen state. */
+  selected?: boolean;
 }
 
 /**
@@ -32,7 +34,7 @@ export interface MyGestureDetectorProps {
  * before is a double tap. The first tap after the control is built is always a
  * tap: the last tap time starts at "never".
  */
-export function MyGestureDetector({ children, onTap, onDoubleTap, onLongPress, className, style, ariaLabel, role }: MyGestureDetectorProps) {
+export function MyGestureDetector({ children, onTap, onDoubleTap, onLongPress, className, style, ariaLabel, role, selected }: MyGestureDetectorProps) {
   const lastTap = useRef<number | null>(null);
   const longTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longFired = useRef(false);
@@ -60,6 +62,7 @@ export function MyGestureDetector({ children, onTap, onDoubleTap, onLongPress, c
       role={role ?? (tappable ? 'button' : undefined)}
       tabIndex={tappable ? 0 : undefined}
       aria-label={ariaLabel}
+      aria-selected={role === 'option' ? (selected ?? false) : undefined}
       onClick={
         tappable
           ? () => {

@@ -65,6 +65,9 @@ interface StoredEvents {
 
 const NO_EVENTS: StoredEvents = { events: [], joined: [], userEvents: [] };
 
+/** Marked once a page has painted with the user's stored events (the benchmark reads it). */
+export const USER_PAGE_MARK = 'kv-user-page-painted';
+
 /** The user's stored events and participations, each read by its index. */
 export async function readUserEvents(repo: EventsRepo, userId: number): Promise<StoredEvents> {
   const events = await repo.queryEvents({ userId });
@@ -129,6 +132,10 @@ export function UserScreen({ user, middle: Middle }: UserScreenProps) {
   }, [container, user]);
 
   const stored = useStoredEvents(repo, shown.id, stamp);
+  const painted = stored !== NO_EVENTS;
+  useEffect(() => {
+    if (painted) requestAnimationFrame(() => performance.mark(USER_PAGE_MARK));
+  }, [painted]);
   const sections = userPageEvents(shown, stored.events, stored.joined, viewer);
   const showExtra = viewer.isAdmin && prefs().hasExtraData;
 

@@ -61,6 +61,7 @@ test('a guest sees the first photo clear and the others blurred; a tap asks to s
   await expect(page.getByText('Чтобы смотреть фото, требуется войти или создать аккаунт')).toBeVisible();
   await logs;
   await page.getByRole('button', { name: 'Отмена' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   // a guest's tap on the clear photo asks too
   await showPhoto(lizaPage, 1);
   await lizaPage.getByRole('button', { name: 'Фото 1' }).click();

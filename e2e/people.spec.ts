@@ -173,7 +173,7 @@ test('"Пригласить": a bare greeting is refused, a real text is sent; b
   const sent: string[] = [];
   page.on('request', (r) => r.url().includes('/users_events/invite') && sent.push(r.url()));
   await lizaPage.getByRole('button', { name: 'Пригласить' }).click();
-  await invite.getByRole('option').filter({ hasText: 'Шахматы в Сокольниках' }).click();
+  await invite.getByRole('option').filter({ hasText: 'Шахматы в сквере' }).click();
   await text.fill('Сыграем партию в парке?');
   await invite.getByRole('button', { name: 'Пригласить' }).click();
   await expect(page.getByText('Это и следующие приглашения будут стоить 💎 20')).toBeVisible();

@@ -6,6 +6,7 @@
 import type { FeedbackRow } from '../routes/accounts';
 import type { EventRow, UserEventRow, UserRow } from '../store';
 import { photos } from './people';
+import { cityByName } from './places';
 import type { Clock } from './time';
 
 export const PEOPLE_PAGES_IDS = { liza: 43001, gleb: 43002, timur: 43003, roma: 43004 } as const;
@@ -26,6 +27,8 @@ export const PEOPLE_PAGES_EVENTS = {
   timurFresh: 43011,
 } as const;
 
+/** A city no flow of the feeds looks at, so these people and events change none of their lists. */
+const CITY = 'Новосибирск';
 const INVISIBLE = 0x800;
 const WOMEN_ONLY = 0;
 
@@ -39,8 +42,12 @@ interface Target {
 function person(template: UserRow, clock: Clock, p: Partial<UserRow> & { id: number; name: string; photoCount: number }): UserRow {
   const { photoCount, ...fields } = p;
   const userPhotos = photos(p.id, photoCount);
+  const city = cityByName(CITY);
   return {
     ...structuredClone(template),
+    city: CITY,
+    lat: city.lat + (p.id % 7) / 1000,
+    lng: city.lng - (p.id % 5) / 1000,
     username: null,
     about: null,
     opts: {},
@@ -78,7 +85,7 @@ function event(clock: Clock, e: { id: number; owner: number; name: string; statu
     age_filter_min: 0,
     age_filter_max: 0,
     sb: false,
-    city: 'Москва',
+    city: CITY,
     score: 0,
     event_type: 1,
     channel_id: null,
@@ -121,7 +128,7 @@ export function addPeoplePagesSeed(seed: Target, clock: Clock): void {
       name: 'Лиза',
       username: 'liza_walks',
       gender: 0,
-      about: 'Гуляю по Москве и ищу компанию для выставок.',
+      about: 'Гуляю по городу и ищу компанию для выставок.',
       photoCount: 3,
       verified_photo: lizaPhotos[1].url.split('/').pop()!,
       instagram_username: 'liza.walks',
@@ -136,12 +143,12 @@ export function addPeoplePagesSeed(seed: Target, clock: Clock): void {
   );
   const ev = PEOPLE_PAGES_EVENTS;
   seed.events.push(
-    event(clock, { id: ev.lizaWalk, owner: liza, name: 'Прогулка по Патриаршим', day: 2 }),
+    event(clock, { id: ev.lizaWalk, owner: liza, name: 'Прогулка по Академгородку', day: 2 }),
     event(clock, { id: ev.lizaWomenOnly, owner: liza, name: 'Девичий бранч', genderFilter: WOMEN_ONLY, day: 3 }),
     ...ev.lizaFinished.map((id, i) => event(clock, { id, owner: liza, name: `Выставка ${i + 1}`, status: 0, day: 1 + i })),
     event(clock, { id: ev.girlsNight, owner: gleb, name: 'Вечер настолок для девушек', genderFilter: WOMEN_ONLY, day: 4 }),
-    event(clock, { id: ev.glebCoffee, owner: gleb, name: 'Кофе на Чистых прудах', day: 5 }),
-    event(clock, { id: ev.timurFull, owner: timur, name: 'Шахматы в Сокольниках', invitedCount: 5, day: 2 }),
+    event(clock, { id: ev.glebCoffee, owner: gleb, name: 'Кофе на Красном проспекте', day: 5 }),
+    event(clock, { id: ev.timurFull, owner: timur, name: 'Шахматы в сквере', invitedCount: 5, day: 2 }),
     event(clock, { id: ev.timurFresh, owner: timur, name: 'Велопрогулка по набережной', invitedCount: 0, day: 3 }),
   );
   seed.userEvents.push(joined(clock, 43001, ev.glebCoffee, gleb, liza, 30), joined(clock, 43002, ev.girlsNight, gleb, liza, 10));

@@ -230,7 +230,7 @@ function EditForm({ user }: { user: User }) {
               )
             }
           >
-            <span style={{ color: cssVar('primaryColor') }}>Заполнить</span>
+            <span style={{ color: textVar('primaryColor') }}>Заполнить</span>
           </Row>
         ) : (
           <Row label="Telegram" onTap={() => void telegram().catch(report)}>
@@ -270,7 +270,7 @@ function EditForm({ user }: { user: User }) {
         </Row>
         <div style={{ height: 5 }} />
         <Row label="Интересы" onTap={() => void routz.toPage(new FillTagsPage(), { rootNavigator: true })}>
-          <span style={{ color: cssVar('primaryColor') }}>Выбрать</span>
+          <span style={{ color: textVar('primaryColor') }}>Выбрать</span>
         </Row>
         <div style={{ fontSize: 17, color: textVar('grayColor'), marginBottom: 6 }}>О себе</div>
         <AdaptiveTextField controller={about} minLines={4} maxLines={10} keyboardType="multiline" textCapitalization="sentences" ariaLabel="О себе" />

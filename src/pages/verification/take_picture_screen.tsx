@@ -63,7 +63,7 @@ export function TakePictureScreenView({ onPictureTaken, onError }: TakePictureSc
 
   const cameraButton = (
     <button type="button" aria-label="Сделать снимок" className="kv-press kv-focusable" onClick={() => void capture()} style={{ border: 'none', background: 'none', minWidth: 44, minHeight: 44, color: cssVar('navigationTextColor') }}>
-      <IonIcon icon={cameraOutline} style={{ fontSize: 22 }} />
+      <IonIcon aria-hidden="true" icon={cameraOutline} style={{ fontSize: 22 }} />
     </button>
   );
 
@@ -93,7 +93,7 @@ export function TakePictureScreenView({ onPictureTaken, onError }: TakePictureSc
           onClick={() => void capture()}
           style={{ width: 80, height: 80, borderRadius: '50%', border: 'none', background: cssVar('primaryColor'), color: '#ffffff', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          <IonIcon icon={cameraOutline} style={{ fontSize: 36 }} />
+          <IonIcon aria-hidden="true" icon={cameraOutline} style={{ fontSize: 36 }} />
         </button>
       </div>
     );

@@ -290,7 +290,8 @@ function EditForm({ user }: { user: User }) {
 }
 
 export function EditProfileScreen() {
-  const user = prefs().maybeUser;
+  // read once: a sign-out from this page must not swap the page's element while it leaves
+  const [user] = useState(() => prefs().maybeUser);
   if (!user) {
     return (
       <BasePage title="Профиль">

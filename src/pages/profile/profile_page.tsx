@@ -399,8 +399,10 @@ function ProfileBodyView({ scroll }: { scroll: ScrollController }) {
   );
 }
 
-function ProfileScreen() {
+/** The profile tab's root for a signed-in user; the page's own state starts afresh for each signed-in account. */
+export function ProfilePage() {
   const routz = useRoutz();
+  const user = useStoredUser();
   const context = useRouteContext();
   const [scroll] = useState(() => new ScrollController());
   useListen(scrollControllerTriggerProvider, (next) => {
@@ -421,13 +423,8 @@ function ProfileScreen() {
           <IonIcon aria-hidden="true" icon={settingsOutline} style={{ fontSize: 20 }} />
         </button>
       }
-      builder={() => <ProfileBodyView scroll={scroll} />}
+      // keyed inside the page: the tab keeps one page element while the account changes
+      builder={() => <ProfileBodyView key={user?.id ?? 'none'} scroll={scroll} />}
     />
   );
-}
-
-/** The profile tab's root for a signed-in user; a fresh page state for each signed-in account. */
-export function ProfilePage() {
-  const user = useStoredUser();
-  return <ProfileScreen key={user?.id ?? 'none'} />;
 }

@@ -50,7 +50,7 @@ import {
 } from '../page_catalog';
 import { TelegramPushSettingsPage } from '../settings/notification_pages';
 import { openStream } from '../stream/pages';
-import { ProfileInvites } from '../stand_ins/stand_in_profile_invites';
+import { ProfileInvites } from '../users/profile_invites';
 import { toUserPage } from '../users/routes';
 import { LevelBlock } from './level_block';
 import { ProfileAvatarLoader } from './profile_avatar_loader';

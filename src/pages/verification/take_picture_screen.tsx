@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { cameraOutline } from 'ionicons/icons';
 import { CameraSession, type CapturedPicture } from '../../platform/camera';
-import { systemSettings } from '../../platform/system_settings';
+import { appSettings } from '../../platform/app_settings';
 import { analytics } from '../../services/my';
 import { useRoutz } from '../../services/routz';
 import { AdaptiveActivityIndicator } from '../../ui/buttons/activity_indicator';
@@ -73,7 +73,7 @@ export function TakePictureScreenView({ onPictureTaken, onError }: TakePictureSc
       <div style={{ textAlign: 'center', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, padding: '200px 25px 0' }}>
         <div style={{ fontSize: 'clamp(12px, calc((100vw - 50px) / 14), 35px)', whiteSpace: 'nowrap', color: cssVar('fontColor') }}>Требуется доступ к камере</div>
         <div style={{ fontSize: 16, color: cssVar('fontColor') }}>После верификации доступ можно убрать</div>
-        <MyButton label="Открыть настройки" onPressed={() => void systemSettings().openNotificationSettings()} />
+        <MyButton label="Открыть настройки" onPressed={() => void appSettings().open()} />
       </div>
     );
   } else if (state === 'ready' && session.controller) {

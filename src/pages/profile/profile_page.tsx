@@ -414,7 +414,8 @@ export function ProfilePage() {
       label="Профиль"
       scrollController={scroll}
       middle={
-        <ProfileMenuWrap>
+        // the header's name is the one "Меню профиля"; the title opens the same menu
+        <ProfileMenuWrap label="Открыть меню профиля">
           <span style={{ fontSize: 27.5, fontWeight: 600, color: cssVar('fontColor'), padding: '0 12px' }}>Профиль</span>
         </ProfileMenuWrap>
       }

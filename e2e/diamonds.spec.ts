@@ -120,7 +120,9 @@ for (const follower of [true, false]) {
   });
 }
 
-test('an advertiser\'s questions page shows only the advertisers\' question', async ({ page, signIn, tabBar }) => {
+test('an advertiser\'s questions page shows only the advertisers\' question', async ({ page, signIn, standIn, tabBar }) => {
+  // without a nickname the own profile is the unfinished screen: Сергей chooses one first
+  await standIn.verb('account', { email: `user${SEED_USER_IDS.sergey}@kelvora.example`, set: { username: 'sergey_kzn' } });
   await signIn('sergey');
   await openLevelMenuItem(page, tabBar, 'Помощь');
   await expect(page.getByRole('heading', { name: '— Я рекламодатель, сколько алмазов я получаю?' })).toBeVisible();

@@ -139,6 +139,8 @@ test('switching the theme repaints the app and leaves the open page where it is'
 });
 
 test('the welcome page and the first page of every tab have no serious accessibility faults, signed out and signed in', async ({ page, standIn, tabBar }) => {
+  // eight axe passes, the own profile's among them, ran close to the 30 s limit on a loaded machine
+  test.slow();
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Продолжить' })).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);

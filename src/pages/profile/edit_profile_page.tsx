@@ -230,7 +230,7 @@ function EditForm({ user }: { user: User }) {
               )
             }
           >
-            <span style={{ color: cssVar('primaryColor') }}>Заполнить</span>
+            <span style={{ color: textVar('primaryColor') }}>Заполнить</span>
           </Row>
         ) : (
           <Row label="Telegram" onTap={() => void telegram().catch(report)}>
@@ -270,7 +270,7 @@ function EditForm({ user }: { user: User }) {
         </Row>
         <div style={{ height: 5 }} />
         <Row label="Интересы" onTap={() => void routz.toPage(new FillTagsPage(), { rootNavigator: true })}>
-          <span style={{ color: cssVar('primaryColor') }}>Выбрать</span>
+          <span style={{ color: textVar('primaryColor') }}>Выбрать</span>
         </Row>
         <div style={{ fontSize: 17, color: textVar('grayColor'), marginBottom: 6 }}>О себе</div>
         <AdaptiveTextField controller={about} minLines={4} maxLines={10} keyboardType="multiline" textCapitalization="sentences" ariaLabel="О себе" />
@@ -290,7 +290,8 @@ function EditForm({ user }: { user: User }) {
 }
 
 export function EditProfileScreen() {
-  const user = prefs().maybeUser;
+  // read once: a sign-out from this page must not swap the page's element while it leaves
+  const [user] = useState(() => prefs().maybeUser);
   if (!user) {
     return (
       <BasePage title="Профиль">

@@ -76,10 +76,10 @@ export function LevelBlock({ user }: { user: User }) {
     <PullDownMenu
       label="Алмазы"
       items={() => [
-        { title: 'Увеличить уровень', icon: <IonIcon icon={arrowUpOutline} />, onTap: () => routz.toPage(new DiamondsLevelUpPage(), root) },
-        { title: 'Получить алмазы', icon: <IonIcon icon={addOutline} />, onTap: () => routz.toPage(new DiamondsInfoPage(), root) },
-        { title: 'История транзакций', icon: <IonIcon icon={timeOutline} />, onTap: () => routz.toPage(new DiamondsHistoryPage(), root) },
-        { title: 'Помощь', icon: <IonIcon icon={helpCircleOutline} />, onTap: () => routz.toPage(new DiamondsFaqPage(), root) },
+        { title: 'Увеличить уровень', icon: <IonIcon aria-hidden="true" icon={arrowUpOutline} />, onTap: () => routz.toPage(new DiamondsLevelUpPage(), root) },
+        { title: 'Получить алмазы', icon: <IonIcon aria-hidden="true" icon={addOutline} />, onTap: () => routz.toPage(new DiamondsInfoPage(), root) },
+        { title: 'История транзакций', icon: <IonIcon aria-hidden="true" icon={timeOutline} />, onTap: () => routz.toPage(new DiamondsHistoryPage(), root) },
+        { title: 'Помощь', icon: <IonIcon aria-hidden="true" icon={helpCircleOutline} />, onTap: () => routz.toPage(new DiamondsFaqPage(), root) },
       ]}
     >
       {() => <IonIcon aria-hidden="true" icon={ellipsisHorizontalCircleOutline} style={{ fontSize: 26, color: textVar('grayColor'), padding: 6 }} />}

@@ -115,7 +115,7 @@ export function ProfileAvatarLoader({ user, radius }: { user: User; radius: numb
   } else {
     face = (
       <span style={{ width: 100, height: 100, borderRadius: '50%', background: cssVar('backBlockColor'), display: 'inline-flex', alignItems: 'center', justifyContent: 'center', color: cssVar('grayColor') }}>
-        <IonIcon icon={personOutline} style={{ fontSize: 30 }} />
+        <IonIcon aria-hidden="true" icon={personOutline} style={{ fontSize: 30 }} />
       </span>
     );
   }

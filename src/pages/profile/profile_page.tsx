@@ -94,7 +94,7 @@ function profileMenuItems(routz: Routz): PullDownItem[] {
       { title: 'Verification', onTap: admin(() => routz.toPage(new AdminVerificationPage(), root)) },
       {
         title: 'Extra data',
-        icon: prefs().getBool('extra_data') ? <IonIcon icon={checkmark} /> : undefined,
+        icon: prefs().getBool('extra_data') ? <IonIcon aria-hidden="true" icon={checkmark} /> : undefined,
         onTap: admin(async () => {
           await prefs().put('extra_data', !prefs().getBool('extra_data'));
           await Haptic.mediumImpact();
@@ -103,9 +103,9 @@ function profileMenuItems(routz: Routz): PullDownItem[] {
     );
   }
   items.push(
-    { title: 'Посмотреть профиль', icon: <IonIcon icon={personOutline} />, dividerBefore: items.length > 0, onTap: () => toUserPage(routz, prefs().maybeUser) },
-    { title: 'Редактировать', icon: <IonIcon icon={createOutline} />, onTap: () => routz.toPage(new EditProfilePage()) },
-    { title: 'Прямой эфир', icon: <IonIcon icon={videocamOutline} />, onTap: () => openStream(routz) },
+    { title: 'Посмотреть профиль', icon: <IonIcon aria-hidden="true" icon={personOutline} />, dividerBefore: items.length > 0, onTap: () => toUserPage(routz, prefs().maybeUser) },
+    { title: 'Редактировать', icon: <IonIcon aria-hidden="true" icon={createOutline} />, onTap: () => routz.toPage(new EditProfilePage()) },
+    { title: 'Прямой эфир', icon: <IonIcon aria-hidden="true" icon={videocamOutline} />, onTap: () => openStream(routz) },
   );
   return items;
 }
@@ -350,14 +350,14 @@ function MyRequests({ favTab, onFavTab }: { favTab: SelectedFavTab; onFavTab: (t
     <PullDownMenu
       label="Список событий"
       items={() =>
-        Object.values(SelectedFavTab).map((t) => ({ title: FAV_TAB_LABELS[t], icon: t === favTab ? <IonIcon icon={checkmark} /> : undefined, onTap: () => onFavTab(t) }))
+        Object.values(SelectedFavTab).map((t) => ({ title: FAV_TAB_LABELS[t], icon: t === favTab ? <IonIcon aria-hidden="true" icon={checkmark} /> : undefined, onTap: () => onFavTab(t) }))
       }
     >
       {() => (
         <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8, color: cssVar('fontColor') }}>
-          <IonIcon icon={starOutline} style={{ fontSize: 20 }} />
+          <IonIcon aria-hidden="true" icon={starOutline} style={{ fontSize: 20 }} />
           <span style={{ fontSize: 22, fontWeight: 600 }}>{FAV_TAB_LABELS[favTab]}</span>
-          <IonIcon icon={chevronDown} style={{ fontSize: 16 }} />
+          <IonIcon aria-hidden="true" icon={chevronDown} style={{ fontSize: 16 }} />
         </span>
       )}
     </PullDownMenu>
@@ -399,8 +399,10 @@ function ProfileBodyView({ scroll }: { scroll: ScrollController }) {
   );
 }
 
-function ProfileScreen() {
+/** The profile tab's root for a signed-in user; the page's own state starts afresh for each signed-in account. */
+export function ProfilePage() {
   const routz = useRoutz();
+  const user = useStoredUser();
   const context = useRouteContext();
   const [scroll] = useState(() => new ScrollController());
   useListen(scrollControllerTriggerProvider, (next) => {
@@ -412,7 +414,8 @@ function ProfileScreen() {
       label="Профиль"
       scrollController={scroll}
       middle={
-        <ProfileMenuWrap>
+        // the header's name is the one "Меню профиля"; the title opens the same menu
+        <ProfileMenuWrap label="Открыть меню профиля">
           <span style={{ fontSize: 27.5, fontWeight: 600, color: cssVar('fontColor'), padding: '0 12px' }}>Профиль</span>
         </ProfileMenuWrap>
       }
@@ -421,13 +424,8 @@ function ProfileScreen() {
           <IonIcon aria-hidden="true" icon={settingsOutline} style={{ fontSize: 20 }} />
         </button>
       }
-      builder={() => <ProfileBodyView scroll={scroll} />}
+      // keyed inside the page: the tab keeps one page element while the account changes
+      builder={() => <ProfileBodyView key={user?.id ?? 'none'} scroll={scroll} />}
     />
   );
-}
-
-/** The profile tab's root for a signed-in user; a fresh page state for each signed-in account. */
-export function ProfilePage() {
-  const user = useStoredUser();
-  return <ProfileScreen key={user?.id ?? 'none'} />;
 }

@@ -38,3 +38,22 @@ export function citySubmitBody(city: Pick<City, 'nameRu'>, options: { saveToProf
   if (options.saveToProfile) body.city = city.nameRu;
   return body;
 }
+
+export interface CityUpdateResult {
+  ok: boolean;
+  error?: { message: string };
+}
+
+/**
+ * Sends the choice as the signed-in user's update, even an empty one; a
+ * guest sends nothing. The page closes only when this gives ok.
+ */
+export async function submitCityChoice<U>(
+  user: U | null,
+  city: Pick<City, 'nameRu'>,
+  options: { saveToProfile: boolean; geo?: { lat: number; lng: number } | null },
+  update: (user: U, body: JsonMap) => Promise<CityUpdateResult>,
+): Promise<CityUpdateResult> {
+  if (!user) return { ok: true };
+  return update(user, citySubmitBody(city, options));
+}

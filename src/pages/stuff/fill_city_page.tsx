@@ -17,7 +17,7 @@ import { useInteractive } from '../../ui/interactive/interactive';
 import { BasePage } from '../../ui/page/base_page';
 import { cssVar, textVar } from '../../ui/theme/theme_css';
 import { NextAction } from '../sign_up/wizard/next_action';
-import { citySubmitBody, nearestCity, votesText } from './city_rules';
+import { nearestCity, submitCityChoice, votesText } from './city_rules';
 
 export interface FillCityScreenProps {
   onSelected: (city: City) => void;
@@ -52,16 +52,13 @@ export function FillCityScreen({ onSelected, saveToProfile }: FillCityScreenProp
   const submit = async (geo: { lat: number; lng: number } | null = null) => {
     const chosen = cityRef.current;
     if (!chosen) return;
-    const user = prefs().maybeUser;
-    if (user) {
-      const result = await container.read(userModelProvider).updateUser(user, citySubmitBody(chosen, { saveToProfile, geo }));
-      if (result.error) {
-        await interactive.message({ body: result.error.message });
-        return;
-      }
-      // an unexpected fault was reported by the model: the page stays for another try
-      if (!result.ok) return;
+    const result = await submitCityChoice(prefs().maybeUser, chosen, { saveToProfile, geo }, (user, body) => container.read(userModelProvider).updateUser(user, body));
+    if (result.error) {
+      await interactive.message({ body: result.error.message });
+      return;
     }
+    // an unexpected fault was reported by the model: the page stays for another try
+    if (!result.ok) return;
     if (shown.current) {
       shown.current = false;
       routz.pop();

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { cameraOutline } from 'ionicons/icons';
 import { CameraSession, type CapturedPicture } from '../../platform/camera';
-import { systemSettings } from '../../platform/system_settings';
+import { appSettings } from '../../platform/app_settings';
 import { analytics } from '../../services/my';
 import { useRoutz } from '../../services/routz';
 import { AdaptiveActivityIndicator } from '../../ui/buttons/activity_indicator';
@@ -63,7 +63,7 @@ export function TakePictureScreenView({ onPictureTaken, onError }: TakePictureSc
 
   const cameraButton = (
     <button type="button" aria-label="Сделать снимок" className="kv-press kv-focusable" onClick={() => void capture()} style={{ border: 'none', background: 'none', minWidth: 44, minHeight: 44, color: cssVar('navigationTextColor') }}>
-      <IonIcon icon={cameraOutline} style={{ fontSize: 22 }} />
+      <IonIcon aria-hidden="true" icon={cameraOutline} style={{ fontSize: 22 }} />
     </button>
   );
 
@@ -73,7 +73,7 @@ export function TakePictureScreenView({ onPictureTaken, onError }: TakePictureSc
       <div style={{ textAlign: 'center', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, padding: '200px 25px 0' }}>
         <div style={{ fontSize: 'clamp(12px, calc((100vw - 50px) / 14), 35px)', whiteSpace: 'nowrap', color: cssVar('fontColor') }}>Требуется доступ к камере</div>
         <div style={{ fontSize: 16, color: cssVar('fontColor') }}>После верификации доступ можно убрать</div>
-        <MyButton label="Открыть настройки" onPressed={() => void systemSettings().openNotificationSettings()} />
+        <MyButton label="Открыть настройки" onPressed={() => void appSettings().open()} />
       </div>
     );
   } else if (state === 'ready' && session.controller) {
@@ -93,7 +93,7 @@ export function TakePictureScreenView({ onPictureTaken, onError }: TakePictureSc
           onClick={() => void capture()}
           style={{ width: 80, height: 80, borderRadius: '50%', border: 'none', background: cssVar('primaryColor'), color: '#ffffff', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          <IonIcon icon={cameraOutline} style={{ fontSize: 36 }} />
+          <IonIcon aria-hidden="true" icon={cameraOutline} style={{ fontSize: 36 }} />
         </button>
       </div>
     );

@@ -24,11 +24,11 @@ import { useInteractive } from '../../ui/interactive/interactive';
 import { IonIcon } from '../../ui/ionic/icon';
 import { BasePage } from '../../ui/page/base_page';
 import { SealIcon } from '../../ui/text/icons';
-import { cssVar } from '../../ui/theme/theme_css';
+import { cssVar, textVar } from '../../ui/theme/theme_css';
 import { FillPhotoPage } from '../page_catalog';
 import { decoratedPick } from '../sign_up/wizard/photo_uploader';
 import { PhotoSelectionPage, TakePictureScreen } from './pages';
-import { LAST_VERIFY_AT_KEY, VERIFY_COUNTER_KEY, attemptOf, refusedAttempts, showsSlots, verifyTimeLeft, wasRefused, type VerifyAttempt } from './verify_rules';
+import { LAST_VERIFY_AT_KEY, VERIFY_COUNTER_KEY, refusedAttempts, showsSlots, submitVerification, verifyTimeLeft, type VerifyOutcome } from './verify_rules';
 
 const HELP =
   'Убедитесь, что на обоих фото ваше лицо не обрезано и хорошо видно.\n\nЛицо не должно быть закрыто маской или очками\n\nНа фото должно быть достаточно света\n\nПо всем вопросам пишите на ';
@@ -91,7 +91,7 @@ function Slot({ file, zoom, loading, label, onTap, onClear }: { file: DecoratedF
         ) : loading ? (
           <AdaptiveActivityIndicator size={20} />
         ) : (
-          <IonIcon icon={addOutline} style={{ fontSize: 36 }} />
+          <IonIcon aria-hidden="true" icon={addOutline} style={{ fontSize: 36 }} />
         )}
       </button>
       {file ? (
@@ -102,7 +102,7 @@ function Slot({ file, zoom, loading, label, onTap, onClear }: { file: DecoratedF
           onClick={onClear}
           style={{ position: 'absolute', left: -8, top: -8, width: 28, height: 28, borderRadius: '50%', border: 'none', background: '#ffffff', color: '#000000', padding: 0, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', boxShadow: '0 1px 3px rgba(0,0,0,0.3)' }}
         >
-          <IonIcon icon={closeOutline} style={{ fontSize: 18 }} />
+          <IonIcon aria-hidden="true" icon={closeOutline} style={{ fontSize: 18 }} />
         </button>
       ) : null}
     </div>
@@ -198,60 +198,55 @@ export function VerificationScreen() {
     }
     if (submitting.current) return;
     const me = prefs().maybeUser;
+    if (!me) return;
     submitting.current = true;
     setSubmitting(true);
+    const model = container.read(userModelProvider);
+    let outcome: VerifyOutcome;
     try {
-      if (!photo) {
-        await interactive.message({ body: 'Выберите фото профиля' });
-        return;
-      }
-      if (!selfie) {
-        await interactive.message({ body: 'Сделайте селфи' });
-        return;
-      }
-      let attempt: VerifyAttempt | null = null;
-      try {
-        attempt = await attemptOf(photo.file, selfie);
-      } catch (e) {
-        analytics().addError('sha_calc_error', errorText(e));
-      }
-      if (attempt && wasRefused(attempt)) {
-        await interactive.message({ body: 'Вы уже загружали эти фото. Попробуйте взять другие.' });
-        return;
-      }
-      if (!me) return;
-      try {
-        const verified = await container.read(userModelProvider).verifyUser(me, photo.file, photo.index, selfie);
-        if (!mounted.current) return;
-        if (verified) {
-          analytics().addEvent('verified', { event: 'verification', completerTag: 'verification_page_opened' });
-          void container.read(userModelProvider).reloadUser();
-          setVerified(true);
-          void Utils.autoClearCache();
-        } else {
-          analytics().addEvent('not_verified', { event: 'verification' });
-          await interactive.message({ body: NOT_VERIFIED });
-        }
-      } catch (e) {
-        if (!mounted.current) return;
-        if (e instanceof UnprocessableException) {
-          if (attempt) refusedAttempts.push(attempt);
-          await prefs().put(VERIFY_COUNTER_KEY, prefs().getInt(VERIFY_COUNTER_KEY) + 1);
-          await prefs().put(LAST_VERIFY_AT_KEY, Date.now());
-          analytics().addEvent('verify_error', { event: 'verification', payload: { error: e.message } });
-        } else {
-          analytics().addCaughtError(e, null, 'verify_other_error', { event: 'verification' });
-        }
-        await interactive.processException(e);
-      }
+      outcome = await submitVerification(
+        { photo, selfie },
+        {
+          verify: (file, index, selfieFile) => model.verifyUser(me, file, index, selfieFile),
+          isRefusal: (e) => e instanceof UnprocessableException,
+          counter: () => prefs().getInt(VERIFY_COUNTER_KEY),
+          store: (key, value) => prefs().put(key, value),
+          now: () => Date.now(),
+          refused: refusedAttempts,
+          onDigestError: (e) => analytics().addError('sha_calc_error', errorText(e)),
+        },
+      );
     } finally {
       submitting.current = false;
-      if (mounted.current) {
-        // after any "Далее" that did not verify a profile photo is chosen again; the selfie stays
-        setPhoto(null);
-        setSubmitting(false);
-      }
     }
+    // the page was closed meanwhile: nothing is shown or counted as seen
+    if (!mounted.current) return;
+    switch (outcome.kind) {
+      case 'verified':
+        analytics().addEvent('verified', { event: 'verification', completerTag: 'verification_page_opened' });
+        void model.reloadUser();
+        setVerified(true);
+        void Utils.autoClearCache();
+        break;
+      case 'notVerified':
+        analytics().addEvent('not_verified', { event: 'verification' });
+        break;
+      case 'refused':
+        analytics().addEvent('verify_error', { event: 'verification', payload: { error: errorText(outcome.error) } });
+        break;
+      case 'failed':
+        analytics().addCaughtError(outcome.error, null, 'verify_other_error', { event: 'verification' });
+        break;
+      case 'message':
+        break;
+    }
+    // after any "Далее" that did not verify a profile photo is chosen again; the selfie stays
+    setPhoto(outcome.slots.photo);
+    setSelfie(outcome.slots.selfie);
+    setSubmitting(false);
+    if (outcome.kind === 'message') await interactive.message({ body: outcome.body });
+    else if (outcome.kind === 'notVerified') await interactive.message({ body: NOT_VERIFIED });
+    else if (outcome.kind === 'refused' || outcome.kind === 'failed') await interactive.processException(outcome.error);
   };
 
   const next = (
@@ -292,9 +287,14 @@ export function VerificationScreen() {
               <VerifyTimeCounter counter={counter} lastVerifyAt={lastVerifyAt} onEnd={rebuild} />
             )}
             <div style={{ display: 'flex', justifyContent: 'center', marginTop: 30 }}>
-              <MyButton hasShadow={false} color={0x00000000} onPressed={() => void interactive.message({ body: HELP + settings.support.email })}>
-                <span style={{ color: cssVar('grayColor') }}>Нужна помощь?</span>
-              </MyButton>
+              <button
+                type="button"
+                className="kv-press kv-focusable"
+                onClick={() => void interactive.message({ body: HELP + settings.support.email })}
+                style={{ border: 'none', background: 'none', font: 'inherit', fontSize: 16, color: textVar('grayColor'), minHeight: 44 }}
+              >
+                Нужна помощь?
+              </button>
             </div>
           </div>
         )}

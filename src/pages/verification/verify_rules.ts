@@ -56,3 +56,64 @@ export const refusedAttempts: VerifyAttempt[] = [];
 export function wasRefused(attempt: VerifyAttempt, list: readonly VerifyAttempt[] = refusedAttempts): boolean {
   return list.some((a) => a.equals(attempt));
 }
+
+// --- one press of "Далее" ------------------------------------------------------
+
+export interface VerifySlots {
+  photo: { file: DecoratedFile; index: number | null } | null;
+  selfie: DecoratedFile | null;
+}
+
+export interface VerifySubmitLinks {
+  /** Sends the pair; true when the server verified the user. */
+  verify(photo: DecoratedFile, photoIndex: number | null, selfie: DecoratedFile): Promise<boolean>;
+  isRefusal(error: unknown): boolean;
+  counter(): number;
+  store(key: string, value: number): Promise<void>;
+  now(): number;
+  /** The refused pairs of this run. */
+  refused: VerifyAttempt[];
+  /** A digest could not be computed (the pair is then not refused here). */
+  onDigestError(error: unknown): void;
+}
+
+/**
+ * What a press ended with: verified; a message of the page's own; or the
+ * server's refusal or another failure, for the dialog service to show.
+ * `slots` is what the picture slots hold afterwards: after anything but a
+ * verification the profile photo is chosen again, the selfie stays.
+ */
+export type VerifyOutcome =
+  | { kind: 'verified'; slots: VerifySlots }
+  | { kind: 'message'; body: string; slots: VerifySlots }
+  | { kind: 'notVerified'; slots: VerifySlots }
+  | { kind: 'refused'; error: unknown; slots: VerifySlots }
+  | { kind: 'failed'; error: unknown; slots: VerifySlots };
+
+export const NO_PHOTO = 'Выберите фото профиля';
+export const NO_SELFIE = 'Сделайте селфи';
+export const SAME_PAIR = 'Вы уже загружали эти фото. Попробуйте взять другие.';
+
+export async function submitVerification(slots: VerifySlots, links: VerifySubmitLinks): Promise<VerifyOutcome> {
+  const after: VerifySlots = { photo: null, selfie: slots.selfie };
+  const { photo, selfie } = slots;
+  if (!photo) return { kind: 'message', body: NO_PHOTO, slots: after };
+  if (!selfie) return { kind: 'message', body: NO_SELFIE, slots: after };
+  let attempt: VerifyAttempt | null = null;
+  try {
+    attempt = await attemptOf(photo.file, selfie);
+  } catch (e) {
+    links.onDigestError(e);
+  }
+  if (attempt && wasRefused(attempt, links.refused)) return { kind: 'message', body: SAME_PAIR, slots: after };
+  try {
+    if (await links.verify(photo.file, photo.index, selfie)) return { kind: 'verified', slots: after };
+    return { kind: 'notVerified', slots: after };
+  } catch (error) {
+    if (!links.isRefusal(error)) return { kind: 'failed', error, slots: after };
+    if (attempt) links.refused.push(attempt);
+    await links.store(VERIFY_COUNTER_KEY, links.counter() + 1);
+    await links.store(LAST_VERIFY_AT_KEY, links.now());
+    return { kind: 'refused', error, slots: after };
+  }
+}

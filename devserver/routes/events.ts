@@ -9,6 +9,8 @@ import { clockAt } from '../seed/time';
 import type { EventRow, Json, Store, UserRow } from '../store';
 import { PAID_EVENT_FLAG, bodyOf, eventJson, eventOr404, intParam, isModerator, me, member, nowIso, requireEventModerator, requireModerator } from './common';
 import type { App } from './index';
+import { createPostChannel, flagsToBits, refuseName, spendDiamonds } from './authoring';
+import { buildInvitableUsers } from '../seed/event_form';
 
 const PROMOTE_PRICE = 500;
 const PROMOTE_HOURS = 24;
@@ -39,6 +41,8 @@ const EVENT_FIELDS = new Set([
 ]);
 
 function applyEventFields(event: EventRow, fields: Json): void {
+  // the form names its flags; the other bits stay as they are
+  if (fields.flags !== undefined) event.raw_flags = flagsToBits(fields.flags, event.raw_flags);
   for (const [key, value] of Object.entries(fields)) {
     if (!EVENT_FIELDS.has(key)) continue;
     if (key === 'tag_ids') {
@@ -52,13 +56,24 @@ function applyEventFields(event: EventRow, fields: Json): void {
   event.updated_at = nowIso();
 }
 
-export function register({ router }: App): void {
+export function register({ router, control, store }: App): void {
+  // {city, count}: adds `count` verified invitable people with photos in the city (until the next reset)
+  control.verb('add-invitable-users', (b) => {
+    const count = typeof b.count === 'number' ? b.count : 10;
+    const city = typeof b.city === 'string' ? b.city : 'Москва';
+    const start = Math.max(42_500, ...[...store.users.keys()].filter((id) => id >= 42_500 && id < 43_000)) + 1;
+    const users = buildInvitableUsers(clockAt(new Date()), { startId: start, count: Math.min(count, 42_999 - start + 1), cities: [city] });
+    for (const u of users) store.users.set(u.id, u);
+    return { ids: users.map((u) => u.id) };
+  });
+
   router.post(
     '/v1/events',
     (ctx) => {
       const viewer = me(ctx);
       const fields = member(bodyOf(ctx), 'event');
       if (typeof fields.name !== 'string' || fields.name.trim() === '') throw new HttpError(422, { name: ['не заполнено'] });
+      refuseName(fields.name);
       const now = nowIso();
       const id = ctx.store.nextId('events');
       const event: EventRow = {
@@ -90,6 +105,7 @@ export function register({ router }: App): void {
         users_count: 0,
       };
       applyEventFields(event, fields);
+      if ((event.raw_flags & 1024) !== 0) createPostChannel(ctx.store, event);
       ctx.store.events.set(id, event);
       return eventJson(ctx.store, event);
     },
@@ -102,6 +118,7 @@ export function register({ router }: App): void {
       const event = eventOr404(ctx.store, intParam(ctx, 'id'));
       ownerOrModerator(ctx, event);
       const fields = member(bodyOf(ctx), 'event');
+      if (typeof fields.name === 'string') refuseName(fields.name);
       if (fields.recreate_tags === true) event.updated_at = nowIso();
       else applyEventFields(event, fields);
       return eventJson(ctx.store, event);
@@ -184,7 +201,8 @@ export function register({ router }: App): void {
     '/v1/events/:id/promote',
     (ctx) => {
       const event = eventOr404(ctx.store, intParam(ctx, 'id'));
-      ownerOrModerator(ctx, event);
+      const viewer = ownerOrModerator(ctx, event);
+      spendDiamonds(viewer, PROMOTE_PRICE, 'promote_event');
       event.promote_level = 1;
       event.promoted_until = new Date(Date.now() + PROMOTE_HOURS * 3600_000).toISOString();
       event.updated_at = nowIso();

@@ -56,7 +56,62 @@ function applyEventFields(event: EventRow, fields: Json): void {
   event.updated_at = nowIso();
 }
 
+/** A new active meeting of `owner` with the service's defaults. */
+function newEventRow(id: number, owner: UserRow, now: string, store: Store): EventRow {
+  return {
+    id,
+    user_id: owner.id,
+    name: '',
+    description: '',
+    status: 1,
+    views: 0,
+    index: Math.max(0, ...[...store.events.values()].map((e) => e.index)) + 1,
+    created_at: now,
+    updated_at: now,
+    days: '',
+    gender_filter: -1,
+    age_filter_min: 0,
+    age_filter_max: 0,
+    sb: owner.status < -1,
+    city: owner.city,
+    score: 0,
+    event_type: 1,
+    channel_id: null,
+    visited_at: null,
+    promote_level: 0,
+    is_loaded: true,
+    raw_flags: 0,
+    invited_count: 0,
+    promoted_until: null,
+    tag_ids: [],
+    users_count: 0,
+  };
+}
+
 export function register({ router, control, store }: App): void {
+  // {user_id, name, city?, status?}: a meeting of that user on the next two days, no invitations sent yet -> {id}
+  control.verb('add-authoring-event', (b) => {
+    const owner = typeof b.user_id === 'number' ? store.users.get(b.user_id) : undefined;
+    if (!owner) throw new HttpError(422, { error: 'user_id is required' });
+    const now = nowIso();
+    const id = Math.max(42_900, ...[...store.events.keys()].filter((k) => k >= 42_900 && k < 43_000)) + 1;
+    const day = (n: number) => new Date(Date.now() + n * 86_400_000).toISOString().slice(0, 10);
+    store.events.set(id, {
+      ...newEventRow(id, owner, now, store),
+      name: typeof b.name === 'string' ? b.name : 'Событие',
+      city: typeof b.city === 'string' ? b.city : owner.city,
+      status: typeof b.status === 'number' ? b.status : 1,
+      days: `${day(1)},${day(2)}`,
+    });
+    return { id };
+  });
+
+  // {event_id?, user_id?}: the event (the one added last without an id) and the user's diamonds, for the flows' checks
+  control.verb('authoring-state', (b) => {
+    const event = typeof b.event_id === 'number' ? store.events.get(b.event_id) : [...store.events.values()].at(-1);
+    const user = typeof b.user_id === 'number' ? store.users.get(b.user_id) : undefined;
+    return { event: event ? eventJson(store, event, false) : null, user_exp: user?.exp ?? null };
+  });
   // {city, count}: adds `count` verified invitable people with photos in the city (until the next reset)
   control.verb('add-invitable-users', (b) => {
     const count = typeof b.count === 'number' ? b.count : 10;
@@ -76,34 +131,7 @@ export function register({ router, control, store }: App): void {
       refuseName(fields.name);
       const now = nowIso();
       const id = ctx.store.nextId('events');
-      const event: EventRow = {
-        id,
-        user_id: viewer.id,
-        name: '',
-        description: '',
-        status: 1,
-        views: 0,
-        index: Math.max(0, ...[...ctx.store.events.values()].map((e) => e.index)) + 1,
-        created_at: now,
-        updated_at: now,
-        days: '',
-        gender_filter: -1,
-        age_filter_min: 0,
-        age_filter_max: 0,
-        sb: viewer.status < -1,
-        city: viewer.city,
-        score: 0,
-        event_type: 1,
-        channel_id: null,
-        visited_at: null,
-        promote_level: 0,
-        is_loaded: true,
-        raw_flags: 0,
-        invited_count: null,
-        promoted_until: null,
-        tag_ids: [],
-        users_count: 0,
-      };
+      const event = newEventRow(id, viewer, now, ctx.store);
       applyEventFields(event, fields);
       if ((event.raw_flags & 1024) !== 0) createPostChannel(ctx.store, event);
       ctx.store.events.set(id, event);

@@ -149,6 +149,7 @@ export function EventFormPage(props: EventFormPageProps) {
 
   return (
     <ModernPage.scrollable label="Событие" trailing={saveAction} yPadding={60} keyboardDismiss onWillPop={onWillPop}>
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
       <PullDownMenu
         label="Вид события"
         onOpen={() => {
@@ -174,6 +175,7 @@ export function EventFormPage(props: EventFormPageProps) {
           </span>
         )}
       </PullDownMenu>
+      </div>
       <div style={{ height: 20 }} />
       {config().canEditTags && form.id !== 0 ? (
         <>

@@ -44,7 +44,8 @@ function Tile({ emoji, title, note, state, onTap }: { emoji: string; title: stri
         {emoji}
       </span>
       <span style={{ fontWeight: 600, fontSize: 18 }}>{title}</span>
-      <span style={{ fontSize: 14, color: textVar('grayColor') }}>{note}</span>
+      {/* grey at 60 % would be unreadable: the dimmed tile's note takes the text colour */}
+      <span style={{ fontSize: 14, color: state === 'dimmed' ? 'inherit' : textVar('grayColor') }}>{note}</span>
     </button>
   );
 }

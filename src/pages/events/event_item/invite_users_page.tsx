@@ -31,7 +31,7 @@ import { presentPopup, type PopupHandle } from '../../../ui/interactive/overlays
 import { MyMenuGroup, MyMenuSelect, MyMenuSwitch } from '../../../ui/menu/menu';
 import { BasePage } from '../../../ui/page/base_page';
 import { LocationInfo } from '../../../ui/selectors/location_info';
-import { FaIcon } from '../../../ui/text/icons';
+import { FaIcon, Glyphs } from '../../../ui/text/icons';
 import { SystemColors } from '../../../ui/theme/colors';
 import { textVar } from '../../../ui/theme/theme_css';
 import { UserAvatar, Username } from '../../../ui/user/user_parts';
@@ -42,7 +42,6 @@ import { TextButton } from '../parts/muted_text';
 import { TagsRepo } from '../../../repos/tags_repo';
 import { asksAboutDiamonds, inviteBlockLines, inviteButtonText, invitePrice, inviteRowOf, invitesLeftOf } from './invite_rules';
 
-const GEAR = 0xf013;
 const ALL_CITIES_PERIOD_MS = 6 * 3600_000;
 
 const gray = { color: textVar('grayColor'), fontSize: 17 } as const;
@@ -88,6 +87,8 @@ export function InviteUsersScreen({ event }: { event: Event }) {
     void container
       .read(repoProvider)
       .users.loadInvitableUsers(event.city)
+      // the people just loaded join the list at once, not only on a later opening
+      .then(() => searchModel.refreshCandidates())
       .catch((e: unknown) => console.info('invitable users not loaded', e));
     const off = query.subscribe(() => searchModel.search(query.text));
     return off;
@@ -196,7 +197,7 @@ export function InviteUsersScreen({ event }: { event: Event }) {
           onClick={() => void showInviteFilters(event, rootContainer)}
           style={{ border: 'none', background: 'none', color: 'inherit', padding: 6 }}
         >
-          <FaIcon glyph={GEAR} size={22} />
+          <FaIcon glyph={Glyphs.gear} size={22} />
         </button>
       </div>
       <div aria-live="polite" style={{ margin: '6px 0 10px' }}>

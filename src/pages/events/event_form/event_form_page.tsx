@@ -58,6 +58,13 @@ export function offeredTagIds(form: Pick<EventFormData, 'type' | 'tagIds'>, isAd
   return [...base, ...form.tagIds.filter((id) => !base.includes(id))];
 }
 
+/** What stops a save of this title: nothing, an empty one or a short one; spaces around it do not count. */
+export function titleProblem(title: string, minLength: number): 'empty' | 'short' | null {
+  const name = title.trim();
+  if (name === '') return 'empty';
+  return name.length < minLength ? 'short' : null;
+}
+
 function useText(controller: TextController): string {
   return useSyncExternalStore(controller.subscribe, () => controller.text);
 }
@@ -85,7 +92,7 @@ export function EventFormPage(props: EventFormPageProps) {
     () =>
       title.subscribe(() => {
         callbacks.current.onNameChanged(title.text);
-        if (title.text.trim().length >= minLength) {
+        if (titleProblem(title.text, minLength) === null) {
           setShowDescription(true);
           setShowNameError(false);
         }
@@ -101,16 +108,16 @@ export function EventFormPage(props: EventFormPageProps) {
     }
   }, [form.name, title]);
 
-  const onTitleBlur = () => setShowNameError(title.text.trim().length < minLength);
+  const onTitleBlur = () => setShowNameError(titleProblem(title.text, minLength) !== null);
 
   const save = async () => {
     if (saving.current) return;
-    const name = title.text.trim();
-    if (name === '') {
+    const problem = titleProblem(title.text, minLength);
+    if (problem === 'empty') {
       await dialogs.message({ body: 'Заполните заголовок' });
       return;
     }
-    if (name.length < minLength) {
+    if (problem === 'short') {
       titleRef.current?.blur();
       setShowNameError(true);
       return;
@@ -194,7 +201,7 @@ export function EventFormPage(props: EventFormPageProps) {
         ariaLabel="Заголовок"
       />
       <BlurListener target={titleRef} onBlur={onTitleBlur} />
-      {showNameError && titleText.trim().length < minLength ? (
+      {showNameError && titleProblem(titleText, minLength) !== null ? (
         <div role="alert" style={{ color: css(SystemColors.systemRed), fontSize: 15, padding: '4px 6px' }}>{`Заголовок не может быть короче ${minLength} символов`}</div>
       ) : null}
       <div style={{ height: 10 }} />

@@ -31,7 +31,6 @@ export function buildInvitableUsers(clock: Clock, options: { startId?: number; c
     const person: Person = {
       id,
       name: names[Math.floor(n / 2) % names.length],
-      username: `guest_${id}`,
       city: cities[n % cities.length],
       gender,
       // ages 22 to 38

@@ -51,7 +51,7 @@ export function InviteUsersScreen({ event }: { event: Event }) {
   const dialogs = useInteractive();
   const routz = useRoutz();
   const search = useWatch(inviteSearchModelProvider(event));
-  useWatch(usersUpdatedAtProvider);
+  const updatedAt = useWatch(usersUpdatedAtProvider);
   const actions = useWatch(expActionsProvider);
   const searchModel = container.notifier(inviteSearchModelProvider(event));
   const repo = container.read(eventsRepoProvider);
@@ -71,7 +71,8 @@ export function InviteUsersScreen({ event }: { event: Event }) {
   const invitesLeft = invitesLeftOf(config().maxInvites, invitedCount);
   const me = prefs().maybeUser;
   const price = invitePrice(actions.eventInviteAction, me?.rawFlags ?? 0);
-  const entries = useMemo(() => new Map(repo.userEventsOf(stored ?? event).map((ue) => [ue.userId, ue])), [repo, stored, event, search]); // eslint-disable-line react-hooks/exhaustive-deps
+  // the participations change in the store (an invitation sent, one withdrawn): read again whenever it moves
+  const entries = useMemo(() => new Map(repo.userEventsOf(stored ?? event).map((ue) => [ue.userId, ue])), [repo, stored, event, updatedAt]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const loadEvent = async () => {
     if (repo.findEvent(event.id)?.invitedCount != null) return;

@@ -111,6 +111,12 @@ async function openEventPage(page: Page, eventId: number, name: string): Promise
   await closeOffer(page);
 }
 
+/** The owner's menu of the event page: "Изменить", past the tips to the form. */
+async function openEditForm(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Меню события' }).click();
+  await page.getByRole('menuitem', { name: 'Изменить' }).click();
+}
+
 /** Invites the candidate of the row at `index` with a message; answers the diamonds question when it comes. */
 async function invite(page: Page, index: number, message: string): Promise<void> {
   await page.locator('[data-user-id]').nth(index).getByRole('button', { name: /Пригласить$/ }).click();
@@ -126,7 +132,7 @@ test('with two free invitations the count goes down, and the first paid one asks
   const { id } = (await standIn.verb('add-authoring-event', { user_id: SEED_USER_IDS.anna, name: 'Вечер настольных игр' })) as { id: number };
   await signIn(page, standIn, feed);
   await openEventPage(page, id, 'Вечер настольных игр');
-  await page.getByRole('button', { name: 'Пригласить' }).click();
+  await page.getByRole('button', { name: '👥 Пригласить' }).click();
   await expect(shownTitle(page, 'Пригласить')).toBeVisible();
   await expect(page.getByText('Вы можете отправить 2 приглашения за 💎 0')).toBeVisible();
   await expect(page.locator('[data-user-id]').first()).toBeVisible();
@@ -164,7 +170,7 @@ test('with two free invitations the count goes down, and the first paid one asks
 test('saving an edit of an inactive event asks to activate it; "Активировать" goes home and the event is active', async ({ page, standIn, feed }) => {
   await signIn(page, standIn, feed, 'dmitry');
   await openEventPage(page, SEED_EVENT_IDS.oldMeeting, 'Старая встреча');
-  await page.getByRole('button', { name: 'Изменить' }).click();
+  await openEditForm(page);
   await page.getByRole('button', { name: 'ОК', exact: true }).filter({ visible: true }).click();
   await expect(titleField(page)).toHaveValue('Старая встреча');
   await titleField(page).fill('Старая встреча у фонтана');
@@ -180,7 +186,7 @@ test('saving an edit of an inactive event asks to activate it; "Активиро
 test('an edit with changes asks "Сохранить изменения?" before the form is left', async ({ page, standIn, feed }) => {
   await signIn(page, standIn, feed, 'dmitry');
   await openEventPage(page, SEED_EVENT_IDS.oldMeeting, 'Старая встреча');
-  await page.getByRole('button', { name: 'Изменить' }).click();
+  await openEditForm(page);
   await page.getByRole('button', { name: 'ОК', exact: true }).filter({ visible: true }).click();
   await titleField(page).fill('Старая встреча у метро');
   await page.getByRole('button', { name: 'Назад' }).filter({ visible: true }).first().click();
@@ -192,7 +198,7 @@ test('an edit with changes asks "Сохранить изменения?" before 
 test('"Продвинуть" shows the price and the balance; spending closes both pages', async ({ page, standIn, feed }) => {
   await signIn(page, standIn, feed);
   await openEventPage(page, SEED_EVENT_IDS.boardGames, 'Настолки в антикафе');
-  await page.getByRole('button', { name: 'Продвинуть' }).click();
+  await page.getByRole('button', { name: '🚀 Продвинуть' }).click();
   await expect(page.getByRole('heading', { name: 'Продвинуть событие' })).toBeVisible();
   await page.getByRole('button', { name: '💎 Потратить алмазы' }).click();
   await expect(page.getByRole('heading', { name: 'Использовать алмазы?' })).toBeVisible();
@@ -224,7 +230,7 @@ test('the kind choice, the form and the invite page have no serious accessibilit
   expect(await seriousViolations(page)).toEqual([]);
 
   await openEventPage(page, SEED_EVENT_IDS.boardGames, 'Настолки в антикафе');
-  await page.getByRole('button', { name: 'Пригласить' }).click();
+  await page.getByRole('button', { name: '👥 Пригласить' }).click();
   await expect(page.locator('[data-user-id]').first()).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
 });

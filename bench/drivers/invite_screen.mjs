@@ -31,7 +31,7 @@ async function invitePage(browser, baseURL, control, count) {
   await seed.close();
   const { id } = await control('/add-authoring-event', { user_id: ANNA_ID, name: 'Вечер настольных игр' });
   await page.goto(`${baseURL}/l/events/${id}`);
-  await page.getByRole('button', { name: 'Пригласить' }).click();
+  await page.getByRole('button', { name: '👥 Пригласить' }).click();
   await page.locator('[data-user-id]').first().waitFor({ timeout: 30_000 });
   // the stand-in's own invitable people join the list once loaded
   await page.waitForTimeout(1500);

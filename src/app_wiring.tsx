@@ -34,6 +34,7 @@ import { observedFeedRepo } from './pages/events/feed/feed_outcome';
 import { AllEventsPage } from './pages/events/pages';
 import { AdminArticlesPage, ArticlePage, DirectMessagesPage, EventItemPage, FillCityPage, GotFeedbackPage, GroupChatPage, PostPage, PromoEventPage, UserFallbackPage, VerificationPage } from './pages/page_catalog';
 import { appPagesSeam } from './providers/home_providers';
+import { eventFormModelProvider } from './providers/event_form_model';
 import { toNextWizardPage } from './pages/account/routes';
 import { toEventFormPage } from './pages/events/routes';
 import { SignUpPage } from './pages/sign_up/pages';
@@ -143,7 +144,10 @@ export function wireApp(container: Container): void {
     navigator: {
       push: (page, options) => {
         if (page.name === 'EventFormPage') {
-          void toEventFormPage(Routz.of());
+          const { eventId } = page;
+          // "Изменить" of the new-event button edits the user's recent event
+          if (eventId === undefined) void toEventFormPage(Routz.of());
+          else void database().events.get(eventId).then((event) => (event ? toEventFormPage(Routz.of(), { event }) : undefined));
           return;
         }
         if (page.name === 'AllEventsPage') {
@@ -175,6 +179,7 @@ export function wireApp(container: Container): void {
     },
     analytics: { addEvent: (tag, options) => analytics().addEvent(tag, options) },
     dbUser: () => prefs().dbUser,
+    resetEventForm: () => container.notifier(eventFormModelProvider).maybeReset(),
     updateUser: (user, map) => container.read(userModelProvider).updateUser(user === null ? null : prefs().maybeUser, map),
     scheduleUserLoad: (userId) => container.read(userLoadSchedulerProvider).scheduleUserLoad(userId),
     feed: kitFeedOf(container),

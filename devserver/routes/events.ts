@@ -9,6 +9,8 @@ import { clockAt } from '../seed/time';
 import type { EventRow, Json, Store, UserRow } from '../store';
 import { PAID_EVENT_FLAG, bodyOf, eventJson, eventOr404, intParam, isModerator, me, member, nowIso, requireEventModerator, requireModerator } from './common';
 import type { App } from './index';
+import { createPostChannel, flagsToBits, refuseName, spendDiamonds } from './authoring';
+import { buildInvitableUsers } from '../seed/event_form';
 
 const PROMOTE_PRICE = 500;
 const PROMOTE_HOURS = 24;
@@ -39,6 +41,8 @@ const EVENT_FIELDS = new Set([
 ]);
 
 function applyEventFields(event: EventRow, fields: Json): void {
+  // the form names its flags; the other bits stay as they are
+  if (fields.flags !== undefined) event.raw_flags = flagsToBits(fields.flags, event.raw_flags);
   for (const [key, value] of Object.entries(fields)) {
     if (!EVENT_FIELDS.has(key)) continue;
     if (key === 'tag_ids') {
@@ -52,44 +56,84 @@ function applyEventFields(event: EventRow, fields: Json): void {
   event.updated_at = nowIso();
 }
 
-export function register({ router }: App): void {
+/** A new active meeting of `owner` with the service's defaults. */
+function newEventRow(id: number, owner: UserRow, now: string, store: Store): EventRow {
+  return {
+    id,
+    user_id: owner.id,
+    name: '',
+    description: '',
+    status: 1,
+    views: 0,
+    index: Math.max(0, ...[...store.events.values()].map((e) => e.index)) + 1,
+    created_at: now,
+    updated_at: now,
+    days: '',
+    gender_filter: -1,
+    age_filter_min: 0,
+    age_filter_max: 0,
+    sb: owner.status < -1,
+    city: owner.city,
+    score: 0,
+    event_type: 1,
+    channel_id: null,
+    visited_at: null,
+    promote_level: 0,
+    is_loaded: true,
+    raw_flags: 0,
+    invited_count: 0,
+    promoted_until: null,
+    tag_ids: [],
+    users_count: 0,
+  };
+}
+
+export function register({ router, control, store }: App): void {
+  // {user_id, name, city?, status?}: a meeting of that user on the next two days, no invitations sent yet -> {id}
+  control.verb('add-authoring-event', (b) => {
+    const owner = typeof b.user_id === 'number' ? store.users.get(b.user_id) : undefined;
+    if (!owner) throw new HttpError(422, { error: 'user_id is required' });
+    const now = nowIso();
+    const id = Math.max(42_900, ...[...store.events.keys()].filter((k) => k >= 42_900 && k < 43_000)) + 1;
+    const day = (n: number) => new Date(Date.now() + n * 86_400_000).toISOString().slice(0, 10);
+    store.events.set(id, {
+      ...newEventRow(id, owner, now, store),
+      name: typeof b.name === 'string' ? b.name : 'Событие',
+      city: typeof b.city === 'string' ? b.city : owner.city,
+      status: typeof b.status === 'number' ? b.status : 1,
+      days: `${day(1)},${day(2)}`,
+    });
+    return { id };
+  });
+
+  // {event_id?, user_id?}: the event (the one added last without an id) and the user's diamonds, for the flows' checks
+  control.verb('authoring-state', (b) => {
+    const event = typeof b.event_id === 'number' ? store.events.get(b.event_id) : [...store.events.values()].at(-1);
+    const user = typeof b.user_id === 'number' ? store.users.get(b.user_id) : undefined;
+    return { event: event ? eventJson(store, event, false) : null, user_exp: user?.exp ?? null };
+  });
+  // {city, count}: adds `count` verified invitable people with photos in the city (until the next reset)
+  control.verb('add-invitable-users', (b) => {
+    const count = typeof b.count === 'number' ? b.count : 10;
+    const city = typeof b.city === 'string' ? b.city : 'Москва';
+    const start = Math.max(42_500, ...[...store.users.keys()].filter((id) => id >= 42_500 && id < 43_000)) + 1;
+    const users = buildInvitableUsers(clockAt(new Date()), { startId: start, count: Math.min(count, 42_999 - start + 1), cities: [city] });
+    for (const u of users) store.users.set(u.id, u);
+    return { ids: users.map((u) => u.id) };
+  });
+
   router.post(
     '/v1/events',
     (ctx) => {
       const viewer = me(ctx);
       const fields = member(bodyOf(ctx), 'event');
       if (typeof fields.name !== 'string' || fields.name.trim() === '') throw new HttpError(422, { name: ['не заполнено'] });
+      refuseName(fields.name);
       const now = nowIso();
       const id = ctx.store.nextId('events');
-      const event: EventRow = {
-        id,
-        user_id: viewer.id,
-        name: '',
-        description: '',
-        status: 1,
-        views: 0,
-        index: Math.max(0, ...[...ctx.store.events.values()].map((e) => e.index)) + 1,
-        created_at: now,
-        updated_at: now,
-        days: '',
-        gender_filter: -1,
-        age_filter_min: 0,
-        age_filter_max: 0,
-        sb: viewer.status < -1,
-        city: viewer.city,
-        score: 0,
-        event_type: 1,
-        channel_id: null,
-        visited_at: null,
-        promote_level: 0,
-        is_loaded: true,
-        raw_flags: 0,
-        invited_count: null,
-        promoted_until: null,
-        tag_ids: [],
-        users_count: 0,
-      };
+      const event = newEventRow(id, viewer, now, ctx.store);
       applyEventFields(event, fields);
+      if ((event.raw_flags & 1024) !== 0) createPostChannel(ctx.store, event);
       ctx.store.events.set(id, event);
       return eventJson(ctx.store, event);
     },
@@ -102,6 +146,7 @@ export function register({ router }: App): void {
       const event = eventOr404(ctx.store, intParam(ctx, 'id'));
       ownerOrModerator(ctx, event);
       const fields = member(bodyOf(ctx), 'event');
+      if (typeof fields.name === 'string') refuseName(fields.name);
       if (fields.recreate_tags === true) event.updated_at = nowIso();
       else applyEventFields(event, fields);
       return eventJson(ctx.store, event);
@@ -184,7 +229,8 @@ export function register({ router }: App): void {
     '/v1/events/:id/promote',
     (ctx) => {
       const event = eventOr404(ctx.store, intParam(ctx, 'id'));
-      ownerOrModerator(ctx, event);
+      const viewer = ownerOrModerator(ctx, event);
+      spendDiamonds(viewer, PROMOTE_PRICE, 'promote_event');
       event.promote_level = 1;
       event.promoted_until = new Date(Date.now() + PROMOTE_HOURS * 3600_000).toISOString();
       event.updated_at = nowIso();

@@ -9,6 +9,7 @@ import { buildOrgEvents } from '../seed/feeds';
 import { clockAt } from '../seed/time';
 import { PAID_EVENT_FLAG, isEventModerator } from './common';
 import type { App } from './index';
+import { actionPrice, maxInvites, spendDiamonds } from './authoring';
 
 /** What joining an event that costs diamonds spends (units). */
 const PAID_JOIN_UNITS = 200;
@@ -241,6 +242,14 @@ export function register(app: App): void {
     if (!invited || invited.id === owner.id) throw new HttpError(422, { error: 'Пользователь не найден' });
     const comment = typeof fields.comment === 'string' ? fields.comment : '';
     let ue = userEventsOfEvent(ctx.store, event.id).find((x) => x.user_id === invited.id);
+    // beyond the free invitations each one costs the "event_invite" price; a repeat of a standing invitation is free
+    const sent = event.invited_count ?? 0;
+    const repeat = ue !== undefined && ue.status === 1;
+    if (!repeat) {
+      if (sent >= maxInvites(ctx.store)) spendDiamonds(owner, actionPrice(owner, 'event_invite'), 'event_invite');
+      event.invited_count = sent + 1;
+      event.updated_at = new Date().toISOString();
+    }
     const now = new Date().toISOString();
     if (ue) {
       ue.status = 1;

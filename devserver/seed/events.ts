@@ -104,7 +104,7 @@ export function buildEvents(clock: Clock, userEvents: UserEventRow[]): EventRow[
     promote_level: s.promoted ? 1 : 0,
     is_loaded: false,
     raw_flags: s.flags ?? 0,
-    invited_count: s.id === 4 ? 1 : null,
+    invited_count: s.id === 4 ? 1 : 0,
     promoted_until: s.promoted ? clock.ahead({ days: 2 }) : null,
     tag_ids: s.tags,
     users_count: accepted(s.id),

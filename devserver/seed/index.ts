@@ -6,6 +6,7 @@ import { buildChats } from './chats';
 import { buildConfig, buildStaticConfig } from './config';
 import { buildEvents, buildUserEvents } from './events';
 import { EVENT_PAGE_TOKENS, buildEventPageSeed } from './event_page';
+import { buildInvitableUsers } from './event_form';
 import { buildBulkFeed } from './feeds';
 import { buildNotices } from './notices';
 import { addModerationSeed } from './moderation';
@@ -64,6 +65,7 @@ export function buildSeed(now: Date = new Date()): SeedData {
   users.push(...eventPage.users);
   userEvents.push(...eventPage.userEvents);
   events.push(...eventPage.events);
+  users.push(...buildInvitableUsers(clock));
   const chats = buildChats(clock);
   addModerationSeed(clock, { users, channels: chats.channels, messages: chats.messages });
   const notices = buildNotices(clock, chats.ids);

@@ -11,7 +11,15 @@ import type { Media } from '../models/media';
 import type { User } from '../models/user';
 import { AppPage } from '../services/navigation/page';
 import type { RouteContext } from '../services/navigation/scope';
-import { eventItemScreen, promoEventScreen } from './events/pages';
+import {
+  diamondsEventPromoteScreen,
+  eventFormPageBuilderScreen,
+  eventItemScreen,
+  eventPromoteScreen,
+  eventTypeSelectionScreen,
+  inviteUsersScreen,
+  promoEventScreen,
+} from './events/pages';
 import { userScreen } from './users/pages';
 import { Origin } from './stuff/media_origin';
 import { mediaViewScreen } from './stuff/pages';
@@ -183,35 +191,60 @@ export class FixNotificationsPage extends AppPage {
   }
 }
 
-export class EventFormPageBuilder extends StandIn {
+/** The event form: `event` to edit it, else a new event (of the kind `isTalking` names, when given). */
+export class EventFormPageBuilder extends AppPage {
   readonly type = 'EventFormPageBuilder';
-  protected readonly title = 'Событие';
   constructor(
     readonly event: Event | null,
-    readonly isTalking: boolean,
+    readonly isTalking: boolean | null = null,
   ) {
     super();
   }
-}
-
-export class EventTypeSelectionPage extends StandIn {
-  readonly type = 'EventTypeSelectionPage';
-  protected readonly title = 'Новое событие';
-}
-
-export class InviteUsersPage extends StandIn {
-  readonly type = 'InviteUsersPage';
-  protected readonly title = 'Пригласить';
-  constructor(readonly event: Event) {
-    super();
+  render(): ReactNode {
+    return eventFormPageBuilderScreen(this.event, this.isTalking);
   }
 }
 
-export class EventPromotePage extends StandIn {
-  readonly type = 'EventPromotePage';
-  protected readonly title = 'Продвинуть';
+export class EventTypeSelectionPage extends AppPage {
+  readonly type = 'EventTypeSelectionPage';
+  render(): ReactNode {
+    return eventTypeSelectionScreen();
+  }
+}
+
+/** The owner invites people to an event. */
+export class InviteUsersPage extends AppPage {
+  readonly type = 'InviteUsersPage';
   constructor(readonly event: Event) {
     super();
+  }
+  render(): ReactNode {
+    return inviteUsersScreen(this.event);
+  }
+}
+
+/** The owner lifts an event in the feed for diamonds. */
+export class EventPromotePage extends AppPage {
+  readonly type = 'EventPromotePage';
+  constructor(readonly event: Event) {
+    super();
+  }
+  render(): ReactNode {
+    return eventPromoteScreen(this.event);
+  }
+}
+
+/** The price, duration and balance of a promotion; closes with true once the diamonds are spent. */
+export class DiamondsEventPromotePage extends AppPage {
+  readonly type = 'DiamondsEventPromotePage';
+  constructor(
+    readonly event: Event,
+    readonly priceInfo: { readonly duration: number; readonly price: number },
+  ) {
+    super();
+  }
+  render(): ReactNode {
+    return diamondsEventPromoteScreen(this.event, this.priceInfo);
   }
 }
 

@@ -207,6 +207,12 @@ export class InviteSearchModel extends PeopleSearch {
     this.state = this.state.copyWith({ genderFilter: next });
   }
 
+  /** Builds the candidates again from the store (after invitable users were loaded), keeping the text and filters. */
+  async refreshCandidates(): Promise<void> {
+    const users = await this.findCandidates();
+    if (this.mounted) this.state = this.state.withUsers(users);
+  }
+
   /** Looks beyond the event's city (or not): the text and filters start again from empty. */
   async toggleAllCities(value: boolean): Promise<void> {
     this.allCities = value;

@@ -184,6 +184,8 @@ export class EventsRepo {
       tx.putEvents([target]);
       this.remember(target);
     });
+    // the event's pages show the new status
+    this.bump();
   }
 
   /** Recomputes every stored user's distance from my position, in one write. */

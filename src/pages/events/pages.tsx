@@ -21,6 +21,11 @@ const OrgEventItemScreen = lazyNamed(() => withFeedModels(import('./organisers/o
 const PublishEventScreen = lazyNamed(() => import('./event/publish_event_page'), 'PublishEventScreen');
 const PromoEventScreen = lazyNamed(() => import('./promo/promo_event_page'), 'PromoEventScreen');
 const EventItemScreen = lazyNamed(() => withFeedModels(import('./event_item/event_item_page')), 'EventItemScreen');
+const EventFormPageBuilderScreen = lazyNamed(() => import('./event_form/event_form_page_builder'), 'EventFormPageBuilderScreen');
+const EventTypeSelectionScreen = lazyNamed(() => import('./event_form/event_type_selection_page'), 'EventTypeSelectionScreen');
+const InviteUsersScreen = lazyNamed(() => withFeedModels(import('./event_item/invite_users_page')), 'InviteUsersScreen');
+const EventPromoteScreen = lazyNamed(() => import('./promote/event_promote_pages'), 'EventPromoteScreen');
+const DiamondsEventPromoteScreen = lazyNamed(() => import('./promote/event_promote_pages'), 'DiamondsEventPromoteScreen');
 
 /** A list of events chosen by the caller, under the caller's title. */
 export class AllEventsPage extends AppPage {
@@ -85,4 +90,24 @@ export function promoEventScreen(): ReactNode {
 
 export function eventItemScreen(eventId: number): ReactNode {
   return suspended(<EventItemScreen eventId={eventId} />);
+}
+
+export function eventFormPageBuilderScreen(event: Event | null, isTalking: boolean | null): ReactNode {
+  return suspended(<EventFormPageBuilderScreen event={event} isTalking={isTalking} />);
+}
+
+export function eventTypeSelectionScreen(): ReactNode {
+  return suspended(<EventTypeSelectionScreen />);
+}
+
+export function inviteUsersScreen(event: Event): ReactNode {
+  return suspended(<InviteUsersScreen event={event} />);
+}
+
+export function eventPromoteScreen(event: Event): ReactNode {
+  return suspended(<EventPromoteScreen event={event} />);
+}
+
+export function diamondsEventPromoteScreen(event: Event, priceInfo: { readonly duration: number; readonly price: number }): ReactNode {
+  return suspended(<DiamondsEventPromoteScreen event={event} priceInfo={priceInfo} />);
 }

@@ -26,11 +26,16 @@ export async function toEventPage(routz: Routz, eventId: number, options: { scro
   await routz.rememberScreen(eventId, () => routz.toPage(new EventItemPage(eventId)), 'event');
 }
 
-export async function toEventFormPage(routz: Routz, options: { event?: Event | null; selectedEventType?: EventType | null } = {}): Promise<void> {
+export async function toEventFormPage(
+  routz: Routz,
+  options: { event?: Event | null; selectedEventType?: EventType | null } = {},
+  afterTips = false,
+): Promise<void> {
   const e = routesEnv();
-  const root = { rootNavigator: true };
+  // the page after the tips takes the tips' place, so leaving the form does not show them again
+  const root = { rootNavigator: true, replace: afterTips };
   if (!e.getBool('event_tips_accepted')) {
-    await routz.toPage(new EventTipsPage((ctx) => void toEventFormPage(Routz.of(ctx), options), []), root);
+    await routz.toPage(new EventTipsPage((ctx) => void toEventFormPage(Routz.of(ctx), options, true), []), root);
     return;
   }
   const isTalking = options.selectedEventType === EventType.talking;

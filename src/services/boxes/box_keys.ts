@@ -73,6 +73,7 @@ const PREFS_KEYS: Readonly<Record<string, BoxRead>> = {
   event_tips_accepted: 'bool',
   tutorial_join_event: 'bool',
   tips_group_chats: 'bool',
+  help_invite_page: 'bool',
   media_album: 'text',
   sign_in_completer: 'text',
   geobutton_help: 'bool',

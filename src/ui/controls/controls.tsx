@@ -1,7 +1,7 @@
 // Small shared controls: the tap catcher that tells a double tap from a tap
 // without delaying the tap, the app's one text field, the thin scrollbar, a
 // list with a header row, and the "menu is open" flag for a nav button.
-import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { isIos } from '../../services/foundation';
 import { paddingCss, type Insets } from '../layout/geometry';
@@ -171,6 +171,16 @@ export function AdaptiveTextField({
     onChange?.(t);
   };
   const multiline = maxLines > 1 || keyboardType === 'multiline';
+  // a multi-line field grows with its text up to maxLines: as typed, and for a text it is given
+  const area = useRef<HTMLTextAreaElement | null>(null);
+  const grow = (el: HTMLTextAreaElement) => {
+    const line = parseFloat(getComputedStyle(el).lineHeight) || 22;
+    el.style.height = 'auto';
+    el.style.height = `${Math.min(el.scrollHeight, line * maxLines + 2 * (typeof padding === 'number' ? padding : 6))}px`;
+  };
+  useLayoutEffect(() => {
+    if (multiline && area.current && area.current.scrollHeight > area.current.clientHeight) grow(area.current);
+  }, [multiline, text]); // eslint-disable-line react-hooks/exhaustive-deps
   const common = {
     className: 'kv-text-field',
     value: text,
@@ -204,16 +214,14 @@ export function AdaptiveTextField({
     return (
       <textarea
         {...common}
-        ref={inputRef}
+        ref={(el) => {
+          area.current = el;
+          if (typeof inputRef === 'function') inputRef(el as HTMLInputElement & HTMLTextAreaElement);
+          else if (inputRef) (inputRef as React.RefObject<HTMLTextAreaElement | null>).current = el;
+        }}
         rows={minLines}
         onChange={(e) => set(e.target.value)}
-        onInput={(e) => {
-          // grow with the text up to maxLines
-          const el = e.currentTarget;
-          const line = parseFloat(getComputedStyle(el).lineHeight) || 22;
-          el.style.height = 'auto';
-          el.style.height = `${Math.min(el.scrollHeight, line * maxLines + 2 * (typeof padding === 'number' ? padding : 6))}px`;
-        }}
+        onInput={(e) => grow(e.currentTarget)}
       />
     );
   }

@@ -32,8 +32,24 @@ function backGestureDisabled(): boolean {
   }
 }
 
+/**
+ * Asked before the back button or the back swipe closes a page: false keeps
+ * the page (it may close itself later, after asking the user).
+ */
+export type OnWillPop = () => boolean | Promise<boolean>;
+
+/** Pops the page unless its `onWillPop` keeps it. */
+function popUnlessKept(onWillPop: OnWillPop | undefined): void {
+  const pop = (go: boolean) => {
+    if (go && kit().navigator.canPop()) kit().navigator.pop();
+  };
+  const answer = onWillPop ? onWillPop() : true;
+  if (typeof answer === 'boolean') pop(answer);
+  else void answer.then(pop);
+}
+
 /** Pointer handlers that pop the page on a rightward fling of at least 400 px/s. */
-export function useSwipeBack(enabled: boolean) {
+export function useSwipeBack(enabled: boolean, onWillPop?: OnWillPop) {
   const track = useRef<{ x: number; y: number; samples: Array<{ t: number; x: number }> } | null>(null);
   if (!enabled) return {};
   return {
@@ -59,20 +75,18 @@ export function useSwipeBack(enabled: boolean) {
       const dt = (now - first.t) / 1000;
       const v = dt > 0 ? (e.clientX - first.x) / dt : 0;
       if (v < SWIPE_BACK_VELOCITY || backGestureDisabled()) return;
-      if (kit().navigator.canPop()) kit().navigator.pop();
+      popUnlessKept(onWillPop);
     },
   };
 }
 
-function BackButton({ dynamic, backdropBlur, controller }: { dynamic: boolean; backdropBlur: boolean; controller: ScrollController }) {
+function BackButton({ dynamic, backdropBlur, controller, onWillPop }: { dynamic: boolean; backdropBlur: boolean; controller: ScrollController; onWillPop?: OnWillPop }) {
   return (
     <PullDownMenu
       label="Назад"
       longPress
       offset={16}
-      onTap={() => {
-        if (kit().navigator.canPop()) kit().navigator.pop();
-      }}
+      onTap={() => popUnlessKept(onWillPop)}
       onOpen={() => void Haptic.mediumImpact()}
       items={() => [{ title: 'На главную', icon: <FaIcon glyph={Glyphs.home} size={18} />, onTap: () => kit().navigator.toHome() }]}
     >
@@ -109,6 +123,8 @@ export interface ModernPageProps {
    * from the screen's top edge to the row's bottom.
    */
   navBackground?: boolean;
+  /** Asked before the back button or swipe closes the page. */
+  onWillPop?: OnWillPop;
 }
 
 function defaultNavTop(): number {
@@ -141,6 +157,7 @@ export function ModernPage({
   onStatusBarTap,
   label,
   navBackground = false,
+  onWillPop,
 }: ModernPageProps) {
   const [own] = useState(() => new ScrollController());
   const controller = scrollController ?? own;
@@ -148,7 +165,7 @@ export function ModernPage({
   const [logic] = useState(() => new ModernPageLogic({ autoHideNav, navShowDelay, onPulledDown }, rebuild));
   logic.options = { autoHideNav, navShowDelay, onPulledDown };
   const keyboard = useKeyboardInset();
-  const swipe = useSwipeBack(swipeBack);
+  const swipe = useSwipeBack(swipeBack, onWillPop);
 
   useEffect(() => controller.addListener(() => logic.onScroll(controller.offset)), [controller, logic]);
   useEffect(() => () => logic.dispose(), [logic]);
@@ -196,7 +213,7 @@ export function ModernPage({
             pointerEvents: data.isNavDisplayed ? 'auto' : 'none',
           }}
         >
-          {backButton ? <BackButton dynamic={dynamicBackButton} backdropBlur={backdropBlur} controller={controller} /> : null}
+          {backButton ? <BackButton dynamic={dynamicBackButton} backdropBlur={backdropBlur} controller={controller} onWillPop={onWillPop} /> : null}
           {middle}
           {trailing}
         </div>
@@ -223,6 +240,7 @@ ModernPage.scrollable = function Scrollable({
   yPadding = 80,
   keyboardDismiss = false,
   label,
+  onWillPop,
 }: {
   children: ReactNode;
   backgroundColor?: Color;
@@ -234,10 +252,12 @@ ModernPage.scrollable = function Scrollable({
   /** Close the keyboard when the content is dragged. */
   keyboardDismiss?: boolean;
   label?: string;
+  onWillPop?: OnWillPop;
 }) {
   return (
     <ModernPage
       label={label}
+      onWillPop={onWillPop}
       backgroundColor={backgroundColor}
       middle={middle}
       trailing={trailing}

@@ -15,6 +15,7 @@ import {
   helpCircle,
   home,
   lockClosed,
+  settings,
   navigate,
   paperPlane,
   person,
@@ -37,6 +38,7 @@ export const Glyphs = Object.freeze({
   circledCross: 0xf057,
   questionCircle: 0xf059,
   telegram: 0xf2c6,
+  gear: 0xf013,
 });
 
 const ICONS: Record<number, string> = {
@@ -55,6 +57,7 @@ const ICONS: Record<number, string> = {
   [Glyphs.iosForward]: chevronForward,
   [Glyphs.circledCross]: closeCircle,
   [Glyphs.questionCircle]: helpCircle,
+  [Glyphs.gear]: settings,
   // the brand's paper plane
   [Glyphs.telegram]: paperPlane,
 };

@@ -11,7 +11,7 @@ import { diamondsProvider } from '../../../providers/diamonds_providers';
 import { eventsRepoProvider, expActionsProvider, userEventModelProvider } from '../../../providers/feed_providers';
 import { apiProvider, repoProvider } from '../../../providers/server_providers';
 import { userModelProvider } from '../../../providers/user_providers';
-import { analytics, locator, prefs } from '../../../services/my';
+import { analytics, config, locator, prefs } from '../../../services/my';
 import { useRoutz, type Routz } from '../../../services/routz';
 import { useContainer, type Container } from '../../../services/state';
 import { MyButton, MyLoadingButton } from '../../../ui/buttons/buttons';
@@ -22,7 +22,8 @@ import { useTheme } from '../../../ui/theme/use_theme';
 import { toContactPage, toGroupChatPage, toPostPage } from '../../chats/routes';
 import { DiamondsFormPage } from '../../diamonds/pages';
 import { EventPromotePage, FillTagsPage, InviteUsersPage } from '../../page_catalog';
-import { eventFormStandIn, multipleEventsValidation } from '../../stand_ins/event_form_stand_in';
+import { eventFormModelProvider } from '../../../providers/event_form_model';
+import { multipleEventsValidation } from '../event_form/event_validations';
 import { changedMindText, JOIN_EXAMPLES, ownerActions, viewerButtons, wantGoText } from './event_item_rules';
 import { FavButton } from './fav_button';
 import { cancelRequest, wantToGo, type JoinLinks } from './join_flow';
@@ -64,7 +65,7 @@ export function joinLinks(container: Container, routz: Routz, dialogs: Interacti
 /** Activates the page's event; a failure is shown, a refusal leaves it inactive. */
 export async function activateEvent(container: Container, dialogs: Interactive, event: Event): Promise<void> {
   try {
-    await eventFormStandIn(container).activate(event);
+    await container.notifier(eventFormModelProvider).activate(event);
   } catch (error) {
     await dialogs.processException(error);
   }
@@ -94,7 +95,7 @@ function OwnerButtons({ event }: { event: Event }) {
   const shown = ownerActions(event.status);
   const activate = async () => {
     const mine = container.read(eventsRepoProvider).myEvents({ isActive: true });
-    if (await multipleEventsValidation(dialogs, mine, event.type === EventType.meeting)) await activateEvent(container, dialogs, event);
+    if (await multipleEventsValidation(dialogs, mine, event.type === EventType.meeting, config())) await activateEvent(container, dialogs, event);
   };
   return (
     <>

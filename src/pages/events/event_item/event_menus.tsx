@@ -22,7 +22,7 @@ import { ActionSheet } from '../../../ui/interactive/action_sheet';
 import { useInteractive, type Interactive } from '../../../ui/interactive/interactive';
 import { SystemColors } from '../../../ui/theme/colors';
 import type { UserEventModel } from '../../../providers/user_event_model';
-import { eventFormStandIn } from '../../stand_ins/event_form_stand_in';
+import { eventFormModelProvider } from '../../../providers/event_form_model';
 import { PublishEventPage } from '../pages';
 import { toEventFormPage } from '../routes';
 import { recentEventMinutesLeft, recentEventText } from './event_item_rules';
@@ -129,7 +129,7 @@ function ownerLinks(container: Container, routz: Routz, dialogs: Interactive, se
   return {
     dialogs,
     deleteEvent: (e) => container.read(userEventModelProvider).deleteEvent(e),
-    deactivate: (e) => eventFormStandIn(container).deactivate(e),
+    deactivate: (e) => container.notifier(eventFormModelProvider).deactivate(e),
     reloadFeed: (cityName) => container.notifier(eventsModelProvider).loadEvents({ cityName, force: true }),
     openForm: (e) => void toEventFormPage(routz, { event: e }),
     setLoading,

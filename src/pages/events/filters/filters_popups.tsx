@@ -1,6 +1,6 @@
 // The filters sheet of the events tab and the tags popup it opens, loaded
 // with the first opening of the sheet (the rules they apply are in filters_sheet.tsx).
-import { useRef, type ReactNode } from 'react';
+import { useRef } from 'react';
 import { EventType } from '../../../models/enums';
 import { eventsModelProvider, usersUpdatedAtProvider } from '../../../providers/feed_providers';
 import { TagsRepo } from '../../../repos/tags_repo';
@@ -14,8 +14,8 @@ import { MyGestureDetector } from '../../../ui/controls/controls';
 import { useInteractive } from '../../../ui/interactive/interactive';
 import { presentPopup, type PopupHandle } from '../../../ui/interactive/overlays';
 import { MyMenuGroup, MyMenuSelect } from '../../../ui/menu/menu';
-import { cssVar, textVar } from '../../../ui/theme/theme_css';
-import { MutedText } from '../parts/muted_text';
+import { cssVar } from '../../../ui/theme/theme_css';
+import { MutedText, TextButton } from '../parts/muted_text';
 import { TagsList } from '../../tags/tag_item';
 import { AllEventsPage, SearchEventsPage } from '../pages';
 import { ageFilterName, filterEnv, genderFilterName, tagFilterName, tapAgeFilter, tapGenderFilter, tapViewChoice, type FilterEnv } from './filters_sheet';
@@ -51,14 +51,6 @@ function useSwipeDownToClose(close: () => void) {
       if (e.clientY - s.y > 20 && speed >= CLOSE_SPEED) close();
     },
   };
-}
-
-function TextButton({ children, onTap }: { children: ReactNode; onTap: () => void }) {
-  return (
-    <button type="button" className="kv-press kv-focusable" onClick={onTap} style={{ border: 'none', background: 'none', padding: 5, font: 'inherit', color: textVar('primaryColor') }}>
-      {children}
-    </button>
-  );
 }
 
 /** The filters sheet over the events tab. */

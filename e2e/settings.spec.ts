@@ -48,7 +48,7 @@ test('the blocklist counts the three blocked users; "Убрать" confirmed tak
   await expect(rows).toHaveCount(3);
   expect(await seriousViolations(page)).toEqual([]);
 
-  await rows.filter({ hasText: 'Сергей' }).getByRole('button', { name: 'Убрать' }).click();
+  await rows.filter({ hasText: 'sergey_kazan' }).getByRole('button', { name: 'Убрать' }).click();
   await expect(page.getByText('Убрать пользователя из блок-листа?')).toBeVisible();
   await sheetButton(page, 'Подтвердить').click();
   await expect(page.getByText('Занято 2 из 300 мест')).toBeVisible();

@@ -63,7 +63,7 @@ test('the blocklist counts the three blocked users; "Убрать" confirmed tak
   await expect(rows).toHaveCount(2);
 });
 
-test('"Тёмная" repaints at once; "Компактные события" off goes into the account\'s settings and gives the feed its large cards', async ({ page, standIn, tabBar }) => {
+test('"Тёмная" repaints at once; "Компактные события" off goes into the account\'s settings and gives the feed its large cards', async ({ page, standIn, tabBar, feed }) => {
   await signIn(page, standIn, 'anna');
   await openSettings(page, tabBar, 'Основные');
   await expect(page.getByRole('switch', { name: 'Компактные события' })).toBeVisible();
@@ -89,6 +89,8 @@ test('"Тёмная" repaints at once; "Компактные события" off
   for (let i = 0; i < 2; i++) await page.locator('button:has-text("Назад")').filter({ visible: true }).last().click();
   await tabBar.open('events');
   const card = page.locator('[data-event-id]').filter({ hasText: 'Настолки в антикафе', visible: true }).first();
+  // the board games are further down the whole city's list
+  await feed.scrollTo(card);
   await expect.poll(async () => (await card.boundingBox())?.height ?? 0).toBeGreaterThan(300);
 });
 

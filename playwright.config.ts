@@ -28,7 +28,9 @@ export default defineConfig({
   outputDir: lane.resultsDir,
   timeout: 30_000,
   expect: { timeout: 7_000 },
-  fullyParallel: false,
+  // one worker per lane (its flows share the lane's stand-in); the lanes take the flows one by one,
+  // not whole files, so that a long file does not leave the other lanes idle
+  fullyParallel: true,
   workers: 1,
   retries: 0,
   reporter: [['list'], ['json']],

@@ -1,4 +1,5 @@
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { checkStoreSettings, contentSecurityPolicy, type BuildEnv } from './scripts/build_settings';
@@ -53,6 +54,54 @@ function ionicPureWrappers(): Plugin {
         // no line moves, so the package's own source map still fits
         return { code: out, map: null };
       },
+  };
+}
+
+// 'ionicons/icons' is one module of all the icons: whichever chunk holds it
+// holds every icon that any page of the app uses, and that chunk loads at the
+// start. Each icon taken from it becomes a module of its own, so it goes with
+// the code that shows it.
+const ICON_PREFIX = 'kv-ionicon:';
+function ioniconsPerIcon(): Plugin {
+  let icons: Map<string, string> | null = null;
+  const iconsOf = (root: string): Map<string, string> => {
+    if (icons) return icons;
+    const source = readFileSync(join(root, 'node_modules/ionicons/icons/index.mjs'), 'utf8');
+    icons = new Map([...source.matchAll(/^export const (\w+) = ("[^"\n]*");?$/gm)].map((m) => [m[1], m[2]]));
+    return icons;
+  };
+  let root = process.cwd();
+  return {
+    name: 'kv-ionicons-per-icon',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    resolveId(id) {
+      return id.startsWith(ICON_PREFIX) ? `\0${id}` : null;
+    },
+    load(id) {
+      if (!id.startsWith(`\0${ICON_PREFIX}`)) return null;
+      const name = id.slice(ICON_PREFIX.length + 1);
+      const data = iconsOf(root).get(name);
+      if (data === undefined) this.error(`ionicons/icons has no icon "${name}"`);
+      return `export default ${data};`;
+    },
+    transform(code, id) {
+      if (id.includes('node_modules') || !code.includes('ionicons/icons')) return null;
+      const out = code.replace(/import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g, (_all, names: string) =>
+        names
+          .split(',')
+          .map((n) => n.trim())
+          .filter((n) => n !== '')
+          .map((n) => {
+            const [name, local = name] = n.split(/\s+as\s+/);
+            return `import ${local} from '${ICON_PREFIX}${name}';`;
+          })
+          .join(' '),
+      );
+      return out === code ? null : { code: out, map: null };
+    },
   };
 }
 
@@ -166,7 +215,7 @@ export default defineConfig(({ mode, command }) => {
     delete env.VITE_DEBUG_SERVER_URL;
   }
   return {
-  plugins: [react(), ionicPureWrappers(), contentSecurityPolicyMeta(env, command === 'serve'), preconnectToService(mode)],
+  plugins: [react(), ionicPureWrappers(), ioniconsPerIcon(), contentSecurityPolicyMeta(env, command === 'serve'), preconnectToService(mode)],
   server: { port: 5173, strictPort: true, host: '127.0.0.1' },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
   build: {

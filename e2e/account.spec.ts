@@ -19,7 +19,7 @@ async function openSignUp(tabBar: TabBar): Promise<void> {
 
 /** The profile menu's "Редактировать", then its "Управление аккаунтом" sheet. */
 async function openAccountSheet(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Меню профиля', exact: true }).click();
+  await page.getByRole('button', { name: 'Меню профиля', exact: true }).first().click();
   await page.getByRole('menuitem', { name: 'Редактировать', exact: true }).click();
   await page.getByRole('button', { name: 'Управление аккаунтом' }).click();
 }
@@ -104,7 +104,7 @@ test('a complete account signs in by its e-mail code and lands home', async ({ p
   await expect(shownTitle(page, 'Профиль')).toBeVisible();
   await expect(page.getByText('nikita_m')).toBeVisible();
   // the finished profile, not the body that asks to fill it in
-  await expect(page.getByRole('button', { name: 'Меню профиля', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Меню профиля', exact: true }).first()).toBeVisible();
   await expect(page.getByRole('button', { name: 'Заполнить профиль' })).toBeHidden();
 });
 

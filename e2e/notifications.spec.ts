@@ -8,6 +8,8 @@ import { acceptWelcome, expect, shownTitle, test } from './fixtures';
 
 test.beforeEach(async ({ standIn }) => {
   await standIn.verb('reset');
+  // the seeded people qualify for the review request, whose page would lie over the chat
+  await standIn.config({ config: { is_special_review_disabled: true } });
 });
 
 test('a guest is asked to create an account in the notices tab', async ({ page, tabBar }) => {

@@ -48,7 +48,7 @@ test('the blocklist counts the three blocked users; "Убрать" confirmed tak
   await expect(rows).toHaveCount(3);
   expect(await seriousViolations(page)).toEqual([]);
 
-  await rows.filter({ hasText: 'Сергей' }).getByRole('button', { name: 'Убрать' }).click();
+  await rows.filter({ hasText: 'sergey_kazan' }).getByRole('button', { name: 'Убрать' }).click();
   await expect(page.getByText('Убрать пользователя из блок-листа?')).toBeVisible();
   await sheetButton(page, 'Подтвердить').click();
   await expect(page.getByText('Занято 2 из 300 мест')).toBeVisible();
@@ -63,7 +63,7 @@ test('the blocklist counts the three blocked users; "Убрать" confirmed tak
   await expect(rows).toHaveCount(2);
 });
 
-test('"Тёмная" repaints at once; "Компактные события" off goes into the account\'s settings and gives the feed its large cards', async ({ page, standIn, tabBar }) => {
+test('"Тёмная" repaints at once; "Компактные события" off goes into the account\'s settings and gives the feed its large cards', async ({ page, standIn, tabBar, feed }) => {
   await signIn(page, standIn, 'anna');
   await openSettings(page, tabBar, 'Основные');
   await expect(page.getByRole('switch', { name: 'Компактные события' })).toBeVisible();
@@ -89,6 +89,8 @@ test('"Тёмная" repaints at once; "Компактные события" off
   for (let i = 0; i < 2; i++) await page.locator('button:has-text("Назад")').filter({ visible: true }).last().click();
   await tabBar.open('events');
   const card = page.locator('[data-event-id]').filter({ hasText: 'Настолки в антикафе', visible: true }).first();
+  // the board games are further down the whole city's list
+  await feed.scrollTo(card);
   await expect.poll(async () => (await card.boundingBox())?.height ?? 0).toBeGreaterThan(300);
 });
 

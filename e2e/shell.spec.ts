@@ -5,7 +5,7 @@ import { SEED_TOKENS } from '../devserver/seed/index';
 /** Анна's own user page, titled with her username, pushed on the profile tab by the profile menu. */
 const OWN_PAGE = 'anna_smirnova';
 async function openOwnPage(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Меню профиля', exact: true }).click();
+  await page.getByRole('button', { name: 'Меню профиля', exact: true }).first().click();
   await page.getByRole('menuitem', { name: 'Посмотреть профиль', exact: true }).click();
 }
 

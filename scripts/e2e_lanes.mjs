@@ -11,11 +11,11 @@ import { join } from 'node:path';
 export const STAND_IN_PORT = 4010;
 export const PREVIEW_PORT = 4173;
 
-/** How many lanes `npm test` runs: E2E_LANES, else one per three cores, at most three. */
+/** How many lanes `npm test` runs: E2E_LANES, else one per three cores, at most five. */
 export function laneCount() {
   const set = Number(process.env.E2E_LANES);
   if (Number.isInteger(set) && set > 0) return set;
-  return Math.max(1, Math.min(3, Math.floor(availableParallelism() / 3)));
+  return Math.max(1, Math.min(5, Math.floor(availableParallelism() / 3)));
 }
 
 export function laneOf(env = process.env) {

@@ -82,12 +82,13 @@ test.describe('the first signed-in load', () => {
 
 test('pages pushed from the feed have the bar\'s back button, which goes back to the feed', async ({ page, standIn, feed }) => {
   await signIn(page, standIn, feed);
-  for (const [open, title] of [
-    [() => feed.card('Пробежка в Парке Горького').click(), 'Событие'],
-    [() => page.getByRole('button', { name: 'Афиша мероприятий' }).click(), 'Афиша: Москва'],
+  for (const [open, shown] of [
+    // the event page's bar has no title: the event's name heads its body
+    [() => feed.card('Пробежка в Парке Горького').click(), page.getByRole('heading', { name: 'Пробежка в Парке Горького', level: 1 })],
+    [() => page.getByRole('button', { name: 'Афиша мероприятий' }).click(), page.locator('ion-title').filter({ hasText: 'Афиша: Москва' })],
   ] as const) {
     await open();
-    await expect(page.locator('ion-title').filter({ hasText: title, visible: true })).toBeVisible();
+    await expect(shown.filter({ visible: true })).toBeVisible();
     await page.getByRole('button', { name: 'Назад' }).filter({ visible: true }).click();
     await expect(page).toHaveURL(/\/tabs\/events$/);
     await expect(feed.card('Пробежка в Парке Горького')).toBeVisible();
@@ -170,8 +171,12 @@ test.describe('a start with the service gone', () => {
     await signIn(page, standIn, feed);
     await expect(feed.citySelector()).toHaveAccessibleName('Город: Москва');
     await expect(page.getByRole('heading', { name: 'Актуально сейчас' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Все события' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Вид событий' }).or(page.getByLabel('Вид событий')).first()).toBeVisible();
+    // the rest of the city's events comes under the sections, further down the list
+    const all = page.getByRole('heading', { name: 'Все события' });
+    await feed.scrollTo(all);
+    await expect(all).toBeVisible();
+    await feed.scrollListTo(0);
 
     // every call of both services and the socket: held for a while, then the connection is cut
     for (const path of ['/v1', '/api', '/ws']) await standIn.timeout({ path, prefix: true, ms: 1500, times: -1 });
@@ -192,7 +197,10 @@ test('a tag filter and an age filter narrow the list and the label says so; clea
   test.slow();
   await signIn(page, standIn, feed);
   await expect(feed.card('Пробежка в Парке Горького')).toBeVisible();
+  // the board games are further down the whole city's list
+  await feed.scrollTo(feed.card('Настолки в антикафе'));
   await expect(feed.card('Настолки в антикафе')).toBeVisible();
+  await feed.scrollListTo(0);
   await expect(feed.filterLabel()).toHaveText('Фильтр');
 
   // tags: only board games
@@ -248,19 +256,25 @@ test('the search finds an event by a word of its title and of its description, a
   await expect(field).toBeFocused();
   await expect(page.getByText('Примеры запросов: квиз, настолки, караоке')).toBeVisible();
 
+  // the calls to the service, and apart from them the pictures of what is shown
   const requests: string[] = [];
+  const pictures: string[] = [];
   page.on('request', (r) => {
-    if (r.url().startsWith(DEVSERVER.replace('127.0.0.1', 'localhost')) || r.url().startsWith(DEVSERVER)) requests.push(r.url());
+    if (!(r.url().startsWith(DEVSERVER.replace('127.0.0.1', 'localhost')) || r.url().startsWith(DEVSERVER))) return;
+    (r.resourceType() === 'image' ? pictures : requests).push(r.url());
   });
   await field.pressSequentially('антикафе', { delay: 40 });
-  const whileTyping = requests.length;
+  const whileTyping = requests.length + pictures.length;
   await expect(page.getByRole('heading', { name: /^Москва: 1 событие$/ })).toBeVisible();
   await expect(feed.card('Настолки в антикафе')).toBeVisible();
-  // both searches are local: the service hears only the analytics records (one of each search) once typing stops
+  // both searches are local: the service hears only the analytics records (one of each search) once typing stops;
+  // the found card's picture, not shown in the feed before, is fetched once
   await page.waitForTimeout(1500);
   expect(whileTyping).toBe(0);
   expect(requests.filter((u) => !u.includes('/logs'))).toEqual([]);
   expect(requests.length).toBeLessThanOrEqual(2);
+  expect(pictures.every((u) => new URL(u).pathname.startsWith('/media/'))).toBe(true);
+  expect(new Set(pictures).size).toBe(pictures.length);
 
   await field.fill('');
   await field.pressSequentially('Каркассон', { delay: 40 });
@@ -313,10 +327,19 @@ test('a join from a card reaches the service and the card shows the new count', 
   await expect(walk.getByLabel('Участников: 1')).toBeVisible();
   await walk.click();
   await expect(page.getByRole('heading', { name: OPEN_WALK_NAME })).toBeVisible();
+  // the walk has no chat of its own yet: "Хочу пойти" asks for a message to its organiser
+  await page.getByRole('button', { name: 'Хочу пойти' }).click();
+  const prompt = page.locator('ion-alert.kv-text-prompt');
+  await prompt.getByRole('textbox').fill('Привет! Можно с вами?');
   const joined = page.waitForResponse((r) => r.url().includes('/users_events') && r.request().method() === 'POST');
-  await page.getByRole('button', { name: 'Присоединиться' }).click();
+  await prompt.getByRole('button', { name: 'Отправить' }).click();
   expect((await joined).status()).toBe(200);
-  await expect(page.getByText('Вы участвуете')).toBeVisible();
+  // the first request is explained once
+  await expect(page.getByText('Заявка отправлена.', { exact: false })).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  // accepted at once: the page offers what a participant has
+  await expect(page.getByRole('button', { name: 'Я передумала' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Написать' })).toBeVisible();
   await page.goBack();
   await expect(feed.card(OPEN_WALK_NAME).getByLabel('Участников: 2')).toBeVisible();
 });

@@ -171,8 +171,12 @@ test.describe('a start with the service gone', () => {
     await signIn(page, standIn, feed);
     await expect(feed.citySelector()).toHaveAccessibleName('Город: Москва');
     await expect(page.getByRole('heading', { name: 'Актуально сейчас' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Все события' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Вид событий' }).or(page.getByLabel('Вид событий')).first()).toBeVisible();
+    // the rest of the city's events comes under the sections, further down the list
+    const all = page.getByRole('heading', { name: 'Все события' });
+    await feed.scrollTo(all);
+    await expect(all).toBeVisible();
+    await feed.scrollListTo(0);
 
     // every call of both services and the socket: held for a while, then the connection is cut
     for (const path of ['/v1', '/api', '/ws']) await standIn.timeout({ path, prefix: true, ms: 1500, times: -1 });
@@ -193,7 +197,10 @@ test('a tag filter and an age filter narrow the list and the label says so; clea
   test.slow();
   await signIn(page, standIn, feed);
   await expect(feed.card('Пробежка в Парке Горького')).toBeVisible();
+  // the board games are further down the whole city's list
+  await feed.scrollTo(feed.card('Настолки в антикафе'));
   await expect(feed.card('Настолки в антикафе')).toBeVisible();
+  await feed.scrollListTo(0);
   await expect(feed.filterLabel()).toHaveText('Фильтр');
 
   // tags: only board games
@@ -249,19 +256,25 @@ test('the search finds an event by a word of its title and of its description, a
   await expect(field).toBeFocused();
   await expect(page.getByText('Примеры запросов: квиз, настолки, караоке')).toBeVisible();
 
+  // the calls to the service, and apart from them the pictures of what is shown
   const requests: string[] = [];
+  const pictures: string[] = [];
   page.on('request', (r) => {
-    if (r.url().startsWith(DEVSERVER.replace('127.0.0.1', 'localhost')) || r.url().startsWith(DEVSERVER)) requests.push(r.url());
+    if (!(r.url().startsWith(DEVSERVER.replace('127.0.0.1', 'localhost')) || r.url().startsWith(DEVSERVER))) return;
+    (r.resourceType() === 'image' ? pictures : requests).push(r.url());
   });
   await field.pressSequentially('антикафе', { delay: 40 });
-  const whileTyping = requests.length;
+  const whileTyping = requests.length + pictures.length;
   await expect(page.getByRole('heading', { name: /^Москва: 1 событие$/ })).toBeVisible();
   await expect(feed.card('Настолки в антикафе')).toBeVisible();
-  // both searches are local: the service hears only the analytics records (one of each search) once typing stops
+  // both searches are local: the service hears only the analytics records (one of each search) once typing stops;
+  // the found card's picture, not shown in the feed before, is fetched once
   await page.waitForTimeout(1500);
   expect(whileTyping).toBe(0);
   expect(requests.filter((u) => !u.includes('/logs'))).toEqual([]);
   expect(requests.length).toBeLessThanOrEqual(2);
+  expect(pictures.every((u) => new URL(u).pathname.startsWith('/media/'))).toBe(true);
+  expect(new Set(pictures).size).toBe(pictures.length);
 
   await field.fill('');
   await field.pressSequentially('Каркассон', { delay: 40 });

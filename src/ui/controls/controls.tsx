@@ -14,6 +14,8 @@ import type { TextController } from './text_controller';
 
 const DOUBLE_TAP_MS = 300;
 const LONG_PRESS_MS = 500;
+/** A finger that moves this far (px) before the long press fires is a drag, not a press. */
+const LONG_PRESS_SLOP = 10;
 
 export interface MyGestureDetectorProps {
   children: ReactNode;
@@ -36,6 +38,12 @@ export function MyGestureDetector({ children, onTap, onDoubleTap, onLongPress, c
   const lastTap = useRef<number | null>(null);
   const longTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longFired = useRef(false);
+  const pressStart = useRef<{ x: number; y: number } | null>(null);
+  const cancelLong = () => {
+    pressStart.current = null;
+    if (longTimer.current !== null) clearTimeout(longTimer.current);
+    longTimer.current = null;
+  };
   useEffect(() => () => {
     if (longTimer.current !== null) clearTimeout(longTimer.current);
   }, []);
@@ -83,8 +91,10 @@ export function MyGestureDetector({ children, onTap, onDoubleTap, onLongPress, c
       }
       onPointerDown={
         onLongPress
-          ? () => {
+          ? (e) => {
               longFired.current = false;
+              pressStart.current = { x: e.clientX, y: e.clientY };
+              if (longTimer.current !== null) clearTimeout(longTimer.current);
               longTimer.current = setTimeout(() => {
                 longTimer.current = null;
                 longFired.current = true;
@@ -93,8 +103,17 @@ export function MyGestureDetector({ children, onTap, onDoubleTap, onLongPress, c
             }
           : undefined
       }
-      onPointerUp={onLongPress ? () => longTimer.current !== null && clearTimeout(longTimer.current) : undefined}
-      onPointerCancel={onLongPress ? () => longTimer.current !== null && clearTimeout(longTimer.current) : undefined}
+      onPointerMove={
+        onLongPress
+          ? (e) => {
+              const start = pressStart.current;
+              // a slow swipe or a scroll is not a long press
+              if (start && Math.hypot(e.clientX - start.x, e.clientY - start.y) > LONG_PRESS_SLOP) cancelLong();
+            }
+          : undefined
+      }
+      onPointerUp={onLongPress ? cancelLong : undefined}
+      onPointerCancel={onLongPress ? cancelLong : undefined}
       onContextMenu={onLongPress ? (e) => e.preventDefault() : undefined}
     >
       {children}

@@ -57,7 +57,7 @@ import { toDateOrTime } from '../../services/helpers/dates';
 import { BasicHelpPage, CreateChannelPage, CreateGroupPage } from '../page_catalog';
 import { WidgetWithConnectionStatus } from './messages/messages_and_reply_field';
 import { toChannelPage, toGroupChatPage, toMessagesPage, toPostPage } from './routes';
-import { chatsBody, emptyHint, longPressItems, RECOUNT_AFTER_TAP_MS, reloadWithAnimation, rowKey, rowKind, swipeActions, toggled, unreadBadge, type RowKind } from './chats_rules';
+import { chatsBody, directPeer, emptyHint, longPressItems, RECOUNT_AFTER_TAP_MS, reloadWithAnimation, rowKey, rowKind, swipeActions, toggled, unreadBadge, type RowKind } from './chats_rules';
 import { modalChatNotifications } from './widgets/chat_modals';
 import { showClearChannelMenu } from './widgets/clear_channel_menu';
 
@@ -112,7 +112,10 @@ function Loader() {
 }
 
 /** Shared by the rows: which row's swipe actions are open. */
-const OpenRowContext = createContext<{ open: BigId | null; setOpen: (id: BigId | null) => void }>({ open: null, setOpen: () => undefined });
+const OpenRowContext = createContext<{ open: BigId | null; setOpen: (id: BigId | null) => void; swipedAt: { current: number } }>({ open: null, setOpen: () => undefined, swipedAt: { current: 0 } });
+
+/** The click that ends a swipe comes this soon after it; it is no tap. */
+const SWIPE_CLICK_MS = 250;
 
 /** Whether a chat has nothing to show: decided from its held messages once read (null until then). */
 function hasNoPreview(container: Container, channelId: BigId): boolean | null {
@@ -134,6 +137,7 @@ function ChatsPage() {
   const [isListHidden, setListHidden] = useState(false);
   const recountOnNextBuild = useRef(false);
   const [openRow, setOpenRow] = useState<BigId | null>(null);
+  const swipedAt = useRef(0);
   // rows that found no preview message ask the list to drop them
   const [, dropped] = useState(0);
   const [emptyByPreview, setEmptyByPreview] = useState(false);
@@ -181,9 +185,11 @@ function ChatsPage() {
   const { pull, handlers } = useTouchPull(controller, onPulledDown, { slight: PULL_MARK / 2, full: PULL_MARK });
 
   const repo = container.read(eventsRepoProvider);
+  const myId = signedInUser()?.id ?? null;
   const rows: Array<{ channel: ChatChannel; kind: RowKind }> = [];
   for (const channel of list) {
     const kind = rowKind(channel, {
+      myId,
       hasStoredUser: (id) => id !== null && repo.findUser(id) !== null,
       isHidden: (key) => isAdmin() && prefs().hasHiddenChannel(key),
       showHidden,
@@ -213,12 +219,17 @@ function ChatsPage() {
   else {
     const firstId = rows[0]?.channel.id ?? null;
     content = (
-      <OpenRowContext.Provider value={{ open: openRow, setOpen: setOpenRow }}>
+      <OpenRowContext.Provider value={{ open: openRow, setOpen: setOpenRow, swipedAt }}>
         <div
           data-testid="chats-list"
           onClickCapture={(e) => {
             // a tap on the list closes an open row (the tap on its own actions goes on)
-            if (openRow !== null && !(e.target as HTMLElement).closest('[data-swipe-action]')) {
+            if ((e.target as HTMLElement).closest('[data-swipe-action]')) return;
+            if (Date.now() - swipedAt.current < SWIPE_CLICK_MS) {
+              e.stopPropagation();
+              return;
+            }
+            if (openRow !== null) {
               setOpenRow(null);
               e.stopPropagation();
             }
@@ -342,7 +353,7 @@ function Trailing() {
           ...(c.canCreateGroups ? [{ title: 'Групповой чат', onTap: () => routz.toPage(new CreateGroupPage(), { rootNavigator: true }) }] : []),
         ]}
       >
-        {() => <IonIcon icon={add} style={{ fontSize: 28, color: cssVar('primaryColor') }} />}
+        {() => <IonIcon icon={add} aria-hidden="true" style={{ fontSize: 28, color: cssVar('primaryColor') }} />}
       </PullDownMenu>
     </div>
   );
@@ -373,7 +384,7 @@ const ChatRow = memo(function ChatRow({ kind, channelId, isFirst, onNoPreview }:
   }, [noPreview, onNoPreview]);
   if (noPreview) return <div style={{ height: 1 }} />;
 
-  const user = kind === 'direct' ? container.read(eventsRepoProvider).findUser(channel.secondaryUserId) : null;
+  const user = kind === 'direct' ? container.read(eventsRepoProvider).findUser(directPeer(channel, signedInUser()?.id ?? null)) : null;
   const recountLater = () => {
     if (unread <= 0) return;
     setTimeout(() => void container.notifier(unreadChatsProvider).recalcUnreads([channel]), RECOUNT_AFTER_TAP_MS);
@@ -391,7 +402,7 @@ const ChatRow = memo(function ChatRow({ kind, channelId, isFirst, onNoPreview }:
   } else {
     const icon = kind === 'post' ? chatbubbleOutline : people;
     const url = kind === 'post' ? '' : channel.firstAvatarUrl;
-    picture = <CircleImage url={url} radius={25} placeholder={<IonIcon icon={icon} style={{ fontSize: 24, color: textVar('grayColor') }} />} />;
+    picture = <CircleImage url={url} radius={25} placeholder={<IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 24, color: textVar('grayColor') }} />} />;
     title = (
       <>
         {kind === 'group' && channel.userOpts.pushOnMessage ? <IonIcon aria-label="Звук включён" icon={volumeHighOutline} style={{ fontSize: 14, marginRight: 4, color: textVar('grayColor') }} /> : null}
@@ -508,7 +519,7 @@ const SWIPE_OPEN_SHARE = 0.5;
 function SlideableItem({ channel, children }: { channel: ChatChannel; children: ReactNode }) {
   const container = useContainer();
   const interactive = useInteractive();
-  const { open, setOpen } = useContext(OpenRowContext);
+  const { open, setOpen, swipedAt } = useContext(OpenRowContext);
   const isOpen = open === channel.id;
   const row = useRef<HTMLDivElement>(null);
   const drag = useRef<{ x: number; y: number; dx: number; horizontal: boolean | null } | null>(null);
@@ -596,16 +607,13 @@ function SlideableItem({ channel, children }: { channel: ChatChannel; children: 
           const d = drag.current;
           drag.current = null;
           if (!d || !d.horizontal) return;
+          swipedAt.current = Date.now();
           setDx(null);
           setOpen(d.dx < -paneWidth() / 2 ? channel.id : isOpen && d.dx > -paneWidth() / 2 ? null : open);
         }}
         onPointerCancel={() => {
           drag.current = null;
           setDx(null);
-        }}
-        onClickCapture={(e) => {
-          // the end of a swipe is no tap
-          if (dx !== null) e.stopPropagation();
         }}
         style={{ position: 'relative', background: cssVar('backgroundColor'), transform: `translateX(${offset}px)`, transition: dx === null ? 'transform 200ms ease-out' : undefined, touchAction: 'pan-y' }}
       >

@@ -48,9 +48,29 @@ export function emptyHint(connects: number, pendingRequests: number): EmptyHint 
   };
 }
 
+/**
+ * The other person of a direct chat as seen by `myId`: the key's user that is
+ * not me. The owner-relative `secondaryUserId` names me in a chat the other
+ * person started, so it is only the fallback for a key that does not hold me.
+ */
+export function directPeer(channel: Pick<ChatChannel, 'pairOfUsers' | 'secondaryUserId'>, myId: number | null): number | null {
+  let pair: readonly [number, number] = [0, 0];
+  try {
+    pair = channel.pairOfUsers();
+  } catch {
+    return channel.secondaryUserId;
+  }
+  if (myId !== null && pair[0] !== pair[1]) {
+    if (pair[0] === myId) return pair[1];
+    if (pair[1] === myId) return pair[0];
+  }
+  return channel.secondaryUserId;
+}
+
 export type RowKind = 'direct' | 'group' | 'channel' | 'post';
 
 export interface RowContext {
+  myId: number | null;
   /** Whether the other user of a direct chat is stored. */
   hasStoredUser(userId: number | null): boolean;
   /** A moderator's hidden chat (prefs "hidden_channels"). */
@@ -61,12 +81,12 @@ export interface RowContext {
 const GROUPS: ReadonlySet<ChannelType> = new Set([ChannelType.privateGroup, ChannelType.privateEventGroup, ChannelType.publicEventGroup]);
 
 /** Which row a chat of the list gets; null for none. */
-export function rowKind(channel: Pick<ChatChannel, 'channelType' | 'isDisplayed' | 'isDirect' | 'secondaryUserId' | 'key'>, ctx: RowContext): RowKind | null {
+export function rowKind(channel: Pick<ChatChannel, 'channelType' | 'isDisplayed' | 'isDirect' | 'secondaryUserId' | 'pairOfUsers' | 'key'>, ctx: RowContext): RowKind | null {
   if (GROUPS.has(channel.channelType) && channel.isDisplayed) return 'group';
   if (channel.channelType === ChannelType.channel && channel.isDisplayed) return 'channel';
   if (channel.channelType === ChannelType.post && channel.isDisplayed) return 'post';
   if (!channel.isDirect) return null;
-  if (!ctx.hasStoredUser(channel.secondaryUserId)) return null;
+  if (!ctx.hasStoredUser(directPeer(channel, ctx.myId))) return null;
   if (ctx.isHidden(channel.key) && !ctx.showHidden) return null;
   return 'direct';
 }

@@ -33,7 +33,10 @@ function ChannelChat({ channelId }: { channelId: BigId }) {
   useEffect(() => {
     const model = container.notifier(channelsModelProvider(channelId));
     void model.loadMessages();
-    void container.read(chatSyncProvider).loadMessagesByChannel(channelId, { lastId: firstLastId.current });
+    // a reader who has not subscribed sends the chat's signature, as the group page does when it does not join:
+    // the posts show before "Подписаться", and the history fetch after the join (within its 5 s gate) is not needed
+    const joined = container.read(channelsModelProvider(channelId)).channel.isJoined === true;
+    void container.read(chatSyncProvider).loadMessagesByChannel(channelId, { lastId: firstLastId.current, withSign: !joined });
     const reload = setTimeout(() => void model.reloadChannel().catch(() => undefined), RELOAD_AFTER_OPEN_MS);
     return () => clearTimeout(reload);
   }, [container, channelId]);

@@ -75,7 +75,7 @@ function GroupInfo({ channelId }: { channelId: BigId }) {
       onClick={onTap}
       style={{ display: 'flex', alignItems: 'center', gap: 10, width: '100%', padding: '12px 15px', border: 'none', background: 'none', color: color ?? 'inherit', font: 'inherit', fontSize: 17, textAlign: 'left' }}
     >
-      <IonIcon icon={icon} style={{ fontSize: 20 }} />
+      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 20 }} />
       {label}
     </button>
   );
@@ -88,7 +88,7 @@ function GroupInfo({ channelId }: { channelId: BigId }) {
       ) : (
         <div style={{ padding: 15, display: 'flex', flexDirection: 'column', alignItems: 'stretch', animation: 'kv-fade-in 200ms both' }}>
           <div style={{ display: 'flex', justifyContent: 'center' }}>
-            <CircleImage url={channel.firstAvatarUrl} radius={50} placeholder={<IonIcon icon={people} style={{ fontSize: 40, color: textVar('grayColor') }} />} />
+            <CircleImage url={channel.firstAvatarUrl} radius={50} placeholder={<IonIcon icon={people} aria-hidden="true" style={{ fontSize: 40, color: textVar('grayColor') }} />} />
           </div>
           <div style={{ fontSize: 27, textAlign: 'center', margin: '10px 0' }}>{groupTitle(channel.title)}</div>
           <div style={{ borderRadius: 15, background: cssVar('frontBlockColor') }}>

@@ -172,7 +172,7 @@ function MemberRow({ user, channel, onOpen, setPending }: { user: User; channel:
           <AdaptiveActivityIndicator size={15} />
         ) : (
           <button type="button" aria-label={kicked ? `Вернуть ${user.username || user.name}` : `Исключить ${user.username || user.name}`} onClick={() => void act()} style={{ border: 'none', background: 'none', padding: 4 }}>
-            <IonIcon icon={closeCircle} style={{ fontSize: 22, color: textVar('grayColor') }} />
+            <IonIcon icon={closeCircle} aria-hidden="true" style={{ fontSize: 22, color: textVar('grayColor') }} />
           </button>
         ))}
     </div>

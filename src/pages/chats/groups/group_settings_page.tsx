@@ -146,7 +146,7 @@ function GroupChatSettings({ opened }: { opened: ChatChannel }) {
               <AdaptiveActivityIndicator size={20} />
             </span>
           ) : (
-            <CircleImage url={channel.firstAvatarUrl} radius={50} placeholder={<IonIcon icon={people} style={{ fontSize: 40, color: textVar('grayColor') }} />} />
+            <CircleImage url={channel.firstAvatarUrl} radius={50} placeholder={<IonIcon icon={people} aria-hidden="true" style={{ fontSize: 40, color: textVar('grayColor') }} />} />
           )}
         </button>
         <div style={{ textAlign: 'center', color: textVar('grayColor') }}>{settingsMemberCount(channel.usersCount, firstUsers.length)}</div>

@@ -50,11 +50,11 @@ export function ChatPageTrailing({ channel, onTap }: { channel: ChatChannel; onT
   return (
     <button type="button" aria-label={owner ? 'Настройки' : 'Информация'} onClick={onTap} style={{ border: 'none', background: 'none', padding: '0 10px', color: 'inherit' }}>
       {owner ? (
-        <IonIcon icon={gear} style={{ fontSize: 20 }} />
+        <IonIcon icon={gear} aria-hidden="true" style={{ fontSize: 20 }} />
       ) : url !== '' ? (
-        <CircleImage url={url} radius={16} placeholder={<IonIcon icon={people} />} />
+        <CircleImage url={url} radius={16} placeholder={<IonIcon icon={people} aria-hidden="true" />} />
       ) : (
-        <IonIcon icon={people} style={{ fontSize: 18 }} />
+        <IonIcon icon={people} aria-hidden="true" style={{ fontSize: 18 }} />
       )}
     </button>
   );

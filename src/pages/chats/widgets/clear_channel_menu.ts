@@ -2,6 +2,8 @@
 // least sheet the chats tab needs until the people area brings its own.
 import type { ChatChannel } from '../../../models/chat';
 import type { Ref } from '../../../services/state';
+import { wsEnv } from '../../../api/websocket/socket_seam';
+import { directPeer } from '../chats_rules';
 import { wsProvider } from '../../../providers/chat_providers';
 import { userModelProvider } from '../../../providers/user_providers';
 import { ActionSheet } from '../../../ui/interactive/action_sheet';
@@ -19,7 +21,7 @@ export const BLOCK_REASONS: ReadonlyArray<{ text: string; value: string }> = [
 export async function showClearChannelMenu(ref: Pick<Ref, 'read'>, interactive: Interactive, channel: ChatChannel): Promise<void> {
   const clear = () => ref.read(wsProvider).clearChannel(channel.id);
   const block = async () => {
-    const other = channel.secondaryUserId;
+    const other = directPeer(channel, wsEnv().storedUser()?.id ?? null);
     if (other === null) return;
     const reason = await interactive.modal(
       BLOCK_REASONS.map((r) => new ActionSheet({ text: r.text, value: r.value })),

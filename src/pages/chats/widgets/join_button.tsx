@@ -8,9 +8,11 @@ export function JoinButton({ channel, label, onTap }: { channel: ChatChannel; la
   if (channel.isJoined === true) return <div style={{ paddingBottom: 'env(safe-area-inset-bottom)' }} />;
   return (
     <div data-testid="join-button" style={{ background: cssVar('frontBlockColor'), paddingBottom: 'env(safe-area-inset-bottom)', animation: 'kv-fade-in 250ms both' }}>
-      <LoadingIndicator onTap={onTap}>
-        <div style={{ height: 50, display: 'grid', placeItems: 'center', fontSize: 16, fontWeight: 600, color: cssVar('primaryColor') }}>{label}</div>
-      </LoadingIndicator>
+      <div style={{ height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <LoadingIndicator onTap={onTap}>
+          <div style={{ padding: '12px 40px', fontSize: 16, fontWeight: 600, color: cssVar('primaryColor') }}>{label}</div>
+        </LoadingIndicator>
+      </div>
     </div>
   );
 }

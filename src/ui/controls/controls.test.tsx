@@ -77,3 +77,33 @@ describe('MyListView', () => {
     expect(screen.queryByText(/строка/)).toBeNull();
   });
 });
+
+describe('the click of a long press’s lifted finger', () => {
+  beforeEach(() => vi.useFakeTimers({ now: 1_000_000 }));
+  afterEach(() => vi.useRealTimers());
+
+  it('does not reach what the press opened; a later tap does', () => {
+    const outside: string[] = [];
+    render(
+      <>
+        <MyGestureDetector onLongPress={() => undefined}>
+          <span>строка</span>
+        </MyGestureDetector>
+        <button type="button" onClick={() => outside.push('sheet')}>
+          фон листа
+        </button>
+      </>,
+    );
+    const row = screen.getByText('строка');
+    const sheet = screen.getByText('фон листа');
+    fireEvent.pointerDown(row, { clientX: 10, clientY: 10 });
+    vi.advanceTimersByTime(600);
+    // the finger is lifted over the sheet that opened under it
+    fireEvent.pointerUp(sheet);
+    fireEvent.click(sheet);
+    expect(outside).toEqual([]);
+    vi.advanceTimersByTime(400);
+    fireEvent.click(sheet);
+    expect(outside).toEqual(['sheet']);
+  });
+});

@@ -16,6 +16,36 @@ const DOUBLE_TAP_MS = 300;
 const LONG_PRESS_MS = 500;
 /** A finger that moves this far (px) before the long press fires is a drag, not a press. */
 const LONG_PRESS_SLOP = 10;
+/** How soon after the finger of a long press is lifted its click comes. */
+const LIFT_CLICK_MS = 300;
+
+/**
+ * The click that the lifted finger of a long press makes is the press's own:
+ * it must not reach what the press opened (a sheet whose backdrop would take
+ * it as a tap outside and close at once). Only a click right after that
+ * finger's lift is taken; a later tap is the person's.
+ */
+function swallowLiftClick(): void {
+  const done = () => {
+    document.removeEventListener('pointerup', onUp, true);
+    document.removeEventListener('pointercancel', done, true);
+  };
+  const onUp = () => {
+    done();
+    const until = Date.now() + LIFT_CLICK_MS;
+    const swallow = (e: Event) => {
+      document.removeEventListener('click', swallow, true);
+      if (Date.now() > until) return;
+      e.stopPropagation();
+      e.preventDefault();
+    };
+    document.addEventListener('click', swallow, true);
+    setTimeout(() => document.removeEventListener('click', swallow, true), LIFT_CLICK_MS);
+  };
+  document.addEventListener('pointerup', onUp, true);
+  // a cancelled press makes no click
+  document.addEventListener('pointercancel', done, true);
+}
 
 export interface MyGestureDetectorProps {
   children: ReactNode;
@@ -98,6 +128,8 @@ export function MyGestureDetector({ children, onTap, onDoubleTap, onLongPress, c
               longTimer.current = setTimeout(() => {
                 longTimer.current = null;
                 longFired.current = true;
+                pressStart.current = null;
+                swallowLiftClick();
                 onLongPress();
               }, LONG_PRESS_MS);
             }

@@ -34,7 +34,8 @@ async function seed(context, baseURL, count) {
   if (stored !== count) throw new Error(`${stored} of ${count} chats stored`);
 }
 
-const FIRST_ROW = '[data-testid="chats-list"] [data-testid^="chat-"], [data-testid="chats-list"] [data-testid^="direct-"], [data-testid="chats-list"] [data-testid^="channel-"], [data-testid="chats-list"] [data-testid^="post-"]';
+/** The rows' marks, in the list's order (a row's mark is its contents: its box is its parent's). */
+const FIRST_ROW = ['chat-', 'direct-', 'channel-', 'post-'].map((p) => `[data-testid="chats-list"] [data-testid^="${p}"]:not([data-testid="chat-preview"])`).join(', ');
 
 /** A fresh start on the events tab; the chats tab tapped once the start is done. */
 async function openTab(context, baseURL, count) {
@@ -46,7 +47,8 @@ async function openTab(context, baseURL, count) {
   await page.waitForTimeout(1500);
   const ms = await page.evaluate(async (selector) => {
     const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
-    const painted = () => [...document.querySelectorAll(selector)].some((el) => el.getClientRects().length > 0);
+    // the newest stored chat is one of the figure's: its row is the first one
+    const painted = () => [...document.querySelectorAll(selector)].some((el) => el.getAttribute('data-testid') === 'chat-40100' && (el.parentElement?.getClientRects().length ?? 0) > 0);
     const t0 = performance.now();
     document.querySelector('ion-tab-button[data-tab="chats"]').click();
     for (let i = 0; i < 1800 && !painted(); i++) await frame();

@@ -1,5 +1,5 @@
 // The in-page side of the chats tab's figures (bench/drivers/chats_tab.mjs):
-// fills the app's own store with a number of group chats of the signed-in
+// fills the app's own store with a number of private groups of the signed-in
 // user, each with one message, the newest chat first.
 import { KelvoraDatabase } from '../../src/data/database';
 import { Channel } from '../../src/models/channel';
@@ -18,7 +18,8 @@ function chat(i: number, now: number, me: number): Channel {
     channelType: ChannelType.privateGroup,
     lastMessageId: BENCH_MESSAGE_BASE + BigInt(i),
     usersCount: 3,
-    isJoined: true,
+    // no group topic is joined for them: the stand-in does not know these chats and would refuse it, which removes the chat
+    isJoined: null,
     userOpts: new UserChannelOpts({ pushOnMention: true, pushOnMessage: false }),
   });
   return c;
@@ -49,7 +50,7 @@ window.seedChats = async (count, me) => {
   try {
     const old = db.channels.allByUpdatedAtDesc().filter((c) => c.id >= BENCH_CHAT_BASE && c.id < BENCH_CHAT_BASE + 1000n);
     for (const c of old) await db.channels.delete(c.id);
-    const now = Date.now() - 3_600_000;
+    const now = Date.now();
     await db.channels.putAll(Array.from({ length: count }, (_, i) => chat(i, now, me)));
     await db.messages.putAll(Array.from({ length: count }, (_, i) => message(i, now, me)));
     return db.channels.allByUpdatedAtDesc().filter((c) => c.id >= BENCH_CHAT_BASE && c.id < BENCH_CHAT_BASE + 1000n).length;

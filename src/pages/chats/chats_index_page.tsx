@@ -59,9 +59,13 @@ import { WidgetWithConnectionStatus } from './messages/messages_and_reply_field'
 import { toChannelPage, toGroupChatPage, toMessagesPage, toPostPage } from './routes';
 import { chatsBody, directPeer, emptyHint, longPressItems, RECOUNT_AFTER_TAP_MS, reloadWithAnimation, rowKey, rowKind, swipeActions, toggled, unreadBadge, type RowKind } from './chats_rules';
 import { modalChatNotifications } from './widgets/chat_modals';
-import { showClearChannelMenu } from './widgets/clear_channel_menu';
 
 const OFFICIAL_USER_ID = 2;
+
+/** The people area's clear sheet, fetched when first asked for (the tab's own code stays small). */
+async function showClearChannelMenu(channel: ChatChannel, container: Container): Promise<void> {
+  await (await import('../users/blocklist_actions')).showClearChannelMenu(channel, container);
+}
 /** The content follows a pull past the top; past this mark the tab reloads. */
 const PULL_MARK = 30;
 
@@ -533,7 +537,7 @@ function SlideableItem({ channel, children }: { channel: ChatChannel; children: 
     if (ok) container.read(wsProvider).leaveChannel(channel.id);
   };
   const clear = async () => {
-    if (await interactive.modalDelete('Очистить')) await showClearChannelMenu(container, interactive, channel);
+    if (await interactive.modalDelete('Очистить')) await showClearChannelMenu(channel, container);
   };
   const sound = () => modalChatNotifications(container, interactive, channel);
   const run = (action: 'clear' | 'sound' | 'leave') => {
@@ -548,7 +552,7 @@ function SlideableItem({ channel, children }: { channel: ChatChannel; children: 
         case 'leave':
           return new ActionSheet({ text: 'Выйти', color: SystemColors.systemRed, onPressed: leave });
         case 'clearChat':
-          return new ActionSheet({ text: 'Очистить чат', color: SystemColors.systemRed, onPressed: () => showClearChannelMenu(container, interactive, channel) });
+          return new ActionSheet({ text: 'Очистить чат', color: SystemColors.systemRed, onPressed: () => showClearChannelMenu(channel, container) });
         case 'hide':
           return new ActionSheet({
             text: 'Сбросить канал',

@@ -2,7 +2,7 @@
 // top row and the filter label on its right, pull-down refresh with a status
 // line, a spinner or an error view while there is nothing to show yet, the
 // grouped feed and the floating create-event button.
-import { memo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { MyStatus } from '../../../models/enums';
 import type { EventsListState } from '../../../providers/events_list_state';
 import { eventsModelProvider } from '../../../providers/feed_providers';

@@ -1,5 +1,6 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 import { CHATS_TAB_NAMES } from '../devserver/seed/chats_tab';
+import { SEED_CHANNEL_IDS } from '../devserver/seed/index';
 import { acceptWelcome, expect, seriousViolations, signInAs, test, type SeedPerson, type StandIn } from './fixtures';
 
 // The chats tab and the group pages as their users meet them: signed out
@@ -210,3 +211,26 @@ test('axe: the chats tab and the settings page have nothing serious', async ({ p
   await page.waitForTimeout(600);
   expect(await seriousViolations(page)).toEqual([]);
 });
+
+test('a post whose event the service lacks says so, and a failed picture upload is told, not lost', async ({ page, standIn, pageErrors }) => {
+  await openTab(page, standIn, 'dmitry');
+  // the post's event cannot be loaded: a message instead of a page that never opens
+  await row(page, 'Пост, у которого больше нет события').click();
+  await expect(page.locator('ion-alert')).toBeVisible({ timeout: 10_000 });
+  await page.locator('ion-alert').getByRole('button').first().click();
+  await expect(page.getByTestId('chats-list')).toBeVisible();
+
+  await row(page, FRIENDS).click();
+  await page.getByRole('button', { name: 'Настройки' }).click();
+  await standIn.fail({ path: `/api/channels/${SEED_CHANNEL_IDS.friends}`, method: 'PUT', status: 500 });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Изменить фото' }).click();
+  await (await chooser).setFiles({ name: 'group.png', mimeType: 'image/png', buffer: Buffer.from(PNG_1PX, 'base64') });
+  await expect(page.locator('ion-alert')).toBeVisible({ timeout: 10_000 });
+  // the picture is back to the circle, not a spinner left turning
+  await page.locator('ion-alert').getByRole('button').first().click();
+  await expect(page.getByRole('button', { name: 'Изменить фото' }).getByRole('progressbar')).toHaveCount(0);
+  expect(pageErrors).toEqual([]);
+});
+
+const PNG_1PX = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';

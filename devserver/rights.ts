@@ -3,6 +3,7 @@
 // of the app, so it proves nothing about the caller: rights come from
 // membership, from a chat being open to everyone, from knowing a group's
 // invite key, or from an accepted participation in the chat's event.
+import { randomBytes } from 'node:crypto';
 import { ChannelKind, type ChannelRow, type MessageRow, type Store, type UserRow } from './store';
 
 /** Moderators of the service (the app's `PrefsBox.isAdmin`). */
@@ -27,13 +28,25 @@ export function canReadHistory(store: Store, channel: ChannelRow, user: UserRow)
 }
 
 /**
- * The invite key of a group: the part of its key after the kind, which the
- * invite link carries ("group:<invite key>"). Pair chats have none.
+ * The invite key of a group: its key's current name (the part after the last
+ * ":"), which the invite link carries ("/l/chats/<name>"). Pair chats have
+ * none. A reset of the link gives the key a new name, so the old link stops
+ * working.
  */
 export function inviteKeyOf(channel: ChannelRow): string | null {
   if (isPairChat(channel)) return null;
-  const at = channel.key.indexOf(':');
+  const at = channel.key.lastIndexOf(':');
   return at < 0 ? null : channel.key.slice(at + 1);
+}
+
+/** A fresh name for a chat's key: random, so that an invite link cannot be guessed. */
+export function unguessableName(): string {
+  return randomBytes(9).toString('base64url').replace(/[^A-Za-z0-9]/g, 'x');
+}
+
+/** The owner's rights over a chat (its settings, its members): the owner and the service's moderators. */
+export function hasOwnerRights(channel: ChannelRow, user: UserRow): boolean {
+  return channel.owner_id === user.id || isModerator(user);
 }
 
 /** Whether the user takes part (accepted both ways) in the event whose chat this is. */

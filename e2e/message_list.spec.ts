@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { acceptWelcome, expect, settled, signInAs, test, type StandIn } from './fixtures';
 
@@ -12,6 +12,8 @@ const item = (page: Page, text: string) => page.getByTestId('message-item').filt
 
 async function openFriends(page: Page, standIn: StandIn): Promise<void> {
   await standIn.verb('reset');
+  // the request for a review, a start-up offer of another area, would cover the chat
+  await standIn.config({ config: { is_special_review_disabled: true } });
   await acceptWelcome(page);
   await signInAs(page, standIn, 'dmitry');
   await page.goto('/l/chats/druzya-msk');
@@ -153,5 +155,116 @@ test('a swipe across a bubble starts a reply, and the sent message quotes it', a
   const sent = item(page, 'Понял, тогда созвонимся');
   await expect(sent.getByTestId('message-reply')).toContainText('Дима, планы поменял', { timeout: 10_000 });
   await expect(sent.getByTestId('message-mark')).toHaveAttribute('data-mark', /sent|read/, { timeout: 15_000 });
+  expect(pageErrors).toEqual([]);
+});
+
+/** A finger held on the bubble past the long press, then lifted, as a phone reports it. */
+async function holdOn(page: Page, text: string): Promise<void> {
+  const bubble = item(page, text).getByTestId('message-bubble');
+  await bubble.scrollIntoViewIfNeeded();
+  await expect(bubble).toBeInViewport();
+  await settled(page);
+  const box = (await bubble.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(800);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('a held finger on an own message offers "Редактировать"; the edit changes the text and shows the pen mark', async ({ page, standIn, pageErrors }) => {
+  await openFriends(page, standIn);
+  await page.getByRole('textbox', { name: 'Сообщение' }).fill('Встречаемся в десять у фонтана');
+  await page.getByRole('button', { name: 'Отправить' }).click();
+  const sent = item(page, 'Встречаемся в десять у фонтана');
+  await expect(sent.getByTestId('message-mark')).toHaveAttribute('data-mark', /sent|read/, { timeout: 15_000 });
+  await holdOn(page, 'Встречаемся в десять у фонтана');
+  // the lifted finger does not close the menu it opened
+  await page.waitForTimeout(500);
+  await page.getByRole('button', { name: 'Редактировать' }).click();
+  const field = page.getByRole('textbox', { name: 'Сообщение' });
+  await expect(field).toHaveValue('Встречаемся в десять у фонтана');
+  await field.fill('Встречаемся в одиннадцать у фонтана');
+  await page.getByRole('button', { name: 'Сохранить' }).click();
+  const edited = item(page, 'Встречаемся в одиннадцать у фонтана');
+  await expect(edited.getByTestId('edited-mark')).toBeVisible({ timeout: 15_000 });
+  await expect(item(page, 'Встречаемся в десять у фонтана')).toHaveCount(0);
+  expect(pageErrors).toEqual([]);
+});
+
+/** A second phone of another person, signed in; the daily claim popup is closed as the shared fixture closes it. */
+async function secondPhone(browser: Browser, standIn: StandIn, who: 'anna' | 'dmitry'): Promise<Page> {
+  const use = test.info().project.use;
+  const context = await browser.newContext({
+    baseURL: use.baseURL,
+    viewport: use.viewport,
+    deviceScaleFactor: use.deviceScaleFactor,
+    isMobile: use.isMobile,
+    hasTouch: use.hasTouch,
+    userAgent: use.userAgent,
+    locale: use.locale,
+    timezoneId: use.timezoneId,
+  });
+  const page = await context.newPage();
+  await page.addLocatorHandler(page.getByText('Не забудьте награду', { exact: true }), async () => {
+    await page.getByRole('button', { name: 'Закрыть' }).click();
+  });
+  await acceptWelcome(page);
+  await signInAs(page, standIn, who);
+  return page;
+}
+
+test('"Исключить" from the owner\'s avatar menu reaches the member: the group leaves her chats', async ({ page, standIn, browser, pageErrors }) => {
+  test.setTimeout(90_000);
+  await standIn.verb('reset');
+  await standIn.config({ config: { is_special_review_disabled: true } });
+  const anna = await secondPhone(browser, standIn, 'anna');
+  await anna.getByRole('tab', { name: 'Чаты' }).click();
+  const annasRow = anna.getByTestId('chats-list').getByRole('button').filter({ hasText: 'Друзья из Москвы' });
+  await expect(annasRow).toBeVisible({ timeout: 15_000 });
+
+  await acceptWelcome(page);
+  await signInAs(page, standIn, 'dmitry');
+  await page.goto('/l/chats/druzya-msk');
+  await item(page, 'Помню, было здорово').getByRole('button', { name: 'Меню участника anna_smirnova' }).click();
+  await page.getByRole('menuitem', { name: 'Исключить' }).click();
+  await page.getByRole('button', { name: 'Да' }).click();
+  await expect(item(page, 'Помню, было здорово')).toHaveCount(0, { timeout: 10_000 });
+  // "group_channel_left" reaches her: the group leaves her list
+  await expect(annasRow).toHaveCount(0, { timeout: 10_000 });
+  await anna.context().close();
+  expect(pageErrors).toEqual([]);
+});
+
+test('"✅ Разрешить" shows to the receiver only and lets the sender attach', async ({ page, standIn, browser, pageErrors }) => {
+  test.setTimeout(90_000);
+  await standIn.verb('reset');
+  // neither has connects enough to send media without the other's right
+  await standIn.config({ config: { is_special_review_disabled: true, send_media_connects_required: 100 } });
+  await acceptWelcome(page);
+  await signInAs(page, standIn, 'dmitry');
+  await page.getByRole('tab', { name: 'Чаты' }).click();
+  await page.getByTestId('chats-list').getByRole('button').filter({ hasText: 'anna_smirnova' }).click();
+  await page.getByRole('button', { name: 'Прикрепить фото' }).click();
+  await expect(page.getByText('Требуется разрешение собеседника на отправку медиа. Отправить запрос?')).toBeVisible({ timeout: 10_000 });
+  await page.locator('ion-alert').getByRole('button', { name: 'Отправить' }).click();
+  const request = item(page, 'Пользователь отправил запрос: разрешение на отправку фото');
+  await expect(request).toBeVisible({ timeout: 10_000 });
+  // the sender sees no buttons on his own request
+  await expect(page.getByRole('button', { name: '✅ Разрешить' })).toHaveCount(0);
+
+  const anna = await secondPhone(browser, standIn, 'anna');
+  await anna.getByRole('tab', { name: 'Чаты' }).click();
+  await anna.getByTestId('chats-list').getByRole('button').filter({ hasText: 'dima_ivanov' }).click();
+  await anna.getByRole('button', { name: '✅ Разрешить' }).click();
+  await anna.waitForTimeout(1000);
+  await anna.context().close();
+
+  // now the attach button opens the picker at once
+  const chooser = page.waitForEvent('filechooser', { timeout: 10_000 });
+  await page.getByRole('button', { name: 'Прикрепить фото' }).click();
+  await chooser;
+  await expect(page.getByText('Требуется разрешение собеседника на отправку медиа. Отправить запрос?')).toHaveCount(0);
   expect(pageErrors).toEqual([]);
 });

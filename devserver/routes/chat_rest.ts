@@ -2,15 +2,15 @@
 // changing channels, creating a direct channel (checked by its signature),
 // reading one message, the caller's permission in a channel, and chat file
 // uploads found again by their content hash.
-import { randomBytes } from 'node:crypto';
 import type { UploadedFile } from '../forms';
 import { HttpError, empty, type RequestContext } from '../http';
 import { isPlainObject, toBigId, toIntId } from '../json';
-import { canReadHistory, inviteKeyOf, isModerator, isOpenPublic, mediaRightOf, sendMediaConnects } from '../rights';
+import { canReadHistory, hasOwnerRights, inviteKeyOf, isModerator, isOpenPublic, mediaRightOf, sendMediaConnects, unguessableName } from '../rights';
 import { shaSign } from '../signing';
 import { ChannelKind, type ChannelRow, type Json, type MediaJson, type MemberRow, type Store, type UserRow } from '../store';
 import { bigParam, bodyOf, me, nowIso, queryText, userOr404 } from './common';
 import type { App } from './index';
+import { announceGroupUpdate } from './chat_socket';
 
 export interface ChatTables {
   /** Content hash -> the stored upload. */
@@ -20,6 +20,9 @@ export interface ChatTables {
 export function chatTables(store: Store): ChatTables {
   return store.extra('chat_rest', () => ({ uploads: new Map() }));
 }
+
+/** A channel's public name: its link "/l/channels/<name>". */
+const CHANNEL_NAME = /^[A-Za-z0-9_]{3,32}$/;
 
 function channelOr404(store: Store, id: bigint): ChannelRow {
   const channel = store.channels.get(id);
@@ -67,7 +70,7 @@ function safeName(name: string): string {
   return name.replace(/[^A-Za-z0-9._-]/g, '_') || 'file';
 }
 
-export function register({ router }: App): void {
+export function register({ router, sockets }: App): void {
   router.get(
     '/api/channels/find',
     (ctx) => {
@@ -143,14 +146,19 @@ export function register({ router }: App): void {
       const fields = body.channel;
       if (!isPlainObject(fields)) throw new HttpError(422, { channel: ['не заполнено'] });
       if (toBigId(fields.channel_id) !== channel.channel_id) throw new HttpError(422, { channel_id: ['не совпадает'] });
-      if (!canManage(channel, viewer.id)) throw new HttpError(403, { error: 'Нет доступа' });
-      if (typeof fields.title === 'string') {
-        const title = fields.title.trim();
-        if (title === '' || title.length > 128) throw new HttpError(422, { title: ['от 1 до 128 символов'] });
-        channel.title = title;
+      // the settings are the owner's: the app only hides them from others
+      if (!hasOwnerRights(channel, viewer)) throw new HttpError(403, { error: 'Нет доступа' });
+      const title = typeof fields.title === 'string' ? fields.title.trim() : undefined;
+      if (title !== undefined && (title === '' || fields.title!.toString().length > 128)) throw new HttpError(422, { title: ['от 1 до 128 символов'] });
+      const name = typeof fields.name === 'string' ? fields.name.trim() : undefined;
+      if (name !== undefined && name !== '') {
+        if (channel.channel_type !== ChannelKind.channel || !CHANNEL_NAME.test(name)) throw new HttpError(422, { name: ['от 3 до 32 латинских букв, цифр и _'] });
+        const key = `channel:${name}`;
+        if ([...ctx.store.channels.values()].some((c) => c.key === key && c.channel_id !== channel.channel_id)) throw new HttpError(422, { name: ['уже занято'] });
+        channel.key = key;
       }
-      if (typeof fields.name === 'string' && fields.name.trim() !== '') channel.key = `channel:${fields.name.trim()}`;
-      if (fields.is_reset_link === true) channel.key = `${channel.key.split('~')[0]}~${randomBytes(6).toString('hex')}`;
+      if (title !== undefined) channel.title = title;
+      if (fields.is_reset_link === true) channel.key = `${channel.key.slice(0, channel.key.lastIndexOf(':'))}:${unguessableName()}`;
       const opts = typeof fields.opts === 'string' ? safeParse(fields.opts) : fields.opts;
       if (isPlainObject(opts)) {
         channel.opts = {
@@ -164,6 +172,7 @@ export function register({ router }: App): void {
         channel.avatars = [{ url: `${ctx.origin}/media/${path}`, filename: path.split('/').pop() }];
       }
       channel.updated_at = nowIso();
+      announceGroupUpdate({ sockets, store: ctx.store }, channel);
       return ctx.store.channelJson(channel, viewer.id);
     },
     { auth: 'user' },

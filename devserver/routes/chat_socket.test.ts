@@ -98,7 +98,8 @@ it('refuses a message to a chat of others, and a join with a wrong signature', a
   expect(missing.response).toEqual({ code: 404, channel_id: 42 });
   const joined = await anna.push('join_channel', { channel_id: C.kazanKremlin, sign: shaSign(server.signing.key, C.kazanKremlin.toString()) });
   expect(joined.response.code).toBe(200);
-  await settle();
+  // the joined chat comes after the reply; on a busy machine later than one settle
+  for (let i = 0; i < 20 && !anna.events.some((e) => e.event === 'group_channel_joined'); i++) await settle();
   expect(anna.events.map((e) => e.event)).toContain('group_channel_joined');
 });
 

@@ -17,11 +17,10 @@
 //                object (sent as JSON text), "mediafiles" media records as they are, "files" [{filename, content_type?,
 //                text? | base64?}] stored as uploads and attached
 //   send-typing  {user_id, channel_id, text?}  that user types in the chat, delivered as the service would -> {delivered}
-import { randomBytes } from 'node:crypto';
 import { HttpError } from '../http';
 import { isPlainObject, stringifyJson, toBigId, toIntId } from '../json';
 import { error, groupTopic, ok, type PushContext, type Reply } from '../phoenix';
-import { canDeleteMessage, isModerator, isOpenPublic, joinDecision, mayAttachInDirect, setMediaRight } from '../rights';
+import { canDeleteMessage, hasOwnerRights, isModerator, isOpenPublic, joinDecision, mayAttachInDirect, setMediaRight, unguessableName } from '../rights';
 import { shaSign } from '../signing';
 import { ChannelKind, type ChannelRow, type Json, type MediaJson, type MemberRow, type MessageRow, type Store, type UserRow } from '../store';
 import { nowIso } from './common';
@@ -67,6 +66,11 @@ function deliver(ctx: Pick<PushContext, 'sockets' | 'store'>, channel: ChannelRo
     return;
   }
   for (const m of ctx.store.activeMembers(channel)) ctx.sockets.pushToUser(m.user_id, event, payload);
+}
+
+/** "group_updated" with the chat as each active member sees it (its "users_count" among it), after a change of its members or settings. */
+export function announceGroupUpdate(ctx: Pick<PushContext, 'sockets' | 'store'>, channel: ChannelRow): void {
+  for (const m of ctx.store.activeMembers(channel)) ctx.sockets.pushToUser(m.user_id, 'group_updated', ctx.store.channelJson(channel, m.user_id));
 }
 
 function memberOrThrow(channel: ChannelRow, user: UserRow): MemberRow {
@@ -350,8 +354,9 @@ export function register({ sockets, control, store }: App): void {
       const channel = channelOf(ctx.store, p.channel_id);
       const userId = toIntId(p.user_id);
       if (!channel || userId === undefined) return error({ reason: 'not_found' });
-      const mine = channel.members.get(ctx.user.id);
-      if (!isModerator(ctx.user) && (mine?.access ?? 0) < 10) return error({ reason: 'unauthorized' });
+      // only the owner (or a moderator) removes and readmits members, and nobody removes the owner
+      if (!hasOwnerRights(channel, ctx.user)) return error({ reason: 'unauthorized' });
+      if (kick && userId === channel.owner_id) return error({ reason: 'unauthorized' });
       const target = channel.members.get(userId);
       if (!target) return error({ reason: 'not_found' });
       target.kicked_by_id = kick ? ctx.user.id : null;
@@ -360,6 +365,7 @@ export function register({ sockets, control, store }: App): void {
         ctx.sockets.broadcast(groupTopic(channel.channel_id), 'group_channel_left', payload);
         ctx.sockets.pushToUser(userId, 'group_channel_left', payload);
       }
+      announceGroupUpdate(ctx, channel);
       return ok({});
     });
   sockets.onPush('kick_user', memberChange(true));
@@ -375,6 +381,7 @@ export function register({ sockets, control, store }: App): void {
       const payload = { channel_id: channel.channel_id, user_id: ctx.user.id };
       ctx.sockets.broadcast(groupTopic(channel.channel_id), 'group_channel_left', payload);
       ctx.sockets.pushToUser(ctx.user.id, 'group_channel_left', payload);
+      announceGroupUpdate(ctx, channel);
       return ok({});
     }),
   );
@@ -491,7 +498,10 @@ export function register({ sockets, control, store }: App): void {
         });
       }
       const joined = ctx.store.channelJson(channel, ctx.user.id);
-      setTimeout(() => ctx.sockets.pushToUser(ctx.user.id, 'group_channel_joined', joined), 0);
+      setTimeout(() => {
+        ctx.sockets.pushToUser(ctx.user.id, 'group_channel_joined', joined);
+        announceGroupUpdate(ctx, channel);
+      }, 0);
       return ok({ code: 200, channel_id: id });
     }),
   );
@@ -505,8 +515,8 @@ export function register({ sockets, control, store }: App): void {
       const now = nowIso();
       const channel: ChannelRow = {
         channel_id: id,
-        // a group's key is its invite key: random, so that it cannot be guessed from the id
-        key: type === ChannelKind.channel ? `channel:${id}` : `group:${randomBytes(8).toString('hex')}`,
+        // the key's name is the invite link's: random, so that it cannot be guessed from the id
+        key: `${type === ChannelKind.channel ? 'channel' : 'group'}:${unguessableName()}`,
         owner_id: ctx.user.id,
         title,
         updated_at: now,
@@ -518,6 +528,8 @@ export function register({ sockets, control, store }: App): void {
         ]),
       };
       ctx.store.channels.set(id, channel);
+      // a new group opens with the service's notice, which the chats list shows as its preview
+      if (type === ChannelKind.privateGroup) storeMessage(ctx.store, { user: ctx.user.id, channel, body: `Группа «${title}» создана`, type: TYPE.groupUpdateNotice });
       const json = ctx.store.channelJson(channel, ctx.user.id);
       setTimeout(() => ctx.sockets.pushToUser(ctx.user.id, 'channel_created', json), 0);
       return ok({ channel_id: id });

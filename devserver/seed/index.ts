@@ -3,6 +3,7 @@
 // notices and articles. Only times depend on the moment it is built.
 import type { ArticleRow, ChannelRow, CityRow, EventRow, Json, MessageRow, NoticeRow, TagRow, UserEventRow, UserRow } from '../store';
 import { buildChats } from './chats';
+import { addChatsTabSeed } from './chats_tab';
 import { buildConfig, buildStaticConfig } from './config';
 import { buildEvents, buildUserEvents } from './events';
 import { EVENT_PAGE_TOKENS, buildEventPageSeed } from './event_page';
@@ -89,5 +90,6 @@ export function buildSeed(now: Date = new Date()): SeedData {
     notices,
   };
   addPeoplePagesSeed(seed, clock);
+  addChatsTabSeed(seed, clock);
   return seed;
 }

@@ -43,10 +43,6 @@ import { UniLinksWrapper } from './uni_links_wrapper';
 import { toUpdatePage } from './app_routes';
 import { toChannelPage, toGroupChatPage, toMessagesPage, toPostPage } from './chats/routes';
 
-const tabPages = () => import('./tabs/tab_pages');
-function lazyTab(name: 'ChatsTabPage'): ComponentType {
-  return lazy(async () => ({ default: (await tabPages())[name] }));
-}
 const ProfileTabPage = lazy(async () => ({ default: (await import('./sign_up/sign_up_or_profile_page')).SignUpOrProfilePage }));
 
 const EventsTabPage = preloadable(async () => ({ default: (await import('./events/feed/events_page')).EventsPage }));
@@ -58,7 +54,7 @@ export function preloadFirstTab(): Promise<void> {
 
 const FIRST_PAGES: Record<TabName, ComponentType> = {
   events: EventsTabPage,
-  chats: lazyTab('ChatsTabPage'),
+  chats: lazy(async () => ({ default: (await import('./chats/chats_index_page')).ChatsIndexPage })),
   notices: lazy(async () => ({ default: (await import('./notifications/notifications_page')).NotificationsScreen })),
   profile: ProfileTabPage,
 };

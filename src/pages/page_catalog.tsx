@@ -10,7 +10,6 @@ import type { Event } from '../models/event';
 import type { Media } from '../models/media';
 import type { User } from '../models/user';
 import { AppPage } from '../services/navigation/page';
-import type { RouteContext } from '../services/navigation/scope';
 import {
   diamondsEventPromoteScreen,
   eventFormPageBuilderScreen,
@@ -25,27 +24,21 @@ import { Origin } from './stuff/media_origin';
 import { mediaViewScreen } from './stuff/pages';
 
 const standIns = () => import('./stand_ins/stand_in_pages');
-const StandInPage = lazyNamed(standIns, 'StandInPage');
 /** The moderators' control in the middle of the user page's bar. */
 const UserPageMiddle = lazyNamed(() => import('./admin/middle_gestures'), 'MiddleGestures');
 const StandInChatPage = lazyNamed(standIns, 'StandInChatPage');
-const GroupChatScreen = lazyNamed(() => import('./chats/messages/group_chat_page'), 'GroupChatScreen');
+const GroupChatScreen = lazyNamed(() => import('./chats/groups/group_chat_page'), 'GroupChatScreen');
+const ChannelScreen = lazyNamed(() => import('./chats/channels/channel_page'), 'ChannelScreen');
+const GroupInfoScreen = lazyNamed(() => import('./chats/groups/group_info_page'), 'GroupInfoScreen');
+const GroupChatSettingsScreen = lazyNamed(() => import('./chats/groups/group_settings_page'), 'GroupChatSettingsScreen');
+const GroupMembersScreen = lazyNamed(() => import('./chats/groups/group_members'), 'GroupMembers');
+const CreateGroupScreen = lazyNamed(() => import('./chats/groups/create_group_page'), 'CreateGroupScreen');
+const ChannelInfoScreen = lazyNamed(() => import('./chats/channels/channel_info_page'), 'ChannelInfoScreen');
+const CreateChannelScreen = lazyNamed(() => import('./chats/channels/create_channel_page'), 'CreateChannelScreen');
 const DirectMessagesScreen = lazyNamed(() => import('./chats/messages/direct_messages_page'), 'DirectMessagesScreen');
 const FixNotificationsScreen = lazyNamed(() => import('./stuff/fix_notifications_pages'), 'FixNotificationsScreen');
 const FallbackPage = lazyNamed(() => import('../fallback_app'), 'UserFallbackPage');
 
-export type OnNext = (context: RouteContext) => void;
-
-/** A stand-in screen: a title and, when the page goes on, one button. */
-abstract class StandIn extends AppPage {
-  protected abstract readonly title: string;
-  protected onNext(): OnNext | undefined {
-    return undefined;
-  }
-  render(): ReactNode {
-    return suspended(<StandInPage title={this.title} onNext={this.onNext()} />);
-  }
-}
 
 // --- people, events, chats ----------------------------------------------------
 
@@ -98,7 +91,7 @@ export class GroupChatPage extends AppPage {
     super();
   }
   render(): ReactNode {
-    return suspended(<GroupChatScreen channelId={this.channelId} title={this.event?.name ?? null} />);
+    return suspended(<GroupChatScreen channelId={this.channelId} event={this.event} autoJoin={this.autoJoin} />);
   }
 }
 
@@ -122,7 +115,65 @@ export class ChannelPage extends AppPage {
     super();
   }
   render(): ReactNode {
-    return suspended(<StandInChatPage title="Канал" />);
+    return suspended(<ChannelScreen channelId={this.channelId} />);
+  }
+}
+
+export class ChannelInfoPage extends AppPage {
+  readonly type = 'ChannelInfoPage';
+  constructor(readonly channelId: BigId) {
+    super();
+  }
+  render(): ReactNode {
+    return suspended(<ChannelInfoScreen channelId={this.channelId} />);
+  }
+}
+
+export class CreateChannelPage extends AppPage {
+  readonly type = 'CreateChannelPage';
+  render(): ReactNode {
+    return suspended(<CreateChannelScreen />);
+  }
+}
+
+export class CreateGroupPage extends AppPage {
+  readonly type = 'CreateGroupPage';
+  render(): ReactNode {
+    return suspended(<CreateGroupScreen />);
+  }
+}
+
+export class GroupInfoPage extends AppPage {
+  readonly type = 'GroupInfoPage';
+  constructor(readonly channelId: BigId) {
+    super();
+  }
+  render(): ReactNode {
+    return suspended(<GroupInfoScreen channelId={this.channelId} />);
+  }
+}
+
+export class GroupChatSettingsPage extends AppPage {
+  readonly type = 'GroupChatSettingsPage';
+  constructor(readonly channel: ChatChannel) {
+    super();
+  }
+  render(): ReactNode {
+    return suspended(<GroupChatSettingsScreen channel={this.channel} />);
+  }
+}
+
+/** All members of a group as a page of its own. */
+export class GroupMembersPage extends AppPage {
+  readonly type = 'GroupMembersPage';
+  constructor(
+    readonly channel: ChatChannel,
+    readonly users: readonly User[],
+  ) {
+    super();
+  }
+  render(): ReactNode {
+    return suspended(<GroupMembersScreen channel={this.channel} users={this.users} isFullPage showControls />);
   }
 }
 
@@ -160,22 +211,6 @@ export {
 } from './admin/pages';
 export { ArticlePage, ChangelogPage4, ChatgptPromoPage, ReviewsAndroidPage, ReviewsPage } from './news/pages';
 export { AppFeedbackPage, BasicHelpPage, EventNameErrorPage, EventTipsPage, EventTypesHelpPage, FeedbackHelpPage, GroupChatsHelpPage, HelpPage } from './help/pages';
-
-export class GroupInfoPage extends StandIn {
-  readonly type = 'GroupInfoPage';
-  protected readonly title = 'Группа';
-  constructor(readonly channelId: BigId) {
-    super();
-  }
-}
-
-export class GroupChatSettingsPage extends StandIn {
-  readonly type = 'GroupChatSettingsPage';
-  protected readonly title = 'Настройки группы';
-  constructor(readonly channel: ChatChannel) {
-    super();
-  }
-}
 
 export class PromoEventPage extends AppPage {
   readonly type = 'PromoEventPage';

@@ -130,9 +130,15 @@ export class ChatIntake implements SocketSink {
     await this.channelsModel(channelId).whenSomeoneReadsMyMessage(readId);
   }
 
+  /**
+   * A group's new title, count or options: folded into the chat's state in
+   * its queue of operations, so a member list being read at the same time is
+   * not lost (a state rebuilt from the store here would miss what that read
+   * writes afterwards).
+   */
   private async onGroupUpdated(payload: Json): Promise<void> {
     const channels = await this.messagesModel.addChannels([payload]);
-    for (const c of channels) this.ref.invalidate(channelsModelProvider(c.id));
+    for (const c of channels) await this.channelsModel(c.id).reloadChannel(c);
   }
 
   private onUserTyping(payload: unknown): void {

@@ -1,5 +1,5 @@
-// The first page of the chats tab until its area lands it: the tab's title,
-// scrolled to the top when its tab is tapped again.
+// A tab's first page frame: the tab's title, scrolled to the top when its tab
+// is tapped again.
 import { useRef, type ReactNode } from 'react';
 import { IonPage } from '@ionic/react';
 import { IonHeader, IonTitle, IonToolbar } from '../../ui/ionic/bars';
@@ -29,8 +29,4 @@ export function TabRoot({ index, title, children }: { index: number; title: stri
       </IonContent>
     </IonPage>
   );
-}
-
-export function ChatsTabPage() {
-  return <TabRoot index={1} title="Чаты" />;
 }

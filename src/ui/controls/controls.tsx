@@ -14,6 +14,38 @@ import type { TextController } from './text_controller';
 
 const DOUBLE_TAP_MS = 300;
 const LONG_PRESS_MS = 500;
+/** A finger that moves this far (px) before the long press fires is a drag, not a press. */
+const LONG_PRESS_SLOP = 10;
+/** How soon after the finger of a long press is lifted its click comes. */
+const LIFT_CLICK_MS = 300;
+
+/**
+ * The click that the lifted finger of a long press makes is the press's own:
+ * it must not reach what the press opened (a sheet whose backdrop would take
+ * it as a tap outside and close at once). Only a click right after that
+ * finger's lift is taken; a later tap is the person's.
+ */
+function swallowLiftClick(): void {
+  const done = () => {
+    document.removeEventListener('pointerup', onUp, true);
+    document.removeEventListener('pointercancel', done, true);
+  };
+  const onUp = () => {
+    done();
+    const until = Date.now() + LIFT_CLICK_MS;
+    const swallow = (e: Event) => {
+      document.removeEventListener('click', swallow, true);
+      if (Date.now() > until) return;
+      e.stopPropagation();
+      e.preventDefault();
+    };
+    document.addEventListener('click', swallow, true);
+    setTimeout(() => document.removeEventListener('click', swallow, true), LIFT_CLICK_MS);
+  };
+  document.addEventListener('pointerup', onUp, true);
+  // a cancelled press makes no click
+  document.addEventListener('pointercancel', done, true);
+}
 
 export interface MyGestureDetectorProps {
   children: ReactNode;
@@ -38,6 +70,12 @@ export function MyGestureDetector({ children, onTap, onDoubleTap, onLongPress, c
   const lastTap = useRef<number | null>(null);
   const longTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longFired = useRef(false);
+  const pressStart = useRef<{ x: number; y: number } | null>(null);
+  const cancelLong = () => {
+    pressStart.current = null;
+    if (longTimer.current !== null) clearTimeout(longTimer.current);
+    longTimer.current = null;
+  };
   useEffect(() => () => {
     if (longTimer.current !== null) clearTimeout(longTimer.current);
   }, []);
@@ -86,18 +124,31 @@ export function MyGestureDetector({ children, onTap, onDoubleTap, onLongPress, c
       }
       onPointerDown={
         onLongPress
-          ? () => {
+          ? (e) => {
               longFired.current = false;
+              pressStart.current = { x: e.clientX, y: e.clientY };
+              if (longTimer.current !== null) clearTimeout(longTimer.current);
               longTimer.current = setTimeout(() => {
                 longTimer.current = null;
                 longFired.current = true;
+                pressStart.current = null;
+                swallowLiftClick();
                 onLongPress();
               }, LONG_PRESS_MS);
             }
           : undefined
       }
-      onPointerUp={onLongPress ? () => longTimer.current !== null && clearTimeout(longTimer.current) : undefined}
-      onPointerCancel={onLongPress ? () => longTimer.current !== null && clearTimeout(longTimer.current) : undefined}
+      onPointerMove={
+        onLongPress
+          ? (e) => {
+              const start = pressStart.current;
+              // a slow swipe or a scroll is not a long press
+              if (start && Math.hypot(e.clientX - start.x, e.clientY - start.y) > LONG_PRESS_SLOP) cancelLong();
+            }
+          : undefined
+      }
+      onPointerUp={onLongPress ? cancelLong : undefined}
+      onPointerCancel={onLongPress ? cancelLong : undefined}
       onContextMenu={onLongPress ? (e) => e.preventDefault() : undefined}
     >
       {children}

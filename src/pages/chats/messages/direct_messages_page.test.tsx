@@ -1,8 +1,8 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { makeUser } from '../../../data/test_fixtures';
 import type { User } from '../../../models/user';
-import { messagesRepoProvider, typingProvider, wsConnectionState, wsProvider } from '../../../providers/chat_providers';
-import { makeChannel, ME } from '../../../providers/chat_test_kit';
+import { chatsModelProvider, messagesRepoProvider, typingProvider, wsConnectionState, wsProvider } from '../../../providers/chat_providers';
+import { makeChannel, makeMsg, ME } from '../../../providers/chat_test_kit';
 import { userModelProvider, userUpdatedProvider } from '../../../providers/user_providers';
 import { setUpPageUnit, type PageUnit } from './chat_page_test_kit';
 import { BANNED_PEER_TEXT, BLOCKED_PEER_TEXT, DirectMessagesScreen, bottomOf } from './direct_messages_page';
@@ -39,6 +39,17 @@ it('a conversation that does not exist yet shows the empty chat and the composer
   await act(async () => new Promise((r) => setTimeout(r, 400)));
   expect(readState).not.toHaveBeenCalled();
   expect(typing).not.toHaveBeenCalled();
+});
+
+it('a chat the store takes in after the page opened is shown with its messages', async () => {
+  const unit = await open(peer());
+  const chat = makeChannel(7n, { key: `direct:${ME}-${PEER}`, lastMessageId: 1n });
+  await unit.container.read(messagesRepoProvider).appendChannels([chat]);
+  await unit.db.messages.putAll([makeMsg(1, { channelId: 7n, userId: PEER, body: 'Привет, я тут' })]);
+  act(() => unit.container.notifier(chatsModelProvider).updated());
+  // the empty chat gives way to the chat's list
+  await waitFor(() => expect(screen.queryByTestId('empty-chat')).toBeNull());
+  expect(screen.getByTestId('messages-and-reply-field')).toBeTruthy();
 });
 
 describe('the bottom of a direct chat', () => {

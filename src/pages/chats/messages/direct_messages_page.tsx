@@ -11,6 +11,7 @@ import { UserFlag } from '../../../models/user_flags';
 import { useContainer, useWatch } from '../../../services/state';
 import {
   channelsModelProvider,
+  chatsModelProvider,
   chatSyncProvider,
   isChatStackLoaded,
   loadChatStack,
@@ -66,6 +67,8 @@ function DirectChat({ user, channelId }: { user: User; channelId: BigId | null }
     if (user.id === wsEnv().storedUser()?.id) wsEnv().analytics().addAssert('same_user_on_direct', { value: user.id });
   }, [user.id]);
   const created = useWatch(tempChannelProvider(user.id));
+  // a chat that the store takes in after the page opened (the chats list loads after a fresh start) is shown once it is there
+  useWatch(chatsModelProvider);
   const repo = container.read(messagesRepoProvider);
   const known = channelId !== null && channelId !== 0n && repo.findChannelSync({ id: channelId }) ? channelId : null;
   const id = known ?? (created !== 0n ? created : repo.findOrBuildPrivateChannel(user.id).id);

@@ -2,7 +2,7 @@
 // top row and the filter label on its right, pull-down refresh with a status
 // line, a spinner or an error view while there is nothing to show yet, the
 // grouped feed and the floating create-event button.
-import { memo, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { MyStatus } from '../../../models/enums';
 import type { EventsListState } from '../../../providers/events_list_state';
 import { eventsModelProvider } from '../../../providers/feed_providers';
@@ -18,6 +18,7 @@ import { Haptic } from '../../../ui/buttons/haptic';
 import { AdaptiveScrollbar, MyGestureDetector } from '../../../ui/controls/controls';
 import { ScrollController } from '../../../ui/controls/scroll_controller';
 import { baseNavTop, ModernPage, type ModernPageData } from '../../../ui/page/pages';
+import { useTouchPull } from '../../../ui/page/touch_pull';
 import { ModernCitySelector } from '../../../ui/selectors/city_selectors';
 import { useTheme } from '../../../ui/theme/use_theme';
 import { feedRequestFailedProvider } from './feed_outcome';
@@ -28,7 +29,6 @@ import { MutedText } from '../parts/muted_text';
 import { NewEventLabel } from '../parts/event_cards';
 import './events.css';
 
-const SLIGHT_PULL = 30;
 /** Space above the feed, inside the scrolling content. */
 const CONTENT_TOP = 5;
 /** The floating row's height: the filter label's box (15 above, 28, 10 below). */
@@ -43,83 +43,11 @@ const TOP_ROW_HEIGHT = 53;
 export function statusLineHeight(): number {
   return Math.max(Device.headerTop + 3, Device.topPadding + baseNavTop() + TOP_ROW_HEIGHT - CONTENT_TOP);
 }
-const FULL_PULL = 80;
-const SLIGHT_CLEAR_MS = 500;
 
 function report(e: unknown): void {
   setTimeout(() => {
     throw e;
   });
-}
-
-interface TouchPull {
-  /** How far the content follows the finger past the top, in px. */
-  distance: number;
-  slight: boolean;
-  pulled: boolean;
-  releasing: boolean;
-}
-
-const NO_PULL: TouchPull = { distance: 0, slight: false, pulled: false, releasing: false };
-
-/**
- * A pull past the top of the list by touch. A WebView that over-scrolls by
- * itself (iOS) reports the pull as a negative offset to the page frame; the
- * others stop at the top, so the pull is measured from the finger here, with
- * the same 30 and 80 px marks and one call per pull.
- */
-function useTouchPull(controller: ScrollController, onPulledDown: () => void) {
-  const [pull, setPull] = useState<TouchPull>(NO_PULL);
-  const gesture = useRef<{ startY: number; fired: boolean } | null>(null);
-  const slightTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const pulled = useRef(onPulledDown);
-  pulled.current = onPulledDown;
-  useEffect(
-    () => () => {
-      if (slightTimer.current !== null) clearTimeout(slightTimer.current);
-    },
-    [],
-  );
-  const handlers = {
-    onTouchStart: (e: TouchEvent) => {
-      const el = controller.element;
-      if (!el || el.scrollTop > 0 || e.touches.length !== 1) {
-        gesture.current = null;
-        return;
-      }
-      if (slightTimer.current !== null) clearTimeout(slightTimer.current);
-      gesture.current = { startY: e.touches[0].clientY, fired: false };
-    },
-    onTouchMove: (e: TouchEvent) => {
-      const g = gesture.current;
-      const el = controller.element;
-      if (!g || !el) return;
-      const dy = e.touches[0].clientY - g.startY;
-      if (el.scrollTop !== 0 || dy <= 0) {
-        // the list scrolls (or the WebView bounces by itself): no pull of ours
-        if (el.scrollTop < 0) gesture.current = null;
-        setPull((p) => (p.distance === 0 && !p.slight && !p.pulled ? p : NO_PULL));
-        return;
-      }
-      const distance = dy * 0.5;
-      if (distance > FULL_PULL && !g.fired) {
-        g.fired = true;
-        pulled.current();
-      }
-      setPull({ distance, slight: !g.fired && distance > SLIGHT_PULL, pulled: g.fired, releasing: false });
-    },
-    onTouchEnd: () => {
-      gesture.current = null;
-      setPull((p) => {
-        if (p.slight && !p.pulled) {
-          slightTimer.current = setTimeout(() => setPull((q) => ({ ...q, slight: false })), SLIGHT_CLEAR_MS);
-          return { distance: 0, slight: true, pulled: false, releasing: true };
-        }
-        return { ...NO_PULL, releasing: true };
-      });
-    },
-  };
-  return { pull, handlers: { ...handlers, onTouchCancel: handlers.onTouchEnd } };
 }
 
 /** The events tab's root page. */

@@ -30,6 +30,7 @@ const StandInPage = lazyNamed(standIns, 'StandInPage');
 const UserPageMiddle = lazyNamed(() => import('./admin/middle_gestures'), 'MiddleGestures');
 const StandInChatPage = lazyNamed(standIns, 'StandInChatPage');
 const GroupChatScreen = lazyNamed(() => import('./chats/messages/group_chat_page'), 'GroupChatScreen');
+const PostScreen = lazyNamed(() => import('./chats/posts/post_page'), 'PostScreen');
 const DirectMessagesScreen = lazyNamed(() => import('./chats/messages/direct_messages_page'), 'DirectMessagesScreen');
 const FixNotificationsScreen = lazyNamed(() => import('./stuff/fix_notifications_pages'), 'FixNotificationsScreen');
 const FallbackPage = lazyNamed(() => import('../fallback_app'), 'UserFallbackPage');
@@ -112,7 +113,7 @@ export class PostPage extends AppPage {
     super();
   }
   render(): ReactNode {
-    return suspended(<StandInChatPage title={this.event.name} />);
+    return suspended(<PostScreen channelId={this.channelId} event={this.event} scrollMessageId={this.scrollMessageId} />);
   }
 }
 

@@ -45,6 +45,8 @@ export interface PostsListBuilderProps {
   onAlert?: ShowAlert;
 }
 
+const JUMP_SETTLE_MS = 120;
+
 function isAdminNow(): boolean {
   return locator.isRegistered('PrefsBox') && prefs().isAdmin;
 }
@@ -75,9 +77,14 @@ export function PostsListBuilder({ event, channel, messages, scrollMessageId, it
   useEffect(() => {
     if (jumpTo === null) return;
     let live = true;
-    const frame = requestAnimationFrame(() => {
+    const jump = () => {
       const index = latest.current.messages.findIndex((m) => m.id === jumpTo);
-      if (index >= 0 && controller.isAttached) controller.jumpTo(index, { alignment: marker.current?.alignment ?? 0 });
+      if (live && index >= 0 && controller.isAttached) controller.jumpTo(index, { alignment: marker.current?.alignment ?? 0 });
+    };
+    const frame = requestAnimationFrame(() => {
+      jump();
+      // a list laid out anew settles its start position over its first frames: the jump is made again once it has
+      setTimeout(jump, JUMP_SETTLE_MS);
       setTimeout(() => {
         if (!live) return;
         marker.current = { bandAt: null, bandPlace: 'below', jumpTo: null, alignment: 0 };

@@ -263,8 +263,8 @@ describe('the posts list', () => {
     setSharePlatformForTests(share);
     list([], { event: post({ userId: ME }) });
     fireEvent.click(await screen.findByText('Поделиться'));
-    await waitFor(() => expect(share.urls).toHaveLength(1));
-    expect(share.urls[0]).toMatch(/\/l\/events\/5$/);
+    await waitFor(() => expect(share.links).toHaveLength(1));
+    expect(share.links[0]).toMatch(/\/l\/events\/5$/);
     fireEvent.click(screen.getByText('Действия'));
     await screen.findByText('Сделать актуальным');
     expect(screen.getByText('Пригласить')).toBeTruthy();

@@ -46,6 +46,8 @@ export interface PostsListBuilderProps {
 }
 
 const JUMP_SETTLE_MS = 120;
+/** Frames the jump is tried while the page has no height yet (about 1.5 s). */
+const JUMP_TRIES = 90;
 
 function isAdminNow(): boolean {
   return locator.isRegistered('PrefsBox') && prefs().isAdmin;
@@ -74,28 +76,50 @@ export function PostsListBuilder({ event, channel, messages, scrollMessageId, it
     if (decision.decided) marker.current = decision;
   }
   const jumpTo = marker.current?.jumpTo ?? null;
+  // the jump while it holds (until the reset): comments that arrive meanwhile keep the opened-for one in place
+  const holdJump = useRef<(() => unknown) | null>(null);
+  useEffect(() => {
+    holdJump.current?.();
+  }, [count]);
   useEffect(() => {
     if (jumpTo === null) return;
     let live = true;
-    const jump = () => {
+    let frames = 0;
+    let handle = 0;
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const jump = (): boolean => {
       const index = latest.current.messages.findIndex((m) => m.id === jumpTo);
-      if (live && index >= 0 && controller.isAttached) controller.jumpTo(index, { alignment: marker.current?.alignment ?? 0 });
+      if (!live || index < 0 || !controller.isAttached) return false;
+      controller.jumpTo(index, { alignment: marker.current?.alignment ?? 0 });
+      // a page still coming in has no height yet: the jump takes once the list has laid the comment out
+      return controller.scrollController.viewportHeight > 0 && positions.positions.some((p) => p.index === index);
     };
-    const frame = requestAnimationFrame(() => {
-      jump();
-      // a list laid out anew settles its start position over its first frames: the jump is made again once it has
-      setTimeout(jump, JUMP_SETTLE_MS);
-      setTimeout(() => {
-        if (!live) return;
-        marker.current = { bandAt: null, bandPlace: 'below', jumpTo: null, alignment: 0 };
-        rebuild();
-      }, POST_MARKER_RESET_MS);
-    });
+    const settle = () => {
+      if (!live) return;
+      if (!jump() && ++frames < JUMP_TRIES) {
+        handle = requestAnimationFrame(settle);
+        return;
+      }
+      // the list settles the heights of the rows it lays out over its first frames: the jump is made again once it has
+      timers.push(setTimeout(jump, JUMP_SETTLE_MS));
+      holdJump.current = () => requestAnimationFrame(() => jump());
+      timers.push(
+        setTimeout(() => {
+          if (!live) return;
+          holdJump.current = null;
+          marker.current = { bandAt: null, bandPlace: 'below', jumpTo: null, alignment: 0 };
+          rebuild();
+        }, POST_MARKER_RESET_MS),
+      );
+    };
+    handle = requestAnimationFrame(settle);
     return () => {
       live = false;
-      cancelAnimationFrame(frame);
+      holdJump.current = null;
+      cancelAnimationFrame(handle);
+      timers.forEach(clearTimeout);
     };
-  }, [controller, jumpTo]);
+  }, [controller, jumpTo, positions]);
 
   // read marks from the lowest visible item (the newest comment on screen), for any signed-in reader
   useEffect(() => {

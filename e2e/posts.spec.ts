@@ -169,6 +169,8 @@ test('a reply notice opens the post at its comment, highlighted and in view', as
 });
 
 test('the owner of an active post sees "Поделиться" and "Действия"; of an inactive one, neither', async ({ page, standIn, pageErrors }) => {
+  // two starts of the app through links, each with its start-up offer
+  test.slow();
   await start(page, standIn, 'polina');
   // her own posts are not in her feed: she opens the link
   await page.goto(`/l/events/${POSTS_SEED.events.weekend}`);

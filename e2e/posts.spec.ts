@@ -66,7 +66,9 @@ const comment = (page: Page, text: string) => page.getByTestId('post-comment').f
 const field = (page: Page) => page.getByRole('textbox', { name: 'Сообщение' });
 
 async function longPress(page: Page, text: string): Promise<void> {
-  // in the middle of the screen, clear of the floating buttons and the composer
+  // in the middle of the screen, clear of the floating buttons and the composer (the list's opening
+  // jump, which holds for its first 2 s unless the reader touches the list, is over by then)
+  await page.waitForTimeout(2100);
   await comment(page, text).evaluate((e) => e.scrollIntoView({ block: 'center' }));
   await page.waitForTimeout(300);
   const box = (await comment(page, text).getByTestId('message-text').boundingBox())!;
@@ -116,11 +118,17 @@ test('signed out, "Написать комментарий" asks to sign in and 
   expect(asked.some((u) => u.endsWith('/users_events/validate'))).toBe(true);
   await field(page).fill('Схожу в Зарядье, спасибо!');
   await page.getByRole('button', { name: 'Отправить', exact: true }).click();
-  const mine = comment(page, 'Схожу в Зарядье, спасибо!');
-  await expect(mine).toBeVisible({ timeout: 10_000 });
   // the newest comment is the lowest row of the thread
-  const rows = page.getByTestId('post-comment');
-  await expect(rows.last()).toContainText('Схожу в Зарядье, спасибо!');
+  const scroller = page.getByTestId('posts-list').locator('[data-virtuoso-scroller]');
+  await expect
+    .poll(
+      async () => {
+        await scroller.evaluate((e) => (e.scrollTop = e.scrollHeight));
+        return page.getByTestId('post-comment').last().textContent();
+      },
+      { timeout: 20_000 },
+    )
+    .toContain('Схожу в Зарядье, спасибо!');
   expect(pageErrors).toEqual([]);
 });
 
@@ -140,20 +148,22 @@ test('"Ответить" under a comment inside a thread chooses it; the answer 
   expect(pageErrors).toEqual([]);
 });
 
-test('deleting one’s comment that has an answer leaves "Сообщение удалено автором"; one without answers goes after the undo window', async ({ page, standIn, pageErrors }) => {
+test('deleting one’s comment without answers shows the undo text and goes after the window; one with an answer leaves "Сообщение удалено автором"', async ({ page, standIn, pageErrors }) => {
+  // the 5 s undo window and the service's deletion come on top of the start
+  test.slow();
   await start(page, standIn, 'svetlana');
   await openFromFeed(page);
+  await longPress(page, 'Я бы ещё сходила в планетарий');
+  await page.getByRole('button', { name: 'Удалить' }).click();
+  await expect(page.getByText('Сообщение удаляется. Нажмите, чтобы отменить')).toBeVisible();
+  await expect(comment(page, 'Я бы ещё сходила в планетарий')).toHaveCount(0, { timeout: 10_000 });
+  // 5 s to undo, then the service's deletion
+  await expect(page.getByText('Сообщение удаляется. Нажмите, чтобы отменить')).toHaveCount(0, { timeout: 20_000 });
   await longPress(page, 'А кто был в Зарядье зимой?');
   await page.getByRole('button', { name: 'Удалить' }).click();
   await expect(comment(page, 'Сообщение удалено автором')).toBeVisible({ timeout: 10_000 });
   await expect(comment(page, 'А кто был в Зарядье зимой?')).toHaveCount(0);
   await expect(comment(page, 'Был, вечером там очень красиво')).toBeVisible();
-
-  await longPress(page, 'Я бы ещё сходила в планетарий');
-  await page.getByRole('button', { name: 'Удалить' }).click();
-  await expect(page.getByText('Сообщение удаляется. Нажмите, чтобы отменить')).toBeVisible();
-  await expect(comment(page, 'Я бы ещё сходила в планетарий')).toHaveCount(0, { timeout: 10_000 });
-  await expect(page.getByText('Сообщение удаляется. Нажмите, чтобы отменить')).toHaveCount(0, { timeout: 10_000 });
   expect(pageErrors).toEqual([]);
 });
 

@@ -78,6 +78,12 @@ export function PostsListBuilder({ event, channel, messages, scrollMessageId, it
   const jumpTo = marker.current?.jumpTo ?? null;
   // the jump while it holds (until the reset): comments that arrive meanwhile keep the opened-for one in place
   const holdJump = useRef<(() => unknown) | null>(null);
+  // a reader who touches the list, or a scroll request, takes it over: the jump is not made again
+  const readerMoved = useRef(false);
+  const takeOver = () => {
+    readerMoved.current = true;
+    holdJump.current = null;
+  };
   useEffect(() => {
     holdJump.current?.();
   }, [count]);
@@ -88,6 +94,7 @@ export function PostsListBuilder({ event, channel, messages, scrollMessageId, it
     let handle = 0;
     const timers: ReturnType<typeof setTimeout>[] = [];
     const jump = (): boolean => {
+      if (readerMoved.current) return true;
       const index = latest.current.messages.findIndex((m) => m.id === jumpTo);
       if (!live || index < 0 || !controller.isAttached) return false;
       controller.jumpTo(index, { alignment: marker.current?.alignment ?? 0 });
@@ -144,12 +151,15 @@ export function PostsListBuilder({ event, channel, messages, scrollMessageId, it
     const stops = [
       container.listen(scrollDownChannelProvider(channel.id), () => {
         Log.green('need scrollDownChannelPv');
+        takeOver();
         if (controller.isAttached) controller.jumpTo(0);
       }),
       container.listen(scrollUpChannelProvider(channel.id), () => {
+        takeOver();
         if (controller.isAttached) void controller.scrollTo(latest.current.messages.length - 1, 250, { alignment: 0.75 });
       }),
       container.listen(scrollToMessageProvider(channel.id), (request) => {
+        takeOver();
         if (controller.isAttached) void controller.scrollTo(request.index, 250, { alignment: quoteAlignment(request.index) });
       }),
     ];
@@ -188,7 +198,7 @@ export function PostsListBuilder({ event, channel, messages, scrollMessageId, it
 
   const reversed = count !== 0;
   return (
-    <div data-testid="posts-list" data-reversed={reversed ? '1' : '0'} style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    <div data-testid="posts-list" data-reversed={reversed ? '1' : '0'} onPointerDownCapture={takeOver} onWheelCapture={takeOver} style={{ position: 'relative', flex: 1, minHeight: 0 }}>
       <AdaptiveScrollbar controller={controller.scrollController}>
         <MyScrollablePositionedList
           // a thread's first comment turns the list around: it starts anew at the newest comment

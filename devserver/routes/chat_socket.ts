@@ -288,7 +288,11 @@ export function register({ sockets, control, store }: App): void {
     }),
   );
 
-  const editOwn = (type: number) =>
+  // an edit changes one's own message as an active member; a soft delete follows the rule of deleting
+  type EditRule = (ctx: PushContext, channel: ChannelRow, target: MessageRow) => boolean;
+  const ownAsMember: EditRule = (ctx, channel, target) => target.user_id === ctx.user.id && ctx.store.isMember(channel, ctx.user.id);
+  const mayDelete: EditRule = (ctx, channel, target) => canDeleteMessage(ctx.store, channel, target, ctx.user);
+  const editBy = (type: number, allowed: EditRule) =>
     handle((ctx) => {
       const p = payloadOf(ctx);
       const channel = channelOf(ctx.store, p.channel_id);
@@ -297,16 +301,15 @@ export function register({ sockets, control, store }: App): void {
         return id === undefined ? undefined : ctx.store.messages.get(id);
       })();
       if (!channel || !target || target.channel_id !== channel.channel_id) return error({ reason: 'not_found' });
-      if (target.user_id !== ctx.user.id) return error({ reason: 'unauthorized' });
-      memberOrThrow(channel, ctx.user);
+      if (!allowed(ctx, channel, target)) return error({ reason: 'unauthorized' });
       const body = typeof p.body === 'string' ? p.body : '';
       target.body = body;
       const sys = systemMessage(ctx, channel, type, body, target.message_id);
       deliver(ctx, channel, 'message_created', messageJson(sys));
       return ok({ message_id: sys.message_id });
     });
-  sockets.onPush('edit_message', editOwn(TYPE.bodyEdited));
-  sockets.onPush('soft_delete_message', editOwn(TYPE.editedAsDeleted));
+  sockets.onPush('edit_message', editBy(TYPE.bodyEdited, ownAsMember));
+  sockets.onPush('soft_delete_message', editBy(TYPE.editedAsDeleted, mayDelete));
 
   sockets.onPush(
     'delete_messages',

@@ -27,7 +27,7 @@ export const SEED_MESSAGE_IDS = {
   newest: 6392091737409458177n,
 } as const;
 
-interface ChannelSpec {
+export interface ChannelSpec {
   id: bigint;
   key: string;
   type: number;
@@ -42,7 +42,7 @@ interface ChannelSpec {
 
 const C = SEED_CHANNEL_IDS;
 
-const channelSpecs: ChannelSpec[] = [
+const ownChannelSpecs: ChannelSpec[] = [
   { id: C.annaDmitry, key: 'direct:11-12', type: ChannelKind.direct, owner: 12, createdDaysAgo: 3, members: [[11, 'ad-last'], [12, 'ad-carcassonne']] },
   { id: C.annaAlexey, key: 'direct:11-14', type: ChannelKind.direct, owner: 14, createdDaysAgo: 2, members: [[11, ''], [14, 'aa-2']] },
   { id: C.dmitryEkaterina, key: 'direct:12-15', type: ChannelKind.direct, owner: 12, createdDaysAgo: 5, members: [[12, 'de-read'], [15, 'de-reply']] },
@@ -55,7 +55,7 @@ const channelSpecs: ChannelSpec[] = [
   { id: C.kazanKremlin, key: 'group:event-7-b5e0', type: ChannelKind.publicEventGroup, owner: 16, title: 'Экскурсия по Кремлю', createdDaysAgo: 5, members: [[16, 'kk-2'], [21, 'kk-2']] },
 ];
 
-interface MessageSpec {
+export interface MessageSpec {
   label: string;
   channel: bigint;
   user: number;
@@ -186,9 +186,16 @@ export interface ChatSeed {
   ids: Map<string, bigint>;
 }
 
-export function buildChats(clock: Clock): ChatSeed {
+/** Chats and messages that other areas of the seed add; they take ids in the same time order. */
+export interface ChatSpecs {
+  channels: readonly ChannelSpec[];
+  messages: readonly MessageSpec[];
+}
+
+export function buildChats(clock: Clock, extra: ChatSpecs = { channels: [], messages: [] }): ChatSeed {
+  const channelSpecs = [...ownChannelSpecs, ...extra.channels];
   // Ids follow time across the whole seed, so "messages after id N" means "newer".
-  const ordered = [...messageSpecs].sort((a, b) => createdAt(a, clock) - createdAt(b, clock));
+  const ordered = [...messageSpecs, ...extra.messages].sort((a, b) => createdAt(a, clock) - createdAt(b, clock));
   const first = SEED_MESSAGE_IDS.newest - BigInt(ordered.length - 1);
   const ids = new Map<string, bigint>(ordered.map((m, i) => [m.label, first + BigInt(i)]));
   const keyOf = new Map(channelSpecs.map((c) => [c.id, c.key]));

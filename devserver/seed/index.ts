@@ -14,11 +14,13 @@ import { addModerationSeed } from './moderation';
 import { SEED_TOKENS, buildUsers } from './people';
 import { addPeoplePagesSeed } from './people_pages';
 import { PROFILE_TOKENS, buildProfileUsers } from './profile';
+import { addPostsSeed, POSTS_CHAT_SPECS } from './posts';
 import { articles, cities, tags, tagsVersion } from './places';
 import { clockAt } from './time';
 
 export { SEED_CHANNEL_IDS, SEED_MESSAGE_IDS } from './chats';
 export { SEED_EVENT_IDS } from './events';
+export { POSTS_SEED } from './posts';
 export { SEED_SPECIAL_USERS, SEED_TOKENS, SEED_USER_IDS } from './people';
 export { PROFILE_TOKENS, PROFILE_USER_IDS } from './profile';
 
@@ -67,9 +69,11 @@ export function buildSeed(now: Date = new Date()): SeedData {
   userEvents.push(...eventPage.userEvents);
   events.push(...eventPage.events);
   users.push(...buildInvitableUsers(clock));
-  const chats = buildChats(clock);
+  const chats = buildChats(clock, POSTS_CHAT_SPECS);
   addModerationSeed(clock, { users, channels: chats.channels, messages: chats.messages });
   const notices = buildNotices(clock, chats.ids);
+  const tokens = Object.fromEntries(Object.entries({ ...SEED_TOKENS, ...PROFILE_TOKENS, ...EVENT_PAGE_TOKENS }).map(([k, v]) => [k, { ...v }]));
+  addPostsSeed({ users, tokens, events, notices }, clock, chats.ids);
   for (const u of users) {
     u.unread_messages = unreadMessages(u.id, chats.channels, chats.messages);
     u.unread_notices = notices.filter((n) => n.receiver_id === u.id && n.is_unread).length;
@@ -82,7 +86,7 @@ export function buildSeed(now: Date = new Date()): SeedData {
     tagsVersion,
     articles: articles.map((a) => ({ ...a, opts: { ...a.opts } })),
     users,
-    tokens: Object.fromEntries(Object.entries({ ...SEED_TOKENS, ...PROFILE_TOKENS, ...EVENT_PAGE_TOKENS }).map(([k, v]) => [k, { ...v }])),
+    tokens,
     events,
     userEvents,
     channels: chats.channels,

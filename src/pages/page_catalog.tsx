@@ -1,7 +1,5 @@
 // The pages other areas open through Routz, with the arguments they are made
 // with. Each page's screen is loaded in its own chunk when it is first shown.
-// Until an area lands its own screen, the page shows the least screen its
-// callers need (src/pages/stand_ins/).
 import type { ReactNode } from 'react';
 import { lazyNamed, suspended } from './lazy_screens';
 import type { BigId } from '../models/big_id';
@@ -23,10 +21,8 @@ import { userScreen } from './users/pages';
 import { Origin } from './stuff/media_origin';
 import { mediaViewScreen } from './stuff/pages';
 
-const standIns = () => import('./stand_ins/stand_in_pages');
 /** The moderators' control in the middle of the user page's bar. */
 const UserPageMiddle = lazyNamed(() => import('./admin/middle_gestures'), 'MiddleGestures');
-const StandInChatPage = lazyNamed(standIns, 'StandInChatPage');
 const GroupChatScreen = lazyNamed(() => import('./chats/groups/group_chat_page'), 'GroupChatScreen');
 const ChannelScreen = lazyNamed(() => import('./chats/channels/channel_page'), 'ChannelScreen');
 const GroupInfoScreen = lazyNamed(() => import('./chats/groups/group_info_page'), 'GroupInfoScreen');
@@ -35,6 +31,7 @@ const GroupMembersScreen = lazyNamed(() => import('./chats/groups/group_members'
 const CreateGroupScreen = lazyNamed(() => import('./chats/groups/create_group_page'), 'CreateGroupScreen');
 const ChannelInfoScreen = lazyNamed(() => import('./chats/channels/channel_info_page'), 'ChannelInfoScreen');
 const CreateChannelScreen = lazyNamed(() => import('./chats/channels/create_channel_page'), 'CreateChannelScreen');
+const PostScreen = lazyNamed(() => import('./chats/posts/post_page'), 'PostScreen');
 const DirectMessagesScreen = lazyNamed(() => import('./chats/messages/direct_messages_page'), 'DirectMessagesScreen');
 const FixNotificationsScreen = lazyNamed(() => import('./stuff/fix_notifications_pages'), 'FixNotificationsScreen');
 const FallbackPage = lazyNamed(() => import('../fallback_app'), 'UserFallbackPage');
@@ -105,7 +102,7 @@ export class PostPage extends AppPage {
     super();
   }
   render(): ReactNode {
-    return suspended(<StandInChatPage title={this.event.name} />);
+    return suspended(<PostScreen channelId={this.channelId} event={this.event} scrollMessageId={this.scrollMessageId} />);
   }
 }
 

@@ -29,6 +29,8 @@ export interface ChatStore {
   messages(ids: readonly BigId[]): Promise<(ChatMessage | null)[]>;
   /** Up to `limit` messages of a chat, newest first, older than `olderThan` when given. */
   newestMessages(channelId: BigId, limit: number, olderThan?: ChatMessage | null): Promise<ChatMessage[]>;
+  /** Whether the chat holds a message whose thread is `threadId` (a comment with answers). */
+  hasThreadComments(channelId: BigId, threadId: BigId): Promise<boolean>;
   /** The chat's messages that carry files, newest first by creation time. */
   messagesWithMedia(channelId: BigId): Promise<ChatMessage[]>;
   maxMessageId(): Promise<BigId | null>;

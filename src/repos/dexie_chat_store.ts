@@ -34,6 +34,10 @@ export class DexieChatStore implements ChatStore {
     });
   }
 
+  async hasThreadComments(channelId: BigId, threadId: BigId): Promise<boolean> {
+    return (await this.db().messages.firstThreadComment(channelId, threadId)) !== null;
+  }
+
   messagesWithMedia(channelId: BigId): Promise<ChatMessage[]> {
     return this.db().messages.withMedia(channelId);
   }

@@ -40,6 +40,11 @@ export class MemoryChatStore implements ChatStore {
     return all.slice(0, limit);
   }
 
+  async hasThreadComments(channelId: BigId, threadId: BigId): Promise<boolean> {
+    for (const m of this.messageMap.values()) if (m.channelId === channelId && m.threadId === threadId) return true;
+    return false;
+  }
+
   async messagesWithMedia(channelId: BigId): Promise<ChatMessage[]> {
     return this.allOf(channelId)
       .filter((m) => m.mediafiles.length > 0)

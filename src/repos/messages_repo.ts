@@ -211,6 +211,12 @@ export class MessagesRepo {
     return out;
   }
 
+  /** Whether a stored message of the chat answers in the thread of `threadId`. */
+  async hasThreadComments(channelId: BigId, threadId: BigId): Promise<boolean> {
+    await this.batcher.idle();
+    return this.store.hasThreadComments(channelId, threadId);
+  }
+
   /** A page of a chat's messages, newest first. */
   async newestMessages(channelId: BigId, limit: number, olderThan?: ChatMessage | null): Promise<ChatMessage[]> {
     await this.batcher.idle();

@@ -51,7 +51,3 @@ export function StandInPage({ title, onNext }: { title: string; onNext?: (contex
     </Scaffold>
   );
 }
-
-export function StandInChatPage({ title }: { title: string }) {
-  return <Scaffold title={title} />;
-}

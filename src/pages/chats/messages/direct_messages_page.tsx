@@ -262,7 +262,8 @@ function MessageTextField({ user, channel }: { user: User; channel: ChatChannel 
   return <div style={{ background: 'color-mix(in srgb, var(--ion-background-color, #fff) 90%, transparent)', paddingBottom: 'calc(5px + env(safe-area-inset-bottom))' }}>{content}</div>;
 }
 
-function FadingComposer({ channel, receiverId }: { channel: ChatChannel; receiverId: number }) {
+/** The composer, fading in after the page's own animation. */
+export function FadingComposer({ channel, receiverId = null }: { channel: ChatChannel; receiverId?: number | null }) {
   const [visible, setVisible] = useState(false);
   useEffect(() => {
     const t = setTimeout(() => setVisible(true), COMPOSER_DELAY_MS);

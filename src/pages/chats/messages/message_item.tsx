@@ -7,7 +7,7 @@ import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ChatChannel, ChatMessage } from '../../../models/chat';
 import { MessageType } from '../../../models/enums';
 import type { User } from '../../../models/user';
-import { useContainer, useNotifier, useWatch } from '../../../services/state';
+import { useContainer, useNotifier, useWatch, type Container } from '../../../services/state';
 import { locator, prefs, authorize } from '../../../services/my';
 import { customFormat, formatTime } from '../../../services/helpers/dates';
 import {
@@ -52,11 +52,11 @@ export interface MessageItemProps {
   onAlert?: ShowAlert;
 }
 
-function lastAnimatedAt(): number {
+export function lastAnimatedAt(): number {
   return locator.isRegistered('PrefsBox') ? prefs().lastAnimatedAt : 0;
 }
 
-function raiseLastAnimatedAt(ms: number): void {
+export function raiseLastAnimatedAt(ms: number): void {
   if (locator.isRegistered('PrefsBox') && prefs().lastAnimatedAt < ms) prefs().lastAnimatedAt = ms;
 }
 
@@ -64,10 +64,10 @@ function isAdminNow(): boolean {
   return locator.isRegistered('PrefsBox') && prefs().isAdmin;
 }
 
-const NOTICE_KINDS: ReadonlySet<MessageType> = new Set([MessageType.systemNotice, MessageType.personalNotice, MessageType.groupUpdateNotice]);
+export const NOTICE_KINDS: ReadonlySet<MessageType> = new Set([MessageType.systemNotice, MessageType.personalNotice, MessageType.groupUpdateNotice]);
 
 /** The sender: the users' in-memory copy at once, else loaded once (nothing shows meanwhile). */
-function useSender(userId: number): User | null {
+export function useSender(userId: number): User | null {
   const container = useContainer();
   const stored = container.read(eventsRepoProvider).findUser(userId);
   const [loaded, setLoaded] = useState<User | null>(null);
@@ -158,18 +158,19 @@ function BubbleItem({ message, channel, showAvatar, withHeader, hasExtraData, is
     </div>
   );
   return (
-    <SlidableMessage
-      onSwipe={() => {
-        const cell = messageReplyProvider(channel.id);
-        const current = container.read(cell);
-        if (current && current.id === message.id) return;
-        void Haptic.lightImpact();
-        container.set(cell, message);
-      }}
-    >
+    <SlidableMessage onSwipe={() => replyBySwipe(container, channel, message)}>
       {row}
     </SlidableMessage>
   );
+}
+
+/** A swipe makes the message the chat's reply target (with a light haptic), unless it already is. */
+export function replyBySwipe(container: Pick<Container, 'read' | 'set'>, channel: ChatChannel, message: ChatMessage): void {
+  const cell = messageReplyProvider(channel.id);
+  const current = container.read(cell);
+  if (current && current.id === message.id) return;
+  void Haptic.lightImpact();
+  container.set(cell, message);
 }
 
 // --- animation --------------------------------------------------------------------
@@ -217,7 +218,7 @@ export function AnimatedChatBubble({ children, animate, isDeleting, onEnd }: { c
 // --- swipe -------------------------------------------------------------------------
 
 /** Slides to the left to a quarter of the width and springs back; each pass over the threshold asks for a reply. */
-function SlidableMessage({ children, onSwipe }: { children: ReactNode; onSwipe: () => void }) {
+export function SlidableMessage({ children, onSwipe }: { children: ReactNode; onSwipe: () => void }) {
   return (
     <MyDismissible
       direction="endToStart"
@@ -241,7 +242,26 @@ function SlidableMessage({ children, onSwipe }: { children: ReactNode; onSwipe: 
 
 // --- gestures and menus ----------------------------------------------------------
 
-function MessageGestureDetector({ children, message, state, channel, onAlert }: { children: ReactNode; message: ChatMessage; state: MessageState; channel: ChatChannel; onAlert: ShowAlert }) {
+/**
+ * The bubble's tap, double tap and long press. `onDelete` takes the place of
+ * the plain delete for a user who is not an admin (a post's comment with
+ * answers is replaced instead of deleted).
+ */
+export function MessageGestureDetector({
+  children,
+  message,
+  state,
+  channel,
+  onAlert,
+  onDelete,
+}: {
+  children: ReactNode;
+  message: ChatMessage;
+  state: MessageState;
+  channel: ChatChannel;
+  onAlert: ShowAlert;
+  onDelete?: () => void;
+}) {
   const container = useContainer();
   const interactive = useInteractive();
   const family = useNotifier(messagesFamilyProvider(message.id));
@@ -324,7 +344,7 @@ function MessageGestureDetector({ children, message, state, channel, onAlert }: 
         case 'restore':
           return new ActionSheet({ text: 'Восстановить', color: SystemColors.systemGreen, onPressed: () => family.undoDeleting(message.body) });
         case 'delete':
-          return new ActionSheet({ text: 'Удалить', color: SystemColors.systemRed, onPressed: () => (isAdminNow() ? adminMenu() : deleteMessage()) });
+          return new ActionSheet({ text: 'Удалить', color: SystemColors.systemRed, onPressed: () => (isAdminNow() ? adminMenu() : (onDelete ?? deleteMessage)()) });
       }
     });
     void interactive.modal(sheets);

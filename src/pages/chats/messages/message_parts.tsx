@@ -48,8 +48,8 @@ import { kickMember, pushWithAnswer } from './message_commands';
 // so that both stay readable on either bubble colour and on the page in both themes
 const META = cssVar('fontColor');
 const META_OPACITY = 0.65;
-const LINK_BLUE = `color-mix(in srgb, ${cssVar('linkColor')} 50%, ${cssVar('fontColor')})`;
-const FEMALE_PINK = `color-mix(in srgb, ${cssVar('femaleColor')} 60%, ${cssVar('fontColor')})`;
+export const LINK_BLUE = `color-mix(in srgb, ${cssVar('linkColor')} 50%, ${cssVar('fontColor')})`;
+export const FEMALE_PINK = `color-mix(in srgb, ${cssVar('femaleColor')} 60%, ${cssVar('fontColor')})`;
 
 function hasExtraDataNow(): boolean {
   return locator.isRegistered('PrefsBox') && prefs().hasExtraData;
@@ -72,7 +72,7 @@ export type ShowAlert = (text: string) => void;
 
 // --- text ----------------------------------------------------------------------------
 
-function LinkSpan({ link }: { link: string }) {
+export function LinkSpan({ link }: { link: string }) {
   const interactive = useInteractive();
   const container = useContainer();
   const onTap = () => {
@@ -283,7 +283,7 @@ function TempUpload({ path, message }: { path: string; message: ChatMessage }) {
   );
 }
 
-function MessageFiles({ message }: { message: ChatMessage }) {
+export function MessageFiles({ message }: { message: ChatMessage }) {
   const container = useContainer();
   const routz = useRoutz();
   const mounted = useRef(true);
@@ -357,15 +357,35 @@ export function MessageReadStateIcon({ message, channel }: { message: ChatMessag
 
 // --- avatar --------------------------------------------------------------------------
 
-export function MessageUserAvatar({ showAvatar, user, channel, message, onAlert }: { showAvatar: boolean; user: User; channel: ChatChannel; message: ChatMessage; onAlert: ShowAlert }) {
+/**
+ * The sender's avatar beside a bubble (`comment`: beside a post's comment, smaller and at the
+ * row's top); for the chat's owner it opens the member menu, which under the owner's own
+ * comments leaves out "Написать в личку".
+ */
+export function MessageUserAvatar({
+  showAvatar,
+  user,
+  channel,
+  message,
+  onAlert,
+  comment = false,
+}: {
+  showAvatar: boolean;
+  user: User;
+  channel: ChatChannel;
+  message: ChatMessage;
+  onAlert: ShowAlert;
+  comment?: boolean;
+}) {
   const container = useContainer();
   const routz = useRoutz();
   const interactive = useInteractive();
   const avatar = (
     <span style={{ opacity: showAvatar ? 1 : 0, display: 'inline-block' }}>
-      <UserAvatar user={user} size={17} withShadow />
+      <UserAvatar user={user} size={comment ? 15 : 17} iconSize={comment ? 14 : undefined} withShadow />
     </span>
   );
+  const place: CSSProperties = comment ? { marginRight: 10, marginTop: 3, alignSelf: 'flex-start' } : { marginRight: 10, alignSelf: 'flex-end' };
   const ownerId = channel.ownerId;
   const me = myIdNow();
   if (me !== null && me === ownerId) {
@@ -381,13 +401,13 @@ export function MessageUserAvatar({ showAvatar, user, channel, message, onAlert 
       });
     };
     return (
-      <div style={{ marginRight: 10, alignSelf: 'flex-end' }}>
+      <div style={place}>
         <PullDownMenu
           label={`Меню участника ${nameOfUser(user)}`}
           onOpen={() => void Haptic.lightImpact()}
           items={() => [
             { title: 'Открыть профиль', onTap: () => toUserPage(routz, user) },
-            { title: 'Написать в личку', onTap: () => toMessagesPage(routz, { user }) },
+            ...(comment && message.userId === ownerId ? [] : [{ title: 'Написать в личку', onTap: () => toMessagesPage(routz, { user }) }]),
             { title: 'Исключить', onTap: () => kick() },
           ]}
         >
@@ -397,7 +417,7 @@ export function MessageUserAvatar({ showAvatar, user, channel, message, onAlert 
     );
   }
   return (
-    <div style={{ marginRight: 10, alignSelf: 'flex-end' }}>
+    <div style={place}>
       <button
         type="button"
         aria-label={nameOfUser(user)}

@@ -45,7 +45,7 @@ export function readMarkDecision(input: ReadMarkInput): { mark: false; why?: str
   return { mark: true, receiver: direct ? message.userId : null };
 }
 
-function isCurrentRoute(context: RouteContext): boolean {
+export function isCurrentRoute(context: RouteContext): boolean {
   // a page in the background (another app, a locked screen) reads nothing
   if (typeof document !== 'undefined' && document.visibilityState === 'hidden') return false;
   const entry = context.entry;

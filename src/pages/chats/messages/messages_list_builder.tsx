@@ -3,7 +3,7 @@
 // day, the unread band), opens at the band when there is much to read, answers
 // the scroll requests of the page, the composer and the quotes, offers the
 // scroll-down button and reads older pages from the store as the top nears.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { BigId } from '../../../models/big_id';
 import type { ChatChannel, ChatMessage } from '../../../models/chat';
 import { UserFlag } from '../../../models/user_flags';
@@ -14,9 +14,11 @@ import { channelsModelProvider, scrollDownChannelProvider, scrollToMessageProvid
 import { ItemPositionsListener, MyItemScrollController, MyScrollablePositionedList } from '../../../ui/lists/positioned_list';
 import { Haptic } from '../../../ui/buttons/haptic';
 import { cssVar } from '../../../ui/theme/theme_css';
+import { argbToCss, SystemColors } from '../../../ui/theme/colors';
 import { MessageItem, MessageItemWithDateDivider, MessageItemWithLiveMessage, MessageItemWithUnreadMarker } from './message_item';
 import { dayKey, isShownInList, neighbourFlags, quoteAlignment, SCROLL_DOWN_MIN_COUNT, scrollDownVisible, unreadJump, unreadMarkerId, UNREAD_LOOKUP_MS, type ListViewer } from './message_rules';
 import type { ShowAlert } from './message_parts';
+import { useOlderPages } from './older_pages';
 
 export interface MessagesListBuilderProps {
   channel: ChatChannel;
@@ -26,12 +28,10 @@ export interface MessagesListBuilderProps {
   onAlert?: ShowAlert;
 }
 
-/** Older pages are read when the top is this many items away. */
-const LOAD_OLDER_WITHIN = 15;
 const MARKER_RESET_MS = 2000;
 const MARKER_WAIT_MS = 50;
 
-function viewerNow(): ListViewer & { liveType: boolean } {
+export function viewerNow(): ListViewer & { liveType: boolean } {
   // the signed-in user as the records see it (what `Message.isMine` reads)
   const me = recordEnv().storedUser();
   const myId = me?.id ?? null;
@@ -132,48 +132,7 @@ export function MessagesListBuilder({ channel, messages, onItemBuilt, onAlert }:
   }, [channel.id, container, controller]);
 
   // older pages as the top nears; the rows on screen keep their place
-  const loadingOlder = useRef(false);
-  const keepFrom = useRef<{ height: number; top: number } | null>(null);
-  useEffect(
-    () =>
-      positions.addListener(() => {
-        const top = positions.positions.reduce((m, p) => Math.max(m, p.index), -1);
-        const { shown: list } = latest.current;
-        if (loadingOlder.current || top < list.length - LOAD_OLDER_WITHIN) return;
-        const model = container.read(channelsModelProvider(channel.id));
-        if (!model.hasOlder) return;
-        loadingOlder.current = true;
-        const el = controller.scrollController.element;
-        keepFrom.current = el ? { height: el.scrollHeight, top: el.scrollTop } : null;
-        void container
-          .notifier(channelsModelProvider(channel.id))
-          .loadOlder()
-          .finally(() => {
-            loadingOlder.current = false;
-          });
-      }),
-    [channel.id, container, controller, positions],
-  );
-  useLayoutEffect(() => {
-    const from = keepFrom.current;
-    const el = controller.scrollController.element;
-    if (!from || !el) return;
-    keepFrom.current = null;
-    // the list lays the new rows out over the next frames: once its height has grown, the rows
-    // that were on screen are moved back to where they were
-    let frames = 0;
-    let handle = 0;
-    const keep = () => {
-      const grown = el.scrollHeight - from.height;
-      if (grown > 0) {
-        el.scrollTop += grown;
-        return;
-      }
-      if (++frames < 5) handle = requestAnimationFrame(keep);
-    };
-    keep();
-    return () => cancelAnimationFrame(handle);
-  }, [controller, count]);
+  useOlderPages(channel.id, positions, controller, count);
 
   const itemBuilder = useCallback(
     (i: number) => {
@@ -225,7 +184,7 @@ export function MessagesListBuilder({ channel, messages, onItemBuilt, onAlert }:
 }
 
 /** Shown while the newest message is scrolled away from the bottom; a tap scrolls back in 250 ms. */
-export function ScrollDownButton({ positions, controller }: { positions: ItemPositionsListener; controller: MyItemScrollController }) {
+export function ScrollDownButton({ positions, controller, bordered = false }: { positions: ItemPositionsListener; controller: MyItemScrollController; bordered?: boolean }) {
   const [visible, setVisible] = useState(() => scrollDownVisible(positions.positions.map((p) => p.index)));
   useEffect(
     () =>
@@ -252,7 +211,8 @@ export function ScrollDownButton({ positions, controller }: { positions: ItemPos
           width: 38,
           height: 38,
           borderRadius: 19,
-          border: 'none',
+          // a post's list draws a thin grey ring around it
+          border: bordered ? `0.5px solid ${argbToCss(SystemColors.inactiveGray.base, 0.4)}` : 'none',
           padding: 9,
           background: cssVar('backgroundColor'),
           color: cssVar('fontColor'),

@@ -1,0 +1,58 @@
+// Older pages of a chat read from the store as the top of its list nears,
+// with the rows on screen kept in place while the new rows are laid out
+// above them. Shared by the messages list and a post's comment list.
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import type { BigId } from '../../../models/big_id';
+import { useContainer } from '../../../services/state';
+import { channelsModelProvider } from '../../../providers/chat_providers';
+import type { ItemPositionsListener, MyItemScrollController } from '../../../ui/lists/positioned_list';
+
+/** Older pages are read when the top is this many items away. */
+export const LOAD_OLDER_WITHIN = 15;
+
+export function useOlderPages(channelId: BigId, positions: ItemPositionsListener, controller: MyItemScrollController, itemCount: number): void {
+  const container = useContainer();
+  const count = useRef(itemCount);
+  count.current = itemCount;
+  const loadingOlder = useRef(false);
+  const keepFrom = useRef<{ height: number; top: number } | null>(null);
+  useEffect(
+    () =>
+      positions.addListener(() => {
+        const top = positions.positions.reduce((m, p) => Math.max(m, p.index), -1);
+        if (loadingOlder.current || top < count.current - LOAD_OLDER_WITHIN) return;
+        const model = container.read(channelsModelProvider(channelId));
+        if (!model.hasOlder) return;
+        loadingOlder.current = true;
+        const el = controller.scrollController.element;
+        keepFrom.current = el ? { height: el.scrollHeight, top: el.scrollTop } : null;
+        void container
+          .notifier(channelsModelProvider(channelId))
+          .loadOlder()
+          .finally(() => {
+            loadingOlder.current = false;
+          });
+      }),
+    [channelId, container, controller, positions],
+  );
+  useLayoutEffect(() => {
+    const from = keepFrom.current;
+    const el = controller.scrollController.element;
+    if (!from || !el) return;
+    keepFrom.current = null;
+    // the list lays the new rows out over the next frames: once its height has grown, the rows
+    // that were on screen are moved back to where they were
+    let frames = 0;
+    let handle = 0;
+    const keep = () => {
+      const grown = el.scrollHeight - from.height;
+      if (grown > 0) {
+        el.scrollTop += grown;
+        return;
+      }
+      if (++frames < 5) handle = requestAnimationFrame(keep);
+    };
+    keep();
+    return () => cancelAnimationFrame(handle);
+  }, [controller, itemCount]);
+}

@@ -17,12 +17,14 @@ vi.mock('react-virtuoso', () => ({
     },
     ref,
   ) {
+    // as the real list, which takes a key function given as undefined for one and calls it
+    if ('computeItemKey' in props && typeof props.computeItemKey !== 'function') throw new TypeError('computeItemKey is not a function');
     useImperativeHandle(ref, () => ({ scrollToIndex: (loc: unknown) => calls.push(loc) }));
     calls.push({ initial: props.initialTopMostItemIndex });
     return (
       <div ref={(el) => props.scrollerRef?.(el)} style={{ height: 500 }}>
         {Array.from({ length: props.totalCount }, (_, i) => (
-          <div key={props.computeItemKey?.(i) ?? i}>{props.itemContent(i)}</div>
+          <div key={props.computeItemKey ? props.computeItemKey(i) : i}>{props.itemContent(i)}</div>
         ))}
       </div>
     );

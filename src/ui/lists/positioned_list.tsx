@@ -272,7 +272,8 @@ export function MyScrollablePositionedList({
         increaseViewportBy={{ top: 400, bottom: 400 }}
         scrollerRef={(el) => scroller.attach(el instanceof HTMLElement ? el : null)}
         itemsRendered={publish}
-        computeItemKey={itemKey ? (viewIndex) => itemKey(reverse ? count.current - 1 - viewIndex : viewIndex) : undefined}
+        // given only with keys: Virtuoso takes an unset key function as none, not as its default
+        {...(itemKey ? { computeItemKey: (viewIndex: number) => itemKey(reverse ? count.current - 1 - viewIndex : viewIndex) } : {})}
         components={components}
         itemContent={(viewIndex) => <div data-item-index={viewIndex}>{itemBuilder(reverse ? itemCount - 1 - viewIndex : viewIndex)}</div>}
       />

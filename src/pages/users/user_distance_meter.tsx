@@ -14,8 +14,12 @@ import { MyGestureDetector } from '../../ui/controls/controls';
 import type { Interactive } from '../../ui/interactive/interactive';
 import { useInteractive } from '../../ui/interactive/interactive';
 import { FaIcon, Glyphs } from '../../ui/text/icons';
+import { argbToCss } from '../../ui/theme/colors';
+import { readableText } from '../../ui/theme/contrast';
+import { useTheme } from '../../ui/theme/use_theme';
 
-export const DISTANCE_BLUE = '#2f7cf6';
+/** The meter's blue; shown in the shade of it that reads on the theme's background. */
+export const DISTANCE_BLUE = 0xff2f7cf6;
 export const GEOBUTTON_HELP =
   'Вы обновили свою геопозицию.\nИспользуйте эту кнопку, когда ваша геопозиция меняется - например, когда вы в другом районе или городе.';
 export const NO_USER_GEO = 'Пользователь пока не указал геолокацию.';
@@ -79,7 +83,9 @@ export interface UserDistanceMeterProps {
   color?: string;
 }
 
-export function UserDistanceMeter({ user, fontSize, color = DISTANCE_BLUE }: UserDistanceMeterProps) {
+export function UserDistanceMeter({ user, fontSize, color: given }: UserDistanceMeterProps) {
+  const theme = useTheme();
+  const color = given ?? argbToCss(readableText(DISTANCE_BLUE, theme));
   const container = useContainer();
   const interactive = useInteractive();
   const [loading, setLoading] = useState(false);

@@ -257,26 +257,39 @@ function UserRow({ user }: { user: User }) {
   const routz = useRoutz();
   const theme = useTheme();
   const showAge = config().canFilterByAge === true;
+  // the row's tap lies under its content as a button of its own, so that the
+  // distance meter's own button is not a control inside another one
   return (
-    <MyGestureDetector
-      onTap={() => {
-        (document.activeElement as HTMLElement | null)?.blur();
-        void toUserPage(routz, user).catch(report);
-      }}
-      style={{ padding: '10px 10px 0', display: 'flex', alignItems: 'center' }}
-      ariaLabel={user.username ?? user.name}
-    >
-      <UserAvatar user={user} size={25} withShadow />
-      <span style={{ width: 10 }} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div>
-          <Username user={user} text="User" fontSize={17} color={readableText(theme.linkColor, theme)} />
-          {showAge ? <MutedText fontSize={17}>{` (${plur('age', user.age)})`}</MutedText> : null}
-        </div>
-        <UserDistanceMeter user={user} fontSize={13} />
-      </div>
-      <FaIcon glyph={Glyphs.iosForward} size={25} color={cssVar('grayColor')} />
-    </MyGestureDetector>
+    <div style={{ position: 'relative', padding: '10px 10px 0', display: 'flex', alignItems: 'center' }}>
+      <MyGestureDetector
+        onTap={() => {
+          (document.activeElement as HTMLElement | null)?.blur();
+          void toUserPage(routz, user).catch(report);
+        }}
+        style={{ position: 'absolute', inset: 0 }}
+        ariaLabel={user.username ?? user.name}
+      >
+        {null}
+      </MyGestureDetector>
+      <span style={{ pointerEvents: 'none', display: 'flex', alignItems: 'center', flex: 1, minWidth: 0 }}>
+        <span aria-hidden style={{ display: 'flex' }}>
+          <UserAvatar user={user} size={25} withShadow />
+        </span>
+        <span style={{ width: 10 }} />
+        <span style={{ flex: 1, minWidth: 0 }}>
+          <span aria-hidden style={{ display: 'block' }}>
+            <Username user={user} text="User" fontSize={17} color={readableText(theme.linkColor, theme)} />
+            {showAge ? <MutedText fontSize={17}>{` (${plur('age', user.age)})`}</MutedText> : null}
+          </span>
+          <span style={{ position: 'relative', display: 'inline-block', pointerEvents: 'auto' }}>
+            <UserDistanceMeter user={user} fontSize={13} />
+          </span>
+        </span>
+        <span aria-hidden style={{ display: 'flex' }}>
+          <FaIcon glyph={Glyphs.iosForward} size={25} color={cssVar('grayColor')} />
+        </span>
+      </span>
+    </div>
   );
 }
 

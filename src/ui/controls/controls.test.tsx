@@ -82,38 +82,28 @@ describe('the click of a long press’s lifted finger', () => {
   beforeEach(() => vi.useFakeTimers({ now: 1_000_000 }));
   afterEach(() => vi.useRealTimers());
 
-  function pressAndLift() {
-    const seen: string[] = [];
+  it('does not reach what the press opened; a later tap does', () => {
+    const outside: string[] = [];
     render(
       <>
         <MyGestureDetector onLongPress={() => undefined}>
           <span>строка</span>
         </MyGestureDetector>
-        <div data-testid="backdrop" onClick={() => seen.push('backdrop')} />
-        <button type="button" onClick={() => seen.push('button')}>
-          Редактировать
+        <button type="button" onClick={() => outside.push('sheet')}>
+          фон листа
         </button>
       </>,
     );
-    fireEvent.pointerDown(screen.getByText('строка'), { clientX: 10, clientY: 10 });
+    const row = screen.getByText('строка');
+    const sheet = screen.getByText('фон листа');
+    fireEvent.pointerDown(row, { clientX: 10, clientY: 10 });
     vi.advanceTimersByTime(600);
     // the finger is lifted over the sheet that opened under it
-    fireEvent.pointerUp(screen.getByTestId('backdrop'));
-    return seen;
-  }
-
-  it('does not reach the backdrop of what the press opened; a later tap does', () => {
-    const seen = pressAndLift();
-    fireEvent.click(screen.getByTestId('backdrop'));
-    expect(seen).toEqual([]);
+    fireEvent.pointerUp(sheet);
+    fireEvent.click(sheet);
+    expect(outside).toEqual([]);
     vi.advanceTimersByTime(400);
-    fireEvent.click(screen.getByTestId('backdrop'));
-    expect(seen).toEqual(['backdrop']);
-  });
-
-  it('a press of a control of the sheet goes through at once', () => {
-    const seen = pressAndLift();
-    fireEvent.click(screen.getByText('Редактировать'));
-    expect(seen).toEqual(['button']);
+    fireEvent.click(sheet);
+    expect(outside).toEqual(['sheet']);
   });
 });

@@ -23,8 +23,7 @@ const LIFT_CLICK_MS = 300;
  * The click that the lifted finger of a long press makes is the press's own:
  * it must not reach what the press opened (a sheet whose backdrop would take
  * it as a tap outside and close at once). Only a click right after that
- * finger's lift that lands on no control is taken; a later tap, or a press
- * of a control, is the person's.
+ * finger's lift is taken; a later tap is the person's.
  */
 function swallowLiftClick(): void {
   const done = () => {
@@ -37,8 +36,6 @@ function swallowLiftClick(): void {
     const swallow = (e: Event) => {
       document.removeEventListener('click', swallow, true);
       if (Date.now() > until) return;
-      // a press of a control (a button of the sheet) is the person's own tap
-      if (e.target instanceof Element && e.target.closest('button, a, input, [role="button"], [role="menuitem"]')) return;
       e.stopPropagation();
       e.preventDefault();
     };

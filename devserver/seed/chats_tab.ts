@@ -44,7 +44,7 @@ function channel(id: bigint, key: string, type: number, owner: number, title: st
     key,
     owner_id: owner,
     title,
-    updated_at: clock.ago({ days: 90 }),
+    updated_at: clock.ago({ days: 300 }),
     avatars: [],
     channel_type: type,
     opts: { is_private_channel: false, is_readonly_history_disabled: false },
@@ -66,7 +66,7 @@ function message(id: bigint, channelId: bigint, user: number, body: string, hour
     message_type: 0,
     mediafiles: [],
     payload: null,
-    created_at: clock.ago({ days: 90, hours: hoursAgo }),
+    created_at: clock.ago({ days: 300, hours: hoursAgo }),
   };
 }
 

@@ -139,6 +139,8 @@ describe('a comment', () => {
     fireEvent.pointerDown(target, { pointerId: 1, clientX: 10, clientY: 10 });
     await act(async () => new Promise((r) => setTimeout(r, 600)));
     fireEvent.pointerUp(target, { pointerId: 1, clientX: 10, clientY: 10 });
+    // the lifted finger's own click is the press's; the tap on the sheet comes after it
+    await act(async () => new Promise((r) => setTimeout(r, 350)));
     await tapButton('Удалить');
   }
 

@@ -12,6 +12,8 @@ const item = (page: Page, text: string) => page.getByTestId('message-item').filt
 
 async function openFriends(page: Page, standIn: StandIn): Promise<void> {
   await standIn.verb('reset');
+  // the start-up review offer would cover the chat opened at the start
+  await standIn.config({ config: { is_special_review_disabled: true } });
   await acceptWelcome(page);
   await signInAs(page, standIn, 'dmitry');
   await page.goto('/l/chats/druzya-msk');

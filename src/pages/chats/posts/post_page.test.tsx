@@ -62,7 +62,7 @@ function postChannel(init: { ownerId?: number; isJoined?: boolean; lastMessageId
 const comment = (id: number, init: Partial<Message> = {}) => makeMsg(id, { channelId: CH, sortId: init.threadId ?? BigInt(id), ...init });
 
 function post(init: Partial<EventInit> = {}): Event {
-  return new Event({ id: 5, userId: AUTHOR, name: 'Куда сходить?', description: 'Пишите идеи', status: ActiveStatus.active, rawFlags: EventFlag.value(EventFlag.commentable), channelId: CH, ...init } as EventInit);
+  return new Event({ id: 5, userId: AUTHOR, name: 'Куда сходить?', description: 'Пишите идеи', city: 'Москва', status: ActiveStatus.active, rawFlags: EventFlag.value(EventFlag.commentable), channelId: CH, ...init } as EventInit);
 }
 
 async function store(channel = postChannel(), messages: Message[] = []) {

@@ -272,7 +272,8 @@ export function MyScrollablePositionedList({
         increaseViewportBy={{ top: 400, bottom: 400 }}
         scrollerRef={(el) => scroller.attach(el instanceof HTMLElement ? el : null)}
         itemsRendered={publish}
-        computeItemKey={itemKey ? (viewIndex) => itemKey(reverse ? count.current - 1 - viewIndex : viewIndex) : undefined}
+        // an explicit undefined would take the place of Virtuoso's own key by place and break every build
+        computeItemKey={itemKey ? (viewIndex) => itemKey(reverse ? count.current - 1 - viewIndex : viewIndex) : (viewIndex) => viewIndex}
         components={components}
         itemContent={(viewIndex) => <div data-item-index={viewIndex}>{itemBuilder(reverse ? itemCount - 1 - viewIndex : viewIndex)}</div>}
       />

@@ -200,6 +200,8 @@ export function PostsListBuilder({ event, channel, messages, owner = null, scrol
     [band, channel, count, event, loadedAt, messages, onAlert, owner, scrollMessageId, viewer],
   );
 
+  // rows keep their elements when older pages come in above them
+  const itemKey = useCallback((i: number) => (i === count ? 'post' : (messages[i]?.id.toString() ?? `i${i}`)), [count, messages]);
   const reversed = count !== 0;
   return (
     <div data-testid="posts-list" data-reversed={reversed ? '1' : '0'} onPointerDownCapture={takeOver} onWheelCapture={takeOver} style={{ position: 'relative', flex: 1, minHeight: 0 }}>
@@ -210,6 +212,7 @@ export function PostsListBuilder({ event, channel, messages, owner = null, scrol
           reverse={reversed}
           itemCount={count + 1}
           itemBuilder={itemBuilder}
+          itemKey={itemKey}
           itemScrollController={controller}
           itemPositionsListener={positions}
           padding={{ top: 45, bottom: 10, left: 0, right: 0 }}

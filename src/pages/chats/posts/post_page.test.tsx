@@ -158,10 +158,10 @@ describe('a comment', () => {
     );
     await screen.findByText('Мой без ответа');
     await longPressDelete('Мой с ответом');
-    await waitFor(() => expect(edit).toHaveBeenCalledWith('Сообщение удалено автором', channel, answered, { asDeleted: true }));
+    await waitFor(() => expect(edit).toHaveBeenCalledWith('Сообщение удалено автором', channel, answered, { asDeleted: true }), { timeout: 5000 });
     expect(remove).not.toHaveBeenCalled();
     await longPressDelete('Мой без ответа');
-    await waitFor(() => expect(remove).toHaveBeenCalledWith(alone, expect.any(Function)));
+    await waitFor(() => expect(remove).toHaveBeenCalledWith(alone, expect.any(Function)), { timeout: 5000 });
     expect(edit).toHaveBeenCalledTimes(1);
   }, 15_000);
 

@@ -142,8 +142,9 @@ describe('a comment', () => {
     await tapButton('Удалить');
   }
 
-  // Passed before the last rebase onto main; since it, the sheet's "Удалить" tapped in jsdom no longer reaches the
-  // comment's delete (the e2e flow of the same deletions passes). Held back until the cause is found.
+  // Passed before the last rebase onto main; since it, a sheet button tapped in jsdom no longer runs its action
+  // (the action's handler is never called), while the browser flow of the same deletions passes. Held back until
+  // the sheet's test helper follows the overlays again.
   it.skip('"Удалить" on an own comment with a stored answer replaces it with "Сообщение удалено автором"; without answers it deletes with undo', async () => {
     const channel = postChannel({ isJoined: true });
     const answered = comment(1, { userId: ME, body: 'Мой с ответом' });

@@ -84,7 +84,7 @@ test('a reader outside the post’s chat opens it from the feed: the author, tit
   await expect(page.getByTestId('post-comment').first()).toBeVisible({ timeout: 10_000 });
   await toPostHeader(page);
   await expect(page.getByTestId('post-title')).toHaveText(TITLE);
-  await expect(page.getByTestId('event-author-block')).toContainText('polina_k');
+  await expect(page.getByTestId('event-author')).toContainText('polina_k');
   await expect(page.getByTestId('post-description')).toContainText('Собираю идеи на зимние выходные');
   // the history came with the chat's signature: the thread is there, answers indented under their comment
   await expect(comment(page, 'Советую Парк Горького')).toBeVisible();

@@ -3,18 +3,17 @@
 // which joins first. Anyone may read: the thread's history is asked with the
 // chat's signature. The menu is the event's: the owner's (with activation)
 // for the author and moderators, the reader's (with the report) for others.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import type { BigId } from '../../../models/big_id';
 import type { Event } from '../../../models/event';
 import { MyStatus } from '../../../models/enums';
 import { useContainer, useWatch } from '../../../services/state';
 import { locator, prefs } from '../../../services/my';
-import { capitalize } from '../../../services/helpers/strings';
 import { AsyncGuard } from '../../../services/guard';
 import { useRoutz } from '../../../services/routz';
 import { channelsModelProvider, chatSyncProvider, isChatStackLoaded, loadChatStack } from '../../../providers/chat_providers';
-import { userEventModelProvider } from '../../../providers/feed_providers';
-import { apiProvider } from '../../../providers/server_providers';
+import { eventsRepoProvider, userEventModelProvider } from '../../../providers/feed_providers';
+import { apiProvider, repoProvider } from '../../../providers/server_providers';
 import type { ChannelContent } from '../../../providers/channel_content';
 import { AdaptiveActivityIndicator } from '../../../ui/buttons/activity_indicator';
 import { MyLoadingButton } from '../../../ui/buttons/buttons';
@@ -27,7 +26,8 @@ import { useTheme } from '../../../ui/theme/use_theme';
 import { FadingComposer } from '../messages/direct_messages_page';
 import { PostsListBuilder } from './posts_list_builder';
 import { historyLastId, joinSteps, postMenuKind } from './post_rules';
-import { activateEvent, EventOwnerEllipsis, EventUserEllipsis } from './stand_in_event_pieces';
+import { activateEvent } from '../../events/event_item/event_buttons';
+import { EventOwnerEllipsis, EventUserEllipsis, reportEventFlow } from '../../events/event_item/event_menus';
 
 const HISTORY_AFTER_OPEN_MS = 300;
 const ALERT_MS = 4000;
@@ -64,6 +64,25 @@ function PostPage({ channelId, event, scrollMessageId }: PostScreenProps) {
   const [reportController] = useState(() => new TextController());
   const [alert, setAlert] = useState<string | null>(null);
   const mounted = useRef(true);
+  // the author block shows the post's author: the stored one at once, else loaded
+  const [, ownerFound] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (event.user) return;
+    const stored = container.read(eventsRepoProvider).findUser(event.userId);
+    if (stored) {
+      event.user = stored;
+      ownerFound();
+      return;
+    }
+    void container
+      .read(repoProvider)
+      .users.findOrLoadUser(event.userId)
+      .then((user) => {
+        event.user ??= user;
+        ownerFound();
+      })
+      .catch(() => undefined);
+  }, [container, event]);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -91,38 +110,11 @@ function PostPage({ channelId, event, scrollMessageId }: PostScreenProps) {
   }, [container, channelId]);
 
   const report = () =>
-    interactive.modalTextField(
+    reportEventFlow(
+      { dialogs: interactive, model: container.read(userEventModelProvider), isShown: () => mounted.current, closePage: () => routz.pop() },
+      event,
       reportController,
-      async (dialog) => {
-        const done = () => {
-          dialog.close();
-          reportController.clear();
-        };
-        try {
-          const accepted = await container.read(userEventModelProvider).reportEvent(event, reportController.text.trim());
-          if (!mounted.current) return;
-          done();
-          if (!accepted) {
-            await interactive.message({ body: 'Ошибка при отправке жалобы' });
-            return;
-          }
-          await interactive.message({ body: 'Жалоба отправлена' });
-          if (mounted.current) routz.pop();
-        } catch (error) {
-          done();
-          await interactive.message({ body: capitalize(String(error)) });
-        }
-      },
-      { header: 'Пожаловаться', confirmText: 'Отправить' },
     );
-
-  const activate = async () => {
-    try {
-      await activateEvent(container, event);
-    } catch (error) {
-      await interactive.processException(error);
-    }
-  };
 
   const join = async () => {
     if (!(await interactive.authorize('join', 'join_event_error'))) return;
@@ -145,7 +137,7 @@ function PostPage({ channelId, event, scrollMessageId }: PostScreenProps) {
 
   const menu =
     postMenuKind(event.isMyEvent, accessNow()) === 'owner' ? (
-      <EventOwnerEllipsis event={event} onActivate={() => void activate()} scrollController={scrollController} />
+      <EventOwnerEllipsis event={event} onActivate={() => activateEvent(container, interactive, event)} scrollController={scrollController} />
     ) : (
       <EventUserEllipsis event={event} onReport={() => void report()} scrollController={scrollController} />
     );
@@ -180,6 +172,7 @@ function PostPage({ channelId, event, scrollMessageId }: PostScreenProps) {
                 event={event}
                 channel={content.channel}
                 messages={messages}
+                owner={event.user}
                 scrollMessageId={scrollMessageId}
                 itemScrollController={itemController}
                 onAlert={setAlert}

@@ -8,6 +8,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import type { ChatChannel, ChatMessage } from '../../../models/chat';
 import type { Event } from '../../../models/event';
+import type { User } from '../../../models/user';
 import { useContainer } from '../../../services/state';
 import { locator, prefs } from '../../../services/my';
 import { Log } from '../../../services/log';
@@ -32,13 +33,16 @@ import type { ShowAlert } from '../messages/message_parts';
 import { useOlderPages } from '../messages/older_pages';
 import { PostComment, PostCommentWithUnreadMarker } from './post_comment';
 import { lowestVisibleIndex, ownerButtonsShown, postMarker, POST_MARKER_RESET_MS, postShareLink, shareIsPink, shortThreadSpace, type PostMarker } from './post_rules';
-import { EventAuthorBlock, EventPromotePage, InviteUsersPage } from './stand_in_event_pieces';
+import { EventAuthorBlock } from '../../events/event_item/event_author_block';
+import { EventPromotePage, InviteUsersPage } from '../../page_catalog';
 
 export interface PostsListBuilderProps {
   event: Event;
   channel: ChatChannel;
   /** Newest first, as the chat's state holds them. */
   messages: readonly ChatMessage[];
+  /** The post's author once known (the header shows them). */
+  owner?: User | null;
   scrollMessageId: bigint | null;
   /** The page's: the page jumps to the post with it. */
   itemScrollController: MyItemScrollController;
@@ -57,7 +61,7 @@ function signedInNow(): boolean {
   return locator.isRegistered('PrefsBox') && prefs().maybeUser !== null;
 }
 
-export function PostsListBuilder({ event, channel, messages, scrollMessageId, itemScrollController: controller, onAlert }: PostsListBuilderProps) {
+export function PostsListBuilder({ event, channel, messages, owner = null, scrollMessageId, itemScrollController: controller, onAlert }: PostsListBuilderProps) {
   const container = useContainer();
   const context = useRouteContext();
   const [positions] = useState(() => new ItemPositionsListener());
@@ -171,7 +175,7 @@ export function PostsListBuilder({ event, channel, messages, scrollMessageId, it
   const band = marker.current;
   const itemBuilder = useCallback(
     (i: number) => {
-      if (i === count) return <PostHeader event={event} />;
+      if (i === count) return <PostHeader key={owner?.id ?? 'nobody'} event={event} />;
       const message = messages[i];
       if (!message || !isShownInList(message, viewer)) return <div style={{ height: 1 }} />;
       let item = <PostComment key={message.id.toString()} message={message} channel={channel} isHighlighted={scrollMessageId !== null && message.id === scrollMessageId} onAlert={onAlert} />;
@@ -193,9 +197,11 @@ export function PostsListBuilder({ event, channel, messages, scrollMessageId, it
       return item;
     },
     // the band's reset rebuilds through `rebuild`, which renews this builder with `band`
-    [band, channel, count, event, loadedAt, messages, onAlert, scrollMessageId, viewer],
+    [band, channel, count, event, loadedAt, messages, onAlert, owner, scrollMessageId, viewer],
   );
 
+  // rows keep their elements when older pages come in above them
+  const itemKey = useCallback((i: number) => (i === count ? 'post' : (messages[i]?.id.toString() ?? `i${i}`)), [count, messages]);
   const reversed = count !== 0;
   return (
     <div data-testid="posts-list" data-reversed={reversed ? '1' : '0'} onPointerDownCapture={takeOver} onWheelCapture={takeOver} style={{ position: 'relative', flex: 1, minHeight: 0 }}>
@@ -206,6 +212,7 @@ export function PostsListBuilder({ event, channel, messages, scrollMessageId, it
           reverse={reversed}
           itemCount={count + 1}
           itemBuilder={itemBuilder}
+          itemKey={itemKey}
           itemScrollController={controller}
           itemPositionsListener={positions}
           padding={{ top: 45, bottom: 10, left: 0, right: 0 }}

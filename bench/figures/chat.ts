@@ -25,7 +25,8 @@ const FIRST_ID = 6392091737409458176n;
 let seq = 0;
 const freshName = (prefix: string) => `${prefix}-${Date.now()}-${seq++}`;
 
-function memoryCache(): ChatCache {
+/** The cache box's part the chat code uses, in memory. */
+export function memoryCache(): ChatCache {
   const values = new Map<string, bigint>();
   return {
     execute: async (_ms, action) => void (await action()),
@@ -33,6 +34,8 @@ function memoryCache(): ChatCache {
     debounceTyping: (_ms, _restart, action) => void action(),
     maybeSetNewLastMessageId: (id) => void (id > (values.get('last_message_id_big') ?? 0n) && values.set('last_message_id_big', id)),
     getBigInt: (key) => values.get(key) ?? 0n,
+    put: async (key, value) => void values.set(key, value),
+    delete: async (key) => void values.delete(key),
   };
 }
 

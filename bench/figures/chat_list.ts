@@ -15,7 +15,8 @@ import { User } from '../../src/models/user';
 import { recordSeam } from '../../src/models/record_env';
 import { locator } from '../../src/services/my';
 import { Container, StateScope, useWatch } from '../../src/services/state';
-import { socketSeam, type ChatCache } from '../../src/api/websocket/socket_seam';
+import { socketSeam } from '../../src/api/websocket/socket_seam';
+import { memoryCache } from './chat';
 import { chatSeam } from '../../src/providers/chat_seam';
 import { channelsModelProvider, loadChatStack } from '../../src/providers/chat_providers';
 import { DexieChatStore } from '../../src/repos/dexie_chat_store';
@@ -35,15 +36,6 @@ let seq = 0;
 const freshName = (prefix: string) => `${prefix}-${Date.now()}-${seq++}`;
 const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
 
-function memoryCache(): ChatCache {
-  return {
-    execute: async (_ms, action) => void (await action()),
-    debounce: () => undefined,
-    debounceTyping: (_ms, _restart, action) => void action(),
-    maybeSetNewLastMessageId: () => undefined,
-    getBigInt: () => 0n,
-  };
-}
 
 function user(id: number, name: string): User {
   const t = new Date(T0);

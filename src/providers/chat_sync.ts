@@ -26,6 +26,23 @@ import {
 const HISTORY_RETRY_PAUSE_MS = 3_000;
 const CHANNEL_HISTORY_GATE_MS = 5_000;
 
+/**
+ * Where a catch-up whose answer is still being stored started (-1: from the
+ * beginning), kept in the cache box. One answer is stored chat by chat, so a
+ * restart in between could find the newest id stored already past chats not
+ * yet written; the next catch-up then starts here instead, and what was not
+ * stored comes again (messages are merged by id, so nothing doubles).
+ */
+export const HISTORY_FROM_KEY = 'history_from_big';
+const FROM_BEGINNING = -1n;
+
+/** The earlier of two catch-up starts; null is the beginning. */
+function earlierStart(a: BigId | null, held: bigint): BigId | null {
+  if (held === 0n) return a;
+  if (held === FROM_BEGINNING || a === null) return null;
+  return held < a ? held : a;
+}
+
 type Json = Record<string, unknown>;
 
 function isMap(value: unknown): value is Json {
@@ -163,8 +180,8 @@ export class ChatSync {
   async loadNewMessages(channels?: readonly ChatChannel[]): Promise<void> {
     const list = channels ?? this.ref.read(chatsModelProvider);
     const ids = list.filter((c) => c.leftAt === null).map((c) => c.id);
-    const lastId = await (this.resumeFrom ?? this.repo.lastMessageIdSnapshot())();
-    await this.loadMessagesByChannels(ids, lastId);
+    const newest = await (this.resumeFrom ?? this.repo.lastMessageIdSnapshot())();
+    await this.loadMessagesByChannels(ids, earlierStart(newest, wsEnv().cache().getBigInt(HISTORY_FROM_KEY)));
   }
 
   async loadMessagesByChannels(channelIds: readonly BigId[], lastId: BigId | null, options: { tries?: number } = {}): Promise<void> {
@@ -176,12 +193,32 @@ export class ChatSync {
     const push = this.ws.fetchMessages({ channel_ids: [...channelIds], last_id: lastId });
     if (!push) return;
     try {
-      await this.onMessagesReplyReceived((await push.reply).response);
+      const response = (await push.reply).response;
+      await this.storingFrom(lastId, () => this.onMessagesReplyReceived(response));
     } catch {
       if (tries > 2) return;
       await sleep(HISTORY_RETRY_PAUSE_MS);
       await this.loadMessagesByChannels(channelIds, lastId, { tries: tries + 1 });
     }
+  }
+
+  private storing = 0;
+
+  /** Runs `store` with `from` kept as the start of the next catch-up until every answer being stored is. */
+  private async storingFrom(from: BigId | null, store: () => Promise<void>): Promise<void> {
+    const cache = wsEnv().cache();
+    const held = cache.getBigInt(HISTORY_FROM_KEY);
+    const start = earlierStart(from, held);
+    const kept = start === null ? FROM_BEGINNING : start;
+    if (kept !== held) await cache.put(HISTORY_FROM_KEY, kept);
+    this.storing++;
+    try {
+      await store();
+    } finally {
+      this.storing--;
+    }
+    // a failed answer keeps its start, so the next catch-up asks for it again
+    if (this.storing === 0) await cache.delete(HISTORY_FROM_KEY);
   }
 
   /** One chat's recent history, at most once in 5 s per chat and starting id. */

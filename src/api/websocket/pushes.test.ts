@@ -14,7 +14,7 @@ import {
   wsProvider,
 } from '../../providers/chat_providers';
 import type { Outbox } from '../../providers/chat_outbox';
-import type { ChatSync } from '../../providers/chat_sync';
+import { HISTORY_FROM_KEY, type ChatSync } from '../../providers/chat_sync';
 import { makeChannel, makeMsg, setUpChatUnit, type ChatUnit } from '../../providers/chat_test_kit';
 import type { PhoenixSocketAdapter } from './phoenix_socket_adapter';
 import { PushClosedError, PushTimeoutError, WsPush, type PushReply } from './phoenix_socket_adapter';
@@ -289,6 +289,40 @@ describe('history', () => {
     await u.container.read(messagesRepoProvider).appendChannels([makeChannel(4n), makeChannel(5n, { leftAt: new Date() })]);
     await sync.loadNewMessages([makeChannel(4n), makeChannel(5n, { leftAt: new Date() })]);
     expect(fake.user.pushes[1]!.payload).toEqual({ channel_ids: [4n], last_id: null });
+  });
+
+  describe('an answer being stored keeps its start for the next catch-up', () => {
+    // a restart while one answer's chats were still being written finds the newest
+    // stored id past chats not written yet: the next catch-up starts where that answer did
+    it.each<[string, bigint | null, bigint, bigint | null]>([
+      ['no answer was being stored', 9n, 0n, 9n],
+      ['an answer from 5 was being stored', 9n, 5n, 5n],
+      ['an answer from the beginning was being stored', 9n, -1n, null],
+      ['the held start is later than the newest stored', 3n, 5n, 3n],
+    ])('%s', async (_name, newest, held, asked) => {
+      const repo = u.container.read(messagesRepoProvider);
+      await repo.appendChannels([makeChannel(4n)]);
+      if (newest !== null) await repo.saveMessage(makeMsg(newest, { channelId: 4n }));
+      if (held !== 0n) await u.cache.put(HISTORY_FROM_KEY, held);
+      fake.user.answers.push({ status: 'ok', response: { list: [] } });
+      await sync.loadNewMessages([makeChannel(4n)]);
+      expect(fake.user.pushes[0]!.payload).toEqual({ channel_ids: [4n], last_id: asked });
+    });
+
+    it('the start is kept while the answer is stored, dropped once it is, and kept when storing failed', async () => {
+      const intake = u.container.read(messagesModelProvider);
+      const seen: bigint[] = [];
+      const store = vi.spyOn(intake, 'addHistoryMessages').mockImplementation(async () => void seen.push(u.cache.getBigInt(HISTORY_FROM_KEY)));
+      fake.user.answers.push({ status: 'ok', response: { list: [] } });
+      await sync.loadMessagesByChannels([4n], 7n);
+      expect(seen).toEqual([7n]);
+      expect(u.cache.getBigInt(HISTORY_FROM_KEY)).toBe(0n);
+
+      store.mockRejectedValue(new Error('store closed'));
+      fake.user.answers.push({ status: 'ok', response: { list: [] } });
+      await sync.loadMessagesByChannels([4n], 7n, { tries: 3 });
+      expect(u.cache.getBigInt(HISTORY_FROM_KEY)).toBe(7n);
+    });
   });
 
   it('an empty list of chats sets the loading status without a push', async () => {

@@ -24,6 +24,8 @@ export interface ChatCache {
   debounceTyping(durationMs: number, restart: boolean, action: () => unknown, key: string): void;
   maybeSetNewLastMessageId(id: bigint): Promise<void> | void;
   getBigInt(key: string): bigint;
+  put(key: string, value: bigint): Promise<void>;
+  delete(key: string): Promise<void>;
 }
 
 export interface ChatAnalytics {

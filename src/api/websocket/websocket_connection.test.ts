@@ -70,6 +70,8 @@ describe('connection', () => {
     await control(server, 'send-message', { user_id: U.dmitry, channel_id: C.annaDmitry, body: 'третье' });
     const repo = h.container.read(messagesRepoProvider);
     await until(async () => (await repo.findMessage(SEED_MESSAGE_IDS.newest + 1n)) !== null, 5000, 'the new message stored');
+    // the history of the opening is stored beside it
+    await until(async () => (await repo.findMessage(SEED_MESSAGE_IDS.newestButOne)) !== null, 5000, 'the history stored');
     const page = await h.db!.messages.page(C.annaDmitry, { limit: 3 });
     expect(page.map((m) => m.id)).toEqual([SEED_MESSAGE_IDS.newest + 1n, SEED_MESSAGE_IDS.newest, SEED_MESSAGE_IDS.newestButOne]);
     expect(page.map((m) => m.body)).toEqual(['третье', 'Супер, тогда до завтра!', 'Кстати, захвачу «Каркассон»']);

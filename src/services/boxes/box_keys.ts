@@ -96,6 +96,7 @@ const CACHE_KEYS: Readonly<Record<string, BoxRead>> = {
   exp_actions: 'text',
   exp_actions_version: 'int',
   last_message_id_big: 'bigint',
+  history_from_big: 'bigint',
   personal_events: 'int',
   by_date: 'int',
   by_user_events: 'int',

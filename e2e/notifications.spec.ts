@@ -23,7 +23,8 @@ test('a guest is asked to create an account in the notices tab', async ({ page, 
 test('an organiser accepts a waiting request and the direct chat opens', async ({ page, signIn, tabBar }) => {
   await signIn('dmitry');
   await tabBar.tab('notices').click();
-  const row = page.getByTestId('notice-card').filter({ hasText: 'хочет присоединиться' });
+  // Дмитрий has more than one waiting request: the first one is accepted
+  const row = page.getByTestId('notice-card').filter({ hasText: 'хочет присоединиться' }).first();
   await expect(row).toBeVisible({ timeout: 15_000 });
   await row.getByRole('button', { name: 'Принять' }).click();
   await page.getByRole('button', { name: 'Одобрить участие и открыть сообщения?' }).click();

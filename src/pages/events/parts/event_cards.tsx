@@ -34,7 +34,7 @@ import { cityPhrase } from '../feed/feed_rows';
 import { FeedList } from './feed_list';
 import { UserAvatar, VerifyIcon } from '../../../ui/user/user_parts';
 import { useTheme } from '../../../ui/theme/use_theme';
-import { DistanceInfo } from './kit_stand_ins';
+import { DistanceInfo } from './distance_info';
 import { TagsList } from '../../tags/tag_item';
 import { toUserPage } from '../../users/routes';
 import { toEventPage } from '../routes';

@@ -1,6 +1,4 @@
-// The distance line of the event cards, drawn in readable colours. It keeps
-// the name and the arguments its area gives it, so that switching to the
-// real one is an import change.
+// The distance line of the event cards, drawn in readable colours.
 import type { User } from '../../../models/user';
 import { distanceToOutput } from '../../../services/helpers/geo';
 import { textVar } from '../../../ui/theme/theme_css';

@@ -92,6 +92,8 @@ test('the positioned list jumps to an item and a double tap is told from a tap',
 
 for (const scheme of ['light', 'dark'] as const) {
   test(`has no serious or critical accessibility violations in the ${scheme} theme, also with a dialog or a sheet open`, async ({ page }) => {
+    // several full checks of the whole showcase page, each a few seconds on a busy machine
+    test.slow();
     await page.emulateMedia({ colorScheme: scheme });
     await open(page);
     await expect(page.getByText(`Тема: ${scheme}`)).toBeVisible();

@@ -48,13 +48,15 @@ test('an alert and an action sheet are answered by taps', async ({ page }) => {
   await open(page);
   await page.getByRole('button', { name: 'Предупреждение' }).tap();
   const alert = page.locator('ion-alert[data-presented]');
-  await expect(alert).toContainText('Выйти из аккаунта?');
+  // the dev server builds an overlay's code when a page first opens one: slow on a busy machine
+  await expect(alert).toContainText('Выйти из аккаунта?', { timeout: 15_000 });
   await alert.getByRole('button', { name: 'Продолжить' }).tap();
   await expect(page.getByTestId('result')).toHaveText('confirm');
   await expect(page.locator('ion-alert')).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Меню' }).tap();
   const sheet = page.locator('ion-action-sheet[data-presented]');
+  await expect(sheet).toBeVisible({ timeout: 15_000 });
   await sheet.getByRole('button', { name: 'Поделиться' }).tap();
   await expect(page.getByTestId('result')).toHaveText('share');
   await page.getByRole('button', { name: 'Меню' }).tap();
@@ -67,7 +69,7 @@ test('a failure of the stand-in service is shown as its Russian message', async 
   await open(page);
   await page.getByRole('button', { name: 'Ошибка сервера' }).tap();
   const alert = page.locator('ion-alert[data-presented]');
-  await expect(alert).toContainText('Не найдено');
+  await expect(alert).toContainText('Не найдено', { timeout: 15_000 });
   await alert.getByRole('button', { name: 'OK' }).tap();
   await expect(page.getByTestId('result')).toHaveText('shown');
 });

@@ -19,6 +19,12 @@ test.afterAll(async () => {
   await server?.close();
 });
 
+// the dev server builds the showcase's code on demand, the first flows of a
+// busy run pay for it: each flow has the slow flows' time
+test.beforeEach(() => {
+  test.slow();
+});
+
 async function open(page: Page) {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));

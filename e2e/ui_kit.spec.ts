@@ -1,7 +1,7 @@
 // The kit's controls in Chromium, on the development showcase page that the
 // Vite dev server serves (src/ui/showcase/showcase.html; it is in no build).
 import type { Page } from '@playwright/test';
-import { expect, seriousViolations, test } from './fixtures';
+import { DEVSERVER, expect, seriousViolations, test } from './fixtures';
 import { createServer, type ViteDevServer } from 'vite';
 
 let server: ViteDevServer;
@@ -12,7 +12,9 @@ test.beforeAll(async () => {
   server = await createServer({ configFile: 'vite.config.ts', server: { port: 5199, strictPort: false, host: '127.0.0.1' }, logLevel: 'error' });
   await server.listen();
   const address = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5199/';
-  url = new URL('src/ui/showcase/showcase.html', address).toString();
+  const showcase = new URL('src/ui/showcase/showcase.html', address);
+  showcase.searchParams.set('standIn', DEVSERVER);
+  url = showcase.toString();
 });
 
 test.afterAll(async () => {

@@ -32,7 +32,8 @@ const themes = new ThemeManager(prefs);
 themes.updateTheme();
 matchMedia('(prefers-color-scheme: dark)').addEventListener('change', () => themes.updateTheme());
 
-const STAND_IN = `http://${location.hostname}:4010/v1`;
+// the flows name their own stand-in service (each lane of a run has one)
+const STAND_IN = `${new URLSearchParams(location.search).get('standIn') ?? `http://${location.hostname}:4010`}/v1`;
 
 function Showcase() {
   const interactive = useInteractive();

@@ -92,11 +92,18 @@ test('the positioned list jumps to an item and a double tap is told from a tap',
   expect(Math.abs(item!.y - box!.y)).toBeLessThan(16);
   await list.getByText('Сообщение 150', { exact: true }).tap();
   await expect(page.getByTestId('result')).toHaveText('касание 150');
-  // two taps at one spot, as a finger gives them: a locator's tap waits for the element each time, which on a busy machine can outlast the double-tap window
+  // two taps at one spot, as a finger gives them: the four touch events go to the browser in one
+  // go, since a round trip per tap on a busy machine can outlast the double-tap window
   const second = await list.getByText('Сообщение 151', { exact: true }).boundingBox();
-  const [x, y] = [second!.x + second!.width / 2, second!.y + second!.height / 2];
-  await page.touchscreen.tap(x, y);
-  await page.touchscreen.tap(x, y);
+  const touchPoints = [{ x: second!.x + second!.width / 2, y: second!.y + second!.height / 2 }];
+  const cdp = await page.context().newCDPSession(page);
+  await Promise.all(
+    [0, 1].flatMap(() => [
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints }),
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+    ]),
+  );
+  await cdp.detach();
   await expect(page.getByTestId('result')).toHaveText('двойное 151');
 });
 

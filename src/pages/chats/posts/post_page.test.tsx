@@ -139,15 +139,12 @@ describe('a comment', () => {
     fireEvent.pointerDown(target, { pointerId: 1, clientX: 10, clientY: 10 });
     await act(async () => new Promise((r) => setTimeout(r, 600)));
     fireEvent.pointerUp(target, { pointerId: 1, clientX: 10, clientY: 10 });
-    // the lifted finger's own click is the press's; the tap on the sheet comes after it
+    // the click within 300 ms of the lifted finger is the press's own (a person's tap on the sheet comes later)
     await act(async () => new Promise((r) => setTimeout(r, 350)));
     await tapButton('Удалить');
   }
 
-  // Passed before the last rebase onto main; since it, a sheet button tapped in jsdom no longer runs its action
-  // (the action's handler is never called), while the browser flow of the same deletions passes. Held back until
-  // the sheet's test helper follows the overlays again.
-  it.skip('"Удалить" on an own comment with a stored answer replaces it with "Сообщение удалено автором"; without answers it deletes with undo', async () => {
+  it('"Удалить" on an own comment with a stored answer replaces it with "Сообщение удалено автором"; without answers it deletes with undo', async () => {
     const channel = postChannel({ isJoined: true });
     const answered = comment(1, { userId: ME, body: 'Мой с ответом' });
     const answer = comment(2, { userId: PEER, body: 'Ответ', parentId: 1n, threadId: 1n });

@@ -4,33 +4,15 @@
 // top, 500 stored chats against 5. Measured on the built app in Chromium with
 // Дмитрий signed in; the stored chats are filled afresh before each round
 // (bench/figures/chats_tab.ts), the sides take turns going first.
-import { acceptWelcome, closeOffer } from '../welcome.mjs';
+import { closeOffer } from '../welcome.mjs';
+import { DMITRY, onBenchPage, rounds, roundsFigure, signedContext, tabShown } from '../driver_kit.mjs';
 
 const RUNS = 7;
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'ru-RU' };
-const DMITRY = { id: 12, token: '5e7d0a11-6b1c-4c3e-9a0f-000000000012' };
 const CHAT_BASE = 40100;
 const MESSAGE_BASE = 4010000;
 
-async function signedContext(browser, baseURL, control) {
-  await control('/config', { config: { is_special_review_disabled: true } });
-  const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
-  await acceptWelcome(page, baseURL);
-  await page.goto(`${baseURL}/l/login/${DMITRY.token}`);
-  await page.waitForFunction(() => document.querySelector('ion-tab-button[data-tab="chats"]') !== null, null, { timeout: 30_000 });
-  await closeOffer(page);
-  await page.waitForTimeout(2500);
-  await page.close();
-  return context;
-}
-
 async function seed(context, baseURL, count) {
-  const page = await context.newPage();
-  await page.goto(`${baseURL}/bench/index.html`);
-  await page.waitForFunction(() => document.title === 'ready');
-  const stored = await page.evaluate(([n, me]) => window.seedChats(n, me), [count, DMITRY.id]);
-  await page.close();
+  const stored = await onBenchPage(context, baseURL, (page) => page.evaluate(([n, me]) => window.seedChats(n, me), [count, DMITRY.id]));
   if (stored !== count) throw new Error(`${stored} of ${count} chats stored`);
 }
 
@@ -105,38 +87,17 @@ async function resortTime(context, baseURL, control, count) {
   return ms;
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-function spreadOf(xs) {
-  const s = [...xs].sort((a, b) => a - b);
-  const at = (p) => s[Math.min(s.length - 1, Math.max(0, Math.round(p * (s.length - 1))))];
-  return [at(0.1), at(0.9)];
-}
+/** Дмитрий signed in, his first start's writes done. */
+const signedIn = (browser, baseURL, control) => signedContext(browser, baseURL, control, { user: DMITRY, ready: tabShown('chats'), settle: 2500 });
 
 async function compare(name, browser, baseURL, control, measure) {
   await control('/reset');
-  const few = await signedContext(browser, baseURL, control);
-  const many = await signedContext(browser, baseURL, control);
-  // warms up both sides' code paths
-  await measure(few, 5);
-  await measure(many, 500);
-  const a = [];
-  const b = [];
-  const rounds = [];
-  for (let i = 0; i < RUNS; i++) {
-    if (i % 2 === 0) {
-      a.push(await measure(few, 5));
-      b.push(await measure(many, 500));
-    } else {
-      b.push(await measure(many, 500));
-      a.push(await measure(few, 5));
-    }
-    rounds.push(b[i] / a[i]);
-  }
+  const few = await signedIn(browser, baseURL, control);
+  const many = await signedIn(browser, baseURL, control);
+  const { a, b } = await rounds(RUNS, () => measure(few, 5), () => measure(many, 500));
   await few.close();
   await many.close();
-  console.log(`  ${name} rounds (ms): 5 stored ${a.map((x) => x.toFixed(0)).join(' ')}; 500 stored ${b.map((x) => x.toFixed(0)).join(' ')}`);
-  return { value: median(b) / median(a), unit: 'x', goal: 1.5, spread: spreadOf(rounds) };
+  return roundsFigure(name, ['5 stored', '500 stored'], a, b, 1.5);
 }
 
 export const figures = {

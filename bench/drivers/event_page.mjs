@@ -7,39 +7,19 @@
 //    event with 10 (goal <= 1.5x);
 //  - event-page-grid-1000: another's event with 1,000 participants (the
 //    public grid of avatars), against 10 (goal <= 1.5x).
-import { acceptWelcome, closeOffer } from '../welcome.mjs';
+import { ANNA, median, onBenchPage, rounds, signedContext } from '../driver_kit.mjs';
 
 const RUNS = 7;
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'ru-RU' };
-const ANNA = '5e7d0a11-6b1c-4c3e-9a0f-000000000011';
-const ANNA_ID = 11;
 const OTHER_OWNER = 12;
 /** Bench-only event ids, far above the stand-in's. */
 const EVENTS = { owner10: 2_900_001, owner1000: 2_900_002, grid10: 2_900_003, grid1000: 2_900_004 };
 const OWNER_ROW = '[data-testid="event-users-list"] [data-key^="userEvent-"]';
 const GRID_AVATAR = '[data-testid="public-event-users"] [role="listitem"] [role="img"]';
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-async function signedContext(browser, baseURL, control) {
-  await control('/config', { config: { is_special_review_disabled: true } });
-  const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
-  await acceptWelcome(page, baseURL);
-  await page.goto(`${baseURL}/l/login/${ANNA}`);
-  await page.waitForURL(/\/tabs\//, { timeout: 30_000 });
-  await closeOffer(page);
-  await page.waitForTimeout(2000);
-  await page.close();
-  return context;
-}
-
 async function seed(context, baseURL, rows) {
-  const page = await context.newPage();
-  await page.goto(`${baseURL}/bench/index.html`);
-  await page.waitForFunction(() => document.title === 'ready');
-  for (const [id, owner, n, status] of rows) await page.evaluate(([a, b, c, d]) => window.seedEventPage(a, b, c, d), [id, owner, n, status]);
-  await page.close();
+  await onBenchPage(context, baseURL, async (page) => {
+    for (const [id, owner, n, status] of rows) await page.evaluate(([a, b, c, d]) => window.seedEventPage(a, b, c, d), [id, owner, n, status]);
+  });
 }
 
 /** Milliseconds from the start of the page until the first of `selector` shows. */
@@ -61,24 +41,17 @@ async function openTime(context, baseURL, eventId, selector) {
 
 async function ratio({ browser, baseURL, control }, small, large, owner, status, selector) {
   await control('/reset');
-  const context = await signedContext(browser, baseURL, control);
+  const context = await signedContext(browser, baseURL, control, { user: ANNA, ready: (page) => page.waitForURL(/\/tabs\//, { timeout: 30_000 }) });
   await seed(context, baseURL, [
     [small, owner, 10, status],
     [large, owner, 1000, status],
   ]);
-  await openTime(context, baseURL, small, selector);
-  await openTime(context, baseURL, large, selector);
-  const a = [];
-  const b = [];
-  for (let i = 0; i < RUNS; i++) {
-    a.push(await openTime(context, baseURL, small, selector));
-    b.push(await openTime(context, baseURL, large, selector));
-  }
+  const { a, b } = await rounds(RUNS, () => openTime(context, baseURL, small, selector), () => openTime(context, baseURL, large, selector), { turns: false });
   await context.close();
   return { value: median(b) / median(a), unit: 'x', goal: 1.5 };
 }
 
 export const figures = {
-  'event-page-owner-1000': (env) => ratio(env, EVENTS.owner10, EVENTS.owner1000, ANNA_ID, 0, OWNER_ROW),
+  'event-page-owner-1000': (env) => ratio(env, EVENTS.owner10, EVENTS.owner1000, ANNA.id, 0, OWNER_ROW),
   'event-page-grid-1000': (env) => ratio(env, EVENTS.grid10, EVENTS.grid1000, OTHER_OWNER, 1, GRID_AVATAR),
 };

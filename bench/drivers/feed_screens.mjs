@@ -9,45 +9,21 @@
 //    pace of a fast fling
 //    (PerformanceObserver "longtask", which reports tasks of 50 ms and more;
 //    0 when there is none) (goal <= 50 ms).
-import { acceptWelcome, closeOffer } from '../welcome.mjs';
+import { closeOffer } from '../welcome.mjs';
+import { ANNA, markTime, median, onBenchPage, rounds, signedContext } from '../driver_kit.mjs';
 
 const MARK = 'kv-first-card-painted';
 const RUNS = 7;
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'ru-RU' };
-const ANNA = '5e7d0a11-6b1c-4c3e-9a0f-000000000011';
 const STORED = 5000;
 const IN_CITY = 2000;
 const OWNERS = 1500;
 /** Pixels scrolled a frame: a fast fling (12,000 px/s at 60 frames a second), top to bottom. */
 const STEP = 200;
 
-async function firstCard(page) {
-  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, MARK, { timeout: 30_000 });
-  return page.evaluate((mark) => performance.getEntriesByName(mark)[0].startTime, MARK);
-}
+const firstCard = (page) => markTime(page, MARK);
 
 /** A context where Анна is signed in and the first feed has been loaded. */
-async function signedContext(browser, baseURL, control) {
-  await control('/config', { config: { is_special_review_disabled: true } });
-  const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
-  await acceptWelcome(page, baseURL);
-  await page.goto(`${baseURL}/l/login/${ANNA}`);
-  await firstCard(page);
-  await closeOffer(page);
-  // let the first start's own writes (feeds, users, configuration) finish
-  await page.waitForTimeout(2000);
-  await page.close();
-  return context;
-}
-
-async function onBenchPage(context, baseURL, work) {
-  const page = await context.newPage();
-  await page.goto(`${baseURL}/bench/index.html`);
-  await page.waitForFunction(() => document.title === 'ready');
-  await work(page);
-  await page.close();
-}
+const signedIn = (browser, baseURL, control) => signedContext(browser, baseURL, control, { user: ANNA, ready: firstCard });
 
 async function startTime(context, baseURL, before) {
   if (before) await before();
@@ -58,24 +34,15 @@ async function startTime(context, baseURL, before) {
   return t;
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 export const figures = {
   async 'events-tab-stored'({ browser, baseURL, control }) {
     await control('/reset');
-    const empty = await signedContext(browser, baseURL, control);
-    const stored = await signedContext(browser, baseURL, control);
+    const empty = await signedIn(browser, baseURL, control);
+    const stored = await signedIn(browser, baseURL, control);
     await onBenchPage(stored, baseURL, (p) => p.evaluate(([a, b, c]) => window.seedFeedScreens(a, b, c), [STORED, IN_CITY, OWNERS]));
     // each empty start begins with no event and no feed stamp: its cards come from the server
     const emptyAgain = () => onBenchPage(empty, baseURL, (p) => p.evaluate(() => window.emptyFeedStore()));
-    await startTime(empty, baseURL, emptyAgain);
-    await startTime(stored, baseURL);
-    const a = [];
-    const b = [];
-    for (let i = 0; i < RUNS; i++) {
-      a.push(await startTime(empty, baseURL, emptyAgain));
-      b.push(await startTime(stored, baseURL));
-    }
+    const { a, b } = await rounds(RUNS, () => startTime(empty, baseURL, emptyAgain), () => startTime(stored, baseURL), { turns: false });
     await empty.close();
     await stored.close();
     return { value: median(b) / median(a), unit: 'x', goal: 1.2 };
@@ -83,7 +50,7 @@ export const figures = {
 
   async 'feed-scroll-longest-task-ms'({ browser, baseURL, control }) {
     await control('/reset');
-    const context = await signedContext(browser, baseURL, control);
+    const context = await signedIn(browser, baseURL, control);
     await onBenchPage(context, baseURL, (p) => p.evaluate(([a, b, c]) => window.seedFeedScreens(a, b, c), [STORED, IN_CITY, OWNERS]));
     const page = await context.newPage();
     await page.goto(`${baseURL}/tabs/events`);

@@ -5,14 +5,10 @@
 // virtualised, so painting costs alike; the ratio shows what grows with the
 // candidates.
 import { acceptWelcome, closeOffer } from '../welcome.mjs';
+import { ANNA, median, onBenchPage, PHONE, rounds } from '../driver_kit.mjs';
 
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'ru-RU' };
-const ANNA = '5e7d0a11-6b1c-4c3e-9a0f-000000000011';
-const ANNA_ID = 11;
 const QUERY = 'прогул';
 const ROUNDS = 9;
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** Анна signed in, `count` candidates stored, on the invite page of her new event. */
 async function invitePage(browser, baseURL, control, count) {
@@ -21,15 +17,11 @@ async function invitePage(browser, baseURL, control, count) {
   // the daily claim popup opens over whatever is shown: closed as a person who does not want it closes it
   await page.addLocatorHandler(page.getByText('Не забудьте награду', { exact: true }), () => page.getByRole('button', { name: 'Закрыть' }).click());
   await acceptWelcome(page, baseURL);
-  await page.goto(`${baseURL}/l/login/${ANNA}`);
+  await page.goto(`${baseURL}/l/login/${ANNA.token}`);
   await page.waitForURL((u) => !u.pathname.startsWith('/l/login/'));
   await closeOffer(page);
-  const seed = await context.newPage();
-  await seed.goto(`${baseURL}/bench/index.html`);
-  await seed.waitForFunction(() => document.title === 'ready');
-  await seed.evaluate((n) => window.seedInviteCandidates(n), count);
-  await seed.close();
-  const { id } = await control('/add-authoring-event', { user_id: ANNA_ID, name: 'Вечер настольных игр' });
+  await onBenchPage(context, baseURL, (seed) => seed.evaluate((n) => window.seedInviteCandidates(n), count));
+  const { id } = await control('/add-authoring-event', { user_id: ANNA.id, name: 'Вечер настольных игр' });
   await page.goto(`${baseURL}/l/events/${id}`);
   await page.getByRole('button', { name: '👥 Пригласить' }).click();
   await page.locator('[data-user-id]').first().waitFor({ timeout: 30_000 });
@@ -81,16 +73,9 @@ export const figures = {
     const small = await invitePage(browser, baseURL, control, 20);
     const large = await invitePage(browser, baseURL, control, 2000);
     // one warm-up round each, then rounds taken in turn
-    await keystrokes(small.page, 1);
-    await keystrokes(large.page, 1);
-    const a = [];
-    const b = [];
-    for (let i = 0; i < ROUNDS; i++) {
-      a.push(...(await keystrokes(small.page, 1)));
-      b.push(...(await keystrokes(large.page, 1)));
-    }
+    const { a, b } = await rounds(ROUNDS, () => keystrokes(small.page, 1), () => keystrokes(large.page, 1), { turns: false });
     await small.context.close();
     await large.context.close();
-    return { value: median(b) / median(a), unit: 'x', goal: 2 };
+    return { value: median(b.flat()) / median(a.flat()), unit: 'x', goal: 2 };
   },
 };

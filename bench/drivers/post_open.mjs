@@ -5,31 +5,16 @@
 // with Игорь signed in. A round fills the store afresh, opens a fresh page on
 // the talking feed (which holds the post), goes to the notices tab, shows
 // "Ответы" and times the tap on the notice.
-import { acceptWelcome, closeOffer } from '../welcome.mjs';
+import { closeOffer } from '../welcome.mjs';
+import { IGOR, onBenchPage, rounds, roundsFigure, signedContext, tabShown } from '../driver_kit.mjs';
 
 const RUNS = 9;
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'ru-RU' };
-const IGOR = '5e7d0a11-6b1c-4c3e-9a0f-000000045002';
 
-async function signedContext(browser, baseURL, control) {
-  await control('/config', { config: { is_special_review_disabled: true } });
-  const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
-  await acceptWelcome(page, baseURL);
-  await page.goto(`${baseURL}/l/login/${IGOR}`);
-  await page.waitForFunction(() => document.querySelector('ion-tab-button[data-tab="notices"]') !== null, null, { timeout: 30_000 });
-  await closeOffer(page);
-  await page.waitForTimeout(2000);
-  await page.close();
-  return context;
-}
+/** Игорь signed in, his first start's writes done. */
+const signedIn = (browser, baseURL, control) => signedContext(browser, baseURL, control, { user: IGOR, ready: tabShown('notices') });
 
 async function seed(context, baseURL, count) {
-  const page = await context.newPage();
-  await page.goto(`${baseURL}/bench/index.html`);
-  await page.waitForFunction(() => document.title === 'ready');
-  const r = await page.evaluate((n) => window.seedPost(n), count);
-  await page.close();
+  const r = await onBenchPage(context, baseURL, (page) => page.evaluate((n) => window.seedPost(n), count));
   if (r.stored !== count) throw new Error(`${r.stored} of ${count} comments stored`);
   return r.openedFor;
 }
@@ -76,35 +61,14 @@ async function openTime(context, baseURL, count) {
   return ms;
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-function spreadOf(xs) {
-  const s = [...xs].sort((a, b) => a - b);
-  const at = (p) => s[Math.min(s.length - 1, Math.max(0, Math.round(p * (s.length - 1))))];
-  return [at(0.1), at(0.9)];
-}
-
 export const figures = {
   async 'post-open-5000'({ browser, baseURL, control }) {
     await control('/reset');
-    const few = await signedContext(browser, baseURL, control);
-    const many = await signedContext(browser, baseURL, control);
-    // warms up both sides' code paths
-    await openTime(few, baseURL, 50);
-    await openTime(many, baseURL, 5000);
-    const a = [];
-    const b = [];
-    const rounds = [];
-    for (let i = 0; i < RUNS; i++) {
-      // the sides take turns going first, so neither always follows the other
-      const [x, y] = i % 2 === 0 ? [await openTime(few, baseURL, 50), await openTime(many, baseURL, 5000)] : [...[await openTime(many, baseURL, 5000), await openTime(few, baseURL, 50)].reverse()];
-      a.push(x);
-      b.push(y);
-      rounds.push(y / x);
-    }
+    const few = await signedIn(browser, baseURL, control);
+    const many = await signedIn(browser, baseURL, control);
+    const { a, b } = await rounds(RUNS, () => openTime(few, baseURL, 50), () => openTime(many, baseURL, 5000));
     await few.close();
     await many.close();
-    console.log(`  post-open-5000 rounds (ms): 50 stored ${a.map((x) => x.toFixed(0)).join(' ')}; 5000 stored ${b.map((x) => x.toFixed(0)).join(' ')}`);
-    return { value: median(b) / median(a), unit: 'x', goal: 1.2, spread: spreadOf(rounds) };
+    return roundsFigure('post-open-5000', ['50 stored', '5000 stored'], a, b, 1.2);
   },
 };

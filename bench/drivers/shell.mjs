@@ -6,14 +6,12 @@
 //    tab was painted, gzipped (goal <= 350 KiB).
 import { gzipSync } from 'node:zlib';
 import { acceptWelcome } from '../welcome.mjs';
+import { markTime, median, onBenchPage, PHONE, rounds } from '../driver_kit.mjs';
 
 const MARK = 'kv-first-tab-painted';
 const RUNS = 9;
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'ru-RU' };
 
-async function waitForFirstTab(page) {
-  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, MARK, { timeout: 30_000 });
-}
+const waitForFirstTab = (page) => markTime(page, MARK);
 
 /** A context whose app has had its first start (the welcome accepted). */
 async function preparedContext(browser, baseURL) {
@@ -30,32 +28,18 @@ async function preparedContext(browser, baseURL) {
 async function startTime(context, baseURL) {
   const page = await context.newPage();
   await page.goto(`${baseURL}/`);
-  await waitForFirstTab(page);
-  const t = await page.evaluate((mark) => performance.getEntriesByName(mark)[0].startTime, MARK);
+  const t = await waitForFirstTab(page);
   await page.close();
   return t;
 }
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export const figures = {
   async 'cold-start-stored'({ browser, baseURL }) {
     const empty = await preparedContext(browser, baseURL);
     const stored = await preparedContext(browser, baseURL);
-    const seeder = await stored.newPage();
-    await seeder.goto(`${baseURL}/bench/index.html`);
-    await seeder.waitForFunction(() => document.title === 'ready');
-    await seeder.evaluate(() => window.seedStoredStart(5000, 20000));
-    await seeder.close();
+    await onBenchPage(stored, baseURL, (seeder) => seeder.evaluate(() => window.seedStoredStart(5000, 20000)));
     // one start each to warm the caches of both alike
-    await startTime(empty, baseURL);
-    await startTime(stored, baseURL);
-    const a = [];
-    const b = [];
-    for (let i = 0; i < RUNS; i++) {
-      a.push(await startTime(empty, baseURL));
-      b.push(await startTime(stored, baseURL));
-    }
+    const { a, b } = await rounds(RUNS, () => startTime(empty, baseURL), () => startTime(stored, baseURL), { turns: false });
     await empty.close();
     await stored.close();
     return { value: median(b) / median(a), unit: 'x', goal: 1.2 };

@@ -8,9 +8,8 @@
 //    as growth. The DOM node count is printed beside it.
 import { fakeMediaArgs, writeSpeechWav } from '../../scripts/speech_wav.mjs';
 import { acceptWelcome, closeOffer } from '../welcome.mjs';
+import { ANNA, PHONE } from '../driver_kit.mjs';
 
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'ru-RU', permissions: ['camera', 'microphone'] };
-const ANNA = '5e7d0a11-6b1c-4c3e-9a0f-000000000011';
 const WARM_MS = 10_000;
 const RUN_MS = 60_000;
 
@@ -34,10 +33,10 @@ export const figures = {
     try {
       await control('/reset');
       await control('/config', { config: { is_special_review_disabled: true } });
-      const context = await browser.newContext(PHONE);
+      const context = await browser.newContext({ ...PHONE, permissions: ['camera', 'microphone'] });
       const page = await context.newPage();
       await acceptWelcome(page, baseURL);
-      await page.goto(`${baseURL}/l/login/${ANNA}`);
+      await page.goto(`${baseURL}/l/login/${ANNA.token}`);
       await page.waitForURL(/\/tabs\//);
       await closeOffer(page);
       await page.locator('ion-tab-button[data-tab="profile"]').click();

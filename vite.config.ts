@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
@@ -159,6 +159,60 @@ function preconnectToService(mode: string): Plugin {
   };
 }
 
+// Both first screens (the welcome page and the home screen's first tab) run the
+// app root with its router, and Ionic's router outlet loads its swipe-back
+// gesture as soon as it is connected. Fetched by the code that needs them,
+// these chunks came in waves, each started only once the code before it had
+// run: a round trip each on a slow network before the first paint. Named in
+// index.html, they load beside the first chunk instead. (The first screen's
+// own page is fetched once the stores tell which it is.)
+const FIRST_SCREEN_ROOTS = ['src/kelvora_app.tsx'];
+// modules whose own dynamic imports load on every start
+const FIRST_SCREEN_LOADERS = ['node_modules/@ionic/core/components/ion-router-outlet.js'];
+
+function firstScreenPreloads(): Plugin {
+  let root = process.cwd();
+  let base = '/';
+  const wanted = new Set<string>();
+  return {
+    name: 'kv-first-screen-preloads',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      base = config.base;
+    },
+    buildEnd() {
+      wanted.clear();
+      for (const file of FIRST_SCREEN_ROOTS) wanted.add(join(root, file));
+      for (const file of FIRST_SCREEN_LOADERS) {
+        const info = this.getModuleInfo(join(root, file));
+        if (info) info.dynamicallyImportedIds.forEach((id) => wanted.add(id));
+        else this.warn(`${file} is not in the build: its chunks are not preloaded`);
+      }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle || !ctx.chunk || ctx.path !== '/index.html') return;
+        const chunks = new Map<string, OutputChunk>();
+        for (const out of Object.values(ctx.bundle)) if (out.type === 'chunk') chunks.set(out.fileName, out);
+        const withImports = (file: string, into: Set<string>) => {
+          if (into.has(file)) return;
+          into.add(file);
+          for (const dep of chunks.get(file)?.imports ?? []) withImports(dep, into);
+        };
+        const loaded = new Set<string>();
+        withImports(ctx.chunk.fileName, loaded);
+        const preload = new Set<string>();
+        for (const chunk of chunks.values()) if (chunk.moduleIds.some((id) => wanted.has(id))) withImports(chunk.fileName, preload);
+        return [...preload]
+          .filter((file) => !loaded.has(file))
+          .map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${file}` }, injectTo: 'head' }));
+      },
+    },
+  };
+}
+
 // A returning user's start loads the wiring of the areas, the before-start
 // work and the home screen before its first tab is painted. Left to the
 // automatic splitting, the code only they use came as some twenty small chunks
@@ -170,6 +224,8 @@ function preconnectToService(mode: string): Plugin {
 // once that page is painted), and the fallback app shows without the wiring.
 const RETURNING_ROOTS = ['src/app_wiring.tsx', 'src/initializer_wiring.ts', 'src/pages/home_page.tsx'];
 const OWN_CODE_ROOTS = ['src/main.tsx', 'src/kelvora_app.tsx', 'src/pages/welcome/welcome_page.tsx', 'src/fallback_app.tsx'];
+
+type OutputChunk = Rolldown.OutputChunk;
 
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
 
@@ -215,7 +271,7 @@ export default defineConfig(({ mode, command }) => {
     delete env.VITE_DEBUG_SERVER_URL;
   }
   return {
-  plugins: [react(), ionicPureWrappers(), ioniconsPerIcon(), contentSecurityPolicyMeta(env, command === 'serve'), preconnectToService(mode)],
+  plugins: [react(), ionicPureWrappers(), ioniconsPerIcon(), contentSecurityPolicyMeta(env, command === 'serve'), preconnectToService(mode), firstScreenPreloads()],
   server: { port: 5173, strictPort: true, host: '127.0.0.1' },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
   build: {

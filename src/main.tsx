@@ -32,7 +32,7 @@ import { Migration } from './services/migration';
 import { prefs, setupSingletons } from './services/my';
 import { rootContainer, StateScope } from './services/state';
 import { runMain } from './startup';
-import { afterFirstScreen, idleAfterFirstScreen } from './services/first_screen';
+import { idleAfterFirstScreen } from './services/first_screen';
 import { isNative } from './services/foundation';
 import type { AreasWiring } from './kelvora_app';
 
@@ -98,22 +98,24 @@ void runMain({
   constsInit: () => Consts.init(),
   deviceInit: () => Device.init(),
   databaseInit: () => DatabaseManager.init(),
-  setupSingletons,
+  // the preferences tell which the first screen is: its code is fetched from here on
+  setupSingletons: async () => {
+    await setupSingletons();
+    void fetchFirstScreen();
+  },
   updateBoxDefaults: () => DatabaseManager.updateBoxDefaults(),
   migrate: () => Migration.migrate(),
   // Crash reporting stays on the device (src/platform/crash_reporter.ts) unless a
   // phone build brings the Firebase SDK with its options; the web build has none.
   initFirebase: async () => undefined,
   // A web page may lock the orientation in full screen only, so on the web the
-  // attempt (and its plugin's code) waits until the first screen is painted.
+  // attempt (and its plugin's code) waits until the first screen is painted
+  // and the browser is idle.
   lockPortrait: async () => {
     if (isNative()) return appControl().lockPortrait();
-    void afterFirstScreen().then(() => appControl().lockPortrait());
+    void idleAfterFirstScreen().then(() => appControl().lockPortrait());
   },
-  wire: () => {
-    void fetchFirstScreen();
-    return prefs().getBool('agreement_accepted') ? wireAreas() : wireAfterFirstScreen();
-  },
+  wire: () => (prefs().getBool('agreement_accepted') ? wireAreas() : wireAfterFirstScreen()),
   runApp: () =>
     void appModule
       .then(async ({ default: KelvoraApp }) => {

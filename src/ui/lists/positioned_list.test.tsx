@@ -1,15 +1,17 @@
 import { act, render } from '@testing-library/react';
 import { forwardRef, useImperativeHandle, useState, type Key, type ReactNode } from 'react';
-import { ItemPositionsListener, MyItemScrollController, MyScrollablePositionedList } from './positioned_list';
+import { itemsPutBefore, ItemPositionsListener, MyItemScrollController, MyScrollablePositionedList } from './positioned_list';
 
 // jsdom lays nothing out, so the virtualiser is replaced by one that renders
 // every item and records where it was asked to go; the real one runs in the
 // browser tests.
 const calls: unknown[] = [];
+const rendered: { first: number; keyOf?: (i: number) => Key }[] = [];
 vi.mock('react-virtuoso', () => ({
   Virtuoso: forwardRef(function FakeVirtuoso(
     props: {
       totalCount: number;
+      firstItemIndex?: number;
       itemContent: (i: number) => ReactNode;
       computeItemKey?: (i: number) => Key;
       initialTopMostItemIndex?: unknown;
@@ -21,10 +23,13 @@ vi.mock('react-virtuoso', () => ({
     if ('computeItemKey' in props && typeof props.computeItemKey !== 'function') throw new TypeError('computeItemKey is not a function');
     useImperativeHandle(ref, () => ({ scrollToIndex: (loc: unknown) => calls.push(loc) }));
     calls.push({ initial: props.initialTopMostItemIndex });
+    // as the real list, which counts its indexes from the first one
+    const first = props.firstItemIndex ?? 0;
+    rendered.push({ first, keyOf: props.computeItemKey });
     return (
       <div ref={(el) => props.scrollerRef?.(el)} style={{ height: 500 }}>
         {Array.from({ length: props.totalCount }, (_, i) => (
-          <div key={props.computeItemKey ? props.computeItemKey(i) : i}>{props.itemContent(i)}</div>
+          <div key={props.computeItemKey ? props.computeItemKey(first + i) : i}>{props.itemContent(first + i)}</div>
         ))}
       </div>
     );
@@ -33,6 +38,7 @@ vi.mock('react-virtuoso', () => ({
 
 beforeEach(() => {
   calls.length = 0;
+  rendered.length = 0;
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(500);
 });
 
@@ -72,6 +78,43 @@ describe('MyScrollablePositionedList', () => {
     const view = render(shown(['m3', 'm2']));
     view.rerender(shown(['m3', 'm2', 'm1']));
     expect([...view.container.querySelectorAll('p')].map((p) => p.textContent)).toEqual(['m1', 'm2', 'm3']);
+  });
+
+  it('counts older items put above a reversed list into its first index, and keeps the keys of the rows laid out before', () => {
+    const shown = (ids: string[]) => (
+      <MyScrollablePositionedList
+        reverse
+        itemCount={ids.length}
+        itemBuilder={(i) => <p>{ids[i]}</p>}
+        itemKey={(i) => ids[i]}
+        itemScrollController={new MyItemScrollController()}
+        itemPositionsListener={new ItemPositionsListener()}
+      />
+    );
+    const view = render(shown(['m4', 'm3']));
+    const before = rendered[rendered.length - 1];
+    // an older page above, then a new message at the bottom
+    view.rerender(shown(['m4', 'm3', 'm2', 'm1']));
+    const older = rendered[rendered.length - 1];
+    view.rerender(shown(['m5', 'm4', 'm3', 'm2', 'm1']));
+    const newer = rendered[rendered.length - 1];
+    expect([older.first, newer.first]).toEqual([before.first - 2, before.first - 2]);
+    // the list may still lay out the rows of the list before with its key function: the same rows
+    expect([before.keyOf!(before.first), before.keyOf!(before.first + 1)]).toEqual(['m3', 'm4']);
+    expect([newer.keyOf!(newer.first), newer.keyOf!(before.first), newer.keyOf!(newer.first + 4)]).toEqual(['m1', 'm3', 'm5']);
+    expect([...view.container.querySelectorAll('p')].map((p) => p.textContent)).toEqual(['m1', 'm2', 'm3', 'm4', 'm5']);
+  });
+
+  it.each([
+    ['an older page above', ['c', 'd'], ['a', 'b', 'c', 'd'], 2],
+    ['an older page above and a new item below', ['c', 'd'], ['a', 'b', 'c', 'd', 'e'], 2],
+    ['new items below only', ['c', 'd'], ['c', 'd', 'e'], 0],
+    ['the first item gone', ['c', 'd'], ['a', 'd'], 0],
+    ['another list', ['c', 'd'], ['x', 'y', 'z'], 0],
+    ['fewer items', ['b', 'c', 'd'], ['c', 'd'], 0],
+    ['nothing before', [], ['a', 'b'], 0],
+  ])('itemsPutBefore: %s', (_n, before, after, put) => {
+    expect(itemsPutBefore((v) => before[v], before.length, (v) => after[v], after.length)).toBe(put);
   });
 
   it.each([

@@ -96,6 +96,30 @@ export interface MyScrollablePositionedListProps {
 
 const clampIndex = (index: number, count: number) => (count <= 0 ? 0 : Math.max(0, Math.min(index, count - 1)));
 
+/**
+ * Virtuoso's index of the first item while nothing was put before it: items
+ * that come in above the first one lower it, so that the rows already laid out
+ * keep their measured sizes and their place on screen.
+ */
+const FIRST_ITEM_INDEX = 1_000_000_000;
+
+type KeyAt = (viewIndex: number) => string | number;
+
+/**
+ * How many items came in before the first one (counted from the top of the
+ * view) between two lists of keyed items: the old first item now stands that
+ * far down. 0 when it is gone or did not move (items only added after it, or
+ * the list replaced).
+ */
+export function itemsPutBefore(before: KeyAt, beforeCount: number, after: KeyAt, afterCount: number): number {
+  if (beforeCount === 0 || afterCount <= beforeCount) return 0;
+  const first = before(0);
+  // older pages come in whole above the first item; a new item at the bottom may come with them
+  const reach = Math.min(afterCount - 1, afterCount - beforeCount);
+  for (let v = reach; v > 0; v--) if (after(v) === first) return v;
+  return 0;
+}
+
 export function MyScrollablePositionedList({
   itemCount,
   itemBuilder,
@@ -118,6 +142,29 @@ export function MyScrollablePositionedList({
 
   // Virtuoso counts from the top; a reversed list counts from the bottom.
   const toView = useCallback((i: number) => (reverse ? count.current - 1 - i : i), [reverse]);
+
+  // items put before the first one lower Virtuoso's first index by their number
+  const keyed = useRef<{ keyAt: KeyAt | null; count: number; first: number }>({ keyAt: null, count: 0, first: FIRST_ITEM_INDEX });
+  const keyAt: KeyAt | null = useMemo(() => (itemKey ? (v) => itemKey(reverse ? itemCount - 1 - v : v) : null), [itemKey, itemCount, reverse]);
+  if (keyed.current.keyAt !== keyAt || keyed.current.count !== itemCount) {
+    const was = keyed.current;
+    const put = was.keyAt && keyAt ? itemsPutBefore(was.keyAt, was.count, keyAt, itemCount) : 0;
+    keyed.current = { keyAt, count: itemCount, first: Math.max(0, was.first - put) };
+  }
+  const firstItemIndex = keyed.current.first;
+  // Virtuoso may still ask for the keys of the rows it laid out before the last change: its index of
+  // an item stays the same while items only come in before or after it, so the keys are read from
+  // the newest list, its count and its first index together (a mix of two lists names other items)
+  const latestKeys = useRef({ itemKey, first: firstItemIndex });
+  latestKeys.current = { itemKey, first: firstItemIndex };
+  const computeItemKey = useCallback(
+    (at: number) => {
+      const { itemKey: keyOf, first } = latestKeys.current;
+      const v = at - first;
+      return keyOf ? keyOf(reverse ? count.current - 1 - v : v) : v;
+    },
+    [reverse],
+  );
 
   const publish = useCallback(() => {
     const el = scroller.element;
@@ -224,24 +271,35 @@ export function MyScrollablePositionedList({
 
   useImperativeHandleless(itemScrollController, { jumpTo, scrollTo });
 
-  useEffect(() => {
-    let frame: number | null = null;
-    const off = scroller.addListener(() => {
-      if (dragging.current) {
-        const active = document.activeElement as HTMLElement | null;
-        if (active && (active.tagName === 'INPUT' || active.tagName === 'TEXTAREA' || active.isContentEditable)) active.blur();
-      }
-      if (frame === null)
-        frame = requestAnimationFrame(() => {
-          frame = null;
-          publish();
-        });
+  // positions are read once a frame, in the frame's first callbacks: reading them where the list
+  // was just written (its render, a scroll event) would lay the page out once more
+  const frame = useRef<number | null>(null);
+  const schedulePublish = useCallback(() => {
+    if (frame.current !== null) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = null;
+      publish();
     });
-    return () => {
-      off();
-      if (frame !== null) cancelAnimationFrame(frame);
-    };
-  }, [scroller, publish]);
+  }, [publish]);
+  useEffect(
+    () => () => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+      frame.current = null;
+    },
+    [],
+  );
+
+  useEffect(
+    () =>
+      scroller.addListener(() => {
+        if (dragging.current) {
+          const active = document.activeElement as HTMLElement | null;
+          if (active && (active.tagName === 'INPUT' || active.tagName === 'TEXTAREA' || active.isContentEditable)) active.blur();
+        }
+        schedulePublish();
+      }),
+    [scroller, schedulePublish],
+  );
 
   const pad = padding === undefined ? undefined : paddingCss(padding);
   const components = useMemo(() => ({ List: paddedList(pad) }), [pad]);
@@ -271,11 +329,15 @@ export function MyScrollablePositionedList({
         }
         increaseViewportBy={{ top: 400, bottom: 400 }}
         scrollerRef={(el) => scroller.attach(el instanceof HTMLElement ? el : null)}
-        itemsRendered={publish}
+        itemsRendered={schedulePublish}
         // given only with keys: Virtuoso takes an unset key function as none, not as its default
-        {...(itemKey ? { computeItemKey: (viewIndex: number) => itemKey(reverse ? count.current - 1 - viewIndex : viewIndex) } : {})}
+        firstItemIndex={firstItemIndex}
+        {...(itemKey ? { computeItemKey } : {})}
         components={components}
-        itemContent={(viewIndex) => <div data-item-index={viewIndex}>{itemBuilder(reverse ? itemCount - 1 - viewIndex : viewIndex)}</div>}
+        itemContent={(at) => {
+          const viewIndex = at - firstItemIndex;
+          return <div data-item-index={viewIndex}>{itemBuilder(reverse ? itemCount - 1 - viewIndex : viewIndex)}</div>;
+        }}
       />
     </div>
   );

@@ -20,12 +20,12 @@ setupIonicReact({ mode: 'ios' });
 
 // jsdom lays nothing out: the virtualiser renders every item
 vi.mock('react-virtuoso', () => ({
-  Virtuoso: forwardRef(function FakeVirtuoso(props: { totalCount: number; itemContent: (i: number) => ReactNode; scrollerRef?: (el: HTMLElement | null) => void }, ref) {
+  Virtuoso: forwardRef(function FakeVirtuoso(props: { totalCount: number; firstItemIndex?: number; itemContent: (i: number) => ReactNode; scrollerRef?: (el: HTMLElement | null) => void }, ref) {
     useImperativeHandle(ref, () => ({ scrollToIndex: () => undefined }));
     return (
       <div ref={(el) => props.scrollerRef?.(el)}>
         {Array.from({ length: props.totalCount }, (_, i) => (
-          <div key={i}>{props.itemContent(i)}</div>
+          <div key={i}>{props.itemContent((props.firstItemIndex ?? 0) + i)}</div>
         ))}
       </div>
     );

@@ -131,8 +131,8 @@ export function MessagesListBuilder({ channel, messages, onItemBuilt, onAlert }:
     return () => stops.forEach((s) => s());
   }, [channel.id, container, controller]);
 
-  // older pages as the top nears; the rows on screen keep their place
-  useOlderPages(channel.id, positions, controller, count);
+  // older pages as the top nears; the list keeps the rows on screen in place (older messages come in above the oldest)
+  useOlderPages(channel.id, positions, controller, count, true);
 
   const itemBuilder = useCallback(
     (i: number) => {

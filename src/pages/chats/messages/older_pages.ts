@@ -10,7 +10,12 @@ import type { ItemPositionsListener, MyItemScrollController } from '../../../ui/
 /** Older pages are read when the top is this many items away. */
 export const LOAD_OLDER_WITHIN = 15;
 
-export function useOlderPages(channelId: BigId, positions: ItemPositionsListener, controller: MyItemScrollController, itemCount: number): void {
+/**
+ * `listKeepsPlace`: the list itself keeps its rows in place when items come in
+ * above its first one (keyed items, older ones put before the first); a list
+ * whose first item stays first (a post above its comments) leaves it here.
+ */
+export function useOlderPages(channelId: BigId, positions: ItemPositionsListener, controller: MyItemScrollController, itemCount: number, listKeepsPlace = false): void {
   const container = useContainer();
   const count = useRef(itemCount);
   count.current = itemCount;
@@ -25,7 +30,7 @@ export function useOlderPages(channelId: BigId, positions: ItemPositionsListener
         if (!model.hasOlder) return;
         loadingOlder.current = true;
         const el = controller.scrollController.element;
-        keepFrom.current = el ? { height: el.scrollHeight, top: el.scrollTop } : null;
+        keepFrom.current = el && !listKeepsPlace ? { height: el.scrollHeight, top: el.scrollTop } : null;
         void container
           .notifier(channelsModelProvider(channelId))
           .loadOlder()
@@ -33,7 +38,7 @@ export function useOlderPages(channelId: BigId, positions: ItemPositionsListener
             loadingOlder.current = false;
           });
       }),
-    [channelId, container, controller, positions],
+    [channelId, container, controller, positions, listKeepsPlace],
   );
   useLayoutEffect(() => {
     const from = keepFrom.current;

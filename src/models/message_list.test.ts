@@ -51,6 +51,19 @@ describe('mergeMessages', () => {
     for (let i = 1; i < r.list.length; i++) expect(compareNewestFirst(r.list[i - 1]!, r.list[i]!)).toBeLessThan(0);
   });
 
+  it.each([
+    ['an older page', [msg(50), msg(40)], [msg(30), msg(20)], [50n, 40n, 30n, 20n], 2, 0],
+    ['a page that starts at the oldest held message', [msg(50), msg(40)], [msg(40), msg(30)], [50n, 40n, 30n], 1, 1],
+    ['a page out of order', [msg(50), msg(40)], [msg(20), msg(30)], [50n, 40n, 30n, 20n], 2, 0],
+    ['a page with a repeat', [msg(50), msg(40)], [msg(30), msg(30), msg(20)], [50n, 40n, 30n, 20n], 2, 0],
+    ['a page reaching above the oldest held message', [msg(50), msg(40)], [msg(45), msg(30)], [50n, 45n, 40n, 30n], 2, 0],
+  ])('merges %s below the held list with one copy per id', (_name, held, page, expected, added, replaced) => {
+    const r = mergeMessages(held, page);
+    expect(ids(r.list)).toEqual(expected);
+    expect([r.added, r.replaced]).toEqual([added, replaced]);
+    expect(ids(held)).toEqual([50n, 40n]);
+  });
+
   it('leaves messages older than a partial page to the store, so the page has no hole', () => {
     const r = mergeMessages([msg(50), msg(40)], [msg(45), msg(30), msg(60)], { partial: true });
     expect(ids(r.list)).toEqual([60n, 50n, 45n, 40n]);

@@ -87,12 +87,25 @@ function sortedPosition(list: readonly ListMessage[], m: ListMessage): number {
   return lo;
 }
 
+function isOlderPage(held: readonly ListMessage[], incoming: readonly ListMessage[]): boolean {
+  const oldest = held[held.length - 1];
+  if (!oldest || incoming.length === 0) return false;
+  let newer = oldest;
+  for (const m of incoming) {
+    if (compareNewestFirst(newer, m) >= 0) return false;
+    newer = m;
+  }
+  return true;
+}
+
 /**
  * Merges incoming messages into a newest-first list by id: a held id takes
  * the incoming copy in place, a new id goes to its sorted place. Returns a new
  * array (the given one is untouched).
  */
 export function mergeMessages<M extends ListMessage>(held: readonly M[], incoming: readonly M[], options: MergeOptions = {}): MergeResult<M> {
+  // an older page: newest first and all below the oldest held message, it goes under the list as it is
+  if (!options.partial && isOlderPage(held, incoming)) return { list: held.concat(incoming), added: incoming.length, replaced: 0 };
   const list = held.slice();
   // a few messages (the realtime case) are found at their sorted place (a
   // message's sort key never changes, and equal keys mean the same id); a

@@ -41,6 +41,32 @@ export function viewerNow(): ListViewer & { liveType: boolean } {
   return { myId, hasExtraData: p.hasExtraData, shadowBanUserId: p.shadowBanUserId, liveType };
 }
 
+const days = new WeakMap<ChatMessage, string>();
+
+/** The local calendar day of a message, worked out once per message. */
+function dayOf(message: ChatMessage): string {
+  let day = days.get(message);
+  if (day === undefined) {
+    day = dayKey(message.createdAt);
+    days.set(message, day);
+  }
+  return day;
+}
+
+/** The index of each message of `list` by id, built the first time one is looked up. */
+function lazyIndexById(list: readonly ChatMessage[]): { get(id: BigId): number | undefined } {
+  let map: Map<BigId, number> | null = null;
+  return {
+    get(id) {
+      if (!map) {
+        map = new Map();
+        list.forEach((m, i) => map!.set(m.id, i));
+      }
+      return map.get(id);
+    },
+  };
+}
+
 export function MessagesListBuilder({ channel, messages, onItemBuilt, onAlert }: MessagesListBuilderProps) {
   const container = useContainer();
   const [controller] = useState(() => new MyItemScrollController());
@@ -48,14 +74,10 @@ export function MessagesListBuilder({ channel, messages, onItemBuilt, onAlert }:
   const [loadedAt] = useState(() => Date.now());
   const [viewer] = useState(viewerNow);
 
-  // what the list shows, with the day keys worked out once per list of messages
+  // what the list shows; a message's day key is worked out once, and the index of the ids only when
+  // asked (each older page makes a new list: nothing here walks all of it again but the filter)
   const shown = useMemo(() => messages.filter((m) => isShownInList(m, viewer)), [messages, viewer]);
-  const days = useMemo(() => shown.map((m) => dayKey(m.createdAt)), [shown]);
-  const indexById = useMemo(() => {
-    const map = new Map<BigId, number>();
-    shown.forEach((m, i) => map.set(m.id, i));
-    return map;
-  }, [shown]);
+  const indexById = useMemo(() => lazyIndexById(shown), [shown]);
   const latest = useRef({ shown, indexById, messages });
   latest.current = { shown, indexById, messages };
 
@@ -140,9 +162,10 @@ export function MessagesListBuilder({ channel, messages, onItemBuilt, onAlert }:
       if (!current) return <div style={{ height: 1 }} />;
       const flags = neighbourFlags(channel, shown, i, viewer.hasExtraData);
       let item = <MessageItem key={current.id.toString()} message={current} channel={channel} {...flags} hasExtraData={viewer.hasExtraData} onAlert={onAlert} />;
-      if (i === shown.length - 1 || days[i + 1] !== days[i]) {
+      const day = dayOf(current);
+      if (i === shown.length - 1 || dayOf(shown[i + 1]!) !== day) {
         item = (
-          <MessageItemWithDateDivider key={days[i]} at={current.createdAt}>
+          <MessageItemWithDateDivider key={day} at={current.createdAt}>
             {item}
           </MessageItemWithDateDivider>
         );
@@ -159,7 +182,7 @@ export function MessagesListBuilder({ channel, messages, onItemBuilt, onAlert }:
       if (i === 0 && viewer.liveType) item = <MessageItemWithLiveMessage channel={channel}>{item}</MessageItemWithLiveMessage>;
       return item;
     },
-    [channel, days, loadedAt, onAlert, onItemBuilt, shown, viewer],
+    [channel, loadedAt, onAlert, onItemBuilt, shown, viewer],
   );
 
   // rows keep their elements when older pages come in above them

@@ -1,7 +1,10 @@
+import { act, render } from '@testing-library/react';
+import { createElement, Suspense, use } from 'react';
 import type { KelvoraApi } from '../api/kelvora_api';
 import { ActiveStatus, EventType, MyStatus } from '../models/enums';
 import type { Event } from '../models/event';
 import { MyException } from '../services/exceptions';
+import { StateScope, useWatch } from '../services/state';
 import { feedStampKey } from './event_loader';
 import { LOAD_FAILED_TEXT, resetLowFeedGuardForTests, TAGS_FILTER_KEY } from './events_model';
 import type { FeedRepo } from './feed_deps';
@@ -136,6 +139,33 @@ describe('loading', () => {
       [MyStatus.loading, [1]],
       [MyStatus.loaded, [2, 1]],
     ]);
+  });
+
+  it('redraws a shown feed as a transition: the shown one stays on screen while the new one is built', async () => {
+    await world.signIn(makeUser(50));
+    await store([makeEvent(1)]);
+    await world.cache.put(feedStampKey(world.cities[0]), 5);
+    feed.mockResolvedValueOnce([makeEvent(2, { index: 9 })]);
+    // a row whose code is still being fetched when the fresh feed comes
+    let release!: () => void;
+    const rowCode = new Promise<void>((resolve) => (release = resolve));
+    function Feed() {
+      const s = useWatch(eventsModelProvider);
+      if (s.status === MyStatus.loaded) use(rowCode);
+      return createElement('p', null, ids(s.events).join(',') || 'none');
+    }
+    const view = render(
+      createElement(StateScope, { container: world.container }, createElement(Suspense, { fallback: createElement('p', null, 'fallback') }, createElement(Feed))),
+    );
+    await act(() => run(100));
+    expect(view.container.textContent).toBe('1');
+    await act(() => run(3000));
+    expect(state().status).toBe(MyStatus.loaded);
+    // an urgent update would have put the fallback in its place
+    expect(view.container.textContent).toBe('1');
+    await act(async () => release());
+    expect(view.container.textContent).toBe('2,1');
+    view.unmount();
   });
 
   it('lets the last city chosen win: an earlier load of another city sets no final state', async () => {

@@ -3,6 +3,7 @@
 // into the store. Local first: what the store holds for the selected city is
 // shown at once, the server is asked in the background, and the state is
 // rebuilt from the store when the loader is done.
+import { startTransition } from 'react';
 import type { City } from '../models/city';
 import type { Event } from '../models/event';
 import { ActiveStatus, EventType, MyStatus } from '../models/enums';
@@ -96,11 +97,22 @@ export class EventsModel extends Notifier<EventsListState> {
     return this.typeFilter === EventType.talking;
   }
 
-  /** Sets a state read from the store unless a newer read has set one already. */
+  /**
+   * Sets a state read from the store unless a newer read has set one already.
+   * The first events shown go on screen at once; a feed already on screen is
+   * redrawn as a transition, in slices that leave the main thread free for
+   * taps and scrolling, and stays shown until the new one is built.
+   */
   private apply(ticket: number, state: EventsListState): void {
     if (ticket < this.applied || !this.mounted) return;
     this.applied = ticket;
-    this.state = state;
+    if (this.state.events.length === 0) {
+      this.state = state;
+      return;
+    }
+    startTransition(() => {
+      this.state = state;
+    });
   }
 
   async loadEvents(options: LoadEventsOptions = {}): Promise<void> {

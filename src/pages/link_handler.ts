@@ -7,6 +7,7 @@ import type { AppLinksSource } from '../platform/app_links';
 import { crashReporter } from '../platform/crash_reporter';
 import { linkAction, mentionsLinkDomain, parseLink, withoutToken } from '../services/deep_links';
 import { ForbiddenException, NotFoundException } from '../services/exceptions';
+import { markLaunchLinkHandled } from '../services/first_screen';
 import { AsyncGuard } from '../services/guard';
 import { URL as AppUrl } from '../services/helpers/url';
 import { Log } from '../services/log';
@@ -93,6 +94,8 @@ export class LinkHandler {
     } catch (e) {
       Log.warn('Uni links error');
       console.warn(e);
+    } finally {
+      markLaunchLinkHandled();
     }
   }
 

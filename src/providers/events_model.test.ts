@@ -4,12 +4,18 @@ import type { KelvoraApi } from '../api/kelvora_api';
 import { ActiveStatus, EventType, MyStatus } from '../models/enums';
 import type { Event } from '../models/event';
 import { MyException } from '../services/exceptions';
+import { markLaunchLinkHandled } from '../services/first_screen';
+import { settings } from '../services/settings';
 import { StateScope, useWatch } from '../services/state';
 import { feedStampKey } from './event_loader';
 import { LOAD_FAILED_TEXT, resetLowFeedGuardForTests, TAGS_FILTER_KEY } from './events_model';
 import type { FeedRepo } from './feed_deps';
 import { eventsModelProvider, eventsRepoProvider } from './feed_providers';
 import { makeEvent, makeUser, openFeedWorld, feedSeam, type FeedWorld } from './feed_test_kit';
+
+// the address the page was opened at, as the start takes it
+const launch = vi.hoisted(() => ({ link: null as string | null }));
+vi.mock('../platform/app_links', async (actual) => ({ ...(await actual<object>()), takeWebLaunchLink: () => launch.link }));
 
 let world: FeedWorld;
 let undoDeps: () => void;
@@ -39,6 +45,7 @@ beforeEach(async () => {
   });
 });
 afterEach(async () => {
+  launch.link = null;
   await run(3000); // lets loads still under way end before the world goes
   undoDeps();
   await world.close();
@@ -107,6 +114,41 @@ describe('the local feed of a city', () => {
     await world.prefs.put('remember_filters', true);
     world.container.invalidate(eventsModelProvider);
     expect([...model().tagFilter]).toEqual([7]);
+  });
+});
+
+describe('a start at a link', () => {
+  beforeEach(async () => {
+    vi.stubEnv('VITE_WEB_URL', 'https://kelvora.example');
+    await world.signIn(makeUser(50));
+    await store([makeEvent(1)]);
+  });
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
+  it.each([
+    ['the tab of another section', '/l/tabs/2'],
+    ['a sign-in', '/l/login/5e7d0a11-6b1c-4c3e-9a0f-000000000011'],
+  ])('to %s builds the feed at once', async (_, path) => {
+    launch.link = `${settings.webUrl}${path}`;
+    model();
+    await run(100);
+    expect(ensureData).toHaveBeenCalled();
+  });
+
+  it("to a page over the tabs reads the feed only once that page has painted, so the page's own reads go first", async () => {
+    launch.link = `${settings.webUrl}/l/users/43001`;
+    model();
+    await run(1000);
+    expect(ensureData).not.toHaveBeenCalled();
+    expect(state().events).toEqual([]);
+    markLaunchLinkHandled();
+    await run(100);
+    expect(ensureData).toHaveBeenCalled();
+    await run(1500);
+    expect(state().status).toBe(MyStatus.loaded);
+    expect(ids(state().events)).toEqual([1]);
   });
 });
 

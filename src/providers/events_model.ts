@@ -8,7 +8,9 @@ import type { City } from '../models/city';
 import type { Event } from '../models/event';
 import { ActiveStatus, EventType, MyStatus } from '../models/enums';
 import { MyException } from '../services/exceptions';
-import { nextTask } from '../services/first_screen';
+import { takeWebLaunchLink } from '../platform/app_links';
+import { linkAction, parseLink } from '../services/deep_links';
+import { afterLaunchPage, nextTask } from '../services/first_screen';
 import { cache, prefs, sets } from '../services/my';
 import { Notifier } from '../services/state';
 import type { EventsRepo } from '../repos/events_repo';
@@ -32,6 +34,15 @@ let lowFeedResetDone = false;
 /** Tests: lets the low-feed reset run again. */
 export function resetLowFeedGuardForTests(): void {
   lowFeedResetDone = false;
+}
+
+/** Links whose page opens over the tabs at start. */
+const PAGE_LINKS: ReadonlySet<string> = new Set(['user', 'event', 'article', 'group', 'channel', 'help']);
+
+/** Whether the web page was opened at a link to a page shown over the tabs. */
+function launchOpensPage(): boolean {
+  const link = takeWebLaunchLink();
+  return link !== null && PAGE_LINKS.has(linkAction(parseLink(link)).kind);
 }
 
 function isProgrammingError(error: unknown): boolean {
@@ -87,7 +98,9 @@ export class EventsModel extends Notifier<EventsListState> {
     const p = prefs();
     if (p.getBool('remember_filters')) this.tagFilter = new Set(p.getSet<number>(TAGS_FILTER_KEY));
     const city = p.selectedCity;
-    queueMicrotask(() => {
+    // a start at a link to a page over the tabs reads that page's data first: the feed behind it waits until the page has painted
+    const first = launchOpensPage() ? afterLaunchPage() : Promise.resolve();
+    void first.then(() => {
       if (this.mounted) void this.loadEvents({ cityName: city }).catch((e: unknown) => console.error('first feed load failed', e));
     });
     return new EventsListState([], { status: MyStatus.loading });

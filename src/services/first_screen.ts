@@ -65,3 +65,29 @@ export function nextTask(): Promise<void> {
     channel.port2.postMessage(null);
   });
 }
+
+/** Work held back for the launch link's page goes on after this long at most, should the link never be handled. */
+export const LAUNCH_PAGE_FALLBACK_MS = 2000;
+
+let resolveLaunchPage!: () => void;
+const launchPage = new Promise<void>((resolve) => {
+  resolveLaunchPage = resolve;
+});
+let launchFallback: ReturnType<typeof setTimeout> | null = null;
+
+/** Called once the page of the link that launched the app has painted, or once the link is handled without one. */
+export function markLaunchLinkHandled(): void {
+  resolveLaunchPage();
+  if (launchFallback !== null) clearTimeout(launchFallback);
+}
+
+/**
+ * Resolves once the launch link is handled and the browser is idle after it
+ * (or LAUNCH_PAGE_FALLBACK_MS after the first call): a start at a link to a
+ * page over the home screen keeps the tabs' own reads behind that page's.
+ */
+export async function afterLaunchPage(): Promise<void> {
+  launchFallback ??= setTimeout(resolveLaunchPage, LAUNCH_PAGE_FALLBACK_MS);
+  await launchPage;
+  await whenIdle();
+}

@@ -17,6 +17,7 @@ import { dateToOutput } from '../../services/helpers/dates';
 import { plur } from '../../services/helpers/plurals';
 import { Log } from '../../services/log';
 import { config, prefs } from '../../services/my';
+import { markLaunchLinkHandled } from '../../services/first_screen';
 import { useRoutz } from '../../services/routz';
 import { settings } from '../../services/settings';
 import { useContainer, useWatch, type Container } from '../../services/state';
@@ -134,7 +135,11 @@ export function UserScreen({ user, middle: Middle }: UserScreenProps) {
   const stored = useStoredEvents(repo, shown.id, stamp);
   const painted = stored !== NO_EVENTS;
   useEffect(() => {
-    if (painted) requestAnimationFrame(() => performance.mark(USER_PAGE_MARK));
+    if (!painted) return;
+    requestAnimationFrame(() => {
+      performance.mark(USER_PAGE_MARK);
+      markLaunchLinkHandled();
+    });
   }, [painted]);
   const sections = userPageEvents(shown, stored.events, stored.joined, viewer);
   const showExtra = viewer.isAdmin && prefs().hasExtraData;

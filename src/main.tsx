@@ -33,6 +33,7 @@ import { prefs, setupSingletons } from './services/my';
 import { rootContainer, StateScope } from './services/state';
 import { runMain } from './startup';
 import { idleAfterFirstScreen } from './services/first_screen';
+import { loadSigning } from './api/signing_code';
 import { isNative } from './services/foundation';
 import type { AreasWiring } from './kelvora_app';
 
@@ -128,6 +129,10 @@ void runMain({
             </StateScope>,
           ),
         );
+        // the first request after the paint finds the signing code there
+        void idleAfterFirstScreen()
+          .then(loadSigning)
+          .catch((e: unknown) => console.warn('signing code not fetched ahead', e));
       })
       .catch((e: unknown) => {
         console.error('the app could not be loaded', e);

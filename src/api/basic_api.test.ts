@@ -1,6 +1,6 @@
 // @vitest-environment node
 /// <reference types="node" />
-import { createHash } from 'node:crypto';
+import { createHash, createHmac } from 'node:crypto';
 import { AxiosError, type AxiosAdapter } from 'axios';
 import { BasicApi, TEXTS, httpStatusOf } from './basic_api';
 import { CaptureServer } from './testing/capture_server';
@@ -73,6 +73,66 @@ describe('headers', () => {
     const a = api();
     await a.get('/x', { headers: a.authHeaders(user) });
     expect(server.last.headers['access-token']).toBe(expected);
+  });
+});
+
+describe('the signing code, fetched on first need', () => {
+  // a module graph of its own, where nothing has loaded the signing code yet
+  async function freshApi() {
+    vi.resetModules();
+    const [{ BasicApi: FreshApi }, signing, device, consts] = await Promise.all([
+      import('./basic_api'),
+      import('./signing_code'),
+      import('../services/device'),
+      import('../services/consts'),
+    ]);
+    device.Device.uuid = 'dev-uuid-1';
+    consts.Consts.build = 321;
+    return { api: new FreshApi(`${server.url}/v1`), isSigningLoaded: signing.isSigningLoaded };
+  }
+  afterEach(() => {
+    vi.doUnmock('./signatures');
+    vi.resetModules();
+  });
+
+  it('signs a request whose headers were taken before it had loaded, copies of them too', async () => {
+    const { api: a, isSigningLoaded } = await freshApi();
+    const headers = a.authHeaders({ accessToken: 'tok-1' });
+    expect(isSigningLoaded()).toBe(false);
+    await Promise.all([a.get('/x', { headers }), a.put('/y', { ...headers, extra: '1' })]);
+    expect(server.received).toHaveLength(2);
+    for (const h of server.received.map((r) => r.headers)) {
+      expect(h.ts).toMatch(/^\d{13}$/);
+      expect(h.sign).toBe(createHash('sha1').update(KEY + h.ts).digest('hex'));
+      expect(h['access-token']).toBe('tok-1');
+    }
+  });
+
+  it('signs the token of a sign-in made before it had loaded', async () => {
+    const { api: a, isSigningLoaded } = await freshApi();
+    expect(isSigningLoaded()).toBe(false);
+    await a.postJwt('/auth/login', a.authHeaders(null), { email: 'a@b.ru' });
+    const [head, payload, signature] = (JSON.parse(server.last.body) as { token: string }).token.split('.');
+    expect(signature).toBe(createHmac('sha256', KEY).update(`${head}.${payload}`).digest('base64url'));
+  });
+
+  it('sends nothing unsigned when it cannot be fetched, and fetches it again for the next request', async () => {
+    const { api: a } = await freshApi();
+    vi.doMock('./signatures', () => {
+      throw new Error('network down');
+    });
+    const failed = await a.get('/x', { headers: a.authHeaders(null) }).catch((e: unknown) => e);
+    expect((failed as Error).message).toMatch(new RegExp(`^${TEXTS.serverErrorPrefix}`));
+    expect(server.received).toHaveLength(0);
+    vi.doUnmock('./signatures');
+    await a.get('/x', { headers: a.authHeaders(null) });
+    expect(server.last.headers.sign).toBe(createHash('sha1').update(KEY + server.last.headers.ts).digest('hex'));
+  });
+
+  it('leaves an unsigned request unsigned', async () => {
+    const { api: a } = await freshApi();
+    await a.get('/static-config.json');
+    for (const h of ['ts', 'sign']) expect(server.last.headers[h]).toBeUndefined();
   });
 });
 

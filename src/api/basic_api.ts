@@ -20,8 +20,8 @@ import {
 import { parseJsonLossless } from '../services/json';
 import { clientIdentity } from './client_identity';
 import { encodeJsonBody, encodeMultipart, isPlainMap, withQuery, type Params } from './encoding';
-import { createJwt, type JwtClaims } from './jwt';
-import { SecureTools } from './signing';
+import type { JwtClaims } from './jwt';
+import { loadSigning } from './signing_code';
 import { Log } from '../services/log';
 
 export type { Params } from './encoding';
@@ -185,6 +185,16 @@ function loadAxios(): Promise<AxiosStatic> {
   return pendingAxios;
 }
 
+// The signature of a request is taken as it is sent, once its code is there
+// (signing_code.ts): until then the headers of `authHeaders` hold this in place
+// of "ts" and "sign". A header value with a NUL is refused by every HTTP
+// client, so headers that miss the signing step fail rather than go out unsigned.
+const SIGNED_WHEN_SENT = '\u0000signed when sent';
+
+function wantsSignature(headers: Headers): boolean {
+  return headers.ts === SIGNED_WHEN_SENT || headers.sign === SIGNED_WHEN_SENT;
+}
+
 export class BasicApi {
   private client: AxiosInstance | null = null;
 
@@ -267,25 +277,25 @@ export class BasicApi {
   }
 
   postJwt(path: string, headers: Headers, claims: JwtClaims): Promise<ApiResponse> {
-    return this._send(() => this.post(path, headers, { params: { token: this._createJwt(claims) } }));
+    return this._send(async () => this.post(path, headers, { params: { token: await this._createJwt(claims) } }));
   }
 
   // ---------------------------------------------------------------------------
   // Headers
 
+  /** "ts" and "sign" (filled in as the request is sent), and the user's "access-token" when there is one. */
   authHeaders(user: TokenHolder | null | undefined): Headers {
-    if (!user) return { ...SecureTools.secureHeaders() };
-    return this.authHeadersByToken(user.accessToken ?? null);
+    return this.authHeadersByToken(user?.accessToken ?? null);
   }
 
   authHeadersByToken(token: string | null | undefined): Headers {
-    const headers: Headers = { ...SecureTools.secureHeaders() };
+    const headers: Headers = { ts: SIGNED_WHEN_SENT, sign: SIGNED_WHEN_SENT };
     if (token !== null && token !== undefined) headers['access-token'] = token;
     return headers;
   }
 
-  _createJwt(claims: JwtClaims): string {
-    return createJwt(claims);
+  async _createJwt(claims: JwtClaims): Promise<string> {
+    return (await loadSigning()).createJwt(claims);
   }
 
   // ---------------------------------------------------------------------------
@@ -309,9 +319,12 @@ export class BasicApi {
     timeoutSeconds: number,
     body?: BodySpec,
   ): Promise<ApiResponse> {
+    // the HTTP client's and the signing's code are fetched side by side
+    const [http, signing] = await Promise.all([this.httpClient(), wantsSignature(headers) ? loadSigning() : null]);
     // `false` keeps axios from adding its form default to a request without a body.
     const requestHeaders: Record<string, string | false> = { ...headers, 'content-type': body?.contentType ?? false };
-    const http = await this.httpClient();
+    // built afresh for every attempt; "ts" and "sign" keep their places among the headers
+    if (signing) Object.assign(requestHeaders, signing.SecureTools.secureHeaders());
     const response = await http.request<string>({
       method,
       url,

@@ -14,12 +14,14 @@ import type { ChatStack } from './chat_stack';
 import type { ChatChannel, ChatMessage } from '../models/chat';
 import { usersUpdatedAtProvider } from './feed_providers';
 import { codeOnNeed } from '../services/code_on_need';
+import { loadSigning } from '../api/signing_code';
 import { UnreadChatsModel } from './unread_chats_model';
 import { MessagesFamily } from './message_state';
 
 const whenLoaded: Array<(s: ChatStack) => void> = [];
+// The socket and the chats sign synchronously: the signing code comes with the chat code.
 const chatCode = codeOnNeed(
-  async () => (await import('./chat_stack')).chatStack,
+  async () => (await Promise.all([import('./chat_stack'), loadSigning()]))[0].chatStack,
   (s) => {
     for (const run of whenLoaded.splice(0)) run(s);
   },

@@ -12,6 +12,7 @@ import { settings } from './settings';
 import { User } from '../models/user';
 import { MemoryFolders, setAppFoldersForTests } from '../platform/app_folders';
 import { TEST_SIGNING_KEY } from '../../devserver/test_signing';
+import { loadSigning } from '../api/signing_code';
 
 registerBoxAdapters();
 
@@ -54,6 +55,9 @@ afterEach(async () => {
 });
 
 describe('channel signatures', () => {
+  // the app loads the signing code with the chat code, which alone signs chats
+  beforeAll(() => loadSigning());
+
   it.each([
     [42, 7, 'direct:7-42'],
     [7, 42, 'direct:7-42'],

@@ -5,12 +5,11 @@
 // The clean-ups never delete the attachments of messages not yet sent: a send
 // that waits for its upload (or a retry of it) still needs those files.
 import Dexie from 'dexie';
-import { sha1 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { appFolders, type AppDirectory } from '../platform/app_folders';
 import { boxStore } from './boxes/box_store';
 import { cache, database, prefs } from './my';
 import { settings } from './settings';
+import { signingNow } from '../api/signing_code';
 import { Log } from './log';
 import { CACHE } from './database_manager';
 import { DATABASE_NAME } from '../data/schema';
@@ -156,7 +155,8 @@ export class Utils {
 
   /** SHA-1 of the signing key followed by `text` (UTF-8), as 40 lowercase hexadecimal characters. */
   static shaSign(text: string): string {
-    return bytesToHex(sha1(utf8ToBytes(settings.signingKey + text)));
+    // the signing code is loaded with the chat code, which alone signs chats
+    return signingNow().keyedSha1(settings.signingKey, text);
   }
 
   static buildChannelIdSign(channelId: bigint | number): string {

@@ -1,7 +1,7 @@
 // What the realtime code reads of the app around it: the signed-in user, the
 // socket host, the build number, signatures, the cache box's keyed timers,
 // analytics and haptics.
-import { keyedSha1, SecureTools } from '../signing';
+import { signingNow } from '../signing_code';
 import { settings } from '../../services/settings';
 import { Consts } from '../../services/consts';
 import { cache, locator, prefs } from '../../services/my';
@@ -71,8 +71,9 @@ export const socketSeam = seam<WsEnv>('socket', {
   wsDomain: () => (locator.isRegistered('PrefsBox') ? prefs().config.wsDomain : ''),
   socketUrlOverride: () => settings.socketUrl,
   build: () => Consts.build,
-  secureHeaders: () => SecureTools.secureHeaders(),
-  channelIdSign: (channelId) => keyedSha1(settings.signingKey, channelId.toString()),
+  // the signing code loads together with the chat code, before any socket exists
+  secureHeaders: () => signingNow().SecureTools.secureHeaders(),
+  channelIdSign: (channelId) => signingNow().keyedSha1(settings.signingKey, channelId.toString()),
   cache: () => cache(),
   analytics: () => (locator.isRegistered('Analytics') ? locator.get('Analytics') : silentAnalytics),
   lightHaptic() {

@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AnimationController } from '../animations/animation_controller';
 import { Curves } from '../rewards/curves';
+import './dismissible.css';
 
 export type MyDismissDirection = 'vertical' | 'horizontal' | 'endToStart' | 'startToEnd' | 'up' | 'down' | 'none';
 
@@ -51,7 +52,6 @@ export function MyDismissible({
   const rootRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const bgRef = useRef<HTMLDivElement>(null);
-  const [move] = useState(() => new AnimationController(movementDuration));
   const [collapse, setCollapse] = useState<{ width: number; height: number; factor: number } | null>(null);
   const s = useRef({ extent: 0, dragUnderway: false, confirming: false, thresholdReached: false, mounted: true });
   const props = useRef({ onUpdate, confirmDismiss, dismissThresholds, direction, crossAxisEndOffset, resizeDuration });
@@ -76,6 +76,7 @@ export function MyDismissible({
 
   // Draw the current move: the row slides, the background shows the uncovered part.
   const paint = () => {
+    const move = ensureMove();
     const v = move.value;
     const sign = Math.sign(s.current.extent);
     const { width, height } = size();
@@ -104,6 +105,7 @@ export function MyDismissible({
   };
 
   const moveCompleted = async () => {
+    const move = ensureMove();
     const dir = current();
     if (threshold(dir) >= 1) {
       void move.reverse();
@@ -121,27 +123,43 @@ export function MyDismissible({
     else void move.reverse();
   };
 
-  useEffect(() => {
-    const state = s.current;
-    state.mounted = true;
-    const offValue = move.addListener(() => {
-      s.current.thresholdReached = move.value > threshold(current());
+  // The controller and its listeners are made on the row's first drag: a list
+  // builds many rows that are never swiped.
+  const moveRef = useRef<{ ctl: AnimationController; off: () => void } | null>(null);
+  const ensureMove = (): AnimationController => {
+    if (moveRef.current) return moveRef.current.ctl;
+    const ctl = new AnimationController(movementDuration);
+    const offValue = ctl.addListener(() => {
+      s.current.thresholdReached = ctl.value > threshold(current());
       props.current.onUpdate?.({ reached: s.current.thresholdReached });
       paint();
     });
-    const offStatus = move.addStatusListener((status) => {
+    const offStatus = ctl.addStatusListener((status) => {
       if (status === 'completed' && !s.current.dragUnderway) void moveCompleted();
     });
+    moveRef.current = {
+      ctl,
+      off: () => {
+        offValue();
+        offStatus();
+        ctl.stop();
+      },
+    };
+    return ctl;
+  };
+
+  useEffect(() => {
+    const state = s.current;
+    state.mounted = true;
     return () => {
       state.mounted = false;
-      offValue();
-      offStatus();
-      move.stop();
+      moveRef.current?.off();
+      moveRef.current = null;
     };
-    // the controller and its listeners live as long as the row
-  }, [move]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, []);
 
   const dragStart = () => {
+    const move = ensureMove();
     if (s.current.confirming) return false;
     s.current.dragUnderway = true;
     if (move.isAnimating) {
@@ -156,6 +174,7 @@ export function MyDismissible({
   };
 
   const dragUpdate = (delta: number) => {
+    const move = ensureMove();
     if (!s.current.dragUnderway || move.isAnimating) return;
     const old = s.current.extent;
     const next = old + delta;
@@ -195,6 +214,7 @@ export function MyDismissible({
   };
 
   const dragEnd = (vx: number, vy: number) => {
+    const move = ensureMove();
     if (!s.current.dragUnderway || move.isAnimating) return;
     s.current.dragUnderway = false;
     if (move.isCompleted) {
@@ -279,16 +299,16 @@ export function MyDismissible({
   return (
     <div
       ref={rootRef}
-      style={{ position: 'relative', touchAction: vertical ? 'pan-x' : 'pan-y' }}
+      className={vertical ? 'kv-dismissible kv-pan-x' : 'kv-dismissible'}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
     >
-      <div ref={bgRef} aria-hidden style={{ position: 'absolute', inset: 0, visibility: 'hidden' }}>
+      <div ref={bgRef} aria-hidden className="kv-dismissible-back">
         {background}
       </div>
-      <div ref={contentRef} style={{ position: 'relative', willChange: 'transform' }}>
+      <div ref={contentRef} className="kv-dismissible-front">
         {children}
       </div>
     </div>

@@ -35,6 +35,7 @@ import { cssVar } from '../../../ui/theme/theme_css';
 import { SystemColors } from '../../../ui/theme/colors';
 import { clipboardPlatform } from '../../../platform/clipboard';
 import { isGroupKind, longPressActions, shouldAnimate, shownBody, tapSheets } from './message_rules';
+import './message_item.css';
 import { adminActions, DeliveryStatus, FormattedText, MessageButtons, MessageReadStateIcon, MessageUserAvatar, pushWithAnswer, SystemNoticeItem, type ShowAlert } from './message_parts';
 
 // secondary texts: the text colour, faded (readable on both bubble colours and the page)
@@ -108,20 +109,9 @@ function BubbleItem({ message, channel, showAvatar, withHeader, hasExtraData, is
   const body = shownBody(message, state);
   const sbRed = hasExtraData && locator.isRegistered('PrefsBox') && prefs().hasExtraData && message.type === MessageType.sb;
   const bubble = (
-    <div
-      data-testid="message-bubble"
-      style={{
-        position: 'relative',
-        borderRadius: 15,
-        background: cssVar(mine ? 'myMessageColor' : 'otherMessageColor'),
-        padding: filesShown ? 3 : '7px 11px',
-        maxWidth: '100%',
-        color: cssVar('fontColor'),
-        userSelect: 'none',
-      }}
-    >
+    <div data-testid="message-bubble" className={`kv-msg-bubble${mine ? ' kv-mine' : ''}${filesShown ? ' kv-files' : ''}`}>
       <FormattedText user={sender} body={body} withHeader={withHeader} message={message} channel={channel} state={state} />
-      <span style={{ position: 'absolute', right: filesShown ? 14 : 8, bottom: filesShown ? 6 : 4, display: 'inline-flex', alignItems: 'center', gap: 3, fontSize: 13, color: sbRed ? '#ff3b30' : META, opacity: sbRed ? 1 : META_OPACITY }}>
+      <span className={sbRed ? 'kv-msg-meta kv-red' : 'kv-msg-meta'}>
         {message.editHistory !== null && (
           <span data-testid="edited-mark" aria-label="Изменено" style={{ fontSize: 8.5 }}>
             ✎
@@ -134,7 +124,7 @@ function BubbleItem({ message, channel, showAvatar, withHeader, hasExtraData, is
     </div>
   );
   const column = (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: mine ? 'flex-end' : 'flex-start', marginLeft: mine ? 30 : 0, marginRight: mine ? 0 : 30, minWidth: 0 }}>
+    <div className={mine ? 'kv-msg-column kv-mine' : 'kv-msg-column'}>
       <MessageGestureDetector message={message} state={state} channel={channel} onAlert={onAlert}>
         {bubble}
       </MessageGestureDetector>
@@ -143,7 +133,7 @@ function BubbleItem({ message, channel, showAvatar, withHeader, hasExtraData, is
   );
   const gap = withHeader && isFirstOfSender ? 10 : withHeader ? 4 : 5;
   const row = (
-    <div data-testid="message-item" data-message-id={message.id.toString()} data-mine={mine ? '1' : '0'} style={{ display: 'flex', justifyContent: mine ? 'flex-end' : 'flex-start', padding: `${gap}px 10px 0` }}>
+    <div data-testid="message-item" data-message-id={message.id.toString()} data-mine={mine ? '1' : '0'} className={mine ? 'kv-msg-row kv-mine' : 'kv-msg-row'} style={{ paddingTop: gap }}>
       {!mine && isGroupKind(channel) && <MessageUserAvatar showAvatar={showAvatar} user={sender} channel={channel} message={message} onAlert={onAlert} />}
       <AnimatedChatBubble
         animate={animate || state.isDeletingAnimation}
@@ -230,7 +220,7 @@ export function SlidableMessage({ children, onSwipe }: { children: ReactNode; on
         if (d.reached) onSwipe();
       }}
       background={
-        <div aria-hidden="true" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', paddingRight: 16, fontSize: 18, color: META }}>
+        <div aria-hidden="true" className="kv-msg-swipe-back">
           ↩
         </div>
       }

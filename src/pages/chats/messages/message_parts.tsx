@@ -119,11 +119,10 @@ export function LinkSpan({ link }: { link: string }) {
 export function FormattedText({ user, body, withHeader, message, channel, state }: { user: User; body: string; withHeader: boolean; message: ChatMessage; channel: ChatChannel; state: MessageState }) {
   const mine = message.isMine;
   const grey = message.type === MessageType.notice || message.type === MessageType.unknown || state.isDeleting === true;
-  const greyStyle: CSSProperties = grey ? { color: META, opacity: META_OPACITY, fontSize: 16 } : {};
   const filesShown = message.hasMediaFiles && state.isDeleting !== true;
   const code = MessageType.value(message.type);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+    <div className="kv-msg-texts">
       {channel.channelType === ChannelType.channel && !channel.isMine && <div style={{ fontSize: 16, color: LINK_BLUE }}>{channel.title || 'Канал'}</div>}
       {withHeader && <MessageHeader user={user} message={message} channel={channel} />}
       {message.parentId !== null && <MessageReply message={message} channel={channel} />}
@@ -132,12 +131,12 @@ export function FormattedText({ user, body, withHeader, message, channel, state 
           <MessageFiles message={message} />
         </div>
       )}
-      <div data-testid="message-text" style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word', padding: filesShown && body !== '' ? '0 7px' : 0, ...greyStyle }}>
+      <div data-testid="message-text" className={`kv-msg-text${filesShown && body !== '' ? ' kv-files' : ''}${grey ? ' kv-grey' : ''}`}>
         {splitLinks(body).map((span, i) => (span.kind === 'link' ? <LinkSpan key={i} link={span.text} /> : <span key={i}>{span.text}</span>))}
-        {message.editHistory !== null && <span style={{ display: 'inline-block', width: 12 }} />}
+        {message.editHistory !== null && <span className="kv-msg-edit-room" />}
         {(code < 0 || code > 9) && body === '' && hasExtraDataNow() && <span style={{ color: META }}>({message.type})</span>}
         {/* room at the end of the last line for the time line laid over the corner */}
-        <span aria-hidden="true" style={{ visibility: 'hidden' }}>
+        <span aria-hidden="true" className="kv-msg-end-room">
           {mine ? ' ______' : ' ____'}
         </span>
       </div>

@@ -14,18 +14,29 @@ export const LOAD_OLDER_WITHIN = 15;
  * `listKeepsPlace`: the list itself keeps its rows in place when items come in
  * above its first one (keyed items, older ones put before the first); a list
  * whose first item stays first (a post above its comments) leaves it here.
+ * `held`: while it holds, the list is landing a jump of its own and no page is
+ * read (rows coming in above would move it).
  */
-export function useOlderPages(channelId: BigId, positions: ItemPositionsListener, controller: MyItemScrollController, itemCount: number, listKeepsPlace = false): void {
+export function useOlderPages(
+  channelId: BigId,
+  positions: ItemPositionsListener,
+  controller: MyItemScrollController,
+  itemCount: number,
+  listKeepsPlace = false,
+  held?: () => boolean,
+): void {
   const container = useContainer();
   const count = useRef(itemCount);
   count.current = itemCount;
   const loadingOlder = useRef(false);
+  const isHeld = useRef(held);
+  isHeld.current = held;
   const keepFrom = useRef<{ height: number; top: number } | null>(null);
   useEffect(
     () =>
       positions.addListener(() => {
         const top = positions.positions.reduce((m, p) => Math.max(m, p.index), -1);
-        if (loadingOlder.current || top < count.current - LOAD_OLDER_WITHIN) return;
+        if (loadingOlder.current || top < count.current - LOAD_OLDER_WITHIN || isHeld.current?.() === true) return;
         const model = container.read(channelsModelProvider(channelId));
         if (!model.hasOlder) return;
         loadingOlder.current = true;

@@ -84,6 +84,8 @@ export function PostsListBuilder({ event, channel, messages, owner = null, scrol
   const holdJump = useRef<(() => unknown) | null>(null);
   // a reader who touches the list, or a scroll request, takes it over: the jump is not made again
   const readerMoved = useRef(false);
+  // until the opening jump has settled, older pages wait: rows laid out above would move the comment it lands on
+  const landing = useRef(false);
   const takeOver = () => {
     readerMoved.current = true;
     holdJump.current = null;
@@ -94,6 +96,14 @@ export function PostsListBuilder({ event, channel, messages, owner = null, scrol
   useEffect(() => {
     if (jumpTo === null) return;
     let live = true;
+    landing.current = true;
+    const landed = () => {
+      if (!landing.current) return;
+      landing.current = false;
+      // the positions as they stand now decide whether an older page is due
+      const now = positions.positions;
+      positions.positions = now;
+    };
     let frames = 0;
     let handle = 0;
     const timers: ReturnType<typeof setTimeout>[] = [];
@@ -112,7 +122,12 @@ export function PostsListBuilder({ event, channel, messages, owner = null, scrol
         return;
       }
       // the list settles the heights of the rows it lays out over its first frames: the jump is made again once it has
-      timers.push(setTimeout(jump, JUMP_SETTLE_MS));
+      timers.push(
+        setTimeout(() => {
+          jump();
+          if (live) landed();
+        }, JUMP_SETTLE_MS),
+      );
       holdJump.current = () => requestAnimationFrame(() => jump());
       timers.push(
         setTimeout(() => {
@@ -126,6 +141,7 @@ export function PostsListBuilder({ event, channel, messages, owner = null, scrol
     handle = requestAnimationFrame(settle);
     return () => {
       live = false;
+      landing.current = false;
       holdJump.current = null;
       cancelAnimationFrame(handle);
       timers.forEach(clearTimeout);
@@ -170,7 +186,7 @@ export function PostsListBuilder({ event, channel, messages, owner = null, scrol
     return () => stops.forEach((s) => s());
   }, [channel.id, container, controller]);
 
-  useOlderPages(channel.id, positions, controller, count + 1);
+  useOlderPages(channel.id, positions, controller, count + 1, false, () => landing.current && !readerMoved.current);
 
   const band = marker.current;
   const itemBuilder = useCallback(

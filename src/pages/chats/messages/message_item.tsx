@@ -61,6 +61,12 @@ export function raiseLastAnimatedAt(ms: number): void {
   if (locator.isRegistered('PrefsBox') && prefs().lastAnimatedAt < ms) prefs().lastAnimatedAt = ms;
 }
 
+/** What a bubble does when its animation ends: a deleted message leaves the chat, an appeared one raises the animated mark. */
+export function bubbleAnimationEnded(container: Container, state: MessageState, message: ChatMessage): void {
+  if (state.isDeletingAnimation) container.notifier(messagesFamilyProvider(message.id)).deleteAndDispose();
+  else raiseLastAnimatedAt(message.createdAt.getTime());
+}
+
 function isAdminNow(): boolean {
   return locator.isRegistered('PrefsBox') && prefs().isAdmin;
 }
@@ -138,10 +144,7 @@ function BubbleItem({ message, channel, showAvatar, withHeader, hasExtraData, is
       <AnimatedChatBubble
         animate={animate || state.isDeletingAnimation}
         isDeleting={state.isDeletingAnimation}
-        onEnd={() => {
-          if (state.isDeletingAnimation) container.notifier(messagesFamilyProvider(message.id)).deleteAndDispose();
-          else raiseLastAnimatedAt(message.createdAt.getTime());
-        }}
+        onEnd={() => bubbleAnimationEnded(container, state, message)}
       >
         {column}
       </AnimatedChatBubble>

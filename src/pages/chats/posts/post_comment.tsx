@@ -22,7 +22,7 @@ import {
 import { eventsRepoProvider } from '../../../providers/feed_providers';
 import type { MessageState } from '../../../providers/message_state';
 import { cssVar, textVar } from '../../../ui/theme/theme_css';
-import { AnimatedChatBubble, AnimatedUnreadDivider, lastAnimatedAt, MessageGestureDetector, NOTICE_KINDS, raiseLastAnimatedAt, replyBySwipe, SlidableMessage, useSender } from '../messages/message_item';
+import { AnimatedChatBubble, AnimatedUnreadDivider, bubbleAnimationEnded, lastAnimatedAt, MessageGestureDetector, NOTICE_KINDS, replyBySwipe, SlidableMessage, useSender } from '../messages/message_item';
 import { FEMALE_PINK, LINK_BLUE, LinkSpan, MessageFiles, MessageUserAvatar, nameOfUser, SystemNoticeItem, type ShowAlert } from '../messages/message_parts';
 import { shouldAnimate, shownBody, splitLinks } from '../messages/message_rules';
 import { commentDelete, commentIndent, isAuthorName, isHighlightedRow, mentionedParentId, mentionText, replyLink } from './post_rules';
@@ -91,10 +91,7 @@ function CommentRow({ message, channel, isHighlighted, onAlert = () => undefined
         <AnimatedChatBubble
           animate={animate || state.isDeletingAnimation}
           isDeleting={state.isDeletingAnimation}
-          onEnd={() => {
-            if (state.isDeletingAnimation) container.notifier(messagesFamilyProvider(message.id)).deleteAndDispose();
-            else raiseLastAnimatedAt(message.createdAt.getTime());
-          }}
+          onEnd={() => bubbleAnimationEnded(container, state, message)}
         >
           {block}
         </AnimatedChatBubble>

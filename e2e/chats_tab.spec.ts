@@ -1,7 +1,7 @@
-import type { Browser, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { CHATS_TAB_NAMES } from '../devserver/seed/chats_tab';
 import { SEED_CHANNEL_IDS } from '../devserver/seed/index';
-import { acceptWelcome, expect, seriousViolations, signInAs, test, type SeedPerson, type StandIn } from './fixtures';
+import { acceptWelcome, expect, secondPhone, seriousViolations, signInAs, test, type SeedPerson, type StandIn } from './fixtures';
 
 // The chats tab and the group pages as their users meet them: signed out
 // there is only the sign-up prompt; Дмитрий creates a group, copies its link
@@ -23,26 +23,6 @@ async function openTab(page: Page, standIn: StandIn, who: SeedPerson, { creating
   await signInPastOffers(page, standIn, who);
   await page.getByRole('tab', { name: 'Чаты' }).click();
   await expect(page.getByTestId('chats-list')).toBeVisible({ timeout: 15_000 });
-}
-
-async function secondPhone(browser: Browser): Promise<Page> {
-  const use = test.info().project.use;
-  const context = await browser.newContext({
-    baseURL: use.baseURL,
-    viewport: use.viewport,
-    deviceScaleFactor: use.deviceScaleFactor,
-    isMobile: use.isMobile,
-    hasTouch: use.hasTouch,
-    userAgent: use.userAgent,
-    locale: use.locale,
-    timezoneId: use.timezoneId,
-  });
-  const page = await context.newPage();
-  // the daily claim popup is closed as the shared fixture closes it on the first phone
-  await page.addLocatorHandler(page.getByText('Не забудьте награду', { exact: true }), async () => {
-    await page.getByRole('button', { name: 'Закрыть' }).click();
-  });
-  return page;
 }
 
 /** Holds a finger on the element for longer than a long press. */

@@ -4,7 +4,7 @@
 // event feed. A flow imports `test` and `expect` from here instead of from
 // '@playwright/test'.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test as base, type Locator, type Page } from '@playwright/test';
+import { expect, test as base, type Browser, type Locator, type Page } from '@playwright/test';
 import { SEED_TOKENS, SEED_USER_IDS } from '../devserver/seed/index';
 
 export { expect };
@@ -212,6 +212,26 @@ export async function acceptWelcome(page: Page): Promise<void> {
  * left the address and (unless `socket` is false) their socket has joined
  * their topic.
  */
+/** A second phone like the project's own, in a browser context of its own; the daily claim popup is closed as the shared fixture closes it on the first phone. */
+export async function secondPhone(browser: Browser): Promise<Page> {
+  const use = base.info().project.use;
+  const context = await browser.newContext({
+    baseURL: use.baseURL,
+    viewport: use.viewport,
+    deviceScaleFactor: use.deviceScaleFactor,
+    isMobile: use.isMobile,
+    hasTouch: use.hasTouch,
+    userAgent: use.userAgent,
+    locale: use.locale,
+    timezoneId: use.timezoneId,
+  });
+  const page = await context.newPage();
+  await page.addLocatorHandler(page.getByText('Не забудьте награду', { exact: true }), async () => {
+    await page.getByRole('button', { name: 'Закрыть' }).click();
+  });
+  return page;
+}
+
 export async function signInAs(page: Page, standIn: StandIn, who: SeedPerson, { socket = true }: { socket?: boolean } = {}): Promise<void> {
   await page.goto(`/l/login/${SEED_TOKENS[who].token}`);
   await expect(page).not.toHaveURL(/\/l\/login\//, { timeout: 15_000 });

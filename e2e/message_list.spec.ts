@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { acceptWelcome, expect, settled, signInAs, test, type StandIn } from './fixtures';
+import { acceptWelcome, expect, secondPhone, settled, signInAs, test, type StandIn } from './fixtures';
 
 // The messages list as Дмитрий sees it: the group he owns shows names and
 // avatars per run of one sender and day labels; its owner's avatar menu
@@ -193,23 +193,9 @@ test('a held finger on an own message offers "Редактировать"; the e
   expect(pageErrors).toEqual([]);
 });
 
-/** A second phone of another person, signed in; the daily claim popup is closed as the shared fixture closes it. */
-async function secondPhone(browser: Browser, standIn: StandIn, who: 'anna' | 'dmitry'): Promise<Page> {
-  const use = test.info().project.use;
-  const context = await browser.newContext({
-    baseURL: use.baseURL,
-    viewport: use.viewport,
-    deviceScaleFactor: use.deviceScaleFactor,
-    isMobile: use.isMobile,
-    hasTouch: use.hasTouch,
-    userAgent: use.userAgent,
-    locale: use.locale,
-    timezoneId: use.timezoneId,
-  });
-  const page = await context.newPage();
-  await page.addLocatorHandler(page.getByText('Не забудьте награду', { exact: true }), async () => {
-    await page.getByRole('button', { name: 'Закрыть' }).click();
-  });
+/** A second phone of another person, signed in. */
+async function otherPersonsPhone(browser: Browser, standIn: StandIn, who: 'anna' | 'dmitry'): Promise<Page> {
+  const page = await secondPhone(browser);
   await acceptWelcome(page);
   await signInAs(page, standIn, who);
   return page;
@@ -219,7 +205,7 @@ test('"Исключить" from the owner\'s avatar menu reaches the member: the
   test.setTimeout(90_000);
   await standIn.verb('reset');
   await standIn.config({ config: { is_special_review_disabled: true } });
-  const anna = await secondPhone(browser, standIn, 'anna');
+  const anna = await otherPersonsPhone(browser, standIn, 'anna');
   await anna.getByRole('tab', { name: 'Чаты' }).click();
   const annasRow = anna.getByTestId('chats-list').getByRole('button').filter({ hasText: 'Друзья из Москвы' });
   await expect(annasRow).toBeVisible({ timeout: 15_000 });
@@ -254,7 +240,7 @@ test('"✅ Разрешить" shows to the receiver only and lets the sender at
   // the sender sees no buttons on his own request
   await expect(page.getByRole('button', { name: '✅ Разрешить' })).toHaveCount(0);
 
-  const anna = await secondPhone(browser, standIn, 'anna');
+  const anna = await otherPersonsPhone(browser, standIn, 'anna');
   await anna.getByRole('tab', { name: 'Чаты' }).click();
   await anna.getByTestId('chats-list').getByRole('button').filter({ hasText: 'dima_ivanov' }).click();
   await anna.getByRole('button', { name: '✅ Разрешить' }).click();

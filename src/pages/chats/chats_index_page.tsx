@@ -8,7 +8,7 @@
 //
 // The list is virtualised; each row reads its chat's newest page only when
 // it is built, so the first paint does not wait for every chat's messages.
-import { createContext, memo, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { add, chatbubbleOutline, people, volumeHighOutline, volumeMuteOutline } from 'ionicons/icons';
 import type { BigId } from '../../models/big_id';
 import { LoadingPage } from '../../models/enums';
@@ -84,12 +84,19 @@ export function ChatsIndexPage() {
     // a guest loads no chat code
     if (!ready && signedIn) void loadChatStack().then(() => setReady(true));
   }, [ready, signedIn]);
-  if (!signedIn) return <Frame body={<SignUpButton />} trailing={null} />;
-  if (!ready) return <Frame body={<Loader />} trailing={<Trailing />} />;
+  if (!signedIn) return <Frame builder={() => centred(<SignUpButton />)} trailing={null} />;
+  if (!ready) return <Frame builder={() => centred(<Loader />)} trailing={<Trailing />} />;
   return <ChatsPage />;
 }
 
-function Frame({ body, trailing, onPulledDown, controller }: { body: ReactNode; trailing: ReactNode; onPulledDown?: () => void; controller?: ScrollController }) {
+const CENTRED: CSSProperties = { height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center' };
+
+function centred(body: ReactNode) {
+  return <div style={CENTRED}>{body}</div>;
+}
+
+/** The tab's page: its title with the connection status, the "+" menu and what the body builds. */
+function Frame({ builder, trailing, onPulledDown, controller }: { builder: () => ReactNode; trailing: ReactNode; onPulledDown?: () => void; controller?: ScrollController }) {
   return (
     <ModernPage.base
       label="Чаты"
@@ -102,7 +109,7 @@ function Frame({ body, trailing, onPulledDown, controller }: { body: ReactNode; 
         </WidgetWithConnectionStatus>
       }
       trailing={trailing ?? <span />}
-      builder={() => <div style={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>{body}</div>}
+      builder={builder}
     />
   );
 }
@@ -271,20 +278,13 @@ function ChatsPage() {
   }
 
   return (
-    <ModernPage.base
-      label="Чаты"
-      navBackground
-      scrollController={controller}
+    <Frame
+      controller={controller}
       onPulledDown={onPulledDown}
-      middle={
-        <WidgetWithConnectionStatus>
-          <span style={{ fontSize: 17, fontWeight: 600 }}>Сообщения</span>
-        </WidgetWithConnectionStatus>
-      }
       trailing={<Trailing />}
       builder={() => (
         <div {...handlers} style={{ height: '100%', transform: pull.distance > 0 ? `translateY(${pull.distance}px)` : undefined, transition: pull.distance > 0 ? undefined : 'transform 200ms' }}>
-          {body === 'list' ? content : <div style={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>{content}</div>}
+          {body === 'list' ? content : centred(content)}
         </div>
       )}
     />

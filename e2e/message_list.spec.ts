@@ -101,7 +101,7 @@ test('a message that failed shows the mark, and "Отправить заново
   await openFriends(page, standIn);
   await item(page, 'Привет всем! Я с вами').getByRole('button', { name: 'Меню участника katya_p' }).click();
   await page.getByRole('menuitem', { name: 'Написать в личку' }).click();
-  await expect(page.getByTestId('unread-divider')).toBeVisible({ timeout: 15_000 });
+  await expect(item(page, 'Дима, планы поменял')).toBeVisible({ timeout: 15_000 });
   // the socket goes down and stays down
   await standIn.fail({ path: '/ws/websocket', prefix: true, status: 503, times: -1 });
   await standIn.dropSockets();
@@ -120,12 +120,15 @@ test('a message that failed shows the mark, and "Отправить заново
   await expect(item(page, 'Не дойдёт с первого раза')).toHaveCount(1);
 });
 
-/** The direct chat with Екатерина, reached from her avatar in the group. */
+/**
+ * The direct chat with Екатерина, reached from her avatar in the group, once its history is in
+ * (the band of new messages is no sign of that: on a slow connection it is rightly never drawn).
+ */
 async function openKatya(page: Page, standIn: StandIn): Promise<void> {
   await openFriends(page, standIn);
   await item(page, 'Привет всем! Я с вами').getByRole('button', { name: 'Меню участника katya_p' }).click();
   await page.getByRole('menuitem', { name: 'Написать в личку' }).click();
-  await expect(page.getByTestId('unread-divider')).toBeVisible({ timeout: 15_000 });
+  await expect(item(page, 'Дима, планы поменял')).toBeVisible({ timeout: 15_000 });
 }
 
 /** A finger dragged across the bubble from its end edge towards its start, in small steps, as a phone reports it. */

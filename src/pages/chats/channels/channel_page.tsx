@@ -11,6 +11,7 @@ import { ChannelInfoPage, GroupChatSettingsPage } from '../../page_catalog';
 import { JoinButton } from '../widgets/join_button';
 import { blurFocus, canEditChat, ChannelStateBody, ChatPageTitle, ChatPageTrailing, ComposerPanel, EmptyChat } from '../widgets/chat_page_parts';
 import { channelTitle, chatSubtitle } from '../groups/group_rules';
+import { historyFromOnOpen } from '../messages/message_rules';
 
 const RELOAD_AFTER_OPEN_MS = 300;
 
@@ -32,13 +33,22 @@ function ChannelChat({ channelId }: { channelId: BigId }) {
 
   useEffect(() => {
     const model = container.notifier(channelsModelProvider(channelId));
-    void model.loadMessages();
     // a reader who has not subscribed sends the chat's signature, as the group page does when it does not join:
     // the posts show before "Подписаться", and the history fetch after the join (within its 5 s gate) is not needed
     const joined = container.read(channelsModelProvider(channelId)).channel.isJoined === true;
-    void container.read(chatSyncProvider).loadMessagesByChannel(channelId, { lastId: firstLastId.current, withSign: !joined });
+    let closed = false;
+    // what the store held decides where the history starts
+    const ask = () => {
+      if (closed) return;
+      const lastId = historyFromOnOpen(container.read(channelsModelProvider(channelId)).heldMessages.length, firstLastId.current);
+      void container.read(chatSyncProvider).loadMessagesByChannel(channelId, { lastId, withSign: !joined });
+    };
+    void model.loadMessages().then(ask, ask);
     const reload = setTimeout(() => void model.reloadChannel().catch(() => undefined), RELOAD_AFTER_OPEN_MS);
-    return () => clearTimeout(reload);
+    return () => {
+      closed = true;
+      clearTimeout(reload);
+    };
   }, [container, channelId]);
 
   const owner = canEditChat(channel);

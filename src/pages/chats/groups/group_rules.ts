@@ -4,6 +4,7 @@
 import type { BigId } from '../../../models/big_id';
 import type { User } from '../../../models/user';
 import { plur } from '../../../services/helpers/plurals';
+import { historyFromOnOpen } from '../messages/message_rules';
 
 /** The second line of a chat page's title: members of a group, subscribers of a channel. */
 export function chatSubtitle(kind: 'group' | 'channel', linkedUsers: number, usersCount: number): string {
@@ -41,7 +42,7 @@ export function groupStart(i: GroupStartInput): GroupStart {
   return {
     join: i.autoJoin && (i.stored === null || i.stored.isJoined !== true),
     ensureTopic: i.autoJoin && i.socketJoined,
-    historyFrom: i.heldCount > 3 && i.lastMessageId !== 0n ? i.lastMessageId : null,
+    historyFrom: historyFromOnOpen(i.heldCount, i.lastMessageId),
     withSign: !i.autoJoin,
   };
 }

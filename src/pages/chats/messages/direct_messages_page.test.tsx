@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { makeUser } from '../../../data/test_fixtures';
 import type { User } from '../../../models/user';
-import { chatsModelProvider, messagesRepoProvider, typingProvider, wsConnectionState, wsProvider } from '../../../providers/chat_providers';
+import { chatSyncProvider, chatsModelProvider, messagesRepoProvider, typingProvider, wsConnectionState, wsProvider } from '../../../providers/chat_providers';
 import { makeChannel, makeMsg, ME } from '../../../providers/chat_test_kit';
 import { userModelProvider, userUpdatedProvider } from '../../../providers/user_providers';
 import { setUpPageUnit, type PageUnit } from './chat_page_test_kit';
@@ -138,4 +138,24 @@ it('a record of the other person 5 minutes old is loaded again a second after op
   expect(load).not.toHaveBeenCalled();
   await act(async () => new Promise((r) => setTimeout(r, 1100)));
   expect(load).toHaveBeenCalledWith(PEER, { withEvents: false });
+});
+
+describe('the history asked for as the chat opens', () => {
+  // a chat listed before the app closed, whose messages never arrived, must not ask only for what follows its newest message
+  it.each([
+    ['none of its messages stored: from the start', 0, null],
+    ['three stored: from the start', 3, null],
+    ['more stored: after its last message', 5, 40n],
+  ] as const)('%s', async (_name, stored, lastId) => {
+    const unit = await setUpPageUnit({ users: [peer()] });
+    u = unit;
+    unit.container.set(wsConnectionState, true);
+    const chat = makeChannel(7n, { key: `direct:${ME}-${PEER}`, lastMessageId: 40n });
+    await unit.container.read(messagesRepoProvider).appendChannels([chat]);
+    await unit.db.messages.putAll(Array.from({ length: stored }, (_, i) => makeMsg(36 + i, { channelId: 7n, userId: PEER, body: `Сообщение ${i}` })));
+    const history = vi.spyOn(unit.container.read(chatSyncProvider), 'loadMessagesByChannel').mockResolvedValue();
+    unit.show(<DirectMessagesScreen user={peer()} channelId={7n} />);
+    await waitFor(() => expect(history).toHaveBeenCalledTimes(1), { timeout: 2000 });
+    expect(history).toHaveBeenCalledWith(7n, { lastId });
+  });
 });

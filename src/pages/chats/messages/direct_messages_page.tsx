@@ -33,6 +33,7 @@ import { calcUserOnline } from '../../users/user_online';
 import { toUserPage } from '../../users/routes';
 import { MessageComposer } from './message_composer';
 import { MessagesAndReplyField } from './messages_and_reply_field';
+import { historyFromOnOpen } from './message_rules';
 import { textVar } from '../../../ui/theme/theme_css';
 
 const HISTORY_AFTER_OPEN_MS = 300;
@@ -79,7 +80,7 @@ function WatchedChat({ user, channelId }: { user: User; channelId: BigId }) {
   const container = useContainer();
   const content = useWatch(channelsModelProvider(channelId));
   useEffect(() => {
-    void container.notifier(channelsModelProvider(channelId)).loadMessages();
+    const stored = container.notifier(channelsModelProvider(channelId)).loadMessages();
     const ws = container.read(wsProvider);
     const askReadState = () => {
       const c = container.read(channelsModelProvider(channelId)).channel;
@@ -89,11 +90,19 @@ function WatchedChat({ user, channelId }: { user: User; channelId: BigId }) {
     const stop = container.listen(wsConnectionState, (up, was) => {
       if (up && !was) askReadState();
     });
+    let closed = false;
     const history = setTimeout(() => {
-      const c = container.read(channelsModelProvider(channelId)).channel;
-      void container.read(chatSyncProvider).loadMessagesByChannel(channelId, { lastId: c.lastMessageId });
+      // what the store held decides where the history starts
+      const ask = () => {
+        if (closed) return;
+        const content = container.read(channelsModelProvider(channelId));
+        const lastId = historyFromOnOpen(content.heldMessages.length, content.channel.lastMessageId);
+        void container.read(chatSyncProvider).loadMessagesByChannel(channelId, { lastId });
+      };
+      void stored.then(ask, ask);
     }, HISTORY_AFTER_OPEN_MS);
     return () => {
+      closed = true;
       stop();
       clearTimeout(history);
     };

@@ -74,6 +74,18 @@ export function needsDayLabel(messages: readonly ChatMessage[], index: number, k
   return older === undefined || keyOf(older) !== keyOf(messages[index]!);
 }
 
+// --- the history asked for as a chat opens ----------------------------------
+
+/**
+ * Where a chat page asks the server's history from as it opens: after the chat's last message
+ * when the page already holds more than a few of its messages, else from the start. A chat whose
+ * list was stored but whose messages never arrived (the app closed in between) would otherwise
+ * ask only for what came after its newest message and stay empty.
+ */
+export function historyFromOnOpen(heldCount: number, lastMessageId: BigId): BigId | null {
+  return heldCount > 3 && lastMessageId !== 0n ? lastMessageId : null;
+}
+
 // --- the unread band ---------------------------------------------------------------
 
 /** The band is looked for only this long after the list was loaded. */

@@ -1,8 +1,8 @@
-// ion-button for the screens that use it (the welcome, fallback and stand-in
-// screens), wrapped here rather than taken from '@ionic/react' (one module,
-// whose every used component lands in the first chunk). Ionic's own wrapper
-// adds router links, which no button here uses, so this one has none (the
-// type refuses `routerLink`); like that wrapper it defines the element alone.
+// ion-button for the fallback app, wrapped here rather than taken from
+// '@ionic/react' (one module, whose every used component lands in the first
+// chunk). Ionic's own wrapper adds router links, which no button here uses, so
+// this one has none (the type refuses `routerLink`); like that wrapper it
+// defines the element alone.
 import React, { type ComponentPropsWithRef, type ForwardRefExoticComponent } from 'react';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import { IonButton as IonButtonElement } from '@ionic/core/components/ion-button.js';

@@ -74,8 +74,9 @@ export class FeedsRepo extends ServerRepo {
     return event;
   }
 
+  /** The stored event (also one this run has not read yet: a link may open it before any feed did), else the server's, stored. */
   async findOrLoadEvent(id: number): Promise<Event> {
-    const stored = this.eventsRepo.findEvent(id);
+    const stored = await this.eventsRepo.findStoredEvent(id);
     if (stored) return stored;
     const json = await this.api.getEvent(this.me, id);
     if (isEmpty(json)) throw new MyException('EVENT NOT FOUND');

@@ -9,6 +9,8 @@ export interface EventsStore {
   findUser(id: number | null | undefined): User | null;
   findUsers(ids: readonly number[]): Promise<Array<User | null>>;
   findEvent(id: number): Event | null;
+  /** The stored event, read from the store when this run has not seen it yet. */
+  findStoredEvent(id: number): Promise<Event | null>;
   appendUsers(users: User[]): Promise<void>;
   appendEvents(events: Event[]): Promise<void>;
 }

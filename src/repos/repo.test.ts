@@ -111,6 +111,13 @@ describe('events', () => {
     expect(links.events.writes).toBe(0);
   });
 
+  it('an event stored but not read yet this run is taken from the store, with no request', async () => {
+    const stored = Event.fromJson(eventRow(2));
+    links.events.onDisk.set(2, stored);
+    expect(await repo.feeds.findOrLoadEvent(2)).toBe(stored);
+    expect(server.received).toHaveLength(0);
+  });
+
   it('a loaded event is stored once and then found locally', async () => {
     server.answer({ body: stringifyJsonLossless(eventRow(2)) });
     expect((await repo.feeds.findOrLoadEvent(2)).isLoaded).toBe(true);

@@ -7,6 +7,8 @@ import type { AnalyticsSink, ChatLookup, EventsStore, RepoLinks } from '../links
 export class MemoryEventsStore implements EventsStore {
   readonly users = new Map<number, User>();
   readonly events = new Map<number, Event>();
+  /** Stored but not yet read this run: only `findStoredEvent` sees them. */
+  readonly onDisk = new Map<number, Event>();
   writes = 0;
 
   findUser(id: number | null | undefined): User | null {
@@ -19,6 +21,10 @@ export class MemoryEventsStore implements EventsStore {
 
   findEvent(id: number): Event | null {
     return this.events.get(id) ?? null;
+  }
+
+  async findStoredEvent(id: number): Promise<Event | null> {
+    return this.events.get(id) ?? this.onDisk.get(id) ?? null;
   }
 
   async appendUsers(users: User[]): Promise<void> {

@@ -1,7 +1,7 @@
 // The stand-in's chat socket as two seeded people see it.
 import type { Channel, Socket } from 'phoenix';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { parseJson } from '../json';
+import { parseJson, stringifyJson } from '../json';
 import { SEED_CHANNEL_IDS, SEED_USER_IDS } from '../seed/index';
 import type { DevServer } from '../server';
 import { shaSign } from '../signing';
@@ -259,4 +259,62 @@ it('a read mark reaches only a member of the chat; a message is edited only by i
   server.store.channels.get(C.friends)!.members.get(U.anna)!.left_at = new Date().toISOString();
   expect((await anna.push('edit_message', { channel_id: C.friends, message_id: own.message_id, body: 'изменено' })).status).toBe('error');
   expect(server.store.messages.get(own.message_id)!.body).not.toBe('изменено');
+});
+
+describe("a group's settings and members are its owner's", () => {
+  const putFriends = async (who: SeedPerson, fields: Record<string, unknown>) =>
+    (
+      await fetch(`${server.url}/api/channels/${C.friends}`, {
+        method: 'PUT',
+        headers: { ...appHeaders(server, who), 'content-type': 'application/json' },
+        body: stringifyJson({ channel: { channel_id: C.friends, ...fields } }),
+      })
+    ).status;
+  const title = () => server.store.channels.get(C.friends)!.title;
+
+  it.each([
+    ['a member who does not own the group', 'anna', { title: 'Наша группа' }, 403],
+    ['the owner, with a blank title', 'dmitry', { title: '   ' }, 422],
+    ['the owner, with a title of 129 characters', 'dmitry', { title: 'а'.repeat(129) }, 422],
+    ["the owner, with a channel's public name for a group", 'dmitry', { name: 'druzya_msk' }, 422],
+    ['the owner, with a new title', 'dmitry', { title: 'Наша группа' }, 200],
+  ] as const)('a change by %s', async (_name, who, fields, code) => {
+    const before = title();
+    expect(await putFriends(who, fields)).toBe(code);
+    expect(title()).toBe(code === 200 ? 'Наша группа' : before);
+  });
+
+  it('a reset link renames the key: the old name finds and lets in nobody, the new one does', async () => {
+    expect(await putFriends('dmitry', { is_reset_link: true })).toBe(200);
+    const key = server.store.channels.get(C.friends)!.key;
+    expect(key).not.toBe('group:druzya-msk');
+    const fresh = key.slice(key.lastIndexOf(':') + 1);
+    const find = (k: string) => fetch(`${server.url}/api/channels/find?key=${encodeURIComponent(k)}`, { headers: appHeaders(server, 'artem') }).then((r) => r.status);
+    expect(await find('group:druzya-msk')).toBe(404);
+    expect(await find(key)).toBe(200);
+    const artem = await person('artem');
+    const join = (hash: string) => artem.push('join_channel', { channel_id: C.friends, sign: sign(C.friends), hash });
+    expect((await join('druzya-msk')).response.code).toBe(403);
+    expect((await join(fresh)).response.code).toBe(200);
+  });
+
+  it('only the owner removes and readmits members, nobody removes the owner, and the members are told the new count', async () => {
+    const anna = await person('anna');
+    const dmitry = await person('dmitry');
+    const alexey = () => server.store.channels.get(C.friends)!.members.get(U.alexey)!;
+    expect((await anna.push('kick_user', { channel_id: C.friends, user_id: U.alexey })).status).toBe('error');
+    expect((await dmitry.push('kick_user', { channel_id: C.friends, user_id: U.dmitry })).status).toBe('error');
+    expect(alexey().kicked_by_id).toBeNull();
+
+    expect((await dmitry.push('kick_user', { channel_id: C.friends, user_id: U.alexey })).status).toBe('ok');
+    expect(alexey().kicked_by_id).toBe(U.dmitry);
+    await settle();
+    const update = anna.events.find((e) => e.event === 'group_updated');
+    expect(update?.payload).toMatchObject({ channel_id: C.friends, users_count: server.store.activeMembers(server.store.channels.get(C.friends)!).length });
+
+    expect((await anna.push('unban_user', { channel_id: C.friends, user_id: U.alexey })).status).toBe('error');
+    expect(alexey().kicked_by_id).toBe(U.dmitry);
+    expect((await dmitry.push('unban_user', { channel_id: C.friends, user_id: U.alexey })).status).toBe('ok');
+    expect(alexey().kicked_by_id).toBeNull();
+  });
 });

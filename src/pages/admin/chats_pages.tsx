@@ -19,6 +19,7 @@ import { IonLabel } from '../../ui/ionic/label';
 import { IonSegment, IonSegmentButton } from '../../ui/ionic/segment';
 import { BasePage } from '../../ui/page/base_page';
 import { WidgetWithConnectionStatus } from '../chats/messages/messages_and_reply_field';
+import { PullProgress, PullRefresher } from '../chats/widgets/pull_refresher';
 import { Centered, CenteredLoader, Fill, WithChatStack, useScrollUpOnChatsTab } from './admin_parts';
 import { currentChannelsRow, userChatsRow } from './admin_rules';
 import { ChannelItem, AdminGroupChatItem, AdminPrivateChatItem } from './chat_rows/chat_rows';
@@ -59,6 +60,8 @@ function CurrentChannels() {
   const container = useContainer();
   const [scroll] = useState(() => new ScrollController());
   const [group, setGroup] = useState(0);
+  // the chats' refresher row above the list is bound to a progress this page never moves (its own indicator shows the pull)
+  const [refresherProgress] = useState(() => new PullProgress());
   useScrollUpOnChatsTab(scroll);
   // every visit fetches afresh: the last lists are dropped before the page first reads them
   useState(() => container.invalidate(adminChatsProvider));
@@ -91,6 +94,7 @@ function CurrentChannels() {
           </div>
         )}
         <div style={{ height: '100%', transform: `translateY(${pull.progress * 100}px)` }}>
+          <PullRefresher progress={refresherProgress} isLoading={false} />
           {/* a group's list starts at its top */}
           <MyListView
             key={group}

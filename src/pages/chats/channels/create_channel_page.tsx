@@ -12,10 +12,11 @@ import { BasePage } from '../../../ui/page/base_page';
 import { textVar } from '../../../ui/theme/theme_css';
 import { CreateAction } from '../groups/create_group_page';
 
-/** The "create_channel" request of the form, or null when nothing is to be sent. */
+/** The "create_channel" request of the form, or null when nothing is to be sent (a name of blanks only is none). */
 export function createChannelParams(socketJoined: boolean, text: string, isPrivate: boolean): { title: string; is_private: boolean } | null {
-  if (!socketJoined || text === '') return null;
-  return { title: text.trim(), is_private: isPrivate };
+  const title = text.trim();
+  if (!socketJoined || title === '') return null;
+  return { title, is_private: isPrivate };
 }
 
 export function CreateChannelScreen() {

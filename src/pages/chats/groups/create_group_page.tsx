@@ -11,10 +11,14 @@ import { useInteractive } from '../../../ui/interactive/interactive';
 import { BasePage } from '../../../ui/page/base_page';
 import { cssVar, textVar } from '../../../ui/theme/theme_css';
 
-/** What "Создать" does with the typed name: nothing, a push, or the failure to tell. */
+/**
+ * What "Создать" does with the typed name: nothing, a push, or the failure to tell. A name of
+ * blanks only is no name: sent, it would close the page on a title the service refuses.
+ */
 export function createGroupStep(socketJoined: boolean, name: string, push: (payload: { title: string }) => unknown): 'nothing' | 'sent' | 'failed' {
-  if (!socketJoined || name === '') return 'nothing';
-  return push({ title: name.trim() }) ? 'sent' : 'failed';
+  const title = name.trim();
+  if (!socketJoined || title === '') return 'nothing';
+  return push({ title }) ? 'sent' : 'failed';
 }
 
 export function CreateGroupScreen() {

@@ -116,6 +116,7 @@ describe('creating', () => {
   it.each([
     [false, 'Бег', true, 'nothing'],
     [true, '', true, 'nothing'],
+    [true, '   ', true, 'nothing'],
     [true, '  Бег по утрам ', true, 'sent'],
     [true, 'Бег', false, 'failed'],
   ] as const)('a group: socket %s, name %j, push made %s: %s', (joined, name, made, expected) => {
@@ -127,7 +128,7 @@ describe('creating', () => {
   it.each([
     [false, 'Канал', false, null],
     [true, '', false, null],
-    [true, '   ', false, { title: '', is_private: false }],
+    [true, '   ', false, null],
     [true, ' Прогулки ', true, { title: 'Прогулки', is_private: true }],
   ])('a channel: socket %s, name %j, hidden from the profile %s', (joined, text, isPrivate, params) => {
     expect(createChannelParams(joined, text, isPrivate)).toEqual(params);

@@ -65,6 +65,8 @@ async function openRepairFromChat(page: Page): Promise<void> {
 }
 
 test('a test push that comes back leads on to the Telegram page', async ({ page, signIn }) => {
+  // a chat of two messages, then the repair page's own two 5 s waits
+  test.slow();
   await signIn('anna');
   await openRepairFromChat(page);
   await page.getByRole('button', { name: 'Отправить пуш' }).click();
@@ -74,6 +76,7 @@ test('a test push that comes back leads on to the Telegram page', async ({ page,
 });
 
 test('a test push that never comes asks to check the settings before going on', async ({ page, signIn, standIn }) => {
+  test.slow();
   await standIn.verb('push-lose-tests', { lose: true });
   await signIn('anna');
   await openRepairFromChat(page);

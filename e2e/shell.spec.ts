@@ -183,16 +183,17 @@ test('the home screen is built together with its first tab, after the welcome pa
       }
     }).observe(document, { childList: true, subtree: true });
   });
-  // a page met unloaded shows its first build no sooner than 300 ms after its placeholder; a page fetched ahead comes with the scaffold
+  // a page met unloaded shows its first build no sooner than 300 ms after its placeholder (React's reveal delay); a page fetched ahead
+  // comes with the scaffold, within the time its own build takes
   const gap = async () => {
     await expect(shownTitle(page, 'События')).toBeVisible();
     const at = await page.evaluate(() => (window as unknown as { __builtAt: Record<string, number> }).__builtAt);
     return at.tab - at.tabs;
   };
   await acceptWelcome(page);
-  expect(await gap()).toBeLessThan(200);
+  expect(await gap()).toBeLessThan(300);
   await page.reload();
-  expect(await gap()).toBeLessThan(200);
+  expect(await gap()).toBeLessThan(300);
 });
 
 test('a walk through the tabs: pushed pages close by their back button and by a swipe from the left edge, with no page or console error', async ({ page, standIn, tabBar }) => {

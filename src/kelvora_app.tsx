@@ -11,7 +11,7 @@ import { isIos } from './services/foundation';
 import { prefs, themeManager } from './services/my';
 import { TABS_PATH, WELCOME_PATH, tabPath } from './services/navigation/paths';
 import { NavigationBridge, PageHost } from './services/navigation/scope';
-import { afterFirstScreen, idleAfterFirstScreen } from './services/first_screen';
+import { idleAfterFirstScreen } from './services/first_screen';
 import { preloadable } from './services/preloadable';
 import { useContainer } from './services/state';
 import type { MyTheme } from './ui/theme/my_theme';
@@ -73,9 +73,9 @@ export default function KelvoraApp({ wiring }: { wiring: AreasWiring }) {
   if (!started.current) {
     // once per run, before the first build
     started.current = true;
-    // its code (and the providers it reads) is no part of the first screen's: it loads once the wiring is done and that screen is painted
+    // its code (and the providers it reads) is no part of the first screen's: it loads once the wiring is done, that screen is painted and the browser is idle
     void wiring.promise
-      .then(afterFirstScreen)
+      .then(idleAfterFirstScreen)
       .then(() => import('./initializer_wiring'))
       .then(({ initializerProvider }) => container.read(initializerProvider).beforeStart())
       .catch((e: unknown) => console.warn('before-start work stopped', e));

@@ -15,7 +15,7 @@ import { ChannelPage, DirectMessagesPage, GroupChatPage, PostPage } from './page
 import { MessagesIcon } from '../providers/messages_icon';
 import { loadFeedModels, withFeedModels } from '../providers/feed_providers';
 import { Device } from '../services/device';
-import { afterFirstScreen, markFirstScreenPainted, whenIdle } from '../services/first_screen';
+import { idleAfterFirstScreen, markFirstScreenPainted, whenIdle } from '../services/first_screen';
 import { isIos } from '../services/foundation';
 import { config, prefs, themeManager } from '../services/my';
 import { appNavigator } from '../services/navigation/navigator';
@@ -234,10 +234,10 @@ export default function HomePage() {
 
   // first set-up: the after-start work, the lifecycle, the requested pages and tabs
   useEffect(() => {
-    // the after-start work (and its code) waits until the first tab is painted
+    // the after-start work (and its code) waits until the first tab is painted and the browser is idle
     let stopped = false;
     let frame = 0;
-    const initializer = afterFirstScreen()
+    const initializer = idleAfterFirstScreen()
       .then(() => import('../initializer_wiring'))
       .then(({ initializerProvider }) => container.read(initializerProvider));
     initializer.then(

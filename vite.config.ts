@@ -213,16 +213,18 @@ function firstScreenPreloads(): Plugin {
   };
 }
 
-// A returning user's start loads the wiring of the areas, the before-start
-// work and the home screen before its first tab is painted. Left to the
-// automatic splitting, the code only they use came as some twenty small chunks
-// (each one more request, its own gzip dictionary and its own imports and
-// exports), all fetched at once anyway. This group keeps that code in one
+// A returning user's start loads the wiring of the areas, the home screen and
+// the events tab's page before its first tab is painted (the before-start and
+// after-start work load once it is painted and the browser is idle,
+// src/initializer_wiring.ts). Left to the automatic splitting, the code only
+// they use came as some forty small chunks (each one more request, its own gzip
+// dictionary and its own imports and exports), all fetched at once anyway, the
+// tab page's in a wave of its own after the home screen's. This group keeps that code in one
 // chunk. It takes nothing that the first chunk, the welcome page or the
 // fallback app import, so a new user's welcome page still paints with its own
 // code only (the welcome's next pages share code with the wiring, which loads
 // once that page is painted), and the fallback app shows without the wiring.
-const RETURNING_ROOTS = ['src/app_wiring.tsx', 'src/initializer_wiring.ts', 'src/pages/home_page.tsx'];
+const RETURNING_ROOTS = ['src/app_wiring.tsx', 'src/pages/home_page.tsx', 'src/pages/events/feed/events_page.tsx'];
 const OWN_CODE_ROOTS = ['src/main.tsx', 'src/kelvora_app.tsx', 'src/pages/welcome/welcome_page.tsx', 'src/fallback_app.tsx'];
 
 type OutputChunk = Rolldown.OutputChunk;

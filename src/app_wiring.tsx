@@ -34,7 +34,6 @@ import { observedFeedRepo } from './pages/events/feed/feed_outcome';
 import { AllEventsPage } from './pages/events/pages';
 import { AdminArticlesPage, ArticlePage, DirectMessagesPage, EventItemPage, FillCityPage, GotFeedbackPage, GroupChatPage, PostPage, PromoEventPage, UserFallbackPage, VerificationPage } from './pages/page_catalog';
 import { appPagesSeam } from './providers/home_providers';
-import { eventFormModelProvider } from './providers/event_form_model';
 import { toNextWizardPage } from './pages/account/routes';
 import { toEventFormPage } from './pages/events/routes';
 import { SignUpPage } from './pages/sign_up/pages';
@@ -179,7 +178,11 @@ export function wireApp(container: Container): void {
     },
     analytics: { addEvent: (tag, options) => analytics().addEvent(tag, options) },
     dbUser: () => prefs().dbUser,
-    resetEventForm: () => container.notifier(eventFormModelProvider).maybeReset(),
+    // the event form's code loads with the first form opened
+    resetEventForm: async () => {
+      const { eventFormModelProvider } = await import('./providers/event_form_model');
+      container.notifier(eventFormModelProvider).maybeReset();
+    },
     updateUser: (user, map) => container.read(userModelProvider).updateUser(user === null ? null : prefs().maybeUser, map),
     scheduleUserLoad: (userId) => container.read(userLoadSchedulerProvider).scheduleUserLoad(userId),
     feed: kitFeedOf(container),

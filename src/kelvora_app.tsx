@@ -73,8 +73,9 @@ export default function KelvoraApp({ wiring }: { wiring: AreasWiring }) {
   if (!started.current) {
     // once per run, before the first build
     started.current = true;
-    // its code (and the providers it reads) is no part of the first screen's: it loads with the wiring
+    // its code (and the providers it reads) is no part of the first screen's: it loads once the wiring is done, that screen is painted and the browser is idle
     void wiring.promise
+      .then(idleAfterFirstScreen)
       .then(() => import('./initializer_wiring'))
       .then(({ initializerProvider }) => container.read(initializerProvider).beforeStart())
       .catch((e: unknown) => console.warn('before-start work stopped', e));

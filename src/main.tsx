@@ -13,7 +13,6 @@ import './ui/theme/theme.css';
 // Every start makes the singletons of these modules (setupSingletons loads
 // them by name, src/services/my.ts): they belong to the first chunk, not to a
 // wave of chunks fetched after it.
-import './api/kelvora_api';
 import './data/database';
 import './services/authorize';
 import './services/boxes/cache_box';
@@ -24,7 +23,7 @@ import { lazy, startTransition, Suspense } from 'react';
 import { takeWebLaunchLink } from './platform/app_links';
 import { appControl } from './platform/app_control';
 import { crashReporter } from './platform/crash_reporter';
-import { Analytics, StartupApi } from './services/analytics';
+import { Analytics, startupLog } from './services/analytics';
 import { Consts } from './services/consts';
 import { DatabaseManager } from './services/database_manager';
 import { Device } from './services/device';
@@ -141,6 +140,6 @@ void runMain({
   runFallback: showFallback,
   recordCrash: (error, stack) => crashReporter().recordError(error, stack, { fatal: true }),
   deleteBox: (name) => DatabaseManager.deleteDatabase(name),
-  serverLog: (record) => new Analytics(new StartupApi()).safeCreateLog(record),
+  serverLog: (record) => new Analytics(startupLog()).safeCreateLog(record),
   later: (ms, run) => void setTimeout(run, ms),
 });

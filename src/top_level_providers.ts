@@ -51,5 +51,3 @@ export * from './providers/notifications_providers';
 export * from './providers/server_providers';
 export * from './providers/tags_providers';
 export * from './providers/user_providers';
-export { eventFormModelProvider } from './providers/event_form_model';
-export { initializerProvider } from './initializer_wiring';

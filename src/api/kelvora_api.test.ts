@@ -9,6 +9,7 @@ import { prefs } from '../services/my';
 import { MyException, UnavailableException } from '../services/exceptions';
 import { TEST_SIGNING } from '../../devserver/test_signing';
 import { TEXTS } from './basic_api';
+import { mainServiceLog, startupLog } from '../services/analytics';
 import type { Planned } from './testing/capture_server';
 
 const server = new CaptureServer();
@@ -50,6 +51,23 @@ describe('hosts', () => {
       await prefs().put('debug_wifi', false);
       await api.getCities(user);
       expect(server.last.url).toBe('/v1/cities');
+    } finally {
+      await debug.stop();
+    }
+  });
+
+  it('the log records go where the client of the moment points, but the start-up ones always to the build\'s main host', async () => {
+    const debug = new CaptureServer();
+    await debug.start();
+    try {
+      vi.stubEnv('VITE_DEBUG_SERVER_URL', debug.url);
+      await prefs().put('debug_wifi', true);
+      debug.answer({ body: '{}' });
+      server.answer({ body: '{}' });
+      expect(await mainServiceLog().postLog({ tag: 'a' })).toBe(true);
+      expect(debug.last.url).toBe('/v1/logs');
+      expect(await startupLog().postLog({ tag: 'b' })).toBe(true);
+      expect(server.last.url).toBe('/v1/logs');
     } finally {
       await debug.stop();
     }

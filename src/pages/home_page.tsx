@@ -15,7 +15,7 @@ import { ChannelPage, DirectMessagesPage, GroupChatPage, PostPage } from './page
 import { MessagesIcon } from '../providers/messages_icon';
 import { loadFeedModels, withFeedModels } from '../providers/feed_providers';
 import { Device } from '../services/device';
-import { markFirstScreenPainted, whenIdle } from '../services/first_screen';
+import { idleAfterFirstScreen, markFirstScreenPainted, whenIdle } from '../services/first_screen';
 import { isIos } from '../services/foundation';
 import { config, prefs, themeManager } from '../services/my';
 import { appNavigator } from '../services/navigation/navigator';
@@ -30,7 +30,6 @@ import {
   eventsModelProvider,
   eventsRepoProvider,
   externalHomeTabProvider,
-  initializerProvider,
   pushRouteProvider,
   repoProvider,
   scrollControllerTriggerProvider,
@@ -235,12 +234,23 @@ export default function HomePage() {
 
   // first set-up: the after-start work, the lifecycle, the requested pages and tabs
   useEffect(() => {
-    const initializer = container.read(initializerProvider);
-    void initializer.afterStart(context).catch((e: unknown) => console.warn('after-start work stopped', e));
-    const frame = requestAnimationFrame(() => void initializer._showTipsOrChangelog(context));
+    // the after-start work (and its code) waits until the first tab is painted and the browser is idle
+    let stopped = false;
+    let frame = 0;
+    const initializer = idleAfterFirstScreen()
+      .then(() => import('../initializer_wiring'))
+      .then(({ initializerProvider }) => container.read(initializerProvider));
+    initializer.then(
+      (i) => {
+        if (stopped) return;
+        void i.afterStart(context).catch((e: unknown) => console.warn('after-start work stopped', e));
+        frame = requestAnimationFrame(() => void i._showTipsOrChangelog(context));
+      },
+      (e: unknown) => console.warn('after-start work not loaded', e),
+    );
     const offLifecycle = appStatePlatform().onLifecycle((state) => {
-      if (state === 'resumed') initializer.onAppResumed();
-      else if (state === 'paused') void initializer.onAppPaused();
+      if (state === 'resumed') void initializer.then((i) => i.onAppResumed(), () => undefined);
+      else if (state === 'paused') void initializer.then((i) => i.onAppPaused(), () => undefined);
       else container.set(showHiddenChatsProvider, false);
     });
     const offPush = container.listen(pushRouteProvider, (page) => controller.openRequested(page));
@@ -258,6 +268,7 @@ export default function HomePage() {
     onResize();
     window.addEventListener('resize', onResize);
     return () => {
+      stopped = true;
       cancelAnimationFrame(frame);
       offLifecycle();
       offPush();

@@ -2,7 +2,6 @@
 // event named by its tag) and, as a log record, to the main service's "/logs";
 // caught errors also go to the crash reporter. Records of the same group and
 // tag within 3 s are posted once. Nothing here ever fails towards the caller.
-import { KelvoraApi } from '../api/kelvora_api';
 import { crashReporter } from '../platform/crash_reporter';
 import { boxStore } from './boxes/box_store';
 import { Consts } from './consts';
@@ -161,17 +160,43 @@ function reportSelfFailure(error: unknown): void {
 }
 
 /**
- * A main-service client that reads no service-locator getter, for the records
- * sent while start-up may be incomplete: its address is the build's.
+ * The main service's "/logs". The client's code is fetched with the first
+ * record sent, so the code that starts the app does not carry it.
  */
-export class StartupApi extends KelvoraApi {
-  override get baseUrl(): string {
-    return settings.mainUrl;
-  }
+export function mainServiceLog(): LogPoster {
+  let client: Promise<LogPoster> | null = null;
+  return {
+    postLog: async (params) => {
+      client ??= import('../api/kelvora_api').then(({ KelvoraApi }) => new KelvoraApi());
+      return (await client).postLog(params);
+    },
+  };
+}
+
+/**
+ * The main service's "/logs" through a client that reads no service-locator
+ * getter, for the records sent while start-up may be incomplete: its address
+ * is the build's.
+ */
+export function startupLog(): LogPoster {
+  let client: Promise<LogPoster> | null = null;
+  return {
+    postLog: async (params) => {
+      client ??= import('../api/kelvora_api').then(
+        ({ KelvoraApi }) =>
+          new (class StartupApi extends KelvoraApi {
+            override get baseUrl(): string {
+              return settings.mainUrl;
+            }
+          })(),
+      );
+      return (await client).postLog(params);
+    },
+  };
 }
 
 export class Analytics {
-  constructor(readonly api: LogPoster = new KelvoraApi()) {}
+  constructor(readonly api: LogPoster = mainServiceLog()) {}
 
   addEvent(tag: string, options: EventOptions = {}): void {
     try {

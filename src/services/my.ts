@@ -80,9 +80,8 @@ export async function setupSingletons(): Promise<void> {
     { KelvoraDatabase: KelvoraDatabaseClass },
     { ThemeManager: ThemeManagerClass },
     { Geo: GeoClass },
-    { Analytics: AnalyticsClass, StartupApi },
+    { Analytics: AnalyticsClass, startupLog },
     { Authorize: AuthorizeClass },
-    { KelvoraApi },
     { DatabaseManager },
   ] = await Promise.all([
     import('./boxes/prefs_box'),
@@ -93,7 +92,6 @@ export async function setupSingletons(): Promise<void> {
     import('./helpers/geo'),
     import('./analytics'),
     import('./authorize'),
-    import('../api/kelvora_api'),
     import('./database_manager'),
   ]);
   let step = 0;
@@ -120,13 +118,13 @@ export async function setupSingletons(): Promise<void> {
     step = 9;
     locator.register('ThemeManager', theme);
     locator.register('Geo', new GeoClass());
-    locator.register('Analytics', new AnalyticsClass(new KelvoraApi()));
+    locator.register('Analytics', new AnalyticsClass());
     step = 10;
     locator.register('Authorize', new AuthorizeClass(prefsBox, (channelId, userId) => db.permissions.findSync(channelId, userId)));
   } catch (e) {
     const stack = e instanceof Error ? (e.stack ?? '') : '';
     console.error(`setupSingletons failed at step ${step}`, e);
-    new AnalyticsClass(new StartupApi())
+    new AnalyticsClass(startupLog())
       .safeCreateLog({ event: 'assert', tag: 'setupSingletons', payload: { step, error: String(e), stack } })
       .catch((err: unknown) => console.warn('setupSingletons report not sent', err));
     throw e;

@@ -80,7 +80,7 @@ export interface KitServices {
   ownEventsCount(user: KitUser): Promise<number>;
   /** The user's newest own event, or null. */
   myRecentEvent(): Promise<{ readonly id: number; readonly createdAt: Date } | null>;
-  resetEventForm(): void;
+  resetEventForm(): Promise<void>;
   config(): KitConfig;
   isAdmin(): boolean;
   updateUser(user: KitUser | null, map: Record<string, unknown>): Promise<unknown>;
@@ -152,7 +152,7 @@ const defaults: KitServices = {
   dbUser: () => null,
   ownEventsCount: async () => 0,
   myRecentEvent: async () => null,
-  resetEventForm: () => undefined,
+  resetEventForm: async () => undefined,
   config: readConfig,
   isAdmin: () => isModerator(prefsUser()),
   updateUser: async (user) => {

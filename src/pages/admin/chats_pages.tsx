@@ -12,7 +12,7 @@ import { useContainer, useWatch } from '../../services/state';
 import { AdaptiveActivityIndicator } from '../../ui/buttons/activity_indicator';
 import { Haptic } from '../../ui/buttons/haptic';
 import { MyButton } from '../../ui/buttons/buttons';
-import { MyListView } from '../../ui/controls/controls';
+import { MyListView } from '../../ui/controls/list_view';
 import { usePullToRefresh } from '../../ui/controls/pull_refresh';
 import { ScrollController } from '../../ui/controls/scroll_controller';
 import { IonLabel } from '../../ui/ionic/label';

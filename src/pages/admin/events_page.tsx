@@ -4,7 +4,7 @@ import { useState } from 'react';
 import type { UserEvent } from '../../models/user_event';
 import { eventsModelProvider, eventsRepoProvider, usersUpdatedAtProvider } from '../../providers/feed_providers';
 import { useContainer, useWatch } from '../../services/state';
-import { MyListView } from '../../ui/controls/controls';
+import { MyListView } from '../../ui/controls/list_view';
 import { ScrollController } from '../../ui/controls/scroll_controller';
 import { useInteractive } from '../../ui/interactive/interactive';
 import { IonLabel } from '../../ui/ionic/label';

@@ -8,7 +8,7 @@ import { eventsModelProvider, eventsRepoProvider, usersUpdatedAtProvider } from 
 import { database } from '../../services/my';
 import { useRoutz } from '../../services/routz';
 import { useContainer, useWatch, type Container } from '../../services/state';
-import { MyListView } from '../../ui/controls/controls';
+import { MyListView } from '../../ui/controls/list_view';
 import { PullDownMenu, type PullDownItem } from '../../ui/controls/pull_down_menu';
 import { BasePage } from '../../ui/page/base_page';
 import { FaIcon, Glyphs } from '../../ui/text/icons';

@@ -9,7 +9,7 @@ import { useContainer } from '../../services/state';
 import { Utils } from '../../services/utils';
 import { AdaptiveActivityIndicator } from '../../ui/buttons/activity_indicator';
 import { MyLoadingButton } from '../../ui/buttons/buttons';
-import { AdaptiveTextField } from '../../ui/controls/controls';
+import { AdaptiveTextField } from '../../ui/controls/text_field';
 import { TextController } from '../../ui/controls/text_controller';
 import { useInteractive, type Interactive } from '../../ui/interactive/interactive';
 import { MyDivider } from '../../ui/blocks/blocks';

@@ -20,7 +20,8 @@ import { useContainer, useListen, useWatch, type Container } from '../../service
 import { AdaptiveActivityIndicator } from '../../ui/buttons/activity_indicator';
 import { Haptic } from '../../ui/buttons/haptic';
 import { MyButton } from '../../ui/buttons/buttons';
-import { MyGestureDetector, MyListView } from '../../ui/controls/controls';
+import { MyGestureDetector } from '../../ui/controls/controls';
+import { MyListView } from '../../ui/controls/list_view';
 import { ScrollController } from '../../ui/controls/scroll_controller';
 import { usePullToRefresh } from '../../ui/controls/pull_refresh';
 import { useInteractive, type Interactive } from '../../ui/interactive/interactive';

@@ -15,7 +15,7 @@ import { settings } from '../../services/settings';
 import { useContainer } from '../../services/state';
 import { FrontBlock } from '../../ui/blocks/blocks';
 import { MyButton } from '../../ui/buttons/buttons';
-import { AdaptiveTextField } from '../../ui/controls/controls';
+import { AdaptiveTextField } from '../../ui/controls/text_field';
 import { TextController } from '../../ui/controls/text_controller';
 import { ActionSheet } from '../../ui/interactive/action_sheet';
 import { useInteractive } from '../../ui/interactive/interactive';

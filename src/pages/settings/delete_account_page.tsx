@@ -10,7 +10,7 @@ import { analytics, prefs } from '../../services/my';
 import { useRoutz } from '../../services/routz';
 import { useContainer } from '../../services/state';
 import { MyButton } from '../../ui/buttons/buttons';
-import { AdaptiveTextField } from '../../ui/controls/controls';
+import { AdaptiveTextField } from '../../ui/controls/text_field';
 import { TextController } from '../../ui/controls/text_controller';
 import { useInteractive, type Interactive } from '../../ui/interactive/interactive';
 import { BasePage } from '../../ui/page/base_page';

@@ -13,7 +13,7 @@ import { useContainer } from '../../services/state';
 import { LoadingController } from '../../ui/buttons/loading_controller';
 import { useLoadingController } from '../../ui/buttons/buttons';
 import { AdaptiveActivityIndicator } from '../../ui/buttons/activity_indicator';
-import { AdaptiveTextField } from '../../ui/controls/controls';
+import { AdaptiveTextField } from '../../ui/controls/text_field';
 import { TextController } from '../../ui/controls/text_controller';
 import { ActionSheet } from '../../ui/interactive/action_sheet';
 import { useInteractive, type Interactive } from '../../ui/interactive/interactive';

@@ -2,7 +2,7 @@
 // restore page, the code page and the wizard's nickname step use it.
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { MyButton } from '../../ui/buttons/buttons';
-import { AdaptiveTextField } from '../../ui/controls/controls';
+import { AdaptiveTextField } from '../../ui/controls/text_field';
 import { TextController } from '../../ui/controls/text_controller';
 import type { Insets } from '../../ui/layout/geometry';
 import { cssVar } from '../../ui/theme/theme_css';

@@ -13,7 +13,7 @@ import { BackBlock } from '../../ui/blocks/blocks';
 import { MyButton } from '../../ui/buttons/buttons';
 import { Haptic } from '../../ui/buttons/haptic';
 import { LoadingIndicator } from '../../ui/buttons/loading_widgets';
-import { AdaptiveTextField } from '../../ui/controls/controls';
+import { AdaptiveTextField } from '../../ui/controls/text_field';
 import { TextController } from '../../ui/controls/text_controller';
 import { ActionSheet } from '../../ui/interactive/action_sheet';
 import { useInteractive } from '../../ui/interactive/interactive';

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { MyGestureDetector, MyListView } from './controls';
+import { MyGestureDetector } from './controls';
+import { MyListView } from './list_view';
 
 describe('MyGestureDetector', () => {
   beforeEach(() => vi.useFakeTimers({ now: 1_000_000 }));

@@ -1,16 +1,11 @@
 // Small shared controls: the tap catcher that tells a double tap from a tap
-// without delaying the tap, the app's one text field, the thin scrollbar, a
-// list with a header row, and the "menu is open" flag for a nav button.
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+// without delaying the tap, the thin scrollbar, and the "menu is open" flag
+// for a nav button. The app's text field (text_field.tsx) and the list with a
+// header row (list_view.tsx) are modules of their own, so the first screen,
+// which shows neither, does not load them.
+import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { isIos } from '../../services/foundation';
-import { paddingCss, type Insets } from '../layout/geometry';
-import { css, type Color } from '../theme/colors';
-import { cssVar } from '../theme/theme_css';
-import { useTheme } from '../theme/use_theme';
 import type { ScrollController } from './scroll_controller';
-import { paddedList } from '../lists/positioned_list';
-import type { TextController } from './text_controller';
 
 const DOUBLE_TAP_MS = 300;
 const LONG_PRESS_MS = 500;
@@ -167,131 +162,6 @@ export function useFocused(): boolean {
   return useContext(FocusedContext);
 }
 
-export interface AdaptiveTextFieldProps {
-  controller?: TextController;
-  /** Without a controller: the shown text and its change callback. */
-  value?: string;
-  onChange?: (text: string) => void;
-  backgroundColor?: Color;
-  style?: CSSProperties & { color?: string };
-  minLines?: number;
-  maxLines?: number;
-  readOnly?: boolean;
-  padding?: Insets;
-  autofocus?: boolean;
-  keyboardType?: 'text' | 'multiline' | 'email' | 'number' | 'phone' | 'url';
-  textCapitalization?: 'none' | 'sentences' | 'words' | 'characters';
-  placeholder?: string;
-  inputRef?: React.Ref<HTMLInputElement & HTMLTextAreaElement>;
-  autocorrect?: boolean;
-  onSubmitted?: (text: string) => void;
-  borderRadius?: number;
-  maxLength?: number;
-  ariaLabel?: string;
-}
-
-const noop = () => () => undefined;
-
-/** The app's text field, coloured from the theme (it follows theme changes). */
-export function AdaptiveTextField({
-  controller,
-  value,
-  onChange,
-  backgroundColor,
-  style,
-  minLines = 1,
-  maxLines = 1,
-  readOnly = false,
-  padding = 6,
-  autofocus = false,
-  keyboardType = 'text',
-  textCapitalization = 'sentences',
-  placeholder,
-  inputRef,
-  autocorrect = true,
-  onSubmitted,
-  borderRadius = 12,
-  maxLength,
-  ariaLabel,
-}: AdaptiveTextFieldProps) {
-  const theme = useTheme();
-  const controlled = useSyncExternalStore(controller ? controller.subscribe : noop, () => controller?.text ?? '');
-  const text = controller ? controlled : (value ?? '');
-  const set = (t: string) => {
-    if (controller) controller.text = t;
-    onChange?.(t);
-  };
-  const multiline = maxLines > 1 || keyboardType === 'multiline';
-  // a multi-line field grows with its text up to maxLines: as typed, and for a text it is given
-  const area = useRef<HTMLTextAreaElement | null>(null);
-  const grow = (el: HTMLTextAreaElement) => {
-    const line = parseFloat(getComputedStyle(el).lineHeight) || 22;
-    el.style.height = 'auto';
-    el.style.height = `${Math.min(el.scrollHeight, line * maxLines + 2 * (typeof padding === 'number' ? padding : 6))}px`;
-  };
-  useLayoutEffect(() => {
-    if (multiline && area.current && area.current.scrollHeight > area.current.clientHeight) grow(area.current);
-  }, [multiline, text]); // eslint-disable-line react-hooks/exhaustive-deps
-  const common = {
-    className: 'kv-text-field',
-    value: text,
-    readOnly,
-    autoFocus: autofocus,
-    placeholder,
-    maxLength,
-    'aria-label': ariaLabel ?? placeholder,
-    autoCapitalize: textCapitalization === 'none' ? 'off' : textCapitalization,
-    autoCorrect: isIos() && !autocorrect ? 'off' : 'on',
-    spellCheck: true,
-    style: {
-      boxSizing: 'border-box' as const,
-      width: '100%',
-      border: 'none',
-      outline: 'none',
-      resize: 'none' as const,
-      padding: paddingCss(padding),
-      borderRadius,
-      background: backgroundColor === undefined ? cssVar('inputFillColor') : css(backgroundColor),
-      caretColor: cssVar('primaryColor', true),
-      font: 'inherit',
-      fontSize: 17,
-      colorScheme: theme.brightness,
-      ...style,
-      color: style?.color ?? cssVar('fontColor'),
-      '--kv-placeholder': cssVar('placeholderColor'),
-    } as CSSProperties,
-  };
-  if (multiline) {
-    return (
-      <textarea
-        {...common}
-        ref={(el) => {
-          area.current = el;
-          if (typeof inputRef === 'function') inputRef(el as HTMLInputElement & HTMLTextAreaElement);
-          else if (inputRef) (inputRef as React.RefObject<HTMLTextAreaElement | null>).current = el;
-        }}
-        rows={minLines}
-        onChange={(e) => set(e.target.value)}
-        onInput={(e) => grow(e.currentTarget)}
-      />
-    );
-  }
-  const inputMode = keyboardType === 'email' ? 'email' : keyboardType === 'number' ? 'numeric' : keyboardType === 'phone' ? 'tel' : keyboardType === 'url' ? 'url' : 'text';
-  return (
-    <input
-      {...common}
-      ref={inputRef}
-      type={keyboardType === 'email' ? 'email' : 'text'}
-      inputMode={inputMode}
-      enterKeyHint={onSubmitted ? 'done' : undefined}
-      onChange={(e) => set(e.target.value)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' && onSubmitted) onSubmitted(e.currentTarget.value);
-      }}
-    />
-  );
-}
-
 /** A thin iOS-style scrollbar over a scrolling child: shown while scrolling, faded 1.2 s after. */
 export function AdaptiveScrollbar({ children, controller }: { children: ReactNode; controller?: ScrollController }) {
   const [thumb, setThumb] = useState<{ top: number; length: number; visible: boolean }>({ top: 0, length: 0, visible: false });
@@ -335,33 +205,5 @@ export function AdaptiveScrollbar({ children, controller }: { children: ReactNod
         }}
       />
     </div>
-  );
-}
-
-export interface MyListViewProps {
-  itemBuilder: (index: number) => ReactNode;
-  itemCount: number;
-  header?: ReactNode;
-  controller?: ScrollController;
-  padding?: Insets;
-  style?: CSSProperties;
-  /** Called when the last row comes into view (a paged list asks for more). */
-  onEndReached?: () => void;
-}
-
-/** A virtualised list whose first row is the header (with 10 px below it). */
-export function MyListView({ itemBuilder, itemCount, header, controller, padding, style, onEndReached }: MyListViewProps) {
-  const pad = padding === undefined ? undefined : paddingCss(padding);
-  const components = useMemo(() => ({ List: paddedList(pad) }), [pad]);
-  return (
-    <Virtuoso
-      style={{ height: '100%', overscrollBehaviorY: 'contain', ...style }}
-      totalCount={itemCount + 1}
-      scrollerRef={(el) => controller?.attach(el instanceof HTMLElement ? el : null)}
-      initialItemCount={Math.min(itemCount + 1, 20)}
-      endReached={onEndReached}
-      components={components}
-      itemContent={(i) => (i === 0 ? <div style={{ paddingBottom: 10 }}>{header}</div> : itemBuilder(i - 1))}
-    />
   );
 }

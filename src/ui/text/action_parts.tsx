@@ -43,7 +43,7 @@ export async function newEventPressed(interactive: Interactive): Promise<void> {
       return;
     }
   }
-  k.resetEventForm();
+  await k.resetEventForm();
   k.navigator.push({ name: 'EventFormPage' });
 }
 

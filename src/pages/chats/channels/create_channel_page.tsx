@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { useRoutz } from '../../../services/routz';
 import { chatSyncProvider, withChatStack, wsConnectionState } from '../../../providers/chat_providers';
 import { useContainer } from '../../../services/state';
-import { AdaptiveTextField } from '../../../ui/controls/controls';
+import { AdaptiveTextField } from '../../../ui/controls/text_field';
 import { TextController } from '../../../ui/controls/text_controller';
 import { useInteractive } from '../../../ui/interactive/interactive';
 import { MyMenuSwitch } from '../../../ui/menu/menu';

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { useRoutz } from '../../../services/routz';
 import { withChatStack, wsConnectionState, wsProvider } from '../../../providers/chat_providers';
 import { useContainer } from '../../../services/state';
-import { AdaptiveTextField } from '../../../ui/controls/controls';
+import { AdaptiveTextField } from '../../../ui/controls/text_field';
 import { TextController } from '../../../ui/controls/text_controller';
 import { useInteractive } from '../../../ui/interactive/interactive';
 import { BasePage } from '../../../ui/page/base_page';

@@ -17,7 +17,7 @@ import { channelsModelProvider, chatSyncProvider, isChatStackLoaded, loadChatSta
 import { eventsRepoProvider, usersUpdatedAtProvider } from '../../../providers/feed_providers';
 import { phoenixApiProvider, phoenixRepoProvider } from '../../../providers/server_providers';
 import { AdaptiveActivityIndicator } from '../../../ui/buttons/activity_indicator';
-import { AdaptiveTextField } from '../../../ui/controls/controls';
+import { AdaptiveTextField } from '../../../ui/controls/text_field';
 import { TextController } from '../../../ui/controls/text_controller';
 import { IonIcon } from '../../../ui/ionic/icon';
 import { useInteractive } from '../../../ui/interactive/interactive';

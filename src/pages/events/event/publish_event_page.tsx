@@ -6,7 +6,7 @@ import type { Event } from '../../../models/event';
 import { feedApi } from '../../../providers/feed_deps';
 import { prefs } from '../../../services/my';
 import { AdaptiveActivityIndicator } from '../../../ui/buttons/activity_indicator';
-import { AdaptiveTextField } from '../../../ui/controls/controls';
+import { AdaptiveTextField } from '../../../ui/controls/text_field';
 import { TextController } from '../../../ui/controls/text_controller';
 import { useInteractive } from '../../../ui/interactive/interactive';
 import { MyMultiListSelect } from '../../../ui/menu/menu';

@@ -16,7 +16,7 @@ import { AnimatedOpacityItem } from '../../../ui/animations/opacity_item';
 import { BottomModalBlock } from '../../../ui/blocks/blocks';
 import { Haptic } from '../../../ui/buttons/haptic';
 import { LoadingIndicator } from '../../../ui/buttons/loading_widgets';
-import { AdaptiveTextField } from '../../../ui/controls/controls';
+import { AdaptiveTextField } from '../../../ui/controls/text_field';
 import { PullDownMenu } from '../../../ui/controls/pull_down_menu';
 import { TextController } from '../../../ui/controls/text_controller';
 import { useInteractive } from '../../../ui/interactive/interactive';

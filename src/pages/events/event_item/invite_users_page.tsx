@@ -23,7 +23,7 @@ import { rootContainer, useContainer, useWatch, type Container } from '../../../
 import { BottomModalBlock } from '../../../ui/blocks/blocks';
 import { AdaptiveActivityIndicator } from '../../../ui/buttons/activity_indicator';
 import { Haptic } from '../../../ui/buttons/haptic';
-import { AdaptiveTextField } from '../../../ui/controls/controls';
+import { AdaptiveTextField } from '../../../ui/controls/text_field';
 import { TextController } from '../../../ui/controls/text_controller';
 import { ActionSheet } from '../../../ui/interactive/action_sheet';
 import { useInteractive, type Interactive } from '../../../ui/interactive/interactive';

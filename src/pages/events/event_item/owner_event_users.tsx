@@ -18,7 +18,8 @@ import { useContainer, useWatch, type Container } from '../../../services/state'
 import { AdaptiveActivityIndicator } from '../../../ui/buttons/activity_indicator';
 import { MyButton, MyLoadingButton } from '../../../ui/buttons/buttons';
 import { GenericBackButton } from '../../../ui/buttons/loading_widgets';
-import { AdaptiveScrollbar, MyGestureDetector, MyListView } from '../../../ui/controls/controls';
+import { AdaptiveScrollbar, MyGestureDetector } from '../../../ui/controls/controls';
+import { MyListView } from '../../../ui/controls/list_view';
 import { ScrollController } from '../../../ui/controls/scroll_controller';
 import { IonLabel } from '../../../ui/ionic/label';
 import { IonSegment, IonSegmentButton } from '../../../ui/ionic/segment';

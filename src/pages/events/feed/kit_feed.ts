@@ -1,7 +1,6 @@
 // The feed as the UI kit's city selectors and days popup reach it: the feed
 // model's status and its operations, over a state container.
 import { EventType } from '../../../models/enums';
-import { eventFormModelProvider } from '../../../providers/event_form_model';
 import { eventsModelProvider } from '../../../providers/feed_providers';
 import { prefs } from '../../../services/my';
 import type { Container } from '../../../services/state';
@@ -18,7 +17,10 @@ export function kitFeedOf(container: Container): KitFeed {
     loadEvents: (cityName) => model().loadEvents({ cityName }),
     reloadEvents: () => model().reloadEvents(),
     saveCity: (name) => prefs().saveCity(name),
-    // the event form follows the selected city (its callers check for a signed-in user first)
-    setEventFormCity: (name) => container.notifier(eventFormModelProvider).setCity(name),
+    // the event form follows the selected city (its callers check for a signed-in user first); its code loads with the first use
+    setEventFormCity: (name) =>
+      void import('../../../providers/event_form_model')
+        .then(({ eventFormModelProvider }) => container.notifier(eventFormModelProvider).setCity(name))
+        .catch((e: unknown) => console.warn('event form city not set', e)),
   };
 }

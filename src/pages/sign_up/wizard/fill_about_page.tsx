@@ -4,7 +4,7 @@ import { userModelProvider } from '../../../providers/user_providers';
 import { analytics, prefs } from '../../../services/my';
 import { useRoutz } from '../../../services/routz';
 import { useContainer } from '../../../services/state';
-import { AdaptiveTextField } from '../../../ui/controls/controls';
+import { AdaptiveTextField } from '../../../ui/controls/text_field';
 import { TextController } from '../../../ui/controls/text_controller';
 import { useInteractive } from '../../../ui/interactive/interactive';
 import { BasePage } from '../../../ui/page/base_page';

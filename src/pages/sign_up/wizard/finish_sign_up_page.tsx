@@ -6,7 +6,7 @@ import { Consts } from '../../../services/consts';
 import { analytics, prefs } from '../../../services/my';
 import { useRoutz } from '../../../services/routz';
 import { useContainer } from '../../../services/state';
-import { AdaptiveTextField } from '../../../ui/controls/controls';
+import { AdaptiveTextField } from '../../../ui/controls/text_field';
 import { TextController } from '../../../ui/controls/text_controller';
 import { MyMenuListSelect } from '../../../ui/menu/menu';
 import { BasePage } from '../../../ui/page/base_page';

@@ -7,7 +7,7 @@ import { prefs } from '../../../services/my';
 import { useRoutz } from '../../../services/routz';
 import { ActionSheet } from '../../../ui/interactive/action_sheet';
 import { useInteractive } from '../../../ui/interactive/interactive';
-import { AdaptiveTextField } from '../../../ui/controls/controls';
+import { AdaptiveTextField } from '../../../ui/controls/text_field';
 import { BasePage } from '../../../ui/page/base_page';
 import { textVar } from '../../../ui/theme/theme_css';
 import { ThemeManager } from '../../../ui/theme/theme_manager';

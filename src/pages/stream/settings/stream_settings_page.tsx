@@ -11,7 +11,7 @@ import { prefs } from '../../../services/my';
 import { useRoutz } from '../../../services/routz';
 import { useContainer, useWatch, type Container } from '../../../services/state';
 import { MyButton } from '../../../ui/buttons/buttons';
-import { AdaptiveTextField } from '../../../ui/controls/controls';
+import { AdaptiveTextField } from '../../../ui/controls/text_field';
 import { useInteractive } from '../../../ui/interactive/interactive';
 import { IosSwitch } from '../../../ui/menu/menu';
 import { BasePage } from '../../../ui/page/base_page';

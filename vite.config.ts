@@ -105,6 +105,44 @@ function ioniconsPerIcon(): Plugin {
   };
 }
 
+// react-virtuoso keeps the measured item sizes in a tree of ranges and lists
+// them by spreading and concatenating arrays at every level: a list of many
+// items of differing heights (a long chat) made hundreds of megabytes of
+// garbage in a fling, and each page put above its first item copied the
+// whole list of ranges once per range. The same walks written with one array
+// each give the same ranges in the same order; a changed package only loses
+// the saving (the build says so).
+const VIRTUOSO_WALKS: ReadonlyArray<[string, string]> = [
+  [
+    'function Ut(t) {\n  return J(t) ? [] : [...Ut(t.l), { k: t.k, v: t.v }, ...Ut(t.r)];\n}',
+    'function Ut(t, out = []) {\n  if (!J(t)) { Ut(t.l, out); out.push({ k: t.k, v: t.v }); Ut(t.r, out); }\n  return out;\n}',
+  ],
+  [
+    'function _e(t, e, n) {\n  if (J(t))\n    return [];\n  const { k: o, l: r, r: s, v: i } = t;\n  let l = [];\n  return o > e && (l = l.concat(_e(r, e, n))), o >= e && o <= n && l.push({ k: o, v: i }), o <= n && (l = l.concat(_e(s, e, n))), l;\n}',
+    'function _e(t, e, n, l = []) {\n  if (J(t))\n    return l;\n  const { k: o, l: r, r: s, v: i } = t;\n  return o > e && _e(r, e, n, l), o >= e && o <= n && l.push({ k: o, v: i }), o <= n && _e(s, e, n, l), l;\n}',
+  ],
+  [
+    '          return Ut(p.sizeTree).reduce(\n            (F, { k: G, v: q }) => ({\n              prevIndex: G + a,\n              prevSize: q,\n              ranges: [...F.ranges, { endIndex: G + a - 1, size: F.prevSize, startIndex: F.prevIndex }]\n            }),',
+    '          return Ut(p.sizeTree).reduce(\n            (F, { k: G, v: q }) => (F.ranges.push({ endIndex: G + a - 1, size: F.prevSize, startIndex: F.prevIndex }), {\n              prevIndex: G + a,\n              prevSize: q,\n              ranges: F.ranges\n            }),',
+  ],
+];
+
+function virtuosoLinearWalks(): Plugin {
+  return {
+    name: 'kv-virtuoso-linear-walks',
+    apply: 'build',
+    transform(code, id) {
+      if (!/node_modules\/react-virtuoso\/dist\/index\.mjs$/.test(id.replace(/\\/g, '/'))) return null;
+      let out = code;
+      for (const [from, to] of VIRTUOSO_WALKS) {
+        if (out.includes(from)) out = out.replace(from, to);
+        else this.warn(`react-virtuoso: "${from.split('\n')[0]}" not found`);
+      }
+      return { code: out, map: null };
+    },
+  };
+}
+
 /**
  * Puts the Content-Security-Policy of the build's settings into the app's
  * index.html (the benchmark page and the kit's showcase keep none). The dev
@@ -273,7 +311,7 @@ export default defineConfig(({ mode, command }) => {
     delete env.VITE_DEBUG_SERVER_URL;
   }
   return {
-  plugins: [react(), ionicPureWrappers(), ioniconsPerIcon(), contentSecurityPolicyMeta(env, command === 'serve'), preconnectToService(mode), firstScreenPreloads()],
+  plugins: [react(), ionicPureWrappers(), virtuosoLinearWalks(), ioniconsPerIcon(), contentSecurityPolicyMeta(env, command === 'serve'), preconnectToService(mode), firstScreenPreloads()],
   server: { port: 5173, strictPort: true, host: '127.0.0.1' },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
   build: {

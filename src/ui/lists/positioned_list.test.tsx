@@ -29,7 +29,10 @@ vi.mock('react-virtuoso', () => ({
     return (
       <div ref={(el) => props.scrollerRef?.(el)} style={{ height: 500 }}>
         {Array.from({ length: props.totalCount }, (_, i) => (
-          <div key={props.computeItemKey ? props.computeItemKey(first + i) : i}>{props.itemContent(first + i)}</div>
+          // as the real list, which marks its own item elements with the index in the view and its own count
+          <div key={props.computeItemKey ? props.computeItemKey(first + i) : i} data-index={i} data-item-index={first + i}>
+            {props.itemContent(first + i)}
+          </div>
         ))}
       </div>
     );
@@ -134,6 +137,22 @@ describe('MyScrollablePositionedList', () => {
     calls.length = 0;
     act(() => controller.jumpTo(5));
     expect(calls).toEqual([{ index: 0, align: 'start', offset: -0 }]);
+  });
+
+  it('reports the items in the viewport by their own indexes, not by the virtualiser\'s marks on its elements', async () => {
+    // 100 px rows from the top of a 500 px viewport
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const at = this.closest<HTMLElement>('[data-index]');
+      const top = at ? Number(at.dataset.index) * 100 : 0;
+      return { top, bottom: at ? top + 100 : 500, height: at ? 100 : 500, left: 0, right: 300, width: 300, x: 0, y: top, toJSON: () => ({}) } as DOMRect;
+    });
+    const { controller, positions } = list(10, true);
+    await act(async () => {
+      controller.scrollController.element!.dispatchEvent(new Event('scroll'));
+      await new Promise((r) => requestAnimationFrame(r));
+    });
+    // reversed: the view's first row is the last item
+    expect(positions.positions.map((p) => p.index).sort((a, b) => a - b)).toEqual([5, 6, 7, 8, 9]);
   });
 
   it('is attached to its controller only while mounted', () => {

@@ -173,7 +173,9 @@ export function MyScrollablePositionedList({
     if (h <= 0) return;
     const top = el.getBoundingClientRect().top;
     const out: ItemPosition[] = [];
-    el.querySelectorAll<HTMLElement>('[data-item-index]').forEach((node) => {
+    // the list's own item elements: Virtuoso marks its elements with a data-item-index of its own
+    // (counted from its first index), and those are no items of this list
+    el.querySelectorAll<HTMLElement>('[data-item-index]:not([data-index])').forEach((node) => {
       const viewIndex = Number(node.dataset.itemIndex);
       const r = node.getBoundingClientRect();
       const a = (r.top - top) / h;

@@ -25,7 +25,8 @@ function row(confirm: (d: MyDismissDirection) => Promise<boolean> | boolean = ()
     </MyDismissible>,
   );
   const el = view.container.firstElementChild as HTMLElement;
-  const content = el.children[1] as HTMLElement;
+  // the front is the last child (the background comes before it once the row is dragged)
+  const content = el.lastElementChild as HTMLElement;
   return { el, content, updates, confirmDismiss, view };
 }
 
@@ -58,6 +59,15 @@ describe('MyDismissible', () => {
     const { el, content } = row();
     await drag(el, 120, 500, { release: false });
     expect(offset(content)).toBe(0);
+  });
+
+  it('the background is built by the first drag and shows the part the row uncovers', async () => {
+    const { el, view } = row();
+    expect(view.queryByText('ответить')).toBeNull();
+    await drag(el, -100, 500, { release: false });
+    const back = view.getByText('ответить').parentElement!;
+    expect(back.style.visibility).toBe('visible');
+    expect(back.style.clipPath).toBe(`inset(0 0 0 ${WIDTH - 100}px)`);
   });
 
   it('a slow drag reports reached from the threshold on, slides back on release, reporting false again', async () => {

@@ -1,7 +1,7 @@
 // A row dragged sideways (or up and down) over a background. Only a fast fling
 // carries it out (then its owner is asked to confirm); a released drag always
 // slides back, even past the threshold. The chat rows use it for swipe-to-reply.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AnimationController } from '../animations/animation_controller';
 import { Curves } from '../rewards/curves';
 import './dismissible.css';
@@ -53,6 +53,8 @@ export function MyDismissible({
   const contentRef = useRef<HTMLDivElement>(null);
   const bgRef = useRef<HTMLDivElement>(null);
   const [collapse, setCollapse] = useState<{ width: number; height: number; factor: number } | null>(null);
+  // the background is built on the first drag: a list builds many rows that are never swiped
+  const [backBuilt, setBackBuilt] = useState(false);
   const s = useRef({ extent: 0, dragUnderway: false, confirming: false, thresholdReached: false, mounted: true });
   const props = useRef({ onUpdate, confirmDismiss, dismissThresholds, direction, crossAxisEndOffset, resizeDuration });
   props.current = { onUpdate, confirmDismiss, dismissThresholds, direction, crossAxisEndOffset, resizeDuration };
@@ -161,6 +163,7 @@ export function MyDismissible({
   const dragStart = () => {
     const move = ensureMove();
     if (s.current.confirming) return false;
+    setBackBuilt(true);
     s.current.dragUnderway = true;
     if (move.isAnimating) {
       s.current.extent = move.value * overall() * Math.sign(s.current.extent);
@@ -283,6 +286,12 @@ export function MyDismissible({
     dragEnd(vx, vy);
   };
 
+  // the first paint after the background is built shows it where the row already is
+  useLayoutEffect(() => {
+    if (backBuilt && moveRef.current) paint();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when it is built
+  }, [backBuilt]);
+
   if (collapse) {
     return (
       <div
@@ -305,9 +314,11 @@ export function MyDismissible({
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
     >
-      <div ref={bgRef} aria-hidden className="kv-dismissible-back">
-        {background}
-      </div>
+      {backBuilt && (
+        <div ref={bgRef} aria-hidden className="kv-dismissible-back">
+          {background}
+        </div>
+      )}
       <div ref={contentRef} className="kv-dismissible-front">
         {children}
       </div>

@@ -54,6 +54,8 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export class ChatSync {
   /** Where the catch-up after the latest opening starts (the newest id when it opened). */
   private resumeFrom: (() => Promise<BigId | null>) | null = null;
+  /** Chat histories asked for while the socket could not take them, asked again once it opens (by gate key). */
+  private readonly askedWhileClosed = new Map<string, () => void>();
 
   constructor(private readonly ref: Ref) {}
 
@@ -84,6 +86,9 @@ export class ChatSync {
     this.joinTopics(this.ref.read(chatsModelProvider));
     void this.loadChannels();
     void this.loadNewMessages();
+    const asked = [...this.askedWhileClosed.values()];
+    this.askedWhileClosed.clear();
+    for (const ask of asked) ask();
   }
 
   /** Joins the group topics of the joined, not-left group-like chats of the list. */
@@ -225,7 +230,9 @@ export class ChatSync {
   async loadMessagesByChannel(channelId: BigId, options: { lastId?: BigId | null; tries?: number; withSign?: boolean } = {}): Promise<void> {
     const tries = options.tries ?? 1;
     const lastIdOrNone = options.lastId === undefined || options.lastId === null || options.lastId === 0n ? null : options.lastId;
+    const key = `loadMessagesByChannel-${channelId}-${lastIdOrNone === null ? 'null' : lastIdOrNone}`;
     let failed = false;
+    let notSent = false;
     await wsEnv()
       .cache()
       .execute(
@@ -234,7 +241,11 @@ export class ChatSync {
           const payload: Json = { channel_id: channelId, last_id: lastIdOrNone, crazyshit: true };
           if (options.withSign) payload.sign = wsEnv().channelIdSign(channelId);
           const push = this.ws.fetchMessages(payload);
-          if (!push) return;
+          if (!push) {
+            // not sent: the gate is let go (a thrown action is not counted) and the ask waits for the socket
+            notSent = true;
+            throw new Error('the socket cannot take the push');
+          }
           let reply: PushReply;
           try {
             reply = await push.reply;
@@ -244,8 +255,16 @@ export class ChatSync {
           }
           await this.onMessagesReplyReceived(reply.response);
         },
-        `loadMessagesByChannel-${channelId}-${lastIdOrNone === null ? 'null' : lastIdOrNone}`,
+        key,
       );
+    if (notSent) {
+      // asked again only for the account that asked
+      const askedBy = wsEnv().storedUser()?.id;
+      this.askedWhileClosed.set(key, () => {
+        if (askedBy !== undefined && wsEnv().storedUser()?.id === askedBy) void this.loadMessagesByChannel(channelId, { lastId: options.lastId, withSign: options.withSign });
+      });
+      return;
+    }
     if (failed && tries < 3) {
       await sleep(HISTORY_RETRY_PAUSE_MS);
       await this.loadMessagesByChannel(channelId, { lastId: options.lastId, withSign: options.withSign, tries: tries + 1 });

@@ -24,7 +24,7 @@ import { socketSeam } from './socket_seam';
 type Answer = PushReply | Error | 'never';
 
 class FakeTopic {
-  state: 'joined' | 'closed' | 'errored' = 'joined';
+  state: 'joining' | 'joined' | 'closed' | 'errored' = 'joined';
   pushes: WsPush[] = [];
   answers: Answer[] = [];
 
@@ -340,6 +340,20 @@ describe('history', () => {
     await vi.advanceTimersByTimeAsync(5000);
     await sync.loadMessagesByChannel(7n, { withSign: true });
     expect(fake.user.pushes[1]!.payload.sign).toMatch(/^[0-9a-f]{40}$/);
+  });
+
+  it('a chat\u2019s history asked while the socket cannot take it holds no gate and is asked once the socket opens', async () => {
+    fake.user.state = 'joining';
+    await sync.loadMessagesByChannel(7n, { lastId: 5n });
+    await sync.loadMessagesByChannel(7n, { lastId: 5n });
+    expect(fake.user.pushes).toHaveLength(0);
+    fake.user.state = 'joined';
+    sync.onOpened();
+    const asked = () => fake.user.pushes.filter((p) => p.payload.channel_id === 7n).map((p) => p.payload);
+    await vi.waitFor(() => expect(asked()).toEqual([{ channel_id: 7n, last_id: 5n, crazyshit: true }]));
+    sync.onOpened();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(asked()).toHaveLength(1);
   });
 
   it.each([

@@ -22,12 +22,15 @@ const phone = devices['iPhone 13'];
 const lane = lanePorts(laneOf());
 process.env.E2E_DEVSERVER ??= `http://127.0.0.1:${lane.standIn}`;
 
+// a run on a slowed-down CPU (E2E_CPU_SLOWDOWN, see e2e/fixtures.ts) gives every flow and wait as many times longer
+const slowdown = Math.max(1, Number(process.env.E2E_CPU_SLOWDOWN ?? 1) || 1);
+
 export default defineConfig({
   testDir: 'e2e',
   // each lane keeps its own results: a run empties its folder as it starts
   outputDir: lane.resultsDir,
-  timeout: 30_000,
-  expect: { timeout: 7_000 },
+  timeout: 30_000 * slowdown,
+  expect: { timeout: 7_000 * slowdown },
   // one worker per lane (its flows share the lane's stand-in); the lanes take the flows one by one,
   // not whole files, so that a long file does not leave the other lanes idle
   fullyParallel: true,

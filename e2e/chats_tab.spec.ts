@@ -85,6 +85,10 @@ test('a created group is listed with its notice, its link lets a second user in,
   const link = await page.evaluate(() => navigator.clipboard.readText());
   expect(link).toMatch(/^https:\/\/.+\/l\/chats\/[A-Za-z0-9]{8,}$/);
   await page.getByRole('button', { name: 'OK' }).click();
+  // Дмитрий is back on the list before her message comes: a chat on screen when it arrives reads it
+  await page.getByRole('button', { name: 'Назад', exact: true }).click();
+  await page.getByRole('button', { name: 'Назад', exact: true }).click();
+  await expect(created).toBeVisible();
 
   // Анна opens the link: one join, then the composer; her message raises Дмитрий's badge
   const anna = await secondPhone(browser);
@@ -97,8 +101,6 @@ test('a created group is listed with its notice, its link lets a second user in,
   expect(joins).toHaveLength(1);
   await anna.getByLabel('Сообщение').fill('Завтра бежим в восемь?');
   await anna.getByRole('button', { name: 'Отправить' }).click();
-  await page.getByRole('button', { name: 'Назад', exact: true }).click();
-  await page.getByRole('button', { name: 'Назад', exact: true }).click();
   await expect(created.getByTestId('unread-badge')).toHaveText('1', { timeout: 10_000 });
 
   // the owner's cross removes her: she moves to "Исключённые", loses the row, and the link no longer lets her in

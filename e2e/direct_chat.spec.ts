@@ -52,6 +52,8 @@ test('the first message to the organiser shows at once, is delivered once, and t
   await expect(item(page, 'Здравствуйте! Я приду')).toBeVisible();
   await expect(field(page)).toHaveValue('');
   await delivered(page, 'Здравствуйте! Я приду');
+  // the chat the first message created is drawn on the same page, which stays on screen (Ionic's hidden page is still "visible" to a locator)
+  await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
 
   await fromOrganiser(standIn, 'Отлично, ждём!');
   await expect(item(page, 'Отлично, ждём!')).toBeVisible({ timeout: 10_000 });

@@ -309,8 +309,10 @@ async function pullDown(page: Page): Promise<() => Promise<void>> {
 test('pulling the feed down reloads it', async ({ page, standIn, feed }) => {
   await signIn(page, standIn, feed);
   const feedRequest = page.waitForRequest((r) => r.url().includes('/v1/events/feed'));
+  // "Идёт обновление" stands only while the request goes: watched from before the pull, frame by frame, so that a quick answer does not hide it
+  const updating = page.getByRole('status').filter({ hasText: 'Идёт обновление' }).waitFor();
   const release = await pullDown(page);
-  await expect(page.getByRole('status').filter({ hasText: 'Идёт обновление' })).toBeVisible();
+  await updating;
   await feedRequest;
   await expect(page.getByRole('status').filter({ hasText: 'События обновлены' })).toBeVisible({ timeout: 5000 });
   await release();

@@ -11,6 +11,20 @@ export { expect };
 
 export type SeedPerson = keyof typeof SEED_TOKENS;
 
+/**
+ * E2E_CPU_SLOWDOWN=4 runs every page of the flows on a CPU four times slower
+ * (Chromium's CPU throttling), as a busy machine or a slow phone does, to find
+ * the waits that hold only on a fast one. Off unless set.
+ */
+const CPU_SLOWDOWN = Number(process.env.E2E_CPU_SLOWDOWN ?? 1);
+
+/** Slows a page's CPU down by E2E_CPU_SLOWDOWN (nothing when unset). */
+export async function slowDown(page: Page): Promise<void> {
+  if (!(CPU_SLOWDOWN > 1)) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
 /** The stand-in service the e2e build talks to. */
 export const DEVSERVER = process.env.E2E_DEVSERVER ?? 'http://127.0.0.1:4010';
 
@@ -226,6 +240,7 @@ export async function secondPhone(browser: Browser): Promise<Page> {
     timezoneId: use.timezoneId,
   });
   const page = await context.newPage();
+  await slowDown(page);
   await page.addLocatorHandler(page.getByText('Не забудьте награду', { exact: true }), async () => {
     await page.getByRole('button', { name: 'Закрыть' }).click();
   });
@@ -446,6 +461,7 @@ export const test = base.extend<Fixtures & { claimPopupCloser: undefined }>({
   closeClaimPopup: [true, { option: true }],
   claimPopupCloser: [
     async ({ page, closeClaimPopup }, provide) => {
+      await slowDown(page);
       if (closeClaimPopup) {
         await page.addLocatorHandler(page.getByText('Не забудьте награду', { exact: true }), async () => {
           await page.getByRole('button', { name: 'Закрыть' }).click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { acceptWelcome, expect, pickYearsBack, seriousViolations, shownTitle, signInAs, TabBar, test, type Feed, type StandIn } from './fixtures';
+import { acceptWelcome, expect, pickYearsBack, seriousViolations, shownTitle, signInAs, slowDown, TabBar, test, type Feed, type StandIn } from './fixtures';
 
 // A new account becomes usable: the sign-up wizard step by step against the
 // stand-in service, the tags it saved seen again from another browser, and the
@@ -154,6 +154,7 @@ test('the tags liked in the wizard are marked on the feed cards after signing in
   const use = test.info().project.use;
   const context = await browser.newContext({ baseURL: use.baseURL ?? 'http://127.0.0.1:4173', viewport: use.viewport, isMobile: true, hasTouch: true, locale: use.locale, timezoneId: use.timezoneId, userAgent: use.userAgent });
   const again = await context.newPage();
+  await slowDown(again);
   const tabs = new TabBar(again);
   try {
     await acceptWelcome(again);

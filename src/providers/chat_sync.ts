@@ -36,6 +36,15 @@ const CHANNEL_HISTORY_GATE_MS = 5_000;
 export const HISTORY_FROM_KEY = 'history_from_big';
 const FROM_BEGINNING = -1n;
 
+/**
+ * The newest chat id that an answer of the chats list brought, kept in the
+ * cache box once its chats are stored. A chat stored another way (a group
+ * opened by its link right after a start, before the list came) is newer than
+ * chats the store never got; the list is asked from the earlier of this and
+ * the newest stored chat, so those chats still come.
+ */
+export const CHANNELS_LISTED_KEY = 'channels_listed_big';
+
 /** The earlier of two catch-up starts; null is the beginning. */
 function earlierStart(a: BigId | null, held: bigint): BigId | null {
   if (held === 0n) return a;
@@ -156,7 +165,7 @@ export class ChatSync {
   /** The chats new since the newest stored chat; up to 3 tries, 3 s apart. */
   async loadChannels(options: { tries?: number } = {}): Promise<void> {
     const tries = options.tries ?? 1;
-    const push = this.ws.fetchUserChannels(this.repo.lastChannelId);
+    const push = this.ws.fetchUserChannels(this.listFrom());
     if (!push) return;
     try {
       const reply = await push.reply;
@@ -171,8 +180,19 @@ export class ChatSync {
     }
   }
 
+  /** Where the chats list is asked from: nothing stored, or no list answer stored yet, asks for every chat. */
+  private listFrom(): BigId | null {
+    const stored = this.repo.lastChannelId;
+    const listed = wsEnv().cache().getBigInt(CHANNELS_LISTED_KEY);
+    if (stored === null || listed === 0n) return null;
+    return listed < stored ? listed : stored;
+  }
+
   private async addAndLoadChannels(list: unknown[], lastChannelId: unknown): Promise<void> {
     const added = await this.messagesModel.addChannels(list);
+    const newest = readBigId(lastChannelId);
+    const cache = wsEnv().cache();
+    if (newest !== null && newest > cache.getBigInt(CHANNELS_LISTED_KEY)) await cache.put(CHANNELS_LISTED_KEY, newest);
     this.joinTopics(added);
     if (added.length === 0 && (lastChannelId === null || lastChannelId === undefined) && this.messagesModel.reloadPending) {
       this.ref.notifier(chatsModelProvider).updated();

@@ -14,7 +14,7 @@ import {
   wsProvider,
 } from '../../providers/chat_providers';
 import type { Outbox } from '../../providers/chat_outbox';
-import { HISTORY_FROM_KEY, type ChatSync } from '../../providers/chat_sync';
+import { CHANNELS_LISTED_KEY, HISTORY_FROM_KEY, type ChatSync } from '../../providers/chat_sync';
 import { makeChannel, makeMsg, setUpChatUnit, type ChatUnit } from '../../providers/chat_test_kit';
 import type { PhoenixSocketAdapter } from './phoenix_socket_adapter';
 import { PushClosedError, PushTimeoutError, WsPush, type PushReply } from './phoenix_socket_adapter';
@@ -289,6 +289,33 @@ describe('history', () => {
     await u.container.read(messagesRepoProvider).appendChannels([makeChannel(4n), makeChannel(5n, { leftAt: new Date() })]);
     await sync.loadNewMessages([makeChannel(4n), makeChannel(5n, { leftAt: new Date() })]);
     expect(fake.user.pushes[1]!.payload).toEqual({ channel_ids: [4n], last_id: null });
+  });
+
+  describe('the chats list starts at the newest chat a list answer brought', () => {
+    // a group opened by its link right after a start is stored before the list comes:
+    // the list must still bring the older chats the store never got
+    it.each<[string, bigint[], bigint, bigint | null]>([
+      ['no chat stored', [], 30n, null],
+      ['a chat stored by its link, no list answer yet', [104n], 0n, null],
+      ['a chat stored by its link after the list brought up to 50', [50n, 104n], 50n, 50n],
+      ['the list brought more than the store holds now', [40n], 50n, 40n],
+    ])('%s', async (_name, stored, listed, asked) => {
+      await u.container.read(messagesRepoProvider).appendChannels(stored.map((id) => makeChannel(id)));
+      if (listed !== 0n) await u.cache.put(CHANNELS_LISTED_KEY, listed);
+      fake.user.answers.push({ status: 'ok', response: { list: [], last_channel_id: null } });
+      await sync.loadChannels();
+      expect(fake.user.pushes[0]!.payload).toEqual({ last_channel_id: asked });
+    });
+
+    it('an answer moves the start on to its newest chat, never back', async () => {
+      await u.container.read(messagesRepoProvider).appendChannels([makeChannel(104n)]);
+      fake.user.answers.push({ status: 'ok', response: { list: [], last_channel_id: 104n } }, { status: 'ok', response: { list: [], last_channel_id: 60n } });
+      await sync.loadChannels();
+      expect(u.cache.getBigInt(CHANNELS_LISTED_KEY)).toBe(104n);
+      await sync.loadChannels();
+      expect(fake.user.pushes[1]!.payload).toEqual({ last_channel_id: 104n });
+      expect(u.cache.getBigInt(CHANNELS_LISTED_KEY)).toBe(104n);
+    });
   });
 
   describe('an answer being stored keeps its start for the next catch-up', () => {

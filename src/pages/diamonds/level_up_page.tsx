@@ -130,11 +130,15 @@ function Card({ children }: { children: ReactNode }) {
   return <div style={{ margin: 10, padding: 10, borderRadius: 25, background: cssVar('frontBlockColor'), border: `0.2px solid ${cssVar('blockBorderColor')}` }}>{children}</div>;
 }
 
-export function ItemBlock({ action, title, text, user }: { action: ExpAction; title: string; text: string; user: User }) {
+/**
+ * One level's block. `dialogs` is the page's: a purchase's answer is told even
+ * when the blocks were rebuilt meanwhile (another purchase's reload of the list
+ * replaces them with the loader).
+ */
+export function ItemBlock({ action, title, text, user, dialogs }: { action: ExpAction; title: string; text: string; user: User; dialogs: Interactive }) {
   useWatch(usersUpdatedAtProvider);
   useWatch(expTransactionsProvider);
   const container = useContainer();
-  const dialogs = useInteractive();
   const routz = useRoutz();
   const theme = useTheme();
   const purchase = container.read(diamondsProvider).findExpTransaction(action.id);
@@ -242,6 +246,7 @@ function LegacyBlock({ user }: { user: User }) {
 
 export function DiamondsLevelUpScreen() {
   const container = useContainer();
+  const dialogs = useInteractive();
   const transactions = useWatch(expTransactionsProvider);
   useWatch(usersUpdatedAtProvider);
   // watched, so a block missing from the built-in list appears once the server's list arrives
@@ -288,7 +293,7 @@ export function DiamondsLevelUpScreen() {
         <Gap h={20} />
         <div style={{ display: 'flex', flexDirection: 'column', gap: 20 }}>
           {shownItems(actions).map((item) => (
-            <ItemBlock key={item.title} action={item.action} title={item.title} text={item.text} user={user} />
+            <ItemBlock key={item.title} action={item.action} title={item.title} text={item.text} user={user} dialogs={dialogs} />
           ))}
         </div>
         <Gap h={200} />

@@ -2,7 +2,7 @@
 // double-tap zoom, sliding the picture away to close, page dots, and the
 // actions that fit the photos' origin: saving and sharing a chat attachment,
 // adding, reordering and deleting a user's profile photos.
-import { IonPage } from '@ionic/react';
+import { ViewPage } from '../../ui/page/view_page';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { Media } from '../../models/media';
 import type { User } from '../../models/user';
@@ -98,9 +98,9 @@ export function MediaViewScreen({ media: given, user, initial, origin, safeArea 
 
   if (count === 0) {
     return (
-      <IonPage aria-label="Фото">
+      <ViewPage aria-label="Фото">
         <EmptyViewer onClose={() => close()} />
-      </IonPage>
+      </ViewPage>
     );
   }
 
@@ -159,7 +159,7 @@ export function MediaViewScreen({ media: given, user, initial, origin, safeArea 
     : { position: 'fixed', inset: 0 };
 
   return (
-    <IonPage aria-label="Фото">
+    <ViewPage aria-label="Фото">
       <div data-testid="media-view" data-index={current} style={{ ...frame, zIndex: 1, background: `rgba(0,0,0,${drag?.axis === 'slide' ? backdrop : 1})`, overflow: 'hidden', touchAction: 'none' }}>
         <div
           ref={area}
@@ -234,7 +234,7 @@ export function MediaViewScreen({ media: given, user, initial, origin, safeArea 
           {isVerified ? 'Это фото верифицировано' : ''}
         </div>
       </div>
-    </IonPage>
+    </ViewPage>
   );
 }
 

@@ -25,8 +25,25 @@ export const ROOT_CONTEXT: RouteContext = { navigator: 'root', entry: null, moun
 const NavigatorContext = createContext<NavigatorId>('root');
 const EntryContext = createContext<StackEntry | null>(null);
 
+/** What one route's view remembers while its content changes: whether a page element was built in it already. */
+export interface ViewRecord {
+  pageBuilt: boolean;
+}
+
+const ViewContext = createContext<ViewRecord | null>(null);
+
+/** The record of the route's view that the calling component is part of (null outside any route). */
+export function useViewRecord(): ViewRecord | null {
+  return useContext(ViewContext);
+}
+
 export function NavigatorScope({ navigator, children }: { navigator: NavigatorId; children?: ReactNode }) {
-  return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
+  const [view] = useState<ViewRecord>(() => ({ pageBuilt: false }));
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <ViewContext.Provider value={view}>{children}</ViewContext.Provider>
+    </NavigatorContext.Provider>
+  );
 }
 
 /** The route context of the calling component; `mounted` turns false once it leaves the screen. */

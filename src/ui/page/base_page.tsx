@@ -1,7 +1,7 @@
 // BasePage: an iOS navigation bar over the kit's scaffold. It lives apart from
 // the other page frames so that the bar's Ionic elements load with the first
 // screen that shows one; the first tab has none.
-import { IonPage } from '@ionic/react';
+import { ViewPage } from './view_page';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Device } from '../../services/device';
 import { useKeyboardInset } from '../controls/keyboard';
@@ -96,7 +96,7 @@ export function BasePage({ children, middle, title = '', trailing, onStatusBarTa
     </IonHeader>
   ) : undefined;
   return (
-    <IonPage>
+    <ViewPage>
       <MyCupertinoPageScaffold navigationBar={bar} onStatusBarTap={onStatusBarTap} onInit={onInit} backgroundColor={backgroundColor}>
         <IonContent style={{ '--background': 'transparent' } as CSSProperties} scrollEvents={false}>
           <div {...swipe} style={{ minHeight: '100%', padding }}>
@@ -104,6 +104,6 @@ export function BasePage({ children, middle, title = '', trailing, onStatusBarTa
           </div>
         </IonContent>
       </MyCupertinoPageScaffold>
-    </IonPage>
+    </ViewPage>
   );
 }

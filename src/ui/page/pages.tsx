@@ -2,7 +2,7 @@
 // can hide while scrolling), BasePage (an iOS navigation bar over the kit's
 // scaffold, in base_page.tsx), MinimalPage (a bare scrolling frame with a large back arrow).
 // All of them pop on a fast swipe to the right unless the preferences forbid it.
-import { IonPage } from '@ionic/react';
+import { ViewPage } from './view_page';
 import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Device } from '../../services/device';
 import { AnimatedNavButton } from '../animations/nav_button';
@@ -173,7 +173,7 @@ export function ModernPage({
   const data = logic.data;
   const top = navTop ?? defaultNavTop();
   return (
-    <IonPage aria-label={label}>
+    <ViewPage aria-label={label}>
       <div
         className="kv-modern-page"
         {...swipe}
@@ -218,7 +218,7 @@ export function ModernPage({
           {trailing}
         </div>
       </div>
-    </IonPage>
+    </ViewPage>
   );
 }
 
@@ -354,7 +354,7 @@ export function MinimalPage({ children, backButton = true, backgroundColor }: Mi
     return () => document.removeEventListener('ionBackButton', hold);
   }, [backButton]);
   return (
-    <IonPage>
+    <ViewPage>
       <div {...swipe} style={{ height: '100%', overflowY: 'scroll', background: backgroundColor === undefined ? cssVar('backgroundColor') : css(backgroundColor) }}>
         {backButton ? (
           <div style={{ height: 150, boxSizing: 'border-box', padding: '50px 30px 30px 30px' }}>
@@ -374,7 +374,7 @@ export function MinimalPage({ children, backButton = true, backgroundColor }: Mi
         {children}
         <div style={{ height: 1 }} />
       </div>
-    </IonPage>
+    </ViewPage>
   );
 }
 

@@ -130,6 +130,11 @@ test('signing out with unread chats: the badge goes, the tab shows sign-up, the 
 });
 
 test('an account without an address adds one, types a wrong code: the refusal shows and the same account stays signed in', async ({ page, standIn, tabBar }) => {
+  // the start-up offer to add an address may come once the signed-in start is idle; this flow adds it its own way
+  const emailOffer = page.locator('ion-alert').filter({ hasText: 'У вас не указан email' });
+  await page.addLocatorHandler(emailOffer, async () => {
+    await emailOffer.getByRole('button', { name: 'Отмена' }).click();
+  });
   await acceptWelcome(page);
   await signInAs(page, standIn, 'artem', { socket: false });
   await openSignUp(tabBar);

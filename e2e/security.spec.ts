@@ -2,10 +2,11 @@
 // development server each carry one, and the flows of a first start, a
 // sign-in, the feed and the chats break none of its rules (a refused request,
 // picture or socket would be a feature lost to the policy).
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
 import { SEED_TOKENS } from '../devserver/seed/index';
-import { acceptWelcome, DEVSERVER } from './fixtures';
+// the flows' own test closes the daily claim popup a signed-in start may show
+import { acceptWelcome, DEVSERVER, expect, test } from './fixtures';
 
 async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {

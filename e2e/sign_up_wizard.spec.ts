@@ -159,6 +159,8 @@ test('the tags liked in the wizard are marked on the feed cards after signing in
   try {
     await acceptWelcome(again);
     await tabs.tap('profile');
+    // the wizard asked this address its code moments ago; the service's 30 s before another is not what this flow is about
+    await standIn.verb('forget-code-sends', { email });
     await again.getByRole('button', { name: 'Войти по Email' }).click();
     await again.getByLabel('Электронная почта').fill(email);
     await again.getByRole('button', { name: 'Далее' }).click();

@@ -95,6 +95,9 @@ describe('e-mail codes', () => {
     const again = await jwt('/auth/send_email_code', { email: DMITRY });
     expect(again.status).toBe(422);
     expect(again.data!.error).toMatch(/^Код уже отправлен/);
+    // a test's second device lets the address's waits go: sends count again from there
+    await control(server, 'forget-code-sends', { email: DMITRY });
+    expect((await jwt('/auth/send_email_code', { email: DMITRY })).status).toBe(200);
     for (let i = 0; i < 4; i++) {
       vi.setSystemTime(Date.now() + 31_000);
       expect((await jwt('/auth/send_email_code', { email: DMITRY })).status).toBe(200);

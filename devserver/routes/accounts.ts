@@ -494,6 +494,13 @@ export function register({ router, control, store, sockets }: App): void {
     return { code: entry.code, expires_at: new Date(entry.expiresAt).toISOString(), wrong_tries: entry.wrongTries };
   });
 
+  // a second device of a flow asks for a code of the same address within the 30 s a person would wait out
+  control.verb('forget-code-sends', (b) => {
+    const email = normalEmail(b.email);
+    if (email !== null) accountTables(store).codeSends.delete(email);
+    return { ok: true };
+  });
+
   control.verb('account', (b) => {
     const user = userByEmail(store, normalEmail(b.email) ?? '');
     if (!user) throw new HttpError(404, { error: 'no such account' });

@@ -8,6 +8,7 @@ import { makeChannel, makeMsg, ME, PEER } from '../../../providers/chat_test_kit
 import { MessageState } from '../../../providers/message_state';
 import {
   buttonRows,
+  historyFromOnOpen,
   canEditMessage,
   dayKey,
   deliveryMark,
@@ -317,5 +318,16 @@ describe('buttons and notice links', () => {
     [{ link_to: 'event', id: 42 }, null],
   ])('notice %j opens user %s', (payload, user) => {
     expect(noticeLinkedUser(makeMsg(1, { type: MessageType.systemNotice, payload: JSON.stringify(payload) }))).toBe(user);
+  });
+});
+
+describe('the history asked as a chat opens', () => {
+  it.each([
+    [0, 0n, null],
+    [3, 90n, null],
+    [4, 90n, 90n],
+    [10, 0n, null],
+  ])('with %i messages held and the last id %s the history starts from %s', (held, last, expected) => {
+    expect(historyFromOnOpen(held, last)).toBe(expected);
   });
 });

@@ -25,7 +25,8 @@ import { ModernPage } from '../../../ui/page/pages';
 import { useTheme } from '../../../ui/theme/use_theme';
 import { FadingComposer } from '../messages/direct_messages_page';
 import { PostsListBuilder } from './posts_list_builder';
-import { historyLastId, joinSteps, postMenuKind } from './post_rules';
+import { joinSteps, postMenuKind } from './post_rules';
+import { historyFromOnOpen } from '../messages/message_rules';
 import { activateEvent } from '../../events/event_item/event_buttons';
 import { EventOwnerEllipsis, EventUserEllipsis, reportEventFlow } from '../../events/event_item/event_menus';
 
@@ -102,7 +103,7 @@ function PostPage({ channelId, event, scrollMessageId }: PostScreenProps) {
     const t = setTimeout(() => {
       void held.then(() => {
         const now = container.read(channelsModelProvider(channelId));
-        const lastId = historyLastId(now.heldMessages.length, now.channel.lastMessageId);
+        const lastId = historyFromOnOpen(now.heldMessages.length, now.channel.lastMessageId);
         return container.read(chatSyncProvider).loadMessagesByChannel(channelId, { lastId, withSign: true });
       });
     }, HISTORY_AFTER_OPEN_MS);

@@ -5,7 +5,6 @@ import {
   commentIndent,
   DELETED_BY_AUTHOR_TEXT,
   DELETED_TEXT,
-  historyLastId,
   isAuthorName,
   isHighlightedRow,
   joinSteps,
@@ -30,15 +29,6 @@ describe('the page', () => {
     ['a signed-out reader', false, null, 'reader'],
   ] as const)('the menu of %s', (_who, mine, access, kind) => {
     expect(postMenuKind(mine, access)).toBe(kind);
-  });
-
-  it.each([
-    [0, 0n, null],
-    [3, 90n, null],
-    [4, 90n, 90n],
-    [10, 0n, null],
-  ])('with %i comments held and the last id %s the history starts from %s', (held, last, expected) => {
-    expect(historyLastId(held, last)).toBe(expected);
   });
 
   it('joining another’s post validates and takes part before joining the chat; one’s own only joins', () => {

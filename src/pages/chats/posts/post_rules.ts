@@ -17,11 +17,6 @@ export function postMenuKind(isMyEvent: boolean, access: number | null): 'owner'
   return isMyEvent || (access ?? 0) >= 5 ? 'owner' : 'reader';
 }
 
-/** The history is asked from the chat's newest id only when more than 3 comments are held; else the server sends its newest page. */
-export function historyLastId(heldCount: number, lastMessageId: BigId): BigId | null {
-  return heldCount > 3 && lastMessageId !== 0n ? lastMessageId : null;
-}
-
 /** Joining another's post asks the server first and takes part; one's own post only joins its chat. */
 export function joinSteps(isMyEvent: boolean): ReadonlyArray<'validate' | 'participate' | 'joinChannel'> {
   return isMyEvent ? ['joinChannel'] : ['validate', 'participate', 'joinChannel'];

@@ -159,18 +159,25 @@ function reportSelfFailure(error: unknown): void {
   }
 }
 
+type MainApi = typeof import('../api/kelvora_api').KelvoraApi;
+
+/** A "/logs" poster whose client is made, with its code fetched, at the first record sent. */
+function lazyLog(make: (api: MainApi) => LogPoster): LogPoster {
+  let client: Promise<LogPoster> | null = null;
+  return {
+    postLog: async (params) => {
+      client ??= import('../api/kelvora_api').then(({ KelvoraApi }) => make(KelvoraApi));
+      return (await client).postLog(params);
+    },
+  };
+}
+
 /**
  * The main service's "/logs". The client's code is fetched with the first
  * record sent, so the code that starts the app does not carry it.
  */
 export function mainServiceLog(): LogPoster {
-  let client: Promise<LogPoster> | null = null;
-  return {
-    postLog: async (params) => {
-      client ??= import('../api/kelvora_api').then(({ KelvoraApi }) => new KelvoraApi());
-      return (await client).postLog(params);
-    },
-  };
+  return lazyLog((KelvoraApi) => new KelvoraApi());
 }
 
 /**
@@ -179,20 +186,14 @@ export function mainServiceLog(): LogPoster {
  * is the build's.
  */
 export function startupLog(): LogPoster {
-  let client: Promise<LogPoster> | null = null;
-  return {
-    postLog: async (params) => {
-      client ??= import('../api/kelvora_api').then(
-        ({ KelvoraApi }) =>
-          new (class StartupApi extends KelvoraApi {
-            override get baseUrl(): string {
-              return settings.mainUrl;
-            }
-          })(),
-      );
-      return (await client).postLog(params);
-    },
-  };
+  return lazyLog(
+    (KelvoraApi) =>
+      new (class StartupApi extends KelvoraApi {
+        override get baseUrl(): string {
+          return settings.mainUrl;
+        }
+      })(),
+  );
 }
 
 export class Analytics {

@@ -29,7 +29,9 @@ export default defineConfig({
   testDir: 'e2e',
   // each lane keeps its own results: a run empties its folder as it starts
   outputDir: lane.resultsDir,
-  timeout: 30_000 * slowdown,
+  // a flow walks a whole journey of a user (a start, a sign-in, several pages); with five lanes side by side
+  // on a busy machine the longer ones take 20–30 s, so a flow gets a minute before it counts as stuck
+  timeout: 60_000 * slowdown,
   expect: { timeout: 7_000 * slowdown },
   // one worker per lane (its flows share the lane's stand-in); the lanes take the flows one by one,
   // not whole files, so that a long file does not leave the other lanes idle

@@ -216,7 +216,7 @@ test('"Продвинуть" shows the price and the balance; spending closes bo
 
 test('the kind choice, the form and the invite page have no serious accessibility faults', async ({ page, standIn, feed }) => {
   // four full scans of the page
-  test.setTimeout(60_000);
+  test.setTimeout(90_000);
   await signIn(page, standIn, feed);
   await page.getByRole('button', { name: 'Добавить' }).filter({ visible: true }).first().click();
   await page.getByRole('button', { name: 'ОК', exact: true }).filter({ visible: true }).click();

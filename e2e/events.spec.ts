@@ -57,9 +57,18 @@ test.describe('the first signed-in load', () => {
     });
     await acceptWelcome(page);
     await expect(feed.citySelector()).toBeVisible();
+    // the signed-in feed's answer is held until the loader has been looked at, as on a slow network:
+    // the stand-in answers at once, and a loader shown for less than a poll of the test would be missed
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/v1\/events\/feed(\?|$)/, async (route) => {
+      await released;
+      await route.continue();
+    });
     // the signed-in feed is not stored yet: its first load shows the full-page loader
     await page.goto(`/l/login/${SEED_TOKENS.anna.token}`);
-    const loader = page.locator('[data-key="events-loader"]').getByRole('progressbar', { name: 'Загрузка' });
+    // found by its element, not its role: the daily claim popup, left open, may hide the page behind it from assistive technology
+    const loader = page.locator('[data-key="events-loader"] ion-spinner');
     await expect(loader).toBeVisible();
     // measured on the loader that stays: the start-up one leaves within a moment
     await expect(async () => {
@@ -76,6 +85,7 @@ test.describe('the first signed-in load', () => {
       });
     await expect.poll(lead, { timeout: 1000 }).not.toBeNull();
     expect(await lead()).toBeGreaterThan(200);
+    release();
     await expect(feed.card('Пробежка в Парке Горького')).toBeVisible({ timeout: 15_000 });
   });
 });

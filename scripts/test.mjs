@@ -22,6 +22,8 @@ rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
+// the failed tests by name, printed again just above the last line, where a log cut to its tail still shows them
+const failureReport = [];
 const failedSteps = [];
 
 function step(name, cmd, args, env = {}) {
@@ -48,10 +50,33 @@ function countVitest() {
   const passed = r.numPassedTests ?? 0;
   const failed = r.numFailedTests ?? 0;
   const skipped = (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0);
+  const failures = (r.testResults ?? []).flatMap((file) =>
+    (file.assertionResults ?? []).filter((t) => t.status === 'failed').map((t) => `${file.name.replace(root, '')} › ${t.fullName}`),
+  );
+  if (failures.length) failureReport.push(`failed unit tests:\n${failures.join('\n')}`);
   add('vitest', passed, failed, skipped);
 }
 
+/** The flows that failed in a lane's report, each with the first lines of its error. */
+function failedFlows(report) {
+  const found = [];
+  const walk = (suite) => {
+    for (const spec of suite.specs ?? []) {
+      for (const t of spec.tests ?? []) {
+        if (t.status !== 'unexpected') continue;
+        const last = t.results?.at(-1);
+        const message = (last?.error?.message ?? last?.errors?.[0]?.message ?? '').replace(/\u001b\[[0-9;]*m/g, '');
+        found.push(`${spec.file}:${spec.line} › ${spec.title}\n    ${message.split('\n').slice(0, 6).join('\n    ')}`);
+      }
+    }
+    for (const child of suite.suites ?? []) walk(child);
+  };
+  for (const suite of report.suites ?? []) walk(suite);
+  return found;
+}
+
 function countPlaywright(lanes) {
+  const failures = [];
   let passed = 0;
   let failed = 0;
   let skipped = 0;
@@ -65,11 +90,13 @@ function countPlaywright(lanes) {
     passed += expected + flaky;
     failed += unexpected;
     skipped += skip;
+    failures.push(...failedFlows(r).map((f) => `lane ${k + 1}: ${f}`));
     if (r.errors?.length) {
       console.log(`playwright lane ${k} reported ${r.errors.length} error(s) outside tests`);
       failed += r.errors.length;
     }
   }
+  if (failures.length) failureReport.push(`failed end-to-end flows:\n${failures.join('\n')}`);
   add('playwright', passed, failed, skipped);
 }
 
@@ -148,6 +175,7 @@ if (built) {
 for (const name of failedSteps) {
   if (name !== 'unit tests' && name !== 'end-to-end tests') totals.failed += 1;
 }
+for (const part of failureReport) console.log(`\n${part}`);
 if (failedSteps.length) console.log(`\nfailed steps: ${failedSteps.join(', ')}`);
 const ok = failedSteps.length === 0 && totals.failed === 0 && existsSync(join(reports, 'vitest.json'));
 console.log(`tests: ${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { checkStoreSettings, contentSecurityPolicy, type BuildEnv } from './scripts/build_settings';
+import { startScriptSource, startShellHtml } from './scripts/start_shell';
 
 // Ionic's packages declare no "sideEffects", so without this hint every one of
 // its components would land in the first chunk. Its modules only define
@@ -156,7 +157,7 @@ function contentSecurityPolicyMeta(env: BuildEnv, devServer: boolean): Plugin {
       const host = config.server.host === true ? 'localhost' : config.server.host || 'localhost';
       // any port: the one the server finally takes may differ from the configured one
       const hmrOrigins = [...new Set([`ws://${host}:*`, 'ws://localhost:*', 'ws://127.0.0.1:*'])];
-      policy = contentSecurityPolicy(env, { devServer: devServer ? { hmrOrigins } : null });
+      policy = contentSecurityPolicy(env, devServer ? { devServer: { hmrOrigins } } : { inlineScripts: [startScriptSource()] });
     },
     transformIndexHtml: {
       order: 'pre',
@@ -298,6 +299,39 @@ function returningStartGroup(root: string) {
   };
 }
 
+// A build's index.html fetches the app's code through its start script
+// (scripts/start_shell.ts), which first draws a new user's welcome page: the
+// entry's script tag and the module preloads become the list that script reads.
+function startShell(): Plugin {
+  let root = process.cwd();
+  return {
+    name: 'kv-start-shell',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle || ctx.path !== '/index.html') return;
+        let entry: string | null = null;
+        const preload: string[] = [];
+        const rest = html
+          .replace(/\s*<script type="module" crossorigin src="([^"]+)"><\/script>/g, (_tag, src: string) => {
+            entry = src;
+            return '';
+          })
+          .replace(/\s*<link rel="modulepreload" crossorigin(?:="")? href="([^"]+)">/g, (_tag, href: string) => {
+            preload.push(href);
+            return '';
+          });
+        if (entry === null) throw new Error('index.html has no entry script for the start script to load');
+        return rest.replace('</body>', `${startShellHtml(root, { entry, preload })}\n  </body>`);
+      },
+    },
+  };
+}
+
 // KV_BENCH_PAGE=1 vite build --mode e2e adds the benchmark page to an end-to-end build.
 const benchPage = process.env.KV_BENCH_PAGE === '1';
 
@@ -311,7 +345,7 @@ export default defineConfig(({ mode, command }) => {
     delete env.VITE_DEBUG_SERVER_URL;
   }
   return {
-  plugins: [react(), ionicPureWrappers(), virtuosoLinearWalks(), ioniconsPerIcon(), contentSecurityPolicyMeta(env, command === 'serve'), preconnectToService(mode), firstScreenPreloads()],
+  plugins: [react(), ionicPureWrappers(), virtuosoLinearWalks(), ioniconsPerIcon(), contentSecurityPolicyMeta(env, command === 'serve'), preconnectToService(mode), firstScreenPreloads(), startShell()],
   server: { port: 5173, strictPort: true, host: '127.0.0.1' },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
   build: {

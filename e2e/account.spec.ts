@@ -29,7 +29,7 @@ test('the first start walks the agreement, the slides, the gender and the age; a
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto('/');
-  await expect(page.getByText('Дружеские встречи и общение')).toBeVisible();
+  await expect(page.locator('#root').getByText('Дружеские встречи и общение')).toBeVisible();
   await expect(page).toHaveURL(/\/welcome$/);
   expect(await seriousViolations(page)).toEqual([]);
   await page.getByRole('button', { name: 'Продолжить' }).click();
@@ -63,7 +63,7 @@ test('the first start walks the agreement, the slides, the gender and the age; a
   for (const name of ['events', 'chats', 'notices', 'profile'] as const) await expect(tabBar.tab(name)).toBeVisible();
   await page.reload();
   await expect(shownTitle(page, 'События')).toBeVisible();
-  await expect(page.getByText('Дружеские встречи и общение')).toBeHidden();
+  await expect(page.locator('#root').getByText('Дружеские встречи и общение')).toBeHidden();
   expect(errors).toEqual([]);
 });
 

@@ -22,7 +22,7 @@ test.beforeEach(async ({ standIn }) => {
 
 test('the first start shows the welcome page; walking it shows the four tabs, and the next start opens them at once', async ({ page, pageErrors, tabBar }) => {
   await page.goto('/');
-  await expect(page.getByText('Дружеские встречи и общение')).toBeVisible();
+  await expect(page.locator('#root').getByText('Дружеские встречи и общение')).toBeVisible();
   await expect(page).toHaveURL(/\/welcome$/);
   await acceptWelcome(page);
   for (const name of ['events', 'chats', 'notices', 'profile'] as const) await expect(tabBar.tab(name)).toBeVisible();
@@ -30,8 +30,80 @@ test('the first start shows the welcome page; walking it shows the four tabs, an
 
   await page.reload();
   await expect(shownTitle(page, 'События')).toBeVisible();
-  await expect(page.getByText('Дружеские встречи и общение')).toBeHidden();
+  await expect(page.locator('#root').getByText('Дружеские встречи и общение')).toBeHidden();
   expect(pageErrors).toEqual([]);
+});
+
+test.describe("a new user's welcome page drawn before the app's code", () => {
+  /** Holds the app's first chunk until `release` is called, as a slow network would. */
+  async function holdAppCode(page: Page): Promise<() => void> {
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    return release;
+  }
+
+  /** Notes, frame by frame, whether the drawn page and the app's welcome page are on screen. */
+  async function watchFrames(page: Page): Promise<void> {
+    await page.addInitScript(() => {
+      const frames: Array<{ drawn: boolean; app: boolean }> = [];
+      (window as unknown as { __frames: typeof frames }).__frames = frames;
+      const tick = () => {
+        const drawn = document.getElementById('kv-start-shell');
+        const title = document.querySelector('#root h1');
+        const appPage = title?.closest('.ion-page');
+        frames.push({
+          drawn: drawn !== null && !drawn.hidden,
+          app: appPage != null && !appPage.classList.contains('ion-page-invisible') && getComputedStyle(appPage).opacity !== '0',
+        });
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+  }
+  const frames = (page: Page) => page.evaluate(() => (window as unknown as { __frames: Array<{ drawn: boolean; app: boolean }> }).__frames);
+  const boxes = (page: Page, root: string) =>
+    page.evaluate((root) => ['h1', 'p', 'button'].map((tag) => document.querySelector(`${root} ${tag}`)!.getBoundingClientRect().toJSON() as DOMRect), root);
+
+  test('shows before the app has arrived; the app puts its own in the same place, with no frame showing neither', async ({ page, pageErrors }) => {
+    await watchFrames(page);
+    const release = await holdAppCode(page);
+    await page.goto('/');
+    const drawn = page.locator('#kv-start-shell');
+    await expect(drawn.getByRole('heading', { name: 'Kelvora' })).toBeVisible();
+    await expect(drawn.getByRole('button', { name: 'Продолжить' })).toBeVisible();
+    const before = await boxes(page, '#kv-start-shell');
+    release();
+    await expect(page.locator('#root').getByText('Дружеские встречи и общение')).toBeVisible();
+    await expect(drawn).toHaveCount(0);
+    expect(await boxes(page, '#root')).toEqual(before);
+    const seen = await frames(page);
+    const firstDrawn = seen.findIndex((f) => f.drawn);
+    expect(firstDrawn).toBeGreaterThanOrEqual(0);
+    expect(seen.slice(firstDrawn).filter((f) => !f.drawn && !f.app)).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a tap on it before the app has arrived goes on to the agreement once it has', async ({ page }) => {
+    const release = await holdAppCode(page);
+    await page.goto('/');
+    await page.locator('#kv-start-shell').getByRole('button', { name: 'Продолжить' }).click();
+    await page.waitForTimeout(300);
+    release();
+    await expect(page.getByRole('button', { name: 'Принимаю' })).toBeVisible();
+  });
+
+  test('a returning start never shows it', async ({ page }) => {
+    await acceptWelcome(page);
+    await watchFrames(page);
+    await page.reload();
+    await expect(shownTitle(page, 'События')).toBeVisible();
+    expect((await frames(page)).some((f) => f.drawn)).toBe(false);
+    await expect(page.locator('#kv-start-shell')).toHaveCount(0);
+  });
 });
 
 test('each tab keeps its own stack, and a second tap on the selected tab goes back to its first page', async ({ page, standIn, tabBar }) => {

@@ -83,4 +83,12 @@ describe('the content security policy', () => {
     expect(directive(dev, 'connect-src')).toContain('ws://127.0.0.1:5173');
     expect(store).not.toContain('5173');
   });
+
+  it("lets the page's own inline scripts run by their hashes only, never every inline script", () => {
+    const hash = "'sha256-AAAA'";
+    const store = contentSecurityPolicy(STORE, { inlineScripts: [hash] });
+    expect(directive(store, 'script-src')).toContain(hash);
+    expect(directive(store, 'script-src')).not.toContain("'unsafe-inline'");
+    expect(directive(contentSecurityPolicy(STORE), 'script-src')).not.toContain('sha256');
+  });
 });

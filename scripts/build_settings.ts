@@ -115,6 +115,8 @@ const CAPACITOR_ORIGINS = ['capacitor://localhost'];
 export interface PolicyOptions {
   /** The Vite dev server: its inline React refresh preamble and its HMR socket. */
   devServer?: { hmrOrigins: string[] } | null;
+  /** Sources of the page's own inline scripts (their 'sha256-…' hashes). */
+  inlineScripts?: string[];
 }
 
 /** The Content-Security-Policy of index.html for these settings. */
@@ -124,7 +126,7 @@ export function contentSecurityPolicy(env: BuildEnv, options: PolicyOptions = {}
   const dev = options.devServer ?? null;
   const directives: Array<[string, string[]]> = [
     ['default-src', self],
-    ['script-src', dev ? [...self, "'unsafe-inline'"] : self],
+    ['script-src', dev ? [...self, "'unsafe-inline'"] : [...self, ...(options.inlineScripts ?? [])]],
     // the toolkit's components set their styles at run time
     ['style-src', [...self, "'unsafe-inline'"]],
     // pictures of server HTML come from any https host (the sanitiser keeps no other)

@@ -3,6 +3,7 @@
 // of the app's services (no service locator, no state container, no theme
 // manager): only the build number, the low-level clear of the local stores,
 // the dialog service and the platform's exit.
+import { useLayoutEffect } from 'react';
 import { IonApp, IonPage } from '@ionic/react';
 import { IonButton } from './ui/ionic/button';
 import { IonContent } from './ui/ionic/content';
@@ -11,6 +12,7 @@ import { Consts } from './services/consts';
 import { TELEGRAM_WEB_HOST, URL as AppUrl } from './services/helpers/url';
 import { settings } from './services/settings';
 import { Utils } from './services/utils';
+import { takeStartShell } from './services/start_shell';
 import { ActionSheet } from './ui/interactive/action_sheet';
 import { Interactive } from './ui/interactive/interactive';
 
@@ -104,6 +106,8 @@ function FallbackContent() {
 
 /** The failure screen as the whole app. */
 export function UserFallbackApp() {
+  // the failure screen takes the place of a welcome page drawn before the app's code came
+  useLayoutEffect(() => void takeStartShell(), []);
   return (
     <IonApp>
       <IonPage>

@@ -32,6 +32,7 @@ import { prefs, setupSingletons } from './services/my';
 import { rootContainer, StateScope } from './services/state';
 import { runMain } from './startup';
 import { idleAfterFirstScreen } from './services/first_screen';
+import { markStoresOpened } from './services/start_shell';
 import { loadSigning } from './api/signing_code';
 import { isNative } from './services/foundation';
 import type { AreasWiring } from './kelvora_app';
@@ -101,6 +102,8 @@ void runMain({
   // the preferences tell which the first screen is: its code is fetched from here on
   setupSingletons: async () => {
     await setupSingletons();
+    // the stores are open: the next start fetches the app's code at once, with no welcome page drawn ahead
+    markStoresOpened();
     void fetchFirstScreen();
   },
   updateBoxDefaults: () => DatabaseManager.updateBoxDefaults(),

@@ -1,6 +1,7 @@
 // The moment the first screen is painted. Start-up work that the first screen
 // does not show (the chat code and the socket of a signed-in user) waits for
 // it, so it neither delays that paint nor competes with it for the network.
+import { takeStartShell } from './start_shell';
 
 /** A start that paints no tab page (a page opened over the home screen) goes on after this long at most. */
 export const FIRST_SCREEN_FALLBACK_MS = 2000;
@@ -12,11 +13,47 @@ const painted = new Promise<void>((resolve) => {
 let isPainted = false;
 let fallback: ReturnType<typeof setTimeout> | null = null;
 
-/** Called once the first tab's page is on screen. */
+/** Longest wait for the browser to report the first screen as shown. */
+export const PRESENTED_FALLBACK_MS = 300;
+
+/**
+ * Resolves once the browser reports a frame shown after this call (a paint or
+ * a largest-paint entry of its paint timing), or PRESENTED_FALLBACK_MS later
+ * at most (no report comes when the frame paints nothing larger than before).
+ * A frame callback runs before its frame is drawn, and the frame is shown
+ * later still: what waits for the first screen must not start before it is
+ * seen.
+ */
+function afterShown(): Promise<void> {
+  return new Promise((resolve) => {
+    const types = typeof PerformanceObserver === 'function' ? (PerformanceObserver.supportedEntryTypes ?? []) : [];
+    const watched = ['paint', 'largest-contentful-paint'].filter((type) => types.includes(type));
+    if (watched.length === 0) {
+      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
+      else resolve();
+      return;
+    }
+    const since = performance.now();
+    const finish = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve();
+    };
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntries().some((entry) => entry.startTime >= since)) finish();
+    });
+    for (const type of watched) observer.observe({ type });
+    const timer = setTimeout(finish, PRESENTED_FALLBACK_MS);
+  });
+}
+
+/** Called from a frame callback of the frame that puts the first screen on screen; it counts as painted once that frame is shown. */
 export function markFirstScreenPainted(): void {
+  if (isPainted) return;
   isPainted = true;
-  resolvePainted();
+  takeStartShell();
   if (fallback !== null) clearTimeout(fallback);
+  void afterShown().then(resolvePainted);
 }
 
 /** Resolves once the first screen is painted, or FIRST_SCREEN_FALLBACK_MS after the first call when no tab is painted by then. */

@@ -1,0 +1,71 @@
+// A new user's welcome page is first drawn by index.html itself, before the
+// app's code has arrived (scripts/start_shell.ts writes it into a build). The
+// app takes it away once its own first screen is there.
+
+/** The drawn welcome page's element. */
+export const START_SHELL_ID = 'kv-start-shell';
+/** The data block that names the app's code for the start script. */
+export const START_CODE_ID = 'kv-start-code';
+/** Set on the drawn page once its button was tapped. */
+export const SHELL_TAPPED_ATTR = 'data-tapped';
+/** Set in localStorage once the stores are open: the start script then fetches the app's code at once. */
+export const STORES_MARK = 'kv.stores';
+
+/** Notes that this browser holds the app's stores, so that the next start shows no drawn welcome page. */
+export function markStoresOpened(): void {
+  try {
+    if (localStorage.getItem(STORES_MARK) === null) localStorage.setItem(STORES_MARK, '1');
+  } catch {
+    // without localStorage the start script looks for the databases themselves
+  }
+}
+
+export interface TakenShell {
+  /** The drawn button was tapped before the app was there. */
+  tapped: boolean;
+  /** How far its background's sweep had run, in ms (null when it does not move). */
+  sweepTime: number | null;
+}
+
+/**
+ * Takes the drawn welcome page away if it is shown, telling what happened on
+ * it; null when there was none. Called where the app's first screen is put on
+ * screen. With `screen` (an element of that screen's page) it goes only once
+ * the page is no longer held invisible by its router outlet (within the same
+ * task as that change), so that no frame shows neither.
+ */
+export function takeStartShell(screen?: Element | null): TakenShell | null {
+  if (typeof document === 'undefined') return null;
+  const shell = document.getElementById(START_SHELL_ID);
+  if (shell === null) return null;
+  const shown = !shell.hidden;
+  const tapped = shell.hasAttribute(SHELL_TAPPED_ATTR);
+  const sweep = shell.querySelector('main')?.getAnimations?.()[0]?.currentTime;
+  const page = screen?.closest('.ion-page') ?? null;
+  if (page !== null && page.classList.contains(INVISIBLE_PAGE) && typeof MutationObserver === 'function') {
+    const remove = () => {
+      watch.disconnect();
+      clearTimeout(latest);
+      shell.remove();
+    };
+    const watch = new MutationObserver(() => {
+      if (!page.classList.contains(INVISIBLE_PAGE) || !page.isConnected) remove();
+    });
+    watch.observe(page, { attributes: true, attributeFilter: ['class'] });
+    // should the outlet never show the page, the drawn one still goes
+    const latest = setTimeout(remove, SHELL_LATEST_MS);
+    // meanwhile it is a picture only: taps and assistive technology reach the app's page below
+    shell.setAttribute('inert', '');
+    shell.setAttribute('aria-hidden', 'true');
+  } else {
+    shell.remove();
+  }
+  if (!shown) return null;
+  return { tapped, sweepTime: typeof sweep === 'number' ? sweep : null };
+}
+
+/** How long the drawn page may wait for the app's page to be shown. */
+const SHELL_LATEST_MS = 1000;
+
+/** The class an Ionic router outlet holds a page in until its entering transition is done. */
+const INVISIBLE_PAGE = 'ion-page-invisible';

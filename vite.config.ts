@@ -302,18 +302,26 @@ function returningStartGroup(root: string) {
 // A build's index.html fetches the app's code through its start script
 // (scripts/start_shell.ts), which first draws a new user's welcome page: the
 // entry's script tag and the module preloads become the list that script reads.
+// A returning start also fetches at once the code of the home screen and the
+// events tab (and of the start-up data their first build asks for), which
+// otherwise came a wave after the first chunk: a new user's welcome page does
+// not need it before it has painted.
+const RETURNING_LOADS = ['src/repos/data_fetcher.ts'];
+
 function startShell(): Plugin {
   let root = process.cwd();
+  let base = '/';
   return {
     name: 'kv-start-shell',
     apply: 'build',
     configResolved(config) {
       root = config.root;
+      base = config.base;
     },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        if (!ctx.bundle || ctx.path !== '/index.html') return;
+        if (!ctx.bundle || !ctx.chunk || ctx.path !== '/index.html') return;
         let entry: string | null = null;
         const preload: string[] = [];
         const rest = html
@@ -326,7 +334,26 @@ function startShell(): Plugin {
             return '';
           });
         if (entry === null) throw new Error('index.html has no entry script for the start script to load');
-        return rest.replace('</body>', `${startShellHtml(root, { entry, preload })}\n  </body>`);
+        const chunks = new Map<string, OutputChunk>();
+        for (const out of Object.values(ctx.bundle)) if (out.type === 'chunk') chunks.set(out.fileName, out);
+        const withImports = (file: string, into: Set<string>) => {
+          if (into.has(file)) return;
+          into.add(file);
+          for (const dep of chunks.get(file)?.imports ?? []) withImports(dep, into);
+        };
+        const first = new Set<string>();
+        withImports(ctx.chunk.fileName, first);
+        for (const href of preload) withImports(href.slice(base.length), first);
+        const returning = new Set<string>();
+        for (const file of [...RETURNING_ROOTS, ...RETURNING_LOADS]) {
+          const chunk = [...chunks.values()].find((c) => c.moduleIds.includes(join(root, file)));
+          if (chunk) withImports(chunk.fileName, returning);
+          else console.warn(`${file} is in no chunk: a returning start does not fetch it ahead`);
+        }
+        const returningCode = [...returning].filter((file) => !first.has(file));
+        const returningCss = [...new Set(returningCode.flatMap((file) => [...(chunks.get(file)?.viteMetadata?.importedCss ?? [])]))];
+        const code = { entry, preload, returning: returningCode.map((f) => base + f), returningCss: returningCss.map((f) => base + f) };
+        return rest.replace('</body>', `${startShellHtml(root, code)}\n  </body>`);
       },
     },
   };

@@ -31,7 +31,8 @@ test('the build keeps to its policy through a start, a sign-in, the feed and the
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto('/');
   const policy = await policyOf(page);
-  expect(policy).toContain("script-src 'self' capacitor://localhost;");
+  // scripts of the build's own origin, and of inline ones only the start script, by its hash
+  expect(policy).toMatch(/script-src 'self' capacitor:\/\/localhost 'sha256-[A-Za-z0-9+/=]+';/);
   expect(policy).toContain(`ws://localhost:${new URL(DEVSERVER).port}`);
   await acceptWelcome(page);
   await expect(page.getByTestId('messages-icon')).toBeVisible({ timeout: 15_000 });

@@ -103,6 +103,13 @@ test.describe("a new user's welcome page drawn before the app's code", () => {
     await expect(shownTitle(page, 'События')).toBeVisible();
     expect((await frames(page)).some((f) => f.drawn)).toBe(false);
     await expect(page.locator('#kv-start-shell')).toHaveCount(0);
+    // the home screen's code is fetched beside the first chunk, not a wave after it
+    const fetched = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd })),
+    );
+    const first = fetched.find((e) => /\/assets\/index-[^/]+\.js$/.test(e.name))!;
+    const home = fetched.find((e) => /\/assets\/returning_start-[^/]+\.js$/.test(e.name))!;
+    expect(home.start).toBeLessThan(first.end);
   });
 });
 

@@ -5,7 +5,7 @@ import { START_SCRIPT, startScriptSource, startShellHtml } from './start_shell';
 const root = new URL('..', import.meta.url).pathname;
 
 describe('the start shell written into index.html', () => {
-  const code = { entry: '/assets/index-abc.js', preload: ['/assets/a.js', '/assets/b.js'] };
+  const code = { entry: '/assets/index-abc.js', preload: ['/assets/a.js', '/assets/b.js'], returning: ['/assets/home.js'], returningCss: ['/assets/home.css'] };
   const html = startShellHtml(root, code);
 
   it('runs under the policy: the inline script is the one whose hash the policy names', () => {
@@ -17,7 +17,7 @@ describe('the start shell written into index.html', () => {
   it("names the app's code in a data block that no file name can break out of", () => {
     const block = /<script type="application\/json" id="kv-start-code">([\s\S]*?)<\/script>/.exec(html);
     expect(JSON.parse(block![1])).toEqual(code);
-    const odd = startShellHtml(root, { entry: '/assets/x.js', preload: ['/assets/</script><script>alert(1)</script>.js'] });
+    const odd = startShellHtml(root, { entry: '/assets/x.js', preload: ['/assets/</script><script>alert(1)</script>.js'], returning: [], returningCss: [] });
     expect(odd).not.toContain('</script><script>alert(1)');
     expect(JSON.parse(/id="kv-start-code">([\s\S]*?)<\/script>/.exec(odd)![1]).preload[0]).toBe('/assets/</script><script>alert(1)</script>.js');
   });

@@ -23,22 +23,34 @@ import { START_CODE_ID, START_SHELL_ID, STORES_MARK, SHELL_TAPPED_ATTR } from '.
 export const START_SCRIPT = `(function () {
   var code = JSON.parse(document.getElementById('${START_CODE_ID}').textContent);
   var started = false;
-  function start() {
+  function preload(rel, href, as) {
+    var link = document.createElement('link');
+    link.rel = rel;
+    link.crossOrigin = '';
+    if (as) link.as = as;
+    link.href = href;
+    document.head.appendChild(link);
+  }
+  function start(returning) {
     if (started) return;
     started = true;
-    code.preload.forEach(function (href) {
-      var link = document.createElement('link');
-      link.rel = 'modulepreload';
-      link.crossOrigin = '';
-      link.href = href;
-      document.head.appendChild(link);
-    });
     var script = document.createElement('script');
     script.type = 'module';
     script.crossOrigin = '';
     script.fetchPriority = 'high';
     script.src = code.entry;
     document.head.appendChild(script);
+    code.preload.forEach(function (href) {
+      preload('modulepreload', href);
+    });
+    if (returning === true) {
+      code.returning.forEach(function (href) {
+        preload('modulepreload', href);
+      });
+      code.returningCss.forEach(function (href) {
+        preload('preload', href, 'style');
+      });
+    }
   }
   function showShell() {
     var shell = document.getElementById('${START_SHELL_ID}');
@@ -47,12 +59,16 @@ export const START_SCRIPT = `(function () {
       shell.setAttribute('${SHELL_TAPPED_ATTR}', '');
     });
     try {
-      new PerformanceObserver(start).observe({ type: 'paint' });
+      new PerformanceObserver(function () {
+        start();
+      }).observe({ type: 'paint' });
     } catch (e) {}
-    setTimeout(start, 300);
+    setTimeout(function () {
+      start();
+    }, 300);
   }
   try {
-    if (localStorage.getItem('${STORES_MARK}')) return start();
+    if (localStorage.getItem('${STORES_MARK}')) return start(true);
   } catch (e) {
     return start();
   }
@@ -60,7 +76,9 @@ export const START_SCRIPT = `(function () {
   indexedDB.databases().then(function (found) {
     if (found.length > 0) start();
     else showShell();
-  }, start);
+  }, function () {
+    start();
+  });
 })();`;
 
 /** The CSP source that lets the start script run. */
@@ -69,7 +87,19 @@ export function startScriptSource(): string {
 }
 
 /** The hidden welcome page, its style sheet and the start script, for the end of index.html's body. */
-export function startShellHtml(root: string, code: { entry: string; preload: string[] }): string {
+/**
+ * What the start script fetches: the entry and the chunks beside it, and on a
+ * returning start (the stores' mark set) also the home screen's code and its
+ * style sheets.
+ */
+export interface StartCode {
+  entry: string;
+  preload: string[];
+  returning: string[];
+  returningCss: string[];
+}
+
+export function startShellHtml(root: string, code: StartCode): string {
   const welcomeCss = readFileSync(join(root, 'src/pages/welcome/welcome.css'), 'utf8')
     .replace(/\/\*[\s\S]*?\*\//g, '')
     .replace(/\s+/g, ' ')

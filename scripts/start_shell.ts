@@ -5,11 +5,12 @@
 // some 200 KiB) took a second or more before anything was drawn. A build
 // therefore writes the page's markup into index.html, hidden, with a small
 // inline start script that
-//   - shows it when this browser holds none of the app's stores yet (the
-//     stores' mark in localStorage, else no IndexedDB database at all), and
-//     fetches the app's code once it is on screen;
+//   - shows it when this browser holds none of the app's stores yet (no
+//     IndexedDB database at all), and fetches the app's code once it is on
+//     screen;
 //   - otherwise fetches the app's code at once, as the page's own script tags
-//     did before.
+//     did before, and with it the home screen's when the home screen is the
+//     first screen (the mark src/main.tsx sets in localStorage).
 // The app's own welcome page takes the drawn one's place where it stands
 // (src/services/start_shell.ts); a tap on the drawn button meanwhile is handed
 // on to it. Where the app's markup of the welcome page changes, this copy
@@ -17,7 +18,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { START_CODE_ID, START_SHELL_ID, STORES_MARK, SHELL_TAPPED_ATTR } from '../src/services/start_shell';
+import { START_CODE_ID, START_SHELL_ID, HOME_START_MARK, SHELL_TAPPED_ATTR } from '../src/services/start_shell';
 
 /** The start script, inline in index.html; its hash is in the page's Content-Security-Policy. */
 export const START_SCRIPT = `(function () {
@@ -68,7 +69,7 @@ export const START_SCRIPT = `(function () {
     }, 300);
   }
   try {
-    if (localStorage.getItem('${STORES_MARK}')) return start(true);
+    if (localStorage.getItem('${HOME_START_MARK}')) return start(true);
   } catch (e) {
     return start();
   }
@@ -89,7 +90,7 @@ export function startScriptSource(): string {
 /** The hidden welcome page, its style sheet and the start script, for the end of index.html's body. */
 /**
  * What the start script fetches: the entry and the chunks beside it, and on a
- * returning start (the stores' mark set) also the home screen's code and its
+ * start at the home screen (its mark set) also the home screen's code and its
  * style sheets.
  */
 export interface StartCode {

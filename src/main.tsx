@@ -32,7 +32,7 @@ import { prefs, setupSingletons } from './services/my';
 import { rootContainer, StateScope } from './services/state';
 import { runMain } from './startup';
 import { idleAfterFirstScreen } from './services/first_screen';
-import { markStoresOpened } from './services/start_shell';
+import { markHomeStart } from './services/start_shell';
 import { loadSigning } from './api/signing_code';
 import { isNative } from './services/foundation';
 import type { AreasWiring } from './kelvora_app';
@@ -102,8 +102,10 @@ void runMain({
   // the preferences tell which the first screen is: its code is fetched from here on
   setupSingletons: async () => {
     await setupSingletons();
-    // the stores are open: the next start fetches the app's code at once, with no welcome page drawn ahead
-    markStoresOpened();
+    // while the home screen is the first screen, a start fetches its code beside the first chunk
+    const noteFirstScreen = () => markHomeStart(prefs().getBool('agreement_accepted'));
+    noteFirstScreen();
+    prefs().watch(['agreement_accepted'], noteFirstScreen);
     void fetchFirstScreen();
   },
   updateBoxDefaults: () => DatabaseManager.updateBoxDefaults(),

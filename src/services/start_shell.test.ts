@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { markStoresOpened, START_SHELL_ID, STORES_MARK, takeStartShell } from './start_shell';
+import { markHomeStart, START_SHELL_ID, HOME_START_MARK, takeStartShell } from './start_shell';
 
 /** The drawn welcome page as a build writes it, shown or hidden. */
 function drawShell(shown: boolean, tapped = false): HTMLElement {
@@ -72,23 +72,25 @@ describe('takeStartShell', () => {
   });
 });
 
-describe('markStoresOpened', () => {
+describe('markHomeStart', () => {
   beforeEach(() => localStorage.clear());
 
-  it('sets the mark the start script reads, once', () => {
-    markStoresOpened();
-    expect(localStorage.getItem(STORES_MARK)).toBe('1');
+  it('sets the mark the start script reads while the home screen is the first screen, and takes it away after', () => {
+    markHomeStart(true);
+    expect(localStorage.getItem(HOME_START_MARK)).toBe('1');
     const set = vi.spyOn(Storage.prototype, 'setItem');
-    markStoresOpened();
+    markHomeStart(true);
     expect(set).not.toHaveBeenCalled();
     set.mockRestore();
+    markHomeStart(false);
+    expect(localStorage.getItem(HOME_START_MARK)).toBeNull();
   });
 
   it('starts on regardless when localStorage refuses', () => {
     const set = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('denied', 'SecurityError');
     });
-    expect(() => markStoresOpened()).not.toThrow();
+    expect(() => markHomeStart(true)).not.toThrow();
     set.mockRestore();
   });
 });

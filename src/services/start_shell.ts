@@ -8,13 +8,15 @@ export const START_SHELL_ID = 'kv-start-shell';
 export const START_CODE_ID = 'kv-start-code';
 /** Set on the drawn page once its button was tapped. */
 export const SHELL_TAPPED_ATTR = 'data-tapped';
-/** Set in localStorage once the stores are open: the start script then fetches the app's code at once. */
-export const STORES_MARK = 'kv.stores';
+/** Set in localStorage while the home screen is the first screen: the start script then fetches its code at once. */
+export const HOME_START_MARK = 'kv.home-start';
 
-/** Notes that this browser holds the app's stores, so that the next start shows no drawn welcome page. */
-export function markStoresOpened(): void {
+/** Notes whether the home screen is this browser's first screen: while it is, a start fetches its code beside the first chunk. */
+export function markHomeStart(home: boolean): void {
   try {
-    if (localStorage.getItem(STORES_MARK) === null) localStorage.setItem(STORES_MARK, '1');
+    const marked = localStorage.getItem(HOME_START_MARK) !== null;
+    if (home && !marked) localStorage.setItem(HOME_START_MARK, '1');
+    else if (!home && marked) localStorage.removeItem(HOME_START_MARK);
   } catch {
     // without localStorage the start script looks for the databases themselves
   }

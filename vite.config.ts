@@ -209,6 +209,18 @@ const FIRST_SCREEN_ROOTS = ['src/kelvora_app.tsx'];
 // modules whose own dynamic imports load on every start
 const FIRST_SCREEN_LOADERS = ['node_modules/@ionic/core/components/ion-router-outlet.js'];
 
+/** A build's chunks by file name, and the walk that adds a chunk with every chunk it imports statically. */
+function chunkGraph(bundle: Rolldown.OutputBundle) {
+  const chunks = new Map<string, OutputChunk>();
+  for (const out of Object.values(bundle)) if (out.type === 'chunk') chunks.set(out.fileName, out);
+  const withImports = (file: string, into: Set<string>): void => {
+    if (into.has(file)) return;
+    into.add(file);
+    for (const dep of chunks.get(file)?.imports ?? []) withImports(dep, into);
+  };
+  return { chunks, withImports };
+}
+
 function firstScreenPreloads(): Plugin {
   let root = process.cwd();
   let base = '/';
@@ -233,13 +245,7 @@ function firstScreenPreloads(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle || !ctx.chunk || ctx.path !== '/index.html') return;
-        const chunks = new Map<string, OutputChunk>();
-        for (const out of Object.values(ctx.bundle)) if (out.type === 'chunk') chunks.set(out.fileName, out);
-        const withImports = (file: string, into: Set<string>) => {
-          if (into.has(file)) return;
-          into.add(file);
-          for (const dep of chunks.get(file)?.imports ?? []) withImports(dep, into);
-        };
+        const { chunks, withImports } = chunkGraph(ctx.bundle);
         const loaded = new Set<string>();
         withImports(ctx.chunk.fileName, loaded);
         const preload = new Set<string>();
@@ -334,13 +340,7 @@ function startShell(): Plugin {
             return '';
           });
         if (entry === null) throw new Error('index.html has no entry script for the start script to load');
-        const chunks = new Map<string, OutputChunk>();
-        for (const out of Object.values(ctx.bundle)) if (out.type === 'chunk') chunks.set(out.fileName, out);
-        const withImports = (file: string, into: Set<string>) => {
-          if (into.has(file)) return;
-          into.add(file);
-          for (const dep of chunks.get(file)?.imports ?? []) withImports(dep, into);
-        };
+        const { chunks, withImports } = chunkGraph(ctx.bundle);
         const first = new Set<string>();
         withImports(ctx.chunk.fileName, first);
         for (const href of preload) withImports(href.slice(base.length), first);

@@ -87,7 +87,6 @@ export function startScriptSource(): string {
   return `'sha256-${createHash('sha256').update(START_SCRIPT).digest('base64')}'`;
 }
 
-/** The hidden welcome page, its style sheet and the start script, for the end of index.html's body. */
 /**
  * What the start script fetches: the entry and the chunks beside it, and on a
  * start at the home screen (its mark set) also the home screen's code and its
@@ -100,6 +99,7 @@ export interface StartCode {
   returningCss: string[];
 }
 
+/** The hidden welcome page, its style sheet and the start script, for the end of index.html's body. */
 export function startShellHtml(root: string, code: StartCode): string {
   const welcomeCss = readFileSync(join(root, 'src/pages/welcome/welcome.css'), 'utf8')
     .replace(/\/\*[\s\S]*?\*\//g, '')

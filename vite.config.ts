@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { checkStoreSettings, contentSecurityPolicy, type BuildEnv } from './scripts/build_settings';
+import { previewBrotli } from './scripts/preview_brotli';
 import { startScriptSource, startShellHtml } from './scripts/start_shell';
 
 // Ionic's packages declare no "sideEffects", so without this hint every one of
@@ -264,17 +265,23 @@ function firstScreenPreloads(): Plugin {
 // src/initializer_wiring.ts). Left to the automatic splitting, the code only
 // they use came as some forty small chunks (each one more request, its own gzip
 // dictionary and its own imports and exports), all fetched at once anyway, the
-// tab page's in a wave of its own after the home screen's. This group keeps that code in one
-// chunk. It takes nothing that the first chunk, the welcome page or the
-// fallback app import, so a new user's welcome page still paints with its own
-// code only (the welcome's next pages share code with the wiring, which loads
-// once that page is painted), and the fallback app shows without the wiring.
+// tab page's in a wave of its own after the home screen's. On a slow network
+// each small request also holds one of the browser's six connections to the
+// host for a round trip while the large chunks wait for their share of it, so
+// the start's code comes as three chunks beside the style sheets: the first
+// chunk, `start_common` (what both starts load before their first page) and
+// `returning_start` (the rest of a returning start's). A new user's welcome
+// page still paints with its own code only (the welcome's next pages share
+// code with the wiring, which loads once that page is painted), and the
+// fallback app shows without the wiring.
 const RETURNING_ROOTS = ['src/app_wiring.tsx', 'src/pages/home_page.tsx', 'src/pages/events/feed/events_page.tsx'];
-const OWN_CODE_ROOTS = ['src/main.tsx', 'src/kelvora_app.tsx', 'src/pages/welcome/welcome_page.tsx', 'src/fallback_app.tsx'];
+const WELCOME_ROOT = 'src/pages/welcome/welcome_page.tsx';
+const FALLBACK_ROOT = 'src/fallback_app.tsx';
+const WHOLE_LIBRARIES = /\/node_modules\/(@ionic\/(core|react)|ionicons)\//;
 
 type OutputChunk = Rolldown.OutputChunk;
 
-type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null };
 
 /** The modules that `roots` import statically, themselves included. */
 function staticGraph(graph: ModuleGraph, roots: readonly string[]): Set<string> {
@@ -288,21 +295,35 @@ function staticGraph(graph: ModuleGraph, roots: readonly string[]): Set<string> 
   return seen;
 }
 
-function returningStartGroup(root: string) {
+/**
+ * The two groups of the start's code beside the first chunk: `start_common`,
+ * what both starts load before their first page (the app root, the router
+ * outlet's gesture, and what the welcome page shares with the home screen),
+ * and `returning_start`, the rest of what a returning start loads before its
+ * first tab. The first chunk's group captures before them.
+ */
+function startGroups(root: string) {
   const abs = (files: readonly string[]) => files.map((f) => join(root, f));
-  let returning: Set<string> | null = null;
-  return {
-    debugName: 'returning_start',
-    name: (id: string, graph: ModuleGraph): string | null => {
-      if (returning === null) {
-        const own = staticGraph(graph, abs(OWN_CODE_ROOTS));
-        returning = new Set([...staticGraph(graph, abs(RETURNING_ROOTS))].filter((m) => !own.has(m)));
-      }
-      return returning.has(id) ? 'returning_start' : null;
-    },
-    // its own graph only: what it shares with the code above stays there
-    includeDependenciesRecursively: false,
+  let sets: { common: Set<string>; returning: Set<string> } | null = null;
+  const setsOf = (graph: ModuleGraph) => {
+    if (sets === null) {
+      // Ionic's React package imports every component, and the build keeps the
+      // ones used: its modules are left to the automatic splitting, which knows
+      // which of them each chunk uses (the router outlet's gesture excepted).
+      const own = (m: string) => !WHOLE_LIBRARIES.test(m.replace(/\\/g, '/'));
+      const lazyFirst = staticGraph(graph, abs(FIRST_SCREEN_LOADERS).flatMap((m) => graph.getModuleInfo(m)?.dynamicallyImportedIds ?? []));
+      const returning = new Set([...staticGraph(graph, abs([...RETURNING_ROOTS, ...RETURNING_LOADS]))].filter(own));
+      const common = new Set([...staticGraph(graph, abs(FIRST_SCREEN_ROOTS))].filter(own));
+      for (const m of staticGraph(graph, abs([WELCOME_ROOT, FALLBACK_ROOT]))) if (returning.has(m)) common.add(m);
+      for (const m of lazyFirst) common.add(m);
+      sets = { common, returning: new Set([...returning].filter((m) => !common.has(m))) };
+    }
+    return sets;
   };
+  return [
+    { debugName: 'start_common', priority: 1, includeDependenciesRecursively: false, name: (id: string, graph: ModuleGraph) => (setsOf(graph).common.has(id) ? 'start_common' : null) },
+    { debugName: 'returning_start', includeDependenciesRecursively: false, name: (id: string, graph: ModuleGraph) => (setsOf(graph).returning.has(id) ? 'returning_start' : null) },
+  ];
 }
 
 // A build's index.html fetches the app's code through its start script
@@ -372,7 +393,7 @@ export default defineConfig(({ mode, command }) => {
     delete env.VITE_DEBUG_SERVER_URL;
   }
   return {
-  plugins: [react(), ionicPureWrappers(), virtuosoLinearWalks(), ioniconsPerIcon(), contentSecurityPolicyMeta(env, command === 'serve'), preconnectToService(mode), firstScreenPreloads(), startShell()],
+  plugins: [react(), ionicPureWrappers(), virtuosoLinearWalks(), ioniconsPerIcon(), contentSecurityPolicyMeta(env, command === 'serve'), preconnectToService(mode), firstScreenPreloads(), startShell(), previewBrotli(mode === 'e2e')],
   server: { port: 5173, strictPort: true, host: '127.0.0.1' },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
   build: {
@@ -394,8 +415,8 @@ export default defineConfig(({ mode, command }) => {
           groups: [
             // With a group of its own beside it, the automatic splitting broke the
             // first chunk into a wave of small ones: what the entry loads stays one chunk.
-            { name: 'index', tags: ['$initial'], priority: 1, includeDependenciesRecursively: false },
-            returningStartGroup(process.cwd()),
+            { name: 'index', tags: ['$initial'], priority: 2, includeDependenciesRecursively: false },
+            ...startGroups(process.cwd()),
           ],
         },
       },

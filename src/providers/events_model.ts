@@ -10,7 +10,7 @@ import { ActiveStatus, EventType, MyStatus } from '../models/enums';
 import { MyException } from '../services/exceptions';
 import { takeWebLaunchLink } from '../platform/app_links';
 import { linkAction, parseLink } from '../services/deep_links';
-import { afterLaunchPage, nextTask } from '../services/first_screen';
+import { afterFirstScreen, afterLaunchPage, nextTask } from '../services/first_screen';
 import { cache, prefs, sets } from '../services/my';
 import { Notifier } from '../services/state';
 import type { EventsRepo } from '../repos/events_repo';
@@ -182,6 +182,8 @@ export class EventsModel extends Notifier<EventsListState> {
     // a city already stored shows its stored feed at once, without waiting for the start-up data
     const storedCity = p.findCityByName(cityName);
     const shownStored = storedCity !== null && showInterim(storedCity);
+    // the stored rows are drawn before the network's code and answers compete with them
+    if (shownStored) await afterFirstScreen();
     await feedDataFetcher().ensureDataIsLoaded();
     const city = p.findCityByName(cityName);
     if (!city) return;

@@ -47,13 +47,42 @@ function afterShown(): Promise<void> {
   });
 }
 
-/** Called from a frame callback of the frame that puts the first screen on screen; it counts as painted once that frame is shown. */
-export function markFirstScreenPainted(): void {
-  if (isPainted) return;
+let holds = 0;
+let framePainted = false;
+
+/** Resolves `painted` once the first screen's frame and every held content of it are shown. */
+function settle(): void {
+  if (isPainted || !framePainted || holds > 0) return;
   isPainted = true;
-  takeStartShell();
   if (fallback !== null) clearTimeout(fallback);
   void afterShown().then(resolvePainted);
+}
+
+/** Called from a frame callback of the frame that puts the first screen on screen; it counts as painted once that frame is shown. */
+export function markFirstScreenPainted(): void {
+  if (framePainted) return;
+  framePainted = true;
+  takeStartShell();
+  settle();
+}
+
+/**
+ * A first page whose content comes a moment after its frame (the events
+ * tab's stored feed, read once the page is built) holds the first screen
+ * until that content is drawn: the returned release is called from a frame
+ * callback of the frame that draws it (a second call does nothing). A hold
+ * taken once the first screen is painted holds nothing.
+ */
+export function holdFirstScreen(): () => void {
+  if (isPainted) return () => {};
+  holds++;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    holds--;
+    settle();
+  };
 }
 
 /** Resolves once the first screen is painted, or FIRST_SCREEN_FALLBACK_MS after the first call when no tab is painted by then. */

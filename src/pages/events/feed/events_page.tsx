@@ -2,11 +2,12 @@
 // top row and the filter label on its right, pull-down refresh with a status
 // line, a spinner or an error view while there is nothing to show yet, the
 // grouped feed and the floating create-event button.
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { MyStatus } from '../../../models/enums';
 import type { EventsListState } from '../../../providers/events_list_state';
 import { eventsModelProvider } from '../../../providers/feed_providers';
 import { Device } from '../../../services/device';
+import { holdFirstScreen } from '../../../services/first_screen';
 import { MyException } from '../../../services/exceptions';
 import { appNavigator } from '../../../services/navigation/navigator';
 import { prefs } from '../../../services/my';
@@ -129,6 +130,7 @@ const EventsBody = memo(function EventsBody({ state, controller, slight, pulled,
   const kind = bodyKind(state);
   const header = <StatusLine status={state.status} slight={slight} pulled={pulled} requestFailed={requestFailed} />;
   const { waiting, fade } = useBodyShow(kind);
+  useFirstScreenHold(!waiting);
   return (
     <div key={kind} className={fade ? 'kv-events-fade' : undefined} style={{ height: '100%' }}>
       {kind === 'loader' ? (
@@ -171,6 +173,26 @@ export function useBodyShow(kind: BodyKind): { waiting: boolean; fade: boolean }
   const waiting = !settled.current && !over;
   if (!waiting && first.current === null) first.current = kind;
   return { waiting, fade: first.current !== null && first.current !== kind };
+}
+
+/**
+ * As the first screen, the tab is not shown until its body is: what waits for
+ * the first screen (the HTTP client and the chat code among it) waits for the
+ * stored rows, the error or the spinner to be drawn, and so does not compete
+ * with them.
+ */
+function useFirstScreenHold(shown: boolean): void {
+  const release = useRef<(() => void) | null>(null);
+  useLayoutEffect(() => {
+    const own = holdFirstScreen();
+    release.current = own;
+    return own;
+  }, []);
+  useEffect(() => {
+    if (!shown) return;
+    const frame = requestAnimationFrame(() => release.current?.());
+    return () => cancelAnimationFrame(frame);
+  }, [shown]);
 }
 
 export const GENERIC_LOAD_ERROR = 'Ошибка при загрузке.\nПопробуйте перезапустить приложение';

@@ -277,20 +277,23 @@ function firstScreenPreloads(): Plugin {
 const RETURNING_ROOTS = ['src/app_wiring.tsx', 'src/pages/home_page.tsx', 'src/pages/events/feed/events_page.tsx'];
 const WELCOME_ROOT = 'src/pages/welcome/welcome_page.tsx';
 const FALLBACK_ROOT = 'src/fallback_app.tsx';
-const WHOLE_LIBRARIES = /\/node_modules\/(@ionic\/(core|react)|ionicons)\//;
+// Ionic's React package imports every component, and the build keeps the ones
+// used: the walks below do not go through it (the app's own wrappers in
+// src/ui/ionic/ import the components they show).
+const WHOLE_LIBRARY = /\/node_modules\/@ionic\/react\/dist\/index\.js$/;
 
 type OutputChunk = Rolldown.OutputChunk;
 
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null };
 
-/** The modules that `roots` import statically, themselves included. */
+/** The modules that `roots` import statically, themselves included (not what the whole library imports). */
 function staticGraph(graph: ModuleGraph, roots: readonly string[]): Set<string> {
   const seen = new Set<string>();
   const todo = [...roots];
   for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
     if (seen.has(id)) continue;
     seen.add(id);
-    todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+    if (!WHOLE_LIBRARY.test(id.replace(/\\/g, '/'))) todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
   }
   return seen;
 }
@@ -307,13 +310,9 @@ function startGroups(root: string) {
   let sets: { common: Set<string>; returning: Set<string> } | null = null;
   const setsOf = (graph: ModuleGraph) => {
     if (sets === null) {
-      // Ionic's React package imports every component, and the build keeps the
-      // ones used: its modules are left to the automatic splitting, which knows
-      // which of them each chunk uses (the router outlet's gesture excepted).
-      const own = (m: string) => !WHOLE_LIBRARIES.test(m.replace(/\\/g, '/'));
       const lazyFirst = staticGraph(graph, abs(FIRST_SCREEN_LOADERS).flatMap((m) => graph.getModuleInfo(m)?.dynamicallyImportedIds ?? []));
-      const returning = new Set([...staticGraph(graph, abs([...RETURNING_ROOTS, ...RETURNING_LOADS]))].filter(own));
-      const common = new Set([...staticGraph(graph, abs(FIRST_SCREEN_ROOTS))].filter(own));
+      const returning = staticGraph(graph, abs([...RETURNING_ROOTS, ...RETURNING_LOADS]));
+      const common = staticGraph(graph, abs(FIRST_SCREEN_ROOTS));
       for (const m of staticGraph(graph, abs([WELCOME_ROOT, FALLBACK_ROOT]))) if (returning.has(m)) common.add(m);
       for (const m of lazyFirst) common.add(m);
       sets = { common, returning: new Set([...returning].filter((m) => !common.has(m))) };

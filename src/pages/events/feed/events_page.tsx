@@ -130,7 +130,9 @@ const EventsBody = memo(function EventsBody({ state, controller, slight, pulled,
   const kind = bodyKind(state);
   const header = <StatusLine status={state.status} slight={slight} pulled={pulled} requestFailed={requestFailed} />;
   const { waiting, fade } = useBodyShow(kind);
-  useFirstScreenHold(!waiting);
+  // the model's first answer (the stored rows, or none stored) follows the state it was built with
+  const [builtWith] = useState(state);
+  useFirstScreenHold(!waiting || state !== builtWith);
   return (
     <div key={kind} className={fade ? 'kv-events-fade' : undefined} style={{ height: '100%' }}>
       {kind === 'loader' ? (
@@ -177,9 +179,9 @@ export function useBodyShow(kind: BodyKind): { waiting: boolean; fade: boolean }
 
 /**
  * As the first screen, the tab is not shown until its body is: what waits for
- * the first screen (the HTTP client and the chat code among it) waits for the
- * stored rows, the error or the spinner to be drawn, and so does not compete
- * with them.
+ * the first screen (the feed's requests and the chat code among them) waits
+ * until the stored rows are drawn, or the model has found none stored, and so
+ * does not compete with them.
  */
 function useFirstScreenHold(shown: boolean): void {
   const release = useRef<(() => void) | null>(null);

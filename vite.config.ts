@@ -301,9 +301,9 @@ function staticGraph(graph: ModuleGraph, roots: readonly string[]): Set<string> 
 /**
  * The two groups of the start's code beside the first chunk: `start_common`,
  * what both starts load before their first page (the app root, the router
- * outlet's gesture, and what the welcome page shares with the home screen),
- * and `returning_start`, the rest of what a returning start loads before its
- * first tab. The first chunk's group captures before them.
+ * outlet's gesture, and what the welcome page and the fallback app share with
+ * the home screen), and `returning_start`, the rest of what a returning start
+ * loads before its first tab. The first chunk's group captures before them.
  */
 function startGroups(root: string) {
   const abs = (files: readonly string[]) => files.map((f) => join(root, f));

@@ -311,7 +311,7 @@ function startGroups(root: string) {
   const setsOf = (graph: ModuleGraph) => {
     if (sets === null) {
       const lazyFirst = staticGraph(graph, abs(FIRST_SCREEN_LOADERS).flatMap((m) => graph.getModuleInfo(m)?.dynamicallyImportedIds ?? []));
-      const returning = staticGraph(graph, abs([...RETURNING_ROOTS, ...RETURNING_LOADS]));
+      const returning = staticGraph(graph, abs(RETURNING_ROOTS));
       const common = staticGraph(graph, abs(FIRST_SCREEN_ROOTS));
       for (const m of staticGraph(graph, abs([WELCOME_ROOT, FALLBACK_ROOT]))) if (returning.has(m)) common.add(m);
       for (const m of lazyFirst) common.add(m);
@@ -329,10 +329,8 @@ function startGroups(root: string) {
 // (scripts/start_shell.ts), which first draws a new user's welcome page: the
 // entry's script tag and the module preloads become the list that script reads.
 // A returning start also fetches at once the code of the home screen and the
-// events tab (and of the start-up data their first build asks for), which
-// otherwise came a wave after the first chunk: a new user's welcome page does
-// not need it before it has painted.
-const RETURNING_LOADS = ['src/repos/data_fetcher.ts'];
+// events tab, which otherwise came a wave after the first chunk: a new user's
+// welcome page does not need it before it has painted.
 
 function startShell(): Plugin {
   let root = process.cwd();
@@ -365,7 +363,7 @@ function startShell(): Plugin {
         withImports(ctx.chunk.fileName, first);
         for (const href of preload) withImports(href.slice(base.length), first);
         const returning = new Set<string>();
-        for (const file of [...RETURNING_ROOTS, ...RETURNING_LOADS]) {
+        for (const file of RETURNING_ROOTS) {
           const chunk = [...chunks.values()].find((c) => c.moduleIds.includes(join(root, file)));
           if (chunk) withImports(chunk.fileName, returning);
           else console.warn(`${file} is in no chunk: a returning start does not fetch it ahead`);

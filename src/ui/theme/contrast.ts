@@ -19,10 +19,11 @@ export function isLargeText(fontSize: number, fontWeight = 400): boolean {
 
 const channel = (v: number, shift: number) => ((v >>> 0) >>> shift) & 0xff;
 
-function linear(c: number): number {
+/** The linear light of each 8-bit sRGB channel value: the start-up theme asks it thousands of times. */
+const LINEAR = Float64Array.from({ length: 256 }, (_, c) => {
   const s = c / 255;
   return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-}
+});
 
 /** `color` drawn over the opaque `under`: what the eye gets from a translucent colour. */
 export function over(color: number, under: number): number {
@@ -32,7 +33,7 @@ export function over(color: number, under: number): number {
 }
 
 function luminance(argb: number): number {
-  return 0.2126 * linear(channel(argb, 16)) + 0.7152 * linear(channel(argb, 8)) + 0.0722 * linear(channel(argb, 0));
+  return 0.2126 * LINEAR[channel(argb, 16)] + 0.7152 * LINEAR[channel(argb, 8)] + 0.0722 * LINEAR[channel(argb, 0)];
 }
 
 /** The WCAG contrast ratio of `fg` drawn on the opaque `bg`. */

@@ -1,7 +1,7 @@
 import type { Event } from '../../../models/event';
 import type { EventsListState } from '../../../providers/events_list_state';
-import { makeEvent, openFeedWorld, type FeedWorld } from '../../../providers/feed_test_kit';
-import { cityPhrase, feedFacts, feedRows, type FeedFacts, type FeedRow } from './feed_rows';
+import { makeEvent, makeUser, openFeedWorld, type FeedWorld } from '../../../providers/feed_test_kit';
+import { cityPhrase, feedFacts, feedRows, keepUnchangedRows, type FeedFacts, type FeedRow } from './feed_rows';
 
 const events = (n: number, from = 1) => Array.from({ length: n }, (_, i) => makeEvent(from + i));
 
@@ -196,5 +196,53 @@ describe('city phrase and poster entry', () => {
     if (disabled) await world.cache.put('afisha_disabled', true);
     const f = feedFacts({ isTalking: talking, tagFilterOn: false });
     expect(f.afisha?.eventId).toBe(eventId);
+  });
+});
+
+describe('rows kept from the last build', () => {
+  // a fresh answer brings new copies of the events; a card is drawn again only when what it shows changed
+  const withOwner = (id: number) => {
+    const e = makeEvent(id, { name: `Событие ${id}`, channelId: 9_007_199_254_740_993n });
+    e.user = makeUser(100);
+    return e;
+  };
+  const build = (list: Event[]) => feedRows(stateOf(list, { promoted: list.slice(0, 1) }), facts({ afisha: { city: 'Москва', eventId: 1 } }));
+
+  it.each<[string, (e: Event) => void, boolean]>([
+    ['an equal copy', () => undefined, true],
+    ['a new name', (e) => void (e.name = 'Другое'), false],
+    ['hidden by the user', (e) => void (e.isHidden = true), false],
+    ['a new participant count', (e) => void (e.joinedUsersCount = 5), false],
+    ["the owner's new name", (e) => void (e.user = makeUser(100, { name: 'Новое имя' })), false],
+    ['a shown participant more', (e) => void (e.joinedUsers = [makeUser(7)]), false],
+  ])('the card of the second event after %s is kept: %s', (_what, change, kept) => {
+    const first = keepUnchangedRows(new Map(), build([withOwner(1), withOwner(2), withOwner(3)]));
+    const fresh = [withOwner(1), withOwner(2), withOwner(3)];
+    change(fresh[1]);
+    const second = keepUnchangedRows(first.kept, build(fresh));
+    const card = (rows: FeedRow[], id: number) => rows.find((r) => r.kind === 'event' && r.section === null && r.event.id === id);
+    expect(card(second.rows, 2) === card(first.rows, 2)).toBe(kept);
+    // the others keep theirs, and what is drawn is the same list either way
+    expect(card(second.rows, 3)).toBe(card(first.rows, 3));
+    expect(outline(second.rows)).toEqual(outline(first.rows));
+  });
+
+  it('takes the look as the row is built, so an event changed in place after it counts as changed', () => {
+    const list = [withOwner(1), withOwner(2)];
+    const first = keepUnchangedRows(new Map(), build(list));
+    list[0].name = 'Переименовано';
+    const second = keepUnchangedRows(first.kept, build(list));
+    const card = (rows: FeedRow[]) => rows.find((r) => r.kind === 'event' && r.section === null && r.event.id === 1);
+    expect(card(second.rows)).not.toBe(card(first.rows));
+  });
+
+  it('draws a section header anew and keeps rows without events by their content', () => {
+    const first = keepUnchangedRows(new Map(), build([withOwner(1), withOwner(2)]));
+    const second = keepUnchangedRows(first.kept, build([withOwner(1), withOwner(2)]));
+    const byKind = (rows: FeedRow[], kind: FeedRow['kind']) => rows.find((r) => r.kind === kind);
+    expect(byKind(second.rows, 'section')).not.toBe(byKind(first.rows, 'section'));
+    expect(byKind(second.rows, 'afisha')).toBe(byKind(first.rows, 'afisha'));
+    const otherCity = keepUnchangedRows(first.kept, feedRows(stateOf([withOwner(1), withOwner(2)]), facts({ afisha: { city: 'Казань', eventId: 2 } })));
+    expect(byKind(otherCity.rows, 'afisha')).not.toBe(byKind(first.rows, 'afisha'));
   });
 });

@@ -161,3 +161,62 @@ export function feedRows(state: EventsListState, facts: FeedFacts): FeedRow[] {
   rows.push(bottom);
   return rows;
 }
+
+/** A row as built, with the text of what it shows (see `keepUnchangedRows`). */
+export interface KeptRow {
+  row: FeedRow;
+  look: string;
+}
+
+/**
+ * What a card shows of its event: the event's fields and local marks, its
+ * owner and its shown participants. Two events with the same look draw the
+ * same card.
+ */
+function eventLook(e: Event): string {
+  return JSON.stringify(
+    [
+      e.toJson(),
+      e.isHidden,
+      e.favoritedAt?.getTime() ?? null,
+      e.joinedUsersCount,
+      e.serverUsersCount,
+      e.user?.toJson() ?? null,
+      e.joinedUsers.map((u) => u.toJson()),
+      e.userEvents.map((ue) => ue.toJson()),
+    ],
+    // chat ids are 64-bit
+    (_key, value: unknown) => (typeof value === 'bigint' ? `${value}n` : value),
+  );
+}
+
+/** The look of a row that may keep its element; null for rows drawn anew each time (a section header is cheap and opens its events). */
+function rowLook(row: FeedRow): string | null {
+  switch (row.kind) {
+    case 'event':
+      return `${row.section ?? ''}|${eventLook(row.event)}`;
+    case 'section':
+      return null;
+    default:
+      return JSON.stringify(row);
+  }
+}
+
+/**
+ * `next` with each row that shows the same as the row of its key in `kept`
+ * replaced by that row, so a fresh answer that changes nothing on a card does
+ * not draw the card again. The looks are taken as the rows are built: an event
+ * changed in place after that still counts as changed.
+ */
+export function keepUnchangedRows(kept: ReadonlyMap<string, KeptRow>, next: readonly FeedRow[]): { rows: FeedRow[]; kept: Map<string, KeptRow> } {
+  const out = new Map<string, KeptRow>();
+  const rows = next.map((row) => {
+    const look = rowLook(row);
+    if (look === null) return row;
+    const before = kept.get(row.key);
+    const shown = before !== undefined && before.look === look ? before.row : row;
+    out.set(row.key, { row: shown, look });
+    return shown;
+  });
+  return { rows, kept: out };
+}

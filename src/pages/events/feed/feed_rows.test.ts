@@ -1,7 +1,7 @@
 import type { Event } from '../../../models/event';
 import type { EventsListState } from '../../../providers/events_list_state';
 import { makeEvent, makeUser, openFeedWorld, type FeedWorld } from '../../../providers/feed_test_kit';
-import { cityPhrase, feedFacts, feedRows, keepUnchangedRows, type FeedFacts, type FeedRow } from './feed_rows';
+import { cityPhrase, DrawnRows, feedFacts, feedRows, type FeedFacts, type FeedRow } from './feed_rows';
 
 const events = (n: number, from = 1) => Array.from({ length: n }, (_, i) => makeEvent(from + i));
 
@@ -199,14 +199,18 @@ describe('city phrase and poster entry', () => {
   });
 });
 
-describe('rows kept from the last build', () => {
+describe('rows kept from the last drawing', () => {
   // a fresh answer brings new copies of the events; a card is drawn again only when what it shows changed
   const withOwner = (id: number) => {
     const e = makeEvent(id, { name: `Событие ${id}`, channelId: 9_007_199_254_740_993n });
     e.user = makeUser(100);
     return e;
   };
-  const build = (list: Event[]) => feedRows(stateOf(list, { promoted: list.slice(0, 1) }), facts({ afisha: { city: 'Москва', eventId: 1 } }));
+  const build = (list: Event[], afisha = 'Москва') => feedRows(stateOf(list, { promoted: list.slice(0, 1) }), facts({ afisha: { city: afisha, eventId: 1 } }));
+  const card = (rows: FeedRow[], id: number) => rows.find((r) => r.kind === 'event' && r.section === null && r.event.id === id)!;
+  const byKind = (rows: FeedRow[], kind: FeedRow['kind']) => rows.find((r) => r.kind === kind)!;
+  /** Draws every row, as the list draws those on screen. */
+  const drawAll = (drawn: DrawnRows, rows: FeedRow[]) => rows.forEach((r) => drawn.drawn(r));
 
   it.each<[string, (e: Event) => void, boolean]>([
     ['an equal copy', () => undefined, true],
@@ -215,34 +219,46 @@ describe('rows kept from the last build', () => {
     ['a new participant count', (e) => void (e.joinedUsersCount = 5), false],
     ["the owner's new name", (e) => void (e.user = makeUser(100, { name: 'Новое имя' })), false],
     ['a shown participant more', (e) => void (e.joinedUsers = [makeUser(7)]), false],
-  ])('the card of the second event after %s is kept: %s', (_what, change, kept) => {
-    const first = keepUnchangedRows(new Map(), build([withOwner(1), withOwner(2), withOwner(3)]));
-    const fresh = [withOwner(1), withOwner(2), withOwner(3)];
+  ])('a card after %s draws the same: %s', (_what, change, same) => {
+    const drawn = new DrawnRows();
+    const first = build([withOwner(1), withOwner(2)]);
+    drawAll(drawn, first);
+    const fresh = [withOwner(1), withOwner(2)];
     change(fresh[1]);
-    const second = keepUnchangedRows(first.kept, build(fresh));
-    const card = (rows: FeedRow[], id: number) => rows.find((r) => r.kind === 'event' && r.section === null && r.event.id === id);
-    expect(card(second.rows, 2) === card(first.rows, 2)).toBe(kept);
-    // the others keep theirs, and what is drawn is the same list either way
-    expect(card(second.rows, 3)).toBe(card(first.rows, 3));
-    expect(outline(second.rows)).toEqual(outline(first.rows));
+    const second = build(fresh);
+    expect(drawn.same(card(first, 2), card(second, 2))).toBe(same);
+    expect(drawn.same(card(first, 1), card(second, 1))).toBe(true);
   });
 
-  it('takes the look as the row is built, so an event changed in place after it counts as changed', () => {
-    const list = [withOwner(1), withOwner(2)];
-    const first = keepUnchangedRows(new Map(), build(list));
+  it('keeps a row kept once for the state after it', () => {
+    const drawn = new DrawnRows();
+    const first = build([withOwner(1)]);
+    drawAll(drawn, first);
+    const second = build([withOwner(1)]);
+    expect(drawn.same(card(first, 1), card(second, 1))).toBe(true);
+    // the list now holds the second row, never drawn itself
+    const third = build([withOwner(1)]);
+    expect(drawn.same(card(second, 1), card(third, 1))).toBe(true);
+  });
+
+  it('takes the look as the row is drawn, so an event changed in place after it counts as changed', () => {
+    const drawn = new DrawnRows();
+    const list = [withOwner(1)];
+    const first = build(list);
+    drawAll(drawn, first);
     list[0].name = 'Переименовано';
-    const second = keepUnchangedRows(first.kept, build(list));
-    const card = (rows: FeedRow[]) => rows.find((r) => r.kind === 'event' && r.section === null && r.event.id === 1);
-    expect(card(second.rows)).not.toBe(card(first.rows));
+    expect(drawn.same(card(first, 1), card(build(list), 1))).toBe(false);
   });
 
-  it('draws a section header anew and keeps rows without events by their content', () => {
-    const first = keepUnchangedRows(new Map(), build([withOwner(1), withOwner(2)]));
-    const second = keepUnchangedRows(first.kept, build([withOwner(1), withOwner(2)]));
-    const byKind = (rows: FeedRow[], kind: FeedRow['kind']) => rows.find((r) => r.kind === kind);
-    expect(byKind(second.rows, 'section')).not.toBe(byKind(first.rows, 'section'));
-    expect(byKind(second.rows, 'afisha')).toBe(byKind(first.rows, 'afisha'));
-    const otherCity = keepUnchangedRows(first.kept, feedRows(stateOf([withOwner(1), withOwner(2)]), facts({ afisha: { city: 'Казань', eventId: 2 } })));
-    expect(byKind(otherCity.rows, 'afisha')).not.toBe(byKind(first.rows, 'afisha'));
+  it('draws a section header and a row never drawn anew, and keeps rows without events by their content', () => {
+    const drawn = new DrawnRows();
+    const first = build([withOwner(1), withOwner(2)]);
+    expect(drawn.same(card(first, 1), card(build([withOwner(1), withOwner(2)]), 1))).toBe(false);
+    drawAll(drawn, first);
+    const second = build([withOwner(1), withOwner(2)]);
+    expect(drawn.same(byKind(first, 'section'), byKind(second, 'section'))).toBe(false);
+    expect(drawn.same(byKind(first, 'afisha'), byKind(second, 'afisha'))).toBe(true);
+    expect(drawn.same(byKind(first, 'afisha'), byKind(build([withOwner(1), withOwner(2)], 'Казань'), 'afisha'))).toBe(false);
+    expect(drawn.same(card(first, 1), card(second, 2))).toBe(false);
   });
 });

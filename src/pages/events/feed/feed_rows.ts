@@ -162,12 +162,6 @@ export function feedRows(state: EventsListState, facts: FeedFacts): FeedRow[] {
   return rows;
 }
 
-/** A row as built, with the text of what it shows (see `keepUnchangedRows`). */
-export interface KeptRow {
-  row: FeedRow;
-  look: string;
-}
-
 /**
  * What a card shows of its event: the event's fields and local marks, its
  * owner and its shown participants. Two events with the same look draw the
@@ -203,20 +197,28 @@ function rowLook(row: FeedRow): string | null {
 }
 
 /**
- * `next` with each row that shows the same as the row of its key in `kept`
- * replaced by that row, so a fresh answer that changes nothing on a card does
- * not draw the card again. The looks are taken as the rows are built: an event
- * changed in place after that still counts as changed.
+ * What each drawn row showed, so that a row of a new state that shows the
+ * same keeps its element: a fresh answer that changes nothing on a card does
+ * not draw the card again. Only rows on screen are drawn, so only they are
+ * looked at. The look is taken as a row is drawn: an event changed in place
+ * after that counts as changed.
  */
-export function keepUnchangedRows(kept: ReadonlyMap<string, KeptRow>, next: readonly FeedRow[]): { rows: FeedRow[]; kept: Map<string, KeptRow> } {
-  const out = new Map<string, KeptRow>();
-  const rows = next.map((row) => {
+export class DrawnRows {
+  private readonly looks = new WeakMap<FeedRow, string>();
+
+  /** Notes `row` as drawn now. */
+  drawn(row: FeedRow): void {
     const look = rowLook(row);
-    if (look === null) return row;
-    const before = kept.get(row.key);
-    const shown = before !== undefined && before.look === look ? before.row : row;
-    out.set(row.key, { row: shown, look });
-    return shown;
-  });
-  return { rows, kept: out };
+    if (look !== null) this.looks.set(row, look);
+  }
+
+  /** Whether `next`, in the place of the drawn `before`, draws the same; if so it counts as drawn. */
+  same(before: FeedRow, next: FeedRow): boolean {
+    if (before === next) return true;
+    if (before.key !== next.key) return false;
+    const was = this.looks.get(before);
+    if (was === undefined || was !== rowLook(next)) return false;
+    this.looks.set(next, was);
+    return true;
+  }
 }

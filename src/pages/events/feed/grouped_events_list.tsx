@@ -29,7 +29,7 @@ import { MutedText } from '../parts/muted_text';
 import { keepShownArticles, sameArticles, storedArticles } from './shown_articles';
 import { ListEventItem } from '../parts/event_cards';
 import { FeedList, type FeedListHandle } from '../parts/feed_list';
-import { feedFacts, feedRows, keepUnchangedRows, TITLE_ALL, TITLE_MATCHED, TITLE_PROMOTED, type FeedRow, type KeptRow } from './feed_rows';
+import { DrawnRows, feedFacts, feedRows, TITLE_ALL, TITLE_MATCHED, TITLE_PROMOTED, type FeedRow } from './feed_rows';
 import { SignInRequired } from '../event_item/sign_in_required';
 import { ArticleItem } from '../../news/article_item';
 import { AllEventsPage, OrgEventsPage } from '../pages';
@@ -61,14 +61,8 @@ export function GroupedEventsList({ state, controller, header }: GroupedEventsLi
   const isTalking = model.typeFilter === EventType.talking;
   const tagFilterOn = model.tagFilter.size > 0;
   const list = useRef<FeedListHandle>(null);
-  // the facts read the preferences and the cache box: worked out with each new state;
-  // a row that shows what it showed before keeps its element
-  const kept = useRef<ReadonlyMap<string, KeptRow>>(new Map());
-  const rows = useMemo(() => {
-    const built = keepUnchangedRows(kept.current, feedRows(state, feedFacts({ isTalking, tagFilterOn })));
-    kept.current = built.kept;
-    return built.rows;
-  }, [state, isTalking, tagFilterOn]);
+  // the facts read the preferences and the cache box: worked out with each new state
+  const rows = useMemo(() => feedRows(state, feedFacts({ isTalking, tagFilterOn })), [state, isTalking, tagFilterOn]);
   useScrollAnchor(rows, list, controller);
   return (
     <div data-key="events-list" style={{ height: '100%' }}>
@@ -109,8 +103,11 @@ function useScrollAnchor(rows: readonly FeedRow[], list: RefObject<FeedListHandl
   }, [rows, list]);
 }
 
-// A row is drawn again only when it is another row (a new state) or the type switch moved.
+const DRAWN = new DrawnRows();
+
+// A row is drawn again only when it shows something else (a new state that changed it) or the type switch moved.
 const FeedRowView = memo(function FeedRowView({ row, isTalking }: { row: FeedRow; isTalking: boolean }) {
+  DRAWN.drawn(row);
   switch (row.kind) {
     case 'status':
       return null;
@@ -145,7 +142,11 @@ const FeedRowView = memo(function FeedRowView({ row, isTalking }: { row: FeedRow
     case 'allTitle':
       return <AllEventsTitle tappable={row.tappable} />;
   }
-});
+}, sameRow);
+
+function sameRow(before: { row: FeedRow; isTalking: boolean }, next: { row: FeedRow; isTalking: boolean }): boolean {
+  return before.isTalking === next.isTalking && DRAWN.same(before.row, next.row);
+}
 
 function Title({ children, bold = false }: { children: ReactNode; bold?: boolean }) {
   return (

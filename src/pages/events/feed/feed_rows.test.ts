@@ -200,6 +200,16 @@ describe('city phrase and poster entry', () => {
 });
 
 describe('rows kept from the last drawing', () => {
+  let world: FeedWorld;
+  beforeEach(async () => {
+    // the clock stands still unless a case moves it: a card's look holds the minute
+    vi.useFakeTimers({ toFake: ['Date'] });
+    world = await openFeedWorld();
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    await world.close();
+  });
   // a fresh answer brings new copies of the events; a card is drawn again only when what it shows changed
   const withOwner = (id: number) => {
     const e = makeEvent(id, { name: `Событие ${id}`, channelId: 9_007_199_254_740_993n });
@@ -239,6 +249,18 @@ describe('rows kept from the last drawing', () => {
     // the list now holds the second row, never drawn itself
     const third = build([withOwner(1)]);
     expect(drawn.same(card(second, 1), card(third, 1))).toBe(true);
+  });
+
+  it.each<[string, (w: FeedWorld) => Promise<unknown>]>([
+    ['the other card size', (w) => w.prefs.put('compact_events', false)],
+    ['a minute later', async () => vi.advanceTimersByTime(60_000)],
+  ])('draws the cards anew after %s', async (_what, change) => {
+    const drawn = new DrawnRows();
+    const first = build([withOwner(1)]);
+    drawAll(drawn, first);
+    expect(drawn.same(card(first, 1), card(build([withOwner(1)]), 1))).toBe(true);
+    await change(world);
+    expect(drawn.same(card(first, 1), card(build([withOwner(1)]), 1))).toBe(false);
   });
 
   it('takes the look as the row is drawn, so an event changed in place after it counts as changed', () => {

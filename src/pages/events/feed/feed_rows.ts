@@ -164,13 +164,14 @@ export function feedRows(state: EventsListState, facts: FeedFacts): FeedRow[] {
 
 /**
  * What a card shows of its event: the event's fields and local marks, its
- * owner and its shown participants. Two events with the same look draw the
- * same card.
+ * owner (with the distance to them) and its shown participants. Two events
+ * with the same look draw the same card.
  */
 function eventLook(e: Event): string {
   return JSON.stringify(
     [
       e.toJson(),
+      e.user?.distance ?? null,
       e.isHidden,
       e.favoritedAt?.getTime() ?? null,
       e.joinedUsersCount,
@@ -184,11 +185,22 @@ function eventLook(e: Event): string {
   );
 }
 
+const MINUTE = 60_000;
+
+/**
+ * What a card reads besides its event as it is drawn: the chosen card size,
+ * the viewer, and the minute (its day labels and online marks follow the clock).
+ */
+function cardContextLook(): string {
+  const p = prefs();
+  return `${p.getBool('compact_events', true)}|${p.isAdmin}|${p.maybeUser?.id ?? ''}|${Math.trunc(Date.now() / MINUTE)}`;
+}
+
 /** The look of a row that may keep its element; null for rows drawn anew each time (a section header is cheap and opens its events). */
 function rowLook(row: FeedRow): string | null {
   switch (row.kind) {
     case 'event':
-      return `${row.section ?? ''}|${eventLook(row.event)}`;
+      return `${cardContextLook()}|${row.section ?? ''}|${eventLook(row.event)}`;
     case 'section':
       return null;
     default:

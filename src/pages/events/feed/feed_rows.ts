@@ -189,11 +189,12 @@ const MINUTE = 60_000;
 
 /**
  * What a card reads besides its event as it is drawn: the chosen card size,
- * the viewer, and the minute (its day labels and online marks follow the clock).
+ * the viewer, the service's rule for online marks, and the minute (its day
+ * labels and online marks follow the clock).
  */
 function cardContextLook(): string {
   const p = prefs();
-  return `${p.getBool('compact_events', true)}|${p.isAdmin}|${p.maybeUser?.id ?? ''}|${Math.trunc(Date.now() / MINUTE)}`;
+  return `${p.getBool('compact_events', true)}|${p.isAdmin}|${p.maybeUser?.id ?? ''}|${p.config.canSeeApproxOnline}|${Math.trunc(Date.now() / MINUTE)}`;
 }
 
 /** The look of a row that may keep its element; null for rows drawn anew each time (a section header is cheap and opens its events). */

@@ -2,10 +2,12 @@
 // their previews and the long rest) scrolls in one virtualised list. Which
 // section shows, in which order and with how many cards is decided here, from
 // the feed state and a few facts about the user; the rows are drawn by
-// grouped_events_list.tsx.
+// grouped_events_list.tsx, which keeps a drawn row while it shows the same
+// (`DrawnRows`).
 import type { Event } from '../../../models/event';
 import type { EventsListState } from '../../../providers/events_list_state';
 import { Consts, type AfishaCity } from '../../../services/consts';
+import { stringifyJsonLossless } from '../../../services/json';
 import { cache, prefs } from '../../../services/my';
 
 /** A feed needs at least this many events before the open-chat, interests and nearby sections show. */
@@ -168,21 +170,18 @@ export function feedRows(state: EventsListState, facts: FeedFacts): FeedRow[] {
  * with the same look draw the same card.
  */
 function eventLook(e: Event): string {
-  return JSON.stringify(
-    [
-      e.toJson(),
-      e.user?.distance ?? null,
-      e.isHidden,
-      e.favoritedAt?.getTime() ?? null,
-      e.joinedUsersCount,
-      e.serverUsersCount,
-      e.user?.toJson() ?? null,
-      e.joinedUsers.map((u) => u.toJson()),
-      e.userEvents.map((ue) => ue.toJson()),
-    ],
-    // chat ids are 64-bit
-    (_key, value: unknown) => (typeof value === 'bigint' ? `${value}n` : value),
-  );
+  // chat ids are 64-bit
+  return stringifyJsonLossless([
+    e.toJson(),
+    e.user?.distance ?? null,
+    e.isHidden,
+    e.favoritedAt?.getTime() ?? null,
+    e.joinedUsersCount,
+    e.serverUsersCount,
+    e.user?.toJson() ?? null,
+    e.joinedUsers.map((u) => u.toJson()),
+    e.userEvents.map((ue) => ue.toJson()),
+  ]);
 }
 
 const MINUTE = 60_000;

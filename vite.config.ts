@@ -377,6 +377,15 @@ function startShell(): Plugin {
   };
 }
 
+// KV_PREVIEW_TLS=<folder> has `vite preview` serve over HTTPS with the
+// folder's key.pem and cert.pem; Vite then speaks HTTP/2, as web hosts do. The
+// Lighthouse figures use it with a certificate made for the run.
+function previewTls(): { https?: { key: Buffer; cert: Buffer } } {
+  const dir = process.env.KV_PREVIEW_TLS;
+  if (!dir) return {};
+  return { https: { key: readFileSync(join(dir, 'key.pem')), cert: readFileSync(join(dir, 'cert.pem')) } };
+}
+
 // KV_BENCH_PAGE=1 vite build --mode e2e adds the benchmark page to an end-to-end build.
 const benchPage = process.env.KV_BENCH_PAGE === '1';
 
@@ -392,7 +401,7 @@ export default defineConfig(({ mode, command }) => {
   return {
   plugins: [react(), ionicPureWrappers(), virtuosoLinearWalks(), ioniconsPerIcon(), contentSecurityPolicyMeta(env, command === 'serve'), preconnectToService(mode), firstScreenPreloads(), startShell(), previewBrotli(mode === 'e2e')],
   server: { port: 5173, strictPort: true, host: '127.0.0.1' },
-  preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
+  preview: { port: 4173, strictPort: true, host: '127.0.0.1', ...previewTls() },
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     ...(benchPage ? { emptyOutDir: false, assetsDir: 'bench-assets' } : {}),

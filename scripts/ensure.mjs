@@ -26,9 +26,8 @@ export function ensureDependencies() {
   }
 }
 
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  const names = ['chromium', 'chromium-browser'];
+/** The first of `names` on PATH, or null. */
+function onPath(names) {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     for (const name of names) {
       const p = join(dir, name);
@@ -38,14 +37,30 @@ export function findChromium() {
   return null;
 }
 
+function aptInstall(pkg) {
+  const sudo = process.getuid?.() === 0 ? [] : ['sudo'];
+  const apt = (args) => run(sudo[0] ?? 'apt-get', sudo.length ? ['apt-get', ...args] : args);
+  apt(['update', '-qq']);
+  apt(['install', '-y', '-qq', pkg]);
+}
+
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  return onPath(['chromium', 'chromium-browser']);
+}
+
+/** Debian's openssl (the benchmarks make a certificate with it), installed with apt-get when absent. */
+export function ensureOpenssl() {
+  if (onPath(['openssl'])) return;
+  console.log("Installing Debian's openssl (apt-get)…");
+  aptInstall('openssl');
+}
+
 export function ensureChromium() {
   let found = findChromium();
   if (found) return found;
   console.log("Installing Debian's Chromium (apt-get)…");
-  const sudo = process.getuid?.() === 0 ? [] : ['sudo'];
-  const apt = (args) => run(sudo[0] ?? 'apt-get', sudo.length ? ['apt-get', ...args] : args);
-  apt(['update', '-qq']);
-  apt(['install', '-y', '-qq', 'chromium']);
+  aptInstall('chromium');
   found = findChromium();
   if (!found) {
     console.error('Chromium is still not on PATH; set CHROMIUM_PATH to its executable.');

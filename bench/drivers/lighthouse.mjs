@@ -11,13 +11,22 @@
 // goal, and the spread of the runs after it. Lighthouse simulates the phone
 // and the network itself, so these are absolute figures that hold across
 // machines.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// The app is served as a web host serves it: over HTTPS, which Vite answers
+// with HTTP/2 (the web app needs a secure origin for its location and push
+// anyway), from a preview server of its own with a certificate made for the
+// run, which only this Chromium trusts. The stand-in service stays where the
+// end-to-end build calls it.
+import { spawn, spawnSync } from 'node:child_process';
+import { X509Certificate, createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { get } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from '@playwright/test';
 import { acceptWelcome } from '../welcome.mjs';
+import { ensureOpenssl } from '../../scripts/ensure.mjs';
 
 const RUNS = 3;
 /** A folder to keep each run's whole report in (JSON), to see where the time went. */
@@ -50,10 +59,69 @@ const chromeFlags = [
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
 
+const root = new URL('../..', import.meta.url).pathname;
+const TLS_PORT = 4174;
+
+/** A key and a self-signed certificate for 127.0.0.1 in a new folder, and the hash of its public key. */
+function makeCertificate() {
+  ensureOpenssl();
+  const dir = mkdtempSync(join(tmpdir(), 'kv-tls-'));
+  const made = spawnSync(
+    'openssl',
+    ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem')],
+    { stdio: ['ignore', 'ignore', 'pipe'], encoding: 'utf8' },
+  );
+  if (made.status !== 0) throw new Error(`openssl made no certificate: ${made.stderr}`);
+  const pem = readFileSync(join(dir, 'cert.pem'), 'utf8');
+  const spki = createHash('sha256').update(new X509Certificate(pem).publicKey.export({ type: 'spki', format: 'der' })).digest('base64');
+  return { dir, pem, spki };
+}
+
+function answers(url, ca) {
+  return new Promise((resolve) => {
+    const request = get(url, { ca }, (response) => {
+      response.resume();
+      resolve(response.statusCode === 200);
+    });
+    request.on('error', () => resolve(false));
+  });
+}
+
+/** The end-to-end build served over HTTPS; started once, stopped when the run ends. */
+let served = null;
+function tlsPreview() {
+  served ??= (async () => {
+    const certificate = makeCertificate();
+    const server = spawn(join(root, 'node_modules', '.bin', 'vite'), ['preview', '--mode', 'e2e', '--outDir', 'dist-e2e', '--bypass-lock', '--port', String(TLS_PORT)], {
+      cwd: root,
+      stdio: 'ignore',
+      env: { ...process.env, KV_PREVIEW_TLS: certificate.dir },
+    });
+    process.on('exit', () => {
+      if (server.exitCode === null) server.kill('SIGTERM');
+      rmSync(certificate.dir, { recursive: true, force: true });
+    });
+    const baseURL = `https://127.0.0.1:${TLS_PORT}`;
+    for (let i = 0; !(await answers(`${baseURL}/`, certificate.pem)); i++) {
+      if (i === 200 || server.exitCode !== null) throw new Error(`${baseURL} did not come up`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    return { baseURL, spki: certificate.spki };
+  })();
+  return served;
+}
+
 /** A Chromium with its own new profile and an open debugging port; `close` removes both. */
 async function launch(chromePath) {
+  const { spki } = await tlsPreview();
   const userDataDir = mkdtempSync(join(tmpdir(), 'kv-lighthouse-'));
-  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags, userDataDir, logLevel: 'silent' });
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    // trusts the run's own certificate, and no other that it could not check
+    chromeFlags: [...chromeFlags, `--ignore-certificate-errors-spki-list=${spki}`],
+    userDataDir,
+    logLevel: 'silent',
+  });
   return {
     port: chrome.port,
     async close() {
@@ -160,7 +228,8 @@ function runsOf(page, chromePath, baseURL) {
 }
 
 function figure(page, m) {
-  return async ({ baseURL, chromiumPath }) => {
+  return async ({ chromiumPath }) => {
+    const { baseURL } = await tlsPreview();
     const values = (await runsOf(page, chromiumPath, baseURL)).map((lhr) => read(lhr, m));
     return {
       value: median(values),

@@ -85,6 +85,32 @@ export function holdFirstScreen(): () => void {
   };
 }
 
+let isShown = false;
+void painted.then(() => {
+  isShown = true;
+});
+
+/** Whether the first screen has been shown (or its fallback wait has run out). */
+export function firstScreenShown(): boolean {
+  return isShown;
+}
+
+/**
+ * Resolves once the first screen is shown, or after `latestMs` at most. Unlike
+ * afterFirstScreen it starts no fallback of the whole start's: a start whose
+ * first page is no tab keeps its own timing.
+ */
+export function whenFirstScreenShown(latestMs: number): Promise<void> {
+  if (isShown) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, latestMs);
+    void painted.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 /** Resolves once the first screen is painted, or FIRST_SCREEN_FALLBACK_MS after the first call when no tab is painted by then. */
 export function afterFirstScreen(): Promise<void> {
   if (!isPainted) fallback ??= setTimeout(resolvePainted, FIRST_SCREEN_FALLBACK_MS);

@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { markFirstScreenPainted, whenFirstScreenShown } from '../../services/first_screen';
 import { kit, kitSeam } from '../kit_services';
 import { Media } from '../../models/media';
 import { showsOnlineMark, UserAvatar, usernameFontSize, VerifyIcon } from './user_parts';
@@ -7,6 +8,13 @@ const now = Date.UTC(2030, 4, 10, 12);
 const seen = (minutesAgo: number) => ({ id: 1, lastSeenAt: new Date(now - minutesAgo * 60_000) });
 
 let undoKit = kitSeam.override({});
+// photos are asked for once the first screen is shown
+beforeAll(async () => {
+  await act(async () => {
+    markFirstScreenPainted();
+    await whenFirstScreenShown(10_000);
+  });
+});
 afterEach(() => {
   undoKit();
   undoKit = kitSeam.override({});

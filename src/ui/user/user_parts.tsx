@@ -1,6 +1,7 @@
 // How a person is shown everywhere: the round photo with an optional online
 // mark, the display name, the verification seal.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { firstScreenShown, whenFirstScreenShown } from '../../services/first_screen';
 import type { Media } from '../../models/media';
 import { kit } from '../kit_services';
 import { UserFlagBits, hasColoredVerifyIcon, hasUserFlag, isOnline, type KitUser } from '../kit_user';
@@ -10,6 +11,32 @@ import { readableText } from '../theme/contrast';
 import { argbToCss, css } from '../theme/colors';
 import { cssVar } from '../theme/theme_css';
 import { useTheme } from '../theme/use_theme';
+
+/** How long a photo drawn with the first screen waits for that screen to be shown, at most. */
+export const FIRST_SCREEN_PHOTO_WAIT_MS = 500;
+
+/**
+ * Whether photos may be asked for: at once after the first screen is shown;
+ * one drawn with that screen waits until it is (its placeholder holds the
+ * place), so that the first frame goes out before any photo is fetched and
+ * decoded. Lighthouse's simulation of a slow network cannot tell that these
+ * requests come from the app's script: it starts the ones made before the
+ * first paint with the page, beside the start's code.
+ */
+function usePhotosShown(): boolean {
+  const [shown, setShown] = useState(firstScreenShown);
+  useEffect(() => {
+    if (shown) return;
+    let live = true;
+    void whenFirstScreenShown(FIRST_SCREEN_PHOTO_WAIT_MS).then(() => {
+      if (live) setShown(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [shown]);
+  return shown;
+}
 
 function Placeholder({ size, iconSize }: { size: number; iconSize?: number }) {
   return (
@@ -38,6 +65,7 @@ export interface UserAvatarProps {
 export function UserAvatar({ user, size, iconSize, showOnline = false, withShadow = false }: UserAvatarProps) {
   const theme = useTheme();
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const photosShown = usePhotosShown();
   if (!user) return <Placeholder size={size} iconSize={iconSize} />;
   const photo: Media | null | undefined = (user as { firstPhoto?: Media | null }).firstPhoto ?? user.mediaList?.[0];
   const url = photo?.smallUrl ?? null;
@@ -61,7 +89,7 @@ export function UserAvatar({ user, size, iconSize, showOnline = false, withShado
         {url ? (
           <span key={url} style={{ position: 'relative', display: 'block', width: size * 2, height: size * 2 }}>
             <Placeholder size={size} iconSize={iconSize} />
-            {failedUrl !== url ? (
+            {failedUrl !== url && photosShown ? (
               <img
                 src={url}
                 alt=""

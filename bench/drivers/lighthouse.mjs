@@ -60,7 +60,7 @@ const chromeFlags = [
 ];
 
 const root = new URL('../..', import.meta.url).pathname;
-const TLS_PORT = 4174;
+const TLS_PORT = 4443;
 
 /** A key and a self-signed certificate for 127.0.0.1 in a new folder, and the hash of its public key. */
 function makeCertificate() {

@@ -3,7 +3,8 @@
 // own build of the app pointing at that service (lane k uses the ports
 // 4010 + k and 4173 + k, the build folder dist-e2e-k and the results folder
 // test-results-k; lane 0 the plain names), so no lane ever sees another's
-// data or files.
+// data or files. E2E_LANE_BASE moves a whole run's lanes (lane k of the run
+// is lane base + k), so that two runs on one machine never share a port.
 import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
@@ -16,6 +17,12 @@ export function laneCount() {
   const set = Number(process.env.E2E_LANES);
   if (Number.isInteger(set) && set > 0) return set;
   return Math.max(1, Math.min(5, Math.floor(availableParallelism() / 3)));
+}
+
+/** The first lane of a run: E2E_LANE_BASE, else 0. */
+export function laneBase(env = process.env) {
+  const k = Number(env.E2E_LANE_BASE ?? 0);
+  return Number.isInteger(k) && k >= 0 ? k : 0;
 }
 
 export function laneOf(env = process.env) {

@@ -8,11 +8,14 @@
 // and, for a ratio that reports how its rounds lay, " spread <low>–<high>x"
 // after the goal (the 10th and 90th percentile of the rounds' own ratios).
 // Usage: npm run bench [-- name-substring ...]
+// E2E_LANE=k runs on lane k's ports and bundle folder (scripts/e2e_lanes.mjs),
+// beside test runs on other lanes; by default lane 0 (ports 4010 and 4173).
 import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { ensureChromium, ensureDependencies } from './ensure.mjs';
+import { laneBuildEnv, laneOf, lanePorts } from './e2e_lanes.mjs';
 
 ensureDependencies();
 const chromiumPath = ensureChromium();
@@ -21,15 +24,25 @@ const bin = (name) => join(root, 'node_modules', '.bin', name);
 const only = process.argv.slice(2);
 const wanted = (name) => only.length === 0 || only.some((s) => name.includes(s));
 
+const lane = laneOf();
+const ports = lanePorts(lane);
+// the drivers that start servers of their own (the Lighthouse figures' HTTPS preview) read these
+process.env.KV_BENCH_LANE = String(lane);
+process.env.KV_BENCH_OUT_DIR = ports.outDir;
+
 // the app as the end-to-end tests run it, then the benchmark page beside it
 for (const env of [{}, { KV_BENCH_PAGE: '1' }]) {
-  const build = spawnSync(bin('vite'), ['build', '--mode', 'e2e'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env } });
+  const build = spawnSync(bin('vite'), ['build', '--mode', 'e2e', '--outDir', ports.outDir], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ...laneBuildEnv(root, lane), ...env },
+  });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
 const servers = [
-  spawn(bin('tsx'), ['devserver/main.ts'], { cwd: root, stdio: 'ignore', env: { ...process.env, DEVSERVER_CONTROL: '1' } }),
-  spawn(bin('vite'), ['preview', '--mode', 'e2e', '--outDir', 'dist-e2e', '--bypass-lock'], { cwd: root, stdio: 'ignore' }),
+  spawn(bin('tsx'), ['devserver/main.ts'], { cwd: root, stdio: 'ignore', env: { ...process.env, DEVSERVER_CONTROL: '1', DEVSERVER_PORT: String(ports.standIn) } }),
+  spawn(bin('vite'), ['preview', '--mode', 'e2e', '--outDir', ports.outDir, '--port', String(ports.preview), '--strictPort', '--bypass-lock'], { cwd: root, stdio: 'ignore' }),
 ];
 const stopServers = () => servers.forEach((s) => s.exitCode === null && s.kill('SIGTERM'));
 process.on('exit', stopServers);
@@ -62,8 +75,8 @@ function line(name, f) {
   return met;
 }
 
-const baseURL = 'http://127.0.0.1:4173';
-await waitFor('http://127.0.0.1:4010/health');
+const baseURL = `http://127.0.0.1:${ports.preview}`;
+await waitFor(`http://127.0.0.1:${ports.standIn}/health`);
 await waitFor(baseURL);
 
 const { chromium } = await import('@playwright/test');
@@ -72,7 +85,7 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });
 const control = async (path, body) => {
-  const r = await fetch(`http://127.0.0.1:4010/__control${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) });
+  const r = await fetch(`http://127.0.0.1:${ports.standIn}/__control${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) });
   return r.ok ? r.json().catch(() => ({})) : Promise.reject(new Error(`control ${path}: ${r.status}`));
 };
 

@@ -60,7 +60,8 @@ const chromeFlags = [
 ];
 
 const root = new URL('../..', import.meta.url).pathname;
-const TLS_PORT = 4443;
+// lane k of scripts/e2e_lanes.mjs (npm run bench's KV_BENCH_LANE) takes 4443 + k
+const TLS_PORT = 4443 + (Number(process.env.KV_BENCH_LANE) || 0);
 
 /** A key and a self-signed certificate for 127.0.0.1 in a new folder, and the hash of its public key. */
 function makeCertificate() {
@@ -92,7 +93,7 @@ let served = null;
 function tlsPreview() {
   served ??= (async () => {
     const certificate = makeCertificate();
-    const server = spawn(join(root, 'node_modules', '.bin', 'vite'), ['preview', '--mode', 'e2e', '--outDir', 'dist-e2e', '--bypass-lock', '--port', String(TLS_PORT)], {
+    const server = spawn(join(root, 'node_modules', '.bin', 'vite'), ['preview', '--mode', 'e2e', '--outDir', process.env.KV_BENCH_OUT_DIR ?? 'dist-e2e', '--bypass-lock', '--port', String(TLS_PORT)], {
       cwd: root,
       stdio: 'ignore',
       env: { ...process.env, KV_PREVIEW_TLS: certificate.dir },

@@ -746,7 +746,7 @@ export function register({ router, control, store, sockets }: App): void {
         if (index === undefined || !user.photos[index]) throw new HttpError(422, { photo: ['выберите фотографию'] });
         user.verified_photo = user.photos[index].url;
       }
-      user.verify_level = Math.max(user.verify_level, 1);
+      user.verify_level = Math.max(user.verify_level, 2);
       user.updated_at = nowIso();
       return { ok: true };
     },

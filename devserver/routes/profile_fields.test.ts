@@ -136,12 +136,15 @@ describe('verification', () => {
     return call('POST', `/users/${SEED_USER_IDS.anna}/verify`, form);
   };
 
-  it('answers each queued answer once, then verifies', async () => {
+  it('answers each queued answer once, then verifies: the account gets the verified level the app shows', async () => {
+    anna().verify_level = 0;
     await control(server, 'verify-next', { answer: 'not_verified' });
     await control(server, 'verify-next', { answer: 'refuse', error: 'Фото не подходят' });
     expect(await verify()).toEqual({ status: 200, data: { ok: false } });
     expect(await verify()).toEqual({ status: 422, data: { error: 'Фото не подходят' } });
+    expect(anna().verify_level).toBe(0);
     expect(await verify()).toEqual({ status: 200, data: { ok: true } });
+    expect(anna().verify_level).toBe(2);
     await expect(control(server, 'verify-next', { answer: 'maybe' })).rejects.toThrow(/422/);
   });
 

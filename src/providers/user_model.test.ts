@@ -236,6 +236,7 @@ describe('signing in', () => {
 
   it('runs the steps after storing in order, and reports the success with the completer tag', async () => {
     await prefs().put('sign_in_completer', 'email_sign_in_pressed');
+    const events = vi.spyOn(locator.get('Analytics'), 'addEvent');
     const m = model(fakeRepo({ loginUser: async () => person(21, { rawFlags: 32768 }) }));
     await m.signInByToken('t');
     await new Promise((r) => setTimeout(r, 0));
@@ -245,7 +246,9 @@ describe('signing in', () => {
     expect(m.lastPushToken).toBe('push-1');
     const success = posted.find((r) => r.tag === 'sign_in_success')!;
     expect(success.event).toBe('account');
-    expect(success.payload).toMatchObject({ completer_tag: 'email_sign_in_pressed' });
+    // the completer tag goes with the event, not into its payload
+    expect(success.payload).toEqual({ new_user: expect.any(Boolean) });
+    expect(events).toHaveBeenCalledWith('sign_in_success', expect.objectContaining({ completerTag: 'email_sign_in_pressed' }));
     expect(crash.crashUserId).toBe('21');
   });
 

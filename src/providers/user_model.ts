@@ -173,10 +173,10 @@ export class UserModel {
       void this.links.loadEvents({ force: true, updateGeo: true }).catch((e: unknown) => Log.warn(`feed not loaded: ${textOf(e)}`));
       void this.loadFavs().catch((e: unknown) => Log.warn(`favourites not loaded: ${textOf(e)}`));
       if (UserFlag.isSet(user.rawFlags, 'expActionV1')) await this.links.fetchExpActions();
-      const completer = prefs().getString('sign_in_completer');
       analytics().addEvent('sign_in_success', {
         event: 'account',
-        payload: { new_user: isNewUser(user.createdAt, this.links.now()), ...(completer ? { completer_tag: completer } : {}) },
+        completerTag: prefs().getString('sign_in_completer'),
+        payload: { new_user: isNewUser(user.createdAt, this.links.now()) },
       });
       await crashReporter().setCrashUserId(String(user.id));
     } catch (error) {

@@ -68,8 +68,12 @@ export function node24({ quiet = false } = {}) {
   // installed beside the final folder and moved there whole, so a run that
   // stops half-way (or one beside it) never finds a partial binary
   const staging = `${folder}.${process.pid}.partial`;
-  rmSync(staging, { recursive: true, force: true });
-  mkdirSync(staging, { recursive: true });
+  try {
+    rmSync(staging, { recursive: true, force: true });
+    mkdirSync(staging, { recursive: true });
+  } catch (e) {
+    return { reason: `Node ${NODE_VERSION} (${NODE_PACKAGE}) could not be installed: ${e instanceof Error ? e.message : String(e)}` };
+  }
   if (!quiet) console.log(`Installing Node ${NODE_VERSION} for the Capacitor command line into ${dirname(folder)} (once)…`);
   const r = spawnSync('npm', ['install', '--prefix', staging, '--no-save', '--no-audit', '--no-fund', '--ignore-scripts', `${NODE_PACKAGE}@${NODE_VERSION}`], {
     stdio: quiet ? 'ignore' : 'inherit',

@@ -100,10 +100,43 @@ export function recordingFormat(isSupported: (type: string) => boolean): string 
   return FORMATS.find((f) => isSupported(f)) ?? '';
 }
 
+/** The progress ticks of a recorder: every `interval` ms `tick` reads the level and hands it to the listeners with `emit`. */
+abstract class TickingRecorder {
+  private interval = 100;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly listeners = new Set<ProgressListener>();
+
+  setProgressInterval(ms: number): void {
+    this.interval = ms;
+    if (this.timer !== null) this.startTicks();
+  }
+
+  onProgress(listener: ProgressListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  protected abstract tick(): void;
+
+  protected startTicks(): void {
+    this.stopTicks();
+    this.timer = setInterval(() => this.tick(), this.interval);
+  }
+
+  protected stopTicks(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  protected emit(event: RecordingProgress): void {
+    for (const l of [...this.listeners]) l(event);
+  }
+}
+
 // finished recordings, by path, until the caller deletes them
 const files = new Map<string, Blob>();
 
-class MediaRecording implements RecordingPlatform {
+class MediaRecording extends TickingRecorder implements RecordingPlatform {
   private stream: MediaStream | null = null;
   private context: AudioContext | null = null;
   private analyser: AnalyserNode | null = null;
@@ -112,9 +145,6 @@ class MediaRecording implements RecordingPlatform {
   private chunks: Blob[] = [];
   private fileName = '';
   private startedAt = 0;
-  private interval = 100;
-  private timer: ReturnType<typeof setInterval> | null = null;
-  private readonly listeners = new Set<ProgressListener>();
 
   async open(): Promise<void> {
     if (this.stream) return;
@@ -181,16 +211,6 @@ class MediaRecording implements RecordingPlatform {
     return path;
   }
 
-  setProgressInterval(ms: number): void {
-    this.interval = ms;
-    if (this.timer !== null) this.startTicks();
-  }
-
-  onProgress(listener: ProgressListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   async readFile(path: string): Promise<Uint8Array> {
     const blob = files.get(path);
     if (!blob) throw new Error(`no recording ${path}`);
@@ -201,24 +221,14 @@ class MediaRecording implements RecordingPlatform {
     files.delete(path);
   }
 
-  private startTicks(): void {
-    this.stopTicks();
-    this.timer = setInterval(() => this.tick(), this.interval);
-  }
-
-  private stopTicks(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
-  }
-
-  private tick(): void {
+  protected tick(): void {
     let decibels: number | null = null;
     if (this.analyser && this.samples) {
       this.analyser.getFloatTimeDomainData(this.samples);
       decibels = levelDecibels(this.samples);
     }
     const event = { elapsedMs: Date.now() - this.startedAt, decibels };
-    for (const l of [...this.listeners]) l(event);
+    this.emit(event);
   }
 }
 
@@ -244,7 +254,7 @@ async function nativeOptions(): Promise<StartRecordingOptions> {
   };
 }
 
-class NativeRecording implements RecordingPlatform {
+class NativeRecording extends TickingRecorder implements RecordingPlatform {
   private isOpen = false;
   private recording = false;
   private interrupted = false;
@@ -252,12 +262,11 @@ class NativeRecording implements RecordingPlatform {
   /** Counts the starts and stops, so a reading that outlives its recording is dropped. */
   private run = 0;
   private startedAt = 0;
-  private interval = 100;
-  private timer: ReturnType<typeof setInterval> | null = null;
   private interruptions: Promise<PluginListenerHandle> | null = null;
-  private readonly listeners = new Set<ProgressListener>();
 
-  constructor(private readonly platform: 'ios' | 'android') {}
+  constructor(private readonly platform: 'ios' | 'android') {
+    super();
+  }
 
   async open(): Promise<void> {
     if (this.isOpen) return;
@@ -314,16 +323,6 @@ class NativeRecording implements RecordingPlatform {
     return uri || null;
   }
 
-  setProgressInterval(ms: number): void {
-    this.interval = ms;
-    if (this.timer !== null) this.startTicks();
-  }
-
-  onProgress(listener: ProgressListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   async readFile(path: string): Promise<Uint8Array> {
     return (await nativeFiles()).read(path);
   }
@@ -332,17 +331,11 @@ class NativeRecording implements RecordingPlatform {
     await (await nativeFiles()).remove(path);
   }
 
-  private startTicks(): void {
-    this.stopTicks();
-    this.timer = setInterval(() => void this.tick(), this.interval);
+  protected tick(): void {
+    void this.read();
   }
 
-  private stopTicks(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
-  }
-
-  private async tick(): Promise<void> {
+  private async read(): Promise<void> {
     // each reading crosses to the native side: a slow one makes the next tick wait rather than pile up
     if (this.reading) return;
     this.reading = true;
@@ -359,7 +352,7 @@ class NativeRecording implements RecordingPlatform {
     // a reading that outlived its recording counts towards none
     if (run !== this.run) return;
     const event = { elapsedMs: Date.now() - this.startedAt, decibels };
-    for (const l of [...this.listeners]) l(event);
+    this.emit(event);
   }
 }
 

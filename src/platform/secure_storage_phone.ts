@@ -77,8 +77,8 @@ class KeyStoreStorage implements SecureStorage {
 }
 
 /**
- * The phone shells' secure storage. At its first use in a run it settles
- * which store serves the run:
+ * The phone shells' secure storage. At its first use in a run `settled`
+ * settles which store serves the run:
  *  - no marker: this install has not moved yet (an update from a build that
  *    kept tokens in the web view, or a new install). Entries the key store
  *    still holds are an earlier install's (the iOS Keychain outlives the
@@ -90,7 +90,7 @@ class KeyStoreStorage implements SecureStorage {
  * When the move fails at any step, this run keeps the old store (whose entries
  * are still whole) and the next start tries again from the beginning.
  */
-export class NativeSecureStorage implements SecureStorage {
+export class NativeSecureStorage {
   private store: Promise<SecureStorage> | null = null;
 
   constructor(private readonly legacy: IndexedDbSecureStorage = new IndexedDbSecureStorage()) {}
@@ -121,17 +121,5 @@ export class NativeSecureStorage implements SecureStorage {
       Log.warn(`secure storage: the tokens stay in the old store for this run (${String(e)})`);
       return this.legacy;
     }
-  }
-
-  async readAll(prefix: string): Promise<Map<string, string>> {
-    return (await this.settled()).readAll(prefix);
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    return (await this.settled()).set(key, value);
-  }
-
-  async remove(key: string): Promise<void> {
-    return (await this.settled()).remove(key);
   }
 }

@@ -136,9 +136,6 @@ const FIELD_RULES: Readonly<Record<string, FieldRule>> = {
   },
 };
 
-/** The names of the fields a user may send about the own record. */
-export const EDITABLE_USER_FIELDS: readonly string[] = Object.freeze(Object.keys(FIELD_RULES));
-
 /** Applies a profile change: every field checked first, so that a refused update changes nothing. */
 export function applyProfileChange(store: Store, user: UserRow, fields: Json): void {
   for (const key of Object.keys(fields)) {

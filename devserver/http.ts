@@ -38,6 +38,8 @@ export interface RequestContext {
   claims?: Record<string, unknown>;
   /** "http://host:port" as the app reached the stand-in (for links in answers). */
   origin: string;
+  /** The network address the request came from. */
+  remoteAddress: string;
   store: Store;
   sockets: SocketHub;
   signing: SigningSettings;

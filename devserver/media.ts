@@ -2,7 +2,8 @@
 // gives a w×h picture whose colours follow the name (the size piece aside, so
 // a photo's small, medium and full versions match). A user's picture
 // ("u<id>_...") shows the initial of the user's name; others are abstract. Files uploaded during
-// the run are served first.
+// the run are served first, pictures of an allowed type in place and everything else as a download.
+import { storedFileHeaders } from './files';
 import { HttpError, Reply, type RequestContext } from './http';
 
 function hash(text: string): number {
@@ -46,11 +47,11 @@ export function mediaHandler(ctx: RequestContext): Reply {
   const path = ctx.params.path ?? '';
   if (path.split('/').some((s) => s === '..')) throw new HttpError(404);
   const stored = ctx.store.files.get(path);
-  if (stored) return new Reply(200, stored.data, { 'content-type': stored.contentType, 'cache-control': 'public, max-age=86400' });
   const name = path.split('/').pop() ?? '';
+  if (stored) return new Reply(200, stored.data, storedFileHeaders(stored.data, name));
   if (!name.endsWith('.svg')) throw new HttpError(404, { error: 'Не найдено' });
   const user = /^u(\d+)_/.exec(name);
   const person = user ? ctx.store.users.get(Number(user[1])) : undefined;
   const initial = person ? Array.from(person.name)[0]?.toUpperCase() : undefined;
-  return new Reply(200, renderPicture(name, initial), { 'content-type': 'image/svg+xml; charset=utf-8', 'cache-control': 'public, max-age=86400' });
+  return new Reply(200, renderPicture(name, initial), { 'content-type': 'image/svg+xml; charset=utf-8', 'x-content-type-options': 'nosniff', 'cache-control': 'public, max-age=86400' });
 }

@@ -154,12 +154,21 @@ export class SocketHub {
 
   /** Crashes a topic on every connection that joined it: the clients get "phx_error" and must join again. */
   errorTopic(topic: string): number {
+    return this.endTopic(topic, 'phx_error', () => true);
+  }
+
+  /** Closes a topic for one user on every connection of that user ("phx_close"): no more of its events reach them. */
+  closeTopicFor(userId: number, topic: string): number {
+    return this.endTopic(topic, 'phx_close', (c) => c.user.id === userId);
+  }
+
+  private endTopic(topic: string, event: 'phx_error' | 'phx_close', on: (c: SocketConnection) => boolean): number {
     let n = 0;
     for (const c of this.live) {
-      if (!c.topics.has(topic)) continue;
+      if (!c.topics.has(topic) || !on(c)) continue;
       const joinRef = c.topics.get(topic) ?? null;
       c.topics.delete(topic);
-      c.send([joinRef, joinRef, topic, 'phx_error', {}]);
+      c.send([joinRef, joinRef, topic, event, {}]);
       n++;
     }
     return n;

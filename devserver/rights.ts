@@ -4,23 +4,15 @@
 // membership, from a chat being open to everyone, from knowing a group's
 // invite key, or from an accepted participation in the chat's event.
 import { randomBytes } from 'node:crypto';
-import { ChannelKind, type ChannelRow, type MessageRow, type Store, type UserRow } from './store';
+import { ChannelKind, isOpenPublic, isPairChat, type ChannelRow, type MessageRow, type Store, type UserRow } from './store';
 
 /** Moderators of the service (the app's `PrefsBox.isAdmin`). */
 export function isModerator(user: UserRow): boolean {
   return user.access >= 10;
 }
 
-/** Chats anyone signed in may read and join: broadcast channels, public event chats and posts, unless made private. */
-export function isOpenPublic(channel: ChannelRow): boolean {
-  const open = channel.channel_type === ChannelKind.channel || channel.channel_type === ChannelKind.publicEventGroup || channel.channel_type === ChannelKind.post;
-  return open && !channel.opts.is_private_channel;
-}
-
-/** Direct and anonymous chats belong to their two people, whoever asks. */
-export function isPairChat(channel: ChannelRow): boolean {
-  return channel.channel_type === ChannelKind.direct || channel.channel_type === ChannelKind.anon || channel.key.startsWith('direct:');
-}
+// the kinds of chat that decide rights live beside the kinds themselves
+export { isOpenPublic, isPairChat } from './store';
 
 /** History and the member list: active members and moderators; anyone for an open public chat. */
 export function canReadHistory(store: Store, channel: ChannelRow, user: UserRow): boolean {

@@ -237,6 +237,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       token,
       claims,
       origin,
+      remoteAddress: req.socket.remoteAddress ?? '',
       store,
       sockets,
       signing,

@@ -216,6 +216,28 @@ export const ChannelKind = {
   post: 30,
 } as const;
 
+/** Chats anyone signed in may read and join: broadcast channels, public event chats and posts, unless made private. */
+export function isOpenPublic(channel: ChannelRow): boolean {
+  const open = channel.channel_type === ChannelKind.channel || channel.channel_type === ChannelKind.publicEventGroup || channel.channel_type === ChannelKind.post;
+  return open && !channel.opts.is_private_channel;
+}
+
+/** Direct and anonymous chats belong to their two people, whoever asks. */
+export function isPairChat(channel: ChannelRow): boolean {
+  return channel.channel_type === ChannelKind.direct || channel.channel_type === ChannelKind.anon || channel.key.startsWith('direct:');
+}
+
+/** The name after the last ":" of a group's key is its invite key (the invite link carries it); pair chats and open public chats have no secret. */
+function hidesInviteKey(channel: ChannelRow): boolean {
+  return !isPairChat(channel) && !isOpenPublic(channel) && channel.key.includes(':');
+}
+
+/** Accounts up to this id are older than the diamonds; the app tells them so. */
+const NEW_ACCOUNTS_AFTER = 98_000;
+
+/** Access from which a user is one of the service's moderators. */
+const MODERATOR_ACCESS = 10;
+
 export class Store {
   config: Json = {};
   staticConfig: Json = {};
@@ -264,7 +286,8 @@ export class Store {
     this.lastMessageId = s.messages.reduce((max, m) => (m.message_id > max ? m.message_id : max), 0n);
     this.lastChannelId = s.channels.reduce((max, c) => (c.channel_id > max ? c.channel_id : max), 0n);
     this.counters = new Map([
-      ['users', Math.max(0, ...s.users.map((u) => u.id))],
+      // new accounts come after every seeded one and after the accounts from before the diamonds (ids up to 98000)
+      ['users', Math.max(NEW_ACCOUNTS_AFTER, ...s.users.map((u) => u.id))],
       ['events', Math.max(0, ...s.events.map((e) => e.id))],
       ['userEvents', Math.max(0, ...s.userEvents.map((e) => e.id))],
       ['notices', Math.max(0, ...s.notices.map((n) => n.id))],
@@ -328,13 +351,17 @@ export class Store {
    * A channel as the chat service shows it to `viewerId`: "opts" and
    * "user_opts" travel as JSON text, and "user_id" is present only when the
    * viewer has a membership, which is what marks the record as holding the
-   * viewer's read position, leave time and push options.
+   * viewer's read position, leave time and push options. A group's invite key
+   * is shown to its owner and the moderators (and, with `withKey`, to one
+   * who named it); other members get a stand-in name of the chat.
    */
-  channelJson(channel: ChannelRow, viewerId: number | undefined): Json {
+  channelJson(channel: ChannelRow, viewerId: number | undefined, options: { withKey?: boolean } = {}): Json {
     const member = viewerId === undefined ? undefined : channel.members.get(viewerId);
+    const viewer = viewerId === undefined ? undefined : this.users.get(viewerId);
+    const withKey = options.withKey ?? (!hidesInviteKey(channel) || viewer?.id === channel.owner_id || (viewer?.access ?? 0) >= MODERATOR_ACCESS);
     const out: Json = {
       channel_id: channel.channel_id,
-      key: channel.key,
+      key: withKey ? channel.key : `${channel.key.slice(0, channel.key.lastIndexOf(':'))}:chat-${channel.channel_id}`,
       owner_id: channel.owner_id,
       title: channel.title,
       updated_at: channel.updated_at,

@@ -2,10 +2,10 @@
 // blocks, flags, deletion), feedback and the user's tags. Online users and
 // favourites are served by the feed routes.
 //
-// Sign-in by e-mail works as the service's does: a random code of six
-// capital letters and digits per address, one-time, for 15 minutes, void
-// after five wrong tries, at most one every 30 s and five an hour per
-// address. No letter leaves the stand-in; tests read the code by a control.
+// Sign-in by e-mail works as the service's does (email_codes.ts); Google and
+// Apple sign in through provider_sign_in.ts. Others are given the public part
+// of a user's record (user_view.ts), and the own record changes only in the
+// fields the app edits (profile_update.ts).
 //
 // Control verbs for tests:
 //   email-code      {email}    the live code of an address -> {code, expires_at, wrong_tries}; 404 when none
@@ -14,36 +14,19 @@
 //   remove-account  {user_id}  removes the account for good (its token signs in no more) -> {removed}
 //   link-telegram   {user_id, telegram_id?, telegram_username?}  what the bot does once the person wrote to it:
 //                   the account gets a Telegram id (default 7000000000 + the user id) -> the user's record
-import { randomInt } from 'node:crypto';
 import type { UploadedFile } from '../forms';
+import { requirePicture } from '../files';
 import { HttpError, empty, type RequestContext } from '../http';
 import { isPlainObject, toIntId } from '../json';
+import { unguessableName } from '../rights';
 import type { Json, PhotoJson, Store, UserRow } from '../store';
 import { peoplePagesFeedback } from '../seed/people_pages';
 import { contentTables } from './content';
-import { bodyOf, eventJson, intParam, isModerator, me, member, nowIso, queryText, requireModerator, timeOf, userOr404 } from './common';
+import { bodyOf, eventJson, hiddenBySb, intParam, isModerator, me, member, nowIso, queryText, requireModerator, timeOf, userOr404 } from './common';
+import { dropCodesOf, forgetCodeSends, liveCodeOf, pendingAccountOf, sendEmailCode, takeEmailCode } from './email_codes';
 import type { App } from './index';
-
-/** An e-mail code lives this long. */
-export const EMAIL_CODE_TTL_MS = 15 * 60_000;
-/** Wrong tries after which a code is void and a new one must be asked for. */
-export const EMAIL_CODE_MAX_WRONG = 5;
-/** A new code for the same address at most this often ... */
-export const EMAIL_CODE_RESEND_MS = 30_000;
-/** ... and at most this many in an hour. */
-export const EMAIL_CODES_PER_HOUR = 5;
-/** Letters and digits of a code: capitals, as the app's code field types them. */
-const CODE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
-const CODE_LENGTH = 6;
-
-/** The live code of one address. The letter itself is not sent anywhere: tests read the code through the control verb "email-code". */
-export interface EmailCode {
-  code: string;
-  expiresAt: number;
-  wrongTries: number;
-  /** The account whose new address this code confirms (an address change), or null for the address's own account. */
-  userId: number | null;
-}
+import { applyProfileChange } from './profile_update';
+import { userJsonFor } from './user_view';
 
 const USER_FLAG_BITS: Record<string, number> = { unlim: 8, unsubscribed: 1024, invisible: 0x800, adv: 4096, paid_join: 8192 };
 
@@ -68,26 +51,23 @@ export interface FeedbackRow {
 }
 
 export interface AccountTables {
-  /** Address (lower-cased, trimmed) -> its live code. */
-  emailCodes: Map<string, EmailCode>;
-  /** Address -> when codes were sent to it (the last hour), for the rate limit. */
-  codeSends: Map<string, number[]>;
   feedback: Map<number, FeedbackRow>;
   /** Log records the app sent, newest last (tests read them). */
   logs: Json[];
-  /** Device uuid -> user id of the last sign-up from it. */
-  deviceUsers: Map<string, number>;
+  /** Device uuid -> when the restore page asked for its address (the last hour). */
+  forgotAsks: Map<string, number[]>;
 }
 
 export function accountTables(store: Store): AccountTables {
   return store.extra('accounts', () => ({
-    emailCodes: new Map(),
-    codeSends: new Map(),
     feedback: new Map(peoplePagesFeedback().map((f) => [f.id, f])),
     logs: [],
-    deviceUsers: new Map(),
+    forgotAsks: new Map(),
   }));
 }
+
+/** Times a device may ask for the address of its last account in an hour. */
+const FORGOT_ASKS_PER_HOUR = 5;
 
 /** The grades a feedback may carry. */
 const FEEDBACK_RATINGS = [1, 5, 10];
@@ -98,19 +78,17 @@ export function blockRecords(store: Store): Json[] {
 }
 
 /**
- * What verification and the birthday change remember per account: queued
- * answers for the next verifications (a control verb sets them), the
- * refusals the service counts toward its own limit, and who changed an
- * existing birthday already.
+ * What verification remembers per account: queued answers for the next
+ * verifications (a control verb sets them) and the refusals the service
+ * counts toward its own limit.
  */
 interface ProfileTables {
   verifyAnswers: Array<{ kind: 'not_verified' | 'refuse'; error: string }>;
   refusals: Map<number, { count: number; lastAt: number }>;
-  birthdayChanged: Set<number>;
 }
 
 function profileTables(store: Store): ProfileTables {
-  return store.extra('profile', () => ({ verifyAnswers: [], refusals: new Map(), birthdayChanged: new Set() }));
+  return store.extra('profile', () => ({ verifyAnswers: [], refusals: new Map() }));
 }
 
 /** Refusals in a row after which the service waits before it looks at new pictures. */
@@ -130,8 +108,12 @@ function newToken(): string {
   return crypto.randomUUID();
 }
 
-/** A new user row from sign-up fields, with its own access token. */
-function createUserRow(store: Store, fields: Json): UserRow {
+/**
+ * A new user row from sign-up fields, with its own access token. The
+ * address and the sign-in ids are what the service proved (a provider's
+ * checked token, or the address the code goes to), never what the app says.
+ */
+export function createUserRow(store: Store, fields: Json, proven: { email: string | null; googleUserId?: string; appleUserId?: string }): UserRow {
   const now = nowIso();
   const id = store.nextId('users');
   const name = [text(fields.name), text(fields.surname)].filter((s) => s && s.trim() !== '').join(' ') || 'Новый пользователь';
@@ -150,10 +132,10 @@ function createUserRow(store: Store, fields: Json): UserRow {
     available_days: '',
     last_seen_at: now,
     created_at: now,
-    apple_user_id: text(fields.apple_user_id),
+    apple_user_id: proven.appleUserId ?? null,
     username: null,
     updated_at: now,
-    google_user_id: text(fields.google_user_id),
+    google_user_id: proven.googleUserId ?? null,
     opts: {},
     deleted_at: null,
     access: 0,
@@ -167,7 +149,7 @@ function createUserRow(store: Store, fields: Json): UserRow {
     unread_messages: 0,
     unread_notices: 0,
     verified_photo: null,
-    email: text(fields.email)?.trim().toLowerCase() ?? null,
+    email: proven.email,
     streak: 0,
     exp: 0,
     connects: 0,
@@ -188,8 +170,6 @@ function createUserRow(store: Store, fields: Json): UserRow {
   };
   store.users.set(id, user);
   store.tokens.set(newToken(), id);
-  const uuid = text(fields.device_uuid);
-  if (uuid) accountTables(store).deviceUsers.set(uuid, id);
   return user;
 }
 
@@ -198,65 +178,15 @@ function normalEmail(v: unknown): string | null {
   return email ? email : null;
 }
 
-function newCode(): string {
-  let code = '';
-  for (let i = 0; i < CODE_LENGTH; i++) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
-  return code;
-}
-
-/**
- * Sends a new code to an address (replacing the one before), within the rate
- * limit: one every 30 s and five an hour per address, else 422 with a text
- * the user can read.
- */
-function sendEmailCode(store: Store, email: string, userId: number | null): void {
-  const tables = accountTables(store);
-  const now = Date.now();
-  const sends = (tables.codeSends.get(email) ?? []).filter((t) => now - t < 60 * 60_000);
-  const last = sends.at(-1);
-  if (last !== undefined && now - last < EMAIL_CODE_RESEND_MS) {
-    const wait = Math.ceil((EMAIL_CODE_RESEND_MS - (now - last)) / 1000);
-    throw new HttpError(422, { error: `Код уже отправлен. Новый можно запросить через ${wait} с`, event: 'code_rate_limited' });
-  }
-  if (sends.length >= EMAIL_CODES_PER_HOUR) throw new HttpError(422, { error: 'Слишком много писем на этот адрес. Попробуйте через час', event: 'code_rate_limited' });
-  tables.codeSends.set(email, [...sends, now]);
-  tables.emailCodes.set(email, { code: newCode(), expiresAt: now + EMAIL_CODE_TTL_MS, wrongTries: 0, userId });
-}
-
-/**
- * Checks a code for an address and uses it up. Wrong: 422, and the code is
- * void after five wrong tries; absent or expired: 422. Returns the account
- * whose new address it confirmed, or null for the address's own account.
- */
-function takeEmailCode(store: Store, email: string, given: unknown): number | null {
-  const codes = accountTables(store).emailCodes;
-  const entry = codes.get(email);
-  if (!entry || entry.expiresAt <= Date.now()) {
-    codes.delete(email);
-    throw new HttpError(422, { error: 'Код устарел. Запросите новый', event: 'code_expired' });
-  }
-  const code = text(given)?.trim().toUpperCase() ?? '';
-  if (code !== entry.code) {
-    entry.wrongTries += 1;
-    if (entry.wrongTries >= EMAIL_CODE_MAX_WRONG) {
-      codes.delete(email);
-      throw new HttpError(422, { error: 'Слишком много неверных попыток. Запросите новый код', event: 'code_expired' });
-    }
-    throw new HttpError(422, { error: 'Неверный код', event: 'wrong_code' });
-  }
-  codes.delete(email);
-  return entry.userId;
-}
-
-function userByEmail(store: Store, email: string): UserRow | undefined {
+export function userByEmail(store: Store, email: string): UserRow | undefined {
   const wanted = email.trim().toLowerCase();
   for (const u of store.users.values()) if (u.email?.toLowerCase() === wanted) return u;
   return undefined;
 }
 
-/** Someone's record for the viewer: the own record carries its access token. */
+/** Someone's record for the viewer: the own record with its access token, a moderator's view whole, else the public part. */
 function userFor(ctx: RequestContext, user: UserRow): Json {
-  return ctx.store.userJson(user, ctx.user?.id === user.id);
+  return userJsonFor(ctx.store, user, ctx.user);
 }
 
 function ownOr403(ctx: RequestContext): UserRow {
@@ -272,11 +202,13 @@ function claimsOf(ctx: RequestContext): Json {
 // ---------------------------------------------------------------------------
 // Photos
 
-function storeUpload(store: Store, file: UploadedFile, folder: string): string {
+/** Stores a picture under a name nobody can guess (a selfie is the owner's and the moderators' alone); 422 for a file that is no picture. */
+function storePicture(store: Store, file: UploadedFile, folder: string, field: string): string {
+  const type = requirePicture(file, field);
   const n = store.nextId(`file_${folder}`);
   const safe = file.filename.replace(/[^A-Za-z0-9._-]/g, '_') || 'file';
-  const path = `${folder}/${n}_${safe}`;
-  store.files.set(path, { contentType: file.contentType, data: file.data });
+  const path = `${folder}/${n}_${unguessableName()}_${safe}`;
+  store.files.set(path, { contentType: type, data: file.data });
   return `/media/${path}`;
 }
 
@@ -285,7 +217,7 @@ function isFile(v: unknown): v is UploadedFile {
 }
 
 function photoOfFile(store: Store, user: UserRow, file: UploadedFile): PhotoJson {
-  const url = storeUpload(store, file, 'users');
+  const url = storePicture(store, file, 'users', 'photos');
   return { id: user.id * 100 + store.nextId(`photo_${user.id}`) + 50, url, small: { url }, medium: { url } };
 }
 
@@ -319,91 +251,6 @@ function replacePhotos(store: Store, user: UserRow, body: Json): void {
     }
   }
   user.photos = next;
-}
-
-// ---------------------------------------------------------------------------
-// Profile changes
-
-/** The numbers the service stores for the invite options the app names. */
-const INVITE_OPTION_NUMBERS: Record<string, number> = { nobody: 0, all: 1, female: 2, male: 3 };
-
-function takenUsername(store: Store, user: UserRow, name: string): boolean {
-  const wanted = name.toLowerCase();
-  return [...store.users.values()].some((u) => u.id !== user.id && u.deleted_at === null && u.username?.toLowerCase() === wanted);
-}
-
-function applyUserFields(store: Store, user: UserRow, fields: Json): void {
-  // every field is checked before any is kept: a refused update changes nothing
-  const before = structuredClone(user);
-  try {
-    applyEach(store, user, fields);
-  } catch (error) {
-    Object.assign(user, before);
-    throw error;
-  }
-}
-
-function applyEach(store: Store, user: UserRow, fields: Json): void {
-  for (const [key, value] of Object.entries(fields)) {
-    switch (key) {
-      case 'remove_telegram':
-        if (value === true) {
-          user.telegram_id = null;
-          user.telegram_username = null;
-        }
-        break;
-      case 'confirm_email':
-      case 'email':
-        // an address changes only through its code (see the PUT route)
-        break;
-      case 'deleted_at':
-        user.deleted_at = value === '_nil' ? null : text(value);
-        break;
-      case 'invisible':
-        user.raw_flags = value === true ? user.raw_flags | 0x800 : user.raw_flags & ~0x800;
-        break;
-      case 'no_web':
-        user.opts = { ...user.opts, no_web: value };
-        break;
-      case 'add_public_channel':
-      case 'remove_public_channel':
-        user.opts = { ...user.opts, [key]: value };
-        break;
-      case 'invite_options': {
-        const n = typeof value === 'string' ? INVITE_OPTION_NUMBERS[value] : num(value);
-        if (n === undefined || n === null) throw new HttpError(422, { error: 'Неизвестный вариант приглашений' });
-        user.invite_options = n;
-        break;
-      }
-      case 'username': {
-        const name = text(value);
-        if (name === null || name === '') throw new HttpError(422, { error: 'Укажите никнейм' });
-        if (takenUsername(store, user, name)) throw new HttpError(422, { error: 'Этот никнейм уже занят' });
-        user.username = name;
-        break;
-      }
-      case 'birthday': {
-        // the first date comes with the sign-up; changing it afterwards is allowed once
-        const changed = profileTables(store).birthdayChanged;
-        if (user.birthday !== null && value !== user.birthday) {
-          if (changed.has(user.id)) throw new HttpError(422, { error: 'Дату рождения можно поменять только 1 раз' });
-          changed.add(user.id);
-        }
-        user.birthday = text(value);
-        break;
-      }
-      case 'gender': {
-        const g = num(value);
-        if (g !== 0 && g !== 1) throw new HttpError(422, { error: 'Выберите пол' });
-        if (user.gender !== null && user.gender !== -1 && user.gender !== g) throw new HttpError(422, { error: 'Пол можно выбрать только один раз' });
-        user.gender = g;
-        break;
-      }
-      default:
-        if (key in user && key !== 'id' && key !== 'access' && key !== 'photos') (user as unknown as Json)[key] = value;
-    }
-  }
-  user.updated_at = nowIso();
 }
 
 /** Flags a user may set or clear on their own record; every other flag, and anyone else's, is for moderators. */
@@ -458,28 +305,34 @@ function ownOrModerated(ctx: RequestContext): UserRow {
  * address, which becomes the account's once that code signs in. An address of
  * another account is refused; the own address just gets a new code.
  */
-function changeEmail(store: Store, user: UserRow, value: unknown): void {
+function changeEmail(ctx: RequestContext, user: UserRow, value: unknown): void {
   const email = normalEmail(value);
   if (email === null) throw new HttpError(422, { email: ['не заполнено'] });
-  const holder = userByEmail(store, email);
+  const holder = userByEmail(ctx.store, email);
   if (holder && holder.id !== user.id) throw new HttpError(422, { error: 'Эта почта уже привязана к другому аккаунту' });
-  sendEmailCode(store, email, holder ? null : user.id);
+  sendEmailCode(ctx, email, holder ? null : user.id);
 }
 
-/** The account last used on a device: its device record's user, else the account signed up from it. */
+/** The account last signed in on a device (its device record's user): a device nobody signed in on answers nothing. */
 function lastUserOfDevice(store: Store, uuid: string): UserRow | undefined {
-  const fromDevice = contentTables(store).devices.get(uuid)?.user_id;
-  const id = fromDevice ?? accountTables(store).deviceUsers.get(uuid);
+  const id = contentTables(store).devices.get(uuid)?.user_id;
   return id === undefined || id === null ? undefined : store.users.get(id);
+}
+
+/** Counts a restore question of a device, or refuses it beyond the hour's limit. */
+function countForgotAsk(store: Store, uuid: string): void {
+  const asks = accountTables(store).forgotAsks;
+  const now = Date.now();
+  const recent = (asks.get(uuid) ?? []).filter((t) => now - t < 60 * 60_000);
+  if (recent.length >= FORGOT_ASKS_PER_HOUR) throw new HttpError(422, { error: 'Слишком много запросов. Попробуйте через час', event: 'rate_limited' });
+  asks.set(uuid, [...recent, now]);
 }
 
 /** Removes an account for good, as the service does once a deletion is carried out. */
 function removeAccount(store: Store, userId: number): boolean {
   if (!store.users.delete(userId)) return false;
   for (const [token, id] of [...store.tokens]) if (id === userId) store.tokens.delete(token);
-  const tables = accountTables(store);
-  for (const [uuid, id] of [...tables.deviceUsers]) if (id === userId) tables.deviceUsers.delete(uuid);
-  for (const [email, entry] of [...tables.emailCodes]) if (entry.userId === userId) tables.emailCodes.delete(email);
+  dropCodesOf(store, userId);
   for (const device of contentTables(store).devices.values()) if (device.user_id === userId) device.user_id = null;
   return true;
 }
@@ -489,15 +342,15 @@ export function register({ router, control, store, sockets }: App): void {
 
   control.verb('email-code', (b) => {
     const email = normalEmail(b.email);
-    const entry = email === null ? undefined : accountTables(store).emailCodes.get(email);
-    if (!entry || entry.expiresAt <= Date.now()) throw new HttpError(404, { error: 'no live code for this address' });
+    const entry = email === null ? undefined : liveCodeOf(store, email);
+    if (!entry) throw new HttpError(404, { error: 'no live code for this address' });
     return { code: entry.code, expires_at: new Date(entry.expiresAt).toISOString(), wrong_tries: entry.wrongTries };
   });
 
   // a second device of a flow asks for a code of the same address within the 30 s a person would wait out
   control.verb('forget-code-sends', (b) => {
     const email = normalEmail(b.email);
-    if (email !== null) accountTables(store).codeSends.delete(email);
+    if (email !== null) forgetCodeSends(store, email);
     return { ok: true };
   });
 
@@ -552,10 +405,10 @@ export function register({ router, control, store, sockets }: App): void {
       }
       const email = normalEmail(claims.email);
       if (email === null) throw new HttpError(422, { error: 'Укажите почту' });
-      const pending = accountTables(ctx.store).emailCodes.get(email)?.userId ?? null;
+      const pending = pendingAccountOf(ctx, email);
       const account = pending !== null ? ctx.store.users.get(pending) : userByEmail(ctx.store, email);
       if (!account) throw new HttpError(404, { error: 'Аккаунт с такой почтой не найден' });
-      const confirms = takeEmailCode(ctx.store, email, claims.email_code);
+      const confirms = takeEmailCode(ctx, email, claims.email_code);
       if (confirms !== null) {
         // the code confirms the account's new address, unless another account took it meanwhile
         const holder = userByEmail(ctx.store, email);
@@ -569,22 +422,6 @@ export function register({ router, control, store, sockets }: App): void {
   );
 
   router.post(
-    '/v1/auth/by_oauth',
-    (ctx) => {
-      const fields = member(claimsOf(ctx), 'user');
-      const store = ctx.store;
-      const google = text(fields.google_user_id);
-      const apple = text(fields.apple_user_id);
-      const email = text(fields.email);
-      let user = [...store.users.values()].find((u) => (google !== null && u.google_user_id === google) || (apple !== null && u.apple_user_id === apple));
-      if (!user && email) user = userByEmail(store, email);
-      if (!user) user = createUserRow(store, fields);
-      return store.userJson(user, true);
-    },
-    { jwt: true },
-  );
-
-  router.post(
     '/v1/auth/by_email',
     (ctx) => {
       const fields = member(claimsOf(ctx), 'user');
@@ -592,8 +429,8 @@ export function register({ router, control, store, sockets }: App): void {
       if (!email) throw new HttpError(422, { email: ['не заполнено'] });
       const existing = userByEmail(ctx.store, email);
       // the code first: a refused send creates no account
-      sendEmailCode(ctx.store, email, null);
-      if (!existing) createUserRow(ctx.store, { ...fields, email });
+      sendEmailCode(ctx, email, null);
+      if (!existing) createUserRow(ctx.store, fields, { email });
       return { ok: true };
     },
     { jwt: true },
@@ -605,7 +442,7 @@ export function register({ router, control, store, sockets }: App): void {
       const email = normalEmail(claimsOf(ctx).email);
       if (!email) throw new HttpError(422, { email: ['не заполнено'] });
       if (!userByEmail(ctx.store, email)) throw new HttpError(404, { error: 'Такой email не найден' });
-      sendEmailCode(ctx.store, email, null);
+      sendEmailCode(ctx, email, null);
       return { ok: true };
     },
     { jwt: true },
@@ -615,7 +452,9 @@ export function register({ router, control, store, sockets }: App): void {
     '/v1/auth/forgot_email',
     (ctx) => {
       const uuid = text(claimsOf(ctx).uuid);
-      const user = uuid === null || uuid === '' ? undefined : lastUserOfDevice(ctx.store, uuid);
+      if (uuid === null || uuid === '') return empty(200);
+      countForgotAsk(ctx.store, uuid);
+      const user = lastUserOfDevice(ctx.store, uuid);
       if (!user) return empty(200);
       // the four keys the restore page reads: the address and the ways in used from this device
       return { email: user.email, has_apple_auth: user.apple_user_id !== null, has_google_auth: user.google_user_id !== null, has_vk_auth: user.vk_user_id !== null };
@@ -677,11 +516,17 @@ export function register({ router, control, store, sockets }: App): void {
   router.get('/v1/users/:id', (ctx) => {
     const user = userOr404(ctx.store, intParam(ctx, 'id'));
     const out = userFor(ctx, user);
+    // the owner and moderators see everything; others the events without the shadow-ban mark and the participations both sides accepted
+    const whole = ctx.user?.id === user.id || isModerator(ctx.user);
     if (queryText(ctx, 'with_events') === 'true') {
-      out.events = [...ctx.store.events.values()].filter((e) => e.user_id === user.id && e.status !== 2).map((e) => eventJson(ctx.store, e));
+      out.events = [...ctx.store.events.values()]
+        .filter((e) => e.user_id === user.id && e.status !== 2 && (whole || !hiddenBySb(e, ctx.user?.id)))
+        .map((e) => eventJson(ctx.store, e));
     }
     if (queryText(ctx, 'with_user_events') === 'true') {
-      out.user_events = [...ctx.store.userEvents.values()].filter((ue) => ue.user_id === user.id).map((ue) => ({ ...ue }));
+      out.user_events = [...ctx.store.userEvents.values()]
+        .filter((ue) => ue.user_id === user.id && (whole || (ue.status === 1 && ue.user_status === 1 && !ue.sb)))
+        .map((ue) => ({ ...ue }));
     }
     return out;
   });
@@ -692,14 +537,14 @@ export function register({ router, control, store, sockets }: App): void {
       const user = ownOr403(ctx);
       const body = bodyOf(ctx);
       const fields = isPlainObject(body.user) ? body.user : {};
-      if ('email' in fields) changeEmail(ctx.store, user, fields.email);
-      if (ctx.files.length > 0 || body.photos !== undefined) {
-        replacePhotos(ctx.store, user, body);
-        const rest = { ...fields };
-        delete rest.prepend_photos;
-        applyUserFields(ctx.store, user, rest);
-      } else {
-        applyUserFields(ctx.store, user, fields);
+      if ('email' in fields) changeEmail(ctx, user, fields.email);
+      const photos = user.photos;
+      try {
+        if (ctx.files.length > 0 || body.photos !== undefined) replacePhotos(ctx.store, user, body);
+        applyProfileChange(ctx.store, user, fields);
+      } catch (error) {
+        user.photos = photos;
+        throw error;
       }
       return ctx.store.userJson(user, true);
     },
@@ -732,15 +577,19 @@ export function register({ router, control, store, sockets }: App): void {
       }
       const fields = member(bodyOf(ctx), 'user');
       if (!isFile(fields.selfie)) throw new HttpError(422, { selfie: ['нужно селфи'] });
+      // pictures only, checked before anything is looked at
+      for (const [field, file] of [['selfie', fields.selfie], ['photo', fields.photo]] as const) {
+        if (isFile(file)) requirePicture(file, field);
+      }
       const answer = tables.verifyAnswers.shift();
       if (answer?.kind === 'not_verified') return { ok: false };
       if (answer?.kind === 'refuse') {
         tables.refusals.set(user.id, { count: (refused?.count ?? 0) + 1, lastAt: Date.now() });
         throw new HttpError(422, { error: answer.error });
       }
-      const url = storeUpload(ctx.store, fields.selfie, 'selfies');
+      const url = storePicture(ctx.store, fields.selfie, 'selfies', 'selfie');
       user.selfie = { url };
-      if (isFile(fields.photo)) user.verified_photo = storeUpload(ctx.store, fields.photo, 'users');
+      if (isFile(fields.photo)) user.verified_photo = storePicture(ctx.store, fields.photo, 'users', 'photo');
       else {
         const index = toIntId(fields.photo_index);
         if (index === undefined || !user.photos[index]) throw new HttpError(422, { photo: ['выберите фотографию'] });

@@ -27,8 +27,22 @@ export function flagsToBits(names: unknown, previous: number): number {
 /** Words a title may not hold (whole words, any case). */
 export const REFUSED_NAME_WORDS: readonly string[] = Object.freeze(['казино', 'ставки', 'заработок', 'кредит']);
 
+/**
+ * A title's words as they read: compatibility forms folded (NFKC) and the
+ * characters that show nothing (joiners, zero-width spaces, soft hyphens,
+ * direction marks, variation selectors) taken out, so that "ка\u200dзино" is
+ * "казино".
+ */
+function wordsAsRead(text: string): string[] {
+  return text
+    .normalize('NFKC')
+    .replace(/\p{Cf}|\u034f|[\u115f\u1160\u3164\uffa0]|[\ufe00-\ufe0f]/gu, '')
+    .toLowerCase()
+    .split(/[^\p{L}\p{N}]+/u);
+}
+
 export function refuseName(name: string): void {
-  const words = name.toLowerCase().split(/[^\p{L}\p{N}]+/u);
+  const words = wordsAsRead(name);
   if (words.some((w) => REFUSED_NAME_WORDS.includes(w))) {
     throw new HttpError(422, { error: 'Такой заголовок не подходит', page: 'event_name_error' });
   }

@@ -10,6 +10,7 @@ import type { PushBridge } from '../push_bridge';
 import * as app from './app';
 import * as chatSocket from './chat_socket';
 import * as accounts from './accounts';
+import * as providerSignIn from './provider_sign_in';
 import * as events from './events';
 import * as content from './content';
 import * as chatRest from './chat_rest';
@@ -28,4 +29,4 @@ export interface App {
 }
 
 // Feeds last: it leaves alone any route an earlier module already serves.
-export const routeModules: Array<(app: App) => void> = [app.register, chatSocket.register, accounts.register, events.register, content.register, stream.register, moderation.register, chatRest.register, feedScreens.register, feeds.register];
+export const routeModules: Array<(app: App) => void> = [app.register, chatSocket.register, accounts.register, providerSignIn.register, events.register, content.register, stream.register, moderation.register, chatRest.register, feedScreens.register, feeds.register];

@@ -54,14 +54,14 @@ export function register({ sockets }: App): void {
 
   sockets.onPush('admin_fetch_current', (ctx) => {
     const lists = currentChannels(ctx.store);
-    const json = (list: ChannelRow[]) => list.map((c) => ctx.store.channelJson(c, undefined));
+    const json = (list: ChannelRow[]) => list.map((c) => ctx.store.channelJson(c, undefined, { withKey: true }));
     return ok({ directs: json(lists.directs), groups: json(lists.groups), blame: json(lists.blame), app: json(lists.app) });
   });
 
   sockets.onPush('admin_fetch_channels', (ctx) => {
     const userId = toIntId(payloadOf(ctx).user_id);
     if (userId === undefined) return ok({});
-    return ok({ list: ctx.store.channelsOf(userId).map((c) => ctx.store.channelJson(c, userId)) });
+    return ok({ list: ctx.store.channelsOf(userId).map((c) => ctx.store.channelJson(c, userId, { withKey: true })) });
   });
 
 }

@@ -83,6 +83,24 @@ async function loaded<T>(provider: Provider<AsyncValue<T>>): Promise<T> {
 
 describe('signing in as another account in one run', () => {
   it('"Добавить новое", "Увеличить уровень", a chat draft and the notices show nothing of the first account', async () => {
+    // a reply to Дмитрий, the second account
+    const now = new Date().toISOString();
+    const forDmitry = server.store.nextId('notices');
+    server.store.notices.set(forDmitry, {
+      id: forDmitry,
+      receiver_id: SEED_USER_IDS.dmitry,
+      sender_id: SEED_USER_IDS.anna,
+      notice_type: 1,
+      event_id: null,
+      channel_id: null,
+      message_id: null,
+      title: 'Новый комментарий',
+      body: 'До встречи',
+      is_deleted: false,
+      is_unread: true,
+      created_at: now,
+      updated_at: now,
+    });
     const model = container.read(modelProvider);
     await model.signInByToken(SEED_TOKENS.anna.token);
     expect(prefs().maybeUser?.id).toBe(SEED_USER_IDS.anna);
@@ -92,6 +110,8 @@ describe('signing in as another account in one run', () => {
     expect((await loaded(expTransactionsProvider)).length).toBeGreaterThan(0);
     container.set(rememberedTextProvider(DRAFT_CHAT), 'до завтра, Анна');
     await chatEnv().saveDraft(DRAFT_CHAT, 'до завтра, Анна');
+    // the notices tab stays on screen through the switch
+    container.listen(notificationsModelPv, () => undefined);
     expect((await loaded(notificationsModelPv)).notices.length).toBeGreaterThan(0);
     expect((await db.userNotices.allNewestFirst()).length).toBeGreaterThan(0);
 
@@ -103,6 +123,6 @@ describe('signing in as another account in one run', () => {
     expect(container.read(rememberedTextProvider(DRAFT_CHAT))).toBe('');
     expect(chatEnv().draft(DRAFT_CHAT)).toBe('');
     expect((await db.userNotices.allNewestFirst()).filter((n) => n.receiverId === SEED_USER_IDS.anna)).toEqual([]);
-    expect((await loaded(notificationsModelPv)).notices.filter((n) => n.receiverId === SEED_USER_IDS.anna)).toEqual([]);
+    expect((await loaded(notificationsModelPv)).notices.map((n) => n.id)).toEqual([forDmitry]);
   });
 });

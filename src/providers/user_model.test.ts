@@ -103,7 +103,7 @@ function linksWith(repo: FakeRepo, api: KelvoraApi, over: Partial<UserModelLinks
     resetTags: log('resetTags'),
     touchUsers: () => undefined,
     touchUser: (id) => void calls.push(`touchUser:${id}`),
-    invalidateAfterSignOut: log('invalidate'),
+    forgetAccountState: log('forgetAccountState'),
     clearNotices: async () => void calls.push('clearNotices'),
     setBadge: async (n) => void calls.push(`badge:${n}`),
     wait: async (ms) => void calls.push(`wait:${ms}`),
@@ -312,7 +312,7 @@ describe('signing out', () => {
       'autoloadConfig',
       'forgetMyself',
       'reloadEvents',
-      'invalidate',
+      'forgetAccountState',
       'clearNotices',
       'badge:0',
     ]);

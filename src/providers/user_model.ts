@@ -56,8 +56,12 @@ export interface UserModelLinks {
   touchUsers(): void;
   /** userUpdatedProvider(id) := now. */
   touchUser(id: number): void;
-  /** Every provider of the signed-in account (chats, drafts, purchases, the event form, notices) is built afresh. */
-  invalidateAfterSignOut(): void;
+  /**
+   * Every provider of the signed-in account (chats, drafts, purchases, the
+   * event form, notices) is built afresh: at sign-out, and at sign-in for
+   * what was built meanwhile from the emptied stores.
+   */
+  forgetAccountState(): void;
   /** Empties the stored notices. */
   clearNotices(): Promise<void>;
   setBadge(count: number): Promise<void>;
@@ -166,6 +170,8 @@ export class UserModel {
 
   async _saveUserAfterSignIn(user: User): Promise<true> {
     await this.repo.users.updateMyself(user);
+    // a chat row or the notices still on screen at the sign-out were built again from the emptied stores
+    this.links.forgetAccountState();
     await this.createDevice({ force: true });
     if (hasCompleteProfile(user)) await prefs().saveCity(user.city);
     try {
@@ -210,7 +216,7 @@ export class UserModel {
     await c.delete('saved_email');
     void this.links.reloadEvents().catch((e: unknown) => Log.warn(`feed not rebuilt: ${textOf(e)}`));
     // the notices model is built afresh before its store is emptied: a load of the old one stores nothing
-    this.links.invalidateAfterSignOut();
+    this.links.forgetAccountState();
     await this.links.clearNotices().catch((e: unknown) => Log.warn(`notices not cleared: ${textOf(e)}`));
     c.eventScores.clear();
     c.eventDistances.clear();

@@ -4,7 +4,7 @@
 import { appControl } from '../platform/app_control';
 import { family, objectProvider, stateProvider, type Ref } from '../services/state';
 import { forgetAccountState } from './account_state';
-import { isChatStackLoaded, messagesRepoProvider, withChatStack, wsProvider } from './chat_providers';
+import { isChatStackLoaded, messagesModelProvider, messagesRepoProvider, withChatStack, wsProvider } from './chat_providers';
 import { eventsModelProvider, eventsRepoProvider, expActionsProvider, usersUpdatedAtProvider } from './feed_providers';
 import { notificationsLinks, pushManagerProvider } from './notifications_providers';
 import { apiProvider, repoProvider } from './server_providers';
@@ -33,7 +33,12 @@ export function userModelLinks(ref: Ref): UserModelLinks {
     clearChannel: (id) => {
       if (isChatStackLoaded()) ref.read(wsProvider).clearChannel(id);
     },
-    clearChats: () => withChatStack(() => ref.read(messagesRepoProvider).clear()),
+    clearChats: () =>
+      withChatStack(async () => {
+        await ref.read(messagesRepoProvider).clear();
+        // the next account's history of a chat both are in is the same batch: it must not be skipped as a repeat
+        ref.read(messagesModelProvider).forgetBatches();
+      }),
     privateChannelId: async (userId) => {
       const channel = await withChatStack(() => ref.read(messagesRepoProvider).findOrBuildPrivateChannel(userId));
       return channel.id === 0n ? null : channel.id;
@@ -46,7 +51,7 @@ export function userModelLinks(ref: Ref): UserModelLinks {
     resetTags: () => ref.notifier(tagsModelProvider).resetState(),
     touchUsers: () => ref.set(usersUpdatedAtProvider, new Date()),
     touchUser: (id) => ref.set(userUpdatedProvider(id), new Date()),
-    invalidateAfterSignOut: () => forgetAccountState(ref.container),
+    forgetAccountState: () => forgetAccountState(ref.container),
     clearNotices: () => notificationsLinks(ref).clearStored(),
     setBadge: (count) => appControl().setBadge(count),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),

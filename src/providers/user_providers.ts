@@ -52,7 +52,7 @@ export function userModelLinks(ref: Ref): UserModelLinks {
     touchUsers: () => ref.set(usersUpdatedAtProvider, new Date()),
     touchUser: (id) => ref.set(userUpdatedProvider(id), new Date()),
     forgetAccountState: () => forgetAccountState(ref.container),
-    clearNotices: () => notificationsLinks(ref).clearStored(),
+    clearNotices: async () => notificationsLinks(ref).clearStored(),
     setBadge: (count) => appControl().setBadge(count),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     now: () => new Date(),

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from
 import { decode, isBlurhashValid } from 'blurhash';
 import { ChannelType, MessageType } from '../../../models/enums';
 import type { ChatChannel, ChatMessage } from '../../../models/chat';
-import type { Media } from '../../../models/media';
+import { isMediaOnFileHosts, type Media } from '../../../models/media';
 import type { User } from '../../../models/user';
 import { useContainer, useWatch } from '../../../services/state';
 import { prefs, locator } from '../../../services/my';
@@ -200,7 +200,7 @@ function MessageReply({ message, channel }: { message: ChatMessage; channel: Cha
       }}
       style={{ display: 'flex', gap: 5, borderLeft: `2px solid ${cssVar('primaryColor')}`, paddingLeft: 6, marginBottom: 3, marginLeft: message.hasMediaFiles ? 7 : 0, marginTop: message.hasMediaFiles ? 7 : 0, cursor: 'pointer', maxWidth: '100%' }}
     >
-      {first && <img src={first.smallUrl ?? first.url} alt="" style={{ width: 35, height: 35, objectFit: 'cover', borderRadius: 4 }} />}
+      {first && isMediaOnFileHosts(first) && <img src={first.smallUrl ?? first.url} alt="" style={{ width: 35, height: 35, objectFit: 'cover', borderRadius: 4 }} />}
       <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
         <span style={{ fontSize: 15, fontWeight: 600, color: message.isMine ? `color-mix(in srgb, ${argbToCss(SystemColors.systemGreen.base)} 35%, ${cssVar('fontColor')})` : LINK_BLUE }}>{nameOfUser(author)}</span>
         <span style={{ color: META, opacity: META_OPACITY, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{quoted.preview}</span>
@@ -229,7 +229,8 @@ function Blurhash({ hash }: { hash: string }) {
 const TILE: CSSProperties = { minWidth: 75, maxHeight: 350, borderRadius: 15, overflow: 'hidden', position: 'relative' };
 
 function MediaTile({ media, onTap }: { media: Media; onTap: () => void }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  // an address off the file hosts is never loaded: it shows as failed
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(() => (isMediaOnFileHosts(media) ? 'loading' : 'failed'));
   const ratio = (media.width || 1) / (media.height || 1);
   const fresh = media.loadedAt !== null && media.loadedAt !== undefined && Date.now() - media.loadedAt < 1500;
   return (
@@ -294,7 +295,8 @@ export function MessageFiles({ message }: { message: ChatMessage }) {
   }, []);
   if (!message.hasMediaFiles) return null;
   const open = async (media: Media) => {
-    const all = (await container.read(messagesRepoProvider).mediaInChannel(message.channelId)) as Media[];
+    if (!isMediaOnFileHosts(media)) return;
+    const all = ((await container.read(messagesRepoProvider).mediaInChannel(message.channelId)) as Media[]).filter(isMediaOnFileHosts);
     if (!mounted.current) return;
     const initial = all.find((m) => m.url === media.url) ?? media;
     await routz.fadeToPage(new MediaViewPage(all.length > 0 ? all : [media], null, initial, Origin.messages));

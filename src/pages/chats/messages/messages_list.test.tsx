@@ -4,7 +4,8 @@ import { setupIonicReact } from '@ionic/react';
 import type { BigId } from '../../../models/big_id';
 import { ChannelType } from '../../../models/enums';
 import type { Message } from '../../../models/message';
-import { recordSeam } from '../../../models/record_env';
+import { configWith, recordSeam } from '../../../models/record_env';
+import { Media } from '../../../models/media';
 import { makeUser } from '../../../data/test_fixtures';
 import { locator } from '../../../services/my';
 import { StateScope } from '../../../services/state';
@@ -246,5 +247,29 @@ describe('the band and late history', () => {
     const band = await screen.findByTestId('unread-divider');
     const items = [...document.querySelectorAll('[data-testid="message-item"], [data-testid="unread-divider"]')];
     expect(items[items.indexOf(band) - 1]!.getAttribute('data-message-id')).toBe('12');
+  });
+});
+
+describe('attachments of a peer', () => {
+  it('load only from the file hosts; a quote of one elsewhere shows no picture either', async () => {
+    restore();
+    restore = recordSeam.override({
+      storedUser: () => makeUser({ id: ME, name: 'Я' }),
+      config: () => configWith({ storageDomain: 'https://storage.test', messageFilesDomain: 'https://storage.test' }),
+    });
+    const own = new Media({ url: 'https://storage.test/a_10x10_b.jpg', filename: 'a_10x10_b.jpg' });
+    const foreign = new Media({ url: 'https://tracker.example/pixel_10x10_b.jpg', filename: 'pixel_10x10_b.jpg' });
+    const base = Date.now() - 3600_000;
+    const photos = makeMsg(2, { createdAt: new Date(base), mediafiles: [foreign], body: '' });
+    const quote = makeMsg(3, { createdAt: new Date(base + 1000), parentId: 2n, body: 'смотри' });
+    const fine = makeMsg(4, { createdAt: new Date(base + 2000), mediafiles: [own], body: '' });
+    await u.db.messages.putAll([photos]);
+    const { view } = list([fine, quote, photos]);
+    await screen.findByTestId('message-reply');
+    const sources = [...document.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    expect(sources).toContain(own.url);
+    expect(sources.filter((src) => src?.includes('tracker.example'))).toEqual([]);
+    expect(document.querySelector('[data-message-id="2"] [data-testid="photo-failed"]')).not.toBeNull();
+    view.unmount();
   });
 });

@@ -469,7 +469,6 @@ export function SystemNoticeItem({ message }: { message: ChatMessage }) {
       >
         <span style={{ fontSize: 15, color: META, opacity: META_OPACITY }}>{message.body}</span> <span style={{ fontSize: 11, color: META, opacity: META_OPACITY }}>{formatTime(message.createdAt)}</span>
       </div>
-      <MessageButtons message={message} />
     </div>
   );
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { forwardRef, useImperativeHandle, type ReactNode } from 'react';
 import { setupIonicReact } from '@ionic/react';
 import type { BigId } from '../../../models/big_id';
-import { ChannelType } from '../../../models/enums';
+import { ChannelType, MessageType } from '../../../models/enums';
 import type { Message } from '../../../models/message';
 import { configWith, recordSeam } from '../../../models/record_env';
 import { Media } from '../../../models/media';
@@ -271,5 +271,18 @@ describe('attachments of a peer', () => {
     expect(sources.filter((src) => src?.includes('tracker.example'))).toEqual([]);
     expect(document.querySelector('[data-message-id="2"] [data-testid="photo-failed"]')).not.toBeNull();
     view.unmount();
+  });
+});
+
+describe('notices', () => {
+  it.each([MessageType.systemNotice, MessageType.personalNotice, MessageType.groupUpdateNotice])('a notice of kind %s shows itself alone, without the buttons of its payload', async (type) => {
+    const payload = JSON.stringify({ buttons: [[{ text: 'Нажми', callback: '/x' }]] });
+    const base = Date.now() - 3600_000;
+    list([makeMsg(2, { type, userId: ME, payload, body: 'Уведомление', createdAt: new Date(base) }), makeMsg(1, { type: MessageType.notice, payload, createdAt: new Date(base - 1000) })]);
+    await screen.findByTestId('system-notice');
+    expect(screen.getByTestId('system-notice').textContent).toContain('Уведомление');
+    // a bubble of the same payload keeps its buttons
+    expect(screen.getAllByTestId('message-buttons')).toHaveLength(1);
+    expect(screen.getByTestId('system-notice').querySelector('[data-testid="message-buttons"]')).toBeNull();
   });
 });

@@ -123,7 +123,11 @@ export function FormattedText({ user, body, withHeader, message, channel, state 
   const code = MessageType.value(message.type);
   return (
     <div className="kv-msg-texts">
-      {channel.channelType === ChannelType.channel && !channel.isMine && <div style={{ fontSize: 16, color: LINK_BLUE }}>{channel.title || 'Канал'}</div>}
+      {channel.channelType === ChannelType.channel && !channel.isMine && (
+        <div style={{ fontSize: 16, color: LINK_BLUE }}>
+          <bdi>{channel.title || 'Канал'}</bdi>
+        </div>
+      )}
       {withHeader && <MessageHeader user={user} message={message} channel={channel} />}
       {message.parentId !== null && <MessageReply message={message} channel={channel} />}
       {filesShown && (
@@ -131,7 +135,7 @@ export function FormattedText({ user, body, withHeader, message, channel, state 
           <MessageFiles message={message} />
         </div>
       )}
-      <div data-testid="message-text" className={`kv-msg-text${filesShown && body !== '' ? ' kv-files' : ''}${grey ? ' kv-grey' : ''}`}>
+      <div data-testid="message-text" dir="auto" className={`kv-msg-text${filesShown && body !== '' ? ' kv-files' : ''}${grey ? ' kv-grey' : ''}`}>
         {splitLinks(body).map((span, i) => (span.kind === 'link' ? <LinkSpan key={i} link={span.text} /> : <span key={i}>{span.text}</span>))}
         {message.editHistory !== null && <span className="kv-msg-edit-room" />}
         {(code < 0 || code > 9) && body === '' && hasExtraDataNow() && <span style={{ color: META }}>({message.type})</span>}
@@ -151,7 +155,7 @@ function MessageHeader({ user, message, channel }: { user: User; message: ChatMe
   const deleted = isAdminMode && message.isDeleted;
   return (
     <div data-testid="message-header" style={{ fontSize: 16, color: user.gender === 1 ? LINK_BLUE : FEMALE_PINK, fontStyle: deleted ? 'italic' : undefined }}>
-      {nameOfUser(user)}
+      <bdi>{nameOfUser(user)}</bdi>
       {deleted ? ' (del)' : ''}
     </div>
   );
@@ -202,8 +206,12 @@ function MessageReply({ message, channel }: { message: ChatMessage; channel: Cha
     >
       {first && isMediaOnFileHosts(first) && <img src={first.smallUrl ?? first.url} alt="" style={{ width: 35, height: 35, objectFit: 'cover', borderRadius: 4 }} />}
       <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-        <span style={{ fontSize: 15, fontWeight: 600, color: message.isMine ? `color-mix(in srgb, ${argbToCss(SystemColors.systemGreen.base)} 35%, ${cssVar('fontColor')})` : LINK_BLUE }}>{nameOfUser(author)}</span>
-        <span style={{ color: META, opacity: META_OPACITY, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{quoted.preview}</span>
+        <span style={{ fontSize: 15, fontWeight: 600, color: message.isMine ? `color-mix(in srgb, ${argbToCss(SystemColors.systemGreen.base)} 35%, ${cssVar('fontColor')})` : LINK_BLUE }}>
+          <bdi>{nameOfUser(author)}</bdi>
+        </span>
+        <span style={{ color: META, opacity: META_OPACITY, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <bdi>{quoted.preview}</bdi>
+        </span>
       </div>
     </div>
   );
@@ -467,7 +475,10 @@ export function SystemNoticeItem({ message }: { message: ChatMessage }) {
         onClick={() => void onTap()}
         style={{ background: 'var(--kv-back-block-color, rgba(0,0,0,0.05))', borderRadius: 12, padding: '6px 10px', textAlign: 'center', maxWidth: '100%' }}
       >
-        <span style={{ fontSize: 15, color: META, opacity: META_OPACITY }}>{message.body}</span> <span style={{ fontSize: 11, color: META, opacity: META_OPACITY }}>{formatTime(message.createdAt)}</span>
+        <span style={{ fontSize: 15, color: META, opacity: META_OPACITY }}>
+          <bdi>{message.body}</bdi>
+        </span>{' '}
+        <span style={{ fontSize: 11, color: META, opacity: META_OPACITY }}>{formatTime(message.createdAt)}</span>
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { forwardRef, useImperativeHandle, type ReactNode } from 'react';
 import { setupIonicReact } from '@ionic/react';
 import type { BigId } from '../../../models/big_id';
@@ -284,5 +284,25 @@ describe('notices', () => {
     // a bubble of the same payload keeps its buttons
     expect(screen.getAllByTestId('message-buttons')).toHaveLength(1);
     expect(screen.getByTestId('system-notice').querySelector('[data-testid="message-buttons"]')).toBeNull();
+  });
+});
+
+describe('bidi isolation', () => {
+  it('a right-to-left override in a name, a text or a quote stays inside it', async () => {
+    const RLO = '\u202E';
+    await u.db.users.put(makeUser({ id: 30, name: 'Гость', username: `${RLO}tseug`, gender: 1 }));
+    const group = makeChannel(1n, { channelType: ChannelType.privateGroup });
+    const base = Date.now() - 3600_000;
+    const first = makeMsg(2, { userId: 30, body: `${RLO}текст`, createdAt: new Date(base) });
+    const reply = makeMsg(3, { userId: PEER, body: 'ответ', parentId: 2n, createdAt: new Date(base + 1000) });
+    await u.db.messages.putAll([first]);
+    const { view } = list([reply, first], group);
+    await screen.findByTestId('message-reply');
+    const isolated = (el: Element) => el.closest('bdi, [dir="auto"]') !== null;
+    expect(isolated(screen.getByText(`${RLO}tseug`, { selector: '[data-testid="message-header"] *' }))).toBe(true);
+    expect(isolated(screen.getByText(`${RLO}текст`, { selector: '[data-message-id="2"] [data-testid="message-text"] *' }))).toBe(true);
+    const quote = screen.getByTestId('message-reply');
+    for (const text of [`${RLO}tseug`, `${RLO}текст`]) expect(isolated(within(quote).getByText(text))).toBe(true);
+    view.unmount();
   });
 });

@@ -6,6 +6,7 @@ import type { UploadedFile } from '../forms';
 import { HttpError, empty, type RequestContext } from '../http';
 import { isPlainObject, toBigId, toIntId } from '../json';
 import { canReadHistory, hasOwnerRights, inviteKeyOf, isModerator, isOpenPublic, mediaRightOf, sendMediaConnects, unguessableName } from '../rights';
+import { uploadedFileName } from '../media';
 import { shaSign } from '../signing';
 import { ChannelKind, type ChannelRow, type Json, type MediaJson, type MemberRow, type Store, type UserRow } from '../store';
 import { bigParam, bodyOf, me, nowIso, queryText, userOr404 } from './common';
@@ -167,7 +168,9 @@ export function register({ router, sockets }: App): void {
         };
       }
       if (isFile(fields.file)) {
-        const path = `avatars/c${channel.channel_id}_${ctx.store.nextId('avatars')}_${safeName(fields.file.filename)}`;
+        const n = ctx.store.nextId('avatars');
+        const name = safeName(fields.file.filename);
+        const path = `avatars/${uploadedFileName(`c${channel.channel_id}`, String(n), name, fields.file.data, `c${channel.channel_id}_${n}_${name}`)}`;
         ctx.store.files.set(path, { contentType: fields.file.contentType, data: fields.file.data });
         channel.avatars = [{ url: `${ctx.origin}/media/${path}`, filename: path.split('/').pop() }];
       }
@@ -216,8 +219,9 @@ export function register({ router, sockets }: App): void {
       const channel = channelId === undefined ? undefined : ctx.store.channels.get(channelId);
       if (!channel || !ctx.store.isMember(channel, viewer.id)) throw new HttpError(403, { error: 'Нет доступа' });
       const hash = typeof body.hash === 'string' && /^[0-9a-f]{8,64}$/.test(body.hash) ? body.hash : undefined;
-      const dir = `uploads/${hash ?? `n${ctx.store.nextId('uploads')}`}/`;
-      const filename = safeName(body.file.filename);
+      const tag = hash ?? `n${ctx.store.nextId('uploads')}`;
+      const dir = `uploads/${tag}/`;
+      const filename = uploadedFileName(`u${viewer.id}`, tag.slice(0, 8), safeName(body.file.filename), body.file.data);
       ctx.store.files.set(dir + filename, { contentType: body.file.contentType, data: body.file.data });
       const media: MediaJson = { url: `${ctx.origin}/media/${dir}${filename}`, filename, path: dir, small_url: null, medium_url: null, blurhash: null };
       if (hash) chatTables(ctx.store).uploads.set(hash, media);

@@ -257,3 +257,28 @@ test('"✅ Разрешить" shows to the receiver only and lets the sender at
   await expect(page.getByText('Требуется разрешение собеседника на отправку медиа. Отправить запрос?')).toHaveCount(0);
   expect(pageErrors).toEqual([]);
 });
+
+test('the chats tab, a group and a photo sent there write no warning of the lists or of the file names', async ({ page, standIn, pageErrors }) => {
+  const logged: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'warning' || m.type() === 'error') logged.push(m.text());
+  });
+  await openFriends(page, standIn);
+  const chooser = page.waitForEvent('filechooser', { timeout: 10_000 });
+  await page.getByRole('button', { name: 'Прикрепить фото' }).click();
+  await (await chooser).setFiles({ name: 'photo2.png', mimeType: 'image/png', buffer: Buffer.from(PNG_1PX, 'base64') });
+  await page.getByRole('button', { name: 'Отправить', exact: true }).click();
+  const sent = page.locator('[data-mine="1"]').filter({ has: page.getByTestId('message-photo') });
+  await expect(sent.getByTestId('message-mark')).toHaveAttribute('data-mark', /sent|read/, { timeout: 20_000 });
+  // the own upload comes from the file host: it loads
+  await expect(sent.locator('img')).toHaveJSProperty('complete', true);
+  await expect(sent.getByTestId('photo-failed')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Назад' }).first().click();
+  await page.getByRole('tab', { name: 'Чаты' }).click();
+  await expect(page.getByTestId('chats-list')).toBeVisible({ timeout: 10_000 });
+  await page.waitForTimeout(500);
+  expect(logged.filter((text) => /Zero-sized|style property during rerender|size piece|no height in file name/.test(text))).toEqual([]);
+  expect(pageErrors).toEqual([]);
+});
+
+const PNG_1PX = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';

@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
+import { SEED_USER_IDS } from '../devserver/seed/index';
 import { acceptWelcome, expect, secondPhone, settled, signInAs, test, type StandIn } from './fixtures';
 
 // The messages list as Дмитрий sees it: the group he owns shows names and
@@ -282,3 +283,40 @@ test('the chats tab, a group and a photo sent there write no warning of the list
 });
 
 const PNG_1PX = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+test('a new message grows into its place in 200 ms, so the list makes room for it as it comes', async ({ page, standIn, pageErrors }) => {
+  await standIn.verb('reset');
+  await standIn.config({ config: { is_special_review_disabled: true } });
+  await acceptWelcome(page);
+  await signInAs(page, standIn, 'dmitry');
+  await page.getByRole('tab', { name: 'Чаты' }).click();
+  await page.getByTestId('chats-list').getByRole('button').filter({ hasText: 'anna_smirnova' }).click();
+  await expect(page.getByTestId('message-item').first()).toBeVisible({ timeout: 15_000 });
+  // the room the list gives the new row (its laid-out height, which a transform would not change), each frame from when it is there
+  const heights = page.evaluate(
+    (text) =>
+      new Promise<number[]>((resolve) => {
+        const seen: number[] = [];
+        let since = 0;
+        const tick = (now: number) => {
+          const row = [...document.querySelectorAll('[data-testid="message-item"]')].find((e) => e.textContent?.includes(text));
+          if (row) {
+            since ||= now;
+            seen.push((row as HTMLElement).offsetHeight);
+          }
+          if (since && now - since > 450) resolve(seen);
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    'Я возьму самокат',
+  );
+  await standIn.verb('send-message', { user_id: SEED_USER_IDS.anna, channel_key: `direct:${SEED_USER_IDS.anna}-${SEED_USER_IDS.dmitry}`, body: 'Я возьму самокат' });
+  const seen = await heights;
+  const full = seen[seen.length - 1]!;
+  expect(full).toBeGreaterThan(30);
+  // it starts as little more than its gap and grows over several frames, not at once
+  expect(seen[0]!).toBeLessThan(full / 2);
+  expect(seen.filter((h) => h > seen[0]! && h < full).length).toBeGreaterThanOrEqual(3);
+  expect(pageErrors).toEqual([]);
+});

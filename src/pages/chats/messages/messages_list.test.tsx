@@ -12,7 +12,7 @@ import { StateScope } from '../../../services/state';
 import { messageReplyProvider } from '../../../providers/chat_providers';
 import { makeChannel, makeMsg, ME, PEER, setUpChatUnit, type ChatUnit } from '../../../providers/chat_test_kit';
 import { ItemPositionsListener, MyItemScrollController } from '../../../ui/lists/positioned_list';
-import { AnimatedUnreadDivider } from './message_item';
+import { AnimatedChatBubble, AnimatedUnreadDivider } from './message_item';
 import { DeliveryStatus } from './message_parts';
 import { MessagesListBuilder, ScrollDownButton } from './messages_list_builder';
 import { readMarkDecision } from './messages_and_reply_field';
@@ -304,5 +304,29 @@ describe('bidi isolation', () => {
     const quote = screen.getByTestId('message-reply');
     for (const text of [`${RLO}tseug`, `${RLO}текст`]) expect(isolated(within(quote).getByText(text))).toBe(true);
     view.unmount();
+  });
+});
+
+describe('the appear and delete animation', () => {
+  const box = () => screen.getByTestId('animated-bubble');
+  it.each([
+    ['appearing grows the row to its height', false, '0fr', '1fr', '0', '1'],
+    ['deleting shrinks it away', true, '1fr', '0fr', '1', '0'],
+  ])('%s in 200 ms, fading over 400 ms', async (_name, isDeleting, from, to, fromOpacity, toOpacity) => {
+    vi.useFakeTimers();
+    const ended = vi.fn();
+    render(
+      <AnimatedChatBubble animate isDeleting={isDeleting} onEnd={ended}>
+        <div>пузырь</div>
+      </AnimatedChatBubble>,
+    );
+    expect([box().style.gridTemplateRows, box().style.opacity]).toEqual([from, fromOpacity]);
+    expect(box().style.transition).toMatch(/^grid-template-rows 200ms .*, opacity 400ms ease-in$/);
+    expect(box().style.transform).toBe('');
+    await act(async () => vi.advanceTimersByTime(20));
+    expect([box().style.gridTemplateRows, box().style.opacity]).toEqual([to, toOpacity]);
+    expect(ended).not.toHaveBeenCalled();
+    await act(async () => vi.advanceTimersByTime(200));
+    expect(ended).toHaveBeenCalledOnce();
   });
 });

@@ -320,3 +320,30 @@ test('a new message grows into its place in 200 ms, so the list makes room for i
   expect(seen.filter((h) => h > seen[0]! && h < full).length).toBeGreaterThanOrEqual(3);
   expect(pageErrors).toEqual([]);
 });
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`in the ${scheme} theme the chats lie on the darker page and every text of the bubbles reads`, async ({ page, standIn, pageErrors }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await standIn.verb('reset');
+    await standIn.config({ config: { is_special_review_disabled: true } });
+    await acceptWelcome(page);
+    await signInAs(page, standIn, 'dmitry');
+    await page.getByRole('tab', { name: 'Чаты' }).click();
+    await page.getByTestId('chats-list').getByRole('button').filter({ hasText: 'anna_smirnova' }).click();
+    const quoting = page.getByTestId('message-item').filter({ has: page.getByTestId('message-reply') }).first();
+    await expect(quoting).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('messages-and-reply-field')).toHaveCSS('background-color', scheme === 'light' ? 'rgb(238, 238, 238)' : 'rgb(33, 33, 33)');
+    // the plain text of an own bubble is the contrasting colour: black in the light theme, white in the dark
+    const own = page.locator('[data-mine="1"] [data-testid="message-text"]').first();
+    await expect(own).toHaveCSS('color', scheme === 'light' ? 'rgb(0, 0, 0)' : 'rgb(255, 255, 255)');
+    // a long quote ends in an ellipsis inside its bubble, which stays on the screen
+    const box = (await quoting.getByTestId('message-bubble').boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(390);
+    await page.waitForTimeout(800);
+    await settled(page);
+    const axe = await new AxeBuilder({ page }).include('[data-testid="messages-and-reply-field"]').analyze();
+    expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+}

@@ -31,7 +31,7 @@ import { GroupChatsHelpPage } from '../../page_catalog';
 import { calcUserOnline } from '../../users/user_online';
 import { toUserPage } from '../../users/routes';
 import { MessageComposer } from './message_composer';
-import { MessagesAndReplyField } from './messages_and_reply_field';
+import { COMPOSER_PANEL, MessagesAndReplyField } from './messages_and_reply_field';
 import { UserTypingIndicator, WidgetWithConnectionStatus } from '../widgets/chat_titles';
 import { historyFromOnOpen } from './message_rules';
 import { textVar } from '../../../ui/theme/theme_css';
@@ -261,7 +261,7 @@ function MessageTextField({ user, channel }: { user: User; channel: ChatChannel 
   } else if (bottom === 'banned') content = notice(BANNED_PEER_TEXT);
   else if (bottom === 'blocked') content = notice(BLOCKED_PEER_TEXT);
   else if (bottom === 'composer') content = <FadingComposer channel={channel} receiverId={user.id} />;
-  return <div style={{ background: 'color-mix(in srgb, var(--ion-background-color, #fff) 90%, transparent)', paddingBottom: 'calc(5px + env(safe-area-inset-bottom))' }}>{content}</div>;
+  return <div style={{ background: COMPOSER_PANEL, paddingBottom: 'calc(5px + env(safe-area-inset-bottom))' }}>{content}</div>;
 }
 
 /** The composer, fading in after the page's own animation. */

@@ -422,8 +422,8 @@ export function MessageItemWithLiveMessage({ channel, children }: { channel: Cha
     <div>
       {children}
       <div style={{ display: 'flex', padding: '5px 40px 0 10px' }}>
-        <div data-testid="live-message" style={{ background: cssVar('otherMessageColor'), borderRadius: 15, padding: '7px 11px', fontSize: 15, display: 'flex', gap: 6 }}>
-          <span style={{ fontSize: 13, color: META }}>✎</span>
+        <div data-testid="live-message" style={{ background: 'var(--kv-other-bubble-fill)', color: 'var(--kv-bubble-text-color)', borderRadius: 15, padding: '7px 11px', fontSize: 15, display: 'flex', gap: 6 }}>
+          <span style={{ fontSize: 13, color: 'var(--kv-other-bubble-meta)' }}>✎</span>
           <span dir="auto">{live}</span>
         </div>
       </div>

@@ -36,7 +36,7 @@ import { AdaptiveActivityIndicator } from '../../../ui/buttons/activity_indicato
 import { PullDownMenu } from '../../../ui/controls/pull_down_menu';
 import { UserAvatar } from '../../../ui/user/user_parts';
 import { cssVar } from '../../../ui/theme/theme_css';
-import { argbToCss, SystemColors } from '../../../ui/theme/colors';
+import { SystemColors } from '../../../ui/theme/colors';
 import { clipboardPlatform } from '../../../platform/clipboard';
 import { MediaViewPage, Origin } from '../../page_catalog';
 import { toUserPage } from '../../users/routes';
@@ -50,6 +50,10 @@ const META = cssVar('fontColor');
 const META_OPACITY = 0.65;
 export const LINK_BLUE = `color-mix(in srgb, ${cssVar('linkColor')} 50%, ${cssVar('fontColor')})`;
 export const FEMALE_PINK = `color-mix(in srgb, ${cssVar('femaleColor')} 60%, ${cssVar('fontColor')})`;
+// inside a bubble: the colours made readable on that bubble (message_item.css); elsewhere the ones above
+const BUBBLE_LINK = `var(--kv-bubble-link, ${LINK_BLUE})`;
+const BUBBLE_FEMALE = `var(--kv-bubble-female, ${FEMALE_PINK})`;
+const BUBBLE_META = `var(--kv-bubble-meta, ${META})`;
 
 function hasExtraDataNow(): boolean {
   return locator.isRegistered('PrefsBox') && prefs().hasExtraData;
@@ -109,7 +113,7 @@ export function LinkSpan({ link }: { link: string }) {
       onKeyDown={(e) => {
         if (e.key === 'Enter') onTap();
       }}
-      style={{ cursor: 'pointer', color: LINK_BLUE, textDecoration: 'underline' }}
+      style={{ cursor: 'pointer', color: BUBBLE_LINK, textDecoration: 'underline' }}
     >
       {link}
     </span>
@@ -124,7 +128,7 @@ export function FormattedText({ user, body, withHeader, message, channel, state 
   return (
     <div className="kv-msg-texts">
       {channel.channelType === ChannelType.channel && !channel.isMine && (
-        <div style={{ fontSize: 16, color: LINK_BLUE }}>
+        <div style={{ fontSize: 16, color: BUBBLE_LINK }}>
           <bdi>{channel.title || 'Канал'}</bdi>
         </div>
       )}
@@ -138,7 +142,7 @@ export function FormattedText({ user, body, withHeader, message, channel, state 
       <div data-testid="message-text" dir="auto" className={`kv-msg-text${filesShown && body !== '' ? ' kv-files' : ''}${grey ? ' kv-grey' : ''}`}>
         {splitLinks(body).map((span, i) => (span.kind === 'link' ? <LinkSpan key={i} link={span.text} /> : <span key={i}>{span.text}</span>))}
         {message.editHistory !== null && <span className="kv-msg-edit-room" />}
-        {(code < 0 || code > 9) && body === '' && hasExtraDataNow() && <span style={{ color: META }}>({message.type})</span>}
+        {(code < 0 || code > 9) && body === '' && hasExtraDataNow() && <span style={{ color: BUBBLE_META }}>({message.type})</span>}
         {/* room at the end of the last line for the time line laid over the corner */}
         <span aria-hidden="true" className="kv-msg-end-room">
           {mine ? ' ______' : ' ____'}
@@ -154,7 +158,7 @@ function MessageHeader({ user, message, channel }: { user: User; message: ChatMe
   if (channel.isDirect && !isAdminMode) return null;
   const deleted = isAdminMode && message.isDeleted;
   return (
-    <div data-testid="message-header" style={{ fontSize: 16, color: user.gender === 1 ? LINK_BLUE : FEMALE_PINK, fontStyle: deleted ? 'italic' : undefined }}>
+    <div data-testid="message-header" style={{ fontSize: 16, color: user.gender === 1 ? BUBBLE_LINK : BUBBLE_FEMALE, fontStyle: deleted ? 'italic' : undefined }}>
       <bdi>{nameOfUser(user)}</bdi>
       {deleted ? ' (del)' : ''}
     </div>
@@ -206,10 +210,10 @@ function MessageReply({ message, channel }: { message: ChatMessage; channel: Cha
     >
       {first && isMediaOnFileHosts(first) && <img src={first.smallUrl ?? first.url} alt="" style={{ width: 35, height: 35, objectFit: 'cover', borderRadius: 4 }} />}
       <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-        <span style={{ fontSize: 15, fontWeight: 600, color: message.isMine ? `color-mix(in srgb, ${argbToCss(SystemColors.systemGreen.base)} 35%, ${cssVar('fontColor')})` : LINK_BLUE }}>
+        <span style={{ fontSize: 15, fontWeight: 600, color: message.isMine ? 'var(--kv-bubble-quote)' : BUBBLE_LINK }}>
           <bdi>{nameOfUser(author)}</bdi>
         </span>
-        <span style={{ color: META, opacity: META_OPACITY, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <span style={{ color: BUBBLE_META, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           <bdi>{quoted.preview}</bdi>
         </span>
       </div>

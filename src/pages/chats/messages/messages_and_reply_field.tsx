@@ -11,9 +11,13 @@ import { Log } from '../../../services/log';
 import { appNavigator } from '../../../services/navigation/navigator';
 import { useRouteContext, type RouteContext } from '../../../services/navigation/scope';
 import { messagesModelProvider } from '../../../providers/chat_providers';
+import { cssVar } from '../../../ui/theme/theme_css';
 import { MessagesListBuilder } from './messages_list_builder';
 
 const ALERT_MS = 4000;
+
+/** The panel under a chat's list (the composer, a notice): the chat page's colour at 90 %. */
+export const COMPOSER_PANEL = `color-mix(in srgb, ${cssVar('darkerBackgroundColor')} 90%, transparent)`;
 
 export interface ReadMarkInput {
   readonly myId: number | null;
@@ -99,7 +103,8 @@ export function MessagesAndReplyField({ messages, channel, emptyChat, bottom, ma
   const listed = channel.id !== 0n && messages.length > 0;
   const shownAlert = pageAlert ?? alert;
   return (
-    <div data-testid="messages-and-reply-field" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    // chat pages lie on the darker page colour, against which both bubble colours stand out
+    <div data-testid="messages-and-reply-field" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: cssVar('darkerBackgroundColor') }}>
       {shownAlert !== null && (
         <div role="alert" style={{ padding: 8, textAlign: 'center', color: '#ff3b30' }}>
           {shownAlert}

@@ -12,7 +12,7 @@ import { IonIcon } from '../../../ui/ionic/icon';
 import { CircleImage } from '../../../ui/media/media_controls';
 import { textVar } from '../../../ui/theme/theme_css';
 import { MessageComposer } from '../messages/message_composer';
-import { MessagesAndReplyField } from '../messages/messages_and_reply_field';
+import { COMPOSER_PANEL, MessagesAndReplyField } from '../messages/messages_and_reply_field';
 import { WidgetWithConnectionStatus } from './chat_titles';
 import type { ChannelContent } from '../../../providers/channel_content';
 
@@ -71,7 +71,7 @@ export function ComposerPanel({ channel }: { channel: ChatChannel }) {
     return () => cancelAnimationFrame(t);
   }, []);
   return (
-    <div style={{ background: 'color-mix(in srgb, var(--ion-background-color, #fff) 90%, transparent)', paddingBottom: 'calc(5px + env(safe-area-inset-bottom))' }}>
+    <div style={{ background: COMPOSER_PANEL, paddingBottom: 'calc(5px + env(safe-area-inset-bottom))' }}>
       <div style={{ opacity: shown ? 1 : 0, transition: `opacity ${COMPOSER_FADE_MS}ms linear` }}>
         <MessageComposer channel={channel} />
       </div>

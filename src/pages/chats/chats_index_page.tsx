@@ -50,7 +50,9 @@ import { CircleImage } from '../../ui/media/media_controls';
 import { ModernPage } from '../../ui/page/pages';
 import { useTouchPull } from '../../ui/page/touch_pull';
 import { SignUpButton } from '../../ui/text/action_parts';
-import { css, SystemColors } from '../../ui/theme/colors';
+import { argbToCss, css, SystemColors } from '../../ui/theme/colors';
+import { readableText } from '../../ui/theme/contrast';
+import { useTheme } from '../../ui/theme/use_theme';
 import { cssVar, textVar } from '../../ui/theme/theme_css';
 import { UserAvatar } from '../../ui/user/user_parts';
 import { toDateOrTime } from '../../services/helpers/dates';
@@ -378,6 +380,7 @@ const ChatRow = memo(function ChatRow({ kind, channelId, isFirst, onNoPreview }:
   const container = useContainer();
   const routz = useRoutz();
   const interactive = useInteractive();
+  const theme = useTheme();
   const content = useWatch(channelsModelProvider(channelId));
   const unread = useWatch(unreadCounterProvider(channelId));
   useWatch(usersUpdatedAtProvider);
@@ -407,7 +410,7 @@ const ChatRow = memo(function ChatRow({ kind, channelId, isFirst, onNoPreview }:
     const name = user.username || user.name;
     title =
       user.id === OFFICIAL_USER_ID ? (
-        <span style={{ color: css(SystemColors.systemGreen) }}>
+        <span style={{ color: argbToCss(readableText(SystemColors.systemGreen, theme)) }}>
           <bdi>{name}</bdi> - официальный аккаунт
         </span>
       ) : (

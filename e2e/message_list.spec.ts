@@ -21,6 +21,16 @@ async function openFriends(page: Page, standIn: StandIn): Promise<void> {
   await expect(item(page, 'Давайте в субботу')).toBeVisible({ timeout: 15_000 });
 }
 
+/** Дмитрий opens his direct chat with Анна from the chats tab. */
+async function openChatWithAnna(page: Page, standIn: StandIn): Promise<void> {
+  await standIn.verb('reset');
+  await standIn.config({ config: { is_special_review_disabled: true } });
+  await acceptWelcome(page);
+  await signInAs(page, standIn, 'dmitry');
+  await page.getByRole('tab', { name: 'Чаты' }).click();
+  await page.getByTestId('chats-list').getByRole('button').filter({ hasText: 'anna_smirnova' }).click();
+}
+
 test('a group shows the name on the first message of a run, the avatar on the last, and day labels', async ({ page, standIn, pageErrors }) => {
   await openFriends(page, standIn);
   const run = ['Сегодня ровно месяц с нашей прогулки', 'Повторим?', 'Я приеду в Москву в пятницу'];
@@ -285,12 +295,7 @@ test('the chats tab, a group and a photo sent there write no warning of the list
 const PNG_1PX = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
 test('a new message grows into its place in 200 ms, so the list makes room for it as it comes', async ({ page, standIn, pageErrors }) => {
-  await standIn.verb('reset');
-  await standIn.config({ config: { is_special_review_disabled: true } });
-  await acceptWelcome(page);
-  await signInAs(page, standIn, 'dmitry');
-  await page.getByRole('tab', { name: 'Чаты' }).click();
-  await page.getByTestId('chats-list').getByRole('button').filter({ hasText: 'anna_smirnova' }).click();
+  await openChatWithAnna(page, standIn);
   await expect(page.getByTestId('message-item').first()).toBeVisible({ timeout: 15_000 });
   // the room the list gives the new row (its laid-out height, which a transform would not change), each frame from when it is there
   const heights = page.evaluate(
@@ -324,12 +329,7 @@ test('a new message grows into its place in 200 ms, so the list makes room for i
 for (const scheme of ['light', 'dark'] as const) {
   test(`in the ${scheme} theme the chats lie on the darker page and every text of the bubbles reads`, async ({ page, standIn, pageErrors }) => {
     await page.emulateMedia({ colorScheme: scheme });
-    await standIn.verb('reset');
-    await standIn.config({ config: { is_special_review_disabled: true } });
-    await acceptWelcome(page);
-    await signInAs(page, standIn, 'dmitry');
-    await page.getByRole('tab', { name: 'Чаты' }).click();
-    await page.getByTestId('chats-list').getByRole('button').filter({ hasText: 'anna_smirnova' }).click();
+    await openChatWithAnna(page, standIn);
     const quoting = page.getByTestId('message-item').filter({ has: page.getByTestId('message-reply') }).first();
     await expect(quoting).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId('messages-and-reply-field')).toHaveCSS('background-color', scheme === 'light' ? 'rgb(238, 238, 238)' : 'rgb(33, 33, 33)');

@@ -32,13 +32,14 @@ export function WidgetWithConnectionStatus({ children }: { children: ReactNode }
   const connected = useWatch(wsConnectionState);
   if (!connected && isSignedIn()) {
     return (
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 10 }}>
+      <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 10 }}>
         <AdaptiveActivityIndicator size={15} />
         <span style={{ fontSize: 16 }}>Соединение...</span>
-      </div>
+      </span>
     );
   }
-  return <div style={{ padding: '0 20px' }}>{children}</div>;
+  // spans: the title may sit inside a button
+  return <span style={{ display: 'block', padding: '0 20px' }}>{children}</span>;
 }
 
 /** A large navigation title, replaced by "Соединение..." in the same style while a signed-in user waits for the socket. */
@@ -46,14 +47,14 @@ export function ModernWidgetWithConnectionStatus({ children }: { children: React
   const connected = useWatch(wsConnectionState);
   if (connected || !isSignedIn()) return <>{children}</>;
   return (
-    <div data-testid="connecting-title" style={{ display: 'flex', alignItems: 'center' }}>
+    <span data-testid="connecting-title" style={{ display: 'flex', alignItems: 'center' }}>
       <span style={{ width: 5 }} />
       <AdaptiveActivityIndicator size={20} />
       <span style={{ width: 10 }} />
       <HeaderNav as="span" fontSize={LARGE_TITLE_SIZE}>
         Соединение...
       </HeaderNav>
-    </div>
+    </span>
   );
 }
 

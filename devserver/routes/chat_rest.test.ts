@@ -147,3 +147,27 @@ describe('chat files', () => {
     expect((r.headers.get('content-disposition') ?? '').startsWith('attachment')).toBe(download);
   });
 });
+
+describe('uploads', () => {
+  // a PNG header of 3 × 2 pixels (the stand-in reads only the header)
+  const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000030000000208060000', 'hex');
+  const upload = async (name: string, data: Buffer, type: string) => {
+    const form = new FormData();
+    form.append('channel_id', String(C.annaDmitry));
+    form.append('file', new Blob([new Uint8Array(data)], { type }), name);
+    const r = await fetch(`${server.url}/api/uploads`, { method: 'POST', headers: appHeaders(server, 'anna'), body: form });
+    expect(r.status).toBe(200);
+    return (await r.json()) as { filename: string; url: string };
+  };
+
+  it('a picture is named as the service names it, with its size in the second "_" piece', async () => {
+    const answer = await upload('photo2.png', png, 'image/png');
+    expect(answer.filename).toMatch(/^u\d+_3x2_[A-Za-z0-9]+\.png$/);
+    expect(answer.url.endsWith(`/${answer.filename}`)).toBe(true);
+    expect((await fetch(answer.url)).status).toBe(200);
+  });
+
+  it('another file keeps its name', async () => {
+    expect((await upload('план.txt', Buffer.from('план'), 'text/plain')).filename).toBe('____.txt');
+  });
+});

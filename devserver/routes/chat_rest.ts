@@ -9,6 +9,7 @@ import type { UploadedFile } from '../forms';
 import { HttpError, empty, type RequestContext } from '../http';
 import { isPlainObject, toBigId, toIntId } from '../json';
 import { canReadHistory, hasOwnerRights, inviteKeyOf, isModerator, isOpenPublic, mediaRightOf, sendMediaConnects, unguessableName } from '../rights';
+import { uploadedFileName } from '../media';
 import { shaSign } from '../signing';
 import { ChannelKind, type ChannelRow, type Json, type MediaJson, type MemberRow, type Store, type UserRow } from '../store';
 import { bigParam, bodyOf, me, nowIso, queryText, userOr404 } from './common';
@@ -174,7 +175,9 @@ export function register({ router, sockets }: App): void {
         };
       }
       if (isFile(fields.file)) {
-        const path = `avatars/c${channel.channel_id}_${ctx.store.nextId('avatars')}_${safeName(fields.file.filename)}`;
+        const n = ctx.store.nextId('avatars');
+        const name = safeName(fields.file.filename);
+        const path = `avatars/${uploadedFileName(`c${channel.channel_id}`, String(n), name, fields.file.data, `c${channel.channel_id}_${n}_${name}`)}`;
         ctx.store.files.set(path, { contentType: fields.file.contentType, data: fields.file.data });
         channel.avatars = [{ url: `${ctx.origin}/media/${path}`, filename: path.split('/').pop() }];
       }
@@ -225,7 +228,7 @@ export function register({ router, sockets }: App): void {
       // the sender's "hash" is not trusted: the service hashes the content, and each upload gets a folder of its own
       const hash = createHash('md5').update(body.file.data).digest('hex');
       const dir = `uploads/${unguessableName()}/`;
-      const filename = safeName(body.file.filename);
+      const filename = uploadedFileName(`u${viewer.id}`, hash.slice(0, 8), safeName(body.file.filename), body.file.data);
       ctx.store.files.set(dir + filename, { contentType: body.file.contentType, data: body.file.data });
       const media: MediaJson = { url: `${ctx.origin}/media/${dir}${filename}`, filename, path: dir, small_url: null, medium_url: null, blurhash: null };
       chatTables(ctx.store).uploads.set(uploadKey(viewer.id, hash), media);

@@ -5,6 +5,7 @@
 import type { BigId } from '../models/big_id';
 import { LoadingPage, MyStatus } from '../models/enums';
 import { Log } from '../services/log';
+import { stringifyJsonLossless } from '../services/json';
 import type { Ref } from '../services/state';
 import { wsEnv } from '../api/websocket/socket_seam';
 import { chatEnv, laterSafely } from './chat_seam';
@@ -98,6 +99,16 @@ export class MessagesModel {
     return stored.filter((c) => this.passesDisplayFilter(c, ctx));
   }
 
+  /** Loads the senders not stored yet: what a system message may do depends on who sent it. */
+  private async loadSenders(messages: readonly ChatMessage[]): Promise<void> {
+    const missing = [...new Set(messages.map((m) => m.userId))].filter((id) => chatEnv().findUser(id) === null);
+    if (missing.length === 0) return;
+    await chatEnv()
+      .server()
+      .findOrLoadUsers(missing)
+      .catch(() => []);
+  }
+
   /** Whether a chat item may be shown (the display rule of its sender). */
   private isShown(m: ChatMessage, ctx = this.displayContext()): boolean {
     return isMessageShown(m, chatEnv().findUser(m.userId), ctx);
@@ -156,9 +167,9 @@ export class MessagesModel {
     if (typeof json !== 'object' || json === null) return null;
     const message = chatEnv().records().messageFromJson(json);
     const known = this.repo.findChannelSync({ id: message.channelId });
+    // a chat that cannot be fetched still gets its message: the chat's model keeps it for the chat
     const channel = known ?? (await this.repo.findOrLoadChannel(message.channelId));
-    if (!channel) return null;
-    if (!known && isDirectChannel(channel)) {
+    if (channel && !known && isDirectChannel(channel)) {
       const partner = channel.secondaryUserId;
       if (partner !== null) {
         const cell = tempChannelProvider(partner);
@@ -167,6 +178,7 @@ export class MessagesModel {
     }
     const model = this.ref.notifier(channelsModelProvider(message.channelId));
     if (!isChatKind(message.type)) {
+      await this.loadSenders([message]);
       await model.addSystemMessages([message]);
     } else if (this.isShown(message)) {
       // the notice is decided first but does not hold the message up: a burst
@@ -214,7 +226,7 @@ export class MessagesModel {
         .catch(() => []);
       sender = env.findUser(message.userId);
     }
-    const payload = JSON.stringify({ type: 'message', user_id: message.userId, channel_id: channel ? channel.id.toString() : null });
+    const payload = stringifyJsonLossless({ type: 'message', user_id: message.userId, channel_id: channel ? channel.id : null });
     if (!group) env.mediumImpact();
     const title = sender?.username || sender?.name || 'Новое сообщение';
     await env.showLocalNotification(message.bodyToNotification(), noticeIdOf(message.id), payload, title);
@@ -303,6 +315,7 @@ export class MessagesModel {
   async updateMessages(list: readonly unknown[], channelId: BigId): Promise<void> {
     const records = chatEnv().records();
     const messages = list.map((item) => tryParse(() => records.messageFromJson(item), 'message')).filter((m): m is ChatMessage => m !== null);
+    await this.loadSenders(messages);
     await this.ref.notifier(channelsModelProvider(channelId)).addSystemMessages(messages);
     this.touchUsers();
   }

@@ -6,9 +6,9 @@
 // away from the old place while it fades out, jumps, and runs into the new
 // place while it fades in (the 40/20/40 fade of a cross-fade, on one list).
 import { forwardRef, useCallback, useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { Virtuoso, type Components, type VirtuosoHandle } from 'react-virtuoso';
 import { ScrollController } from '../controls/scroll_controller';
-import { paddingCss, type Insets } from '../layout/geometry';
+import { insetsOf, type Insets } from '../layout/geometry';
 import { Curves } from '../rewards/curves';
 
 export interface ItemPosition {
@@ -303,8 +303,7 @@ export function MyScrollablePositionedList({
     [scroller, schedulePublish],
   );
 
-  const pad = padding === undefined ? undefined : paddingCss(padding);
-  const components = useMemo(() => ({ List: paddedList(pad) }), [pad]);
+  const components = paddedListComponents(padding);
 
   const saved = storageKey ? savedPositions.get(storageKey) : undefined;
   const startIndex = clampIndex(saved?.index ?? 0, itemCount);
@@ -338,7 +337,13 @@ export function MyScrollablePositionedList({
         components={components}
         itemContent={(at) => {
           const viewIndex = at - firstItemIndex;
-          return <div data-item-index={viewIndex}>{itemBuilder(reverse ? itemCount - 1 - viewIndex : viewIndex)}</div>;
+          // an item that shows nothing (a message whose sender is still loading, a deleted one) still takes a
+          // pixel: the list measures its items and cannot place one of no size
+          return (
+            <div data-item-index={viewIndex} style={{ minHeight: 1 }}>
+              {itemBuilder(reverse ? itemCount - 1 - viewIndex : viewIndex)}
+            </div>
+          );
         }}
       />
     </div>
@@ -359,13 +364,32 @@ function useImperativeHandleless(controller: MyItemScrollController, api: ListAp
   }, [controller]);
 }
 
-/** The list element of Virtuoso with the list's padding (one component type per padding). */
-export function paddedList(pad: string | undefined) {
-  return forwardRef<HTMLDivElement, { style?: CSSProperties; children?: ReactNode }>(function List({ style, children, ...rest }, ref) {
-    return (
-      <div ref={ref} {...rest} style={{ ...style, padding: pad }}>
-        {children}
-      </div>
-    );
-  });
+const paddedParts = new Map<string, Components>();
+
+/**
+ * Virtuoso's parts for a list with `padding`: its top and bottom are a header
+ * and a footer, which Virtuoso measures and scrolls by, and its sides the
+ * list element's own; Virtuoso keeps setting that element's top and bottom
+ * padding (the room of the rows not drawn), so nothing else may set them.
+ * One set per padding, so a list keeps its parts across renders.
+ */
+export function paddedListComponents(padding: Insets | undefined): Components {
+  const p = insetsOf(padding);
+  const key = `${p.top} ${p.right} ${p.bottom} ${p.left}`;
+  let parts = paddedParts.get(key);
+  if (!parts) {
+    const sides: CSSProperties = { ...(p.left > 0 ? { paddingLeft: p.left } : null), ...(p.right > 0 ? { paddingRight: p.right } : null) };
+    const List = forwardRef<HTMLDivElement, { style?: CSSProperties; children?: ReactNode }>(function List({ style, children, ...rest }, ref) {
+      return (
+        <div ref={ref} {...rest} style={{ ...style, ...sides }}>
+          {children}
+        </div>
+      );
+    });
+    parts = { List };
+    if (p.top > 0) parts.Header = () => <div style={{ height: p.top }} />;
+    if (p.bottom > 0) parts.Footer = () => <div style={{ height: p.bottom }} />;
+    paddedParts.set(key, parts);
+  }
+  return parts;
 }

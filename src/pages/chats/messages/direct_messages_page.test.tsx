@@ -117,7 +117,9 @@ describe('the title', () => {
       await screen.findByText('stranger');
       act(() => unit.container.set(typingProvider(5n), Date.now()));
       expect(screen.queryByText('печатает') !== null).toBe(shows);
+      // 5 s after the event, then the 200 ms cross-fade back to the last-seen line
       await act(async () => vi.advanceTimersByTime(5100));
+      await act(async () => vi.advanceTimersByTime(300));
       expect(screen.queryByText('печатает')).toBeNull();
       vi.useRealTimers();
       view.unmount();

@@ -1,7 +1,7 @@
 // The intake of chats and messages that the realtime socket hands over: it
 // parses them, filters what the user must not see, groups history by chat
-// and feeds each chat's state model. Local notifications of new messages
-// belong to the chat pages and are not raised here.
+// and feeds each chat's state model; it also raises the local notification
+// of someone else's new message while the app is in use.
 import type { BigId } from '../models/big_id';
 import { LoadingPage, MyStatus } from '../models/enums';
 import { Log } from '../services/log';

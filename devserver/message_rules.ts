@@ -4,8 +4,8 @@
 // channel written by its owner and admins only, no message to the person who
 // blocked the sender, and edits within the window the app offers them in.
 import { hasOwnerRights, isModerator, isPairChat, peerIn } from './rights';
-import type { ChannelRow, MessageRow, Store, UserRow } from './store';
-import { ChannelKind } from './store';
+import { ChannelKind, type ChannelRow, type MessageRow, type UserRow } from './rows';
+import type { Store } from './store';
 
 /** The composer refuses a text of this many UTF-16 code units or more ("Сообщение слишком длинное"). */
 export const MESSAGE_LENGTH_LIMIT = 4096;

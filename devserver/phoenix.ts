@@ -18,7 +18,8 @@ import { parseQuery } from './forms';
 import { parseJson, stringifyJson, toBigId } from './json';
 import { isModerator } from './rights';
 import { checkSignature, isFresh, type SigningSettings } from './signing';
-import type { Store, UserRow } from './store';
+import type { UserRow } from './rows';
+import type { Store } from './store';
 
 export const SOCKET_PATH = '/ws/websocket';
 

@@ -4,7 +4,8 @@
 // membership, from a chat being open to everyone, from knowing a group's
 // invite key, or from an accepted participation in the chat's event.
 import { randomBytes } from 'node:crypto';
-import { ChannelKind, isOpenPublic, isPairChat, type ChannelRow, type MessageRow, type Store, type UserRow } from './store';
+import { ChannelKind, isOpenPublic, isPairChat, type ChannelRow, type MessageRow, type UserRow } from './rows';
+import type { Store } from './store';
 
 /** Moderators of the service (the app's `PrefsBox.isAdmin`). */
 export function isModerator(user: UserRow): boolean {
@@ -12,7 +13,7 @@ export function isModerator(user: UserRow): boolean {
 }
 
 // the kinds of chat that decide rights live beside the kinds themselves
-export { isOpenPublic, isPairChat } from './store';
+export { isOpenPublic, isPairChat } from './rows';
 
 /** History and the member list: active members and moderators; anyone for an open public chat. */
 export function canReadHistory(store: Store, channel: ChannelRow, user: UserRow): boolean {

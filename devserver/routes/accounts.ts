@@ -19,12 +19,13 @@ import { requirePicture } from '../files';
 import { HttpError, empty, type RequestContext } from '../http';
 import { isPlainObject, toIntId } from '../json';
 import { unguessableName } from '../rights';
-import type { Json, PhotoJson, Store, UserRow } from '../store';
+import type { FeedbackRow, Json, PhotoJson, UserRow } from '../rows';
+import type { Store } from '../store';
 import { peoplePagesFeedback } from '../seed/people_pages';
 import { contentTables } from './content';
 import { bodyOf, eventJson, hiddenBySb, intParam, isModerator, me, member, nowIso, queryText, requireModerator, timeOf, userOr404 } from './common';
 import { dropCodesOf, forgetCodeSends, liveCodeOf, pendingAccountOf, sendEmailCode, takeEmailCode } from './email_codes';
-import type { App } from './index';
+import type { App } from '../app';
 import { applyProfileChange } from './profile_update';
 import { userJsonFor } from './user_view';
 
@@ -37,18 +38,6 @@ const COMMAND_FLAG_BITS: Record<string, number> = Object.fromEntries(
     'invisible', 'adv', 'paid_join', 'live_type', 'exp_action_v_1', 'allow_web', 'fakechecked', 'limited_events', 'no_web', 'exp_action_v_2', 'tg_chat_owner',
   ].map((name, i) => [name, 2 ** i]),
 );
-
-export interface FeedbackRow {
-  id: number;
-  sender_id: number;
-  receiver_id: number;
-  body: string;
-  rating: number;
-  status: number;
-  created_at: string;
-  updated_at: string;
-  flags: number[];
-}
 
 export interface AccountTables {
   feedback: Map<number, FeedbackRow>;

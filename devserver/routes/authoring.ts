@@ -3,7 +3,8 @@
 // chat of a commentable event, and the diamonds that invitations beyond the
 // free ones and promotions cost.
 import { HttpError } from '../http';
-import type { ChannelRow, EventRow, Json, Store, UserRow } from '../store';
+import type { ChannelRow, EventRow, Json, UserRow } from '../rows';
+import type { Store } from '../store';
 import { EXP_ACTIONS } from './content';
 import { nowIso } from './common';
 

@@ -10,9 +10,10 @@ import { HttpError, empty, type RequestContext } from '../http';
 import { isPlainObject, toBigId, toIntId } from '../json';
 import { canReadHistory, hasOwnerRights, inviteKeyOf, isModerator, isOpenPublic, mediaRightOf, sendMediaConnects, unguessableName } from '../rights';
 import { shaSign } from '../signing';
-import { ChannelKind, type ChannelRow, type Json, type MediaJson, type MemberRow, type Store, type UserRow } from '../store';
+import { ChannelKind, type ChannelRow, type Json, type MediaJson, type MemberRow, type UserRow } from '../rows';
+import type { Store } from '../store';
 import { bigParam, bodyOf, me, nowIso, queryText, userOr404 } from './common';
-import type { App } from './index';
+import type { App } from '../app';
 import { announceGroupUpdate } from './chat_socket';
 
 export interface ChatTables {

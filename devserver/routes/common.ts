@@ -2,7 +2,8 @@
 import type { UploadedFile } from '../forms';
 import { HttpError, type RequestContext } from '../http';
 import { isPlainObject, toBigId, toIntId } from '../json';
-import type { EventRow, Json, Store, UserEventRow, UserRow } from '../store';
+import type { EventRow, Json, UserEventRow, UserRow } from '../rows';
+import type { Store } from '../store';
 
 export function nowIso(): string {
   return new Date().toISOString();

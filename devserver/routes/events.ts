@@ -6,9 +6,10 @@ import { HttpError, type RequestContext } from '../http';
 import { toIntId } from '../json';
 import { buildOrgEvents } from '../seed/feeds';
 import { clockAt } from '../seed/time';
-import type { EventRow, Json, Store, UserRow } from '../store';
+import type { EventRow, Json, UserRow } from '../rows';
+import type { Store } from '../store';
 import { PAID_EVENT_FLAG, bodyOf, eventJson, eventOr404, intParam, isModerator, me, member, nowIso, requireEventModerator, requireModerator } from './common';
-import type { App } from './index';
+import type { App } from '../app';
 import { createPostChannel, flagsToBits, refuseName, spendDiamonds } from './authoring';
 import { buildInvitableUsers } from '../seed/event_form';
 

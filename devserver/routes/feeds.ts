@@ -4,11 +4,12 @@
 // event's "updated_at", so the next feed of the app carries it.
 import { HttpError, bodyObject, type RequestContext } from '../http';
 import { isPlainObject } from '../json';
-import type { EventRow, Json, Store, UserEventRow, UserRow } from '../store';
+import type { EventRow, Json, UserEventRow, UserRow } from '../rows';
+import type { Store } from '../store';
 import { buildOrgEvents } from '../seed/feeds';
 import { clockAt } from '../seed/time';
 import { PAID_EVENT_FLAG, hiddenBySb, isEventModerator } from './common';
-import type { App } from './index';
+import type { App } from '../app';
 import { actionPrice, maxInvites, spendDiamonds } from './authoring';
 import { userJsonFor } from './user_view';
 

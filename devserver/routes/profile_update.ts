@@ -4,7 +4,8 @@
 // sign-in ids, the selfie, counters …) is refused with 422 naming it, and a
 // refused update changes no field at all.
 import { HttpError } from '../http';
-import type { Json, Store, UserRow } from '../store';
+import type { Json, UserRow } from '../rows';
+import type { Store } from '../store';
 import { nowIso } from './common';
 
 /** The numbers the service stores for the invite options the app names. */

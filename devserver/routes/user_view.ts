@@ -4,7 +4,8 @@
 // the cards and the chats show of another person. Addresses, sign-in ids,
 // Telegram, balance and diamonds, the verification selfie, options and the
 // other counters stay with the owner.
-import type { Json, Store, UserRow } from '../store';
+import type { Json, UserRow } from '../rows';
+import type { Store } from '../store';
 import { isModerator } from './common';
 
 /** Fields another person's app shows as they are stored. */

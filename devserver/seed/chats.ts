@@ -1,4 +1,4 @@
-import { ChannelKind, type ChannelRow, type MediaJson, type MemberRow, type MessageRow } from '../store';
+import { ChannelKind, type ChannelRow, type MediaJson, type MemberRow, type MessageRow } from '../rows';
 import { EVENT_CHANNELS } from './events';
 import type { Clock } from './time';
 

@@ -3,8 +3,8 @@
 // the main service does not have, a group without messages for its link, and
 // Лиза, who has sent requests and has no chats yet. Ids 40000–40999
 // (messages 4000000–4099999).
-import { ChannelKind, type ChannelRow, type MemberRow, type MessageRow, type UserEventRow } from '../store';
-import type { SeedData } from './index';
+import { ChannelKind, type ChannelRow, type MemberRow, type MessageRow, type UserEventRow } from '../rows';
+import type { SeedData } from './types';
 import type { Clock } from './time';
 
 export const CHATS_TAB_IDS = {

@@ -4,7 +4,7 @@
 // events with more than 50 and more than 100 participants with photos; and a
 // plain meeting that Лена, who likes tags and has diamonds, asks to
 // join. Ids 41000–41999.
-import type { EventRow, UserEventRow, UserRow } from '../store';
+import type { EventRow, UserEventRow, UserRow } from '../rows';
 import { photos } from './people';
 import { cityByName } from './places';
 import type { Clock } from './time';

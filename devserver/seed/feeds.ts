@@ -2,7 +2,7 @@
 // generated owners, so the app's feed can be tried (and timed) at the size of
 // a big city; and the organiser events of the poster. Deterministic: only the
 // times depend on the moment the seed is built.
-import type { EventRow, Json, UserEventRow, UserRow } from '../store';
+import type { EventRow, Json, UserEventRow, UserRow } from '../rows';
 import { photos } from './people';
 import { cityByName } from './places';
 import type { Clock } from './time';

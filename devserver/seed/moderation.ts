@@ -2,7 +2,7 @@
 // and without a selfie across both genders and several connect counts (one of
 // them banned), an anonymous chat, a direct chat of two other users and a
 // group holding a reported message (the "blame" list).
-import { ChannelKind, type ChannelRow, type MemberRow, type MessageRow, type UserRow } from '../store';
+import { ChannelKind, type ChannelRow, type MemberRow, type MessageRow, type UserRow } from '../rows';
 import { photos } from './people';
 import type { Clock } from './time';
 

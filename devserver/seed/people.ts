@@ -1,4 +1,4 @@
-import type { PhotoJson, UserRow } from '../store';
+import type { PhotoJson, UserRow } from '../rows';
 import { cityByName } from './places';
 import type { Clock } from './time';
 

@@ -2,7 +2,7 @@
 // mandatory steps, one whose deletion is pending, and one account for each
 // prompt the profile header can show (verification, photos, about text,
 // interests, five requests), plus a finished one that sees none.
-import type { UserRow } from '../store';
+import type { UserRow } from '../rows';
 import { userRowOf, type Person } from './people';
 import type { Clock } from './time';
 

@@ -3,7 +3,8 @@
 // within the same chat, a length the composer also holds to, a broadcast
 // channel written by its owner and admins only, no message to the person who
 // blocked the sender, and edits within the window the app offers them in.
-import { hasOwnerRights, isModerator, isPairChat, peerIn } from './rights';
+import { isModerator } from './access';
+import { hasOwnerRights, isPairChat, peerIn } from './rights';
 import { ChannelKind, type ChannelRow, type MessageRow, type UserRow } from './rows';
 import type { Store } from './store';
 

@@ -16,7 +16,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { parseQuery } from './forms';
 import { parseJson, stringifyJson, toBigId } from './json';
-import { isModerator } from './rights';
+import { isModerator } from './access';
 import { checkSignature, isFresh, type SigningSettings } from './signing';
 import type { UserRow } from './rows';
 import type { Store } from './store';

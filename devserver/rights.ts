@@ -4,13 +4,9 @@
 // membership, from a chat being open to everyone, from knowing a group's
 // invite key, or from an accepted participation in the chat's event.
 import { randomBytes } from 'node:crypto';
+import { isEventModerator, isModerator } from './access';
 import { ChannelKind, isOpenPublic, isPairChat, type ChannelRow, type MessageRow, type UserRow } from './rows';
 import type { Store } from './store';
-
-/** Moderators of the service (the app's `PrefsBox.isAdmin`). */
-export function isModerator(user: UserRow): boolean {
-  return user.access >= 10;
-}
 
 // the kinds of chat that decide rights live beside the kinds themselves
 export { isOpenPublic, isPairChat } from './rows';
@@ -91,7 +87,7 @@ export function canDeleteMessage(store: Store, channel: ChannelRow, message: Mes
   if (channel.channel_type === ChannelKind.direct || channel.key.startsWith('direct:')) return true;
   if (message.user_id === user.id) return true;
   if (channel.owner_id === user.id) return true;
-  if (user.access >= 5) return true;
+  if (isEventModerator(user)) return true;
   return (channel.members.get(user.id)?.access ?? 0) >= 2;
 }
 

@@ -2,6 +2,7 @@
 // handlers answer with them directly. Everything the app changes stays until
 // the process ends or `reset()` restores the seed. Chat-service ids (channels,
 // messages) are bigint.
+import { isModerator } from './access';
 import { isOpenPublic, isPairChat, type ArticleRow, type ChannelRow, type CityRow, type EventRow, type Json, type MemberRow, type MessageRow, type NoticeRow, type TagRow, type UserEventRow, type UserRow } from './rows';
 import type { SeedData } from './seed/types';
 
@@ -12,9 +13,6 @@ function hidesInviteKey(channel: ChannelRow): boolean {
 
 /** Accounts up to this id are older than the diamonds; the app tells them so. */
 const NEW_ACCOUNTS_AFTER = 98_000;
-
-/** Access from which a user is one of the service's moderators. */
-const MODERATOR_ACCESS = 10;
 
 export class Store {
   config: Json = {};
@@ -136,7 +134,7 @@ export class Store {
   channelJson(channel: ChannelRow, viewerId: number | undefined, options: { withKey?: boolean } = {}): Json {
     const member = viewerId === undefined ? undefined : channel.members.get(viewerId);
     const viewer = viewerId === undefined ? undefined : this.users.get(viewerId);
-    const withKey = options.withKey ?? (!hidesInviteKey(channel) || viewer?.id === channel.owner_id || (viewer?.access ?? 0) >= MODERATOR_ACCESS);
+    const withKey = options.withKey ?? (!hidesInviteKey(channel) || viewer?.id === channel.owner_id || isModerator(viewer));
     const out: Json = {
       channel_id: channel.channel_id,
       key: withKey ? channel.key : `${channel.key.slice(0, channel.key.lastIndexOf(':'))}:chat-${channel.channel_id}`,

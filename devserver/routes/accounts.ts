@@ -14,6 +14,7 @@
 //   remove-account  {user_id}  removes the account for good (its token signs in no more) -> {removed}
 //   link-telegram   {user_id, telegram_id?, telegram_username?}  what the bot does once the person wrote to it:
 //                   the account gets a Telegram id (default 7000000000 + the user id) -> the user's record
+import { isModerator } from '../access';
 import type { UploadedFile } from '../forms';
 import { requirePicture } from '../files';
 import { HttpError, empty, type RequestContext } from '../http';
@@ -23,7 +24,7 @@ import type { FeedbackRow, Json, PhotoJson, UserRow } from '../rows';
 import type { Store } from '../store';
 import { peoplePagesFeedback } from '../seed/people_pages';
 import { contentTables } from './content';
-import { bodyOf, eventJson, hiddenBySb, intParam, isModerator, me, member, nowIso, queryText, requireModerator, timeOf, userOr404 } from './common';
+import { bodyOf, eventJson, hiddenBySb, intParam, me, member, nowIso, queryText, requireModerator, timeOf, userOr404 } from './common';
 import { dropCodesOf, forgetCodeSends, liveCodeOf, pendingAccountOf, sendEmailCode, takeEmailCode } from './email_codes';
 import type { App } from '../app';
 import { applyProfileChange } from './profile_update';

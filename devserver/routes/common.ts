@@ -1,5 +1,6 @@
 // Helpers shared by the route modules of the main and chat services.
 import type { UploadedFile } from '../forms';
+import { isEventModerator, isModerator } from '../access';
 import { HttpError, type RequestContext } from '../http';
 import { isPlainObject, toBigId, toIntId } from '../json';
 import type { EventRow, Json, UserEventRow, UserRow } from '../rows';
@@ -21,19 +22,8 @@ export function me(ctx: RequestContext): UserRow {
   return ctx.user;
 }
 
-export function isModerator(user: UserRow | undefined): boolean {
-  return user !== undefined && user.access >= 10;
-}
-
-/** An event moderator (access 5 and up) may use the moderators' event tools; administrators start at 10. */
-export const EVENT_MODERATOR_ACCESS = 5;
-
 /** The event flag bit of events whose joining costs diamonds. */
 export const PAID_EVENT_FLAG = 4;
-
-export function isEventModerator(user: UserRow | undefined): boolean {
-  return user !== undefined && user.access >= EVENT_MODERATOR_ACCESS;
-}
 
 export function requireEventModerator(ctx: RequestContext): UserRow {
   const user = me(ctx);

@@ -6,7 +6,7 @@
 // other counters stay with the owner.
 import type { Json, UserRow } from '../rows';
 import type { Store } from '../store';
-import { isModerator } from './common';
+import { isModerator } from '../access';
 
 /** Fields another person's app shows as they are stored. */
 const PUBLIC_FIELDS = [

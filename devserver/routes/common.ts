@@ -16,6 +16,22 @@ export function fileOf(value: unknown): UploadedFile | undefined {
   return isPlainObject(v) && Buffer.isBuffer(v.data) && typeof v.filename === 'string' ? v : undefined;
 }
 
+/** Whether a value is a file part of a multipart body. */
+export function isFile(v: unknown): v is UploadedFile {
+  return fileOf(v) !== undefined;
+}
+
+/** A text of the body, or null for anything else. */
+export function textOf(v: unknown): string | null {
+  return typeof v === 'string' ? v : null;
+}
+
+/** A finite number of the body (a bigint too), or null for anything else. */
+export function numberOf(v: unknown): number | null {
+  const n = typeof v === 'bigint' ? Number(v) : v;
+  return typeof n === 'number' && Number.isFinite(n) ? n : null;
+}
+
 /** The signed-in user of a route with `auth: 'user'`. */
 export function me(ctx: RequestContext): UserRow {
   if (!ctx.user) throw new HttpError(401, { error: 'Нужно войти' });
@@ -24,6 +40,13 @@ export function me(ctx: RequestContext): UserRow {
 
 /** The event flag bit of events whose joining costs diamonds. */
 export const PAID_EVENT_FLAG = 4;
+
+/** The signed-in user when the route's ":id" is theirs, else 403. */
+export function ownOr403(ctx: RequestContext): UserRow {
+  const user = me(ctx);
+  if (intParam(ctx, 'id') !== user.id) throw new HttpError(403, { error: 'Нет доступа' });
+  return user;
+}
 
 export function requireEventModerator(ctx: RequestContext): UserRow {
   const user = me(ctx);

@@ -4,6 +4,7 @@
 // the cards and the chats show of another person. Addresses, sign-in ids,
 // Telegram, balance and diamonds, the verification selfie, options and the
 // other counters stay with the owner.
+import type { RequestContext } from '../http';
 import type { Json, UserRow } from '../rows';
 import type { Store } from '../store';
 import { isModerator } from '../access';
@@ -62,4 +63,9 @@ export function userJsonFor(store: Store, user: UserRow, viewer: UserRow | undef
   if (viewer?.id === user.id) return store.userJson(user, true);
   if (isModerator(viewer)) return store.userJson(user, false);
   return publicUserJson(user, viewer?.id);
+}
+
+/** Someone's record for the signed-in user of a request (a guest gets the public part). */
+export function userFor(ctx: RequestContext, user: UserRow): Json {
+  return userJsonFor(ctx.store, user, ctx.user);
 }

@@ -45,10 +45,10 @@ export interface PushContext {
 }
 
 /** A reply, or undefined for a push the service does not answer. Throwing crashes the topic ("phx_error"), as a failing channel does. */
-export type PushHandler = (ctx: PushContext) => Reply | undefined | Promise<Reply | undefined>;
-export type JoinHandler = (ctx: PushContext) => Reply | Promise<Reply>;
+type PushHandler = (ctx: PushContext) => Reply | undefined | Promise<Reply | undefined>;
+type JoinHandler = (ctx: PushContext) => Reply | Promise<Reply>;
 
-export function userTopic(userId: number): string {
+function userTopic(userId: number): string {
   return `user:${userId}`;
 }
 
@@ -60,7 +60,7 @@ type Frame = [string | null, string | null, string, string, unknown];
 
 let nextConnectionId = 1;
 
-export class SocketConnection {
+class SocketConnection {
   readonly id = nextConnectionId++;
   /** Joined topics and their join refs. */
   readonly topics = new Map<string, string | null>();
@@ -82,7 +82,7 @@ export class SocketConnection {
   }
 }
 
-export interface ReplyDelay {
+interface ReplyDelay {
   ms: number;
   /** Only replies to this event (default: every client push, but not joins and heartbeats). */
   event?: string;
@@ -90,7 +90,7 @@ export interface ReplyDelay {
   times?: number;
 }
 
-export interface HubOptions {
+interface HubOptions {
   store: Store;
   signing: SigningSettings;
   log: (line: string) => void;

@@ -39,7 +39,7 @@ export function hasOwnerRights(channel: ChannelRow, user: UserRow): boolean {
 }
 
 /** Whether the user takes part (accepted both ways) in the event whose chat this is. */
-export function isEventParticipant(store: Store, channel: ChannelRow, userId: number): boolean {
+function isEventParticipant(store: Store, channel: ChannelRow, userId: number): boolean {
   for (const event of store.events.values()) {
     if (event.channel_id !== channel.channel_id) continue;
     if (event.user_id === userId) return true;
@@ -50,7 +50,7 @@ export function isEventParticipant(store: Store, channel: ChannelRow, userId: nu
   return false;
 }
 
-export type JoinDecision = 'ok' | 'forbidden';
+type JoinDecision = 'ok' | 'forbidden';
 
 /**
  * Whether a user may join (or join again) a chat. A member that left comes
@@ -92,7 +92,7 @@ export function canDeleteMessage(store: Store, channel: ChannelRow, message: Mes
 }
 
 /** The official account of the service: a direct chat with it needs no media right. */
-export const OFFICIAL_USER_ID = 2;
+const OFFICIAL_USER_ID = 2;
 
 /** Connects that let a user send media without a right, unless the configuration says otherwise. */
 const DEFAULT_SEND_MEDIA_CONNECTS = 5;

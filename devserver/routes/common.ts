@@ -104,7 +104,7 @@ export function eventOr404(store: Store, id: number): EventRow {
   return event;
 }
 
-export function userEventsOf(store: Store, eventId: number): UserEventRow[] {
+function userEventsOf(store: Store, eventId: number): UserEventRow[] {
   return [...store.userEvents.values()].filter((ue) => ue.event_id === eventId);
 }
 

@@ -45,7 +45,7 @@ function coarse(degrees: number | null): number | null {
 }
 
 /** The public part of a user's record as `viewerId` (absent for a guest) sees it. */
-export function publicUserJson(user: UserRow, viewerId: number | undefined): Json {
+function publicUserJson(user: UserRow, viewerId: number | undefined): Json {
   const out: Json = {};
   for (const key of PUBLIC_FIELDS) out[key] = user[key];
   out.raw_flags = user.raw_flags & PUBLIC_FLAG_BITS;

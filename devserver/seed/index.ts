@@ -22,7 +22,7 @@ import type { SeedData } from './types';
 export { SEED_CHANNEL_IDS, SEED_MESSAGE_IDS } from './chats';
 export { SEED_EVENT_IDS } from './events';
 export { POSTS_SEED } from './posts';
-export { SEED_SPECIAL_USERS, SEED_TOKENS, SEED_USER_IDS } from './people';
+export { SEED_TOKENS, SEED_USER_IDS } from './people';
 export { PROFILE_TOKENS, PROFILE_USER_IDS } from './profile';
 
 /** Chat items are wire types 0 to 9; the rest are system messages that are not counted. */

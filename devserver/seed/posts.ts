@@ -79,7 +79,7 @@ export const POSTS_CHAT_SPECS: ChatSpecs = {
   messages: comments.map((c) => ({ ...c, channel: POSTS_SEED.channels.weekend, thread: c.parent === undefined ? undefined : threadOf(c.parent) })),
 };
 
-export interface PostsSeedTarget {
+interface PostsSeedTarget {
   users: UserRow[];
   tokens: Record<string, { userId: number; token: string }>;
   events: EventRow[];

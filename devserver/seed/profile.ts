@@ -17,7 +17,7 @@ export const PROFILE_USER_IDS = {
   complete: 44008,
 } as const;
 
-export type ProfilePerson = keyof typeof PROFILE_USER_IDS;
+type ProfilePerson = keyof typeof PROFILE_USER_IDS;
 
 const token = (id: number) => `5e7d0a11-6b1c-4c3e-9a0f-0000000${id}`;
 

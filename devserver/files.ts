@@ -22,7 +22,7 @@ function sniffPicture(data: Buffer): string | null {
 }
 
 /** The picture type of a file by its bytes, when its sender also called it a picture; null for anything else. */
-export function pictureType(file: Pick<UploadedFile, 'data' | 'contentType'>): string | null {
+function pictureType(file: Pick<UploadedFile, 'data' | 'contentType'>): string | null {
   return file.contentType.toLowerCase().startsWith('image/') ? sniffPicture(file.data) : null;
 }
 

@@ -5,7 +5,8 @@ import type { IncomingHttpHeaders } from 'node:http';
 import type { UploadedFile } from './forms';
 import type { SocketHub } from './phoenix';
 import type { SigningSettings } from './signing';
-import type { Store, UserRow } from './store';
+import type { UserRow } from './rows';
+import type { Store } from './store';
 import { stringifyJson } from './json';
 
 export interface RequestContext {

@@ -20,19 +20,19 @@ export const PROVIDER_ISSUERS: Readonly<Record<IdentityProvider, string>> = Obje
 });
 
 /** The client id the double's tokens are issued for (a real service checks its own client ids). */
-export const DOUBLE_AUDIENCE = 'kelvora-stand-in';
+const DOUBLE_AUDIENCE = 'kelvora-stand-in';
 
 /** How long an identity token is good for after it was issued. */
 export const IDENTITY_TOKEN_LIFETIME_MS = 10 * 60_000;
 
 /** What a checked identity token says: the provider's account id and, when the provider vouches for it, the address. */
-export interface ProvenIdentity {
+interface ProvenIdentity {
   provider: IdentityProvider;
   sub: string;
   email: string | null;
 }
 
-export interface MintRequest {
+interface MintRequest {
   provider: IdentityProvider;
   sub: string;
   email?: string | null;

@@ -19,7 +19,7 @@ function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-export function renderPicture(name: string, initial: string | undefined): string {
+function renderPicture(name: string, initial: string | undefined): string {
   const m = /^([a-z]+)(\d+)_(\d+)x(\d+)_(.+)\.svg$/.exec(name);
   const width = m ? Math.min(4000, Math.max(16, Number(m[3]))) : 400;
   const height = m ? Math.min(4000, Math.max(16, Number(m[4]))) : 400;

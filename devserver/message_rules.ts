@@ -3,27 +3,28 @@
 // within the same chat, a length the composer also holds to, a broadcast
 // channel written by its owner and admins only, no message to the person who
 // blocked the sender, and edits within the window the app offers them in.
-import { hasOwnerRights, isModerator, isPairChat, peerIn } from './rights';
-import type { ChannelRow, MessageRow, Store, UserRow } from './store';
-import { ChannelKind } from './store';
+import { isModerator } from './access';
+import { hasOwnerRights, isPairChat, peerIn } from './rights';
+import { ChannelKind, type ChannelRow, type MessageRow, type UserRow } from './rows';
+import type { Store } from './store';
 
 /** The composer refuses a text of this many UTF-16 code units or more ("Сообщение слишком длинное"). */
 export const MESSAGE_LENGTH_LIMIT = 4096;
 
 /** Own messages may be edited for 12 whole hours after they were sent (up to 12:59:59); moderators' at any time. */
-export const EDIT_WINDOW_HOURS = 12;
+const EDIT_WINDOW_HOURS = 12;
 
 /** Kinds the app itself sends: an ordinary message and a notice (the request for the right to send media, in a direct chat). */
 const KIND_MESSAGE = 0;
 const KIND_NOTICE = 1;
 
 /** Who writes in a broadcast channel: its owner, the service's moderators and the channel's admins. */
-export function writesInChannel(channel: ChannelRow, user: UserRow): boolean {
+function writesInChannel(channel: ChannelRow, user: UserRow): boolean {
   if (channel.channel_type !== ChannelKind.channel) return true;
   return hasOwnerRights(channel, user) || (channel.members.get(user.id)?.access ?? 0) >= 1;
 }
 
-export interface MessageDraft {
+interface MessageDraft {
   type: number | undefined;
   body: string;
   parentId: bigint | null;

@@ -5,15 +5,16 @@
 // hashes a file itself and stores each upload under a new name nobody can
 // guess, so no upload replaces another and no chat's file is found by others.
 import { createHash } from 'node:crypto';
-import type { UploadedFile } from '../forms';
 import { HttpError, empty, type RequestContext } from '../http';
 import { isPlainObject, toBigId, toIntId } from '../json';
-import { canReadHistory, hasOwnerRights, inviteKeyOf, isModerator, isOpenPublic, mediaRightOf, sendMediaConnects, unguessableName } from '../rights';
+import { isModerator } from '../access';
+import { canReadHistory, hasOwnerRights, inviteKeyOf, isOpenPublic, mediaRightOf, sendMediaConnects, unguessableName } from '../rights';
 import { uploadedFileName } from '../media';
 import { shaSign } from '../signing';
-import { ChannelKind, type ChannelRow, type Json, type MediaJson, type MemberRow, type Store, type UserRow } from '../store';
-import { bigParam, bodyOf, me, nowIso, queryText, userOr404 } from './common';
-import type { App } from './index';
+import { ChannelKind, type ChannelRow, type Json, type MediaJson, type MemberRow, type UserRow } from '../rows';
+import type { Store } from '../store';
+import { bigParam, bodyOf, isFile, me, nowIso, queryText, userOr404 } from './common';
+import type { App } from '../app';
 import { announceGroupUpdate } from './chat_socket';
 
 export interface ChatTables {
@@ -49,10 +50,6 @@ function readableOr403(ctx: RequestContext, channel: ChannelRow, byKey?: string)
   const viewer = me(ctx);
   if (!recordReadable(ctx.store, channel, viewer, byKey)) throw new HttpError(403, { error: 'Нет доступа' });
   return viewer.id;
-}
-
-function isFile(v: unknown): v is UploadedFile {
-  return isPlainObject(v) && Buffer.isBuffer((v as { data?: unknown }).data) && typeof (v as { filename?: unknown }).filename === 'string';
 }
 
 function newMember(userId: number, access = 0): MemberRow {

@@ -23,11 +23,13 @@ import { HttpError } from '../http';
 import { isPlainObject, stringifyJson, toBigId, toIntId } from '../json';
 import { error, groupTopic, ok, type PushContext, type Reply } from '../phoenix';
 import { MESSAGE_LENGTH_LIMIT, mayEdit, messageRefusal } from '../message_rules';
-import { canDeleteMessage, hasOwnerRights, isModerator, isOpenPublic, isPairChat, joinDecision, mayAttachInDirect, setMediaRight, unguessableName } from '../rights';
+import { isModerator } from '../access';
+import { canDeleteMessage, hasOwnerRights, isOpenPublic, isPairChat, joinDecision, mayAttachInDirect, setMediaRight, unguessableName } from '../rights';
 import { shaSign } from '../signing';
-import { ChannelKind, type ChannelRow, type Json, type MediaJson, type MemberRow, type MessageRow, type Store, type UserRow } from '../store';
+import { ChannelKind, type ChannelRow, type Json, type MediaJson, type MemberRow, type MessageRow, type UserRow } from '../rows';
+import type { Store } from '../store';
 import { nowIso } from './common';
-import type { App } from './index';
+import type { App } from '../app';
 
 const GROUP_TOPIC_KINDS: ReadonlySet<number> = new Set([
   ChannelKind.privateGroup,

@@ -3,9 +3,10 @@
 // app feedback and the two uploads (database backup, stream voice).
 import { HttpError, type RequestContext } from '../http';
 import { isPlainObject, toIntId } from '../json';
-import type { Json, NoticeRow, Store, UserRow } from '../store';
+import type { Json, NoticeRow, UserRow } from '../rows';
+import type { Store } from '../store';
 import { bodyOf, fileOf, intParam, me, member, nowIso, requireModerator, timeOf } from './common';
-import type { App } from './index';
+import type { App } from '../app';
 
 /** The Telegram bonus code: sets the user flag tgbonus, and for a channel follower "on_channel" and a one-time bonus. */
 export const TELEGRAM_PROMOCODE = 'tgbonus';

@@ -14,22 +14,22 @@ import { HttpError, type RequestContext } from '../http';
 import type { Store } from '../store';
 
 /** An e-mail code lives this long. */
-export const EMAIL_CODE_TTL_MS = 15 * 60_000;
+const EMAIL_CODE_TTL_MS = 15 * 60_000;
 /** Wrong tries after which a code is void and a new one must be asked for. */
-export const EMAIL_CODE_MAX_WRONG = 5;
+const EMAIL_CODE_MAX_WRONG = 5;
 /** A new code for the same address and device at most this often ... */
-export const EMAIL_CODE_RESEND_MS = 30_000;
+const EMAIL_CODE_RESEND_MS = 30_000;
 /** ... and at most this many in an hour. */
-export const EMAIL_CODES_PER_HOUR = 5;
+const EMAIL_CODES_PER_HOUR = 5;
 /** Codes one device may have sent in an hour, to any addresses. */
-export const DEVICE_CODES_PER_HOUR = 20;
+const DEVICE_CODES_PER_HOUR = 20;
 const HOUR_MS = 60 * 60_000;
 /** Letters and digits of a code: capitals, as the app's code field types them. */
 const CODE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 const CODE_LENGTH = 6;
 
 /** A live code. */
-export interface EmailCode {
+interface EmailCode {
   code: string;
   expiresAt: number;
   wrongTries: number;
@@ -52,7 +52,7 @@ function tables(store: Store): CodeTables {
 }
 
 /** The device a request came from. */
-export function requestDevice(ctx: RequestContext): string {
+function requestDevice(ctx: RequestContext): string {
   const agent = ctx.headers['user-agent'];
   const app = typeof agent === 'string' ? /^Kelvora (\S+)$/.exec(agent.trim()) : null;
   return app ? `app:${app[1]}` : `net:${ctx.remoteAddress}`;

@@ -2,13 +2,15 @@
 // moderators' tools), promotion, publishing, the join check and the
 // organiser exclusion of the poster. Feeds, reading one event, participation
 // answers, favourites and reports are served by the feed routes.
+import { isModerator } from '../access';
 import { HttpError, type RequestContext } from '../http';
 import { toIntId } from '../json';
 import { buildOrgEvents } from '../seed/feeds';
 import { clockAt } from '../seed/time';
-import type { EventRow, Json, Store, UserRow } from '../store';
-import { PAID_EVENT_FLAG, bodyOf, eventJson, eventOr404, intParam, isModerator, me, member, nowIso, requireEventModerator, requireModerator } from './common';
-import type { App } from './index';
+import type { EventRow, Json, UserRow } from '../rows';
+import type { Store } from '../store';
+import { PAID_EVENT_FLAG, bodyOf, eventJson, eventOr404, intParam, me, member, nowIso, requireEventModerator, requireModerator } from './common';
+import type { App } from '../app';
 import { createPostChannel, flagsToBits, refuseName, spendDiamonds } from './authoring';
 import { buildInvitableUsers } from '../seed/event_form';
 

@@ -2,13 +2,15 @@
 // the organiser poster. Feeds answer only what changed after the "ts" the app
 // sends (milliseconds since the epoch); every participation change stamps its
 // event's "updated_at", so the next feed of the app carries it.
+import { isEventModerator, isModerator } from '../access';
 import { HttpError, bodyObject, type RequestContext } from '../http';
 import { isPlainObject } from '../json';
-import type { EventRow, Json, Store, UserEventRow, UserRow } from '../store';
+import type { EventRow, Json, UserEventRow, UserRow } from '../rows';
+import type { Store } from '../store';
 import { buildOrgEvents } from '../seed/feeds';
 import { clockAt } from '../seed/time';
-import { PAID_EVENT_FLAG, hiddenBySb, isEventModerator } from './common';
-import type { App } from './index';
+import { PAID_EVENT_FLAG, hiddenBySb } from './common';
+import type { App } from '../app';
 import { actionPrice, maxInvites, spendDiamonds } from './authoring';
 import { userJsonFor } from './user_view';
 
@@ -37,10 +39,6 @@ function idParam(ctx: RequestContext, name: string): number {
 function requireUser(ctx: RequestContext): UserRow {
   if (!ctx.user) throw new HttpError(401, { error: 'Нужно войти' });
   return ctx.user;
-}
-
-function isModerator(user: UserRow | undefined): boolean {
-  return (user?.access ?? 0) >= 10;
 }
 
 function eventOf(store: Store, id: number): EventRow {

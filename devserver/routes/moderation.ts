@@ -3,9 +3,10 @@
 // the handlers below are reached by moderators only.
 import { isPlainObject, toBigId, toIntId } from '../json';
 import { ok, type PushContext } from '../phoenix';
-import { ChannelKind, type ChannelRow, type Json, type Store } from '../store';
+import { ChannelKind, type ChannelRow, type Json } from '../rows';
+import type { Store } from '../store';
 import { SEED_REPORTED_MESSAGES } from '../seed/moderation';
-import type { App } from './index';
+import type { App } from '../app';
 
 /** The service's own account: its direct chats are the "app" list. */
 const SERVICE_USER_ID = 2;

@@ -4,8 +4,9 @@
 // sign-in ids, the selfie, counters …) is refused with 422 naming it, and a
 // refused update changes no field at all.
 import { HttpError } from '../http';
-import type { Json, Store, UserRow } from '../store';
-import { nowIso } from './common';
+import type { Json, UserRow } from '../rows';
+import type { Store } from '../store';
+import { nowIso, textOf } from './common';
 
 /** The numbers the service stores for the invite options the app names. */
 const INVITE_OPTION_NUMBERS: Record<string, number> = { nobody: 0, all: 1, female: 2, male: 3 };
@@ -13,10 +14,6 @@ const INVITE_OPTION_NUMBERS: Record<string, number> = { nobody: 0, all: 1, femal
 const INVISIBLE_BIT = 0x800;
 
 type FieldRule = (store: Store, user: UserRow, value: unknown) => void;
-
-function text(v: unknown): string | null {
-  return typeof v === 'string' ? v : null;
-}
 
 function textOr422(key: string, value: unknown, options: { nullable?: boolean } = {}): string | null {
   if (value === null && options.nullable) return null;
@@ -58,7 +55,7 @@ const ignored: FieldRule = () => {};
 
 const FIELD_RULES: Readonly<Record<string, FieldRule>> = {
   username: (store, user, value) => {
-    const name = text(value);
+    const name = textOf(value);
     if (name === null || name === '') throw new HttpError(422, { error: 'Укажите никнейм' });
     if (takenUsername(store, user, name)) throw new HttpError(422, { error: 'Этот никнейм уже занят' });
     user.username = name;

@@ -12,10 +12,10 @@
 //                  an identity token of the provider double -> {token}
 import { HttpError } from '../http';
 import { IdentityDouble, PROVIDER_ISSUERS, type IdentityProvider } from '../identity_double';
-import type { UserRow } from '../store';
+import type { UserRow } from '../rows';
 import { createUserRow, userByEmail } from './accounts';
 import { member } from './common';
-import type { App } from './index';
+import type { App } from '../app';
 
 /** Where each provider's token comes in the app's sign-in body, and the account field of its id. */
 const PROVIDERS: ReadonlyArray<{ provider: IdentityProvider; tokenField: string; idField: 'google_user_id' | 'apple_user_id' }> = [

@@ -4,8 +4,10 @@
 // the cards and the chats show of another person. Addresses, sign-in ids,
 // Telegram, balance and diamonds, the verification selfie, options and the
 // other counters stay with the owner.
-import type { Json, Store, UserRow } from '../store';
-import { isModerator } from './common';
+import type { RequestContext } from '../http';
+import type { Json, UserRow } from '../rows';
+import type { Store } from '../store';
+import { isModerator } from '../access';
 
 /** Fields another person's app shows as they are stored. */
 const PUBLIC_FIELDS = [
@@ -43,7 +45,7 @@ function coarse(degrees: number | null): number | null {
 }
 
 /** The public part of a user's record as `viewerId` (absent for a guest) sees it. */
-export function publicUserJson(user: UserRow, viewerId: number | undefined): Json {
+function publicUserJson(user: UserRow, viewerId: number | undefined): Json {
   const out: Json = {};
   for (const key of PUBLIC_FIELDS) out[key] = user[key];
   out.raw_flags = user.raw_flags & PUBLIC_FLAG_BITS;
@@ -61,4 +63,9 @@ export function userJsonFor(store: Store, user: UserRow, viewer: UserRow | undef
   if (viewer?.id === user.id) return store.userJson(user, true);
   if (isModerator(viewer)) return store.userJson(user, false);
   return publicUserJson(user, viewer?.id);
+}
+
+/** Someone's record for the signed-in user of a request (a guest gets the public part). */
+export function userFor(ctx: RequestContext, user: UserRow): Json {
+  return userJsonFor(ctx.store, user, ctx.user);
 }

@@ -1,7 +1,7 @@
 // Configuration of the app: the server configuration and the static
 // configuration file (which the app fetches without any signature).
 import type { RequestContext } from '../http';
-import type { App } from './index';
+import type { App } from '../app';
 
 /** The address keys point at the stand-in as the app reached it. */
 function configFor(ctx: RequestContext): Record<string, unknown> {

@@ -1,6 +1,7 @@
 // A scan of the code's structure, reading every kind of import: value imports,
-// type-only imports and lazy `import()` calls, in src/ and devserver/ (tests and
-// test kits left out, as they wire the layers together). It prints
+// type-only imports and lazy `import()` calls, in src/ and devserver/ (tests,
+// test kits, flows and benchmarks only count as importers, as they wire the
+// layers together). It prints
 //  - the import loops of any kind (groups of files that reach each other), with
 //    the lazy screen imports of the pages' catalogues left out (a catalogue
 //    names its screens and a screen opens the next page through it: that is the
@@ -26,7 +27,7 @@ const maxLoop = arg('--max-loop', 6);
 const check = process.argv.includes('--check');
 const MAX_LINES = 600;
 
-const isTest = (p) => /\.test\.tsx?$|\.d\.ts$|(^|\/)testing(\/|\.ts$)|_test_kit\.tsx?$|test_fixtures\.ts$|(^|\/)src\/test\//.test(p);
+const isTest = (p) => /^(e2e|bench)\/|\.test\.tsx?$|\.d\.ts$|(^|\/)testing(\/|\.ts$)|_test_kit\.tsx?$|test_fixtures\.ts$|(^|\/)src\/test\//.test(p);
 function files(dir) {
   if (!existsSync(dir)) return [];
   return readdirSync(dir).flatMap((name) => {
@@ -35,7 +36,8 @@ function files(dir) {
     return /\.(tsx?|mjs)$/.test(name) ? [path] : [];
   });
 }
-const all = [...files(join(root, 'src')), ...files(join(root, 'devserver'))];
+// the flows and benchmarks only import (as tests do): they count as importers, never as product
+const all = ['src', 'devserver', 'e2e', 'bench'].flatMap((d) => files(join(root, d)));
 const product = all.filter((p) => !isTest(relative(root, p)));
 
 function resolveImport(from, spec) {
@@ -103,7 +105,7 @@ const scanned = new Map(all.map((p) => [p, importsOf(p)]));
 const rel = (p) => relative(root, p);
 
 // --- loops
-const catalogue = (p) => /(^|\/)pages\/([^/]+\/)?pages\.tsx$|(^|\/)pages\/page_catalog\.tsx$|(^|\/)pages\/lazy_screens\.tsx$/.test(rel(p));
+const catalogue = (p) => /(^|\/)pages\/(.+\/)?pages\.tsx$|(^|\/)pages\/page_catalog\.tsx$|(^|\/)pages\/lazy_screens\.tsx$/.test(rel(p));
 function loops(edgeOk) {
   const graph = new Map(product.map((p) => [p, [...new Set(scanned.get(p).out.filter((e) => product.includes(e.target) && edgeOk(p, e)).map((e) => e.target))]]));
   let index = 0;

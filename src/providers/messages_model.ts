@@ -242,8 +242,9 @@ export class MessagesModel {
     const cell = messagesFamilyProvider(message.id);
     const state = this.ref.notifier(cell);
     if (!message.isDelivered) {
+      // whatever its delivery waits for (the socket, its files, a retry), it never goes out now
+      this.ref.read(outboxProvider).drop(message.id);
       state.deleteAndDispose();
-      this.ref.read(outboxProvider).cancelTimers(message.id);
       await this.repo.removeMessage(message.id);
       return;
     }

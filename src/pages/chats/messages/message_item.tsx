@@ -17,7 +17,6 @@ import {
   messageReplyProvider,
   messagesFamilyProvider,
   messagesModelProvider,
-  messagesRepoProvider,
   scrollDownChannelProvider,
   wsConnectionState,
   wsProvider,
@@ -274,14 +273,8 @@ export function MessageGestureDetector({
     if (sheets.failed) {
       void interactive.modal([
         new ActionSheet({ text: 'Отправить заново', onPressed: () => resend(true) }),
-        new ActionSheet({
-          text: 'Удалить',
-          color: SystemColors.systemRed,
-          onPressed: () => {
-            void container.read(messagesRepoProvider).removeMessage(message.id);
-            family.deleteAndDispose();
-          },
-        }),
+        // dropped on this device only, and never pushed after this
+        new ActionSheet({ text: 'Удалить', color: SystemColors.systemRed, onPressed: deleteMessage }),
       ]);
     }
     if (sheets.restore) {

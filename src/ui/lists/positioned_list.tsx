@@ -8,7 +8,7 @@
 import { forwardRef, useCallback, useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { ScrollController } from '../controls/scroll_controller';
-import { paddingCss, type Insets } from '../layout/geometry';
+import { insetsOf, type Insets } from '../layout/geometry';
 import { Curves } from '../rewards/curves';
 
 export interface ItemPosition {
@@ -92,7 +92,15 @@ export interface MyScrollablePositionedListProps {
   storageKey?: string;
   style?: CSSProperties;
   ariaLabel?: string;
+  /**
+   * Resting at its end (the last item in full view), the list stays there as
+   * items come in at the end or grow (a picture that loads), as a chat does.
+   */
+  stickToEnd?: boolean;
 }
+
+/** How near the end the list counts as resting there (its bottom padding and a little more). */
+const END_SLACK_PX = 24;
 
 const clampIndex = (index: number, count: number) => (count <= 0 ? 0 : Math.max(0, Math.min(index, count - 1)));
 
@@ -131,6 +139,7 @@ export function MyScrollablePositionedList({
   storageKey,
   style,
   ariaLabel,
+  stickToEnd = false,
 }: MyScrollablePositionedListProps) {
   const virtuoso = useRef<VirtuosoHandle>(null);
   const scroller = itemScrollController.scrollController;
@@ -303,8 +312,44 @@ export function MyScrollablePositionedList({
     [scroller, schedulePublish],
   );
 
-  const pad = padding === undefined ? undefined : paddingCss(padding);
-  const components = useMemo(() => ({ List: paddedList(pad) }), [pad]);
+  // the end holds the list while it rests there: a size change of its items (one more at the end, a
+  // grown one) brings the end back into view; a list moved away from the end, or held by a finger, is left
+  const listEl = useRef<HTMLElement | null>(null);
+  const onListElement = useCallback((el: HTMLElement | null) => {
+    listEl.current = el;
+  }, []);
+  useEffect(() => {
+    const el = scroller.element;
+    const list = listEl.current;
+    if (!stickToEnd || !el || !list || typeof ResizeObserver === 'undefined') return;
+    let atEnd = true;
+    const measure = () => {
+      atEnd = el.scrollHeight - el.scrollTop - el.clientHeight <= END_SLACK_PX;
+    };
+    measure();
+    el.addEventListener('scroll', measure, { passive: true });
+    const observer = new ResizeObserver(() => {
+      if (!atEnd || dragging.current || transition.current) return;
+      el.scrollTop = el.scrollHeight;
+    });
+    observer.observe(list);
+    return () => {
+      el.removeEventListener('scroll', measure);
+      observer.disconnect();
+    };
+  }, [scroller, stickToEnd]);
+
+  // the list's own padding belongs to Virtuoso (the room of the items not drawn): the sides go on
+  // it as their own properties, the space above and below is a header and a footer that it measures
+  const { top: padTop, bottom: padBottom, left: padLeft, right: padRight } = insetsOf(padding);
+  const components = useMemo(
+    () => ({
+      List: sidePaddedList(padLeft, padRight, onListElement),
+      ...(padTop > 0 ? { Header: spacer(padTop) } : {}),
+      ...(padBottom > 0 ? { Footer: spacer(padBottom) } : {}),
+    }),
+    [padTop, padBottom, padLeft, padRight, onListElement],
+  );
 
   const saved = storageKey ? savedPositions.get(storageKey) : undefined;
   const startIndex = clampIndex(saved?.index ?? 0, itemCount);
@@ -368,4 +413,30 @@ export function paddedList(pad: string | undefined) {
       </div>
     );
   });
+}
+
+/** The list element of Virtuoso with space on its sides (its own top and bottom padding left to it); `onElement` is told of the element. */
+function sidePaddedList(left: number, right: number, onElement: (el: HTMLDivElement | null) => void) {
+  return forwardRef<HTMLDivElement, { style?: CSSProperties; children?: ReactNode }>(function List({ style, children, ...rest }, ref) {
+    const both = useCallback(
+      (el: HTMLDivElement | null) => {
+        onElement(el);
+        if (typeof ref === 'function') ref(el);
+        else if (ref) ref.current = el;
+      },
+      [ref],
+    );
+    return (
+      <div ref={both} {...rest} style={{ ...style, paddingLeft: left, paddingRight: right }}>
+        {children}
+      </div>
+    );
+  });
+}
+
+/** An empty block of a fixed height (the space above or below the items). */
+function spacer(height: number) {
+  return function Spacer() {
+    return <div aria-hidden="true" style={{ height }} />;
+  };
 }

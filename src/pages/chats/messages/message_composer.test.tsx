@@ -157,7 +157,7 @@ describe('a send that fails before its message shows', () => {
     await type(field, 'Здравствуйте!');
     fireEvent.click(screen.getByRole('button', { name: 'Отправить' }));
     expect(await screen.findByText(OFFLINE)).toBeTruthy();
-    expect(field.value).toBe('Здравствуйте!');
+    await waitFor(() => expect(field.value).toBe('Здравствуйте!'));
     await tapButton('OK');
   });
 });

@@ -239,7 +239,7 @@ export function MessageSendField({ channel, receiverId = null, onSending, onErro
       maybeFixNotifications(raw);
     } catch (error) {
       // the message could not be shown (a chat that could not be created, for one): the text stays, and the user is told why
-      if (cleared && textNow.current === '') setText(raw);
+      if (cleared) setText((now) => (now === '' ? raw : now));
       console.warn(`message of chat ${currentChannelId} not sent`, error instanceof Error ? error.name : typeof error);
       void interactive.processException(error);
     } finally {

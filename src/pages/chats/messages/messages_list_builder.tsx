@@ -267,7 +267,8 @@ export function ScrollDownButton({ positions, controller, bordered = false }: { 
     [positions],
   );
   return (
-    <div style={{ position: 'absolute', right: 20, bottom: 5 }}>
+    // the corner takes no touch of its own: the newest bubble under a hidden button stays pressable
+    <div style={{ position: 'absolute', right: 20, bottom: 5, pointerEvents: 'none' }}>
       <button
         type="button"
         data-testid={visible ? 'chevron-down-full' : 'chevron-down-empty'}

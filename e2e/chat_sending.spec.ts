@@ -210,16 +210,14 @@ test('a chat full of messages never shows its empty view while its messages are 
       for (const c of changes) for (const n of c.addedNodes) if (n instanceof Element && (n.matches('[data-testid="empty-chat"]') || n.querySelector('[data-testid="empty-chat"]'))) w.emptyViews++;
     }).observe(document, { childList: true, subtree: true });
   });
-  await signInTo(page, standIn, 'anna');
-  for (const [title, text] of [
-    ['dima_ivanov', 'Привет! Видел твою встречу'],
-    ['Друзья из Москвы', 'Давайте в субботу'],
-  ] as const) {
-    await row(page, title).click();
-    await expect(item(page, text)).toBeVisible({ timeout: 15_000 });
-    await page.getByRole('button', { name: 'Назад', exact: true }).click();
-    await expect(page.getByTestId('chats-list')).toBeVisible();
-  }
+  await acceptWelcome(page);
+  await signInAs(page, standIn, 'dmitry');
+  // opened before the chats tab has read any chat: his group by its link, then a direct chat from a member's menu
+  await page.goto('/l/chats/druzya-msk');
+  await expect(item(page, 'Давайте в субботу')).toBeVisible({ timeout: 15_000 });
+  await item(page, 'Привет всем! Я с вами').getByRole('button', { name: 'Меню участника katya_p' }).click();
+  await page.getByRole('menuitem', { name: 'Написать в личку' }).click();
+  await expect(item(page, 'Отлично, до субботы!')).toBeVisible({ timeout: 15_000 });
   expect(await page.evaluate(() => (window as unknown as { emptyViews: number }).emptyViews)).toBe(0);
   expect(pageErrors).toEqual([]);
 });

@@ -68,7 +68,20 @@ export class Outbox {
   /** The messages stored as waiting have been taken up (once per run, at the first opening). */
   private restored: Promise<void> | null = null;
 
-  constructor(private readonly ref: Ref) {}
+  /** The account signed out (its outbox was replaced): nothing of it goes out any more. */
+  private stopped = false;
+
+  constructor(private readonly ref: Ref) {
+    ref.onDispose(() => this.stop());
+  }
+
+  /** Forgets every waiting message and timer: the outbox of an account that signed out sends nothing. */
+  private stop(): void {
+    this.stopped = true;
+    for (const id of [...this.timers.keys()]) this.cancelTimers(id);
+    for (const channelId of [...this.retries.keys()]) this.stopRetry(channelId);
+    this.queues.clear();
+  }
 
   /** A new temporary id, from the negative range only. */
   async nextTempId(): Promise<BigId> {
@@ -79,7 +92,7 @@ export class Outbox {
 
   /** Runs `fn` after `ms` unless the message's server copy arrives first, it is dropped, or its timers are cancelled. */
   later(tempId: BigId, ms: number, fn: () => void): void {
-    if (this.isEchoed(tempId) || this.isDropped(tempId)) return;
+    if (this.stopped || this.isEchoed(tempId) || this.isDropped(tempId)) return;
     const set = this.timers.get(tempId) ?? new Set();
     const timer = setTimeout(() => {
       set.delete(timer);
@@ -138,6 +151,7 @@ export class Outbox {
    * before `onFailure` runs; a new send clears the mark.
    */
   send(message: ChatMessage, channelId: BigId, onFailure: () => void): WsPush | null {
+    if (this.stopped) return null;
     if (!message.isDelivered && (this.isEchoed(message.id) || this.isDropped(message.id))) return null;
     if (this.carrier(channelId, true) === null) return null;
     this.failed.delete(message.id);
@@ -178,7 +192,7 @@ export class Outbox {
    */
   deliver(message: ChatMessage, channelId: BigId, options: { ready?: boolean } = {}): void {
     const id = message.id;
-    if (this.isEchoed(id) || this.isDropped(id)) return;
+    if (this.stopped || this.isEchoed(id) || this.isDropped(id)) return;
     const ready = options.ready ?? true;
     const found = this.find(id);
     if (found) {
@@ -319,7 +333,7 @@ export class Outbox {
 
   /** Tries the chat again after a growing pause while the socket is up; a closed socket waits for `resume`. */
   private retryLater(channelId: BigId): void {
-    if (!this.ref.read(wsConnectionState)) return;
+    if (this.stopped || !this.ref.read(wsConnectionState)) return;
     const retry = this.retries.get(channelId) ?? { timer: null, pause: RETRY_FIRST_MS };
     if (retry.timer !== null) return;
     retry.timer = setTimeout(() => {

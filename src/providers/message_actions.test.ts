@@ -21,6 +21,7 @@ import {
   messagesFamilyProvider,
   messagesModelProvider,
   messagesRepoProvider,
+  outboxProvider,
   rememberedTextProvider,
   tempChannelProvider,
   wsConnectionState,
@@ -421,6 +422,19 @@ describe('each message reaches the service once', () => {
       again.dispose();
     }
   });
+});
+
+it('what waited in a group whose topic was not held yet is not sent once the account signed out', async () => {
+  await u.container.read(messagesRepoProvider).appendChannels([makeChannel(4n, { channelType: ChannelType.privateGroup, key: 'group:4' })]);
+  const group = u.container.read(messagesRepoProvider).findChannelSync({ id: 4n })!;
+  await u.container.read(actionMessageSendProvider).call('В группу', group, null);
+  await new Promise((r) => setTimeout(r, 50));
+  expect(socket.sent()).toEqual([]);
+  // signing out replaces the outbox; the group's topic is held only afterwards
+  u.container.invalidate(outboxProvider);
+  socket.groups.add(4n);
+  await new Promise((r) => setTimeout(r, 1200));
+  expect(socket.sent()).toEqual([]);
 });
 
 describe('a resend repeats the original message', () => {

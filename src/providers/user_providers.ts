@@ -11,6 +11,7 @@ import {
   fileUploadModelProvider,
   isChatStackLoaded,
   messagesRepoProvider,
+  outboxProvider,
   unreadChatsProvider,
   unreadCounterProvider,
   withChatStack,
@@ -40,6 +41,8 @@ function invalidateChats(ref: Ref): void {
   }
   ref.invalidate(chatsModelProvider);
   ref.invalidate(unreadChatsProvider);
+  // the messages still waiting to go out were the account's own
+  if (ref.container.has(outboxProvider)) ref.invalidate(outboxProvider);
 }
 
 export function userModelLinks(ref: Ref): UserModelLinks {

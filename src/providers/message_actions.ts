@@ -205,11 +205,12 @@ export class ActionMessageSend {
     const cell = messagesFamilyProvider(message.id);
     const outbox = this.outbox;
     if (!this.ref.notifier(cell).mounted || outbox.isEchoed(message.id) || outbox.isDropped(message.id)) return;
-    const needsUpload = message.tempfiles.length > 0 && message.mediafiles.length === 0;
-    if (outbox.has(message.id) && !needsUpload) {
+    // still waiting (or its files still upload): it is only tried again at once
+    if (outbox.has(message.id)) {
       void outbox.resume();
       return;
     }
+    const needsUpload = message.tempfiles.length > 0 && message.mediafiles.length === 0;
     // the time-out mark goes: the message waits again
     this.ref.invalidate(cell);
     outbox.deliver(message, channel.id, { ready: !needsUpload });

@@ -101,6 +101,9 @@ export interface MyScrollablePositionedListProps {
 
 /** How near the end the list counts as resting there (its bottom padding and a little more). */
 const END_SLACK_PX = 24;
+/** The inputs by which the user scrolls, and how long after one a scroll counts as theirs. */
+const USER_SCROLL_EVENTS = ['wheel', 'touchmove', 'keydown'] as const;
+const USER_SCROLL_MS = 500;
 
 const clampIndex = (index: number, count: number) => (count <= 0 ? 0 : Math.max(0, Math.min(index, count - 1)));
 
@@ -206,21 +209,28 @@ export function MyScrollablePositionedList({
     if (wrap.current) wrap.current.style.opacity = '1';
   }, [scroller]);
 
+  /** The list rests at its end (kept while `stickToEnd`): a move of the code's own leaves it unless it goes to the end. */
+  const atEnd = useRef(true);
+  const isEndItem = useCallback((i: number) => (reverse ? i === 0 : i === count.current - 1), [reverse]);
+
   const jumpTo = useCallback(
     (index: number, alignment: number) => {
       stopScroll();
       const i = clampIndex(index, count.current);
+      atEnd.current = isEndItem(i) && alignment === 0;
       const h = scroller.viewportHeight;
       virtuoso.current?.scrollToIndex(
         reverse ? { index: toView(i), align: 'end', offset: alignment * h } : { index: toView(i), align: 'start', offset: -alignment * h },
       );
     },
-    [reverse, scroller, stopScroll, toView],
+    [isEndItem, reverse, scroller, stopScroll, toView],
   );
 
   const scrollTo = useCallback(
     async (index: number, duration: number, alignment: number) => {
       const i = clampIndex(index, count.current);
+      // the scroll events on the way tell where it rests; until then the end does not pull it back
+      atEnd.current = false;
       if (transition.current) {
         stopScroll();
         await new Promise((r) => requestAnimationFrame(r));
@@ -322,19 +332,28 @@ export function MyScrollablePositionedList({
     const el = scroller.element;
     const list = listEl.current;
     if (!stickToEnd || !el || !list || typeof ResizeObserver === 'undefined') return;
-    let atEnd = true;
+    // at the end again once it is there; away from it only by the user's own scroll (a wheel, a
+    // finger, a key): the scrolls that the list makes itself while its items grow or are replaced
+    // leave it at its end
+    let userAt = -Infinity;
+    const byUser = () => {
+      userAt = performance.now();
+    };
     const measure = () => {
-      atEnd = el.scrollHeight - el.scrollTop - el.clientHeight <= END_SLACK_PX;
+      if (el.scrollHeight - el.scrollTop - el.clientHeight <= END_SLACK_PX) atEnd.current = true;
+      else if (dragging.current || performance.now() - userAt < USER_SCROLL_MS) atEnd.current = false;
     };
     measure();
     el.addEventListener('scroll', measure, { passive: true });
+    for (const input of USER_SCROLL_EVENTS) el.addEventListener(input, byUser, { passive: true });
     const observer = new ResizeObserver(() => {
-      if (!atEnd || dragging.current || transition.current) return;
+      if (!atEnd.current || dragging.current || transition.current) return;
       el.scrollTop = el.scrollHeight;
     });
     observer.observe(list);
     return () => {
       el.removeEventListener('scroll', measure);
+      for (const input of USER_SCROLL_EVENTS) el.removeEventListener(input, byUser);
       observer.disconnect();
     };
   }, [scroller, stickToEnd]);

@@ -140,6 +140,8 @@ export function MessagesListBuilder({ channel, messages, onItemBuilt, onAlert }:
 
   // a quoted message: scrolled to once the list holds it, and highlighted for a moment
   const quoteTarget = useRef<BigId | null>(null);
+  // while the scroll to a quoted message lands, no older page is read (rows coming in above would move it)
+  const landing = useRef(false);
   const [highlighted, setHighlighted] = useState<BigId | null>(null);
   const bringQuote = useCallback(() => {
     const id = quoteTarget.current;
@@ -148,7 +150,10 @@ export function MessagesListBuilder({ channel, messages, onItemBuilt, onAlert }:
     if (index === undefined) return;
     quoteTarget.current = null;
     setHighlighted(id);
-    void controller.scrollTo(index, 250, { alignment: quoteAlignment(index) });
+    landing.current = true;
+    void controller
+      .scrollTo(index, 250, { alignment: quoteAlignment(index) })
+      .finally(() => requestAnimationFrame(() => (landing.current = false)));
   }, [controller]);
   useEffect(() => bringQuote(), [bringQuote, indexById]);
   useEffect(() => {
@@ -195,7 +200,7 @@ export function MessagesListBuilder({ channel, messages, onItemBuilt, onAlert }:
   }, [bringQuote, channel.id, container, controller]);
 
   // older pages as the top nears; the list keeps the rows on screen in place (older messages come in above the oldest)
-  useOlderPages(channel.id, positions, controller, count, true);
+  useOlderPages(channel.id, positions, controller, count, true, () => landing.current);
 
   const itemBuilder = useCallback(
     (i: number) => {

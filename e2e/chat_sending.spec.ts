@@ -253,6 +253,20 @@ test('in a chat of 600 messages a sent text and photo come fully into view above
   await expect(item(page, 'Фото в длинном чате').getByTestId('message-photo')).toBeVisible();
   await expect.poll(() => fullyAbove('Фото в длинном чате')).toBe(true);
 
+  // scrolled up by hand, the list stays where it is when a message comes in, and "Вниз" brings it
+  await page.mouse.move(200, 400);
+  await page.mouse.wheel(0, -1500);
+  await expect(page.getByTestId('chevron-down-full')).toBeVisible();
+  const fromEnd = () => page.getByTestId('messages-list').locator('[data-virtuoso-scroller]').evaluate((e) => e.scrollHeight - e.scrollTop - e.clientHeight);
+  const away = await fromEnd();
+  expect(away).toBeGreaterThan(1000);
+  await standIn.sendMessage({ user_id: SEED_USER_IDS.dmitry, channel_id: CHAT, body: 'Пока ты читал выше' });
+  await page.waitForTimeout(2000);
+  expect(await fromEnd()).toBeGreaterThan(1000);
+  await expect(page.getByTestId('chevron-down-full')).toBeVisible();
+  await page.getByTestId('chevron-down-full').click();
+  await expect.poll(() => fullyAbove('Пока ты читал выше')).toBe(true);
+
   // the quote of a message far above the pages read brings it into view, highlighted
   await item(page, 'Помнишь это?').getByTestId('message-reply').click();
   const highlighted = page.getByTestId('message-highlight').filter({ hasText: 'Старое сообщение 3' });

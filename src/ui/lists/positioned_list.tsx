@@ -332,16 +332,20 @@ export function MyScrollablePositionedList({
     const el = scroller.element;
     const list = listEl.current;
     if (!stickToEnd || !el || !list || typeof ResizeObserver === 'undefined') return;
-    // at the end again once it is there; away from it only by the user's own scroll (a wheel, a
-    // finger, a key): the scrolls that the list makes itself while its items grow or are replaced
-    // leave it at its end
+    // at the end again once it is there; away from it once it is moved (by the user, or a scroll of
+    // the same content): the scrolls that the list makes itself while its items grow or are replaced
+    // (the content's height changed with them) leave it at its end
     let userAt = -Infinity;
+    let lastHeight = el.scrollHeight;
     const byUser = () => {
       userAt = performance.now();
     };
     const measure = () => {
-      if (el.scrollHeight - el.scrollTop - el.clientHeight <= END_SLACK_PX) atEnd.current = true;
-      else if (dragging.current || performance.now() - userAt < USER_SCROLL_MS) atEnd.current = false;
+      const height = el.scrollHeight;
+      const moved = height === lastHeight || dragging.current || performance.now() - userAt < USER_SCROLL_MS;
+      lastHeight = height;
+      if (height - el.scrollTop - el.clientHeight <= END_SLACK_PX) atEnd.current = true;
+      else if (moved) atEnd.current = false;
     };
     measure();
     el.addEventListener('scroll', measure, { passive: true });

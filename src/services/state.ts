@@ -131,12 +131,13 @@ export function stateProvider<T>(initial: (ref: Ref) => T, options?: ProviderOpt
   return define('state', initial, options, takeFamilyLink());
 }
 
-export function notifierProvider<N extends Notifier<unknown>>(create: () => N, options?: ProviderOptions): NotifierProvider<N> {
+/** `create` may read other providers through its ref (the one the notifier gets): to hand a model its collaborators. */
+export function notifierProvider<N extends Notifier<unknown>>(create: (ref: Ref) => N, options?: ProviderOptions): NotifierProvider<N> {
   return define('notifier', create, options, takeFamilyLink());
 }
 
 export function asyncNotifierProvider<N extends AsyncNotifier<unknown>>(
-  create: () => N,
+  create: (ref: Ref) => N,
   options?: ProviderOptions,
 ): AsyncNotifierProvider<N> {
   return define('asyncNotifier', create, options, takeFamilyLink());

@@ -32,7 +32,8 @@ import {
   wsConnectionState,
   wsProvider,
 } from '../../providers/chat_providers';
-import { eventsRepoProvider, usersUpdatedAtProvider } from '../../providers/feed_providers';
+import { eventsRepoProvider } from '../../providers/feed_providers';
+import { usersUpdatedAtProvider } from '../../providers/change_signals';
 import { scrollControllerTriggerProvider, showHiddenChatsProvider } from '../../providers/home_providers';
 import { repoProvider } from '../../providers/server_providers';
 import { NO_CONNECTION_TEXT } from '../../providers/chat_texts';

@@ -1,32 +1,31 @@
 // The change signals of the stored records. Lists (feeds, searches, chats,
 // people) watch the one clock, set whenever stored events, users or
 // user-events change. A screen that shows one user or one event watches that
-// record's own signal instead, which the event store bumps when it writes the
-// record, so a change to another record leaves the screen alone.
-import { family, stateProvider, type Container, type Ref } from '../services/state';
+// record's own signal instead: the event store sets it when a write changed
+// the record, so a change to another record leaves the screen alone.
+import type { ChangedRecords } from '../repos/events_repo';
+import { family, stateProvider, type Container, type StateProvider } from '../services/state';
+import { belongsToAccount } from './account_state';
 
 /** Set to the current time whenever stored events, users or user-events change, so their lists rebuild. */
 export const usersUpdatedAtProvider = stateProvider(() => new Date(), { name: 'usersUpdatedAtProvider' });
 
-/** A count of the writes of one stored user in this run; disposed when unwatched. */
-export const userChangedProvider = family((userId: number) => stateProvider(() => 0, { name: `userChangedProvider(${userId})`, autoDispose: true }));
+/** The moment one stored user last changed here (the record, their events and participations, a block); disposed when unwatched. */
+export const userUpdatedProvider = family((userId: number) => stateProvider(() => new Date(), { name: `userUpdatedProvider(${userId})`, autoDispose: true }));
 
-/** A count of the writes of one stored event (its participations included) in this run; disposed when unwatched. */
-export const eventChangedProvider = family((eventId: number) => stateProvider(() => 0, { name: `eventChangedProvider(${eventId})`, autoDispose: true }));
+/** The moment one stored event last changed here (the record and its participations); disposed when unwatched. */
+export const eventUpdatedProvider = family((eventId: number) => stateProvider(() => new Date(), { name: `eventUpdatedProvider(${eventId})`, autoDispose: true }));
 
-/** What the event store wrote in one transaction. */
-export interface ChangedRecords {
-  readonly userIds: ReadonlySet<number>;
-  readonly eventIds: ReadonlySet<number>;
+// what a screen of one record shows depends on who is signed in too
+belongsToAccount(userUpdatedProvider, eventUpdatedProvider);
+
+/** Sets the signals of the changed records that a screen watches; an unwatched record gets no holder. */
+export function recordsChanged(container: Container, changed: ChangedRecords): void {
+  const now = new Date();
+  for (const id of changed.userIds) setIfHeld(container, userUpdatedProvider.existing(id), now);
+  for (const id of changed.eventIds) setIfHeld(container, eventUpdatedProvider.existing(id), now);
 }
 
-/** Bumps the signals of the records written that some screen watches (an unwatched record makes no holder). */
-export function bumpChanged(ref: Pick<Ref, 'container'>, changed: ChangedRecords): void {
-  const c: Container = ref.container;
-  for (const id of changed.userIds) bump(c, userChangedProvider(id));
-  for (const id of changed.eventIds) bump(c, eventChangedProvider(id));
-}
-
-function bump(c: Container, cell: ReturnType<typeof userChangedProvider>): void {
-  if (c.has(cell)) c.update(cell, (n) => n + 1);
+function setIfHeld(container: Container, cell: StateProvider<Date> | undefined, now: Date): void {
+  if (cell && container.has(cell)) container.set(cell, now);
 }

@@ -16,7 +16,7 @@ import type { FeedLinks } from './feed_links';
 import type { OrgEventsKey } from './org_events_model';
 import { VisitedItemsModel } from './visited_items_model';
 import { codeOnNeed } from '../services/code_on_need';
-import { usersUpdatedAtProvider } from './change_signals';
+import { recordsChanged, usersUpdatedAtProvider } from './change_signals';
 
 const feedCode = codeOnNeed(async () => (await import('./feed_models')).feedModels);
 
@@ -60,6 +60,7 @@ export const eventsRepoProvider = objectProvider(
   (ref) => {
     const repo = new EventsRepo({
       touchUsers: () => ref.set(usersUpdatedAtProvider, new Date()),
+      recordsChanged: (changed) => recordsChanged(ref.container, changed),
       // the overlay's one writer: the repository
       showUsersCount: (eventId, count) => ref.set(eventUsersCountProvider(eventId), count),
     });

@@ -2,23 +2,22 @@
 // The model reaches the other areas through the accessors built here, read at
 // the moment of use.
 import { appControl } from '../platform/app_control';
-import { family, objectProvider, stateProvider, type Ref } from '../services/state';
+import { objectProvider, type Ref } from '../services/state';
 import { forgetAccountState } from './account_state';
 import { isChatStackLoaded, messagesModelProvider, messagesRepoProvider, withChatStack, wsProvider } from './chat_providers';
 import { eventsModelProvider, eventsRepoProvider, expActionsProvider } from './feed_providers';
-import { usersUpdatedAtProvider } from './change_signals';
+import { userUpdatedProvider, usersUpdatedAtProvider } from './change_signals';
 import { notificationsLinks, pushManagerProvider } from './notifications_providers';
 import { apiProvider, repoProvider } from './server_providers';
 import { tagsModelProvider } from './tags_providers';
 import { UserLoadScheduler } from './user_load_scheduler';
 import { UserModel, type UserModelLinks } from './user_model';
+import { buildUserModelWith, userModelProvider } from './user_model_cell';
 
 function warn(what: string) {
   return (e: unknown) => console.warn(what, e instanceof Error ? e.message : e);
 }
 
-/** The moment one user's record last changed here (a block, an unblock); disposed when unwatched. */
-export const userUpdatedProvider = family((userId: number) => stateProvider(() => new Date(), { name: `userUpdatedProvider(${userId})`, autoDispose: true }));
 
 export function userModelLinks(ref: Ref): UserModelLinks {
   return {
@@ -60,8 +59,9 @@ export function userModelLinks(ref: Ref): UserModelLinks {
   };
 }
 
-/** The signed-in user's actions, kept for the whole run. */
-export const userModelProvider = objectProvider((ref) => new UserModel(userModelLinks(ref)), { name: 'userModelProvider' });
+// the signed-in user's actions, kept for the whole run: declared below the areas its collaborators come from
+buildUserModelWith((ref) => new UserModel(userModelLinks(ref)));
+export { userModelProvider };
 
 /** Batched reloads of single users, kept for the whole run. */
 export const userLoadSchedulerProvider = objectProvider(

@@ -151,6 +151,8 @@ export interface Family<K, P> {
   (key: K): P;
   /** The members made so far and not discarded, in the order they were made. */
   members(): readonly P[];
+  /** The member of that key when it was made and not discarded; never makes one. */
+  existing(key: K): P | undefined;
 }
 
 /** Default family key: primitives by value, records by their `id`, other objects by their JSON. */
@@ -186,7 +188,7 @@ export function family<K, P extends Provider<unknown>>(make: (key: K) => P, keyO
     }
     return member;
   };
-  return Object.assign(memberOf, { members: () => [...members.values()] });
+  return Object.assign(memberOf, { members: () => [...members.values()], existing: (key: K) => members.get(keyOf(key)) });
 }
 
 // ---------------------------------------------------------------------------

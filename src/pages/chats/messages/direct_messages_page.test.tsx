@@ -3,7 +3,8 @@ import { makeUser } from '../../../data/test_fixtures';
 import type { User } from '../../../models/user';
 import { chatSyncProvider, chatsModelProvider, messagesRepoProvider, scrollUpChannelProvider, typingProvider, wsConnectionState, wsProvider } from '../../../providers/chat_providers';
 import { makeChannel, makeMsg, ME } from '../../../providers/chat_test_kit';
-import { userModelProvider, userUpdatedProvider } from '../../../providers/user_providers';
+import { userModelProvider } from '../../../providers/user_providers';
+import { userUpdatedProvider } from '../../../providers/change_signals';
 import { setUpPageUnit, type PageUnit } from './chat_page_test_kit';
 import { BANNED_PEER_TEXT, BLOCKED_PEER_TEXT, DirectMessagesScreen, bottomOf } from './direct_messages_page';
 

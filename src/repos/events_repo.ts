@@ -89,15 +89,17 @@ export class EventsRepo {
   private async write<T>(work: (tx: FeedTx) => Promise<T>): Promise<T> {
     const userIds = new Set<number>();
     const eventIds = new Set<number>();
+    // a record of an event (or a participation) changes the event and its owner (or participant)
+    const changed = (eventId: number, userId: number | undefined) => {
+      eventIds.add(eventId);
+      if (userId !== undefined) userIds.add(userId);
+    };
     const result = await this.store.transaction((tx) =>
       work({
         getEvents: (ids) => tx.getEvents(ids),
         getUsers: (ids) => tx.getUsers(ids),
         putEvents: (events) => {
-          for (const e of events) {
-            eventIds.add(e.id);
-            userIds.add(e.userId);
-          }
+          for (const e of events) changed(e.id, e.userId);
           tx.putEvents(events);
         },
         putUsers: (users) => {
@@ -105,27 +107,16 @@ export class EventsRepo {
           tx.putUsers(users);
         },
         putUserEvents: (userEvents) => {
-          for (const ue of userEvents) {
-            eventIds.add(ue.eventId);
-            userIds.add(ue.userId);
-          }
+          for (const ue of userEvents) changed(ue.eventId, ue.userId);
           tx.putUserEvents(userEvents);
         },
         deleteEvents: (ids) => {
-          for (const id of ids) {
-            eventIds.add(id);
-            const owner = this.known.get(id)?.userId;
-            if (owner !== undefined) userIds.add(owner);
-          }
+          for (const id of ids) changed(id, this.known.get(id)?.userId);
           tx.deleteEvents(ids);
         },
         deleteUserEvents: (ids) => {
-          for (const id of ids) {
-            const ue = this.store.userEventSync(id);
-            if (!ue) continue;
-            eventIds.add(ue.eventId);
-            userIds.add(ue.userId);
-          }
+          // read before they go
+          for (const ue of this.store.userEventsByIdsSync(ids)) changed(ue.eventId, ue.userId);
           tx.deleteUserEvents(ids);
         },
       }),

@@ -37,8 +37,6 @@ function feed(): FeedModels {
   return models;
 }
 
-export type { OrgEventsKey };
-
 export function orgEventsKeyOf(key: OrgEventsKey): string {
   return `${key.city}|${key.eventId ?? ''}`;
 }

@@ -1,19 +1,25 @@
 // The link of a message to the comment thread of another message in a post channel.
 import type { BigId } from './big_id';
 import type { Message } from './message';
+import { assignFields, type InitOf } from './record_fields';
 
-export class ThreadMessage {
+export interface ThreadMessageFields {
   /** Store id, given when first stored. */
-  id: number | null = null;
+  id: number | null;
   threadId: BigId;
   channelId: BigId;
   messageId: BigId;
+}
 
-  constructor(init: { threadId: BigId; channelId: BigId; messageId: BigId; id?: number | null }) {
-    this.threadId = init.threadId;
-    this.channelId = init.channelId;
-    this.messageId = init.messageId;
-    this.id = init.id ?? null;
+const defaults = () => ({ id: null }) satisfies Partial<ThreadMessageFields>;
+
+export type ThreadMessageInit = InitOf<ThreadMessageFields, typeof defaults>;
+
+export interface ThreadMessage extends ThreadMessageFields {}
+
+export class ThreadMessage {
+  constructor(init: ThreadMessageInit) {
+    assignFields(this, init, defaults());
   }
 
   /** The row of a message that belongs to a thread; throws for a message without one. */

@@ -6,6 +6,7 @@ import { MessageType } from '../../models/enums';
 import { LOCAL_SORT_BASE, Message } from '../../models/message';
 import { ThreadMessage } from '../../models/thread_message';
 import { decodeMediaList, encodeMedia, type MediaRow } from './media_codec';
+import { RowForm, bigId, storeId, type RowOf, type RowTable } from './row_form';
 import { bigFromRow, bigOptFromRow, bigOptToRow, bigToRow, bool, dateFromRow, dateToRow, num, str, strList, type Row } from './common';
 
 export interface MessageRow {
@@ -73,25 +74,21 @@ export function decodeMessage(stored: object): Message {
   return message;
 }
 
-export interface ThreadMessageRow {
-  id?: number;
-  channelId: string;
-  messageId: string;
-  threadId: string;
-}
+const THREAD_MESSAGE = {
+  channelId: bigId,
+  messageId: bigId,
+  threadId: bigId,
+  id: storeId,
+} satisfies RowTable<ThreadMessage>;
+
+export type ThreadMessageRow = RowOf<typeof THREAD_MESSAGE>;
+
+const threadMessageRows = new RowForm(THREAD_MESSAGE);
 
 export function encodeThreadMessage(t: ThreadMessage): ThreadMessageRow {
-  const row: ThreadMessageRow = { channelId: bigToRow(t.channelId), messageId: bigToRow(t.messageId), threadId: bigToRow(t.threadId) };
-  if (t.id !== null) row.id = t.id;
-  return row;
+  return threadMessageRows.write(t);
 }
 
 export function decodeThreadMessage(stored: object): ThreadMessage {
-  const row = stored as Row;
-  return new ThreadMessage({
-    id: typeof row.id === 'number' ? row.id : null,
-    channelId: bigFromRow(row.channelId),
-    messageId: bigFromRow(row.messageId),
-    threadId: bigFromRow(row.threadId),
-  });
+  return new ThreadMessage(threadMessageRows.read(stored));
 }

@@ -9,62 +9,16 @@ import { JsonFields, isJsonMap, type JsonMap } from './json_fields';
 import { formatOwnZoneDate, formatOwnZoneDateOpt, ownZoneDate, ownZoneDateOpt } from './json_dates';
 import { Media } from './media';
 import { recordEnv } from './record_env';
+import type { InitOfClass } from './record_fields';
 import { futureDays } from './days';
 import { InviteOptions, UserFlag } from './user_flags';
 import { present } from '../services/helpers/strings';
 
-export interface UserInit {
-  id: number;
-  name: string;
-  city: string;
-  status: number;
-  lastSeenAt: Date;
-  createdAt: Date;
-  updatedAt: Date;
-  telegramId?: number | null;
-  telegramUsername?: string | null;
-  instagramId?: number | null;
-  instagramUsername?: string | null;
-  about?: string | null;
-  gender?: number | null;
-  verifyLevel?: number;
-  accessToken?: string | null;
-  availableDays?: string;
-  appleUserId?: string | null;
-  username?: string | null;
-  googleUserId?: string | null;
-  opts?: JsonMap;
-  deletedAt?: Date | null;
-  access?: number;
-  invitedCount?: number;
-  birthday?: Date | null;
-  build?: number;
-  vkUserId?: number | null;
-  lat?: number | null;
-  lng?: number | null;
-  source?: string;
-  unreadMessages?: number;
-  unreadNotices?: number;
-  verifiedPhoto?: string | null;
-  email?: string | null;
-  streak?: number;
-  exp?: number;
-  connects?: number;
-  daysCounter?: number;
-  isProfileLoaded?: boolean;
-  selfie?: Media | null;
-  rawFlags?: number;
-  userSource?: string | null;
-  level?: number;
-  referralExp?: number;
-  positiveTags?: number[];
-  negativeTags?: number[];
-  onChannel?: boolean | null;
-  blocklist?: number[];
-  inviteOptions?: InviteOptions;
-  verifiedInvitedCount?: number;
-  balance?: number;
-}
+/** What the constructor takes: the fields of the JSON object and the local marks; the photos are set apart. */
+export type UserInit = InitOfClass<
+  User,
+  { required: 'id' | 'name' | 'city' | 'status' | 'lastSeenAt' | 'createdAt' | 'updatedAt'; omitted: 'loadedAt' | 'mediaList' | 'distance' }
+>;
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;

@@ -2,22 +2,7 @@
 import { Media } from '../../models/media';
 import { bigOptFromRow, bigOptToRow, numOpt, str, strOpt, type Row } from './common';
 
-export interface MediaRow {
-  blurhash: string | null;
-  filename: string;
-  filepath: string | null;
-  height: number | null;
-  isVideo: boolean;
-  loadedAt: number | null;
-  mediumUrl: string | null;
-  path: string;
-  reference: string | null;
-  smallUrl: string | null;
-  url: string;
-  width: number | null;
-}
-
-export function encodeMedia(m: Media): MediaRow {
+export function encodeMedia(m: Media) {
   return {
     blurhash: m.blurhash,
     filename: m.filename,
@@ -33,6 +18,8 @@ export function encodeMedia(m: Media): MediaRow {
     width: m.width,
   };
 }
+
+export type MediaRow = ReturnType<typeof encodeMedia>;
 
 /** A stored null element reads as a Media with the constructor defaults; isVideo is worked out again. */
 export function decodeMedia(value: unknown): Media {

@@ -1,8 +1,10 @@
 // A record's JSON object as one table: each field with its key and how its
 // value is read (`JsonFields`, so a failure names the record and the key) and
 // written. The table's order is the order in which the keys are read and
-// written. Records whose objects are not one key per field (events, users,
-// messages, channels, pictures) read and write them by hand.
+// written. A table reads about half as fast as code written out by hand, so
+// the records read in bulk (events, users, user-events, messages, channels,
+// pictures, notices) keep hand-written readers, as do the objects that are not
+// one key per field.
 import { JsonFields, type JsonMap } from './json_fields';
 import { formatOwnZoneDate, ownZoneDate } from './json_dates';
 
@@ -22,7 +24,6 @@ export const strOr = (fallback: string): JsonKind<string> => ({ read: (f, key) =
 export const boolOpt: JsonKind<boolean | null> = { read: (f, key) => f.boolOpt(key) };
 export const boolOr = (fallback: boolean): JsonKind<boolean> => ({ read: (f, key) => f.boolOr(key, fallback) });
 export const big: JsonKind<bigint> = { read: (f, key) => f.big(key) };
-export const bigOpt: JsonKind<bigint | null> = { read: (f, key) => f.bigOpt(key) };
 export const map: JsonKind<JsonMap> = { read: (f, key) => f.mapReq(key) };
 export const intList: JsonKind<number[]> = { read: (f, key) => f.intList(key) };
 /** A date in the zone it was read with (see json_dates.ts). */

@@ -7,11 +7,12 @@
 // optional fields are one small function beside it, and the constructor's init
 // type follows from the two (`InitOf`).
 //
-// The records read in bulk on the feed and chat paths (events, users,
-// user-events, messages, channels, pictures) keep their fields as class fields
-// copied one by one in the constructor: V8 builds such a record several times
-// faster than through a copy by key. Their init type is worked out from the
-// class (`InitOfClass`), so a field is still declared once.
+// The records read in bulk (events, users, user-events, messages, channels,
+// pictures, notices, thread links) keep their fields as class fields copied one
+// by one in the constructor: V8 builds such a record many times faster than
+// through a copy by key, and the compiler checks that each field is set. Their
+// init type is worked out from the class (`InitOfClass`), so a field is still
+// declared once, with its type, beside its copy.
 
 /** What a record's constructor takes: its fields, those that `defaults` gives optional. */
 export type InitOf<F, D extends () => Partial<F>> = Omit<F, keyof ReturnType<D>> & { [K in keyof ReturnType<D> & keyof F]?: F[K] };

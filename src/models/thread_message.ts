@@ -1,25 +1,20 @@
 // The link of a message to the comment thread of another message in a post channel.
 import type { BigId } from './big_id';
 import type { Message } from './message';
-import { assignFields, type InitOf } from './record_fields';
+import type { InitOfClass } from './record_fields';
 
-export interface ThreadMessageFields {
+export class ThreadMessage {
   /** Store id, given when first stored. */
-  id: number | null;
+  id: number | null = null;
   threadId: BigId;
   channelId: BigId;
   messageId: BigId;
-}
 
-const defaults = () => ({ id: null }) satisfies Partial<ThreadMessageFields>;
-
-export type ThreadMessageInit = InitOf<ThreadMessageFields, typeof defaults>;
-
-export interface ThreadMessage extends ThreadMessageFields {}
-
-export class ThreadMessage {
-  constructor(init: ThreadMessageInit) {
-    assignFields(this, init, defaults());
+  constructor(init: InitOfClass<ThreadMessage, { optional: 'id' }>) {
+    this.threadId = init.threadId;
+    this.channelId = init.channelId;
+    this.messageId = init.messageId;
+    this.id = init.id ?? null;
   }
 
   /** The row of a message that belongs to a thread; throws for a message without one. */

@@ -3,12 +3,18 @@
 // resolve them into `sender` and `event`, which are never stored.
 import type { BigId } from './big_id';
 import type { Event } from './event';
-import { JsonForm, bigOpt, boolOr, int, intOpt, ownZone, strOpt, type JsonTable } from './json_form';
-import type { JsonMap } from './json_fields';
-import { assignFields, type InitOf } from './record_fields';
+import { JsonFields, type JsonMap } from './json_fields';
+import { formatOwnZoneDate, ownZoneDate } from './json_dates';
+import type { InitOfClass } from './record_fields';
 import type { User } from './user';
 
-export interface UserNoticeFields {
+/** What the constructor takes: every field but the resolved links. */
+export type UserNoticeInit = InitOfClass<
+  UserNotice,
+  { required: 'id' | 'receiverId' | 'senderId' | 'noticeType' | 'createdAt' | 'updatedAt'; omitted: 'sender' | 'event' }
+>;
+
+export class UserNotice {
   id: number;
   receiverId: number;
   senderId: number;
@@ -23,45 +29,60 @@ export interface UserNoticeFields {
   isUnread: boolean;
   createdAt: Date;
   updatedAt: Date;
-}
-
-const defaults = () =>
-  ({ eventId: null, channelId: null, messageId: null, title: null, body: null, isDeleted: false, isUnread: false }) satisfies Partial<UserNoticeFields>;
-
-export type UserNoticeInit = InitOf<UserNoticeFields, typeof defaults>;
-
-const JSON_FORM = new JsonForm('UserNotice.fromJson', {
-  id: ['id', int],
-  receiverId: ['receiver_id', int],
-  senderId: ['sender_id', int],
-  noticeType: ['notice_type', int],
-  eventId: ['event_id', intOpt],
-  channelId: ['channel_id', bigOpt],
-  messageId: ['message_id', bigOpt],
-  title: ['title', strOpt],
-  body: ['body', strOpt],
-  isDeleted: ['is_deleted', boolOr(false)],
-  isUnread: ['is_unread', boolOr(false)],
-  createdAt: ['created_at', ownZone],
-  updatedAt: ['updated_at', ownZone],
-} satisfies JsonTable<UserNoticeFields>);
-
-export interface UserNotice extends UserNoticeFields {}
-
-export class UserNotice {
   sender: User | null = null;
   event: Event | null = null;
 
   constructor(init: UserNoticeInit) {
-    assignFields(this, init, defaults());
+    this.id = init.id;
+    this.receiverId = init.receiverId;
+    this.senderId = init.senderId;
+    this.noticeType = init.noticeType;
+    this.eventId = init.eventId ?? null;
+    this.channelId = init.channelId ?? null;
+    this.messageId = init.messageId ?? null;
+    this.title = init.title ?? null;
+    this.body = init.body ?? null;
+    this.isDeleted = init.isDeleted ?? false;
+    this.isUnread = init.isUnread ?? false;
+    this.createdAt = init.createdAt;
+    this.updatedAt = init.updatedAt;
   }
 
   static fromJson(json: unknown): UserNotice {
-    return new UserNotice(JSON_FORM.read(json));
+    const f = new JsonFields(json, 'UserNotice.fromJson');
+    return new UserNotice({
+      id: f.int('id'),
+      receiverId: f.int('receiver_id'),
+      senderId: f.int('sender_id'),
+      noticeType: f.int('notice_type'),
+      eventId: f.intOpt('event_id'),
+      channelId: f.bigOpt('channel_id'),
+      messageId: f.bigOpt('message_id'),
+      title: f.strOpt('title'),
+      body: f.strOpt('body'),
+      isDeleted: f.boolOr('is_deleted', false),
+      isUnread: f.boolOr('is_unread', false),
+      createdAt: ownZoneDate(f, 'created_at'),
+      updatedAt: ownZoneDate(f, 'updated_at'),
+    });
   }
 
   toJson(): JsonMap {
-    return JSON_FORM.write(this);
+    return {
+      id: this.id,
+      receiver_id: this.receiverId,
+      sender_id: this.senderId,
+      notice_type: this.noticeType,
+      event_id: this.eventId,
+      channel_id: this.channelId,
+      message_id: this.messageId,
+      title: this.title,
+      body: this.body,
+      is_deleted: this.isDeleted,
+      is_unread: this.isUnread,
+      created_at: formatOwnZoneDate(this.createdAt),
+      updated_at: formatOwnZoneDate(this.updatedAt),
+    };
   }
 
   /** The notice is about a chat message (the list shows its preview). */

@@ -6,7 +6,6 @@ import { MessageType } from '../../models/enums';
 import { LOCAL_SORT_BASE, Message } from '../../models/message';
 import { ThreadMessage } from '../../models/thread_message';
 import { decodeMediaList, encodeMedia } from './media_codec';
-import { RowForm, bigId, storeId, type RowOf, type RowTable } from './row_form';
 import { bigFromRow, bigOptFromRow, bigOptToRow, bigToRow, bool, dateFromRow, dateToRow, num, str, strList, type Row } from './common';
 
 function messageRow(m: Message) {
@@ -63,21 +62,25 @@ export function decodeMessage(stored: object): Message {
   return message;
 }
 
-const THREAD_MESSAGE = {
-  channelId: bigId,
-  messageId: bigId,
-  threadId: bigId,
-  id: storeId,
-} satisfies RowTable<ThreadMessage>;
-
-export type ThreadMessageRow = RowOf<typeof THREAD_MESSAGE>;
-
-const threadMessageRows = new RowForm(THREAD_MESSAGE);
+export interface ThreadMessageRow {
+  id?: number;
+  channelId: string;
+  messageId: string;
+  threadId: string;
+}
 
 export function encodeThreadMessage(t: ThreadMessage): ThreadMessageRow {
-  return threadMessageRows.write(t);
+  const row: ThreadMessageRow = { channelId: bigToRow(t.channelId), messageId: bigToRow(t.messageId), threadId: bigToRow(t.threadId) };
+  if (t.id !== null) row.id = t.id;
+  return row;
 }
 
 export function decodeThreadMessage(stored: object): ThreadMessage {
-  return new ThreadMessage(threadMessageRows.read(stored));
+  const row = stored as Row;
+  return new ThreadMessage({
+    id: typeof row.id === 'number' ? row.id : null,
+    channelId: bigFromRow(row.channelId),
+    messageId: bigFromRow(row.messageId),
+    threadId: bigFromRow(row.threadId),
+  });
 }

@@ -1,9 +1,9 @@
-// A record's row as one table: each stored property (named as the record's
-// field) with how it is written and read back. The table's order is the order
-// of the row's keys. The rows of the records read in bulk on the feed and chat
-// paths (events, users, user-events, messages, channels, pictures) are written
-// out by hand: a row read through a table takes them twice as long.
-import { bigFromRow, bigOptFromRow, bigOptToRow, bigToRow, bool, boolOpt, dateFromRow, dateToRow, num, numList, numOpt, str, strOpt, type Row } from './common';
+// A record's row as one table: each stored field (the row's key is the field's
+// name) with how it is written and read back. The table's order is the order
+// of the row's keys. The rows of the records read in bulk (events, users,
+// user-events, messages, channels, pictures, notices, thread links) are written
+// out by hand: read through a table they take several times as long.
+import { bigFromRow, bigToRow, boolOpt, dateFromRow, dateToRow, num, numList, str, strOpt, type Row } from './common';
 import type { BigId } from '../../models/big_id';
 import type { EnumOps } from '../../models/enums';
 
@@ -15,24 +15,15 @@ export interface RowKind<T, S> {
   readonly omitNull?: true;
 }
 
-/** A value of the record worked out at the write, for the indexes and queries; never read back. */
-export interface ComputedKind<T> {
-  readonly write: (value: T) => T;
-  readonly computed: true;
-}
-
 const same = <T>(value: T): T => value;
 
 export const number = (fallback: number): RowKind<number, number> => ({ write: same, read: (v) => num(v, fallback) });
-export const numberOpt: RowKind<number | null, number | null> = { write: same, read: numOpt };
 export const text: RowKind<string, string> = { write: same, read: (v) => str(v) };
 export const textOpt: RowKind<string | null, string | null> = { write: same, read: strOpt };
-export const truth: RowKind<boolean, boolean> = { write: same, read: (v) => bool(v) };
 export const truthOpt: RowKind<boolean | null, boolean | null> = { write: same, read: boolOpt };
 export const numbers: RowKind<number[], number[]> = { write: same, read: numList };
 export const date: RowKind<Date, number> = { write: dateToRow, read: (v) => dateFromRow(v) };
 export const bigId: RowKind<BigId, string> = { write: bigToRow, read: (v) => bigFromRow(v) };
-export const bigIdOpt: RowKind<BigId | null, string | null> = { write: bigOptToRow, read: bigOptFromRow };
 /** The store's own id: written once given, read as null while absent. */
 export const storeId: RowKind<number | null, number> & { readonly omitNull: true } = {
   write: (v) => v as number,
@@ -45,16 +36,12 @@ export function position<M extends string>(e: EnumOps<M>, fallback: NoInfer<M>):
   return { write: (v) => e.position(v), read: (v) => e.fromPosition(v, fallback) };
 }
 
-export function computed<T>(): ComputedKind<T> {
-  return { write: same, computed: true };
-}
-
-type AnyKind = { readonly write: (value: never) => unknown; readonly read?: (value: unknown) => unknown; readonly omitNull?: true };
+type AnyKind = RowKind<never, unknown>;
 
 type FieldKeys<R> = { [K in keyof R]: R[K] extends (...args: never[]) => unknown ? never : K }[keyof R];
 
-/** For each stored property of R (a field, or a getter for a computed value): its kind. */
-export type RowTable<R> = { readonly [K in FieldKeys<R>]?: RowKind<R[K], unknown> | ComputedKind<R[K]> };
+/** For each stored field of R: its kind. */
+export type RowTable<R> = { readonly [K in FieldKeys<R>]?: RowKind<R[K], unknown> };
 
 type Stored<K> = K extends { write: (value: never) => infer S } ? S : never;
 type Optional<T> = { [K in keyof T]: T[K] extends { omitNull: true } ? K : never }[keyof T];
@@ -62,7 +49,7 @@ type Optional<T> = { [K in keyof T]: T[K] extends { omitNull: true } ? K : never
 /** The row a table writes. */
 export type RowOf<T> = { -readonly [K in Exclude<keyof T, Optional<T>>]: Stored<T[K]> } & { -readonly [K in Optional<T>]?: Stored<T[K]> };
 
-type Read<T> = { -readonly [K in keyof T as T[K] extends { computed: true } ? never : K]: T[K] extends { read: (value: unknown) => infer V } ? V : never };
+type Read<T> = { -readonly [K in keyof T]: T[K] extends { read: (value: unknown) => infer V } ? V : never };
 
 export class RowForm<T extends RowTable<object>> {
   private readonly keys: string[];
@@ -90,10 +77,7 @@ export class RowForm<T extends RowTable<object>> {
   read(stored: object): Read<T> {
     const row = stored as Row;
     const fields: Row = {};
-    for (let i = 0; i < this.keys.length; i++) {
-      const read = this.kinds[i].read;
-      if (read !== undefined) fields[this.keys[i]] = read(row[this.keys[i]]);
-    }
+    for (let i = 0; i < this.keys.length; i++) fields[this.keys[i]] = this.kinds[i].read(row[this.keys[i]]);
     return fields as Read<T>;
   }
 }

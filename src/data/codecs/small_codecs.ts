@@ -3,24 +3,8 @@ import { FeedbackStatus } from '../../models/enums';
 import { Feedback } from '../../models/feedback';
 import { Permission } from '../../models/permission';
 import { UserNotice } from '../../models/user_notice';
-import {
-  RowForm,
-  bigId,
-  bigIdOpt,
-  computed,
-  date,
-  number,
-  numberOpt,
-  numbers,
-  position,
-  storeId,
-  text,
-  textOpt,
-  truth,
-  truthOpt,
-  type RowOf,
-  type RowTable,
-} from './row_form';
+import { bigOptFromRow, bigOptToRow, bool, dateFromRow, dateToRow, num, numOpt, strOpt, type Row } from './common';
+import { RowForm, bigId, date, number, numbers, position, storeId, text, truthOpt, type RowOf, type RowTable } from './row_form';
 
 const PERMISSION = {
   channelId: bigId,
@@ -41,30 +25,11 @@ const FEEDBACK = {
   updatedAt: date,
 } satisfies RowTable<Feedback>;
 
-const USER_NOTICE = {
-  id: number(0),
-  body: textOpt,
-  channelId: bigIdOpt,
-  createdAt: date,
-  eventId: numberOpt,
-  hasMessage: computed<boolean>(),
-  isDeleted: truth,
-  isUnread: truth,
-  messageId: bigIdOpt,
-  noticeType: number(0),
-  receiverId: number(0),
-  senderId: number(0),
-  title: textOpt,
-  updatedAt: date,
-} satisfies RowTable<UserNotice>;
-
 export type PermissionRow = RowOf<typeof PERMISSION>;
 export type FeedbackRow = RowOf<typeof FEEDBACK>;
-export type UserNoticeRow = RowOf<typeof USER_NOTICE>;
 
 const permissionRows = new RowForm(PERMISSION);
 const feedbackRows = new RowForm(FEEDBACK);
-const userNoticeRows = new RowForm(USER_NOTICE);
 
 export function encodePermission(p: Permission): PermissionRow {
   return permissionRows.write(p);
@@ -82,10 +47,44 @@ export function decodeFeedback(stored: object): Feedback {
   return new Feedback(feedbackRows.read(stored));
 }
 
-export function encodeUserNotice(n: UserNotice): UserNoticeRow {
-  return userNoticeRows.write(n);
+export function encodeUserNotice(n: UserNotice) {
+  return {
+    id: n.id,
+    body: n.body,
+    channelId: bigOptToRow(n.channelId),
+    createdAt: dateToRow(n.createdAt),
+    eventId: n.eventId,
+    /** Worked out at the write; not read back. */
+    hasMessage: n.hasMessage,
+    isDeleted: n.isDeleted,
+    isUnread: n.isUnread,
+    messageId: bigOptToRow(n.messageId),
+    noticeType: n.noticeType,
+    receiverId: n.receiverId,
+    senderId: n.senderId,
+    title: n.title,
+    updatedAt: dateToRow(n.updatedAt),
+  };
 }
 
+export type UserNoticeRow = ReturnType<typeof encodeUserNotice>;
+
+/** Notices are read in bulk (the notice list), so their rows are read by hand, not through a table. */
 export function decodeUserNotice(stored: object): UserNotice {
-  return new UserNotice(userNoticeRows.read(stored));
+  const row = stored as Row;
+  return new UserNotice({
+    id: num(row.id, 0),
+    body: strOpt(row.body),
+    channelId: bigOptFromRow(row.channelId),
+    createdAt: dateFromRow(row.createdAt),
+    eventId: numOpt(row.eventId),
+    isDeleted: bool(row.isDeleted),
+    isUnread: bool(row.isUnread),
+    messageId: bigOptFromRow(row.messageId),
+    noticeType: num(row.noticeType, 0),
+    receiverId: num(row.receiverId, 0),
+    senderId: num(row.senderId, 0),
+    title: strOpt(row.title),
+    updatedAt: dateFromRow(row.updatedAt),
+  });
 }

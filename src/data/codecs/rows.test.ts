@@ -470,6 +470,16 @@ describe('city rows', () => {
 });
 
 describe('channel rows', () => {
+  /** The push options of the defaults, with the values worked out from them. */
+  const MENTION_ONLY_ROW = {
+    isDisabled: false,
+    isEnabledForAllMessages: false,
+    isMentionOnly: true,
+    pushOnMention: true,
+    pushOnMessage: false,
+    pushSettingsToOutput: 'Только ответы',
+  };
+
   const ROW = {
     id: '15615463774264233985',
     access: 3,
@@ -487,14 +497,7 @@ describe('channel rows', () => {
     title: 'Группа',
     unreadCount: 4,
     updatedAt: T2,
-    userOpts: {
-      isDisabled: false,
-      isEnabledForAllMessages: false,
-      isMentionOnly: true,
-      pushOnMention: true,
-      pushOnMessage: false,
-      pushSettingsToOutput: 'Только ответы',
-    },
+    userOpts: MENTION_ONLY_ROW,
     usersCount: 12,
     userIds: [5, 6],
     kickedUsersIds: [7],
@@ -542,14 +545,7 @@ describe('channel rows', () => {
         title: null,
         unreadCount: 0,
         updatedAt: null,
-        userOpts: {
-          isDisabled: false,
-          isEnabledForAllMessages: false,
-          isMentionOnly: true,
-          pushOnMention: true,
-          pushOnMessage: false,
-          pushSettingsToOutput: 'Только ответы',
-        },
+        userOpts: MENTION_ONLY_ROW,
         usersCount: 1,
         userIds: [],
         kickedUsersIds: [],

@@ -114,6 +114,19 @@ export class StandIn {
     return this.verb('send-message', { ...message });
   }
 
+  /** A chat's messages as the service holds them, oldest first (ids beyond 2^53 as text). */
+  async chatMessages(chat: { channel_id: number | bigint } | { channel_key: string }): Promise<Array<{ message_id: string; user_id: number; body: string; parent_id: string | null; local_id: string | null; mediafiles: unknown[] }>> {
+    const r = (await this.verb('chat-messages', chat)) as { messages: Array<Record<string, unknown>> };
+    return r.messages.map((m) => ({
+      message_id: String(m.message_id),
+      user_id: Number(m.user_id),
+      body: String(m.body),
+      parent_id: m.parent_id === null || m.parent_id === undefined ? null : String(m.parent_id),
+      local_id: m.local_id === null || m.local_id === undefined ? null : String(m.local_id),
+      mediafiles: Array.isArray(m.mediafiles) ? m.mediafiles : [],
+    }));
+  }
+
   /** Adds a Moscow walk with an open chat, which a join enters at once (returns its name). */
   feedScreensOpenWalk(): Promise<unknown> {
     return this.verb('feed-screens-open-walk');

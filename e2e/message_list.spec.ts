@@ -107,7 +107,7 @@ test('a chat with unread messages opens at "Новые сообщения", betw
   expect(pageErrors).toEqual([]);
 });
 
-test('a message that failed shows the mark, and "Отправить заново" leaves one delivered copy', async ({ page, standIn }) => {
+test('a message that failed shows the mark, offers "Отправить заново", and goes by itself once the socket is back, one delivered copy', async ({ page, standIn }) => {
   test.setTimeout(150_000);
   await openFriends(page, standIn);
   await item(page, 'Привет всем! Я с вами').getByRole('button', { name: 'Меню участника katya_p' }).click();
@@ -121,11 +121,13 @@ test('a message that failed shows the mark, and "Отправить заново
   await page.getByRole('button', { name: 'Отправить' }).click();
   const sent = item(page, 'Не дойдёт с первого раза');
   await expect(sent.getByTestId('message-mark')).toHaveAttribute('data-mark', 'failed', { timeout: 40_000 });
-  // back online: the tap sheet resends it
-  await standIn.clear();
-  await expect(page.getByText('Соединение...')).toHaveCount(0, { timeout: 60_000 });
+  // the tap sheet offers a resend, which says why it cannot go yet
   await sent.getByTestId('message-bubble').click();
   await page.getByRole('button', { name: 'Отправить заново' }).click();
+  await expect(page.getByText('Нет подключения к серверу - проверьте соединение с Интернетом')).toBeVisible();
+  // back online: it goes without a resend by hand
+  await standIn.clear();
+  await expect(page.getByText('Соединение...')).toHaveCount(0, { timeout: 60_000 });
   await expect(item(page, 'Не дойдёт с первого раза').getByTestId('message-mark')).toHaveAttribute('data-mark', /sent|read/, { timeout: 15_000 });
   await page.waitForTimeout(1500);
   await expect(item(page, 'Не дойдёт с первого раза')).toHaveCount(1);

@@ -19,6 +19,8 @@
 //                object (sent as JSON text), "mediafiles" media records as they are, "files" [{filename, content_type?,
 //                text? | base64?}] stored as uploads and attached
 //   send-typing  {user_id, channel_id, text?}  that user types in the chat, delivered as the service would -> {delivered}
+//   chat-messages {channel_id | channel_key}   the chat's messages as the service holds them, oldest first, their ids
+//                as decimal text (a test's JSON reader rounds them) -> {messages}
 import { HttpError } from '../http';
 import { isPlainObject, stringifyJson, toBigId, toIntId } from '../json';
 import { error, groupTopic, ok, type PushContext, type Reply } from '../phoenix';
@@ -597,6 +599,15 @@ export function register({ sockets, control, store }: App): void {
       },
     );
     return { message: messageJson(row) };
+  });
+
+  control.verb('chat-messages', (b) => {
+    const channel = channelOf(store, b.channel_id) ?? (typeof b.channel_key === 'string' ? [...store.channels.values()].find((c) => c.key === b.channel_key) : undefined);
+    if (!channel) throw new HttpError(422, { error: 'channel_id or channel_key is required' });
+    const text = (id: bigint | null) => (id === null ? null : id.toString());
+    return {
+      messages: store.messagesOf(channel.channel_id).map((m) => ({ ...messageJson(m), message_id: text(m.message_id), parent_id: text(m.parent_id), thread_id: text(m.thread_id), local_id: text(m.local_id) })),
+    };
   });
 
   control.verb('send-typing', (b) => {

@@ -121,6 +121,20 @@ export class ChannelsModel extends Notifier<ChannelContent> {
     });
   }
 
+  /**
+   * Reads older pages until the message is held (a quote of a message above
+   * the pages read); its index among the held messages, or -1 when the store
+   * has no such message of this chat.
+   */
+  async loadOlderUntil(messageId: BigId): Promise<number> {
+    await this.loadMessages();
+    for (;;) {
+      const index = this.current.indexOfMessageId(messageId);
+      if (index >= 0 || !this.current.hasOlder) return index;
+      await this.loadOlder();
+    }
+  }
+
   /** Counts unread messages; reads older stored pages (not held) while the walk finds no stop. */
   private async countUnreads(list: readonly ChatMessage[], channel: ChatChannel, hasOlder: boolean): Promise<number> {
     const count = await this.walkUnreads(list, channel, hasOlder);

@@ -226,6 +226,8 @@ belongsToAccount(
   messageReplyProvider,
   messageEditProvider,
   tempChannelProvider,
+  // the messages still waiting to go out were the account's own
+  outboxProvider,
 );
 
 // declared with the feed's providers; the chat intake bumps it too

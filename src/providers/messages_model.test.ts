@@ -215,6 +215,27 @@ describe('deleting', () => {
     if (how === 'no-push') expect(state()).toMatchObject({ isDeleting: null, isDeletingAnimation: false });
   });
 
+  it.each([
+    ['restored after the window ran out: nothing is sent', true, 0],
+    ['closed without a restore: the deletion goes on then', false, 1],
+  ])('a restore sheet open when the window ends holds the deletion back; %s', async (_name, restored, pushes) => {
+    const ws = u.container.read(wsProvider);
+    vi.spyOn(ws, 'canPushFor').mockReturnValue(true);
+    const del = vi.spyOn(ws, 'deleteMessages').mockReturnValue({} as never);
+    const m = mine();
+    const done = intake().deleteMessage(m);
+    await vi.advanceTimersByTimeAsync(3000);
+    const release = intake().holdDeletion(m.id);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(u.container.read(messagesFamilyProvider(m.id)).isDeleting).toBe(true);
+    expect(del).not.toHaveBeenCalled();
+    if (restored) u.container.notifier(messagesFamilyProvider(m.id)).undoDeleting(m.body);
+    release();
+    await vi.advanceTimersByTimeAsync(300);
+    await done;
+    expect(del).toHaveBeenCalledTimes(pushes);
+  });
+
   it('a message not yet delivered leaves at once, on this device only', async () => {
     vi.useRealTimers();
     const ws = u.container.read(wsProvider);

@@ -55,6 +55,8 @@ export class MessagesModel {
   private readonly previousBatches = new Map<BigId, string>();
   /** Read marks raised and not yet sent, per chat. */
   private readonly readMarks = new Map<BigId, BigId>();
+  /** Deletions held back while a sheet that can restore their message is open: how many, and the wake of the waiting deletion. */
+  private readonly deletionHolds = new Map<BigId, { count: number; released: Promise<void>; release: () => void }>();
 
   constructor(private readonly ref: Ref) {}
 
@@ -254,13 +256,16 @@ export class MessagesModel {
     const cell = messagesFamilyProvider(message.id);
     const state = this.ref.notifier(cell);
     if (!message.isDelivered) {
+      // whatever its delivery waits for (the socket, its files, a retry), it never goes out now
+      this.ref.read(outboxProvider).drop(message.id);
       state.deleteAndDispose();
-      this.ref.read(outboxProvider).cancelTimers(message.id);
       await this.repo.removeMessage(message.id);
       return;
     }
     state.markAsDeleting();
     await sleep(DELETE_UNDO_MS);
+    // a sheet that offers "Восстановить" is open: the deletion waits for its answer
+    for (let hold = this.deletionHolds.get(message.id); hold; hold = this.deletionHolds.get(message.id)) await hold.released;
     if (this.ref.read(cell).isDeleting !== true) return;
     const ws = this.ref.read(wsProvider);
     if (!ws.canPushFor(message.channelId)) {
@@ -275,6 +280,31 @@ export class MessagesModel {
       this.ref.invalidate(cell);
       onError(NO_CONNECTION_TEXT);
     }
+  }
+
+  /**
+   * Holds back the pending deletion of a message while a sheet that can
+   * restore it is open; the deletion goes on (unless restored) once every
+   * hold is let go by the returned function.
+   */
+  holdDeletion(messageId: BigId): () => void {
+    let hold = this.deletionHolds.get(messageId);
+    if (!hold) {
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      hold = { count: 0, released, release };
+      this.deletionHolds.set(messageId, hold);
+    }
+    hold.count++;
+    const held = hold;
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      if (--held.count > 0) return;
+      if (this.deletionHolds.get(messageId) === held) this.deletionHolds.delete(messageId);
+      held.release();
+    };
   }
 
   /** Raises my read mark of a chat; the read mark goes out 600 ms after the last such call for that chat. */

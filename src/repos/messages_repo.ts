@@ -220,6 +220,12 @@ export class MessagesRepo {
     return this.store.hasThreadComments(channelId, threadId);
   }
 
+  /** The messages written on the device that are still held undelivered, with their temporary ids. */
+  async findTemporaryMessages(): Promise<ChatMessage[]> {
+    await this.batcher.idle();
+    return this.store.temporaryMessages();
+  }
+
   /** A page of a chat's messages, newest first. */
   async newestMessages(channelId: BigId, limit: number, olderThan?: ChatMessage | null): Promise<ChatMessage[]> {
     await this.batcher.idle();

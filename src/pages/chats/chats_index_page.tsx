@@ -35,6 +35,7 @@ import {
 import { eventsRepoProvider, usersUpdatedAtProvider } from '../../providers/feed_providers';
 import { scrollControllerTriggerProvider, showHiddenChatsProvider } from '../../providers/home_providers';
 import { repoProvider } from '../../providers/server_providers';
+import { NO_CONNECTION_TEXT } from '../../providers/chat_texts';
 import { userModelProvider } from '../../providers/user_providers';
 import { AdaptiveActivityIndicator } from '../../ui/buttons/activity_indicator';
 import { Haptic } from '../../ui/buttons/haptic';
@@ -537,8 +538,8 @@ function SlideableItem({ channel, children }: { channel: ChatChannel; children: 
 
   const leave = async () => {
     const ok = await interactive.modalDelete('Выйти', { title: 'Подтвердите действие' });
-    // the row goes when the server's "group_channel_left" has removed the chat
-    if (ok) container.read(wsProvider).leaveChannel(channel.id);
+    // the row goes when the server's "group_channel_left" has removed the chat; a leave that could not go out says so
+    if (ok && container.read(wsProvider).leaveChannel(channel.id) === null) void interactive.message({ body: NO_CONNECTION_TEXT });
   };
   const clear = async () => {
     if (await interactive.modalDelete('Очистить')) await showClearChannelMenu(channel, container);

@@ -16,6 +16,7 @@ import {
   isChatStackLoaded,
   loadChatStack,
   messagesRepoProvider,
+  scrollUpChannelProvider,
   tempChannelProvider,
   wsConnectionState,
   wsProvider,
@@ -106,7 +107,7 @@ function WatchedChat({ user, channelId }: { user: User; channelId: BigId }) {
       clearTimeout(history);
     };
   }, [container, channelId, user.id]);
-  return <ChatBody user={user} channel={content.channel} messages={content.heldMessages} />;
+  return <ChatBody user={user} channel={content.channel} messages={content.heldMessages} isLoaded={content.isLoaded} />;
 }
 
 function isAdminNow(): boolean {
@@ -196,15 +197,23 @@ function useShownUser(user: User): User {
   return shown;
 }
 
-function ChatBody({ user, channel, messages }: { user: User; channel: ChatChannel; messages: readonly ChatMessage[] }) {
+function ChatBody({ user, channel, messages, isLoaded = true }: { user: User; channel: ChatChannel; messages: readonly ChatMessage[]; isLoaded?: boolean }) {
+  const container = useContainer();
   const routz = useRoutz();
   const shown = useShownUser(user);
+  // a tap on the status bar scrolls to the oldest message, once the chat exists
+  const scrollUp = () => {
+    if (channel.id === 0n) return;
+    const cell = scrollUpChannelProvider(channel.id);
+    container.set(cell, !container.read(cell));
+  };
   const openProfile = () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
     void toUserPage(routz, shown);
   };
   return (
     <BasePage
+      onStatusBarTap={scrollUp}
       middle={<Title shown={shown} channelId={channel.id} onTap={openProfile} />}
       trailing={
         <button type="button" aria-label="Профиль" onClick={openProfile} style={{ border: 'none', background: 'none', padding: '0 8px' }}>
@@ -219,6 +228,7 @@ function ChatBody({ user, channel, messages }: { user: User; channel: ChatChanne
         emptyChat={<DirectEmptyChat />}
         bottom={<MessageTextField user={shown} channel={channel} />}
         markAsRead
+        isLoaded={isLoaded}
       />
     </BasePage>
   );

@@ -17,7 +17,6 @@ import {
   messageReplyProvider,
   messagesFamilyProvider,
   messagesModelProvider,
-  messagesRepoProvider,
   scrollDownChannelProvider,
   wsConnectionState,
   wsProvider,
@@ -282,18 +281,14 @@ export function MessageGestureDetector({
     if (sheets.failed) {
       void interactive.modal([
         new ActionSheet({ text: 'Отправить заново', onPressed: () => resend(true) }),
-        new ActionSheet({
-          text: 'Удалить',
-          color: SystemColors.systemRed,
-          onPressed: () => {
-            void container.read(messagesRepoProvider).removeMessage(message.id);
-            family.deleteAndDispose();
-          },
-        }),
+        // dropped on this device only, and never pushed after this
+        new ActionSheet({ text: 'Удалить', color: SystemColors.systemRed, onPressed: deleteMessage }),
       ]);
     }
     if (sheets.restore) {
-      void interactive.modal([new ActionSheet({ text: 'Восстановить', color: SystemColors.systemGreen, onPressed: () => family.undoDeleting(message.body) })]);
+      // the deletion waits while the sheet is open: it goes on only when the sheet closes without a restore
+      const release = container.read(messagesModelProvider).holdDeletion(message.id);
+      void interactive.modal([new ActionSheet({ text: 'Восстановить', color: SystemColors.systemGreen, onPressed: () => family.undoDeleting(message.body) })]).finally(release);
     }
   };
 
@@ -348,7 +343,9 @@ export function MessageGestureDetector({
           return new ActionSheet({ text: 'Удалить', color: SystemColors.systemRed, onPressed: () => (isAdminNow() ? adminMenu() : (onDelete ?? deleteMessage)()) });
       }
     });
-    void interactive.modal(sheets);
+    // a menu that offers "Восстановить" holds the deletion back while it is open, as the tap's sheet does
+    const release = actions.includes('restore') ? container.read(messagesModelProvider).holdDeletion(message.id) : () => undefined;
+    void interactive.modal(sheets).finally(release);
   };
 
   return (

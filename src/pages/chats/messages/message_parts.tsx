@@ -190,9 +190,15 @@ function MessageReply({ message, channel }: { message: ChatMessage; channel: Cha
   const author = container.read(eventsRepoProvider).findUser(quoted.userId);
   const first = quoted.mediafiles[0];
   const onTap = () => {
-    const index = container.read(channelsModelProvider(channel.id)).indexOfMessageId(quoted.id);
-    // a quote whose message is not in the loaded list does nothing
-    if (index >= 0) container.set(scrollToMessageProvider(channel.id), { index });
+    if (quoted.channelId !== channel.id) return;
+    // a quote of a message above the pages read reads older pages until it is there
+    void container
+      .notifier(channelsModelProvider(channel.id))
+      .loadOlderUntil(quoted.id)
+      .then((index) => {
+        if (index >= 0) container.set(scrollToMessageProvider(channel.id), { index });
+      })
+      .catch((error: unknown) => console.warn('quoted message not reached', error instanceof Error ? error.name : typeof error));
   };
   return (
     <div

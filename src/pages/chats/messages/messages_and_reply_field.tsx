@@ -66,9 +66,11 @@ export interface MessagesAndReplyFieldProps {
   markAsRead: boolean;
   /** Alerts of the chat body (a message's menus, the composer); shown at the top of the body. */
   alert?: string | null;
+  /** The store has answered for the chat's messages: until then neither the list nor the empty chat shows. */
+  isLoaded?: boolean;
 }
 
-export function MessagesAndReplyField({ messages, channel, emptyChat, bottom, markAsRead, alert: pageAlert = null }: MessagesAndReplyFieldProps) {
+export function MessagesAndReplyField({ messages, channel, emptyChat, bottom, markAsRead, alert: pageAlert = null, isLoaded = true }: MessagesAndReplyFieldProps) {
   const container = useContainer();
   const context = useRouteContext();
   const contextRef = useRef(context);
@@ -101,6 +103,8 @@ export function MessagesAndReplyField({ messages, channel, emptyChat, bottom, ma
   );
 
   const listed = channel.id !== 0n && messages.length > 0;
+  // a chat whose first page is still being read shows nothing rather than its empty view
+  const view = listed ? 'list' : isLoaded || channel.id === 0n ? 'empty' : 'reading';
   const shownAlert = pageAlert ?? alert;
   return (
     // chat pages lie on the darker page colour, against which both bubble colours stand out
@@ -110,8 +114,8 @@ export function MessagesAndReplyField({ messages, channel, emptyChat, bottom, ma
           {shownAlert}
         </div>
       )}
-      <div key={listed ? 'list' : 'empty'} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', animation: 'kv-fade-in 300ms both' }}>
-        {listed ? <MessagesListBuilder key="messages-builder" channel={channel} messages={messages} onItemBuilt={onItemBuilt} onAlert={setAlert} /> : emptyChat}
+      <div key={view} data-testid={view === 'reading' ? 'chat-reading' : undefined} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', animation: view === 'reading' ? undefined : 'kv-fade-in 300ms both' }}>
+        {view === 'list' ? <MessagesListBuilder key="messages-builder" channel={channel} messages={messages} onItemBuilt={onItemBuilt} onAlert={setAlert} /> : view === 'empty' ? emptyChat : null}
       </div>
       {bottom}
       <div style={{ height: 5 }} />

@@ -100,5 +100,5 @@ export function ChannelStateBody({ content, messages, emptyChat, bottom }: { con
   if (content.status === MyStatus.loadingError) {
     return <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>Ошибка при загрузке</div>;
   }
-  return <MessagesAndReplyField key="messages-and-reply-field" messages={messages} channel={content.channel} emptyChat={emptyChat} bottom={bottom} markAsRead />;
+  return <MessagesAndReplyField key="messages-and-reply-field" messages={messages} channel={content.channel} emptyChat={emptyChat} bottom={bottom} markAsRead isLoaded={content.isLoaded} />;
 }

@@ -3,7 +3,7 @@ import { JsonForm, boolOr, int, map, str, strOr, type JsonTable } from './json_f
 import type { JsonMap } from './json_fields';
 import { assignFields, type InitOf } from './record_fields';
 
-export interface ArticleFields {
+interface ArticleFields {
   id: number;
   title: string;
   body: string;
@@ -15,7 +15,7 @@ export interface ArticleFields {
 
 const defaults = () => ({ backButton: true, status: 'active' }) satisfies Partial<ArticleFields>;
 
-export type ArticleInit = InitOf<ArticleFields, typeof defaults>;
+type ArticleInit = InitOf<ArticleFields, typeof defaults>;
 
 const JSON_FORM = new JsonForm('Article.fromJson', {
   id: ['id', int],

@@ -3,7 +3,7 @@
 import { JsonForm, int, real, str, strOpt, type JsonTable } from './json_form';
 import { assignFields, type InitOf } from './record_fields';
 
-export interface CityFields {
+interface CityFields {
   id: number;
   nameEn: string;
   nameRu: string;
@@ -16,7 +16,7 @@ export interface CityFields {
 
 const defaults = () => ({ nameRu2: null }) satisfies Partial<CityFields>;
 
-export type CityInit = InitOf<CityFields, typeof defaults>;
+type CityInit = InitOf<CityFields, typeof defaults>;
 
 const JSON_FORM = new JsonForm('City.fromJson', {
   id: ['id', int],

@@ -9,7 +9,7 @@ export function diamondsOf(units: number): number {
   return Math.trunc(units / 10);
 }
 
-export interface ExpActionFields {
+interface ExpActionFields {
   readonly id: number;
   readonly price: number;
   /** What users with the user flag adv pay instead. */
@@ -24,7 +24,7 @@ export interface ExpActionFields {
 
 const defaults = () => ({ duration: null, requiredLevel: 0, requiredInvites: 0 }) satisfies Partial<ExpActionFields>;
 
-export type ExpActionInit = InitOf<ExpActionFields, typeof defaults>;
+type ExpActionInit = InitOf<ExpActionFields, typeof defaults>;
 
 const JSON_FORM = new JsonForm('ExpAction.fromJson', {
   id: ['id', int],

@@ -3,7 +3,7 @@ import { DateTimeConverter } from './date_time_converter';
 import { JsonFields, type JsonMap } from './json_fields';
 import { assignFields, type InitOf } from './record_fields';
 
-export interface ExpTransactionFields {
+interface ExpTransactionFields {
   expActionId: number;
   /** Points, possibly negative. */
   price: number;
@@ -17,7 +17,7 @@ export interface ExpTransactionFields {
 
 const defaults = () => ({ expiresAt: null }) satisfies Partial<ExpTransactionFields>;
 
-export type ExpTransactionInit = InitOf<ExpTransactionFields, typeof defaults>;
+type ExpTransactionInit = InitOf<ExpTransactionFields, typeof defaults>;
 
 export interface ExpTransaction extends ExpTransactionFields {}
 

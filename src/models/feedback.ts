@@ -5,7 +5,7 @@ import type { User } from './user';
 import { recordEnv } from './record_env';
 import { assignFields, type InitOf } from './record_fields';
 
-export interface FeedbackFields {
+interface FeedbackFields {
   id: number;
   senderId: number;
   receiverId: number;

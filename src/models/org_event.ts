@@ -6,7 +6,7 @@ import { JsonFields } from './json_fields';
 import { assignFields, type InitOf } from './record_fields';
 import { roundHalfAwayFromZero } from '../services/helpers/numbers';
 
-export interface TicketTypeFields {
+interface TicketTypeFields {
   name: string;
   /** Price in roubles. */
   price: number;
@@ -40,7 +40,7 @@ export class TicketType {
   }
 }
 
-export interface OrgEventFields {
+interface OrgEventFields {
   id: number;
   /** Local time. */
   startsAt: Date;

@@ -4,7 +4,7 @@ import { JsonForm, big, boolOpt, int, type JsonTable } from './json_form';
 import type { JsonMap } from './json_fields';
 import { assignFields, type InitOf } from './record_fields';
 
-export interface PermissionFields {
+interface PermissionFields {
   /** Store id; none until the record is first stored. */
   id: number | null;
   channelId: BigId;
@@ -15,7 +15,7 @@ export interface PermissionFields {
 
 const defaults = () => ({ id: null, sendMedia: null }) satisfies Partial<PermissionFields>;
 
-export type PermissionInit = InitOf<PermissionFields, typeof defaults>;
+type PermissionInit = InitOf<PermissionFields, typeof defaults>;
 
 /** Without the store id. */
 const JSON_FORM = new JsonForm('Permission.fromJson', {

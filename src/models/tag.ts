@@ -5,7 +5,7 @@ import type { JsonMap } from './json_fields';
 import { assignFields } from './record_fields';
 import { hasBit } from '../services/helpers/numbers';
 
-export interface TagFields {
+interface TagFields {
   readonly id: number;
   readonly code: string;
   /** An emoji. */

@@ -22,8 +22,6 @@ export function encodeChannelOpts(o: ChannelOpts) {
   return { isPrivateChannel: o.isPrivateChannel, isReadonlyHistoryDisabled: o.isReadonlyHistoryDisabled };
 }
 
-export type ChannelOptsRow = ReturnType<typeof encodeChannelOpts>;
-
 export function decodeChannelOpts(value: unknown): ChannelOpts {
   if (typeof value !== 'object' || value === null) return ChannelOpts.defaults;
   const row = value as Row;
@@ -41,8 +39,6 @@ export function encodeUserChannelOpts(o: UserChannelOpts) {
     pushSettingsToOutput: o.pushSettingsToOutput,
   };
 }
-
-export type UserChannelOptsRow = ReturnType<typeof encodeUserChannelOpts>;
 
 export function decodeUserChannelOpts(value: unknown): UserChannelOpts {
   if (typeof value !== 'object' || value === null) return UserChannelOpts.defaults;

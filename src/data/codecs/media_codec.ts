@@ -19,8 +19,6 @@ export function encodeMedia(m: Media) {
   };
 }
 
-export type MediaRow = ReturnType<typeof encodeMedia>;
-
 /** A stored null element reads as a Media with the constructor defaults; isVideo is worked out again. */
 export function decodeMedia(value: unknown): Media {
   if (typeof value !== 'object' || value === null) return new Media();

@@ -8,7 +8,7 @@ import type { BigId } from '../../models/big_id';
 import type { EnumOps } from '../../models/enums';
 
 /** How a field of type T is stored as S and read back; a row that lacks it or holds another type reads the fallback. */
-export interface RowKind<T, S> {
+interface RowKind<T, S> {
   readonly write: (value: T) => S;
   readonly read: (value: unknown) => T;
   /** The key is left out of the row while the value is null (a store id not given yet). */

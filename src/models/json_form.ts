@@ -29,6 +29,9 @@ export const intList: JsonKind<number[]> = { read: (f, key) => f.intList(key) };
 /** A date in the zone it was read with (see json_dates.ts). */
 export const ownZone: JsonKind<Date> = { read: ownZoneDate, write: formatOwnZoneDate };
 
+/** The JSON key of a field name: `verifyLevel` is "verify_level". */
+export type SnakeCase<S> = S extends `${infer H}${infer T}` ? `${H extends Lowercase<H> ? H : `_${Lowercase<H>}`}${SnakeCase<T>}` : S;
+
 /** For each field of F that the JSON object carries: its key and its kind. */
 export type JsonTable<F> = { readonly [K in keyof F]?: readonly [key: string, kind: JsonKind<F[K]>] };
 

@@ -9,6 +9,7 @@ import { JsonFields, isJsonMap, type JsonMap } from './json_fields';
 import { formatOwnZoneDate, formatOwnZoneDateOpt, ownZoneDate, ownZoneDateOpt } from './json_dates';
 import { Media } from './media';
 import { recordEnv } from './record_env';
+import type { SnakeCase } from './json_form';
 import type { InitOfClass } from './record_fields';
 import { futureDays } from './days';
 import { InviteOptions, UserFlag } from './user_flags';
@@ -176,6 +177,7 @@ export class User {
 
   static fromJson(json: unknown): User {
     const f = new JsonFields(json, 'User.fromJson');
+    // Every field the constructor takes but the local mark: the compiler tells where a new one is missing.
     const user = new User({
       id: f.int('id'),
       telegramId: f.intOpt('telegram_id'),
@@ -226,7 +228,7 @@ export class User {
       verifiedInvitedCount: f.intOr('verified_invited_count', 0),
       balance: f.intOr('balance', 0),
       selfie: User._buildSelfie(f.mapOpt('selfie')),
-    });
+    } satisfies Required<Omit<UserInit, 'isProfileLoaded'>>);
     user.mediaList = User._buildMediaList(f.listOpt('photos'));
     return user;
   }
@@ -258,6 +260,7 @@ export class User {
    * not written. "access_token" is null unless `withToken` asks for the token.
    */
   toJson(options: { withToken?: boolean } = {}): JsonMap {
+    // Every field the constructor takes but the local mark and the selfie: the compiler tells where a new one is missing.
     return {
       id: this.id,
       telegram_id: this.telegramId,
@@ -307,7 +310,7 @@ export class User {
       invite_options: InviteOptions.value(this.inviteOptions),
       verified_invited_count: this.verifiedInvitedCount,
       balance: this.balance,
-    };
+    } satisfies Record<SnakeCase<keyof Omit<UserInit, 'isProfileLoaded' | 'selfie'>>, unknown>;
   }
 
   /** What JSON.stringify writes for a user, nested ones included: the token-free JSON object. */

@@ -1,7 +1,7 @@
 // Users collection rows. The access token is a secret and is never written to
 // the object database: the signed-in user's token lives in the preferences
 // box, which keeps it protected; other users' records carry none.
-import { User } from '../../models/user';
+import { User, type UserInit } from '../../models/user';
 import { InviteOptions } from '../../models/user_flags';
 import { decodeMedia, decodeMediaList, encodeMedia } from './media_codec';
 import {
@@ -20,6 +20,12 @@ import {
   strOpt,
   type Row,
 } from './common';
+
+/** The fields the users collection does not keep: the secret token, and the sign-in ids and options only the preferences box holds. */
+type NotInRow = 'accessToken' | 'instagramId' | 'appleUserId' | 'googleUserId' | 'vkUserId' | 'opts';
+
+/** Every other field the constructor takes has its key in the row: the compiler tells where a new one is missing. */
+type RowFields = Required<Omit<UserInit, NotInRow>>;
 
 export function encodeUser(u: User) {
   return {
@@ -74,7 +80,7 @@ export function encodeUser(u: User) {
     verifiedInvitedCount: u.verifiedInvitedCount,
     verifiedPhoto: u.verifiedPhoto,
     verifyLevel: u.verifyLevel,
-  };
+  } satisfies Record<keyof RowFields, unknown> & Row;
 }
 
 export type UserRow = ReturnType<typeof encodeUser>;
@@ -127,7 +133,7 @@ export function decodeUser(stored: object): User {
     verifiedInvitedCount: num(row.verifiedInvitedCount, 0),
     verifiedPhoto: strOpt(row.verifiedPhoto),
     verifyLevel: num(row.verifyLevel, 0),
-  });
+  } satisfies RowFields);
   // A stored null distance stands: the record must not compute one of its own.
   user.distance = numOpt(row.distance);
   user.loadedAt = num(row.loadedAt, MIN_INT64);

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { StateScope, useContainer, useWatch } from '../services/state';
-import { eventUpdatedProvider, userUpdatedProvider, usersUpdatedAtProvider } from './change_signals';
+import { eventChangedProvider, userChangedProvider, usersUpdatedAtProvider } from './change_signals';
 import { eventsRepoProvider } from './feed_providers';
 import { makeEvent, makeUser, makeUserEvent, openFeedWorld, type FeedWorld } from './feed_test_kit';
 
@@ -15,7 +15,7 @@ afterEach(() => world.close());
 
 /** A screen of one stored user: it shows the stored name and counts its builds. */
 function UserReader({ id }: { id: number }) {
-  useWatch(userUpdatedProvider(id));
+  useWatch(userChangedProvider(id));
   const user = useContainer().read(eventsRepoProvider).findUser(id);
   builds.set(`user ${id}`, (builds.get(`user ${id}`) ?? 0) + 1);
   return <p data-testid={`user-${id}`}>{user?.name ?? '—'}</p>;
@@ -23,7 +23,7 @@ function UserReader({ id }: { id: number }) {
 
 /** A screen of one stored event. */
 function EventReader({ id }: { id: number }) {
-  useWatch(eventUpdatedProvider(id));
+  useWatch(eventChangedProvider(id));
   builds.set(`event ${id}`, (builds.get(`event ${id}`) ?? 0) + 1);
   return null;
 }
@@ -88,7 +88,7 @@ describe('the change signals of stored records', () => {
       await repo.updateUserEvent(makeUserEvent(6, { eventId: 30, userId: 3 }), { status: 1 });
     });
     expect(rebuilt).toEqual(['list']);
-    expect(userUpdatedProvider.existing(3)).toBeUndefined();
-    expect(eventUpdatedProvider.existing(30)).toBeUndefined();
+    expect(userChangedProvider.existing(3)).toBeUndefined();
+    expect(eventChangedProvider.existing(30)).toBeUndefined();
   });
 });

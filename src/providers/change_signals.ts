@@ -11,19 +11,19 @@ import { belongsToAccount } from './account_state';
 export const usersUpdatedAtProvider = stateProvider(() => new Date(), { name: 'usersUpdatedAtProvider' });
 
 /** The moment one stored user last changed here (the record, their events and participations, a block); disposed when unwatched. */
-export const userUpdatedProvider = family((userId: number) => stateProvider(() => new Date(), { name: `userUpdatedProvider(${userId})`, autoDispose: true }));
+export const userChangedProvider = family((userId: number) => stateProvider(() => new Date(), { name: `userChangedProvider(${userId})`, autoDispose: true }));
 
 /** The moment one stored event last changed here (the record and its participations); disposed when unwatched. */
-export const eventUpdatedProvider = family((eventId: number) => stateProvider(() => new Date(), { name: `eventUpdatedProvider(${eventId})`, autoDispose: true }));
+export const eventChangedProvider = family((eventId: number) => stateProvider(() => new Date(), { name: `eventChangedProvider(${eventId})`, autoDispose: true }));
 
 // what a screen of one record shows depends on who is signed in too
-belongsToAccount(userUpdatedProvider, eventUpdatedProvider);
+belongsToAccount(userChangedProvider, eventChangedProvider);
 
 /** Sets the signals of the changed records that a screen watches; an unwatched record gets no holder. */
 export function recordsChanged(container: Container, changed: ChangedRecords): void {
   const now = new Date();
-  for (const id of changed.userIds) setIfHeld(container, userUpdatedProvider.existing(id), now);
-  for (const id of changed.eventIds) setIfHeld(container, eventUpdatedProvider.existing(id), now);
+  for (const id of changed.userIds) setIfHeld(container, userChangedProvider.existing(id), now);
+  for (const id of changed.eventIds) setIfHeld(container, eventChangedProvider.existing(id), now);
 }
 
 function setIfHeld(container: Container, cell: StateProvider<Date> | undefined, now: Date): void {

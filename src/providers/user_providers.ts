@@ -2,11 +2,11 @@
 // The model reaches the other areas through the accessors built here, read at
 // the moment of use.
 import { appControl } from '../platform/app_control';
-import { objectProvider, type Ref } from '../services/state';
+import { family, objectProvider, stateProvider, type Ref } from '../services/state';
 import { forgetAccountState } from './account_state';
 import { isChatStackLoaded, messagesModelProvider, messagesRepoProvider, withChatStack, wsProvider } from './chat_providers';
 import { eventsModelProvider, eventsRepoProvider, expActionsProvider } from './feed_providers';
-import { userUpdatedProvider, usersUpdatedAtProvider } from './change_signals';
+import { recordsChanged, usersUpdatedAtProvider } from './change_signals';
 import { notificationsLinks, pushManagerProvider } from './notifications_providers';
 import { apiProvider, repoProvider } from './server_providers';
 import { tagsModelProvider } from './tags_providers';
@@ -18,6 +18,9 @@ function warn(what: string) {
   return (e: unknown) => console.warn(what, e instanceof Error ? e.message : e);
 }
 
+
+/** The moment one user's record last changed here (a block, an unblock); disposed when unwatched. */
+export const userUpdatedProvider = family((userId: number) => stateProvider(() => new Date(), { name: `userUpdatedProvider(${userId})`, autoDispose: true }));
 
 export function userModelLinks(ref: Ref): UserModelLinks {
   return {
@@ -50,7 +53,11 @@ export function userModelLinks(ref: Ref): UserModelLinks {
     fetchExpActions: () => ref.notifier(expActionsProvider).fetchActions({ force: true }),
     resetTags: () => ref.notifier(tagsModelProvider).resetState(),
     touchUsers: () => ref.set(usersUpdatedAtProvider, new Date()),
-    touchUser: (id) => ref.set(userUpdatedProvider(id), new Date()),
+    touchUser: (id) => {
+      ref.set(userUpdatedProvider(id), new Date());
+      // the screens of that user show the block too
+      recordsChanged(ref.container, { userIds: new Set([id]), eventIds: new Set() });
+    },
     forgetAccountState: () => forgetAccountState(ref.container),
     clearNotices: async () => notificationsLinks(ref).clearStored(),
     setBadge: (count) => appControl().setBadge(count),

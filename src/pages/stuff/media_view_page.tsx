@@ -8,7 +8,7 @@ import type { Media } from '../../models/media';
 import type { User } from '../../models/user';
 import { apiProvider } from '../../providers/server_providers';
 import { eventsRepoProvider } from '../../providers/feed_providers';
-import { userUpdatedProvider } from '../../providers/change_signals';
+import { userChangedProvider } from '../../providers/change_signals';
 import { userModelProvider } from '../../providers/user_providers';
 import { AppUrl } from '../../services/helpers/url';
 import { prefs } from '../../services/my';
@@ -61,7 +61,7 @@ function EmptyViewer({ onClose }: { onClose: () => void }) {
 }
 
 export function MediaViewScreen({ media: given, user, initial, origin, safeArea }: MediaViewProps) {
-  useWatch(userUpdatedProvider(user?.id ?? 0));
+  useWatch(userChangedProvider(user?.id ?? 0));
   const container = useContainer();
   const routz = useRoutz();
   const dialogs = useInteractive();

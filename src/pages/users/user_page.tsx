@@ -10,7 +10,7 @@ import type { Event } from '../../models/event';
 import type { User } from '../../models/user';
 import type { UserEvent } from '../../models/user_event';
 import { eventsRepoProvider } from '../../providers/feed_providers';
-import { userUpdatedProvider } from '../../providers/change_signals';
+import { userChangedProvider } from '../../providers/change_signals';
 import { tagsModelProvider } from '../../providers/tags_providers';
 import { userModelProvider } from '../../providers/user_providers';
 import type { EventsRepo } from '../../repos/events_repo';
@@ -107,7 +107,7 @@ export interface UserScreenProps {
 
 export function UserScreen({ user, middle: Middle }: UserScreenProps) {
   // the stored record, the user's events and participations: rebuilt when the store changes them
-  const stamp = useWatch(userUpdatedProvider(user.id));
+  const stamp = useWatch(userChangedProvider(user.id));
   const container = useContainer();
   const dialogs = useInteractive();
   const routz = useRoutz();

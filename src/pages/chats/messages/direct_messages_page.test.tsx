@@ -3,8 +3,7 @@ import { makeUser } from '../../../data/test_fixtures';
 import type { User } from '../../../models/user';
 import { chatSyncProvider, chatsModelProvider, messagesRepoProvider, scrollUpChannelProvider, typingProvider, wsConnectionState, wsProvider } from '../../../providers/chat_providers';
 import { makeChannel, makeMsg, ME } from '../../../providers/chat_test_kit';
-import { userModelProvider } from '../../../providers/user_providers';
-import { userUpdatedProvider } from '../../../providers/change_signals';
+import { userModelProvider, userUpdatedProvider } from '../../../providers/user_providers';
 import { setUpPageUnit, type PageUnit } from './chat_page_test_kit';
 import { BANNED_PEER_TEXT, BLOCKED_PEER_TEXT, DirectMessagesScreen, bottomOf } from './direct_messages_page';
 

@@ -22,8 +22,8 @@ import {
   wsProvider,
 } from '../../../providers/chat_providers';
 import { eventsRepoProvider } from '../../../providers/feed_providers';
-import { userUpdatedProvider } from '../../../providers/change_signals';
-import { userModelProvider } from '../../../providers/user_providers';
+import { usersUpdatedAtProvider } from '../../../providers/change_signals';
+import { userModelProvider, userUpdatedProvider } from '../../../providers/user_providers';
 import { wsEnv } from '../../../api/websocket/socket_seam';
 import { BasePage } from '../../../ui/page/base_page';
 import { locator, prefs } from '../../../services/my';
@@ -181,7 +181,7 @@ export function DirectEmptyChat() {
 /** The other person as stored (fresher than the one the page was opened with), reloaded once when the record is 5 minutes old. */
 function useShownUser(user: User): User {
   const container = useContainer();
-  useWatch(userUpdatedProvider(user.id));
+  useWatch(usersUpdatedAtProvider);
   const shown = container.read(eventsRepoProvider).findUser(user.id) ?? user;
   const stale = Date.now() - shown.loadedAt >= USER_STALE_MS;
   useEffect(() => {

@@ -10,7 +10,7 @@ import type { Event } from '../../../models/event';
 import type { Tag } from '../../../models/tag';
 import type { UserEvent } from '../../../models/user_event';
 import { eventsRepoProvider, similarEventsModelProvider, userEventModelProvider } from '../../../providers/feed_providers';
-import { eventUpdatedProvider, userUpdatedProvider } from '../../../providers/change_signals';
+import { eventChangedProvider, userChangedProvider } from '../../../providers/change_signals';
 import { tagsModelProvider } from '../../../providers/tags_providers';
 import { prefs } from '../../../services/my';
 import { useRoutz } from '../../../services/routz';
@@ -98,7 +98,7 @@ export function EventItemScreen({ eventId }: { eventId: number }) {
   const container = useContainer();
   const routz = useRoutz();
   const dialogs = useInteractive();
-  useWatch(eventUpdatedProvider(eventId));
+  useWatch(eventChangedProvider(eventId));
   const [showJoins, setShowJoins] = useState(false);
   const [controllers] = useState(() => ({ report: new TextController(), message: new TextController(), scroll: new ScrollController() }));
   const checked = useEventLoad(eventId);
@@ -106,7 +106,7 @@ export function EventItemScreen({ eventId }: { eventId: number }) {
   const repo = container.read(eventsRepoProvider);
   const event = repo.findEvent(eventId);
   // the organiser's name and photo
-  useWatch(userUpdatedProvider(event?.userId ?? 0));
+  useWatch(userChangedProvider(event?.userId ?? 0));
   useCityNotice(event, dialogs);
 
   if (!event) {

@@ -35,6 +35,7 @@ import { MessageComposer } from './message_composer';
 import { MessagesAndReplyField } from './messages_and_reply_field';
 import { historyFromOnOpen } from './message_rules';
 import { textVar } from '../../../ui/theme/theme_css';
+import { FitText } from '../../../ui/text/fit_text';
 
 const HISTORY_AFTER_OPEN_MS = 300;
 const TYPING_SHOWN_MS = 5000;
@@ -152,9 +153,8 @@ function Title({ shown, channelId, onTap }: { shown: User; channelId: BigId; onT
       ) : hidden ? (
         <span data-testid="empty" />
       ) : (
-        <span data-testid="online_at" style={{ fontSize: 15, color: textVar('grayColor') }}>
-          {calcUserOnline(shown)}
-        </span>
+        // the bar's middle is narrow on a small phone: a smaller size, then whole words only
+        <FitText text={calcUserOnline(shown)} size={15} minSize={12} testId="online_at" style={{ color: textVar('grayColor') }} />
       )}
     </button>
   );

@@ -4,7 +4,7 @@
 // the event page with "Показать …", which opens the group as a page of its
 // own. Each row answers a request, removes a participant, withdraws an
 // invitation or writes to the person; the list follows the store.
-import { useState, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { Event } from '../../../models/event';
 import type { User } from '../../../models/user';
 import type { UserEvent } from '../../../models/user_event';
@@ -28,6 +28,7 @@ import { ModernPage } from '../../../ui/page/pages';
 import { FaIcon, Glyphs, SealIcon } from '../../../ui/text/icons';
 import { GrayText } from '../../../ui/text/texts';
 import { textVar } from '../../../ui/theme/theme_css';
+import { FitText } from '../../../ui/text/fit_text';
 import { UserAvatar, Username } from '../../../ui/user/user_parts';
 import { toMessagesPage } from '../../chats/routes';
 import { toUserPage } from '../../users/routes';
@@ -110,14 +111,20 @@ export function OwnerEventUsers({ event, isFullPage, selectedGroup }: OwnerEvent
       {view.showControl ? (
         <div style={{ paddingBottom: 15 }} data-testid="users-segmented-control">
           <IonSegment mode="ios" value={group} onIonChange={(e) => setGroup(String(e.detail.value) as UserGroup)} aria-label="Группы участников">
-            <IonSegmentButton value="pending">
-              <IonLabel style={{ fontSize: 14 }}>{`Заявки: ${lists.pending.length}`}</IonLabel>
+            <IonSegmentButton value="pending" style={SEGMENT_PADDING}>
+              <IonLabel>
+                <FitText text={`Заявки: ${lists.pending.length}`} size={15} minSize={10} />
+              </IonLabel>
             </IonSegmentButton>
-            <IonSegmentButton value="accepted">
-              <IonLabel style={{ fontSize: 14 }}>{`Принятые: ${lists.accepted.length}`}</IonLabel>
+            <IonSegmentButton value="accepted" style={SEGMENT_PADDING}>
+              <IonLabel>
+                <FitText text={`Принятые: ${lists.accepted.length}`} size={15} minSize={10} />
+              </IonLabel>
             </IonSegmentButton>
-            <IonSegmentButton value="rejected">
-              <IonLabel style={{ fontSize: 14 }}>{`Отклоненные: ${lists.rejected.length}`}</IonLabel>
+            <IonSegmentButton value="rejected" style={SEGMENT_PADDING}>
+              <IonLabel>
+                <FitText text={`Отклоненные: ${lists.rejected.length}`} size={15} minSize={10} />
+              </IonLabel>
             </IonSegmentButton>
           </IonSegment>
         </div>
@@ -130,6 +137,9 @@ export function OwnerEventUsers({ event, isFullPage, selectedGroup }: OwnerEvent
   );
 }
 
+// the iOS segments' own side padding leaves a third of a small screen too little for "Отклоненные: 13"
+const SEGMENT_PADDING = { '--padding-start': '4px', '--padding-end': '4px' } as CSSProperties;
+
 function UserItem({ user, ue }: { user: User; ue: UserEvent }) {
   const routz = useRoutz();
   const shown = user.username || user.name;
@@ -141,7 +151,8 @@ function UserItem({ user, ue }: { user: User; ue: UserEvent }) {
           <Username user={user} fontSize={[...shown].length < 13 ? 17 : 15} />
           {user.verifyLevel >= 2 ? <SealIcon size={18} color="#2196f3" label="Верифицирован" /> : null}
         </span>
-        <GrayText fontSize={15}>{ownerStateLine(ue)}</GrayText>
+        {/* the row's buttons leave a small screen a narrow column: a smaller size rather than a word broken in two */}
+        <FitText text={ownerStateLine(ue)} size={15} minSize={12} style={{ color: textVar('grayColor') }} />
       </span>
     </MyGestureDetector>
   );
@@ -278,6 +289,7 @@ function UserRow({ ue, event }: { ue: UserEvent; event: Event }) {
         return (
           <MyLoadingButton
             key={action}
+            padding={[11, 11]}
             ariaLabel={`${look.label}: ${user.username || user.name}`}
             loadingChild={<AdaptiveActivityIndicator size={11} />}
             onPressed={() => run(action)}

@@ -152,6 +152,7 @@ export function UserScreen({ user, middle: Middle }: UserScreenProps) {
       label={shown.username ?? shown.name}
       xPadding={0}
       yPadding={0}
+      navBackground="scrolled"
       middle={viewer.isAdmin ? <Suspense fallback={null}>{<Middle user={shown} />}</Suspense> : <span />}
       trailing={
         <PullDownMenu label="Ещё" items={menu}>

@@ -90,6 +90,44 @@ test.describe('the first signed-in load', () => {
   });
 });
 
+test.describe('the service back after a failed update', () => {
+  test.use({ closeClaimPopup: false });
+
+  test('once the service is back and the socket opens again, the feed reloads and the failure line goes', async ({ page, standIn, feed }) => {
+    await signIn(page, standIn, feed);
+    const failed = page.getByRole('alert').filter({ hasText: 'Не удалось обновить' });
+    for (const path of ['/v1', '/api', '/ws']) await standIn.timeout({ path, prefix: true, ms: 1500, times: -1 });
+    await page.reload();
+    await expect(feed.card('Пробежка в Парке Горького')).toBeVisible({ timeout: 5000 });
+    await closeOffer(page);
+    await expect(failed).toBeVisible({ timeout: 15_000 });
+
+    const reloaded = page.waitForResponse((r) => /\/v1\/events\/feed(\?|$)/.test(r.url()) && r.ok(), { timeout: 20_000 });
+    await standIn.clear();
+    await reloaded;
+    await expect(failed).toHaveCount(0);
+  });
+
+  test('with the socket still gone, the phone online again reloads the feed and the failure line goes', async ({ page, context, standIn, feed }) => {
+    await signIn(page, standIn, feed);
+    const failed = page.getByRole('alert').filter({ hasText: 'Не удалось обновить' });
+    for (const path of ['/v1', '/api', '/ws']) await standIn.timeout({ path, prefix: true, ms: 1500, times: -1 });
+    await page.reload();
+    await expect(feed.card('Пробежка в Парке Горького')).toBeVisible({ timeout: 5000 });
+    await closeOffer(page);
+    await expect(failed).toBeVisible({ timeout: 15_000 });
+    // the services answer again, the socket does not: only the browser's "online" is left to tell
+    await standIn.clear();
+    await standIn.timeout({ path: '/ws', prefix: true, ms: 1500, times: -1 });
+    await context.setOffline(true);
+
+    const reloaded = page.waitForResponse((r) => /\/v1\/events\/feed(\?|$)/.test(r.url()) && r.ok(), { timeout: 15_000 });
+    await context.setOffline(false);
+    await reloaded;
+    await expect(failed).toHaveCount(0);
+  });
+});
+
 test('pages pushed from the feed have the bar\'s back button, which goes back to the feed', async ({ page, standIn, feed }) => {
   await signIn(page, standIn, feed);
   for (const [open, shown] of [

@@ -174,7 +174,8 @@ test.describe('one iOS app', () => {
   }
 
   test('every page\'s back button is the chevron, on bars and floating alike', async ({ page, signIn }) => {
-    test.setTimeout(90_000);
+    // six pages, three of them after a start of their own
+    test.setTimeout(120_000);
     await signIn('anna');
     await page.goto(`/l/events/${SEED_EVENT_IDS.boardGames}`);
     await expect(page.getByRole('heading', { name: 'Настолки в антикафе' })).toBeVisible({ timeout: 15_000 });
@@ -191,11 +192,14 @@ test.describe('one iOS app', () => {
     await expect(cost.locator('[data-glyph="f059"]')).toHaveCount(1);
 
     await page.goto(`/l/users/${SEED_USER_IDS.dmitry}`);
+    await closeOffer(page);
     await page.getByRole('button', { name: 'Оставить отзыв' }).click();
     await expect(page.getByText('Отзыв для @dima_ivanov')).toBeVisible();
     await expectChevronBack(page, 'feedback');
 
     await page.goto('/');
+    // each load is a start, whose offer comes first
+    await closeOffer(page);
     await page.getByRole('button', { name: 'Добавить' }).filter({ visible: true }).first().click();
     await page.getByRole('button', { name: 'ОК', exact: true }).filter({ visible: true }).click();
     await page.getByRole('button', { name: /Встретиться/ }).click();
@@ -204,6 +208,7 @@ test.describe('one iOS app', () => {
     await expectChevronBack(page, 'event form');
 
     await page.goto('/');
+    await closeOffer(page);
     await page.locator('ion-tab-button[data-tab="profile"]').click();
     await page.getByTestId('level-block').getByRole('button', { name: 'Алмазы', exact: true }).click();
     await page.getByRole('menuitem', { name: 'История транзакций' }).click();

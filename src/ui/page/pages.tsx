@@ -3,7 +3,7 @@
 // scaffold, in base_page.tsx), MinimalPage (a bare scrolling frame with a back button).
 // All of them pop on a fast swipe to the right unless the preferences forbid it.
 import { ViewPage } from './view_page';
-import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Device } from '../../services/device';
 import { AnimatedNavButton, navCircleOpacity } from '../animations/nav_button';
 import { AnimatedShaderMask } from '../animations/shader_mask';
@@ -172,7 +172,8 @@ export function ModernPage({
   useEffect(() => controller.addListener(() => logic.onScroll(controller.offset)), [controller, logic]);
   useEffect(() => () => logic.dispose(), [logic]);
   const navRow = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  // before the first paint, so that a page opened at its top never shows the bar for a frame
+  useLayoutEffect(() => {
     if (navBackground !== 'scrolled') return;
     // written on the row itself: a scroll needs no render of the page
     const follow = () => navRow.current?.style.setProperty('--kv-nav-bar-opacity', String(navCircleOpacity(controller.offset, 0)));

@@ -123,6 +123,15 @@ for (const size of WIDTHS) {
       await page.getByRole('button', { name: 'Профиль' }).filter({ visible: true }).first().click();
       await expect(page.getByText('Обновить геолокацию')).toBeVisible();
       await fits(page, 'profile form');
+
+      await page.goto('/');
+      await page.locator('ion-tab-button[data-tab="profile"]').click();
+      await expect(page.getByRole('group', { name: 'Разделы профиля' }).or(page.getByLabel('Разделы профиля')).first()).toBeVisible();
+      await fits(page, 'profile tab');
+      await page.locator('ion-tab-button[data-tab="chats"]').click();
+      await page.getByTestId('chats-list').getByRole('button').filter({ hasText: 'Друзья из Москвы' }).click();
+      await expect(page.getByTestId('composer')).toBeVisible();
+      await fits(page, 'group chat');
     });
 
     test('the owner\'s groups of people fit their segments', async ({ page, standIn }) => {

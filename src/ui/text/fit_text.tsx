@@ -85,22 +85,30 @@ export function FitText({ text, size, minSize, wrap = false, style, className, t
   }, [text, size, minSize, wrap]);
 
   const cut = fit.text !== text;
+  const shown = cut ? (
+    <>
+      <span aria-hidden="true">{fit.text}</span>
+      {/* a cut text is still read whole */}
+      <span style={SCREEN_READER_ONLY}>{text}</span>
+    </>
+  ) : (
+    fit.text
+  );
+  if (wrap) {
+    return (
+      <span ref={el} className={className} data-testid={testId} style={{ display: 'block', minWidth: 0, maxWidth: '100%', position: 'relative', overflowWrap: 'normal', wordBreak: 'normal', ...style, fontSize: fit.size }}>
+        {shown}
+      </span>
+    );
+  }
+  // The line is measured against the width of the whole text at its size, capped by the place: a
+  // parent as wide as its content (a centred title) would otherwise narrow with every cut and be
+  // measured again, narrower each time.
   return (
-    <span
-      ref={el}
-      className={className}
-      data-testid={testId}
-      style={{ display: 'block', minWidth: 0, maxWidth: '100%', position: 'relative', ...(wrap ? { overflowWrap: 'normal', wordBreak: 'normal' } : { whiteSpace: 'nowrap', overflow: 'hidden' }), ...style, fontSize: fit.size }}
-    >
-      {cut ? (
-        <>
-          <span aria-hidden="true">{fit.text}</span>
-          {/* a cut text is still read whole */}
-          <span style={SCREEN_READER_ONLY}>{text}</span>
-        </>
-      ) : (
-        fit.text
-      )}
+    <span ref={el} className={className} data-testid={testId} style={{ display: 'block', minWidth: 0, maxWidth: '100%', position: 'relative', overflow: 'hidden', ...style }}>
+      {/* the whole text, drawn by the style sheet (.kv-fit-sizer): it gives the width and is no text of the page */}
+      <span aria-hidden="true" className="kv-fit-sizer" data-fit-text={text} style={{ fontSize: size }} />
+      <span style={{ display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', fontSize: fit.size }}>{shown}</span>
     </span>
   );
 }

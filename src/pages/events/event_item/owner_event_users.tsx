@@ -4,7 +4,7 @@
 // the event page with "Показать …", which opens the group as a page of its
 // own. Each row answers a request, removes a participant, withdraws an
 // invitation or writes to the person; the list follows the store.
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { Event } from '../../../models/event';
 import type { User } from '../../../models/user';
 import type { UserEvent } from '../../../models/user_event';
@@ -21,8 +21,8 @@ import { GenericBackButton } from '../../../ui/buttons/loading_widgets';
 import { AdaptiveScrollbar, MyGestureDetector } from '../../../ui/controls/controls';
 import { MyListView } from '../../../ui/controls/list_view';
 import { ScrollController } from '../../../ui/controls/scroll_controller';
-import { IonLabel } from '../../../ui/ionic/label';
-import { IonSegment, IonSegmentButton } from '../../../ui/ionic/segment';
+import { FitSegmentButton } from '../../../ui/controls/fit_segment';
+import { IonSegment } from '../../../ui/ionic/segment';
 import { useInteractive, type Interactive } from '../../../ui/interactive/interactive';
 import { ModernPage } from '../../../ui/page/pages';
 import { FaIcon, Glyphs, SealIcon } from '../../../ui/text/icons';
@@ -111,21 +111,9 @@ export function OwnerEventUsers({ event, isFullPage, selectedGroup }: OwnerEvent
       {view.showControl ? (
         <div style={{ paddingBottom: 15 }} data-testid="users-segmented-control">
           <IonSegment mode="ios" value={group} onIonChange={(e) => setGroup(String(e.detail.value) as UserGroup)} aria-label="Группы участников">
-            <IonSegmentButton value="pending" style={SEGMENT_PADDING}>
-              <IonLabel>
-                <FitText text={`Заявки: ${lists.pending.length}`} size={15} minSize={10} />
-              </IonLabel>
-            </IonSegmentButton>
-            <IonSegmentButton value="accepted" style={SEGMENT_PADDING}>
-              <IonLabel>
-                <FitText text={`Принятые: ${lists.accepted.length}`} size={15} minSize={10} />
-              </IonLabel>
-            </IonSegmentButton>
-            <IonSegmentButton value="rejected" style={SEGMENT_PADDING}>
-              <IonLabel>
-                <FitText text={`Отклоненные: ${lists.rejected.length}`} size={15} minSize={10} />
-              </IonLabel>
-            </IonSegmentButton>
+            <FitSegmentButton value="pending" label={`Заявки: ${lists.pending.length}`} />
+            <FitSegmentButton value="accepted" label={`Принятые: ${lists.accepted.length}`} />
+            <FitSegmentButton value="rejected" label={`Отклоненные: ${lists.rejected.length}`} />
           </IonSegment>
         </div>
       ) : null}
@@ -136,9 +124,6 @@ export function OwnerEventUsers({ event, isFullPage, selectedGroup }: OwnerEvent
     </section>
   );
 }
-
-// the iOS segments' own side padding leaves a third of a small screen too little for "Отклоненные: 13"
-const SEGMENT_PADDING = { '--padding-start': '4px', '--padding-end': '4px' } as CSSProperties;
 
 function UserItem({ user, ue }: { user: User; ue: UserEvent }) {
   const routz = useRoutz();

@@ -17,6 +17,8 @@ export interface FitTextProps {
   style?: CSSProperties;
   className?: string;
   testId?: string;
+  /** "auto": the text is set apart in its own direction (a name or title someone else wrote). */
+  dir?: 'auto';
 }
 
 /** The size and the text that fit `width`, given the text's width at `size` and a measure of a text at `minSize`. */
@@ -49,7 +51,7 @@ function longestWord(text: string, widthAt: (text: string) => number): string {
   return best;
 }
 
-export function FitText({ text, size, minSize, wrap = false, style, className, testId }: FitTextProps) {
+export function FitText({ text, size, minSize, wrap = false, style, className, testId, dir }: FitTextProps) {
   const el = useRef<HTMLSpanElement>(null);
   const [fit, setFit] = useState({ size, text });
 
@@ -96,7 +98,7 @@ export function FitText({ text, size, minSize, wrap = false, style, className, t
   );
   if (wrap) {
     return (
-      <span ref={el} className={className} data-testid={testId} style={{ display: 'block', minWidth: 0, maxWidth: '100%', position: 'relative', overflowWrap: 'normal', wordBreak: 'normal', ...style, fontSize: fit.size }}>
+      <span ref={el} dir={dir} className={className} data-testid={testId} style={{ display: 'block', minWidth: 0, maxWidth: '100%', position: 'relative', overflowWrap: 'normal', wordBreak: 'normal', ...style, fontSize: fit.size }}>
         {shown}
       </span>
     );
@@ -105,7 +107,7 @@ export function FitText({ text, size, minSize, wrap = false, style, className, t
   // parent as wide as its content (a centred title) would otherwise narrow with every cut and be
   // measured again, narrower each time.
   return (
-    <span ref={el} className={className} data-testid={testId} style={{ display: 'block', minWidth: 0, maxWidth: '100%', position: 'relative', overflow: 'hidden', ...style }}>
+    <span ref={el} dir={dir} className={className} data-testid={testId} style={{ display: 'block', minWidth: 0, maxWidth: '100%', position: 'relative', overflow: 'hidden', ...style }}>
       {/* the whole text, drawn by the style sheet (.kv-fit-sizer): it gives the width and is no text of the page */}
       <span aria-hidden="true" className="kv-fit-sizer" data-fit-text={text} style={{ fontSize: size }} />
       <span style={{ display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', fontSize: fit.size }}>{shown}</span>

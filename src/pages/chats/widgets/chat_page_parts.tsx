@@ -13,7 +13,8 @@ import { CircleImage } from '../../../ui/media/media_controls';
 import { textVar } from '../../../ui/theme/theme_css';
 import { FitText } from '../../../ui/text/fit_text';
 import { MessageComposer } from '../messages/message_composer';
-import { MessagesAndReplyField, WidgetWithConnectionStatus } from '../messages/messages_and_reply_field';
+import { COMPOSER_PANEL, MessagesAndReplyField } from '../messages/messages_and_reply_field';
+import { WidgetWithConnectionStatus } from './chat_titles';
 import type { ChannelContent } from '../../../providers/channel_content';
 
 const COMPOSER_FADE_MS = 250;
@@ -36,7 +37,7 @@ export function ChatPageTitle({ title, subtitle, fontSize, onTap }: { title: str
         style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', maxWidth: '100%', lineHeight: 1.2, border: 'none', background: 'none', color: 'inherit', font: 'inherit', padding: 0, margin: '0 auto' }}
       >
         {/* a long title in a small phone's bar: a smaller size, then its whole words */}
-        <FitText text={title} size={fontSize} minSize={Math.min(fontSize, 13)} />
+        <FitText text={title} dir="auto" size={fontSize} minSize={Math.min(fontSize, 13)} />
         <span data-testid="chat-subtitle" style={{ fontSize: 13, fontWeight: 400, color: textVar('grayColor') }}>
           {subtitle}
         </span>
@@ -70,7 +71,7 @@ export function ComposerPanel({ channel }: { channel: ChatChannel }) {
     return () => cancelAnimationFrame(t);
   }, []);
   return (
-    <div style={{ background: 'color-mix(in srgb, var(--ion-background-color, #fff) 90%, transparent)', paddingBottom: 'calc(5px + env(safe-area-inset-bottom))' }}>
+    <div style={{ background: COMPOSER_PANEL, paddingBottom: 'calc(5px + env(safe-area-inset-bottom))' }}>
       <div style={{ opacity: shown ? 1 : 0, transition: `opacity ${COMPOSER_FADE_MS}ms linear` }}>
         <MessageComposer channel={channel} />
       </div>
@@ -99,5 +100,5 @@ export function ChannelStateBody({ content, messages, emptyChat, bottom }: { con
   if (content.status === MyStatus.loadingError) {
     return <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>Ошибка при загрузке</div>;
   }
-  return <MessagesAndReplyField key="messages-and-reply-field" messages={messages} channel={content.channel} emptyChat={emptyChat} bottom={bottom} markAsRead />;
+  return <MessagesAndReplyField key="messages-and-reply-field" messages={messages} channel={content.channel} emptyChat={emptyChat} bottom={bottom} markAsRead isLoaded={content.isLoaded} />;
 }

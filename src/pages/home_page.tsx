@@ -7,7 +7,7 @@
 // the areas are wired (services/areas_wiring.tsx): everything else here waits
 // for the wiring, the controller's code and the chats tab's badge among it,
 // and the other tabs' pages and every deeper page show once it is done.
-import { lazy, Suspense, useEffect, useMemo, useRef, type ComponentType } from 'react';
+import { lazy, memo, Suspense, useEffect, useMemo, useRef, type ComponentType } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { IonIcon } from '../ui/ionic/icon';
@@ -163,6 +163,43 @@ function NoticesIcon({ dot }: { dot: boolean }) {
   );
 }
 
+// The home screen is built again at every change of the address (it follows
+// the shown tab): its tabs' pages are not, unless their own state changes, so a
+// page opened over them does not build every tab again.
+const TabFirstPage = memo(
+  function TabFirstPage({ tab }: { tab: TabName }) {
+    const First = FIRST_PAGES[tab];
+    return (
+      <NavigatorScope navigator={tab}>
+        <Suspense fallback={null}>
+          <MarkFirstPaint />
+          {UNWIRED_FIRST_PAGES.has(tab) ? (
+            <First />
+          ) : (
+            <Wired>
+              <First />
+            </Wired>
+          )}
+        </Suspense>
+      </NavigatorScope>
+    );
+  },
+  (a, b) => a.tab === b.tab,
+);
+
+const TabPages = memo(
+  function TabPages({ tab }: { tab: TabName }) {
+    return (
+      <Suspense fallback={null}>
+        <Wired>
+          <PageHost navigator={tab} />
+        </Wired>
+      </Suspense>
+    );
+  },
+  (a, b) => a.tab === b.tab,
+);
+
 export default function HomePage() {
   const container = useContainer();
   const context = useRouteContext();
@@ -274,40 +311,10 @@ export default function HomePage() {
     <UniLinksWrapper selectedTab={() => selected.current} selectTab={(i) => appNavigator.selectTab(TABS[i])}>
       <IonTabs>
         <IonRouterOutlet>
-          {TABS.map((tab) => {
-            const First = FIRST_PAGES[tab];
-            return [
-              <Route
-                key={tab}
-                path={tabPath(tab)}
-                element={
-                  <NavigatorScope navigator={tab}>
-                    <Suspense fallback={null}>
-                      <MarkFirstPaint />
-                      {UNWIRED_FIRST_PAGES.has(tab) ? (
-                        <First />
-                      ) : (
-                        <Wired>
-                          <First />
-                        </Wired>
-                      )}
-                    </Suspense>
-                  </NavigatorScope>
-                }
-              />,
-              <Route
-                key={`${tab}-pages`}
-                path={`${tabPath(tab)}/p/:key`}
-                element={
-                  <Suspense fallback={null}>
-                    <Wired>
-                      <PageHost navigator={tab} />
-                    </Wired>
-                  </Suspense>
-                }
-              />,
-            ];
-          })}
+          {TABS.map((tab) => [
+            <Route key={tab} path={tabPath(tab)} element={<TabFirstPage tab={tab} />} />,
+            <Route key={`${tab}-pages`} path={`${tabPath(tab)}/p/:key`} element={<TabPages tab={tab} />} />,
+          ])}
           <Route path="/tabs" element={<Navigate to={tabPath('events')} replace />} />
         </IonRouterOutlet>
         {later ? (

@@ -24,3 +24,22 @@ export function useLaterStep(): boolean {
   }, [later]);
   return later;
 }
+
+/**
+ * False while a component is first built, true from the next task on (built
+ * as a transition): for what a new page may show a moment after its first
+ * frame (the rows of a long list beyond the screen).
+ */
+export function useAfterFirstBuild(): boolean {
+  const [later, setLater] = useState(false);
+  useEffect(() => {
+    let on = true;
+    void nextTask().then(() => {
+      if (on) startTransition(() => setLater(true));
+    });
+    return () => {
+      on = false;
+    };
+  }, []);
+  return later;
+}

@@ -19,7 +19,7 @@ import { spreadOf, type FigureRun } from '../types';
 const BOXES = ['prefs', 'sets', 'cache', 'prefs-backup'];
 const RUNS = 21;
 /** Openings timed in one turn. */
-const OPENINGS = 5;
+const OPENINGS = 15;
 
 type Records = Array<[IDBValidKey, Uint8Array | null]>;
 
@@ -118,6 +118,6 @@ export const figures: Record<string, FigureRun> = {
     }
     await wipe();
     const rounds = times.full.map((t, i) => t / times.empty[i]);
-    return { value: median(times.full) / median(times.empty), unit: 'x', goal: 1.5, spread: spreadOf(rounds) };
+    return { value: median(times.full) / median(times.empty), unit: 'x', goal: 1.3, spread: spreadOf(rounds) };
   },
 };

@@ -22,9 +22,9 @@ import { isPlainObject, toIntId } from './json';
 import type { SocketHub } from './phoenix';
 import type { Store } from './store';
 
-export type RuleKind = 'fail' | 'timeout' | 'delay';
+type RuleKind = 'fail' | 'timeout' | 'delay';
 
-export interface Rule {
+interface Rule {
   kind: RuleKind;
   path: string;
   prefix: boolean;
@@ -36,7 +36,7 @@ export interface Rule {
   times: number;
 }
 
-export type VerbHandler = (body: Record<string, unknown>) => unknown | Promise<unknown>;
+type VerbHandler = (body: Record<string, unknown>) => unknown | Promise<unknown>;
 
 function num(v: unknown, name: string, fallback?: number): number {
   if (v === undefined || v === null) {

@@ -13,7 +13,7 @@ export interface UploadedFile {
   data: Buffer;
 }
 
-export interface MultipartPart {
+interface MultipartPart {
   name: string;
   headers: Record<string, string>;
   /** Present for a file part, even when the browser sent an empty file name. */

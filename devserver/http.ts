@@ -5,7 +5,8 @@ import type { IncomingHttpHeaders } from 'node:http';
 import type { UploadedFile } from './forms';
 import type { SocketHub } from './phoenix';
 import type { SigningSettings } from './signing';
-import type { Store, UserRow } from './store';
+import type { UserRow } from './rows';
+import type { Store } from './store';
 import { stringifyJson } from './json';
 
 export interface RequestContext {
@@ -38,6 +39,8 @@ export interface RequestContext {
   claims?: Record<string, unknown>;
   /** "http://host:port" as the app reached the stand-in (for links in answers). */
   origin: string;
+  /** The network address the request came from. */
+  remoteAddress: string;
   store: Store;
   sockets: SocketHub;
   signing: SigningSettings;

@@ -16,9 +16,10 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { parseQuery } from './forms';
 import { parseJson, stringifyJson, toBigId } from './json';
-import { isModerator } from './rights';
+import { isModerator } from './access';
 import { checkSignature, isFresh, type SigningSettings } from './signing';
-import type { Store, UserRow } from './store';
+import type { UserRow } from './rows';
+import type { Store } from './store';
 
 export const SOCKET_PATH = '/ws/websocket';
 
@@ -44,10 +45,10 @@ export interface PushContext {
 }
 
 /** A reply, or undefined for a push the service does not answer. Throwing crashes the topic ("phx_error"), as a failing channel does. */
-export type PushHandler = (ctx: PushContext) => Reply | undefined | Promise<Reply | undefined>;
-export type JoinHandler = (ctx: PushContext) => Reply | Promise<Reply>;
+type PushHandler = (ctx: PushContext) => Reply | undefined | Promise<Reply | undefined>;
+type JoinHandler = (ctx: PushContext) => Reply | Promise<Reply>;
 
-export function userTopic(userId: number): string {
+function userTopic(userId: number): string {
   return `user:${userId}`;
 }
 
@@ -59,7 +60,7 @@ type Frame = [string | null, string | null, string, string, unknown];
 
 let nextConnectionId = 1;
 
-export class SocketConnection {
+class SocketConnection {
   readonly id = nextConnectionId++;
   /** Joined topics and their join refs. */
   readonly topics = new Map<string, string | null>();
@@ -81,7 +82,7 @@ export class SocketConnection {
   }
 }
 
-export interface ReplyDelay {
+interface ReplyDelay {
   ms: number;
   /** Only replies to this event (default: every client push, but not joins and heartbeats). */
   event?: string;
@@ -89,7 +90,7 @@ export interface ReplyDelay {
   times?: number;
 }
 
-export interface HubOptions {
+interface HubOptions {
   store: Store;
   signing: SigningSettings;
   log: (line: string) => void;
@@ -154,12 +155,21 @@ export class SocketHub {
 
   /** Crashes a topic on every connection that joined it: the clients get "phx_error" and must join again. */
   errorTopic(topic: string): number {
+    return this.endTopic(topic, 'phx_error', () => true);
+  }
+
+  /** Closes a topic for one user on every connection of that user ("phx_close"): no more of its events reach them. */
+  closeTopicFor(userId: number, topic: string): number {
+    return this.endTopic(topic, 'phx_close', (c) => c.user.id === userId);
+  }
+
+  private endTopic(topic: string, event: 'phx_error' | 'phx_close', on: (c: SocketConnection) => boolean): number {
     let n = 0;
     for (const c of this.live) {
-      if (!c.topics.has(topic)) continue;
+      if (!c.topics.has(topic) || !on(c)) continue;
       const joinRef = c.topics.get(topic) ?? null;
       c.topics.delete(topic);
-      c.send([joinRef, joinRef, topic, 'phx_error', {}]);
+      c.send([joinRef, joinRef, topic, event, {}]);
       n++;
     }
     return n;

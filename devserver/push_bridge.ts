@@ -7,7 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export const PUSH_STREAM_PATH = '/dev/push/stream';
 
-export interface PushFrame {
+interface PushFrame {
   notification: { title: string; body: string } | null;
   data: Record<string, unknown>;
   tap: boolean;

@@ -4,23 +4,12 @@
 // membership, from a chat being open to everyone, from knowing a group's
 // invite key, or from an accepted participation in the chat's event.
 import { randomBytes } from 'node:crypto';
-import { ChannelKind, type ChannelRow, type MessageRow, type Store, type UserRow } from './store';
+import { isEventModerator, isModerator } from './access';
+import { ChannelKind, isOpenPublic, isPairChat, type ChannelRow, type MessageRow, type UserRow } from './rows';
+import type { Store } from './store';
 
-/** Moderators of the service (the app's `PrefsBox.isAdmin`). */
-export function isModerator(user: UserRow): boolean {
-  return user.access >= 10;
-}
-
-/** Chats anyone signed in may read and join: broadcast channels, public event chats and posts, unless made private. */
-export function isOpenPublic(channel: ChannelRow): boolean {
-  const open = channel.channel_type === ChannelKind.channel || channel.channel_type === ChannelKind.publicEventGroup || channel.channel_type === ChannelKind.post;
-  return open && !channel.opts.is_private_channel;
-}
-
-/** Direct and anonymous chats belong to their two people, whoever asks. */
-export function isPairChat(channel: ChannelRow): boolean {
-  return channel.channel_type === ChannelKind.direct || channel.channel_type === ChannelKind.anon || channel.key.startsWith('direct:');
-}
+// the kinds of chat that decide rights live beside the kinds themselves
+export { isOpenPublic, isPairChat } from './rows';
 
 /** History and the member list: active members and moderators; anyone for an open public chat. */
 export function canReadHistory(store: Store, channel: ChannelRow, user: UserRow): boolean {
@@ -50,7 +39,7 @@ export function hasOwnerRights(channel: ChannelRow, user: UserRow): boolean {
 }
 
 /** Whether the user takes part (accepted both ways) in the event whose chat this is. */
-export function isEventParticipant(store: Store, channel: ChannelRow, userId: number): boolean {
+function isEventParticipant(store: Store, channel: ChannelRow, userId: number): boolean {
   for (const event of store.events.values()) {
     if (event.channel_id !== channel.channel_id) continue;
     if (event.user_id === userId) return true;
@@ -61,7 +50,7 @@ export function isEventParticipant(store: Store, channel: ChannelRow, userId: nu
   return false;
 }
 
-export type JoinDecision = 'ok' | 'forbidden';
+type JoinDecision = 'ok' | 'forbidden';
 
 /**
  * Whether a user may join (or join again) a chat. A member that left comes
@@ -98,12 +87,12 @@ export function canDeleteMessage(store: Store, channel: ChannelRow, message: Mes
   if (channel.channel_type === ChannelKind.direct || channel.key.startsWith('direct:')) return true;
   if (message.user_id === user.id) return true;
   if (channel.owner_id === user.id) return true;
-  if (user.access >= 5) return true;
+  if (isEventModerator(user)) return true;
   return (channel.members.get(user.id)?.access ?? 0) >= 2;
 }
 
 /** The official account of the service: a direct chat with it needs no media right. */
-export const OFFICIAL_USER_ID = 2;
+const OFFICIAL_USER_ID = 2;
 
 /** Connects that let a user send media without a right, unless the configuration says otherwise. */
 const DEFAULT_SEND_MEDIA_CONNECTS = 5;

@@ -3,7 +3,7 @@
 // "/v1/users/by_ids" and "/v1/users/:id" can live side by side.
 import type { Handler } from './http';
 
-export interface RouteOptions {
+interface RouteOptions {
   /** Needs "ts" and "sign" (default true). */
   signed?: boolean;
   /** "user": a valid "access-token" is required (401 otherwise); "optional" (default): the user is resolved when the token is valid. */
@@ -12,7 +12,7 @@ export interface RouteOptions {
   jwt?: boolean;
 }
 
-export interface Route {
+interface Route {
   method: string;
   pattern: string;
   segments: string[];
@@ -20,7 +20,7 @@ export interface Route {
   options: Required<RouteOptions>;
 }
 
-export interface RouteMatch {
+interface RouteMatch {
   route: Route;
   params: Record<string, string>;
 }

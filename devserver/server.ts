@@ -54,9 +54,14 @@ export interface DevServer {
   close(): Promise<void>;
 }
 
+/**
+ * Every answer varies by Origin, also one to a request without it: a picture
+ * an `<img>` loaded (no Origin) is then never handed from the browser's cache
+ * to the app's own request for it, which needs the CORS headers.
+ */
 function corsHeaders(req: IncomingMessage): Record<string, string> {
   const origin = req.headers.origin;
-  if (!origin || !ALLOWED_ORIGIN.test(origin)) return {};
+  if (!origin || !ALLOWED_ORIGIN.test(origin)) return { vary: 'Origin' };
   return {
     'access-control-allow-origin': origin,
     'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
@@ -232,6 +237,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       token,
       claims,
       origin,
+      remoteAddress: req.socket.remoteAddress ?? '',
       store,
       sockets,
       signing,

@@ -65,7 +65,7 @@ export function checkSignature(key: string, ts: string | undefined, sign: string
  * clock, either way: a signature is a function of the time alone, so an old
  * one would otherwise open every door for ever.
  */
-export const DEFAULT_FRESHNESS_MS = 5 * 60_000;
+const DEFAULT_FRESHNESS_MS = 5 * 60_000;
 
 /** Whether a moment (milliseconds since the epoch) lies within `windowMs` of `now`; a window of 0 or less checks nothing. */
 export function isFresh(moment: number, windowMs: number, now = Date.now()): boolean {
@@ -104,7 +104,7 @@ export function createJwt(settings: SigningSettings, claims: Record<string, unkn
   return `${input}.${signature}`;
 }
 
-export type JwtCheck = { ok: true; claims: Record<string, unknown> } | { ok: false; reason: string };
+type JwtCheck = { ok: true; claims: Record<string, unknown> } | { ok: false; reason: string };
 
 /**
  * Verifies a token the way the service does: HS256 only, signature keyed with

@@ -41,7 +41,7 @@ export function socketParams(server: DevServer, who: SeedPerson): Record<string,
 }
 
 /** Frames encoded and decoded losslessly, so 64-bit ids stay exact (bigint beyond 2^53). */
-export const losslessCodec: Pick<SocketConnectOption, 'encode' | 'decode'> = {
+const losslessCodec: Pick<SocketConnectOption, 'encode' | 'decode'> = {
   encode: (msg, callback) => {
     const m = msg as { join_ref: string | null; ref: string | null; topic: string; event: string; payload: unknown };
     return callback(stringifyJson([m.join_ref, m.ref, m.topic, m.event, m.payload]));

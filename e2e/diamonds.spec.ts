@@ -88,7 +88,8 @@ test.describe('the history after a claim', () => {
     await openLevelMenuItem(page, tabBar, 'История транзакций');
     await expect(page.getByText('305 💎', { exact: true })).toBeVisible();
     await expect(page.getByText('Ежедневные алмазы')).toBeVisible();
-    await expect(page.getByText('-5 💎', { exact: true })).toBeVisible();
+    // a claim is a gain
+    await expect(page.getByText('+5 💎', { exact: true })).toBeVisible();
     await expect(page.getByText('Реферальный бонус')).toHaveCount(1);
     await expect(page.getByText('Единоразовый бонус')).toHaveCount(2);
     expect(await seriousViolations(page)).toEqual([]);

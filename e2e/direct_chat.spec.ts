@@ -58,10 +58,18 @@ test('the first message to the organiser shows at once, is delivered once, and t
   await fromOrganiser(standIn, 'Отлично, ждём!');
   await expect(item(page, 'Отлично, ждём!')).toBeVisible({ timeout: 10_000 });
 
-  // the organiser types: "печатает" for 5 s
+  // the organiser types: "печатает" with running dots for 5 s
   await standIn.verb('send-typing', { user_id: SEED_USER_IDS.ekaterina, channel_key: KEY });
-  await expect(page.getByTestId('typing')).toHaveText('печатает');
-  await expect(page.getByTestId('typing')).toHaveCount(0, { timeout: 7_000 });
+  const typing = page.getByTestId('typing');
+  await expect(typing).toHaveText('печатает...');
+  const dotsShown = () => typing.locator('[data-dot]').evaluateAll((dots) => dots.filter((d) => getComputedStyle(d).opacity === '1').length);
+  const seen = new Set<number>();
+  for (let i = 0; i < 12 && seen.size < 3; i++) {
+    seen.add(await dotsShown());
+    await page.waitForTimeout(110);
+  }
+  expect(seen.size).toBeGreaterThanOrEqual(3);
+  await expect(typing).toHaveCount(0, { timeout: 7_000 });
   expect(await seriousViolations(page)).toEqual([]);
   expect(pageErrors).toEqual([]);
 });

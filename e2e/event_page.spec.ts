@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { EVENT_PAGE_EVENT_IDS as E, EVENT_PAGE_TOKENS, REQUESTS_COUNT } from '../devserver/seed/event_page';
-import { acceptWelcome, expect, seriousViolations, test, type StandIn } from './fixtures';
+import { acceptWelcome, CHATBOT_PROMO_TITLE, expect, seriousViolations, test, type StandIn } from './fixtures';
 
 // The event page: a guest is asked to sign in; a user asks to join with a
 // message and takes the request back; a paid event goes through the diamonds
@@ -141,16 +141,49 @@ test('deleting a 30-minute-old event asks about editing first; a refused deletio
   await expect(page.getByText('Утренний кофе на Патриарших')).toHaveCount(0);
 });
 
-test('the page has no serious accessibility faults for a guest or the owner', async ({ page, standIn }) => {
-  await acceptWelcome(page);
-  await openEvent(page, E.crowd51, 'Большой пикник в Сокольниках');
-  await expect(page.getByRole('button', { name: /Показать всех/ })).toBeVisible();
-  expect(await seriousViolations(page)).toEqual([]);
+test.describe("the chat bot's promotion, which the first event page of a new phone offers", () => {
+  test.use({ closeChatbotPromo: false });
+  const promo = (page: Page) => page.getByRole('heading', { name: CHATBOT_PROMO_TITLE });
 
-  await page.goto(`/l/login/${EVENT_PAGE_TOKENS.irina.token}`);
-  await expect(page).not.toHaveURL(/\/l\/login\//, { timeout: 15_000 });
-  await expect.poll(() => standIn.socketJoined(EVENT_PAGE_TOKENS.irina.userId), { timeout: 15_000 }).toBe(true);
-  await openEvent(page, E.requests, 'Мастер-класс по керамике');
-  await expect(page.getByTestId('users-segmented-control')).toBeVisible();
-  expect(await seriousViolations(page)).toEqual([]);
+  test('comes full screen over the event page; "Позже" puts it off, also after a restart', async ({ page, standIn }) => {
+    await signInOwn(page, standIn, 'lena');
+    await page.goto(`/l/events/${E.plain}`);
+    await expect(promo(page)).toBeVisible({ timeout: 15_000 });
+    const promoPage = page.locator('div.ion-page').filter({ has: promo(page) });
+    await expect.poll(() => promoPage.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+    await page.getByRole('button', { name: 'Позже' }).click();
+    await expect(promo(page)).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'Прогулка по ВДНХ', level: 1 })).toBeVisible();
+
+    // a new run within 48 hours offers nothing: the page stays on the event past the moment of the offer
+    await openEvent(page, E.paid, 'Фотопрогулка с профи');
+    await page.waitForTimeout(1500);
+    await expect(promo(page)).toHaveCount(0);
+    await expect(wantToGo(page)).toBeVisible();
+  });
+
+  test('is not offered to a moderator', async ({ page, standIn }) => {
+    await signInOwn(page, standIn, 'gleb');
+    await openEvent(page, E.plain, 'Прогулка по ВДНХ');
+    await page.waitForTimeout(1500);
+    await expect(promo(page)).toHaveCount(0);
+  });
+
+  test('the event page and the promotion have no serious accessibility faults for a guest, nor the page for the owner', async ({ page, standIn }) => {
+    await acceptWelcome(page);
+    await page.goto(`/l/events/${E.crowd51}`);
+    await expect(promo(page)).toBeVisible({ timeout: 15_000 });
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Позже' }).click();
+    await expect(promo(page)).toBeHidden();
+    await expect(page.getByRole('button', { name: /Показать всех/ })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await page.goto(`/l/login/${EVENT_PAGE_TOKENS.irina.token}`);
+    await expect(page).not.toHaveURL(/\/l\/login\//, { timeout: 15_000 });
+    await expect.poll(() => standIn.socketJoined(EVENT_PAGE_TOKENS.irina.userId), { timeout: 15_000 }).toBe(true);
+    await openEvent(page, E.requests, 'Мастер-класс по керамике');
+    await expect(page.getByTestId('users-segmented-control')).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
 });

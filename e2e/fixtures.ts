@@ -114,6 +114,19 @@ export class StandIn {
     return this.verb('send-message', { ...message });
   }
 
+  /** A chat's messages as the service holds them, oldest first (ids beyond 2^53 as text). */
+  async chatMessages(chat: { channel_id: number | bigint } | { channel_key: string }): Promise<Array<{ message_id: string; user_id: number; body: string; parent_id: string | null; local_id: string | null; mediafiles: unknown[] }>> {
+    const r = (await this.verb('chat-messages', chat)) as { messages: Array<Record<string, unknown>> };
+    return r.messages.map((m) => ({
+      message_id: String(m.message_id),
+      user_id: Number(m.user_id),
+      body: String(m.body),
+      parent_id: m.parent_id === null || m.parent_id === undefined ? null : String(m.parent_id),
+      local_id: m.local_id === null || m.local_id === undefined ? null : String(m.local_id),
+      mediafiles: Array.isArray(m.mediafiles) ? m.mediafiles : [],
+    }));
+  }
+
   /** Adds a Moscow walk with an open chat, which a join enters at once (returns its name). */
   feedScreensOpenWalk(): Promise<unknown> {
     return this.verb('feed-screens-open-walk');
@@ -226,7 +239,7 @@ export async function acceptWelcome(page: Page): Promise<void> {
  * left the address and (unless `socket` is false) their socket has joined
  * their topic.
  */
-/** A second phone like the project's own, in a browser context of its own; the daily claim popup is closed as the shared fixture closes it on the first phone. */
+/** A second phone like the project's own, in a browser context of its own; the daily claim popup and the chat bot's promotion are closed as the shared fixture closes them on the first phone. */
 export async function secondPhone(browser: Browser): Promise<Page> {
   const use = base.info().project.use;
   const context = await browser.newContext({
@@ -244,6 +257,7 @@ export async function secondPhone(browser: Browser): Promise<Page> {
   await page.addLocatorHandler(page.getByText('Не забудьте награду', { exact: true }), async () => {
     await page.getByRole('button', { name: 'Закрыть' }).click();
   });
+  await putOffChatbotPromo(page);
   return page;
 }
 
@@ -450,6 +464,21 @@ interface Fixtures {
    * closed whenever it shows, as a person who does not want it closes it.
    */
   closeClaimPopup: boolean;
+  /**
+   * The event page offers the outside chat bot's promotion, full screen, on
+   * the first event page of a fresh phone; unless a flow sets this false, it
+   * is put off ("Позже") whenever it shows, as a person who does not want it.
+   */
+  closeChatbotPromo: boolean;
+}
+
+export const CHATBOT_PROMO_TITLE = 'Получите доступ ко всем нейросетям!';
+
+/** The chat bot's promotion page, put off with "Позже" whenever it shows on `page`. */
+async function putOffChatbotPromo(page: Page): Promise<void> {
+  await page.addLocatorHandler(page.getByRole('heading', { name: CHATBOT_PROMO_TITLE }), async () => {
+    await page.getByRole('button', { name: 'Позже' }).click();
+  });
 }
 
 // The second argument of a fixture hands its value to the test (Playwright names it `use`).
@@ -459,14 +488,16 @@ export const test = base.extend<Fixtures & { claimPopupCloser: undefined }>({
     await provide(new StandIn());
   },
   closeClaimPopup: [true, { option: true }],
+  closeChatbotPromo: [true, { option: true }],
   claimPopupCloser: [
-    async ({ page, closeClaimPopup }, provide) => {
+    async ({ page, closeClaimPopup, closeChatbotPromo }, provide) => {
       await slowDown(page);
       if (closeClaimPopup) {
         await page.addLocatorHandler(page.getByText('Не забудьте награду', { exact: true }), async () => {
           await page.getByRole('button', { name: 'Закрыть' }).click();
         });
       }
+      if (closeChatbotPromo) await putOffChatbotPromo(page);
       await provide(undefined);
     },
     { auto: true },

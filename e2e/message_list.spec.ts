@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
+import { SEED_USER_IDS } from '../devserver/seed/index';
 import { acceptWelcome, expect, secondPhone, settled, signInAs, test, type StandIn } from './fixtures';
 
 // The messages list as Дмитрий sees it: the group he owns shows names and
@@ -18,6 +19,16 @@ async function openFriends(page: Page, standIn: StandIn): Promise<void> {
   await signInAs(page, standIn, 'dmitry');
   await page.goto('/l/chats/druzya-msk');
   await expect(item(page, 'Давайте в субботу')).toBeVisible({ timeout: 15_000 });
+}
+
+/** Дмитрий opens his direct chat with Анна from the chats tab. */
+async function openChatWithAnna(page: Page, standIn: StandIn): Promise<void> {
+  await standIn.verb('reset');
+  await standIn.config({ config: { is_special_review_disabled: true } });
+  await acceptWelcome(page);
+  await signInAs(page, standIn, 'dmitry');
+  await page.getByRole('tab', { name: 'Чаты' }).click();
+  await page.getByTestId('chats-list').getByRole('button').filter({ hasText: 'anna_smirnova' }).click();
 }
 
 test('a group shows the name on the first message of a run, the avatar on the last, and day labels', async ({ page, standIn, pageErrors }) => {
@@ -96,7 +107,7 @@ test('a chat with unread messages opens at "Новые сообщения", betw
   expect(pageErrors).toEqual([]);
 });
 
-test('a message that failed shows the mark, and "Отправить заново" leaves one delivered copy', async ({ page, standIn }) => {
+test('a message that failed shows the mark, offers "Отправить заново", and goes by itself once the socket is back, one delivered copy', async ({ page, standIn }) => {
   test.setTimeout(150_000);
   await openFriends(page, standIn);
   await item(page, 'Привет всем! Я с вами').getByRole('button', { name: 'Меню участника katya_p' }).click();
@@ -110,11 +121,13 @@ test('a message that failed shows the mark, and "Отправить заново
   await page.getByRole('button', { name: 'Отправить' }).click();
   const sent = item(page, 'Не дойдёт с первого раза');
   await expect(sent.getByTestId('message-mark')).toHaveAttribute('data-mark', 'failed', { timeout: 40_000 });
-  // back online: the tap sheet resends it
-  await standIn.clear();
-  await expect(page.getByText('Соединение...')).toHaveCount(0, { timeout: 60_000 });
+  // the tap sheet offers a resend, which says why it cannot go yet
   await sent.getByTestId('message-bubble').click();
   await page.getByRole('button', { name: 'Отправить заново' }).click();
+  await expect(page.getByText('Нет подключения к серверу - проверьте соединение с Интернетом')).toBeVisible();
+  // back online: it goes without a resend by hand
+  await standIn.clear();
+  await expect(page.getByText('Соединение...')).toHaveCount(0, { timeout: 60_000 });
   await expect(item(page, 'Не дойдёт с первого раза').getByTestId('message-mark')).toHaveAttribute('data-mark', /sent|read/, { timeout: 15_000 });
   await page.waitForTimeout(1500);
   await expect(item(page, 'Не дойдёт с первого раза')).toHaveCount(1);
@@ -257,3 +270,82 @@ test('"✅ Разрешить" shows to the receiver only and lets the sender at
   await expect(page.getByText('Требуется разрешение собеседника на отправку медиа. Отправить запрос?')).toHaveCount(0);
   expect(pageErrors).toEqual([]);
 });
+
+test('the chats tab, a group and a photo sent there write no warning of the lists or of the file names', async ({ page, standIn, pageErrors }) => {
+  const logged: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'warning' || m.type() === 'error') logged.push(m.text());
+  });
+  await openFriends(page, standIn);
+  const chooser = page.waitForEvent('filechooser', { timeout: 10_000 });
+  await page.getByRole('button', { name: 'Прикрепить фото' }).click();
+  await (await chooser).setFiles({ name: 'photo2.png', mimeType: 'image/png', buffer: Buffer.from(PNG_1PX, 'base64') });
+  await page.getByRole('button', { name: 'Отправить', exact: true }).click();
+  const sent = page.locator('[data-mine="1"]').filter({ has: page.getByTestId('message-photo') });
+  await expect(sent.getByTestId('message-mark')).toHaveAttribute('data-mark', /sent|read/, { timeout: 20_000 });
+  // the own upload comes from the file host: it loads
+  await expect(sent.locator('img')).toHaveJSProperty('complete', true);
+  await expect(sent.getByTestId('photo-failed')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Назад' }).first().click();
+  await page.getByRole('tab', { name: 'Чаты' }).click();
+  await expect(page.getByTestId('chats-list')).toBeVisible({ timeout: 10_000 });
+  await page.waitForTimeout(500);
+  expect(logged.filter((text) => /Zero-sized|style property during rerender|size piece|no height in file name/.test(text))).toEqual([]);
+  expect(pageErrors).toEqual([]);
+});
+
+const PNG_1PX = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+test('a new message grows into its place in 200 ms, so the list makes room for it as it comes', async ({ page, standIn, pageErrors }) => {
+  await openChatWithAnna(page, standIn);
+  await expect(page.getByTestId('message-item').first()).toBeVisible({ timeout: 15_000 });
+  // the room the list gives the new row (its laid-out height, which a transform would not change), each frame from when it is there
+  const heights = page.evaluate(
+    (text) =>
+      new Promise<number[]>((resolve) => {
+        const seen: number[] = [];
+        let since = 0;
+        const tick = (now: number) => {
+          const row = [...document.querySelectorAll('[data-testid="message-item"]')].find((e) => e.textContent?.includes(text));
+          if (row) {
+            since ||= now;
+            seen.push((row as HTMLElement).offsetHeight);
+          }
+          if (since && now - since > 450) resolve(seen);
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    'Я возьму самокат',
+  );
+  await standIn.verb('send-message', { user_id: SEED_USER_IDS.anna, channel_key: `direct:${SEED_USER_IDS.anna}-${SEED_USER_IDS.dmitry}`, body: 'Я возьму самокат' });
+  const seen = await heights;
+  const full = seen[seen.length - 1]!;
+  expect(full).toBeGreaterThan(30);
+  // it starts as little more than its gap and grows over several frames, not at once
+  expect(seen[0]!).toBeLessThan(full / 2);
+  expect(seen.filter((h) => h > seen[0]! && h < full).length).toBeGreaterThanOrEqual(3);
+  expect(pageErrors).toEqual([]);
+});
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`in the ${scheme} theme the chats lie on the darker page and every text of the bubbles reads`, async ({ page, standIn, pageErrors }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await openChatWithAnna(page, standIn);
+    const quoting = page.getByTestId('message-item').filter({ has: page.getByTestId('message-reply') }).first();
+    await expect(quoting).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('messages-and-reply-field')).toHaveCSS('background-color', scheme === 'light' ? 'rgb(238, 238, 238)' : 'rgb(33, 33, 33)');
+    // the plain text of an own bubble is the contrasting colour: black in the light theme, white in the dark
+    const own = page.locator('[data-mine="1"] [data-testid="message-text"]').first();
+    await expect(own).toHaveCSS('color', scheme === 'light' ? 'rgb(0, 0, 0)' : 'rgb(255, 255, 255)');
+    // a long quote ends in an ellipsis inside its bubble, which stays on the screen
+    const box = (await quoting.getByTestId('message-bubble').boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(390);
+    await page.waitForTimeout(800);
+    await settled(page);
+    const axe = await new AxeBuilder({ page }).include('[data-testid="messages-and-reply-field"]').analyze();
+    expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+}

@@ -275,6 +275,26 @@ test.describe('verification with the camera allowed', () => {
     await expect(page.getByText(/^Верификация прошла успешно!/).filter({ visible: true })).toBeVisible();
   });
 
+  test('a photo of the profile and a camera selfie verify the account: the profile shows the check mark and no longer asks', async ({ page, standIn, tabBar }) => {
+    await signInProfile(page, standIn, 'unverified');
+    const tab = await openProfile(page, tabBar);
+    // the profile's photos are on screen, so the browser holds them in its cache
+    await expect(tab.getByRole('button', { name: 'Фото профиля' }).locator('img')).toBeVisible();
+    await expect(tab.getByRole('img', { name: 'Верифицирован' })).toHaveCount(0);
+    const screen = await openVerification(page, tabBar);
+    await screen.getByRole('button', { name: 'Ваше фото', exact: true }).click();
+    await page.getByRole('button', { name: 'Взять из профиля' }).click();
+    await page.getByRole('button', { name: 'Фото 1', exact: true }).click();
+    await expect(screen.getByRole('img', { name: 'Ваше фото' })).toBeVisible();
+    await takeSelfie(page, screen);
+    await screen.getByRole('button', { name: 'Далее' }).click();
+    await expect(page.getByText(/^Верификация прошла успешно!/).filter({ visible: true })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Назад' }).filter({ visible: true }).click();
+    await expect(profile(page).getByRole('img', { name: 'Верифицирован' })).toBeVisible();
+    await expect(profile(page).getByRole('button', { name: '📷 Пройти верификацию' })).toHaveCount(0);
+  });
+
   test('three refusals bring the countdown, also after reopening; a refused pair again is refused without a request', async ({ page, standIn, tabBar }) => {
     await signInProfile(page, standIn, 'unverified');
     await standIn.verb('verify-next', { answer: 'refuse', times: 3, error: 'Фото не подходят' });

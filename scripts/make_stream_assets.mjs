@@ -1,11 +1,18 @@
-// Draws the stream simulator's pictures: the floating heart and the stock
-// viewers' avatars (35 each of female, male and any, and a blank one), as
-// small SVG files under public/assets/. A one-off step: its output is
-// committed; run it again only to change the drawings.
+// Draws the stream simulator's pictures: the floating heart, as a small SVG
+// file, and the stock viewers' avatars (35 each of female, male and any, as
+// JPEG, and a blank one, as PNG), drawn as SVG here and painted into those
+// formats by Debian's Chromium (headless, through Playwright; no browser is
+// downloaded), all under public/assets/. A one-off step: its output is
+// committed; run it again (`node scripts/make_stream_assets.mjs`) only to
+// change the drawings.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { ensureChromium } from './ensure.mjs';
 
 const root = join(import.meta.dirname, '..', 'public', 'assets');
+/** The avatars are drawn 34 px wide in the stream: painted at three times that for sharp phone screens. */
+const AVATAR_PX = 102;
 
 function write(path, svg) {
   mkdirSync(join(root, path, '..'), { recursive: true });
@@ -63,9 +70,24 @@ function face(kind, n) {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64" width="64" height="64">${parts.join('')}</svg>`;
 }
 
-for (const kind of ['female', 'male', 'all']) for (let n = 1; n <= 35; n++) write(`avatars/${kind}/pic${n}.svg`, face(kind, n));
+const BLANK = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64" width="64" height="64"><rect width="64" height="64" fill="#8e8e93"/><circle cx="32" cy="26" r="11" fill="#d1d1d6"/><path fill="#d1d1d6" d="M12 64c1-13 9-20 20-20s19 7 20 20z"/></svg>`;
 
-write(
-  'avatars/blank.svg',
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64" width="64" height="64"><rect width="64" height="64" fill="#8e8e93"/><circle cx="32" cy="26" r="11" fill="#d1d1d6"/><path fill="#d1d1d6" d="M12 64c1-13 9-20 20-20s19 7 20 20z"/></svg>`,
-);
+/** [file under public/assets, drawing] of every avatar. */
+const avatars = [];
+for (const kind of ['female', 'male', 'all']) for (let n = 1; n <= 35; n++) avatars.push([`avatars/${kind}/pic${n}.jpg`, face(kind, n)]);
+avatars.push(['avatars/blank.png', BLANK]);
+
+const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--disable-gpu'] });
+try {
+  const page = await browser.newPage({ viewport: { width: AVATAR_PX, height: AVATAR_PX }, deviceScaleFactor: 1 });
+  for (const [path, svg] of avatars) {
+    const sized = svg.replace(/ width="64" height="64"/, ` width="${AVATAR_PX}" height="${AVATAR_PX}"`);
+    await page.setContent(`<!doctype html><html><body style="margin:0">${sized}</body></html>`);
+    const type = path.endsWith('.png') ? 'png' : 'jpeg';
+    const bytes = await page.screenshot({ type, ...(type === 'jpeg' ? { quality: 85 } : {}), clip: { x: 0, y: 0, width: AVATAR_PX, height: AVATAR_PX } });
+    mkdirSync(join(root, path, '..'), { recursive: true });
+    writeFileSync(join(root, path), bytes);
+  }
+} finally {
+  await browser.close();
+}

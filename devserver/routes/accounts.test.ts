@@ -1,8 +1,11 @@
 // Sign-in and sign-up of the stand-in as the app meets them: e-mail codes,
-// the login answers, the restore hint, devices and the removal of an account.
+// the login answers, the restore hint, devices and the removal of an account;
+// and what another person's device cannot do to them: void or use up their
+// codes, take over their device, read their address by a device id.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { SEED_TOKENS, SEED_USER_IDS } from '../seed/index';
+import { contentTables } from './content';
 import type { DevServer } from '../server';
 import { appHeaders, control, jwtBody, socketParams, startTestServer, type SeedPerson } from '../test_kit';
 
@@ -17,18 +20,25 @@ afterEach(async () => {
 });
 afterAll(() => server.close());
 
-async function call(method: string, path: string, body: string | object | undefined, who?: SeedPerson): Promise<{ status: number; data: Record<string, unknown> | null }> {
+async function call(
+  method: string,
+  path: string,
+  body: string | object | undefined,
+  who?: SeedPerson,
+  device?: string,
+): Promise<{ status: number; data: Record<string, unknown> | null }> {
   const r = await fetch(`${server.url}/v1${path}`, {
     method,
-    headers: { ...appHeaders(server, who), 'content-type': 'application/json' },
+    // a phone build names its device in the user agent
+    headers: { ...appHeaders(server, who), 'content-type': 'application/json', ...(device ? { 'user-agent': `Kelvora ${device}` } : {}) },
     body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
   });
   const text = await r.text();
   return { status: r.status, data: text === '' ? null : (JSON.parse(text) as Record<string, unknown>) };
 }
 
-const jwt = (path: string, claims: Record<string, unknown>) => call('POST', path, jwtBody(server, claims));
-const login = (claims: Record<string, unknown>) => jwt('/auth/login', claims);
+const jwt = (path: string, claims: Record<string, unknown>, device?: string) => call('POST', path, jwtBody(server, claims), undefined, device);
+const login = (claims: Record<string, unknown>, device?: string) => jwt('/auth/login', claims, device);
 const codeOf = async (email: string) => ((await control(server, 'email-code', { email })) as { code: string }).code;
 const DMITRY = 'user12@kelvora.example';
 
@@ -111,6 +121,48 @@ describe('e-mail codes', () => {
   });
 });
 
+describe("another device cannot spoil a person's codes", () => {
+  const own = 'victim-phone';
+  const other = 'attacker-phone';
+
+  it("another device's sends neither replace the person's code nor use up the person's sends", async () => {
+    expect((await jwt('/auth/send_email_code', { email: DMITRY }, own)).status).toBe(200);
+    const code = await codeOf(DMITRY);
+    for (let i = 0; i < 5; i++) {
+      vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 31_000 });
+      expect((await jwt('/auth/send_email_code', { email: DMITRY }, other)).status).toBe(200);
+    }
+    vi.setSystemTime(Date.now() + 31_000);
+    expect((await jwt('/auth/send_email_code', { email: DMITRY }, other)).status).toBe(422);
+    expect((await login({ email: DMITRY, email_code: code }, own)).data).toMatchObject({ id: SEED_USER_IDS.dmitry });
+    expect((await jwt('/auth/send_email_code', { email: DMITRY }, own)).status).toBe(200);
+  });
+
+  it("another device's wrong tries leave the person's code live, and its own code does not sign the person's device in", async () => {
+    await jwt('/auth/send_email_code', { email: DMITRY }, own);
+    const code = await codeOf(DMITRY);
+    for (let i = 0; i < 6; i++) expect((await login({ email: DMITRY, email_code: 'WRONG1' }, other)).status).toBe(422);
+    // the code was not sent for that device: even the right code does not count there
+    expect((await login({ email: DMITRY, email_code: code }, other)).status).toBe(422);
+    expect((await login({ email: DMITRY, email_code: code }, own)).data).toMatchObject({ id: SEED_USER_IDS.dmitry });
+  });
+
+  it('one device sends codes to at most twenty addresses an hour', async () => {
+    const addresses = [...server.store.users.values()].filter((u) => u.email !== null).slice(0, 21).map((u) => u.email!);
+    expect(addresses).toHaveLength(21);
+    for (const email of addresses.slice(0, 20)) expect((await jwt('/auth/send_email_code', { email }, other)).status).toBe(200);
+    expect((await jwt('/auth/send_email_code', { email: addresses[20] }, other)).data).toMatchObject({ event: 'code_rate_limited' });
+    expect((await jwt('/auth/send_email_code', { email: addresses[20] }, own)).status).toBe(200);
+  });
+});
+
+it('gives a new account an id above every seeded one and above the accounts from before the diamonds', async () => {
+  await jwt('/auth/by_email', { user: { email: 'fresh@kelvora.example' }, last_user_token: '' });
+  const fresh = [...server.store.users.values()].find((u) => u.email === 'fresh@kelvora.example')!;
+  const seeded = [...server.store.users.keys()].filter((id) => id !== fresh.id);
+  expect(fresh.id).toBeGreaterThan(Math.max(98_000, ...seeded));
+});
+
 describe('the address of an account', () => {
   it('a new address is the account\'s once its code signs in; a wrong code leaves the account as it was', async () => {
     const put = await call('PUT', `/users/${SEED_USER_IDS.anna}`, { user: { email: 'Anna.New@kelvora.example', confirm_email: true } }, 'anna');
@@ -144,6 +196,37 @@ describe('devices and restoring', () => {
       has_vk_auth: false,
     });
     expect(await jwt('/auth/forgot_email', { uuid: 'never-seen' })).toEqual({ status: 200, data: null });
+  });
+
+  it.each([
+    ['without a token', undefined],
+    ['with another person\'s token', 'dmitry'],
+  ] as const)('refuses a push token for another person\'s device %s, and the sign-out\'s "_nil" is the owner\'s', async (_name, who) => {
+    await call('POST', '/devices', { device: { uuid: 'anna-phone' } }, 'anna');
+    expect((await call('PUT', '/devices/anna-phone', { device: { push_token: 'anna-push' } }, 'anna')).status).toBe(200);
+    const taken = await call('PUT', '/devices/anna-phone', { device: { push_token: 'their-push' } }, who);
+    expect(taken.status).toBe(403);
+    expect((await call('PUT', '/devices/anna-phone', { device: { push_token: '_nil' } }, who)).status).toBe(403);
+    expect(contentTables(server.store).devices.get('anna-phone')).toMatchObject({ user_id: SEED_USER_IDS.anna, push_token: 'anna-push' });
+    expect((await call('PUT', '/devices/anna-phone', { device: { push_token: '_nil' } }, 'anna')).data).toMatchObject({ push_token: '_nil' });
+  });
+
+  it("another person's sign-in on a device does not get the push token of the one before", async () => {
+    await call('POST', '/devices', { device: { uuid: 'shared-phone' } }, 'anna');
+    await call('PUT', '/devices/shared-phone', { device: { push_token: 'anna-push' } }, 'anna');
+    expect((await call('POST', '/devices', { device: { uuid: 'shared-phone' } }, 'dmitry')).data).toMatchObject({ user_id: SEED_USER_IDS.dmitry, push_token: null });
+  });
+
+  it('the restore hint answers only for a device signed in on, and a few times an hour', async () => {
+    // a sign-up names its device, but nobody signed in on it yet
+    await jwt('/auth/by_email', { user: { email: 'new@kelvora.example', device_uuid: 'signup-phone' }, last_user_token: '' });
+    expect(await jwt('/auth/forgot_email', { uuid: 'signup-phone' })).toEqual({ status: 200, data: null });
+
+    await call('POST', '/devices', { device: { uuid: 'anna-phone' } }, 'anna');
+    for (let i = 0; i < 5; i++) expect((await jwt('/auth/forgot_email', { uuid: 'anna-phone' })).data).toMatchObject({ email: 'user11@kelvora.example' });
+    const limited = await jwt('/auth/forgot_email', { uuid: 'anna-phone' });
+    expect(limited.status).toBe(422);
+    expect(typeof limited.data!.error).toBe('string');
   });
 
   it('a removed account is gone: its token signs in no more, its record is not found, its socket is refused', async () => {

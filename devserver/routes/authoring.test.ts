@@ -58,6 +58,39 @@ describe('authoring in the stand-in', () => {
     expect(typeof data.error).toBe('string');
   });
 
+  it.each([
+    ['a zero-width joiner', 'Ка\u200dзино'],
+    ['a zero-width space', 'Став\u200bки на спорт'],
+    ['a soft hyphen', 'Кре\u00adдит'],
+    ['a word joiner', 'Ка\u2060зино'],
+  ])('refuses a refused word hidden by %s', async (_name, name) => {
+    expect((await call('POST', '/events', 'anna', eventBody({ name }))).data.page).toBe('event_name_error');
+  });
+
+  it.each([
+    ['raw flags (paid, published)', { raw_flags: 4 | 8 }, (e: Row) => e.raw_flags === 0],
+    ['a negative invitation count', { invited_count: -1000 }, (e: Row) => e.invited_count === 0],
+  ])('an owner\'s new event takes no %s', async (_name, over, holds) => {
+    const { status, data } = await call('POST', '/events', 'anna', eventBody(over));
+    expect(status).toBe(200);
+    expect(holds(data)).toBe(true);
+  });
+
+  it('an edit takes no paid or published bit and no count, keeping the ones it had', async () => {
+    const event = server.store.events.get(SEED_EVENT_IDS.boardGames)!;
+    Object.assign(event, { raw_flags: 8, invited_count: 3 });
+    const { data } = await call('PUT', `/events/${event.id}`, 'anna', eventBody({ name: 'Настолки в антикафе', raw_flags: 4, invited_count: -5 }));
+    expect([data.raw_flags, data.invited_count]).toEqual([8, 3]);
+  });
+
+  it.each([
+    ['a name that is no text', { name: { $gt: '' } }],
+    ['an age that is no number', { age_filter_min: 'восемнадцать' }],
+    ['tags that are no list', { tag_ids: 5 }],
+  ])('refuses %s', async (_name, over) => {
+    expect((await call('PUT', `/events/${SEED_EVENT_IDS.boardGames}`, 'anna', eventBody(over))).status).toBe(422);
+  });
+
   it('an edit that names flags changes those bits only', async () => {
     const { data } = await call('PUT', `/events/${SEED_EVENT_IDS.boardGames}`, 'anna', eventBody({ name: 'Настолки в антикафе', flags: ['public_chat'] }));
     expect((data.raw_flags as number) & 3).toBe(2);

@@ -3,12 +3,13 @@
 // chat of a commentable event, and the diamonds that invitations beyond the
 // free ones and promotions cost.
 import { HttpError } from '../http';
-import type { ChannelRow, EventRow, Json, Store, UserRow } from '../store';
+import type { ChannelRow, EventRow, Json, UserRow } from '../rows';
+import type { Store } from '../store';
 import { EXP_ACTIONS } from './content';
 import { nowIso } from './common';
 
 /** The flag names of the event body and their bits. */
-export const EVENT_FLAG_BITS: Readonly<Record<string, number>> = Object.freeze({
+const EVENT_FLAG_BITS: Readonly<Record<string, number>> = Object.freeze({
   group_chat: 1,
   public_chat: 2,
   direct_disabled: 16,
@@ -25,10 +26,24 @@ export function flagsToBits(names: unknown, previous: number): number {
 }
 
 /** Words a title may not hold (whole words, any case). */
-export const REFUSED_NAME_WORDS: readonly string[] = Object.freeze(['казино', 'ставки', 'заработок', 'кредит']);
+const REFUSED_NAME_WORDS: readonly string[] = Object.freeze(['казино', 'ставки', 'заработок', 'кредит']);
+
+/**
+ * A title's words as they read: compatibility forms folded (NFKC) and the
+ * characters that show nothing (joiners, zero-width spaces, soft hyphens,
+ * direction marks, variation selectors) taken out, so that "ка\u200dзино" is
+ * "казино".
+ */
+function wordsAsRead(text: string): string[] {
+  return text
+    .normalize('NFKC')
+    .replace(/\p{Cf}|\u034f|[\u115f\u1160\u3164\uffa0]|[\ufe00-\ufe0f]/gu, '')
+    .toLowerCase()
+    .split(/[^\p{L}\p{N}]+/u);
+}
 
 export function refuseName(name: string): void {
-  const words = name.toLowerCase().split(/[^\p{L}\p{N}]+/u);
+  const words = wordsAsRead(name);
   if (words.some((w) => REFUSED_NAME_WORDS.includes(w))) {
     throw new HttpError(422, { error: 'Такой заголовок не подходит', page: 'event_name_error' });
   }

@@ -1,19 +1,24 @@
 // Chat service REST ("/api"): what the socket does not carry. Reading and
 // changing channels, creating a direct channel (checked by its signature),
 // reading one message, the caller's permission in a channel, and chat file
-// uploads found again by their content hash.
-import type { UploadedFile } from '../forms';
+// uploads, which the uploader finds again by their content hash. The service
+// hashes a file itself and stores each upload under a new name nobody can
+// guess, so no upload replaces another and no chat's file is found by others.
+import { createHash } from 'node:crypto';
 import { HttpError, empty, type RequestContext } from '../http';
 import { isPlainObject, toBigId, toIntId } from '../json';
-import { canReadHistory, hasOwnerRights, inviteKeyOf, isModerator, isOpenPublic, mediaRightOf, sendMediaConnects, unguessableName } from '../rights';
+import { isModerator } from '../access';
+import { canReadHistory, hasOwnerRights, inviteKeyOf, isOpenPublic, mediaRightOf, sendMediaConnects, unguessableName } from '../rights';
+import { uploadedFileName } from '../media';
 import { shaSign } from '../signing';
-import { ChannelKind, type ChannelRow, type Json, type MediaJson, type MemberRow, type Store, type UserRow } from '../store';
-import { bigParam, bodyOf, me, nowIso, queryText, userOr404 } from './common';
-import type { App } from './index';
+import { ChannelKind, type ChannelRow, type Json, type MediaJson, type MemberRow, type UserRow } from '../rows';
+import type { Store } from '../store';
+import { bigParam, bodyOf, isFile, me, nowIso, queryText, userOr404 } from './common';
+import type { App } from '../app';
 import { announceGroupUpdate } from './chat_socket';
 
 export interface ChatTables {
-  /** Content hash -> the stored upload. */
+  /** "<uploader id>:<MD5 of the content>" -> the stored upload. */
   uploads: Map<string, MediaJson>;
 }
 
@@ -31,23 +36,20 @@ function channelOr404(store: Store, id: bigint): ChannelRow {
 }
 
 /**
- * A chat's record: its members (also after leaving), moderators, anyone for an
- * open public chat, and for a group whoever knows its whole key (the invite
- * link carries it). A pair chat's key is computable, so it grants nothing.
+ * A chat's record: its active members (not after leaving or being kicked),
+ * moderators, anyone for an open public chat, and for a group whoever knows
+ * its whole key (the invite link carries it). A pair chat's key is
+ * computable, so it grants nothing.
  */
-function recordReadable(channel: ChannelRow, user: UserRow, byKey: string | undefined): boolean {
-  if (channel.members.has(user.id) || isModerator(user) || isOpenPublic(channel)) return true;
+function recordReadable(store: Store, channel: ChannelRow, user: UserRow, byKey: string | undefined): boolean {
+  if (store.isMember(channel, user.id) || isModerator(user) || isOpenPublic(channel)) return true;
   return byKey !== undefined && inviteKeyOf(channel) !== null && byKey === channel.key;
 }
 
 function readableOr403(ctx: RequestContext, channel: ChannelRow, byKey?: string): number {
   const viewer = me(ctx);
-  if (!recordReadable(channel, viewer, byKey)) throw new HttpError(403, { error: 'Нет доступа' });
+  if (!recordReadable(ctx.store, channel, viewer, byKey)) throw new HttpError(403, { error: 'Нет доступа' });
   return viewer.id;
-}
-
-function isFile(v: unknown): v is UploadedFile {
-  return isPlainObject(v) && Buffer.isBuffer((v as { data?: unknown }).data) && typeof (v as { filename?: unknown }).filename === 'string';
 }
 
 function newMember(userId: number, access = 0): MemberRow {
@@ -66,6 +68,8 @@ function canManage(channel: ChannelRow, userId: number): boolean {
   return channel.owner_id === userId || (channel.members.get(userId)?.access ?? 0) >= 1;
 }
 
+const uploadKey = (uploaderId: number, hash: string) => `${uploaderId}:${hash}`;
+
 function safeName(name: string): string {
   return name.replace(/[^A-Za-z0-9._-]/g, '_') || 'file';
 }
@@ -77,7 +81,8 @@ export function register({ router, sockets }: App): void {
       const key = queryText(ctx, 'key') ?? '';
       const channel = [...ctx.store.channels.values()].find((c) => c.key === key);
       if (!channel) throw new HttpError(404, { error: 'Не найдено' });
-      return ctx.store.channelJson(channel, readableOr403(ctx, channel, key));
+      // the caller named the key: the record may show it
+      return ctx.store.channelJson(channel, readableOr403(ctx, channel, key), { withKey: true });
     },
     { auth: 'user' },
   );
@@ -133,7 +138,7 @@ export function register({ router, sockets }: App): void {
       const body = bodyOf(ctx);
       if (isPlainObject(body.user_channel)) {
         const memberRow = channel.members.get(viewer.id);
-        if (!memberRow) throw new HttpError(403, { error: 'Нет доступа' });
+        if (!memberRow || !ctx.store.isMember(channel, viewer.id)) throw new HttpError(403, { error: 'Нет доступа' });
         const opts = body.user_channel.user_opts;
         if (isPlainObject(opts)) {
           memberRow.user_opts = {
@@ -167,7 +172,9 @@ export function register({ router, sockets }: App): void {
         };
       }
       if (isFile(fields.file)) {
-        const path = `avatars/c${channel.channel_id}_${ctx.store.nextId('avatars')}_${safeName(fields.file.filename)}`;
+        const n = ctx.store.nextId('avatars');
+        const name = safeName(fields.file.filename);
+        const path = `avatars/${uploadedFileName(`c${channel.channel_id}`, String(n), name, fields.file.data, `c${channel.channel_id}_${n}_${name}`)}`;
         ctx.store.files.set(path, { contentType: fields.file.contentType, data: fields.file.data });
         channel.avatars = [{ url: `${ctx.origin}/media/${path}`, filename: path.split('/').pop() }];
       }
@@ -215,12 +222,13 @@ export function register({ router, sockets }: App): void {
       const channelId = toBigId(body.channel_id);
       const channel = channelId === undefined ? undefined : ctx.store.channels.get(channelId);
       if (!channel || !ctx.store.isMember(channel, viewer.id)) throw new HttpError(403, { error: 'Нет доступа' });
-      const hash = typeof body.hash === 'string' && /^[0-9a-f]{8,64}$/.test(body.hash) ? body.hash : undefined;
-      const dir = `uploads/${hash ?? `n${ctx.store.nextId('uploads')}`}/`;
-      const filename = safeName(body.file.filename);
+      // the sender's "hash" is not trusted: the service hashes the content, and each upload gets a folder of its own
+      const hash = createHash('md5').update(body.file.data).digest('hex');
+      const dir = `uploads/${unguessableName()}/`;
+      const filename = uploadedFileName(`u${viewer.id}`, hash.slice(0, 8), safeName(body.file.filename), body.file.data);
       ctx.store.files.set(dir + filename, { contentType: body.file.contentType, data: body.file.data });
       const media: MediaJson = { url: `${ctx.origin}/media/${dir}${filename}`, filename, path: dir, small_url: null, medium_url: null, blurhash: null };
-      if (hash) chatTables(ctx.store).uploads.set(hash, media);
+      chatTables(ctx.store).uploads.set(uploadKey(viewer.id, hash), media);
       return media;
     },
     { auth: 'user' },
@@ -229,8 +237,8 @@ export function register({ router, sockets }: App): void {
   router.get(
     '/api/uploads/:key',
     (ctx) => {
-      me(ctx);
-      const media = chatTables(ctx.store).uploads.get(ctx.params.key);
+      // one's own uploads only
+      const media = chatTables(ctx.store).uploads.get(uploadKey(me(ctx).id, ctx.params.key.toLowerCase()));
       if (!media) throw new HttpError(404, { error: 'Не найдено' });
       return media;
     },

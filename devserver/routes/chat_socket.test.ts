@@ -318,3 +318,120 @@ describe("a group's settings and members are its owner's", () => {
     expect(alexey().kicked_by_id).toBeNull();
   });
 });
+
+describe('a message the app would not send is refused and reaches nobody', () => {
+  const other = () => server.store.messagesOf(C.friends)[0].message_id;
+  it.each([
+    ['an edit sent as a message', { message_type: 11, parent_id: 'own' }, 'message_type'],
+    ['a deletion sent as a message', { message_type: 21, parent_id: 'own' }, 'message_type'],
+    ['a shadow-ban mark', { message_type: 49, parent_id: 'own' }, 'message_type'],
+    ['a system notice', { message_type: 2 }, 'message_type'],
+    ['a kind that is no number', { message_type: 'notice' }, 'message_type'],
+    ['a reply to a message of another chat', { parent_id: 'other' }, 'parent_not_found'],
+    ['a thread of another chat', { thread_id: 'other' }, 'parent_not_found'],
+    ['a reply to no message at all', { parent_id: 999_999 }, 'parent_not_found'],
+    ['a text of 4096 characters', { body: 'а'.repeat(4096) }, 'too_long'],
+  ] as const)('%s', async (_name, over, reason) => {
+    const anna = await person('anna');
+    const dmitry = await person('dmitry');
+    const own = server.store.messagesOf(C.annaDmitry).find((m) => m.user_id === U.anna)!.message_id;
+    const pick = (v: unknown) => (v === 'own' ? own : v === 'other' ? other() : v);
+    const payload = Object.fromEntries(Object.entries({ body: 'Привет', channel_id: C.annaDmitry, receiver_id: U.dmitry, ...over }).map(([k, v]) => [k, pick(v)]));
+    const before = server.store.messages.size;
+    const r = await anna.push('create_message', payload);
+    expect(r).toEqual({ status: 'error', response: { reason } });
+    await settle();
+    expect(server.store.messages.size).toBe(before);
+    expect(dmitry.events).toEqual([]);
+  });
+
+  it('takes a text of 4095 characters, a reply within the chat and the media request in a direct chat', async () => {
+    const anna = await person('anna');
+    const parent = server.store.messagesOf(C.annaDmitry)[0].message_id;
+    expect((await anna.push('create_message', { body: 'а'.repeat(4095), channel_id: C.annaDmitry, parent_id: parent })).status).toBe('ok');
+    expect((await anna.push('create_message', { body: 'Запрос', channel_id: C.annaDmitry, message_type: 1, payload: JSON.stringify({ to: U.dmitry, buttons: [] }) })).status).toBe('ok');
+    // the request is a direct chat's: a group takes no notice from a member
+    expect((await anna.push('create_message', { body: 'Запрос', channel_id: C.friends, message_type: 1 })).response).toEqual({ reason: 'message_type' });
+  });
+
+  it('names the direct chat\'s other party as the receiver, whoever the sender names', async () => {
+    const anna = await person('anna');
+    const r = await anna.push('create_message', { body: 'Привет', channel_id: C.annaDmitry, receiver_id: U.maria });
+    expect(server.store.messages.get(r.response.message_id as bigint)!.receiver_id).toBe(U.dmitry);
+  });
+
+  it.each([
+    ['a subscriber does not write in a broadcast channel', 0, 'error'],
+    ['an admin of the channel writes in it', 1, 'ok'],
+  ] as const)('%s', async (_name, access, status) => {
+    server.store.channels.get(C.news)!.members.get(U.anna)!.access = access;
+    const anna = await person('anna');
+    expect((await anna.push('create_message', { body: 'Новость', channel_id: C.news })).status).toBe(status);
+  });
+
+  it('a message to the person who blocked the sender is refused', async () => {
+    const sergey = await person('sergey');
+    const created = await fetch(`${server.url}/api/channels`, {
+      method: 'POST',
+      headers: { ...appHeaders(server, 'sergey'), 'content-type': 'application/json' },
+      body: JSON.stringify({ channel: { sender_id: U.sergey, receiver_id: U.vera, sign: shaSign(server.signing.key, `direct:${U.sergey}-${U.vera}`) } }),
+    });
+    const channelId = (parseJson(await created.text()) as { channel_id: bigint }).channel_id;
+    expect(server.store.users.get(U.vera)!.blocklist).toContain(U.sergey);
+    expect((await sergey.push('create_message', { body: 'Привет', channel_id: channelId, receiver_id: U.vera })).response).toEqual({ reason: 'blocked' });
+  });
+});
+
+describe('edits', () => {
+  const HOUR = 3_600_000;
+  it.each([
+    ['12 h 59 min after sending', 'anna', 13 * HOUR - 60_000, 'Исправлено', 'ok'],
+    ['13 h after sending', 'anna', 13 * HOUR + 1000, 'Исправлено', 'error'],
+    ['a moderator\'s own message, days after', 'maria', 72 * HOUR, 'Исправлено', 'ok'],
+    ['a text of 4096 characters', 'anna', HOUR, 'а'.repeat(4096), 'error'],
+  ] as const)('%s', async (_name, who, age, body, status) => {
+    const p = await person(who);
+    const own = server.store.messagesOf(C.friends).find((m) => m.user_id === U[who] && m.message_type === 0)!;
+    const text = own.body;
+    own.created_at = new Date(Date.now() - age).toISOString();
+    expect((await p.push('edit_message', { channel_id: C.friends, message_id: own.message_id, body })).status).toBe(status);
+    expect(server.store.messages.get(own.message_id)!.body).toBe(status === 'ok' ? body : text);
+  });
+});
+
+describe('a member who leaves or is kicked hears no more of the group', () => {
+  /** A connection of `who` holding the group's topic, with what reaches it there. */
+  async function inGroup(who: SeedPerson, channelId: bigint) {
+    const socket = appSocket(server, socketParams(server, who));
+    sockets.push(socket);
+    await new Promise<void>((resolve) => {
+      socket.onOpen(() => resolve());
+      socket.connect();
+    });
+    const group = socket.channel(`group:${channelId}`);
+    const heard: string[] = [];
+    let closed = false;
+    group.on('message_created', (m: { body: string }) => void heard.push(m.body));
+    group.onClose(() => void (closed = true));
+    await new Promise<void>((resolve) => group.join().receive('ok', () => resolve()));
+    return { heard, closed: () => closed };
+  }
+
+  it.each([
+    ['kicked by the owner', async () => (await person('dmitry')).push('kick_user', { channel_id: C.friends, user_id: U.anna })],
+    ['leaving', async () => (await person('anna')).push('leave_channel', { channel_id: C.friends })],
+  ])('%s: the topic is closed on each of the member\'s connections', async (_name, go) => {
+    const phone = await inGroup('anna', C.friends);
+    const tablet = await inGroup('anna', C.friends);
+    const stays = await inGroup('maria', C.friends);
+    expect((await go()).status).toBe('ok');
+    await settle();
+    expect([phone.closed(), tablet.closed()]).toEqual([true, true]);
+    await control(server, 'send-message', { user_id: U.dmitry, channel_id: C.friends, body: 'Секрет группы' });
+    await settle();
+    expect([...phone.heard, ...tablet.heard]).not.toContain('Секрет группы');
+    expect(stays.heard).toContain('Секрет группы');
+    expect(server.sockets.list().filter((c) => c.user_id === U.anna).flatMap((c) => c.topics)).not.toContain(`group:${C.friends}`);
+    expect(stays.closed()).toBe(false);
+  });
+});

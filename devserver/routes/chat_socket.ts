@@ -9,7 +9,9 @@
 // an open public chat), joins by membership, invite key or event
 // participation (never another pair's direct chat), deletions by the app's
 // own rule, media in a direct chat by the stored right that the receiver
-// gives through the request's buttons ("process_callback").
+// gives through the request's buttons ("process_callback"). What a message
+// and an edit may be is `message_rules.ts`'s. A member who leaves or is
+// kicked has the chat's topic closed on every connection.
 //
 // Control verbs for tests:
 //   send-message {user_id, channel_id, body?, local_id?, parent_id?, thread_id?, message_type?, payload?, mediafiles?, files?}
@@ -17,14 +19,19 @@
 //                object (sent as JSON text), "mediafiles" media records as they are, "files" [{filename, content_type?,
 //                text? | base64?}] stored as uploads and attached
 //   send-typing  {user_id, channel_id, text?}  that user types in the chat, delivered as the service would -> {delivered}
+//   chat-messages {channel_id | channel_key}   the chat's messages as the service holds them, oldest first, their ids
+//                as decimal text (a test's JSON reader rounds them) -> {messages}
 import { HttpError } from '../http';
 import { isPlainObject, stringifyJson, toBigId, toIntId } from '../json';
 import { error, groupTopic, ok, type PushContext, type Reply } from '../phoenix';
-import { canDeleteMessage, hasOwnerRights, isModerator, isOpenPublic, joinDecision, mayAttachInDirect, setMediaRight, unguessableName } from '../rights';
+import { MESSAGE_LENGTH_LIMIT, mayEdit, messageRefusal } from '../message_rules';
+import { isModerator } from '../access';
+import { canDeleteMessage, hasOwnerRights, isOpenPublic, isPairChat, joinDecision, mayAttachInDirect, setMediaRight, unguessableName } from '../rights';
 import { shaSign } from '../signing';
-import { ChannelKind, type ChannelRow, type Json, type MediaJson, type MemberRow, type MessageRow, type Store, type UserRow } from '../store';
+import { ChannelKind, type ChannelRow, type Json, type MediaJson, type MemberRow, type MessageRow, type UserRow } from '../rows';
+import type { Store } from '../store';
 import { nowIso } from './common';
-import type { App } from './index';
+import type { App } from '../app';
 
 const GROUP_TOPIC_KINDS: ReadonlySet<number> = new Set([
   ChannelKind.privateGroup,
@@ -269,18 +276,29 @@ export function register({ sockets, control, store }: App): void {
       const body = typeof p.body === 'string' ? p.body : '';
       const mediafiles = Array.isArray(p.mediafiles) ? (p.mediafiles as MessageRow['mediafiles']) : [];
       if (body.trim() === '' && mediafiles.length === 0) return error({ reason: 'empty' });
+      const draft = {
+        type: p.message_type === null || p.message_type === undefined ? TYPE.message : toIntId(p.message_type),
+        body,
+        parentId: p.parent_id === null || p.parent_id === undefined ? null : (toBigId(p.parent_id) ?? -1n),
+        threadId: p.thread_id === null || p.thread_id === undefined ? null : (toBigId(p.thread_id) ?? -1n),
+      };
+      const refusal = messageRefusal(ctx.store, channel, ctx.user, draft);
+      if (refusal !== null) return error({ reason: refusal });
       if (mediafiles.length > 0 && channel.channel_type === ChannelKind.direct && !mayAttachInDirect(ctx.store, channel, ctx.user)) {
         return error({ reason: 'send_media_not_allowed' });
       }
+      // the receiver of a direct chat is its other party; elsewhere only a member of the chat is named
+      const named = toIntId(p.receiver_id);
+      const receiverId = isPairChat(channel) ? peerOf(channel, ctx.user.id) : named !== undefined && ctx.store.isMember(channel, named) ? named : null;
       const row = sendMessage(ctx, {
         user: ctx.user.id,
         channel,
         body,
-        type: toIntId(p.message_type) ?? TYPE.message,
-        parentId: toBigId(p.parent_id) ?? null,
-        threadId: toBigId(p.thread_id) ?? null,
+        type: draft.type,
+        parentId: draft.parentId,
+        threadId: draft.threadId,
         localId,
-        receiverId: toIntId(p.receiver_id) ?? null,
+        receiverId,
         mediafiles,
         payload: typeof p.payload === 'string' ? p.payload : null,
       });
@@ -288,9 +306,9 @@ export function register({ sockets, control, store }: App): void {
     }),
   );
 
-  // an edit changes one's own message as an active member; a soft delete follows the rule of deleting
+  // an edit changes one's own message as an active member within the window; a soft delete follows the rule of deleting
   type EditRule = (ctx: PushContext, channel: ChannelRow, target: MessageRow) => boolean;
-  const ownAsMember: EditRule = (ctx, channel, target) => target.user_id === ctx.user.id && ctx.store.isMember(channel, ctx.user.id);
+  const ownInWindow: EditRule = (ctx, channel, target) => mayEdit(ctx.store, channel, target, ctx.user);
   const mayDelete: EditRule = (ctx, channel, target) => canDeleteMessage(ctx.store, channel, target, ctx.user);
   const editBy = (type: number, allowed: EditRule) =>
     handle((ctx) => {
@@ -303,12 +321,13 @@ export function register({ sockets, control, store }: App): void {
       if (!channel || !target || target.channel_id !== channel.channel_id) return error({ reason: 'not_found' });
       if (!allowed(ctx, channel, target)) return error({ reason: 'unauthorized' });
       const body = typeof p.body === 'string' ? p.body : '';
+      if (body.length >= MESSAGE_LENGTH_LIMIT) return error({ reason: 'too_long' });
       target.body = body;
       const sys = systemMessage(ctx, channel, type, body, target.message_id);
       deliver(ctx, channel, 'message_created', messageJson(sys));
       return ok({ message_id: sys.message_id });
     });
-  sockets.onPush('edit_message', editBy(TYPE.bodyEdited, ownAsMember));
+  sockets.onPush('edit_message', editBy(TYPE.bodyEdited, ownInWindow));
   sockets.onPush('soft_delete_message', editBy(TYPE.editedAsDeleted, mayDelete));
 
   sockets.onPush(
@@ -367,6 +386,7 @@ export function register({ sockets, control, store }: App): void {
         const payload = { channel_id: channel.channel_id, user_id: userId };
         ctx.sockets.broadcast(groupTopic(channel.channel_id), 'group_channel_left', payload);
         ctx.sockets.pushToUser(userId, 'group_channel_left', payload);
+        ctx.sockets.closeTopicFor(userId, groupTopic(channel.channel_id));
       }
       announceGroupUpdate(ctx, channel);
       return ok({});
@@ -384,6 +404,7 @@ export function register({ sockets, control, store }: App): void {
       const payload = { channel_id: channel.channel_id, user_id: ctx.user.id };
       ctx.sockets.broadcast(groupTopic(channel.channel_id), 'group_channel_left', payload);
       ctx.sockets.pushToUser(ctx.user.id, 'group_channel_left', payload);
+      ctx.sockets.closeTopicFor(ctx.user.id, groupTopic(channel.channel_id));
       announceGroupUpdate(ctx, channel);
       return ok({});
     }),
@@ -578,6 +599,15 @@ export function register({ sockets, control, store }: App): void {
       },
     );
     return { message: messageJson(row) };
+  });
+
+  control.verb('chat-messages', (b) => {
+    const channel = channelOf(store, b.channel_id) ?? (typeof b.channel_key === 'string' ? [...store.channels.values()].find((c) => c.key === b.channel_key) : undefined);
+    if (!channel) throw new HttpError(422, { error: 'channel_id or channel_key is required' });
+    const text = (id: bigint | null) => (id === null ? null : id.toString());
+    return {
+      messages: store.messagesOf(channel.channel_id).map((m) => ({ ...messageJson(m), message_id: text(m.message_id), parent_id: text(m.parent_id), thread_id: text(m.thread_id), local_id: text(m.local_id) })),
+    };
   });
 
   control.verb('send-typing', (b) => {

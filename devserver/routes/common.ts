@@ -1,8 +1,10 @@
 // Helpers shared by the route modules of the main and chat services.
 import type { UploadedFile } from '../forms';
+import { isEventModerator, isModerator } from '../access';
 import { HttpError, type RequestContext } from '../http';
 import { isPlainObject, toBigId, toIntId } from '../json';
-import type { EventRow, Json, Store, UserEventRow, UserRow } from '../store';
+import type { EventRow, Json, UserEventRow, UserRow } from '../rows';
+import type { Store } from '../store';
 
 export function nowIso(): string {
   return new Date().toISOString();
@@ -14,24 +16,36 @@ export function fileOf(value: unknown): UploadedFile | undefined {
   return isPlainObject(v) && Buffer.isBuffer(v.data) && typeof v.filename === 'string' ? v : undefined;
 }
 
+/** Whether a value is a file part of a multipart body. */
+export function isFile(v: unknown): v is UploadedFile {
+  return fileOf(v) !== undefined;
+}
+
+/** A text of the body, or null for anything else. */
+export function textOf(v: unknown): string | null {
+  return typeof v === 'string' ? v : null;
+}
+
+/** A finite number of the body (a bigint too), or null for anything else. */
+export function numberOf(v: unknown): number | null {
+  const n = typeof v === 'bigint' ? Number(v) : v;
+  return typeof n === 'number' && Number.isFinite(n) ? n : null;
+}
+
 /** The signed-in user of a route with `auth: 'user'`. */
 export function me(ctx: RequestContext): UserRow {
   if (!ctx.user) throw new HttpError(401, { error: 'Нужно войти' });
   return ctx.user;
 }
 
-export function isModerator(user: UserRow | undefined): boolean {
-  return user !== undefined && user.access >= 10;
-}
-
-/** An event moderator (access 5 and up) may use the moderators' event tools; administrators start at 10. */
-export const EVENT_MODERATOR_ACCESS = 5;
-
 /** The event flag bit of events whose joining costs diamonds. */
 export const PAID_EVENT_FLAG = 4;
 
-export function isEventModerator(user: UserRow | undefined): boolean {
-  return user !== undefined && user.access >= EVENT_MODERATOR_ACCESS;
+/** The signed-in user when the route's ":id" is theirs, else 403. */
+export function ownOr403(ctx: RequestContext): UserRow {
+  const user = me(ctx);
+  if (intParam(ctx, 'id') !== user.id) throw new HttpError(403, { error: 'Нет доступа' });
+  return user;
 }
 
 export function requireEventModerator(ctx: RequestContext): UserRow {
@@ -90,7 +104,7 @@ export function eventOr404(store: Store, id: number): EventRow {
   return event;
 }
 
-export function userEventsOf(store: Store, eventId: number): UserEventRow[] {
+function userEventsOf(store: Store, eventId: number): UserEventRow[] {
   return [...store.userEvents.values()].filter((ue) => ue.event_id === eventId);
 }
 

@@ -3,9 +3,10 @@
 // app feedback and the two uploads (database backup, stream voice).
 import { HttpError, type RequestContext } from '../http';
 import { isPlainObject, toIntId } from '../json';
-import type { Json, NoticeRow, Store, UserRow } from '../store';
+import type { Json, NoticeRow, UserRow } from '../rows';
+import type { Store } from '../store';
 import { bodyOf, fileOf, intParam, me, member, nowIso, requireModerator, timeOf } from './common';
-import type { App } from './index';
+import type { App } from '../app';
 
 /** The Telegram bonus code: sets the user flag tgbonus, and for a channel follower "on_channel" and a one-time bonus. */
 export const TELEGRAM_PROMOCODE = 'tgbonus';
@@ -72,8 +73,8 @@ export interface ContentTables {
   /** Users who got the one-time Telegram bonus. */
   telegramPaid: Set<number>;
   appFeedback: Json[];
-  /** Key -> stored backup path. */
-  backups: Map<string, string>;
+  /** Key -> the archive received (kept here, never served under "/media/"). */
+  backups: Map<string, Buffer>;
   pushTests: number[];
   /** Test pushes are not delivered while set. */
   losePushTests: boolean;
@@ -368,7 +369,8 @@ export function register({ router, control, push, store }: App): void {
       viewer.exp += units;
       viewer.streak = last !== 0 && missed === 0 ? viewer.streak + 1 : 1;
       viewer.days_counter += 1;
-      return addTransaction(ctx, viewer, { exp_action_id: EXP_ACTION_IDS.claim, price: -units, opts: addDays > 0 ? { add_days: addDays } : {} });
+      // a claim is a gain: its price has the sign of one, as purchases have the sign of spending
+      return addTransaction(ctx, viewer, { exp_action_id: EXP_ACTION_IDS.claim, price: units, opts: addDays > 0 ? { add_days: addDays } : {} });
     },
     { auth: 'user' },
   );
@@ -397,12 +399,18 @@ export function register({ router, control, push, store }: App): void {
 
   // --- devices and push ------------------------------------------------------------------
 
+  // A device is its signed-in owner's: a sign-in on it makes it the new owner's (forgetting the push token of the one
+  // before), and only the owner changes it (the sign-out's "_nil" comes with the owner's token). A device nobody signed
+  // in on takes a token from anyone.
   router.post('/v1/devices', (ctx) => {
     const device = member(bodyOf(ctx), 'device');
     if (typeof device.uuid !== 'string' || device.uuid === '') throw new HttpError(422, { uuid: ['не заполнено'] });
     const devices = contentTables(ctx.store).devices;
     const existing = devices.get(device.uuid);
-    const row: DeviceRow = { ...(existing ?? {}), ...device, id: existing?.id ?? ctx.store.nextId('devices'), uuid: device.uuid, user_id: ctx.user?.id ?? existing?.user_id ?? null, push_token: existing?.push_token ?? null };
+    const owner = ctx.user?.id ?? existing?.user_id ?? null;
+    const handedOver = existing !== undefined && existing.user_id !== null && existing.user_id !== owner;
+    const pushToken = handedOver ? null : (existing?.push_token ?? null);
+    const row: DeviceRow = { ...(existing ?? {}), ...device, id: existing?.id ?? ctx.store.nextId('devices'), uuid: device.uuid, user_id: owner, push_token: pushToken };
     devices.set(row.uuid, row);
     return row;
   });
@@ -411,7 +419,9 @@ export function register({ router, control, push, store }: App): void {
     const uuid = ctx.params.uuid;
     const fields = member(bodyOf(ctx), 'device');
     const devices = contentTables(ctx.store).devices;
-    const row: DeviceRow = devices.get(uuid) ?? { id: ctx.store.nextId('devices'), uuid, user_id: ctx.user?.id ?? null, push_token: null };
+    const existing = devices.get(uuid);
+    if (existing && existing.user_id !== null && existing.user_id !== ctx.user?.id) throw new HttpError(403, { error: 'Нет доступа' });
+    const row: DeviceRow = existing ?? { id: ctx.store.nextId('devices'), uuid, user_id: ctx.user?.id ?? null, push_token: null };
     if (typeof fields.push_token === 'string') row.push_token = fields.push_token;
     if (ctx.user) row.user_id = ctx.user.id;
     devices.set(uuid, row);
@@ -449,8 +459,8 @@ export function register({ router, control, push, store }: App): void {
       const file = fileOf(bodyOf(ctx).file);
       if (!file) throw new HttpError(422, { file: ['нужен файл'] });
       const key = `backups/${viewer.id}/${ctx.store.nextId('backups')}.zip`;
-      ctx.store.files.set(key, { contentType: file.contentType, data: file.data });
-      contentTables(ctx.store).backups.set(key, key);
+      // a user's database is theirs and the developers': it is kept, not served
+      contentTables(ctx.store).backups.set(key, file.data);
       const uploads = uploadTables(ctx.store);
       uploads.last = { key, data: file.data, userId: viewer.id };
       return { ok: true, key: uploads.answerKey };

@@ -2,13 +2,15 @@
 // moderators' tools), promotion, publishing, the join check and the
 // organiser exclusion of the poster. Feeds, reading one event, participation
 // answers, favourites and reports are served by the feed routes.
+import { isModerator } from '../access';
 import { HttpError, type RequestContext } from '../http';
 import { toIntId } from '../json';
 import { buildOrgEvents } from '../seed/feeds';
 import { clockAt } from '../seed/time';
-import type { EventRow, Json, Store, UserRow } from '../store';
-import { PAID_EVENT_FLAG, bodyOf, eventJson, eventOr404, intParam, isModerator, me, member, nowIso, requireEventModerator, requireModerator } from './common';
-import type { App } from './index';
+import type { EventRow, Json, UserRow } from '../rows';
+import type { Store } from '../store';
+import { PAID_EVENT_FLAG, bodyOf, eventJson, eventOr404, intParam, me, member, nowIso, requireEventModerator, requireModerator } from './common';
+import type { App } from '../app';
 import { createPostChannel, flagsToBits, refuseName, spendDiamonds } from './authoring';
 import { buildInvitableUsers } from '../seed/event_form';
 
@@ -26,34 +28,41 @@ function ownerOrModerator(ctx: RequestContext, event: EventRow): UserRow {
   return viewer;
 }
 
-const EVENT_FIELDS = new Set([
-  'name',
-  'description',
-  'days',
-  'gender_filter',
-  'age_filter_min',
-  'age_filter_max',
-  'city',
-  'event_type',
-  'raw_flags',
-  'tag_ids',
-  'invited_count',
-]);
+/**
+ * The fields of the event form, each of its kind. The flags come by name
+ * ("flags"); every other bit (paid, published, pinned …) is the moderators',
+ * and the counts (invitations, participants, views) are the service's own.
+ * Other keys are left alone.
+ */
+const TEXT_FIELDS = ['name', 'description', 'city'] as const;
+const NUMBER_FIELDS = ['gender_filter', 'age_filter_min', 'age_filter_max', 'event_type'] as const;
 
 function applyEventFields(event: EventRow, fields: Json): void {
-  // the form names its flags; the other bits stay as they are
-  if (fields.flags !== undefined) event.raw_flags = flagsToBits(fields.flags, event.raw_flags);
-  for (const [key, value] of Object.entries(fields)) {
-    if (!EVENT_FIELDS.has(key)) continue;
-    if (key === 'tag_ids') {
-      if (Array.isArray(value)) event.tag_ids = value.map(toIntId).filter((v): v is number => v !== undefined);
-    } else if (key === 'days' && Array.isArray(value)) {
-      event.days = value.filter((d) => typeof d === 'string').join(',');
-    } else {
-      (event as unknown as Json)[key] = typeof value === 'bigint' ? Number(value) : value;
-    }
+  const wrong = (field: string) => new HttpError(422, { error: 'Неверное значение поля', field });
+  const next: Partial<EventRow> = {};
+  for (const key of TEXT_FIELDS) {
+    if (fields[key] === undefined) continue;
+    if (typeof fields[key] !== 'string') throw wrong(key);
+    next[key] = fields[key];
   }
-  event.updated_at = nowIso();
+  for (const key of NUMBER_FIELDS) {
+    if (fields[key] === undefined) continue;
+    const n = toIntId(fields[key]);
+    if (n === undefined) throw wrong(key);
+    next[key] = n;
+  }
+  if (fields.days !== undefined) {
+    if (typeof fields.days === 'string') next.days = fields.days;
+    else if (Array.isArray(fields.days)) next.days = fields.days.filter((d) => typeof d === 'string').join(',');
+    else throw wrong('days');
+  }
+  if (fields.tag_ids !== undefined) {
+    if (!Array.isArray(fields.tag_ids)) throw wrong('tag_ids');
+    next.tag_ids = fields.tag_ids.map(toIntId).filter((v): v is number => v !== undefined);
+  }
+  // the form names its flags; the other bits stay as they are
+  if (fields.flags !== undefined) next.raw_flags = flagsToBits(fields.flags, event.raw_flags);
+  Object.assign(event, next, { updated_at: nowIso() });
 }
 
 /** A new active meeting of `owner` with the service's defaults. */

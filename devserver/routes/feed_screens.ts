@@ -2,11 +2,12 @@
 // table (listed before the feed routes, which then leave this route alone),
 // and the control verb "feed-screens-open-walk" that adds a Moscow meeting
 // with an open chat (until the next reset).
-import type { Json, Store } from '../store';
+import type { Json } from '../rows';
+import type { Store } from '../store';
 import { buildOrgEvents } from '../seed/feeds';
 import { buildOpenWalk, buildScreenOrgEvents } from '../seed/feed_screens';
 import { clockAt } from '../seed/time';
-import type { App } from './index';
+import type { App } from '../app';
 
 /** The shared poster table, with the screens' items added once after each reset. */
 function orgEvents(store: Store): Map<string, Json[]> {

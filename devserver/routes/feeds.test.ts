@@ -55,6 +55,40 @@ describe('feeds', () => {
     expect((boardGames.user_events as Row[]).every((ue) => ue.user_status === 1)).toBe(true);
   });
 
+  describe('shadow-banned content is its owner\'s alone', () => {
+    const MSK = encodeURIComponent('Москва');
+    const LISTS: Array<[string, string]> = [
+      ['the city feed', `/events/feed?event[city]=${MSK}`],
+      ['the feed by date', '/events/by_date'],
+      ['the personal list', '/events/personal'],
+      ['the list by participations', '/events/by_user_events'],
+      ['the guest feed', `/events/guest_feed?city=${MSK}`],
+    ];
+    /** Анна's meeting, marked shadow-banned, with Дмитрий and Артём taking part (Артём's request marked too). */
+    function shadowBanned() {
+      const event = server.store.events.get(SEED_EVENT_IDS.boardGames)!;
+      event.sb = true;
+      const template = [...server.store.userEvents.values()].find((ue) => ue.event_id === event.id)!;
+      server.store.userEvents.set(90_001, { ...template, id: 90_001, user_id: SEED_USER_IDS.dmitry, status: 1, user_status: 1, sb: false });
+      server.store.userEvents.set(90_002, { ...template, id: 90_002, user_id: SEED_USER_IDS.artem, status: 0, user_status: 1, sb: true });
+      return event.id;
+    }
+
+    it.each(LISTS)('%s leaves the event out for everyone else', async (_name, path) => {
+      const id = shadowBanned();
+      // the personal lists are the signed-in user's; the others are a guest's too
+      const viewers = path.includes('personal') || path.includes('by_user_events') ? (['dmitry', 'artem'] as const) : (['dmitry', 'artem', undefined] as const);
+      for (const who of viewers) expect(ids(await get(path, who))).not.toContain(id);
+    });
+
+    it.each(LISTS.slice(0, 4))('%s keeps it for its owner, without the marked request', async (_name, path) => {
+      const id = shadowBanned();
+      const mine = (await get(path, 'anna')).find((e) => e.id === id)!;
+      expect(ids(mine.user_events as Row[])).toContain(90_001);
+      expect(ids(mine.user_events as Row[])).not.toContain(90_002);
+    });
+  });
+
   it('answers only the changes after the stamp, a participation change included', async () => {
     const stamp = Date.now() + 10;
     expect(await get(`/events/feed?event[city]=${encodeURIComponent('Москва')}&event[ts]=${stamp}`, 'anna')).toEqual([]);

@@ -2,14 +2,17 @@
 // the organiser poster. Feeds answer only what changed after the "ts" the app
 // sends (milliseconds since the epoch); every participation change stamps its
 // event's "updated_at", so the next feed of the app carries it.
+import { isEventModerator, isModerator } from '../access';
 import { HttpError, bodyObject, type RequestContext } from '../http';
 import { isPlainObject } from '../json';
-import type { EventRow, Json, Store, UserEventRow, UserRow } from '../store';
+import type { EventRow, Json, UserEventRow, UserRow } from '../rows';
+import type { Store } from '../store';
 import { buildOrgEvents } from '../seed/feeds';
 import { clockAt } from '../seed/time';
-import { PAID_EVENT_FLAG, isEventModerator } from './common';
-import type { App } from './index';
+import { PAID_EVENT_FLAG, hiddenBySb } from './common';
+import type { App } from '../app';
 import { actionPrice, maxInvites, spendDiamonds } from './authoring';
+import { userJsonFor } from './user_view';
 
 /** What joining an event that costs diamonds spends (units). */
 const PAID_JOIN_UNITS = 200;
@@ -38,10 +41,6 @@ function requireUser(ctx: RequestContext): UserRow {
   return ctx.user;
 }
 
-function isModerator(user: UserRow | undefined): boolean {
-  return (user?.access ?? 0) >= 10;
-}
-
 function eventOf(store: Store, id: number): EventRow {
   const e = store.events.get(id);
   if (!e) throw new HttpError(404, { error: 'Событие не найдено' });
@@ -60,11 +59,21 @@ function userEventsOfEvent(store: Store, eventId: number): UserEventRow[] {
   return out;
 }
 
-/** The participations of an event a viewer is shown: all to its owner and moderators, else the asked or joined ones and the viewer's own. */
+/**
+ * The participations of an event a viewer is shown: all to moderators; to its
+ * owner all but those marked shadow-banned; else the asked or joined ones
+ * without that mark, and always the viewer's own.
+ */
 function visibleUserEvents(store: Store, event: EventRow, viewer: UserRow | undefined): UserEventRow[] {
   const all = userEventsOfEvent(store, event.id);
-  if (viewer && (viewer.id === event.user_id || isModerator(viewer))) return all;
-  return all.filter((ue) => ue.user_status === 1 || ue.user_id === viewer?.id);
+  if (isModerator(viewer)) return all;
+  const owner = viewer !== undefined && viewer.id === event.user_id;
+  return all.filter((ue) => ue.user_id === viewer?.id || (!ue.sb && (owner || ue.user_status === 1)));
+}
+
+/** Of the lists: a shadow-banned event only for its owner. */
+function listed(event: EventRow, viewer: UserRow | undefined): boolean {
+  return !hiddenBySb(event, viewer?.id);
 }
 
 function eventJson(store: Store, event: EventRow, viewer: UserRow | undefined, withUserEvents = true): Json {
@@ -137,7 +146,7 @@ export function register(app: App): void {
     const q = queryMap(ctx.query.event);
     const city = typeof q.city === 'string' && q.city !== '' ? q.city : null;
     const ts = intOf(q.ts) ?? 0;
-    return [...ctx.store.events.values()].filter((e) => inCityFeed(e, city) && changedSince(e, ts)).map((e) => eventJson(ctx.store, e, ctx.user));
+    return [...ctx.store.events.values()].filter((e) => inCityFeed(e, city) && changedSince(e, ts) && listed(e, ctx.user)).map((e) => eventJson(ctx.store, e, ctx.user));
   });
 
   addOnce(app, 'get', '/v1/events/guest_feed', (ctx) => {
@@ -154,7 +163,7 @@ export function register(app: App): void {
     const mine = new Set<number>();
     for (const ue of ctx.store.userEvents.values()) if (ue.user_id === user.id) mine.add(ue.event_id);
     return [...ctx.store.events.values()]
-      .filter((e) => (e.user_id === user.id || mine.has(e.id)) && (ts <= 0 ? e.status !== DELETED : ms(e.updated_at) > ts))
+      .filter((e) => (e.user_id === user.id || mine.has(e.id)) && (ts <= 0 ? e.status !== DELETED : ms(e.updated_at) > ts) && listed(e, user))
       .map((e) => eventJson(ctx.store, e, user));
   });
 
@@ -163,12 +172,12 @@ export function register(app: App): void {
     const ts = intOf(queryMap(ctx.query.event).ts) ?? 0;
     const mine = new Set<number>();
     for (const ue of ctx.store.userEvents.values()) if (ue.user_id === user.id || ue.owner_id === user.id) mine.add(ue.event_id);
-    return [...ctx.store.events.values()].filter((e) => mine.has(e.id) && (ts <= 0 || ms(e.updated_at) > ts)).map((e) => eventJson(ctx.store, e, user));
+    return [...ctx.store.events.values()].filter((e) => mine.has(e.id) && (ts <= 0 || ms(e.updated_at) > ts) && listed(e, user)).map((e) => eventJson(ctx.store, e, user));
   });
 
   addOnce(app, 'get', '/v1/events/by_date', (ctx) => {
     const ts = intOf(queryMap(ctx.query.event).ts) ?? 0;
-    return [...ctx.store.events.values()].filter((e) => e.days !== '' && changedSince(e, ts)).map((e) => eventJson(ctx.store, e, ctx.user));
+    return [...ctx.store.events.values()].filter((e) => e.days !== '' && changedSince(e, ts) && listed(e, ctx.user)).map((e) => eventJson(ctx.store, e, ctx.user));
   });
 
   // ---- one event -----------------------------------------------------------
@@ -273,7 +282,7 @@ export function register(app: App): void {
       };
       ctx.store.userEvents.set(ue.id, ue);
     }
-    return { ...changed(ctx.store, event, ue), user: ctx.store.userJson(invited) };
+    return { ...changed(ctx.store, event, ue), user: userJsonFor(ctx.store, invited, owner) };
   });
 
   /** The owner's answers. */

@@ -1,15 +1,16 @@
 // Every route module of the stand-in. A module exports `register(app)` and
 // adds its HTTP routes ("/v1/..." main service, "/api/..." chat service),
 // socket push handlers and control verbs; add new modules to the list below.
-import type { Control } from '../control';
-import type { SocketHub } from '../phoenix';
-import type { Router } from '../router';
-import type { SigningSettings } from '../signing';
-import type { Store } from '../store';
-import type { PushBridge } from '../push_bridge';
-import * as app from './app';
+import type { App } from '../app';
+import * as config from './config';
 import * as chatSocket from './chat_socket';
 import * as accounts from './accounts';
+import * as signIn from './sign_in';
+import * as users from './users';
+import * as photos from './photos';
+import * as feedback from './feedback';
+import * as userTags from './user_tags';
+import * as providerSignIn from './provider_sign_in';
 import * as events from './events';
 import * as content from './content';
 import * as chatRest from './chat_rest';
@@ -18,14 +19,5 @@ import * as feedScreens from './feed_screens';
 import * as stream from './stream';
 import * as moderation from './moderation';
 
-export interface App {
-  router: Router;
-  sockets: SocketHub;
-  control: Control;
-  store: Store;
-  signing: SigningSettings;
-  push: PushBridge;
-}
-
 // Feeds last: it leaves alone any route an earlier module already serves.
-export const routeModules: Array<(app: App) => void> = [app.register, chatSocket.register, accounts.register, events.register, content.register, stream.register, moderation.register, chatRest.register, feedScreens.register, feeds.register];
+export const routeModules: Array<(app: App) => void> = [config.register, chatSocket.register, accounts.register, signIn.register, users.register, photos.register, feedback.register, userTags.register, providerSignIn.register, events.register, content.register, stream.register, moderation.register, chatRest.register, feedScreens.register, feeds.register];

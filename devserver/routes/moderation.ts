@@ -3,9 +3,10 @@
 // the handlers below are reached by moderators only.
 import { isPlainObject, toBigId, toIntId } from '../json';
 import { ok, type PushContext } from '../phoenix';
-import { ChannelKind, type ChannelRow, type Json, type Store } from '../store';
+import { ChannelKind, type ChannelRow, type Json } from '../rows';
+import type { Store } from '../store';
 import { SEED_REPORTED_MESSAGES } from '../seed/moderation';
-import type { App } from './index';
+import type { App } from '../app';
 
 /** The service's own account: its direct chats are the "app" list. */
 const SERVICE_USER_ID = 2;
@@ -54,14 +55,14 @@ export function register({ sockets }: App): void {
 
   sockets.onPush('admin_fetch_current', (ctx) => {
     const lists = currentChannels(ctx.store);
-    const json = (list: ChannelRow[]) => list.map((c) => ctx.store.channelJson(c, undefined));
+    const json = (list: ChannelRow[]) => list.map((c) => ctx.store.channelJson(c, undefined, { withKey: true }));
     return ok({ directs: json(lists.directs), groups: json(lists.groups), blame: json(lists.blame), app: json(lists.app) });
   });
 
   sockets.onPush('admin_fetch_channels', (ctx) => {
     const userId = toIntId(payloadOf(ctx).user_id);
     if (userId === undefined) return ok({});
-    return ok({ list: ctx.store.channelsOf(userId).map((c) => ctx.store.channelJson(c, userId)) });
+    return ok({ list: ctx.store.channelsOf(userId).map((c) => ctx.store.channelJson(c, userId, { withKey: true })) });
   });
 
 }

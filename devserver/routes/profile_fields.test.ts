@@ -2,6 +2,7 @@
 // list by file names and the bot's control verb, as the app meets them; the
 // birthday that changes once after the sign-up, and the verification answers
 // a test queues, with the refusals in a row after which the service waits.
+// Every other field of the record is refused, and pictures are pictures.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_USER_IDS } from '../seed/index';
 import type { DevServer } from '../server';
@@ -30,6 +31,47 @@ async function call(method: string, path: string, body: object | FormData, who: 
 
 const anna = () => server.store.users.get(SEED_USER_IDS.anna)!;
 const put = (user: Record<string, unknown>, who: SeedPerson = 'anna') => call('PUT', `/users/${SEED_USER_IDS[who]}`, { user }, who);
+
+/** The fields of the record that the app's profile, wizard and settings screens send (the rest are the service's). */
+const APP_FIELDS = new Set(['username', 'about', 'instagram_username', 'gender', 'birthday', 'city', 'lat', 'lng', 'opts', 'invite_options', 'available_days', 'deleted_at', 'unread_messages', 'user_source', 'email']);
+
+/** A value of the same kind as the stored one, but different. */
+function forged(value: unknown): unknown {
+  if (typeof value === 'number') return value + 100_000;
+  if (typeof value === 'boolean') return !value;
+  if (Array.isArray(value)) return [...value, 99];
+  if (value !== null && typeof value === 'object') return { ...value, forged: true };
+  return 'forged';
+}
+
+describe('the own record changes only in the fields the app edits', () => {
+  it('refuses each other field of the record with 422 naming it, and changes nothing', async () => {
+    // a banned user and a fresh account: the fields they would want most
+    const before = { ...anna(), status: -2 };
+    Object.assign(anna(), before);
+    const others = Object.keys(before).filter((key) => !APP_FIELDS.has(key));
+    expect(others).toEqual(expect.arrayContaining(['raw_flags', 'verify_level', 'exp', 'level', 'connects', 'status', 'telegram_id', 'google_user_id', 'apple_user_id', 'selfie', 'access', 'id']));
+    for (const key of others) {
+      const r = await put({ about: 'изменено', [key]: forged((before as Record<string, unknown>)[key]) });
+      expect([key, r.status, r.data.field]).toEqual([key, 422, key]);
+      expect(JSON.stringify(anna())).toBe(JSON.stringify(before));
+    }
+  });
+
+  it.each([
+    ['options beyond the settings', { opts: { rewards: ['betatest'], settings: { compact_events: true } } }, 200, (u: ReturnType<typeof anna>) => u.opts.rewards === undefined && (u.opts.settings as Record<string, unknown>).compact_events === true],
+    ['a deletion date other than the cancelling "_nil"', { deleted_at: '2030-01-01T00:00:00Z' }, 422, (u: ReturnType<typeof anna>) => u.deleted_at === null],
+    ['an unread count other than 0', { unread_messages: 7 }, 422, (u: ReturnType<typeof anna>) => u.unread_messages !== 7],
+    ['an invite option beyond the four', { invite_options: 9 }, 422, (u: ReturnType<typeof anna>) => u.invite_options === 1],
+    ['a latitude off the globe', { lat: 500 }, 422, (u: ReturnType<typeof anna>) => u.lat !== 500],
+    ['an empty city', { city: '' }, 422, (u: ReturnType<typeof anna>) => u.city !== ''],
+    ['invisibility, which sets its own flag and no other', { invisible: true }, 200, (u: ReturnType<typeof anna>) => u.raw_flags === 0x800],
+  ])('%s', async (_name, fields, status, holds) => {
+    anna().raw_flags = 0;
+    expect((await put(fields)).status).toBe(status);
+    expect(holds(anna())).toBe(true);
+  });
+});
 
 describe('the wizard fields', () => {
   it.each([
@@ -136,13 +178,40 @@ describe('verification', () => {
     return call('POST', `/users/${SEED_USER_IDS.anna}/verify`, form);
   };
 
-  it('answers each queued answer once, then verifies', async () => {
+  it('answers each queued answer once, then verifies: the account gets the verified level the app shows', async () => {
+    anna().verify_level = 0;
     await control(server, 'verify-next', { answer: 'not_verified' });
     await control(server, 'verify-next', { answer: 'refuse', error: 'Фото не подходят' });
     expect(await verify()).toEqual({ status: 200, data: { ok: false } });
     expect(await verify()).toEqual({ status: 422, data: { error: 'Фото не подходят' } });
+    expect(anna().verify_level).toBe(0);
     expect(await verify()).toEqual({ status: 200, data: { ok: true } });
+    expect(anna().verify_level).toBe(2);
     await expect(control(server, 'verify-next', { answer: 'maybe' })).rejects.toThrow(/422/);
+  });
+
+  it.each([
+    ['an executable named a JPEG', new Uint8Array([0x4d, 0x5a, 0x90, 0x00, 0x03]), 'image/jpeg'],
+    ['a page named a picture', new TextEncoder().encode('<html><script>alert(1)</script></html>'), 'image/png'],
+    ['a JPEG named a program', new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), 'application/x-msdownload'],
+  ])('refuses a selfie that is %s, before any answer is used', async (_name, bytes, type) => {
+    await control(server, 'verify-next', { answer: 'not_verified' });
+    const selfie = anna().selfie;
+    const form = new FormData();
+    form.append('user[selfie]', new File([bytes], 'selfie.jpg', { type }));
+    form.append('user[photo_index]', '0');
+    const r = await call('POST', `/users/${SEED_USER_IDS.anna}/verify`, form);
+    expect([r.status, r.data.field]).toEqual([422, 'selfie']);
+    expect(anna().selfie).toBe(selfie);
+    expect(await verify()).toEqual({ status: 200, data: { ok: false } });
+  });
+
+  it('refuses a profile photo that is no picture, keeping the photos', async () => {
+    const before = anna().photos.map((p) => p.url);
+    const form = new FormData();
+    form.append('photos[]', new File([new Uint8Array([0x4d, 0x5a, 0x90, 0x00])], 'me.jpg', { type: 'image/jpeg' }));
+    expect((await call('PUT', `/users/${SEED_USER_IDS.anna}`, form)).status).toBe(422);
+    expect(anna().photos.map((p) => p.url)).toEqual(before);
   });
 
   it('after three refusals in a row looks at no new pictures for a while', async () => {

@@ -10,7 +10,7 @@
 import { HttpError } from '../http';
 import type { Store } from '../store';
 import { bodyOf, fileOf, me } from './common';
-import type { App } from './index';
+import type { App } from '../app';
 
 interface Recording {
   user_id: number;

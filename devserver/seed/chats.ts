@@ -1,4 +1,4 @@
-import { ChannelKind, type ChannelRow, type MediaJson, type MemberRow, type MessageRow } from '../store';
+import { ChannelKind, type ChannelRow, type MediaJson, type MemberRow, type MessageRow } from '../rows';
 import { EVENT_CHANNELS } from './events';
 import type { Clock } from './time';
 
@@ -27,7 +27,7 @@ export const SEED_MESSAGE_IDS = {
   newest: 6392091737409458177n,
 } as const;
 
-export interface ChannelSpec {
+interface ChannelSpec {
   id: bigint;
   key: string;
   type: number;
@@ -179,7 +179,7 @@ function peerOf(key: string, userId: number): number | null {
   return a === userId ? b : a;
 }
 
-export interface ChatSeed {
+interface ChatSeed {
   channels: ChannelRow[];
   messages: MessageRow[];
   /** Message ids by seed label (for notices). */

@@ -3,11 +3,11 @@
 // the main service does not have, a group without messages for its link, and
 // Лиза, who has sent requests and has no chats yet. Ids 40000–40999
 // (messages 4000000–4099999).
-import { ChannelKind, type ChannelRow, type MemberRow, type MessageRow, type UserEventRow } from '../store';
-import type { SeedData } from './index';
+import { ChannelKind, type ChannelRow, type MemberRow, type MessageRow, type UserEventRow } from '../rows';
+import type { SeedData } from './types';
 import type { Clock } from './time';
 
-export const CHATS_TAB_IDS = {
+const CHATS_TAB_IDS = {
   liza: 40001,
   walksChannel: 40001n,
   parkEvent: 40002,
@@ -21,7 +21,7 @@ export const CHATS_TAB_IDS = {
 /** The names of the keys, which the links carry. */
 export const CHATS_TAB_NAMES = { walksChannel: 'city_walks', quietGroup: 'tihaya-gruppa-q7x2' } as const;
 
-export const CHATS_TAB_TOKENS = { liza: { userId: CHATS_TAB_IDS.liza, token: '5e7d0a11-6b1c-4c3e-9a0f-000000040001' } } as const;
+const CHATS_TAB_TOKENS = { liza: { userId: CHATS_TAB_IDS.liza, token: '5e7d0a11-6b1c-4c3e-9a0f-000000040001' } } as const;
 
 const GROUP_CHAT = 1;
 const PUBLIC_CHAT = 2;

@@ -1,4 +1,4 @@
-import type { Json } from '../store';
+import type { Json } from '../rows';
 
 /**
  * The server configuration the stand-in answers. The address keys are filled

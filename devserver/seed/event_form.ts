@@ -1,7 +1,7 @@
 // People an event's owner can invite: verified, with photos, women and men of
 // mixed ages, in Москва and Казань (ids 42000 onwards; the control verb
 // "add-invitable-users" adds more from 42501).
-import type { UserRow } from '../store';
+import type { UserRow } from '../rows';
 import { userRowOf, type Person } from './people';
 import type { Clock } from './time';
 

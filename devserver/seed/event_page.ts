@@ -4,15 +4,15 @@
 // events with more than 50 and more than 100 participants with photos; and a
 // plain meeting that Лена, who likes tags and has diamonds, asks to
 // join. Ids 41000–41999.
-import type { EventRow, UserEventRow, UserRow } from '../store';
+import type { EventRow, UserEventRow, UserRow } from '../rows';
 import { photos } from './people';
 import { cityByName } from './places';
 import type { Clock } from './time';
 
 /** Event flag bit of events whose joining costs diamonds. */
-export const PAID_EVENT_FLAG = 4;
+const PAID_EVENT_FLAG = 4;
 
-export const EVENT_PAGE_USER_IDS = {
+const EVENT_PAGE_USER_IDS = {
   /** The organiser of the requests, recent and inactive events. */
   irina: 41000,
   /** A moderator of events (access 5), not an administrator. */
@@ -46,7 +46,7 @@ export const CROWD_101 = 120;
 const NAMES = ['Алина', 'Борис', 'Вика', 'Григорий', 'Дарья', 'Егор', 'Жанна', 'Захар', 'Инна', 'Кирилл', 'Лиза', 'Максим', 'Нина', 'Олег', 'Полина'] as const;
 
 /** The city of these people and events: one no other flow looks at, so the feeds there stay as they were. */
-export const EVENT_PAGE_CITY = 'Новосибирск';
+const EVENT_PAGE_CITY = 'Новосибирск';
 
 function person(clock: Clock, id: number, name: string, over: Partial<UserRow> = {}): UserRow {
   const city = cityByName(EVENT_PAGE_CITY);
@@ -147,7 +147,7 @@ function event(clock: Clock, s: EventSpec, participants: number): EventRow {
   };
 }
 
-export interface EventPageSeed {
+interface EventPageSeed {
   users: UserRow[];
   events: EventRow[];
   userEvents: UserEventRow[];

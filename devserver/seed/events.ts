@@ -1,4 +1,4 @@
-import type { EventRow, UserEventRow } from '../store';
+import type { EventRow, UserEventRow } from '../rows';
 import type { Clock } from './time';
 
 /** Event flag bits the seed uses. */

@@ -1,7 +1,7 @@
 // Poster items the feed screens are tried with: an organiser event whose
 // description, as a partner's site might send it, holds a script, an inline
 // handler and a script link, which the app must show as text only.
-import type { EventRow, Json, UserEventRow } from '../store';
+import type { EventRow, Json, UserEventRow } from '../rows';
 import type { Clock } from './time';
 
 export const UNSAFE_ORG_EVENT_ID = 508;

@@ -2,18 +2,18 @@
 // generated owners, so the app's feed can be tried (and timed) at the size of
 // a big city; and the organiser events of the poster. Deterministic: only the
 // times depend on the moment the seed is built.
-import type { EventRow, Json, UserEventRow, UserRow } from '../store';
+import type { EventRow, Json, UserEventRow, UserRow } from '../rows';
 import { photos } from './people';
 import { cityByName } from './places';
 import type { Clock } from './time';
 
 export const BULK_CITY = 'Сочи';
 export const BULK_EVENTS = 600;
-export const BULK_OWNERS = 150;
+const BULK_OWNERS = 150;
 /** Generated ids start above every hand-made one. */
-export const BULK_USER_BASE = 1000;
-export const BULK_EVENT_BASE = 1000;
-export const BULK_USER_EVENT_BASE = 1000;
+const BULK_USER_BASE = 1000;
+const BULK_EVENT_BASE = 1000;
+const BULK_USER_EVENT_BASE = 1000;
 
 /** A small linear congruential generator, so every run builds the same feed. */
 function generator(seed: number): () => number {
@@ -28,7 +28,7 @@ const FIRST_NAMES = ['Алина', 'Борис', 'Вера', 'Глеб', 'Дар
 const TITLES = ['Кофе на набережной', 'Прогулка по Дендрарию', 'Настолки вечером', 'Пляжный волейбол', 'Поход к водопадам', 'Квиз в баре', 'Утренняя пробежка', 'Караоке', 'Кино под открытым небом', 'Йога на пляже'];
 const TAGS = [1, 2, 3, 4, 6, 7, 8];
 
-export interface BulkFeed {
+interface BulkFeed {
   users: UserRow[];
   events: EventRow[];
   userEvents: UserEventRow[];

@@ -1,7 +1,7 @@
 // The deterministic seed of the stand-in: Russian cities and people, events
 // over the coming days, participations, direct and group chats with history,
 // notices and articles. Only times depend on the moment it is built.
-import type { ArticleRow, ChannelRow, CityRow, EventRow, Json, MessageRow, NoticeRow, TagRow, UserEventRow, UserRow } from '../store';
+import type { ChannelRow, MessageRow } from '../rows';
 import { buildChats } from './chats';
 import { addChatsTabSeed } from './chats_tab';
 import { buildConfig, buildStaticConfig } from './config';
@@ -17,28 +17,13 @@ import { PROFILE_TOKENS, buildProfileUsers } from './profile';
 import { addPostsSeed, POSTS_CHAT_SPECS } from './posts';
 import { articles, cities, tags, tagsVersion } from './places';
 import { clockAt } from './time';
+import type { SeedData } from './types';
 
 export { SEED_CHANNEL_IDS, SEED_MESSAGE_IDS } from './chats';
 export { SEED_EVENT_IDS } from './events';
 export { POSTS_SEED } from './posts';
-export { SEED_SPECIAL_USERS, SEED_TOKENS, SEED_USER_IDS } from './people';
+export { SEED_TOKENS, SEED_USER_IDS } from './people';
 export { PROFILE_TOKENS, PROFILE_USER_IDS } from './profile';
-
-export interface SeedData {
-  config: Json;
-  staticConfig: Json;
-  cities: CityRow[];
-  tags: TagRow[];
-  tagsVersion: number;
-  articles: ArticleRow[];
-  users: UserRow[];
-  tokens: Record<string, { userId: number; token: string }>;
-  events: EventRow[];
-  userEvents: UserEventRow[];
-  channels: ChannelRow[];
-  messages: MessageRow[];
-  notices: NoticeRow[];
-}
 
 /** Chat items are wire types 0 to 9; the rest are system messages that are not counted. */
 function unreadMessages(userId: number, channels: ChannelRow[], messages: MessageRow[]): number {

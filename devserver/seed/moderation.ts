@@ -2,11 +2,11 @@
 // and without a selfie across both genders and several connect counts (one of
 // them banned), an anonymous chat, a direct chat of two other users and a
 // group holding a reported message (the "blame" list).
-import { ChannelKind, type ChannelRow, type MemberRow, type MessageRow, type UserRow } from '../store';
+import { ChannelKind, type ChannelRow, type MemberRow, type MessageRow, type UserRow } from '../rows';
 import { photos } from './people';
 import type { Clock } from './time';
 
-export const MODERATION_USER_IDS = { first: 46001, last: 46024 } as const;
+const MODERATION_USER_IDS = { first: 46001, last: 46024 } as const;
 
 export const MODERATION_CHANNEL_IDS = {
   anon: 46001n,
@@ -21,7 +21,7 @@ const NAMES_F = ['Алина', 'Дарья', 'Полина', 'Ксения', 'С
 const NAMES_M = ['Илья', 'Максим', 'Роман', 'Егор', 'Кирилл', 'Олег'];
 
 /** People 46001–46024: even ids women, odd men; every fourth without a selfie; connects 0, 1 or 5; 46024 banned. */
-export function moderationUsers(clock: Clock, template: UserRow): UserRow[] {
+function moderationUsers(clock: Clock, template: UserRow): UserRow[] {
   const out: UserRow[] = [];
   for (let id: number = MODERATION_USER_IDS.first; id <= MODERATION_USER_IDS.last; id++) {
     const n = id - MODERATION_USER_IDS.first;
@@ -63,7 +63,7 @@ function members(clock: Clock, ids: number[], owner: number): Map<number, Member
   );
 }
 
-export function moderationChats(clock: Clock): { channels: ChannelRow[]; messages: MessageRow[] } {
+function moderationChats(clock: Clock): { channels: ChannelRow[]; messages: MessageRow[] } {
   const C = MODERATION_CHANNEL_IDS;
   const specs: Array<{ id: bigint; key: string; type: number; owner: number; title: string | null; users: number[]; lines: Array<[number, string]> }> = [
     { id: C.anon, key: 'anon:46001-46003', type: ChannelKind.anon, owner: 46001, title: null, users: [46001, 46003], lines: [[46001, 'Привет, давно хотел спросить'], [46003, 'Спрашивай']] },

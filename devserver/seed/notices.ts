@@ -1,4 +1,4 @@
-import type { NoticeRow } from '../store';
+import type { NoticeRow } from '../rows';
 import { SEED_CHANNEL_IDS } from './chats';
 import type { Clock } from './time';
 

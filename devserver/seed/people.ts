@@ -1,4 +1,4 @@
-import type { PhotoJson, UserRow } from '../store';
+import type { PhotoJson, UserRow } from '../rows';
 import { cityByName } from './places';
 import type { Clock } from './time';
 
@@ -21,14 +21,11 @@ export const SEED_USER_IDS = {
   vera: 23,
 } as const;
 
-/**
- * Among them: Екатерина has the live-typing flag ("live_type") and an active
- * "extra", Павел is banned (status -2), Команда Kelvora is a moderator's
- * account with access 100; Сергей is an advertiser, Никита has the newer
- * experience scheme, Татьяна has a year of visits. Every seeded account is
- * older than the diamonds (id at most 98000).
- */
-export const SEED_SPECIAL_USERS = { liveType: SEED_USER_IDS.ekaterina, banned: SEED_USER_IDS.pavel } as const;
+// Among them: Екатерина has the live-typing flag ("live_type") and an active
+// "extra", Павел is banned (status -2), Команда Kelvora is a moderator's
+// account with access 100; Сергей is an advertiser, Никита has the newer
+// experience scheme, Татьяна has a year of visits. Every seeded account is
+// older than the diamonds (id at most 98000).
 
 /**
  * Access tokens of the people a test can sign in as: Анна and Дмитрий (plain

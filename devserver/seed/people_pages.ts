@@ -3,8 +3,7 @@
 // women-only event, four finished events and participations), Глеб (invisible),
 // Тимур (signs in; own photos and two active events, one of them at the free
 // invitations' limit) and Рома (shadow-banned, signs in).
-import type { FeedbackRow } from '../routes/accounts';
-import type { EventRow, UserEventRow, UserRow } from '../store';
+import type { EventRow, FeedbackRow, UserEventRow, UserRow } from '../rows';
 import { photos } from './people';
 import { cityByName } from './places';
 import type { Clock } from './time';

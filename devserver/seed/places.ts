@@ -1,4 +1,4 @@
-import type { ArticleRow, CityRow, TagRow } from '../store';
+import type { ArticleRow, CityRow, TagRow } from '../rows';
 
 /** Москва first: it is the app's default city. */
 export const cities: CityRow[] = [

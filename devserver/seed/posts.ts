@@ -2,7 +2,7 @@
 // (threads two levels deep, a comment of Светлана's that Алексей answered,
 // one of hers without answers, the author's own), her inactive post, and
 // Игорь, who is in neither chat. A notice tells Полина about one comment.
-import { ChannelKind, type EventRow, type NoticeRow, type UserRow } from '../store';
+import { ChannelKind, type EventRow, type NoticeRow, type UserRow } from '../rows';
 import type { ChatSpecs, MessageSpec } from './chats';
 import type { Clock } from './time';
 
@@ -79,7 +79,7 @@ export const POSTS_CHAT_SPECS: ChatSpecs = {
   messages: comments.map((c) => ({ ...c, channel: POSTS_SEED.channels.weekend, thread: c.parent === undefined ? undefined : threadOf(c.parent) })),
 };
 
-export interface PostsSeedTarget {
+interface PostsSeedTarget {
   users: UserRow[];
   tokens: Record<string, { userId: number; token: string }>;
   events: EventRow[];

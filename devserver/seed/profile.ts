@@ -2,7 +2,7 @@
 // mandatory steps, one whose deletion is pending, and one account for each
 // prompt the profile header can show (verification, photos, about text,
 // interests, five requests), plus a finished one that sees none.
-import type { UserRow } from '../store';
+import type { UserRow } from '../rows';
 import { userRowOf, type Person } from './people';
 import type { Clock } from './time';
 
@@ -17,7 +17,7 @@ export const PROFILE_USER_IDS = {
   complete: 44008,
 } as const;
 
-export type ProfilePerson = keyof typeof PROFILE_USER_IDS;
+type ProfilePerson = keyof typeof PROFILE_USER_IDS;
 
 const token = (id: number) => `5e7d0a11-6b1c-4c3e-9a0f-0000000${id}`;
 

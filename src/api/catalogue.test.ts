@@ -14,6 +14,7 @@ import { TELEGRAM_PROMOCODE, contentTables } from '../../devserver/routes/conten
 import type { DevServer } from '../../devserver/server';
 import { Consts } from '../services/consts';
 import { Device } from '../services/device';
+import { md5Hex } from '../services/helpers/md5';
 import {
   CloudflareException,
   DnsException,
@@ -36,6 +37,11 @@ const E = SEED_EVENT_IDS;
 
 function file(name: string, type: string, text = 'bytes', headers?: Record<string, string>): MultipartFile {
   return new MultipartFile(new TextEncoder().encode(text), { filename: name, contentType: type, headers });
+}
+
+/** A file whose bytes start as a JPEG's do: the service takes pictures by their bytes. */
+function jpeg(name: string): MultipartFile {
+  return new MultipartFile(new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0xff, 0xd9]), { filename: name, contentType: 'image/jpeg' });
 }
 
 beforeAll(async () => {
@@ -63,9 +69,15 @@ describe('sign-in and logs', () => {
     const byCode = User.fromJson(await api.secureLoginUser({ email: 'user12@kelvora.example', email_code: code }));
     expect(byCode.id).toBe(ids.dmitry);
 
-    const created = User.fromJson(await api.createUser({ user: { name: 'Игорь', email: 'igor@kelvora.example', google_user_id: 'g-1', city: 'Казань', device_uuid: Device.uuid }, last_user_token: '' }));
-    expect([created.name, created.city]).toEqual(['Игорь', 'Казань']);
+    // the provider's identity token is what the service checks (the stand-in's provider double mints it)
+    const { token } = (await control(server, 'identity-token', { provider: 'google', sub: 'g-1', email: 'igor@kelvora.example' })) as { token: string };
+    const created = User.fromJson(
+      await api.createUser({ user: { name: 'Игорь', email: 'igor@kelvora.example', google_user_id: 'g-1', google_id_token: token, city: 'Казань', device_uuid: Device.uuid }, last_user_token: '' }),
+    );
+    expect([created.name, created.city, created.googleUserId]).toEqual(['Игорь', 'Казань', 'g-1']);
     expect(await api.createUserByEmail({ user: { email: 'mail@kelvora.example' }, last_user_token: '' })).toBe(true);
+    // the restore hint names the account last signed in on the device
+    await api.postDevice(created, { device: { uuid: Device.uuid } });
     expect(await api.postForgotEmail({ uuid: Device.uuid })).toMatchObject({ email: 'igor@kelvora.example' });
     expect(await api.postForgotEmail({ uuid: 'unknown-device' })).toBeNull();
   });
@@ -120,7 +132,7 @@ describe('users', () => {
     // a photo is kept by its file name, as the app names the ones it keeps
     const kept = server.store.users.get(ids.anna)!.photos[0];
     const keep = kept.url.split('/').pop()!;
-    const form = await api.updateUser(me, { user: { prepend_photos: true }, 'photos[]': [file('new.jpg', 'image/jpeg'), keep] }, { multipart: true });
+    const form = await api.updateUser(me, { user: { prepend_photos: true }, 'photos[]': [jpeg('new.jpg'), keep] }, { multipart: true });
     const photos = form.photos as Array<{ id: number; url: string }>;
     expect(photos).toHaveLength(2);
     expect(photos[0].url).toMatch(/new\.jpg$/);
@@ -128,7 +140,7 @@ describe('users', () => {
 
     expect((await api.updateUserPhotos(me, ids.anna, { index: 1 })).id).toBe(ids.anna);
     expect(((await api.deleteUserPhotos(me, ids.anna, { index: 0 })).photos as unknown[]).length).toBe(1);
-    expect(await api.verifyUser(me, { user: { selfie: file('selfie.jpg', 'image/jpeg'), photo_index: 0 } })).toEqual({ ok: true });
+    expect(await api.verifyUser(me, { user: { selfie: jpeg('selfie.jpg'), photo_index: 0 } })).toEqual({ ok: true });
     expect(await api.postUserTags(me, { user_tags_attributes: [{ tag_id: 1, positive: true }, { tag_id: 5, positive: false }] })).toBe(true);
     expect(server.store.users.get(ids.anna)).toMatchObject({ positive_tags: [1], negative_tags: [5] });
     expect(await api.deleteUser(me, { user: { reason: 'Нашла компанию' } })).toBe(true);
@@ -290,7 +302,7 @@ describe('configuration, content, rewards and devices', () => {
     expect(level2).toMatchObject({ exp_action_id: 202, price: -2500, new_exp: 500 });
     await expect(api.postExpTransactions(anna, { exp_action_id: 203 })).rejects.toMatchObject({ event: 'level_3', diamonds: 500 });
     const claim = await api.postClaimExpTransactions(anna);
-    expect(claim).toMatchObject({ price: -50, new_exp: 550, opts: {} });
+    expect(claim).toMatchObject({ price: 50, new_exp: 550, opts: {} });
     await expect(api.postClaimExpTransactions(anna)).rejects.toMatchObject({ event: 'already_claimed' });
     expect(await api.putPromocode(anna, { promocode: { code: TELEGRAM_PROMOCODE } })).toMatchObject({ ok: true });
     await expect(api.putPromocode(anna, { promocode: { code: 'KELVORA100' } })).rejects.toMatchObject({ message: 'Промокод не найден' });
@@ -348,7 +360,7 @@ describe('chat service', () => {
 
   it('upload a file and find it again by its content hash', async () => {
     const anna = await signInAs(server, 'anna');
-    const hash = 'a3f0c1d2e4b5968778695a4b3c2d1e0f';
+    const hash = md5Hex(new TextEncoder().encode('jpeg'));
     const media = await phoenix.postUpload(anna, { file: file('photo.jpg', 'image/jpeg', 'jpeg', { hash }), hash, channel_id: SEED_CHANNEL_IDS.annaDmitry, user_id: ids.anna });
     expect(media.filename).toBe('photo.jpg');
     expect(await phoenix.getUpload(anna, hash)).toEqual(media);

@@ -72,6 +72,8 @@ export interface ChatUser {
   readonly name: string;
   readonly status: number;
   readonly rawFlags?: number;
+  /** Service-wide access: 10 and above is a moderator. */
+  readonly access?: number;
 }
 
 /** A user whose status is -3 or lower is banned from chats. */

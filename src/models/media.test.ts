@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Media } from './media';
+import { isMediaOnFileHosts, isOnFileHosts, Media } from './media';
 import { configWith, recordSeam } from './record_env';
 
 describe('Media', () => {
@@ -71,5 +71,30 @@ describe('Media', () => {
     expect([m.width, m.height, m.smallUrl, m.mediumUrl]).toEqual([null, null, null, null]);
     expect(m.loadedAt).toBeTypeOf('number');
     expect(new Media().loadedAt).toBeUndefined();
+  });
+});
+
+describe('the file hosts of chat attachments', () => {
+  let restore = () => {};
+  afterEach(() => restore());
+
+  it.each([
+    ['the configured storage host', 'https://storage.test/u1_10x10_a.jpg', true],
+    ['the configured message-file host, any path', 'https://files.test:8443/chat/a.jpg', true],
+    ['another https host', 'https://tracker.example/pixel.gif', false],
+    ['a look-alike subdomain', 'https://storage.test.tracker.example/a.jpg', false],
+    ['the right host over plain http', 'http://storage.test/a.jpg', false],
+    ['the right host on another port', 'https://storage.test:444/a.jpg', false],
+    ['a data address', 'data:image/png;base64,AAAA', false],
+    ['no address', '', false],
+  ])('%s: %s', (_name, address, allowed) => {
+    restore = recordSeam.override({ config: () => configWith({ storageDomain: 'https://storage.test', messageFilesDomain: 'https://files.test:8443/chat' }) });
+    expect(isOnFileHosts(address)).toBe(allowed);
+  });
+
+  it('an attachment is loaded only when its small and medium copies are on the file hosts too', () => {
+    restore = recordSeam.override({ config: () => configWith({ storageDomain: 'https://storage.test', messageFilesDomain: 'https://storage.test' }) });
+    expect(isMediaOnFileHosts(new Media({ url: 'https://storage.test/a.jpg', smallUrl: 'https://storage.test/s.jpg' }))).toBe(true);
+    expect(isMediaOnFileHosts(new Media({ url: 'https://storage.test/a.jpg', mediumUrl: 'https://tracker.example/m.jpg' }))).toBe(false);
   });
 });

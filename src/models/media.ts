@@ -3,6 +3,7 @@
 // of its own and travels inside the record that holds it.
 import type { BigId } from './big_id';
 import { JsonFields, type JsonMap } from './json_fields';
+import { ConfigData } from './config_data';
 import { recordEnv } from './record_env';
 import { parseStrictInt } from '../services/helpers/numbers';
 
@@ -17,6 +18,42 @@ export interface MediaInit {
   reference?: BigId | null;
   width?: number | null;
   height?: number | null;
+}
+
+/** The web origin of a host setting ("https://files.example", or a bare host taken as https); null when it names none. */
+function originOfHost(host: string): string | null {
+  if (host === '') return null;
+  try {
+    const url = new globalThis.URL(/^[a-z][a-z0-9+.-]*:\/\//i.test(host) ? host : `https://${host}`);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether a chat attachment's address is on one of the file hosts: the
+ * storage and message-file hosts of the settings and of the server
+ * configuration in force. Other addresses are not loaded, so a peer cannot
+ * learn through its own server when and from where the chat is read.
+ */
+export function isOnFileHosts(address: string): boolean {
+  let origin: string;
+  try {
+    const url = new globalThis.URL(address);
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
+    origin = url.origin;
+  } catch {
+    return false;
+  }
+  const config = recordEnv().config();
+  const settings = ConfigData.defaults;
+  return [config.storageDomain, config.messageFilesDomain, settings.storageDomain, settings.messageFilesDomain].some((host) => originOfHost(host) === origin);
+}
+
+/** Whether every address of a chat attachment (its file and its small and medium copies) is on the file hosts. */
+export function isMediaOnFileHosts(media: Pick<Media, 'url' | 'smallUrl' | 'mediumUrl'>): boolean {
+  return [media.url, media.smallUrl, media.mediumUrl].every((address) => address === null || isOnFileHosts(address));
 }
 
 function lastSegment(text: string): string {

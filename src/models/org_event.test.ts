@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ExpTransaction } from './exp_transaction';
 import { FeedbackStatus, OrgEventStatus } from './enums';
@@ -7,6 +9,7 @@ import { recordSeam } from './record_env';
 import { StreamComment, StreamUser } from './stream';
 import { User } from './user';
 
+const PUBLIC = join(import.meta.dirname, '..', '..', 'public');
 const TICKET = { id: 1, is_active: true, status: 'on_sale', name: 'Вход', price: 0 };
 const ORG = { id: 5, starts_at: '2024-05-10T09:00:00Z', title: 'Концерт', url: 'https://org.test/5', is_loaded: true };
 
@@ -84,12 +87,22 @@ describe('Feedback', () => {
 
 describe('stream records', () => {
   it.each([
-    [35, null, 'assets/avatars/all/pic1.svg'],
-    [36, null, 'assets/avatars/blank.svg'],
-    [36, true, 'assets/avatars/female/pic2.svg'],
-    [-1, false, 'assets/avatars/male/pic35.svg'],
+    [35, null, 'assets/avatars/all/pic1.jpg'],
+    [36, null, 'assets/avatars/blank.png'],
+    [36, true, 'assets/avatars/female/pic2.jpg'],
+    [-1, false, 'assets/avatars/male/pic35.jpg'],
   ])('user %d of gender %s shows %s', (id, female, avatar) => {
     expect(new StreamUser(id, 'u', female).avatar).toBe(avatar);
+  });
+
+  it('every avatar a viewer can get is a picture the app ships, in the format its name says', () => {
+    const paths = new Set<string>();
+    for (let id = 0; id < 140; id++) for (const female of [true, false, null]) paths.add(new StreamUser(id, 'u', female).avatar);
+    expect(paths.size).toBe(3 * 35 + 1);
+    for (const path of paths) {
+      const head = [...readFileSync(join(PUBLIC, path)).subarray(0, 4)];
+      expect(head, path).toEqual(path.endsWith('.png') ? [0x89, 0x50, 0x4e, 0x47] : [0xff, 0xd8, 0xff, head[3]]);
+    }
   });
 
   it('comments are equal by text', () => {

@@ -16,9 +16,9 @@ export class StreamUser {
   /** Asset path of the user's picture (drawn for the project by scripts/make_stream_assets.mjs). */
   get avatar(): string {
     const n = mod(this.id, 35) + 1;
-    if (this.isFemale === true) return `assets/avatars/female/pic${n}.svg`;
-    if (this.isFemale === false) return `assets/avatars/male/pic${n}.svg`;
-    return mod(this.id, 4) !== 0 ? `assets/avatars/all/pic${n}.svg` : 'assets/avatars/blank.svg';
+    if (this.isFemale === true) return `assets/avatars/female/pic${n}.jpg`;
+    if (this.isFemale === false) return `assets/avatars/male/pic${n}.jpg`;
+    return mod(this.id, 4) !== 0 ? `assets/avatars/all/pic${n}.jpg` : 'assets/avatars/blank.png';
   }
 }
 

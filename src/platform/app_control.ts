@@ -2,19 +2,25 @@
 // screen orientation.
 //  - Exit: Android closes the app; iOS has no exit, so the app is reloaded
 //    from its start instead, and so is the web page.
-//  - Badge: the web's Badging API where the browser has it (an installed web
-//    app); the phone shells have no badge plugin here yet, so it is a no-op.
-//  - Quick actions: no plugin yet; the handler is kept so a native bridge (or
-//    a test) can deliver the chosen shortcut's type.
+//  - Badge: the phone shells set it with @capawesome/capacitor-badge (on iOS
+//    a badge of 0 also clears the delivered notifications); the web uses the
+//    Badging API where the browser has it (an installed web app).
+//  - Quick actions: the phone shells publish them and report the chosen one
+//    with @capawesome/capacitor-app-shortcuts; the web has none, so there the
+//    handler is only kept (`deliverQuickAction` hands it a type, as tests do).
 //  - Orientation: @capacitor/screen-orientation; a browser that refuses the
 //    lock (outside full screen) is left as it is.
+// The phone shells' code for both (app_control_phone.ts) is fetched at its
+// first use, off the start path.
 import { App } from '@capacitor/app';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { isAndroid } from '../services/foundation';
+import { isAndroid, isNative } from '../services/foundation';
+import { lazyPlugin } from './lazy_plugin';
 
 export interface ShortcutItem {
   type: string;
   title: string;
+  /** A drawable resource of the Android app, or a symbol name or image asset on iOS. */
   icon: string;
 }
 
@@ -28,11 +34,23 @@ export interface AppControl {
 
 type BadgeNavigator = Navigator & { setAppBadge?: (n?: number) => Promise<void>; clearAppBadge?: () => Promise<void> };
 
+const phone = lazyPlugin(() => import('./app_control_phone'));
+
 let quickActionHandler: ((type: string) => void) | null = null;
 
-/** Delivers a chosen shortcut (from the native bridge) to the registered handler. */
+/** Delivers a chosen shortcut to the registered handler. */
 export function deliverQuickAction(type: string): void {
   quickActionHandler?.(type);
+}
+
+async function setWebBadge(count: number): Promise<void> {
+  const nav = globalThis.navigator as BadgeNavigator | undefined;
+  try {
+    if (count === 0) await nav?.clearAppBadge?.();
+    else await nav?.setAppBadge?.(count);
+  } catch {
+    // a browser without an installed app refuses badges
+  }
 }
 
 export const defaultAppControl: AppControl = {
@@ -44,18 +62,16 @@ export const defaultAppControl: AppControl = {
     globalThis.location?.reload();
   },
   async setBadge(count) {
-    const nav = globalThis.navigator as BadgeNavigator | undefined;
-    try {
-      if (count === 0) await nav?.clearAppBadge?.();
-      else await nav?.setAppBadge?.(count);
-    } catch {
-      // a browser without an installed app refuses badges
-    }
+    if (!isNative()) return setWebBadge(count);
+    await (await phone()).setBadge(count);
   },
   async initQuickActions(handler) {
     quickActionHandler = handler;
+    if (isNative()) await (await phone()).listenToShortcuts(deliverQuickAction);
   },
-  async setShortcutItems() {},
+  async setShortcutItems(items) {
+    if (isNative()) await (await phone()).setShortcuts(items);
+  },
   async lockPortrait() {
     try {
       await ScreenOrientation.lock({ orientation: 'portrait-primary' });

@@ -1,6 +1,29 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeAppState } from './app_state';
-import { CameraSession, FakeCamera, webCamera } from './camera';
+import { CameraError, CameraSession, FakeCamera, nativeCamera, webCamera } from './camera';
+
+// the camera-preview plugin of the phone shells, as its module gives it
+const preview = vi.hoisted(() => ({
+  calls: [] as string[],
+  startOptions: [] as unknown[],
+  startFailure: null as Error | null,
+  /** Holds each start until the test lets it go. */
+  gate: null as Promise<void> | null,
+  async start(options: unknown) {
+    this.calls.push('start');
+    this.startOptions.push(options);
+    if (this.gate) await this.gate;
+    if (this.startFailure) throw this.startFailure;
+  },
+  async stop() {
+    this.calls.push('stop');
+  },
+  async capture(options: { quality: number }) {
+    this.calls.push(`capture ${options.quality}`);
+    return { value: 'data:image/jpeg;base64,/9j/2Q==' };
+  },
+}));
+vi.mock('@capacitor-community/camera-preview', () => ({ CameraPreview: preview }));
 
 function session(setup: (c: FakeCamera) => void = () => undefined) {
   const camera = new FakeCamera();
@@ -94,5 +117,64 @@ describe('camera session', () => {
 describe('web cameras', () => {
   it('lists none where the browser has no media devices', async () => {
     expect(await webCamera.availableCameras()).toEqual([]);
+  });
+});
+
+describe('phone cameras', () => {
+  function reset() {
+    preview.calls = [];
+    preview.startOptions = [];
+    preview.startFailure = null;
+    preview.gate = null;
+  }
+
+  function hostAt(left: number, top: number, width: number, height: number): HTMLElement {
+    const host = document.createElement('div');
+    host.getBoundingClientRect = () => ({ left, top, width, height }) as DOMRect;
+    return host;
+  }
+
+  it('starts the preview over its host without sound and takes a picture from it', async () => {
+    reset();
+    const [, rear] = await nativeCamera.availableCameras();
+    const c = nativeCamera.createController(rear);
+    c.attachPreview(hostAt(10.4, 20.6, 300, 400));
+    await c.initialize();
+    expect(preview.startOptions).toEqual([expect.objectContaining({ position: 'rear', x: 10, y: 21, width: 300, height: 400, disableAudio: true, toBack: false })]);
+    const picture = await c.takePicture();
+    expect(picture.mimeType).toBe('image/jpeg');
+    expect(Array.from(picture.bytes)).toEqual([0xff, 0xd8, 0xff, 0xd9]);
+    await c.dispose();
+    expect(preview.calls).toEqual(['start', 'capture 92', 'stop']);
+  });
+
+  it.each([
+    ['a refusal', 'Camera permission denied', 'denied'],
+    ['any other failure', 'No camera found', 'unavailable'],
+  ] as const)('maps %s of the plugin', async (_, message, kind) => {
+    reset();
+    preview.startFailure = new Error(message);
+    const c = nativeCamera.createController({ id: 'front', lensDirection: 'front', label: 'front' });
+    const failure = await c.initialize().then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(failure).toBeInstanceOf(CameraError);
+    expect((failure as CameraError).kind).toBe(kind);
+    expect(c.isInitialized).toBe(false);
+  });
+
+  it('stops a camera released while it was starting, so it never runs behind the app', async () => {
+    reset();
+    let open!: () => void;
+    preview.gate = new Promise<void>((resolve) => (open = resolve));
+    const c = nativeCamera.createController({ id: 'front', lensDirection: 'front', label: 'front' });
+    const starting = c.initialize();
+    await vi.waitFor(() => expect(preview.calls).toEqual(['start']));
+    await c.dispose();
+    open();
+    await expect(starting).rejects.toBeInstanceOf(CameraError);
+    expect(preview.calls).toEqual(['start', 'stop']);
+    expect(c.isInitialized).toBe(false);
   });
 });

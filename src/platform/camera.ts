@@ -1,14 +1,16 @@
 // The device's cameras: listing them, a live preview and taking a still
 // picture. The web asks the browser (getUserMedia, with the picture drawn
 // from the preview's video onto a canvas); the phone shell talks to the
-// native camera-preview plugin, which draws its preview in a box over the web
+// camera-preview plugin (@capacitor-community/camera-preview, fetched with the
+// first phone camera opened), which draws its preview in a box over the web
 // view. Access is asked for when a camera is first started. `CameraSession`
 // keeps one camera open for a screen and releases it while the app is
 // inactive, so no other app finds the camera taken and nothing records in
 // the background.
-import { registerPlugin } from '@capacitor/core';
+import type { CameraPreviewPlugin } from '@capacitor-community/camera-preview';
 import { isNative } from '../services/foundation';
 import { appStatePlatform, type AppStatePlatform } from './app_state';
+import { lazyPlugin } from './lazy_plugin';
 
 export type LensDirection = 'front' | 'back' | 'external';
 
@@ -192,23 +194,7 @@ export const webCamera: CameraPlatform = {
 
 // ---- phone ----
 
-interface CameraPreviewPlugin {
-  start(options: {
-    position: 'front' | 'rear';
-    x: number;
-    y: number;
-    width: number;
-    height: number;
-    toBack: boolean;
-    disableAudio: boolean;
-    enableHighResolution: boolean;
-    lockAndroidOrientation: boolean;
-  }): Promise<void>;
-  stop(): Promise<void>;
-  capture(options: { quality: number }): Promise<{ value: string }>;
-}
-
-const CameraPreview = registerPlugin<CameraPreviewPlugin>('CameraPreview');
+const cameraPreview = lazyPlugin<CameraPreviewPlugin>(() => import('@capacitor-community/camera-preview').then((m) => m.CameraPreview));
 
 function base64Bytes(b64: string): Uint8Array {
   const bin = atob(b64.replace(/^data:[^,]*,/, ''));
@@ -232,7 +218,8 @@ class NativeCameraController implements CameraController {
   private async startAt(host: HTMLElement | null): Promise<void> {
     const box = host?.getBoundingClientRect() ?? { left: 0, top: 0, width: 1, height: 1 };
     try {
-      await CameraPreview.start({
+      const plugin = await cameraPreview();
+      await plugin.start({
         position: this.camera.lensDirection === 'back' ? 'rear' : 'front',
         x: Math.round(box.left),
         y: Math.round(box.top),
@@ -246,7 +233,18 @@ class NativeCameraController implements CameraController {
     } catch (e) {
       throw new CameraError(/permission|denied|not authorized/i.test(errorText(e)) ? 'denied' : 'unavailable', errorText(e));
     }
+    if (this.disposed) {
+      // released while it was starting: the camera must not stay on behind the app
+      await this.stopPlugin();
+      throw new CameraError('unavailable', 'the camera was released');
+    }
     this.started = true;
+  }
+
+  private stopPlugin(): Promise<void> {
+    return cameraPreview()
+      .then((plugin) => plugin.stop())
+      .catch(() => undefined);
   }
 
   async initialize(): Promise<void> {
@@ -259,7 +257,8 @@ class NativeCameraController implements CameraController {
     // the plugin places its view at fixed coordinates: restart it over the new host
     if (this.started) {
       this.started = false;
-      CameraPreview.stop()
+      cameraPreview()
+        .then((plugin) => plugin.stop())
         .then(() => this.startAt(host))
         .catch(() => undefined);
     }
@@ -270,7 +269,7 @@ class NativeCameraController implements CameraController {
 
   async takePicture(): Promise<CapturedPicture> {
     if (!this.isInitialized) throw new Error('the camera is not initialised');
-    const { value } = await CameraPreview.capture({ quality: 92 });
+    const { value } = await (await cameraPreview()).capture({ quality: 92 });
     return { name: pictureName(), mimeType: 'image/jpeg', bytes: base64Bytes(value) };
   }
 
@@ -278,7 +277,7 @@ class NativeCameraController implements CameraController {
     this.disposed = true;
     if (!this.started) return;
     this.started = false;
-    await CameraPreview.stop().catch(() => undefined);
+    await this.stopPlugin();
   }
 }
 

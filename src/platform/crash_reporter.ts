@@ -1,9 +1,13 @@
-// Crash reporting and product analytics. A phone build with the Firebase
-// options set would forward these calls to its SDK; the web build (and any
-// build without those options) keeps them on the device: errors go to the
-// console and the in-app log, events are dropped. The server log "/logs" is
-// written by Analytics itself, not here.
+// Crash reporting and product analytics. The phone shells forward them to
+// Firebase Analytics and Crashlytics (the @capacitor-firebase plugins) when
+// the build carries the operator's Firebase files (google-services.json,
+// GoogleService-Info.plist); errors are also kept on the device as below. The
+// web build, and a phone build without those files, keeps them on the device:
+// errors go to the console and the in-app log, events are dropped. The server
+// log "/logs" is written by Analytics itself, not here.
+import { isNative } from '../services/foundation';
 import { Log } from '../services/log';
+import { deferred } from './lazy_plugin';
 
 export interface RecordedError {
   error: unknown;
@@ -26,7 +30,7 @@ export interface CrashReporter {
   recordError(error: unknown, stack: string, options?: { fatal?: boolean; information?: readonly string[] }): Promise<void>;
 }
 
-function describe(error: unknown): string {
+export function describe(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   return String(error);
 }
@@ -84,13 +88,25 @@ export class FakeCrashReporter implements CrashReporter {
   }
 }
 
-let impl: CrashReporter = new LocalCrashReporter();
+let impl: CrashReporter | null = null;
 
+/**
+ * The reporter in use. The phone shells' settles at the first call whether
+ * Firebase is set up (its code is fetched then), and sends every call to it or
+ * to the local reporter.
+ */
 export function crashReporter(): CrashReporter {
-  return impl;
+  return (impl ??= isNative()
+    ? deferred<CrashReporter>(() =>
+        import('./firebase_reporter').then(
+          (m) => m.phoneReporter(),
+          () => new LocalCrashReporter(),
+        ),
+      )
+    : new LocalCrashReporter());
 }
 
-/** Tests only: replace the reporter (null returns to the real one). */
+/** Tests only: replace the reporter (null returns to the platform's own). */
 export function setCrashReporterForTests(r: CrashReporter | null): void {
-  impl = r ?? new LocalCrashReporter();
+  impl = r;
 }

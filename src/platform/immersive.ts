@@ -1,10 +1,12 @@
 // The full-screen look of a page: only the top system overlay (the status
 // bar) stays, the bottom navigation bar is hidden, and leaving brings both
-// back. Only Android has such bars to switch; iOS and the web do nothing.
-// The phone shells have no plugin that hides Android's navigation bar, so
-// there the status bar is kept shown and the navigation bar stays as it is.
+// back. Only Android has such bars to switch, the navigation bar through
+// @capgo/capacitor-navigation-bar (fetched at the first full-screen page);
+// iOS and the web do nothing.
 import { StatusBar } from '@capacitor/status-bar';
+import type { NavigationBarPlugin } from '@capgo/capacitor-navigation-bar';
 import { isAndroid } from '../services/foundation';
+import { lazyPlugin } from './lazy_plugin';
 
 export interface Immersive {
   /** Shows only the status bar. */
@@ -13,11 +15,19 @@ export interface Immersive {
   leave(): Promise<void>;
 }
 
+const navigationBar = lazyPlugin<NavigationBarPlugin>(() => import('@capgo/capacitor-navigation-bar').then((m) => m.NavigationBar));
+
 export const androidImmersive: Immersive = {
   async enter() {
     await StatusBar.show().catch((e: unknown) => console.warn('status bar', e));
+    await navigationBar()
+      .then((bar) => bar.hide())
+      .catch((e: unknown) => console.warn('navigation bar', e));
   },
   async leave() {
+    await navigationBar()
+      .then((bar) => bar.show())
+      .catch((e: unknown) => console.warn('navigation bar', e));
     await StatusBar.show().catch((e: unknown) => console.warn('status bar', e));
   },
 };

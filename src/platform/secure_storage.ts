@@ -2,11 +2,17 @@
 //
 // On the web that is an IndexedDB database of the app's own origin, apart
 // from the boxes so that no box file, copy or backup ever holds a token.
-// Inside the phone shell the same WebView storage is used for now: it lives in
-// the app's private data directory, but is not encrypted at rest. A secure-
-// storage plugin (iOS Keychain, Android Keystore-backed storage) is meant to
-// replace `IndexedDbSecureStorage` there behind this same interface;
-// @capacitor/preferences is not one (plain files).
+//
+// The phone shells keep them in the system's key store through
+// capacitor-secure-storage-plugin: the iOS Keychain, and on Android values
+// encrypted with a key held in the Android Keystore. Earlier phone builds
+// kept them in the web view's IndexedDB (the web form above, unencrypted at
+// rest); secure_storage_phone.ts moves them over once (see there), and until
+// that move has succeeded it keeps using the old store, so no signed-in user
+// is lost. @capacitor/preferences is not a secure store (plain files): it
+// only holds the move's marker.
+import { isNative } from '../services/foundation';
+import { deferred } from './lazy_plugin';
 
 export interface SecureStorage {
   /** Every entry whose key starts with `prefix`. */
@@ -15,7 +21,7 @@ export interface SecureStorage {
   remove(key: string): Promise<void>;
 }
 
-const DB_NAME = 'kelvora-secure';
+export const SECURE_DB_NAME = 'kelvora-secure';
 const STORE = 'secrets';
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -31,7 +37,7 @@ export class IndexedDbSecureStorage implements SecureStorage {
   private open(): Promise<IDBDatabase> {
     if (!this.db) {
       this.db = new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open(DB_NAME, 1);
+        const req = indexedDB.open(SECURE_DB_NAME, 1);
         req.onupgradeneeded = () => req.result.createObjectStore(STORE);
         req.onsuccess = () => {
           const db = req.result;
@@ -86,6 +92,7 @@ export class IndexedDbSecureStorage implements SecureStorage {
     void this.db?.then((db) => db.close()).catch(() => undefined);
     this.db = null;
   }
+
 }
 
 /** Test double: secrets in memory. */
@@ -107,9 +114,20 @@ export class MemorySecureStorage implements SecureStorage {
 
 let current: SecureStorage | null = null;
 
-/** The storage in use (the IndexedDB one unless a test put a double in place). */
+/**
+ * The storage in use: the phone shells' key store (its code fetched at the
+ * first use; the web view's store when that code cannot be had), the
+ * IndexedDB one on the web, or a test's double.
+ */
 export function secureStorage(): SecureStorage {
-  current ??= new IndexedDbSecureStorage();
+  current ??= isNative()
+    ? deferred<SecureStorage>(() =>
+        import('./secure_storage_phone').then(
+          (m) => new m.NativeSecureStorage().settled(),
+          () => new IndexedDbSecureStorage(),
+        ),
+      )
+    : new IndexedDbSecureStorage();
   return current;
 }
 

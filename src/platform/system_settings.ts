@@ -1,8 +1,14 @@
 // Opening the system's location settings and the app's notification
-// settings. No plugin of the phone shells here opens them, so every platform
-// takes the fallback: the web cannot open them at all and says so in the
-// log; a phone build with such a plugin would implement this interface.
+// settings. The phone shells open them through capacitor-native-settings
+// (fetched at the first opening): Android's location settings and the app's
+// notification settings; iOS lets an app open only its own pages of the
+// Settings app, so there the location choice opens the app's page (with its
+// location permission) and the notification choice the app's notification
+// page. The web cannot open them at all and says so in the log.
+import { isNative } from '../services/foundation';
 import { Log } from '../services/log';
+import type { NativeSettingsPlugin, PlatformOptions } from 'capacitor-native-settings';
+import { lazyPlugin } from './lazy_plugin';
 
 export interface SystemSettings {
   /** Opens the location settings; false when the platform cannot. */
@@ -11,7 +17,7 @@ export interface SystemSettings {
   openNotificationSettings(): Promise<boolean>;
 }
 
-export const fallbackSystemSettings: SystemSettings = {
+export const webSystemSettings: SystemSettings = {
   async openLocationSettings() {
     Log.warn('the location settings cannot be opened on this platform');
     return false;
@@ -20,6 +26,25 @@ export const fallbackSystemSettings: SystemSettings = {
     Log.warn('the notification settings cannot be opened on this platform');
     return false;
   },
+};
+
+const settingsModule = lazyPlugin(() => import('capacitor-native-settings'));
+
+async function openNative(choose: (m: typeof import('capacitor-native-settings')) => PlatformOptions): Promise<boolean> {
+  try {
+    const m = await settingsModule();
+    const plugin: NativeSettingsPlugin = m.NativeSettings;
+    return (await plugin.open(choose(m))).status;
+  } catch (e) {
+    Log.warn(`the system settings did not open (${String(e)})`);
+    return false;
+  }
+}
+
+export const nativeSystemSettings: SystemSettings = {
+  openLocationSettings: () => openNative(({ AndroidSettings, IOSSettings }) => ({ optionAndroid: AndroidSettings.Location, optionIOS: IOSSettings.App })),
+  openNotificationSettings: () =>
+    openNative(({ AndroidSettings, IOSSettings }) => ({ optionAndroid: AndroidSettings.AppNotification, optionIOS: IOSSettings.AppNotification })),
 };
 
 /** Records each opening, for tests. */
@@ -39,7 +64,7 @@ export class FakeSystemSettings implements SystemSettings {
 let current: SystemSettings | null = null;
 
 export function systemSettings(): SystemSettings {
-  return (current ??= fallbackSystemSettings);
+  return (current ??= isNative() ? nativeSystemSettings : webSystemSettings);
 }
 
 /** Tests only: replace the settings opener; null returns to the platform's own. */

@@ -103,9 +103,11 @@ describe('realtime messages', () => {
     expect(held()).toEqual([5n, 3n]);
   });
 
-  it('fails when the chat is not stored', async () => {
+  it('a chat not stored keeps the message for later and writes no chat record', async () => {
     const model = u.container.notifier(channelsModelProvider(CH));
-    await expect(model.addSingleMessage(makeMsg(3))).rejects.toThrow(`Channel not found: ${CH}`);
+    await model.addSingleMessage(makeMsg(3));
+    expect(await storedIds()).toEqual([3n]);
+    expect(u.container.read(messagesRepoProvider).findChannelSync({ id: CH })).toBeNull();
   });
 
   it('in a channel the user has not joined nothing counts', async () => {
@@ -202,15 +204,15 @@ describe('system messages and read marks', () => {
   });
 
   it.each([
-    ['a clear for everyone', MessageType.clearedForAll],
-    ['my own clear', MessageType.clearedForOwner],
-  ])('%s zeroes the counter and the unread chats, not only the stored count', async (_name, type) => {
+    ['a clear for everyone by the owner', MessageType.clearedForAll, PEER],
+    ['my own clear', MessageType.clearedForOwner, ME],
+  ])('%s zeroes the counter and the unread chats, not only the stored count', async (_name, type, userId) => {
     const model = await chat({ myLastReadId: 0n, unreadCount: 2 }, [makeMsg(1), makeMsg(2)]);
     await model.calcUnreads();
     u.container.read(unreadCounterProvider(CH));
     u.container.notifier(unreadChatsProvider).updateUnreadChats(CH, 2);
     expect(u.container.read(unreadCounterProvider(CH))).toBe(2);
-    await model.addSystemMessages([makeMsg(3, { type, userId: ME })]);
+    await model.addSystemMessages([makeMsg(3, { type, userId })]);
     expect(held()).toEqual([]);
     expect(state().channel.unreadCount).toBe(0);
     expect(u.container.read(unreadCounterProvider(CH))).toBe(0);

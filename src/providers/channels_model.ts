@@ -121,6 +121,20 @@ export class ChannelsModel extends Notifier<ChannelContent> {
     });
   }
 
+  /**
+   * Reads older pages until the message is held (a quote of a message above
+   * the pages read); its index among the held messages, or -1 when the store
+   * has no such message of this chat.
+   */
+  async loadOlderUntil(messageId: BigId): Promise<number> {
+    await this.loadMessages();
+    for (;;) {
+      const index = this.current.indexOfMessageId(messageId);
+      if (index >= 0 || !this.current.hasOlder) return index;
+      await this.loadOlder();
+    }
+  }
+
   /** Counts unread messages; reads older stored pages (not held) while the walk finds no stop. */
   private async countUnreads(list: readonly ChatMessage[], channel: ChatChannel, hasOlder: boolean): Promise<number> {
     const count = await this.walkUnreads(list, channel, hasOlder);
@@ -242,6 +256,7 @@ export class ChannelsModel extends Notifier<ChannelContent> {
     const stored = await this.enqueue(async () => {
       // a temporary copy whose echo came first must not show up again
       if (!message.isDelivered && this.outbox.isEchoed(message.id)) return null;
+      if (!this.repo.findChannelSync({ id: message.channelId })) return this.keepWithoutChat(message);
       const held = await this.ensureMessages();
       const temps = await this.takeTemps([message], held);
       const ops: ChatOp[] = [];
@@ -268,6 +283,24 @@ export class ChannelsModel extends Notifier<ChannelContent> {
     if (!stored) return;
     await stored.written;
     await this.deleteTempFiles(stored.temps);
+  }
+
+  /**
+   * A message of a chat the store does not hold (the chat could not be
+   * fetched): the message is stored, replacing its temporary copy, so that it
+   * shows once the chat is there; the chat's record and counts stay as they are.
+   */
+  private async keepWithoutChat(message: ChatMessage): Promise<{ written: Promise<void>; temps: ChatMessage[] }> {
+    const temps = await this.takeTemps([message], this.current.heldMessages);
+    const ops: ChatOp[] = [];
+    if (temps.length > 0) ops.push({ kind: 'deleteMessages', ids: temps.map((t) => t.id) });
+    ops.push({ kind: 'putMessages', messages: [message] });
+    const links = this.threadLinks([message]);
+    if (links.length > 0) ops.push({ kind: 'putThreadLinks', links });
+    Log.warn(`Channel not found: ${message.channelId}; message ${message.id} is kept for it`);
+    const written = this.repo.write(ops);
+    this.disposeViewStates(temps);
+    return { written, temps };
   }
 
   /**

@@ -12,6 +12,7 @@ import {
   chatSyncProvider,
   liveMessageProvider,
   messagesModelProvider,
+  outboxProvider,
   typingProvider,
   wsConnectionState,
   wsProvider,
@@ -54,6 +55,8 @@ export class ChatIntake implements SocketSink {
   onOpen(): void {
     this.ref.set(wsConnectionState, true);
     this.sync.onOpened();
+    // the messages left waiting (lost pushes, the socket down, the app closed meanwhile) go now
+    void this.ref.read(outboxProvider).resume();
   }
 
   onClose(): void {

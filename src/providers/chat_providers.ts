@@ -17,6 +17,7 @@ import { codeOnNeed } from '../services/code_on_need';
 import { loadSigning } from '../api/signing_code';
 import { UnreadChatsModel } from './unread_chats_model';
 import { MessagesFamily } from './message_state';
+import { belongsToAccount } from './account_state';
 
 const whenLoaded: Array<(s: ChatStack) => void> = [];
 // The socket and the chats sign synchronously: the signing code comes with the chat code.
@@ -211,6 +212,22 @@ export const loadingProvider = family((page: LoadingPage) =>
 /** 1 while the upload of that file runs, null before and after. */
 export const fileUploadProgressProvider = family((fileName: string) =>
   stateProvider<number | null>(() => null, { name: `fileUploadProgressProvider(${fileName})` }),
+);
+
+// the signed-in account's chats, drafts and composers: built afresh after a sign-out
+belongsToAccount(
+  chatsModelProvider,
+  unreadChatsProvider,
+  channelsModelProvider,
+  fileUploadModelProvider,
+  unreadCounterProvider,
+  othersReadStateProvider,
+  rememberedTextProvider,
+  messageReplyProvider,
+  messageEditProvider,
+  tempChannelProvider,
+  // the messages still waiting to go out were the account's own
+  outboxProvider,
 );
 
 // declared with the feed's providers; the chat intake bumps it too

@@ -6,6 +6,7 @@ import { DexieChatStore } from '../repos/dexie_chat_store';
 import { PhoenixRepo } from '../repos/phoenix_repo';
 import { KelvoraPhoenixApi } from '../api/kelvora_phoenix_api';
 import { database, locator, prefs } from '../services/my';
+import { REMEMBERED_TEXT_KEY } from '../services/boxes/box_keys';
 import type { UploadPart } from '../services/helpers/image_process';
 import type { ChatChannel, ChatMessage, ChatUser } from '../models/chat';
 import { localNotificationsPlatform } from '../platform/local_notifications';
@@ -134,12 +135,12 @@ const fallback: ChatEnv = {
   },
   deleteFile: (path) => deleteUploadCopy(path),
   copyForUpload: (file, name) => copyForUpload(file, name),
-  draft: (key) => (locator.isRegistered('PrefsBox') ? prefs().getString(`remembered_text_${key}`) : ''),
+  draft: (key) => (locator.isRegistered('PrefsBox') ? prefs().getString(`${REMEMBERED_TEXT_KEY}${key}`) : ''),
   forgetDraft: async (key) => {
-    if (locator.isRegistered('PrefsBox')) await prefs().delete(`remembered_text_${key}`);
+    if (locator.isRegistered('PrefsBox')) await prefs().delete(`${REMEMBERED_TEXT_KEY}${key}`);
   },
   saveDraft: async (key, text) => {
-    if (locator.isRegistered('PrefsBox')) await prefs().put(`remembered_text_${key}`, text);
+    if (locator.isRegistered('PrefsBox')) await prefs().put(`${REMEMBERED_TEXT_KEY}${key}`, text);
   },
   findUser: (userId) => (locator.isRegistered('Database') ? database().users.getSync(userId) : null),
   signedInUser: () => (locator.isRegistered('PrefsBox') ? prefs().maybeUser : null),

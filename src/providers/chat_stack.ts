@@ -22,6 +22,7 @@ function newMessagesRepo(): MessagesRepo {
   return new MessagesRepo({
     store: () => chatEnv().store(),
     myId: () => wsEnv().storedUser()?.id ?? null,
+    accessOf: (userId) => chatEnv().findUser(userId)?.access ?? 0,
     cachedLastMessageId: () => wsEnv().cache().getBigInt(LAST_MESSAGE_ID_KEY),
     emptyChannel: (key) => chatEnv().records().emptyChannel(key),
     fetchChannel: (id) => chatEnv().server().fetchChannel(id),

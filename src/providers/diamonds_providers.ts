@@ -1,6 +1,7 @@
 // The rewards area's providers.
 import { config, prefs } from '../services/my';
 import { futureProvider, objectProvider, type Ref } from '../services/state';
+import { belongsToAccount } from './account_state';
 import { DiamondsModel, type DiamondsLinks } from './diamonds_model';
 import { usersUpdatedAtProvider } from './feed_providers';
 import { repoProvider } from './server_providers';
@@ -8,6 +9,7 @@ import { userModelProvider } from './user_providers';
 
 /** The user's purchases (GET "/exp_transactions"); kept for the run, loaded again when invalidated. */
 export const expTransactionsProvider = futureProvider((ref) => ref.read(repoProvider).rewards.fetchExpTransactions(), { name: 'expTransactionsProvider' });
+belongsToAccount(expTransactionsProvider);
 
 export function diamondsLinks(ref: Ref): DiamondsLinks {
   return {

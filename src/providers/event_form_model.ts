@@ -13,6 +13,7 @@ import { analytics, config, locator, prefs } from '../services/my';
 import { notifierProvider, Notifier, type Ref } from '../services/state';
 import { chatSyncProvider, withChatStack } from './chat_providers';
 import { eventsModelProvider, eventsRepoProvider, userEventModelProvider, withFeedModels } from './feed_providers';
+import { belongsToAccount } from './account_state';
 import { repoProvider } from './server_providers';
 import { userModelProvider } from './user_providers';
 
@@ -266,5 +267,6 @@ export class EventFormModel extends Notifier<EventFormData> {
   }
 }
 
-/** The one event form of the app; kept for the whole run, watched or not. */
+/** The one event form of the app; kept for the whole run, watched or not, and built afresh at sign-out. */
 export const eventFormModelProvider = notifierProvider(() => new EventFormModel(), { name: 'eventFormModelProvider' });
+belongsToAccount(eventFormModelProvider);

@@ -259,6 +259,23 @@ describe('loading', () => {
     expect(ids(state().events)).toEqual([1]);
   });
 
+  it("keeps a signed-in user's shown events with the error when the check fails for a city whose feed marks are gone", async () => {
+    await world.signIn(makeUser(50));
+    await store([makeEvent(1)]);
+    const m = await started();
+    expect(ids(state().events)).toEqual([1]);
+    // the marks go (a reset of the feed's stamps): the next load would show the full-screen loader
+    await m.eventLoader.resetFeedMarks();
+    const seen: number[][] = [];
+    world.container.listen(eventsModelProvider, (s) => seen.push(ids(s.events)));
+    ensureData.mockRejectedValueOnce(new MyException('нет данных'));
+    await Promise.all([m.loadEvents(), run(1100)]);
+    expect(state().status).toBe(MyStatus.loadingError);
+    expect(String(state().error)).toBe(LOAD_FAILED_TEXT);
+    expect(ids(state().events)).toEqual([1]);
+    expect(seen.every((shown) => shown.length === 1)).toBe(true);
+  });
+
   it('lists the events of every city by date, of one status when asked', async () => {
     await store([makeEvent(1), makeEvent(2, { city: 'Казань' }), makeEvent(3, { status: ActiveStatus.inactive })]);
     const m = await started();

@@ -169,19 +169,23 @@ export class EventsModel extends Notifier<EventsListState> {
     const local = await this.findLocalEvents(cityName);
     const p = prefs();
     const loader = this.eventLoader;
-    /** Shows the interim state for `city`; true when that is the stored feed (not the full-screen loader). */
-    const showInterim = (city: City): boolean => {
-      if (p.selectedCity !== cityName) return false;
-      const signedIn = p.isSigned;
-      const stored = local.length > 0 && (!signedIn || loader.isCachedOn(city));
-      this.apply(ticket, stored ? EventsListState.forSignedStatus(local, signedIn, MyStatus.loading) : EventsListState.fullScreenLoading());
-      return stored;
+    const signedIn = () => p.isSigned;
+    /** Whether the interim state for `city` is its stored feed rather than the full-screen loader. */
+    const showsStored = (city: City) => local.length > 0 && (!signedIn() || loader.isCachedOn(city));
+    const showInterim = (city: City): void => {
+      if (p.selectedCity !== cityName) return;
+      this.apply(ticket, showsStored(city) ? EventsListState.forSignedStatus(local, signedIn(), MyStatus.loading) : EventsListState.fullScreenLoading());
     };
-    // a city already stored shows its stored feed at once, without waiting for the start-up data
+    // A city already stored shows its stored feed at once, without waiting for
+    // the start-up data. The full-screen loader waits for that check: a check
+    // that fails leaves the events on screen with the error.
     const storedCity = p.findCityByName(cityName);
-    const shownStored = storedCity !== null && showInterim(storedCity);
-    // the stored rows are drawn before the network's code and answers compete with them
-    if (shownStored) await afterFirstScreen();
+    const shownStored = storedCity !== null && p.selectedCity === cityName && showsStored(storedCity);
+    if (shownStored) {
+      showInterim(storedCity);
+      // the stored rows are drawn before the network's code and answers compete with them
+      await afterFirstScreen();
+    }
     // the start-up data comes through the areas' wiring, which may follow the first screen
     await whenWired();
     await feedDataFetcher().ensureDataIsLoaded();

@@ -80,13 +80,13 @@ describe('uploads', () => {
     for (const name of ['a.pdf', 'b.pdf']) expect(sent).not.toContain(name);
   });
 
-  it('a failed file brings every file back and fails the send once', async () => {
+  it('a failed file fails the send once and leaves the waiting list empty (the message keeps the files)', async () => {
     failName = 'b.pdf';
     model().addFiles([file('a.pdf'), file('b.pdf'), file('c.pdf')]);
     const sending = model().uploadFiles();
     expect(names()).toEqual([]);
     await expect(sending).rejects.toThrow(UploadFailedException);
     await expect(sending).rejects.toThrow(UPLOAD_FAILED_TEXT);
-    expect(names()).toEqual(['a.pdf', 'b.pdf', 'c.pdf']);
+    expect(names()).toEqual([]);
   });
 });

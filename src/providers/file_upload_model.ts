@@ -1,9 +1,10 @@
 // The attachments waiting for a chat's next message (family key: the chat id;
 // 0 stands for a direct chat the server has not created yet). Sending turns
 // them into uploads on the chat service, reusing an earlier upload of the
-// same content (found by its MD5 "hash"). A file that fails to upload is not
-// dropped: every file goes back to the waiting list and the send fails with
-// one message, so a message never goes out without one of its files.
+// same content (found by its MD5 "hash"). Sending empties the waiting list:
+// the files now belong to the message, which keeps copies of them. When a
+// file fails to upload the send fails with one message, so a message never
+// goes out without one of its files; its resend uploads the message's copies.
 import type { BigId } from '../models/big_id';
 import type { Media } from '../models/media';
 import { MyException } from '../services/exceptions';
@@ -63,26 +64,30 @@ export class FileUploadModel extends Notifier<readonly DecoratedFile[]> {
   }
 
   /**
-   * Uploads the waiting files and gives their attachments in order. The
-   * thumbnails go at once; when any file fails, every file comes back to the
-   * waiting list and this fails with `UploadFailedException`.
+   * Uploads the waiting files and gives their attachments in order; the
+   * waiting list is emptied at once (the message holds the files now). When
+   * any file fails, this fails with `UploadFailedException`.
    */
-  async uploadFiles(): Promise<Media[]> {
+  uploadFiles(): Promise<Media[]> {
     const files = [...this.state];
     this.reset();
+    return this.upload(files);
+  }
+
+  /**
+   * Uploads the given files (a resend's copies) for this chat and gives their
+   * attachments in order; the waiting list is left as it is. When any file
+   * fails, this fails with `UploadFailedException`.
+   */
+  async upload(files: readonly DecoratedFile[]): Promise<Media[]> {
     if (files.length === 0) return [];
     const analytics = wsEnv().analytics();
     const server = chatEnv().server();
     const userId = wsEnv().storedUser()?.id ?? null;
-    const restore = () => {
-      if (!this.mounted) return;
-      this.state = withoutRepeatedPaths([...files, ...this.state]).slice(0, Math.max(MAX_WAITING_FILES, files.length));
-    };
     let parts: UploadPart[];
     try {
       parts = await new ImageProcess({ files, ...IMAGE_PROCESS_PRESETS.chatAttachment }).filesToUpload();
     } catch (error) {
-      restore();
       analytics.addCaughtError(error, error instanceof Error ? error.stack : undefined, 'upload_prepare_error');
       throw new UploadFailedException(files.map((f) => f.filename));
     }
@@ -115,10 +120,7 @@ export class FileUploadModel extends Notifier<readonly DecoratedFile[]> {
       analytics.addEvent('file_upload_success', { event: 'chat', value: part.fileName.length });
       taken.push(created);
     }
-    if (failed.length > 0) {
-      restore();
-      throw new UploadFailedException(failed);
-    }
+    if (failed.length > 0) throw new UploadFailedException(failed);
     return taken;
   }
 }

@@ -1,9 +1,9 @@
 // Sending and editing messages. A sent message shows at once as a temporary
 // copy (a negative local id, not delivered), its files are copied and
-// uploaded, and a delivery task pushes it over the socket: it waits for the
-// socket, resends a push that could not go out and marks the copy timed out
-// when the socket stays down. The server's copy, echoed with the same local
-// id, replaces the temporary one (channels_model.ts) and cancels its timers.
+// uploaded, and the outbox (chat_outbox.ts) pushes it over the socket in the
+// order typed, again after a lost push, until the service has it. The
+// server's copy, echoed with the same local id, replaces the temporary one
+// (channels_model.ts). A resend hands the same message back to the outbox.
 // Logs name ids and lengths, never a message's text.
 import type { BigId } from '../models/big_id';
 import { ChannelType, MessageType } from '../models/enums';
@@ -17,6 +17,7 @@ import { Log } from '../services/log';
 import type { Ref } from '../services/state';
 import { chatEnv } from './chat_seam';
 import { NO_CONNECTION_TEXT } from './chat_texts';
+import { UPLOAD_FAILED_TEXT } from './file_upload_model';
 import {
   channelsModelProvider,
   fileUploadModelProvider,
@@ -37,10 +38,6 @@ export const TOO_LONG_TEXT = 'Сообщение слишком длинное';
 export const PERMISSION_REQUEST_TEXT = 'Пользователь отправил запрос: разрешение на отправку фото';
 
 const MAX_MESSAGE_LENGTH = 4096;
-const SOCKET_CHECKS = 30;
-const SOCKET_CHECK_PAUSE_MS = 500;
-const RESEND_AFTER_MS = 10_000;
-const GIVE_UP_AFTER_MS = 30_000;
 const SETTLE_PAUSE_MS = 300;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -62,11 +59,16 @@ export interface SendOptions {
   beforeRequest?: () => void;
   beforeUpload?: () => void;
   onError?: (text: string) => void;
-  /** Copies attached again (a resend). */
-  tempfiles?: readonly string[];
+}
+
+function nameOf(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
 }
 
 export class ActionMessageSend {
+  /** The sends of each chat (by its key), taken one after another up to the hand-over of their messages. */
+  private readonly lines = new Map<string, Promise<void>>();
+
   constructor(private readonly ref: Ref) {}
 
   private get outbox() {
@@ -90,15 +92,43 @@ export class ActionMessageSend {
 
   /**
    * Sends a text (and the chat's picked files). True when the message was
-   * shown and handed to delivery; false when nothing was sent.
+   * shown and handed to delivery; false when nothing was sent. It throws only
+   * when the message could not be shown (the caller keeps the text then).
+   * The sends of one chat are taken in the order they were asked for, so the
+   * messages show and go out in the order typed.
    */
-  async call(text: string, given: ChatChannel, receiverId: number | null, options: SendOptions = {}): Promise<boolean> {
+  call(text: string, given: ChatChannel, receiverId: number | null, options: SendOptions = {}): Promise<boolean> {
+    const typedAt = new Date();
+    const line = this.lines.get(given.key) ?? Promise.resolve();
+    let shown: () => void = () => undefined;
+    const queued = new Promise<void>((resolve) => (shown = resolve));
+    const done = line.then(() => this.send(text, given, receiverId, options, typedAt, shown));
+    // the next send of the chat waits until this one's message is shown and handed over (or it failed), not for its upload
+    const next = Promise.race([queued, done.then(() => undefined)]).catch(() => undefined);
+    this.lines.set(given.key, next);
+    void next.then(() => {
+      if (this.lines.get(given.key) === next) this.lines.delete(given.key);
+    });
+    return done;
+  }
+
+  private async send(
+    text: string,
+    given: ChatChannel,
+    receiverId: number | null,
+    options: SendOptions,
+    typedAt: Date,
+    queued: () => void,
+  ): Promise<boolean> {
     let channel = given;
     const ws = this.ref.read(wsProvider);
+    const repo = this.ref.read(messagesRepoProvider);
     if (channel.channelType === ChannelType.post && !ws.isTopicJoined(channel.id)) {
       ws.makeSureTopicIsJoined(channel.id);
       await sleep(SETTLE_PAUSE_MS);
     }
+    // a send asked for while the chat's first message was creating it goes to the created chat
+    if (channel.id === 0n) channel = repo.findChannelSync({ key: channel.key }) ?? channel;
     if (channel.id === 0n) {
       const picked = this.ref.read(fileUploadModelProvider(0n));
       if (receiverId === null) {
@@ -110,80 +140,83 @@ export class ActionMessageSend {
       await sleep(SETTLE_PAUSE_MS);
     }
     const files = this.ref.read(fileUploadModelProvider(channel.id));
-    const tempfiles = options.tempfiles ?? [];
-    if (text === '' && files.length === 0 && tempfiles.length === 0) return false;
+    if (text === '' && files.length === 0) return false;
     const refusal = validateMessage(text);
     if (refusal !== null) {
       options.onError?.(refusal);
       return false;
     }
     options.beforeRequest?.();
-    const message = await this.buildMessage(text, channel, tempfiles.length > 0 ? [] : files, receiverId);
-    if (tempfiles.length > 0) {
-      message.tempfiles = [...tempfiles];
-      this.ref.notifier(fileUploadModelProvider(channel.id)).addFiles(tempfiles.map((path) => DecoratedFile.fromPath(path)));
-    }
+    const message = await this.buildMessage(text, channel, files, receiverId, typedAt);
     await this.addTempMessage(message);
-    await this.resetReplyAndRememberedText(channel);
-    let deliverable = true;
+    // from here on the message is shown: what fails later leaves it to its resend
+    this.outbox.deliver(message, channel.id, { ready: !message.hasMediaFiles });
+    queued();
+    await this.resetReplyAndRememberedText(channel).catch((error: unknown) => Log.warn(`Draft of chat ${channel.id} not cleared: ${nameOf(error)}`));
     if (message.hasMediaFiles) {
       options.beforeUpload?.();
-      const expected = this.ref.read(fileUploadModelProvider(channel.id)).length;
-      let media: Media[] = [];
-      try {
-        media = await this.ref.notifier(fileUploadModelProvider(channel.id)).uploadFiles();
-      } catch (error) {
-        Log.warn(`Upload of message ${message.id} failed: ${error instanceof Error ? error.name : typeof error}`);
-      }
-      message.mediafiles = media;
-      // fewer attachments than files: the message is not sent without them, it waits for a resend
-      if (media.length < expected || media.length === 0) deliverable = false;
+      const uploaded = await this.uploadFor(message, () => this.ref.notifier(fileUploadModelProvider(channel.id)).uploadFiles());
+      if (!uploaded) options.onError?.(UPLOAD_FAILED_TEXT);
     }
-    if (deliverable) setTimeout(() => void this.deliver(message, channel), 0);
-    else this.markTimedOut(message.id);
     if (channel.channelType === ChannelType.direct) void chatEnv().server().resetMessagesCounter().catch(() => null);
     return true;
   }
 
-  private markTimedOut(id: BigId): void {
-    this.ref.notifier(messagesFamilyProvider(id)).updateStateWith();
-  }
-
-  /** The push with its waits: up to 30 checks of the socket, then a resend at 10 s and a last look at 30 s when it could not go out. */
-  private async deliver(message: ChatMessage, channel: ChatChannel): Promise<void> {
-    for (let i = 0; i < SOCKET_CHECKS && !this.connected; i++) await sleep(SOCKET_CHECK_PAUSE_MS);
+  /**
+   * Uploads a message's files and hands it to delivery with their
+   * attachments (stored with it, so a restart sends it as it is). On a
+   * failure the message keeps its copies and waits for a resend with the
+   * time-out mark; false then.
+   */
+  private async uploadFor(message: ChatMessage, upload: () => Promise<Media[]>): Promise<boolean> {
     const outbox = this.outbox;
-    if (outbox.isEchoed(message.id)) return;
-    const push = outbox.send(message, channel.id, () => {
-      console.warn(`Got timeout for message ${message.id}`);
-      this.markTimedOut(message.id);
-    });
-    if (push) return;
-    outbox.later(message.id, RESEND_AFTER_MS, () => this.resend(message, channel));
-    outbox.later(message.id, GIVE_UP_AFTER_MS, () => {
-      if (this.connected) this.resend(message, channel);
-      else this.markTimedOut(message.id);
-    });
+    let media: Media[] | null = null;
+    try {
+      media = await upload();
+    } catch (error) {
+      Log.warn(`Upload of message ${message.id} failed: ${nameOf(error)}`);
+    }
+    if (outbox.isDropped(message.id)) return true;
+    if (media === null || media.length < message.tempfiles.length || media.length === 0) {
+      outbox.fail(message.id);
+      return false;
+    }
+    message.mediafiles = media;
+    await this.ref
+      .read(messagesRepoProvider)
+      .saveMessage(message)
+      .catch(() => undefined);
+    // the user may have dropped it while it was stored
+    if (!outbox.isDropped(message.id)) outbox.ready(message.id);
+    else void this.ref.read(messagesRepoProvider).removeMessage(message.id).catch(() => undefined);
+    return true;
   }
 
   /**
-   * Sends an undelivered temporary message again as a new one (a new local
-   * id), the old copy leaving the chat; nothing while the socket is down,
-   * for a copy whose state is gone, or once its server copy arrived.
+   * Sends an undelivered temporary message again: the same message (its
+   * text, reply target, thread, files and local id) goes back to delivery,
+   * its files uploaded again when they never were; the composer's text and
+   * reply stay as they are. Nothing while the socket is down, for a message
+   * that was dropped or whose state is gone, or once its server copy
+   * arrived; a message still waiting is only tried again at once.
    */
   resend(message: ChatMessage, channel: ChatChannel): void {
     if (!this.connected) return;
-    const state = this.ref.notifier(messagesFamilyProvider(message.id));
-    if (!state.mounted || this.outbox.isEchoed(message.id)) return;
-    this.outbox.cancelTimers(message.id);
-    state.deleteAndDispose();
-    void this.call(message.body, channel, channel.secondaryUserId, { tempfiles: message.tempfiles }).catch((error: unknown) =>
-      console.warn(`resend of message ${message.id} failed`, error instanceof Error ? error.name : typeof error),
-    );
-    void this.ref
-      .read(messagesRepoProvider)
-      .removeMessage(message.id)
-      .catch(() => undefined);
+    const cell = messagesFamilyProvider(message.id);
+    const outbox = this.outbox;
+    if (!this.ref.notifier(cell).mounted || outbox.isEchoed(message.id) || outbox.isDropped(message.id)) return;
+    // still waiting (or its files still upload): it is only tried again at once
+    if (outbox.has(message.id)) {
+      void outbox.resume();
+      return;
+    }
+    const needsUpload = message.tempfiles.length > 0 && message.mediafiles.length === 0;
+    // the time-out mark goes: the message waits again
+    this.ref.invalidate(cell);
+    outbox.deliver(message, channel.id, { ready: !needsUpload });
+    if (!needsUpload) return;
+    const copies = message.tempfiles.map((path) => DecoratedFile.fromPath(path));
+    void this.uploadFor(message, () => this.ref.notifier(fileUploadModelProvider(channel.id)).upload(copies));
   }
 
   /** Asks the other side of a direct chat for the right to send media (no waiting and no resend). */
@@ -211,11 +244,14 @@ export class ActionMessageSend {
       payload,
     });
     await this.addTempMessage(message);
-    this.outbox.send(message, id, () => this.markTimedOut(message.id));
+    this.outbox.send(message, id, () => {
+      console.warn(`Got timeout for message ${message.id}`);
+      this.ref.notifier(messagesFamilyProvider(message.id)).updateStateWith();
+    });
   }
 
-  /** Makes the picked files' copies and the temporary message (the reply target of the chat as its parent). */
-  private async buildMessage(text: string, channel: ChatChannel, files: readonly DecoratedFile[], receiverId: number | null): Promise<ChatMessage> {
+  /** Makes the picked files' copies and the temporary message (the reply target of the chat as its parent), dated when it was typed. */
+  private async buildMessage(text: string, channel: ChatChannel, files: readonly DecoratedFile[], receiverId: number | null, typedAt: Date): Promise<ChatMessage> {
     const localId = await this.outbox.nextTempId();
     const tempfiles: string[] = [];
     for (let i = 0; i < files.length; i++) tempfiles.push(await chatEnv().copyForUpload(files[i]!, uploadCopyName(localId, i, files[i]!.filename)));
@@ -224,8 +260,8 @@ export class ActionMessageSend {
     const message = new Message({
       body: text,
       channelId: channel.id,
-      createdAt: new Date(),
-      sortId: localSortId(),
+      createdAt: typedAt,
+      sortId: localSortId(typedAt.getTime()),
       userId: this.myId(),
       receiverId,
       parentId: reply?.id ?? null,

@@ -1,5 +1,7 @@
 import { ChannelType, MessageType } from '../models/enums';
-import { chatSeam } from './chat_seam';
+import { chatSeam, nullServer } from './chat_seam';
+import { makeUser } from '../data/test_fixtures';
+import { tapRouteOf } from '../services/push/push_payload';
 import { channelsModelProvider, messagesFamilyProvider, messagesModelProvider, messagesRepoProvider, wsProvider } from './chat_providers';
 import { ME, PEER, makeChannel, makeMsg, setUpChatUnit, type ChatUnit } from './chat_test_kit';
 import { NO_CONNECTION_TEXT } from './chat_texts';
@@ -62,7 +64,38 @@ it('a realtime message of a chat not stored loads the chat first', async () => {
   expect(m!.channelId).toBe(2n);
   expect(u.container.read(messagesRepoProvider).findChannelSync({ id: 2n })).not.toBeNull();
   expect(held(2n)).toEqual([7n]);
-  expect(await intake().addRealtimeMessage(wire(8, { channel_id: 3 }))).toBeNull();
+});
+
+it('a realtime message of a chat that cannot be fetched is still taken in: kept for the chat, which stays unknown', async () => {
+  const m = await intake().addRealtimeMessage(wire(8, { channel_id: 3 }));
+  expect(m!.id).toBe(8n);
+  await u.flushed();
+  expect((await u.db.messages.get(8n))?.channelId).toBe(3n);
+  expect(u.container.read(messagesRepoProvider).findChannelSync({ id: 3n })).toBeNull();
+});
+
+it('a system message of a sender not stored loads the sender before its right is judged', async () => {
+  const MOD = 40;
+  const loaded: number[][] = [];
+  const restore = chatSeam.override({
+    server: () => ({
+      ...nullServer,
+      findOrLoadUsers: async (ids: readonly number[]) => {
+        loaded.push([...ids]);
+        await u.db.users.putAll(ids.map((id) => makeUser({ id, access: 10 })));
+        return [];
+      },
+    }),
+  });
+  try {
+    await u.container.read(messagesRepoProvider).saveMessage(makeMsg(20, { userId: PEER }));
+    await intake().addRealtimeMessage(wire(21, { user_id: MOD, message_type: MessageType.value(MessageType.setSb), parent_id: 20 }));
+    await u.flushed();
+    expect(loaded).toEqual([[MOD]]);
+    expect((await u.db.messages.get(20n))!.type).toBe(MessageType.sb);
+  } finally {
+    restore();
+  }
 });
 
 it('read marks go out 600 ms after the last one, with the highest id', async () => {
@@ -119,11 +152,26 @@ describe('local notifications', () => {
   it('the notice carries the last 9 digits of the id, the sender as the title and no more than the start of a long body', async () => {
     await intake().addRealtimeMessage(wire(1, { message_id: 6392091737409458176n, body: 'а'.repeat(100) }));
     await vi.waitFor(() => expect(notify).toHaveBeenCalledOnce());
-    const [body, id, payload, title] = notify.mock.calls[0]! as unknown as [string, number, string, string];
+    const [body, id, , title] = notify.mock.calls[0]! as unknown as [string, number, string, string];
     expect(id).toBe(409458176);
     expect(body).toBe(`${'а'.repeat(80)}...`);
-    expect(JSON.parse(payload)).toEqual({ type: 'message', user_id: PEER, channel_id: '1' });
     expect(title).toBe('Новое сообщение');
+  });
+
+  it('the payload names the chat by its exact 64-bit id, as a number, and a tap reads it back', async () => {
+    const big = 6392091737409458177n;
+    await u.container.read(messagesRepoProvider).saveChannel(makeChannel(big));
+    await intake().addRealtimeMessage(wire(123456789021, { channel_id: big }));
+    await vi.waitFor(() => expect(notify).toHaveBeenCalledOnce());
+    const payload = (notify.mock.calls[0]! as unknown as [string, number, string])[2];
+    expect(payload).toBe(`{"type":"message","user_id":${PEER},"channel_id":6392091737409458177}`);
+    expect(tapRouteOf(null, payload)).toMatchObject({ kind: 'chat', userId: PEER, channelId: big });
+  });
+
+  it('a message of a chat that cannot be fetched notifies with no chat id', async () => {
+    await intake().addRealtimeMessage(wire(123456789022, { channel_id: 3 }));
+    await vi.waitFor(() => expect(notify).toHaveBeenCalledOnce());
+    expect((notify.mock.calls[0]! as unknown as [string, number, string])[2]).toBe(`{"type":"message","user_id":${PEER},"channel_id":null}`);
   });
 
   it('none while the app is paused', async () => {
@@ -165,6 +213,27 @@ describe('deleting', () => {
     expect(onError).toHaveBeenCalledTimes(alert ? 1 : 0);
     if (how === 'offline') expect(state()).toMatchObject({ isDeleting: false, body: 'моё', isDeletingAnimation: false });
     if (how === 'no-push') expect(state()).toMatchObject({ isDeleting: null, isDeletingAnimation: false });
+  });
+
+  it.each([
+    ['restored after the window ran out: nothing is sent', true, 0],
+    ['closed without a restore: the deletion goes on then', false, 1],
+  ])('a restore sheet open when the window ends holds the deletion back; %s', async (_name, restored, pushes) => {
+    const ws = u.container.read(wsProvider);
+    vi.spyOn(ws, 'canPushFor').mockReturnValue(true);
+    const del = vi.spyOn(ws, 'deleteMessages').mockReturnValue({} as never);
+    const m = mine();
+    const done = intake().deleteMessage(m);
+    await vi.advanceTimersByTimeAsync(3000);
+    const release = intake().holdDeletion(m.id);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(u.container.read(messagesFamilyProvider(m.id)).isDeleting).toBe(true);
+    expect(del).not.toHaveBeenCalled();
+    if (restored) u.container.notifier(messagesFamilyProvider(m.id)).undoDeleting(m.body);
+    release();
+    await vi.advanceTimersByTimeAsync(300);
+    await done;
+    expect(del).toHaveBeenCalledTimes(pushes);
   });
 
   it('a message not yet delivered leaves at once, on this device only', async () => {

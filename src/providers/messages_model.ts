@@ -1,10 +1,11 @@
 // The intake of chats and messages that the realtime socket hands over: it
 // parses them, filters what the user must not see, groups history by chat
-// and feeds each chat's state model. Local notifications of new messages
-// belong to the chat pages and are not raised here.
+// and feeds each chat's state model; it also raises the local notification
+// of someone else's new message while the app is in use.
 import type { BigId } from '../models/big_id';
 import { LoadingPage, MyStatus } from '../models/enums';
 import { Log } from '../services/log';
+import { stringifyJsonLossless } from '../services/json';
 import type { Ref } from '../services/state';
 import { wsEnv } from '../api/websocket/socket_seam';
 import { chatEnv, laterSafely } from './chat_seam';
@@ -54,6 +55,8 @@ export class MessagesModel {
   private readonly previousBatches = new Map<BigId, string>();
   /** Read marks raised and not yet sent, per chat. */
   private readonly readMarks = new Map<BigId, BigId>();
+  /** Deletions held back while a sheet that can restore their message is open: how many, and the wake of the waiting deletion. */
+  private readonly deletionHolds = new Map<BigId, { count: number; released: Promise<void>; release: () => void }>();
 
   constructor(private readonly ref: Ref) {}
 
@@ -96,6 +99,16 @@ export class MessagesModel {
     this.ref.invalidate(chatsModelProvider);
     const ctx = this.displayContext();
     return stored.filter((c) => this.passesDisplayFilter(c, ctx));
+  }
+
+  /** Loads the senders not stored yet: what a system message may do depends on who sent it. */
+  private async loadSenders(messages: readonly ChatMessage[]): Promise<void> {
+    const missing = [...new Set(messages.map((m) => m.userId))].filter((id) => chatEnv().findUser(id) === null);
+    if (missing.length === 0) return;
+    await chatEnv()
+      .server()
+      .findOrLoadUsers(missing)
+      .catch(() => []);
   }
 
   /** Whether a chat item may be shown (the display rule of its sender). */
@@ -156,9 +169,9 @@ export class MessagesModel {
     if (typeof json !== 'object' || json === null) return null;
     const message = chatEnv().records().messageFromJson(json);
     const known = this.repo.findChannelSync({ id: message.channelId });
+    // a chat that cannot be fetched still gets its message: the chat's model keeps it for the chat
     const channel = known ?? (await this.repo.findOrLoadChannel(message.channelId));
-    if (!channel) return null;
-    if (!known && isDirectChannel(channel)) {
+    if (channel && !known && isDirectChannel(channel)) {
       const partner = channel.secondaryUserId;
       if (partner !== null) {
         const cell = tempChannelProvider(partner);
@@ -167,6 +180,7 @@ export class MessagesModel {
     }
     const model = this.ref.notifier(channelsModelProvider(message.channelId));
     if (!isChatKind(message.type)) {
+      await this.loadSenders([message]);
       await model.addSystemMessages([message]);
     } else if (this.isShown(message)) {
       // the notice is decided first but does not hold the message up: a burst
@@ -214,7 +228,7 @@ export class MessagesModel {
         .catch(() => []);
       sender = env.findUser(message.userId);
     }
-    const payload = JSON.stringify({ type: 'message', user_id: message.userId, channel_id: channel ? channel.id.toString() : null });
+    const payload = stringifyJsonLossless({ type: 'message', user_id: message.userId, channel_id: channel ? channel.id : null });
     if (!group) env.mediumImpact();
     const title = sender?.username || sender?.name || 'Новое сообщение';
     await env.showLocalNotification(message.bodyToNotification(), noticeIdOf(message.id), payload, title);
@@ -242,13 +256,16 @@ export class MessagesModel {
     const cell = messagesFamilyProvider(message.id);
     const state = this.ref.notifier(cell);
     if (!message.isDelivered) {
+      // whatever its delivery waits for (the socket, its files, a retry), it never goes out now
+      this.ref.read(outboxProvider).drop(message.id);
       state.deleteAndDispose();
-      this.ref.read(outboxProvider).cancelTimers(message.id);
       await this.repo.removeMessage(message.id);
       return;
     }
     state.markAsDeleting();
     await sleep(DELETE_UNDO_MS);
+    // a sheet that offers "Восстановить" is open: the deletion waits for its answer
+    for (let hold = this.deletionHolds.get(message.id); hold; hold = this.deletionHolds.get(message.id)) await hold.released;
     if (this.ref.read(cell).isDeleting !== true) return;
     const ws = this.ref.read(wsProvider);
     if (!ws.canPushFor(message.channelId)) {
@@ -263,6 +280,31 @@ export class MessagesModel {
       this.ref.invalidate(cell);
       onError(NO_CONNECTION_TEXT);
     }
+  }
+
+  /**
+   * Holds back the pending deletion of a message while a sheet that can
+   * restore it is open; the deletion goes on (unless restored) once every
+   * hold is let go by the returned function.
+   */
+  holdDeletion(messageId: BigId): () => void {
+    let hold = this.deletionHolds.get(messageId);
+    if (!hold) {
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      hold = { count: 0, released, release };
+      this.deletionHolds.set(messageId, hold);
+    }
+    hold.count++;
+    const held = hold;
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      if (--held.count > 0) return;
+      if (this.deletionHolds.get(messageId) === held) this.deletionHolds.delete(messageId);
+      held.release();
+    };
   }
 
   /** Raises my read mark of a chat; the read mark goes out 600 ms after the last such call for that chat. */
@@ -303,6 +345,7 @@ export class MessagesModel {
   async updateMessages(list: readonly unknown[], channelId: BigId): Promise<void> {
     const records = chatEnv().records();
     const messages = list.map((item) => tryParse(() => records.messageFromJson(item), 'message')).filter((m): m is ChatMessage => m !== null);
+    await this.loadSenders(messages);
     await this.ref.notifier(channelsModelProvider(channelId)).addSystemMessages(messages);
     this.touchUsers();
   }

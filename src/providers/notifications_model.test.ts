@@ -268,6 +268,20 @@ describe('reloads', () => {
     expect(ids(m.read())).toEqual([2, 1]);
   });
 
+  it('a load still waiting for the server when its model is discarded (a sign-out) stores nothing', async () => {
+    const f = fixture();
+    let release: (v: UserNotice[]) => void = () => {};
+    f.links.fetch = () => new Promise((r) => (release = r));
+    const m = model(f);
+    await settle();
+    f.signedIn = false;
+    m.c.invalidate(m.p);
+    release([notice(2, 14)]);
+    await settle();
+    expect(f.writes).toEqual([]);
+    expect(m.read()).toEqual(AsyncValue.data({ notices: [] }));
+  });
+
   it.each([
     ['forced', true],
     ['not forced', false],

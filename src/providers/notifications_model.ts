@@ -163,6 +163,8 @@ export class NotificationsModel extends AsyncNotifier<NotificationsState> {
       n.event = event;
       n.sender = sender;
     }
+    // a model discarded meanwhile (a sign-out) belonged to another account: its answer is not stored
+    if (!this.mounted) return [];
     await l.store(fetched);
     const merged = mergeNotices(fetched, stored);
     for (const n of merged) {

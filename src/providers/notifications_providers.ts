@@ -7,6 +7,7 @@ import { asyncNotifierProvider, objectProvider, stateProvider, type Ref } from '
 import { localNotificationsPlatform } from '../platform/local_notifications';
 import { notificationPermission } from '../platform/notification_permission';
 import { pushPlatform } from '../platform/push';
+import { belongsToAccount } from './account_state';
 import { messagesRepoProvider, withChatStack } from './chat_providers';
 import { eventsModelProvider, eventsRepoProvider } from './feed_providers';
 import { appPagesSeam, pushRouteProvider } from './home_providers';
@@ -61,3 +62,4 @@ export function notificationsLinks(ref: Ref): NotificationsLinks {
 
 /** The notice list; built the first time the notices tab shows it. */
 export const notificationsModelPv = asyncNotifierProvider(() => new NotificationsModel(notificationsLinks), { name: 'notificationsModelPv' });
+belongsToAccount(notificationsModelPv);

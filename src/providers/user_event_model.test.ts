@@ -330,13 +330,14 @@ describe('hiding, reports and deletion', () => {
     expect(world.sets.getSet('hidden_events').has(1)).toBe(true);
   });
 
-  it('removes only an answered deletion: an unusual status or a failed request keeps the event', async () => {
+  it('removes an answered deletion whatever its success status; a failed request keeps the event', async () => {
     const event = await storedEvent();
     api.deleteEvent.mockResolvedValueOnce(false); // 205
     expect(await model().deleteEvent(event)).toBe(false);
-    expect(world.store.events.has(1)).toBe(true);
-    expect(await model().deleteEvent(event)).toBe(true);
     expect(world.store.events.has(1)).toBe(false);
+    const next = await storedEvent(3);
+    expect(await model().deleteEvent(next)).toBe(true);
+    expect(world.store.events.has(3)).toBe(false);
     const other = await storedEvent(2);
     api.deleteEvent.mockRejectedValueOnce(new NotFoundException('Не найдено'));
     await expect(model().deleteEvent(other)).rejects.toBeInstanceOf(NotFoundException);

@@ -339,13 +339,16 @@ export class UserEventModel {
     }
   }
 
-  /** Deletes an event on the server, then from the store; a refused or failed request keeps it stored. */
+  /**
+   * Deletes an event on the server, then from the store once the server has
+   * answered; true only for a status from 200 to 204. A failed request keeps
+   * the event stored.
+   */
   async deleteEvent(event: Event): Promise<boolean> {
     const ok = await feedApi().deleteEvent(this.requireUser(), event);
-    if (!ok) return false;
     await this.eventsRepo.removeEvent(event);
     this.bump();
-    return true;
+    return ok;
   }
 
   // ---------------------------------------------------------------------------

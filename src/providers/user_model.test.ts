@@ -103,7 +103,8 @@ function linksWith(repo: FakeRepo, api: KelvoraApi, over: Partial<UserModelLinks
     resetTags: log('resetTags'),
     touchUsers: () => undefined,
     touchUser: (id) => void calls.push(`touchUser:${id}`),
-    invalidateAfterSignOut: log('invalidate'),
+    forgetAccountState: log('forgetAccountState'),
+    clearNotices: async () => void calls.push('clearNotices'),
     setBadge: async (n) => void calls.push(`badge:${n}`),
     wait: async (ms) => void calls.push(`wait:${ms}`),
     now: () => new Date(),
@@ -236,6 +237,7 @@ describe('signing in', () => {
 
   it('runs the steps after storing in order, and reports the success with the completer tag', async () => {
     await prefs().put('sign_in_completer', 'email_sign_in_pressed');
+    const events = vi.spyOn(locator.get('Analytics'), 'addEvent');
     const m = model(fakeRepo({ loginUser: async () => person(21, { rawFlags: 32768 }) }));
     await m.signInByToken('t');
     await new Promise((r) => setTimeout(r, 0));
@@ -245,7 +247,9 @@ describe('signing in', () => {
     expect(m.lastPushToken).toBe('push-1');
     const success = posted.find((r) => r.tag === 'sign_in_success')!;
     expect(success.event).toBe('account');
-    expect(success.payload).toMatchObject({ completer_tag: 'email_sign_in_pressed' });
+    // the completer tag goes with the event, not into its payload
+    expect(success.payload).toEqual({ new_user: expect.any(Boolean) });
+    expect(events).toHaveBeenCalledWith('sign_in_success', expect.objectContaining({ completerTag: 'email_sign_in_pressed' }));
     expect(crash.crashUserId).toBe('21');
   });
 
@@ -292,12 +296,13 @@ describe('signing in', () => {
 });
 
 describe('signing out', () => {
-  it('on request: the "_nil" token goes out with the signing-out user, chats go, the user and its keys go, "last_user_*" stay, badge 0', async () => {
+  it('on request: the "_nil" token goes out with the signing-out user, chats and their drafts go, the user and its keys go, notices go after their model, "last_user_*" stay, badge 0', async () => {
     await prefs().put('user', person(11));
     await prefs().put('last_user_id', 11);
     await prefs().put('last_user_token', 'tok-11');
     for (const key of ['claimed_at', 'tags_filled_check', 'activity_tags_filled_check']) await prefs().put(key, 1);
     await prefs().put('selected_city', 'Казань');
+    await prefs().put('remembered_text_group:5', 'до завтра');
     await cache().put('saved_email', 'a@b.ru');
 
     await model().signOut({ removePushToken: true });
@@ -310,9 +315,11 @@ describe('signing out', () => {
       'autoloadConfig',
       'forgetMyself',
       'reloadEvents',
-      'invalidate',
+      'forgetAccountState',
+      'clearNotices',
       'badge:0',
     ]);
+    expect(prefs().has('remembered_text_group:5')).toBe(false);
     expect(prefs().maybeUser).toBeNull();
     for (const key of ['claimed_at', 'tags_filled_check', 'activity_tags_filled_check', 'favorited_events']) expect(prefs().has(key)).toBe(false);
     expect(cache().has('saved_email')).toBe(false);

@@ -18,6 +18,7 @@ import type { UploadPart } from '../services/helpers/image_process';
 import { Log } from '../services/log';
 import { Consts } from '../services/consts';
 import { analytics, cache, prefs, sets } from '../services/my';
+import { REMEMBERED_TEXT_KEY } from '../services/boxes/box_keys';
 import type { AppleCredential } from '../platform/apple_sign_in';
 import { crashReporter } from '../platform/crash_reporter';
 
@@ -55,8 +56,14 @@ export interface UserModelLinks {
   touchUsers(): void;
   /** userUpdatedProvider(id) := now. */
   touchUser(id: number): void;
-  /** The chat, experience and event-form providers are built afresh. */
-  invalidateAfterSignOut(): void;
+  /**
+   * Every provider of the signed-in account (chats, drafts, purchases, the
+   * event form, notices) is built afresh: at sign-out, and at sign-in for
+   * what was built meanwhile from the emptied stores.
+   */
+  forgetAccountState(): void;
+  /** Empties the stored notices. */
+  clearNotices(): Promise<void>;
   setBadge(count: number): Promise<void>;
   wait(ms: number): Promise<void>;
   now(): Date;
@@ -163,6 +170,8 @@ export class UserModel {
 
   async _saveUserAfterSignIn(user: User): Promise<true> {
     await this.repo.users.updateMyself(user);
+    // a chat row or the notices still on screen at the sign-out were built again from the emptied stores
+    this.links.forgetAccountState();
     await this.createDevice({ force: true });
     if (hasCompleteProfile(user)) await prefs().saveCity(user.city);
     try {
@@ -173,10 +182,10 @@ export class UserModel {
       void this.links.loadEvents({ force: true, updateGeo: true }).catch((e: unknown) => Log.warn(`feed not loaded: ${textOf(e)}`));
       void this.loadFavs().catch((e: unknown) => Log.warn(`favourites not loaded: ${textOf(e)}`));
       if (UserFlag.isSet(user.rawFlags, 'expActionV1')) await this.links.fetchExpActions();
-      const completer = prefs().getString('sign_in_completer');
       analytics().addEvent('sign_in_success', {
         event: 'account',
-        payload: { new_user: isNewUser(user.createdAt, this.links.now()), ...(completer ? { completer_tag: completer } : {}) },
+        completerTag: prefs().getString('sign_in_completer'),
+        payload: { new_user: isNewUser(user.createdAt, this.links.now()) },
       });
       await crashReporter().setCrashUserId(String(user.id));
     } catch (error) {
@@ -201,10 +210,14 @@ export class UserModel {
     await this.repo.users.forgetMyself();
     const box = prefs();
     for (const key of SIGN_OUT_PREF_KEYS) await box.delete(key);
+    // the unsent texts of chats whose copies went with the chats
+    for (const key of box.box.keys()) if (key.startsWith(REMEMBERED_TEXT_KEY)) await box.delete(key);
     const c = cache();
     await c.delete('saved_email');
     void this.links.reloadEvents().catch((e: unknown) => Log.warn(`feed not rebuilt: ${textOf(e)}`));
-    this.links.invalidateAfterSignOut();
+    // the notices model is built afresh before its store is emptied: a load of the old one stores nothing
+    this.links.forgetAccountState();
+    await this.links.clearNotices().catch((e: unknown) => Log.warn(`notices not cleared: ${textOf(e)}`));
     c.eventScores.clear();
     c.eventDistances.clear();
     void c.resetUpdatedAtState().catch((e: unknown) => Log.warn(`cache not reset: ${textOf(e)}`));

@@ -1,23 +1,12 @@
 // The signed-in user's providers: the user model and the batched user loads.
 // The model reaches the other areas through the accessors built here, read at
 // the moment of use.
-import type { BigId } from '../models/big_id';
 import { appControl } from '../platform/app_control';
 import { family, objectProvider, stateProvider, type Ref } from '../services/state';
-import {
-  channelsModelProvider,
-  chatsModelProvider,
-  chatsNow,
-  fileUploadModelProvider,
-  isChatStackLoaded,
-  messagesRepoProvider,
-  unreadChatsProvider,
-  unreadCounterProvider,
-  withChatStack,
-  wsProvider,
-} from './chat_providers';
+import { forgetAccountState } from './account_state';
+import { isChatStackLoaded, messagesModelProvider, messagesRepoProvider, withChatStack, wsProvider } from './chat_providers';
 import { eventsModelProvider, eventsRepoProvider, expActionsProvider, usersUpdatedAtProvider } from './feed_providers';
-import { pushManagerProvider } from './notifications_providers';
+import { notificationsLinks, pushManagerProvider } from './notifications_providers';
 import { apiProvider, repoProvider } from './server_providers';
 import { tagsModelProvider } from './tags_providers';
 import { UserLoadScheduler } from './user_load_scheduler';
@@ -29,18 +18,6 @@ function warn(what: string) {
 
 /** The moment one user's record last changed here (a block, an unblock); disposed when unwatched. */
 export const userUpdatedProvider = family((userId: number) => stateProvider(() => new Date(), { name: `userUpdatedProvider(${userId})`, autoDispose: true }));
-
-function invalidateChats(ref: Ref): void {
-  // the members in use are those of the stored chats (and 0, a direct chat not created yet)
-  const ids: BigId[] = [0n, ...chatsNow(ref).map((c) => c.id)];
-  for (const id of ids) {
-    for (const p of [fileUploadModelProvider(id), channelsModelProvider(id), unreadCounterProvider(id)]) {
-      if (ref.container.has(p)) ref.invalidate(p);
-    }
-  }
-  ref.invalidate(chatsModelProvider);
-  ref.invalidate(unreadChatsProvider);
-}
 
 export function userModelLinks(ref: Ref): UserModelLinks {
   return {
@@ -56,7 +33,12 @@ export function userModelLinks(ref: Ref): UserModelLinks {
     clearChannel: (id) => {
       if (isChatStackLoaded()) ref.read(wsProvider).clearChannel(id);
     },
-    clearChats: () => withChatStack(() => ref.read(messagesRepoProvider).clear()),
+    clearChats: () =>
+      withChatStack(async () => {
+        await ref.read(messagesRepoProvider).clear();
+        // the next account's history of a chat both are in is the same batch: it must not be skipped as a repeat
+        ref.read(messagesModelProvider).forgetBatches();
+      }),
     privateChannelId: async (userId) => {
       const channel = await withChatStack(() => ref.read(messagesRepoProvider).findOrBuildPrivateChannel(userId));
       return channel.id === 0n ? null : channel.id;
@@ -69,7 +51,8 @@ export function userModelLinks(ref: Ref): UserModelLinks {
     resetTags: () => ref.notifier(tagsModelProvider).resetState(),
     touchUsers: () => ref.set(usersUpdatedAtProvider, new Date()),
     touchUser: (id) => ref.set(userUpdatedProvider(id), new Date()),
-    invalidateAfterSignOut: () => invalidateChats(ref),
+    forgetAccountState: () => forgetAccountState(ref.container),
+    clearNotices: async () => notificationsLinks(ref).clearStored(),
     setBadge: (count) => appControl().setBadge(count),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     now: () => new Date(),

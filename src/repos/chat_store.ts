@@ -34,6 +34,8 @@ export interface ChatStore {
   /** The chat's messages that carry files, newest first by creation time. */
   messagesWithMedia(channelId: BigId): Promise<ChatMessage[]>;
   maxMessageId(): Promise<BigId | null>;
+  /** The messages written on the device and still held with their temporary ids (below 0). */
+  temporaryMessages(): Promise<ChatMessage[]>;
   /** Runs the steps in order in one write transaction. */
   write(ops: readonly ChatOp[]): Promise<void>;
   /** Empties permissions, then messages, then chats, in one write transaction. */

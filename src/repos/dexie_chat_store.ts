@@ -46,6 +46,10 @@ export class DexieChatStore implements ChatStore {
     return this.db().messages.highestServerId();
   }
 
+  temporaryMessages(): Promise<ChatMessage[]> {
+    return this.db().messages.temporary();
+  }
+
   write(ops: readonly ChatOp[]): Promise<void> {
     const db = this.db();
     return db.write(['channels', 'messages', 'threadMessages'], async () => {

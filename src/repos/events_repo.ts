@@ -415,6 +415,12 @@ export class EventsRepo {
     return this.store.countUsers();
   }
 
+  /** How many stored events a user owns and how many stored participations are theirs. */
+  async countOwnedBy(userId: number): Promise<{ events: number; userEvents: number }> {
+    const events = (await this.store.queryEvents({ userId })).length;
+    return { events, userEvents: this.store.userEventsOfUserSync(userId).length };
+  }
+
   findUser(id: number | null | undefined): User | null {
     if (id === null || id === undefined) return null;
     return this.store.userSync(id);

@@ -51,6 +51,10 @@ export class MemoryChatStore implements ChatStore {
       .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
   }
 
+  async temporaryMessages(): Promise<ChatMessage[]> {
+    return [...this.messageMap.values()].filter((m) => m.id < 0n);
+  }
+
   async maxMessageId(): Promise<BigId | null> {
     let max: BigId | null = null;
     for (const id of this.messageMap.keys()) if (max === null || id > max) max = id;

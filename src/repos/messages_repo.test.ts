@@ -1,8 +1,11 @@
 import { ChannelType, MessageType } from '../models/enums';
 import { Media } from '../models/media';
-import type { Message } from '../models/message';
+import type { Message, MessageInit } from '../models/message';
+import { copyChannel } from '../models/chat';
+import { makeUser } from '../data/test_fixtures';
+import { Log } from '../services/log';
 import { messagesRepoProvider } from '../providers/chat_providers';
-import { ME, at, makeChannel, makeMsg, setUpChatUnit, type ChatUnit } from '../providers/chat_test_kit';
+import { ME, PEER, at, makeChannel, makeMsg, setUpChatUnit, type ChatUnit } from '../providers/chat_test_kit';
 import { compactOps, type ChatOp } from './chat_store';
 import { MemoryChatStore } from './memory_chat_store';
 import { MessagesRepo } from './messages_repo';
@@ -90,6 +93,109 @@ describe('system messages', () => {
   });
 });
 
+describe('who may change a stored message', () => {
+  // a group owned by OWNER; AUTHOR wrote message 5; OTHER is another member; MOD a moderator;
+  // chat 2 is another chat, with message 6 of AUTHOR
+  const OWNER = 21;
+  const AUTHOR = 22;
+  const OTHER = 23;
+  const MOD = 24;
+  const group = (id: bigint) => Object.assign(makeChannel(id, { channelType: ChannelType.privateGroup }), { ownerId: OWNER });
+  const GROUP = group(CH);
+
+  async function seed(channel = GROUP) {
+    await u.db.users.putAll([makeUser({ id: OWNER }), makeUser({ id: AUTHOR }), makeUser({ id: OTHER }), makeUser({ id: MOD, access: 10 })]);
+    await repo.saveChannel(channel);
+    await repo.saveChannel(group(2n));
+    await repo.write([{ kind: 'putMessages', messages: [makeMsg(4, { userId: OTHER }), makeMsg(5, { userId: AUTHOR, body: 'было' }), makeMsg(6, { channelId: 2n, userId: AUTHOR, body: 'было' })] }]);
+    await repo.flushed();
+  }
+
+  async function apply(sys: Message, channel = GROUP) {
+    await seed(channel);
+    const held = copyChannel(channel);
+    const plan = await repo.planSystemMessages([sys], held);
+    await repo.write(plan.ops);
+    await repo.flushed();
+    const m5 = await u.db.messages.get(5n);
+    const m6 = await u.db.messages.get(6n);
+    return { plan, m5, m6, left: (await u.db.messages.ofChannel(CH)).map((m) => m.id) };
+  }
+
+  const edit = (userId: number, patch: Partial<MessageInit> & { channelId?: bigint } = {}) => makeMsg(30, { type: MessageType.bodyEdited, parentId: 5n, body: 'стало', userId, ...patch });
+  const deletion = (userId: number, patch: Partial<MessageInit> & { channelId?: bigint } = {}) => makeMsg(30, { type: MessageType.deletedByOwnerForAll, parentId: 5n, userId, ...patch });
+  const sb = (userId: number) => makeMsg(30, { type: MessageType.setSb, parentId: 5n, userId });
+
+  it.each([
+    ['the author edits: applied', edit(AUTHOR), true],
+    ['another member edits: ignored', edit(OTHER), false],
+    ['the owner edits: ignored', edit(OWNER), false],
+    ['a moderator edits: ignored', edit(MOD), false],
+    ['the author edits from another chat: ignored', edit(AUTHOR, { channelId: 2n }), false],
+    ['the author soft-deletes: applied', edit(AUTHOR, { type: MessageType.editedAsDeleted }), true],
+    ['the owner soft-deletes: applied', edit(OWNER, { type: MessageType.editedAsDeleted }), true],
+    ['another member soft-deletes: ignored', edit(OTHER, { type: MessageType.editedAsDeleted }), false],
+  ])('%s', async (_name, sys, applied) => {
+    const r = await apply(sys);
+    expect(r.m5!.body).toBe(applied ? 'стало' : 'было');
+    expect(r.m6!.body).toBe('было');
+  });
+
+  it.each([
+    ['the author deletes: applied', deletion(AUTHOR), true],
+    ['another member deletes: ignored', deletion(OTHER), false],
+    ['the owner deletes: applied', deletion(OWNER), true],
+    ['a moderator deletes: applied', deletion(MOD), true],
+    ['an unknown user deletes: ignored', deletion(99), false],
+    ['the owner deletes from another chat: ignored', deletion(OWNER, { channelId: 2n }), false],
+    ['the owner names a message of another chat: ignored', deletion(OWNER, { parentId: 6n }), false],
+  ])('%s', async (_name, sys, applied) => {
+    const r = await apply(sys);
+    expect(r.left).toEqual(applied ? [4n] : [5n, 4n]);
+    expect(r.m6).not.toBeNull();
+  });
+
+  it.each([
+    ['the author', AUTHOR, true],
+    ['another member', OTHER, false],
+    ['the owner', OWNER, true],
+    ['a moderator', MOD, true],
+  ])('an sb mark by %s (applied: %s)', async (_name, userId, applied) => {
+    const r = await apply(sb(userId));
+    expect(r.m5!.type).toBe(applied ? MessageType.sb : MessageType.message);
+  });
+
+  it.each([
+    ['the owner', OWNER, true],
+    ['a moderator', MOD, true],
+    ['another member', OTHER, false],
+    ['the author of a message', AUTHOR, false],
+  ])('a clear for everyone by %s (applied: %s)', async (_name, userId, applied) => {
+    const r = await apply(makeMsg(30, { type: MessageType.clearedForAll, userId }));
+    expect(r.left).toEqual(applied ? [] : [5n, 4n]);
+    expect(r.m6).not.toBeNull();
+  });
+
+  it('in a direct chat only its two people (and moderators) change its messages', async () => {
+    const direct = makeChannel(CH);
+    const stranger = deletion(OTHER);
+    const r = await apply(stranger, direct);
+    expect(r.left).toEqual([5n, 4n]);
+    const byPeer = await repo.planSystemMessages([deletion(PEER)], copyChannel(direct));
+    expect(byPeer.deletedIds).toEqual(new Set([5n]));
+    const byMod = await repo.planSystemMessages([deletion(MOD)], copyChannel(direct));
+    expect(byMod.deletedIds).toEqual(new Set([5n]));
+  });
+
+  it('what is ignored is logged with ids only', async () => {
+    const warn = vi.spyOn(Log, 'warn');
+    await apply(edit(OTHER, { body: 'секрет' }));
+    const line = warn.mock.calls.map((c) => String(c[0])).find((t) => t.startsWith('Ignored'));
+    expect(line).toBe(`Ignored system message 30 of user ${OTHER} on message 5 in chat 1 (chat 1)`);
+    warn.mockRestore();
+  });
+});
+
 describe('queries', () => {
   it('lastMessageId: none with no message even when the cache holds one; else the larger', async () => {
     await u.cache.put('last_message_id_big', 500n);
@@ -150,6 +256,7 @@ describe('writes', () => {
     const r = new MessagesRepo({
       store: () => mem,
       myId: () => ME,
+      accessOf: () => 0,
       cachedLastMessageId: () => 0n,
       emptyChannel: () => makeChannel(0n),
       fetchChannel: async () => null,
@@ -205,6 +312,7 @@ it('the largest stored id is read again after a read that failed (the store was 
       return mem;
     },
     myId: () => ME,
+    accessOf: () => 0,
     cachedLastMessageId: () => 0n,
     emptyChannel: () => makeChannel(0n),
     fetchChannel: async () => null,

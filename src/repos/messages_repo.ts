@@ -7,6 +7,7 @@
 import type { BigId } from '../models/big_id';
 import { ChannelType, MessageType } from '../models/enums';
 import { Log } from '../services/log';
+import { canDeleteMessageAs } from '../services/authorize';
 import type { ChatChannel, ChatMessage } from '../models/chat';
 import { copyChannel, copyMessage, isCountedChannel } from '../models/chat';
 import { isDeletedMessage, isUnreadMessage, wireCode } from '../models/message_list';
@@ -74,6 +75,8 @@ export interface MessagesRepoLinks {
   readonly store: () => ChatStore;
   /** The signed-in user's id; null when signed out. */
   readonly myId: () => number | null;
+  /** A stored user's service-wide access (10 and above: a moderator); 0 for a user not stored. */
+  readonly accessOf: (userId: number) => number;
   /** The highest message id the cache box has seen ("last_message_id_big"; 0 without one). */
   readonly cachedLastMessageId: () => BigId;
   /** A chat that exists only in memory (id 0), with the given key. */
@@ -217,6 +220,12 @@ export class MessagesRepo {
     return this.store.hasThreadComments(channelId, threadId);
   }
 
+  /** The messages written on the device that are still held undelivered, with their temporary ids. */
+  async findTemporaryMessages(): Promise<ChatMessage[]> {
+    await this.batcher.idle();
+    return this.store.temporaryMessages();
+  }
+
   /** A page of a chat's messages, newest first. */
   async newestMessages(channelId: BigId, limit: number, olderThan?: ChatMessage | null): Promise<ChatMessage[]> {
     await this.batcher.idle();
@@ -283,10 +292,37 @@ export class MessagesRepo {
   }
 
   /**
+   * Whether the sender of a system message may do it to `target` (null for a
+   * clear): only in its own chat; an edit by the target's author (a soft
+   * delete also by whoever may delete it); a deletion or an sb mark by whoever
+   * may delete the target; a clear for everyone by the chat's owner or a
+   * moderator. A peer can send any system message, so each is checked here.
+   */
+  private mayApply(m: ChatMessage, target: ChatMessage | null, channel: ChatChannel): boolean {
+    if (m.channelId !== channel.id || (target !== null && target.channelId !== channel.id)) return false;
+    const myId = this.myId;
+    const actor = { id: m.userId, access: this.links.accessOf(m.userId) };
+    const moderator = actor.access >= 10;
+    if (target === null) {
+      if (m.type === MessageType.clearedForAll) return moderator || m.userId === channel.ownerId;
+      return m.type === MessageType.clearedForOwner && myId !== null && m.userId === myId;
+    }
+    // a direct chat's messages are its two people's
+    if (channel.isDirect && !moderator && !channel.isOnChannel(m.userId)) return false;
+    const mayDelete = () => canDeleteMessageAs(actor, channel, target, m.userId === myId ? channel.access : 0);
+    const code = wireCode(m.type);
+    if (m.type === MessageType.editedAsDeleted) return m.userId === target.userId || mayDelete();
+    if (code >= 10 && code <= 13) return m.userId === target.userId;
+    if (isDeletedMessage(m, myId) || m.type === MessageType.setSb || m.type === MessageType.removeSb) return mayDelete();
+    return false;
+  }
+
+  /**
    * Applies system messages (edits, deletions, clears, sb marks) to the
    * stored messages and to `channel` (the caller's copy, changed in place);
    * the steps are returned for the caller's transaction. A deletion lowers
-   * the unread count only when the deleted message was itself unread.
+   * the unread count only when the deleted message was itself unread. One
+   * that its sender may not do is left out and logged by its ids.
    */
   async planSystemMessages(messages: readonly ChatMessage[], channel: ChatChannel): Promise<SystemPlan> {
     await this.batcher.idle();
@@ -301,19 +337,30 @@ export class MessagesRepo {
     let unreadLowered = false;
     const myId = this.myId;
     const ctx = { myId, myLastReadId: channel.myLastReadId, counted: isCountedChannel(channel) };
+    const ignored = (m: ChatMessage, targetId: BigId | null) =>
+      Log.warn(`Ignored system message ${m.id} of user ${m.userId}${targetId === null ? '' : ` on message ${targetId}`} in chat ${m.channelId} (chat ${channel.id})`);
     for (const m of messages) {
       if (m.parentId === null) {
-        if (m.type === MessageType.clearedForAll || (m.type === MessageType.clearedForOwner && myId !== null && m.userId === myId)) {
-          ops.push({ kind: 'deleteMessagesBefore', channelId: m.channelId, before: m.createdAt });
-          if (!cleared || m.createdAt > cleared) cleared = m.createdAt;
-          channel.unreadCount = 0;
-          ops.push({ kind: 'putChannels', channels: [channel] });
+        if (m.type !== MessageType.clearedForAll && m.type !== MessageType.clearedForOwner) continue;
+        if (!this.mayApply(m, null, channel)) {
+          if (m.type === MessageType.clearedForAll) ignored(m, null);
+          continue;
         }
+        ops.push({ kind: 'deleteMessagesBefore', channelId: channel.id, before: m.createdAt });
+        if (!cleared || m.createdAt > cleared) cleared = m.createdAt;
+        channel.unreadCount = 0;
+        ops.push({ kind: 'putChannels', channels: [channel] });
         continue;
       }
       const target = changed.get(m.parentId) ?? targets.get(m.parentId);
       if (!target || deletedIds.has(target.id)) continue;
       const code = wireCode(m.type);
+      const acts = isDeletedMessage(m, myId) || m.type === MessageType.setSb || m.type === MessageType.removeSb || (code >= 10 && code <= 14);
+      if (!acts) continue;
+      if (!this.mayApply(m, target, channel)) {
+        ignored(m, target.id);
+        continue;
+      }
       if (isDeletedMessage(m, myId)) {
         if (isUnreadMessage(target, ctx) && channel.unreadCount > 0) {
           channel.unreadCount -= 1;
@@ -327,7 +374,7 @@ export class MessagesRepo {
         next.type = m.type === MessageType.setSb ? MessageType.sb : MessageType.message;
         changed.set(target.id, next);
         ops.push({ kind: 'putMessages', messages: [next] });
-      } else if (code >= 10 && code <= 14) {
+      } else {
         const next = copyMessage(target);
         if (m.body !== '') {
           next.editHistory = [...(target.editHistory ?? []), target.body];

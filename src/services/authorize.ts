@@ -19,6 +19,31 @@ type AuthorizePrefs = Pick<PrefsBox, 'maybeUser' | 'isAdmin' | 'config'>;
 /** The stored media right of a user in a channel, from the local copy only. */
 export type PermissionLookup = (channelId: BigId, userId: number) => Permission | null;
 
+/** Who acts on a message: a user's id and service-wide access. */
+export interface MessageActor {
+  readonly id: number;
+  readonly access: number;
+}
+
+/**
+ * Whether `actor` may delete `message` of `channel`: a moderator (access 10)
+ * always; otherwise only chat items (kinds 0 to 9 but not the notices 2, 3
+ * and 4), and then in a direct chat, for an own message, in an own chat, with
+ * access 5 or more, or with an access of 2 or more in the chat
+ * (`channelAccess`: the actor's own, when known).
+ */
+export function canDeleteMessageAs(actor: MessageActor, channel: Pick<Channel, 'ownerId' | 'isDirect'>, message: Pick<Message, 'userId' | 'type'>, channelAccess: number): boolean {
+  if (actor.access >= 10) return true;
+  const code = MessageType.value(message.type);
+  if (code < 0 || code > 9) return false;
+  if (code === 2 || code === 3 || code === 4) return false;
+  if (channel.isDirect) return true;
+  if (message.userId === actor.id) return true;
+  if (channel.ownerId === actor.id) return true;
+  if (actor.access >= 5) return true;
+  return channelAccess >= 2;
+}
+
 export class Authorize {
   constructor(
     private readonly prefs: AuthorizePrefs,
@@ -47,16 +72,7 @@ export class Authorize {
 
   canDeleteMessage(channel: Pick<Channel, 'ownerId' | 'access' | 'isDirect'>, message: Pick<Message, 'userId' | 'type'>): boolean {
     if (this.prefs.isAdmin) return true;
-    const code = MessageType.value(message.type);
-    if (code < 0 || code > 9) return false;
-    if (code === 2 || code === 3 || code === 4) return false;
-    if (channel.isDirect) return true;
-    const me = this.myUserId;
-    if (message.userId === me) return true;
-    if (channel.ownerId === me) return true;
-    const user = this.me;
-    if (user !== null && user.access >= 5) return true;
-    return channel.access >= 2;
+    return canDeleteMessageAs({ id: this.myUserId, access: this.me?.access ?? 0 }, channel, message, channel.access);
   }
 
   /**

@@ -148,6 +148,8 @@ export function futureProvider<T>(compute: (ref: Ref) => Promise<T>, options?: P
 
 export interface Family<K, P> {
   (key: K): P;
+  /** The members made so far and not discarded, in the order they were made. */
+  members(): readonly P[];
 }
 
 /** Default family key: primitives by value, records by their `id`, other objects by their JSON. */
@@ -169,7 +171,7 @@ let nextFamilyId = 1;
 export function family<K, P extends Provider<unknown>>(make: (key: K) => P, keyOf: (key: K) => string = defaultKeyOf): Family<K, P> {
   const familyId = nextFamilyId++;
   const members = new Map<string, P>();
-  return (key: K): P => {
+  const memberOf = (key: K): P => {
     const k = keyOf(key);
     let member = members.get(k);
     if (!member) {
@@ -183,6 +185,7 @@ export function family<K, P extends Provider<unknown>>(make: (key: K) => P, keyO
     }
     return member;
   };
+  return Object.assign(memberOf, { members: () => [...members.values()] });
 }
 
 // ---------------------------------------------------------------------------

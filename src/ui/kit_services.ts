@@ -6,6 +6,7 @@ import { isModerator } from '../models/user';
 import { Log } from '../services/log';
 import { locator } from '../services/my';
 import { seam } from '../services/seam';
+import { AppUrl } from '../services/helpers/url';
 import { kitPrefs } from './kit_prefs';
 import type { KitUser } from './kit_user';
 
@@ -145,8 +146,9 @@ const defaults: KitServices = {
       if (locator.isRegistered('Analytics')) locator.get('Analytics').addEvent(tag, options);
     },
   },
+  // links of the server configuration pass the app's one link check: only the launcher's schemes open
   openUrl: (url) => {
-    window.open(url, '_blank', 'noopener');
+    void AppUrl.open(url);
   },
   prefsUser,
   dbUser: () => null,

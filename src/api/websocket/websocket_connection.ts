@@ -287,8 +287,9 @@ export class WebsocketConnection {
     return this.push('unban_user', channelId, { channel_id: channelId, user_id: userId });
   }
 
-  leaveChannel(channelId: BigId): void {
-    this.push('leave_channel', channelId, { channel_id: channelId });
+  /** Asks to leave a chat; null when the push could not go out (no connection). */
+  leaveChannel(channelId: BigId): WsPush | null {
+    return this.push('leave_channel', channelId, { channel_id: channelId });
   }
 
   clearChannel(channelId: BigId): WsPush | null {

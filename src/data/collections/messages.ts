@@ -102,6 +102,12 @@ export class MessagesCollection {
     return key === undefined ? null : bigIdFromKey(key);
   }
 
+  /** The messages written on the device that are still held with their temporary ids. */
+  async temporary(): Promise<Message[]> {
+    const rows = await this.table.where(':id').below(bigIdKey(0n)).toArray();
+    return rows.map(decodeMessage);
+  }
+
   /**
    * A chat's newest messages, sort id then time descending; `before` gives the
    * next older page. Messages written on the device (sorting above all server

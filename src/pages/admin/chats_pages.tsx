@@ -18,7 +18,7 @@ import { ScrollController } from '../../ui/controls/scroll_controller';
 import { IonLabel } from '../../ui/ionic/label';
 import { IonSegment, IonSegmentButton } from '../../ui/ionic/segment';
 import { BasePage } from '../../ui/page/base_page';
-import { WidgetWithConnectionStatus } from '../chats/messages/messages_and_reply_field';
+import { WidgetWithConnectionStatus } from '../chats/widgets/chat_titles';
 import { PullProgress, PullRefresher } from '../chats/widgets/pull_refresher';
 import { Centered, CenteredLoader, Fill, WithChatStack, useScrollUpOnChatsTab } from './admin_parts';
 import { currentChannelsRow, userChatsRow } from './admin_rules';

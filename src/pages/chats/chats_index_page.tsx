@@ -27,7 +27,6 @@ import {
   isChatStackLoaded,
   loadChatStack,
   loadingProvider,
-  typingProvider,
   unreadChatsProvider,
   unreadCounterProvider,
   wsConnectionState,
@@ -36,6 +35,7 @@ import {
 import { eventsRepoProvider, usersUpdatedAtProvider } from '../../providers/feed_providers';
 import { scrollControllerTriggerProvider, showHiddenChatsProvider } from '../../providers/home_providers';
 import { repoProvider } from '../../providers/server_providers';
+import { NO_CONNECTION_TEXT } from '../../providers/chat_texts';
 import { userModelProvider } from '../../providers/user_providers';
 import { AdaptiveActivityIndicator } from '../../ui/buttons/activity_indicator';
 import { Haptic } from '../../ui/buttons/haptic';
@@ -51,12 +51,14 @@ import { CircleImage } from '../../ui/media/media_controls';
 import { ModernPage } from '../../ui/page/pages';
 import { useTouchPull } from '../../ui/page/touch_pull';
 import { SignUpButton } from '../../ui/text/action_parts';
-import { css, SystemColors } from '../../ui/theme/colors';
+import { argbToCss, css, SystemColors } from '../../ui/theme/colors';
+import { readableText } from '../../ui/theme/contrast';
+import { useTheme } from '../../ui/theme/use_theme';
 import { cssVar, textVar } from '../../ui/theme/theme_css';
 import { UserAvatar } from '../../ui/user/user_parts';
 import { toDateOrTime } from '../../services/helpers/dates';
 import { BasicHelpPage, CreateChannelPage, CreateGroupPage } from '../page_catalog';
-import { WidgetWithConnectionStatus } from './messages/messages_and_reply_field';
+import { LargeTitle, ModernWidgetWithConnectionStatus, UserTypingIndicator } from './widgets/chat_titles';
 import { toChannelPage, toGroupChatPage, toMessagesPage, toPostPage } from './routes';
 import { chatsBody, directPeer, emptyHint, longPressItems, RECOUNT_AFTER_TAP_MS, reloadWithAnimation, rowKey, rowKind, swipeActions, toggled, unreadBadge, type RowKind } from './chats_rules';
 import { modalChatNotifications } from './widgets/chat_modals';
@@ -105,9 +107,11 @@ function Frame({ builder, trailing, onPulledDown, controller }: { builder: () =>
       scrollController={controller}
       onPulledDown={onPulledDown}
       middle={
-        <WidgetWithConnectionStatus>
-          <span style={{ fontSize: 17, fontWeight: 600 }}>Сообщения</span>
-        </WidgetWithConnectionStatus>
+        <div style={{ paddingLeft: 15, minWidth: 0 }}>
+          <ModernWidgetWithConnectionStatus>
+            <LargeTitle>Сообщения</LargeTitle>
+          </ModernWidgetWithConnectionStatus>
+        </div>
       }
       trailing={trailing ?? <span />}
       builder={builder}
@@ -371,10 +375,13 @@ interface ChatRowProps {
   onNoPreview: () => void;
 }
 
+const PREVIEW_TEXT: CSSProperties = { display: 'block', minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+
 const ChatRow = memo(function ChatRow({ kind, channelId, isFirst, onNoPreview }: ChatRowProps) {
   const container = useContainer();
   const routz = useRoutz();
   const interactive = useInteractive();
+  const theme = useTheme();
   const content = useWatch(channelsModelProvider(channelId));
   const unread = useWatch(unreadCounterProvider(channelId));
   useWatch(usersUpdatedAtProvider);
@@ -398,12 +405,23 @@ const ChatRow = memo(function ChatRow({ kind, channelId, isFirst, onNoPreview }:
 
   let picture: ReactNode;
   let title: ReactNode;
-  let previewLine: ReactNode = preview?.preview ?? '';
+  let previewLine: ReactNode = <bdi>{preview?.preview ?? ''}</bdi>;
   if (kind === 'direct' && user) {
     picture = <UserAvatar user={user} size={25} showOnline withShadow />;
     const name = user.username || user.name;
-    title = user.id === OFFICIAL_USER_ID ? <span style={{ color: css(SystemColors.systemGreen) }}>{name} - официальный аккаунт</span> : name;
-    previewLine = <TypingOrPreview channelId={channelId} preview={preview?.preview ?? ''} />;
+    title =
+      user.id === OFFICIAL_USER_ID ? (
+        <span style={{ color: argbToCss(readableText(SystemColors.systemGreen, theme)) }}>
+          <bdi>{name}</bdi> - официальный аккаунт
+        </span>
+      ) : (
+        <bdi style={PREVIEW_TEXT}>{name}</bdi>
+      );
+    previewLine = (
+      <UserTypingIndicator channelId={channelId} alignment="centerLeft" fill>
+        <bdi style={PREVIEW_TEXT}>{preview?.preview ?? ''}</bdi>
+      </UserTypingIndicator>
+    );
   } else {
     const icon = kind === 'post' ? chatbubbleOutline : people;
     const url = kind === 'post' ? '' : channel.firstAvatarUrl;
@@ -412,7 +430,7 @@ const ChatRow = memo(function ChatRow({ kind, channelId, isFirst, onNoPreview }:
       <>
         {kind === 'group' && channel.userOpts.pushOnMessage ? <IonIcon aria-label="Звук включён" icon={volumeHighOutline} style={{ fontSize: 14, marginRight: 4, color: textVar('grayColor') }} /> : null}
         {kind === 'group' && !channel.userOpts.pushOnMention ? <IonIcon aria-label="Звук выключен" icon={volumeMuteOutline} style={{ fontSize: 14, marginRight: 4, color: textVar('grayColor') }} /> : null}
-        {channel.title || 'Chat'}
+        <bdi style={PREVIEW_TEXT}>{channel.title || 'Chat'}</bdi>
       </>
     );
   }
@@ -440,20 +458,6 @@ const ChatRow = memo(function ChatRow({ kind, channelId, isFirst, onNoPreview }:
     </SlideableItem>
   );
 });
-
-/** What the other person types, for 5 s after each typing notice; else the preview. */
-function TypingOrPreview({ channelId, preview }: { channelId: BigId; preview: string }) {
-  const [, tick] = useState(0);
-  const at = useWatch(typingProvider(channelId));
-  const shown = at > 0 && Date.now() - at < 5000;
-  useEffect(() => {
-    if (!shown) return;
-    const t = setTimeout(() => tick((n) => n + 1), 5000 - (Date.now() - at));
-    return () => clearTimeout(t);
-  }, [at, shown]);
-  return <>{shown ? 'печатает...' : preview}</>;
-}
-
 
 export function UnreadMessagesCounter({ channel }: { channel: ChatChannel }) {
   const count = useWatch(unreadCounterProvider(channel.id));
@@ -534,8 +538,8 @@ function SlideableItem({ channel, children }: { channel: ChatChannel; children: 
 
   const leave = async () => {
     const ok = await interactive.modalDelete('Выйти', { title: 'Подтвердите действие' });
-    // the row goes when the server's "group_channel_left" has removed the chat
-    if (ok) container.read(wsProvider).leaveChannel(channel.id);
+    // the row goes when the server's "group_channel_left" has removed the chat; a leave that could not go out says so
+    if (ok && container.read(wsProvider).leaveChannel(channel.id) === null) void interactive.message({ body: NO_CONNECTION_TEXT });
   };
   const clear = async () => {
     if (await interactive.modalDelete('Очистить')) await showClearChannelMenu(channel, container);

@@ -1,6 +1,7 @@
 // The "what is new" page of an update and the
 // promotion page of the outside chat bot.
 import { prefs } from '../../services/my';
+import { PROMO_CLOSED_AT_KEY, PROMO_CLOSED_COUNT_KEY } from './chatbot_promo';
 import { URL as AppUrl } from '../../services/helpers/url';
 import { settings } from '../../services/settings';
 import { useRoutz } from '../../services/routz';
@@ -41,8 +42,6 @@ export function ChangelogScreen() {
   );
 }
 
-export const PROMO_CLOSED_AT_KEY = 'midjourney_promo_closed_at';
-export const PROMO_CLOSED_COUNT_KEY = 'midjourney_promo_closed_count';
 /** "Попробовать" stores a count above the offer's limit of 2, which ends the offers. */
 const PROMO_TRIED_COUNT = 4;
 

@@ -173,7 +173,7 @@ function EditForm({ user }: { user: User }) {
             void model().updateSettings(prefs().maybeUser, BIRTHDAY_CHANGED, true);
             Routz.of(ctx).pop();
             rebuild();
-          }, me.birthday),
+          }),
         ),
       { buttonText: 'Поменять' },
     );

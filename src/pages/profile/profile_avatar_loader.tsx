@@ -98,7 +98,7 @@ export function ProfileAvatarLoader({ user, radius }: { user: User; radius: numb
     if (hasPhotos) actions.push(new ActionSheet({ value: 'show', text: 'Просмотр' }));
     actions.push(new ActionSheet({ value: 'upload', text: 'Загрузить главное фото' }), new ActionSheet({ value: 'upload_end', text: 'Загрузить фото в конец' }));
     const choice = await interactive.modal(actions);
-    if (choice === 'show') await routz.fadeToPage(new MediaViewPage(user.mediaList, user, null, Origin.profile));
+    if (choice === 'show') await routz.fadeToPage(new MediaViewPage(null, user, null, Origin.profile));
     else if (choice === 'upload' || choice === 'upload_end') await upload(choice === 'upload');
   };
 

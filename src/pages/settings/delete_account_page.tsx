@@ -3,6 +3,7 @@
 // once. A refused request keeps the user signed in to try again.
 import { useEffect, useState } from 'react';
 import type { User } from '../../models/user';
+import { eventsRepoProvider } from '../../providers/feed_providers';
 import { repoProvider } from '../../providers/server_providers';
 import { userModelProvider } from '../../providers/user_providers';
 import { toHumanDate } from '../../services/helpers/dates';
@@ -54,7 +55,7 @@ function shownUser(): User | null {
   return prefs().dbUser ?? prefs().maybeUser;
 }
 
-function openedRecord(user: User): Record<string, unknown> {
+function openedRecord(user: User, owned: { events: number; userEvents: number } | null): Record<string, unknown> {
   return {
     username: user.username,
     age: user.birthday ? Math.floor(ageOf(user.birthday, new Date())) : null,
@@ -62,6 +63,8 @@ function openedRecord(user: User): Record<string, unknown> {
     days_counter: user.daysCounter,
     exp: user.exp,
     city: user.city,
+    events: owned?.events ?? null,
+    user_events: owned?.userEvents ?? null,
   };
 }
 
@@ -76,8 +79,14 @@ export function DeleteAccountScreen() {
   const [controller] = useState(() => new TextController());
 
   useEffect(() => {
-    if (user) analytics().addEvent('delete_page_opened', { event: 'account', payload: openedRecord(user) });
-  }, [user]);
+    if (!user) return;
+    // the counts are the stored ones: the user's own events and participations
+    void container
+      .read(eventsRepoProvider)
+      .countOwnedBy(user.id)
+      .catch(() => null)
+      .then((owned) => analytics().addEvent('delete_page_opened', { event: 'account', payload: openedRecord(user, owned) }));
+  }, [container, user]);
 
   const block = user ? accountBlock(user) : null;
   const losses = user ? lossLines(user) : null;

@@ -30,7 +30,7 @@ export interface PhotoActionsEnv {
 const succeeded = (answer: Record<string, unknown>) => answer.id !== undefined && answer.id !== null;
 
 export async function photoActions(env: PhotoActionsEnv): Promise<void> {
-  const actions = profileActionItems(env.index).map((text) => new ActionSheet({ value: text, text, color: text === 'Удалить' ? SystemColors.systemRed : undefined }));
+  const actions = profileActionItems(env.index, env.me()?.id === env.user.id).map((text) => new ActionSheet({ value: text, text, color: text === 'Удалить' ? SystemColors.systemRed : undefined }));
   const choice = await env.dialogs.modal(actions);
   if (choice === 'Добавить фото') return env.addPhotos();
   if (choice === 'Сделать основной') return makeMain(env);

@@ -28,7 +28,7 @@ import { FillPhotoPage } from '../sign_up/wizard/pages';
 import { userPhotosIndexPv } from '../users/user_photos_index';
 import { Origin } from './media_origin';
 import { photoActions, type PhotoActionsEnv } from './media_view_actions';
-import { edgeTurn, mayTurnPages, maySlide, mediaInUse, reverseSearchUrl, showsProfileActions, slideCloses, startIndex } from './media_view_rules';
+import { edgeTurn, mayTurnPages, maySlide, mediaInUse, reverseSearchUrl, showsProfileActions, showsUserPhotos, slideCloses, startIndex } from './media_view_rules';
 
 export interface MediaViewProps {
   media: readonly Media[] | null;
@@ -64,11 +64,13 @@ export function MediaViewScreen({ media: given, user, initial, origin, safeArea 
   const container = useContainer();
   const routz = useRoutz();
   const dialogs = useInteractive();
+  // the user's photos are read from the stored record at each build, so the
+  // photo actions' reloads reach the screen through usersUpdatedAtProvider
   const stored = user ? container.read(eventsRepoProvider).findUser(user.id) : null;
   const viewed = stored ?? user;
-  const [setupList] = useState(() => mediaInUse(given, stored, user, true));
-  const list = given && given.length === 0 ? setupList : mediaInUse(given, stored, user, false);
-  const [index, setIndex] = useState(() => startIndex(setupList, initial));
+  const list = mediaInUse(given, stored, user);
+  const userPhotos = showsUserPhotos(given, user);
+  const [index, setIndex] = useState(() => startIndex(list, initial));
   const [busy, setBusy] = useState(false);
   const [goingHome, setGoingHome] = useState(false);
   const [scale, setScale] = useState(1);
@@ -222,7 +224,7 @@ export function MediaViewScreen({ media: given, user, initial, origin, safeArea 
             <span />
           )}
           <div style={{ width: 100, display: 'flex', justifyContent: 'flex-end', paddingRight: 8 }}>
-            {viewed && showsProfileActions(viewed, prefs().maybeUser) ? (
+            {viewed && showsProfileActions(viewed, prefs().maybeUser, userPhotos) ? (
               <EditControl busy={busy} onTap={() => void photoActions(photoEnv(container, dialogs, routz, { user: viewed, list, index: current, setBusy, turnTo, close: () => close() }))} onLongPress={item ? () => void searchActions(dialogs, item) : undefined} />
             ) : null}
           </div>

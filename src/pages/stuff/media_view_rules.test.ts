@@ -11,6 +11,7 @@ import {
   profileActionItems,
   reverseSearchUrl,
   showsProfileActions,
+  showsUserPhotos,
   slideCloses,
   startIndex,
   VERIFIED_DELETE_WARNING,
@@ -66,36 +67,48 @@ describe('where the viewer starts and what it shows', () => {
     expect(startIndex(five, initial)).toBe(index);
   });
 
-  it('takes the given list, else the stored user photos, else the given user photos; an empty list gives way at set-up only', () => {
+  it('takes a given list, else the stored user photos, else the given user photos', () => {
     const given = makeUser(1);
     given.mediaList = pictures(2, 'given');
     const stored = makeUser(1);
     stored.mediaList = pictures(3, 'stored');
     const chat = pictures(1, 'chat');
-    expect(mediaInUse(chat, stored, given, true)).toBe(chat);
-    expect(mediaInUse(null, stored, given, false)).toBe(stored.mediaList);
-    expect(mediaInUse(null, null, given, false)).toBe(given.mediaList);
-    expect(mediaInUse([], stored, given, true)).toBe(stored.mediaList);
-    expect(mediaInUse([], stored, given, false)).toEqual([]);
-    expect(mediaInUse(null, null, null, true)).toEqual([]);
+    expect(mediaInUse(chat, stored, given)).toBe(chat);
+    expect(mediaInUse(null, stored, given)).toBe(stored.mediaList);
+    expect(mediaInUse(null, null, given)).toBe(given.mediaList);
+    expect(mediaInUse([], stored, given)).toBe(stored.mediaList);
+    expect(mediaInUse(null, null, null)).toEqual([]);
   });
 });
 
 describe('the profile actions', () => {
   const me = { id: 5, access: 0 };
+  const moderator = { id: 5, access: 10 };
   it.each([
-    ['my own photos', { id: 5 }, me, true],
-    ['another user, as a plain user', { id: 6 }, me, false],
-    ['another user, as a moderator', { id: 6 }, { id: 5, access: 10 }, true],
-    ['signed out', { id: 6 }, null, false],
-    ['no user (chat media)', null, me, false],
-  ] as const)('%s: shown %s', (_name, user, viewer, shown) => {
-    expect(showsProfileActions(user, viewer)).toBe(shown);
+    ['my own photos', { id: 5 }, me, true, true],
+    ['another user, as a plain user', { id: 6 }, me, true, false],
+    ['another user, as a moderator', { id: 6 }, moderator, true, true],
+    ['another user\'s selfie, as a moderator', { id: 6 }, moderator, false, false],
+    ['signed out', { id: 6 }, null, true, false],
+    ['no user (chat media)', null, me, false, false],
+  ] as const)('%s: shown %s', (_name, user, viewer, userPhotos, shown) => {
+    expect(showsProfileActions(user, viewer, userPhotos)).toBe(shown);
   });
 
-  it('offers "Сделать основной" except on the first photo', () => {
-    expect(profileActionItems(0)).toEqual(['Добавить фото', 'Удалить']);
-    expect(profileActionItems(2)).toEqual(['Добавить фото', 'Сделать основной', 'Удалить']);
+  it('a selfie or a chat file given to show is no profile photo list', () => {
+    const user = makeUser(6);
+    expect(showsUserPhotos(null, user)).toBe(true);
+    expect(showsUserPhotos(pictures(1, 'selfie'), user)).toBe(false);
+    expect(showsUserPhotos(pictures(2, 'chat'), null)).toBe(false);
+  });
+
+  it.each([
+    ['my first photo', 0, true, ['Добавить фото', 'Удалить']],
+    ['my third photo', 2, true, ['Добавить фото', 'Сделать основной', 'Удалить']],
+    ['another user\'s first photo', 0, false, ['Удалить']],
+    ['another user\'s third photo', 2, false, ['Сделать основной', 'Удалить']],
+  ])('the sheet on %s: %j', (_name, index, isMine, items) => {
+    expect(profileActionItems(index, isMine)).toEqual(items);
   });
 
   it.each([

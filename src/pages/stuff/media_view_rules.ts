@@ -46,23 +46,32 @@ export function startIndex(media: readonly Media[], initial: Media | null): numb
 }
 
 /**
- * The list in use: the given one; else the user's photos as stored, else as
- * given. At set-up an empty given list also gives way to the user's photos.
+ * The list in use: a list given to show; else the user's photos as stored
+ * (so a deletion or a new first photo shows once the record is reloaded),
+ * else as given.
  */
-export function mediaInUse(given: readonly Media[] | null, stored: User | null, user: User | null, atSetup: boolean): readonly Media[] {
-  if (given && (given.length > 0 || !atSetup)) return given;
-  return stored?.mediaList ?? user?.mediaList ?? given ?? [];
+export function mediaInUse(given: readonly Media[] | null, stored: User | null, user: User | null): readonly Media[] {
+  if (given && given.length > 0) return given;
+  return stored?.mediaList ?? user?.mediaList ?? [];
 }
 
-/** The edit control: for a viewed user, to a moderator or the user themselves. */
-export function showsProfileActions(user: Pick<User, 'id'> | null, me: Pick<User, 'id' | 'access'> | null): boolean {
-  if (!user || !me) return false;
+/** Whether the viewer shows the user's profile photos, not a list of its own (a selfie, chat files). */
+export function showsUserPhotos(given: readonly Media[] | null, user: User | null): boolean {
+  return user !== null && (!given || given.length === 0);
+}
+
+/** The edit control: over a user's profile photos, to a moderator or the user themselves. */
+export function showsProfileActions(user: Pick<User, 'id'> | null, me: Pick<User, 'id' | 'access'> | null, userPhotos: boolean): boolean {
+  if (!user || !me || !userPhotos) return false;
   return me.access >= 10 || me.id === user.id;
 }
 
-/** The edit sheet's items for the current index. */
-export function profileActionItems(index: number): string[] {
-  return index === 0 ? ['Добавить фото', 'Удалить'] : ['Добавить фото', 'Сделать основной', 'Удалить'];
+/**
+ * The edit sheet's items for the current index. A photo upload goes to the
+ * signed-in account, so only my own photos offer one.
+ */
+export function profileActionItems(index: number, isMine: boolean): string[] {
+  return [...(isMine ? ['Добавить фото'] : []), ...(index === 0 ? [] : ['Сделать основной']), 'Удалить'];
 }
 
 export const VERIFIED_DELETE_WARNING =

@@ -66,11 +66,16 @@ export function InviteUserScreen({ user }: { user: User }) {
       if (answer !== 'confirm') return;
     }
     setLoading(true);
+    if (await container.read(userEventModelProvider).inviteUserEvent(user, event, controller.text.trim())) {
+      setSent(true);
+      controller.clear();
+    }
+  };
+
+  /** "Пригласить": any failure on the way, before or after the request, is shown by the dialog service. */
+  const pressInvite = async (chosen: Event) => {
     try {
-      if (await container.read(userEventModelProvider).inviteUserEvent(user, event, controller.text.trim())) {
-        setSent(true);
-        controller.clear();
-      }
+      if (await validate(controller.text)) await invite(chosen);
     } catch (error) {
       await dialogs.processException(error);
     } finally {
@@ -149,9 +154,7 @@ export function InviteUserScreen({ user }: { user: User }) {
               <MyButton.compact
                 label="Пригласить"
                 color={theme.primaryColor}
-                onPressed={async () => {
-                  if (await validate(controller.text)) await invite(selected);
-                }}
+                onPressed={() => pressInvite(selected)}
               />
             </div>
           </div>

@@ -7,6 +7,7 @@
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { addOutline, closeOutline } from 'ionicons/icons';
 import type { Media } from '../../models/media';
+import { fetchCachedFile } from '../../platform/file_cache';
 import { photoPicker, type PickedPhoto } from '../../platform/photo_picker';
 import { userModelProvider } from '../../providers/user_providers';
 import type { DecoratedFile } from '../../services/decorators/decorated_file';
@@ -39,12 +40,10 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** The small version of a profile photo, as bytes (the browser's cache serves it when it was shown). */
+/** The small version of a profile photo, as bytes (the browser's cache serves it when it was shown and can). */
 async function profilePhotoFile(media: Media, index: number): Promise<DecoratedFile> {
-  const url = media.smallUrl ?? media.url;
-  const answer = await fetch(url);
-  if (!answer.ok) throw new Error(`the photo could not be loaded (${answer.status})`);
-  const picked: PickedPhoto = { name: media.filename || `photo_${index}.jpg`, mimeType: answer.headers.get('content-type') ?? 'image/jpeg', bytes: new Uint8Array(await answer.arrayBuffer()) };
+  const file = await fetchCachedFile(media.smallUrl ?? media.url);
+  const picked: PickedPhoto = { name: media.filename || `photo_${index}.jpg`, mimeType: file.mimeType ?? 'image/jpeg', bytes: file.bytes };
   return decoratedPick(picked);
 }
 

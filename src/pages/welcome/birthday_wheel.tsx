@@ -1,18 +1,19 @@
-// The wheel on which a user picks their date of birth (from 1900 to today);
-// each change hands the picked calendar day, at local midnight, to `onPick`.
+// The wheel on which a user picks their date of birth (from 1900 to today),
+// starting at today; each change hands the picked calendar day, at local
+// midnight, to `onPick`.
 import type { CSSProperties } from 'react';
 import { parseIsoDate } from '../../services/helpers/iso_date';
 import { localIso } from '../../ui/interactive/date_picker';
 import { IonDatetime } from '../../ui/ionic/datetime';
 
-export function BirthdayWheel({ today, initialDate = null, onPick }: { today: Date; initialDate?: Date | null; onPick: (date: Date) => void }) {
+export function BirthdayWheel({ today, onPick }: { today: Date; onPick: (date: Date) => void }) {
   return (
     <IonDatetime
       style={{ width: '100%', maxWidth: 'none', '--background': 'transparent' } as CSSProperties}
       presentation="date"
       preferWheel
       locale="ru-RU"
-      value={localIso(initialDate ?? today)}
+      value={localIso(today)}
       min="1900-01-01T00:00:00"
       max={localIso(today)}
       aria-label="Дата рождения"

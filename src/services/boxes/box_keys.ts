@@ -110,8 +110,11 @@ const CACHE_KEY_STARTS: ReadonlyArray<readonly [string, BoxRead]> = [
   ['guest_feed_', 'int'],
 ];
 
+/** The start of the key of a chat's unsent text in box "prefs" (the chat's key follows). */
+export const REMEMBERED_TEXT_KEY = 'remembered_text_';
+
 /** Keys made at run time in box "prefs", by their start: the unsent text of each chat. */
-const PREFS_KEY_STARTS: ReadonlyArray<readonly [string, BoxRead]> = [['remembered_text_', 'text']];
+const PREFS_KEY_STARTS: ReadonlyArray<readonly [string, BoxRead]> = [[REMEMBERED_TEXT_KEY, 'text']];
 
 export const BOX_KEYS = { prefs: PREFS_KEYS, cache: CACHE_KEYS } as const;
 

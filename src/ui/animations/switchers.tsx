@@ -18,9 +18,11 @@ export interface CrossFadeProps {
   duration?: number;
   alignment?: Alignment;
   className?: string;
+  /** The box fills the width of its row and its contents may be narrower than their text (for an ellipsis). */
+  fill?: boolean;
 }
 
-export function CrossFade({ contentKey, children, duration = 200, alignment = 'center', className }: CrossFadeProps) {
+export function CrossFade({ contentKey, children, duration = 200, alignment = 'center', className, fill = false }: CrossFadeProps) {
   const [shownKey, setShownKey] = useState<Key>(contentKey);
   const [outgoing, setOutgoing] = useState<readonly Layer[]>([]);
   const [faded, setFaded] = useState(false);
@@ -39,9 +41,9 @@ export function CrossFade({ contentKey, children, duration = 200, alignment = 'c
     return () => clearTimeout(t);
   }, [outgoing, duration]);
 
-  const cell = { gridArea: '1 / 1' } as const;
+  const cell = fill ? ({ gridArea: '1 / 1', minWidth: 0 } as const) : ({ gridArea: '1 / 1' } as const);
   return (
-    <div className={className} style={{ display: 'inline-grid', ...alignCss(alignment) }}>
+    <div className={className} style={{ display: fill ? 'grid' : 'inline-grid', ...alignCss(alignment), ...(fill ? { width: '100%' } : null) }}>
       {outgoing.map((l) => (
         <div
           key={`out-${String(l.key)}`}

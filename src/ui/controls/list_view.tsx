@@ -1,9 +1,9 @@
 // A virtualised list with a header row.
-import { useMemo, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { paddingCss, type Insets } from '../layout/geometry';
+import type { Insets } from '../layout/geometry';
 import type { ScrollController } from './scroll_controller';
-import { paddedList } from '../lists/positioned_list';
+import { paddedListComponents } from '../lists/positioned_list';
 
 export interface MyListViewProps {
   itemBuilder: (index: number) => ReactNode;
@@ -18,8 +18,7 @@ export interface MyListViewProps {
 
 /** A virtualised list whose first row is the header (with 10 px below it). */
 export function MyListView({ itemBuilder, itemCount, header, controller, padding, style, onEndReached }: MyListViewProps) {
-  const pad = padding === undefined ? undefined : paddingCss(padding);
-  const components = useMemo(() => ({ List: paddedList(pad) }), [pad]);
+  const components = paddedListComponents(padding);
   return (
     <Virtuoso
       style={{ height: '100%', overscrollBehaviorY: 'contain', ...style }}

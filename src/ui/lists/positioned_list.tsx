@@ -6,9 +6,9 @@
 // away from the old place while it fades out, jumps, and runs into the new
 // place while it fades in (the 40/20/40 fade of a cross-fade, on one list).
 import { forwardRef, useCallback, useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { Virtuoso, type Components, type VirtuosoHandle } from 'react-virtuoso';
 import { ScrollController } from '../controls/scroll_controller';
-import { paddingCss, type Insets } from '../layout/geometry';
+import { insetsOf, type Insets } from '../layout/geometry';
 import { Curves } from '../rewards/curves';
 import { useAfterFirstBuild } from '../staged';
 
@@ -97,7 +97,18 @@ export interface MyScrollablePositionedListProps {
   storageKey?: string;
   style?: CSSProperties;
   ariaLabel?: string;
+  /**
+   * Resting at its end (the last item in full view), the list stays there as
+   * items come in at the end or grow (a picture that loads), as a chat does.
+   */
+  stickToEnd?: boolean;
 }
+
+/** How near the end the list counts as resting there (its bottom padding and a little more). */
+const END_SLACK_PX = 24;
+/** The inputs by which the user scrolls, and how long after one a scroll counts as theirs. */
+const USER_SCROLL_EVENTS = ['wheel', 'touchmove', 'keydown'] as const;
+const USER_SCROLL_MS = 500;
 
 const clampIndex = (index: number, count: number) => (count <= 0 ? 0 : Math.max(0, Math.min(index, count - 1)));
 
@@ -136,6 +147,7 @@ export function MyScrollablePositionedList({
   storageKey,
   style,
   ariaLabel,
+  stickToEnd = false,
 }: MyScrollablePositionedListProps) {
   const virtuoso = useRef<VirtuosoHandle>(null);
   const scroller = itemScrollController.scrollController;
@@ -202,21 +214,28 @@ export function MyScrollablePositionedList({
     if (wrap.current) wrap.current.style.opacity = '1';
   }, [scroller]);
 
+  /** The list rests at its end (kept while `stickToEnd`): a move of the code's own leaves it unless it goes to the end. */
+  const atEnd = useRef(true);
+  const isEndItem = useCallback((i: number) => (reverse ? i === 0 : i === count.current - 1), [reverse]);
+
   const jumpTo = useCallback(
     (index: number, alignment: number) => {
       stopScroll();
       const i = clampIndex(index, count.current);
+      atEnd.current = isEndItem(i) && alignment === 0;
       const h = scroller.viewportHeight;
       virtuoso.current?.scrollToIndex(
         reverse ? { index: toView(i), align: 'end', offset: alignment * h } : { index: toView(i), align: 'start', offset: -alignment * h },
       );
     },
-    [reverse, scroller, stopScroll, toView],
+    [isEndItem, reverse, scroller, stopScroll, toView],
   );
 
   const scrollTo = useCallback(
     async (index: number, duration: number, alignment: number) => {
       const i = clampIndex(index, count.current);
+      // the scroll events on the way tell where it rests; until then the end does not pull it back
+      atEnd.current = false;
       if (transition.current) {
         stopScroll();
         await new Promise((r) => requestAnimationFrame(r));
@@ -308,8 +327,52 @@ export function MyScrollablePositionedList({
     [scroller, schedulePublish],
   );
 
-  const pad = padding === undefined ? undefined : paddingCss(padding);
-  const components = useMemo(() => ({ List: paddedList(pad) }), [pad]);
+  // the end holds the list while it rests there: a size change of its items (one more at the end, a
+  // grown one) brings the end back into view; a list moved away from the end, or held by a finger, is left
+  const listEl = useRef<HTMLElement | null>(null);
+  const onListElement = useCallback((el: HTMLElement | null) => {
+    listEl.current = el;
+  }, []);
+  useEffect(() => {
+    const el = scroller.element;
+    const list = listEl.current;
+    if (!stickToEnd || !el || !list || typeof ResizeObserver === 'undefined') return;
+    // at the end again once it is there; away from it once it is moved (by the user, or a scroll of
+    // the same content): the scrolls that the list makes itself while its items grow or are replaced
+    // (the content's height changed with them) leave it at its end
+    let userAt = -Infinity;
+    let lastHeight = el.scrollHeight;
+    const byUser = () => {
+      userAt = performance.now();
+    };
+    const measure = () => {
+      const height = el.scrollHeight;
+      const moved = height === lastHeight || dragging.current || performance.now() - userAt < USER_SCROLL_MS;
+      lastHeight = height;
+      if (height - el.scrollTop - el.clientHeight <= END_SLACK_PX) atEnd.current = true;
+      else if (moved) atEnd.current = false;
+    };
+    measure();
+    el.addEventListener('scroll', measure, { passive: true });
+    for (const input of USER_SCROLL_EVENTS) el.addEventListener(input, byUser, { passive: true });
+    const observer = new ResizeObserver(() => {
+      if (!atEnd.current || dragging.current || transition.current) return;
+      el.scrollTop = el.scrollHeight;
+    });
+    observer.observe(list);
+    return () => {
+      el.removeEventListener('scroll', measure);
+      for (const input of USER_SCROLL_EVENTS) el.removeEventListener(input, byUser);
+      observer.disconnect();
+    };
+  }, [scroller, stickToEnd]);
+
+  // the list's own padding belongs to Virtuoso (the room of the items not drawn): see `paddedParts`
+  const { top: padTop, bottom: padBottom, left: padLeft, right: padRight } = insetsOf(padding);
+  const components = useMemo(
+    () => paddedParts({ top: padTop, bottom: padBottom, left: padLeft, right: padRight }, onListElement),
+    [padTop, padBottom, padLeft, padRight, onListElement],
+  );
 
   const later = useAfterFirstBuild();
   const saved = storageKey ? savedPositions.get(storageKey) : undefined;
@@ -346,7 +409,13 @@ export function MyScrollablePositionedList({
         components={components}
         itemContent={(at) => {
           const viewIndex = at - firstItemIndex;
-          return <div data-item-index={viewIndex}>{itemBuilder(reverse ? itemCount - 1 - viewIndex : viewIndex)}</div>;
+          // an item that shows nothing (a message whose sender is still loading, a deleted one) still takes a
+          // pixel: the list measures its items and cannot place one of no size
+          return (
+            <div data-item-index={viewIndex} style={{ minHeight: 1 }}>
+              {itemBuilder(reverse ? itemCount - 1 - viewIndex : viewIndex)}
+            </div>
+          );
         }}
       />
     </div>
@@ -367,13 +436,46 @@ function useImperativeHandleless(controller: MyItemScrollController, api: ListAp
   }, [controller]);
 }
 
-/** The list element of Virtuoso with the list's padding (one component type per padding). */
-export function paddedList(pad: string | undefined) {
-  return forwardRef<HTMLDivElement, { style?: CSSProperties; children?: ReactNode }>(function List({ style, children, ...rest }, ref) {
+const partsByPadding = new Map<string, Components>();
+
+/**
+ * Virtuoso's parts for a list with `padding`: its top and bottom are a header
+ * and a footer, which Virtuoso measures and scrolls by, and its sides the
+ * list element's own; Virtuoso keeps setting that element's top and bottom
+ * padding (the room of the rows not drawn), so nothing else may set them.
+ * `onElement` is told of the list element as it comes and goes.
+ */
+function paddedParts(p: { top: number; right: number; bottom: number; left: number }, onElement?: (el: HTMLDivElement | null) => void): Components {
+  const sides: CSSProperties = { ...(p.left > 0 ? { paddingLeft: p.left } : null), ...(p.right > 0 ? { paddingRight: p.right } : null) };
+  const List = forwardRef<HTMLDivElement, { style?: CSSProperties; children?: ReactNode }>(function List({ style, children, ...rest }, ref) {
+    const both = useCallback(
+      (el: HTMLDivElement | null) => {
+        onElement?.(el);
+        if (typeof ref === 'function') ref(el);
+        else if (ref) ref.current = el;
+      },
+      [ref],
+    );
     return (
-      <div ref={ref} {...rest} style={{ ...style, padding: pad }}>
+      <div ref={both} {...rest} style={{ ...style, ...sides }}>
         {children}
       </div>
     );
   });
+  const parts: Components = { List };
+  if (p.top > 0) parts.Header = () => <div aria-hidden="true" style={{ height: p.top }} />;
+  if (p.bottom > 0) parts.Footer = () => <div aria-hidden="true" style={{ height: p.bottom }} />;
+  return parts;
+}
+
+/** The parts of `paddedParts` for a list that needs no element: one set per padding, so a list keeps its parts across renders. */
+export function paddedListComponents(padding: Insets | undefined): Components {
+  const p = insetsOf(padding);
+  const key = `${p.top} ${p.right} ${p.bottom} ${p.left}`;
+  let parts = partsByPadding.get(key);
+  if (!parts) {
+    parts = paddedParts(p);
+    partsByPadding.set(key, parts);
+  }
+  return parts;
 }

@@ -2,6 +2,7 @@
 // server, so it is cut to a plain base name before it names a file on the
 // device: no folders, no "..", no characters a file system refuses.
 import type { Media } from '../../models/media';
+import { fetchCachedFile } from '../../platform/file_cache';
 import { galleryPlatform } from '../../platform/gallery';
 import { sharePlatform, type SharedFile } from '../../platform/share';
 import { kitPrefs } from '../kit_prefs';
@@ -38,11 +39,7 @@ function mimeOf(name: string, video: boolean): string {
 /** The bytes of a file by its address (the browser's cache serves what it has). */
 export type Fetcher = (url: string) => Promise<Uint8Array>;
 
-export const httpFetcher: Fetcher = async (url) => {
-  const r = await fetch(url);
-  if (!r.ok) throw new Error(`download failed: ${r.status}`);
-  return new Uint8Array(await r.arrayBuffer());
-};
+export const httpFetcher: Fetcher = async (url) => (await fetchCachedFile(url)).bytes;
 
 async function fileOf(media: Media, fetcher: Fetcher): Promise<SharedFile> {
   const video = media.isVideo;

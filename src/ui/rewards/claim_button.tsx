@@ -2,7 +2,7 @@
 // block: "💎 Получить алмазы" (grey with its countdown while the next claim
 // waits; a press then only tells the date), and after a claim the diamonds
 // credited, the earlier days it also paid for and 4 s of flying diamonds.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { dateToOutput } from '../../services/helpers/dates';
 import { plur } from '../../services/helpers/plurals';
 import { AdaptiveActivityIndicator } from '../buttons/activity_indicator';
@@ -27,6 +27,24 @@ export interface DiamondsClaim {
   press(): Promise<void>;
 }
 
+/** Longest wait a timer takes; a later moment is waited for in steps. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+/**
+ * Builds the caller again once `at` has come, so that what was read for it is
+ * read again: the claim opens at its hour without anything else changing.
+ * `at` is read afresh at every build, so every build waits anew (a timer that
+ * fired a little early is followed by another).
+ */
+function useRebuildAt(at: Date | null): void {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (at === null) return;
+    const timer = setTimeout(rebuild, Math.min(MAX_TIMER_MS, Math.max(0, at.getTime() - Date.now())));
+    return () => clearTimeout(timer);
+  }, [at]);
+}
+
 /** The claim's state and press for one button; `beforePress` runs first on every press. */
 export function useDiamondsClaim(interactive: Interactive, beforePress?: () => void): DiamondsClaim {
   const [received, setReceived] = useState(0);
@@ -40,6 +58,7 @@ export function useDiamondsClaim(interactive: Interactive, beforePress?: () => v
     };
   }, []);
   const next = kit().diamonds.calcNextClaimDate();
+  useRebuildAt(next);
   const press = async () => {
     beforePress?.();
     if (next) {

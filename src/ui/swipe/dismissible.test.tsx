@@ -134,4 +134,13 @@ describe('MyDismissible', () => {
     fireEvent.pointerMove(el, { pointerId: 2, clientX: 180, clientY: 30 });
     expect(offset(content)).toBeCloseTo(mid - 20, 0);
   });
+
+  it('a press lifted over something else (a sheet its long press opened) leaves no drag behind for the next move of that pointer', async () => {
+    const { el, content, updates } = row();
+    fireEvent.pointerDown(el, { pointerId: 1, clientX: 300, clientY: 30 });
+    fireEvent.pointerUp(document.body, { pointerId: 1, clientX: 300, clientY: 30 });
+    fireEvent.pointerMove(el, { pointerId: 1, clientX: 150, clientY: 30 });
+    expect(offset(content)).toBe(0);
+    expect(updates).toEqual([]);
+  });
 });

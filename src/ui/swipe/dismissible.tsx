@@ -246,7 +246,18 @@ export function MyDismissible({
   // Pointer tracking: the drag starts once the finger has moved past the slop along the axis.
   const g = useRef<{ id: number; x: number; y: number; started: boolean; abandoned: boolean; last: number; samples: Sample[] } | null>(null);
   const onPointerDown = (e: React.PointerEvent) => {
-    g.current = { id: e.pointerId, x: e.clientX, y: e.clientY, started: false, abandoned: false, last: vertical ? e.clientY : e.clientX, samples: [{ t: performance.now(), x: e.clientX, y: e.clientY }] };
+    const id = e.pointerId;
+    g.current = { id, x: e.clientX, y: e.clientY, started: false, abandoned: false, last: vertical ? e.clientY : e.clientX, samples: [{ t: performance.now(), x: e.clientX, y: e.clientY }] };
+    // a press lifted elsewhere (over a sheet that its long press opened) ends here too: a later move of
+    // the same pointer (a mouse keeps its id) must not start a drag of this row
+    const forget = (up: PointerEvent) => {
+      if (up.pointerId !== id) return;
+      window.removeEventListener('pointerup', forget, true);
+      window.removeEventListener('pointercancel', forget, true);
+      if (g.current?.id === id && !g.current.started) g.current = null;
+    };
+    window.addEventListener('pointerup', forget, true);
+    window.addEventListener('pointercancel', forget, true);
   };
   const onPointerMove = (e: React.PointerEvent) => {
     const p = g.current;

@@ -1,7 +1,7 @@
 import { lerpArgb } from './colors';
 import { contrastRatio, isLargeText, over, readableFill, readableText, textSurfaces } from './contrast';
 import { COLOR_SLOTS, DarkTheme, LightTheme, type ColorSlot, type MyTheme } from './my_theme';
-import { themeVariables } from './theme_css';
+import { bubbleVariables, themeVariables } from './theme_css';
 
 const light = new LightTheme();
 const dark = new DarkTheme();
@@ -111,5 +111,31 @@ describe('isLargeText', () => {
     [18, 700, false],
   ])('%s px at weight %s: %s', (size, weight, large) => {
     expect(isLargeText(size, weight)).toBe(large);
+  });
+});
+
+describe('the chat bubbles', () => {
+  const cssToArgb = (text: string) => {
+    const [r, g, b, a = 1] = text.match(/[\d.]+/g)!.map(Number);
+    return ((Math.round(a * 255) << 24) | (r! << 16) | (g! << 8) | b!) >>> 0;
+  };
+  it.each([
+    ['light', light],
+    ['dark', dark],
+  ] as const)('every text of both bubbles reads on its fill in the %s theme, the plain text in the contrasting colour', (_name, theme) => {
+    const vars = bubbleVariables(theme);
+    expect(cssToArgb(vars['--kv-bubble-text-color']!)).toBe(theme.value('fontContrastingColor'));
+    for (const side of ['my', 'other']) {
+      const fill = cssToArgb(vars[`--kv-${side}-bubble-fill`]!);
+      for (const part of ['text-color', 'meta', 'link', 'female', 'quote']) {
+        const key = part === 'text-color' ? '--kv-bubble-text-color' : `--kv-${side}-bubble-${part}`;
+        expect(contrastRatio(cssToArgb(vars[key]!), fill), `${side} ${part}`).toBeGreaterThanOrEqual(4.5);
+      }
+    }
+  });
+
+  it('a bubble colour that carries its text already keeps its value', () => {
+    expect(bubbleVariables(light)['--kv-my-bubble-fill']).toBe('rgb(167, 203, 244)');
+    expect(bubbleVariables(dark)['--kv-other-bubble-fill']).toBe('rgb(68, 71, 74)');
   });
 });

@@ -4,7 +4,7 @@
 // slot as small text, readable on the theme's surfaces), and Ionic's own variables
 // over them, so Ionic's iOS components and the kit's CSS follow the theme
 // without a re-render.
-import { argbToCss, rgbTriplet } from './colors';
+import { argbToCss, baseValue, rgbTriplet, SystemColors } from './colors';
 import { readableFill, readableText } from './contrast';
 import { COLOR_SLOTS, type BoxShadow, type ColorSlot, type MyTheme } from './my_theme';
 
@@ -31,6 +31,32 @@ export function boxShadowCss(shadows: readonly BoxShadow[]): string {
     .join(', ');
 }
 
+/**
+ * The chat bubbles of both sides (`--kv-my-bubble-…`, `--kv-other-bubble-…`):
+ * plain text in the contrasting colour on the bubble colour, made readable
+ * under that text where it is not; the time line and other secondary texts
+ * (the contrasting colour at 80 %), links, names and the quote of an own
+ * message in their colours made readable on that fill.
+ */
+export function bubbleVariables(theme: MyTheme): Record<string, string> {
+  const text = theme.value('fontContrastingColor');
+  const secondary = ((0xcc << 24) | (text & 0xffffff)) >>> 0;
+  const vars: Record<string, string> = { '--kv-bubble-text-color': argbToCss(text) };
+  for (const [side, slot] of [
+    ['my', 'myMessageColor'],
+    ['other', 'otherMessageColor'],
+  ] as const) {
+    const fill = readableFill(theme.value(slot), theme, { text });
+    const on = { on: [fill] };
+    vars[`--kv-${side}-bubble-fill`] = argbToCss(fill);
+    vars[`--kv-${side}-bubble-meta`] = argbToCss(readableText(secondary, theme, on));
+    vars[`--kv-${side}-bubble-link`] = argbToCss(readableText(theme.value('linkColor'), theme, on));
+    vars[`--kv-${side}-bubble-female`] = argbToCss(readableText(theme.value('femaleColor'), theme, on));
+    vars[`--kv-${side}-bubble-quote`] = argbToCss(readableText(baseValue(SystemColors.systemGreen), theme, on));
+  }
+  return vars;
+}
+
 export function themeVariables(theme: MyTheme): Record<string, string> {
   const vars: Record<string, string> = {};
   for (const slot of COLOR_SLOTS) {
@@ -39,6 +65,7 @@ export function themeVariables(theme: MyTheme): Record<string, string> {
     vars[`${slotVar(slot)}-text`] = argbToCss(readableText(theme[slot], theme));
   }
   vars['--kv-reverse-block-color'] = argbToCss(theme.value(theme.brightness === 'light' ? 'backBlockColor' : 'frontBlockColor'));
+  Object.assign(vars, bubbleVariables(theme));
   vars['--kv-shadow-opacity'] = String(theme.shadowOpacity);
   vars['--kv-button-shadows'] = boxShadowCss(theme.buttonShadows);
 

@@ -147,7 +147,7 @@ export function Username({ user, text = '', fontSize = 17, shrink = false, color
   const shown = user?.username || user?.name || text;
   return (
     <Text2 fontWeight={600} color={color ?? readableText(0xff509cd9, theme)} fontSize={usernameFontSize(shown, fontSize, shrink)}>
-      {shown}
+      <bdi>{shown}</bdi>
     </Text2>
   );
 }

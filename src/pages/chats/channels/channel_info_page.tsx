@@ -6,6 +6,7 @@ import { useRoutz } from '../../../services/routz';
 import { useContainer, useWatch } from '../../../services/state';
 import { plur } from '../../../services/helpers/plurals';
 import { channelsModelProvider, isChatStackLoaded, loadChatStack, wsProvider } from '../../../providers/chat_providers';
+import { NO_CONNECTION_TEXT } from '../../../providers/chat_texts';
 import { eventsRepoProvider } from '../../../providers/feed_providers';
 import { MyButton } from '../../../ui/buttons/buttons';
 import { BackBlock } from '../../../ui/blocks/blocks';
@@ -34,7 +35,11 @@ function ChannelInfo({ channelId }: { channelId: BigId }) {
   const owner = container.read(eventsRepoProvider).findUser(channel.ownerId);
   const leave = async () => {
     if (!(await interactive.modalDelete('Покинуть'))) return;
-    container.read(wsProvider).leaveChannel(channelId);
+    // a leave that could not go out must not look done: the page stays
+    if (container.read(wsProvider).leaveChannel(channelId) === null) {
+      void interactive.message({ body: NO_CONNECTION_TEXT });
+      return;
+    }
     routz.backToFirst();
   };
   return (

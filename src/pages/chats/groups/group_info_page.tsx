@@ -7,6 +7,7 @@ import { ChannelType } from '../../../models/enums';
 import { useRoutz } from '../../../services/routz';
 import { useContainer, useWatch } from '../../../services/state';
 import { channelsModelProvider, chatSyncProvider, isChatStackLoaded, loadChatStack, wsProvider } from '../../../providers/chat_providers';
+import { NO_CONNECTION_TEXT } from '../../../providers/chat_texts';
 import { eventsRepoProvider, usersUpdatedAtProvider } from '../../../providers/feed_providers';
 import { repoProvider } from '../../../providers/server_providers';
 import { AdaptiveActivityIndicator } from '../../../ui/buttons/activity_indicator';
@@ -66,7 +67,11 @@ function GroupInfo({ channelId }: { channelId: BigId }) {
 
   const leave = async () => {
     if (!(await interactive.modalDelete('Выйти'))) return;
-    container.read(wsProvider).leaveChannel(channelId);
+    // a leave that could not go out must not look done: the page stays
+    if (container.read(wsProvider).leaveChannel(channelId) === null) {
+      void interactive.message({ body: NO_CONNECTION_TEXT });
+      return;
+    }
     routz.backTo();
   };
   const button = (label: string, icon: string, onTap: () => void, color?: string) => (

@@ -1,7 +1,7 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { makeUser } from '../../../data/test_fixtures';
 import type { User } from '../../../models/user';
-import { chatSyncProvider, chatsModelProvider, messagesRepoProvider, typingProvider, wsConnectionState, wsProvider } from '../../../providers/chat_providers';
+import { chatSyncProvider, chatsModelProvider, messagesRepoProvider, scrollUpChannelProvider, typingProvider, wsConnectionState, wsProvider } from '../../../providers/chat_providers';
 import { makeChannel, makeMsg, ME } from '../../../providers/chat_test_kit';
 import { userModelProvider, userUpdatedProvider } from '../../../providers/user_providers';
 import { setUpPageUnit, type PageUnit } from './chat_page_test_kit';
@@ -50,6 +50,30 @@ it('a chat the store takes in after the page opened is shown with its messages',
   // the empty chat gives way to the chat's list
   await waitFor(() => expect(screen.queryByTestId('empty-chat')).toBeNull());
   expect(screen.getByTestId('messages-and-reply-field')).toBeTruthy();
+});
+
+it('a chat with messages shows no empty view while its first page is read; a tap on the status bar then scrolls it to its oldest message', async () => {
+  const unit = await setUpPageUnit({ users: [peer()] });
+  u = unit;
+  const chat = makeChannel(7n, { key: `direct:${ME}-${PEER}`, lastMessageId: 1n });
+  await unit.container.read(messagesRepoProvider).appendChannels([chat]);
+  await unit.db.messages.putAll([makeMsg(1, { channelId: 7n, userId: PEER, body: 'Привет, я тут' })]);
+  const seen: string[] = [];
+  const watch = new MutationObserver(() => {
+    if (document.querySelector('[data-testid="empty-chat"]')) seen.push('empty');
+  });
+  watch.observe(document.body, { childList: true, subtree: true });
+  try {
+    unit.show(<DirectMessagesScreen user={peer()} channelId={7n} />);
+    expect(await screen.findByTestId('messages-list')).toBeTruthy();
+  } finally {
+    watch.disconnect();
+  }
+  expect(seen).toEqual([]);
+  const scrolledUp = vi.fn();
+  unit.container.listen(scrollUpChannelProvider(7n), scrolledUp);
+  fireEvent.click(screen.getByTestId('messages-and-reply-field'), { clientY: 0 });
+  expect(scrolledUp).toHaveBeenCalledOnce();
 });
 
 describe('the bottom of a direct chat', () => {
@@ -117,7 +141,9 @@ describe('the title', () => {
       await screen.findByText('stranger');
       act(() => unit.container.set(typingProvider(5n), Date.now()));
       expect(screen.queryByText('печатает') !== null).toBe(shows);
+      // 5 s after the event, then the 200 ms cross-fade back to the last-seen line
       await act(async () => vi.advanceTimersByTime(5100));
+      await act(async () => vi.advanceTimersByTime(300));
       expect(screen.queryByText('печатает')).toBeNull();
       vi.useRealTimers();
       view.unmount();

@@ -16,8 +16,8 @@ import {
   isChatStackLoaded,
   loadChatStack,
   messagesRepoProvider,
+  scrollUpChannelProvider,
   tempChannelProvider,
-  typingProvider,
   wsConnectionState,
   wsProvider,
 } from '../../../providers/chat_providers';
@@ -32,12 +32,12 @@ import { GroupChatsHelpPage } from '../../page_catalog';
 import { calcUserOnline } from '../../users/user_online';
 import { toUserPage } from '../../users/routes';
 import { MessageComposer } from './message_composer';
-import { MessagesAndReplyField } from './messages_and_reply_field';
+import { COMPOSER_PANEL, MessagesAndReplyField } from './messages_and_reply_field';
+import { UserTypingIndicator, WidgetWithConnectionStatus } from '../widgets/chat_titles';
 import { historyFromOnOpen } from './message_rules';
 import { textVar } from '../../../ui/theme/theme_css';
 
 const HISTORY_AFTER_OPEN_MS = 300;
-const TYPING_SHOWN_MS = 5000;
 /** A shown user's record older than this is loaded again, a second after the page opens. */
 const USER_STALE_MS = 5 * 60_000;
 const USER_RELOAD_AFTER_MS = 1000;
@@ -107,20 +107,7 @@ function WatchedChat({ user, channelId }: { user: User; channelId: BigId }) {
       clearTimeout(history);
     };
   }, [container, channelId, user.id]);
-  return <ChatBody user={user} channel={content.channel} messages={content.heldMessages} />;
-}
-
-/** Whether "печатает" shows now: for 5 s after each typing event of the chat. */
-function useTyping(channelId: BigId): boolean {
-  const at = useWatch(typingProvider(channelId));
-  const [, tick] = useState(0);
-  const shown = channelId !== 0n && at > 0 && Date.now() - at < TYPING_SHOWN_MS;
-  useEffect(() => {
-    if (!shown) return;
-    const t = setTimeout(() => tick((n) => n + 1), TYPING_SHOWN_MS - (Date.now() - at));
-    return () => clearTimeout(t);
-  }, [at, shown]);
-  return shown;
+  return <ChatBody user={user} channel={content.channel} messages={content.heldMessages} isLoaded={content.isLoaded} />;
 }
 
 function isAdminNow(): boolean {
@@ -132,29 +119,36 @@ function signedIn(): User | null {
   return locator.isRegistered('PrefsBox') ? prefs().maybeUser : null;
 }
 
-/** The name (an administrator sees " (ban)" after a banned user's), or "Соединение..." while the socket is down; under it the last-seen line, or "печатает". */
+/**
+ * The name (an administrator sees " (ban)" after a banned user's), or
+ * "Соединение..." while the socket is down; under it the last-seen line, which
+ * the typing indicator replaces for a user seen recently.
+ */
 function Title({ shown, channelId, onTap }: { shown: User; channelId: BigId; onTap: () => void }) {
-  const connected = useWatch(wsConnectionState);
-  const typing = useTyping(channelId);
   const recent = shown.wasOnlineRecently;
   const hidden = UserFlag.isSet(shown.rawFlags, 'invisible');
+  const line = hidden ? (
+    <span data-testid="empty" />
+  ) : (
+    <span data-testid="online_at" style={{ fontSize: 15, color: textVar('grayColor') }}>
+      {calcUserOnline(shown)}
+    </span>
+  );
   return (
     <button
       type="button"
       onClick={onTap}
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', lineHeight: 1.2, border: 'none', background: 'none', color: 'inherit', font: 'inherit', padding: 0, margin: '0 auto' }}
     >
-      <span style={{ fontSize: 17 }}>{connected ? shown.nickOrNameWithStatusFor(isAdminNow()) : 'Соединение...'}</span>
-      {recent && typing ? (
-        <span data-testid="typing" style={{ fontSize: 15, color: textVar('grayColor') }}>
-          печатает
-        </span>
-      ) : hidden ? (
-        <span data-testid="empty" />
+      <WidgetWithConnectionStatus>
+        <bdi style={{ fontSize: 17 }}>{shown.nickOrNameWithStatusFor(isAdminNow())}</bdi>
+      </WidgetWithConnectionStatus>
+      {recent ? (
+        <UserTypingIndicator channelId={channelId} alignment="center">
+          {line}
+        </UserTypingIndicator>
       ) : (
-        <span data-testid="online_at" style={{ fontSize: 15, color: textVar('grayColor') }}>
-          {calcUserOnline(shown)}
-        </span>
+        line
       )}
     </button>
   );
@@ -203,15 +197,23 @@ function useShownUser(user: User): User {
   return shown;
 }
 
-function ChatBody({ user, channel, messages }: { user: User; channel: ChatChannel; messages: readonly ChatMessage[] }) {
+function ChatBody({ user, channel, messages, isLoaded = true }: { user: User; channel: ChatChannel; messages: readonly ChatMessage[]; isLoaded?: boolean }) {
+  const container = useContainer();
   const routz = useRoutz();
   const shown = useShownUser(user);
+  // a tap on the status bar scrolls to the oldest message, once the chat exists
+  const scrollUp = () => {
+    if (channel.id === 0n) return;
+    const cell = scrollUpChannelProvider(channel.id);
+    container.set(cell, !container.read(cell));
+  };
   const openProfile = () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
     void toUserPage(routz, shown);
   };
   return (
     <BasePage
+      onStatusBarTap={scrollUp}
       middle={<Title shown={shown} channelId={channel.id} onTap={openProfile} />}
       trailing={
         <button type="button" aria-label="Профиль" onClick={openProfile} style={{ border: 'none', background: 'none', padding: '0 8px' }}>
@@ -226,6 +228,7 @@ function ChatBody({ user, channel, messages }: { user: User; channel: ChatChanne
         emptyChat={<DirectEmptyChat />}
         bottom={<MessageTextField user={shown} channel={channel} />}
         markAsRead
+        isLoaded={isLoaded}
       />
     </BasePage>
   );
@@ -262,13 +265,13 @@ function MessageTextField({ user, channel }: { user: User; channel: ChatChannel 
         style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 10, width: '100%', marginTop: 10, border: 'none', background: 'none', color: 'inherit', font: 'inherit' }}
       >
         <UserAvatar user={owner} size={20} withShadow />
-        <span>{owner ? owner.username || owner.name : ''}</span>
+        <bdi>{owner ? owner.username || owner.name : ''}</bdi>
       </button>
     );
   } else if (bottom === 'banned') content = notice(BANNED_PEER_TEXT);
   else if (bottom === 'blocked') content = notice(BLOCKED_PEER_TEXT);
   else if (bottom === 'composer') content = <FadingComposer channel={channel} receiverId={user.id} />;
-  return <div style={{ background: 'color-mix(in srgb, var(--ion-background-color, #fff) 90%, transparent)', paddingBottom: 'calc(5px + env(safe-area-inset-bottom))' }}>{content}</div>;
+  return <div style={{ background: COMPOSER_PANEL, paddingBottom: 'calc(5px + env(safe-area-inset-bottom))' }}>{content}</div>;
 }
 
 /** The composer, fading in after the page's own animation. */

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { makeUser } from '../../../data/test_fixtures';
 import { ChannelType } from '../../../models/enums';
+import { DnsException } from '../../../services/exceptions';
 import type { User } from '../../../models/user';
 import {
   actionMessageEditProvider,
@@ -132,6 +133,32 @@ describe('before and after a send', () => {
       await act(async () => new Promise((r) => setTimeout(r, 300)));
       expect(screen.queryByText(NOTIFICATIONS_HELP_TEXT)).toBeNull();
     }
+  });
+});
+
+describe('a send that fails before its message shows', () => {
+  const OFFLINE = 'Нет соединения с Интернетом';
+
+  it.each([
+    ['the new chat cannot be created', 'create'],
+    ['the field was already cleared', 'after clearing'],
+  ])('keeps the text and says why: %s', async (_name, how) => {
+    const { unit, field } = await compose({ channel: makeChannel(0n, { key: `direct:${ME}-${PEER}` }) });
+    if (how === 'create') {
+      unit.server.createDirectChannel = async () => {
+        throw new DnsException(OFFLINE);
+      };
+    } else {
+      vi.spyOn(unit.container.read(actionMessageSendProvider), 'call').mockImplementation(async (_text, _chat, _to, options) => {
+        options?.beforeRequest?.();
+        throw new DnsException(OFFLINE);
+      });
+    }
+    await type(field, 'Здравствуйте!');
+    fireEvent.click(screen.getByRole('button', { name: 'Отправить' }));
+    expect(await screen.findByText(OFFLINE)).toBeTruthy();
+    await waitFor(() => expect(field.value).toBe('Здравствуйте!'));
+    await tapButton('OK');
   });
 });
 

@@ -17,7 +17,6 @@ import {
   messageReplyProvider,
   messagesFamilyProvider,
   messagesModelProvider,
-  messagesRepoProvider,
   scrollDownChannelProvider,
   wsConnectionState,
   wsProvider,
@@ -172,38 +171,46 @@ const APPEAR_SIZE_MS = 200;
 const APPEAR_FADE_MS = 400;
 
 /**
- * The appear and delete animation on transform and opacity: appearing, the
- * row grows from its top in 200 ms while it fades in over 400 ms; deleting,
- * the reverse. `onEnd` runs when the 200 ms part ends.
+ * The appear and delete animation: appearing, the row grows to its height in
+ * 200 ms (the list makes room for it as it grows) while it fades in over
+ * 400 ms; deleting, it shrinks and fades out the same way. `onEnd` runs when
+ * the 200 ms part ends.
  */
 export function AnimatedChatBubble({ children, animate, isDeleting, onEnd }: { children: ReactNode; animate: boolean; isDeleting: boolean; onEnd: () => void }) {
-  const [shown, setShown] = useState(!animate || isDeleting);
+  const [open, setOpen] = useState(!animate || isDeleting);
+  // the row is clipped to its growing height only while it moves
+  const [moving, setMoving] = useState(animate);
   const end = useRef(onEnd);
   end.current = onEnd;
   useEffect(() => {
     if (!animate) return;
-    const frame = requestAnimationFrame(() => setShown(!isDeleting));
-    const t = setTimeout(() => end.current(), APPEAR_SIZE_MS);
+    setMoving(true);
+    const frame = requestAnimationFrame(() => setOpen(!isDeleting));
+    const t = setTimeout(() => {
+      if (!isDeleting) setMoving(false);
+      end.current();
+    }, APPEAR_SIZE_MS);
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(t);
     };
   }, [animate, isDeleting]);
   if (!animate) return <>{children}</>;
+  const curve = isDeleting ? 'ease-out' : 'cubic-bezier(0.4, 0, 0.2, 1)';
   return (
     <div
       data-testid="animated-bubble"
       data-deleting={isDeleting ? '1' : '0'}
       style={{
-        transformOrigin: 'top',
-        transform: shown ? 'none' : 'scaleY(0.01)',
-        opacity: shown ? 1 : 0,
-        transition: `transform ${APPEAR_SIZE_MS}ms ${isDeleting ? 'ease-out' : 'cubic-bezier(0.4, 0, 0.2, 1)'}, opacity ${APPEAR_FADE_MS}ms ease-in`,
+        display: 'grid',
+        gridTemplateRows: open ? '1fr' : '0fr',
+        opacity: open ? 1 : 0,
+        transition: `grid-template-rows ${APPEAR_SIZE_MS}ms ${curve}, opacity ${APPEAR_FADE_MS}ms ease-in`,
         minWidth: 0,
         maxWidth: '100%',
       }}
     >
-      {children}
+      <div style={{ minHeight: 0, minWidth: 0, overflow: moving ? 'hidden' : undefined }}>{children}</div>
     </div>
   );
 }
@@ -274,18 +281,14 @@ export function MessageGestureDetector({
     if (sheets.failed) {
       void interactive.modal([
         new ActionSheet({ text: 'Отправить заново', onPressed: () => resend(true) }),
-        new ActionSheet({
-          text: 'Удалить',
-          color: SystemColors.systemRed,
-          onPressed: () => {
-            void container.read(messagesRepoProvider).removeMessage(message.id);
-            family.deleteAndDispose();
-          },
-        }),
+        // dropped on this device only, and never pushed after this
+        new ActionSheet({ text: 'Удалить', color: SystemColors.systemRed, onPressed: deleteMessage }),
       ]);
     }
     if (sheets.restore) {
-      void interactive.modal([new ActionSheet({ text: 'Восстановить', color: SystemColors.systemGreen, onPressed: () => family.undoDeleting(message.body) })]);
+      // the deletion waits while the sheet is open: it goes on only when the sheet closes without a restore
+      const release = container.read(messagesModelProvider).holdDeletion(message.id);
+      void interactive.modal([new ActionSheet({ text: 'Восстановить', color: SystemColors.systemGreen, onPressed: () => family.undoDeleting(message.body) })]).finally(release);
     }
   };
 
@@ -340,7 +343,9 @@ export function MessageGestureDetector({
           return new ActionSheet({ text: 'Удалить', color: SystemColors.systemRed, onPressed: () => (isAdminNow() ? adminMenu() : (onDelete ?? deleteMessage)()) });
       }
     });
-    void interactive.modal(sheets);
+    // a menu that offers "Восстановить" holds the deletion back while it is open, as the tap's sheet does
+    const release = actions.includes('restore') ? container.read(messagesModelProvider).holdDeletion(message.id) : () => undefined;
+    void interactive.modal(sheets).finally(release);
   };
 
   return (
@@ -414,9 +419,9 @@ export function MessageItemWithLiveMessage({ channel, children }: { channel: Cha
     <div>
       {children}
       <div style={{ display: 'flex', padding: '5px 40px 0 10px' }}>
-        <div data-testid="live-message" style={{ background: cssVar('otherMessageColor'), borderRadius: 15, padding: '7px 11px', fontSize: 15, display: 'flex', gap: 6 }}>
-          <span style={{ fontSize: 13, color: META }}>✎</span>
-          <span>{live}</span>
+        <div data-testid="live-message" style={{ background: 'var(--kv-other-bubble-fill)', color: 'var(--kv-bubble-text-color)', borderRadius: 15, padding: '7px 11px', fontSize: 15, display: 'flex', gap: 6 }}>
+          <span style={{ fontSize: 13, color: 'var(--kv-other-bubble-meta)' }}>✎</span>
+          <span dir="auto">{live}</span>
         </div>
       </div>
     </div>

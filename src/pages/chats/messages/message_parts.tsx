@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from
 import { decode, isBlurhashValid } from 'blurhash';
 import { ChannelType, MessageType } from '../../../models/enums';
 import type { ChatChannel, ChatMessage } from '../../../models/chat';
-import type { Media } from '../../../models/media';
+import { isMediaOnFileHosts, type Media } from '../../../models/media';
 import type { User } from '../../../models/user';
 import { useContainer, useWatch } from '../../../services/state';
 import { prefs, locator } from '../../../services/my';
@@ -36,7 +36,7 @@ import { AdaptiveActivityIndicator } from '../../../ui/buttons/activity_indicato
 import { PullDownMenu } from '../../../ui/controls/pull_down_menu';
 import { UserAvatar } from '../../../ui/user/user_parts';
 import { cssVar } from '../../../ui/theme/theme_css';
-import { argbToCss, SystemColors } from '../../../ui/theme/colors';
+import { SystemColors } from '../../../ui/theme/colors';
 import { clipboardPlatform } from '../../../platform/clipboard';
 import { MediaViewPage, Origin } from '../../page_catalog';
 import { toUserPage } from '../../users/routes';
@@ -50,6 +50,10 @@ const META = cssVar('fontColor');
 const META_OPACITY = 0.65;
 export const LINK_BLUE = `color-mix(in srgb, ${cssVar('linkColor')} 50%, ${cssVar('fontColor')})`;
 export const FEMALE_PINK = `color-mix(in srgb, ${cssVar('femaleColor')} 60%, ${cssVar('fontColor')})`;
+// inside a bubble: the colours made readable on that bubble (message_item.css); elsewhere the ones above
+const BUBBLE_LINK = `var(--kv-bubble-link, ${LINK_BLUE})`;
+const BUBBLE_FEMALE = `var(--kv-bubble-female, ${FEMALE_PINK})`;
+const BUBBLE_META = `var(--kv-bubble-meta, ${META})`;
 
 function hasExtraDataNow(): boolean {
   return locator.isRegistered('PrefsBox') && prefs().hasExtraData;
@@ -109,7 +113,7 @@ export function LinkSpan({ link }: { link: string }) {
       onKeyDown={(e) => {
         if (e.key === 'Enter') onTap();
       }}
-      style={{ cursor: 'pointer', color: LINK_BLUE, textDecoration: 'underline' }}
+      style={{ cursor: 'pointer', color: BUBBLE_LINK, textDecoration: 'underline' }}
     >
       {link}
     </span>
@@ -123,7 +127,11 @@ export function FormattedText({ user, body, withHeader, message, channel, state 
   const code = MessageType.value(message.type);
   return (
     <div className="kv-msg-texts">
-      {channel.channelType === ChannelType.channel && !channel.isMine && <div style={{ fontSize: 16, color: LINK_BLUE }}>{channel.title || 'Канал'}</div>}
+      {channel.channelType === ChannelType.channel && !channel.isMine && (
+        <div style={{ fontSize: 16, color: BUBBLE_LINK }}>
+          <bdi>{channel.title || 'Канал'}</bdi>
+        </div>
+      )}
       {withHeader && <MessageHeader user={user} message={message} channel={channel} />}
       {message.parentId !== null && <MessageReply message={message} channel={channel} />}
       {filesShown && (
@@ -131,10 +139,10 @@ export function FormattedText({ user, body, withHeader, message, channel, state 
           <MessageFiles message={message} />
         </div>
       )}
-      <div data-testid="message-text" className={`kv-msg-text${filesShown && body !== '' ? ' kv-files' : ''}${grey ? ' kv-grey' : ''}`}>
+      <div data-testid="message-text" dir="auto" className={`kv-msg-text${filesShown && body !== '' ? ' kv-files' : ''}${grey ? ' kv-grey' : ''}`}>
         {splitLinks(body).map((span, i) => (span.kind === 'link' ? <LinkSpan key={i} link={span.text} /> : <span key={i}>{span.text}</span>))}
         {message.editHistory !== null && <span className="kv-msg-edit-room" />}
-        {(code < 0 || code > 9) && body === '' && hasExtraDataNow() && <span style={{ color: META }}>({message.type})</span>}
+        {(code < 0 || code > 9) && body === '' && hasExtraDataNow() && <span style={{ color: BUBBLE_META }}>({message.type})</span>}
         {/* room at the end of the last line for the time line laid over the corner */}
         <span aria-hidden="true" className="kv-msg-end-room">
           {mine ? ' ______' : ' ____'}
@@ -150,8 +158,8 @@ function MessageHeader({ user, message, channel }: { user: User; message: ChatMe
   if (channel.isDirect && !isAdminMode) return null;
   const deleted = isAdminMode && message.isDeleted;
   return (
-    <div data-testid="message-header" style={{ fontSize: 16, color: user.gender === 1 ? LINK_BLUE : FEMALE_PINK, fontStyle: deleted ? 'italic' : undefined }}>
-      {nameOfUser(user)}
+    <div data-testid="message-header" style={{ fontSize: 16, color: user.gender === 1 ? BUBBLE_LINK : BUBBLE_FEMALE, fontStyle: deleted ? 'italic' : undefined }}>
+      <bdi>{nameOfUser(user)}</bdi>
       {deleted ? ' (del)' : ''}
     </div>
   );
@@ -182,9 +190,15 @@ function MessageReply({ message, channel }: { message: ChatMessage; channel: Cha
   const author = container.read(eventsRepoProvider).findUser(quoted.userId);
   const first = quoted.mediafiles[0];
   const onTap = () => {
-    const index = container.read(channelsModelProvider(channel.id)).indexOfMessageId(quoted.id);
-    // a quote whose message is not in the loaded list does nothing
-    if (index >= 0) container.set(scrollToMessageProvider(channel.id), { index });
+    if (quoted.channelId !== channel.id) return;
+    // a quote of a message above the pages read reads older pages until it is there
+    void container
+      .notifier(channelsModelProvider(channel.id))
+      .loadOlderUntil(quoted.id)
+      .then((index) => {
+        if (index >= 0) container.set(scrollToMessageProvider(channel.id), { index });
+      })
+      .catch((error: unknown) => console.warn('quoted message not reached', error instanceof Error ? error.name : typeof error));
   };
   return (
     <div
@@ -200,10 +214,14 @@ function MessageReply({ message, channel }: { message: ChatMessage; channel: Cha
       }}
       style={{ display: 'flex', gap: 5, borderLeft: `2px solid ${cssVar('primaryColor')}`, paddingLeft: 6, marginBottom: 3, marginLeft: message.hasMediaFiles ? 7 : 0, marginTop: message.hasMediaFiles ? 7 : 0, cursor: 'pointer', maxWidth: '100%' }}
     >
-      {first && <img src={first.smallUrl ?? first.url} alt="" style={{ width: 35, height: 35, objectFit: 'cover', borderRadius: 4 }} />}
+      {first && isMediaOnFileHosts(first) && <img src={first.smallUrl ?? first.url} alt="" style={{ width: 35, height: 35, objectFit: 'cover', borderRadius: 4 }} />}
       <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-        <span style={{ fontSize: 15, fontWeight: 600, color: message.isMine ? `color-mix(in srgb, ${argbToCss(SystemColors.systemGreen.base)} 35%, ${cssVar('fontColor')})` : LINK_BLUE }}>{nameOfUser(author)}</span>
-        <span style={{ color: META, opacity: META_OPACITY, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{quoted.preview}</span>
+        <span style={{ fontSize: 15, fontWeight: 600, color: message.isMine ? 'var(--kv-bubble-quote)' : BUBBLE_LINK }}>
+          <bdi>{nameOfUser(author)}</bdi>
+        </span>
+        <span style={{ color: BUBBLE_META, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <bdi>{quoted.preview}</bdi>
+        </span>
       </div>
     </div>
   );
@@ -229,7 +247,8 @@ function Blurhash({ hash }: { hash: string }) {
 const TILE: CSSProperties = { minWidth: 75, maxHeight: 350, borderRadius: 15, overflow: 'hidden', position: 'relative' };
 
 function MediaTile({ media, onTap }: { media: Media; onTap: () => void }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  // an address off the file hosts is never loaded: it shows as failed
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(() => (isMediaOnFileHosts(media) ? 'loading' : 'failed'));
   const ratio = (media.width || 1) / (media.height || 1);
   const fresh = media.loadedAt !== null && media.loadedAt !== undefined && Date.now() - media.loadedAt < 1500;
   return (
@@ -294,7 +313,8 @@ export function MessageFiles({ message }: { message: ChatMessage }) {
   }, []);
   if (!message.hasMediaFiles) return null;
   const open = async (media: Media) => {
-    const all = (await container.read(messagesRepoProvider).mediaInChannel(message.channelId)) as Media[];
+    if (!isMediaOnFileHosts(media)) return;
+    const all = ((await container.read(messagesRepoProvider).mediaInChannel(message.channelId)) as Media[]).filter(isMediaOnFileHosts);
     if (!mounted.current) return;
     const initial = all.find((m) => m.url === media.url) ?? media;
     await routz.fadeToPage(new MediaViewPage(all.length > 0 ? all : [media], null, initial, Origin.messages));
@@ -465,9 +485,11 @@ export function SystemNoticeItem({ message }: { message: ChatMessage }) {
         onClick={() => void onTap()}
         style={{ background: 'var(--kv-back-block-color, rgba(0,0,0,0.05))', borderRadius: 12, padding: '6px 10px', textAlign: 'center', maxWidth: '100%' }}
       >
-        <span style={{ fontSize: 15, color: META, opacity: META_OPACITY }}>{message.body}</span> <span style={{ fontSize: 11, color: META, opacity: META_OPACITY }}>{formatTime(message.createdAt)}</span>
+        <span style={{ fontSize: 15, color: META, opacity: META_OPACITY }}>
+          <bdi>{message.body}</bdi>
+        </span>{' '}
+        <span style={{ fontSize: 11, color: META, opacity: META_OPACITY }}>{formatTime(message.createdAt)}</span>
       </div>
-      <MessageButtons message={message} />
     </div>
   );
 }

@@ -222,6 +222,7 @@ export function MessageSendField({ channel, receiverId = null, onSending, onErro
   const sendMessage = async () => {
     setSending(true);
     const raw = textNow.current;
+    let cleared = false;
     try {
       if (isPrivet(raw)) return;
       const chat = channelNow();
@@ -230,11 +231,17 @@ export function MessageSendField({ channel, receiverId = null, onSending, onErro
         onError: showError,
         beforeRequest: () => {
           if (!(chat.channelType === ChannelType.post && count < SHORT_THREAD)) onSending?.(currentChannelId);
+          cleared = true;
           setText('');
         },
         beforeUpload: () => setSending(false),
       });
       maybeFixNotifications(raw);
+    } catch (error) {
+      // the message could not be shown (a chat that could not be created, for one): the text stays, and the user is told why
+      if (cleared) setText((now) => (now === '' ? raw : now));
+      console.warn(`message of chat ${currentChannelId} not sent`, error instanceof Error ? error.name : typeof error);
+      void interactive.processException(error);
     } finally {
       setSending(false);
     }

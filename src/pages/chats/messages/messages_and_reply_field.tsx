@@ -1,21 +1,23 @@
 // The body of every chat page: the messages list (or the page's own empty
 // chat when there is nothing to list), the page's bottom under it (the
 // composer, a join button, a notice), and the read marks of the items the
-// list builds. Also the title that says "Соединение..." while the socket is
-// down.
+// list builds.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ChannelType } from '../../../models/enums';
 import { isDirectChannel, type ChatChannel, type ChatMessage } from '../../../models/chat';
-import { useContainer, useWatch } from '../../../services/state';
+import { useContainer } from '../../../services/state';
 import { locator, prefs } from '../../../services/my';
 import { Log } from '../../../services/log';
 import { appNavigator } from '../../../services/navigation/navigator';
 import { useRouteContext, type RouteContext } from '../../../services/navigation/scope';
-import { messagesModelProvider, wsConnectionState } from '../../../providers/chat_providers';
-import { AdaptiveActivityIndicator } from '../../../ui/buttons/activity_indicator';
+import { messagesModelProvider } from '../../../providers/chat_providers';
+import { cssVar } from '../../../ui/theme/theme_css';
 import { MessagesListBuilder } from './messages_list_builder';
 
 const ALERT_MS = 4000;
+
+/** The panel under a chat's list (the composer, a notice): the chat page's colour at 90 %. */
+export const COMPOSER_PANEL = `color-mix(in srgb, ${cssVar('darkerBackgroundColor')} 90%, transparent)`;
 
 export interface ReadMarkInput {
   readonly myId: number | null;
@@ -64,9 +66,11 @@ export interface MessagesAndReplyFieldProps {
   markAsRead: boolean;
   /** Alerts of the chat body (a message's menus, the composer); shown at the top of the body. */
   alert?: string | null;
+  /** The store has answered for the chat's messages: until then neither the list nor the empty chat shows. */
+  isLoaded?: boolean;
 }
 
-export function MessagesAndReplyField({ messages, channel, emptyChat, bottom, markAsRead, alert: pageAlert = null }: MessagesAndReplyFieldProps) {
+export function MessagesAndReplyField({ messages, channel, emptyChat, bottom, markAsRead, alert: pageAlert = null, isLoaded = true }: MessagesAndReplyFieldProps) {
   const container = useContainer();
   const context = useRouteContext();
   const contextRef = useRef(context);
@@ -99,34 +103,22 @@ export function MessagesAndReplyField({ messages, channel, emptyChat, bottom, ma
   );
 
   const listed = channel.id !== 0n && messages.length > 0;
+  // a chat whose first page is still being read shows nothing rather than its empty view
+  const view = listed ? 'list' : isLoaded || channel.id === 0n ? 'empty' : 'reading';
   const shownAlert = pageAlert ?? alert;
   return (
-    <div data-testid="messages-and-reply-field" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    // chat pages lie on the darker page colour, against which both bubble colours stand out
+    <div data-testid="messages-and-reply-field" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: cssVar('darkerBackgroundColor') }}>
       {shownAlert !== null && (
         <div role="alert" style={{ padding: 8, textAlign: 'center', color: '#ff3b30' }}>
           {shownAlert}
         </div>
       )}
-      <div key={listed ? 'list' : 'empty'} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', animation: 'kv-fade-in 300ms both' }}>
-        {listed ? <MessagesListBuilder key="messages-builder" channel={channel} messages={messages} onItemBuilt={onItemBuilt} onAlert={setAlert} /> : emptyChat}
+      <div key={view} data-testid={view === 'reading' ? 'chat-reading' : undefined} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', animation: view === 'reading' ? undefined : 'kv-fade-in 300ms both' }}>
+        {view === 'list' ? <MessagesListBuilder key="messages-builder" channel={channel} messages={messages} onItemBuilt={onItemBuilt} onAlert={setAlert} /> : view === 'empty' ? emptyChat : null}
       </div>
       {bottom}
       <div style={{ height: 5 }} />
     </div>
   );
-}
-
-/** The title while the socket is up; "Соединение..." with a spinner while a signed-in user waits for it. */
-export function WidgetWithConnectionStatus({ children }: { children: ReactNode }) {
-  const connected = useWatch(wsConnectionState);
-  const signedIn = locator.isRegistered('PrefsBox') && prefs().maybeUser !== null;
-  if (!connected && signedIn) {
-    return (
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 10 }}>
-        <AdaptiveActivityIndicator size={15} />
-        <span style={{ fontSize: 16 }}>Соединение...</span>
-      </div>
-    );
-  }
-  return <div style={{ padding: '0 20px' }}>{children}</div>;
 }

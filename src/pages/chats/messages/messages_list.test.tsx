@@ -1,17 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { forwardRef, useImperativeHandle, type ReactNode } from 'react';
 import { setupIonicReact } from '@ionic/react';
 import type { BigId } from '../../../models/big_id';
-import { ChannelType } from '../../../models/enums';
+import { ChannelType, MessageType } from '../../../models/enums';
 import type { Message } from '../../../models/message';
-import { recordSeam } from '../../../models/record_env';
+import { configWith, recordSeam } from '../../../models/record_env';
+import { Media } from '../../../models/media';
 import { makeUser } from '../../../data/test_fixtures';
 import { locator } from '../../../services/my';
 import { StateScope } from '../../../services/state';
 import { messageReplyProvider } from '../../../providers/chat_providers';
 import { makeChannel, makeMsg, ME, PEER, setUpChatUnit, type ChatUnit } from '../../../providers/chat_test_kit';
 import { ItemPositionsListener, MyItemScrollController } from '../../../ui/lists/positioned_list';
-import { AnimatedUnreadDivider } from './message_item';
+import { AnimatedChatBubble, AnimatedUnreadDivider } from './message_item';
 import { DeliveryStatus } from './message_parts';
 import { MessagesListBuilder, ScrollDownButton } from './messages_list_builder';
 import { readMarkDecision } from './messages_and_reply_field';
@@ -246,5 +247,86 @@ describe('the band and late history', () => {
     const band = await screen.findByTestId('unread-divider');
     const items = [...document.querySelectorAll('[data-testid="message-item"], [data-testid="unread-divider"]')];
     expect(items[items.indexOf(band) - 1]!.getAttribute('data-message-id')).toBe('12');
+  });
+});
+
+describe('attachments of a peer', () => {
+  it('load only from the file hosts; a quote of one elsewhere shows no picture either', async () => {
+    restore();
+    restore = recordSeam.override({
+      storedUser: () => makeUser({ id: ME, name: 'Я' }),
+      config: () => configWith({ storageDomain: 'https://storage.test', messageFilesDomain: 'https://storage.test' }),
+    });
+    const own = new Media({ url: 'https://storage.test/a_10x10_b.jpg', filename: 'a_10x10_b.jpg' });
+    const foreign = new Media({ url: 'https://tracker.example/pixel_10x10_b.jpg', filename: 'pixel_10x10_b.jpg' });
+    const base = Date.now() - 3600_000;
+    const photos = makeMsg(2, { createdAt: new Date(base), mediafiles: [foreign], body: '' });
+    const quote = makeMsg(3, { createdAt: new Date(base + 1000), parentId: 2n, body: 'смотри' });
+    const fine = makeMsg(4, { createdAt: new Date(base + 2000), mediafiles: [own], body: '' });
+    await u.db.messages.putAll([photos]);
+    const { view } = list([fine, quote, photos]);
+    await screen.findByTestId('message-reply');
+    const sources = [...document.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    expect(sources).toContain(own.url);
+    expect(sources.filter((src) => src?.includes('tracker.example'))).toEqual([]);
+    expect(document.querySelector('[data-message-id="2"] [data-testid="photo-failed"]')).not.toBeNull();
+    view.unmount();
+  });
+});
+
+describe('notices', () => {
+  it.each([MessageType.systemNotice, MessageType.personalNotice, MessageType.groupUpdateNotice])('a notice of kind %s shows itself alone, without the buttons of its payload', async (type) => {
+    const payload = JSON.stringify({ buttons: [[{ text: 'Нажми', callback: '/x' }]] });
+    const base = Date.now() - 3600_000;
+    list([makeMsg(2, { type, userId: ME, payload, body: 'Уведомление', createdAt: new Date(base) }), makeMsg(1, { type: MessageType.notice, payload, createdAt: new Date(base - 1000) })]);
+    await screen.findByTestId('system-notice');
+    expect(screen.getByTestId('system-notice').textContent).toContain('Уведомление');
+    // a bubble of the same payload keeps its buttons
+    expect(screen.getAllByTestId('message-buttons')).toHaveLength(1);
+    expect(screen.getByTestId('system-notice').querySelector('[data-testid="message-buttons"]')).toBeNull();
+  });
+});
+
+describe('bidi isolation', () => {
+  it('a right-to-left override in a name, a text or a quote stays inside it', async () => {
+    const RLO = '\u202E';
+    await u.db.users.put(makeUser({ id: 30, name: 'Гость', username: `${RLO}tseug`, gender: 1 }));
+    const group = makeChannel(1n, { channelType: ChannelType.privateGroup });
+    const base = Date.now() - 3600_000;
+    const first = makeMsg(2, { userId: 30, body: `${RLO}текст`, createdAt: new Date(base) });
+    const reply = makeMsg(3, { userId: PEER, body: 'ответ', parentId: 2n, createdAt: new Date(base + 1000) });
+    await u.db.messages.putAll([first]);
+    const { view } = list([reply, first], group);
+    await screen.findByTestId('message-reply');
+    const isolated = (el: Element) => el.closest('bdi, [dir="auto"]') !== null;
+    expect(isolated(screen.getByText(`${RLO}tseug`, { selector: '[data-testid="message-header"] *' }))).toBe(true);
+    expect(isolated(screen.getByText(`${RLO}текст`, { selector: '[data-message-id="2"] [data-testid="message-text"] *' }))).toBe(true);
+    const quote = screen.getByTestId('message-reply');
+    for (const text of [`${RLO}tseug`, `${RLO}текст`]) expect(isolated(within(quote).getByText(text))).toBe(true);
+    view.unmount();
+  });
+});
+
+describe('the appear and delete animation', () => {
+  const box = () => screen.getByTestId('animated-bubble');
+  it.each([
+    ['appearing grows the row to its height', false, '0fr', '1fr', '0', '1'],
+    ['deleting shrinks it away', true, '1fr', '0fr', '1', '0'],
+  ])('%s in 200 ms, fading over 400 ms', async (_name, isDeleting, from, to, fromOpacity, toOpacity) => {
+    vi.useFakeTimers();
+    const ended = vi.fn();
+    render(
+      <AnimatedChatBubble animate isDeleting={isDeleting} onEnd={ended}>
+        <div>пузырь</div>
+      </AnimatedChatBubble>,
+    );
+    expect([box().style.gridTemplateRows, box().style.opacity]).toEqual([from, fromOpacity]);
+    expect(box().style.transition).toMatch(/^grid-template-rows 200ms .*, opacity 400ms ease-in$/);
+    expect(box().style.transform).toBe('');
+    await act(async () => vi.advanceTimersByTime(20));
+    expect([box().style.gridTemplateRows, box().style.opacity]).toEqual([to, toOpacity]);
+    expect(ended).not.toHaveBeenCalled();
+    await act(async () => vi.advanceTimersByTime(200));
+    expect(ended).toHaveBeenCalledOnce();
   });
 });

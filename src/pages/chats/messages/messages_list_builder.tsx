@@ -29,6 +29,10 @@ export interface MessagesListBuilderProps {
 }
 
 const MARKER_RESET_MS = 2000;
+/** After a request for the newest message, a message listed this soon as the newest is brought in as well. */
+const NEWEST_FOLLOW_MS = 3000;
+/** A quoted message scrolled to stays highlighted this long. */
+const QUOTE_HIGHLIGHT_MS = 1500;
 const MARKER_WAIT_MS = 50;
 
 export function viewerNow(): ListViewer & { liveType: boolean } {
@@ -134,27 +138,69 @@ export function MessagesListBuilder({ channel, messages, onItemBuilt, onAlert }:
     };
   }, [controller, count, indexById]);
 
+  // a quoted message: scrolled to once the list holds it, and highlighted for a moment
+  const quoteTarget = useRef<BigId | null>(null);
+  // while the scroll to a quoted message lands, no older page is read (rows coming in above would move it)
+  const landing = useRef(false);
+  const [highlighted, setHighlighted] = useState<BigId | null>(null);
+  const bringQuote = useCallback(() => {
+    const id = quoteTarget.current;
+    if (id === null || !controller.isAttached) return;
+    const index = latest.current.indexById.get(id);
+    if (index === undefined) return;
+    quoteTarget.current = null;
+    setHighlighted(id);
+    landing.current = true;
+    void controller
+      .scrollTo(index, 250, { alignment: quoteAlignment(index) })
+      .finally(() => requestAnimationFrame(() => (landing.current = false)));
+  }, [controller]);
+  useEffect(() => bringQuote(), [bringQuote, indexById]);
+  useEffect(() => {
+    if (highlighted === null) return;
+    const t = setTimeout(() => setHighlighted(null), QUOTE_HIGHLIGHT_MS);
+    return () => clearTimeout(t);
+  }, [highlighted]);
+
+  // the message a send lists right after asking for the newest one
+  const newestAsked = useRef<{ id: BigId | null; until: number } | null>(null);
+  const newestId = shown[0]?.id ?? null;
+  useEffect(() => {
+    const asked = newestAsked.current;
+    if (!asked || newestId === asked.id) return;
+    newestAsked.current = null;
+    if (Date.now() > asked.until || !controller.isAttached) return;
+    const frame = requestAnimationFrame(() => {
+      if (controller.isAttached) controller.jumpTo(0);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [controller, newestId]);
+
   // scroll requests
   useEffect(() => {
     const stops = [
       container.listen(scrollDownChannelProvider(channel.id), () => {
-        if (controller.isAttached) controller.jumpTo(0);
+        if (!controller.isAttached) return;
+        controller.jumpTo(0);
+        // a send asks before its message is listed: the newest message that comes next is brought in too
+        newestAsked.current = { id: latest.current.shown[0]?.id ?? null, until: Date.now() + NEWEST_FOLLOW_MS };
       }),
       container.listen(scrollUpChannelProvider(channel.id), () => {
         if (controller.isAttached) void controller.scrollTo(latest.current.shown.length - 1, 250, { alignment: 0.75 });
       }),
       container.listen(scrollToMessageProvider(channel.id), (request) => {
-        const m = latest.current.messages[request.index];
-        const index = m ? latest.current.indexById.get(m.id) : undefined;
-        if (index === undefined || !controller.isAttached) return;
-        void controller.scrollTo(index, 250, { alignment: quoteAlignment(index) });
+        // the index is one of the chat's messages as they are now: older pages just read may not be listed yet
+        const m = container.read(channelsModelProvider(channel.id)).heldMessages[request.index];
+        if (!m) return;
+        quoteTarget.current = m.id;
+        bringQuote();
       }),
     ];
     return () => stops.forEach((s) => s());
-  }, [channel.id, container, controller]);
+  }, [bringQuote, channel.id, container, controller]);
 
   // older pages as the top nears; the list keeps the rows on screen in place (older messages come in above the oldest)
-  useOlderPages(channel.id, positions, controller, count, true);
+  useOlderPages(channel.id, positions, controller, count, true, () => landing.current);
 
   const itemBuilder = useCallback(
     (i: number) => {
@@ -177,12 +223,19 @@ export function MessagesListBuilder({ channel, messages, onItemBuilt, onAlert }:
           </MessageItemWithUnreadMarker>
         );
       }
+      if (highlighted === current.id) {
+        item = (
+          <div data-testid="message-highlight" style={{ background: cssVar('highlightColor') }}>
+            {item}
+          </div>
+        );
+      }
       // told after the build: what it starts (read marks) changes state
       queueMicrotask(() => onItemBuilt(current, i));
       if (i === 0 && viewer.liveType) item = <MessageItemWithLiveMessage channel={channel}>{item}</MessageItemWithLiveMessage>;
       return item;
     },
-    [channel, loadedAt, onAlert, onItemBuilt, shown, viewer],
+    [channel, highlighted, loadedAt, onAlert, onItemBuilt, shown, viewer],
   );
 
   // rows keep their elements when older pages come in above them
@@ -198,8 +251,9 @@ export function MessagesListBuilder({ channel, messages, onItemBuilt, onAlert }:
         itemKey={itemKey}
         itemScrollController={controller}
         itemPositionsListener={positions}
-        padding={{ top: 0, bottom: 8, left: 0, right: 0 }}
+        padding={{ top: 0, bottom: 10, left: 0, right: 0 }}
         ariaLabel="Сообщения"
+        stickToEnd
       />
       {count > SCROLL_DOWN_MIN_COUNT && <ScrollDownButton positions={positions} controller={controller} />}
     </div>
@@ -218,7 +272,8 @@ export function ScrollDownButton({ positions, controller, bordered = false }: { 
     [positions],
   );
   return (
-    <div style={{ position: 'absolute', right: 20, bottom: 5 }}>
+    // the corner takes no touch of its own: the newest bubble under a hidden button stays pressable
+    <div style={{ position: 'absolute', right: 20, bottom: 5, pointerEvents: 'none' }}>
       <button
         type="button"
         data-testid={visible ? 'chevron-down-full' : 'chevron-down-empty'}

@@ -134,7 +134,7 @@ function CommentBlock({ author, message, channel, state, isReplyTarget }: { auth
   let text: ReactNode = null;
   if (body !== '' || mention !== null) {
     text = (
-      <div data-testid="message-text" style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word', ...greyStyle }}>
+      <div data-testid="message-text" dir="auto" style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word', ...greyStyle }}>
         {mention !== null && (
           <span data-testid="comment-mention" style={{ color: LINK_BLUE, cursor: 'pointer' }}>
             {mention}
@@ -174,7 +174,7 @@ function CommentHeader({ author, message, channel }: { author: User; message: Ch
           fontStyle: deleted ? 'italic' : undefined,
         }}
       >
-        {nameOfUser(author)}
+        <bdi>{nameOfUser(author)}</bdi>
         {deleted ? ' (del)' : ''}
       </span>
       <span style={{ whiteSpace: 'pre', fontSize: 14, color: SECONDARY }}>{'  '}{toShortHuman(message.createdAt)}</span>

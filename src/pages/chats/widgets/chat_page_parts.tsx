@@ -12,7 +12,8 @@ import { IonIcon } from '../../../ui/ionic/icon';
 import { CircleImage } from '../../../ui/media/media_controls';
 import { textVar } from '../../../ui/theme/theme_css';
 import { MessageComposer } from '../messages/message_composer';
-import { MessagesAndReplyField, WidgetWithConnectionStatus } from '../messages/messages_and_reply_field';
+import { COMPOSER_PANEL, MessagesAndReplyField } from '../messages/messages_and_reply_field';
+import { WidgetWithConnectionStatus } from './chat_titles';
 import type { ChannelContent } from '../../../providers/channel_content';
 
 const COMPOSER_FADE_MS = 250;
@@ -34,7 +35,9 @@ export function ChatPageTitle({ title, subtitle, fontSize, onTap }: { title: str
         onClick={onTap}
         style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', maxWidth: '100%', lineHeight: 1.2, border: 'none', background: 'none', color: 'inherit', font: 'inherit', padding: 0, margin: '0 auto' }}
       >
-        <span style={{ fontSize, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>{title}</span>
+        <span style={{ fontSize, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>
+          <bdi>{title}</bdi>
+        </span>
         <span data-testid="chat-subtitle" style={{ fontSize: 13, fontWeight: 400, color: textVar('grayColor') }}>
           {subtitle}
         </span>
@@ -68,7 +71,7 @@ export function ComposerPanel({ channel }: { channel: ChatChannel }) {
     return () => cancelAnimationFrame(t);
   }, []);
   return (
-    <div style={{ background: 'color-mix(in srgb, var(--ion-background-color, #fff) 90%, transparent)', paddingBottom: 'calc(5px + env(safe-area-inset-bottom))' }}>
+    <div style={{ background: COMPOSER_PANEL, paddingBottom: 'calc(5px + env(safe-area-inset-bottom))' }}>
       <div style={{ opacity: shown ? 1 : 0, transition: `opacity ${COMPOSER_FADE_MS}ms linear` }}>
         <MessageComposer channel={channel} />
       </div>
@@ -97,5 +100,5 @@ export function ChannelStateBody({ content, messages, emptyChat, bottom }: { con
   if (content.status === MyStatus.loadingError) {
     return <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>Ошибка при загрузке</div>;
   }
-  return <MessagesAndReplyField key="messages-and-reply-field" messages={messages} channel={content.channel} emptyChat={emptyChat} bottom={bottom} markAsRead />;
+  return <MessagesAndReplyField key="messages-and-reply-field" messages={messages} channel={content.channel} emptyChat={emptyChat} bottom={bottom} markAsRead isLoaded={content.isLoaded} />;
 }

@@ -23,7 +23,7 @@ import { authorFontSizes, authorLines, cityText, screenClassOf } from './event_i
 async function showOwnerPhotos(routz: Routz, event: Event): Promise<void> {
   const owner = event.user;
   if (!owner || owner.mediaList.length === 0) return;
-  await routz.fadeToPage(new MediaViewPage(owner.mediaList, owner, owner.mediaList[0], Origin.profile));
+  await routz.fadeToPage(new MediaViewPage(null, owner, owner.mediaList[0], Origin.profile));
 }
 
 export function EventAuthorBlock({ event }: { event: Event }) {

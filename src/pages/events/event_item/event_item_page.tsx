@@ -25,6 +25,8 @@ import { ModernPage } from '../../../ui/page/pages';
 import { DaysSelector } from '../../../ui/selectors/days_selector';
 import { GrayText, HeaderText } from '../../../ui/text/texts';
 import { textVar } from '../../../ui/theme/theme_css';
+import { offerChatbotPromo } from '../../news/chatbot_promo';
+import { ChatgptPromoPage } from '../../page_catalog';
 import { TagsList } from '../../tags/tag_item';
 import { CompactEventItem } from '../parts/event_cards';
 import { activateEvent, EventButtons, joinLinks } from './event_buttons';
@@ -62,6 +64,17 @@ function useEventLoad(eventId: number): boolean {
   return checked;
 }
 
+/** Offers the outside chat bot's promotion once the page is set up, when its rule lets it (at most once a run). */
+function useChatbotPromoOffer(): void {
+  const routz = useRoutz();
+  useEffect(() => {
+    const t = setTimeout(() => {
+      offerChatbotPromo(prefs(), () => void routz.toPage(new ChatgptPromoPage(), { rootNavigator: true, fullscreen: true }));
+    }, OPEN_EVENT_AFTER_MS);
+    return () => clearTimeout(t);
+  }, [routz]);
+}
+
 /** Tells, once per change, that the owner moved the event to another city while the page was open. */
 function useCityNotice(event: Event | null, dialogs: Interactive): void {
   const initial = useRef<string | null>(null);
@@ -88,6 +101,7 @@ export function EventItemScreen({ eventId }: { eventId: number }) {
   const [showJoins, setShowJoins] = useState(false);
   const [controllers] = useState(() => ({ report: new TextController(), message: new TextController(), scroll: new ScrollController() }));
   const checked = useEventLoad(eventId);
+  useChatbotPromoOffer();
   const repo = container.read(eventsRepoProvider);
   const event = repo.findEvent(eventId);
   useCityNotice(event, dialogs);

@@ -1,4 +1,6 @@
 // The date of birth: 18 or older (whole days since the date / 365) is saved.
+// The wheel starts at today and no date is chosen until it is moved, so
+// "Далее" untouched saves nothing.
 import { useRef, useState } from 'react';
 import { localDateTimeText } from '../../../providers/user_model';
 import { userModelProvider } from '../../../providers/user_providers';
@@ -12,12 +14,12 @@ import { cssVar } from '../../../ui/theme/theme_css';
 import { ageLimitMessage, ageOf, isAdult } from '../../welcome/age';
 import { BirthdayWheel } from '../../welcome/birthday_wheel';
 
-export function FillBirthdayScreen({ onNext, initialDate = null }: { onNext: (context: RouteContext) => void; initialDate?: Date | null }) {
+export function FillBirthdayScreen({ onNext }: { onNext: (context: RouteContext) => void }) {
   const container = useContainer();
   const interactive = useInteractive();
   const context = useRouteContext();
   const [today] = useState(() => new Date());
-  const picked = useRef<Date | null>(initialDate);
+  const picked = useRef<Date | null>(null);
 
   const next = async () => {
     const now = new Date();
@@ -38,7 +40,7 @@ export function FillBirthdayScreen({ onNext, initialDate = null }: { onNext: (co
       <main style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 20 }}>
         <h1 style={{ fontSize: 30, margin: 0, color: cssVar('fontColor'), textAlign: 'center' }}>Введите дату рождения</h1>
         <div style={{ height: 200, marginTop: 100, width: '100%', maxWidth: 360 }}>
-          <BirthdayWheel today={today} initialDate={initialDate} onPick={(d) => (picked.current = d)} />
+          <BirthdayWheel today={today} onPick={(d) => (picked.current = d)} />
         </div>
         <div style={{ marginTop: 40 }}>
           <MyButton label="Далее" onPressed={() => void next()} />

@@ -24,17 +24,14 @@ export class FillUsernamePage extends AppPage {
   }
 }
 
-/** The date of birth; profile editing gives its own `next` and the date shown. */
+/** The date of birth; profile editing gives its own `next`. */
 export class FillBirthdayPage extends AppPage {
   readonly type = 'FillBirthdayPage';
-  constructor(
-    readonly next: OnNext,
-    readonly initialDate: Date | null = null,
-  ) {
+  constructor(readonly next: OnNext) {
     super();
   }
   render(): ReactNode {
-    return suspended(<FillBirthdayScreen onNext={this.next} initialDate={this.initialDate} />);
+    return suspended(<FillBirthdayScreen onNext={this.next} />);
   }
 }
 

@@ -2,9 +2,9 @@ import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rolldo
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { checkStoreSettings, contentSecurityPolicy, type BuildEnv } from './scripts/build_settings';
-import { previewBrotli } from './scripts/preview_brotli';
-import { startScriptSource, startShellHtml } from './scripts/start_shell';
+import { checkStoreSettings, contentSecurityPolicy, type BuildEnv } from './scripts/build_settings.ts';
+import { previewBrotli } from './scripts/preview_brotli.ts';
+import { startScriptSource, startShellHtml } from './scripts/start_shell.ts';
 
 // Ionic's packages declare no "sideEffects", so without this hint every one of
 // its components would land in the first chunk. Its modules only define
@@ -274,7 +274,7 @@ function firstScreenPreloads(): Plugin {
 // page still paints with its own code only (the welcome's next pages share
 // code with the wiring, which loads once that page is painted), and the
 // fallback app shows without the wiring.
-const RETURNING_ROOTS = ['src/app_wiring.tsx', 'src/pages/home_page.tsx', 'src/pages/events/feed/events_page.tsx'];
+const RETURNING_ROOTS = ['src/pages/home_page.tsx', 'src/pages/events/feed/events_page.tsx'];
 const WELCOME_ROOT = 'src/pages/welcome/welcome_page.tsx';
 const FALLBACK_ROOT = 'src/fallback_app.tsx';
 // Ionic's React package imports every component, and the build keeps the ones

@@ -30,23 +30,56 @@ export function laneOf(env = process.env) {
   return Number.isInteger(k) && k >= 0 ? k : 0;
 }
 
+// Ports that browsers and Node's fetch refuse to connect to (the fetch
+// standard's "bad ports" above 1024): a lane landing on one could not be
+// reached at all.
+const REFUSED_PORTS = new Set([1719, 1720, 1723, 2049, 3659, 4045, 4190, 5060, 5061, 6000, 6566, 6665, 6666, 6667, 6668, 6669, 6679, 6697, 10080]);
+
+function portsOf(lane) {
+  return { standIn: STAND_IN_PORT + lane, preview: PREVIEW_PORT + lane };
+}
+
+/** Whether a lane's ports can all be reached (no browser refuses them). */
+export function isUsableLane(lane) {
+  return Object.values(portsOf(lane)).every((port) => !REFUSED_PORTS.has(port));
+}
+
+/** The lane a run's k-th lane takes: counted from E2E_LANE_BASE, passing over lanes on refused ports. */
+export function runLane(k, env = process.env) {
+  let lane = laneBase(env);
+  for (let left = k; ; lane++) {
+    if (!isUsableLane(lane)) continue;
+    if (left === 0) return lane;
+    left--;
+  }
+}
+
 export function lanePorts(lane) {
+  if (!isUsableLane(lane)) {
+    const refused = Object.values(portsOf(lane)).filter((port) => REFUSED_PORTS.has(port));
+    throw new Error(`lane ${lane} would use port ${refused.join(' and ')}, which browsers refuse to reach: pick another lane`);
+  }
   const suffix = lane === 0 ? '' : `-${lane}`;
-  return { standIn: STAND_IN_PORT + lane, preview: PREVIEW_PORT + lane, outDir: `dist-e2e${suffix}`, resultsDir: `test-results${suffix}` };
+  return { ...portsOf(lane), outDir: `dist-e2e${suffix}`, resultsDir: `test-results${suffix}` };
 }
 
 /**
- * The build settings of lane `lane`: every setting of .env.e2e that names the
- * stand-in's port names the lane's port instead (settings already in the
- * environment win over the file, so these reach the build).
+ * The settings of a settings file (.env.development, .env.e2e) that name the
+ * stand-in's port, each naming `port` instead (settings already in the
+ * environment win over the file, so these reach Vite).
  */
-export function laneBuildEnv(root, lane) {
-  if (lane === 0) return {};
-  const { standIn } = lanePorts(lane);
+export function standInSettings(root, envFile, port) {
   const env = {};
-  for (const line of readFileSync(join(root, '.env.e2e'), 'utf8').split('\n')) {
+  if (port === STAND_IN_PORT) return env;
+  for (const line of readFileSync(join(root, envFile), 'utf8').split('\n')) {
     const m = /^(VITE_[A-Z0-9_]+)=(.*)$/.exec(line.trim());
-    if (m && m[2].includes(`:${STAND_IN_PORT}`)) env[m[1]] = m[2].split(`:${STAND_IN_PORT}`).join(`:${standIn}`);
+    if (m && m[2].includes(`:${STAND_IN_PORT}`)) env[m[1]] = m[2].split(`:${STAND_IN_PORT}`).join(`:${port}`);
   }
   return env;
+}
+
+/** The build settings of lane `lane`: .env.e2e pointed at the lane's stand-in. */
+export function laneBuildEnv(root, lane) {
+  if (lane === 0) return {};
+  return standInSettings(root, '.env.e2e', lanePorts(lane).standIn);
 }

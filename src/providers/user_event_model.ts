@@ -13,7 +13,8 @@ import { hasBit } from '../services/helpers/numbers';
 import { cache, prefs, sets } from '../services/my';
 import { ActionSheet } from '../ui/interactive/action_sheet';
 import type { EventsRepo } from '../repos/events_repo';
-import { feedAnalytics, feedApi, feedMessagesRepo, feedRepo, feedUserModel } from './feed_deps';
+import { feedAnalytics, feedMessagesRepo, feedRepo, feedUserModel } from './feed_deps';
+import { feedApi } from './feed_api';
 import type { FeedLinks } from './feed_links';
 import { loadEventUsers } from './event_loader';
 

@@ -12,7 +12,8 @@ import { MyException } from '../../../services/exceptions';
 import { appNavigator } from '../../../services/navigation/navigator';
 import { prefs } from '../../../services/my';
 import { useContainer, useListen, useWatch } from '../../../services/state';
-import { scrollControllerTriggerProvider } from '../../../top_level_providers';
+import { scrollControllerTriggerProvider } from '../../../providers/home_providers';
+import { wsConnectionState } from '../../../providers/chat_providers';
 import { AnimatedShaderMask } from '../../../ui/animations/shader_mask';
 import { AdaptiveActivityIndicator } from '../../../ui/buttons/activity_indicator';
 import { Haptic } from '../../../ui/buttons/haptic';
@@ -22,8 +23,9 @@ import { baseNavTop, ModernPage, type ModernPageData } from '../../../ui/page/pa
 import { useTouchPull } from '../../../ui/page/touch_pull';
 import { ModernCitySelector } from '../../../ui/selectors/city_selectors';
 import { useTheme } from '../../../ui/theme/use_theme';
+import { useLaterStep } from '../../../ui/staged';
 import { feedRequestFailedProvider } from './feed_outcome';
-import { FilterButton } from '../filters/filters_sheet';
+import { FilterButton } from '../filters/filter_button';
 import { GroupedEventsList } from './grouped_events_list';
 import { NewEventButton } from '../../../ui/text/action_parts';
 import { MutedText } from '../parts/muted_text';
@@ -51,6 +53,27 @@ function report(e: unknown): void {
   });
 }
 
+/**
+ * While the feed could not be brought up to date, a connection that comes
+ * back loads it again: the socket opening anew (the service is back) or the
+ * browser going online. Without it the failure stayed on screen until a pull.
+ */
+function useReloadWhenConnectionBack(failed: boolean, reload: () => void): void {
+  const latest = useRef({ failed, reload });
+  useLayoutEffect(() => {
+    latest.current = { failed, reload };
+  });
+  useListen(wsConnectionState, (open, was) => {
+    if (open && !was && latest.current.failed) latest.current.reload();
+  });
+  useEffect(() => {
+    if (!failed) return;
+    const online = () => latest.current.reload();
+    window.addEventListener('online', online);
+    return () => window.removeEventListener('online', online);
+  }, [failed]);
+}
+
 /** The events tab's root page. */
 export function EventsPage() {
   const container = useContainer();
@@ -63,6 +86,10 @@ export function EventsPage() {
   const { pull, handlers } = useTouchPull(controller, onPulledDown);
   const failedCity = useWatch(feedRequestFailedProvider);
   const requestFailed = failedCity !== null && failedCity === prefs().selectedCity;
+  useReloadWhenConnectionBack(requestFailed, () => void container.notifier(eventsModelProvider).loadEvents({ force: true }).catch(report));
+
+  // the top row's controls and the new-event button come a step after the rows
+  const later = useLaterStep();
 
   useListen(scrollControllerTriggerProvider, (next) => {
     if (next !== 0) return;
@@ -76,8 +103,8 @@ export function EventsPage() {
       navBackground
       scrollController={controller}
       onPulledDown={onPulledDown}
-      middle={<ModernCitySelector />}
-      trailing={<FilterButton />}
+      middle={later ? <ModernCitySelector /> : null}
+      trailing={later ? <FilterButton /> : null}
       builder={(data) => (
         <>
           <div {...handlers} style={{ height: '100%' }}>
@@ -100,7 +127,7 @@ export function EventsPage() {
             </AdaptiveScrollbar>
           </div>
           {requestFailed && state.events.length > 0 && !(data.isPulledDown || pull.pulled) ? <FailedLine onTap={() => onPulledDown()} /> : null}
-          <CreateEventButton shown={data.isNavDisplayed} />
+          {later ? <CreateEventButton shown={data.isNavDisplayed} /> : null}
         </>
       )}
     />

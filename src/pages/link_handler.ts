@@ -245,7 +245,7 @@ export class LinkHandler {
         await open(found.id);
         return;
       }
-      const json = await c.read(phoenixApiProvider).findChannelByKey(me, channelKey);
+      const json = await c.read(phoenixApiProvider).findChannelByKey(channelKey);
       const channel = Channel.fromJson(json);
       await c.read(messagesRepoProvider).saveChannel(channel);
       const ws = c.read(wsProvider);

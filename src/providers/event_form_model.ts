@@ -214,7 +214,7 @@ export class EventFormModel extends Notifier<EventFormData> {
   async createEvent(): Promise<Event> {
     const links = this.links;
     const form = this.state;
-    const answer = await links.api().postEvent(links.user(), this.body());
+    const answer = await links.api().postEvent(this.body());
     const event = await links.buildAndSaveEvent(answer);
     const step = async (name: string, run: () => Promise<unknown>) => {
       try {
@@ -237,7 +237,7 @@ export class EventFormModel extends Notifier<EventFormData> {
   async updateEvent(event: Event): Promise<boolean> {
     const links = this.links;
     const form = this.state;
-    await links.api().putEvent(links.user(), event, this.body());
+    await links.api().putEvent(event, this.body());
     await links.openEvent(event.id);
     void links.loadEvents({ cityName: event.city, force: true, excludeId: event.id }).catch((e: unknown) => Log.warn(`feed reload after an update failed: ${String(e)}`));
     this.resetSoon();
@@ -257,8 +257,7 @@ export class EventFormModel extends Notifier<EventFormData> {
   private async setStatus(event: Event, status: ActiveStatus): Promise<boolean> {
     const links = this.links;
     const api = links.api();
-    const user = links.user();
-    const answer = status === ActiveStatus.active ? await api.putActivateEvent(user, event) : await api.putDeactivateEvent(user, event);
+    const answer = status === ActiveStatus.active ? await api.putActivateEvent(event) : await api.putDeactivateEvent(event);
     if (answer.status !== ActiveStatus.toJson(status)) return false;
     const fresh = Event.fromJson(answer);
     await links.loadEvents({ cityName: event.city, force: true });

@@ -7,6 +7,7 @@ import type { City } from '../models/city';
 import type { Event } from '../models/event';
 import type { Feedback } from '../models/feedback';
 import type { User } from '../models/user';
+import { account } from '../services/account';
 import { seam } from '../services/seam';
 
 /** The feed and user reads of the server's repositories (feeds, users) that the feed code calls. */
@@ -71,7 +72,7 @@ export interface FeedDeps {
 }
 
 export const feedSeam = seam<FeedDeps>('feed', {
-  api: () => (sharedApi ??= new KelvoraApi()),
+  api: () => (sharedApi ??= new KelvoraApi(account)),
   repo: () => unwired('Repo'),
   dataFetcher: () => ({ ensureDataIsLoaded: async () => undefined }),
   userModel: () => ({ reloadUser: async () => undefined }),

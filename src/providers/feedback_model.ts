@@ -72,7 +72,7 @@ export class FeedbackModel extends Notifier<Feedback[]> {
   /** Asks the server; a failed request gives false with its failure. */
   async canLeaveFeedbackRemote(): Promise<[boolean, MyException | null]> {
     try {
-      const answer = await feedApi().getCheckFeedback(prefs().maybeUser, this.userId);
+      const answer = await feedApi().getCheckFeedback(this.userId);
       return [answer.ok === true, null];
     } catch (error) {
       if (error instanceof MyException) return [false, error];
@@ -81,11 +81,11 @@ export class FeedbackModel extends Notifier<Feedback[]> {
   }
 
   async createFeedback(data: JsonMap): Promise<Feedback> {
-    return this.store(await feedApi().postUserFeedback(prefs().maybeUser, this.userId, data));
+    return this.store(await feedApi().postUserFeedback(this.userId, data));
   }
 
   async updateFeedback(feedbackId: number, data: JsonMap): Promise<Feedback> {
-    return this.store(await feedApi().putFeedback(prefs().maybeUser, feedbackId, this.userId, data));
+    return this.store(await feedApi().putFeedback(feedbackId, this.userId, data));
   }
 
   private async store(answer: unknown): Promise<Feedback> {

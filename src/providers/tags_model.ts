@@ -156,7 +156,7 @@ export class TagsModel extends StateNotifier<TagsListState> {
     try {
       const me = prefs().maybeUser;
       if (!me) return false;
-      await this.links.api().postUserTags(me, { user_tags_attributes: this.state.toJson() });
+      await this.links.api().postUserTags({ user_tags_attributes: this.state.toJson() });
       await this.links.reloadUser();
       this.links.touchUsers();
       void this.links.reloadEvents().catch((e: unknown) => Log.warn(`feed not reloaded after tags: ${e instanceof Error ? e.message : String(e)}`));

@@ -147,7 +147,7 @@ export interface InitializerDeps {
   localEventsCount(): Promise<number>;
   nextClaimDate(): Date | null;
   /** Packs the local stores without secrets and posts them with the user's authentication; gives the answer. */
-  uploadDatabase(user: User): Promise<Record<string, unknown>>;
+  uploadDatabase(): Promise<Record<string, unknown>>;
   routz(context: RouteContext): InitializerRoutz;
   dialogs(context: RouteContext): Promise<InitializerDialogs>;
   pages: InitializerPages;
@@ -405,7 +405,7 @@ export class Initializer {
     if (!user.accessToken) return;
     if (!(await this.uploadAgreed(context))) return;
     try {
-      const answer = await d.uploadDatabase(user);
+      const answer = await d.uploadDatabase();
       if (acceptsUploadAnswer(answer)) await p.put(DB_DEBUG_KEY, true);
     } catch (e) {
       d.analytics().addCaughtError(e, stackOf(e), '_maybeUploadDatabase');

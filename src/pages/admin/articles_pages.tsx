@@ -6,7 +6,6 @@ import type { Article } from '../../models/article';
 import type { JsonMap } from '../../models/json_fields';
 import { adminArticlesProvider, apiProvider, articlesProvider } from '../../providers/server_providers';
 import { MyException } from '../../services/exceptions';
-import { prefs } from '../../services/my';
 import { useRoutz } from '../../services/routz';
 import { useContainer, useWatch, type Container } from '../../services/state';
 import { LoadingIndicator } from '../../ui/buttons/loading_widgets';
@@ -84,9 +83,8 @@ export async function saveArticle(container: Container, article: Article | null,
   if (!isModeratorNow()) throw new MyException('Нет доступа');
   const body = articleBody(form);
   const api = container.read(apiProvider);
-  const me = prefs().maybeUser;
-  if (article === null) await api.postArticle(me, body);
-  else await api.putArticle(me, article.id, body);
+  if (article === null) await api.postArticle(body);
+  else await api.putArticle(article.id, body);
   container.invalidate(adminArticlesProvider);
   container.invalidate(articlesProvider);
 }

@@ -7,7 +7,6 @@ import type { User } from '../../models/user';
 import { UserFlag } from '../../models/user_flags';
 import { apiProvider, userModelProvider } from '../../top_level_providers';
 import { eventsRepoProvider, usersUpdatedAtProvider } from '../../providers/feed_providers';
-import { prefs } from '../../services/my';
 import { useRoutz, type Routz } from '../../services/routz';
 import { useContainer, useWatch, type Container } from '../../services/state';
 import { Haptic } from '../../ui/buttons/haptic';
@@ -31,8 +30,8 @@ const RESULT_SHOWN_MS = 800;
 export function moderationActions(container: Container, interactive: Interactive): ModerationActions {
   return new ModerationActions({
     isAdmin: isModeratorNow,
-    unsafeUpdate: (id, fields) => container.read(apiProvider).unsafeUpdateUser(prefs().maybeUser, { user: fields }, id),
-    unban: (id) => container.read(apiProvider).unbanUser(prefs().maybeUser, id),
+    unsafeUpdate: (id, fields) => container.read(apiProvider).unsafeUpdateUser({ user: fields }, id),
+    unban: (id) => container.read(apiProvider).unbanUser(id),
     sendCommand: (user, text) => container.read(userModelProvider).sendCommand(user, text),
     loadUser: (id) => container.read(userModelProvider).loadUser(id),
     message: (text) => interactive.message({ body: text }),

@@ -219,7 +219,7 @@ export function DiamondsTelegramScreen() {
     if (loading) return;
     setLoading(true);
     try {
-      await container.read(apiProvider).putPromocode(prefs().maybeUser, { promocode: { code: 'tgbonus' } });
+      await container.read(apiProvider).putPromocode({ promocode: { code: 'tgbonus' } });
       const reloaded = await container.read(userModelProvider).reloadUser();
       if (reloaded?.onChannel !== true) {
         void dialogs.message({ body: SUPPORT_TEXT });

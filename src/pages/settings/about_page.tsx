@@ -92,7 +92,7 @@ export function AboutScreen() {
     try {
       await sendErrorReport({
         archive: () => DatabaseManager.backupAll(),
-        upload: (file) => container.read(apiProvider).postUpload(prefs().maybeUser, { file }),
+        upload: (file) => container.read(apiProvider).postUpload({ file }),
         store: (key) => prefs().put(key, true),
       });
       if (!interactive.context.mounted) return;

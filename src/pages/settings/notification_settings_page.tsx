@@ -40,7 +40,7 @@ export function NotificationSettingsScreen() {
       .token()
       .catch(() => null);
     if (token === null) void interactive.alertConfirm(NO_PERMISSION_TEXT, { buttonText: 'Открыть', onConfirm: openSystem });
-    await container.read(apiProvider).postPushTestApp(prefs().maybeUser);
+    await container.read(apiProvider).postPushTestApp();
   };
 
   return (

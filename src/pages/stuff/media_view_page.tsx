@@ -316,8 +316,8 @@ function photoEnv(container: Container, dialogs: Interactive, routz: Routz, rest
     dialogs,
     me: () => prefs().maybeUser,
     isAdmin: () => prefs().isAdmin,
-    updatePhotos: (userId, index) => api().updateUserPhotos(prefs().maybeUser, userId, { index }),
-    deletePhotos: (userId, index) => api().deleteUserPhotos(prefs().maybeUser, userId, { index }),
+    updatePhotos: (userId, index) => api().updateUserPhotos(userId, { index }),
+    deletePhotos: (userId, index) => api().deleteUserPhotos(userId, { index }),
     reload: (user) => container.read(userModelProvider).reloadMyselfOrOtherUser(user),
     addPhotos: async () => {
       await routz.toPage(

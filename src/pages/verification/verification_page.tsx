@@ -206,7 +206,7 @@ export function VerificationScreen() {
       outcome = await submitVerification(
         { photo, selfie },
         {
-          verify: (file, index, selfieFile) => model.verifyUser(me, file, index, selfieFile),
+          verify: (file, index, selfieFile) => model.verifyUser(file, index, selfieFile),
           isRefusal: (e) => e instanceof UnprocessableException,
           counter: () => prefs().getInt(VERIFY_COUNTER_KEY),
           store: (key, value) => prefs().put(key, value),

@@ -78,7 +78,7 @@ function GroupChat({ channelId, event, autoJoin }: { channelId: BigId; event: Ev
     const me = locator.isRegistered('PrefsBox') ? prefs().maybeUser : null;
     if (event && me && channel.channelType === ChannelType.publicEventGroup && !event.isMyEvent) {
       // joining an event's public chat also asks to join the event
-      await withFeedModels(() => container.read(userEventModelProvider).joinEvent(me, event, { event_id: event.id, user_id: me.id, owner_id: event.userId, comment: '' }));
+      await withFeedModels(() => container.read(userEventModelProvider).joinEvent(event, { event_id: event.id, user_id: me.id, owner_id: event.userId, comment: '' }));
     }
   };
   const scrollUp = () => container.set(scrollUpChannelProvider(channelId), !container.read(scrollUpChannelProvider(channelId)));

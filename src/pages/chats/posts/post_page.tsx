@@ -123,9 +123,9 @@ function PostPage({ channelId, event, scrollMessageId }: PostScreenProps) {
     if (!me) return;
     try {
       for (const step of joinSteps(event.isMyEvent)) {
-        if (step === 'validate') await container.read(apiProvider).getValidateJoinEvent(me, event.id);
+        if (step === 'validate') await container.read(apiProvider).getValidateJoinEvent(event.id);
         else if (step === 'participate') {
-          await container.read(userEventModelProvider).joinEvent(me, event, { event_id: event.id, user_id: me.id, owner_id: event.userId, comment: '' });
+          await container.read(userEventModelProvider).joinEvent(event, { event_id: event.id, user_id: me.id, owner_id: event.userId, comment: '' });
         } else {
           // one join of a chat at a time; the chat's own update then brings the composer
           await AsyncGuard.run(AsyncGuard.joinChannelKey(channelId), () => container.read(chatSyncProvider).joinAndCreateUserChannel(channelId));

@@ -140,7 +140,7 @@ function OrgEventListItem({ event, orgKey }: { event: OrgEvent; orgKey: OrgEvent
           color: theme.alertColor,
           onPressed: async () => {
             try {
-              await feedApi().excludeOrgEvent(prefs().maybeUser, event.id);
+              await feedApi().excludeOrgEvent(event.id);
               container.invalidate(orgEventsProvider(orgKey));
             } catch (error) {
               await dialogs.message({ title: String(error) });

@@ -74,7 +74,7 @@ export function DiamondsEventPromoteScreen({ event, priceInfo }: { event: Event;
   const use = async () => {
     try {
       // the service checks the balance: a refusal arrives as an exception
-      await container.read(apiProvider).putPromoteEvent(prefs().maybeUser, event.id);
+      await container.read(apiProvider).putPromoteEvent(event.id);
       await dialogs.message({ body: `Это событие теперь будет отображается вверху.\n\nИспользовано: 💎 ${price}` });
       void container
         .notifier(eventsModelProvider)

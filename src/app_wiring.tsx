@@ -39,6 +39,8 @@ import { toEventFormPage } from './pages/events/routes';
 import { SignUpPage } from './pages/sign_up/pages';
 import { DiamondsFaqPage, DiamondsInfoPage } from './pages/diamonds/pages';
 import { SimplePlayer } from './services/audio/simple_player';
+import { isModerator } from './models/moderation';
+import { account } from './services/account';
 
 const UpdateButton = lazy(() => import('./pages/update_button'));
 
@@ -122,7 +124,7 @@ export function wireApp(container: Container): void {
     put: (key, value) => prefs().put(key, value),
     storedUser: () => prefs().maybeUser,
     dbUser: () => prefs().dbUser,
-    isModerator: () => prefs().isAdmin,
+    isModerator: () => isModerator(account.user),
     isGeoRequired: () => config().isGeoRequired,
     blockedMessage: () => config().blockedMessage,
     addEvent: (tag, options) => analytics().addEvent(tag, options),

@@ -13,7 +13,8 @@ import { futureDays } from './days';
 import { customFormat } from '../services/helpers/dates';
 import { recordEnv } from './record_env';
 import { Tag } from './tag';
-import { isModerator, type User } from './user';
+import { isModerator } from './moderation';
+import type { User } from './user';
 import { UserEvent } from './user_event';
 
 export interface EventInit {

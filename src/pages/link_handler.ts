@@ -30,6 +30,7 @@ import { ArticlePage, HelpPage } from './page_catalog';
 import { toChannelPage, toGroupChatPage } from './chats/routes';
 import { toEventPage } from './events/routes';
 import { toUserPage } from './users/routes';
+import { isModerator } from '../models/moderation';
 
 /** The dialogs the handler shows. */
 export interface LinkDialogs {
@@ -164,7 +165,7 @@ export class LinkHandler {
       const event = await repo.feeds.findOrLoadEvent(id);
       event.user ??= await repo.users.findOrLoadUser(event.userId);
       const p = prefs();
-      if (event.sb && !p.isAdmin && event.userId !== p.shadowBanUserId) {
+      if (event.sb && !isModerator(p.maybeUser) && event.userId !== p.shadowBanUserId) {
         await this.message('Событие недоступно');
         return;
       }

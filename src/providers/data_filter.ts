@@ -12,6 +12,7 @@ import { feedAnalytics } from './feed_deps';
 import { roundHalfAwayFromZero } from '../services/helpers/numbers';
 import { haversineMetres } from '../services/helpers/geo';
 import type { EventsRepo } from '../repos/events_repo';
+import { isModerator } from '../models/moderation';
 
 export const EventSortFilter = {
   byIndex: 'byIndex',
@@ -300,7 +301,7 @@ export class DataFilter {
     const p = prefs();
     const me = p.maybeUser;
     const sbId = p.shadowBanUserId;
-    const isAdmin = p.isAdmin;
+    const isAdmin = isModerator(p.maybeUser);
     const hiddenUsers = p.getSet<number>('hidden_users');
     const repo = this.eventsRepo;
     return retainInPlace(list, (ue) => {

@@ -7,6 +7,8 @@ import { prefs } from '../services/my';
 import { Notifier } from '../services/state';
 import type { EventQuery } from '../repos/feed_store';
 import { dataFilterProvider, eventsRepoProvider } from './feed_providers';
+import { isModerator } from '../models/moderation';
+import { account } from '../services/account';
 
 const STEP = 5;
 const LIMIT = 30;
@@ -39,7 +41,7 @@ export class SimilarEventsModel extends Notifier<SimilarEventsList> {
   get girlsCondition(): boolean {
     if (this.girlsConditionMemo === undefined) {
       const me = prefs().maybeUser;
-      this.girlsConditionMemo = me !== null && me.gender === 1 && !prefs().isAdmin;
+      this.girlsConditionMemo = me !== null && me.gender === 1 && !isModerator(account.user);
     }
     return this.girlsConditionMemo;
   }

@@ -21,6 +21,8 @@ import { analytics, cache, prefs, sets } from '../services/my';
 import { REMEMBERED_TEXT_KEY } from '../services/boxes/box_keys';
 import type { AppleCredential } from '../platform/apple_sign_in';
 import { crashReporter } from '../platform/crash_reporter';
+import { isModerator } from '../models/moderation';
+import { account } from '../services/account';
 
 const RELOAD_USER_MS = 10 * 60 * 1000;
 const OPEN_USER_MS = 60 * 1000;
@@ -418,7 +420,7 @@ export class UserModel {
 
   /** A moderator's command on a user; anyone else gets false and nothing is sent. */
   async sendCommand(user: User, command: string): Promise<boolean> {
-    if (!prefs().isAdmin) return false;
+    if (!isModerator(account.user)) return false;
     const answer = await this.links.api().unsafeUpdateUser({ user: { command } }, user.id);
     return answer.id !== undefined && answer.id !== null;
   }

@@ -7,6 +7,8 @@ import { cache, prefs } from '../services/my';
 import { Notifier } from '../services/state';
 import { feedAnalytics } from './feed_deps';
 import { eventsRepoProvider } from './feed_providers';
+import { isModerator } from '../models/moderation';
+import { account } from '../services/account';
 
 const DAY = 86_400_000;
 const AGE_SPAN = 10;
@@ -173,7 +175,7 @@ export class InviteSearchModel extends PeopleSearch {
     return {
       city: this.allCities ? null : this.event.city,
       womenOnly: this.event.genderFilter === 0,
-      recentDays: prefs().isAdmin ? 30 : 14,
+      recentDays: isModerator(account.user) ? 30 : 14,
       limit: 1000,
     };
   }

@@ -17,6 +17,7 @@ import { timeDiffInDays, timeDiffInHours, timeDiffInMinutes } from './helpers/da
 import { isAndroid, isIos } from './foundation';
 import { idleAfterFirstScreen } from './first_screen';
 import type { Ref } from './state';
+import { isModerator } from '../models/moderation';
 
 /** Away for more than this many whole seconds, the socket is built again on resume. */
 export const RECONNECT_AFTER_S = 59;
@@ -250,7 +251,7 @@ export class Initializer {
     let count: number | null;
     try {
       const direct = await d.calcPrivateUnreads();
-      count = badgeCount(direct, p.isAdmin ? 0 : d.unreadNotices(), p.isAdmin);
+      count = badgeCount(direct, isModerator(p.maybeUser) ? 0 : d.unreadNotices(), isModerator(p.maybeUser));
     } catch (e) {
       console.warn('badge not counted', e);
       return;
@@ -303,7 +304,7 @@ export class Initializer {
     const c = d.config();
     return {
       user: storedUser(p),
-      isModerator: p.isAdmin,
+      isModerator: isModerator(p.maybeUser),
       isIos: isIos(),
       hasPromoteCondition: c.hasPromoteCondition,
       isSpecialReviewDisabled: c.isSpecialReviewDisabled,

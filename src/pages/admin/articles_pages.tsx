@@ -19,7 +19,9 @@ import { ArticleItem } from '../news/article_item';
 import { ArticlePage } from '../news/pages';
 import { Centered, CenteredLoader, DIMMED_OPACITY, Fill } from './admin_parts';
 import { articleOptions, articleStatus, switchArticle } from './admin_rules';
-import { EditArticlePage, isModeratorNow } from './pages';
+import { EditArticlePage } from './pages';
+import { isModerator } from '../../models/moderation';
+import { account } from '../../services/account';
 
 function BarAction({ label, onTap }: { label: string; onTap: () => void }) {
   return (
@@ -80,7 +82,7 @@ export function articleBody(form: ArticleForm): { article: { title: string; body
 
 /** Sends a new article or the changes of one, then has both article lists read again. */
 export async function saveArticle(container: Container, article: Article | null, form: ArticleForm): Promise<void> {
-  if (!isModeratorNow()) throw new MyException('Нет доступа');
+  if (!isModerator(account.user)) throw new MyException('Нет доступа');
   const body = articleBody(form);
   const api = container.read(apiProvider);
   if (article === null) await api.postArticle(body);

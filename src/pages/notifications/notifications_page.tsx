@@ -38,6 +38,8 @@ import { toEventPage } from '../events/routes';
 import { SignUpPage } from '../sign_up/pages';
 import { toUserPage } from '../users/routes';
 import { displayName, isWaiting, previewText, replyText, userEventText } from './notice_texts';
+import { isModerator } from '../../models/moderation';
+import { account } from '../../services/account';
 
 export type SelectedNoticeGroup = 'events' | 'notices';
 
@@ -136,7 +138,7 @@ function UserEventItem({ ue }: { ue: UserEvent }) {
     if (event) void toContactPage(routz, event, ue);
   };
   const hideForModerator = () => {
-    if (!prefs().isAdmin) return;
+    if (!isModerator(account.user)) return;
     void interactive.modalDelete('Hide', {
       onConfirm: async () => {
         await prefs().appendSet('hidden_users', ue.userId);

@@ -67,6 +67,8 @@ import {
   profileBodyOf,
   type CallToAction,
 } from './profile_rules';
+import { isModerator } from '../../models/moderation';
+import { account } from '../../services/account';
 
 /** The chosen segment of the profile; kept for the whole run of the app. */
 export const selectedTabProvider = stateProvider<ProfileTab>(() => ProfileTab.myEvents, { name: 'selectedTabProvider' });
@@ -85,8 +87,8 @@ function useStoredUser(): User | null {
 function profileMenuItems(routz: Routz): PullDownItem[] {
   const items: PullDownItem[] = [];
   const root = { rootNavigator: true };
-  if (prefs().isAdmin) {
-    const admin = (open: () => unknown) => () => (prefs().isAdmin ? open() : undefined);
+  if (isModerator(account.user)) {
+    const admin = (open: () => unknown) => () => (isModerator(account.user) ? open() : undefined);
     items.push(
       { title: 'Events', onTap: admin(() => routz.toPage(new AdminEventsPage())) },
       { title: 'Current channels', onTap: admin(() => routz.toPage(new AdminCurrentChannelsPage())) },

@@ -19,6 +19,8 @@ import { BasePage } from '../../ui/page/base_page';
 import { FaIcon, Glyphs } from '../../ui/text/icons';
 import { cssVar, textVar } from '../../ui/theme/theme_css';
 import { uploadAnswerKey, versionLine } from './settings_rules';
+import { isModerator } from '../../models/moderation';
+import { account } from '../../services/account';
 
 export interface ReportDeps {
   archive(): Promise<File>;
@@ -52,11 +54,11 @@ function pickFile(accept: string): Promise<File | null> {
  * it changes anything.
  */
 export async function restoreBackup(dialogs: Pick<Interactive, 'alertConfirm' | 'processException'>, pick: () => Promise<File | null>, restore: (f: File) => Promise<void> = (f) => DatabaseManager.restoreAll(f)): Promise<void> {
-  if (!prefs().isAdmin) return;
+  if (!isModerator(account.user)) return;
   const file = await pick();
   if (!file) return;
   const answer = await dialogs.alertConfirm('Заменить все данные приложения на этом устройстве данными из резервной копии?', { buttonText: 'Восстановить' });
-  if (answer !== 'confirm' || !prefs().isAdmin) return;
+  if (answer !== 'confirm' || !isModerator(account.user)) return;
   try {
     await restore(file);
   } catch (e) {

@@ -16,6 +16,8 @@ import { EditProfilePage, FillTagsPage } from '../page_catalog';
 import { HelpPage } from '../help/pages';
 import { AboutPage, BlocklistPage, GeneralSettingsPage } from './pages';
 import { NotificationSettingsPage } from './notification_pages';
+import { isModerator } from '../../models/moderation';
+import { account } from '../../services/account';
 
 export const DEBUG_WIFI_KEY = 'debug_wifi';
 
@@ -62,7 +64,7 @@ export function SettingsScreen() {
           <MyMenuItem title="Помощь" onTap={() => void routz.toPage(new HelpPage())} />
           <MyMenuItem title="О приложении" onTap={() => void routz.toPage(new AboutPage())} />
         </MyMenuGroup>
-        {prefs().isAdmin ? (
+        {isModerator(account.user) ? (
           <div style={{ display: 'flex', justifyContent: 'center', marginTop: 30 }}>
             <MyButton
               label="Разлогиниться"

@@ -29,6 +29,8 @@ import { userPhotosIndexPv } from '../users/user_photos_index';
 import { Origin } from './media_origin';
 import { photoActions, type PhotoActionsEnv } from './media_view_actions';
 import { edgeTurn, mayTurnPages, maySlide, mediaInUse, reverseSearchUrl, showsProfileActions, showsUserPhotos, slideCloses, startIndex } from './media_view_rules';
+import { isModerator } from '../../models/moderation';
+import { account } from '../../services/account';
 
 export interface MediaViewProps {
   media: readonly Media[] | null;
@@ -276,7 +278,7 @@ function EditControl({ busy, onTap, onLongPress }: { busy: boolean; onTap: () =>
       className="kv-press kv-focusable kv-plain-button"
       onPointerDown={() => {
         fired.current = false;
-        if (!onLongPress || !prefs().isAdmin) return;
+        if (!onLongPress || !isModerator(account.user)) return;
         timer.current = setTimeout(() => {
           fired.current = true;
           onLongPress();
@@ -302,7 +304,7 @@ async function attachmentActions(dialogs: Interactive, media: Media): Promise<vo
 }
 
 async function searchActions(dialogs: Interactive, media: Media): Promise<void> {
-  if (!prefs().isAdmin) return;
+  if (!isModerator(account.user)) return;
   await dialogs.modal([
     new ActionSheet({ value: 'google', text: 'Найти в Google', onPressed: () => AppUrl.open(reverseSearchUrl('google', settings.links.googleImageSearch, media.url)) }),
     new ActionSheet({ value: 'yandex', text: 'Найти в Yandex', onPressed: () => AppUrl.open(reverseSearchUrl('yandex', settings.links.yandexImageSearch, media.url)) }),
@@ -315,7 +317,7 @@ function photoEnv(container: Container, dialogs: Interactive, routz: Routz, rest
     ...rest,
     dialogs,
     me: () => prefs().maybeUser,
-    isAdmin: () => prefs().isAdmin,
+    isAdmin: () => isModerator(account.user),
     updatePhotos: (userId, index) => api().updateUserPhotos(userId, { index }),
     deletePhotos: (userId, index) => api().deleteUserPhotos(userId, { index }),
     reload: (user) => container.read(userModelProvider).reloadMyselfOrOtherUser(user),

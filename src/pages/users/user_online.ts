@@ -2,7 +2,9 @@
 import type { User } from '../../models/user';
 import { UserFlag } from '../../models/user_flags';
 import { toHumanDate, toVisitDate } from '../../services/helpers/dates';
-import { config, prefs } from '../../services/my';
+import { config } from '../../services/my';
+import { isModerator } from '../../models/moderation';
+import { account } from '../../services/account';
 
 export interface OnlineRules {
   canSeeLastOnline: boolean;
@@ -15,7 +17,7 @@ const DAY = 24 * HOUR;
 
 function rulesNow(): OnlineRules {
   const c = config();
-  return { canSeeLastOnline: c.canSeeLastOnline, canSeeApproxOnline: c.canSeeApproxOnline, isAdmin: prefs().isAdmin };
+  return { canSeeLastOnline: c.canSeeLastOnline, canSeeApproxOnline: c.canSeeApproxOnline, isAdmin: isModerator(account.user) };
 }
 
 /** "Был(а) онлайн …", or the empty text for an invisible user or one not seen for a month without the switches. */

@@ -51,6 +51,8 @@ import { UserFeedbackList } from './user_feedback_list';
 import { cityLine, instagramUrl, onlineDot, pastEnding, showsInstagram, userMenuItems, userPageButton, userPageEvents, userShareLink, type UserPageViewer } from './user_page_rules';
 import { UserPhotos } from './user_photos';
 import { shareLink } from '../../ui/media/media_actions';
+import { isModerator } from '../../models/moderation';
+import { account } from '../../services/account';
 
 const OPEN_DELAY_MS = 300;
 const OFFICIAL_ACCOUNT_ID = 2;
@@ -95,7 +97,7 @@ function useStoredEvents(repo: EventsRepo, userId: number, stamp: Date): StoredE
 
 function viewerNow(): UserPageViewer {
   const p = prefs();
-  return { myId: p.maybeUser?.id ?? null, isAdmin: p.isAdmin, shadowBanUserId: p.shadowBanUserId, canSeeGirlsOnly: p.canSeeGirlsOnly, canSeePublicChats: config().canSeePublicChats };
+  return { myId: p.maybeUser?.id ?? null, isAdmin: isModerator(p.maybeUser), shadowBanUserId: p.shadowBanUserId, canSeeGirlsOnly: p.canSeeGirlsOnly, canSeePublicChats: config().canSeePublicChats };
 }
 
 export interface UserScreenProps {
@@ -247,7 +249,7 @@ function UserHeader({ user, isMyself, viewer }: { user: User; isMyself: boolean;
   const dialogs = useInteractive();
   const openSelfie = () => {
     const selfie = user.selfie;
-    if (!prefs().isAdmin || !selfie) return;
+    if (!isModerator(account.user) || !selfie) return;
     void routz.fadeToPage(new MediaViewPage([selfie], user, selfie, Origin.profile));
   };
   return (

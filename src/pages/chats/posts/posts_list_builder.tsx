@@ -35,6 +35,8 @@ import { PostComment, PostCommentWithUnreadMarker } from './post_comment';
 import { lowestVisibleIndex, ownerButtonsShown, postMarker, POST_MARKER_RESET_MS, postShareLink, shareIsPink, shortThreadSpace, type PostMarker } from './post_rules';
 import { EventAuthorBlock } from '../../events/event_item/event_author_block';
 import { EventPromotePage, InviteUsersPage } from '../../page_catalog';
+import { isModerator } from '../../../models/moderation';
+import { account } from '../../../services/account';
 
 export interface PostsListBuilderProps {
   event: Event;
@@ -54,7 +56,7 @@ const JUMP_SETTLE_MS = 120;
 const JUMP_TRIES = 90;
 
 function isAdminNow(): boolean {
-  return locator.isRegistered('PrefsBox') && prefs().isAdmin;
+  return isModerator(account.user);
 }
 
 function signedInNow(): boolean {

@@ -30,6 +30,8 @@ import { textVar } from '../../../ui/theme/theme_css';
 import { TagItem, TagsList } from '../../tags/tag_item';
 import { AgeFilterPage } from '../../profile/pages';
 import { TextButton } from '../parts/muted_text';
+import { isModerator } from '../../../models/moderation';
+import { account } from '../../../services/account';
 
 export interface EventFormPageProps {
   formData: EventFormData;
@@ -307,7 +309,7 @@ function TagsMenu({ handle, container }: { handle: PopupHandle<void>; container:
           <TextButton onTap={() => handle.close()}>Назад</TextButton>
         </div>
         <TagsList
-          tagIds={offeredTagIds(form, prefs().isAdmin)}
+          tagIds={offeredTagIds(form, isModerator(account.user))}
           selectedIds={new Set(form.tagIds)}
           fontSize={15}
           onTap={(tag) => {

@@ -31,11 +31,12 @@ import { TagsList } from '../../tags/tag_item';
 import { CompactEventItem } from '../parts/event_cards';
 import { activateEvent, EventButtons, joinLinks } from './event_buttons';
 import { EventAuthorBlock } from './event_author_block';
-import { isEventModerator } from './event_item_rules';
+import { isEventModerator, isModerator } from '../../../models/moderation';
 import { EventOwnerEllipsis, EventUserEllipsis, reportEventFlow } from './event_menus';
 import { enterChat } from './join_flow';
 import { ModeratorMenu } from './moderator_menu';
 import { PublicEventUsers } from './public_event_users';
+import { account } from '../../../services/account';
 
 const OPEN_EVENT_AFTER_MS = 300;
 
@@ -144,7 +145,7 @@ export function EventItemScreen({ eventId }: { eventId: number }) {
         <HeaderText
           as="h1"
           fontSize={25}
-          style={{ fontWeight: 400, margin: '12px 0 0', overflowWrap: 'anywhere', textDecoration: prefs().isAdmin && event.isDeleted ? 'overline' : undefined }}
+          style={{ fontWeight: 400, margin: '12px 0 0', overflowWrap: 'anywhere', textDecoration: isModerator(account.user) && event.isDeleted ? 'overline' : undefined }}
         >
           {event.name}
         </HeaderText>

@@ -27,6 +27,8 @@ import { PublishEventPage } from '../pages';
 import { toEventFormPage } from '../routes';
 import { recentEventMinutesLeft, recentEventText } from './event_item_rules';
 import { HIDDEN_EVENTS } from '../../../providers/user_event_model';
+import { isModerator } from '../../../models/moderation';
+import { account } from '../../../services/account';
 
 /** The link that opens the event, as shared. */
 export function eventLink(eventId: number): string {
@@ -169,7 +171,7 @@ export function EventOwnerEllipsis({ event, onActivate, scrollController }: Even
       { title: 'Изменить', onTap: () => toEventFormPage(routz, { event }) },
       { title: 'Поделиться', onTap: () => shareEvent(dialogs, event) },
     ];
-    if (prefs().isAdmin) {
+    if (isModerator(account.user)) {
       list.push({
         title: 'Опубликовать',
         checked: EventFlag.isSet(event.rawFlags, EventFlag.published),

@@ -33,6 +33,7 @@ import { toMessagesPage } from '../../chats/routes';
 import { toUserPage } from '../../users/routes';
 import { ownerListView, ownerRowActions, ownerStateLine, type OwnerRowAction, type UserGroup } from './event_item_rules';
 import { useUsersCountWrite } from './users_count';
+import { isModerator } from '../../../models/moderation';
 
 export interface OwnerEventUsersProps {
   event: Event;
@@ -263,7 +264,7 @@ function UserRow({ ue, event }: { ue: UserEvent; event: Event }) {
   if (!user) return null;
   const actions = ownerRowActions(ue, config().canForceRemovePeople);
   const me = prefs().maybeUser;
-  const seenInvite = (me?.access ?? 0) >= 10 && !ue.unreadByUser;
+  const seenInvite = isModerator(me) && !ue.unreadByUser;
   const run = (action: OwnerRowAction) => runRowAction(rowLinks(container, routz, dialogs), action, ue, event);
   return (
     <div data-key={`userEvent-${ue.id}`} style={{ display: 'flex', alignItems: 'center', gap: 8, paddingBottom: 15 }}>

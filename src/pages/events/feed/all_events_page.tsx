@@ -6,7 +6,6 @@ import { IonSegment, IonSegmentButton } from '../../../ui/ionic/segment';
 import { useState, type ReactNode } from 'react';
 import { ActiveStatus, EventType } from '../../../models/enums';
 import type { Event } from '../../../models/event';
-import { prefs } from '../../../services/my';
 import { appNavigator } from '../../../services/navigation/navigator';
 import { useRouteContext } from '../../../services/navigation/scope';
 import { useListen } from '../../../services/state';
@@ -17,6 +16,8 @@ import { BasePage } from '../../../ui/page/base_page';
 import { EventsList, NewEventLabel } from '../parts/event_cards';
 import { NewEventButton } from '../../../ui/text/action_parts';
 import './events.css';
+import { isModerator } from '../../../models/moderation';
+import { account } from '../../../services/account';
 
 export type AllEventsFilter = 'all' | 'moscow' | 'talk' | 'girls';
 
@@ -47,7 +48,7 @@ export function AllEventsScreen({ events, title }: { events: readonly Event[]; t
   const [shown, setShown] = useState(events);
   const [scroll] = useState(() => new ScrollController());
   const context = useRouteContext();
-  const isAdmin = prefs().isAdmin;
+  const isAdmin = isModerator(account.user);
 
   useListen(scrollControllerTriggerProvider, (next) => {
     if (next !== 0 || !context.entry) return;

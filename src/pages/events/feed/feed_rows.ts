@@ -9,6 +9,7 @@ import type { EventsListState } from '../../../providers/events_list_state';
 import { Consts, type AfishaCity } from '../../../services/consts';
 import { stringifyJsonLossless } from '../../../services/json';
 import { cache, prefs } from '../../../services/my';
+import { isModerator } from '../../../models/moderation';
 
 /** A feed needs at least this many events before the open-chat, interests and nearby sections show. */
 const SECTIONS_MIN_FEED = 5;
@@ -74,7 +75,7 @@ export function feedFacts(options: { isTalking: boolean; tagFilterOn: boolean })
   const afishaShown = entry !== null && !options.isTalking && !cache().getBool('afisha_disabled');
   return {
     signedIn: p.isSigned,
-    isAdmin: p.isAdmin,
+    isAdmin: isModerator(p.maybeUser),
     hasLocation: p.hasLocation,
     isTalking: options.isTalking,
     tagFilterOn: options.tagFilterOn,
@@ -193,7 +194,7 @@ const MINUTE = 60_000;
  */
 function cardContextLook(): string {
   const p = prefs();
-  return `${p.getBool('compact_events', true)}|${p.isAdmin}|${p.maybeUser?.id ?? ''}|${p.config.canSeeApproxOnline}|${Math.trunc(Date.now() / MINUTE)}`;
+  return `${p.getBool('compact_events', true)}|${isModerator(p.maybeUser)}|${p.maybeUser?.id ?? ''}|${p.config.canSeeApproxOnline}|${Math.trunc(Date.now() / MINUTE)}`;
 }
 
 /** The look of a row that may keep its element; null for rows drawn anew each time (a section header is cheap and opens its events). */

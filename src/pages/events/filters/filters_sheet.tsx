@@ -19,6 +19,7 @@ import type { Interactive } from '../../../ui/interactive/interactive';
 import { cssVar, textVar } from '../../../ui/theme/theme_css';
 import { HeaderNav } from '../../../ui/text/texts';
 import { AgeFilterPage } from '../../profile/pages';
+import { isModerator } from '../../../models/moderation';
 
 export const SIGN_IN_FIRST = 'Сначала требуется войти или создать аккаунт.';
 
@@ -151,7 +152,7 @@ export function EventsDisplayOptions({ children }: { children: ReactNode }) {
   };
   const longPress = () => {
     const p = prefs();
-    if (!p.isAdmin) return;
+    if (!isModerator(p.maybeUser)) return;
     void p.put('extra_data', !p.getBool('extra_data'));
     void Haptic.mediumImpact();
     console.info('Added');

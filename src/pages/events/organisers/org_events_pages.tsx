@@ -33,6 +33,8 @@ import { css } from '../../../ui/theme/colors';
 import { useTheme } from '../../../ui/theme/use_theme';
 import { CompactEventItem } from '../parts/event_cards';
 import { OrgEventItemPage } from '../pages';
+import { isModerator } from '../../../models/moderation';
+import { account } from '../../../services/account';
 
 export const PLACEHOLDER_IMAGE = '/assets/images/event-placeholder.svg';
 const PICTURE: CSSProperties = { display: 'block', width: '100%', height: 225, objectFit: 'cover' };
@@ -132,7 +134,7 @@ function OrgEventListItem({ event, orgKey }: { event: OrgEvent; orgKey: OrgEvent
     void routz.toPage(new OrgEventItemPage(event, orgKey)).catch(report);
   };
   const longPress = () => {
-    if (!prefs().isAdmin) return;
+    if (!isModerator(account.user)) return;
     void dialogs
       .modal([
         new ActionSheet({

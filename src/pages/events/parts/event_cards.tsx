@@ -38,6 +38,8 @@ import { DistanceInfo } from './distance_info';
 import { TagsList } from '../../tags/tag_item';
 import { toUserPage } from '../../users/routes';
 import { toEventPage } from '../routes';
+import { isModerator } from '../../../models/moderation';
+import { account } from '../../../services/account';
 
 
 /** Marked once, when the first event card is on screen (the start-up figures read it). */
@@ -111,7 +113,7 @@ export function CompactEventItem({ event, withAvatar = true, inFeed = true, marg
   if (inFeed && event.isHidden) return null;
   const n = participantCount(event, fromProvider);
   const glow = isHighlighted(event);
-  const admin = prefs().isAdmin;
+  const admin = isModerator(account.user);
   return (
     <div style={{ position: 'relative', padding: '0 10px' }} data-event-id={event.id}>
       <MyGestureDetector
@@ -203,7 +205,7 @@ export function EventFavIcon({ event }: { event: Event }) {
 export function EventInformationRow({ event, insets }: { event: Event; insets?: Insets }) {
   const theme = useTheme();
   const p = prefs();
-  const pieces = infoPieces(event, { isAdmin: p.isAdmin, myId: p.maybeUser?.id ?? null });
+  const pieces = infoPieces(event, { isAdmin: isModerator(p.maybeUser), myId: p.maybeUser?.id ?? null });
   if (pieces.length === 0) return <div style={{ height: 5 }} />;
   const gray = textVar('grayColor2');
   return (

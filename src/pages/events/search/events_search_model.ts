@@ -10,6 +10,7 @@ import { EventsListState } from '../../../providers/events_list_state';
 import { eventsRepoProvider, usersUpdatedAtProvider } from '../../../providers/feed_providers';
 import { prefs } from '../../../services/my';
 import { Notifier, notifierProvider } from '../../../services/state';
+import { isModerator } from '../../../models/moderation';
 
 /** Texts of this many UTF-16 units or more also search inside names and descriptions. */
 const LONG_TEXT = 3;
@@ -55,7 +56,7 @@ export class EventsSearchModel extends Notifier<EventsListState> {
     if (this.girlsMemo === undefined) {
       const p = prefs();
       const me = p.maybeUser;
-      this.girlsMemo = me !== null && me.gender === 1 && !p.isAdmin;
+      this.girlsMemo = me !== null && me.gender === 1 && !isModerator(p.maybeUser);
     }
     return this.girlsMemo;
   }

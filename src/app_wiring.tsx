@@ -86,8 +86,8 @@ export function wireApp(container: Container): void {
         chatServerFrom({
           repo: () => container.read(repoProvider),
           phoenixRepo: () => container.read(phoenixRepoProvider),
-          updateUser: (changes) => container.read(userModelProvider).updateUser(prefs().maybeUser, changes),
-          me: () => prefs().maybeUser?.id ?? null,
+          updateUser: (changes) => container.read(userModelProvider).updateUser(account.user, changes),
+          me: () => account.user?.id ?? null,
           directChannelSign: (receiverId) => Utils.buildChannelHash(receiverId),
           resetMessagesCounter: () => container.read(userModelProvider).resetMessagesCounter(),
         }),
@@ -122,7 +122,7 @@ export function wireApp(container: Container): void {
     getBool: (key) => prefs().getBool(key),
     has: (key) => prefs().has(key),
     put: (key, value) => prefs().put(key, value),
-    storedUser: () => prefs().maybeUser,
+    storedUser: () => account.user,
     dbUser: () => prefs().dbUser,
     isModerator: () => isModerator(account.user),
     isGeoRequired: () => config().isGeoRequired,
@@ -185,7 +185,7 @@ export function wireApp(container: Container): void {
       const { eventFormModelProvider } = await import('./providers/event_form_model');
       container.notifier(eventFormModelProvider).maybeReset();
     },
-    updateUser: (user, map) => container.read(userModelProvider).updateUser(user === null ? null : prefs().maybeUser, map),
+    updateUser: (user, map) => container.read(userModelProvider).updateUser(user === null ? null : account.user, map),
     scheduleUserLoad: (userId) => container.read(userLoadSchedulerProvider).scheduleUserLoad(userId),
     feed: kitFeedOf(container),
     diamonds: {

@@ -17,7 +17,7 @@ import { loadFeedModels, withFeedModels } from '../providers/feed_providers';
 import { Device } from '../services/device';
 import { idleAfterFirstScreen, markFirstScreenPainted, whenIdle } from '../services/first_screen';
 import { isIos } from '../services/foundation';
-import { config, prefs, themeManager } from '../services/my';
+import { config, themeManager } from '../services/my';
 import { appNavigator } from '../services/navigation/navigator';
 import { TABS, tabPath, type TabName } from '../services/navigation/paths';
 import { NavigatorScope, PageHost, useRouteContext } from '../services/navigation/scope';
@@ -41,6 +41,8 @@ import {
 import { UniLinksWrapper } from './uni_links_wrapper';
 import { toUpdatePage } from './app_routes';
 import { toChannelPage, toGroupChatPage, toMessagesPage, toPostPage } from './chats/routes';
+import { useMe } from '../providers/me_providers';
+import { account } from '../services/account';
 
 const ProfileTabPage = lazy(async () => ({ default: (await import('./sign_up/sign_up_or_profile_page')).SignUpOrProfilePage }));
 
@@ -166,7 +168,7 @@ export class HomeController {
     themeManager().updateTheme();
     void c.read(repoProvider).content.autoloadConfig();
     if (config().isBlocked) void toUpdatePage(this.routz());
-    const signed = prefs().maybeUser !== null;
+    const signed = account.user !== null;
     if (index === 2) {
       if (signed) void withFeedModels(() => c.read(userEventModelProvider).markReadUsersEvents()).catch((e: unknown) => console.warn('notices not marked read', e));
       void c
@@ -225,7 +227,7 @@ export default function HomePage() {
   } catch (e) {
     console.warn('unread notices not counted', e);
   }
-  const signed = prefs().maybeUser !== null;
+  const signed = useMe() !== null;
 
   const controller = useMemo(
     () => new HomeController(container, () => Routz.of(context), () => selected.current),

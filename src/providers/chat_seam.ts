@@ -144,7 +144,7 @@ const fallback: ChatEnv = {
     if (locator.isRegistered('PrefsBox')) await prefs().put(`${REMEMBERED_TEXT_KEY}${key}`, text);
   },
   findUser: (userId) => (locator.isRegistered('Database') ? database().users.getSync(userId) : null),
-  signedInUser: () => (locator.isRegistered('PrefsBox') ? prefs().maybeUser : null),
+  signedInUser: () => account.user,
   hasHiddenChannel: (key) => locator.isRegistered('PrefsBox') && prefs().hasHiddenChannel(key),
   openScreen() {
     const screen = locator.isRegistered('PrefsBox') ? prefs().getMap('screen') : {};

@@ -16,6 +16,7 @@ import { eventsModelProvider, eventsRepoProvider, userEventModelProvider, withFe
 import { belongsToAccount } from './account_state';
 import { repoProvider } from './server_providers';
 import { userModelProvider } from './user_providers';
+import { account } from '../services/account';
 
 const RESET_AFTER_SAVE_MS = 300;
 const WEEK_DAYS = 7;
@@ -60,7 +61,7 @@ export function eventFormLinks(ref: Ref): EventFormLinks {
       if (hasAnalytics()) analytics().addError(tag, value);
     },
     config: () => config(),
-    user: () => prefs().maybeUser,
+    user: () => account.user,
     selectedCity: () => prefs().selectedCity,
   };
 }

@@ -3,11 +3,12 @@
 import { Feedback } from '../models/feedback';
 import type { JsonMap } from '../models/json_fields';
 import { MyException } from '../services/exceptions';
-import { cache, config, prefs } from '../services/my';
+import { cache, config } from '../services/my';
 import { Notifier } from '../services/state';
 import { feedbackStore } from '../repos/feedback_store';
 import { feedApi, feedRepo } from './feed_deps';
 import { eventsRepoProvider } from './feed_providers';
+import { account } from '../services/account';
 
 const FEEDBACK_PERIOD_MS = 10 * 60_000;
 const SHOWN_RATING = 10;
@@ -18,7 +19,7 @@ export class FeedbackModel extends Notifier<Feedback[]> {
   }
 
   private get myId(): number {
-    return prefs().maybeUser?.id ?? 0;
+    return account.user?.id ?? 0;
   }
 
   build(): Feedback[] {
@@ -64,7 +65,7 @@ export class FeedbackModel extends Notifier<Feedback[]> {
 
   /** Whether I may leave feedback here: switched on, signed in, not my page, none of mine yet. */
   canLeaveFeedback(): boolean {
-    const me = prefs().maybeUser;
+    const me = account.user;
     if (config().isFeedbackAvailable !== true || !me || me.id === this.userId) return false;
     return !this.state.some((f) => f.senderId === me.id && f.receiverId === this.userId);
   }

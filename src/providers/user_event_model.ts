@@ -17,6 +17,7 @@ import type { EventsRepo } from '../repos/events_repo';
 import { feedAnalytics, feedApi, feedMessagesRepo, feedRepo, feedUserModel } from './feed_deps';
 import { eventFavsProvider, eventsRepoProvider, usersUpdatedAtProvider, visitedItemsProvider } from './feed_providers';
 import { loadEventUsers } from './event_loader';
+import { account } from '../services/account';
 
 export const HIDDEN_EVENTS = 'hidden_events';
 export const FAVORITED_EVENTS = 'favorited_events';
@@ -91,7 +92,7 @@ export class UserEventModel {
 
   /** The stored signed-in user. */
   get currentUser(): User | null {
-    return prefs().maybeUser;
+    return account.user;
   }
 
   /** The API for a request only a signed-in user may make: a guest is stopped here. */

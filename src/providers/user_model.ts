@@ -114,7 +114,7 @@ export class UserModel {
   }
 
   private get me(): User | null {
-    return prefs().maybeUser;
+    return account.user;
   }
 
   // ---------------------------------------------------------------------------

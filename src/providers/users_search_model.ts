@@ -112,7 +112,7 @@ abstract class PeopleSearch extends Notifier<UsersSearchState> {
 
   /** Two queries joined, the first one's order leading; then those I may not invite or have blocked go. */
   async findCandidates(): Promise<User[]> {
-    const me = prefs().maybeUser;
+    const me = account.user;
     if (!me) return [];
     const q = this.candidateQuery();
     const myAge = me.age;

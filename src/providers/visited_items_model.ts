@@ -1,8 +1,9 @@
 // The events and chats this device has opened (kept in the sets box across
 // runs) and the users the invite search has already shown in this run.
-import { prefs, sets } from '../services/my';
+import { sets } from '../services/my';
 import type { Ref } from '../services/state';
 import { eventsModelProvider, eventsRepoProvider } from './feed_providers';
+import { account } from '../services/account';
 
 export const VISITED_EVENTS = 'visited_events';
 export const VISITED_CHANNELS = 'visited_channels';
@@ -34,7 +35,7 @@ export class VisitedItemsModel {
     if (id === null || id === undefined) return;
     const repo = this.ref.read(eventsRepoProvider);
     const event = repo.findEvent(id);
-    if (!event || event.userId === prefs().maybeUser?.id) return;
+    if (!event || event.userId === account.user?.id) return;
     this.visitedEventIds.add(id);
     void sets().put(VISITED_EVENTS, new Set(this.visitedEventIds));
     event.visitedAt = new Date();

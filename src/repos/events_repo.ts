@@ -21,6 +21,7 @@ import { haversineMetres } from '../services/helpers/geo';
 import { DexieFeedStore } from './dexie_feed_store';
 import type { EventQuery, FeedStore, FeedTx } from './feed_store';
 import { isModerator } from '../models/moderation';
+import { account } from '../services/account';
 
 export interface FeedBatch {
   events: readonly Event[];
@@ -75,7 +76,7 @@ export class EventsRepo {
   }
 
   private get myId(): number | null {
-    return prefs().maybeUser?.id ?? null;
+    return account.user?.id ?? null;
   }
 
   // ===========================================================================
@@ -335,7 +336,7 @@ export class EventsRepo {
   /** The age penalty of a new event: owners much older than me sink in my feed. */
   private calcAgeIndex(e: Event, owner: User | null): number {
     const p = prefs();
-    if (!owner || isModerator(p.maybeUser) || e.userId === 1 || EventFlag.isSet(e.rawFlags, EventFlag.ageUnlimited)) return 0;
+    if (!owner || isModerator(account.user) || e.userId === 1 || EventFlag.isSet(e.rawFlags, EventFlag.ageUnlimited)) return 0;
     const age = p.age;
     if (age > 0) return age < 50 && owner.age > age + 12 ? AGE_PENALTY : 0;
     return owner.age >= 35 ? AGE_PENALTY : 0;

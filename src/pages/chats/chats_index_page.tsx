@@ -75,7 +75,7 @@ async function showClearChannelMenu(channel: ChatChannel, container: Container):
 const PULL_MARK = 30;
 
 function signedInUser(): User | null {
-  return locator.isRegistered('PrefsBox') ? prefs().maybeUser : null;
+  return account.user;
 }
 
 function isAdmin(): boolean {

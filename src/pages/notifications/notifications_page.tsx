@@ -40,6 +40,7 @@ import { toUserPage } from '../users/routes';
 import { displayName, isWaiting, previewText, replyText, userEventText } from './notice_texts';
 import { isModerator } from '../../models/moderation';
 import { account } from '../../services/account';
+import { useMe } from '../../providers/me_providers';
 
 export type SelectedNoticeGroup = 'events' | 'notices';
 
@@ -52,7 +53,7 @@ function useNameColor(): string {
 
 /** The events group: my events' participations, my accepted requests and my invitations, newest first, cleaned. */
 export function findUserEvents(container: Container): UserEvent[] {
-  if (!prefs().maybeUser) return [];
+  if (!account.user) return [];
   const repo = container.read(eventsRepoProvider);
   const list = [...repo.myJoinedUsers(), ...repo.myAcceptedRequests, ...repo.myReceivedInvites].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
   return container.read(dataFilterProvider).cleanUserEvents(list, { isUserDeleted: true });
@@ -101,7 +102,7 @@ function UserEventItem({ ue }: { ue: UserEvent }) {
   const interactive = useInteractive();
   const shown = useRef(true);
   useEffect(() => () => void (shown.current = false), []);
-  const me = prefs().maybeUser;
+  const me = useMe();
   const repo = container.read(eventsRepoProvider);
   const event = repo.findEvent(ue.eventId);
   const owner = ue.owner ?? repo.findUser(ue.ownerId);
@@ -310,7 +311,7 @@ export function NotificationsScreen() {
   // the notice list loads once when the page is first built; choosing "Ответы" asks again
   useWatch(notificationsModelPv);
   const feed = useWatch(eventsModelProvider);
-  const signedIn = prefs().maybeUser !== null;
+  const signedIn = useMe() !== null;
 
   useListen(scrollControllerTriggerProvider, (next) => {
     if (next !== 2 || !context.entry) return;

@@ -67,7 +67,7 @@ export async function restoreBackup(dialogs: Pick<Interactive, 'alertConfirm' | 
 }
 
 function agreementDate(): Date | null {
-  const user = prefs().maybeUser;
+  const user = account.user;
   if (user) return user.createdAt;
   const at = prefs().get('agreement_accepted_at');
   return at instanceof Date ? at : null;
@@ -124,7 +124,7 @@ export function AboutScreen() {
     <BasePage middle={title} trailing={trailing}>
       <div style={{ padding: '20px 10px 150px' }}>
         <MyMenuGroup>
-          <MyMenuItem title="Установленная версия" hint={versionLine(Consts.version, Consts.build, prefs().maybeUser?.id ?? null)} onTap={() => undefined} />
+          <MyMenuItem title="Установленная версия" hint={versionLine(Consts.version, Consts.build, account.user?.id ?? null)} onTap={() => undefined} />
           <MyMenuItem title="Email" hint={settings.support.email} onTap={() => void AppUrl.open(`mailto:${settings.support.email}`)} />
           <MyMenuItem title="Чат поддержки" hint="@kelvora_chat" onTap={() => void AppUrl.open(settings.support.telegramUrl)} />
         </MyMenuGroup>

@@ -10,7 +10,6 @@ import { apiProvider } from '../../providers/server_providers';
 import { eventsRepoProvider, usersUpdatedAtProvider } from '../../providers/feed_providers';
 import { userModelProvider } from '../../providers/user_providers';
 import { AppUrl } from '../../services/helpers/url';
-import { prefs } from '../../services/my';
 import { RouteResult, Routz, useRoutz } from '../../services/routz';
 import { settings } from '../../services/settings';
 import { useContainer, useWatch, type Container } from '../../services/state';
@@ -226,7 +225,7 @@ export function MediaViewScreen({ media: given, user, initial, origin, safeArea 
             <span />
           )}
           <div style={{ width: 100, display: 'flex', justifyContent: 'flex-end', paddingRight: 8 }}>
-            {viewed && showsProfileActions(viewed, prefs().maybeUser, userPhotos) ? (
+            {viewed && showsProfileActions(viewed, account.user, userPhotos) ? (
               <EditControl busy={busy} onTap={() => void photoActions(photoEnv(container, dialogs, routz, { user: viewed, list, index: current, setBusy, turnTo, close: () => close() }))} onLongPress={item ? () => void searchActions(dialogs, item) : undefined} />
             ) : null}
           </div>
@@ -316,7 +315,7 @@ function photoEnv(container: Container, dialogs: Interactive, routz: Routz, rest
   return {
     ...rest,
     dialogs,
-    me: () => prefs().maybeUser,
+    me: () => account.user,
     isAdmin: () => isModerator(account.user),
     updatePhotos: (userId, index) => api().updateUserPhotos(userId, { index }),
     deletePhotos: (userId, index) => api().deleteUserPhotos(userId, { index }),

@@ -4,7 +4,6 @@ import type { User } from '../../models/user';
 import { TagGroup } from '../../models/enums';
 import { eventsRepoProvider, usersUpdatedAtProvider } from '../../providers/feed_providers';
 import { TagsRepo } from '../../repos/tags_repo';
-import { prefs } from '../../services/my';
 import { useRoutz } from '../../services/routz';
 import { useContainer, useWatch } from '../../services/state';
 import { MyButton } from '../../ui/buttons/buttons';
@@ -12,6 +11,7 @@ import { BasePage } from '../../ui/page/base_page';
 import { FillTagsPage } from './pages';
 import { TagsList } from './tag_item';
 import { NotChosen, TagsBlock } from './user_tags_selection';
+import { useMe } from '../../providers/me_providers';
 
 function Block({ title, ids, mine }: { title: string; ids: ReadonlySet<number> | readonly number[]; mine: ReadonlySet<number> }) {
   const list = [...ids];
@@ -23,7 +23,7 @@ export function UserTagsScreen({ user }: { user: User }) {
   const container = useContainer();
   const routz = useRoutz();
   const shown = container.read(eventsRepoProvider).findUser(user.id) ?? user;
-  const me = prefs().maybeUser;
+  const me = useMe();
   const myLiked = me?.positiveTagsSet ?? new Set<number>();
   const myDisliked = me?.negativeTagsSet ?? new Set<number>();
   return (

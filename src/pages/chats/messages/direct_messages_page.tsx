@@ -118,7 +118,7 @@ function isAdminNow(): boolean {
 
 /** The signed-in user as stored, or null when signed out. */
 function signedIn(): User | null {
-  return locator.isRegistered('PrefsBox') ? prefs().maybeUser : null;
+  return account.user;
 }
 
 /**

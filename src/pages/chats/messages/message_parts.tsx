@@ -66,7 +66,7 @@ function isAdminNow(): boolean {
 }
 
 function myIdNow(): number | null {
-  return locator.isRegistered('PrefsBox') ? (prefs().maybeUser?.id ?? null) : null;
+  return account.id;
 }
 
 export function nameOfUser(user: Pick<User, 'username' | 'name'> | null | undefined): string {

@@ -10,7 +10,6 @@ import type { ChatChannel, ChatMessage } from '../../../models/chat';
 import type { Event } from '../../../models/event';
 import type { User } from '../../../models/user';
 import { useContainer } from '../../../services/state';
-import { locator, prefs } from '../../../services/my';
 import { Log } from '../../../services/log';
 import { settings } from '../../../services/settings';
 import { useRoutz } from '../../../services/routz';
@@ -60,7 +59,7 @@ function isAdminNow(): boolean {
 }
 
 function signedInNow(): boolean {
-  return locator.isRegistered('PrefsBox') && prefs().maybeUser !== null;
+  return account.isSignedIn;
 }
 
 export function PostsListBuilder({ event, channel, messages, owner = null, scrollMessageId, itemScrollController: controller, onAlert }: PostsListBuilderProps) {

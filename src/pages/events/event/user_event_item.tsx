@@ -21,6 +21,7 @@ import { UserAvatar } from '../../../ui/user/user_parts';
 import { toUserPage } from '../../users/routes';
 import { toEventPage } from '../routes';
 import { isModerator } from '../../../models/moderation';
+import { account } from '../../../services/account';
 
 export type NameColor = 'link' | 'alert' | 'gray';
 export type AvatarBorder = 'green' | 'orange' | 'red' | null;
@@ -78,7 +79,7 @@ export function UserEventItem({ userEvent: ue }: { userEvent: UserEvent }) {
             <MyGestureDetector
               onTap={toUser}
               onLongPress={() => {
-                if (!isModerator(p.maybeUser)) return;
+                if (!isModerator(account.user)) return;
                 p.showStatusColors = !p.showStatusColors;
                 void Haptic.lightImpact();
               }}

@@ -53,7 +53,7 @@ export function EventFormPageBuilderScreen({ event, isTalking }: { event: Event 
     model,
     eventDateRequired: () => config().eventDateRequired,
     isAdmin: () => isModerator(account.user),
-    user: () => prefs().maybeUser,
+    user: () => account.user,
     findCityByName: (name) => prefs().findCityByName(name),
     mayCreate: (isMeeting) => multipleEventsValidation(dialogs, container.read(eventsRepoProvider).myEvents({ isActive: true }), isMeeting, config()),
     chooseCity: (onChosen) =>

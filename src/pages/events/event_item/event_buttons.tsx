@@ -28,13 +28,15 @@ import { changedMindText, JOIN_EXAMPLES, ownerActions, viewerButtons, wantGoText
 import { FavButton } from './fav_button';
 import { cancelRequest, wantToGo, type JoinLinks } from './join_flow';
 import { OwnerEventUsers } from './owner_event_users';
+import { useMe } from '../../../providers/me_providers';
+import { account } from '../../../services/account';
 
 /** The page's links for the join flows. */
 export function joinLinks(container: Container, routz: Routz, dialogs: Interactive): JoinLinks {
   const root = { rootNavigator: true };
   return {
     dialogs,
-    user: () => prefs().maybeUser,
+    user: () => account.user,
     userRecord: () => prefs().dbUser,
     validate: (id) => container.read(apiProvider).getValidateJoinEvent(id),
     findAction: (name) => container.read(expActionsProvider).find(name),
@@ -135,7 +137,7 @@ function ViewerButtons({ event, myRequest, messageController }: { event: Event; 
   const theme = useTheme();
   const links = useRef<JoinLinks | null>(null);
   const flowLinks = () => (links.current ??= joinLinks(container, routz, dialogs));
-  const me = prefs().maybeUser;
+  const me = useMe();
   switch (viewerButtons(myRequest)) {
     case 'join': {
       const color = event.status !== ActiveStatus.active ? theme.grayColor : event.genderFilter === 0 && prefs().hasExtraData ? theme.femaleColor : theme.primaryButtonColor;

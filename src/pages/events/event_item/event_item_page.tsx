@@ -37,6 +37,7 @@ import { enterChat } from './join_flow';
 import { ModeratorMenu } from './moderator_menu';
 import { PublicEventUsers } from './public_event_users';
 import { account } from '../../../services/account';
+import { useMe } from '../../../providers/me_providers';
 
 const OPEN_EVENT_AFTER_MS = 300;
 
@@ -115,7 +116,7 @@ export function EventItemScreen({ eventId }: { eventId: number }) {
     );
   }
 
-  const me = prefs().maybeUser;
+  const me = account.user;
   const myRequest = repo.myRequestForEvent(event);
   // read each build: the viewer may have signed in or out since the event was first read
   const isOwner = me !== null && me.id === event.userId;
@@ -167,7 +168,7 @@ export function EventItemScreen({ eventId }: { eventId: number }) {
 function EventTags({ event }: { event: Event }) {
   const container = useContainer();
   const dialogs = useInteractive();
-  const liked = new Set(prefs().maybeUser?.positiveTags ?? []);
+  const liked = new Set(useMe()?.positiveTags ?? []);
   if (event.tagIds.length === 0) {
     const tag = event.defaultTag;
     return (

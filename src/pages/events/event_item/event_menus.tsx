@@ -8,7 +8,7 @@ import type { Event } from '../../../models/event';
 import { sharePlatform } from '../../../platform/share';
 import { eventsModelProvider, userEventModelProvider } from '../../../providers/feed_providers';
 import { capitalize } from '../../../services/helpers/strings';
-import { prefs, sets } from '../../../services/my';
+import { sets } from '../../../services/my';
 import { settings } from '../../../services/settings';
 import { useRoutz, type Routz } from '../../../services/routz';
 import { useContainer, type Container } from '../../../services/state';
@@ -137,7 +137,7 @@ function ownerLinks(container: Container, routz: Routz, dialogs: Interactive, se
     setLoading,
     isShown: () => dialogs.context.mounted,
     closePage: () => routz.pop(),
-    isOwner: (e) => prefs().maybeUser?.id === e.userId,
+    isOwner: (e) => account.user?.id === e.userId,
   };
 }
 
@@ -232,7 +232,7 @@ export function EventUserEllipsis({ event, onReport, scrollController }: EventUs
       model: container.read(userEventModelProvider),
       reloadFeed: () => container.notifier(eventsModelProvider).reloadEvents(),
       closePage: () => routz.pop(),
-      myId: prefs().maybeUser?.id ?? null,
+      myId: account.user?.id ?? null,
     };
     return [
       { title: 'Поделиться', onTap: () => shareEvent(dialogs, event) },

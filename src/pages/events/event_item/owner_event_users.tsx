@@ -11,7 +11,7 @@ import type { UserEvent } from '../../../models/user_event';
 import { dataFilterProvider, eventsRepoProvider, userEventModelProvider, usersUpdatedAtProvider } from '../../../providers/feed_providers';
 import { userModelProvider } from '../../../providers/user_providers';
 import { plur } from '../../../services/helpers/plurals';
-import { analytics, config, locator, prefs } from '../../../services/my';
+import { analytics, config, locator } from '../../../services/my';
 import { AppPage } from '../../../services/navigation/page';
 import { useRoutz, type Routz } from '../../../services/routz';
 import { useContainer, useWatch, type Container } from '../../../services/state';
@@ -34,6 +34,7 @@ import { toUserPage } from '../../users/routes';
 import { ownerListView, ownerRowActions, ownerStateLine, type OwnerRowAction, type UserGroup } from './event_item_rules';
 import { useUsersCountWrite } from './users_count';
 import { isModerator } from '../../../models/moderation';
+import { account } from '../../../services/account';
 
 export interface OwnerEventUsersProps {
   event: Event;
@@ -263,7 +264,7 @@ function UserRow({ ue, event }: { ue: UserEvent; event: Event }) {
   const user = ue.user;
   if (!user) return null;
   const actions = ownerRowActions(ue, config().canForceRemovePeople);
-  const me = prefs().maybeUser;
+  const me = account.user;
   const seenInvite = isModerator(me) && !ue.unreadByUser;
   const run = (action: OwnerRowAction) => runRowAction(rowLinks(container, routz, dialogs), action, ue, event);
   return (

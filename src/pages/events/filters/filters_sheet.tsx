@@ -20,6 +20,7 @@ import { cssVar, textVar } from '../../../ui/theme/theme_css';
 import { HeaderNav } from '../../../ui/text/texts';
 import { AgeFilterPage } from '../../profile/pages';
 import { isModerator } from '../../../models/moderation';
+import { account } from '../../../services/account';
 
 export const SIGN_IN_FIRST = 'Сначала требуется войти или создать аккаунт.';
 
@@ -118,7 +119,7 @@ export function filterEnv(container: Container, dialogs: Interactive, routz: Rou
     model: container.notifier(eventsModelProvider),
     message: (options) => dialogs.message(options),
     openAgeFilterPage: (onSave, onReset) => routz.toPage(new AgeFilterPage(onSave, onReset)),
-    updateSettings: (key, value) => container.read(userModelProvider).updateSettings(prefs().maybeUser, key, value),
+    updateSettings: (key, value) => container.read(userModelProvider).updateSettings(account.user, key, value),
   };
 }
 
@@ -152,7 +153,7 @@ export function EventsDisplayOptions({ children }: { children: ReactNode }) {
   };
   const longPress = () => {
     const p = prefs();
-    if (!isModerator(p.maybeUser)) return;
+    if (!isModerator(account.user)) return;
     void p.put('extra_data', !p.getBool('extra_data'));
     void Haptic.mediumImpact();
     console.info('Added');

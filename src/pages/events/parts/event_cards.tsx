@@ -74,7 +74,7 @@ export function useCardEnv(): CardEnv {
   return useMemo<CardEnv>(() => {
     // the participation actions load after the first tab; a tap before that waits for them
     const model = () => container.read(userEventModelProvider);
-    const me = prefs().maybeUser;
+    const me = account.user;
     return {
       dialogs,
       toEventPage: (id, options) => toEventPage(routz, id, options),
@@ -177,7 +177,7 @@ function ParticipantsBadge({ n }: { n: number }) {
 
 /** The first two tags (the ones I like selected), or the event's default tag. */
 function EventTagLine({ event }: { event: Event }) {
-  const liked = useMemo(() => new Set(prefs().maybeUser?.positiveTags ?? []), []);
+  const liked = useMemo(() => new Set(account.user?.positiveTags ?? []), []);
   return (
     <div style={{ height: 25, overflow: 'hidden' }}>
       {event.tagIds.length > 0 ? (
@@ -204,8 +204,7 @@ export function EventFavIcon({ event }: { event: Event }) {
 /** City, nearest day, distance and "girls only" under an event's name. */
 export function EventInformationRow({ event, insets }: { event: Event; insets?: Insets }) {
   const theme = useTheme();
-  const p = prefs();
-  const pieces = infoPieces(event, { isAdmin: isModerator(p.maybeUser), myId: p.maybeUser?.id ?? null });
+  const pieces = infoPieces(event, { isAdmin: isModerator(account.user), myId: account.user?.id ?? null });
   if (pieces.length === 0) return <div style={{ height: 5 }} />;
   const gray = textVar('grayColor2');
   return (

@@ -4,7 +4,6 @@
 import type { Event } from '../../../models/event';
 import { eventsModelProvider, usersUpdatedAtProvider } from '../../../providers/feed_providers';
 import { apiProvider, repoProvider } from '../../../providers/server_providers';
-import { prefs } from '../../../services/my';
 import { useRoutz } from '../../../services/routz';
 import { useContainer, useWatch } from '../../../services/state';
 import { MyLoadingButton } from '../../../ui/buttons/buttons';
@@ -13,6 +12,7 @@ import { MinimalPage, ModernPage } from '../../../ui/page/pages';
 import { textVar } from '../../../ui/theme/theme_css';
 import { DiamondsFaqPage } from '../../diamonds/pages';
 import { DiamondsEventPromotePage } from '../../page_catalog';
+import { useMe } from '../../../providers/me_providers';
 
 export interface PromotePrice {
   readonly duration: number;
@@ -69,7 +69,7 @@ export function DiamondsEventPromoteScreen({ event, priceInfo }: { event: Event;
   const container = useContainer();
   const dialogs = useInteractive();
   const routz = useRoutz();
-  const balance = shownDiamonds(prefs().maybeUser?.exp ?? 0);
+  const balance = shownDiamonds(useMe()?.exp ?? 0);
   const price = shownDiamonds(priceInfo.price);
   const use = async () => {
     try {

@@ -11,6 +11,7 @@ import { eventsRepoProvider, usersUpdatedAtProvider } from '../../../providers/f
 import { prefs } from '../../../services/my';
 import { Notifier, notifierProvider } from '../../../services/state';
 import { isModerator } from '../../../models/moderation';
+import { account } from '../../../services/account';
 
 /** Texts of this many UTF-16 units or more also search inside names and descriptions. */
 const LONG_TEXT = 3;
@@ -54,9 +55,8 @@ export class EventsSearchModel extends Notifier<EventsListState> {
   /** Male users who are not moderators do not find events for women only; worked out once. */
   get girlsCondition(): boolean {
     if (this.girlsMemo === undefined) {
-      const p = prefs();
-      const me = p.maybeUser;
-      this.girlsMemo = me !== null && me.gender === 1 && !isModerator(p.maybeUser);
+      const me = account.user;
+      this.girlsMemo = me !== null && me.gender === 1 && !isModerator(account.user);
     }
     return this.girlsMemo;
   }

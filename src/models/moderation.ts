@@ -2,9 +2,9 @@
 // Every check of a moderator's right reads these.
 
 /** The access level from which a user is a moderator (the app's "admin"). */
-export const MODERATOR_ACCESS = 10;
+const MODERATOR_ACCESS = 10;
 /** The access level from which a user moderates events. */
-export const EVENT_MODERATOR_ACCESS = 5;
+const EVENT_MODERATOR_ACCESS = 5;
 
 type WithAccess = { readonly access?: number | null } | null | undefined;
 

@@ -6,13 +6,13 @@ import type { User } from '../models/user';
 import { locator, prefs } from './my';
 
 /** Where the signed-in user is kept: read synchronously, with word of each change. */
-export interface AccountSource {
+interface AccountSource {
   read(): User | null;
   /** Calls `fn` after each change of the signed-in user; returns the function that stops it. */
   watch(fn: () => void): () => void;
 }
 
-export class Account {
+class Account {
   constructor(private readonly source: AccountSource) {}
 
   /** The signed-in user now, or null for a guest. */

@@ -16,10 +16,12 @@ import { ThemePresentationPage } from '../page_catalog';
 import { SWITCH_CHOICES, switchTokenKey, type SwitchChoice } from './profile_rules';
 import { isModerator } from '../../models/moderation';
 import { account } from '../../services/account';
+import { useMe } from '../../providers/me_providers';
 
 const LABELS: Readonly<Record<SwitchChoice, string>> = { me: 'Me', admin: 'Admin', male: 'Male', female: 'Female' };
 
 export function AdminUserSwitchButton() {
+  const me = useMe();
   const container = useContainer();
   const routz = useRoutz();
   const interactive = useInteractive();
@@ -69,7 +71,7 @@ export function AdminUserSwitchButton() {
     );
   };
 
-  if (!isModerator(account.user)) return null;
+  if (!isModerator(me)) return null;
   return (
     // the card under it takes no tap meant for the switcher
     <div onClick={(e) => e.stopPropagation()} style={{ position: 'absolute', left: 0, top: 0, width: 100, height: 50, opacity: 0, zIndex: 1 }}>

@@ -21,6 +21,7 @@ import { cssVar, textVar } from '../../ui/theme/theme_css';
 import { uploadAnswerKey, versionLine } from './settings_rules';
 import { isModerator } from '../../models/moderation';
 import { account } from '../../services/account';
+import { useMe } from '../../providers/me_providers';
 
 export interface ReportDeps {
   archive(): Promise<File>;
@@ -82,6 +83,7 @@ function LinkButton({ text, url }: { text: string; url: string }) {
 }
 
 export function AboutScreen() {
+  const me = useMe();
   const container = useContainer();
   const interactive = useInteractive();
   const [sending, setSending] = useState(false);
@@ -124,7 +126,7 @@ export function AboutScreen() {
     <BasePage middle={title} trailing={trailing}>
       <div style={{ padding: '20px 10px 150px' }}>
         <MyMenuGroup>
-          <MyMenuItem title="Установленная версия" hint={versionLine(Consts.version, Consts.build, account.user?.id ?? null)} onTap={() => undefined} />
+          <MyMenuItem title="Установленная версия" hint={versionLine(Consts.version, Consts.build, me?.id ?? null)} onTap={() => undefined} />
           <MyMenuItem title="Email" hint={settings.support.email} onTap={() => void AppUrl.open(`mailto:${settings.support.email}`)} />
           <MyMenuItem title="Чат поддержки" hint="@kelvora_chat" onTap={() => void AppUrl.open(settings.support.telegramUrl)} />
         </MyMenuGroup>

@@ -5,17 +5,18 @@
 import type { StreamComment } from '../../models/stream';
 import { AnimatedOpacityItem } from '../../ui/animations/opacity_item';
 import { UserAvatar } from '../../ui/user/user_parts';
-import { account } from '../../services/account';
+import { useMe } from '../../providers/me_providers';
 
 export const OWN_NAME_COLOR = '#ff453a';
 
 export function CommentItem({ comment }: { comment: StreamComment }) {
+  const me = useMe();
   const own = comment.user.id === 0;
   return (
     <AnimatedOpacityItem startedAt={comment.createdAt.getTime()} duration={250} maxAge={300}>
       <div data-comment-user={comment.user.id} style={{ display: 'flex', alignItems: 'center', gap: 10, marginTop: 12, marginRight: 20 }}>
         {own ? (
-          <UserAvatar user={account.user} size={15} />
+          <UserAvatar user={me} size={15} />
         ) : (
           <img
             src={`${import.meta.env.BASE_URL}${comment.user.avatar}`}

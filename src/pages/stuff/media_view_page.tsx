@@ -30,6 +30,7 @@ import { photoActions, type PhotoActionsEnv } from './media_view_actions';
 import { edgeTurn, mayTurnPages, maySlide, mediaInUse, reverseSearchUrl, showsProfileActions, showsUserPhotos, slideCloses, startIndex } from './media_view_rules';
 import { isModerator } from '../../models/moderation';
 import { account } from '../../services/account';
+import { useMe } from '../../providers/me_providers';
 
 export interface MediaViewProps {
   media: readonly Media[] | null;
@@ -61,6 +62,7 @@ function EmptyViewer({ onClose }: { onClose: () => void }) {
 }
 
 export function MediaViewScreen({ media: given, user, initial, origin, safeArea }: MediaViewProps) {
+  const me = useMe();
   useWatch(usersUpdatedAtProvider);
   const container = useContainer();
   const routz = useRoutz();
@@ -225,7 +227,7 @@ export function MediaViewScreen({ media: given, user, initial, origin, safeArea 
             <span />
           )}
           <div style={{ width: 100, display: 'flex', justifyContent: 'flex-end', paddingRight: 8 }}>
-            {viewed && showsProfileActions(viewed, account.user, userPhotos) ? (
+            {viewed && showsProfileActions(viewed, me, userPhotos) ? (
               <EditControl busy={busy} onTap={() => void photoActions(photoEnv(container, dialogs, routz, { user: viewed, list, index: current, setBusy, turnTo, close: () => close() }))} onLongPress={item ? () => void searchActions(dialogs, item) : undefined} />
             ) : null}
           </div>

@@ -17,7 +17,7 @@ import { EventsList, NewEventLabel } from '../parts/event_cards';
 import { NewEventButton } from '../../../ui/text/action_parts';
 import './events.css';
 import { isModerator } from '../../../models/moderation';
-import { account } from '../../../services/account';
+import { useMe } from '../../../providers/me_providers';
 
 export type AllEventsFilter = 'all' | 'moscow' | 'talk' | 'girls';
 
@@ -44,11 +44,12 @@ export function filterAllEvents(events: readonly Event[], filter: AllEventsFilte
 }
 
 export function AllEventsScreen({ events, title }: { events: readonly Event[]; title: ReactNode }) {
+  const me = useMe();
   const [filter, setFilter] = useState<AllEventsFilter>('all');
   const [shown, setShown] = useState(events);
   const [scroll] = useState(() => new ScrollController());
   const context = useRouteContext();
-  const isAdmin = isModerator(account.user);
+  const isAdmin = isModerator(me);
 
   useListen(scrollControllerTriggerProvider, (next) => {
     if (next !== 0 || !context.entry) return;

@@ -40,6 +40,7 @@ import { toUserPage } from '../../users/routes';
 import { toEventPage } from '../routes';
 import { isModerator } from '../../../models/moderation';
 import { account } from '../../../services/account';
+import { useMe } from '../../../providers/me_providers';
 
 
 /** Marked once, when the first event card is on screen (the start-up figures read it). */
@@ -107,13 +108,14 @@ export interface CompactEventItemProps {
 }
 
 export function CompactEventItem({ event, withAvatar = true, inFeed = true, margin, section = null }: CompactEventItemProps) {
+  const me = useMe();
   const fromProvider = useWatch(eventUsersCountProvider(event.id));
   const env = useCardEnv();
   useMarkFirstCard(!(inFeed && event.isHidden));
   if (inFeed && event.isHidden) return null;
   const n = participantCount(event, fromProvider);
   const glow = isHighlighted(event);
-  const admin = isModerator(account.user);
+  const admin = isModerator(me);
   return (
     <div style={{ position: 'relative', padding: '0 10px' }} data-event-id={event.id}>
       <MyGestureDetector
@@ -203,8 +205,9 @@ export function EventFavIcon({ event }: { event: Event }) {
 
 /** City, nearest day, distance and "girls only" under an event's name. */
 export function EventInformationRow({ event, insets }: { event: Event; insets?: Insets }) {
+  const me = useMe();
   const theme = useTheme();
-  const pieces = infoPieces(event, { isAdmin: isModerator(account.user), myId: account.user?.id ?? null });
+  const pieces = infoPieces(event, { isAdmin: isModerator(me), myId: me?.id ?? null });
   if (pieces.length === 0) return <div style={{ height: 5 }} />;
   const gray = textVar('grayColor2');
   return (

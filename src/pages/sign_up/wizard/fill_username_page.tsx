@@ -10,8 +10,10 @@ import { toNextWizardPage } from '../../account/routes';
 import { GenericField } from '../generic_field';
 import { checkUsername } from './username';
 import { account } from '../../../services/account';
+import { useMe } from '../../../providers/me_providers';
 
 export function FillUsernameScreen() {
+  const me = useMe();
   const container = useContainer();
   const interactive = useInteractive();
   const routz = useRoutz();
@@ -39,7 +41,7 @@ export function FillUsernameScreen() {
       <GenericField
         title="Никнейм"
         description={'Так вас будут видеть другие пользователи\n\n(4-14 символов, английские буквы и цифры)'}
-        value={account.user?.username ?? ''}
+        value={me?.username ?? ''}
         inputStyle={{ fontSize: 25 }}
         inputPadding={10}
         validator={validator}

@@ -6,6 +6,11 @@ import { useMe } from '../../providers/me_providers';
 
 const ProfilePage = lazyNamed(() => import('../profile/profile_page'), 'ProfilePage');
 
+/** Fetches the own profile's code (a signed-in user's profile tab). */
+export function preloadProfilePage(): Promise<void> {
+  return ProfilePage.preload();
+}
+
 export function SignUpOrProfilePage() {
   if (useMe() === null) return <SignUpScreen key="SignUpPage" showNavBar={false} />;
   return suspended(<ProfilePage key="ProfilePage" />);

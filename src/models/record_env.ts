@@ -9,6 +9,7 @@ import { ConfigData } from './config_data';
 import type { PrefsBox } from '../services/boxes/prefs_box';
 import { seam } from '../services/seam';
 import type { User } from './user';
+import { isModerator } from './moderation';
 
 /** The switches and addresses of the server configuration that records read. */
 export interface RecordConfig {
@@ -41,7 +42,7 @@ function box(): PrefsBox | null {
 
 const defaults: RecordEnv = {
   storedUser: () => box()?.maybeUser ?? null,
-  isAdmin: () => box()?.isAdmin ?? false,
+  isAdmin: () => isModerator(box()?.maybeUser),
   hasBlocked: (userId) => box()?.hasBlocked(userId) ?? false,
   selectedGender: () => box()?.getInt('selected_gender', -1) ?? -1,
   config: () => box()?.config ?? ConfigData.defaults,

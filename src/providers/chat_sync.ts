@@ -8,7 +8,7 @@ import { MyStatus } from '../models/enums';
 import { hasGroupTopic, type ChatChannel } from '../models/chat';
 import type { PushReply, WsPush } from '../api/websocket/phoenix_socket_adapter';
 import { wsEnv } from '../api/websocket/socket_seam';
-import { isModerator } from '../models/user';
+import { isModerator } from '../models/moderation';
 import { Log } from '../services/log';
 import { chatEnv } from './chat_seam';
 import type { WebsocketConnection } from '../api/websocket/websocket_connection';

@@ -21,6 +21,8 @@ import { haversineMetres } from '../services/helpers/geo';
 import { DexieFeedStore } from './dexie_feed_store';
 import { StartFeedStore } from './start_feed_store';
 import type { EventQuery, FeedStore, FeedTx } from './feed_store';
+import { isModerator } from '../models/moderation';
+import { account } from '../services/account';
 
 export interface FeedBatch {
   events: readonly Event[];
@@ -129,7 +131,7 @@ export class EventsRepo {
   }
 
   private get myId(): number | null {
-    return prefs().maybeUser?.id ?? null;
+    return account.user?.id ?? null;
   }
 
   // ===========================================================================
@@ -389,7 +391,7 @@ export class EventsRepo {
   /** The age penalty of a new event: owners much older than me sink in my feed. */
   private calcAgeIndex(e: Event, owner: User | null): number {
     const p = prefs();
-    if (!owner || p.isAdmin || e.userId === 1 || EventFlag.isSet(e.rawFlags, EventFlag.ageUnlimited)) return 0;
+    if (!owner || isModerator(account.user) || e.userId === 1 || EventFlag.isSet(e.rawFlags, EventFlag.ageUnlimited)) return 0;
     const age = p.age;
     if (age > 0) return age < 50 && owner.age > age + 12 ? AGE_PENALTY : 0;
     return owner.age >= 35 ? AGE_PENALTY : 0;

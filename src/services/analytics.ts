@@ -161,6 +161,9 @@ function reportSelfFailure(error: unknown): void {
 
 type MainApi = typeof import('../api/kelvora_api').KelvoraApi;
 
+/** The logs go out without any account's token. */
+const NO_ACCOUNT = { user: null } as const;
+
 /** A "/logs" poster whose client is made, with its code fetched, at the first record sent. */
 function lazyLog(make: (api: MainApi) => LogPoster): LogPoster {
   let client: Promise<LogPoster> | null = null;
@@ -177,7 +180,7 @@ function lazyLog(make: (api: MainApi) => LogPoster): LogPoster {
  * record sent, so the code that starts the app does not carry it.
  */
 export function mainServiceLog(): LogPoster {
-  return lazyLog((KelvoraApi) => new KelvoraApi());
+  return lazyLog((KelvoraApi) => new KelvoraApi(NO_ACCOUNT));
 }
 
 /**
@@ -192,7 +195,7 @@ export function startupLog(): LogPoster {
         override get baseUrl(): string {
           return settings.mainUrl;
         }
-      })(),
+      })(NO_ACCOUNT),
   );
 }
 

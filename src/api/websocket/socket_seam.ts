@@ -8,6 +8,7 @@ import { cache, locator, prefs } from '../../services/my';
 import { hapticsPlatform } from '../../platform/haptics';
 import type { AdapterOptions } from './phoenix_socket_adapter';
 import { seam } from '../../services/seam';
+import { account } from '../../services/account';
 
 /** The signed-in user as the socket code reads it. */
 export interface WsUser {
@@ -67,7 +68,7 @@ const silentAnalytics: ChatAnalytics = {
  * single members with `socketSeam.override`.
  */
 export const socketSeam = seam<WsEnv>('socket', {
-  storedUser: () => (locator.isRegistered('PrefsBox') ? prefs().maybeUser : null),
+  storedUser: () => account.user,
   wsDomain: () => (locator.isRegistered('PrefsBox') ? prefs().config.wsDomain : ''),
   socketUrlOverride: () => settings.socketUrl,
   build: () => Consts.build,

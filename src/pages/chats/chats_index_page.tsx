@@ -63,6 +63,8 @@ import { LargeTitle, ModernWidgetWithConnectionStatus, UserTypingIndicator } fro
 import { toChannelPage, toGroupChatPage, toMessagesPage, toPostPage } from './routes';
 import { chatsBody, directPeer, emptyHint, longPressItems, RECOUNT_AFTER_TAP_MS, reloadWithAnimation, rowKey, rowKind, swipeActions, toggled, unreadBadge, type RowKind } from './chats_rules';
 import { modalChatNotifications } from './widgets/chat_modals';
+import { isModerator } from '../../models/moderation';
+import { account } from '../../services/account';
 
 const OFFICIAL_USER_ID = 2;
 
@@ -74,11 +76,11 @@ async function showClearChannelMenu(channel: ChatChannel, container: Container):
 const PULL_MARK = 30;
 
 function signedInUser(): User | null {
-  return locator.isRegistered('PrefsBox') ? prefs().maybeUser : null;
+  return account.user;
 }
 
 function isAdmin(): boolean {
-  return locator.isRegistered('PrefsBox') && prefs().isAdmin;
+  return isModerator(account.user);
 }
 
 export function ChatsIndexPage() {

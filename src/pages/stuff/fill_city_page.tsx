@@ -18,6 +18,7 @@ import { BasePage } from '../../ui/page/base_page';
 import { cssVar, textVar } from '../../ui/theme/theme_css';
 import { NextAction } from '../sign_up/wizard/next_action';
 import { nearestCity, submitCityChoice, votesText } from './city_rules';
+import { account } from '../../services/account';
 
 export interface FillCityScreenProps {
   onSelected: (city: City) => void;
@@ -52,7 +53,7 @@ export function FillCityScreen({ onSelected, saveToProfile }: FillCityScreenProp
   const submit = async (geo: { lat: number; lng: number } | null = null) => {
     const chosen = cityRef.current;
     if (!chosen) return;
-    const result = await submitCityChoice(prefs().maybeUser, chosen, { saveToProfile, geo }, (user, body) => container.read(userModelProvider).updateUser(user, body));
+    const result = await submitCityChoice(account.user, chosen, { saveToProfile, geo }, (user, body) => container.read(userModelProvider).updateUser(user, body));
     if (result.error) {
       await interactive.message({ body: result.error.message });
       return;

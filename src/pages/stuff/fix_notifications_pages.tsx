@@ -47,7 +47,7 @@ export function FixNotificationsScreen() {
     setRequestError(null);
     try {
       const ok = await runPushTest({
-        send: () => container.read(apiProvider).postPushTestApp(prefs().maybeUser),
+        send: () => container.read(apiProvider).postPushTestApp(),
         wait,
         forgetIssue: () => void prefs().delete('notifications_issue_at'),
         received: () => container.read(testPushReceivedProvider),

@@ -8,7 +8,8 @@
 import { BoxProxy } from './box_proxy';
 import type { Box } from './box';
 import { ConfigData } from '../../models/config_data';
-import { isModerator, User, yearsBetween } from '../../models/user';
+import { isModerator } from '../../models/moderation';
+import { User, yearsBetween } from '../../models/user';
 import type { City } from '../../models/city';
 import { locator, sets } from '../my';
 import { recordReporter } from '../../models/record_reporter';
@@ -89,10 +90,6 @@ export class PrefsBox extends BoxProxy {
     return this.maybeUser === null;
   }
 
-  get isAdmin(): boolean {
-    return isModerator(this.maybeUser);
-  }
-
   get isPro(): boolean {
     const u = this.maybeUser;
     return u !== null && u.access >= 3;
@@ -114,7 +111,7 @@ export class PrefsBox extends BoxProxy {
   }
 
   get canSeeGirlsOnly(): boolean {
-    return this.isMale ? this.isAdmin : true;
+    return this.isMale ? isModerator(this.maybeUser) : true;
   }
 
   get age(): number {
@@ -237,11 +234,11 @@ export class PrefsBox extends BoxProxy {
   }
 
   hasHiddenChannel(key: string | null): boolean {
-    return this.isAdmin && key !== null && this.getList<string>('hidden_channels').includes(key);
+    return isModerator(this.maybeUser) && key !== null && this.getList<string>('hidden_channels').includes(key);
   }
 
   get hasExtraData(): boolean {
-    return this.isSigned && this.isAdmin && this.getBool('extra_data');
+    return this.isSigned && isModerator(this.maybeUser) && this.getBool('extra_data');
   }
 
   get isHelpDisplayed(): boolean {

@@ -119,7 +119,7 @@ export function ModernCitySelector({ onSelected }: { onSelected?: (c: string) =>
       onTap: () => applyCity(c, { mounted: () => mounted.current, onSelected }),
     }));
     list.push({ title: 'Выбрать город', onTap: () => openCitySearch(onSelected) });
-    if (kit().isAdmin()) {
+    if (kit().isModerator()) {
       list.push({ title: 'Все города', dividerBefore: true, onTap: () => applyCity('all', { mounted: () => mounted.current }) });
       list.push({ title: 'Статьи', onTap: () => kit().navigator.push({ name: 'AdminArticlesPage' }) });
     }
@@ -161,7 +161,7 @@ export function DropdownCitySelector() {
   const open = async () => {
     const other = city === 'Москва' ? 'Санкт-Петербург' : 'Москва';
     const actions = [new ActionSheet({ value: other, text: other })];
-    if (kit().isAdmin()) actions.push(new ActionSheet({ value: 'all', text: 'Все события' }));
+    if (kit().isModerator()) actions.push(new ActionSheet({ value: 'all', text: 'Все события' }));
     actions.push(new ActionSheet({ value: 'select', text: 'Выбрать город', onPressed: () => openCitySearch() }));
     const chosen = await interactive.modal(actions);
     if (chosen !== null) await applyCity(chosen, { mounted: () => mounted.current });

@@ -16,6 +16,7 @@ import { userModelProvider } from '../../../top_level_providers';
 import type { Interactive } from '../../../ui/interactive/interactive';
 import { Haptic } from '../../../ui/buttons/haptic';
 import { AgeFilterPage } from '../../profile/pages';
+import { account } from '../../../services/account';
 
 export const SIGN_IN_FIRST = 'Сначала требуется войти или создать аккаунт.';
 
@@ -103,7 +104,7 @@ export function filterEnv(container: Container, dialogs: Interactive, routz: Rou
     model: container.notifier(eventsModelProvider),
     message: (options) => dialogs.message(options),
     openAgeFilterPage: (onSave, onReset) => routz.toPage(new AgeFilterPage(onSave, onReset)),
-    updateSettings: (key, value) => container.read(userModelProvider).updateSettings(prefs().maybeUser, key, value),
+    updateSettings: (key, value) => container.read(userModelProvider).updateSettings(account.user, key, value),
   };
 }
 

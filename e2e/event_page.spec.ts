@@ -179,6 +179,22 @@ test.describe("the chat bot's promotion, which the first event page of a new pho
     await expect(wantToGo(page)).toBeVisible();
   });
 
+  test('is not offered to a guest who tapped "Хочу пойти" while its page still loaded: the sign-in question stays alone', async ({ page }) => {
+    await acceptWelcome(page);
+    // a slow network: the promotion's screen comes a while after the moment of the offer
+    await page.route('**/assets/news_pages-*.js', async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.fallback();
+    });
+    await openEvent(page, E.plain, 'Прогулка по ВДНХ');
+    await wantToGo(page).click();
+    const question = page.getByText('Сначала требуется войти или создать аккаунт.');
+    await expect(question).toBeVisible();
+    await page.waitForTimeout(2500);
+    await expect(promo(page)).toHaveCount(0);
+    await expect(question).toBeVisible();
+  });
+
   test('is not offered to a moderator', async ({ page, standIn }) => {
     await signInOwn(page, standIn, 'gleb');
     await openEvent(page, E.plain, 'Прогулка по ВДНХ');

@@ -221,7 +221,7 @@ export {
   AdminVerificationPage,
   EditArticlePage,
 } from './admin/pages';
-export { ArticlePage, ChangelogPage4, ChatgptPromoPage, ReviewsAndroidPage, ReviewsPage } from './news/pages';
+export { ArticlePage, ChangelogPage4, ChatgptPromoPage, preloadChatgptPromo, ReviewsAndroidPage, ReviewsPage } from './news/pages';
 export { AppFeedbackPage, BasicHelpPage, EventNameErrorPage, EventTipsPage, EventTypesHelpPage, FeedbackHelpPage, GroupChatsHelpPage, HelpPage } from './help/pages';
 
 export class PromoEventPage extends AppPage {

@@ -35,6 +35,9 @@ export class ChangelogPage4 extends AppPage {
   }
 }
 
+/** Fetches the promotion's screen ahead, so that its page comes up at once when offered. */
+export const preloadChatgptPromo = (): Promise<unknown> => newsPages();
+
 export class ChatgptPromoPage extends AppPage {
   readonly type = 'ChatgptPromoPage';
   render(): ReactNode {

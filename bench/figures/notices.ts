@@ -66,7 +66,7 @@ async function mergeTime(): Promise<number> {
     },
     async () => {
       if (db) await db.delete();
-      db = await new KelvoraDatabase(freshName('bench-notices')).open({ connectPrefs: false, signedInUserId: 11 });
+      db = await new KelvoraDatabase(freshName('bench-notices')).open({ signedInUserId: 11 });
     },
   ).finally(() => db?.delete());
 }
@@ -129,7 +129,7 @@ declare global {
 }
 
 window.seedNotices = async (count) => {
-  const db = await new KelvoraDatabase().open({ signedInUserId: null, connectPrefs: false });
+  const db = await new KelvoraDatabase().open({ signedInUserId: null });
   try {
     await db.userNotices.clear();
     await db.users.putAll(Array.from({ length: SENDERS }, (_, i) => screenSender(i)));
@@ -150,7 +150,7 @@ declare global {
 }
 
 window.storedNotices = async () => {
-  const db = await new KelvoraDatabase().open({ signedInUserId: null, connectPrefs: false });
+  const db = await new KelvoraDatabase().open({ signedInUserId: null });
   try {
     return await db.dexie.userNotices.count();
   } finally {

@@ -10,7 +10,6 @@ import type { Box } from './box';
 import { ConfigData } from '../../models/config_data';
 import { isModerator, User, yearsBetween } from '../../models/user';
 import type { City } from '../../models/city';
-import { locator, sets } from '../my';
 import { recordReporter } from '../../models/record_reporter';
 
 const DAY_MS = 86_400_000;
@@ -67,7 +66,11 @@ export class PrefsBox extends BoxProxy {
   /** The outside chat bot's promotion was shown in this run. */
   promoClosedThisRun = false;
 
-  constructor(box: Box) {
+  /** `guestBlocklist` reads the blocklist a guest keeps (the set box's "blocklist"). */
+  constructor(
+    box: Box,
+    private readonly guestBlocklist: () => ReadonlySet<number> = () => new Set<number>(),
+  ) {
     super(box);
   }
 
@@ -148,7 +151,7 @@ export class PrefsBox extends BoxProxy {
   get blocklist(): ReadonlySet<number> {
     const u = this.maybeUser;
     if (u !== null) return u.blocklistSet;
-    return locator.isRegistered('SetBox') ? sets().getSet('blocklist') : new Set<number>();
+    return this.guestBlocklist();
   }
 
   hasBlocked(id: number): boolean {

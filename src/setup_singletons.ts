@@ -4,7 +4,8 @@
 // and the preferences box's look-ups as it opens, so nothing reads either
 // before it is wired.
 import { KelvoraDatabase } from './data/database';
-import { Analytics, startupLog } from './services/analytics';
+import { mainServiceLog, startupLog } from './api/log_posters';
+import { Analytics } from './services/analytics';
 import { Authorize } from './services/authorize';
 import { CacheBox } from './services/boxes/cache_box';
 import { PrefsBox, setPrefsLookups } from './services/boxes/prefs_box';
@@ -46,7 +47,7 @@ export async function setupSingletons(): Promise<void> {
     step = 9;
     locator.register('ThemeManager', theme);
     locator.register('Geo', new Geo(() => prefsBox));
-    locator.register('Analytics', new Analytics());
+    locator.register('Analytics', new Analytics(mainServiceLog()));
     step = 10;
     locator.register('Authorize', new Authorize(prefsBox, (channelId, userId) => db.permissions.findSync(channelId, userId)));
   } catch (e) {

@@ -6,7 +6,7 @@ import { settings } from '../../services/settings';
 import { Consts } from '../../services/consts';
 import { cache, locator, prefs } from '../../services/my';
 import { hapticsPlatform } from '../../platform/haptics';
-import type { AdapterOptions } from './phoenix_socket_adapter';
+import type { AdapterOptions } from './adapter_options';
 import { seam } from '../../services/seam';
 
 /** The signed-in user as the socket code reads it. */

@@ -23,7 +23,7 @@ import { useTouchPull } from '../../../ui/page/touch_pull';
 import { ModernCitySelector } from '../../../ui/selectors/city_selectors';
 import { useTheme } from '../../../ui/theme/use_theme';
 import { feedRequestFailedProvider } from './feed_outcome';
-import { FilterButton } from '../filters/filters_sheet';
+import { FilterButton } from '../filters/filter_button';
 import { GroupedEventsList } from './grouped_events_list';
 import { NewEventButton } from '../../../ui/text/action_parts';
 import { MutedText } from '../parts/muted_text';

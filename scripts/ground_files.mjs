@@ -18,9 +18,6 @@ export const GROUND = [
   'src/services/helpers/',
 ];
 
-/** Files inside a ground folder that stand above the ground (they use the platform or the locator). */
-export const ABOVE_GROUND = ['src/services/helpers/url', 'src/services/helpers/image_process'];
-
 const root = resolve(dirname(new URL(import.meta.url).pathname), '..');
 const bare = (path) => path.replace(/\.(tsx?|mjs|js)$/, '').replace(/\/index$/, '');
 const isTest = (path) => /\.test\.tsx?$|(^|\/)testing(\/|\.ts$)|_test_kit\.tsx?$/.test(path);
@@ -28,7 +25,6 @@ const isTest = (path) => /\.test\.tsx?$|(^|\/)testing(\/|\.ts$)|_test_kit\.tsx?$
 /** Whether a file (repository path, with or without its extension) is a ground file. */
 export function isGround(path) {
   const p = bare(path);
-  if (ABOVE_GROUND.includes(p)) return false;
   return GROUND.some((g) => (g.endsWith('/') ? p.startsWith(g) : p === g));
 }
 

@@ -15,7 +15,7 @@ import { isNative } from '../services/foundation';
 import { deferred } from './lazy_plugin';
 import { IndexedDbSecureStorage, type SecureStorage } from './secure_storage_web';
 
-export { IndexedDbSecureStorage, SECURE_DB_NAME, type SecureStorage } from './secure_storage_web';
+export type { SecureStorage } from './secure_storage_web';
 
 /** Test double: secrets in memory. */
 export class MemorySecureStorage implements SecureStorage {

@@ -25,7 +25,7 @@ export class MemoryFeedbackStore implements FeedbackStore {
 }
 
 /** The feedback in the object database's collection. */
-export class DexieFeedbackStore implements FeedbackStore {
+class DexieFeedbackStore implements FeedbackStore {
   constructor(private readonly db: KelvoraDatabase) {}
 
   byReceiver(receiverId: number): Promise<Feedback[]> {

@@ -10,7 +10,7 @@ import { database, geo, locator, prefs } from './my';
 
 const box = () => (locator.isRegistered('PrefsBox') ? prefs() : null);
 
-export const singletonsRecordEnv: RecordEnv = {
+const singletonsRecordEnv: RecordEnv = {
   storedUser: () => box()?.maybeUser ?? null,
   isAdmin: () => box()?.isAdmin ?? false,
   hasBlocked: (userId) => box()?.hasBlocked(userId) ?? false,

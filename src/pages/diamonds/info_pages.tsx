@@ -8,7 +8,7 @@ import { diamondsProvider } from '../../providers/diamonds_providers';
 import { usersUpdatedAtProvider } from '../../providers/feed_providers';
 import { userModelProvider } from '../../providers/user_providers';
 import { plur } from '../../services/helpers/plurals';
-import { AppUrl } from '../../services/helpers/url';
+import { AppUrl } from '../../services/app_url';
 import { config, prefs } from '../../services/my';
 import { useRoutz } from '../../services/routz';
 import { useContainer, useWatch } from '../../services/state';

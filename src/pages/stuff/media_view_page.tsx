@@ -9,7 +9,7 @@ import type { User } from '../../models/user';
 import { apiProvider } from '../../providers/server_providers';
 import { eventsRepoProvider, usersUpdatedAtProvider } from '../../providers/feed_providers';
 import { userModelProvider } from '../../providers/user_providers';
-import { AppUrl } from '../../services/helpers/url';
+import { AppUrl } from '../../services/app_url';
 import { prefs } from '../../services/my';
 import { RouteResult, Routz, useRoutz } from '../../services/routz';
 import { settings } from '../../services/settings';

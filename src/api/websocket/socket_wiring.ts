@@ -1,0 +1,15 @@
+// The socket seam's members that read the app's singletons (the signed-in
+// user, the chat host, the cache box and analytics), wired at start-up. Each
+// reads the service locator at the moment of use, and answers as before
+// registration while a store is not registered.
+import { cache, locator, prefs } from '../../services/my';
+import { silentAnalytics, socketSeam } from './socket_seam';
+
+export function wireSocketEnv(): void {
+  socketSeam.wire({
+    storedUser: () => (locator.isRegistered('PrefsBox') ? prefs().maybeUser : null),
+    wsDomain: () => (locator.isRegistered('PrefsBox') ? prefs().config.wsDomain : ''),
+    cache: () => cache(),
+    analytics: () => (locator.isRegistered('Analytics') ? locator.get('Analytics') : silentAnalytics),
+  });
+}

@@ -41,6 +41,15 @@ export default tseslint.config(
     plugins: { kelvora: { rules: { 'ground-imports': groundImportsRule } } },
     rules: { 'kelvora/ground-imports': 'error' },
   },
+  // A record declares its fields in one interface that its class merges with
+  // (src/models/record_fields.ts).
+  {
+    files: ['src/models/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-unsafe-declaration-merging': 'off',
+      '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
+    },
+  },
   {
     files: ['scripts/**/*.mjs', 'devserver/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.{ts,mjs}'],
     rules: { 'no-console': 'off' },

@@ -1,9 +1,8 @@
 // The start-up step that makes the app's singletons and registers them in the
-// service locator (src/services/my.ts), in its fixed order. The records and the
-// socket code are pointed at them first, and the object database is handed the
-// signed-in user and the preferences box's look-ups as it opens, so nothing
-// reads them before it is wired.
-import { wireSocketEnv } from './api/websocket/socket_wiring';
+// service locator (src/services/my.ts), in its fixed order. The records are
+// pointed at them first, and the object database is handed the signed-in user
+// and the preferences box's look-ups as it opens, so nothing reads either
+// before it is wired.
 import { KelvoraDatabase } from './data/database';
 import { mainServiceLog, startupLog } from './api/log_posters';
 import { Analytics } from './services/analytics';
@@ -24,7 +23,6 @@ import { ThemeManager } from './ui/theme/theme_manager';
  */
 export async function setupSingletons(): Promise<void> {
   wireRecordEnv();
-  wireSocketEnv();
   let step = 0;
   try {
     step = 1;

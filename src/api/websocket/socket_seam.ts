@@ -62,9 +62,9 @@ export const silentAnalytics: ChatAnalytics = {
 
 /**
  * What the realtime code reads of the app around it. The app wires the
- * members that read its stores at start-up (socket_wiring.ts); until then
- * there is no user, no host and no analytics. Tests replace single members
- * with `socketSeam.override`.
+ * members that read its stores before the chat code loads (socket_wiring.ts);
+ * until then there is no user, no host and no analytics. Tests replace single
+ * members with `socketSeam.override`.
  */
 export const socketSeam = seam<WsEnv>('socket', {
   storedUser: () => null,

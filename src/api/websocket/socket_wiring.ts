@@ -1,7 +1,8 @@
 // The socket seam's members that read the app's singletons (the signed-in
-// user, the chat host, the cache box and analytics), wired at start-up. Each
-// reads the service locator at the moment of use, and answers as before
-// registration while a store is not registered.
+// user, the chat host, the cache box and analytics), wired with the areas
+// (src/app_wiring.tsx) before the chat code loads. Each reads the service
+// locator at the moment of use, and answers as before registration while a
+// store is not registered.
 import { cache, locator, prefs } from '../../services/my';
 import { silentAnalytics, socketSeam } from './socket_seam';
 

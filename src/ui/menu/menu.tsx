@@ -3,8 +3,7 @@
 // corners of a group are rounded. Rows bound to a preferences key read and
 // write that key and follow every write to it, from wherever it comes.
 import { Children, cloneElement, isValidElement, useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { isIos } from '../../services/foundation';
-import { SeparatedColumn } from '../blocks/blocks';
+import { InsetHairline, SeparatedColumn } from '../blocks/blocks';
 import { Interactive } from '../interactive/interactive';
 import { kit, type PageLink } from '../kit_services';
 import { kitPrefs } from '../kit_prefs';
@@ -202,11 +201,12 @@ export function MyMenuItem({ title, hint = '', page, onTap, isFirst, isLast }: M
       <span style={{ color: cssVar('menuTextColor'), fontWeight: 400 }}>{title}</span>
       {hint !== '' ? (
         <span style={{ color: textVar('grayColor'), fontWeight: 400 }}>{hint}</span>
-      ) : isIos() ? (
+      ) : (
+        // the disclosure chevron of iOS rows, on every platform: the app's controls are iOS controls everywhere
         <span style={{ opacity: 0.5, display: 'inline-flex' }}>
           <FaIcon glyph={Glyphs.iosForward} size={20} color={cssVar('grayColor')} />
         </span>
-      ) : null}
+      )}
     </button>
   );
 }
@@ -353,5 +353,5 @@ export function MyMenuLabel({ text, padding = { left: 15, top: 10, bottom: 5 } }
 
 /** The hairline between rows placed one by one. */
 export function MyMenuDivider() {
-  return <hr className="kv-menu-divider" style={{ margin: '0 0 0 15px', height: 0, border: 'none', borderTop: `1px solid ${cssVar('separatorColor')}` }} />;
+  return <InsetHairline indent={15} thickness={1} className="kv-menu-divider" />;
 }

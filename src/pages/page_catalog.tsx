@@ -13,6 +13,7 @@ import {
   eventFormPageBuilderScreen,
   eventItemScreen,
   eventPromoteScreen,
+  preloadEventItemScreen,
   eventTypeSelectionScreen,
   inviteUsersScreen,
   promoEventScreen,
@@ -39,6 +40,11 @@ const FallbackPage = lazyNamed(() => import('../fallback_app'), 'UserFallbackPag
 
 // --- people, events, chats ----------------------------------------------------
 
+/** Fetches the code of the chat pages a signed-in user opens most: a direct chat and a post. */
+export function preloadChatPages(): Promise<unknown> {
+  return Promise.all([DirectMessagesScreen.preload(), PostScreen.preload()]);
+}
+
 export class UserPage extends AppPage {
   readonly type = 'UserPage';
   constructor(readonly user: User) {
@@ -56,6 +62,9 @@ export class EventItemPage extends AppPage {
   }
   render(): ReactNode {
     return eventItemScreen(this.eventId);
+  }
+  override preload(): Promise<unknown> {
+    return preloadEventItemScreen();
   }
 }
 
@@ -75,6 +84,9 @@ export class DirectMessagesPage extends AppPage {
   }
   render(): ReactNode {
     return suspended(<DirectMessagesScreen user={this.user} channelId={this.channelId} />);
+  }
+  override preload(): Promise<unknown> {
+    return DirectMessagesScreen.preload();
   }
 }
 
@@ -103,6 +115,9 @@ export class PostPage extends AppPage {
   }
   render(): ReactNode {
     return suspended(<PostScreen channelId={this.channelId} event={this.event} scrollMessageId={this.scrollMessageId} />);
+  }
+  override preload(): Promise<unknown> {
+    return PostScreen.preload();
   }
 }
 

@@ -14,6 +14,7 @@ import type { Geo } from './geo';
 import type { Analytics } from './analytics';
 import type { Authorize } from './authorize';
 import type { ConfigData } from '../models/config_data';
+import type { StartReader, StartRows } from '../data/start_reader';
 import { fileCache, type FileCache } from '../platform/file_cache';
 
 export interface Singletons {
@@ -65,3 +66,38 @@ export const config = (): ConfigData => prefs().config;
 
 /** The shared default instance of the network file cache. */
 export const cacheManager = (): FileCache => fileCache();
+
+let resolveDatabase!: (db: KelvoraDatabase) => void;
+let rejectDatabase!: (e: unknown) => void;
+const registeredDatabase = new Promise<KelvoraDatabase>((resolve, reject) => {
+  resolveDatabase = resolve;
+  rejectDatabase = reject;
+});
+registeredDatabase.catch(() => undefined);
+let start: { reader: StartReader; rows: StartRows } | null = null;
+
+/** The object database once it is registered (after the first screen on a start that reads it with the start reader first). */
+export function whenDatabase(): Promise<KelvoraDatabase> {
+  return registeredDatabase;
+}
+
+/** The start reader and what it read, on a start that opens the object database's client later; null once that client is open, or when there is none. */
+export function startReaderOf(): { reader: StartReader; rows: StartRows } | null {
+  return start?.reader.isOpen && !locator.isRegistered('Database') ? start : null;
+}
+
+/** Start-up only (src/setup_singletons.ts): registers the open object database and settles `whenDatabase`. */
+export function registerDatabase(db: KelvoraDatabase): void {
+  locator.register('Database', db);
+  resolveDatabase(db);
+}
+
+/** Start-up only: the object database could not be opened; `whenDatabase` rejects. */
+export function databaseFailed(e: unknown): void {
+  rejectDatabase(e);
+}
+
+/** Start-up only: the start reader and its rows, read until the object database's client is open. */
+export function holdStartReader(read: { reader: StartReader; rows: StartRows }): void {
+  start = read;
+}

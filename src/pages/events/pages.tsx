@@ -88,6 +88,11 @@ export function promoEventScreen(): ReactNode {
   return suspended(<PromoEventScreen />);
 }
 
+/** Fetches the event page's code (and the feed models it shows). */
+export function preloadEventItemScreen(): Promise<void> {
+  return EventItemScreen.preload();
+}
+
 export function eventItemScreen(eventId: number): ReactNode {
   return suspended(<EventItemScreen eventId={eventId} />);
 }

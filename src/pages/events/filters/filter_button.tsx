@@ -1,7 +1,10 @@
-// The filter label of the events tab; a tap opens the filters sheet
-// (filters_popups.tsx, loaded with its first opening; its rules are in filters_sheet.tsx).
+// The filter label of the events tab: it says whether a filter is on, a tap
+// opens the filters sheet (whose code, filters_popups.tsx and the rules of
+// filters_sheet.tsx, loads with its first opening), and a moderator's long
+// press switches the extra data.
 import type { ReactNode } from 'react';
 import { eventsModelProvider } from '../../../providers/feed_providers';
+import type { PrefsBox } from '../../../services/boxes/prefs_box';
 import { prefs } from '../../../services/my';
 import { useRoutz } from '../../../services/routz';
 import { useContainer, useWatch } from '../../../services/state';
@@ -9,7 +12,6 @@ import { Haptic } from '../../../ui/buttons/haptic';
 import { MyGestureDetector } from '../../../ui/controls/controls';
 import { cssVar, textVar } from '../../../ui/theme/theme_css';
 import { HeaderNav } from '../../../ui/text/texts';
-import { isFilterOn } from './filters_sheet';
 
 function report(e: unknown): void {
   setTimeout(() => {
@@ -17,7 +19,11 @@ function report(e: unknown): void {
   });
 }
 
-/** "Фильтр", or "Фильтр: вкл" in the accent colour while a tag or age filter is on. */
+/** The label counts the tag and age filters; the gender filter alone leaves it off. */
+export function isFilterOn(tagFilter: ReadonlySet<number>, p: PrefsBox): boolean {
+  return tagFilter.size > 0 || p.hasAgeFilter;
+}
+
 export function FilterButton() {
   useWatch(eventsModelProvider);
   const model = useContainer().notifier(eventsModelProvider);

@@ -9,7 +9,7 @@ import { feedAnalytics } from '../../../providers/feed_deps';
 import { TagsRepo } from '../../../repos/tags_repo';
 import type { PrefsBox } from '../../../services/boxes/prefs_box';
 import { prefs } from '../../../services/my';
-import { Routz } from '../../../services/routz';
+import type { Routz } from '../../../services/routz';
 import type { Container } from '../../../services/state';
 import { userModelProvider } from '../../../top_level_providers';
 import { Haptic } from '../../../ui/buttons/haptic';
@@ -20,11 +20,6 @@ export const SIGN_IN_FIRST = 'Сначала требуется войти ил�
 
 // ---------------------------------------------------------------------------
 // Values and actions
-
-/** The label counts the tag and age filters; the gender filter alone leaves it off. */
-export function isFilterOn(tagFilter: ReadonlySet<number>, p: PrefsBox): boolean {
-  return tagFilter.size > 0 || p.hasAgeFilter;
-}
 
 export function tagFilterName(tagFilter: ReadonlySet<number>): string {
   if (tagFilter.size === 0) return 'Выбрать';

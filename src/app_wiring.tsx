@@ -4,6 +4,7 @@
 // the UI kit's navigation, the remembered screen and the page openers' reads.
 import { Suspense, lazy } from 'react';
 import { afterChatStackLoads, loadChatStack } from './providers/chat_providers';
+import { wireSocketEnv } from './api/websocket/socket_wiring';
 import { feedSeam } from './providers/feed_deps';
 import { recordReporterSeam } from './models/record_reporter';
 import { fileCache } from './platform/file_cache';
@@ -59,6 +60,8 @@ function visibleNavigator() {
 }
 
 export function wireApp(container: Container): void {
+  // before the chat code, which alone reads it, is loaded
+  wireSocketEnv();
   recordReporterSeam.wire({
     assert: (tag, value) => analytics().addAssert(tag, { value }),
     error: (tag, value) => analytics().addError(tag, value),

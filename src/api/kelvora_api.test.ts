@@ -11,7 +11,7 @@ import { User } from '../models/user';
 import { MyException, UnavailableException } from '../services/exceptions';
 import { TEST_SIGNING } from '../../devserver/test_signing';
 import { TEXTS } from './basic_api';
-import { mainServiceLog, startupLog } from '../services/analytics';
+import { mainServiceLog, startupLog } from './log_posters';
 import type { Planned } from './testing/capture_server';
 
 const server = new CaptureServer();

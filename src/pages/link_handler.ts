@@ -9,7 +9,7 @@ import { linkAction, mentionsLinkDomain, parseLink, withoutToken } from '../serv
 import { ForbiddenException, NotFoundException } from '../services/exceptions';
 import { markLaunchLinkHandled } from '../services/first_screen';
 import { AsyncGuard } from '../services/guard';
-import { URL as AppUrl } from '../services/helpers/url';
+import { URL as AppUrl } from '../services/app_url';
 import { Log } from '../services/log';
 import { analytics, prefs } from '../services/my';
 import type { RouteContext } from '../services/navigation/scope';

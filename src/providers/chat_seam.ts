@@ -8,7 +8,7 @@ import { KelvoraPhoenixApi } from '../api/kelvora_phoenix_api';
 import { account } from '../services/account';
 import { database, locator, prefs } from '../services/my';
 import { REMEMBERED_TEXT_KEY } from '../services/boxes/box_keys';
-import type { UploadPart } from '../services/helpers/image_process';
+import type { UploadPart } from '../services/image_process';
 import type { ChatChannel, ChatMessage, ChatUser } from '../models/chat';
 import { localNotificationsPlatform } from '../platform/local_notifications';
 import { hapticsPlatform } from '../platform/haptics';

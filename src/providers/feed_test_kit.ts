@@ -53,9 +53,9 @@ export async function openFeedWorld(): Promise<FeedWorld> {
   await resetBoxStorage();
   locator.resetForTests();
   const [prefsBox, cacheBox, setsBox] = await Promise.all([Box.open('prefs'), Box.open('cache'), Box.open('sets')]);
-  const prefs = new PrefsBox(prefsBox);
-  const cache = new CacheBox(cacheBox);
   const sets = new SetBox(setsBox);
+  const prefs = new PrefsBox(prefsBox, () => sets.getSet('blocklist'));
+  const cache = new CacheBox(cacheBox);
   locator.register('PrefsBox', prefs);
   locator.register('CacheBox', cache);
   locator.register('SetBox', sets);

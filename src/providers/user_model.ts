@@ -14,7 +14,7 @@ import type { Repo } from '../repos/repo';
 import type { DecoratedFile } from '../services/decorators/decorated_file';
 import { Device } from '../services/device';
 import { MyException, NotFoundException } from '../services/exceptions';
-import type { UploadPart } from '../services/helpers/image_process';
+import type { UploadPart } from '../services/image_process';
 import { Log } from '../services/log';
 import { Consts } from '../services/consts';
 import { analytics, cache, prefs, sets } from '../services/my';
@@ -372,7 +372,7 @@ export class UserModel {
   async _userUpdateParams(user: User, file: DecoratedFile | null, files: readonly DecoratedFile[] | null, isPrepend: boolean): Promise<Params> {
     if (!file && !files) return { user: {} };
     // the picture code loads with the first photo sent, not with the app
-    const { ImageProcess } = await import('../services/helpers/image_process');
+    const { ImageProcess } = await import('../services/image_process');
     const kept: Array<string | MultipartFile> = user.mediaList.map((m) => m.filename).filter((n): n is string => typeof n === 'string');
     const process = (list: readonly DecoratedFile[]) =>
       new ImageProcess({ files: list, minWidth: 1280, minHeight: 2700, quality: 90 }).filesToUpload();
@@ -427,7 +427,7 @@ export class UserModel {
 
   async verifyUser(photo: DecoratedFile | null, photoIndex: number | null, selfie: DecoratedFile): Promise<boolean> {
     const fields: Params = {};
-    const { IMAGE_PROCESS_PRESETS, ImageProcess } = await import('../services/helpers/image_process');
+    const { IMAGE_PROCESS_PRESETS, ImageProcess } = await import('../services/image_process');
     const [selfiePart] = await new ImageProcess({ files: [selfie], ...IMAGE_PROCESS_PRESETS.verificationSelfie }).filesToUpload();
     fields.selfie = toMultipart(selfiePart);
     if (photoIndex === null) {

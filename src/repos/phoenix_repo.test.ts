@@ -24,7 +24,7 @@ afterAll(() => server.stop());
 beforeEach(async () => {
   server.reset();
   await setUpAppEnv({ url: server.url, signing: TEST_SIGNING });
-  db = await new KelvoraDatabase(`phoenix-${Math.random()}`).open({ signedInUserId: null, connectPrefs: false });
+  db = await new KelvoraDatabase(`phoenix-${Math.random()}`).open({ signedInUserId: null });
   locator.register('Database', db);
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });

@@ -38,7 +38,7 @@ afterAll(() => server.stop());
 beforeEach(async () => {
   server.reset();
   await setUpAppEnv({ url: server.url, signing });
-  db = await new KelvoraDatabase(`repo-test-${Math.random()}`).open({ signedInUserId: null, connectPrefs: false });
+  db = await new KelvoraDatabase(`repo-test-${Math.random()}`).open({ signedInUserId: null });
   locator.register('Database', db);
   links = testLinks();
   repo = new Repo(new KelvoraApi(account), new KelvoraPhoenixApi(account), links);

@@ -6,7 +6,7 @@ import { isModerator } from '../models/moderation';
 import { Log } from '../services/log';
 import { locator } from '../services/my';
 import { seam } from '../services/seam';
-import { AppUrl } from '../services/helpers/url';
+import { AppUrl } from '../services/app_url';
 import { kitPrefs } from './kit_prefs';
 import type { KitUser } from './kit_user';
 

@@ -8,7 +8,7 @@ import { diamondsProvider } from '../../providers/diamonds_providers';
 import { usersUpdatedAtProvider } from '../../providers/change_signals';
 import { userModelProvider } from '../../providers/user_providers';
 import { plur } from '../../services/helpers/plurals';
-import { AppUrl } from '../../services/helpers/url';
+import { AppUrl } from '../../services/app_url';
 import { config } from '../../services/my';
 import { useRoutz } from '../../services/routz';
 import { useContainer, useWatch } from '../../services/state';

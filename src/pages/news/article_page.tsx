@@ -6,7 +6,7 @@ import type { Article } from '../../models/article';
 import { openUrlProvider } from '../../providers/home_providers';
 import { linkHost } from '../../services/deep_links';
 import { linkHref } from '../../services/helpers/links';
-import { URL as AppUrl } from '../../services/helpers/url';
+import { URL as AppUrl } from '../../services/app_url';
 import { useRoutz } from '../../services/routz';
 import { useContainer, type Container } from '../../services/state';
 import { ActionSheet } from '../../ui/interactive/action_sheet';

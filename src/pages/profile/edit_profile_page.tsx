@@ -7,7 +7,7 @@ import type { User } from '../../models/user';
 import { systemSettings } from '../../platform/system_settings';
 import { userModelProvider } from '../../providers/user_providers';
 import { dateToOutput } from '../../services/helpers/dates';
-import { Geo } from '../../services/helpers/geo';
+import { currentPosition } from '../../services/geo';
 import { analytics, prefs } from '../../services/my';
 import type { RouteContext } from '../../services/navigation/scope';
 import { Routz, useRoutz } from '../../services/routz';
@@ -148,7 +148,7 @@ function EditForm({ user }: { user: User }) {
   const updateLocation = async (): Promise<boolean> => {
     let position;
     try {
-      position = await new Geo().getGeo();
+      position = await currentPosition();
     } catch (e) {
       await interactive.button(e instanceof Error ? e.message : String(e), () => void systemSettings().openLocationSettings(), { buttonText: 'Настройки' });
       return false;

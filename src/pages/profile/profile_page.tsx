@@ -49,7 +49,7 @@ import {
   SettingsPage,
   VerificationPage,
 } from '../page_catalog';
-import { TelegramPushSettingsPage } from '../settings/notification_pages';
+import { TelegramPushSettingsPage } from '../settings/pages';
 import { openStream } from '../stream/pages';
 import { ProfileInvites } from '../users/profile_invites';
 import { toUserPage } from '../users/routes';

@@ -7,7 +7,7 @@ import { apiProvider } from '../../providers/server_providers';
 import { Consts } from '../../services/consts';
 import { DatabaseManager } from '../../services/database_manager';
 import { dateToOutput } from '../../services/helpers/dates';
-import { URL as AppUrl } from '../../services/helpers/url';
+import { URL as AppUrl } from '../../services/app_url';
 import { prefs } from '../../services/my';
 import { settings } from '../../services/settings';
 import { useContainer } from '../../services/state';

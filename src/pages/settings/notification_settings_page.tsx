@@ -11,7 +11,7 @@ import { useContainer } from '../../services/state';
 import { MyButton, MyLoadingButton } from '../../ui/buttons/buttons';
 import { useInteractive } from '../../ui/interactive/interactive';
 import { BasePage } from '../../ui/page/base_page';
-import { TelegramPushSettingsPage } from './notification_pages';
+import { TelegramPushSettingsPage } from './pages';
 import { pushSetting, toggleEmailNotices } from './notification_requests';
 import { Caption, Group, LinkRow, Note, SwitchRow } from './settings_rows';
 import { account } from '../../services/account';

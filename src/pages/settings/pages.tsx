@@ -1,5 +1,6 @@
-// The settings pages, account deletion and the theme sample sheet, opened
-// through Routz. Each screen loads in its own chunk the first time it is shown.
+// The settings pages (the notification settings among them), account deletion
+// and the theme sample sheet, opened through Routz. Each screen loads in its
+// own chunk the first time it is shown.
 import type { ReactNode } from 'react';
 import { AppPage } from '../../services/navigation/page';
 import { ThemeManager } from '../../ui/theme/theme_manager';
@@ -11,6 +12,8 @@ const BlocklistScreen = lazyNamed(() => import('./blocklist_page'), 'BlocklistSc
 const AboutScreen = lazyNamed(() => import('./about_page'), 'AboutScreen');
 const DeleteAccountScreen = lazyNamed(() => import('./delete_account_page'), 'DeleteAccountScreen');
 const ThemePresentationScreen = lazyNamed(() => import('./theme_presentation_page'), 'ThemePresentationScreen');
+const NotificationSettingsScreen = lazyNamed(() => import('./notification_settings_page'), 'NotificationSettingsScreen');
+const TelegramPushSettingsScreen = lazyNamed(() => import('./telegram_push_settings_page'), 'TelegramPushSettingsScreen');
 
 export class SettingsPage extends AppPage {
   readonly type = 'SettingsPage';
@@ -51,5 +54,19 @@ export class ThemePresentationPage extends AppPage {
   readonly type = 'ThemePresentationPage';
   render(): ReactNode {
     return suspended(<ThemePresentationScreen themeName={() => ThemeManager.currentThemeName} />);
+  }
+}
+
+export class NotificationSettingsPage extends AppPage {
+  readonly type = 'NotificationSettingsPage';
+  render(): ReactNode {
+    return suspended(<NotificationSettingsScreen />);
+  }
+}
+
+export class TelegramPushSettingsPage extends AppPage {
+  readonly type = 'TelegramPushSettingsPage';
+  render(): ReactNode {
+    return suspended(<TelegramPushSettingsScreen />);
   }
 }

@@ -14,8 +14,7 @@ import { BasePage } from '../../ui/page/base_page';
 import { useTheme } from '../../ui/theme/use_theme';
 import { EditProfilePage, FillTagsPage } from '../page_catalog';
 import { HelpPage } from '../help/pages';
-import { AboutPage, BlocklistPage, GeneralSettingsPage } from './pages';
-import { NotificationSettingsPage } from './notification_pages';
+import { AboutPage, BlocklistPage, GeneralSettingsPage, NotificationSettingsPage } from './pages';
 import { isModerator } from '../../models/moderation';
 import { useMe } from '../../providers/me_providers';
 

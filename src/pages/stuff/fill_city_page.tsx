@@ -7,7 +7,7 @@ import { useIonViewDidEnter } from '@ionic/react';
 import type { City } from '../../models/city';
 import { systemSettings } from '../../platform/system_settings';
 import { userModelProvider } from '../../providers/user_providers';
-import { Geo } from '../../services/helpers/geo';
+import { currentPosition } from '../../services/geo';
 import { analytics, database, prefs } from '../../services/my';
 import { useRoutz } from '../../services/routz';
 import { useContainer } from '../../services/state';
@@ -77,7 +77,7 @@ export function FillCityScreen({ onSelected, saveToProfile }: FillCityScreenProp
 
   const byLocation = async () => {
     try {
-      const position = await new Geo().getGeo();
+      const position = await currentPosition();
       const nearest = nearestCity(database().cities.all(), position.lat, position.lng);
       if (!nearest) return;
       choose(nearest);

@@ -16,7 +16,7 @@ import { MyButton, MyLoadingButton } from '../../ui/buttons/buttons';
 import { useInteractive } from '../../ui/interactive/interactive';
 import { MinimalPage } from '../../ui/page/pages';
 import { cssVar } from '../../ui/theme/theme_css';
-import { TelegramPushSettingsPage } from '../settings/notification_pages';
+import { TelegramPushSettingsPage } from '../settings/pages';
 import { runPushTest } from './push_test';
 
 /** The help desk's account. */

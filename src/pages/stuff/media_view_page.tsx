@@ -10,7 +10,7 @@ import { apiProvider } from '../../providers/server_providers';
 import { eventsRepoProvider } from '../../providers/feed_providers';
 import { userChangedProvider } from '../../providers/change_signals';
 import { userModelProvider } from '../../providers/user_providers';
-import { AppUrl } from '../../services/helpers/url';
+import { AppUrl } from '../../services/app_url';
 import { RouteResult, Routz, useRoutz } from '../../services/routz';
 import { settings } from '../../services/settings';
 import { useContainer, useWatch, type Container } from '../../services/state';

@@ -22,7 +22,7 @@ import { markLaunchLinkHandled } from '../../services/first_screen';
 import { useRoutz } from '../../services/routz';
 import { settings } from '../../services/settings';
 import { useContainer, useWatch, type Container } from '../../services/state';
-import { AppUrl } from '../../services/helpers/url';
+import { AppUrl } from '../../services/app_url';
 import { AnimatedNavButton } from '../../ui/animations/nav_button';
 import { AnimatedOpacityItem } from '../../ui/animations/opacity_item';
 import { MyDivider, Section } from '../../ui/blocks/blocks';

@@ -11,7 +11,6 @@ import { ConfigData } from '../../models/config_data';
 import { isModerator } from '../../models/moderation';
 import { User, yearsBetween } from '../../models/user';
 import type { City } from '../../models/city';
-import { locator, sets } from '../my';
 import { recordReporter } from '../../models/record_reporter';
 
 const DAY_MS = 86_400_000;
@@ -68,7 +67,11 @@ export class PrefsBox extends BoxProxy {
   /** The outside chat bot's promotion was shown in this run. */
   promoClosedThisRun = false;
 
-  constructor(box: Box) {
+  /** `guestBlocklist` reads the blocklist a guest keeps (the set box's "blocklist"). */
+  constructor(
+    box: Box,
+    private readonly guestBlocklist: () => ReadonlySet<number> = () => new Set<number>(),
+  ) {
     super(box);
   }
 
@@ -145,7 +148,7 @@ export class PrefsBox extends BoxProxy {
   get blocklist(): ReadonlySet<number> {
     const u = this.maybeUser;
     if (u !== null) return u.blocklistSet;
-    return locator.isRegistered('SetBox') ? sets().getSet('blocklist') : new Set<number>();
+    return this.guestBlocklist();
   }
 
   hasBlocked(id: number): boolean {

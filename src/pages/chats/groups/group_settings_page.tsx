@@ -8,7 +8,7 @@ import { people } from 'ionicons/icons';
 import type { ChatChannel } from '../../../models/chat';
 import { ChannelType } from '../../../models/enums';
 import { photoPicker } from '../../../platform/photo_picker';
-import { IMAGE_PROCESS_PRESETS, ImageProcess } from '../../../services/helpers/image_process';
+import { IMAGE_PROCESS_PRESETS, ImageProcess } from '../../../services/image_process';
 import { MultipartFile } from '../../../api/encoding';
 import { useRoutz } from '../../../services/routz';
 import { useContainer, useWatch } from '../../../services/state';

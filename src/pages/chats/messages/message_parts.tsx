@@ -11,7 +11,7 @@ import type { User } from '../../../models/user';
 import { useContainer, useWatch } from '../../../services/state';
 import { prefs, locator } from '../../../services/my';
 import { settings } from '../../../services/settings';
-import { URL as AppUrl } from '../../../services/helpers/url';
+import { URL as AppUrl } from '../../../services/app_url';
 import { linkHref } from '../../../services/helpers/links';
 import { formatTime } from '../../../services/helpers/dates';
 import { useRoutz } from '../../../services/routz';

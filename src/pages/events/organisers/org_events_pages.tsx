@@ -13,7 +13,7 @@ import { UnprocessableException } from '../../../services/exceptions';
 import { shareLink } from '../../../ui/media/media_actions';
 import { dateToOutput, toFutureDate } from '../../../services/helpers/dates';
 import { capitalize, unescaped } from '../../../services/helpers/strings';
-import { AppUrl } from '../../../services/helpers/url';
+import { AppUrl } from '../../../services/app_url';
 import { config, prefs, sets } from '../../../services/my';
 import { useRouteContext } from '../../../services/navigation/scope';
 import { useRoutz } from '../../../services/routz';

@@ -3,7 +3,7 @@
 // every 5 s until it has a Telegram id or the page is left.
 import { useEffect, useRef, useState } from 'react';
 import { userModelProvider } from '../../../providers/user_providers';
-import { URL } from '../../../services/helpers/url';
+import { URL } from '../../../services/app_url';
 import { analytics } from '../../../services/my';
 import { useRouteContext, type RouteContext } from '../../../services/navigation/scope';
 import { settings } from '../../../services/settings';

@@ -10,7 +10,7 @@ import type { DevServer } from '../../devserver/server';
 import type { KelvoraDatabase } from '../data/database';
 import { freshDatabase } from '../data/test_fixtures';
 import { DexieFeedStore } from '../repos/dexie_feed_store';
-import { setFeedStoreFactory } from '../repos/events_repo';
+import { setFeedStoreFactory } from '../repos/default_feed_store';
 import { Analytics, resetAnalyticsForTests } from '../services/analytics';
 import { setPrefsLookups } from '../services/boxes/prefs_box';
 import { locator, prefs } from '../services/my';

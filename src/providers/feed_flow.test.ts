@@ -14,7 +14,7 @@ import { freshDatabase } from '../data/test_fixtures';
 import { MyStatus } from '../models/enums';
 import { Repo } from '../repos/repo';
 import { DexieFeedStore } from '../repos/dexie_feed_store';
-import { setFeedStoreFactory } from '../repos/events_repo';
+import { setFeedStoreFactory } from '../repos/default_feed_store';
 import { setPrefsLookups } from '../services/boxes/prefs_box';
 import { prefs } from '../services/my';
 import { account } from '../services/account';

@@ -15,7 +15,7 @@ import { User, type UserInit } from '../models/user';
 import type { UserEvent, UserEventInit } from '../models/user_event';
 import { makeEvent as recordEvent, makeUserEvent as recordUserEvent } from '../data/test_fixtures';
 import { MemoryFeedStore } from '../repos/memory_feed_store';
-import { setFeedStoreFactory } from '../repos/events_repo';
+import { setFeedStoreFactory } from '../repos/default_feed_store';
 import { MemoryFeedbackStore, setFeedbackStoreFactory } from '../repos/feedback_store';
 import { feedSeam, type FeedAnalytics } from './feed_deps';
 import { loadFeedModels } from './feed_providers';

@@ -165,8 +165,10 @@ test('a sign-in link signs in; another one asks before switching accounts, namin
   await expect(dialog.getByText('Войти в другой аккаунт?')).toBeVisible();
   await expect(dialog.getByText(/anna_smirnova/)).toBeVisible();
   await dialog.getByRole('button', { name: 'Отмена' }).click();
+  // the question names the account too while it fades out
+  await expect(dialog.getByText(/anna_smirnova/)).toBeHidden();
   await tabBar.tab('profile').click();
-  await expect(page.getByText('anna_smirnova')).toBeVisible();
+  await expect(page.getByText('anna_smirnova', { exact: true })).toBeVisible();
 
   await page.goto(`/l/login/${SEED_TOKENS.dmitry.token}`);
   await expect(dialog.getByText('Войти в другой аккаунт?')).toBeVisible();

@@ -6,7 +6,7 @@ import type { Event } from '../../models/event';
 import type { User } from '../../models/user';
 import type { UserEvent } from '../../models/user_event';
 import type { Routz } from '../../services/routz';
-import { ChannelPage, DirectMessagesPage, GroupChatPage, PostPage } from '../page_catalog';
+import { ChannelPage, DirectMessagesPage, GroupChatPage, PostPage } from './pages';
 import { routesEnv } from '../routes_env';
 
 export async function toMessagesPage(

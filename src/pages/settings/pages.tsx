@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { AppPage } from '../../services/navigation/page';
 import { ThemeManager } from '../../ui/theme/theme_manager';
-import { lazyNamed, suspended } from '../lazy_screens';
+import { lazyNamed, screenPage, suspended } from '../lazy_screens';
 
 const SettingsScreen = lazyNamed(() => import('./settings_page'), 'SettingsScreen');
 const GeneralSettingsScreen = lazyNamed(() => import('./general_settings_page'), 'GeneralSettingsScreen');
@@ -12,40 +12,15 @@ const AboutScreen = lazyNamed(() => import('./about_page'), 'AboutScreen');
 const DeleteAccountScreen = lazyNamed(() => import('./delete_account_page'), 'DeleteAccountScreen');
 const ThemePresentationScreen = lazyNamed(() => import('./theme_presentation_page'), 'ThemePresentationScreen');
 
-export class SettingsPage extends AppPage {
-  readonly type = 'SettingsPage';
-  render(): ReactNode {
-    return suspended(<SettingsScreen />);
-  }
-}
+export const SettingsPage = screenPage('SettingsPage', SettingsScreen);
 
-export class GeneralSettingsPage extends AppPage {
-  readonly type = 'GeneralSettingsPage';
-  render(): ReactNode {
-    return suspended(<GeneralSettingsScreen />);
-  }
-}
+export const GeneralSettingsPage = screenPage('GeneralSettingsPage', GeneralSettingsScreen);
 
-export class BlocklistPage extends AppPage {
-  readonly type = 'BlocklistPage';
-  render(): ReactNode {
-    return suspended(<BlocklistScreen />);
-  }
-}
+export const BlocklistPage = screenPage('BlocklistPage', BlocklistScreen);
 
-export class AboutPage extends AppPage {
-  readonly type = 'AboutPage';
-  render(): ReactNode {
-    return suspended(<AboutScreen />);
-  }
-}
+export const AboutPage = screenPage('AboutPage', AboutScreen);
 
-export class DeleteAccountPage extends AppPage {
-  readonly type = 'DeleteAccountPage';
-  render(): ReactNode {
-    return suspended(<DeleteAccountScreen />);
-  }
-}
+export const DeleteAccountPage = screenPage('DeleteAccountPage', DeleteAccountScreen);
 
 export class ThemePresentationPage extends AppPage {
   readonly type = 'ThemePresentationPage';

@@ -37,7 +37,8 @@ import { useRoutz } from '../../../services/routz';
 import { ActionSheet } from '../../../ui/interactive/action_sheet';
 import { useInteractive } from '../../../ui/interactive/interactive';
 import { AdaptiveActivityIndicator } from '../../../ui/buttons/activity_indicator';
-import { FixNotificationsPage, GroupInfoPage } from '../../page_catalog';
+import { FixNotificationsPage } from '../../page_catalog';
+import { GroupInfoPage } from '../pages';
 import { MAX_WAITING_FILES } from '../../../providers/file_upload_model';
 import { OFFICIAL_USER_ID } from '../../../services/authorize';
 import {

@@ -21,7 +21,8 @@ import { useInteractive, type Interactive } from '../../../ui/interactive/intera
 import { useTheme } from '../../../ui/theme/use_theme';
 import { toContactPage, toGroupChatPage, toPostPage } from '../../chats/routes';
 import { DiamondsFormPage } from '../../diamonds/pages';
-import { EventPromotePage, FillTagsPage, InviteUsersPage } from '../../page_catalog';
+import { FillTagsPage } from '../../page_catalog';
+import { EventPromotePage, InviteUsersPage } from '../pages';
 import { eventFormModelProvider } from '../../../providers/event_form_model';
 import { multipleEventsValidation } from '../event_form/event_validations';
 import { changedMindText, JOIN_EXAMPLES, ownerActions, viewerButtons, wantGoText } from './event_item_rules';

@@ -12,7 +12,7 @@ import { useInteractive } from '../../../ui/interactive/interactive';
 import { MinimalPage, ModernPage } from '../../../ui/page/pages';
 import { textVar } from '../../../ui/theme/theme_css';
 import { DiamondsFaqPage } from '../../diamonds/pages';
-import { DiamondsEventPromotePage } from '../../page_catalog';
+import { DiamondsEventPromotePage } from '../pages';
 
 export interface PromotePrice {
   readonly duration: number;

@@ -532,5 +532,16 @@ describe('editing', () => {
     expect(socket.pushes.map((p) => p.event)).toEqual([event]);
     expect(u.container.read(messageEditProvider(1n))).toBeNull();
   });
+
+  it('a text over the length limit is refused here with the reason, as the service would refuse it', async () => {
+    const edit = u.container.read(actionMessageEditProvider);
+    const channel = makeChannel(1n, { channelType: ChannelType.direct });
+    u.container.set(messageEditProvider(1n), delivered());
+    const onError = vi.fn();
+    expect(await edit.call('а'.repeat(4096), channel, delivered(), { onError })).toBe(false);
+    expect(onError).toHaveBeenCalledWith(TOO_LONG_TEXT);
+    expect(socket.pushes).toHaveLength(0);
+    expect(u.container.read(messageEditProvider(1n))).not.toBeNull();
+  });
 });
 

@@ -304,6 +304,10 @@ export class ActionMessageEdit {
    */
   async call(text: string, channel: ChatChannel, message: ChatMessage, options: EditOptions = {}): Promise<boolean> {
     if (text === '' || text === message.body) return false;
+    if (!options.asDeleted && text.length >= MAX_MESSAGE_LENGTH) {
+      options.onError?.(TOO_LONG_TEXT);
+      return false;
+    }
     const ws = this.ref.read(wsProvider);
     const push = options.asDeleted
       ? ws.softDeleteMessage(message, text)

@@ -1,9 +1,7 @@
 // The settings pages, account deletion and the theme sample sheet, opened
 // through Routz. Each screen loads in its own chunk the first time it is shown.
-import type { ReactNode } from 'react';
-import { AppPage } from '../../services/navigation/page';
 import { ThemeManager } from '../../ui/theme/theme_manager';
-import { lazyNamed, screenPage, suspended } from '../lazy_screens';
+import { lazyNamed, screenPage } from '../lazy_screens';
 
 const SettingsScreen = lazyNamed(() => import('./settings_page'), 'SettingsScreen');
 const GeneralSettingsScreen = lazyNamed(() => import('./general_settings_page'), 'GeneralSettingsScreen');
@@ -22,9 +20,4 @@ export const AboutPage = screenPage('AboutPage', AboutScreen);
 
 export const DeleteAccountPage = screenPage('DeleteAccountPage', DeleteAccountScreen);
 
-export class ThemePresentationPage extends AppPage {
-  readonly type = 'ThemePresentationPage';
-  render(): ReactNode {
-    return suspended(<ThemePresentationScreen themeName={() => ThemeManager.currentThemeName} />);
-  }
-}
+export const ThemePresentationPage = screenPage('ThemePresentationPage', ThemePresentationScreen, () => ({ themeName: () => ThemeManager.currentThemeName }));

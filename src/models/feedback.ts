@@ -5,7 +5,7 @@ import { ownZoneDate } from './json_dates';
 import type { User } from './user';
 import { recordEnv } from './record_env';
 
-export interface FeedbackInit {
+interface FeedbackInit {
   id: number;
   senderId: number;
   receiverId: number;

@@ -7,7 +7,7 @@ import { ConfigData } from './config_data';
 import { recordEnv } from './record_env';
 import { parseStrictInt } from '../services/helpers/numbers';
 
-export interface MediaInit {
+interface MediaInit {
   url?: string;
   smallUrl?: string | null;
   mediumUrl?: string | null;

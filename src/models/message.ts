@@ -26,11 +26,6 @@ export function localSortId(nowMs: number = Date.now()): BigId {
   return BigInt(Math.trunc(nowMs)) + LOCAL_SORT_BASE;
 }
 
-/** Wire numbers 0 to 9 are chat items, shown and stored; the others act on stored messages. */
-export function isChatItemType(type: MessageType): boolean {
-  return MessageType.value(type) <= 9;
-}
-
 export interface MessageInit {
   body: string;
   channelId: BigId;

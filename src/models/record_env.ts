@@ -11,7 +11,7 @@ import { seam } from '../services/seam';
 import type { User } from './user';
 
 /** The switches and addresses of the server configuration that records read. */
-export interface RecordConfig {
+interface RecordConfig {
   readonly storageDomain: string;
   readonly messageFilesDomain: string;
   readonly isPhotoRequired: boolean;
@@ -19,7 +19,7 @@ export interface RecordConfig {
   readonly canSeePublicChats: boolean;
 }
 
-export interface RecordEnv {
+interface RecordEnv {
   /** The signed-in user stored under "user", or null. */
   storedUser(): User | null;
   /** A user is stored and is an administrator. */

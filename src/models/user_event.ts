@@ -5,7 +5,7 @@ import { JsonFields, type JsonMap } from './json_fields';
 import { formatOwnZoneDate, ownZoneDate } from './json_dates';
 import type { User } from './user';
 
-export type UserEventStatus =
+type UserEventStatus =
   | 'accepted'
   | 'pending_invite'
   | 'rejected_invite'

@@ -7,7 +7,7 @@ import { JsonFields, type JsonMap } from './json_fields';
 import { formatOwnZoneDate, ownZoneDate } from './json_dates';
 import type { User } from './user';
 
-export interface UserNoticeInit {
+interface UserNoticeInit {
   id: number;
   receiverId: number;
   senderId: number;

@@ -14,10 +14,10 @@ export function suspended(node: ReactNode): ReactNode {
 }
 
 /** A page that only shows its screen: the screen's props, which are also the page's fields. */
-export type ScreenPage<P extends object> = AppPage & Readonly<P>;
+type ScreenPage<P extends object> = AppPage & Readonly<P>;
 
 /** A page class made by `screenPage`: built with the arguments its `props` function takes. */
-export type ScreenPageClass<A extends unknown[], P extends object> = new (...args: A) => ScreenPage<P>;
+type ScreenPageClass<A extends unknown[], P extends object> = new (...args: A) => ScreenPage<P>;
 
 /**
  * The class of a page with no behaviour of its own, as one row of its area's

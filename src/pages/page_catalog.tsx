@@ -4,50 +4,21 @@
 
 // --- people, events, chats ----------------------------------------------------
 
-export { GotFeedbackPage, InviteNewUsersPage, InviteUserPage, LeaveFeedbackUserPage, UserPage } from './users/pages';
-export {
-  DiamondsEventPromotePage,
-  EventFormPageBuilder,
-  EventItemPage,
-  EventPromotePage,
-  EventTypeSelectionPage,
-  InviteUsersPage,
-  PromoEventPage,
-} from './events/pages';
-export {
-  ChannelInfoPage,
-  ChannelPage,
-  CreateChannelPage,
-  CreateGroupPage,
-  DirectMessagesPage,
-  GroupChatPage,
-  GroupChatSettingsPage,
-  GroupInfoPage,
-  GroupMembersPage,
-  PostPage,
-} from './chats/pages';
+export { GotFeedbackPage, InviteNewUsersPage } from './users/pages';
+export { EventItemPage, EventPromotePage, InviteUsersPage, PromoEventPage } from './events/pages';
+export { ChannelPage, DirectMessagesPage, GroupChatPage, GroupChatSettingsPage, GroupInfoPage, PostPage } from './chats/pages';
 
 // --- content -------------------------------------------------------------------
 
 export { Origin } from './stuff/media_origin';
 export { FixNotificationsPage, MediaViewPage } from './stuff/pages';
-export {
-  AdminArticlesPage,
-  AdminChatsPage,
-  AdminCurrentChannelsPage,
-  AdminDirectMessagesPage,
-  AdminEventsPage,
-  AdminGroupChatPage,
-  AdminUsersPage,
-  AdminVerificationPage,
-  EditArticlePage,
-} from './admin/pages';
+export { AdminArticlesPage, AdminCurrentChannelsPage, AdminEventsPage, AdminUsersPage, AdminVerificationPage } from './admin/pages';
 export { ArticlePage, ChangelogPage4, ChatgptPromoPage, ReviewsAndroidPage, ReviewsPage } from './news/pages';
 export { AppFeedbackPage, BasicHelpPage, EventNameErrorPage, EventTipsPage, EventTypesHelpPage, FeedbackHelpPage, GroupChatsHelpPage, HelpPage } from './help/pages';
 
 // --- sign-up wizard and account -------------------------------------------------
 
-export { AboutPage, BlocklistPage, DeleteAccountPage, GeneralSettingsPage, SettingsPage, ThemePresentationPage } from './settings/pages';
+export { DeleteAccountPage, SettingsPage, ThemePresentationPage } from './settings/pages';
 
 export { EditProfilePage } from './profile/pages';
 
@@ -69,7 +40,7 @@ export { EditActivityTagsPage, EditUserTagsPage, FillTagsPage, UserTagsPage } fr
 // --- own profile, city, verification -----------------------------------------------
 
 export { FillCityPage } from './stuff/pages';
-export { PhotoSelectionPage, TakePictureScreen, VerificationPage } from './verification/pages';
+export { VerificationPage } from './verification/pages';
 
 // --- the failure screen as a page ------------------------------------------------
 

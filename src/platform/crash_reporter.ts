@@ -9,7 +9,7 @@ import { isNative } from '../services/foundation';
 import { Log } from '../services/log';
 import { deferred } from './lazy_plugin';
 
-export interface RecordedError {
+interface RecordedError {
   error: unknown;
   stack: string;
   fatal: boolean;

@@ -8,8 +8,6 @@ import { chatEnv } from './chat_seam';
 import { channelsModelProvider, messagesRepoProvider, wsProvider } from './chat_providers';
 import type { ChatChannel } from '../models/chat';
 
-export { UnreadChatsModel } from './unread_chats_model';
-
 export class ChatsListModel extends Notifier<ChatChannel[]> {
   build(): ChatChannel[] {
     return this.ref.read(messagesRepoProvider).findChannelsSync();

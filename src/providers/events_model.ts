@@ -65,7 +65,7 @@ export async function buildLocalFeed(
   return filter.sortEvents(filter.filterEvents(filter.cleanEvents(found)), EventSortFilter.byIndex);
 }
 
-export interface LoadEventsOptions {
+interface LoadEventsOptions {
   cityName?: string;
   excludeId?: number | null;
   force?: boolean;

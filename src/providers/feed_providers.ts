@@ -40,7 +40,7 @@ export interface OrgEventsKey {
   readonly eventId: number | null;
 }
 
-export function orgEventsKeyOf(key: OrgEventsKey): string {
+function orgEventsKeyOf(key: OrgEventsKey): string {
   return `${key.city}|${key.eventId ?? ''}`;
 }
 

@@ -33,9 +33,9 @@ import {
 } from './chat_providers';
 
 export { NO_CONNECTION_TEXT } from './chat_texts';
-export const NO_GROUP_ACCESS_TEXT = 'Не удалось отправить сообщение в группу - возможно, у вас нет доступа.';
+const NO_GROUP_ACCESS_TEXT = 'Не удалось отправить сообщение в группу - возможно, у вас нет доступа.';
 export const TOO_LONG_TEXT = 'Сообщение слишком длинное';
-export const PERMISSION_REQUEST_TEXT = 'Пользователь отправил запрос: разрешение на отправку фото';
+const PERMISSION_REQUEST_TEXT = 'Пользователь отправил запрос: разрешение на отправку фото';
 
 const MAX_MESSAGE_LENGTH = 4096;
 const SETTLE_PAUSE_MS = 300;
@@ -43,7 +43,7 @@ const SETTLE_PAUSE_MS = 300;
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The letters of a text: Latin and Cyrillic a..z, а..я only, lower-cased. */
-export function lettersOf(text: string): string {
+function lettersOf(text: string): string {
   return text.toLowerCase().replace(/[^a-zа-я]/g, '');
 }
 
@@ -55,7 +55,7 @@ export function validateMessage(text: string): string | null {
   return null;
 }
 
-export interface SendOptions {
+interface SendOptions {
   beforeRequest?: () => void;
   beforeUpload?: () => void;
   onError?: (text: string) => void;
@@ -288,7 +288,7 @@ export class ActionMessageSend {
   }
 }
 
-export interface EditOptions {
+interface EditOptions {
   asDeleted?: boolean;
   /** Receives the alert when the change could not be sent. */
   onError?: (text: string) => void;

@@ -12,7 +12,7 @@ export const HIDDEN_ORG_EVENTS = 'hidden_org_events';
 // The family key (the city's Russian name and the id of its chat event) is
 // declared with the providers, which key their family by it before this module loads.
 import type { OrgEventsKey } from './feed_providers';
-export { orgEventsKeyOf, type OrgEventsKey } from './feed_providers';
+export { type OrgEventsKey } from './feed_providers';
 
 export class OrgEventsState {
   constructor(

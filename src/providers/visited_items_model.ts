@@ -4,8 +4,8 @@ import { prefs, sets } from '../services/my';
 import type { Ref } from '../services/state';
 import { eventsModelProvider, eventsRepoProvider } from './feed_providers';
 
-export const VISITED_EVENTS = 'visited_events';
-export const VISITED_CHANNELS = 'visited_channels';
+const VISITED_EVENTS = 'visited_events';
+const VISITED_CHANNELS = 'visited_channels';
 
 export class VisitedItemsModel {
   readonly visitedEventIds: Set<number>;

@@ -27,7 +27,7 @@ export interface FeedBatch {
   users: readonly User[];
 }
 
-export const HIDDEN_EVENTS_KEY = 'hidden_events';
+const HIDDEN_EVENTS_KEY = 'hidden_events';
 const AGE_PENALTY = -500;
 
 /** Who runs the store: set once at start-up (the object database) or by tests. */

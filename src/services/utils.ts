@@ -15,7 +15,7 @@ import { CACHE } from './database_manager';
 import { DATABASE_NAME } from '../data/schema';
 
 /** The network image cache: removes cached images whose file changed longer ago than `maxAgeMs`. */
-export interface ImageCache {
+interface ImageCache {
   removeOlderThan(maxAgeMs: number): Promise<void>;
 }
 

@@ -18,13 +18,13 @@ import {
   type Row,
 } from './common';
 
-export interface ChannelOptsRow {
+interface ChannelOptsRow {
   isPrivateChannel: boolean;
   isReadonlyHistoryDisabled: boolean;
 }
 
 /** The derived values are stored as computed at the write and never read back. */
-export interface UserChannelOptsRow {
+interface UserChannelOptsRow {
   isDisabled: boolean;
   isEnabledForAllMessages: boolean;
   isMentionOnly: boolean;
@@ -56,17 +56,17 @@ export interface ChannelRow {
   kickedUsersIds: number[];
 }
 
-export function encodeChannelOpts(o: ChannelOpts): ChannelOptsRow {
+function encodeChannelOpts(o: ChannelOpts): ChannelOptsRow {
   return { isPrivateChannel: o.isPrivateChannel, isReadonlyHistoryDisabled: o.isReadonlyHistoryDisabled };
 }
 
-export function decodeChannelOpts(value: unknown): ChannelOpts {
+function decodeChannelOpts(value: unknown): ChannelOpts {
   if (typeof value !== 'object' || value === null) return ChannelOpts.defaults;
   const row = value as Row;
   return new ChannelOpts({ isPrivateChannel: bool(row.isPrivateChannel), isReadonlyHistoryDisabled: bool(row.isReadonlyHistoryDisabled) });
 }
 
-export function encodeUserChannelOpts(o: UserChannelOpts): UserChannelOptsRow {
+function encodeUserChannelOpts(o: UserChannelOpts): UserChannelOptsRow {
   return {
     isDisabled: o.isDisabled,
     isEnabledForAllMessages: o.isEnabledForAllMessages,
@@ -77,7 +77,7 @@ export function encodeUserChannelOpts(o: UserChannelOpts): UserChannelOptsRow {
   };
 }
 
-export function decodeUserChannelOpts(value: unknown): UserChannelOpts {
+function decodeUserChannelOpts(value: unknown): UserChannelOpts {
   if (typeof value !== 'object' || value === null) return UserChannelOpts.defaults;
   const row = value as Row;
   return new UserChannelOpts({ pushOnMention: bool(row.pushOnMention, true), pushOnMessage: bool(row.pushOnMessage, false) });

@@ -7,7 +7,7 @@ import { prefs } from '../../services/my';
 import { AnimatedOpacityItem } from '../../ui/animations/opacity_item';
 import { UserAvatar } from '../../ui/user/user_parts';
 
-export const OWN_NAME_COLOR = '#ff453a';
+const OWN_NAME_COLOR = '#ff453a';
 
 export function CommentItem({ comment }: { comment: StreamComment }) {
   const own = comment.user.id === 0;

@@ -8,7 +8,7 @@ const StreamScreen = lazyNamed(() => import('./stream_page'), 'StreamScreen');
 const StreamSettingsScreen = lazyNamed(() => import('./settings/stream_settings_page'), 'StreamSettingsScreen');
 const StreamCommentsScreen = lazyNamed(() => import('./settings/stream_comments_page'), 'StreamCommentsScreen');
 
-export const StreamPage = screenPage('StreamPage', StreamScreen);
+const StreamPage = screenPage('StreamPage', StreamScreen);
 
 export const StreamSettingsPage = screenPage('StreamSettingsPage', StreamSettingsScreen);
 

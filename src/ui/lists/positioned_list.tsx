@@ -11,7 +11,7 @@ import { ScrollController } from '../controls/scroll_controller';
 import { insetsOf, type Insets } from '../layout/geometry';
 import { Curves } from '../rewards/curves';
 
-export interface ItemPosition {
+interface ItemPosition {
   readonly index: number;
   /** Fractions of the viewport height, measured from its leading edge. */
   readonly itemLeadingEdge: number;
@@ -74,7 +74,7 @@ export class MyItemScrollController {
 // Positions kept per list for the life of the app run (the page storage of the list).
 const savedPositions = new Map<string, { index: number; leadingEdge: number }>();
 
-export interface MyScrollablePositionedListProps {
+interface MyScrollablePositionedListProps {
   itemCount: number;
   itemBuilder: (index: number) => ReactNode;
   /**

@@ -9,12 +9,12 @@ import { chatEnv } from '../../../providers/chat_seam';
 import { wsProvider } from '../../../providers/chat_providers';
 
 export const ADMIN_CHAT_GROUPS = ['directs', 'groups', 'blame', 'app'] as const;
-export type AdminChatGroup = (typeof ADMIN_CHAT_GROUPS)[number];
+type AdminChatGroup = (typeof ADMIN_CHAT_GROUPS)[number];
 
 export type AdminChatsState = Readonly<Record<AdminChatGroup, readonly ChatChannel[]>>;
 
-export const NO_CHATS_LIST_TEXT = 'Сервер не прислал списки чатов';
-export const NO_RIGHT_TEXT = 'Нет доступа';
+const NO_CHATS_LIST_TEXT = 'Сервер не прислал списки чатов';
+const NO_RIGHT_TEXT = 'Нет доступа';
 
 /** The state from a reply's response: each list reversed and read; a missing reply or list fails. */
 export function buildAdminChatsState(response: Readonly<Record<string, unknown>> | null | undefined, fromJson: (json: unknown) => ChatChannel): AdminChatsState {
@@ -28,7 +28,7 @@ export function buildAdminChatsState(response: Readonly<Record<string, unknown>>
   return out;
 }
 
-export class AdminChatsModel extends AsyncNotifier<AdminChatsState> {
+class AdminChatsModel extends AsyncNotifier<AdminChatsState> {
   async build(): Promise<AdminChatsState> {
     // the right is checked again at the moment of the request; the server decides as well
     if (!prefs().isAdmin) throw new MyException(NO_RIGHT_TEXT);

@@ -57,7 +57,7 @@ const ATTACH_SETTLE_MS = 500;
 /** A post thread this short does not scroll down when a comment goes. */
 const SHORT_THREAD = 10;
 
-export interface MessageSendFieldProps {
+interface MessageSendFieldProps {
   /** The chat; a direct chat not yet created has id 0. */
   channel: ChatChannel;
   /** The other user of a direct chat (lets the first message create it). */

@@ -36,7 +36,7 @@ import { lowestVisibleIndex, ownerButtonsShown, postMarker, POST_MARKER_RESET_MS
 import { EventAuthorBlock } from '../../events/event_item/event_author_block';
 import { EventPromotePage, InviteUsersPage } from '../../page_catalog';
 
-export interface PostsListBuilderProps {
+interface PostsListBuilderProps {
   event: Event;
   channel: ChatChannel;
   /** Newest first, as the chat's state holds them. */

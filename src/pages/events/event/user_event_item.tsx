@@ -21,8 +21,8 @@ import { UserAvatar } from '../../../ui/user/user_parts';
 import { toUserPage } from '../../users/routes';
 import { toEventPage } from '../routes';
 
-export type NameColor = 'link' | 'alert' | 'gray';
-export type AvatarBorder = 'green' | 'orange' | 'red' | null;
+type NameColor = 'link' | 'alert' | 'gray';
+type AvatarBorder = 'green' | 'orange' | 'red' | null;
 
 export function nameColor(ue: UserEvent, participant: User, marks: boolean): NameColor {
   if (!marks) return 'link';

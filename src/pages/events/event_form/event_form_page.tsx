@@ -31,7 +31,7 @@ import { TagItem, TagsList } from '../../tags/tag_item';
 import { AgeFilterPage } from '../../profile/pages';
 import { TextButton } from '../parts/muted_text';
 
-export interface EventFormPageProps {
+interface EventFormPageProps {
   formData: EventFormData;
   onSave: (form: EventFormData) => Promise<unknown>;
   onDaySelected: (day: Date) => void;

@@ -76,7 +76,7 @@ function Row({ children }: { children: ReactNode }) {
   return <div style={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center', gap: 10, padding: '15px 10px 0' }}>{children}</div>;
 }
 
-export interface EventButtonsProps {
+interface EventButtonsProps {
   event: Event;
   myRequest: UserEvent | null;
   isOwner: boolean;

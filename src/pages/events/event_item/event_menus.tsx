@@ -29,11 +29,11 @@ import { recentEventMinutesLeft, recentEventText } from './event_item_rules';
 import { HIDDEN_EVENTS } from '../../../providers/user_event_model';
 
 /** The link that opens the event, as shared. */
-export function eventLink(eventId: number): string {
+function eventLink(eventId: number): string {
   return `${settings.webUrl}/l/events/${eventId}`;
 }
 
-export async function shareEvent(dialogs: Pick<Interactive, 'message'>, event: Pick<Event, 'id'>): Promise<void> {
+async function shareEvent(dialogs: Pick<Interactive, 'message'>, event: Pick<Event, 'id'>): Promise<void> {
   const how = await sharePlatform().shareLink(eventLink(event.id));
   if (how === 'copied') await dialogs.message({ body: 'Ссылка скопирована' });
 }
@@ -151,7 +151,7 @@ function EllipsisButton({ items, isLoading = false, scrollController }: { items:
   );
 }
 
-export interface EventOwnerEllipsisProps {
+interface EventOwnerEllipsisProps {
   event: Event;
   onActivate: () => unknown;
   scrollController?: ScrollController;
@@ -191,7 +191,7 @@ export function EventOwnerEllipsis({ event, onActivate, scrollController }: Even
 // Everyone else's menu
 
 /** What hiding or showing an event does besides asking. */
-export interface HideLinks {
+interface HideLinks {
   dialogs: Pick<Interactive, 'message' | 'modalConfirm'>;
   model: Pick<UserEventModel, 'toggleEvent'>;
   reloadFeed(): Promise<void>;
@@ -212,7 +212,7 @@ export async function toggleHiddenFlow(links: HideLinks, event: Event, isHidden:
   links.closePage();
 }
 
-export interface EventUserEllipsisProps {
+interface EventUserEllipsisProps {
   event: Event;
   onReport: () => unknown;
   scrollController?: ScrollController;
@@ -244,7 +244,7 @@ export function EventUserEllipsis({ event, onReport, scrollController }: EventUs
 // ---------------------------------------------------------------------------
 // Reporting
 
-export interface ReportLinks {
+interface ReportLinks {
   dialogs: Pick<Interactive, 'message' | 'modalTextField'>;
   model: Pick<UserEventModel, 'reportEvent'>;
   isShown(): boolean;

@@ -34,14 +34,14 @@ import { toUserPage } from '../../users/routes';
 import { ownerListView, ownerRowActions, ownerStateLine, type OwnerRowAction, type UserGroup } from './event_item_rules';
 import { useUsersCountWrite } from './users_count';
 
-export interface OwnerEventUsersProps {
+interface OwnerEventUsersProps {
   event: Event;
   isFullPage: boolean;
   selectedGroup: UserGroup;
 }
 
 /** One group of the owner's lists as a page of its own. */
-export class OwnerEventUsersPage extends AppPage {
+class OwnerEventUsersPage extends AppPage {
   readonly type = 'OwnerEventUsersPage';
   constructor(
     readonly event: Event,

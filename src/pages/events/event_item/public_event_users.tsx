@@ -28,13 +28,13 @@ import { toUserPage } from '../../users/routes';
 import { GRID_COLUMNS, gridAvatarSize, placeholderCircles, publicGridView } from './event_item_rules';
 import { useUsersCountWrite } from './users_count';
 
-export interface PublicEventUsersProps {
+interface PublicEventUsersProps {
   event: Event;
   isFullPage: boolean;
   isFiltered: boolean;
 }
 
-export class PublicEventUsersPage extends AppPage {
+class PublicEventUsersPage extends AppPage {
   readonly type = 'PublicEventUsersPage';
   constructor(readonly event: Event) {
     super();
@@ -52,7 +52,7 @@ export class PublicEventUsersPage extends AppPage {
 }
 
 /** The entries the grid shows, oldest first. */
-export function useGridEntries(event: Event, isFiltered: boolean): UserEvent[] {
+function useGridEntries(event: Event, isFiltered: boolean): UserEvent[] {
   const container = useContainer();
   const repo = container.read(eventsRepoProvider);
   const current = repo.findEvent(event.id) ?? event;

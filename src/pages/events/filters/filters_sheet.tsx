@@ -53,7 +53,7 @@ export function genderFilterName(p: PrefsBox): string {
 }
 
 /** 0 → 1 → -1 → 0. */
-export function nextGender(value: number): number {
+function nextGender(value: number): number {
   if (value === 0) return 1;
   if (value === 1) return -1;
   return 0;
@@ -141,7 +141,7 @@ export function FilterButton() {
 }
 
 /** A tap opens the filters sheet; a moderator's long press switches the extra data. */
-export function EventsDisplayOptions({ children }: { children: ReactNode }) {
+function EventsDisplayOptions({ children }: { children: ReactNode }) {
   const routz = useRoutz();
   const open = () => {
     void Haptic.mediumImpact();

@@ -6,7 +6,7 @@ import { prefs } from '../../../services/my';
 import { useContainer } from '../../../services/state';
 import { MyMenuListSelect } from '../../../ui/menu/menu';
 
-export const INVITE_CHOICES = [
+const INVITE_CHOICES = [
   { label: 'Парни и девушки', value: 'all' },
   { label: 'Только парни', value: 'male' },
   { label: 'Только девушки', value: 'female' },

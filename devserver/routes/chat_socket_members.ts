@@ -1,6 +1,6 @@
 // The chat service's socket pushes for a chat's members: kicks and readmissions
-// by the owner, leaving and clearing a chat, the member list, joining (by
-// membership, invite key or event participation) and new channels and groups.
+// by the owner, leaving a chat, the member list, joining (by membership,
+// invite key or event participation) and new channels and groups.
 // A member who leaves or is kicked has the chat's topic closed on every
 // connection.
 import { toBigId, toIntId } from '../json';

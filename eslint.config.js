@@ -33,6 +33,15 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', { selector: `ImportExpression[source.value=${UPPER_LAYERS_RE}]`, message: LAYER_MESSAGE }],
     },
   },
+  // A record declares its fields in one interface that its class merges with
+  // (src/models/record_fields.ts).
+  {
+    files: ['src/models/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-unsafe-declaration-merging': 'off',
+      '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
+    },
+  },
   {
     files: ['scripts/**/*.mjs', 'devserver/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.{ts,mjs}'],
     rules: { 'no-console': 'off' },

@@ -1,7 +1,9 @@
 // A news or help article; also built locally to show a text as an article page.
-import { JsonFields, type JsonMap } from './json_fields';
+import { JsonForm, boolOr, int, map, str, strOr, type JsonTable } from './json_form';
+import type { JsonMap } from './json_fields';
+import { assignFields, type InitOf } from './record_fields';
 
-export class Article {
+interface ArticleFields {
   id: number;
   title: string;
   body: string;
@@ -9,26 +11,30 @@ export class Article {
   /** "active" for published articles; the moderators' editor also uses "disabled". */
   status: string;
   opts: JsonMap;
+}
 
-  constructor(init: { id: number; title: string; body: string; backButton?: boolean; status?: string; opts: JsonMap }) {
-    this.id = init.id;
-    this.title = init.title;
-    this.body = init.body;
-    this.backButton = init.backButton ?? true;
-    this.status = init.status ?? 'active';
-    this.opts = init.opts;
+const defaults = () => ({ backButton: true, status: 'active' }) satisfies Partial<ArticleFields>;
+
+type ArticleInit = InitOf<ArticleFields, typeof defaults>;
+
+const JSON_FORM = new JsonForm('Article.fromJson', {
+  id: ['id', int],
+  title: ['title', str],
+  body: ['body', str],
+  backButton: ['back_button', boolOr(true)],
+  status: ['status', strOr('active')],
+  opts: ['opts', map],
+} satisfies JsonTable<ArticleFields>);
+
+export interface Article extends ArticleFields {}
+
+export class Article {
+  constructor(init: ArticleInit) {
+    assignFields(this, init, defaults());
   }
 
   static fromJson(json: unknown): Article {
-    const f = new JsonFields(json, 'Article.fromJson');
-    return new Article({
-      id: f.int('id'),
-      title: f.str('title'),
-      body: f.str('body'),
-      backButton: f.boolOr('back_button', true),
-      status: f.strOr('status', 'active'),
-      opts: f.mapReq('opts'),
-    });
+    return new Article(JSON_FORM.read(json));
   }
 
   /** An article page for a text that did not come as an article. */
@@ -36,8 +42,8 @@ export class Article {
     return new Article({ id: 0, title, body, opts: {} });
   }
 
-  toJson() {
-    return { id: this.id, title: this.title, body: this.body, back_button: this.backButton, status: this.status, opts: this.opts };
+  toJson(): JsonMap {
+    return JSON_FORM.write(this);
   }
 
   get fontSize(): number {

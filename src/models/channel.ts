@@ -15,27 +15,14 @@ import { JsonFields, isJsonMap, type JsonMap } from './json_fields';
 import { Media } from './media';
 import { recordEnv } from './record_env';
 import { recordReporter } from './record_reporter';
+import type { InitOfClass } from './record_fields';
 import { formatIsoLocal } from '../services/helpers/iso_date';
 import { parseStrictInt } from '../services/helpers/numbers';
 import { parseJsonLossless } from '../services/json';
 import { settings } from '../services/settings';
 
-export interface ChannelInit {
-  title?: string | null;
-  positionMessageId?: BigId;
-  myLastReadId?: BigId;
-  theirLastReadId?: BigId;
-  unreadCount?: number;
-  lastMessageId?: BigId;
-  leftAt?: Date | null;
-  avatars?: Media[];
-  channelType?: ChannelType;
-  opts?: ChannelOpts;
-  userOpts?: UserChannelOpts;
-  usersCount?: number;
-  isJoined?: boolean | null;
-  access?: number;
-}
+/** What the constructor takes besides the id, key, owner and update time; every field optional. */
+export type ChannelInit = InitOfClass<Channel, { required: never; omitted: 'id' | 'key' | 'ownerId' | 'updatedAt' | 'isMerged' | 'userIds' | 'kickedUsersIds' }>;
 
 const GROUP_TYPES: ReadonlySet<ChannelType> = new Set([
   ChannelType.privateGroup,

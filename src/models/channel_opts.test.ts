@@ -46,6 +46,10 @@ describe('Permission', () => {
     expect(p.toJson()).toEqual({ channel_id: 6392091737409458177n, user_id: 7, send_media: true });
   });
 
+  it('writes its keys in order', () => {
+    expect(Object.keys(Permission.fromJson({ send_media: false, user_id: 7, channel_id: 5 }).toJson())).toEqual(['channel_id', 'user_id', 'send_media']);
+  });
+
   it.each([
     [{ user_id: 7 }, 'Permission.fromJson: "channel_id" is required'],
     [{ channel_id: 5 }, 'Permission.fromJson: "user_id" is required'],

@@ -2,15 +2,21 @@
 // Both are immutable values embedded in the channel record.
 import { JsonFields } from './json_fields';
 
-export class ChannelOpts {
+interface ChannelOptsFields {
   /** Not shown in its owner's profile. */
-  readonly isPrivateChannel: boolean;
+  isPrivateChannel: boolean;
   /** Members who do not write see only a short recent history (applied by the server). */
-  readonly isReadonlyHistoryDisabled: boolean;
+  isReadonlyHistoryDisabled: boolean;
+}
 
-  constructor(init: { isPrivateChannel?: boolean; isReadonlyHistoryDisabled?: boolean } = {}) {
-    this.isPrivateChannel = init.isPrivateChannel ?? false;
-    this.isReadonlyHistoryDisabled = init.isReadonlyHistoryDisabled ?? false;
+/** The fields are read-only: a change is a new value (`copyWith`). */
+export interface ChannelOpts extends Readonly<ChannelOptsFields> {}
+
+export class ChannelOpts {
+  constructor(init: Partial<ChannelOptsFields> = {}) {
+    const fields = this as ChannelOptsFields;
+    fields.isPrivateChannel = init.isPrivateChannel ?? false;
+    fields.isReadonlyHistoryDisabled = init.isReadonlyHistoryDisabled ?? false;
   }
 
   static readonly defaults = new ChannelOpts();
@@ -23,11 +29,11 @@ export class ChannelOpts {
     });
   }
 
-  toJson(): { is_private_channel: boolean; is_readonly_history_disabled: boolean } {
+  toJson() {
     return { is_private_channel: this.isPrivateChannel, is_readonly_history_disabled: this.isReadonlyHistoryDisabled };
   }
 
-  copyWith(patch: { isPrivateChannel?: boolean; isReadonlyHistoryDisabled?: boolean }): ChannelOpts {
+  copyWith(patch: Partial<ChannelOptsFields>): ChannelOpts {
     return new ChannelOpts({
       isPrivateChannel: patch.isPrivateChannel ?? this.isPrivateChannel,
       isReadonlyHistoryDisabled: patch.isReadonlyHistoryDisabled ?? this.isReadonlyHistoryDisabled,
@@ -39,15 +45,21 @@ export class ChannelOpts {
   }
 }
 
-export class UserChannelOpts {
+interface UserChannelOptsFields {
   /** Notify on mentions and replies. */
-  readonly pushOnMention: boolean;
+  pushOnMention: boolean;
   /** Notify on every message. */
-  readonly pushOnMessage: boolean;
+  pushOnMessage: boolean;
+}
 
-  constructor(init: { pushOnMention?: boolean; pushOnMessage?: boolean } = {}) {
-    this.pushOnMention = init.pushOnMention ?? true;
-    this.pushOnMessage = init.pushOnMessage ?? false;
+/** The fields are read-only: a change is a new value (`copyWith`). */
+export interface UserChannelOpts extends Readonly<UserChannelOptsFields> {}
+
+export class UserChannelOpts {
+  constructor(init: Partial<UserChannelOptsFields> = {}) {
+    const fields = this as UserChannelOptsFields;
+    fields.pushOnMention = init.pushOnMention ?? true;
+    fields.pushOnMessage = init.pushOnMessage ?? false;
   }
 
   static readonly defaults = new UserChannelOpts();
@@ -60,11 +72,11 @@ export class UserChannelOpts {
     });
   }
 
-  toJson(): { push_on_mention: boolean; push_on_message: boolean } {
+  toJson() {
     return { push_on_mention: this.pushOnMention, push_on_message: this.pushOnMessage };
   }
 
-  copyWith(patch: { pushOnMention?: boolean; pushOnMessage?: boolean }): UserChannelOpts {
+  copyWith(patch: Partial<UserChannelOptsFields>): UserChannelOpts {
     return new UserChannelOpts({
       pushOnMention: patch.pushOnMention ?? this.pushOnMention,
       pushOnMessage: patch.pushOnMessage ?? this.pushOnMessage,

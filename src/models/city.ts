@@ -1,8 +1,9 @@
 // A city the service works in; looked up by its Russian name, which is what
 // the preferences box keeps as the selected city.
-import { JsonFields } from './json_fields';
+import { JsonForm, int, real, str, strOpt, type JsonTable } from './json_form';
+import { assignFields, type InitOf } from './record_fields';
 
-export class City {
+interface CityFields {
   id: number;
   nameEn: string;
   nameRu: string;
@@ -11,32 +12,35 @@ export class City {
   votes: number;
   lat: number;
   lng: number;
+}
 
-  constructor(init: { id: number; nameEn: string; nameRu: string; nameRu2?: string | null; votes: number; lat: number; lng: number }) {
-    this.id = init.id;
-    this.nameEn = init.nameEn;
-    this.nameRu = init.nameRu;
-    this.nameRu2 = init.nameRu2 ?? null;
-    this.votes = init.votes;
-    this.lat = init.lat;
-    this.lng = init.lng;
+const defaults = () => ({ nameRu2: null }) satisfies Partial<CityFields>;
+
+type CityInit = InitOf<CityFields, typeof defaults>;
+
+const JSON_FORM = new JsonForm('City.fromJson', {
+  id: ['id', int],
+  nameEn: ['name', str],
+  nameRu: ['name_ru', str],
+  nameRu2: ['name_ru2', strOpt],
+  votes: ['votes', int],
+  lat: ['lat', real],
+  lng: ['lng', real],
+} satisfies JsonTable<CityFields>);
+
+export interface City extends CityFields {}
+
+export class City {
+  constructor(init: CityInit) {
+    assignFields(this, init, defaults());
   }
 
   static fromJson(json: unknown): City {
-    const f = new JsonFields(json, 'City.fromJson');
-    return new City({
-      id: f.int('id'),
-      nameEn: f.str('name'),
-      nameRu: f.str('name_ru'),
-      nameRu2: f.strOpt('name_ru2'),
-      votes: f.int('votes'),
-      lat: f.real('lat'),
-      lng: f.real('lng'),
-    });
+    return new City(JSON_FORM.read(json));
   }
 
   toJson() {
-    return { id: this.id, name: this.nameEn, name_ru: this.nameRu, name_ru2: this.nameRu2, votes: this.votes, lat: this.lat, lng: this.lng };
+    return JSON_FORM.write(this);
   }
 
   /** "в Москве" when the prepositional form is known, else the plain Russian name. */

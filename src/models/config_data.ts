@@ -118,10 +118,8 @@ function readValue(key: string, value: unknown, fallback: number | boolean | str
 }
 
 // Class and interface merge: the fields are declared by ConfigFields and set in the constructor.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface ConfigData extends ConfigFields {}
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class ConfigData {
   private static made: ConfigData | null = null;
 

@@ -9,7 +9,7 @@
 import { camelCaseToLowerUnderscore } from '../services/helpers/strings';
 import { hasBit } from '../services/helpers/numbers';
 
-interface EnumOps<M extends string> {
+export interface EnumOps<M extends string> {
   /** The type name, used in the text form "Name.member". */
   readonly enumName: string;
   /** Members in declaration (position) order. */

@@ -12,41 +12,16 @@ import { formatOwnZoneDate, formatOwnZoneDateOpt, ownZoneDate, ownZoneDateOpt } 
 import { futureDays } from './days';
 import { customFormat } from '../services/helpers/dates';
 import { recordEnv } from './record_env';
+import type { InitOfClass } from './record_fields';
 import { Tag } from './tag';
 import { isModerator, type User } from './user';
 import { UserEvent } from './user_event';
 
-export interface EventInit {
-  id: number;
-  userId: number;
-  name: string;
-  description: string;
-  status: ActiveStatus;
-  views: number;
-  index: number;
-  createdAt: Date;
-  updatedAt: Date;
-  days: string;
-  genderFilter: number;
-  ageFilterMin: number;
-  ageFilterMax: number;
-  sb: boolean;
-  city: string;
-  score: number;
-  type: EventType;
-  channelId: BigId | null;
-  visitedAt: Date | null;
-  promoteLevel: number;
-  isLoaded: boolean;
-  rawFlags: number;
-  invitedCount: number | null;
-  promotedUntil: Date | null;
-  tagIds: number[];
-  serverUsersCount: number;
-  favoritedAt?: Date | null;
-  joinedUsersCount?: number;
-  jsonUserEvents?: UserEvent[];
-}
+/** What the constructor takes: every field the server sends, the device-only marks and links aside. */
+export type EventInit = InitOfClass<
+  Event,
+  { optional: 'favoritedAt' | 'joinedUsersCount' | 'jsonUserEvents'; omitted: 'isHidden' | 'userEventIds' | 'joinedUserIds' | 'user' | 'userEvents' | 'joinedUsers' }
+>;
 
 function sameLocalDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();

@@ -1,13 +1,15 @@
 // The actions the server sells for diamonds, and the list of them the app holds.
 // Amounts are experience units, ten to a diamond (`diamondsOf`).
-import { JsonFields, type JsonMap } from './json_fields';
+import { JsonForm, int, intOpt, intOr, str, type JsonTable } from './json_form';
+import type { JsonMap } from './json_fields';
+import { assignFields, type InitOf } from './record_fields';
 
 /** Units shown as diamonds: ten units a diamond, truncated toward zero (25 is 2, -25 is -2). */
 export function diamondsOf(units: number): number {
   return Math.trunc(units / 10);
 }
 
-export class ExpAction {
+interface ExpActionFields {
   readonly id: number;
   readonly price: number;
   /** What users with the user flag adv pay instead. */
@@ -18,48 +20,35 @@ export class ExpAction {
   readonly requiredLevel: number;
   readonly requiredInvites: number;
   readonly name: string;
+}
 
-  constructor(init: {
-    id: number;
-    name: string;
-    price: number;
-    advPrice: number;
-    requiredLevel?: number;
-    requiredInvites?: number;
-    duration?: number | null;
-  }) {
-    this.id = init.id;
-    this.price = init.price;
-    this.advPrice = init.advPrice;
-    this.duration = init.duration ?? null;
-    this.requiredLevel = init.requiredLevel ?? 0;
-    this.requiredInvites = init.requiredInvites ?? 0;
-    this.name = init.name;
+const defaults = () => ({ duration: null, requiredLevel: 0, requiredInvites: 0 }) satisfies Partial<ExpActionFields>;
+
+type ExpActionInit = InitOf<ExpActionFields, typeof defaults>;
+
+const JSON_FORM = new JsonForm('ExpAction.fromJson', {
+  id: ['id', int],
+  price: ['price', int],
+  advPrice: ['adv_price', int],
+  duration: ['duration', intOpt],
+  requiredLevel: ['required_level', intOr(0)],
+  requiredInvites: ['required_invites', intOr(0)],
+  name: ['name', str],
+} satisfies JsonTable<ExpActionFields>);
+
+export interface ExpAction extends ExpActionFields {}
+
+export class ExpAction {
+  constructor(init: ExpActionInit) {
+    assignFields(this, init, defaults());
   }
 
   static fromJson(json: unknown): ExpAction {
-    const f = new JsonFields(json, 'ExpAction.fromJson');
-    return new ExpAction({
-      id: f.int('id'),
-      price: f.int('price'),
-      advPrice: f.int('adv_price'),
-      duration: f.intOpt('duration'),
-      requiredLevel: f.intOr('required_level', 0),
-      requiredInvites: f.intOr('required_invites', 0),
-      name: f.str('name'),
-    });
+    return new ExpAction(JSON_FORM.read(json));
   }
 
   toJson(): JsonMap {
-    return {
-      id: this.id,
-      price: this.price,
-      adv_price: this.advPrice,
-      duration: this.duration,
-      required_level: this.requiredLevel,
-      required_invites: this.requiredInvites,
-      name: this.name,
-    };
+    return JSON_FORM.write(this);
   }
 
   get isLevel(): boolean {

@@ -1,8 +1,9 @@
 // One change of the user's experience points (ten points a diamond). Read only.
 import { DateTimeConverter } from './date_time_converter';
 import { JsonFields, type JsonMap } from './json_fields';
+import { assignFields, type InitOf } from './record_fields';
 
-export class ExpTransaction {
+interface ExpTransactionFields {
   expActionId: number;
   /** Points, possibly negative. */
   price: number;
@@ -12,28 +13,22 @@ export class ExpTransaction {
   createdAt: Date;
   opts: JsonMap;
   isBalance: boolean;
+}
 
-  constructor(init: {
-    expActionId: number;
-    price: number;
-    newExp: number;
-    expiresAt?: Date | null;
-    createdAt: Date;
-    opts: JsonMap;
-    isBalance: boolean;
-  }) {
-    this.expActionId = init.expActionId;
-    this.price = init.price;
-    this.newExp = init.newExp;
-    this.expiresAt = init.expiresAt ?? null;
-    this.createdAt = init.createdAt;
-    this.opts = init.opts;
-    this.isBalance = init.isBalance;
+const defaults = () => ({ expiresAt: null }) satisfies Partial<ExpTransactionFields>;
+
+type ExpTransactionInit = InitOf<ExpTransactionFields, typeof defaults>;
+
+export interface ExpTransaction extends ExpTransactionFields {}
+
+export class ExpTransaction {
+  constructor(init: ExpTransactionInit) {
+    assignFields(this, init, defaults());
   }
 
+  /** Its JSON has keys that are checked for their types but not kept, and dates of the main service's form. */
   static fromJson(json: unknown): ExpTransaction {
     const f = new JsonFields(json, 'ExpTransaction.fromJson');
-    // Checked for their types, not kept.
     f.int('id');
     f.int('user_id');
     f.strOpt('object_key');

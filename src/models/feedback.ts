@@ -1,23 +1,11 @@
 // A rating and text that one user leaves on another.
 import { FeedbackStatus } from './enums';
-import { JsonFields } from './json_fields';
-import { ownZoneDate } from './json_dates';
+import { JsonForm, int, intList, ownZone, str, type JsonKind, type JsonTable } from './json_form';
 import type { User } from './user';
 import { recordEnv } from './record_env';
+import { assignFields, type InitOf } from './record_fields';
 
-interface FeedbackInit {
-  id: number;
-  senderId: number;
-  receiverId: number;
-  body: string;
-  rating: number;
-  flags?: number[];
-  createdAt: Date;
-  updatedAt: Date;
-  status: FeedbackStatus;
-}
-
-export class Feedback {
+interface FeedbackFields {
   id: number;
   senderId: number;
   receiverId: number;
@@ -30,34 +18,37 @@ export class Feedback {
   updatedAt: Date;
   /** Kept as the server sends it; no behaviour depends on it. */
   status: FeedbackStatus;
+}
 
+const defaults = () => ({ flags: [] }) satisfies Partial<FeedbackFields>;
+
+export type FeedbackInit = InitOf<FeedbackFields, typeof defaults>;
+
+const status: JsonKind<FeedbackStatus> = { read: (f, key) => FeedbackStatus.fromValue(f.int(key), FeedbackStatus.unknown) };
+
+const JSON_FORM = new JsonForm('Feedback.fromJson', {
+  id: ['id', int],
+  senderId: ['sender_id', int],
+  receiverId: ['receiver_id', int],
+  body: ['body', str],
+  rating: ['rating', int],
+  flags: ['flags', intList],
+  createdAt: ['created_at', ownZone],
+  updatedAt: ['updated_at', ownZone],
+  status: ['status', status],
+} satisfies JsonTable<FeedbackFields>);
+
+export interface Feedback extends FeedbackFields {}
+
+export class Feedback {
   private senderCache: User | null = null;
 
   constructor(init: FeedbackInit) {
-    this.id = init.id;
-    this.senderId = init.senderId;
-    this.receiverId = init.receiverId;
-    this.body = init.body;
-    this.rating = init.rating;
-    this.flags = init.flags ?? [];
-    this.createdAt = init.createdAt;
-    this.updatedAt = init.updatedAt;
-    this.status = init.status;
+    assignFields(this, init, defaults());
   }
 
   static fromJson(json: unknown): Feedback {
-    const f = new JsonFields(json, 'Feedback.fromJson');
-    return new Feedback({
-      id: f.int('id'),
-      senderId: f.int('sender_id'),
-      receiverId: f.int('receiver_id'),
-      body: f.str('body'),
-      rating: f.int('rating'),
-      flags: f.intList('flags'),
-      createdAt: ownZoneDate(f, 'created_at'),
-      updatedAt: ownZoneDate(f, 'updated_at'),
-      status: FeedbackStatus.fromValue(f.int('status'), FeedbackStatus.unknown),
-    });
+    return new Feedback(JSON_FORM.read(json));
   }
 
   /**

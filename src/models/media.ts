@@ -5,20 +5,11 @@ import type { BigId } from './big_id';
 import { JsonFields, type JsonMap } from './json_fields';
 import { ConfigData } from './config_data';
 import { recordEnv } from './record_env';
+import type { InitOfClass } from './record_fields';
 import { parseStrictInt } from '../services/helpers/numbers';
 
-interface MediaInit {
-  url?: string;
-  smallUrl?: string | null;
-  mediumUrl?: string | null;
-  filename?: string;
-  path?: string;
-  filepath?: string | null;
-  blurhash?: string | null;
-  reference?: BigId | null;
-  width?: number | null;
-  height?: number | null;
-}
+/** What the constructor takes: every field optional; the load time is set apart. */
+export type MediaInit = InitOfClass<Media, { required: never; omitted: 'loadedAt' }>;
 
 /** The web origin of a host setting ("https://files.example", or a bare host taken as https); null when it names none. */
 function originOfHost(host: string): string | null {

@@ -12,6 +12,7 @@ import { JsonFields, isJsonMap, type JsonMap } from './json_fields';
 import { Media } from './media';
 import { recordEnv } from './record_env';
 import { recordReporter } from './record_reporter';
+import type { InitOfClass } from './record_fields';
 import { takeFirst } from '../services/helpers/strings';
 import { parseJsonLossless } from '../services/json';
 
@@ -26,22 +27,13 @@ export function localSortId(nowMs: number = Date.now()): BigId {
   return BigInt(Math.trunc(nowMs)) + LOCAL_SORT_BASE;
 }
 
-export interface MessageInit {
-  body: string;
-  channelId: BigId;
-  createdAt: Date;
-  sortId: BigId;
-  userId: number;
-  editHistory?: string[] | null;
-  isDelivered?: boolean;
-  mediafiles?: Media[];
-  parentId?: BigId | null;
-  payload?: string;
-  receiverId?: number | null;
-  tempfiles?: string[];
-  threadId?: BigId | null;
-  type?: MessageType;
+/** Wire numbers 0 to 9 are chat items, shown and stored; the others act on stored messages. */
+export function isChatItemType(type: MessageType): boolean {
+  return MessageType.value(type) <= 9;
 }
+
+/** What the constructor takes; the store gives the id, an echo the local id. */
+export type MessageInit = InitOfClass<Message, { required: 'body' | 'channelId' | 'createdAt' | 'sortId' | 'userId'; omitted: 'id' | 'localId' }>;
 
 export class Message {
   /** The server's id; a negative store-given id for a message written on the device. */

@@ -3,19 +3,24 @@
 import { DateTimeConverter } from './date_time_converter';
 import { OrgEventStatus } from './enums';
 import { JsonFields } from './json_fields';
+import { assignFields, type InitOf } from './record_fields';
 import { roundHalfAwayFromZero } from '../services/helpers/numbers';
 
-export class TicketType {
+interface TicketTypeFields {
   name: string;
   /** Price in roubles. */
   price: number;
   /** Tickets left; null when the server does not say. */
   remaining: number | null;
+}
 
-  constructor(init: { name: string; price: number; remaining?: number | null }) {
-    this.name = init.name;
-    this.price = init.price;
-    this.remaining = init.remaining ?? null;
+const ticketDefaults = () => ({ remaining: null }) satisfies Partial<TicketTypeFields>;
+
+export interface TicketType extends TicketTypeFields {}
+
+export class TicketType {
+  constructor(init: InitOf<TicketTypeFields, typeof ticketDefaults>) {
+    assignFields(this, init, ticketDefaults());
   }
 
   static fromJson(json: unknown): TicketType {
@@ -35,7 +40,7 @@ export class TicketType {
   }
 }
 
-export class OrgEvent {
+interface OrgEventFields {
   id: number;
   /** Local time. */
   startsAt: Date;
@@ -49,29 +54,17 @@ export class OrgEvent {
   isLoaded: boolean;
   status: OrgEventStatus;
   ticketTypes: TicketType[];
+}
 
-  constructor(init: {
-    id: number;
-    startsAt: Date;
-    title: string;
-    url: string;
-    imageUrl?: string | null;
-    descriptionHtml?: string | null;
-    organizationId?: number | null;
-    isLoaded: boolean;
-    status?: OrgEventStatus;
-    ticketTypes?: TicketType[];
-  }) {
-    this.id = init.id;
-    this.startsAt = init.startsAt;
-    this.title = init.title;
-    this.url = init.url;
-    this.imageUrl = init.imageUrl ?? null;
-    this.descriptionHtml = init.descriptionHtml ?? null;
-    this.organizationId = init.organizationId ?? null;
-    this.isLoaded = init.isLoaded;
-    this.status = init.status ?? OrgEventStatus.active;
-    this.ticketTypes = init.ticketTypes ?? [];
+const defaults = () =>
+  ({ imageUrl: null, descriptionHtml: null, organizationId: null, status: OrgEventStatus.active, ticketTypes: [] }) satisfies Partial<OrgEventFields>;
+
+export interface OrgEvent extends OrgEventFields {}
+
+/** Its JSON is read by hand: a status outside the known ones fails the read, ticket types carry keys that are only checked. */
+export class OrgEvent {
+  constructor(init: InitOf<OrgEventFields, typeof defaults>) {
+    assignFields(this, init, defaults());
   }
 
   static fromJson(json: unknown): OrgEvent {

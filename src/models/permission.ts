@@ -1,28 +1,41 @@
 // The chat service's answer whether one user may send media in one channel.
 import type { BigId } from './big_id';
-import { JsonFields } from './json_fields';
+import { JsonForm, big, boolOpt, int, type JsonTable } from './json_form';
+import type { JsonMap } from './json_fields';
+import { assignFields, type InitOf } from './record_fields';
 
-export class Permission {
+interface PermissionFields {
   /** Store id; none until the record is first stored. */
-  id: number | null = null;
+  id: number | null;
   channelId: BigId;
   userId: number;
   /** None when the server gave no answer. */
   sendMedia: boolean | null;
+}
 
-  constructor(init: { channelId: BigId; userId: number; sendMedia?: boolean | null; id?: number | null }) {
-    this.channelId = init.channelId;
-    this.userId = init.userId;
-    this.sendMedia = init.sendMedia ?? null;
-    this.id = init.id ?? null;
+const defaults = () => ({ id: null, sendMedia: null }) satisfies Partial<PermissionFields>;
+
+type PermissionInit = InitOf<PermissionFields, typeof defaults>;
+
+/** Without the store id. */
+const JSON_FORM = new JsonForm('Permission.fromJson', {
+  channelId: ['channel_id', big],
+  userId: ['user_id', int],
+  sendMedia: ['send_media', boolOpt],
+} satisfies JsonTable<PermissionFields>);
+
+export interface Permission extends PermissionFields {}
+
+export class Permission {
+  constructor(init: PermissionInit) {
+    assignFields(this, init, defaults());
   }
 
   static fromJson(json: unknown): Permission {
-    const f = new JsonFields(json, 'Permission.fromJson');
-    return new Permission({ channelId: f.big('channel_id'), userId: f.int('user_id'), sendMedia: f.boolOpt('send_media') });
+    return new Permission(JSON_FORM.read(json));
   }
 
-  toJson(): { channel_id: BigId; user_id: number; send_media: boolean | null } {
-    return { channel_id: this.channelId, user_id: this.userId, send_media: this.sendMedia };
+  toJson(): JsonMap {
+    return JSON_FORM.write(this);
   }
 }

@@ -51,3 +51,14 @@ describe('Article', () => {
     expect(Article.local('Внимание', 'текст').toJson()).toEqual({ id: 0, title: 'Внимание', body: 'текст', back_button: true, status: 'active', opts: {} });
   });
 });
+
+// Tags, articles and cities are kept as these JSON texts and compared by them.
+describe('JSON key order', () => {
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['a city', City.fromJson({ lng: 37.6, lat: 55, votes: 1, name_ru2: null, name_ru: 'Москва', name: 'Moscow', id: 1 }).toJson(), ['id', 'name', 'name_ru', 'name_ru2', 'votes', 'lat', 'lng']],
+    ['an article', Article.fromJson({ opts: {}, status: 'disabled', back_button: false, body: 'b', title: 't', id: 1 }).toJson(), ['id', 'title', 'body', 'back_button', 'status', 'opts']],
+    ['a tag', Tag.fromJson({ flags: 1, localized_name: 'А', icon: 'x', code: 'a', id: 1 }).toJson(), ['id', 'code', 'icon', 'localized_name', 'flags']],
+  ])('%s writes its keys in order', (_name, json, keys) => {
+    expect(Object.keys(json)).toEqual(keys);
+  });
+});

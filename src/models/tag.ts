@@ -1,9 +1,11 @@
 // An interest tag. Held in memory by the tags repository, not stored in the
 // object database. Equal by id.
-import { JsonFields } from './json_fields';
+import { JsonForm, int, str, type JsonTable } from './json_form';
+import type { JsonMap } from './json_fields';
+import { assignFields } from './record_fields';
 import { hasBit } from '../services/helpers/numbers';
 
-export class Tag {
+interface TagFields {
   readonly id: number;
   readonly code: string;
   /** An emoji. */
@@ -11,13 +13,21 @@ export class Tag {
   readonly localizedName: string;
   /** Kind bits: 1 meeting, 2 talking, 4 other. */
   readonly flags: number;
+}
 
-  constructor(init: { id: number; code: string; icon: string; localizedName: string; flags: number }) {
-    this.id = init.id;
-    this.code = init.code;
-    this.icon = init.icon;
-    this.localizedName = init.localizedName;
-    this.flags = init.flags;
+const JSON_FORM = new JsonForm('Tag.fromJson', {
+  id: ['id', int],
+  code: ['code', str],
+  icon: ['icon', str],
+  localizedName: ['localized_name', str],
+  flags: ['flags', int],
+} satisfies JsonTable<TagFields>);
+
+export interface Tag extends TagFields {}
+
+export class Tag {
+  constructor(init: TagFields) {
+    assignFields(this, init, {});
   }
 
   /** The default tag of talking events (and posts). */
@@ -28,18 +38,11 @@ export class Tag {
   static readonly fill = new Tag({ id: 0, code: '', icon: '', localizedName: 'Заполнить теги', flags: 0 });
 
   static fromJson(json: unknown): Tag {
-    const f = new JsonFields(json, 'Tag.fromJson');
-    return new Tag({
-      id: f.int('id'),
-      code: f.str('code'),
-      icon: f.str('icon'),
-      localizedName: f.str('localized_name'),
-      flags: f.int('flags'),
-    });
+    return new Tag(JSON_FORM.read(json));
   }
 
-  toJson() {
-    return { id: this.id, code: this.code, icon: this.icon, localized_name: this.localizedName, flags: this.flags };
+  toJson(): JsonMap {
+    return JSON_FORM.write(this);
   }
 
   get isMeeting(): boolean {

@@ -1,6 +1,7 @@
 // The link of a message to the comment thread of another message in a post channel.
 import type { BigId } from './big_id';
 import type { Message } from './message';
+import type { InitOfClass } from './record_fields';
 
 export class ThreadMessage {
   /** Store id, given when first stored. */
@@ -9,7 +10,7 @@ export class ThreadMessage {
   channelId: BigId;
   messageId: BigId;
 
-  constructor(init: { threadId: BigId; channelId: BigId; messageId: BigId; id?: number | null }) {
+  constructor(init: InitOfClass<ThreadMessage, { optional: 'id' }>) {
     this.threadId = init.threadId;
     this.channelId = init.channelId;
     this.messageId = init.messageId;

@@ -9,62 +9,17 @@ import { JsonFields, isJsonMap, type JsonMap } from './json_fields';
 import { formatOwnZoneDate, formatOwnZoneDateOpt, ownZoneDate, ownZoneDateOpt } from './json_dates';
 import { Media } from './media';
 import { recordEnv } from './record_env';
+import type { SnakeCase } from './json_form';
+import type { InitOfClass } from './record_fields';
 import { futureDays } from './days';
 import { InviteOptions, UserFlag } from './user_flags';
 import { present } from '../services/helpers/strings';
 
-export interface UserInit {
-  id: number;
-  name: string;
-  city: string;
-  status: number;
-  lastSeenAt: Date;
-  createdAt: Date;
-  updatedAt: Date;
-  telegramId?: number | null;
-  telegramUsername?: string | null;
-  instagramId?: number | null;
-  instagramUsername?: string | null;
-  about?: string | null;
-  gender?: number | null;
-  verifyLevel?: number;
-  accessToken?: string | null;
-  availableDays?: string;
-  appleUserId?: string | null;
-  username?: string | null;
-  googleUserId?: string | null;
-  opts?: JsonMap;
-  deletedAt?: Date | null;
-  access?: number;
-  invitedCount?: number;
-  birthday?: Date | null;
-  build?: number;
-  vkUserId?: number | null;
-  lat?: number | null;
-  lng?: number | null;
-  source?: string;
-  unreadMessages?: number;
-  unreadNotices?: number;
-  verifiedPhoto?: string | null;
-  email?: string | null;
-  streak?: number;
-  exp?: number;
-  connects?: number;
-  daysCounter?: number;
-  isProfileLoaded?: boolean;
-  selfie?: Media | null;
-  rawFlags?: number;
-  userSource?: string | null;
-  level?: number;
-  referralExp?: number;
-  positiveTags?: number[];
-  negativeTags?: number[];
-  onChannel?: boolean | null;
-  blocklist?: number[];
-  inviteOptions?: InviteOptions;
-  verifiedInvitedCount?: number;
-  balance?: number;
-}
+/** What the constructor takes: the fields of the JSON object and the local marks; the photos are set apart. */
+export type UserInit = InitOfClass<
+  User,
+  { required: 'id' | 'name' | 'city' | 'status' | 'lastSeenAt' | 'createdAt' | 'updatedAt'; omitted: 'loadedAt' | 'mediaList' | 'distance' }
+>;
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -222,6 +177,7 @@ export class User {
 
   static fromJson(json: unknown): User {
     const f = new JsonFields(json, 'User.fromJson');
+    // Every field the constructor takes but the local mark: the compiler tells where a new one is missing.
     const user = new User({
       id: f.int('id'),
       telegramId: f.intOpt('telegram_id'),
@@ -272,7 +228,7 @@ export class User {
       verifiedInvitedCount: f.intOr('verified_invited_count', 0),
       balance: f.intOr('balance', 0),
       selfie: User._buildSelfie(f.mapOpt('selfie')),
-    });
+    } satisfies Required<Omit<UserInit, 'isProfileLoaded'>>);
     user.mediaList = User._buildMediaList(f.listOpt('photos'));
     return user;
   }
@@ -304,6 +260,7 @@ export class User {
    * not written. "access_token" is null unless `withToken` asks for the token.
    */
   toJson(options: { withToken?: boolean } = {}): JsonMap {
+    // Every field the constructor takes but the local mark and the selfie: the compiler tells where a new one is missing.
     return {
       id: this.id,
       telegram_id: this.telegramId,
@@ -353,7 +310,7 @@ export class User {
       invite_options: InviteOptions.value(this.inviteOptions),
       verified_invited_count: this.verifiedInvitedCount,
       balance: this.balance,
-    };
+    } satisfies Record<SnakeCase<keyof Omit<UserInit, 'isProfileLoaded' | 'selfie'>>, unknown>;
   }
 
   /** What JSON.stringify writes for a user, nested ones included: the token-free JSON object. */

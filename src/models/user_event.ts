@@ -3,6 +3,7 @@
 // pair. Equal by id; ordered by creation time.
 import { JsonFields, type JsonMap } from './json_fields';
 import { formatOwnZoneDate, ownZoneDate } from './json_dates';
+import type { InitOfClass } from './record_fields';
 import type { User } from './user';
 
 type UserEventStatus =
@@ -17,20 +18,8 @@ type UserEventStatus =
   | 'rejected_by_user'
   | 'other';
 
-export interface UserEventInit {
-  id: number;
-  ownerId: number;
-  userId: number;
-  eventId: number;
-  status: number;
-  userStatus: number;
-  comment: string;
-  createdAt: Date;
-  updatedAt: Date;
-  unreadByOwner: boolean;
-  unreadByUser: boolean;
-  sb: boolean;
-}
+/** What the constructor takes: every field but the resolved links. */
+export type UserEventInit = InitOfClass<UserEvent, { optional: never; omitted: 'user' | 'owner' }>;
 
 export class UserEvent {
   id: number;

@@ -5,23 +5,14 @@ import type { BigId } from './big_id';
 import type { Event } from './event';
 import { JsonFields, type JsonMap } from './json_fields';
 import { formatOwnZoneDate, ownZoneDate } from './json_dates';
+import type { InitOfClass } from './record_fields';
 import type { User } from './user';
 
-interface UserNoticeInit {
-  id: number;
-  receiverId: number;
-  senderId: number;
-  noticeType: number;
-  eventId?: number | null;
-  channelId?: BigId | null;
-  messageId?: BigId | null;
-  title?: string | null;
-  body?: string | null;
-  isDeleted?: boolean;
-  isUnread?: boolean;
-  createdAt: Date;
-  updatedAt: Date;
-}
+/** What the constructor takes: every field but the resolved links. */
+export type UserNoticeInit = InitOfClass<
+  UserNotice,
+  { required: 'id' | 'receiverId' | 'senderId' | 'noticeType' | 'createdAt' | 'updatedAt'; omitted: 'sender' | 'event' }
+>;
 
 export class UserNotice {
   id: number;

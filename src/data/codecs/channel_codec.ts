@@ -3,7 +3,7 @@
 import { Channel } from '../../models/channel';
 import { ChannelOpts, UserChannelOpts } from '../../models/channel_opts';
 import { ChannelType } from '../../models/enums';
-import { decodeMediaList, encodeMedia, type MediaRow } from './media_codec';
+import { decodeMediaList, encodeMedia } from './media_codec';
 import {
   bigFromRow,
   bigToRow,
@@ -18,55 +18,18 @@ import {
   type Row,
 } from './common';
 
-interface ChannelOptsRow {
-  isPrivateChannel: boolean;
-  isReadonlyHistoryDisabled: boolean;
-}
-
-/** The derived values are stored as computed at the write and never read back. */
-interface UserChannelOptsRow {
-  isDisabled: boolean;
-  isEnabledForAllMessages: boolean;
-  isMentionOnly: boolean;
-  pushOnMention: boolean;
-  pushOnMessage: boolean;
-  pushSettingsToOutput: string;
-}
-
-export interface ChannelRow {
-  id: string;
-  access: number;
-  avatars: MediaRow[];
-  channelType: number;
-  isJoined: boolean | null;
-  key: string;
-  lastMessageId: string;
-  leftAt: number | null;
-  myLastReadId: string;
-  opts: ChannelOptsRow;
-  ownerId: number;
-  positionMessageId: string;
-  theirLastReadId: string;
-  title: string | null;
-  unreadCount: number;
-  updatedAt: number | null;
-  userOpts: UserChannelOptsRow;
-  usersCount: number;
-  userIds: number[];
-  kickedUsersIds: number[];
-}
-
-function encodeChannelOpts(o: ChannelOpts): ChannelOptsRow {
+export function encodeChannelOpts(o: ChannelOpts) {
   return { isPrivateChannel: o.isPrivateChannel, isReadonlyHistoryDisabled: o.isReadonlyHistoryDisabled };
 }
 
-function decodeChannelOpts(value: unknown): ChannelOpts {
+export function decodeChannelOpts(value: unknown): ChannelOpts {
   if (typeof value !== 'object' || value === null) return ChannelOpts.defaults;
   const row = value as Row;
   return new ChannelOpts({ isPrivateChannel: bool(row.isPrivateChannel), isReadonlyHistoryDisabled: bool(row.isReadonlyHistoryDisabled) });
 }
 
-function encodeUserChannelOpts(o: UserChannelOpts): UserChannelOptsRow {
+/** The derived values are stored as computed at the write and never read back. */
+export function encodeUserChannelOpts(o: UserChannelOpts) {
   return {
     isDisabled: o.isDisabled,
     isEnabledForAllMessages: o.isEnabledForAllMessages,
@@ -77,13 +40,13 @@ function encodeUserChannelOpts(o: UserChannelOpts): UserChannelOptsRow {
   };
 }
 
-function decodeUserChannelOpts(value: unknown): UserChannelOpts {
+export function decodeUserChannelOpts(value: unknown): UserChannelOpts {
   if (typeof value !== 'object' || value === null) return UserChannelOpts.defaults;
   const row = value as Row;
   return new UserChannelOpts({ pushOnMention: bool(row.pushOnMention, true), pushOnMessage: bool(row.pushOnMessage, false) });
 }
 
-export function encodeChannel(c: Channel): ChannelRow {
+export function encodeChannel(c: Channel) {
   return {
     id: bigToRow(c.id),
     access: c.access,
@@ -107,6 +70,8 @@ export function encodeChannel(c: Channel): ChannelRow {
     kickedUsersIds: c.kickedUsersIds,
   };
 }
+
+export type ChannelRow = ReturnType<typeof encodeChannel>;
 
 export function decodeChannel(stored: object): Channel {
   const row = stored as Row;

@@ -17,43 +17,8 @@ import {
   type Row,
 } from './common';
 
-export interface EventRow {
-  id: number;
-  ageFilterMax: number;
-  ageFilterMin: number;
-  channelId: string | null;
-  city: string;
-  createdAt: number;
-  days: string;
-  description: string;
-  favoritedAt: number | null;
-  genderFilter: number;
-  index: number;
-  invitedCount: number | null;
-  isHidden: boolean;
-  isLoaded: boolean;
-  joinedUsersCount: number;
-  name: string;
-  promoteLevel: number;
-  promotedUntil: number | null;
-  rawFlags: number;
-  sb: boolean;
-  score: number;
-  serverUsersCount: number;
-  status: number;
-  tagIds: number[];
-  type: number;
-  updatedAt: number;
-  userId: number;
-  views: number;
-  /** Absent while never visited, so that the index holds only visited events. */
-  visitedAt?: number;
-  userEventIds: number[];
-  joinedUserIds: number[];
-}
-
-export function encodeEvent(e: Event): EventRow {
-  const row: EventRow = {
+function eventRow(e: Event) {
+  return {
     id: e.id,
     ageFilterMax: e.ageFilterMax,
     ageFilterMin: e.ageFilterMin,
@@ -85,6 +50,15 @@ export function encodeEvent(e: Event): EventRow {
     userEventIds: e.userEventIds,
     joinedUserIds: e.joinedUserIds,
   };
+}
+
+export type EventRow = ReturnType<typeof eventRow> & {
+  /** Absent while never visited, so that the index holds only visited events. */
+  visitedAt?: number;
+};
+
+export function encodeEvent(e: Event): EventRow {
+  const row: EventRow = eventRow(e);
   if (e.visitedAt !== null) row.visitedAt = dateToRow(e.visitedAt);
   return row;
 }

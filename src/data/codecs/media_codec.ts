@@ -2,22 +2,7 @@
 import { Media } from '../../models/media';
 import { bigOptFromRow, bigOptToRow, numOpt, str, strOpt, type Row } from './common';
 
-export interface MediaRow {
-  blurhash: string | null;
-  filename: string;
-  filepath: string | null;
-  height: number | null;
-  isVideo: boolean;
-  loadedAt: number | null;
-  mediumUrl: string | null;
-  path: string;
-  reference: string | null;
-  smallUrl: string | null;
-  url: string;
-  width: number | null;
-}
-
-export function encodeMedia(m: Media): MediaRow {
+export function encodeMedia(m: Media) {
   return {
     blurhash: m.blurhash,
     filename: m.filename,

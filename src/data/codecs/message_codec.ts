@@ -5,40 +5,20 @@
 import { MessageType } from '../../models/enums';
 import { LOCAL_SORT_BASE, Message } from '../../models/message';
 import { ThreadMessage } from '../../models/thread_message';
-import { decodeMediaList, encodeMedia, type MediaRow } from './media_codec';
+import { decodeMediaList, encodeMedia } from './media_codec';
 import { bigFromRow, bigOptFromRow, bigOptToRow, bigToRow, bool, dateFromRow, dateToRow, num, str, strList, type Row } from './common';
 
-export interface MessageRow {
-  id: string;
-  body: string;
-  channelId: string;
-  createdAt: number;
-  editHistory: string[] | null;
-  /** Worked out at the write; not read back. */
-  isDeleted: boolean;
-  isDelivered: boolean;
-  /** Worked out at the write; not read back. */
-  isDisplayedForMe: boolean;
-  mediafiles: MediaRow[];
-  parentId: string | null;
-  payload: string;
-  sortId: string;
-  tempfiles: string[];
-  /** Absent without a thread, so the [channelId+threadId] index holds thread comments only. */
-  threadId?: string;
-  type: number;
-  userId: number;
-}
-
-export function encodeMessage(m: Message): MessageRow {
-  const row: MessageRow = {
+function messageRow(m: Message) {
+  return {
     id: bigToRow(m.id),
     body: m.body,
     channelId: bigToRow(m.channelId),
     createdAt: dateToRow(m.createdAt),
     editHistory: m.editHistory,
+    /** Worked out at the write; not read back. */
     isDeleted: m.isDeleted,
     isDelivered: m.isDelivered,
+    /** Worked out at the write; not read back. */
     isDisplayedForMe: m.isDisplayedForMe,
     mediafiles: m.mediafiles.map(encodeMedia),
     parentId: bigOptToRow(m.parentId),
@@ -48,6 +28,15 @@ export function encodeMessage(m: Message): MessageRow {
     type: MessageType.position(m.type),
     userId: m.userId,
   };
+}
+
+export type MessageRow = ReturnType<typeof messageRow> & {
+  /** Absent without a thread, so the [channelId+threadId] index holds thread comments only. */
+  threadId?: string;
+};
+
+export function encodeMessage(m: Message): MessageRow {
+  const row: MessageRow = messageRow(m);
   if (m.threadId !== null) row.threadId = bigToRow(m.threadId);
   return row;
 }

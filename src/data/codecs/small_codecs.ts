@@ -3,97 +3,58 @@ import { FeedbackStatus } from '../../models/enums';
 import { Feedback } from '../../models/feedback';
 import { Permission } from '../../models/permission';
 import { UserNotice } from '../../models/user_notice';
-import { bigFromRow, bigOptFromRow, bigOptToRow, bigToRow, bool, boolOpt, dateFromRow, dateToRow, num, numList, numOpt, str, strOpt, type Row } from './common';
+import { bigOptFromRow, bigOptToRow, bool, dateFromRow, dateToRow, num, numOpt, strOpt, type Row } from './common';
+import { RowForm, bigId, date, number, numbers, position, storeId, text, truthOpt, type RowOf, type RowTable } from './row_form';
 
-export interface PermissionRow {
-  id?: number;
-  channelId: string;
-  sendMedia: boolean | null;
-  userId: number;
-}
+const PERMISSION = {
+  channelId: bigId,
+  sendMedia: truthOpt,
+  userId: number(0),
+  id: storeId,
+} satisfies RowTable<Permission>;
+
+const FEEDBACK = {
+  id: number(0),
+  body: text,
+  createdAt: date,
+  flags: numbers,
+  rating: number(0),
+  receiverId: number(0),
+  senderId: number(0),
+  status: position(FeedbackStatus, FeedbackStatus.unknown),
+  updatedAt: date,
+} satisfies RowTable<Feedback>;
+
+export type PermissionRow = RowOf<typeof PERMISSION>;
+export type FeedbackRow = RowOf<typeof FEEDBACK>;
+
+const permissionRows = new RowForm(PERMISSION);
+const feedbackRows = new RowForm(FEEDBACK);
 
 export function encodePermission(p: Permission): PermissionRow {
-  const row: PermissionRow = { channelId: bigToRow(p.channelId), sendMedia: p.sendMedia, userId: p.userId };
-  if (p.id !== null) row.id = p.id;
-  return row;
+  return permissionRows.write(p);
 }
 
 export function decodePermission(stored: object): Permission {
-  const row = stored as Row;
-  return new Permission({
-    id: typeof row.id === 'number' ? row.id : null,
-    channelId: bigFromRow(row.channelId),
-    userId: num(row.userId, 0),
-    sendMedia: boolOpt(row.sendMedia),
-  });
-}
-
-export interface FeedbackRow {
-  id: number;
-  body: string;
-  createdAt: number;
-  flags: number[];
-  rating: number;
-  receiverId: number;
-  senderId: number;
-  status: number;
-  updatedAt: number;
+  return new Permission(permissionRows.read(stored));
 }
 
 export function encodeFeedback(f: Feedback): FeedbackRow {
-  return {
-    id: f.id,
-    body: f.body,
-    createdAt: dateToRow(f.createdAt),
-    flags: f.flags,
-    rating: f.rating,
-    receiverId: f.receiverId,
-    senderId: f.senderId,
-    status: FeedbackStatus.position(f.status),
-    updatedAt: dateToRow(f.updatedAt),
-  };
+  return feedbackRows.write(f);
 }
 
 export function decodeFeedback(stored: object): Feedback {
-  const row = stored as Row;
-  return new Feedback({
-    id: num(row.id, 0),
-    body: str(row.body),
-    createdAt: dateFromRow(row.createdAt),
-    flags: numList(row.flags),
-    rating: num(row.rating, 0),
-    receiverId: num(row.receiverId, 0),
-    senderId: num(row.senderId, 0),
-    status: FeedbackStatus.fromPosition(row.status, FeedbackStatus.unknown),
-    updatedAt: dateFromRow(row.updatedAt),
-  });
+  return new Feedback(feedbackRows.read(stored));
 }
 
-export interface UserNoticeRow {
-  id: number;
-  body: string | null;
-  channelId: string | null;
-  createdAt: number;
-  eventId: number | null;
-  /** Worked out at the write; not read back. */
-  hasMessage: boolean;
-  isDeleted: boolean;
-  isUnread: boolean;
-  messageId: string | null;
-  noticeType: number;
-  receiverId: number;
-  senderId: number;
-  title: string | null;
-  updatedAt: number;
-}
-
-export function encodeUserNotice(n: UserNotice): UserNoticeRow {
+export function encodeUserNotice(n: UserNotice) {
   return {
     id: n.id,
     body: n.body,
     channelId: bigOptToRow(n.channelId),
     createdAt: dateToRow(n.createdAt),
     eventId: n.eventId,
+    /** Worked out at the write; not read back. */
     hasMessage: n.hasMessage,
     isDeleted: n.isDeleted,
     isUnread: n.isUnread,
@@ -106,6 +67,9 @@ export function encodeUserNotice(n: UserNotice): UserNoticeRow {
   };
 }
 
+export type UserNoticeRow = ReturnType<typeof encodeUserNotice>;
+
+/** Notices are read in bulk (the notice list), so their rows are read by hand, not through a table. */
 export function decodeUserNotice(stored: object): UserNotice {
   const row = stored as Row;
   return new UserNotice({

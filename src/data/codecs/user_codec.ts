@@ -1,9 +1,9 @@
 // Users collection rows. The access token is a secret and is never written to
 // the object database: the signed-in user's token lives in the preferences
 // box, which keeps it protected; other users' records carry none.
-import { User } from '../../models/user';
+import { User, type UserInit } from '../../models/user';
 import { InviteOptions } from '../../models/user_flags';
-import { decodeMedia, decodeMediaList, encodeMedia, type MediaRow } from './media_codec';
+import { decodeMedia, decodeMediaList, encodeMedia } from './media_codec';
 import {
   MIN_INT32,
   MIN_INT64,
@@ -21,65 +21,18 @@ import {
   type Row,
 } from './common';
 
-export interface UserRow {
-  id: number;
-  about: string | null;
-  access: number;
-  /** The age at the time of the write (searches filter on it). */
-  age: number;
-  availableDays: string;
-  balance: number;
-  birthday: number | null;
-  blocklist: number[];
-  build: number;
-  city: string;
-  connects: number;
-  createdAt: number;
-  daysCounter: number;
-  deletedAt: number | null;
-  distance: number | null;
-  email: string | null;
-  exp: number;
-  gender: number | null;
-  instagramUsername: string | null;
-  inviteOptions: number;
-  invitedCount: number;
-  /** The invitation state under the configuration in force at the write. */
-  isInvitable: boolean;
-  isProfileLoaded: boolean;
-  lastSeenAt: number;
-  lat: number | null;
-  level: number;
-  lng: number | null;
-  loadedAt: number;
-  mediaList: MediaRow[];
-  name: string;
-  negativeTags: number[];
-  onChannel: boolean | null;
-  positiveTags: number[];
-  rawFlags: number;
-  referralExp: number;
-  selfie: MediaRow | null;
-  source: string;
-  status: number;
-  streak: number;
-  telegramId: number | null;
-  telegramUsername: string | null;
-  unreadMessages: number;
-  unreadNotices: number;
-  updatedAt: number;
-  userSource: string | null;
-  username: string | null;
-  verifiedInvitedCount: number;
-  verifiedPhoto: string | null;
-  verifyLevel: number;
-}
+/** The fields the users collection does not keep: the secret token, and the sign-in ids and options only the preferences box holds. */
+type NotInRow = 'accessToken' | 'instagramId' | 'appleUserId' | 'googleUserId' | 'vkUserId' | 'opts';
 
-export function encodeUser(u: User): UserRow {
+/** Every other field the constructor takes has its key in the row: the compiler tells where a new one is missing. */
+type RowFields = Required<Omit<UserInit, NotInRow>>;
+
+export function encodeUser(u: User) {
   return {
     id: u.id,
     about: u.about,
     access: u.access,
+    /** The age at the time of the write (searches filter on it). */
     age: u.age,
     availableDays: u.availableDays,
     balance: u.balance,
@@ -98,6 +51,7 @@ export function encodeUser(u: User): UserRow {
     instagramUsername: u.instagramUsername,
     inviteOptions: InviteOptions.position(u.inviteOptions),
     invitedCount: u.invitedCount,
+    /** The invitation state under the configuration in force at the write. */
     isInvitable: u.isInvitable,
     isProfileLoaded: u.isProfileLoaded,
     lastSeenAt: dateToRow(u.lastSeenAt),
@@ -126,8 +80,10 @@ export function encodeUser(u: User): UserRow {
     verifiedInvitedCount: u.verifiedInvitedCount,
     verifiedPhoto: u.verifiedPhoto,
     verifyLevel: u.verifyLevel,
-  };
+  } satisfies Record<keyof RowFields, unknown> & Row;
 }
+
+export type UserRow = ReturnType<typeof encodeUser>;
 
 /** The stored "age" and "isInvitable" are not read back: the record works them out again. */
 export function decodeUser(stored: object): User {
@@ -177,7 +133,7 @@ export function decodeUser(stored: object): User {
     verifiedInvitedCount: num(row.verifiedInvitedCount, 0),
     verifiedPhoto: strOpt(row.verifiedPhoto),
     verifyLevel: num(row.verifyLevel, 0),
-  });
+  } satisfies RowFields);
   // A stored null distance stands: the record must not compute one of its own.
   user.distance = numOpt(row.distance);
   user.loadedAt = num(row.loadedAt, MIN_INT64);

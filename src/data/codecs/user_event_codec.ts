@@ -2,29 +2,13 @@
 import { UserEvent } from '../../models/user_event';
 import { bool, dateFromRow, dateToRow, num, str, type Row } from './common';
 
-export interface UserEventRow {
-  id: number;
-  comment: string;
-  createdAt: number;
-  /** The named state when written; never read back (worked out from the pair). */
-  currentStatus: string;
-  eventId: number;
-  ownerId: number;
-  sb: boolean;
-  status: number;
-  unreadByOwner: boolean;
-  unreadByUser: boolean;
-  updatedAt: number;
-  userId: number;
-  userStatus: number;
-}
-
-export function encodeUserEvent(ue: UserEvent): UserEventRow {
+export function encodeUserEvent(ue: UserEvent) {
   return {
     id: ue.id,
     comment: ue.comment,
     createdAt: dateToRow(ue.createdAt),
-    currentStatus: ue.currentStatus,
+    /** The named state when written; never read back (worked out from the pair). */
+    currentStatus: ue.currentStatus as string,
     eventId: ue.eventId,
     ownerId: ue.ownerId,
     sb: ue.sb,
@@ -36,6 +20,8 @@ export function encodeUserEvent(ue: UserEvent): UserEventRow {
     userStatus: ue.userStatus,
   };
 }
+
+export type UserEventRow = ReturnType<typeof encodeUserEvent>;
 
 export function decodeUserEvent(stored: object): UserEvent {
   const row = stored as Row;

@@ -7,10 +7,73 @@
 // The access token (field 12) is a secret: a box that keeps secrets apart
 // writes it as null and holds the token in the secure storage instead.
 import { AdapterRegistry, boxAdapters, BoxReader, BoxWriter, describe, fieldAs, TypeAdapter } from './codec';
-import { User } from '../../models/user';
+import { User, type UserInit } from '../../models/user';
 import { Media } from '../../models/media';
 import { InviteOptions } from '../../models/user_flags';
 import type { BigId } from '../../models/big_id';
+
+type ReadAs<T> = (value: unknown, field: string) => T;
+
+interface FieldOptions {
+  /** A stored record without it cannot be read. */
+  readonly required?: true;
+  /** Set on the record once built: its constructor does not take it. */
+  readonly afterBuild?: true;
+  /** How the value is written, when not as a plain value. */
+  readonly write?: (w: BoxWriter, value: never) => void;
+}
+
+/** One numbered field of a stored record. */
+interface BoxField {
+  readonly no: number;
+  readonly field: string;
+  readonly read: ReadAs<unknown>;
+  readonly options: FieldOptions;
+}
+
+const REQUIRED: FieldOptions = { required: true };
+
+/**
+ * The numbered fields of a record type, in ascending field order. A field
+ * missing from a stored record is left to the record's constructor, which
+ * gives it its default.
+ */
+class BoxFields<T extends object> {
+  private readonly fields: readonly BoxField[];
+
+  constructor(
+    private readonly record: string,
+    list: (field: <K extends keyof T & string>(no: number, name: K, read: ReadAs<T[K]>, options?: FieldOptions) => BoxField) => BoxField[],
+  ) {
+    this.fields = list((no, field, read, options = {}) => ({ no, field, read, options }));
+  }
+
+  read(r: BoxReader, build: (values: Record<string, unknown>) => T): T {
+    const stored = readFields(r);
+    const values: Record<string, unknown> = {};
+    for (const { no, field, read, options } of this.fields) {
+      const v = stored.get(no);
+      const name = `${this.record}.${field}`;
+      if (v !== undefined && v !== null) values[field] = read(v, name);
+      else if (options.required) throw new TypeError(`${name}: the stored record has no field ${no}`);
+    }
+    const record = build(values);
+    for (const { field, options } of this.fields) {
+      if (options.afterBuild && values[field] !== undefined) (record as Record<string, unknown>)[field] = values[field];
+    }
+    return record;
+  }
+
+  write(w: BoxWriter, record: T): void {
+    const values = record as Record<string, unknown>;
+    w.writeByte(this.fields.length);
+    for (const { no, field, options } of this.fields) {
+      w.writeByte(no);
+      if (options.write) options.write(w, values[field] as never);
+      else w.write(values[field]);
+    }
+  }
+}
 
 function readFields(r: BoxReader): Map<number, unknown> {
   const count = r.readByte();
@@ -21,17 +84,6 @@ function readFields(r: BoxReader): Map<number, unknown> {
     fields.set(no, r.read());
   }
   return fields;
-}
-
-function required<T>(fields: Map<number, unknown>, no: number, name: string, as: (v: unknown, f: string) => T): T {
-  const v = fields.get(no);
-  if (v === undefined || v === null) throw new TypeError(`${name}: the stored record has no field ${no}`);
-  return as(v, name);
-}
-
-function orDefault<T>(fields: Map<number, unknown>, no: number, name: string, as: (v: unknown, f: string) => T, fallback: T): T {
-  const v = fields.get(no);
-  return v === undefined || v === null ? fallback : as(v, name);
 }
 
 function bigOpt(v: unknown, field: string): BigId | null {
@@ -75,43 +127,28 @@ export class MediaAdapter extends TypeAdapter<Media> {
   }
 
   read(r: BoxReader): Media {
-    const f = readFields(r);
-    const media = new Media({
-      url: orDefault(f, 1, 'Media.url', fieldAs.text, ''),
-      smallUrl: fieldAs.optText(f.get(2), 'Media.smallUrl'),
-      mediumUrl: fieldAs.optText(f.get(3), 'Media.mediumUrl'),
-      filename: orDefault(f, 4, 'Media.filename', fieldAs.text, ''),
-      path: orDefault(f, 5, 'Media.path', fieldAs.text, ''),
-      filepath: fieldAs.optText(f.get(6), 'Media.filepath'),
-      blurhash: fieldAs.optText(f.get(7), 'Media.blurhash'),
-      reference: bigOpt(f.get(8), 'Media.reference'),
-      width: fieldAs.optInt(f.get(10), 'Media.width'),
-      height: fieldAs.optInt(f.get(11), 'Media.height'),
-    });
-    media.loadedAt = required(f, 9, 'Media.loadedAt', fieldAs.int);
-    return media;
+    return MEDIA_FIELDS.read(r, (values) => new Media(values));
   }
 
   write(w: BoxWriter, m: Media): void {
     if (m.loadedAt === undefined) throw new TypeError('Media.loadedAt: a record without it cannot be stored');
-    w.writeByte(11);
-    const put = (no: number, v: unknown) => {
-      w.writeByte(no);
-      w.write(v);
-    };
-    put(1, m.url);
-    put(2, m.smallUrl);
-    put(3, m.mediumUrl);
-    put(4, m.filename);
-    put(5, m.path);
-    put(6, m.filepath);
-    put(7, m.blurhash);
-    put(8, m.reference);
-    put(9, m.loadedAt);
-    put(10, m.width);
-    put(11, m.height);
+    MEDIA_FIELDS.write(w, m);
   }
 }
+
+const MEDIA_FIELDS = new BoxFields<Media>('Media', (f) => [
+  f(1, 'url', fieldAs.text),
+  f(2, 'smallUrl', fieldAs.optText),
+  f(3, 'mediumUrl', fieldAs.optText),
+  f(4, 'filename', fieldAs.text),
+  f(5, 'path', fieldAs.text),
+  f(6, 'filepath', fieldAs.optText),
+  f(7, 'blurhash', fieldAs.optText),
+  f(8, 'reference', bigOpt),
+  f(9, 'loadedAt', fieldAs.int, { required: true, afterBuild: true }),
+  f(10, 'width', fieldAs.optInt),
+  f(11, 'height', fieldAs.optInt),
+]);
 
 const inviteOptionsAdapter = new InviteOptionsAdapter();
 const mediaAdapter = new MediaAdapter();
@@ -129,6 +166,57 @@ function inviteOptions(v: unknown, field: string): InviteOptions {
   return v;
 }
 
+const USER_FIELDS = new BoxFields<User>('User', (f) => [
+  f(0, 'id', fieldAs.int, REQUIRED),
+  f(1, 'telegramId', fieldAs.optInt),
+  f(2, 'telegramUsername', fieldAs.optText),
+  f(3, 'instagramId', fieldAs.optInt),
+  f(4, 'instagramUsername', fieldAs.optText),
+  f(5, 'name', fieldAs.text, REQUIRED),
+  f(6, 'about', fieldAs.optText),
+  f(7, 'city', fieldAs.text, REQUIRED),
+  f(8, 'gender', fieldAs.optInt),
+  f(10, 'status', fieldAs.int, REQUIRED),
+  f(11, 'verifyLevel', fieldAs.int),
+  f(12, 'accessToken', fieldAs.optText, { write: (w, token: string | null) => w.write(w.options.redactSecrets ? null : token) }),
+  f(14, 'availableDays', fieldAs.text),
+  f(15, 'lastSeenAt', fieldAs.date, REQUIRED),
+  f(16, 'createdAt', fieldAs.date, REQUIRED),
+  f(18, 'appleUserId', fieldAs.optText),
+  f(19, 'username', fieldAs.optText),
+  f(20, 'updatedAt', fieldAs.date, REQUIRED),
+  f(21, 'googleUserId', fieldAs.optText),
+  f(23, 'opts', fieldAs.map),
+  f(26, 'deletedAt', fieldAs.optDate),
+  f(28, 'access', fieldAs.int),
+  f(29, 'invitedCount', fieldAs.int),
+  f(30, 'birthday', fieldAs.optDate),
+  f(31, 'build', fieldAs.int),
+  f(32, 'vkUserId', fieldAs.optInt),
+  f(33, 'lat', fieldAs.optReal),
+  f(34, 'lng', fieldAs.optReal),
+  f(35, 'source', fieldAs.text),
+  f(39, 'unreadMessages', fieldAs.int),
+  f(40, 'unreadNotices', fieldAs.int),
+  f(41, 'verifiedPhoto', fieldAs.optText),
+  f(42, 'email', fieldAs.optText),
+  f(43, 'streak', fieldAs.int),
+  f(44, 'exp', fieldAs.int),
+  f(45, 'connects', fieldAs.int),
+  f(46, 'daysCounter', fieldAs.int),
+  f(47, 'level', fieldAs.int),
+  f(48, 'referralExp', fieldAs.int),
+  f(49, 'positiveTags', fieldAs.intList),
+  f(50, 'negativeTags', fieldAs.intList),
+  f(52, 'onChannel', fieldAs.optBool),
+  f(53, 'blocklist', fieldAs.intList),
+  f(55, 'inviteOptions', inviteOptions, { write: (w, value: InviteOptions) => w.writeTyped(inviteOptionsAdapter, value) }),
+  f(56, 'mediaList', mediaList, { afterBuild: true, write: (w, list: Media[]) => w.writeTypedList(mediaAdapter, list) }),
+  f(57, 'rawFlags', fieldAs.int),
+  f(58, 'verifiedInvitedCount', fieldAs.int),
+  f(59, 'balance', fieldAs.int),
+]);
+
 export class UserAdapter extends TypeAdapter<User> {
   readonly typeId = 0;
 
@@ -137,120 +225,11 @@ export class UserAdapter extends TypeAdapter<User> {
   }
 
   read(r: BoxReader): User {
-    const f = readFields(r);
-    const opt = <T>(no: number, name: string, as: (v: unknown, field: string) => T | null) => as(f.get(no), `User.${name}`);
-    const req = <T>(no: number, name: string, as: (v: unknown, field: string) => T) => required(f, no, `User.${name}`, as);
-    const or = <T>(no: number, name: string, as: (v: unknown, field: string) => T, fallback: T) =>
-      orDefault(f, no, `User.${name}`, as, fallback);
-    const user = new User({
-      id: req(0, 'id', fieldAs.int),
-      telegramId: opt(1, 'telegramId', fieldAs.optInt),
-      telegramUsername: opt(2, 'telegramUsername', fieldAs.optText),
-      instagramId: opt(3, 'instagramId', fieldAs.optInt),
-      instagramUsername: opt(4, 'instagramUsername', fieldAs.optText),
-      name: req(5, 'name', fieldAs.text),
-      about: opt(6, 'about', fieldAs.optText),
-      city: req(7, 'city', fieldAs.text),
-      gender: opt(8, 'gender', fieldAs.optInt),
-      status: req(10, 'status', fieldAs.int),
-      verifyLevel: or(11, 'verifyLevel', fieldAs.int, 0),
-      accessToken: opt(12, 'accessToken', fieldAs.optText),
-      availableDays: or(14, 'availableDays', fieldAs.text, ''),
-      lastSeenAt: req(15, 'lastSeenAt', fieldAs.date),
-      createdAt: req(16, 'createdAt', fieldAs.date),
-      appleUserId: opt(18, 'appleUserId', fieldAs.optText),
-      username: opt(19, 'username', fieldAs.optText),
-      updatedAt: req(20, 'updatedAt', fieldAs.date),
-      googleUserId: opt(21, 'googleUserId', fieldAs.optText),
-      opts: or(23, 'opts', fieldAs.map, {}),
-      deletedAt: opt(26, 'deletedAt', fieldAs.optDate),
-      access: or(28, 'access', fieldAs.int, 0),
-      invitedCount: or(29, 'invitedCount', fieldAs.int, 0),
-      birthday: opt(30, 'birthday', fieldAs.optDate),
-      build: or(31, 'build', fieldAs.int, 0),
-      vkUserId: opt(32, 'vkUserId', fieldAs.optInt),
-      lat: opt(33, 'lat', fieldAs.optReal),
-      lng: opt(34, 'lng', fieldAs.optReal),
-      source: or(35, 'source', fieldAs.text, ''),
-      unreadMessages: or(39, 'unreadMessages', fieldAs.int, 0),
-      unreadNotices: or(40, 'unreadNotices', fieldAs.int, 0),
-      verifiedPhoto: opt(41, 'verifiedPhoto', fieldAs.optText),
-      email: opt(42, 'email', fieldAs.optText),
-      streak: or(43, 'streak', fieldAs.int, 1),
-      exp: or(44, 'exp', fieldAs.int, 0),
-      connects: or(45, 'connects', fieldAs.int, 0),
-      daysCounter: or(46, 'daysCounter', fieldAs.int, 0),
-      level: or(47, 'level', fieldAs.int, 1),
-      referralExp: or(48, 'referralExp', fieldAs.int, 0),
-      positiveTags: or(49, 'positiveTags', fieldAs.intList, []),
-      negativeTags: or(50, 'negativeTags', fieldAs.intList, []),
-      onChannel: opt(52, 'onChannel', fieldAs.optBool),
-      blocklist: or(53, 'blocklist', fieldAs.intList, []),
-      inviteOptions: or(55, 'inviteOptions', inviteOptions, InviteOptions.all),
-      rawFlags: or(57, 'rawFlags', fieldAs.int, 0),
-      verifiedInvitedCount: or(58, 'verifiedInvitedCount', fieldAs.int, 0),
-      balance: or(59, 'balance', fieldAs.int, 0),
-    });
-    user.mediaList = or(56, 'mediaList', mediaList, []);
-    return user;
+    return USER_FIELDS.read(r, (values) => new User(values as unknown as UserInit));
   }
 
   write(w: BoxWriter, u: User): void {
-    w.writeByte(48);
-    const put = (no: number, v: unknown) => {
-      w.writeByte(no);
-      w.write(v);
-    };
-    put(0, u.id);
-    put(1, u.telegramId);
-    put(2, u.telegramUsername);
-    put(3, u.instagramId);
-    put(4, u.instagramUsername);
-    put(5, u.name);
-    put(6, u.about);
-    put(7, u.city);
-    put(8, u.gender);
-    put(10, u.status);
-    put(11, u.verifyLevel);
-    put(12, w.options.redactSecrets ? null : u.accessToken);
-    put(14, u.availableDays);
-    put(15, u.lastSeenAt);
-    put(16, u.createdAt);
-    put(18, u.appleUserId);
-    put(19, u.username);
-    put(20, u.updatedAt);
-    put(21, u.googleUserId);
-    put(23, u.opts);
-    put(26, u.deletedAt);
-    put(28, u.access);
-    put(29, u.invitedCount);
-    put(30, u.birthday);
-    put(31, u.build);
-    put(32, u.vkUserId);
-    put(33, u.lat);
-    put(34, u.lng);
-    put(35, u.source);
-    put(39, u.unreadMessages);
-    put(40, u.unreadNotices);
-    put(41, u.verifiedPhoto);
-    put(42, u.email);
-    put(43, u.streak);
-    put(44, u.exp);
-    put(45, u.connects);
-    put(46, u.daysCounter);
-    put(47, u.level);
-    put(48, u.referralExp);
-    put(49, u.positiveTags);
-    put(50, u.negativeTags);
-    put(52, u.onChannel);
-    put(53, u.blocklist);
-    w.writeByte(55);
-    w.writeTyped(inviteOptionsAdapter, u.inviteOptions);
-    w.writeByte(56);
-    w.writeTypedList(mediaAdapter, u.mediaList);
-    put(57, u.rawFlags);
-    put(58, u.verifiedInvitedCount);
-    put(59, u.balance);
+    USER_FIELDS.write(w, u);
   }
 
   override secretOf(u: User): string | null {

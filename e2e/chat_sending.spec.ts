@@ -233,7 +233,9 @@ test('in a chat of 600 messages a sent text and photo come fully into view above
 
   const composerTop = async () => (await page.getByTestId('composer').boundingBox())!.y;
   const fullyAbove = async (text: string) => {
-    const bubble = (await item(page, text).getByTestId('message-bubble').boundingBox())!;
+    // a bubble that has only begun to grow in has no box yet
+    const bubble = await item(page, text).getByTestId('message-bubble').boundingBox();
+    if (!bubble) return false;
     const list = (await page.getByTestId('messages-list').boundingBox())!;
     // in view, and clear of the composer by the list's space below the newest message
     return bubble.y >= list.y && bubble.y + bubble.height <= (await composerTop()) - 8;

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { forwardRef, useImperativeHandle, useState, type Key, type ReactNode } from 'react';
-import { itemsPutBefore, ItemPositionsListener, MyItemScrollController, MyScrollablePositionedList } from './positioned_list';
+import { itemsPutBefore, ItemPositionsListener, leavesEnd, MyItemScrollController, MyScrollablePositionedList } from './positioned_list';
 
 // jsdom lays nothing out, so the virtualiser is replaced by one that renders
 // every item and records where it was asked to go; the real one runs in the
@@ -161,5 +161,25 @@ describe('MyScrollablePositionedList', () => {
     view.unmount();
     expect(controller.isAttached).toBe(false);
     expect(() => controller.jumpTo(1)).toThrow();
+  });
+});
+
+describe('leavesEnd', () => {
+  // a list at its end in a view of 800 px
+  const at = (top: number, height: number, view = 800) => ({ top, end: height - view, height });
+  it.each([
+    ['a scroll up by the user', at(2200, 3000), at(1600, 3000), true, true],
+    ['a scroll up by the user while an item at the end grows', at(2200, 3000), at(1600, 3040), true, true],
+    ['a scroll up by the code over the same content (a fling)', at(2200, 3000), at(1600, 3000), false, true],
+    ['an item at the end that grows', at(2200, 3000), at(2200, 3060), false, false],
+    ['an item at the end that grows while the user scrolls elsewhere', at(2200, 3000), at(2200, 3060), true, false],
+    ['the list moving its rows while one at the end is replaced', at(2200, 3000), at(2100, 3073), false, false],
+    ['an item measured smaller above the view, the rows kept in place', at(2200, 3000), at(2170, 2970), true, false],
+    ['an item at the end that shrinks', at(2200, 3000), at(2150, 2950), true, false],
+    ['a taller view (the composer shrank)', at(2200, 3000), at(2130, 3000, 870), true, false],
+    ['a scroll down', at(1000, 3000), at(1500, 3000), true, false],
+    ['a rounding of the offset', at(2200, 3000), at(2198.5, 3000), true, false],
+  ])('%s', (_, was, now, byUser, leaves) => {
+    expect(leavesEnd(was, now, byUser)).toBe(leaves);
   });
 });

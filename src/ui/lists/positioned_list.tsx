@@ -97,13 +97,47 @@ interface MyScrollablePositionedListProps {
    * items come in at the end or grow (a picture that loads), as a chat does.
    */
   stickToEnd?: boolean;
+  /**
+   * The height of a plain item: the list sizes the items it has not drawn by
+   * it. Without it they take the size of the first one drawn, and a tall
+   * first one (a message under a new day) has the list draw too few at first
+   * and lay out again until the view is full.
+   */
+  estimatedItemHeight?: number;
 }
 
 /** How near the end the list counts as resting there (its bottom padding and a little more). */
 const END_SLACK_PX = 24;
+/** A move up by more than this (beyond what a shrink of the content or a taller view explains) is a move away from the end. */
+const MOVED_UP_PX = 2;
 /** The inputs by which the user scrolls, and how long after one a scroll counts as theirs. */
 const USER_SCROLL_EVENTS = ['wheel', 'touchmove', 'keydown'] as const;
 const USER_SCROLL_MS = 500;
+
+/** Where a scrolled list stands: its scroll offset, the offset of its end and its content's height. */
+export interface ScrollSpot {
+  top: number;
+  end: number;
+  height: number;
+}
+
+/**
+ * Whether a list seen at `was` and now at `now` was moved up more than its
+ * end came up (its content shrank, its view grew, and the offset with them).
+ */
+export function movedUp(was: ScrollSpot, now: ScrollSpot): boolean {
+  return was.top - now.top - Math.max(0, was.end - now.end) > MOVED_UP_PX;
+}
+
+/**
+ * Whether a list at its end leaves it by the move from `was` to `now`: a move
+ * up by the user, or by the code over the same content (a fling of its own).
+ * The list's own moves while its items grow, are replaced or are measured come
+ * with a change of the content's height, and leave it at its end.
+ */
+export function leavesEnd(was: ScrollSpot, now: ScrollSpot, byUser: boolean): boolean {
+  return movedUp(was, now) && (byUser || now.height === was.height);
+}
 
 const clampIndex = (index: number, count: number) => (count <= 0 ? 0 : Math.max(0, Math.min(index, count - 1)));
 
@@ -143,6 +177,7 @@ export function MyScrollablePositionedList({
   style,
   ariaLabel,
   stickToEnd = false,
+  estimatedItemHeight,
 }: MyScrollablePositionedListProps) {
   const virtuoso = useRef<VirtuosoHandle>(null);
   const scroller = itemScrollController.scrollController;
@@ -332,31 +367,38 @@ export function MyScrollablePositionedList({
     const el = scroller.element;
     const list = listEl.current;
     if (!stickToEnd || !el || !list || typeof ResizeObserver === 'undefined') return;
-    // at the end again once it is there; away from it once it is moved (by the user, or a scroll of
-    // the same content): the scrolls that the list makes itself while its items grow or are replaced
-    // (the content's height changed with them) leave it at its end
+    // the list leaves its end as `leavesEnd` tells and is at it again once it is back there. The size
+    // changes look where it stands before they bring it back, so a scroll of the user's that no scroll
+    // event has told of yet is never undone
     let userAt = -Infinity;
-    let lastHeight = el.scrollHeight;
     const byUser = () => {
       userAt = performance.now();
     };
-    const measure = () => {
-      const height = el.scrollHeight;
-      const moved = height === lastHeight || dragging.current || performance.now() - userAt < USER_SCROLL_MS;
-      lastHeight = height;
-      if (height - el.scrollTop - el.clientHeight <= END_SLACK_PX) atEnd.current = true;
-      else if (moved) atEnd.current = false;
+    const spot = (): ScrollSpot => ({ top: el.scrollTop, end: el.scrollHeight - el.clientHeight, height: el.scrollHeight });
+    let last = spot();
+    const look = () => {
+      const now = spot();
+      const user = dragging.current || performance.now() - userAt < USER_SCROLL_MS;
+      if (leavesEnd(last, now, user)) atEnd.current = false;
+      else if (now.end - now.top <= END_SLACK_PX) atEnd.current = true;
+      else if (dragging.current) atEnd.current = false;
+      last = now;
     };
-    measure();
-    el.addEventListener('scroll', measure, { passive: true });
+    // a list not at its end as it comes (placed at a saved item) is not held there
+    atEnd.current = last.end - last.top <= END_SLACK_PX;
+    el.addEventListener('scroll', look, { passive: true });
     for (const input of USER_SCROLL_EVENTS) el.addEventListener(input, byUser, { passive: true });
     const observer = new ResizeObserver(() => {
+      look();
       if (!atEnd.current || dragging.current || transition.current) return;
       el.scrollTop = el.scrollHeight;
+      last = spot();
     });
+    // the items, and the view (the composer grows, the keyboard opens)
     observer.observe(list);
+    observer.observe(el);
     return () => {
-      el.removeEventListener('scroll', measure);
+      el.removeEventListener('scroll', look);
       for (const input of USER_SCROLL_EVENTS) el.removeEventListener(input, byUser);
       observer.disconnect();
     };
@@ -393,6 +435,7 @@ export function MyScrollablePositionedList({
           reverse ? { index: Math.max(0, itemCount - 1 - startIndex), align: 'end' } : { index: startIndex, align: 'start' }
         }
         increaseViewportBy={{ top: 400, bottom: 400 }}
+        {...(estimatedItemHeight ? { defaultItemHeight: estimatedItemHeight } : {})}
         scrollerRef={(el) => scroller.attach(el instanceof HTMLElement ? el : null)}
         itemsRendered={schedulePublish}
         // given only with keys: Virtuoso takes an unset key function as none, not as its default

@@ -34,6 +34,8 @@ const NEWEST_FOLLOW_MS = 3000;
 /** A quoted message scrolled to stays highlighted this long. */
 const QUOTE_HIGHLIGHT_MS = 1500;
 const MARKER_WAIT_MS = 50;
+/** A message of one line with its margins: the list sizes the rows it has not drawn by it. */
+const ONE_LINE_MESSAGE_PX = 55;
 
 export function viewerNow(): ListViewer & { liveType: boolean } {
   // the signed-in user as the records see it (what `Message.isMine` reads)
@@ -254,6 +256,7 @@ export function MessagesListBuilder({ channel, messages, onItemBuilt, onAlert }:
         padding={{ top: 0, bottom: 10, left: 0, right: 0 }}
         ariaLabel="Сообщения"
         stickToEnd
+        estimatedItemHeight={ONE_LINE_MESSAGE_PX}
       />
       {count > SCROLL_DOWN_MIN_COUNT && <ScrollDownButton positions={positions} controller={controller} />}
     </div>

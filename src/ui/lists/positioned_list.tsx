@@ -115,7 +115,7 @@ const USER_SCROLL_EVENTS = ['wheel', 'touchmove', 'keydown'] as const;
 const USER_SCROLL_MS = 500;
 
 /** Where a scrolled list stands: its scroll offset, the offset of its end and its content's height. */
-export interface ScrollSpot {
+interface ScrollSpot {
   top: number;
   end: number;
   height: number;
@@ -125,7 +125,7 @@ export interface ScrollSpot {
  * Whether a list seen at `was` and now at `now` was moved up more than its
  * end came up (its content shrank, its view grew, and the offset with them).
  */
-export function movedUp(was: ScrollSpot, now: ScrollSpot): boolean {
+function movedUp(was: ScrollSpot, now: ScrollSpot): boolean {
   return was.top - now.top - Math.max(0, was.end - now.end) > MOVED_UP_PX;
 }
 

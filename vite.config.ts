@@ -2,9 +2,9 @@ import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rolldo
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { checkStoreSettings, contentSecurityPolicy, type BuildEnv } from './scripts/build_settings';
-import { previewBrotli } from './scripts/preview_brotli';
-import { startScriptSource, startShellHtml } from './scripts/start_shell';
+import { checkStoreSettings, contentSecurityPolicy, type BuildEnv } from './scripts/build_settings.ts';
+import { previewBrotli } from './scripts/preview_brotli.ts';
+import { startScriptSource, startShellHtml } from './scripts/start_shell.ts';
 
 // Ionic's packages declare no "sideEffects", so without this hint every one of
 // its components would land in the first chunk. Its modules only define

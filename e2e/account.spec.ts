@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { SEED_TOKENS } from '../devserver/seed/index';
+import { SEED_TOKENS, SEED_USER_IDS } from '../devserver/seed/index';
 import { acceptWelcome, expect, nextSlide, pickYearsBack, seriousViolations, shownTitle, signInAs, SLIDE_TITLES, test, type TabBar } from './fixtures';
 
 // The ways into an account and out of it, at a phone viewport against the
@@ -127,6 +127,33 @@ test('signing out with unread chats: the badge goes, the tab shows sign-up, the 
   await expect(page.getByTestId('messages-badge')).toHaveAttribute('aria-hidden', 'true');
   await tabBar.tap('events');
   await expect(page.locator('[data-event-id]').first()).toBeVisible();
+});
+
+test('an account the service no longer knows is signed out, and its socket stops knocking until the next sign-in', async ({ page, standIn, tabBar }) => {
+  // the token's socket is tried again (with pauses of up to 5 s) while the app still holds it
+  test.setTimeout(90_000);
+  await acceptWelcome(page);
+  await signInAs(page, standIn, 'anna');
+  let knocks = 0;
+  page.on('websocket', (ws) => {
+    if (ws.url().includes(`token=${SEED_TOKENS.anna.token}`)) knocks++;
+  });
+  await standIn.verb('remove-account', { user_id: SEED_USER_IDS.anna });
+  // The next start finds the account gone and signs out. On a slow phone the chat code comes
+  // while the sign-out runs: the socket that waited for it opens with the token that is going.
+  await page.route(/\/assets\/chat_stack-[\w-]+\.js$/, async (route) => {
+    await new Promise((r) => setTimeout(r, 3000));
+    await route.continue();
+  });
+  await page.reload();
+  await openSignUp(tabBar);
+  await expect(page.getByRole('button', { name: 'Войти по Email' })).toBeVisible({ timeout: 20_000 });
+  await page.waitForTimeout(1000);
+  const after = knocks;
+  await page.waitForTimeout(12_000);
+  expect(knocks).toBe(after);
+
+  await signInAs(page, standIn, 'dmitry');
 });
 
 test('an account without an address adds one, types a wrong code: the refusal shows and the same account stays signed in', async ({ page, standIn, tabBar }) => {

@@ -110,3 +110,38 @@ test('after the switcher signs in as another account, "Добавить ново
 
   await expect(await openFriendsChat(page, tabBar)).toHaveValue('');
 });
+
+/** The switcher's choice `choice`, with its code typed (`token`) or remembered from an earlier switch (null). */
+async function switchTo(page: Page, choice: string, token: string | null): Promise<void> {
+  await page.getByTestId('level-block').filter({ visible: true }).getByRole('button', { name: 'Сменить аккаунт' }).click();
+  await sheetButton(page, choice).click();
+  if (token === null) return;
+  await page.locator('ion-alert[data-presented] input').fill(token);
+  await page.locator('ion-alert[data-presented]').getByRole('button', { name: 'Подтвердить' }).click();
+}
+
+test('after a switch made with a chat opened before, the tab bar shows each tab again', async ({ page, standIn, tabBar }) => {
+  test.setTimeout(90_000);
+  await acceptWelcome(page);
+  await signInAs(page, standIn, 'maria');
+  const tabs = async () => {
+    for (const name of ['chats', 'events', 'profile', 'chats'] as const) {
+      await tabBar.open(name);
+      await expect(page).toHaveURL(new RegExp(`/tabs/${name}`));
+    }
+    await expect(page.getByTestId('chats-list')).toBeVisible();
+  };
+  // a chat opened and left, as a moderator checks one; then the switcher with a typed code, then with the remembered one
+  for (let round = 0; round < 2; round++) {
+    await openFriendsChat(page, tabBar);
+    await backButton(page).click();
+    await expect(page.getByTestId('chats-list')).toBeVisible();
+    await tabBar.tap('profile');
+    await switchTo(page, 'Me', round === 0 ? SEED_TOKENS.maria.token : null);
+    // a quick user taps the tabs while the switch goes on
+    await tabs();
+    await tabBar.open('profile');
+    await expect(page.getByText('masha_k').filter({ visible: true }).first()).toBeVisible({ timeout: 15_000 });
+    await tabs();
+  }
+});

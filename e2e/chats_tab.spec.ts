@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { CHATS_TAB_NAMES } from '../devserver/seed/chats_tab';
+import { EVENT_PAGE_EVENT_IDS, EVENT_PAGE_TOKENS } from '../devserver/seed/event_page';
 import { SEED_CHANNEL_IDS } from '../devserver/seed/index';
 import { acceptWelcome, expect, secondPhone, seriousViolations, signInAs, test, type SeedPerson, type StandIn } from './fixtures';
 
@@ -105,6 +106,8 @@ test('a created group is listed with its notice, its link lets a second user in,
 
   // the owner's cross removes her: she moves to "Исключённые", loses the row, and the link no longer lets her in
   await created.click();
+  // the group's header counts her already, as its settings do
+  await expect(page.getByTestId('chat-subtitle').filter({ visible: true })).toHaveText('2 участника');
   await page.getByRole('button', { name: 'Настройки' }).click();
   await page.getByRole('button', { name: 'Исключить anna_smirnova' }).click();
   await expect(page.getByText('Пользователь не сможет присоединиться повторно')).toBeVisible();
@@ -119,6 +122,39 @@ test('a created group is listed with its notice, its link lets a second user in,
   await anna.goto(new URL(link).pathname);
   await expect(anna.getByText('Ошибка при загрузке')).toBeVisible({ timeout: 15_000 });
   await anna.context().close();
+  expect(pageErrors).toEqual([]);
+});
+
+test('a request taken back no longer counts on the empty chats tab, also once the service has sent it back as cancelled', async ({ page, standIn, pageErrors }) => {
+  // a new member (no connects yet): the empty tab counts the requests sent
+  await standIn.account('user41003@kelvora.example', { connects: 0 });
+  await acceptWelcome(page);
+  await page.goto(`/l/login/${EVENT_PAGE_TOKENS.lena.token}`);
+  await expect.poll(() => standIn.socketJoined(EVENT_PAGE_TOKENS.lena.userId), { timeout: 15_000 }).toBe(true);
+  const openWalk = async () => {
+    await page.goto(`/l/events/${EVENT_PAGE_EVENT_IDS.plain}`);
+    await expect(page.getByRole('heading', { name: 'Прогулка по ВДНХ' })).toBeVisible({ timeout: 15_000 });
+  };
+  const openChats = async () => {
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Чаты' }).click();
+  };
+  await openWalk();
+  await page.getByRole('button', { name: 'Хочу пойти' }).click();
+  await page.getByRole('textbox').fill('Привет! Можно с вами?');
+  await page.getByRole('button', { name: 'Отправить' }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await openChats();
+  await expect(page.getByText(/^Вы отправили 1 заявку на участие\./)).toBeVisible({ timeout: 15_000 });
+
+  await openWalk();
+  await page.getByRole('button', { name: /^Я передумал/ }).click();
+  await page.getByRole('button', { name: 'Подтверждаю' }).click();
+  await expect(page.getByRole('button', { name: 'Хочу пойти' })).toBeVisible();
+  // the next start's personal feed brings the request back, cancelled
+  await openChats();
+  await expect(page.getByText(/^Сообщения появляются на этой странице/)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(/^Вы отправили/)).toHaveCount(0);
   expect(pageErrors).toEqual([]);
 });
 

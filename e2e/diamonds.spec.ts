@@ -51,6 +51,34 @@ test.describe('the claim popup', () => {
     expect(claims()).toBe(1);
   });
 
+  test('the popup comes once a start, and not over a page opened before it came', async ({ page, signIn, standIn, feed }) => {
+    const popup = page.getByText('Не забудьте награду', { exact: true });
+    // the start's reload of the user comes late: by then a page is open
+    await standIn.delay({ path: `/v1/users/${SEED_USER_IDS.anna}`, ms: 5000, times: -1 });
+    await signIn('anna');
+    await feed.card('Прогулка по Нескучному саду').click();
+    await expect(page.getByRole('heading', { name: 'Прогулка по Нескучному саду' })).toBeVisible();
+    // past the late answer and the offer that would follow it
+    await page.waitForTimeout(7000);
+    await standIn.clear();
+    await expect(popup).toHaveCount(0);
+    await page.getByRole('button', { name: 'Назад' }).filter({ visible: true }).first().click();
+    await expect(feed.list()).toBeVisible();
+    await page.waitForTimeout(1500);
+    await expect(popup).toHaveCount(0);
+
+    // the next start offers it on the home screen, once
+    await page.reload();
+    await expect(popup).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Закрыть' }).click();
+    await expect(popup).toHaveCount(0);
+    await feed.card('Прогулка по Нескучному саду').click();
+    await page.getByRole('button', { name: 'Назад' }).filter({ visible: true }).first().click();
+    await expect(feed.list()).toBeVisible();
+    await page.waitForTimeout(1500);
+    await expect(popup).toHaveCount(0);
+  });
+
   test('a level bought with enough diamonds is active; with too few the server\'s message leads to the information page', async ({ page, signIn }) => {
     await signIn('anna');
     await page.reload();

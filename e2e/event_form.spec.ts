@@ -104,6 +104,45 @@ test('a new meeting: a short title is refused, the city is changed in the form, 
 });
 
 
+/** "Создать" with the form's city, answering the publish question with `answer`. */
+async function publish(page: Page, answer: 'Найти' | 'Назад'): Promise<void> {
+  await page.getByRole('button', { name: 'Создать' }).click();
+  await alertButton(page, 'Продолжить').click();
+  await expect(page.locator('ion-alert[data-presented]').getByText('Событие опубликовано!')).toBeVisible();
+  await alertButton(page, answer).click();
+}
+
+/** The events tab as home shows it: its list, the tab bar, and no form left on screen. */
+async function expectHome(page: Page, feed: Feed): Promise<void> {
+  await expect(feed.list()).toBeVisible();
+  await expect(page.locator('ion-tab-bar').filter({ visible: true })).toBeVisible();
+  await expect(titleField(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/tabs\/events$/);
+}
+
+test('after publishing, "Назад" of the invite page and of the event page go home, and the next form is empty', async ({ page, standIn, feed }) => {
+  await signIn(page, standIn, feed);
+  await openNewMeetingForm(page);
+  await titleField(page).fill('Прогулка по парку вечером');
+  await page.getByRole('textbox', { name: 'Описание' }).fill('Встречаемся у входа');
+  await publish(page, 'Найти');
+  await expect(shownTitle(page, 'Пригласить')).toBeVisible();
+  await page.getByRole('button', { name: 'Назад' }).filter({ visible: true }).first().click();
+  await expectHome(page, feed);
+
+  // the tips were accepted: "Добавить" goes to the kind choice
+  await page.getByRole('button', { name: 'Добавить' }).filter({ visible: true }).first().click();
+  await page.getByRole('button', { name: /Встретиться/ }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Продолжить', exact: true }).filter({ visible: true }).click();
+  await expect(titleField(page)).toHaveValue('');
+  await titleField(page).fill('Кофе у фонтана в субботу');
+  await expect(page.getByRole('textbox', { name: 'Описание' }).filter({ visible: true })).toHaveValue('');
+  await publish(page, 'Назад');
+  await expect(page.getByRole('heading', { name: 'Кофе у фонтана в субботу' })).toBeVisible();
+  await page.getByRole('button', { name: 'Назад' }).filter({ visible: true }).first().click();
+  await expectHome(page, feed);
+});
+
 /** Opens an event's page through its link, as a shared link does. */
 async function openEventPage(page: Page, eventId: number, name: string): Promise<void> {
   await page.goto(`/l/events/${eventId}`);

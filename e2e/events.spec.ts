@@ -1,5 +1,5 @@
 import { acceptWelcome, closeOffer, DEVSERVER, expect, seriousViolations, signInAs, test, type Feed, type SeedPerson, type StandIn } from './fixtures';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { SEED_TOKENS } from '../devserver/seed/index';
 import { OPEN_WALK_NAME, UNSAFE_ORG_EVENT_TEXT, UNSAFE_ORG_EVENT_TITLE } from '../devserver/seed/feed_screens';
 
@@ -87,6 +87,45 @@ test.describe('the first signed-in load', () => {
     expect(await lead()).toBeGreaterThan(200);
     release();
     await expect(feed.card('Пробежка в Парке Горького')).toBeVisible({ timeout: 15_000 });
+  });
+});
+
+/** A start with every call of both services and the socket held, then cut: the stored feed shows, and its failure line; gives that line. */
+async function startWithTheServiceGone(page: Page, standIn: StandIn, feed: Feed): Promise<Locator> {
+  for (const path of ['/v1', '/api', '/ws']) await standIn.timeout({ path, prefix: true, ms: 1500, times: -1 });
+  await page.reload();
+  await expect(feed.card('Пробежка в Парке Горького')).toBeVisible({ timeout: 5000 });
+  await closeOffer(page);
+  const failed = page.getByRole('alert').filter({ hasText: 'Не удалось обновить' });
+  await expect(failed).toBeVisible({ timeout: 15_000 });
+  return failed;
+}
+
+test.describe('the service back after a failed update', () => {
+  test.use({ closeClaimPopup: false });
+
+  test('once the service is back and the socket opens again, the feed reloads and the failure line goes', async ({ page, standIn, feed }) => {
+    await signIn(page, standIn, feed);
+    const failed = await startWithTheServiceGone(page, standIn, feed);
+
+    const reloaded = page.waitForResponse((r) => /\/v1\/events\/feed(\?|$)/.test(r.url()) && r.ok(), { timeout: 20_000 });
+    await standIn.clear();
+    await reloaded;
+    await expect(failed).toHaveCount(0);
+  });
+
+  test('with the socket still gone, the phone online again reloads the feed and the failure line goes', async ({ page, context, standIn, feed }) => {
+    await signIn(page, standIn, feed);
+    const failed = await startWithTheServiceGone(page, standIn, feed);
+    // the services answer again, the socket does not: only the browser's "online" is left to tell
+    await standIn.clear();
+    await standIn.timeout({ path: '/ws', prefix: true, ms: 1500, times: -1 });
+    await context.setOffline(true);
+
+    const reloaded = page.waitForResponse((r) => /\/v1\/events\/feed(\?|$)/.test(r.url()) && r.ok(), { timeout: 15_000 });
+    await context.setOffline(false);
+    await reloaded;
+    await expect(failed).toHaveCount(0);
   });
 });
 

@@ -335,6 +335,73 @@ async function contrastDetails(page: Page, selector: string, data: unknown): Pro
   return `(${d.fgColor} on ${d.bgColor}, ${d.contrastRatio}:1; ${faded})`;
 }
 
+/**
+ * What does not fit on the settled screen, each named with its text: a box
+ * wider than the screen (outside a sideways scroller), a text cut off by its
+ * box (clipped or ended by an ellipsis), a word broken across two lines, and
+ * a word that lies off the screen's sides. Hidden pages and visually hidden
+ * labels are left out.
+ */
+export async function layoutFaults(page: Page): Promise<string[]> {
+  await settled(page);
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const vw = window.innerWidth;
+    const shown = (el: Element): boolean => {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= window.innerHeight) return false;
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        const cs = getComputedStyle(e);
+        if (cs.visibility === 'hidden' || cs.display === 'none' || Number(cs.opacity) === 0 || e.classList.contains('ion-page-hidden')) return false;
+      }
+      return true;
+    };
+    const inSidewaysScroller = (el: Element): boolean => {
+      for (let e = el.parentElement; e; e = e.parentElement) {
+        const cs = getComputedStyle(e);
+        if ((cs.overflowX === 'auto' || cs.overflowX === 'scroll') && e.scrollWidth > e.clientWidth + 1) return true;
+      }
+      return false;
+    };
+    const label = (el: Element) => `"${(el.textContent ?? '').trim().slice(0, 50)}" (${el.tagName.toLowerCase()})`;
+    for (const el of document.querySelectorAll('body *')) {
+      const r = el.getBoundingClientRect();
+      const parentWide = (el.parentElement?.getBoundingClientRect().width ?? 0) > vw + 1;
+      if (r.width > vw + 1 && !parentWide && shown(el) && !inSidewaysScroller(el)) out.push(`wider than the screen: ${label(el)} ${Math.round(r.width)} px`);
+    }
+    const cut = new Set<Element>();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = n.textContent ?? '';
+      const el = n.parentElement;
+      if (!text.trim() || !el || el.getBoundingClientRect().width <= 2 || !shown(el)) continue;
+      for (let e: Element | null = el, up = 0; e && up < 4; e = e.parentElement, up++) {
+        const cs = getComputedStyle(e);
+        const scrolls = cs.overflowX === 'auto' || cs.overflowX === 'scroll';
+        const clips = (cs.overflowX !== 'visible' && !scrolls) || cs.textOverflow === 'ellipsis';
+        if (clips && e.scrollWidth > e.clientWidth + 1 && !cut.has(e)) {
+          cut.add(e);
+          out.push(`cut off: ${label(e)} ${e.scrollWidth} in ${e.clientWidth} px`);
+        }
+      }
+      const words = /[^\s\u00a0]{2,}/g;
+      for (let m = words.exec(text); m; m = words.exec(text)) {
+        const range = document.createRange();
+        range.setStart(n, m.index);
+        range.setEnd(n, m.index + m[0].length);
+        const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+        if (lines.size > 1 && !/[-\u2010\u2011]/.test(m[0])) out.push(`broken word: "${m[0]}"`);
+        const box = range.getBoundingClientRect();
+        if (box.width > 0 && (box.right > vw + 1 || box.left < -1) && !inSidewaysScroller(el)) {
+          out.push(`off the screen: "${m[0]}"`);
+          break;
+        }
+      }
+    }
+    return [...new Set(out)];
+  });
+}
+
 export const TAB_TITLES = { events: 'События', chats: 'Чаты', notices: 'Уведомления', profile: 'Профиль' } as const;
 export type TabName = keyof typeof TAB_TITLES;
 

@@ -36,17 +36,22 @@ export function lanePorts(lane) {
 }
 
 /**
- * The build settings of lane `lane`: every setting of .env.e2e that names the
- * stand-in's port names the lane's port instead (settings already in the
- * environment win over the file, so these reach the build).
+ * The settings of a settings file (.env.development, .env.e2e) that name the
+ * stand-in's port, each naming `port` instead (settings already in the
+ * environment win over the file, so these reach Vite).
  */
-export function laneBuildEnv(root, lane) {
-  if (lane === 0) return {};
-  const { standIn } = lanePorts(lane);
+export function standInSettings(root, envFile, port) {
   const env = {};
-  for (const line of readFileSync(join(root, '.env.e2e'), 'utf8').split('\n')) {
+  if (port === STAND_IN_PORT) return env;
+  for (const line of readFileSync(join(root, envFile), 'utf8').split('\n')) {
     const m = /^(VITE_[A-Z0-9_]+)=(.*)$/.exec(line.trim());
-    if (m && m[2].includes(`:${STAND_IN_PORT}`)) env[m[1]] = m[2].split(`:${STAND_IN_PORT}`).join(`:${standIn}`);
+    if (m && m[2].includes(`:${STAND_IN_PORT}`)) env[m[1]] = m[2].split(`:${STAND_IN_PORT}`).join(`:${port}`);
   }
   return env;
+}
+
+/** The build settings of lane `lane`: .env.e2e pointed at the lane's stand-in. */
+export function laneBuildEnv(root, lane) {
+  if (lane === 0) return {};
+  return standInSettings(root, '.env.e2e', lanePorts(lane).standIn);
 }

@@ -18,7 +18,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { START_CODE_ID, START_SHELL_ID, HOME_START_MARK, SHELL_TAPPED_ATTR } from '../src/services/start_shell';
+import { START_CODE_ID, START_SHELL_ID, HOME_START_MARK, SHELL_TAPPED_ATTR } from '../src/services/start_shell.ts';
 
 /** The start script, inline in index.html; its hash is in the page's Content-Security-Policy. */
 export const START_SCRIPT = `(function () {

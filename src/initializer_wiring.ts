@@ -51,11 +51,11 @@ async function interactiveDialogs(context: RouteContext): Promise<InitializerDia
   };
 }
 
-/** Whether the route of `context` is the top one (nothing lies over it). */
+/** Whether the route of `context` is the top one (nothing lies over it; for the home screen, its tab shows its first page). */
 export function isCurrentRoute(context: RouteContext): boolean {
   if (!context.mounted) return false;
   const entry = context.entry;
-  if (entry === null) return appNavigator.stacks.isAtFirst('root') && (context.navigator === 'root' || appNavigator.stacks.isAtFirst(context.navigator));
+  if (entry === null) return appNavigator.stacks.isAtFirst('root') && appNavigator.stacks.isAtFirst(context.navigator === 'root' ? appNavigator.lastTab : context.navigator);
   return appNavigator.stacks.top(entry.navigator) === entry && (entry.navigator === 'root' || appNavigator.stacks.isAtFirst('root'));
 }
 

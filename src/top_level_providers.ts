@@ -2,8 +2,49 @@
 // beside its models (src/providers/<area>_providers.ts); they are re-exported
 // here so the app and its pages reach all of them from one place, and none is
 // declared twice. A provider is declared when something reads it.
-export { channelsModelProvider, chatSyncProvider, messagesRepoProvider, wsProvider } from './providers/chat_providers';
-export { eventsModelProvider, eventsRepoProvider, userEventModelProvider, usersUpdatedAtProvider } from './providers/feed_providers';
+export {
+  actionMessageEditProvider,
+  actionMessageSendProvider,
+  channelsModelProvider,
+  chatIntakeProvider,
+  chatSyncProvider,
+  chatUnreadsProvider,
+  chatsModelProvider,
+  fileUploadModelProvider,
+  fileUploadProgressProvider,
+  liveMessageProvider,
+  loadingProvider,
+  messageEditProvider,
+  messageReplyProvider,
+  messagesFamilyProvider,
+  messagesModelProvider,
+  messagesRepoProvider,
+  othersReadStateProvider,
+  outboxProvider,
+  tempChannelProvider,
+  typingProvider,
+  unreadChatsProvider,
+  unreadCounterProvider,
+  userChatsModelProvider,
+  wsConnectionState,
+  wsProvider,
+} from './providers/chat_providers';
+export {
+  dataFilterProvider,
+  eventFavsProvider,
+  eventUsersCountProvider,
+  eventsModelProvider,
+  eventsRepoProvider,
+  expActionsProvider,
+  feedbackModelProvider,
+  inviteSearchModelProvider,
+  orgEventsProvider,
+  similarEventsModelProvider,
+  userEventModelProvider,
+  usersSearchModelProvider,
+  usersUpdatedAtProvider,
+  visitedItemsProvider,
+} from './providers/feed_providers';
 export * from './providers/diamonds_providers';
 export * from './providers/home_providers';
 export * from './providers/notifications_providers';

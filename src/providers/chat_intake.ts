@@ -141,7 +141,11 @@ export class ChatIntake implements SocketSink {
    */
   private async onGroupUpdated(payload: Json): Promise<void> {
     const channels = await this.messagesModel.addChannels([payload]);
-    for (const c of channels) await this.channelsModel(c.id).reloadChannel(c);
+    for (const c of channels) {
+      await this.channelsModel(c.id).reloadChannel(c);
+      // someone joined or left: the members the chat's pages count are loaded again
+      if (c.usersCount !== c.userIds.length) this.sync.loadUsersByChannel(c.id);
+    }
   }
 
   private onUserTyping(payload: unknown): void {

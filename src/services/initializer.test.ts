@@ -341,6 +341,55 @@ describe('Initializer', () => {
     });
   });
 
+  describe('the offer of a start', () => {
+    function offering(isCurrentRoute: () => boolean) {
+      const shown: string[] = [];
+      const f = fakes({
+        isCurrentRoute,
+        dialogs: async () => ({ alert: async () => null, alertConfirm: async () => null, openAppInStore: () => undefined, showDiamondsClaim: async () => void shown.push('diamonds') }),
+        routz: () => ({ toPage: async (p: { type: string }) => void shown.push(p.type), toUpdatePage: async () => null }),
+      });
+      return { shown, init: new Initializer(null as never, f.deps) };
+    }
+
+    it('comes once, also when the home screen is set up again', async () => {
+      await prefsBox.put('user', makeUser({ id: 7, rawFlags: 0, email: 'a@b.c' }));
+      const o = offering(() => true);
+      expect(await o.init.runOffer(ROOT_CONTEXT)).toBe('diamonds');
+      expect(await o.init.runOffer(ROOT_CONTEXT)).toBe('none');
+      await o.init.afterStart(ROOT_CONTEXT);
+      expect(o.shown).toEqual(['diamonds']);
+    });
+
+    it('is not shown over a page the user opened before it came, and is spent', async () => {
+      await prefsBox.put('user', makeUser({ id: 7, rawFlags: 0, email: 'a@b.c' }));
+      let onPage = true;
+      const o = offering(() => !onPage);
+      await o.init.runOffer(ROOT_CONTEXT);
+      onPage = false;
+      await o.init.runOffer(ROOT_CONTEXT);
+      expect(o.shown).toEqual([]);
+    });
+
+    it('waits for a guest to sign in: a start without an offer leaves it to the signed-in home screen', async () => {
+      const o = offering(() => true);
+      expect(await o.init.runOffer(ROOT_CONTEXT)).toBe('none');
+      await prefsBox.put('user', makeUser({ id: 7, rawFlags: 0, email: 'a@b.c' }));
+      expect(await o.init.runOffer(ROOT_CONTEXT)).toBe('diamonds');
+      expect(o.shown).toEqual(['diamonds']);
+    });
+
+    it('the review request is not pushed over a page opened during its wait', async () => {
+      await prefsBox.put('user', makeUser({ id: 7, connects: 5, email: 'a@b.c' }));
+      let calls = 0;
+      const o = offering(() => ++calls === 1);
+      await o.init.runOffer(ROOT_CONTEXT);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(o.shown).toEqual([]);
+      expect(prefsBox.has('special_review_asked_at')).toBe(false);
+    });
+  });
+
   it('the what-is-new page is shown once to users registered before 26 June 2024, unless another page is on top', async () => {
     const pushed: string[] = [];
     const routz = () => ({ toPage: async (p: { type: string }) => void pushed.push(p.type), toUpdatePage: async () => null });

@@ -167,6 +167,8 @@ function storedUser(p: PrefsBox): User | null {
 
 export class Initializer {
   pausedAt: Date;
+  /** Whether this start has made its offer: the home screen may be set up again (a sign-in), the offer comes once. */
+  private offerMade = false;
 
   constructor(
     readonly ref: Ref,
@@ -315,10 +317,19 @@ export class Initializer {
     };
   }
 
-  /** Shows at most one offer; completes once it is started (the offers' pages and dialogs are not awaited). */
+  /**
+   * Shows at most one offer per start; completes once it is started (the
+   * offers' pages and dialogs are not awaited). The start-up data may come
+   * late: by then a user who has opened a page is not interrupted, and the
+   * start's offer is spent.
+   */
   async runOffer(context: RouteContext): Promise<Offer> {
     const d = this.deps;
-    const offer = chooseOffer(this.offerInputs());
+    if (this.offerMade) return 'none';
+    const chosen = chooseOffer(this.offerInputs());
+    if (chosen === 'none') return 'none';
+    this.offerMade = true;
+    const offer = d.isCurrentRoute(context) ? chosen : 'none';
     const routz = d.routz(context);
     switch (offer) {
       case 'promotion':
@@ -379,7 +390,7 @@ export class Initializer {
   async _askSpecialReview(context: RouteContext): Promise<void> {
     const d = this.deps;
     await d.wait(1000);
-    if (!context.mounted) return;
+    if (!d.isCurrentRoute(context)) return;
     d.prefs()
       .put('special_review_asked_at', Date.now())
       .catch(() => undefined);

@@ -80,21 +80,22 @@ export class Routz {
     return result;
   }
 
-  /** Remembers the home screen and pops the nearest navigator to its first route. */
+  /** Remembers the home screen and pops the nearest navigator to its first route; completes once it is shown. */
   async toHome(): Promise<void> {
     await this.env.putScreen({ ...HOME_SCREEN });
-    this.backTo();
+    await this.backTo();
   }
 
-  /** Pops the nearest navigator until it shows its first route. */
-  backTo(): void {
+  /** Pops the nearest navigator until it shows its first route; completes once it does. */
+  backTo(): Promise<void> {
     const e = this.env;
-    e.navigator.popToFirst(this.context.navigator, () => e.homePath());
+    const popped = e.navigator.popToFirst(this.context.navigator, () => e.homePath());
     if (this.context.navigator === 'root') e.navigator.leaveWelcome(e.homePath());
+    return popped;
   }
 
   backToFirst(): void {
-    this.backTo();
+    void this.backTo();
   }
 
   /** Closes the page this Routz belongs to (or the nearest navigator's top page). */

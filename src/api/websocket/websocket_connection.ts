@@ -56,6 +56,12 @@ function userIdOf(value: unknown): number | null {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** Whether the stored user is still `user`, with the same access token. */
+function holdsToken(user: WsUser): boolean {
+  const now = wsEnv().storedUser();
+  return now !== null && now.id === user.id && now.accessToken === user.accessToken;
+}
+
 export class WebsocketConnection {
   /** The current adapter; replaced by every `init` that finds a stored user, never cleared. */
   adapter: PhoenixSocketAdapter | null = null;
@@ -108,7 +114,16 @@ export class WebsocketConnection {
       (message) => {
         if (adapter === this.adapter) this.onMessage(message);
       },
-      { params: () => this.socketOptions(user), ...wsEnv().adapterOptions() },
+      {
+        params: () => {
+          // Every retry asks with the token it was opened with. Once the app no longer holds it
+          // (the service refused it and the user was signed out, or another account signed in),
+          // this attempt is the last: the socket comes back with the next sign-in, not by itself.
+          if (!holdsToken(user)) queueMicrotask(() => adapter?.close());
+          return this.socketOptions(user);
+        },
+        ...wsEnv().adapterOptions(),
+      },
     );
     this.adapter = adapter;
   }

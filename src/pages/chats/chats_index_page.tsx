@@ -290,7 +290,8 @@ function ReloadPrompt({ onTap }: { onTap: () => void }) {
 function EmptyHint({ onTap, onHelp }: { onTap: () => void; onHelp: () => void }) {
   const container = useContainer();
   const connects = signedInUser()?.connects ?? 0;
-  const pending = container.read(eventsRepoProvider).myRequests({ isAccepted: false }).length;
+  // the requests still waiting for their organiser: one the user took back comes back from the service as cancelled
+  const pending = container.read(eventsRepoProvider).myRequests({ isWaitingForApprove: true }).length;
   const hint = emptyHint(connects, pending);
   if (hint.kind === 'reload') return <ReloadPrompt onTap={onTap} />;
   return (

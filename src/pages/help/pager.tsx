@@ -57,7 +57,8 @@ export function Pager({
   };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    // the whole width of its place: in a centring column the row's 100 % would otherwise be its widest text's
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%', alignSelf: 'stretch' }}>
       <div
         ref={row}
         className="kv-pager"

@@ -22,6 +22,7 @@ import { useInteractive } from '../../ui/interactive/interactive';
 import { kit } from '../../ui/kit_services';
 import { BasePage } from '../../ui/page/base_page';
 import { ThemeManager } from '../../ui/theme/theme_manager';
+import { FitText } from '../../ui/text/fit_text';
 import { cssVar, textVar } from '../../ui/theme/theme_css';
 import { DeleteAccountPage, FillBirthdayPage, FillCityPage, FillTagsPage, FillTelegramPage } from '../page_catalog';
 import { NextAction } from '../sign_up/wizard/next_action';
@@ -43,7 +44,8 @@ function Row({ label, children, onTap, labelSize = 17 }: { label: string; childr
       onClick={onTap}
       style={{ display: 'flex', alignItems: 'center', gap: 20, marginBottom: 15, cursor: onTap ? 'pointer' : undefined }}
     >
-      <div style={{ width: 90, flex: 'none', fontSize: labelSize, color: textVar('grayColor') }}>{label}</div>
+      {/* a word too long for the column ("Геолокация") gets a smaller size rather than a break inside it */}
+      <FitText text={label} size={labelSize} minSize={12} wrap style={{ width: 90, flex: 'none', color: textVar('grayColor') }} />
       <div style={{ flex: 1, minWidth: 0, color: cssVar('fontColor') }}>{children}</div>
     </div>
   );
@@ -212,7 +214,7 @@ function EditForm({ user }: { user: User }) {
         </Row>
         {me.email ? (
           <Row label="Email" onTap={() => void interactive.message({ body: `Чтобы изменить электронную почту, напишите на ${settings.support.email}` })}>
-            {me.email}
+            <FitText text={me.email} size={17} minSize={12} />
           </Row>
         ) : null}
         <Row label="Пол" onTap={() => void interactive.message({ body: 'Чтобы изменить пол, обратитесь в поддержку в чате @kelvora_chat' })}>

@@ -27,8 +27,8 @@ import { PullDownMenu, type PullDownItem } from '../../ui/controls/pull_down_men
 import { ScrollController } from '../../ui/controls/scroll_controller';
 import { useInteractive, type Interactive } from '../../ui/interactive/interactive';
 import { IonIcon } from '../../ui/ionic/icon';
-import { IonSegment, IonSegmentButton } from '../../ui/ionic/segment';
-import { IonLabel } from '../../ui/ionic/label';
+import { FitSegmentButton } from '../../ui/controls/fit_segment';
+import { IonSegment } from '../../ui/ionic/segment';
 import { ModernPage } from '../../ui/page/pages';
 import { NewEventButton } from '../../ui/text/action_parts';
 import { cssVar, textVar } from '../../ui/theme/theme_css';
@@ -246,9 +246,7 @@ function ProfileUser({ tab, onTab }: { tab: ProfileTab; onTab: (t: ProfileTab) =
       <div style={{ padding: '0 10px 15px' }}>
         <IonSegment mode="ios" value={tab} onIonChange={(e) => onTab(String(e.detail.value) as ProfileTab)} aria-label="Разделы профиля">
           {Object.values(ProfileTab).map((t) => (
-            <IonSegmentButton key={t} value={t}>
-              <IonLabel style={{ fontSize: 15 }}>{PROFILE_TAB_LABELS[t]}</IonLabel>
-            </IonSegmentButton>
+            <FitSegmentButton key={t} value={t} label={PROFILE_TAB_LABELS[t]} />
           ))}
         </IonSegment>
       </div>

@@ -103,14 +103,19 @@ interface TagsListProps {
 /** Chips for the ids in order; ids the catalogue does not hold are skipped. */
 export function TagsList({ tagIds, selectedIds, negativeIds, onTap, selectedColor, isHorizontal = false, iconOnly = false, negativeAsSelected = false, withIcon = false, fontSize = 15, ariaLabel }: TagsListProps) {
   const tags = [...tagIds].map(findTag).filter((t): t is Tag => t !== null);
-  // a row of chips that take no tap is clipped, not scrolled: a scrolling region needs something to focus
+  // A row of chips that take a tap scrolls sideways. One that takes none (a card's tag line) is
+  // not a scrolling region, which would need something to focus: it shows the chips that fit
+  // whole, and the rest wrap to a second line far below, out of its one row (a chip cut at the
+  // row's end showed half a word).
   return (
     <div
       role={ariaLabel ? 'group' : undefined}
       aria-label={ariaLabel}
       style={
         isHorizontal
-          ? { display: 'flex', flexWrap: 'nowrap', gap: 5, maxHeight: 35, alignItems: 'flex-start', overflowX: onTap ? 'auto' : 'hidden', overflowY: 'hidden', scrollbarWidth: 'none' }
+          ? onTap
+            ? { display: 'flex', flexWrap: 'nowrap', gap: 5, maxHeight: 35, alignItems: 'flex-start', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }
+            : { display: 'flex', flexWrap: 'wrap', gap: '100px 5px', maxHeight: 35, alignItems: 'flex-start', overflow: 'hidden' }
           : { display: 'flex', flexWrap: 'wrap', gap: 10 }
       }
     >

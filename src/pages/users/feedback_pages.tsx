@@ -19,9 +19,9 @@ import { ActionSheet } from '../../ui/interactive/action_sheet';
 import { useInteractive } from '../../ui/interactive/interactive';
 import { MyMenuGroup, MyMenuLabel, MyMultiListSelect } from '../../ui/menu/menu';
 import { ModernPage } from '../../ui/page/pages';
-import { FaIcon, Glyphs } from '../../ui/text/icons';
 import { GrayText, HeaderNav, Text2 } from '../../ui/text/texts';
 import { argbToCss, SystemColors } from '../../ui/theme/colors';
+import { FitText } from '../../ui/text/fit_text';
 import { cssVar, textVar } from '../../ui/theme/theme_css';
 import { readableText } from '../../ui/theme/contrast';
 import { useTheme } from '../../ui/theme/use_theme';
@@ -113,25 +113,25 @@ export function LeaveFeedbackScreen({ user, feedback }: { user: User | null; fee
     if (dialogs.context.mounted) routz.pop();
   };
 
-  const back = async () => {
-    if (!asksBeforeLeaving(rating, controller.text)) {
-      routz.pop();
-      return;
-    }
+  // the frame's back button and swipe ask before a started feedback is left
+  const mayLeave = async (): Promise<boolean> => {
+    if (!asksBeforeLeaving(rating, controller.text)) return true;
     const choice = await dialogs.alert([ActionSheet.cancel, new ActionSheet({ value: 'leave', text: 'Выйти', color: SystemColors.systemRed })], 'Выйти без сохранения?');
-    if (choice === 'leave') routz.pop();
+    return choice === 'leave';
   };
 
   const reasons = feedbackReasons(receiver);
   return (
     <ModernPage
       label="Отзыв"
+      backButton
+      onWillPop={mayLeave}
       middle={
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6, flex: 1, minWidth: 0, padding: '6px 10px' }}>
-          <button type="button" aria-label="Назад" className="kv-press kv-focusable kv-plain-button" onClick={() => void back()} style={{ border: 'none', background: 'none', padding: 6, color: cssVar('navigationTextColor') }}>
-            <FaIcon glyph={Glyphs.iosBack} size={24} />
-          </button>
-          <HeaderNav fontSize={20} style={{ margin: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{`Отзыв для @${receiverName}`}</HeaderNav>
+        <div style={{ flex: 1, minWidth: 0, paddingRight: 15 }}>
+          <HeaderNav style={{ margin: 0 }}>
+            {/* a long name on a small screen: a smaller size, then the title's whole words */}
+            <FitText text={`Отзыв для @${receiverName}`} size={20} minSize={14} />
+          </HeaderNav>
         </div>
       }
       builder={(_data, scroll) => (

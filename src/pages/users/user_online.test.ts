@@ -28,6 +28,12 @@ describe('calcUserOnline', () => {
     ['approximate: a man seen 3 hours ago', seen(3 * HOUR, 1), APPROX, 'Был онлайн в течение 2 дней'],
     ['approximate: exactly 2 days ago', seen(2 * DAY, 0), APPROX, 'Была онлайн более 2 дней назад'],
     ['last online: a non-moderator, 31 days ago', seen(31 * DAY, 0), LAST, 'Была онлайн более месяца назад'],
+    // within the green dot's hour nobody reads as gone some minutes ago
+    ['last online: 28 minutes ago', seen(28 * 60_000, 0), LAST, 'Была онлайн недавно'],
+    ['last online: a moderator, 60 minutes ago', seen(60 * 60_000, 1), { ...LAST, isAdmin: true }, 'Был онлайн недавно'],
+    ['last online: 61 minutes ago', seen(61 * 60_000, 1), LAST, 'Был онлайн 1 час назад'],
+    ['the signed-in user, seen 3 hours ago', seen(3 * HOUR, 0), { ...LAST, myId: 3 }, 'В сети'],
+    ['another user while signed in', seen(3 * HOUR, 0), { ...LAST, myId: 4 }, 'Была онлайн 3 часа назад'],
   ])('%s', (_, user, rules, expected) => {
     expect(calcUserOnline(user, rules, NOW)).toBe(expected);
   });

@@ -152,6 +152,7 @@ export function UserScreen({ user, middle: Middle }: UserScreenProps) {
       label={shown.username ?? shown.name}
       xPadding={0}
       yPadding={0}
+      navBackground="scrolled"
       middle={viewer.isAdmin ? <Suspense fallback={null}>{<Middle user={shown} />}</Suspense> : <span />}
       trailing={
         <PullDownMenu label="Ещё" items={menu}>
@@ -229,8 +230,8 @@ async function menuAction(title: string, user: User, env: MenuEnv): Promise<void
   }
 }
 
-function OnlineDot({ user }: { user: User }) {
-  const dot = onlineDot(user, config().canSeeApproxOnline);
+function OnlineDot({ user, isMyself }: { user: User; isMyself: boolean }) {
+  const dot = onlineDot(user, config().canSeeApproxOnline, Date.now(), isMyself);
   if (!dot) return null;
   return (
     <span
@@ -252,7 +253,7 @@ function UserHeader({ user, isMyself, viewer }: { user: User; isMyself: boolean;
   };
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-      <OnlineDot user={user} />
+      <OnlineDot user={user} isMyself={isMyself} />
       <MyGestureDetector onTap={viewer.isAdmin ? openSelfie : undefined} style={{ minWidth: 0, overflow: 'hidden' }}>
         <h1 style={{ margin: 0, fontSize: 'inherit', fontWeight: 'inherit' }}>
           <Username user={user} text="User" fontSize={25} />

@@ -107,6 +107,11 @@ describe('the online dot', () => {
   ] as const)('%s', (_name, user, on, dot) => {
     expect(onlineDot(user, on, now)).toBe(dot);
   });
+
+  it('is green for the signed-in user, whose stored visit may be old', () => {
+    expect(onlineDot(seen(180), true, now, true)).toBe('green');
+    expect(onlineDot(seen(180), false, now, true)).toBeNull();
+  });
 });
 
 describe('the facts and the links', () => {

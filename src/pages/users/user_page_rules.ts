@@ -74,8 +74,10 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
 /** The dot by the name: green within the hour, yellow within two days, none for invisible users. */
-export function onlineDot(user: Pick<User, 'rawFlags' | 'lastSeenAt'>, canSeeApproxOnline: boolean, now: number = Date.now()): OnlineDot {
+export function onlineDot(user: Pick<User, 'rawFlags' | 'lastSeenAt'>, canSeeApproxOnline: boolean, now: number = Date.now(), isMyself = false): OnlineDot {
   if (UserFlag.isSet(user.rawFlags, 'invisible') || !canSeeApproxOnline) return null;
+  // the signed-in user is online now, however old their stored visit
+  if (isMyself) return 'green';
   const ago = now - user.lastSeenAt.getTime();
   if (Math.trunc(ago / HOUR) > 48) return null;
   return Math.trunc(ago / MINUTE) <= 60 ? 'green' : 'yellow';

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { prefs } from '../../services/my';
 import { useRoutz } from '../../services/routz';
 import { IonContent } from '../../ui/ionic/content';
-import { FaIcon, Glyphs } from '../../ui/text/icons';
+import { BarBackButton } from '../../ui/page/back_button';
 import './welcome.css';
 
 export const AGREEMENT_PURPLE = '#BD52FC';
@@ -57,15 +57,7 @@ export function AgreementScreen() {
     <IonPage data-page-title="Пользовательское соглашение" style={{ background: AGREEMENT_PURPLE }}>
       <IonContent ref={scroller} fullscreen style={{ '--background': AGREEMENT_PURPLE, '--color': '#fff' } as CSSProperties}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: 'calc(env(safe-area-inset-top) + 8px) 12px 8px', color: '#fff' }}>
-          <button
-            type="button"
-            className="kv-press"
-            onClick={() => routz.pop()}
-            style={{ display: 'inline-flex', alignItems: 'center', gap: 2, minHeight: 44, border: 'none', background: 'none', color: '#fff', font: 'inherit', fontSize: 17, cursor: 'pointer' }}
-          >
-            <FaIcon glyph={Glyphs.iosBack} size={26} color="#fff" />
-            Назад
-          </button>
+          <BarBackButton color="#fff" onTap={() => routz.pop()} />
           <button
             type="button"
             className="kv-press"

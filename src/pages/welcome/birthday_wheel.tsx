@@ -9,7 +9,8 @@ import { IonDatetime } from '../../ui/ionic/datetime';
 export function BirthdayWheel({ today, onPick }: { today: Date; onPick: (date: Date) => void }) {
   return (
     <IonDatetime
-      style={{ width: '100%', maxWidth: 'none', '--background': 'transparent' } as CSSProperties}
+      // Ionic's wheel asks for 350 px at least: on a narrower screen it takes the width there is
+      style={{ width: '100%', minWidth: 0, maxWidth: 'none', '--background': 'transparent' } as CSSProperties}
       presentation="date"
       preferWheel
       locale="ru-RU"

@@ -22,7 +22,8 @@ export function GenderChoice({ gender, onChoose, onProceed, busy = false, busyCo
           onChoose(value);
         }}
       >
-        <span style={{ fontSize: 100, lineHeight: 1 }} aria-hidden="true">
+        {/* two cards of 100 pt emoji and the gap between them are wider than a 320 pt screen: the emoji shrinks there */}
+        <span style={{ fontSize: 'min(100px, 26vw)', lineHeight: 1.2 }} aria-hidden="true">
           {emoji}
         </span>
         <span style={{ fontSize: 17, color: cssVar('fontColor') }}>{label}</span>

@@ -30,12 +30,17 @@ interface PushOptions {
   replaceAll?: boolean;
 }
 
+/** The longest a pop to a first route is waited for. */
+const POP_WAIT_MS = 1000;
+
 export class AppNavigator {
   readonly stacks = new NavigationStacks();
   private router: RouterPort | null = null;
   private waiting: Array<(r: RouterPort) => void> = [];
   private nextKey = 1;
   private readonly pageListeners = new Set<() => void>();
+  /** Pops to a first route that wait for the address to show it. */
+  private atFirstWaiters: Array<{ navigator: NavigatorId; resolve: () => void }> = [];
   /** The tab the home screen showed last. */
   lastTab: TabName = 'events';
 
@@ -128,12 +133,22 @@ export class AppNavigator {
     return true;
   }
 
-  /** Pops the navigator back to its first route. */
-  popToFirst(navigator: NavigatorId, homePath: () => string): void {
-    if (this.stacks.isAtFirst(navigator) || !this.router) return;
+  /**
+   * Pops the navigator back to its first route; completes once the address
+   * shows it, so that a page pushed next goes on top of it rather than racing
+   * the pop (the router handles one change of the address at a time).
+   */
+  popToFirst(navigator: NavigatorId, homePath: () => string): Promise<void> {
+    if (this.stacks.isAtFirst(navigator) || !this.router) return Promise.resolve();
     const target = navigator === 'root' ? homePath() : tabPath(navigator);
     const tab = navigator === 'root' ? placeOfTab(target) : navigator;
+    const arrived = new Promise<void>((resolve) => {
+      this.atFirstWaiters.push({ navigator, resolve });
+      // an address that never comes (the router went elsewhere) holds nobody up for long
+      setTimeout(resolve, POP_WAIT_MS);
+    });
     this.router.navigate(target, 'back', 'pop', undefined, tab);
+    return arrived;
   }
 
   /** The address of a tab's current page (its top page, else its first route). */
@@ -172,6 +187,9 @@ export class AppNavigator {
     const gone = this.stacks.syncTo(pathname);
     this.closeAll(gone);
     if (gone.length > 0) this.notify();
+    const waiting = this.atFirstWaiters;
+    this.atFirstWaiters = waiting.filter((w) => !this.stacks.isAtFirst(w.navigator));
+    for (const w of waiting) if (this.stacks.isAtFirst(w.navigator)) w.resolve();
   }
 
   private closeAll(entries: readonly StackEntry[]): void {

@@ -3,7 +3,6 @@
 // the content moves under it. It has no action of its own: its owner wraps it
 // in the button or menu that acts.
 import { useEffect, useRef, useState } from 'react';
-import { isIos } from '../../services/foundation';
 import { AdaptiveActivityIndicator } from '../buttons/activity_indicator';
 import { useFocused } from '../controls/controls';
 import type { ScrollController } from '../controls/scroll_controller';
@@ -137,7 +136,9 @@ export function AnimatedNavButton({ icon, isLoading = false, transparent = false
   );
 }
 
-const backFace = () => (isIos() ? { icon: Glyphs.iosBack, iconSize: 23, iconPadding: { right: 3 } as Insets } : { icon: Glyphs.arrowLeft, iconSize: 20 });
+// The iOS chevron on every platform: the app's controls are iOS controls everywhere, and the
+// pages' bars show the same chevron, so every back button of the app looks alike.
+const backFace = () => ({ icon: Glyphs.iosBack, iconSize: 23, iconPadding: { right: 3 } as Insets });
 
 AnimatedNavButton.back = function Back({ backdropBlur = false, transparent = false }: { backdropBlur?: boolean; transparent?: boolean }) {
   return <AnimatedNavButton {...backFace()} backdropBlur={backdropBlur} transparent={transparent} heroTag="animated-nav-button-back-hero-static" initialOpacity={1} />;

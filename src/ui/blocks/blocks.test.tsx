@@ -38,7 +38,7 @@ describe('blocks', () => {
     [3, 2],
   ])('a SeparatedColumn of %i children has %i dividers', (n, dividers) => {
     const { container } = render(<SeparatedColumn>{Array.from({ length: n }, (_, i) => <p key={i}>{i}</p>)}</SeparatedColumn>);
-    expect(container.querySelectorAll('hr')).toHaveLength(dividers);
+    expect(container.querySelectorAll('[role="separator"]')).toHaveLength(dividers);
   });
 
   it.each([

@@ -188,16 +188,26 @@ export function Section<T>({ itemBuilder, items, title, emptyChild, onHeaderTap,
 }
 
 /** Children with a thin separator between neighbours. */
+/**
+ * A line between two rows that takes no height of its own: it lies over the
+ * top edge of the row below, so the indent at its left shows that row's fill
+ * (a line with its own height showed the page behind it there, a notch in
+ * every separator of a dark card).
+ */
+export function InsetHairline({ indent, thickness, className }: { indent: number; thickness: number; className?: string }) {
+  return (
+    <div role="separator" className={className} style={{ position: 'relative', height: 0, zIndex: 1 }}>
+      <div style={{ position: 'absolute', top: 0, left: indent, right: 0, borderTop: `${thickness}px solid ${cssVar('separatorColor')}` }} />
+    </div>
+  );
+}
+
 export function SeparatedColumn({ children }: { children: readonly ReactNode[] }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-start', alignItems: 'stretch', height: '100%' }}>
       {children.map((c, i) => (
         <div key={i}>
-          {i > 0 ? (
-            <div style={{ paddingLeft: 10 }}>
-              <hr className="kv-separator" style={{ margin: '0 0 0 5px', border: 'none', borderTop: `0.5px solid ${cssVar('separatorColor')}`, height: 0 }} />
-            </div>
-          ) : null}
+          {i > 0 ? <InsetHairline indent={15} thickness={0.5} className="kv-separator" /> : null}
           {c}
         </div>
       ))}

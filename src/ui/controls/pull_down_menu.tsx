@@ -30,6 +30,9 @@ interface PullDownMenuProps {
   label: string;
 }
 
+/** The widest the menu grows (as iOS menus are); a narrower screen keeps 8 px free on each side. */
+const MENU_MAX_WIDTH = 280;
+
 export function PullDownMenu({ children, items, offset = 8, longPress = false, onTap, onOpen, label }: PullDownMenuProps) {
   const anchor = useRef<HTMLButtonElement>(null);
   const [open, setOpen] = useState<readonly PullDownItem[] | null>(null);
@@ -46,7 +49,7 @@ export function PullDownMenu({ children, items, offset = 8, longPress = false, o
     if (!open || !anchor.current) return;
     const r = anchor.current.getBoundingClientRect();
     const below = window.innerHeight - r.bottom;
-    const left = Math.min(Math.max(8, r.left), Math.max(8, window.innerWidth - 258));
+    const left = Math.min(Math.max(8, r.left), Math.max(8, window.innerWidth - MENU_MAX_WIDTH - 8));
     setPlace(below > 240 || below > r.top ? { left, top: r.bottom + offset } : { left, bottom: window.innerHeight - r.top + offset });
   }, [open, offset]);
 
@@ -97,7 +100,7 @@ export function PullDownMenu({ children, items, offset = 8, longPress = false, o
                   position: 'fixed',
                   ...place,
                   minWidth: 200,
-                  maxWidth: 250,
+                  maxWidth: `min(${MENU_MAX_WIDTH}px, calc(100vw - 16px))`,
                   borderRadius: 13,
                   overflow: 'hidden',
                   background: cssVar('navigationBarColor'),
@@ -118,13 +121,13 @@ export function PullDownMenu({ children, items, offset = 8, longPress = false, o
                         setOpen(null);
                         void item.onTap();
                       }}
-                      style={{ display: 'flex', width: '100%', justifyContent: 'space-between', alignItems: 'center', padding: '11px 16px', border: 'none', background: 'none', font: 'inherit', fontSize: 17, color: item.destructive ? textVar('alertColor') : cssVar('fontContrastingColor'), textAlign: 'start' }}
+                      style={{ display: 'flex', width: '100%', justifyContent: 'space-between', alignItems: 'center', gap: 16, padding: '11px 16px', border: 'none', background: 'none', font: 'inherit', fontSize: 17, color: item.destructive ? textVar('alertColor') : cssVar('fontContrastingColor'), textAlign: 'start' }}
                     >
-                      <span>
+                      <span style={{ minWidth: 0 }}>
                         {item.checked ? <span aria-hidden>✓ </span> : null}
                         {item.title}
                       </span>
-                      {item.icon}
+                      {item.icon ? <span style={{ flex: 'none', display: 'inline-flex' }}>{item.icon}</span> : null}
                     </button>
                   </div>
                 ))}

@@ -40,7 +40,7 @@ export function AdaptiveTextField({
   backgroundColor,
   style,
   minLines = 1,
-  maxLines = 1,
+  maxLines,
   readOnly = false,
   padding = 6,
   autofocus = false,
@@ -61,13 +61,15 @@ export function AdaptiveTextField({
     if (controller) controller.text = t;
     onChange?.(t);
   };
-  const multiline = maxLines > 1 || keyboardType === 'multiline';
-  // a multi-line field grows with its text up to maxLines: as typed, and for a text it is given
+  const multiline = (maxLines ?? 1) > 1 || keyboardType === 'multiline';
+  // A multi-line field grows with its text up to maxLines (without one, as far as the text goes),
+  // as typed and for a text it is given; it never holds fewer lines than minLines.
+  const lineLimit = Math.max(minLines, maxLines ?? (keyboardType === 'multiline' ? Infinity : 1));
   const area = useRef<HTMLTextAreaElement | null>(null);
   const grow = (el: HTMLTextAreaElement) => {
     const line = parseFloat(getComputedStyle(el).lineHeight) || 22;
     el.style.height = 'auto';
-    el.style.height = `${Math.min(el.scrollHeight, line * maxLines + 2 * (typeof padding === 'number' ? padding : 6))}px`;
+    el.style.height = `${Math.min(el.scrollHeight, line * lineLimit + 2 * (typeof padding === 'number' ? padding : 6))}px`;
   };
   useLayoutEffect(() => {
     if (multiline && area.current && area.current.scrollHeight > area.current.clientHeight) grow(area.current);

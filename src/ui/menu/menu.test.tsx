@@ -74,7 +74,7 @@ describe('MyMenuGroup', () => {
       </MyMenuGroup>,
     );
     expect(rows()).toEqual(['15px 15px 0px 0px', '0px 0px 0px 0px', '0px 0px 15px 15px']);
-    expect(container.querySelectorAll('hr')).toHaveLength(2);
+    expect(container.querySelectorAll('[role="separator"]')).toHaveLength(2);
   });
 });
 

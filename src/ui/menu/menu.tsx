@@ -3,8 +3,7 @@
 // corners of a group are rounded. Rows bound to a preferences key read and
 // write that key and follow every write to it, from wherever it comes.
 import { Children, cloneElement, isValidElement, useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { isIos } from '../../services/foundation';
-import { SeparatedColumn } from '../blocks/blocks';
+import { InsetHairline, SeparatedColumn } from '../blocks/blocks';
 import { Interactive } from '../interactive/interactive';
 import { kit, type PageLink } from '../kit_services';
 import { kitPrefs } from '../kit_prefs';
@@ -13,7 +12,7 @@ import { css, type Color } from '../theme/colors';
 import { cssVar, textVar } from '../theme/theme_css';
 import { FaIcon, Glyphs } from '../text/icons';
 
-interface GroupPosition {
+export interface GroupPosition {
   isFirst?: boolean;
   isLast?: boolean;
 }
@@ -117,7 +116,7 @@ const Lock = () => (
   </span>
 );
 
-interface MyMenuBoxSwitchProps extends GroupPosition {
+export interface MyMenuBoxSwitchProps extends GroupPosition {
   title: string;
   boxKey: string;
   defaultValue: boolean;
@@ -143,7 +142,7 @@ export function MyMenuBoxSwitch({ title, boxKey, defaultValue, onChanged, afterS
 }
 MyMenuBoxSwitch.groupRow = true;
 
-interface MyMenuSwitchProps extends GroupPosition {
+export interface MyMenuSwitchProps extends GroupPosition {
   title: string;
   value: boolean;
   afterSubmit?: (v: boolean) => unknown;
@@ -183,7 +182,7 @@ export function MyMenuSwitch({ title, value, afterSubmit, backgroundColor, enabl
 }
 MyMenuSwitch.groupRow = true;
 
-interface MyMenuItemProps extends GroupPosition {
+export interface MyMenuItemProps extends GroupPosition {
   title: string;
   hint?: string;
   page?: PageLink;
@@ -202,17 +201,18 @@ export function MyMenuItem({ title, hint = '', page, onTap, isFirst, isLast }: M
       <span style={{ color: cssVar('menuTextColor'), fontWeight: 400 }}>{title}</span>
       {hint !== '' ? (
         <span style={{ color: textVar('grayColor'), fontWeight: 400 }}>{hint}</span>
-      ) : isIos() ? (
+      ) : (
+        // the disclosure chevron of iOS rows, on every platform: the app's controls are iOS controls everywhere
         <span style={{ opacity: 0.5, display: 'inline-flex' }}>
           <FaIcon glyph={Glyphs.iosForward} size={20} color={cssVar('grayColor')} />
         </span>
-      ) : null}
+      )}
     </button>
   );
 }
 MyMenuItem.groupRow = true;
 
-interface MyMenuSelectProps extends GroupPosition {
+export interface MyMenuSelectProps extends GroupPosition {
   title: string;
   value: string;
   onTap: () => unknown;
@@ -257,7 +257,7 @@ function CheckRow({ label, chosen, onTap, index, count, padding, multiple = fals
   );
 }
 
-interface MyMenuListSelectProps {
+export interface MyMenuListSelectProps {
   labels: readonly string[];
   values: readonly string[];
   boxKey?: string;
@@ -293,7 +293,7 @@ export function MyMenuListSelect({ labels, values, boxKey, defaultValue, value, 
   );
 }
 
-interface MyMultiListSelectProps<T> {
+export interface MyMultiListSelectProps<T> {
   labels: readonly string[];
   values: readonly T[];
   selectedValues: Iterable<T>;
@@ -352,6 +352,6 @@ export function MyMenuLabel({ text, padding = { left: 15, top: 10, bottom: 5 } }
 }
 
 /** The hairline between rows placed one by one. */
-function MyMenuDivider() {
-  return <hr className="kv-menu-divider" style={{ margin: '0 0 0 15px', height: 0, border: 'none', borderTop: `1px solid ${cssVar('separatorColor')}` }} />;
+export function MyMenuDivider() {
+  return <InsetHairline indent={15} thickness={1} className="kv-menu-divider" />;
 }

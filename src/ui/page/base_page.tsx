@@ -8,9 +8,9 @@ import { useKeyboardInset } from '../controls/keyboard';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../ionic/bars';
 import { IonContent } from '../ionic/content';
 import { kit } from '../kit_services';
-import { FaIcon, Glyphs } from '../text/icons';
 import { css, type Color } from '../theme/colors';
 import { cssVar } from '../theme/theme_css';
+import { BarBackButton } from './back_button';
 import { useSwipeBack } from './pages';
 
 interface MyCupertinoPageScaffoldProps {
@@ -53,24 +53,8 @@ interface BasePageProps {
   padding?: string;
 }
 
-/** The iOS bar's leading back button of a pushed page: a chevron and "Назад". */
-function BarBackButton() {
-  return (
-    <IonButtons slot="start">
-      <button
-        type="button"
-        className="kv-press kv-focusable"
-        onClick={() => {
-          if (kit().navigator.canPop()) kit().navigator.pop();
-        }}
-        style={{ display: 'inline-flex', alignItems: 'center', gap: 2, minHeight: 44, padding: '0 8px 0 0', border: 'none', background: 'none', font: 'inherit', fontSize: 17, color: cssVar('navigationTextColor'), cursor: 'pointer' }}
-      >
-        <FaIcon glyph={Glyphs.iosBack} size={26} />
-        Назад
-      </button>
-    </IonButtons>
-  );
-}
+/** How far a bar's trailing action stands in from the end of the bar (with the bar's own padding, 16 px from the screen's edge, as iOS bars have). */
+const TRAILING_INSET = 12;
 
 export function BasePage({ children, middle, title = '', trailing, onStatusBarTap, onInit, backgroundColor, showNavigationBar = true, padding }: BasePageProps) {
   const swipe = useSwipeBack(true);
@@ -79,7 +63,11 @@ export function BasePage({ children, middle, title = '', trailing, onStatusBarTa
   const bar = showNavigationBar ? (
     <IonHeader className="ion-no-border" style={{ borderBottom: `0.5px solid ${cssVar('navigationBarBorderColor')}` }}>
       <IonToolbar style={{ '--background': cssVar('navigationBarColor'), '--color': cssVar('navigationTextColor') } as CSSProperties}>
-        {pushed ? <BarBackButton /> : null}
+        {pushed ? (
+          <IonButtons slot="start">
+            <BarBackButton />
+          </IonButtons>
+        ) : null}
         {middle !== undefined ? (
           <IonTitle style={{ color: cssVar('navigationTextColor'), fontWeight: 600 }}>{middle}</IonTitle>
         ) : title !== '' ? (
@@ -88,7 +76,8 @@ export function BasePage({ children, middle, title = '', trailing, onStatusBarTa
           <IonTitle />
         )}
         {trailing !== undefined ? (
-          <IonButtons slot="end" style={{ color: cssVar('navigationTextColor'), fontWeight: 600 }}>
+          // the bar's own end padding left a text action ("Сохранить") and its spinner at the screen's edge
+          <IonButtons slot="end" style={{ color: cssVar('navigationTextColor'), fontWeight: 600, paddingInlineEnd: TRAILING_INSET }}>
             {trailing}
           </IonButtons>
         ) : null}

@@ -1,11 +1,11 @@
 // The page frames: ModernPage (content under a row of floating controls that
 // can hide while scrolling), BasePage (an iOS navigation bar over the kit's
-// scaffold, in base_page.tsx), MinimalPage (a bare scrolling frame with a large back arrow).
+// scaffold, in base_page.tsx), MinimalPage (a bare scrolling frame with a back button).
 // All of them pop on a fast swipe to the right unless the preferences forbid it.
 import { ViewPage } from './view_page';
-import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Device } from '../../services/device';
-import { AnimatedNavButton } from '../animations/nav_button';
+import { AnimatedNavButton, navCircleOpacity } from '../animations/nav_button';
 import { AnimatedShaderMask } from '../animations/shader_mask';
 import { Haptic } from '../buttons/haptic';
 import { AdaptiveScrollbar, FocusedProvider } from '../controls/controls';
@@ -120,9 +120,11 @@ interface ModernPageProps {
   /**
    * The floating row gets a bar behind it, as iOS bars have over scrolled
    * content: the page colour, translucent, over a blur of what lies under it,
-   * from the screen's top edge to the row's bottom.
+   * from the screen's top edge to the row's bottom. 'scrolled': the bar fades
+   * in as the content scrolls under the row (over the first 50 px), so a page
+   * whose top shows a picture keeps it clear until then.
    */
-  navBackground?: boolean;
+  navBackground?: boolean | 'scrolled';
   /** Asked before the back button or swipe closes the page. */
   onWillPop?: OnWillPop;
 }
@@ -169,6 +171,15 @@ export function ModernPage({
 
   useEffect(() => controller.addListener(() => logic.onScroll(controller.offset)), [controller, logic]);
   useEffect(() => () => logic.dispose(), [logic]);
+  const navRow = useRef<HTMLDivElement>(null);
+  // before the first paint, so that a page opened at its top never shows the bar for a frame
+  useLayoutEffect(() => {
+    if (navBackground !== 'scrolled') return;
+    // written on the row itself: a scroll needs no render of the page
+    const follow = () => navRow.current?.style.setProperty('--kv-nav-bar-opacity', String(navCircleOpacity(controller.offset, 0)));
+    follow();
+    return controller.addListener(follow);
+  }, [controller, navBackground]);
 
   const data = logic.data;
   const top = navTop ?? defaultNavTop();
@@ -196,6 +207,7 @@ export function ModernPage({
       >
         <div style={{ height: '100%', boxSizing: 'border-box', paddingBottom: padForKeyboard ? keyboard : 0 }}>{builder(data, controller)}</div>
         <div
+          ref={navRow}
           data-key="nav-row"
           className={navBackground ? 'kv-nav-bar' : undefined}
           aria-hidden={!data.isNavDisplayed || undefined}
@@ -241,6 +253,7 @@ ModernPage.scrollable = function Scrollable({
   keyboardDismiss = false,
   label,
   onWillPop,
+  navBackground,
 }: {
   children: ReactNode;
   backgroundColor?: Color;
@@ -253,11 +266,13 @@ ModernPage.scrollable = function Scrollable({
   keyboardDismiss?: boolean;
   label?: string;
   onWillPop?: OnWillPop;
+  navBackground?: ModernPageProps['navBackground'];
 }) {
   return (
     <ModernPage
       label={label}
       onWillPop={onWillPop}
+      navBackground={navBackground}
       backgroundColor={backgroundColor}
       middle={middle}
       trailing={trailing}
@@ -357,15 +372,10 @@ export function MinimalPage({ children, backButton = true, backgroundColor }: Mi
     <ViewPage>
       <div {...swipe} style={{ height: '100%', overflowY: 'scroll', background: backgroundColor === undefined ? cssVar('backgroundColor') : css(backgroundColor) }}>
         {backButton ? (
-          <div style={{ height: 150, boxSizing: 'border-box', padding: '50px 30px 30px 30px' }}>
-            <button
-              type="button"
-              aria-label="Назад"
-              className="kv-press kv-focusable"
-              onClick={() => kit().navigator.pop()}
-              style={{ background: 'none', border: 'none', padding: 0 }}
-            >
-              <FaIcon glyph={Glyphs.arrowLeft} size={30} color={cssVar('grayColor')} />
+          // the frames' one back button (the floating one of ModernPage), in the row the frame keeps for it
+          <div style={{ height: 150, boxSizing: 'border-box', padding: '35px 15px 15px' }}>
+            <button type="button" aria-label="Назад" className="kv-focusable" onClick={() => kit().navigator.pop()} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}>
+              <AnimatedNavButton.back />
             </button>
           </div>
         ) : (

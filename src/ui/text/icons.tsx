@@ -75,6 +75,8 @@ export function FaIcon({ glyph, size = 20, color, label }: FaIconProps) {
     <IonIcon
       icon={ICONS[glyph] ?? ellipse}
       // a web component: a boolean would reach it as an empty attribute, which hides nothing
+      // which glyph it is, by its code point: the screens' checks tell the icons apart by it
+      data-glyph={glyph.toString(16)}
       aria-hidden={label ? undefined : 'true'}
       aria-label={label}
       role={label ? 'img' : undefined}

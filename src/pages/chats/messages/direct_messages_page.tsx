@@ -36,6 +36,7 @@ import { COMPOSER_PANEL, MessagesAndReplyField } from './messages_and_reply_fiel
 import { UserTypingIndicator, WidgetWithConnectionStatus } from '../widgets/chat_titles';
 import { historyFromOnOpen } from './message_rules';
 import { textVar } from '../../../ui/theme/theme_css';
+import { FitText } from '../../../ui/text/fit_text';
 
 const HISTORY_AFTER_OPEN_MS = 300;
 /** A shown user's record older than this is loaded again, a second after the page opens. */
@@ -130,9 +131,8 @@ function Title({ shown, channelId, onTap }: { shown: User; channelId: BigId; onT
   const line = hidden ? (
     <span data-testid="empty" />
   ) : (
-    <span data-testid="online_at" style={{ fontSize: 15, color: textVar('grayColor') }}>
-      {calcUserOnline(shown)}
-    </span>
+    // the bar's middle is narrow on a small phone: a smaller size, then whole words only
+    <FitText text={calcUserOnline(shown)} size={15} minSize={12} testId="online_at" style={{ color: textVar('grayColor') }} />
   );
   return (
     <button

@@ -152,6 +152,7 @@ function PostPage({ channelId, event, scrollMessageId }: PostScreenProps) {
       dynamicBackButton
       padForKeyboard
       autoHideNav={false}
+      navBackground="scrolled"
       backgroundColor={theme.darkerBackgroundColor}
       scrollController={scrollController}
       trailing={<div style={{ padding: '0 10px' }}>{menu}</div>}

@@ -11,6 +11,7 @@ import { AdaptiveActivityIndicator } from '../../../ui/buttons/activity_indicato
 import { IonIcon } from '../../../ui/ionic/icon';
 import { CircleImage } from '../../../ui/media/media_controls';
 import { textVar } from '../../../ui/theme/theme_css';
+import { FitText } from '../../../ui/text/fit_text';
 import { MessageComposer } from '../messages/message_composer';
 import { COMPOSER_PANEL, MessagesAndReplyField } from '../messages/messages_and_reply_field';
 import { WidgetWithConnectionStatus } from './chat_titles';
@@ -35,9 +36,8 @@ export function ChatPageTitle({ title, subtitle, fontSize, onTap }: { title: str
         onClick={onTap}
         style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', maxWidth: '100%', lineHeight: 1.2, border: 'none', background: 'none', color: 'inherit', font: 'inherit', padding: 0, margin: '0 auto' }}
       >
-        <span style={{ fontSize, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>
-          <bdi>{title}</bdi>
-        </span>
+        {/* a long title in a small phone's bar: a smaller size, then its whole words */}
+        <FitText text={title} dir="auto" size={fontSize} minSize={Math.min(fontSize, 13)} />
         <span data-testid="chat-subtitle" style={{ fontSize: 13, fontWeight: 400, color: textVar('grayColor') }}>
           {subtitle}
         </span>

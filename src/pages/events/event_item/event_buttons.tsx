@@ -176,8 +176,11 @@ function ViewerButtons({ event, myRequest, messageController }: { event: Event; 
       };
       return (
         <Row>
-          <MyButton.compact label={changedMindText(me?.gender)} onPressed={() => void cancelRequest(flowLinks(), event, ue)} />
-          <MyLoadingButton label="Написать" color={accepted ? theme.primaryButtonColor : theme.grayColor} onPressed={contact} />
+          {/* both labels keep one line ("Я / передумала" read as two words): "Написать" takes a narrower fill than the default */}
+          <span style={{ whiteSpace: 'nowrap' }}>
+            <MyButton.compact label={changedMindText(me?.gender)} onPressed={() => void cancelRequest(flowLinks(), event, ue)} />
+          </span>
+          <MyLoadingButton label="Написать" padding={[30, 14]} color={accepted ? theme.primaryButtonColor : theme.grayColor} onPressed={contact} />
         </Row>
       );
     }

@@ -134,7 +134,7 @@ export function EventItemScreen({ eventId }: { eventId: number }) {
   const middle = moderator ? <ModeratorMenu event={event} showJoins={showJoins} onShowJoins={() => setShowJoins((x) => !x)} /> : <span />;
   const days = event.status === ActiveStatus.active ? event.selectedDays : [];
   return (
-    <ModernPage.scrollable label={event.name} scrollController={controllers.scroll} middle={middle} trailing={trailing}>
+    <ModernPage.scrollable label={event.name} scrollController={controllers.scroll} middle={middle} trailing={trailing} navBackground="scrolled">
       <BackBlock padding={15}>
         <EventAuthorBlock event={event} />
         <div style={{ padding: '12px 0' }}>

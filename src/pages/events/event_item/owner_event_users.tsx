@@ -21,13 +21,14 @@ import { GenericBackButton } from '../../../ui/buttons/loading_widgets';
 import { AdaptiveScrollbar, MyGestureDetector } from '../../../ui/controls/controls';
 import { MyListView } from '../../../ui/controls/list_view';
 import { ScrollController } from '../../../ui/controls/scroll_controller';
-import { IonLabel } from '../../../ui/ionic/label';
-import { IonSegment, IonSegmentButton } from '../../../ui/ionic/segment';
+import { FitSegmentButton } from '../../../ui/controls/fit_segment';
+import { IonSegment } from '../../../ui/ionic/segment';
 import { useInteractive, type Interactive } from '../../../ui/interactive/interactive';
 import { ModernPage } from '../../../ui/page/pages';
 import { FaIcon, Glyphs, SealIcon } from '../../../ui/text/icons';
 import { GrayText } from '../../../ui/text/texts';
 import { textVar } from '../../../ui/theme/theme_css';
+import { FitText } from '../../../ui/text/fit_text';
 import { UserAvatar, Username } from '../../../ui/user/user_parts';
 import { toMessagesPage } from '../../chats/routes';
 import { toUserPage } from '../../users/routes';
@@ -110,15 +111,9 @@ export function OwnerEventUsers({ event, isFullPage, selectedGroup }: OwnerEvent
       {view.showControl ? (
         <div style={{ paddingBottom: 15 }} data-testid="users-segmented-control">
           <IonSegment mode="ios" value={group} onIonChange={(e) => setGroup(String(e.detail.value) as UserGroup)} aria-label="Группы участников">
-            <IonSegmentButton value="pending">
-              <IonLabel style={{ fontSize: 14 }}>{`Заявки: ${lists.pending.length}`}</IonLabel>
-            </IonSegmentButton>
-            <IonSegmentButton value="accepted">
-              <IonLabel style={{ fontSize: 14 }}>{`Принятые: ${lists.accepted.length}`}</IonLabel>
-            </IonSegmentButton>
-            <IonSegmentButton value="rejected">
-              <IonLabel style={{ fontSize: 14 }}>{`Отклоненные: ${lists.rejected.length}`}</IonLabel>
-            </IonSegmentButton>
+            <FitSegmentButton value="pending" label={`Заявки: ${lists.pending.length}`} />
+            <FitSegmentButton value="accepted" label={`Принятые: ${lists.accepted.length}`} />
+            <FitSegmentButton value="rejected" label={`Отклоненные: ${lists.rejected.length}`} />
           </IonSegment>
         </div>
       ) : null}
@@ -141,7 +136,8 @@ function UserItem({ user, ue }: { user: User; ue: UserEvent }) {
           <Username user={user} fontSize={[...shown].length < 13 ? 17 : 15} />
           {user.verifyLevel >= 2 ? <SealIcon size={18} color="#2196f3" label="Верифицирован" /> : null}
         </span>
-        <GrayText fontSize={15}>{ownerStateLine(ue)}</GrayText>
+        {/* the row's buttons leave a small screen a narrow column: a smaller size rather than a word broken in two */}
+        <FitText text={ownerStateLine(ue)} size={15} minSize={12} style={{ color: textVar('grayColor') }} />
       </span>
     </MyGestureDetector>
   );
@@ -278,6 +274,7 @@ function UserRow({ ue, event }: { ue: UserEvent; event: Event }) {
         return (
           <MyLoadingButton
             key={action}
+            padding={[11, 11]}
             ariaLabel={`${look.label}: ${user.username || user.name}`}
             loadingChild={<AdaptiveActivityIndicator size={11} />}
             onPressed={() => run(action)}

@@ -12,7 +12,7 @@ import { MyException } from '../../../services/exceptions';
 import { appNavigator } from '../../../services/navigation/navigator';
 import { prefs } from '../../../services/my';
 import { useContainer, useListen, useWatch } from '../../../services/state';
-import { scrollControllerTriggerProvider } from '../../../top_level_providers';
+import { scrollControllerTriggerProvider, wsConnectionState } from '../../../top_level_providers';
 import { AnimatedShaderMask } from '../../../ui/animations/shader_mask';
 import { AdaptiveActivityIndicator } from '../../../ui/buttons/activity_indicator';
 import { Haptic } from '../../../ui/buttons/haptic';
@@ -51,6 +51,27 @@ function report(e: unknown): void {
   });
 }
 
+/**
+ * While the feed could not be brought up to date, a connection that comes
+ * back loads it again: the socket opening anew (the service is back) or the
+ * browser going online. Without it the failure stayed on screen until a pull.
+ */
+function useReloadWhenConnectionBack(failed: boolean, reload: () => void): void {
+  const latest = useRef({ failed, reload });
+  useLayoutEffect(() => {
+    latest.current = { failed, reload };
+  });
+  useListen(wsConnectionState, (open, was) => {
+    if (open && !was && latest.current.failed) latest.current.reload();
+  });
+  useEffect(() => {
+    if (!failed) return;
+    const online = () => latest.current.reload();
+    window.addEventListener('online', online);
+    return () => window.removeEventListener('online', online);
+  }, [failed]);
+}
+
 /** The events tab's root page. */
 export function EventsPage() {
   const container = useContainer();
@@ -63,6 +84,7 @@ export function EventsPage() {
   const { pull, handlers } = useTouchPull(controller, onPulledDown);
   const failedCity = useWatch(feedRequestFailedProvider);
   const requestFailed = failedCity !== null && failedCity === prefs().selectedCity;
+  useReloadWhenConnectionBack(requestFailed, () => void container.notifier(eventsModelProvider).loadEvents({ force: true }).catch(report));
 
   useListen(scrollControllerTriggerProvider, (next) => {
     if (next !== 0) return;

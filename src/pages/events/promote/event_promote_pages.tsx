@@ -10,6 +10,7 @@ import { useContainer, useWatch } from '../../../services/state';
 import { MyLoadingButton } from '../../../ui/buttons/buttons';
 import { useInteractive } from '../../../ui/interactive/interactive';
 import { MinimalPage, ModernPage } from '../../../ui/page/pages';
+import { FaIcon, Glyphs } from '../../../ui/text/icons';
 import { textVar } from '../../../ui/theme/theme_css';
 import { DiamondsFaqPage } from '../../diamonds/pages';
 import { DiamondsEventPromotePage } from '../pages';
@@ -101,9 +102,10 @@ export function DiamondsEventPromoteScreen({ event, priceInfo }: { event: Event;
                 body: 'Стоимость увеличивается, если у вас уже есть события в актуальном.\n\nА так же зависит от количества актуальных событий других пользователей в выбранном городе.',
               })
             }
-            style={{ border: 'none', background: 'none', font: 'inherit', fontSize: 15, color: textVar('primaryColor') }}
+            style={{ border: 'none', background: 'none', font: 'inherit', fontSize: 15, color: textVar('primaryColor'), display: 'inline-flex', alignItems: 'center', justifyContent: 'center', gap: 5 }}
           >
-            От чего зависит стоимость? <span aria-hidden="true">ⓘ</span>
+            От чего зависит стоимость?
+            <FaIcon glyph={Glyphs.questionCircle} size={16} />
           </button>
           <InfoRow label="Ваши алмазы" value={`💎 ${balance}`} />
           <InfoRow label="Требуется для действия" value={`💎 ${price}`} />

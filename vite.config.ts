@@ -274,7 +274,7 @@ function firstScreenPreloads(): Plugin {
 // page still paints with its own code only (the welcome's next pages share
 // code with the wiring, which loads once that page is painted), and the
 // fallback app shows without the wiring.
-const RETURNING_ROOTS = ['src/app_wiring.tsx', 'src/pages/home_page.tsx', 'src/pages/events/feed/events_page.tsx'];
+const RETURNING_ROOTS = ['src/pages/home_page.tsx', 'src/pages/events/feed/events_page.tsx'];
 const WELCOME_ROOT = 'src/pages/welcome/welcome_page.tsx';
 const FALLBACK_ROOT = 'src/fallback_app.tsx';
 // Ionic's React package imports every component, and the build keeps the ones

@@ -13,6 +13,16 @@ export const DMITRY = { id: 12, token: '5e7d0a11-6b1c-4c3e-9a0f-000000000012' };
 export const BORIS = { id: 44008, token: '5e7d0a11-6b1c-4c3e-9a0f-000000044008' };
 export const IGOR = { id: 45002, token: '5e7d0a11-6b1c-4c3e-9a0f-000000045002' };
 
+/**
+ * Closes, as a person who does not want them closes them, the offers that may
+ * open over a page while a driver acts on it: the daily claim popup and the
+ * event page's full-screen promotion of the outside chat bot.
+ */
+export async function putOffOffers(page) {
+  await page.addLocatorHandler(page.getByText('Не забудьте награду', { exact: true }), () => page.getByRole('button', { name: 'Закрыть' }).click());
+  await page.addLocatorHandler(page.getByRole('heading', { name: 'Получите доступ ко всем нейросетям!' }), () => page.getByRole('button', { name: 'Позже' }).click());
+}
+
 /** Waits (up to 30 s) until the tab bar has the button of `tab`. */
 export const tabShown = (tab) => (page) => page.waitForFunction((t) => document.querySelector(`ion-tab-button[data-tab="${t}"]`) !== null, tab, { timeout: 30_000 });
 

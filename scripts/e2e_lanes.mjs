@@ -30,9 +30,37 @@ export function laneOf(env = process.env) {
   return Number.isInteger(k) && k >= 0 ? k : 0;
 }
 
+// Ports that browsers and Node's fetch refuse to connect to (the fetch
+// standard's "bad ports" above 1024): a lane landing on one could not be
+// reached at all.
+const REFUSED_PORTS = new Set([1719, 1720, 1723, 2049, 3659, 4045, 4190, 5060, 5061, 6000, 6566, 6665, 6666, 6667, 6668, 6669, 6679, 6697, 10080]);
+
+function portsOf(lane) {
+  return { standIn: STAND_IN_PORT + lane, preview: PREVIEW_PORT + lane };
+}
+
+/** Whether a lane's ports can all be reached (no browser refuses them). */
+export function isUsableLane(lane) {
+  return Object.values(portsOf(lane)).every((port) => !REFUSED_PORTS.has(port));
+}
+
+/** The lane a run's k-th lane takes: counted from E2E_LANE_BASE, passing over lanes on refused ports. */
+export function runLane(k, env = process.env) {
+  let lane = laneBase(env);
+  for (let left = k; ; lane++) {
+    if (!isUsableLane(lane)) continue;
+    if (left === 0) return lane;
+    left--;
+  }
+}
+
 export function lanePorts(lane) {
+  if (!isUsableLane(lane)) {
+    const refused = Object.values(portsOf(lane)).filter((port) => REFUSED_PORTS.has(port));
+    throw new Error(`lane ${lane} would use port ${refused.join(' and ')}, which browsers refuse to reach: pick another lane`);
+  }
   const suffix = lane === 0 ? '' : `-${lane}`;
-  return { standIn: STAND_IN_PORT + lane, preview: PREVIEW_PORT + lane, outDir: `dist-e2e${suffix}`, resultsDir: `test-results${suffix}` };
+  return { ...portsOf(lane), outDir: `dist-e2e${suffix}`, resultsDir: `test-results${suffix}` };
 }
 
 /**

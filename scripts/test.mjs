@@ -9,7 +9,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium, ensureDependencies } from './ensure.mjs';
-import { laneBase, laneBuildEnv, laneCount, lanePorts } from './e2e_lanes.mjs';
+import { laneBuildEnv, laneCount, lanePorts, runLane } from './e2e_lanes.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const reports = join(root, 'reports');
@@ -110,7 +110,7 @@ async function endToEnd(lanes) {
   console.log(`\n=== end-to-end tests (${lanes} lane${lanes === 1 ? '' : 's'})`);
   const runs = Array.from({ length: lanes }, (_, k) => {
     const args = ['test', ...(lanes > 1 ? [`--shard=${k + 1}/${lanes}`] : [])];
-    const env = { ...process.env, ...tz, E2E_LANE: String(laneBase() + k), CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: join(reports, `playwright-${k}.json`) };
+    const env = { ...process.env, ...tz, E2E_LANE: String(runLane(k)), CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: join(reports, `playwright-${k}.json`) };
     delete env.E2E_DEVSERVER;
     return new Promise((resolve) => {
       const child = spawn(bin('playwright'), args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
@@ -163,7 +163,7 @@ const storeEnv = Object.fromEntries(Object.entries(STORE_SETTINGS).filter(([name
 const lanes = laneCount();
 let built = step('production build', bin('vite'), ['build'], storeEnv);
 for (let k = 0; k < lanes; k++) {
-  built = step(`end-to-end build${lanes > 1 ? ` (lane ${k + 1})` : ''}`, bin('vite'), ['build', '--mode', 'e2e', '--outDir', lanePorts(laneBase() + k).outDir], laneBuildEnv(root, laneBase() + k)) && built;
+  built = step(`end-to-end build${lanes > 1 ? ` (lane ${k + 1})` : ''}`, bin('vite'), ['build', '--mode', 'e2e', '--outDir', lanePorts(runLane(k)).outDir], laneBuildEnv(root, runLane(k))) && built;
 }
 if (built) {
   await endToEnd(lanes);

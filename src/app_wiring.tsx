@@ -128,6 +128,10 @@ export function wireApp(container: Container): void {
     addEvent: (tag, options) => analytics().addEvent(tag, options),
     addAssert: (tag) => analytics().addAssert(tag),
     findLocalEvent: (id) => database().events.get(id),
+    pageCode: (page) => page.preload().then(
+      () => undefined,
+      () => undefined,
+    ),
     dialogs: dialogsFor,
     talkingIds: () => TagsRepo.talkingIds,
     loadMyTags: () => container.notifier(tagsModelProvider).loadMyTags(),

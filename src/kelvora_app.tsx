@@ -2,7 +2,7 @@
 // "agreement_accepted", and a rebuild of the whole app whenever the stored
 // theme (or language) changes, so a theme switch repaints every screen at
 // once while the open pages stay where they are.
-import { Suspense, use, useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { Suspense, useEffect, useReducer, useRef } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
@@ -12,6 +12,7 @@ import { prefs, themeManager } from './services/my';
 import { TABS_PATH, WELCOME_PATH, tabPath } from './services/navigation/paths';
 import { NavigationBridge, PageHost } from './services/navigation/scope';
 import { idleAfterFirstScreen } from './services/first_screen';
+import { Wired, type AreasWiring } from './services/areas_wiring';
 import { preloadable } from './services/preloadable';
 import { useContainer } from './services/state';
 import type { MyTheme } from './ui/theme/my_theme';
@@ -37,21 +38,6 @@ export async function preloadStartPage(agreementAccepted: boolean): Promise<void
   void idleAfterFirstScreen()
     .then(preloadHome)
     .catch((e: unknown) => console.warn('home screen not fetched ahead', e));
-}
-
-/**
- * Whether the areas are connected to each other yet (src/app_wiring.tsx): a
- * new user's welcome page shows before they are, every other screen after.
- */
-export interface AreasWiring {
-  done: boolean;
-  promise: Promise<void>;
-}
-
-/** Its children once the areas are wired (suspended until then). */
-function Wired({ wiring, children }: { wiring: AreasWiring; children: ReactNode }) {
-  if (!wiring.done) use(wiring.promise);
-  return children;
 }
 
 /** Unless on iOS, the system bars take the theme's colours. */
@@ -103,7 +89,7 @@ export default function KelvoraApp({ wiring }: { wiring: AreasWiring }) {
             path="/p/:key"
             element={
               <Suspense fallback={null}>
-                <Wired wiring={wiring}>
+                <Wired>
                   <PageHost navigator="root" />
                 </Wired>
               </Suspense>
@@ -113,9 +99,8 @@ export default function KelvoraApp({ wiring }: { wiring: AreasWiring }) {
             path={`${TABS_PATH}/*`}
             element={
               <Suspense fallback={null}>
-                <Wired wiring={wiring}>
-                  <HomePage />
-                </Wired>
+                {/* the home screen waits for the wiring itself where it needs it: the events tab shows before it */}
+                <HomePage />
               </Suspense>
             }
           />

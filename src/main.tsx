@@ -12,8 +12,10 @@ import './ui/theme/theme.css';
 
 // Every start makes the singletons of these modules (setupSingletons loads
 // them by name, src/services/my.ts): they belong to the first chunk, not to a
-// wave of chunks fetched after it.
-import './data/database';
+// wave of chunks fetched after it. The object database's client is not among
+// them: a start whose first screen reads the store before it (see below)
+// loads it once that screen is painted.
+import './data/start_reader';
 import './services/authorize';
 import './services/boxes/cache_box';
 import './services/helpers/geo';
@@ -31,11 +33,13 @@ import { Migration } from './services/migration';
 import { prefs, setupSingletons } from './services/my';
 import { rootContainer, StateScope } from './services/state';
 import { runMain } from './startup';
-import { idleAfterFirstScreen } from './services/first_screen';
+import { afterFirstScreen, idleAfterFirstScreen, nextTask } from './services/first_screen';
 import { markHomeStart } from './services/start_shell';
 import { loadSigning } from './api/signing_code';
 import { isNative } from './services/foundation';
-import type { AreasWiring } from './kelvora_app';
+import { areasWiring as wiring } from './services/areas_wiring';
+import { whenDatabase } from './services/my';
+import { tabPath } from './services/navigation/paths';
 
 // The app root's code is fetched while the stores open; its first screen's once
 // the stores tell which it is. All of it is there when the app is first built.
@@ -49,14 +53,28 @@ async function wireAreas(): Promise<void> {
   wireApp(rootContainer);
 }
 
-// A returning user's start wires the areas before the app root runs. A new
-// user's welcome page shows without them (it only pushes its own pages), so
-// their code loads once it is painted and the browser is idle; every other
-// screen of the app waits for them (KelvoraApp).
-const wiring: AreasWiring = { done: true, promise: Promise.resolve() };
-function wireAfterFirstScreen(): void {
+// Two first screens show before the areas are wired and before the object
+// database's own client is open: a new user's welcome page (it only pushes its
+// own pages), and a returning user's events tab, whose stored rows come from
+// the start reader (src/data/start_reader.ts). Both open the client once they
+// are painted, and wire the areas after it: the welcome page once the browser
+// is idle too, the events tab at once (its fresh feed needs them). Every
+// other start wires the areas before the app root runs, with the client open,
+// and every screen but those two waits for the wiring (services/areas_wiring).
+type StartKind = 'welcome' | 'eventsTab' | 'other';
+
+/** Where this start lands, from the preferences and the address it was opened at (the launch link is taken already). */
+function startKind(): StartKind {
+  if (!DatabaseManager.boxes().prefs.get('agreement_accepted')) return 'welcome';
+  const path = window.location.pathname.replace(/\/+$/, '');
+  return launchLink === null && (path === '' || path === '/tabs' || path === tabPath('events')) ? 'eventsTab' : 'other';
+}
+
+let kind: StartKind = 'other';
+
+function wireAfterFirstScreen(idle: boolean): void {
   wiring.done = false;
-  wiring.promise = idleAfterFirstScreen().then(wireAreas);
+  wiring.promise = (idle ? idleAfterFirstScreen() : afterFirstScreen()).then(whenDatabase).then(wireAreas);
   wiring.promise.then(
     () => void (wiring.done = true),
     (e: unknown) => {
@@ -83,68 +101,73 @@ function showFallback(): void {
 }
 
 // The web launch link leaves the address bar before anything reads it.
-takeWebLaunchLink();
+const launchLink = takeWebLaunchLink();
 
 let root: Root | null = null;
 function mount(): Root {
   return (root ??= createRoot(document.getElementById('root')!));
 }
 
-void runMain({
-  // The pages' own swipe-back rule (a fast swipe to the right, unless the
-  // preferences forbid it) is the only one: Ionic's edge swipe popped a page a
-  // second time on top of it, ignored that preference, and left the next page
-  // pushed in the same tab invisible.
-  initToolkit: () => setupIonicReact({ mode: 'ios', swipeBackEnabled: false }),
-  constsInit: () => Consts.init(),
-  deviceInit: () => Device.init(),
-  databaseInit: () => DatabaseManager.init(),
-  // the preferences tell which the first screen is: its code is fetched from here on
-  setupSingletons: async () => {
-    await setupSingletons();
-    // while the home screen is the first screen, a start fetches its code beside the first chunk
-    const noteFirstScreen = () => markHomeStart(prefs().getBool('agreement_accepted'));
-    noteFirstScreen();
-    prefs().watch(['agreement_accepted'], noteFirstScreen);
-    void fetchFirstScreen();
-  },
-  updateBoxDefaults: () => DatabaseManager.updateBoxDefaults(),
-  migrate: () => Migration.migrate(),
-  // Crash reporting stays on the device (src/platform/crash_reporter.ts) unless a
-  // phone build brings the Firebase SDK with its options; the web build has none.
-  initFirebase: async () => undefined,
-  // A web page may lock the orientation in full screen only, so on the web the
-  // attempt (and its plugin's code) waits until the first screen is painted
-  // and the browser is idle.
-  lockPortrait: async () => {
-    if (isNative()) return appControl().lockPortrait();
-    void idleAfterFirstScreen().then(() => appControl().lockPortrait());
-  },
-  wire: () => (prefs().getBool('agreement_accepted') ? wireAreas() : wireAfterFirstScreen()),
-  runApp: () =>
-    void appModule
-      .then(async ({ default: KelvoraApp }) => {
-        await fetchFirstScreen();
-        // built as a transition, so React builds the first screen in slices that leave the main thread free between them
-        startTransition(() =>
-          mount().render(
-            <StateScope>
-              <KelvoraApp wiring={wiring} />
-            </StateScope>,
-          ),
-        );
-        // the first request after the paint finds the signing code there
-        void idleAfterFirstScreen()
-          .then(loadSigning)
-          .catch((e: unknown) => console.warn('signing code not fetched ahead', e));
-      })
-      .catch((e: unknown) => {
-        console.error('the app could not be loaded', e);
-        showFallback();
-      }),
-  runFallback: showFallback,
-  recordCrash: (error, stack) => crashReporter().recordError(error, stack, { fatal: true }),
-  deleteBox: (name) => DatabaseManager.deleteDatabase(name),
-  serverLog: (record) => new Analytics(startupLog()).safeCreateLog(record),
-  later: (ms, run) => void setTimeout(run, ms),
-});
+// The start's steps run from the next task on: the evaluation of the first
+// chunk's code is a task of its own.
+void nextTask().then(() =>
+  runMain({
+    // The pages' own swipe-back rule (a fast swipe to the right, unless the
+    // preferences forbid it) is the only one: Ionic's edge swipe popped a page a
+    // second time on top of it, ignored that preference, and left the next page
+    // pushed in the same tab invisible.
+    initToolkit: () => setupIonicReact({ mode: 'ios', swipeBackEnabled: false }),
+    constsInit: () => Consts.init(),
+    deviceInit: () => Device.init(),
+    databaseInit: () => DatabaseManager.init(),
+    // the preferences tell which the first screen is: its code is fetched from here on
+    setupSingletons: async () => {
+      kind = startKind();
+      await setupSingletons(kind === 'other' ? {} : { databaseAfter: afterFirstScreen() });
+      // while the home screen is the first screen, a start fetches its code beside the first chunk
+      const noteFirstScreen = () => markHomeStart(prefs().getBool('agreement_accepted'));
+      noteFirstScreen();
+      prefs().watch(['agreement_accepted'], noteFirstScreen);
+      void fetchFirstScreen();
+    },
+    updateBoxDefaults: () => DatabaseManager.updateBoxDefaults(),
+    migrate: () => Migration.migrate(),
+    // Crash reporting stays on the device (src/platform/crash_reporter.ts) unless a
+    // phone build brings the Firebase SDK with its options; the web build has none.
+    initFirebase: async () => undefined,
+    // A web page may lock the orientation in full screen only, so on the web the
+    // attempt (and its plugin's code) waits until the first screen is painted
+    // and the browser is idle.
+    lockPortrait: async () => {
+      if (isNative()) return appControl().lockPortrait();
+      void idleAfterFirstScreen().then(() => appControl().lockPortrait());
+    },
+    wire: () => (kind === 'other' ? wireAreas() : wireAfterFirstScreen(kind === 'welcome')),
+    runApp: () =>
+      void appModule
+        .then(async ({ default: KelvoraApp }) => {
+          await fetchFirstScreen();
+          // built as a transition, so React builds the first screen in slices that leave the main thread free between them
+          startTransition(() =>
+            mount().render(
+              <StateScope>
+                <KelvoraApp wiring={wiring} />
+              </StateScope>,
+            ),
+          );
+          // the first request after the paint finds the signing code there
+          void idleAfterFirstScreen()
+            .then(loadSigning)
+            .catch((e: unknown) => console.warn('signing code not fetched ahead', e));
+        })
+        .catch((e: unknown) => {
+          console.error('the app could not be loaded', e);
+          showFallback();
+        }),
+    runFallback: showFallback,
+    recordCrash: (error, stack) => crashReporter().recordError(error, stack, { fatal: true }),
+    deleteBox: (name) => DatabaseManager.deleteDatabase(name),
+    serverLog: (record) => new Analytics(startupLog()).safeCreateLog(record),
+    later: (ms, run) => void setTimeout(run, ms),
+  }),
+);

@@ -5,7 +5,7 @@
 // virtualised, so painting costs alike; the ratio shows what grows with the
 // candidates.
 import { acceptWelcome, closeOffer } from '../welcome.mjs';
-import { ANNA, median, onBenchPage, PHONE, rounds } from '../driver_kit.mjs';
+import { ANNA, median, onBenchPage, PHONE, putOffOffers, rounds } from '../driver_kit.mjs';
 
 const QUERY = 'прогул';
 const ROUNDS = 9;
@@ -14,8 +14,8 @@ const ROUNDS = 9;
 async function invitePage(browser, baseURL, control, count) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
-  // the daily claim popup opens over whatever is shown: closed as a person who does not want it closes it
-  await page.addLocatorHandler(page.getByText('Не забудьте награду', { exact: true }), () => page.getByRole('button', { name: 'Закрыть' }).click());
+  // the daily claim popup and the event page's promotion open over whatever is shown
+  await putOffOffers(page);
   await acceptWelcome(page, baseURL);
   await page.goto(`${baseURL}/l/login/${ANNA.token}`);
   await page.waitForURL((u) => !u.pathname.startsWith('/l/login/'));

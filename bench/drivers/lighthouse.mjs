@@ -1,16 +1,18 @@
 // Lighthouse's figures of the first screen, as phone web apps are judged: the
 // `lighthouse` package in its default mobile mode (a simulated slow 4G network
 // and a CPU slowed 4×) drives Debian's Chromium through its debugging port
-// against the end-to-end build. Two pages, three runs each:
+// against the end-to-end build. Three pages, three runs each:
 //  - welcome: a new user in a fresh profile (Lighthouse resets the storage);
 //  - events: a returning user — the welcome page is accepted in the same
 //    profile first and the first feed stored, then each run is a cold load
 //    that keeps IndexedDB but not the HTTP cache, and has to end on the
-//    events tab.
+//    events tab;
+//  - events-h1: the same returning start over plain HTTP/1.1, as a host
+//    without HTTP/2 serves it (the run's own preview server).
 // Each page prints one line per metric: the median of the runs against its
-// goal, and the spread of the runs after it. Lighthouse simulates the phone
-// and the network itself, so these are absolute figures that hold across
-// machines.
+// goal, and the spread of the runs after it; the events tab's pages also the
+// longest task of the simulated phone. Lighthouse simulates the phone and the
+// network itself, so these are absolute figures that hold across machines.
 // The app is served as a web host serves it: over HTTPS, which Vite answers
 // with HTTP/2 (the web app needs a secure origin for its location and push
 // anyway), from a preview server of its own with a certificate made for the
@@ -44,6 +46,8 @@ const METRICS = [
   { key: 'cls', audit: 'cumulative-layout-shift', digits: 3, goal: 0.1 },
   { key: 'accessibility', category: 'accessibility', digits: 2, goal: 0.95, higher: true },
   { key: 'js-kib', audit: 'network-requests', unit: 'KiB', digits: 1, js: true },
+  // the events tab's only: the longest task of the simulated phone (0 when none passes 50 ms)
+  { key: 'longest-task', audit: 'long-tasks', unit: 'ms', digits: 0, goal: 50, longest: true, pages: ['events', 'events-h1'] },
 ];
 
 const chromeFlags = [
@@ -164,6 +168,7 @@ async function audit(label, port, url, extra) {
 
 function read(lhr, m) {
   if (m.category) return lhr.categories[m.category].score;
+  if (m.longest) return Math.max(0, ...(lhr.audits[m.audit].details?.items ?? []).map((i) => i.duration));
   if (m.js) {
     const items = lhr.audits['network-requests'].details?.items ?? [];
     return items.filter((i) => i.resourceType === 'Script').reduce((sum, i) => sum + (i.transferSize ?? 0), 0) / 1024;
@@ -186,7 +191,7 @@ async function welcomeRuns(chromePath, baseURL) {
 }
 
 /** The events tab of a returning user: stored data kept, the HTTP cache cleared before each run. */
-async function eventsRuns(chromePath, baseURL) {
+async function eventsRuns(chromePath, baseURL, label) {
   const chrome = await launch(chromePath);
   try {
     await withCdp(chrome.port, async (context) => {
@@ -206,7 +211,7 @@ async function eventsRuns(chromePath, baseURL) {
         await cdp.detach();
         await page.close();
       });
-      const lhr = await audit('events', chrome.port, `${baseURL}/`, { disableStorageReset: true });
+      const lhr = await audit(label, chrome.port, `${baseURL}/`, { disableStorageReset: true });
       const path = new URL(lhr.finalDisplayedUrl).pathname;
       if (!path.startsWith('/tabs/events')) throw new Error(`the returning user's start ended on ${path}, not on the events tab`);
       const painted = lhr.audits['user-timings']?.details?.items?.some((t) => t.name === FIRST_CARD || t.name === FIRST_TAB);
@@ -224,13 +229,14 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 /** The runs of a page, measured once for all of its figures. */
 const measured = new Map();
 function runsOf(page, chromePath, baseURL) {
-  if (!measured.has(page)) measured.set(page, page === 'welcome' ? welcomeRuns(chromePath, baseURL) : eventsRuns(chromePath, baseURL));
+  if (!measured.has(page)) measured.set(page, page === 'welcome' ? welcomeRuns(chromePath, baseURL) : eventsRuns(chromePath, baseURL, page));
   return measured.get(page);
 }
 
 function figure(page, m) {
-  return async ({ chromiumPath }) => {
-    const { baseURL } = await tlsPreview();
+  return async ({ chromiumPath, baseURL: plainURL }) => {
+    // events-h1: the same start from the plain HTTP/1.1 preview, as a host without HTTP/2 serves it
+    const baseURL = page === 'events-h1' ? plainURL : (await tlsPreview()).baseURL;
     const values = (await runsOf(page, chromiumPath, baseURL)).map((lhr) => read(lhr, m));
     return {
       value: median(values),
@@ -245,5 +251,5 @@ function figure(page, m) {
 }
 
 export const figures = Object.fromEntries(
-  ['welcome', 'events'].flatMap((page) => METRICS.map((m) => [`lighthouse-${page}-${m.key}`, figure(page, m)])),
+  ['welcome', 'events', 'events-h1'].flatMap((page) => METRICS.filter((m) => !m.pages || m.pages.includes(page)).map((m) => [`lighthouse-${page}-${m.key}`, figure(page, m)])),
 );

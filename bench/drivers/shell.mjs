@@ -3,7 +3,7 @@
 //    accepted) until its first tab is painted, with 5,000 events and 20,000
 //    users stored, against the same start with nothing stored (goal <= 1.2x);
 //  - initial-js-kib: the JavaScript the browser fetched before that first
-//    tab was painted, gzipped (goal <= 350 KiB).
+//    tab was painted, gzipped (goal <= 300 KiB).
 import { gzipSync } from 'node:zlib';
 import { acceptWelcome } from '../welcome.mjs';
 import { markTime, median, onBenchPage, PHONE, rounds } from '../driver_kit.mjs';
@@ -65,6 +65,6 @@ export const figures = {
       bytes += gzipSync(body, { level: 9 }).length;
     }
     await context.close();
-    return { value: bytes / 1024, unit: 'KiB', goal: 350 };
+    return { value: bytes / 1024, unit: 'KiB', goal: 300 };
   },
 };

@@ -7,19 +7,19 @@ import { spreadOf, type FigureRun } from '../types';
 // entries each in "prefs" and "cache", against the same with empty boxes.
 // The entries are what the boxes hold: stamps, drafts, small maps and lists,
 // truth values, and a few JSON texts of some KB (a cached configuration).
-// The two states are measured in turns (their stored records are put in
-// place before each turn), so a busy machine slows both alike; which of the
-// two goes first changes every round. An opening takes a few milliseconds,
-// near the timer's resolution and within the reach of any other work of the
-// machine, so a turn times several openings of the same stored state (each
-// after closing the boxes, which is not timed) and the round counts their
-// sum. The spread is that of the rounds' own ratios (full against the empty
-// turn beside it).
+// An opening takes a few milliseconds, near the timer's resolution and
+// within the reach of any other work of the machine, so the two states take
+// turns opening by opening: a round times several openings of each, one of
+// one state right after one of the other (its stored records are put in
+// place and the boxes closed before each, which is not timed), so a burst of
+// other work slows both alike; which of the two goes first changes every
+// turn. The round counts each state's sum, and the spread is that of the
+// rounds' own ratios (full against empty).
 
 const BOXES = ['prefs', 'sets', 'cache', 'prefs-backup'];
 const RUNS = 21;
 /** Openings timed in one turn. */
-const OPENINGS = 5;
+const OPENINGS = 15;
 
 type Records = Array<[IDBValidKey, Uint8Array | null]>;
 
@@ -97,27 +97,27 @@ export const figures: Record<string, FigureRun> = {
     const empty = await storedState(0);
     const full = await storedState(2000);
     const times: Record<'empty' | 'full', number[]> = { empty: [], full: [] };
+    const turns = [
+      ['empty', empty],
+      ['full', full],
+    ] as const;
     for (let i = 0; i <= RUNS; i++) {
-      const turns = [
-        ['empty', empty],
-        ['full', full],
-      ] as const;
-      for (const [name, state] of i % 2 === 0 ? turns : [...turns].reverse()) {
-        await closeAll();
-        await putInPlace('prefs', state.prefs);
-        await putInPlace('cache', state.cache);
-        let t = 0;
-        for (let j = 0; j < OPENINGS; j++) {
+      const sums = { empty: 0, full: 0 };
+      for (let j = 0; j < OPENINGS; j++) {
+        for (const [name, state] of (i + j) % 2 === 0 ? turns : [...turns].reverse()) {
           await closeAll();
+          await putInPlace('prefs', state.prefs);
+          await putInPlace('cache', state.cache);
           const t0 = performance.now();
           await DatabaseManager.init();
-          t += performance.now() - t0;
+          sums[name] += performance.now() - t0;
         }
-        if (i > 0) times[name].push(t); // the first round warms up
       }
+      // the first round warms up
+      if (i > 0) for (const [name] of turns) times[name].push(sums[name]);
     }
     await wipe();
     const rounds = times.full.map((t, i) => t / times.empty[i]);
-    return { value: median(times.full) / median(times.empty), unit: 'x', goal: 1.5, spread: spreadOf(rounds) };
+    return { value: median(times.full) / median(times.empty), unit: 'x', goal: 1.3, spread: spreadOf(rounds) };
   },
 };

@@ -1,6 +1,7 @@
-// notices-merge-1000: 1,000 notices fetched from the server merged into the
-// notice list (senders and events found in memory) and stored, against a raw
-// bulkPut of the same 1,000 rows.
+// notices-merge-1000: the notice list's first build with nothing stored:
+// 1,000 notices fetched from the server merged into the notice list (senders
+// and events found in memory) and stored, against a raw bulkPut of the same
+// 1,000 rows.
 import { KelvoraDatabase } from '../../src/data/database';
 import { KelvoraDexie } from '../../src/data/schema';
 import { encodeUserNotice } from '../../src/data/codecs/small_codecs';
@@ -9,7 +10,7 @@ import { User } from '../../src/models/user';
 import { UserNotice } from '../../src/models/user_notice';
 import { NotificationsModel, type NotificationsLinks } from '../../src/providers/notifications_model';
 import { Container, asyncNotifierProvider } from '../../src/services/state';
-import { medianMs, type FigureRun } from '../types';
+import { spreadOf, type FigureRun } from '../types';
 
 const T0 = 1767225600000;
 const COUNT = 1000;
@@ -40,60 +41,83 @@ function wire(i: number): Record<string, unknown> {
 const users = new Map(Array.from({ length: SENDERS }, (_, i) => [100 + i, new User({ id: 100 + i, name: `Пользователь ${i}`, city: 'Москва', status: 1, lastSeenAt: new Date(T0), createdAt: new Date(T0), updatedAt: new Date(T0) })]));
 const event = Event.fromJson({ id: 9, user_id: 11, name: 'Где лучший раф в центре?', city: 'Москва', event_type: 3, status: 1, created_at: '2026-01-01T00:00:00', updated_at: '2026-01-01T00:00:00' });
 
-async function mergeTime(): Promise<number> {
-  let db: KelvoraDatabase | undefined;
-  const reply = Array.from({ length: COUNT }, (_, i) => wire(i));
-  return medianMs(
-    7,
-    async () => {
-      const links: NotificationsLinks = {
-        isSignedIn: () => true,
-        stored: () => db!.userNotices.allNewestFirst(),
-        storedNewest: (limit) => db!.userNotices.newest(limit),
-        store: (notices) => db!.userNotices.putAll(notices),
-        clearStored: () => db!.userNotices.clear(),
-        fetch: async () => reply.map((json) => UserNotice.fromJson(json)),
-        findOrLoadUsers: async (ids) => [...ids].map((id) => users.get(id)!).filter(Boolean),
-        findOrLoadUser: async (id) => users.get(id) ?? null,
-        findOrLoadEvent: async () => event,
-        findEvent: () => event,
-        addAssert: () => undefined,
-      };
-      const c = new Container();
-      const p = asyncNotifierProvider(() => new NotificationsModel(() => links));
-      c.listen(p, () => {});
-      await c.notifier(p).fetchAndProcessNotices();
-    },
-    async () => {
-      if (db) await db.delete();
-      db = await new KelvoraDatabase(freshName('bench-notices')).open({ connectPrefs: false, signedInUserId: 11 });
-    },
-  ).finally(() => db?.delete());
+/** One merge into the fresh database `db`, in ms. */
+async function mergeOnce(db: KelvoraDatabase, reply: readonly Record<string, unknown>[]): Promise<number> {
+  const links: NotificationsLinks = {
+    isSignedIn: () => true,
+    stored: () => db.userNotices.allNewestFirst(),
+    storedNewest: (limit) => db.userNotices.newest(limit),
+    store: (notices) => db.userNotices.putAll(notices),
+    clearStored: () => db.userNotices.clear(),
+    fetch: async () => reply.map((json) => UserNotice.fromJson(json)),
+    findOrLoadUsers: async (ids) => [...ids].map((id) => users.get(id)!).filter(Boolean),
+    findOrLoadUser: async (id) => users.get(id) ?? null,
+    findOrLoadEvent: async () => event,
+    findEvent: () => event,
+    addAssert: () => undefined,
+  };
+  const t0 = performance.now();
+  // the list's first build is the merge (as when the notices tab opens): it is awaited, not run a second time
+  const c = new Container();
+  const p = asyncNotifierProvider(() => new NotificationsModel(() => links));
+  await new Promise<void>((resolve, reject) => {
+    c.listen(p, (v) => {
+      if (v.status === 'data' && v.value.notices.length === COUNT) resolve();
+      else if (v.status === 'error') reject(v.error);
+    });
+  });
+  return performance.now() - t0;
 }
 
-async function rawBulkPutTime(): Promise<number> {
-  const rows = Array.from({ length: COUNT }, (_, i) => encodeUserNotice(UserNotice.fromJson(wire(i))));
-  let raw: KelvoraDexie | undefined;
-  const ms = await medianMs(
-    7,
-    () => raw!.transaction('rw', raw!.table('userNotices'), () => raw!.table('userNotices').bulkPut(rows)),
-    async () => {
-      if (raw) await raw.delete();
-      raw = new KelvoraDexie(freshName('bench-notices-raw'));
-      await raw.open();
-    },
-  );
-  await raw?.delete();
-  return ms;
+/** One raw bulkPut of the encoded rows into the fresh store `raw`, in ms. */
+async function rawOnce(raw: KelvoraDexie, rows: readonly object[]): Promise<number> {
+  const t0 = performance.now();
+  await raw.transaction('rw', raw.table('userNotices'), () => raw.table('userNotices').bulkPut([...rows]));
+  return performance.now() - t0;
 }
+
+const ROUNDS = 15;
 
 export const figures: Record<string, FigureRun> = {
+  // The two sides take turns, each round into fresh stores (opened and deleted
+  // untimed), so a busy machine slows both alike; which goes first changes
+  // every round, and the first round warms up.
   'notices-merge-1000': async () => {
-    const baseline = await rawBulkPutTime();
-    const merge = await mergeTime();
-    return { value: merge / baseline, unit: 'x', goal: 2 };
+    const reply = Array.from({ length: COUNT }, (_, i) => wire(i));
+    const rows = Array.from({ length: COUNT }, (_, i) => encodeUserNotice(UserNotice.fromJson(wire(i))));
+    const merges: number[] = [];
+    const raws: number[] = [];
+    for (let i = 0; i <= ROUNDS; i++) {
+      const db = await new KelvoraDatabase(freshName('bench-notices')).open({ connectPrefs: false, signedInUserId: 11 });
+      const raw = new KelvoraDexie(freshName('bench-notices-raw'));
+      await raw.open();
+      try {
+        let m: number;
+        let r: number;
+        if (i % 2 === 0) {
+          r = await rawOnce(raw, rows);
+          m = await mergeOnce(db, reply);
+        } else {
+          m = await mergeOnce(db, reply);
+          r = await rawOnce(raw, rows);
+        }
+        if (i > 0) {
+          merges.push(m);
+          raws.push(r);
+        }
+      } finally {
+        await db.delete();
+        await raw.delete();
+      }
+    }
+    return { value: median(merges) / median(raws), unit: 'x', goal: 1.5, spread: spreadOf(merges.map((m, i) => m / raws[i])) };
   },
 };
+
+function median(xs: readonly number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
 
 // Set-up of the "Ответы" figure of bench/drivers/notices_screen.mjs: fills the
 // app's own object database with `count` replies (newest a minute ago, one a

@@ -9,42 +9,9 @@ import type { MessageRow, ThreadMessageRow } from './codecs/message_codec';
 import type { FeedbackRow, PermissionRow, UserNoticeRow } from './codecs/small_codecs';
 import type { UserEventRow } from './codecs/user_event_codec';
 import type { UserRow } from './codecs/user_codec';
+import { SCHEMA } from './store_layout';
 
-export const DATABASE_NAME = 'default';
-
-/** Table names in the order the collections are declared. */
-export const COLLECTIONS = [
-  'events',
-  'users',
-  'userEvents',
-  'cities',
-  'channels',
-  'messages',
-  'permissions',
-  'feedbacks',
-  'threadMessages',
-  'userNotices',
-] as const;
-export type CollectionName = (typeof COLLECTIONS)[number];
-
-export const SCHEMA: Record<CollectionName, string> = {
-  // Feeds by city, kind and status; a user's events; tag filters; visit marks.
-  events: 'id, userId, [city+type+status], [type+status], *tagIds, visitedAt',
-  // Sorted, limited searches walk these indexes newest or most connected first;
-  // the moderators' search reads a username prefix from its own index.
-  users: 'id, createdAt, updatedAt, lastSeenAt, connects, username',
-  // Mirrored in memory: queried there.
-  userEvents: 'id',
-  cities: 'id',
-  channels: 'id',
-  // A chat's page newest first; its attachments and clearing by time; thread comments.
-  messages: 'id, [channelId+sortId+createdAt], [channelId+createdAt], [channelId+threadId]',
-  // One right per channel and user.
-  permissions: '++id, &[channelId+userId]',
-  feedbacks: 'id, receiverId, senderId',
-  threadMessages: '++id',
-  userNotices: 'id, createdAt',
-};
+export { COLLECTIONS, DATABASE_NAME, SCHEMA, type CollectionName } from './store_layout';
 
 export class KelvoraDexie extends Dexie {
   declare events: Table<EventRow, number>;
@@ -61,7 +28,7 @@ export class KelvoraDexie extends Dexie {
   constructor(name: string) {
     super(name);
     this.version(1).stores({ ...SCHEMA, users: 'id, createdAt, updatedAt, lastSeenAt, connects' });
-    // 2: the users' username index (the moderators' prefix search)
+    // 2 (SCHEMA_VERSION): the users' username index (the moderators' prefix search)
     this.version(2).stores(SCHEMA);
   }
 }

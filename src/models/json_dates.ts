@@ -3,18 +3,15 @@
 // is written back with "Z", a text without one is local time and is written
 // back without an offset. A Date made elsewhere (the store, the clock) counts
 // as local.
-import { formatIsoLocal, formatIsoUtc, parseIsoDate } from '../services/helpers/iso_date';
+import { formatIsoLocal, formatIsoUtc, parseIsoDateZone } from '../services/helpers/iso_date';
 import type { JsonFields } from './json_fields';
 
 const utcDates = new WeakSet<Date>();
-const ZONE = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
-const HAS_TIME = /[T ]\d{2}:\d{2}/;
 
 /** Parses an ISO-8601 text, remembering whether it carried a zone. Throws DateFormatError. */
 export function parseOwnZoneDate(text: string): Date {
-  const date = parseIsoDate(text);
-  const t = text.trim();
-  if (HAS_TIME.test(t) && ZONE.test(t)) utcDates.add(date);
+  const { date, zoned } = parseIsoDateZone(text);
+  if (zoned) utcDates.add(date);
   return date;
 }
 

@@ -5,7 +5,7 @@ import { FakeRouter, settle } from '../services/navigation/testing';
 import { Routz } from '../services/routz';
 import { Container } from '../services/state';
 import { scrollControllerTriggerProvider } from '../top_level_providers';
-import { HomeController } from './home_page';
+import { HomeController } from './home_controller';
 
 describe('taps on the selected tab', () => {
   let container: Container;

@@ -1,48 +1,79 @@
 // The home screen: four tabs, each with its own stack of pages. It starts the
-// after-start work, follows the app's lifecycle, handles taps on the tab that
-// is already selected (to the top of its first page, or back from a deeper
-// page), the system back action, the pages other parts ask it to open, and
-// the tab other parts ask it to show.
-import { lazy, Suspense, useEffect, useMemo, useRef, type ComponentType } from 'react';
+// after-start work, follows the app's lifecycle, and hands taps on the tab
+// bar, the system back action, the pages other parts ask it to open and the
+// tab they ask it to show to its controller (home_controller.ts).
+//
+// On a returning user's start the home screen and the events tab show before
+// the areas are wired (services/areas_wiring.tsx): everything else here waits
+// for the wiring, the controller's code and the chats tab's badge among it,
+// and the other tabs' pages and every deeper page show once it is done.
+import { lazy, memo, Suspense, useEffect, useMemo, useRef, type ComponentType } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { IonIcon } from '../ui/ionic/icon';
-import { listOutline, notificationsOutline, personCircleOutline } from 'ionicons/icons';
-import { appControl } from '../platform/app_control';
+import { chatbubbleOutline, listOutline, notificationsOutline, personCircleOutline } from 'ionicons/icons';
 import { appStatePlatform } from '../platform/app_state';
 import { readScreenMetrics } from '../platform/screen';
-import { ChannelPage, DirectMessagesPage, GroupChatPage, PostPage } from './page_catalog';
-import { MessagesIcon } from '../providers/messages_icon';
-import { loadFeedModels, withFeedModels } from '../providers/feed_providers';
+import { eventsRepoProvider, loadFeedModels, usersUpdatedAtProvider } from '../providers/feed_providers';
+import { externalHomeTabProvider, pushRouteProvider, showHiddenChatsProvider } from '../providers/home_providers';
+import { whenWired, Wired } from '../services/areas_wiring';
+import { codeOnNeed } from '../services/code_on_need';
 import { Device } from '../services/device';
-import { idleAfterFirstScreen, markFirstScreenPainted, whenIdle } from '../services/first_screen';
+import { idleAfterFirstScreen, markFirstScreenPainted, nextTask, whenIdle } from '../services/first_screen';
 import { isIos } from '../services/foundation';
-import { config, prefs, themeManager } from '../services/my';
+import { prefs } from '../services/my';
 import { appNavigator } from '../services/navigation/navigator';
 import { TABS, tabPath, type TabName } from '../services/navigation/paths';
 import { NavigatorScope, PageHost, useRouteContext } from '../services/navigation/scope';
 import { NavigationStacks } from '../services/navigation/stacks';
-import { preloadPopups } from '../ui/interactive/interactive';
 import { preloadable } from '../services/preloadable';
-import { Routz } from '../services/routz';
-import { useContainer, useWatch, type Container } from '../services/state';
-import {
-  eventsModelProvider,
-  eventsRepoProvider,
-  externalHomeTabProvider,
-  pushRouteProvider,
-  repoProvider,
-  scrollControllerTriggerProvider,
-  showHiddenChatsProvider,
-  userEventModelProvider,
-  userModelProvider,
-  usersUpdatedAtProvider,
-} from '../top_level_providers';
+import { useContainer, useWatch } from '../services/state';
 import { UniLinksWrapper } from './uni_links_wrapper';
-import { toUpdatePage } from './app_routes';
-import { toChannelPage, toGroupChatPage, toMessagesPage, toPostPage } from './chats/routes';
+import { useLaterStep } from '../ui/staged';
+import { preloadCardPages } from './events/parts/event_cards';
+import type { HomeController } from './home_controller';
 
-const ProfileTabPage = lazy(async () => ({ default: (await import('./sign_up/sign_up_or_profile_page')).SignUpOrProfilePage }));
+/** The controller's code, once the areas are wired. */
+const controllerCode = codeOnNeed(() => whenWired().then(() => import('./home_controller')));
+
+/** The chats tab's icon with its badge of unread chats, once the areas are wired (the bare icon until then). */
+const MessagesIcon = lazy(() => whenWired().then(async () => ({ default: (await import('../providers/messages_icon')).MessagesIcon })));
+
+function BareMessagesIcon() {
+  return (
+    <div style={{ position: 'relative', padding: 7, lineHeight: 0 }} data-testid="messages-icon">
+      <IonIcon icon={chatbubbleOutline} style={{ fontSize: 23 }} aria-hidden="true" />
+    </div>
+  );
+}
+
+const ProfileTabPage = preloadable(async () => ({ default: (await import('./sign_up/sign_up_or_profile_page')).SignUpOrProfilePage }));
+const ChatsTabPage = preloadable(async () => ({ default: (await import('./chats/chats_index_page')).ChatsIndexPage }));
+const NoticesTabPage = preloadable(async () => ({ default: (await import('./notifications/notifications_page')).NotificationsScreen }));
+
+/**
+ * The code of what a user opens most from the home screen, fetched one piece
+ * at a time once the first screen is shown, the areas are wired and the
+ * browser is idle, so that a tap finds it there: the pages of a card, the
+ * event page, the other tabs' first pages, the own profile, a chat and a post.
+ */
+const AHEAD: ReadonlyArray<(signedIn: boolean) => Promise<unknown> | null> = [
+  () => preloadCardPages(),
+  () => import('./events/pages').then((m) => m.preloadEventItemScreen()),
+  () => ProfileTabPage.preload(),
+  (signedIn) => (signedIn ? import('./sign_up/sign_up_or_profile_page').then((m) => m.preloadProfilePage()) : null),
+  () => ChatsTabPage.preload(),
+  () => NoticesTabPage.preload(),
+  (signedIn) => (signedIn ? import('./chats/pages').then((m) => m.preloadChatPages()) : null),
+];
+
+async function fetchAhead(): Promise<void> {
+  await whenWired();
+  for (const load of AHEAD) {
+    await whenIdle();
+    await load(prefs().isSigned)?.catch((e: unknown) => console.warn('code not fetched ahead', e));
+  }
+}
 
 const EventsTabPage = preloadable(async () => ({ default: (await import('./events/feed/events_page')).EventsPage }));
 
@@ -53,10 +84,13 @@ export function preloadFirstTab(): Promise<void> {
 
 const FIRST_PAGES: Record<TabName, ComponentType> = {
   events: EventsTabPage,
-  chats: lazy(async () => ({ default: (await import('./chats/chats_index_page')).ChatsIndexPage })),
-  notices: lazy(async () => ({ default: (await import('./notifications/notifications_page')).NotificationsScreen })),
+  chats: ChatsTabPage,
+  notices: NoticesTabPage,
   profile: ProfileTabPage,
 };
+
+/** The tabs whose first page shows before the areas are wired. */
+const UNWIRED_FIRST_PAGES: ReadonlySet<TabName> = new Set(['events']);
 
 const TAB_LABELS: Record<TabName, string> = { events: 'События', chats: 'Чаты', notices: 'Уведомления', profile: 'Профиль' };
 
@@ -96,102 +130,22 @@ function MarkFirstPaint() {
       markFirstScreenPainted();
       // once the tab is on screen and the browser idle, the code of the popups and of the card actions is fetched ahead of the first tap
       void whenIdle().then(() => {
-        preloadPopups();
+        import('../ui/interactive/interactive').then(
+          ({ preloadPopups }) => preloadPopups(),
+          () => undefined,
+        );
         loadFeedModels().catch((e: unknown) => console.warn('feed models not fetched ahead', e));
+        void fetchAhead();
       });
     });
   }, []);
   return null;
 }
 
-function blurFocus(): void {
-  (document.activeElement as HTMLElement | null)?.blur?.();
-}
-
 /** Waits (a few frames at most) until the home screen shows `tab`. */
 async function untilShown(tab: TabName): Promise<void> {
   for (let i = 0; i < 30 && appNavigator.lastTab !== tab; i++) {
     await new Promise((r) => requestAnimationFrame(() => r(undefined)));
-  }
-}
-
-/** The home screen's rules, apart from its rendering. */
-export class HomeController {
-  /** The index of the tab tapped last; the first tap on the events tab counts as a second one. */
-  lastTappedIndex = 0;
-
-  constructor(
-    private readonly container: Container,
-    private readonly routz: () => Routz,
-    private readonly selectedIndex: () => number,
-  ) {}
-
-  /** A tap on a tab, after the tab bar has selected it. */
-  onTabTapped(index: number): void {
-    if (index === this.lastTappedIndex) {
-      const tab = TABS[index];
-      if (appNavigator.stacks.isAtFirst(tab)) {
-        this.container.set(scrollControllerTriggerProvider, -1);
-        this.container.set(scrollControllerTriggerProvider, index);
-      }
-      void this.maybePopPage(index);
-    }
-    this.lastTappedIndex = index;
-  }
-
-  /** Back from a deeper page of the tab (all the way on iOS, one page elsewhere); on its first page, `force` offers to leave the app. */
-  async maybePopPage(index = this.selectedIndex(), force = false): Promise<void> {
-    const tab = TABS[index];
-    if (appNavigator.stacks.isAtFirst(tab)) {
-      if (!force || isIos()) return;
-      const [{ Interactive }, { ActionSheet }, { SystemColors }] = await Promise.all([
-        import('../ui/interactive/interactive'),
-        import('../ui/interactive/action_sheet'),
-        import('../ui/theme/colors'),
-      ]);
-      await new Interactive().alert(
-        [ActionSheet.cancel, new ActionSheet({ value: 'close', text: 'Закрыть', color: SystemColors.systemRed, onPressed: () => appControl().exit() })],
-        'Закрыть приложение?',
-        { barrierDismissible: true },
-      );
-      return;
-    }
-    if (isIos()) appNavigator.popToFirst(tab, () => appNavigator.homePath());
-    else appNavigator.pop(tab);
-  }
-
-  /** On every change of the selected tab. */
-  onTabChanged(index: number): void {
-    const c = this.container;
-    themeManager().updateTheme();
-    void c.read(repoProvider).content.autoloadConfig();
-    if (config().isBlocked) void toUpdatePage(this.routz());
-    const signed = prefs().maybeUser !== null;
-    if (index === 2) {
-      if (signed) void withFeedModels(() => c.read(userEventModelProvider).markReadUsersEvents()).catch((e: unknown) => console.warn('notices not marked read', e));
-      void c
-        .notifier(eventsModelProvider)
-        .loadEvents()
-        .catch((e: unknown) => console.warn('feed not loaded', e));
-    } else if (index === 3 && signed) {
-      void c
-        .read(userModelProvider)
-        .autoReloadUser()
-        .catch((e: unknown) => console.warn('user not reloaded', e));
-    }
-    c.set(externalHomeTabProvider, index);
-  }
-
-  /** Opens a page another part asked for; the chat pages through their own routes, with their guards. */
-  openRequested(page: unknown): void {
-    if (!page) return;
-    blurFocus();
-    const r = this.routz();
-    if (page instanceof DirectMessagesPage) void toMessagesPage(r, { page });
-    else if (page instanceof GroupChatPage) void toGroupChatPage(r, { page });
-    else if (page instanceof PostPage) void toPostPage(r, { page });
-    else if (page instanceof ChannelPage) void toChannelPage(r, { page });
-    else void r.toPage(page as Parameters<Routz['toPage']>[0], { rootNavigator: true });
   }
 }
 
@@ -208,6 +162,43 @@ function NoticesIcon({ dot }: { dot: boolean }) {
     </span>
   );
 }
+
+// The home screen is built again at every change of the address (it follows
+// the shown tab): its tabs' pages are not, unless their own state changes, so a
+// page opened over them does not build every tab again.
+const TabFirstPage = memo(
+  function TabFirstPage({ tab }: { tab: TabName }) {
+    const First = FIRST_PAGES[tab];
+    return (
+      <NavigatorScope navigator={tab}>
+        <Suspense fallback={null}>
+          <MarkFirstPaint />
+          {UNWIRED_FIRST_PAGES.has(tab) ? (
+            <First />
+          ) : (
+            <Wired>
+              <First />
+            </Wired>
+          )}
+        </Suspense>
+      </NavigatorScope>
+    );
+  },
+  (a, b) => a.tab === b.tab,
+);
+
+const TabPages = memo(
+  function TabPages({ tab }: { tab: TabName }) {
+    return (
+      <Suspense fallback={null}>
+        <Wired>
+          <PageHost navigator={tab} />
+        </Wired>
+      </Suspense>
+    );
+  },
+  (a, b) => a.tab === b.tab,
+);
 
 export default function HomePage() {
   const container = useContainer();
@@ -226,11 +217,16 @@ export default function HomePage() {
     console.warn('unread notices not counted', e);
   }
   const signed = prefs().maybeUser !== null;
+  // the tab bar comes a step after the first tab's rows
+  const later = useLaterStep();
 
-  const controller = useMemo(
-    () => new HomeController(container, () => Routz.of(context), () => selected.current),
-    [container, context],
-  );
+  // made once its code is there; what reaches it before waits in order
+  const controller = useMemo<Promise<HomeController>>(() => {
+    const made = controllerCode.load().then(({ homeControllerFor }) => homeControllerFor(container, context, () => selected.current));
+    made.catch((e: unknown) => console.warn('the home screen controller not loaded', e));
+    return made;
+  }, [container, context]);
+  const withController = useMemo(() => (run: (c: HomeController) => unknown) => void controller.then(run, () => undefined), [controller]);
 
   // first set-up: the after-start work, the lifecycle, the requested pages and tabs
   useEffect(() => {
@@ -238,6 +234,7 @@ export default function HomePage() {
     let stopped = false;
     let frame = 0;
     const initializer = idleAfterFirstScreen()
+      .then(whenWired)
       .then(() => import('../initializer_wiring'))
       .then(({ initializerProvider }) => container.read(initializerProvider));
     initializer.then(
@@ -253,7 +250,7 @@ export default function HomePage() {
       else if (state === 'paused') void initializer.then((i) => i.onAppPaused(), () => undefined);
       else container.set(showHiddenChatsProvider, false);
     });
-    const offPush = container.listen(pushRouteProvider, (page) => controller.openRequested(page));
+    const offPush = container.listen(pushRouteProvider, (page) => withController((c) => c.openRequested(page)));
     const offExternal = container.listen(externalHomeTabProvider, (index) => {
       if (index !== selected.current && TABS[index]) appNavigator.selectTab(TABS[index]);
     });
@@ -262,10 +259,13 @@ export default function HomePage() {
       ? () => undefined
       : appStatePlatform().onBackButton(() => {
           if (appNavigator.canPop('root')) appNavigator.pop('root');
-          else void controller.maybePopPage(selected.current, true);
+          else withController((c) => c.maybePopPage(selected.current, true));
         });
     const onResize = () => Device.getScreenSize(readScreenMetrics());
-    onResize();
+    // its read of the layout waits for the step after the first build
+    void nextTask().then(() => {
+      if (!stopped) onResize();
+    });
     window.addEventListener('resize', onResize);
     return () => {
       stopped = true;
@@ -276,15 +276,15 @@ export default function HomePage() {
       offBack();
       window.removeEventListener('resize', onResize);
     };
-  }, [container, context, controller]);
+  }, [container, context, withController]);
 
   // every change of the selected tab
   const previous = useRef(selectedIndex);
   useEffect(() => {
     if (previous.current === selectedIndex) return;
     previous.current = selectedIndex;
-    controller.onTabChanged(selectedIndex);
-  }, [selectedIndex, controller]);
+    withController((c) => c.onTabChanged(selectedIndex));
+  }, [selectedIndex, withController]);
 
   // taps on the tab bar: a tap on the selected tab is ours (Ionic would reset the tab)
   useEffect(() => {
@@ -298,57 +298,47 @@ export default function HomePage() {
       if (index === selected.current) {
         e.stopPropagation();
         e.preventDefault();
-        controller.onTabTapped(index);
+        withController((c) => c.onTabTapped(index));
       } else {
-        void untilShown(tab).then(() => controller.onTabTapped(index));
+        void untilShown(tab).then(() => withController((c) => c.onTabTapped(index)));
       }
     };
     bar.addEventListener('click', onClick, true);
     return () => bar.removeEventListener('click', onClick, true);
-  }, [controller]);
+  }, [withController]);
 
   return (
     <UniLinksWrapper selectedTab={() => selected.current} selectTab={(i) => appNavigator.selectTab(TABS[i])}>
       <IonTabs>
         <IonRouterOutlet>
-          {TABS.map((tab) => {
-            const First = FIRST_PAGES[tab];
-            return [
-              <Route
-                key={tab}
-                path={tabPath(tab)}
-                element={
-                  <NavigatorScope navigator={tab}>
-                    <Suspense fallback={null}>
-                      <MarkFirstPaint />
-                      <First />
-                    </Suspense>
-                  </NavigatorScope>
-                }
-              />,
-              <Route key={`${tab}-pages`} path={`${tabPath(tab)}/p/:key`} element={<PageHost navigator={tab} />} />,
-            ];
-          })}
+          {TABS.map((tab) => [
+            <Route key={tab} path={tabPath(tab)} element={<TabFirstPage tab={tab} />} />,
+            <Route key={`${tab}-pages`} path={`${tabPath(tab)}/p/:key`} element={<TabPages tab={tab} />} />,
+          ])}
           <Route path="/tabs" element={<Navigate to={tabPath('events')} replace />} />
         </IonRouterOutlet>
-        <IonTabBar slot="bottom" data-home-tabs="" style={{ height: '50px' }}>
-          <IonTabButton tab="events" href={tabPath('events')} data-tab="events">
-            <TabTitle tab="events" />
-            <IonIcon icon={listOutline} style={{ fontSize: 26 }} aria-hidden="true" />
-          </IonTabButton>
-          <IonTabButton tab="chats" href={tabPath('chats')} data-tab="chats">
-            <TabTitle tab="chats" />
-            <MessagesIcon />
-          </IonTabButton>
-          <IonTabButton tab="notices" href={tabPath('notices')} data-tab="notices">
-            <TabTitle tab="notices" />
-            <NoticesIcon dot={signed && unreadNotices > 0} />
-          </IonTabButton>
-          <IonTabButton tab="profile" href={tabPath('profile')} data-tab="profile">
-            <TabTitle tab="profile" />
-            <IonIcon icon={personCircleOutline} style={{ fontSize: 26 }} aria-hidden="true" />
-          </IonTabButton>
-        </IonTabBar>
+        {later ? (
+          <IonTabBar slot="bottom" data-home-tabs="" style={{ height: '50px' }}>
+            <IonTabButton tab="events" href={tabPath('events')} data-tab="events">
+              <TabTitle tab="events" />
+              <IonIcon icon={listOutline} style={{ fontSize: 26 }} aria-hidden="true" />
+            </IonTabButton>
+            <IonTabButton tab="chats" href={tabPath('chats')} data-tab="chats">
+              <TabTitle tab="chats" />
+              <Suspense fallback={<BareMessagesIcon />}>
+                <MessagesIcon />
+              </Suspense>
+            </IonTabButton>
+            <IonTabButton tab="notices" href={tabPath('notices')} data-tab="notices">
+              <TabTitle tab="notices" />
+              <NoticesIcon dot={signed && unreadNotices > 0} />
+            </IonTabButton>
+            <IonTabButton tab="profile" href={tabPath('profile')} data-tab="profile">
+              <TabTitle tab="profile" />
+              <IonIcon icon={personCircleOutline} style={{ fontSize: 26 }} aria-hidden="true" />
+            </IonTabButton>
+          </IonTabBar>
+        ) : null}
       </IonTabs>
     </UniLinksWrapper>
   );

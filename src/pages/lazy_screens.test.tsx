@@ -24,6 +24,22 @@ describe('screenPage', () => {
     expect(await screen.findByText(text)).toBeTruthy();
   });
 
+  it('fetches its screen ahead once; the page is then built at once', async () => {
+    let fetches = 0;
+    const AheadPage = screenPage(
+      'AheadPage',
+      lazyNamed(async () => {
+        fetches++;
+        return { Shown };
+      }, 'Shown'),
+      (id: number) => ({ id, note: 'заранее', flag: false }),
+    );
+    await Promise.all([new AheadPage(1).preload(), new AheadPage(2).preload()]);
+    expect(fetches).toBe(1);
+    render(<>{new AheadPage(3).render()}</>);
+    expect(screen.getByText('3 заранее false')).toBeTruthy();
+  });
+
   it('makes a page without arguments; two classes are told apart', () => {
     const Plain = screenPage('PlainPage', ShownLazily);
     expect(new Plain().type).toBe('PlainPage');

@@ -27,6 +27,9 @@ interface World {
   analytics: Array<[string, unknown]>;
   user: User | null;
   admin: boolean;
+  /** The pages whose code was waited for; the wait ends when `codeHere` resolves. */
+  codeAsked: string[];
+  codeHere: Promise<void>;
 }
 
 function world(): World {
@@ -41,6 +44,8 @@ function world(): World {
     analytics: [],
     user: null,
     admin: false,
+    codeAsked: [],
+    codeHere: Promise.resolve(),
   };
   const store: { screen: Screen; prefs: Map<string, unknown> } = { screen: { page: 'home' }, prefs: new Map() };
   undos.push(
@@ -75,6 +80,10 @@ function world(): World {
     saveUserTags: async () => undefined,
     updateButton: () => null,
     wait: async () => undefined,
+    pageCode: (page) => {
+      w.codeAsked.push(page.type);
+      return w.codeHere;
+    },
   };
   undos.push(routesSeam.override(env));
   return w;
@@ -188,6 +197,38 @@ describe('toEventPage', () => {
     expect(w.analytics[0]).toEqual(['open_event', { event: 'story', id: 6, value: 'feed' }]);
     expect(w.navigator.stacks.top('root')?.page).toBeInstanceOf(PostPage);
     expect(w.screen()).toEqual({ page: 'group', id: 60n });
+  });
+});
+
+describe('the pages opened often', () => {
+  it.each([
+    ['the event page', (w: World) => toEventPage(topRoutz(w), 3), 'EventItemPage', 'events'],
+    ['a direct chat', () => toMessagesPage(Routz.of(), { user: makeUser({ id: 5 }) }), 'DirectMessagesPage', 'root'],
+    ['a post', () => toPostPage(Routz.of(), { channelId: 77n, event: makeEvent({ id: 9, channelId: 77n }) }), 'PostPage', 'root'],
+  ] as const)('%s is pushed once its code is there', async (_what, open, type, navigator) => {
+    const w = world();
+    let here!: () => void;
+    w.codeHere = new Promise((resolve) => (here = resolve));
+    void open(w);
+    await settle();
+    expect(w.codeAsked).toEqual([type]);
+    expect(w.navigator.stacks.of(navigator)).toHaveLength(0);
+    here();
+    await settle();
+    expect(w.navigator.stacks.top(navigator)?.page.type).toBe(type);
+  });
+
+  it('a second tap on a chat whose code is still coming opens nothing more', async () => {
+    const w = world();
+    let here!: () => void;
+    w.codeHere = new Promise((resolve) => (here = resolve));
+    const user5 = makeUser({ id: 5 });
+    void toMessagesPage(Routz.of(), { user: user5 });
+    await settle();
+    await toMessagesPage(Routz.of(), { user: user5 });
+    here();
+    await settle();
+    expect(w.navigator.stacks.of('root')).toHaveLength(1);
   });
 });
 

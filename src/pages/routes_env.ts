@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 import type { Event } from '../models/event';
 import type { User } from '../models/user';
+import type { AppPage } from '../services/navigation/page';
 import type { RouteContext } from '../services/navigation/scope';
 import { seam } from '../services/seam';
 
@@ -34,11 +35,19 @@ export interface RoutesEnv {
   /** The update page's button. */
   updateButton(): ReactNode;
   wait(ms: number): Promise<void>;
+  /**
+   * Resolves once the code of a page a user opens often is there, so that the
+   * page is built at once when pushed (a failed fetch resolves too: the page
+   * then loads it as it is built). The app fetches it; by default (tests) the
+   * page is pushed at once.
+   */
+  pageCode(page: AppPage): Promise<void>;
 }
 
 export const routesSeam = seam<RoutesEnv>('page routes', {
   blurFocus: () => (document.activeElement as HTMLElement | null)?.blur?.(),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  pageCode: async () => undefined,
 });
 
 export function routesEnv(): RoutesEnv {

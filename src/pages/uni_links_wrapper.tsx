@@ -1,13 +1,15 @@
 // Receives the app links (the one that launched the app and every later one)
 // and the links a text view asks the app to open, and opens what they name.
 // It lives as long as the home screen it wraps; the handler's code
-// (link_handler.ts) loads once the first tab is painted, not with it.
+// (link_handler.ts) loads once the first tab is painted and the areas are
+// wired, not with it.
 import { useEffect, useRef, type ReactNode } from 'react';
 import { appLinksSource } from '../platform/app_links';
 import { afterFirstScreen } from '../services/first_screen';
 import { useRouteContext } from '../services/navigation/scope';
 import { useContainer, useListen } from '../services/state';
-import { openUrlProvider } from '../top_level_providers';
+import { openUrlProvider } from '../providers/home_providers';
+import { whenWired } from '../services/areas_wiring';
 import type { LinkHandler } from './link_handler';
 
 /** The home screen's link handler, around its tab scaffold. */
@@ -31,6 +33,7 @@ export function UniLinksWrapper({
     let stopped = false;
     let made: LinkHandler | null = null;
     const ready = afterFirstScreen()
+      .then(whenWired)
       .then(() => import('./link_handler'))
       .then(({ LinkHandler, interactiveDialogs, openOutside }) => {
         made = new LinkHandler({

@@ -13,7 +13,7 @@ import { tryParseIsoDate } from '../services/helpers/iso_date';
 import { cache, prefs } from '../services/my';
 import type { Ref } from '../services/state';
 import type { EventsRepo } from '../repos/events_repo';
-import { feedAnalytics, feedApi, feedRepo } from './feed_deps';
+import { feedAnalytics, feedRepo, loadFeedApi } from './feed_deps';
 import { eventsRepoProvider } from './feed_providers';
 
 const MINUTE = 60_000;
@@ -138,7 +138,7 @@ export class EventLoader {
   /** Last-seen times of the online users, in one write. Never fails. */
   async updateOnlineUsers(): Promise<void> {
     try {
-      const list = await feedApi().getOnlineUsers(prefs().maybeUser);
+      const list = await (await loadFeedApi()).getOnlineUsers(prefs().maybeUser);
       const seen = new Map<number, Date>();
       for (const item of list) {
         if (typeof item !== 'object' || item === null || Array.isArray(item)) continue;

@@ -11,6 +11,7 @@ import { MyException } from '../services/exceptions';
 import { takeWebLaunchLink } from '../platform/app_links';
 import { linkAction, parseLink } from '../services/deep_links';
 import { afterFirstScreen, afterLaunchPage, nextTask } from '../services/first_screen';
+import { whenWired } from '../services/areas_wiring';
 import { cache, prefs, sets } from '../services/my';
 import { Notifier } from '../services/state';
 import type { EventsRepo } from '../repos/events_repo';
@@ -112,17 +113,14 @@ export class EventsModel extends Notifier<EventsListState> {
 
   /**
    * Sets a state read from the store unless a newer read has set one already.
-   * The first events shown go on screen at once; a feed already on screen is
-   * redrawn as a transition, in slices that leave the main thread free for
-   * taps and scrolling, and stays shown until the new one is built.
+   * The feed is drawn as a transition, in slices that leave the main thread
+   * free for the frame before it, taps and scrolling, and what is on screen
+   * stays until the new one is built; the first events too, so that drawing
+   * them is no single long task of a slow phone.
    */
   private apply(ticket: number, state: EventsListState): void {
     if (ticket < this.applied || !this.mounted) return;
     this.applied = ticket;
-    if (this.state.events.length === 0) {
-      this.state = state;
-      return;
-    }
     startTransition(() => {
       this.state = state;
     });
@@ -188,6 +186,8 @@ export class EventsModel extends Notifier<EventsListState> {
       // the stored rows are drawn before the network's code and answers compete with them
       await afterFirstScreen();
     }
+    // the start-up data comes through the areas' wiring, which may follow the first screen
+    await whenWired();
     await feedDataFetcher().ensureDataIsLoaded();
     const city = p.findCityByName(cityName);
     if (!city) return;

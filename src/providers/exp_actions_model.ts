@@ -3,7 +3,7 @@
 import { ExpAction, ExpActionState } from '../models/exp_action';
 import { cache, config, prefs } from '../services/my';
 import { Notifier } from '../services/state';
-import { feedAnalytics, feedApi } from './feed_deps';
+import { feedAnalytics, loadFeedApi } from './feed_deps';
 
 const paidEventJoin = new ExpAction({ id: 10, name: 'paid_event_join', price: 200, advPrice: 0 });
 const datingEventAction = new ExpAction({ id: 11, name: 'dating_event_join', price: 200, advPrice: 0 });
@@ -57,7 +57,7 @@ export class ExpActionsModel extends Notifier<ExpActionState> {
     }
     this.isFetching = true;
     try {
-      const answer = await feedApi().getExpActions(prefs().maybeUser);
+      const answer = await (await loadFeedApi()).getExpActions(prefs().maybeUser);
       const list = answer.map((a) => ExpAction.fromJson(a));
       await c.put(EXP_ACTIONS_KEY, JSON.stringify(list.map((a) => a.toJson())));
       await c.put(EXP_ACTIONS_VERSION_KEY, version);

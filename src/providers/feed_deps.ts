@@ -2,7 +2,7 @@
 // repository, the start-up data loader, the signed-in user's model, the chat
 // store and analytics. The app wires them into one seam here, so the feed code
 // names them in one place.
-import { KelvoraApi } from '../api/kelvora_api';
+import type { KelvoraApi } from '../api/kelvora_api';
 import type { City } from '../models/city';
 import type { Event } from '../models/event';
 import type { Feedback } from '../models/feedback';
@@ -55,10 +55,6 @@ function unwired(what: string): never {
   throw new Error(`${what} is not wired yet`);
 }
 
-// One catalogue for the app until the shell hands over its own: the favourite
-// calls keep their pending retries per instance.
-let sharedApi: KelvoraApi | null = null;
-
 /** The services of other areas, wired by the app (src/app_wiring.tsx); tests override single ones. */
 interface FeedDeps {
   api(): KelvoraApi;
@@ -71,7 +67,7 @@ interface FeedDeps {
 }
 
 export const feedSeam = seam<FeedDeps>('feed', {
-  api: () => (sharedApi ??= new KelvoraApi()),
+  // api: until the shell hands over its own, feed_api.ts makes one catalogue of the feed's
   repo: () => unwired('Repo'),
   dataFetcher: () => ({ ensureDataIsLoaded: async () => undefined }),
   userModel: () => ({ reloadUser: async () => undefined }),
@@ -83,8 +79,9 @@ export function feedAnalytics(): FeedAnalytics {
   return feedSeam.get().analytics();
 }
 
-export function feedApi(): KelvoraApi {
-  return feedSeam.get().api();
+/** The endpoint catalogue (feedApi of feed_api.ts), its code loaded first: for the calls of the feed's first screen, whose code does not hold it. */
+export async function loadFeedApi(): Promise<KelvoraApi> {
+  return (await import('./feed_api')).feedApi();
 }
 
 export function feedRepo(): FeedRepo {

@@ -6,7 +6,8 @@ import { MyException } from '../services/exceptions';
 import { cache, config, prefs } from '../services/my';
 import { Notifier } from '../services/state';
 import { feedbackStore } from '../repos/feedback_store';
-import { feedApi, feedRepo } from './feed_deps';
+import { feedRepo } from './feed_deps';
+import { feedApi } from './feed_api';
 import { eventsRepoProvider } from './feed_providers';
 
 const FEEDBACK_PERIOD_MS = 10 * 60_000;

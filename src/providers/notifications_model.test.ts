@@ -142,6 +142,22 @@ describe('the notice merge', () => {
     expect(m.read().value?.notices).toHaveLength(NOTICES_FIRST_PAGE + 20);
   });
 
+  it.each([
+    ['nothing stored', 0, [NOTICES_FIRST_PAGE]],
+    ['less than a page stored', NOTICES_FIRST_PAGE - 1, [NOTICES_FIRST_PAGE]],
+    ['a full page stored', NOTICES_FIRST_PAGE, [NOTICES_FIRST_PAGE, 'all']],
+  ])('with %s, reads the store as often as it must and merges every stored notice', async (_, count, reads) => {
+    const f = fixture();
+    f.stored = Array.from({ length: count }, (_, i) => notice(i + 1, i));
+    f.fetched = [notice(1000, 100)];
+    const m = model(f);
+    await settle();
+    expect(f.reads).toEqual(reads);
+    expect(f.asked).toEqual([count === 0 ? null : at(1).getTime()]);
+    expect(m.read().value?.notices).toHaveLength(count + 1);
+    expect(m.read().value?.notices.every((n) => n.sender?.id === 5)).toBe(true);
+  });
+
   it('keeps the shown list while a later load reads the store and asks the server', async () => {
     const f = fixture();
     f.stored = [notice(1, 10)];
@@ -180,6 +196,37 @@ describe('the notice merge', () => {
     await settle();
     expect(ids(m.read())).toEqual([2]);
     expect(m.read().value?.notices[0].event).toBeNull();
+  });
+
+  it('looks each sender and event of an answer up once, however many notices share them', async () => {
+    const f = fixture();
+    f.users.set(6, makeUser(6));
+    f.fetched = [
+      notice(2, 14),
+      notice(3, 15, { senderId: 6 }),
+      notice(4, 16, { eventId: 404 }),
+      notice(5, 17, { senderId: 6, eventId: 404 }),
+      notice(6, 18, { senderId: 77, eventId: null }),
+      notice(7, 19, { senderId: 77 }),
+    ];
+    const userLookups: number[] = [];
+    const eventLookups: number[] = [];
+    const { findOrLoadUser, findOrLoadEvent } = f.links;
+    f.links.findOrLoadUser = (id) => (userLookups.push(id), findOrLoadUser(id));
+    f.links.findOrLoadEvent = (id) => (eventLookups.push(id), findOrLoadEvent(id));
+    const m = model(f);
+    await settle();
+    expect(userLookups).toEqual([5, 6, 77]);
+    expect(eventLookups).toEqual([9, 404]);
+    const links = m.read().value?.notices.map((n) => [n.id, n.sender?.id ?? null, n.event?.id ?? null]);
+    expect(links).toEqual([
+      [7, null, 9],
+      [6, null, null],
+      [5, 6, null],
+      [4, 5, null],
+      [3, 6, 9],
+      [2, 5, 9],
+    ]);
   });
 
   it('logs a sender it cannot find', async () => {

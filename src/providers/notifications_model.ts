@@ -126,20 +126,41 @@ export class NotificationsModel extends AsyncNotifier<NotificationsState> {
     // does not wait for every stored notice; a list already shown stays until
     // the merge replaces it
     const nothingShown = () => this.mounted && !this.state.value?.notices.length;
+    let stored: UserNotice[] | null = null;
+    let byId: Map<number, User> | null = null;
     if (nothingShown()) {
       const page = await l.storedNewest(NOTICES_FIRST_PAGE);
       if (page.length > 0) {
-        await this.linkStored(page);
+        byId = await this.linkStored(page);
         if (nothingShown()) this.state = AsyncValue.data({ notices: page });
       }
+      // a page short of its limit holds every stored notice, already linked
+      if (page.length < NOTICES_FIRST_PAGE) stored = page;
+      else byId = null;
     }
-    const stored = await l.stored();
+    stored ??= await l.stored();
     const fetched = await l.fetch(noticesTs(stored));
-    const byId = await this.linkStored(stored);
+    byId ??= await this.linkStored(stored);
+    // an answer holds many notices of few senders and events: each is looked up once
+    const senders = new Map<number, User | null>();
+    const events = new Map<number, Event | null>();
     for (const n of fetched) {
-      const sender = await l.findOrLoadUser(n.senderId);
-      if (sender) byId.set(sender.id, sender);
-      n.event = n.eventId === null ? null : await l.findOrLoadEvent(n.eventId).catch(() => null);
+      let sender = senders.get(n.senderId);
+      if (sender === undefined) {
+        sender = await l.findOrLoadUser(n.senderId);
+        senders.set(n.senderId, sender);
+        if (sender) byId.set(sender.id, sender);
+      }
+      let event: Event | null = null;
+      if (n.eventId !== null) {
+        const known = events.get(n.eventId);
+        if (known !== undefined) event = known;
+        else {
+          event = await l.findOrLoadEvent(n.eventId).catch(() => null);
+          events.set(n.eventId, event);
+        }
+      }
+      n.event = event;
       n.sender = sender;
     }
     // a model discarded meanwhile (a sign-out) belonged to another account: its answer is not stored

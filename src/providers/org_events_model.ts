@@ -5,7 +5,7 @@ import { OrgEvent } from '../models/org_event';
 import { OrgEventStatus } from '../models/enums';
 import { prefs, sets } from '../services/my';
 import { AsyncNotifier, AsyncValue } from '../services/state';
-import { feedApi } from './feed_deps';
+import { feedApi } from './feed_api';
 
 export const HIDDEN_ORG_EVENTS = 'hidden_org_events';
 

@@ -14,7 +14,8 @@ import { cache, prefs, sets } from '../services/my';
 import type { Ref } from '../services/state';
 import { ActionSheet } from '../ui/interactive/action_sheet';
 import type { EventsRepo } from '../repos/events_repo';
-import { feedAnalytics, feedApi, feedMessagesRepo, feedRepo, feedUserModel } from './feed_deps';
+import { feedAnalytics, feedMessagesRepo, feedRepo, feedUserModel } from './feed_deps';
+import { feedApi } from './feed_api';
 import { eventFavsProvider, eventsRepoProvider, usersUpdatedAtProvider, visitedItemsProvider } from './feed_providers';
 import { loadEventUsers } from './event_loader';
 

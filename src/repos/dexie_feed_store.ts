@@ -6,13 +6,38 @@ import type { Feedback } from '../models/feedback';
 import type { User } from '../models/user';
 import type { UserEvent } from '../models/user_event';
 import type { KelvoraDatabase } from '../data/database';
-import { decodeEvent } from '../data/codecs/event_codec';
+import { decodeEvent, type EventRow } from '../data/codecs/event_codec';
 import { ActiveStatus, EventType } from '../models/enums';
 import { matchesQuery } from './memory_feed_store';
 import type { FeedbackStore } from './feedback_store';
 import type { EventQuery, FeedStore, FeedTx } from './feed_store';
 
 type Op = () => Promise<void>;
+
+/** Reads the rows under one key of an index of the events, in id order. */
+type IndexRead = (index: '[city+type+status]' | '[type+status]', key: [string, number, number] | [number, number]) => Promise<EventRow[]>;
+
+/**
+ * A feed's query (a city's kinds of one status, or kinds of one status) read
+ * key by key from the compound index, in id order; null for another query.
+ * One ranged read per key: a multi-key look-up of the index walks it with a
+ * cursor, row by row, at twice the cost.
+ */
+export function feedQuery(q: EventQuery, read: IndexRead): Promise<Event[]> | null {
+  if (q.status === undefined || q.types === undefined || q.types.length === 0 || q.userId !== undefined) return null;
+  const status = ActiveStatus.position(q.status);
+  const reads = q.types.map((t) => (q.city !== undefined ? read('[city+type+status]', [q.city, EventType.position(t), status]) : read('[type+status]', [EventType.position(t), status])));
+  return Promise.all(reads).then((found) => {
+    const rows = found.flat();
+    if (q.types!.length > 1) rows.sort((a, b) => a.id - b.id);
+    const out: Event[] = [];
+    for (const row of rows) {
+      const e = decodeEvent(row);
+      if (matchesQuery(e, q)) out.push(e);
+    }
+    return out;
+  });
+}
 
 export class DexieFeedStore implements FeedStore {
   constructor(private readonly db: KelvoraDatabase) {}
@@ -22,26 +47,9 @@ export class DexieFeedStore implements FeedStore {
   }
 
   async queryEvents(q: EventQuery): Promise<Event[]> {
-    // A feed (a city's kinds of one status, or kinds of one status) reads each
-    // key of the compound index with one ranged read; a multi-key look-up of
-    // the index walks it with a cursor, row by row, at twice the cost.
-    if (q.status !== undefined && q.types !== undefined && q.types.length > 0 && q.userId === undefined) {
-      const status = ActiveStatus.position(q.status);
-      const table = this.db.dexie.events;
-      const reads = q.types.map((t) =>
-        q.city !== undefined
-          ? table.where('[city+type+status]').equals([q.city, EventType.position(t), status]).toArray()
-          : table.where('[type+status]').equals([EventType.position(t), status]).toArray(),
-      );
-      const rows = (await Promise.all(reads)).flat();
-      if (q.types.length > 1) rows.sort((a, b) => a.id - b.id);
-      const out: Event[] = [];
-      for (const row of rows) {
-        const e = decodeEvent(row);
-        if (matchesQuery(e, q)) out.push(e);
-      }
-      return out;
-    }
+    const table = this.db.dexie.events;
+    const feed = feedQuery(q, (index, key) => table.where(index).equals(key).toArray());
+    if (feed) return feed;
     return this.db.events.find({
       status: q.status,
       types: q.types,

@@ -16,9 +16,10 @@ import { isShadowBanned, type User } from '../models/user';
 import type { UserEvent } from '../models/user_event';
 import { ActiveStatus, EventFlag, EventType } from '../models/enums';
 import { Log } from '../services/log';
-import { database, locator, prefs, sets } from '../services/my';
+import { database, locator, prefs, sets, startReaderOf, whenDatabase } from '../services/my';
 import { haversineMetres } from '../services/helpers/geo';
 import { DexieFeedStore } from './dexie_feed_store';
+import { StartFeedStore } from './start_feed_store';
 import type { EventQuery, FeedStore, FeedTx } from './feed_store';
 
 export interface FeedBatch {
@@ -37,10 +38,12 @@ export function setFeedStoreFactory(factory: (() => FeedStore) | null): void {
   storeFactory = factory;
 }
 
-/** The object database of the app, unless a factory says otherwise. */
+/** The object database of the app (read by the start reader until its client is open), unless a factory says otherwise. */
 function defaultStore(): FeedStore {
   if (storeFactory) return storeFactory();
   if (locator.isRegistered('Database')) return new DexieFeedStore(database());
+  const start = startReaderOf();
+  if (start) return new StartFeedStore(start.reader, start.rows, whenDatabase().then((db) => new DexieFeedStore(db)));
   throw new Error('the feed store is not set up');
 }
 

@@ -159,6 +159,12 @@ describe('users', () => {
     expect(links.events.users.has(13)).toBe(true);
   });
 
+  it('a user stored but not read this run comes from the store, without a request', async () => {
+    links.events.usersOnDisk.set(12, User.fromJson(userRow(12)));
+    expect((await repo.users.findOrLoadUser(12))?.id).toBe(12);
+    expect(server.received).toHaveLength(0);
+  });
+
   it('a user answered 404 is none without a second request; a 500 is asked again', async () => {
     server.answer({ status: 404 });
     expect(await repo.users.findOrLoadUser(40)).toBeNull();

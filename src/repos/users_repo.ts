@@ -19,8 +19,9 @@ export class UsersRepo extends ServerRepo {
     return list.map((json) => User.fromJson(json));
   }
 
+  /** The stored user (in the users cache, else read from the store), else the server's. */
   async findOrLoadUser(id: number): Promise<User | null> {
-    const stored = this.eventsRepo.findUser(id);
+    const stored = this.eventsRepo.findUser(id) ?? (await this.eventsRepo.findUsers([id]))[0];
     if (stored) return stored;
     try {
       return await this.loadUser(id);

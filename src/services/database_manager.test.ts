@@ -136,6 +136,24 @@ describe('start-up of the boxes', () => {
     await copy.close();
   });
 
+  it('a start leaves the start-up copy alone when the preferences are as it holds them, and replaces it when they changed', async () => {
+    await start();
+    await p().put('selected_city', 'Казань');
+    await stop();
+    const clears = vi.spyOn(IDBObjectStore.prototype, 'clear');
+    await start();
+    await DatabaseManager.startupBackup;
+    expect(clears).toHaveBeenCalledTimes(1);
+    await stop();
+    clears.mockClear();
+    await start();
+    await DatabaseManager.startupBackup;
+    expect(clears).not.toHaveBeenCalled();
+    const copy = await Box.open(PREFS_BACKUP);
+    expect(copy.get('selected_city')).toBe('Казань');
+    await copy.close();
+  });
+
   it('one corrupt entry is left out; the other settings and the signed-in user stay', async () => {
     await start();
     await p().put('user', user());

@@ -86,6 +86,23 @@ async function readPrefsBackup(): Promise<Array<[IDBValidKey, Uint8Array | null]
   }
 }
 
+/** Whether two lists of raw records hold the same keys and bytes in the same order. */
+function sameEntries(a: ReadonlyArray<[IDBValidKey, Uint8Array | null]>, b: ReadonlyArray<[IDBValidKey, Uint8Array | null]>): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const [ka, va] = a[i];
+    const [kb, vb] = b[i];
+    if (indexedDB.cmp(ka, kb) !== 0) return false;
+    if (va === null || vb === null) {
+      if (va !== vb) return false;
+      continue;
+    }
+    if (va.length !== vb.length) return false;
+    for (let j = 0; j < va.length; j++) if (va[j] !== vb[j]) return false;
+  }
+  return true;
+}
+
 export class DatabaseManager {
   /** The start-up backup started by the last `init` (tests wait for it). */
   static startupBackup: Promise<unknown> = Promise.resolve();
@@ -183,7 +200,8 @@ export class DatabaseManager {
     const entries = await boxStore.box(PREFS).readRaw();
     const db = await openBoxDatabase(boxDatabaseName(PREFS_BACKUP));
     try {
-      await writeRawEntries(db, entries);
+      // most starts find the copy of the last one as it is: it is not written again
+      if (!sameEntries(await readRawEntries(db), entries)) await writeRawEntries(db, entries);
     } finally {
       db.close();
     }

@@ -15,6 +15,7 @@ import type { Geo } from './helpers/geo';
 import type { Analytics } from './analytics';
 import type { Authorize } from './authorize';
 import type { ConfigData } from '../models/config_data';
+import type { StartReader, StartRows } from '../data/start_reader';
 
 interface Singletons {
   PrefsBox: PrefsBox;
@@ -63,17 +64,48 @@ export const authorize = (): Authorize => locator.get('Authorize');
 /** The configuration in force, read afresh at each call. */
 export const config = (): ConfigData => prefs().config;
 
+let resolveDatabase!: (db: KelvoraDatabase) => void;
+let rejectDatabase!: (e: unknown) => void;
+const registeredDatabase = new Promise<KelvoraDatabase>((resolve, reject) => {
+  resolveDatabase = resolve;
+  rejectDatabase = reject;
+});
+registeredDatabase.catch(() => undefined);
+let start: { reader: StartReader; rows: StartRows } | null = null;
+
+/** The object database once it is registered (after the first screen on a start that reads it with the start reader first). */
+export function whenDatabase(): Promise<KelvoraDatabase> {
+  return registeredDatabase;
+}
+
+/** The start reader and what it read, on a start that opens the object database's client later; null once that client is open, or when there is none. */
+export function startReaderOf(): { reader: StartReader; rows: StartRows } | null {
+  return start?.reader.isOpen && !locator.isRegistered('Database') ? start : null;
+}
+
+interface SetupOptions {
+  /**
+   * The object database's client (and its code) opens once this resolves,
+   * when the store is there at the client's version: until then the start
+   * reader (src/data/start_reader.ts) reads it. Without it, or for any other
+   * store, the client opens at its step.
+   */
+  databaseAfter?: Promise<void>;
+}
+
 /**
  * Fills the service locator at start-up, in its fixed order. A failure stops
  * the steps, is reported (with the step it happened in) through an Analytics
  * of its own, since the registered one may not exist yet, and is thrown again.
+ * With `databaseAfter` the object database may be registered last, once its
+ * client is open (`whenDatabase`); a failure there is reported alike and
+ * rejects `whenDatabase`.
  */
-export async function setupSingletons(): Promise<void> {
+export async function setupSingletons(options: SetupOptions = {}): Promise<void> {
   const [
     { PrefsBox: PrefsBoxClass },
     { CacheBox: CacheBoxClass },
     { SetBox: SetBoxClass },
-    { KelvoraDatabase: KelvoraDatabaseClass },
     { ThemeManager: ThemeManagerClass },
     { Geo: GeoClass },
     { Analytics: AnalyticsClass, startupLog },
@@ -83,7 +115,6 @@ export async function setupSingletons(): Promise<void> {
     import('./boxes/prefs_box'),
     import('./boxes/cache_box'),
     import('./boxes/set_box'),
-    import('../data/database'),
     import('../ui/theme/theme_manager'),
     import('./helpers/geo'),
     import('./analytics'),
@@ -105,9 +136,33 @@ export async function setupSingletons(): Promise<void> {
     locator.register('SetBox', setBox);
     // step 5 (the documents directory): the object database lives in the web view's own storage
     step = 6;
-    const db = await new KelvoraDatabaseClass().open();
-    step = 7;
-    locator.register('Database', db);
+    const startCode = options.databaseAfter ? await import('../data/start_reader') : null;
+    const reader = startCode ? await startCode.openStartReader() : null;
+    let dbStep = 6;
+    const openDatabase = async () => {
+      const { KelvoraDatabase: KelvoraDatabaseClass } = await import('../data/database');
+      const db = await new KelvoraDatabaseClass().open();
+      dbStep = 7;
+      locator.register('Database', db);
+      resolveDatabase(db);
+    };
+    if (reader === null) {
+      try {
+        await openDatabase();
+      } finally {
+        step = dbStep;
+      }
+    } else {
+      start = { reader, rows: await startCode!.readStart(reader, prefsBox.maybeUser?.id ?? null) };
+      void options.databaseAfter!.then(openDatabase).then(
+        () => reader.close(),
+        (e: unknown) => {
+          reader.close();
+          report(dbStep, e);
+          rejectDatabase(e);
+        },
+      );
+    }
     step = 8;
     const theme = new ThemeManagerClass(prefsBox);
     theme.updateTheme();
@@ -116,13 +171,19 @@ export async function setupSingletons(): Promise<void> {
     locator.register('Geo', new GeoClass());
     locator.register('Analytics', new AnalyticsClass());
     step = 10;
-    locator.register('Authorize', new AuthorizeClass(prefsBox, (channelId, userId) => db.permissions.findSync(channelId, userId)));
+    // the chat rights are asked for once the chats are there, after the object database
+    locator.register('Authorize', new AuthorizeClass(prefsBox, (channelId, userId) => (locator.isRegistered('Database') ? database().permissions.findSync(channelId, userId) : null)));
   } catch (e) {
-    const stack = e instanceof Error ? (e.stack ?? '') : '';
-    console.error(`setupSingletons failed at step ${step}`, e);
-    new AnalyticsClass(startupLog())
-      .safeCreateLog({ event: 'assert', tag: 'setupSingletons', payload: { step, error: String(e), stack } })
-      .catch((err: unknown) => console.warn('setupSingletons report not sent', err));
+    report(step, e);
+    rejectDatabase(e);
     throw e;
+  }
+
+  function report(at: number, e: unknown): void {
+    const stack = e instanceof Error ? (e.stack ?? '') : '';
+    console.error(`setupSingletons failed at step ${at}`, e);
+    new AnalyticsClass(startupLog())
+      .safeCreateLog({ event: 'assert', tag: 'setupSingletons', payload: { step: at, error: String(e), stack } })
+      .catch((err: unknown) => console.warn('setupSingletons report not sent', err));
   }
 }

@@ -5,7 +5,7 @@
 // loaded ahead is built at once, without suspending.
 import { lazy, useState, type ComponentType } from 'react';
 
-interface PreloadableComponent<P extends object> {
+export interface PreloadableComponent<P extends object> {
   (props: P): React.JSX.Element;
   /** Fetches the chunk (once); resolves with its module when it is there. */
   preload(): Promise<void>;

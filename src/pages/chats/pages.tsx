@@ -20,6 +20,11 @@ const CreateChannelScreen = lazyNamed(() => import('./channels/create_channel_pa
 const PostScreen = lazyNamed(() => import('./posts/post_page'), 'PostScreen');
 const DirectMessagesScreen = lazyNamed(() => import('./messages/direct_messages_page'), 'DirectMessagesScreen');
 
+/** Fetches the code of the chat pages a signed-in user opens most: a direct chat and a post. */
+export function preloadChatPages(): Promise<unknown> {
+  return Promise.all([DirectMessagesScreen.preload(), PostScreen.preload()]);
+}
+
 /** A direct chat with `user`; it is pushed under its own route name, one per person. */
 export class DirectMessagesPage extends AppPage {
   readonly type = 'DirectMessagesPage';
@@ -37,6 +42,9 @@ export class DirectMessagesPage extends AppPage {
   }
   render(): ReactNode {
     return suspended(<DirectMessagesScreen user={this.user} channelId={this.channelId} />);
+  }
+  override preload(): Promise<unknown> {
+    return DirectMessagesScreen.preload();
   }
 }
 

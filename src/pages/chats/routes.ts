@@ -5,9 +5,16 @@ import { EventFlag } from '../../models/enums';
 import type { Event } from '../../models/event';
 import type { User } from '../../models/user';
 import type { UserEvent } from '../../models/user_event';
+import type { AppPage } from '../../services/navigation/page';
 import type { Routz } from '../../services/routz';
 import { ChannelPage, DirectMessagesPage, GroupChatPage, PostPage } from './pages';
 import { routesEnv } from '../routes_env';
+
+/** Opens a page once its code is there (it is then built at once). */
+async function opened<T>(page: AppPage, open: () => Promise<T>): Promise<T> {
+  await routesEnv().pageCode(page);
+  return open();
+}
 
 export async function toMessagesPage(
   routz: Routz,
@@ -16,7 +23,7 @@ export async function toMessagesPage(
   const page = options.page ?? (options.user ? new DirectMessagesPage(options.user, options.channelId ?? null) : null);
   if (!page) return;
   if (routz.refusesSamePage('direct', page.userId)) return;
-  await routz.rememberScreen(options.user?.id ?? page.userId, () => routz.toPage(page, { rootNavigator: true, name: page.name }), 'direct');
+  await routz.rememberScreen(options.user?.id ?? page.userId, () => opened(page, () => routz.toPage(page, { rootNavigator: true, name: page.name })), 'direct');
 }
 
 export async function toPostPage(
@@ -28,7 +35,7 @@ export async function toPostPage(
     (options.channelId !== undefined && options.event ? new PostPage(options.channelId, options.event, options.scrollMessageId ?? null) : null);
   if (!page) return;
   if (routz.refusesSamePage('group', page.channelId)) return;
-  await routz.rememberScreen(options.channelId ?? page.channelId, () => routz.toPage(page, { rootNavigator: true }), 'group');
+  await routz.rememberScreen(options.channelId ?? page.channelId, () => opened(page, () => routz.toPage(page, { rootNavigator: true })), 'group');
 }
 
 export async function toGroupChatPage(

@@ -43,6 +43,11 @@ export const PublishEventPage = screenPage('PublishEventPage', PublishEventScree
 
 export const EventItemPage = screenPage('EventItemPage', EventItemScreen, (eventId: number) => ({ eventId }));
 
+/** Fetches the event page's code (and the feed models it shows). */
+export function preloadEventItemScreen(): Promise<void> {
+  return EventItemScreen.preload();
+}
+
 export const PromoEventPage = screenPage('PromoEventPage', PromoEventScreen);
 
 /** The event form: `event` to edit it, else a new event (of the kind `isTalking` names, when given). */

@@ -14,7 +14,9 @@ export async function toEventPage(routz: Routz, eventId: number, options: { scro
   const e = routesEnv();
   e.blurFocus();
   e.addEvent('open_event', { event: 'story', id: eventId, value: options.section ?? undefined });
-  const event = await e.findLocalEvent(eventId);
+  // the page's code comes while the stored event is read: the page is then built at once
+  const page = new EventItemPage(eventId);
+  const [event] = await Promise.all([e.findLocalEvent(eventId), e.pageCode(page)]);
   if (event && event.status === ActiveStatus.deleted && !e.isModerator()) {
     const dialogs = await e.dialogs(routz.context);
     await dialogs.message({ body: 'Это событие больше не доступно' });
@@ -24,7 +26,7 @@ export async function toEventPage(routz: Routz, eventId: number, options: { scro
     await toPostPage(routz, { channelId: event.channelId, event, scrollMessageId: options.scrollMessageId ?? null });
     return;
   }
-  await routz.rememberScreen(eventId, () => routz.toPage(new EventItemPage(eventId)), 'event');
+  await routz.rememberScreen(eventId, () => routz.toPage(page), 'event');
 }
 
 export async function toEventFormPage(

@@ -7,6 +7,11 @@ import { SignUpScreen } from './sign_up_page';
 
 const ProfilePage = lazyNamed(() => import('../profile/profile_page'), 'ProfilePage');
 
+/** Fetches the own profile's code (a signed-in user's profile tab). */
+export function preloadProfilePage(): Promise<void> {
+  return ProfilePage.preload();
+}
+
 export function SignUpOrProfilePage() {
   const [signedIn, setSignedIn] = useState(() => prefs().isSigned);
   useEffect(() => prefs().watch(['user'], () => setSignedIn(prefs().isSigned)), []);

@@ -9,6 +9,8 @@ export class MemoryEventsStore implements EventsStore {
   readonly events = new Map<number, Event>();
   /** Stored but not yet read this run: only `findStoredEvent` sees them. */
   readonly onDisk = new Map<number, Event>();
+  /** Users stored but not in the users cache: only `findUsers` sees them. */
+  readonly usersOnDisk = new Map<number, User>();
   writes = 0;
 
   findUser(id: number | null | undefined): User | null {
@@ -16,7 +18,7 @@ export class MemoryEventsStore implements EventsStore {
   }
 
   async findUsers(ids: readonly number[]): Promise<Array<User | null>> {
-    return ids.map((id) => this.users.get(id) ?? null);
+    return ids.map((id) => this.users.get(id) ?? this.usersOnDisk.get(id) ?? null);
   }
 
   findEvent(id: number): Event | null {

@@ -11,9 +11,10 @@ export type Op =
 
 /**
  * Records stay below this size: some browsers keep larger IndexedDB values
- * apart (as files) and read them much more slowly.
+ * (from 64 KiB) apart, as files, and read them much more slowly. Up to it, a
+ * box is read with as few records as it can: each record costs its read.
  */
-const RECORD_TARGET_BYTES = 56 * 1024;
+const RECORD_TARGET_BYTES = 60 * 1024;
 
 /** A log record: a batch of writes. */
 const LOG_FORMAT = 0xb2;

@@ -25,6 +25,11 @@ function isLeap(year: number): boolean {
 
 /** Parses an ISO-8601 date or date-time; throws DateFormatError on anything else. */
 export function parseIsoDate(text: string): Date {
+  return parseIsoDateZone(text).date;
+}
+
+/** parseIsoDate, and whether the text named its zone ("Z" or an offset after a time). */
+export function parseIsoDateZone(text: string): { date: Date; zoned: boolean } {
   const m = typeof text === 'string' ? ISO.exec(text.trim()) : null;
   if (!m) throw new DateFormatError(String(text));
   const year = Number(m[1]);
@@ -47,11 +52,13 @@ export function parseIsoDate(text: string): Date {
     throw new DateFormatError(text);
   }
   const zone = m[8];
+  // the constructor and Date.UTC read years 0..99 as 1900..1999: those take the setters
   if (zone === undefined) {
+    if (year >= 100) return { date: new Date(year, month - 1, day, hour, minute, second, ms), zoned: false };
     const d = new Date(2000, 0, 1, 0, 0, 0, 0);
     d.setFullYear(year, month - 1, day); // setFullYear keeps years 0..99 as written
     d.setHours(hour, minute, second, ms);
-    return d;
+    return { date: d, zoned: false };
   }
   let offsetMinutes = 0;
   if (zone.toUpperCase() !== 'Z') {
@@ -62,10 +69,15 @@ export function parseIsoDate(text: string): Date {
     if (oh > 23 || om > 59) throw new DateFormatError(text);
     offsetMinutes = sign * (oh * 60 + om);
   }
-  const utc = new Date(0);
-  utc.setUTCFullYear(year, month - 1, day);
-  utc.setUTCHours(hour, minute, second, ms);
-  return new Date(utc.getTime() - offsetMinutes * 60_000);
+  let instant: number;
+  if (year >= 100) instant = Date.UTC(year, month - 1, day, hour, minute, second, ms);
+  else {
+    const utc = new Date(0);
+    utc.setUTCFullYear(year, month - 1, day);
+    utc.setUTCHours(hour, minute, second, ms);
+    instant = utc.getTime();
+  }
+  return { date: new Date(instant - offsetMinutes * 60_000), zoned: true };
 }
 
 /** parseIsoDate, or null instead of throwing; for optional fields. */

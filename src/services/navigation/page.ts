@@ -11,6 +11,14 @@ export abstract class AppPage {
     return undefined;
   }
   abstract render(): ReactNode;
+  /**
+   * Fetches the code of a page built from a chunk of its own (once): a page
+   * whose code is there is built at once when opened, with no moment of
+   * nothing. The openers of the pages a user opens often wait for it.
+   */
+  preload(): Promise<unknown> {
+    return Promise.resolve();
+  }
 }
 
 /** A page made from an element, for pages that need no kind of their own. */

@@ -23,11 +23,15 @@ const RING_START_MS = 350;
 function startRingAsArc(el: HTMLElement | null): void {
   if (!el) return;
   const ready = (el as HTMLElement & { componentOnReady?: () => Promise<unknown> }).componentOnReady?.() ?? Promise.resolve();
-  void ready.then(() => {
-    for (const a of el.shadowRoot?.getAnimations?.() ?? []) {
-      if ((a as CSSAnimation).animationName === RING_CYCLE_NAME && Number(a.currentTime ?? 0) < RING_START_MS) a.currentTime = RING_START_MS;
-    }
-  });
+  void ready.then(() =>
+    // reading the animations works out the page's styles: right after a build (a page that
+    // opens with a loader) that is one more pass over the whole page, so it waits for the frame
+    requestAnimationFrame(() => {
+      for (const a of el.shadowRoot?.getAnimations?.() ?? []) {
+        if ((a as CSSAnimation).animationName === RING_CYCLE_NAME && Number(a.currentTime ?? 0) < RING_START_MS) a.currentTime = RING_START_MS;
+      }
+    }),
+  );
 }
 
 export function AdaptiveActivityIndicator({ color, iosColor, size = 20, forceMaterial = false }: AdaptiveActivityIndicatorProps) {

@@ -10,6 +10,11 @@ import { Virtuoso, type Components, type VirtuosoHandle } from 'react-virtuoso';
 import { ScrollController } from '../controls/scroll_controller';
 import { insetsOf, type Insets } from '../layout/geometry';
 import { Curves } from '../rewards/curves';
+import { useAfterFirstBuild } from '../staged';
+
+/** Rows built beyond the screen, above and below it, so that a fling finds them built. */
+const BEYOND_SCREEN = { top: 400, bottom: 400 };
+const ON_SCREEN = { top: 0, bottom: 0 };
 
 interface ItemPosition {
   readonly index: number;
@@ -411,6 +416,7 @@ export function MyScrollablePositionedList({
     [padTop, padBottom, padLeft, padRight, onListElement],
   );
 
+  const later = useAfterFirstBuild();
   const saved = storageKey ? savedPositions.get(storageKey) : undefined;
   const startIndex = clampIndex(saved?.index ?? 0, itemCount);
 
@@ -434,7 +440,9 @@ export function MyScrollablePositionedList({
         initialTopMostItemIndex={
           reverse ? { index: Math.max(0, itemCount - 1 - startIndex), align: 'end' } : { index: startIndex, align: 'start' }
         }
-        increaseViewportBy={{ top: 400, bottom: 400 }}
+        // the rows beyond the screen come a step after the first frame of a list that starts at its top
+        // (one that starts at its end, a chat, finds that end with them)
+        increaseViewportBy={later || reverse ? BEYOND_SCREEN : ON_SCREEN}
         {...(estimatedItemHeight ? { defaultItemHeight: estimatedItemHeight } : {})}
         scrollerRef={(el) => scroller.attach(el instanceof HTMLElement ? el : null)}
         itemsRendered={schedulePublish}

@@ -12,7 +12,8 @@ import { MyException } from '../../../services/exceptions';
 import { appNavigator } from '../../../services/navigation/navigator';
 import { prefs } from '../../../services/my';
 import { useContainer, useListen, useWatch } from '../../../services/state';
-import { scrollControllerTriggerProvider, wsConnectionState } from '../../../top_level_providers';
+import { scrollControllerTriggerProvider } from '../../../providers/home_providers';
+import { wsConnectionState } from '../../../providers/chat_providers';
 import { AnimatedShaderMask } from '../../../ui/animations/shader_mask';
 import { AdaptiveActivityIndicator } from '../../../ui/buttons/activity_indicator';
 import { Haptic } from '../../../ui/buttons/haptic';
@@ -22,8 +23,9 @@ import { baseNavTop, ModernPage, type ModernPageData } from '../../../ui/page/pa
 import { useTouchPull } from '../../../ui/page/touch_pull';
 import { ModernCitySelector } from '../../../ui/selectors/city_selectors';
 import { useTheme } from '../../../ui/theme/use_theme';
+import { useLaterStep } from '../../../ui/staged';
 import { feedRequestFailedProvider } from './feed_outcome';
-import { FilterButton } from '../filters/filters_sheet';
+import { FilterButton } from '../filters/filter_button';
 import { GroupedEventsList } from './grouped_events_list';
 import { NewEventButton } from '../../../ui/text/action_parts';
 import { MutedText } from '../parts/muted_text';
@@ -86,6 +88,9 @@ export function EventsPage() {
   const requestFailed = failedCity !== null && failedCity === prefs().selectedCity;
   useReloadWhenConnectionBack(requestFailed, () => void container.notifier(eventsModelProvider).loadEvents({ force: true }).catch(report));
 
+  // the top row's controls and the new-event button come a step after the rows
+  const later = useLaterStep();
+
   useListen(scrollControllerTriggerProvider, (next) => {
     if (next !== 0) return;
     const current = appNavigator.lastTab === 'events' && !appNavigator.canPop('events') && !appNavigator.canPop('root');
@@ -98,8 +103,8 @@ export function EventsPage() {
       navBackground
       scrollController={controller}
       onPulledDown={onPulledDown}
-      middle={<ModernCitySelector />}
-      trailing={<FilterButton />}
+      middle={later ? <ModernCitySelector /> : null}
+      trailing={later ? <FilterButton /> : null}
       builder={(data) => (
         <>
           <div {...handlers} style={{ height: '100%' }}>
@@ -122,7 +127,7 @@ export function EventsPage() {
             </AdaptiveScrollbar>
           </div>
           {requestFailed && state.events.length > 0 && !(data.isPulledDown || pull.pulled) ? <FailedLine onTap={() => onPulledDown()} /> : null}
-          <CreateEventButton shown={data.isNavDisplayed} />
+          {later ? <CreateEventButton shown={data.isNavDisplayed} /> : null}
         </>
       )}
     />

@@ -3,7 +3,7 @@
 // rest of the feed, all in one virtualised list (rows from feed_rows.ts).
 import { IonLabel } from '../../../ui/ionic/label';
 import { IonSegment, IonSegmentButton } from '../../../ui/ionic/segment';
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { lazy, memo, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { Article } from '../../../models/article';
 import { EventType } from '../../../models/enums';
 import type { Event } from '../../../models/event';
@@ -14,8 +14,7 @@ import { idleAfterFirstScreen } from '../../../services/first_screen';
 import { cache, prefs } from '../../../services/my';
 import { useRouteContext } from '../../../services/navigation/scope';
 import { Routz, useRoutz } from '../../../services/routz';
-import { useContainer, useWatch } from '../../../services/state';
-import { articlesProvider } from '../../../top_level_providers';
+import { useContainer } from '../../../services/state';
 import { GeolocationPage } from '../../welcome/pages';
 import { BackBlock, FrontBlock, CircleBlock } from '../../../ui/blocks/blocks';
 import { MyGestureDetector } from '../../../ui/controls/controls';
@@ -26,7 +25,8 @@ import { cssVar, textVar } from '../../../ui/theme/theme_css';
 import { FaIcon, Glyphs } from '../../../ui/text/icons';
 import { Text2 } from '../../../ui/text/texts';
 import { MutedText } from '../parts/muted_text';
-import { keepShownArticles, sameArticles, storedArticles } from './shown_articles';
+import { storedArticles } from './shown_articles';
+import { whenWired } from '../../../services/areas_wiring';
 import { ListEventItem } from '../parts/event_cards';
 import { FeedList, type FeedListHandle } from '../parts/feed_list';
 import { DrawnRows, feedFacts, feedRows, TITLE_ALL, TITLE_MATCHED, TITLE_PROMOTED, type FeedRow } from './feed_rows';
@@ -221,21 +221,18 @@ function CurrentArticles() {
       on = false;
     };
   }, []);
-  return live ? <LoadedArticles stored={stored} /> : <ArticleList articles={stored} />;
+  const kept = <ArticleList articles={stored} />;
+  return live ? (
+    <Suspense fallback={kept}>
+      <LoadedArticles stored={stored} List={ArticleList} />
+    </Suspense>
+  ) : (
+    kept
+  );
 }
 
-function LoadedArticles({ stored }: { stored: readonly Article[] }) {
-  const articles = useWatch(articlesProvider);
-  const kept = useRef<readonly Article[]>(stored);
-  const value = articles.status === 'data' ? articles.value : null;
-  const loaded = useMemo(() => value?.filter((a) => a.status === 'active') ?? null, [value]);
-  useEffect(() => {
-    if (loaded === null || sameArticles(loaded, kept.current)) return;
-    kept.current = loaded;
-    void keepShownArticles(loaded).catch(report);
-  }, [loaded]);
-  return <ArticleList articles={loaded ?? stored} />;
-}
+/** The list as loaded, once the areas are wired (it comes from the server). */
+const LoadedArticles = lazy(() => whenWired().then(() => import('./loaded_articles')));
 
 function ArticleList({ articles }: { articles: readonly Article[] }) {
   if (articles.length === 0) return null;

@@ -4,7 +4,6 @@ import { Tag } from '../../../models/tag';
 import {
   ageFilterName,
   genderFilterName,
-  isFilterOn,
   SIGN_IN_FIRST,
   tagFilterName,
   tapAgeFilter,
@@ -12,6 +11,7 @@ import {
   tapViewChoice,
   type FilterEnv,
 } from './filters_sheet';
+import { isFilterOn } from './filter_button';
 
 describe('filters', () => {
   let world: FeedWorld;

@@ -1,40 +1,26 @@
-// The filter label of the events tab and the rules of the sheet it opens: card
-// view, tags, convenient dates, owner age and owner gender, and a shortcut to
-// the search. The sheet itself (filters_popups.tsx) loads with its first opening.
-// It keeps nothing of its own: every change goes to the preferences or the
-// feed model, and the sheet redraws from the feed state.
-import type { ReactNode } from 'react';
+// The rules of the filters sheet that the events tab's filter label opens
+// (filter_button.tsx): card view, tags, convenient dates, owner age and owner
+// gender, and a shortcut to the search. The sheet itself (filters_popups.tsx)
+// loads with its first opening, and these with it. It keeps nothing of its
+// own: every change goes to the preferences or the feed model, and the sheet
+// redraws from the feed state.
 import type { EventsModel } from '../../../providers/events_model';
 import { eventsModelProvider } from '../../../providers/feed_providers';
 import { feedAnalytics } from '../../../providers/feed_deps';
 import { TagsRepo } from '../../../repos/tags_repo';
 import type { PrefsBox } from '../../../services/boxes/prefs_box';
 import { prefs } from '../../../services/my';
-import { Routz, useRoutz } from '../../../services/routz';
-import { useContainer, useWatch, type Container } from '../../../services/state';
+import type { Routz } from '../../../services/routz';
+import type { Container } from '../../../services/state';
 import { userModelProvider } from '../../../top_level_providers';
-import { Haptic } from '../../../ui/buttons/haptic';
-import { MyGestureDetector } from '../../../ui/controls/controls';
 import type { Interactive } from '../../../ui/interactive/interactive';
-import { cssVar, textVar } from '../../../ui/theme/theme_css';
-import { HeaderNav } from '../../../ui/text/texts';
+import { Haptic } from '../../../ui/buttons/haptic';
 import { AgeFilterPage } from '../../profile/pages';
 
 export const SIGN_IN_FIRST = 'Сначала требуется войти или создать аккаунт.';
 
-function report(e: unknown): void {
-  setTimeout(() => {
-    throw e;
-  });
-}
-
 // ---------------------------------------------------------------------------
 // Values and actions
-
-/** The label counts the tag and age filters; the gender filter alone leaves it off. */
-export function isFilterOn(tagFilter: ReadonlySet<number>, p: PrefsBox): boolean {
-  return tagFilter.size > 0 || p.hasAgeFilter;
-}
 
 export function tagFilterName(tagFilter: ReadonlySet<number>): string {
   if (tagFilter.size === 0) return 'Выбрать';
@@ -119,46 +105,4 @@ export function filterEnv(container: Container, dialogs: Interactive, routz: Rou
     openAgeFilterPage: (onSave, onReset) => routz.toPage(new AgeFilterPage(onSave, onReset)),
     updateSettings: (key, value) => container.read(userModelProvider).updateSettings(prefs().maybeUser, key, value),
   };
-}
-
-// ---------------------------------------------------------------------------
-// The label and the sheet
-
-/** "Фильтр", or "Фильтр: вкл" in the accent colour while a tag or age filter is on. */
-export function FilterButton() {
-  useWatch(eventsModelProvider);
-  const model = useContainer().notifier(eventsModelProvider);
-  const on = isFilterOn(model.tagFilter, prefs());
-  return (
-    <EventsDisplayOptions>
-      <div style={{ height: 28, padding: '15px 15px 10px 20px', display: 'flex', alignItems: 'flex-start', boxSizing: 'content-box' }}>
-        <HeaderNav as="span" fontSize={15} style={{ paddingTop: 5, fontWeight: 600, color: on ? textVar('primaryColor') : cssVar('fontContrastingColor') }}>
-          {on ? 'Фильтр: вкл' : 'Фильтр'}
-        </HeaderNav>
-      </div>
-    </EventsDisplayOptions>
-  );
-}
-
-/** A tap opens the filters sheet; a moderator's long press switches the extra data. */
-function EventsDisplayOptions({ children }: { children: ReactNode }) {
-  const routz = useRoutz();
-  const open = () => {
-    void Haptic.mediumImpact();
-    void import('./filters_popups')
-      .then(({ showFiltersSheet }) => showFiltersSheet(routz))
-      .catch(report);
-  };
-  const longPress = () => {
-    const p = prefs();
-    if (!p.isAdmin) return;
-    void p.put('extra_data', !p.getBool('extra_data'));
-    void Haptic.mediumImpact();
-    console.info('Added');
-  };
-  return (
-    <MyGestureDetector onTap={open} onLongPress={longPress} ariaLabel="Фильтр">
-      {children}
-    </MyGestureDetector>
-  );
 }

@@ -5,7 +5,8 @@
 import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import type { Event } from '../../../models/event';
 import type { OrgEvent } from '../../../models/org_event';
-import { feedAnalytics, feedApi, feedRepo } from '../../../providers/feed_deps';
+import { feedAnalytics, feedRepo } from '../../../providers/feed_deps';
+import { feedApi } from '../../../providers/feed_api';
 import { eventsRepoProvider, orgEventsProvider, userEventModelProvider } from '../../../providers/feed_providers';
 import { HIDDEN_ORG_EVENTS, type OrgEventsKey, type OrgEventsModel, type OrgEventsState } from '../../../providers/org_events_model';
 import { UnprocessableException } from '../../../services/exceptions';

@@ -36,8 +36,9 @@ import { UserAvatar, VerifyIcon } from '../../../ui/user/user_parts';
 import { useTheme } from '../../../ui/theme/use_theme';
 import { DistanceInfo } from './distance_info';
 import { TagsList } from '../../tags/tag_item';
-import { toUserPage } from '../../users/routes';
-import { toEventPage } from '../routes';
+import type { Routz } from '../../../services/routz';
+import type { BigId } from '../../../models/big_id';
+import { codeOnNeed } from '../../../services/code_on_need';
 
 
 /** Marked once, when the first event card is on screen (the start-up figures read it). */
@@ -62,6 +63,26 @@ export function ListEventItem({ event, section = null }: { event: Event; section
       <EventItem event={event} />
     </div>
   );
+}
+
+// A card's pages: their openers' code (and through them the page catalogue)
+// loads after the first screen, ahead of the first tap (preloadCardPages).
+const cardPages = codeOnNeed(async () => {
+  const [events, users] = await Promise.all([import('../routes'), import('../../users/routes')]);
+  return { toEventPage: events.toEventPage, toUserPage: users.toUserPage };
+});
+
+/** Fetches the code of the pages a card opens. */
+export function preloadCardPages(): Promise<unknown> {
+  return cardPages.load();
+}
+
+async function toEventPage(routz: Routz, eventId: number, options?: { scrollMessageId?: BigId | null; section?: string | null }): Promise<void> {
+  await (cardPages.now ?? (await cardPages.load())).toEventPage(routz, eventId, options);
+}
+
+async function toUserPage(routz: Routz, user: User | null | undefined): Promise<void> {
+  await (cardPages.now ?? (await cardPages.load())).toUserPage(routz, user);
 }
 
 /** The actions of a card, bound to the calling component's place on screen. */

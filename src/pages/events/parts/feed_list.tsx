@@ -6,10 +6,14 @@
 import { forwardRef, useImperativeHandle, useRef, type ReactNode } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { ScrollController } from '../../../ui/controls/scroll_controller';
+import { useLaterStep } from '../../../ui/staged';
 
 const ROW_GUESS = 110;
+/** Rows built beyond the screen, above and below it, so that a fling finds them built. */
+const BEYOND_SCREEN = { top: 400, bottom: 400 };
+const ON_SCREEN = { top: 0, bottom: 0 };
 /** Rows built with the list itself, before it has measured its viewport: about a phone screen of them. */
-const FIRST_ROWS = 8;
+const FIRST_ROWS = 6;
 
 export interface FeedListHandle {
   /** The first row at least partly shown, and how far its top lies below the list's top (px). */
@@ -28,6 +32,8 @@ interface FeedListProps {
 
 export const FeedList = forwardRef<FeedListHandle, FeedListProps>(function FeedList({ count, itemKey, item, controller, ariaLabel }, ref) {
   const virtuoso = useRef<VirtuosoHandle>(null);
+  // the rows beyond the screen come a step after the first screen's rows
+  const later = useLaterStep();
   const scroller = useRef<HTMLElement | null>(null);
   const first = useRef(0);
   useImperativeHandle(
@@ -55,7 +61,7 @@ export const FeedList = forwardRef<FeedListHandle, FeedListProps>(function FeedL
       // the first screen of rows paints with the list, instead of a frame after it
       initialItemCount={Math.min(count, FIRST_ROWS)}
       computeItemKey={itemKey}
-      increaseViewportBy={{ top: 400, bottom: 400 }}
+      increaseViewportBy={later ? BEYOND_SCREEN : ON_SCREEN}
       // cards are about this high; without it the list guesses from its first (short) row and builds too many at once
       defaultItemHeight={ROW_GUESS}
       scrollerRef={(el) => {

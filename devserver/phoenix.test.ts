@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import type { Channel, Socket } from 'phoenix';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
@@ -184,6 +185,19 @@ describe('socket controls', () => {
     const errored = new Promise<void>((resolve) => channel.onError(() => resolve()));
     expect(await control(server, 'error-topic', { topic: `group:${SEED_CHANNEL_IDS.friends}` })).toEqual({ errored: 1 });
     await errored;
+  });
+
+  it('a held connection that the phone resets leaves the stand-in serving', async () => {
+    await control(server, 'timeout', { path: '/ws/websocket', ms: 5_000 });
+    const { hostname, port } = new URL(server.url);
+    const query = new URLSearchParams({ ...socketParams(server, 'anna'), vsn: '2.0.0' });
+    const raw = connect(Number(port), hostname);
+    await new Promise<void>((resolve) => raw.on('connect', resolve));
+    raw.write(`GET /ws/websocket?${query} HTTP/1.1\r\nHost: ${hostname}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    raw.resetAndDestroy();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await open(socketParams(server, 'anna'));
   });
 
   it('a control failure of the socket address refuses the next connection', async () => {

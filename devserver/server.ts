@@ -269,6 +269,8 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   });
 
   server.on('upgrade', (req, socket, head) => {
+    // a connection reset while it is held or refused would otherwise throw out of the server
+    socket.on('error', () => socket.destroy());
     const path = new URL(req.url ?? '/', 'http://stand-in').pathname;
     const rule = path === SOCKET_PATH ? control.take('GET', path) : undefined;
     if (rule?.kind === 'fail') {

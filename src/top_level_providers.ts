@@ -42,9 +42,9 @@ export {
   similarEventsModelProvider,
   userEventModelProvider,
   usersSearchModelProvider,
-  usersUpdatedAtProvider,
   visitedItemsProvider,
 } from './providers/feed_providers';
+export * from './providers/change_signals';
 export * from './providers/diamonds_providers';
 export * from './providers/home_providers';
 export * from './providers/notifications_providers';

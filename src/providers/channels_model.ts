@@ -17,16 +17,10 @@ import { wsEnv } from '../api/websocket/socket_seam';
 import type { ChatOp, ThreadLink } from '../repos/chat_store';
 import { ChannelContent, MESSAGES_PAGE_SIZE } from './channel_content';
 import { chatEnv, laterSafely } from './chat_seam';
-import {
-  chatSyncProvider,
-  chatsModelProvider,
-  chatUnreadsProvider,
-  messagesFamilyProvider,
-  messagesRepoProvider,
-  othersReadStateProvider,
-  outboxProvider,
-  typingProvider,
-} from './chat_providers';
+import type { MessagesRepo } from '../repos/messages_repo';
+import type { Outbox } from './chat_outbox';
+import type { ChatUnreads } from './chat_unreads';
+import type { MessagesFamily } from './message_state';
 import { copyChannel, isCountedChannel, type ChatChannel, type ChatMessage } from '../models/chat';
 import { countUnread, countWithNewest, mergeMessages, removeMessageById, removeMessagesByIds, type UnreadContext } from '../models/message_list';
 
@@ -38,6 +32,21 @@ const RECOUNT_PAGE_SIZE = 200;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** What one chat's state model reaches; the chat providers hand it in. */
+export interface ChannelsLinks {
+  repo(): MessagesRepo;
+  outbox(): Outbox;
+  unreads(): ChatUnreads;
+  /** The member loads of the chat service. */
+  sync(): { loadUsersByChannel(channelId: BigId): unknown };
+  /** The chats tab's list, told of a change. */
+  chatsList(): { updated(): void; updatedSoon(): void };
+  /** A message's view state, when one was made. */
+  messageStateIfAny(messageId: BigId): MessagesFamily | null;
+  setTyping(channelId: BigId, at: number): void;
+  setOthersRead(channelId: BigId, messageId: BigId): void;
+}
+
 export class ChannelsModel extends Notifier<ChannelContent> {
   private queue: Promise<unknown> = Promise.resolve();
   /** The last state this notifier made (readable after it was replaced). */
@@ -45,7 +54,10 @@ export class ChannelsModel extends Notifier<ChannelContent> {
   /** The last full count: of which held list, under which read mark. */
   private walked: { list: readonly ChatMessage[]; readId: BigId; count: number } | null = null;
 
-  constructor(readonly channelId: BigId) {
+  constructor(
+    readonly channelId: BigId,
+    private readonly links: ChannelsLinks,
+  ) {
     super();
   }
 
@@ -57,15 +69,15 @@ export class ChannelsModel extends Notifier<ChannelContent> {
   }
 
   private get repo() {
-    return this.ref.read(messagesRepoProvider);
+    return this.links.repo();
   }
 
   private get outbox() {
-    return this.ref.read(outboxProvider);
+    return this.links.outbox();
   }
 
   private get unreads() {
-    return this.ref.read(chatUnreadsProvider);
+    return this.links.unreads();
   }
 
   private get current(): ChannelContent {
@@ -217,8 +229,7 @@ export class ChannelsModel extends Notifier<ChannelContent> {
   /** The view states of replaced temporary copies take no later change (their items have left the list). */
   private disposeViewStates(temps: readonly ChatMessage[]): void {
     for (const temp of temps) {
-      const cell = messagesFamilyProvider(temp.id);
-      if (this.ref.container.has(cell)) this.ref.notifier(cell).dispose();
+      this.links.messageStateIfAny(temp.id)?.dispose();
     }
   }
 
@@ -272,12 +283,12 @@ export class ChannelsModel extends Notifier<ChannelContent> {
       const links = this.threadLinks([message]);
       if (links.length > 0) ops.push({ kind: 'putThreadLinks', links });
       const written = this.repo.write(ops);
-      if (message.type === MessageType.groupUpdateNotice) this.ref.read(chatSyncProvider).loadUsersByChannel(channel.id);
+      if (message.type === MessageType.groupUpdateNotice) this.links.sync().loadUsersByChannel(channel.id);
       this.emit(this.current.copyWith(new Date(), { channel, messages: list }));
       this.disposeViewStates(temps);
-      this.ref.notifier(chatsModelProvider).updatedSoon();
+      this.links.chatsList().updatedSoon();
       this.unreads.countedSoon(this.channelId, channel.unreadCount, () => (this.mounted ? this.current.channel.unreadCount : null));
-      this.ref.set(typingProvider(this.channelId), 0);
+      this.links.setTyping(this.channelId, 0);
       return { written, temps };
     });
     if (!stored) return;
@@ -335,7 +346,7 @@ export class ChannelsModel extends Notifier<ChannelContent> {
       const written = this.repo.write(ops);
       this.emit(this.current.copyWith(new Date(), { channel, messages: list, status: MyStatus.loaded }));
       this.disposeViewStates(temps);
-      this.ref.notifier(chatsModelProvider).updated();
+      this.links.chatsList().updated();
       this.unreads.countedNow(this.channelId, channel.unreadCount, { unlessReloading: true });
       await written;
       await this.deleteTempFiles(temps);
@@ -385,7 +396,7 @@ export class ChannelsModel extends Notifier<ChannelContent> {
       channel.theirLastReadId = messageId;
       const written = channel.id !== 0n ? this.repo.saveChannel(channel) : Promise.resolve();
       this.emit(now.copyWith(new Date(), { channel }));
-      this.ref.set(othersReadStateProvider(this.channelId), messageId);
+      this.links.setOthersRead(this.channelId, messageId);
       await written;
     });
   }

@@ -4,19 +4,25 @@
 // history catch-up after an opening is chat_sync.ts's.
 import type { BigId } from '../models/big_id';
 import { readBigId } from '../models/big_id';
-import type { SocketSink } from '../api/websocket/websocket_connection';
+import type { SocketSink, WebsocketConnection } from '../api/websocket/websocket_connection';
 import { wsEnv } from '../api/websocket/socket_seam';
-import type { Ref } from '../services/state';
-import {
-  channelsModelProvider,
-  chatSyncProvider,
-  liveMessageProvider,
-  messagesModelProvider,
-  outboxProvider,
-  typingProvider,
-  wsConnectionState,
-  wsProvider,
-} from './chat_providers';
+import type { ChannelsModel } from './channels_model';
+import type { Outbox } from './chat_outbox';
+import type { ChatSync } from './chat_sync';
+import type { MessagesModel } from './messages_model';
+
+/** What the intake hands the socket's events to; the chat providers hand it in. */
+export interface ChatIntakeLinks {
+  ws(): WebsocketConnection;
+  messages(): MessagesModel;
+  sync(): ChatSync;
+  outbox(): Outbox;
+  channel(channelId: BigId): ChannelsModel;
+  resetChannel(channelId: BigId): void;
+  setConnected(joined: boolean): void;
+  setTyping(channelId: BigId, at: number): void;
+  setLiveText(channelId: BigId, text: string): void;
+}
 
 type Json = Record<string, unknown>;
 
@@ -38,29 +44,29 @@ function userIdOf(value: unknown): number | null {
 }
 
 export class ChatIntake implements SocketSink {
-  constructor(private readonly ref: Ref) {}
+  constructor(private readonly links: ChatIntakeLinks) {}
 
   private get messagesModel() {
-    return this.ref.read(messagesModelProvider);
+    return this.links.messages();
   }
 
   private get sync() {
-    return this.ref.read(chatSyncProvider);
+    return this.links.sync();
   }
 
   private channelsModel(channelId: BigId) {
-    return this.ref.notifier(channelsModelProvider(channelId));
+    return this.links.channel(channelId);
   }
 
   onOpen(): void {
-    this.ref.set(wsConnectionState, true);
+    this.links.setConnected(true);
     this.sync.onOpened();
     // the messages left waiting (lost pushes, the socket down, the app closed meanwhile) go now
-    void this.ref.read(outboxProvider).resume();
+    void this.links.outbox().resume();
   }
 
   onClose(): void {
-    this.ref.set(wsConnectionState, false);
+    this.links.setConnected(false);
   }
 
   /** Routes one server event by its name; a failed handler is logged and the next event goes on. */
@@ -100,7 +106,7 @@ export class ChatIntake implements SocketSink {
 
   async addNewChannel(payload: Json): Promise<void> {
     const added = await this.messagesModel.addChannels([payload]);
-    if (added.length === 1) this.ref.invalidate(channelsModelProvider(added[0]!.id));
+    if (added.length === 1) this.links.resetChannel(added[0]!.id);
     this.sync.joinTopics(added);
     if (added.length > 0) await this.sync.loadMessagesByChannel(added[0]!.id);
   }
@@ -111,7 +117,7 @@ export class ChatIntake implements SocketSink {
     const userId = userIdOf(payload.user_id);
     if (channelId === null || userId === null) return;
     if (userId === wsEnv().storedUser()?.id) {
-      this.ref.read(wsProvider).leaveTopic(channelId);
+      this.links.ws().leaveTopic(channelId);
       await this.messagesModel.removeChannel(channelId);
     } else {
       this.sync.loadUsersByChannel(channelId);
@@ -152,7 +158,7 @@ export class ChatIntake implements SocketSink {
     if (!isMap(payload)) return;
     const channelId = intOf(payload.channel_id);
     if (channelId === null || userIdOf(payload.user_id) === null) return;
-    this.ref.set(typingProvider(channelId), Date.now());
-    if (typeof payload.text === 'string') this.ref.set(liveMessageProvider(channelId), payload.text);
+    this.links.setTyping(channelId, Date.now());
+    if (typeof payload.text === 'string') this.links.setLiveText(channelId, payload.text);
   }
 }

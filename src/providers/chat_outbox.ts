@@ -17,9 +17,21 @@ import type { BigId } from '../models/big_id';
 import { isGroupOrPost, type ChatMessage } from '../models/chat';
 import type { WsPush } from '../api/websocket/phoenix_socket_adapter';
 import { wsEnv } from '../api/websocket/socket_seam';
-import type { Ref } from '../services/state';
 import { chatEnv } from './chat_seam';
-import { messagesFamilyProvider, messagesRepoProvider, wsConnectionState, wsProvider } from './chat_providers';
+import type { WebsocketConnection } from '../api/websocket/websocket_connection';
+import type { MessagesRepo } from '../repos/messages_repo';
+import type { MessagesFamily } from './message_state';
+
+/** What the outbox reaches; the chat providers hand it in. */
+export interface OutboxLinks {
+  ws(): WebsocketConnection;
+  repo(): MessagesRepo;
+  /** Whether the user topic of the socket is joined. */
+  connected(): boolean;
+  messageState(messageId: BigId): MessagesFamily;
+  /** Runs when this outbox is replaced (the account signed out). */
+  onDispose(run: () => void): void;
+}
 
 /** Temporary messages carry ids below 0, a range the server never uses. */
 function isTemporaryId(id: BigId): boolean {
@@ -71,8 +83,8 @@ export class Outbox {
   /** The account signed out (its outbox was replaced): nothing of it goes out any more. */
   private stopped = false;
 
-  constructor(private readonly ref: Ref) {
-    ref.onDispose(() => this.stop());
+  constructor(private readonly links: OutboxLinks) {
+    links.onDispose(() => this.stop());
   }
 
   /** Forgets every waiting message and timer: the outbox of an account that signed out sends nothing. */
@@ -155,7 +167,7 @@ export class Outbox {
     if (!message.isDelivered && (this.isEchoed(message.id) || this.isDropped(message.id))) return null;
     if (this.carrier(channelId, true) === null) return null;
     this.failed.delete(message.id);
-    return this.ref.read(wsProvider).createMessage(message, channelId, () => {
+    return this.links.ws().createMessage(message, channelId, () => {
       if (!this.isEchoed(message.id)) this.failed.add(message.id);
       onFailure();
     });
@@ -166,9 +178,9 @@ export class Outbox {
    * chat whose own topic is not held (reported when `report`).
    */
   private carrier(channelId: BigId, report: boolean): string | null {
-    const topic = this.ref.read(wsProvider).topicFor(channelId);
+    const topic = this.links.ws().topicFor(channelId);
     if (topic === null) return null;
-    const stored = this.ref.read(messagesRepoProvider).findChannelSync({ id: channelId });
+    const stored = this.links.repo().findChannelSync({ id: channelId });
     if (stored && isGroupOrPost(stored) && topic.startsWith('user')) {
       if (report) {
         wsEnv()
@@ -252,7 +264,7 @@ export class Outbox {
   private async restore(): Promise<void> {
     const me = wsEnv().storedUser()?.id;
     if (me === undefined) return;
-    const waiting = await this.ref.read(messagesRepoProvider).findTemporaryMessages();
+    const waiting = await this.links.repo().findTemporaryMessages();
     for (const m of waiting) {
       if (m.isDelivered || m.userId !== me || this.has(m.id) || this.failed.has(m.id)) continue;
       if (m.tempfiles.length > 0 && m.mediafiles.length === 0) continue;
@@ -284,7 +296,7 @@ export class Outbox {
 
   private markTimedOut(tempId: BigId): void {
     console.warn(`Got timeout for message ${tempId}`);
-    this.ref.notifier(messagesFamilyProvider(tempId)).updateStateWith();
+    this.links.messageState(tempId).updateStateWith();
   }
 
   /** Pushes the chat's waiting messages in order, as far as they may go now. */
@@ -297,7 +309,7 @@ export class Outbox {
       // a group chat without its own topic is reported once per message
       const carrier = this.carrier(channelId, !w.reported);
       w.reported = true;
-      if (carrier === null || !this.ref.read(wsProvider).canPushFor(channelId)) {
+      if (carrier === null || !this.links.ws().canPushFor(channelId)) {
         this.retryLater(channelId);
         return;
       }
@@ -333,7 +345,7 @@ export class Outbox {
 
   /** Tries the chat again after a growing pause while the socket is up; a closed socket waits for `resume`. */
   private retryLater(channelId: BigId): void {
-    if (this.stopped || !this.ref.read(wsConnectionState)) return;
+    if (this.stopped || !this.links.connected()) return;
     const retry = this.retries.get(channelId) ?? { timer: null, pause: RETRY_FIRST_MS };
     if (retry.timer !== null) return;
     retry.timer = setTimeout(() => {

@@ -7,12 +7,12 @@
 // stored chats are all there is: the tab badge and the few synchronous
 // look-ups read them from the channels' in-memory copy.
 import type { BigId } from '../models/big_id';
-import { MyStatus, type LoadingPage } from '../models/enums';
+import { LoadingPage, MyStatus } from '../models/enums';
 import { database, locator } from '../services/my';
 import { asyncNotifierProvider, family, notifierProvider, objectProvider, stateProvider, type Ref } from '../services/state';
-import type { ChatStack } from './chat_stack';
+import type { ChatLinks, ChatStack } from './chat_stack';
 import type { ChatChannel, ChatMessage } from '../models/chat';
-import { usersUpdatedAtProvider } from './feed_providers';
+import { usersUpdatedAtProvider } from './change_signals';
 import { codeOnNeed } from '../services/code_on_need';
 import { loadSigning } from '../api/signing_code';
 import { UnreadChatsModel } from './unread_chats_model';
@@ -22,7 +22,7 @@ import { belongsToAccount } from './account_state';
 const whenLoaded: Array<(s: ChatStack) => void> = [];
 // The socket and the chats sign synchronously: the signing code comes with the chat code.
 const chatCode = codeOnNeed(
-  async () => (await Promise.all([import('./chat_stack'), loadSigning()]))[0].chatStack,
+  async () => (await Promise.all([import('./chat_stack'), loadSigning()]))[0].createChatStack(chatLinks),
   (s) => {
     for (const run of whenLoaded.splice(0)) run(s);
   },
@@ -70,10 +70,63 @@ export function findChatNow(ref: Pick<Ref, 'read'>, q: { id?: BigId | null; key?
   return q.id === undefined || q.id === null ? null : database().channels.getSync(q.id);
 }
 
+/** The collaborators of the chat models over one container: each call reads the live holder. */
+function chatLinks(ref: Ref): ChatLinks {
+  const heldChannel = (id: BigId) => (ref.container.has(channelsModelProvider(id)) ? channelsModelProvider(id) : null);
+  return {
+    ws: () => ref.read(wsProvider),
+    repo: () => ref.read(messagesRepoProvider),
+    outbox: () => ref.read(outboxProvider),
+    sync: () => ref.read(chatSyncProvider),
+    messages: () => ref.read(messagesModelProvider),
+    unreads: () => ref.read(chatUnreadsProvider),
+    reloadPending: () => ref.read(messagesModelProvider).reloadPending,
+    channel: (id) => ref.notifier(channelsModelProvider(id)),
+    channelContent: (id) => ref.read(channelsModelProvider(id)),
+    channelContentIfAny: (id) => {
+      const cell = heldChannel(id);
+      return cell ? ref.read(cell) : null;
+    },
+    resetChannel: (id) => ref.invalidate(channelsModelProvider(id)),
+    chats: () => ref.read(chatsModelProvider),
+    chatsList: () => ref.notifier(chatsModelProvider),
+    resetChats: () => ref.invalidate(chatsModelProvider),
+    unreadChatsNow: () => unreadChatsNow(ref),
+    updateUnreadChats: (id, count) => ref.notifier(unreadChatsProvider).updateUnreadChats(id, count),
+    unreadChatsCount: () => ref.read(unreadChatsProvider),
+    resetUnreadChats: () => ref.invalidate(unreadChatsProvider),
+    counter: (id) => ref.read(unreadCounterProvider(id)),
+    setCounter: (id, count) => ref.set(unreadCounterProvider(id), count),
+    resetCounter: (id) => ref.invalidate(unreadCounterProvider(id)),
+    messageState: (id) => ref.notifier(messagesFamilyProvider(id)),
+    messageStateIfAny: (id) => (ref.container.has(messagesFamilyProvider(id)) ? ref.notifier(messagesFamilyProvider(id)) : null),
+    messageStateNow: (id) => ref.read(messagesFamilyProvider(id)),
+    resetMessageState: (id) => ref.invalidate(messagesFamilyProvider(id)),
+    fileUpload: (id) => ref.notifier(fileUploadModelProvider(id)),
+    files: (id) => ref.read(fileUploadModelProvider(id)),
+    connected: () => ref.read(wsConnectionState),
+    setConnected: (joined) => ref.set(wsConnectionState, joined),
+    setTyping: (id, at) => ref.set(typingProvider(id), at),
+    setLiveText: (id, text) => ref.set(liveMessageProvider(id), text),
+    setOthersRead: (id, messageId) => ref.set(othersReadStateProvider(id), messageId),
+    setChatsLoading: (status) => ref.set(loadingProvider(LoadingPage.chats), status),
+    reply: (id) => ref.read(messageReplyProvider(id)),
+    setReply: (id, message) => ref.set(messageReplyProvider(id), message),
+    setEdit: (id, message) => ref.set(messageEditProvider(id), message),
+    setDraft: (key, text) => ref.set(rememberedTextProvider(key), text),
+    setTempChannel: (userId, id) => ref.set(tempChannelProvider(userId), id),
+    setTempChannelIfHeld: (userId, id) => {
+      if (ref.container.has(tempChannelProvider(userId))) ref.set(tempChannelProvider(userId), id);
+    },
+    touchUsers: () => ref.set(usersUpdatedAtProvider, new Date()),
+    onDispose: (run) => ref.onDispose(run),
+  };
+}
+
 /** The one socket client of the signed-in user; its events go to the chat intake. */
 export const wsProvider = objectProvider(
   (ref) => {
-    const ws = new (chat().WebsocketConnection)(ref.read(chatIntakeProvider));
+    const ws = chat().websocket(ref.read(chatIntakeProvider));
     // the catch-up after the first opening needs the largest stored id: read it early
     void ref
       .read(messagesRepoProvider)
@@ -85,42 +138,42 @@ export const wsProvider = objectProvider(
 );
 
 /** The intake of the socket's server events. */
-export const chatIntakeProvider = objectProvider((ref) => new (chat().ChatIntake)(ref), { name: 'chatIntakeProvider' });
+export const chatIntakeProvider = objectProvider((ref) => chat().intake(ref), { name: 'chatIntakeProvider' });
 
 /** The history catch-up, member loads, joins and the hard reload. */
-export const chatSyncProvider = objectProvider((ref) => new (chat().ChatSync)(ref), { name: 'chatSyncProvider' });
+export const chatSyncProvider = objectProvider((ref) => chat().sync(ref), { name: 'chatSyncProvider' });
 
 /** The messages written on this device and not yet delivered. */
-export const outboxProvider = objectProvider((ref) => new (chat().Outbox)(ref), { name: 'outboxProvider' });
+export const outboxProvider = objectProvider((ref) => chat().outbox(ref), { name: 'outboxProvider' });
 
 /** The one writer of the chats' counter cells and of the unread chats. */
-export const chatUnreadsProvider = objectProvider((ref) => new (chat().ChatUnreads)(ref), { name: 'chatUnreadsProvider' });
+export const chatUnreadsProvider = objectProvider((ref) => chat().unreads(ref), { name: 'chatUnreadsProvider' });
 
 /** The one chat store. */
-export const messagesRepoProvider = objectProvider(() => chat().newMessagesRepo(), { name: 'messagesRepoProvider' });
+export const messagesRepoProvider = objectProvider(() => chat().messagesRepo(), { name: 'messagesRepoProvider' });
 
 /** The intake of realtime and history messages. */
-export const messagesModelProvider = objectProvider((ref) => new (chat().MessagesModel)(ref), { name: 'messagesModelProvider' });
+export const messagesModelProvider = objectProvider((ref) => chat().messages(ref), { name: 'messagesModelProvider' });
 
 /** The chats of the chats tab, newest first. */
-export const chatsModelProvider = notifierProvider(() => new (chat().ChatsListModel)(), { name: 'chatsModelProvider' });
+export const chatsModelProvider = notifierProvider((ref) => chat().chatsList(ref), { name: 'chatsModelProvider' });
 
 /** The number of chats with unread messages (the chats tab badge). */
-export const unreadChatsProvider = notifierProvider(() => new UnreadChatsModel(), { name: 'unreadChatsProvider' });
+export const unreadChatsProvider = notifierProvider((ref) => new UnreadChatsModel(chatLinks(ref)), { name: 'unreadChatsProvider' });
 
 /** One chat's state, by chat id; kept for the app run. */
 export const channelsModelProvider = family((channelId: BigId) =>
-  notifierProvider(() => new (chat().ChannelsModel)(channelId), { name: `channelsModelProvider(${channelId})` }),
+  notifierProvider((ref) => chat().channel(ref, channelId), { name: `channelsModelProvider(${channelId})` }),
 );
 
 /** The attachments waiting for a chat's next message, by chat id (0: a direct chat not created yet). */
 export const fileUploadModelProvider = family((channelId: BigId) =>
-  notifierProvider(() => new (chat().FileUploadModel)(channelId), { name: `fileUploadModelProvider(${channelId})` }),
+  notifierProvider((ref) => chat().fileUpload(ref, channelId), { name: `fileUploadModelProvider(${channelId})` }),
 );
 
 /** A moderator's view of another user's chats, by user id. */
 export const userChatsModelProvider = family((userId: number) =>
-  asyncNotifierProvider(() => new (chat().UserChatsListModel)(userId), { name: `userChatsModelProvider(${userId})` }),
+  asyncNotifierProvider((ref) => chat().userChats(ref, userId), { name: `userChatsModelProvider(${userId})` }),
 );
 
 /** One message's view state (its deletion and its time-out mark), by message id; kept until disposed. */
@@ -129,10 +182,10 @@ export const messagesFamilyProvider = family((messageId: BigId) =>
 );
 
 /** Sends messages; one for the app's run. */
-export const actionMessageSendProvider = objectProvider((ref) => new (chat().ActionMessageSend)(ref), { name: 'actionMessageSendProvider' });
+export const actionMessageSendProvider = objectProvider((ref) => chat().messageSend(ref), { name: 'actionMessageSendProvider' });
 
 /** Edits and soft-deletes messages; one for the app's run. */
-export const actionMessageEditProvider = objectProvider((ref) => new (chat().ActionMessageEdit)(ref), { name: 'actionMessageEditProvider' });
+export const actionMessageEditProvider = objectProvider((ref) => chat().messageEdit(ref), { name: 'actionMessageEditProvider' });
 
 /** The message being edited in a chat's composer, by chat id. */
 export const messageEditProvider = family((channelId: BigId) =>
@@ -219,6 +272,3 @@ belongsToAccount(
   // the messages still waiting to go out were the account's own
   outboxProvider,
 );
-
-// declared with the feed's providers; the chat intake bumps it too
-export { usersUpdatedAtProvider };

@@ -4,24 +4,34 @@
 // the hard reload that empties the chat store and loads everything again.
 import type { BigId } from '../models/big_id';
 import { readBigId } from '../models/big_id';
-import { LoadingPage, MyStatus } from '../models/enums';
+import { MyStatus } from '../models/enums';
 import { hasGroupTopic, type ChatChannel } from '../models/chat';
 import type { PushReply, WsPush } from '../api/websocket/phoenix_socket_adapter';
 import { wsEnv } from '../api/websocket/socket_seam';
 import { isModerator } from '../models/user';
 import { Log } from '../services/log';
-import type { Ref } from '../services/state';
 import { chatEnv } from './chat_seam';
-import {
-  channelsModelProvider,
-  chatsModelProvider,
-  chatUnreadsProvider,
-  loadingProvider,
-  messagesModelProvider,
-  messagesRepoProvider,
-  wsConnectionState,
-  wsProvider,
-} from './chat_providers';
+import type { WebsocketConnection } from '../api/websocket/websocket_connection';
+import type { MessagesRepo } from '../repos/messages_repo';
+import type { ChannelsModel } from './channels_model';
+import type { ChatUnreads } from './chat_unreads';
+import type { MessagesModel } from './messages_model';
+
+/** What the catch-up reaches; the chat providers hand it in. */
+export interface ChatSyncLinks {
+  ws(): WebsocketConnection;
+  repo(): MessagesRepo;
+  messages(): MessagesModel;
+  unreads(): ChatUnreads;
+  channel(channelId: BigId): ChannelsModel;
+  /** The chats tab's list and its notifier. */
+  chats(): ChatChannel[];
+  chatsList(): { updated(): void };
+  /** Whether the user topic of the socket is joined. */
+  connected(): boolean;
+  /** The loading state of the chats list. */
+  setChatsLoading(status: MyStatus): void;
+}
 
 const HISTORY_RETRY_PAUSE_MS = 3_000;
 const CHANNEL_HISTORY_GATE_MS = 5_000;
@@ -66,33 +76,33 @@ export class ChatSync {
   /** Chat histories asked for while the socket could not take them, asked again once it opens (by gate key). */
   private readonly askedWhileClosed = new Map<string, () => void>();
 
-  constructor(private readonly ref: Ref) {}
+  constructor(private readonly links: ChatSyncLinks) {}
 
   private get ws() {
-    return this.ref.read(wsProvider);
+    return this.links.ws();
   }
 
   private get messagesModel() {
-    return this.ref.read(messagesModelProvider);
+    return this.links.messages();
   }
 
   private get repo() {
-    return this.ref.read(messagesRepoProvider);
+    return this.links.repo();
   }
 
   private channelsModel(channelId: BigId) {
-    return this.ref.notifier(channelsModelProvider(channelId));
+    return this.links.channel(channelId);
   }
 
   private get connected(): boolean {
-    return this.ref.read(wsConnectionState);
+    return this.links.connected();
   }
 
   /** The user topic is joined: the group topics, then the new chats and messages. */
   onOpened(): void {
     // taken before any event of this connection can be handled
     this.resumeFrom = this.repo.lastMessageIdSnapshot();
-    this.joinTopics(this.ref.read(chatsModelProvider));
+    this.joinTopics(this.links.chats());
     void this.loadChannels();
     void this.loadNewMessages();
     const asked = [...this.askedWhileClosed.values()];
@@ -195,7 +205,7 @@ export class ChatSync {
     if (newest !== null && newest > cache.getBigInt(CHANNELS_LISTED_KEY)) await cache.put(CHANNELS_LISTED_KEY, newest);
     this.joinTopics(added);
     if (added.length === 0 && (lastChannelId === null || lastChannelId === undefined) && this.messagesModel.reloadPending) {
-      this.ref.notifier(chatsModelProvider).updated();
+      this.links.chatsList().updated();
     }
     Log.warn(`Loading messages in ${added.length} channels`);
     await this.loadNewMessages(added);
@@ -203,7 +213,7 @@ export class ChatSync {
 
   /** The messages new since the newest stored one, of the given chats or of the chats list; left chats are skipped. */
   async loadNewMessages(channels?: readonly ChatChannel[]): Promise<void> {
-    const list = channels ?? this.ref.read(chatsModelProvider);
+    const list = channels ?? this.links.chats();
     const ids = list.filter((c) => c.leftAt === null).map((c) => c.id);
     const newest = await (this.resumeFrom ?? this.repo.lastMessageIdSnapshot())();
     await this.loadMessagesByChannels(ids, earlierStart(newest, wsEnv().cache().getBigInt(HISTORY_FROM_KEY)));
@@ -212,7 +222,7 @@ export class ChatSync {
   async loadMessagesByChannels(channelIds: readonly BigId[], lastId: BigId | null, options: { tries?: number } = {}): Promise<void> {
     const tries = options.tries ?? 1;
     if (channelIds.length === 0) {
-      this.ref.set(loadingProvider(LoadingPage.chats), MyStatus.loaded);
+      this.links.setChatsLoading(MyStatus.loaded);
       return;
     }
     const push = this.ws.fetchMessages({ channel_ids: [...channelIds], last_id: lastId });
@@ -317,8 +327,8 @@ export class ChatSync {
       await this.repo.clear();
       this.messagesModel.forgetBatches();
       this.resumeFrom = null;
-      this.ref.read(chatUnreadsProvider).forgetAll(this.ref.read(chatsModelProvider));
-      this.ref.set(loadingProvider(LoadingPage.chats), MyStatus.loading);
+      this.links.unreads().forgetAll(this.links.chats());
+      this.links.setChatsLoading(MyStatus.loading);
       if (this.connected) {
         this.ws.leaveAllChannels();
       } else {
@@ -329,7 +339,7 @@ export class ChatSync {
       void this.loadChannels();
       if (!this.connected) {
         await sleep(3000);
-        this.ref.set(loadingProvider(LoadingPage.chats), this.connected ? MyStatus.loaded : MyStatus.loadingError);
+        this.links.setChatsLoading(this.connected ? MyStatus.loaded : MyStatus.loadingError);
       }
     } catch (error) {
       Log.warn(`Got error: ${String(error)}`);

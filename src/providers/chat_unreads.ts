@@ -13,26 +13,37 @@
 import type { BigId } from '../models/big_id';
 import type { ChatChannel } from '../models/chat';
 import { wsEnv } from '../api/websocket/socket_seam';
-import type { Ref } from '../services/state';
 import { laterSafely } from './chat_seam';
-import { messagesModelProvider, unreadChatsProvider, unreadCounterProvider } from './chat_providers';
+
+/** What the unread counts reach; the chat providers hand it in. */
+export interface ChatUnreadsLinks {
+  /** Whether a hard reload of the chats is pending (it recounts everything). */
+  reloadPending(): boolean;
+  /** A chat's counter cell takes a count; `resetCounter`: it starts again from the store. */
+  setCounter(channelId: BigId, count: number): void;
+  resetCounter(channelId: BigId): void;
+  /** The chats tab badge: one chat's count taken, its current number, counted again from the store. */
+  updateUnreadChats(channelId: BigId, count: number): void;
+  unreadChatsCount(): number;
+  resetUnreadChats(): void;
+}
 
 export class ChatUnreads {
   /** Chats whose delayed unread-chats update is waiting. */
   private readonly waiting = new Set<BigId>();
 
-  constructor(private readonly ref: Ref) {}
+  constructor(private readonly links: ChatUnreadsLinks) {}
 
   /** The chat's counter cell takes the count. */
   counted(channelId: BigId, count: number): void {
-    this.ref.set(unreadCounterProvider(channelId), count);
+    this.links.setCounter(channelId, count);
   }
 
   /** The counter and the unread chats take the count now; with `unlessReloading`, the unread chats not while a hard reload is pending. */
   countedNow(channelId: BigId, count: number, options: { unlessReloading?: boolean } = {}): void {
     this.counted(channelId, count);
-    if (options.unlessReloading && this.ref.read(messagesModelProvider).reloadPending) return;
-    this.ref.notifier(unreadChatsProvider).updateUnreadChats(channelId, count);
+    if (options.unlessReloading && this.links.reloadPending()) return;
+    this.links.updateUnreadChats(channelId, count);
   }
 
   /** The counter takes the count now, the unread chats the count `heldCount` gives 1 s from now. */
@@ -43,7 +54,7 @@ export class ChatUnreads {
     laterSafely(1000, () => {
       this.waiting.delete(channelId);
       const held = heldCount();
-      if (held !== null) this.ref.notifier(unreadChatsProvider).updateUnreadChats(channelId, held);
+      if (held !== null) this.links.updateUnreadChats(channelId, held);
     });
   }
 
@@ -51,17 +62,17 @@ export class ChatUnreads {
   rebuildSoon(): void {
     wsEnv()
       .cache()
-      .debounce(2000, () => this.ref.invalidate(unreadChatsProvider), 'invalidate_unread_chats');
+      .debounce(2000, () => this.links.resetUnreadChats(), 'invalidate_unread_chats');
   }
 
   /** A chat was removed: the unread chats are counted again when any were counted. */
   removed(): void {
-    if (this.ref.read(unreadChatsProvider) > 0) this.ref.invalidate(unreadChatsProvider);
+    if (this.links.unreadChatsCount() > 0) this.links.resetUnreadChats();
   }
 
   /** The chat store was emptied: every counter and the unread chats start again from the store. */
   forgetAll(chats: readonly ChatChannel[]): void {
-    for (const c of chats) this.ref.invalidate(unreadCounterProvider(c.id));
-    this.ref.invalidate(unreadChatsProvider);
+    for (const c of chats) this.links.resetCounter(c.id);
+    this.links.resetUnreadChats();
   }
 }

@@ -5,12 +5,27 @@
 import { MyException } from '../services/exceptions';
 import { AsyncNotifier, Notifier } from '../services/state';
 import { chatEnv } from './chat_seam';
-import { channelsModelProvider, messagesRepoProvider, wsProvider } from './chat_providers';
 import type { ChatChannel } from '../models/chat';
+import type { BigId } from '../models/big_id';
+import type { WebsocketConnection } from '../api/websocket/websocket_connection';
+import type { MessagesRepo } from '../repos/messages_repo';
+import type { ChannelContent } from './channel_content';
+import type { ChannelsModel } from './channels_model';
+
+/** What the chats list reaches; the chat providers hand it in. */
+export interface ChatsListLinks {
+  repo(): MessagesRepo;
+  channel(channelId: BigId): ChannelsModel;
+  channelContent(channelId: BigId): ChannelContent;
+}
 
 export class ChatsListModel extends Notifier<ChatChannel[]> {
+  constructor(private readonly links: ChatsListLinks) {
+    super();
+  }
+
   build(): ChatChannel[] {
-    return this.ref.read(messagesRepoProvider).findChannelsSync();
+    return this.links.repo().findChannelsSync();
   }
 
   private pending = false;
@@ -36,21 +51,24 @@ export class ChatsListModel extends Notifier<ChatChannel[]> {
     if (list.length === 0) return true;
     if (list.length >= 50) return false;
     for (const c of list) {
-      const model = this.ref.notifier(channelsModelProvider(c.id));
+      const model = this.links.channel(c.id);
       await model.loadMessages();
-      if (this.ref.read(channelsModelProvider(c.id)).previewMessage && c.leftAt === null) return false;
+      if (this.links.channelContent(c.id).previewMessage && c.leftAt === null) return false;
     }
     return true;
   }
 }
 
 export class UserChatsListModel extends AsyncNotifier<ChatChannel[]> {
-  constructor(readonly userId: number) {
+  constructor(
+    readonly userId: number,
+    private readonly links: { ws(): WebsocketConnection },
+  ) {
     super();
   }
 
   async build(): Promise<ChatChannel[]> {
-    const reply = await this.ref.read(wsProvider).adminLoadUserChannels(this.userId);
+    const reply = await this.links.ws().adminLoadUserChannels(this.userId);
     const list = reply?.response.list;
     if (!Array.isArray(list)) throw new MyException("Can't load chats");
     const records = chatEnv().records();

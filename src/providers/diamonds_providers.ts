@@ -3,7 +3,7 @@ import { config, prefs } from '../services/my';
 import { futureProvider, objectProvider, type Ref } from '../services/state';
 import { belongsToAccount } from './account_state';
 import { DiamondsModel, type DiamondsLinks } from './diamonds_model';
-import { usersUpdatedAtProvider } from './feed_providers';
+import { usersUpdatedAtProvider } from './change_signals';
 import { repoProvider } from './server_providers';
 import { userModelProvider } from './user_providers';
 

@@ -40,7 +40,7 @@ beforeEach(async () => {
     fetchEventsByUserEvents: async () => [],
   } as unknown as FeedRepo;
   undoDeps = feedSeam.override({ repo: () => repo, api: () => ({ getOnlineUsers: server.online }) as unknown as KelvoraApi });
-  loader = new EventLoader(world.container as never);
+  loader = new EventLoader({ events: () => world.container.read(eventsRepoProvider) });
 });
 afterEach(async () => {
   undoDeps();

@@ -11,10 +11,9 @@ import type { User } from '../models/user';
 import { BadNetworkException, UnavailableException } from '../services/exceptions';
 import { tryParseIsoDate } from '../services/helpers/iso_date';
 import { cache, prefs } from '../services/my';
-import type { Ref } from '../services/state';
 import type { EventsRepo } from '../repos/events_repo';
 import { feedAnalytics, feedRepo, loadFeedApi } from './feed_deps';
-import { eventsRepoProvider } from './feed_providers';
+import type { FeedLinks } from './feed_links';
 
 const MINUTE = 60_000;
 const CITY_FEED_PERIOD_MS = 3 * MINUTE;
@@ -50,10 +49,10 @@ export async function loadEventUsers(store: Pick<EventsRepo, 'findUsers'>, event
 }
 
 export class EventLoader {
-  constructor(private readonly ref: Ref) {}
+  constructor(private readonly links: Pick<FeedLinks, 'events'>) {}
 
   private get eventsRepo(): EventsRepo {
-    return this.ref.read(eventsRepoProvider);
+    return this.links.events();
   }
 
   /** The feed step of a city (at most once in 3 minutes unless forced), then the online users. Never fails. */

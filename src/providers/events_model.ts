@@ -19,7 +19,7 @@ import { DataFilter, EventSortFilter } from './data_filter';
 import { EventLoader, feedStampKey, guestFeedStampKey } from './event_loader';
 import { EventsListState } from './events_list_state';
 import { feedAnalytics, feedDataFetcher } from './feed_deps';
-import { dataFilterProvider, eventsRepoProvider, usersUpdatedAtProvider } from './feed_providers';
+import type { FeedLinks } from './feed_links';
 
 export const TAGS_FILTER_KEY = 'event_tags_filter';
 const MIN_VISIBLE_LOAD_MS = 1000;
@@ -83,16 +83,20 @@ export class EventsModel extends Notifier<EventsListState> {
   private issued = 0;
   private applied = 0;
 
+  constructor(private readonly links: Pick<FeedLinks, 'events' | 'filter' | 'touchUsers'>) {
+    super();
+  }
+
   get eventLoader(): EventLoader {
-    return (this.loaderInstance ??= new EventLoader(this.ref));
+    return (this.loaderInstance ??= new EventLoader(this.links));
   }
 
   private get eventsRepo(): EventsRepo {
-    return this.ref.read(eventsRepoProvider);
+    return this.links.events();
   }
 
   private get dataFilter(): DataFilter {
-    return this.ref.read(dataFilterProvider);
+    return this.links.filter();
   }
 
   build(): EventsListState {
@@ -154,7 +158,7 @@ export class EventsModel extends Notifier<EventsListState> {
         if (isProgrammingError(error)) passOn = { error };
       }
     } finally {
-      this.ref.set(usersUpdatedAtProvider, new Date());
+      this.links.touchUsers();
     }
     if (passOn) throw passOn.error;
   }

@@ -8,13 +8,16 @@ import { Notifier } from '../services/state';
 import { feedbackStore } from '../repos/feedback_store';
 import { feedRepo } from './feed_deps';
 import { feedApi } from './feed_api';
-import { eventsRepoProvider } from './feed_providers';
+import type { FeedLinks } from './feed_links';
 
 const FEEDBACK_PERIOD_MS = 10 * 60_000;
 const SHOWN_RATING = 10;
 
 export class FeedbackModel extends Notifier<Feedback[]> {
-  constructor(readonly userId: number) {
+  constructor(
+    readonly userId: number,
+    private readonly links: Pick<FeedLinks, 'events'>,
+  ) {
     super();
   }
 
@@ -51,7 +54,7 @@ export class FeedbackModel extends Notifier<Feedback[]> {
       async () => {
         const fetched = await feedRepo().fetchFeedback(this.userId);
         const senders = [...new Set(fetched.map((f) => f.senderId))];
-        const stored = await this.ref.read(eventsRepoProvider).findUsers(senders);
+        const stored = await this.links.events().findUsers(senders);
         for (let i = 0; i < senders.length; i++) {
           if (!stored[i]) await feedRepo().findOrLoadUser(senders[i]);
         }

@@ -13,7 +13,6 @@ import type { DecoratedFile } from '../services/decorators/decorated_file';
 import { Notifier } from '../services/state';
 import { wsEnv } from '../api/websocket/socket_seam';
 import { chatEnv } from './chat_seam';
-import { fileUploadModelProvider } from './chat_providers';
 
 export const MAX_WAITING_FILES = 9;
 
@@ -36,7 +35,11 @@ function withoutRepeatedPaths(files: readonly DecoratedFile[]): DecoratedFile[] 
 }
 
 export class FileUploadModel extends Notifier<readonly DecoratedFile[]> {
-  constructor(readonly channelId: BigId) {
+  constructor(
+    readonly channelId: BigId,
+    /** The waiting files of a chat, by chat id (0: a direct chat not created yet); the chat providers hand it in. */
+    private readonly links: { fileUpload(channelId: BigId): FileUploadModel },
+  ) {
     super();
   }
 
@@ -60,7 +63,7 @@ export class FileUploadModel extends Notifier<readonly DecoratedFile[]> {
   /** A direct chat was created: what was picked before it had an id moves here. */
   initializeChannel(files: readonly DecoratedFile[]): void {
     this.state = [...files];
-    this.ref.notifier(fileUploadModelProvider(0n)).reset();
+    this.links.fileUpload(0n).reset();
   }
 
   /**

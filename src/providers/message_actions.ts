@@ -14,23 +14,15 @@ import { wsEnv } from '../api/websocket/socket_seam';
 import { uploadCopyName } from '../platform/upload_copies';
 import { DecoratedFile } from '../services/decorators/decorated_file';
 import { Log } from '../services/log';
-import type { Ref } from '../services/state';
 import { chatEnv } from './chat_seam';
 import { NO_CONNECTION_TEXT } from './chat_texts';
 import { UPLOAD_FAILED_TEXT } from './file_upload_model';
-import {
-  channelsModelProvider,
-  fileUploadModelProvider,
-  messageEditProvider,
-  messageReplyProvider,
-  messagesFamilyProvider,
-  messagesRepoProvider,
-  outboxProvider,
-  rememberedTextProvider,
-  tempChannelProvider,
-  wsConnectionState,
-  wsProvider,
-} from './chat_providers';
+import type { WebsocketConnection } from '../api/websocket/websocket_connection';
+import type { MessagesRepo } from '../repos/messages_repo';
+import type { ChannelsModel } from './channels_model';
+import type { Outbox } from './chat_outbox';
+import type { FileUploadModel } from './file_upload_model';
+import type { MessagesFamily } from './message_state';
 
 export { NO_CONNECTION_TEXT } from './chat_texts';
 const NO_GROUP_ACCESS_TEXT = 'Не удалось отправить сообщение в группу - возможно, у вас нет доступа.';
@@ -41,6 +33,28 @@ const MAX_MESSAGE_LENGTH = 4096;
 const SETTLE_PAUSE_MS = 300;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** What sending and editing reach; the chat providers hand it in. */
+export interface MessageActionsLinks {
+  ws(): WebsocketConnection;
+  repo(): MessagesRepo;
+  outbox(): Outbox;
+  /** Whether the user topic of the socket is joined. */
+  connected(): boolean;
+  channel(channelId: BigId): ChannelsModel;
+  /** The files waiting for a chat's next message (0: a direct chat not created yet). */
+  fileUpload(channelId: BigId): FileUploadModel;
+  files(channelId: BigId): readonly DecoratedFile[];
+  messageState(messageId: BigId): MessagesFamily;
+  resetMessageState(messageId: BigId): void;
+  /** The composer's cells of a chat: the reply, the edited message, the draft (by chat key). */
+  reply(channelId: BigId): ChatMessage | null;
+  setReply(channelId: BigId, message: ChatMessage | null): void;
+  setEdit(channelId: BigId, message: ChatMessage | null): void;
+  setDraft(channelKey: string, text: string): void;
+  /** The direct chat this device created with a user. */
+  setTempChannel(userId: number, channelId: BigId): void;
+}
 
 /** The letters of a text: Latin and Cyrillic a..z, а..я only, lower-cased. */
 function lettersOf(text: string): string {
@@ -69,14 +83,14 @@ export class ActionMessageSend {
   /** The sends of each chat (by its key), taken one after another up to the hand-over of their messages. */
   private readonly lines = new Map<string, Promise<void>>();
 
-  constructor(private readonly ref: Ref) {}
+  constructor(private readonly links: MessageActionsLinks) {}
 
   private get outbox() {
-    return this.ref.read(outboxProvider);
+    return this.links.outbox();
   }
 
   private get connected(): boolean {
-    return this.ref.read(wsConnectionState);
+    return this.links.connected();
   }
 
   private myId(): number {
@@ -87,7 +101,7 @@ export class ActionMessageSend {
 
   /** Shows and stores a temporary message; it has its local id once this resolves. */
   addTempMessage(message: ChatMessage): Promise<void> {
-    return this.ref.notifier(channelsModelProvider(message.channelId)).addSingleMessage(message);
+    return this.links.channel(message.channelId).addSingleMessage(message);
   }
 
   /**
@@ -121,8 +135,8 @@ export class ActionMessageSend {
     queued: () => void,
   ): Promise<boolean> {
     let channel = given;
-    const ws = this.ref.read(wsProvider);
-    const repo = this.ref.read(messagesRepoProvider);
+    const ws = this.links.ws();
+    const repo = this.links.repo();
     if (channel.channelType === ChannelType.post && !ws.isTopicJoined(channel.id)) {
       ws.makeSureTopicIsJoined(channel.id);
       await sleep(SETTLE_PAUSE_MS);
@@ -130,16 +144,16 @@ export class ActionMessageSend {
     // a send asked for while the chat's first message was creating it goes to the created chat
     if (channel.id === 0n) channel = repo.findChannelSync({ key: channel.key }) ?? channel;
     if (channel.id === 0n) {
-      const picked = this.ref.read(fileUploadModelProvider(0n));
+      const picked = this.links.files(0n);
       if (receiverId === null) {
         options.onError?.(NO_GROUP_ACCESS_TEXT);
         return false;
       }
       channel = await this.initializeChannel(receiverId);
-      this.ref.notifier(fileUploadModelProvider(channel.id)).initializeChannel(picked);
+      this.links.fileUpload(channel.id).initializeChannel(picked);
       await sleep(SETTLE_PAUSE_MS);
     }
-    const files = this.ref.read(fileUploadModelProvider(channel.id));
+    const files = this.links.files(channel.id);
     if (text === '' && files.length === 0) return false;
     const refusal = validateMessage(text);
     if (refusal !== null) {
@@ -155,7 +169,7 @@ export class ActionMessageSend {
     await this.resetReplyAndRememberedText(channel).catch((error: unknown) => Log.warn(`Draft of chat ${channel.id} not cleared: ${nameOf(error)}`));
     if (message.hasMediaFiles) {
       options.beforeUpload?.();
-      const uploaded = await this.uploadFor(message, () => this.ref.notifier(fileUploadModelProvider(channel.id)).uploadFiles());
+      const uploaded = await this.uploadFor(message, () => this.links.fileUpload(channel.id).uploadFiles());
       if (!uploaded) options.onError?.(UPLOAD_FAILED_TEXT);
     }
     if (channel.channelType === ChannelType.direct) void chatEnv().server().resetMessagesCounter().catch(() => null);
@@ -182,13 +196,13 @@ export class ActionMessageSend {
       return false;
     }
     message.mediafiles = media;
-    await this.ref
-      .read(messagesRepoProvider)
+    await this.links
+      .repo()
       .saveMessage(message)
       .catch(() => undefined);
     // the user may have dropped it while it was stored
     if (!outbox.isDropped(message.id)) outbox.ready(message.id);
-    else void this.ref.read(messagesRepoProvider).removeMessage(message.id).catch(() => undefined);
+    else void this.links.repo().removeMessage(message.id).catch(() => undefined);
     return true;
   }
 
@@ -202,9 +216,8 @@ export class ActionMessageSend {
    */
   resend(message: ChatMessage, channel: ChatChannel): void {
     if (!this.connected) return;
-    const cell = messagesFamilyProvider(message.id);
     const outbox = this.outbox;
-    if (!this.ref.notifier(cell).mounted || outbox.isEchoed(message.id) || outbox.isDropped(message.id)) return;
+    if (!this.links.messageState(message.id).mounted || outbox.isEchoed(message.id) || outbox.isDropped(message.id)) return;
     // still waiting (or its files still upload): it is only tried again at once
     if (outbox.has(message.id)) {
       void outbox.resume();
@@ -212,11 +225,11 @@ export class ActionMessageSend {
     }
     const needsUpload = message.tempfiles.length > 0 && message.mediafiles.length === 0;
     // the time-out mark goes: the message waits again
-    this.ref.invalidate(cell);
+    this.links.resetMessageState(message.id);
     outbox.deliver(message, channel.id, { ready: !needsUpload });
     if (!needsUpload) return;
     const copies = message.tempfiles.map((path) => DecoratedFile.fromPath(path));
-    void this.uploadFor(message, () => this.ref.notifier(fileUploadModelProvider(channel.id)).upload(copies));
+    void this.uploadFor(message, () => this.links.fileUpload(channel.id).upload(copies));
   }
 
   /** Asks the other side of a direct chat for the right to send media (no waiting and no resend). */
@@ -246,7 +259,7 @@ export class ActionMessageSend {
     await this.addTempMessage(message);
     this.outbox.send(message, id, () => {
       console.warn(`Got timeout for message ${message.id}`);
-      this.ref.notifier(messagesFamilyProvider(message.id)).updateStateWith();
+      this.links.messageState(message.id).updateStateWith();
     });
   }
 
@@ -255,7 +268,7 @@ export class ActionMessageSend {
     const localId = await this.outbox.nextTempId();
     const tempfiles: string[] = [];
     for (let i = 0; i < files.length; i++) tempfiles.push(await chatEnv().copyForUpload(files[i]!, uploadCopyName(localId, i, files[i]!.filename)));
-    const reply = this.ref.read(messageReplyProvider(channel.id));
+    const reply = this.links.reply(channel.id);
     const inThread = reply !== null && channel.channelType === ChannelType.post;
     const message = new Message({
       body: text,
@@ -276,15 +289,15 @@ export class ActionMessageSend {
   /** Creates the direct chat with the user (one POST), stores it and tells a waiting composer its id. */
   private async initializeChannel(receiverId: number): Promise<ChatChannel> {
     const channel = await chatEnv().server().createDirectChannel(receiverId);
-    await this.ref.read(messagesRepoProvider).saveChannel(channel);
-    this.ref.set(tempChannelProvider(receiverId), channel.id);
+    await this.links.repo().saveChannel(channel);
+    this.links.setTempChannel(receiverId, channel.id);
     return channel;
   }
 
   private async resetReplyAndRememberedText(channel: ChatChannel): Promise<void> {
     await chatEnv().forgetDraft(channel.key);
-    this.ref.set(rememberedTextProvider(channel.key), '');
-    this.ref.set(messageReplyProvider(channel.id), null);
+    this.links.setDraft(channel.key, '');
+    this.links.setReply(channel.id, null);
   }
 }
 
@@ -295,7 +308,7 @@ interface EditOptions {
 }
 
 export class ActionMessageEdit {
-  constructor(private readonly ref: Ref) {}
+  constructor(private readonly links: MessageActionsLinks) {}
 
   /**
    * Changes a delivered message's text (or, with `asDeleted`, replaces it by
@@ -308,7 +321,7 @@ export class ActionMessageEdit {
       options.onError?.(TOO_LONG_TEXT);
       return false;
     }
-    const ws = this.ref.read(wsProvider);
+    const ws = this.links.ws();
     const push = options.asDeleted
       ? ws.softDeleteMessage(message, text)
       : ws.editMessage(message, () => console.warn(`Got timeout for message ${message.id}`), { body: text, message_id: message.id, channel_id: message.channelId });
@@ -321,6 +334,6 @@ export class ActionMessageEdit {
   }
 
   private afterCreate(channel: ChatChannel): void {
-    this.ref.set(messageEditProvider(channel.id), null);
+    this.links.setEdit(channel.id, null);
   }
 }

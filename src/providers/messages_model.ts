@@ -3,24 +3,18 @@
 // and feeds each chat's state model; it also raises the local notification
 // of someone else's new message while the app is in use.
 import type { BigId } from '../models/big_id';
-import { LoadingPage, MyStatus } from '../models/enums';
+import { MyStatus } from '../models/enums';
 import { Log } from '../services/log';
 import { stringifyJsonLossless } from '../services/json';
-import type { Ref } from '../services/state';
 import { wsEnv } from '../api/websocket/socket_seam';
 import { chatEnv, laterSafely } from './chat_seam';
-import {
-  channelsModelProvider,
-  chatUnreadsProvider,
-  chatsModelProvider,
-  loadingProvider,
-  messagesFamilyProvider,
-  outboxProvider,
-  messagesRepoProvider,
-  tempChannelProvider,
-  usersUpdatedAtProvider,
-  wsProvider,
-} from './chat_providers';
+import type { WebsocketConnection } from '../api/websocket/websocket_connection';
+import type { MessagesRepo } from '../repos/messages_repo';
+import type { ChannelContent } from './channel_content';
+import type { ChannelsModel } from './channels_model';
+import type { Outbox } from './chat_outbox';
+import type { ChatUnreads } from './chat_unreads';
+import type { MessageState, MessagesFamily } from './message_state';
 import { MessageBuilder } from '../models/message_builder';
 import { isDirectChannel, isDirectChatShown, isGroupOrPost, isMessageShown, type ChatChannel, type ChatMessage } from '../models/chat';
 import { isChatKind } from '../models/message_list';
@@ -30,6 +24,29 @@ const DELETE_UNDO_MS = 5000;
 const DELETE_ANIMATION_MS = 300;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** What the intake of messages reaches; the chat providers hand it in. */
+export interface MessagesLinks {
+  ws(): WebsocketConnection;
+  repo(): MessagesRepo;
+  outbox(): Outbox;
+  unreads(): ChatUnreads;
+  channel(channelId: BigId): ChannelsModel;
+  /** A chat's state, when its model was made. */
+  channelContentIfAny(channelId: BigId): ChannelContent | null;
+  resetChannel(channelId: BigId): void;
+  /** The chats tab's list: told of a change, or built again. */
+  chatsList(): { updated(): void };
+  resetChats(): void;
+  messageState(messageId: BigId): MessagesFamily;
+  messageStateNow(messageId: BigId): MessageState;
+  resetMessageState(messageId: BigId): void;
+  /** The direct chat this device created with a user, where a screen holds that cell. */
+  setTempChannelIfHeld(userId: number, channelId: BigId): void;
+  setChatsLoading(status: MyStatus): void;
+  /** Marks the stored users as changed, so lists of users rebuild. */
+  touchUsers(): void;
+}
 
 function tryParse<T>(parse: () => T, what: string): T | null {
   try {
@@ -58,14 +75,14 @@ export class MessagesModel {
   /** Deletions held back while a sheet that can restore their message is open: how many, and the wake of the waiting deletion. */
   private readonly deletionHolds = new Map<BigId, { count: number; released: Promise<void>; release: () => void }>();
 
-  constructor(private readonly ref: Ref) {}
+  constructor(private readonly links: MessagesLinks) {}
 
   private get repo() {
-    return this.ref.read(messagesRepoProvider);
+    return this.links.repo();
   }
 
   private touchUsers(): void {
-    this.ref.set(usersUpdatedAtProvider, new Date());
+    this.links.touchUsers();
   }
 
   private displayContext() {
@@ -96,7 +113,7 @@ export class MessagesModel {
       .catch(() => []);
     const stored = await this.repo.appendChannels(channels);
     this.touchUsers();
-    this.ref.invalidate(chatsModelProvider);
+    this.links.resetChats();
     const ctx = this.displayContext();
     return stored.filter((c) => this.passesDisplayFilter(c, ctx));
   }
@@ -142,8 +159,8 @@ export class MessagesModel {
       if (!this.repo.findChannelSync({ id: channelId }) && !(await this.repo.findOrLoadChannel(channelId))) continue;
       this.previousBatches.set(channelId, signature);
       work.push(
-        this.ref
-          .notifier(channelsModelProvider(channelId))
+        this.links
+          .channel(channelId)
           .addMessages(batch, crazyshit)
           .catch((error: unknown) => {
             // a batch that was not taken in may come again
@@ -153,16 +170,16 @@ export class MessagesModel {
       );
     }
     for (const [channelId, batch] of system) {
-      work.push(this.ref.notifier(channelsModelProvider(channelId)).addSystemMessages(batch));
+      work.push(this.links.channel(channelId).addSystemMessages(batch));
     }
     await Promise.all(work);
     if (this.reloadPending) {
-      for (const c of this.repo.findChannelsSync()) this.ref.invalidate(channelsModelProvider(c.id));
+      for (const c of this.repo.findChannelsSync()) this.links.resetChannel(c.id);
       this.reloadPending = false;
     }
     this.touchUsers();
-    this.ref.notifier(chatsModelProvider).updated();
-    laterSafely(200, () => this.ref.set(loadingProvider(LoadingPage.chats), MyStatus.loaded));
+    this.links.chatsList().updated();
+    laterSafely(200, () => this.links.setChatsLoading(MyStatus.loaded));
   }
 
   async addRealtimeMessage(json: unknown): Promise<ChatMessage | null> {
@@ -174,11 +191,10 @@ export class MessagesModel {
     if (channel && !known && isDirectChannel(channel)) {
       const partner = channel.secondaryUserId;
       if (partner !== null) {
-        const cell = tempChannelProvider(partner);
-        if (this.ref.container.has(cell)) this.ref.set(cell, channel.id);
+        this.links.setTempChannelIfHeld(partner, channel.id);
       }
     }
-    const model = this.ref.notifier(channelsModelProvider(message.channelId));
+    const model = this.links.channel(message.channelId);
     if (!isChatKind(message.type)) {
       await this.loadSenders([message]);
       await model.addSystemMessages([message]);
@@ -236,9 +252,9 @@ export class MessagesModel {
 
   /** A message held by its chat's state, if any. */
   private heldMessage(channelId: BigId, id: BigId): ChatMessage | null {
-    const cell = channelsModelProvider(channelId);
-    if (!this.ref.container.has(cell)) return null;
-    return this.ref.read(cell).heldMessages.find((m) => m.id === id) ?? null;
+    const content = this.links.channelContentIfAny(channelId);
+    if (!content) return null;
+    return content.heldMessages.find((m) => m.id === id) ?? null;
   }
 
   /** The number of direct chats with unread messages (the app badge's share). */
@@ -253,11 +269,10 @@ export class MessagesModel {
    * message not yet delivered leaves at once, on this device only.
    */
   async deleteMessage(message: ChatMessage, onError: (text: string) => void = () => undefined): Promise<void> {
-    const cell = messagesFamilyProvider(message.id);
-    const state = this.ref.notifier(cell);
+    const state = this.links.messageState(message.id);
     if (!message.isDelivered) {
       // whatever its delivery waits for (the socket, its files, a retry), it never goes out now
-      this.ref.read(outboxProvider).drop(message.id);
+      this.links.outbox().drop(message.id);
       state.deleteAndDispose();
       await this.repo.removeMessage(message.id);
       return;
@@ -266,8 +281,8 @@ export class MessagesModel {
     await sleep(DELETE_UNDO_MS);
     // a sheet that offers "Восстановить" is open: the deletion waits for its answer
     for (let hold = this.deletionHolds.get(message.id); hold; hold = this.deletionHolds.get(message.id)) await hold.released;
-    if (this.ref.read(cell).isDeleting !== true) return;
-    const ws = this.ref.read(wsProvider);
+    if (this.links.messageStateNow(message.id).isDeleting !== true) return;
+    const ws = this.links.ws();
     if (!ws.canPushFor(message.channelId)) {
       state.undoDeleting(message.body);
       onError(NO_CONNECTION_TEXT);
@@ -277,7 +292,7 @@ export class MessagesModel {
     await sleep(DELETE_ANIMATION_MS);
     if (ws.deleteMessages([message]) === null) {
       // the item has gone with its animation: it comes back with a fresh state
-      this.ref.invalidate(cell);
+      this.links.resetMessageState(message.id);
       onError(NO_CONNECTION_TEXT);
     }
   }
@@ -321,8 +336,8 @@ export class MessagesModel {
           const id = this.readMarks.get(channel.id) ?? messageId;
           this.readMarks.delete(channel.id);
           Log.green(`Sending mark as read for id ${id}`);
-          await this.ref.notifier(channelsModelProvider(channel.id)).whenIReadOtherMessage(id);
-          await this.ref.read(wsProvider).sendMarkChannelAsRead(channel.id, id, { receiverId: userId ?? null });
+          await this.links.channel(channel.id).whenIReadOtherMessage(id);
+          await this.links.ws().sendMarkChannelAsRead(channel.id, id, { receiverId: userId ?? null });
         },
         `update_counters_${channel.id}`,
       );
@@ -337,16 +352,16 @@ export class MessagesModel {
     this.previousBatches.delete(channelId);
     await this.repo.removeChannel(channelId);
     this.touchUsers();
-    this.ref.invalidate(channelsModelProvider(channelId));
-    this.ref.invalidate(chatsModelProvider);
-    this.ref.read(chatUnreadsProvider).removed();
+    this.links.resetChannel(channelId);
+    this.links.resetChats();
+    this.links.unreads().removed();
   }
 
   async updateMessages(list: readonly unknown[], channelId: BigId): Promise<void> {
     const records = chatEnv().records();
     const messages = list.map((item) => tryParse(() => records.messageFromJson(item), 'message')).filter((m): m is ChatMessage => m !== null);
     await this.loadSenders(messages);
-    await this.ref.notifier(channelsModelProvider(channelId)).addSystemMessages(messages);
+    await this.links.channel(channelId).addSystemMessages(messages);
     this.touchUsers();
   }
 }

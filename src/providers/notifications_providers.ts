@@ -13,7 +13,7 @@ import { eventsModelProvider, eventsRepoProvider } from './feed_providers';
 import { appPagesSeam, pushRouteProvider } from './home_providers';
 import { NotificationsModel, type NotificationsLinks } from './notifications_model';
 import { repoProvider } from './server_providers';
-import { userModelProvider } from './user_providers';
+import { userModelProvider } from './user_model_cell';
 
 /** When the last "test_ack" push arrived, in ms since the epoch; 0 while none came in this run. */
 export const testPushReceivedProvider = stateProvider(() => 0, { name: 'testPushReceivedProvider' });

@@ -9,10 +9,11 @@ import { feedApi } from './feed_api';
 
 export const HIDDEN_ORG_EVENTS = 'hidden_org_events';
 
-// The family key (the city's Russian name and the id of its chat event) is
-// declared with the providers, which key their family by it before this module loads.
-import type { OrgEventsKey } from './feed_providers';
-export { type OrgEventsKey } from './feed_providers';
+/** A family key of organiser events: the city's Russian name and the id of its chat event. */
+export interface OrgEventsKey {
+  readonly city: string;
+  readonly eventId: number | null;
+}
 
 export class OrgEventsState {
   constructor(

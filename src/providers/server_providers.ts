@@ -12,9 +12,10 @@ import { codeOnNeed, type CodeOnNeed } from '../services/code_on_need';
 import { locator } from '../services/my';
 import { futureProvider, objectProvider, type FutureProvider, type ObjectProvider } from '../services/state';
 import { fileUploadProgressProvider, findChatNow } from './chat_providers';
-import { eventsRepoProvider, expActionsProvider, usersUpdatedAtProvider, visitedItemsProvider } from './feed_providers';
+import { eventsRepoProvider, expActionsProvider, visitedItemsProvider } from './feed_providers';
+import { usersUpdatedAtProvider } from './change_signals';
 import { appPagesSeam, pushRouteProvider } from './home_providers';
-import { userModelProvider } from './user_providers';
+import { userModelProvider } from './user_model_cell';
 
 /** The registered Analytics once there is one; the console before. */
 export const appAnalyticsSink: AnalyticsSink = {

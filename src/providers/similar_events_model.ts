@@ -6,7 +6,7 @@ import { ActiveStatus, EventType } from '../models/enums';
 import { prefs } from '../services/my';
 import { Notifier } from '../services/state';
 import type { EventQuery } from '../repos/feed_store';
-import { dataFilterProvider, eventsRepoProvider } from './feed_providers';
+import type { FeedLinks } from './feed_links';
 
 const STEP = 5;
 const LIMIT = 30;
@@ -31,7 +31,10 @@ export class SimilarEventsList {
 export class SimilarEventsModel extends Notifier<SimilarEventsList> {
   private girlsConditionMemo: boolean | undefined;
 
-  constructor(readonly event: Event) {
+  constructor(
+    readonly event: Event,
+    private readonly links: Pick<FeedLinks, 'events' | 'filter'>,
+  ) {
     super();
   }
 
@@ -68,10 +71,10 @@ export class SimilarEventsModel extends Notifier<SimilarEventsList> {
     else if (key.type === EventType.talking) query.types = [EventType.talking];
     const myId = prefs().maybeUser?.id ?? 0;
     const girls = this.girlsCondition;
-    const found = (await this.ref.read(eventsRepoProvider).queryEvents(query)).filter(
+    const found = (await this.links.events().queryEvents(query)).filter(
       (e) => (!girls || e.genderFilter !== 0) && !e.isHidden && e.visitedAt === null && e.userId !== myId && e.id !== key.id,
     );
     found.sort((a, b) => b.serverUsersCount - a.serverUsersCount);
-    return this.ref.read(dataFilterProvider).cleanEvents(found).slice(0, LIMIT);
+    return this.links.filter().cleanEvents(found).slice(0, LIMIT);
   }
 }

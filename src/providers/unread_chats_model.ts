@@ -4,8 +4,22 @@
 // chat code raises and lowers it as messages arrive and are read.
 import type { BigId } from '../models/big_id';
 import { Notifier } from '../services/state';
-import { channelsModelProvider, unreadChatsNow, unreadCounterProvider } from './chat_providers';
 import { isDisplayedChannel, type ChatChannel } from '../models/chat';
+
+/** What the badge reaches; its provider hands it in. */
+export interface UnreadChatsLinks {
+  /** The chats with unread messages as written so far (the stored ones before the chat code loads). */
+  unreadChatsNow(): readonly ChatChannel[];
+  /** A chat's state model (the chat code is loaded by then). */
+  channel(channelId: BigId): {
+    loadMessages(): Promise<unknown>;
+    calcUnreads(): Promise<number>;
+    updateUnreadCounter(count: number): Promise<unknown>;
+  };
+  channelContent(channelId: BigId): { readonly previewMessage: unknown };
+  /** A chat's counter cell. */
+  counter(channelId: BigId): number;
+}
 
 function pushesOn(c: ChatChannel): boolean {
   return c.userOpts.pushOnMention || c.userOpts.pushOnMessage;
@@ -15,9 +29,13 @@ export class UnreadChatsModel extends Notifier<number> {
   readonly unreadChannelIds = new Set<BigId>();
   readonly excludedChannelIds = new Set<BigId>();
 
+  constructor(private readonly links: UnreadChatsLinks) {
+    super();
+  }
+
   build(): number {
     this.unreadChannelIds.clear();
-    for (const c of unreadChatsNow(this.ref)) {
+    for (const c of this.links.unreadChatsNow()) {
       if (pushesOn(c) && isDisplayedChannel(c)) this.unreadChannelIds.add(c.id);
     }
     for (const id of this.excludedChannelIds) this.unreadChannelIds.delete(id);
@@ -36,10 +54,10 @@ export class UnreadChatsModel extends Notifier<number> {
     if (!this.mounted) return;
     let changed = false;
     for (const c of channels) {
-      const model = this.ref.notifier(channelsModelProvider(c.id));
+      const model = this.links.channel(c.id);
       await model.loadMessages();
-      const content = this.ref.read(channelsModelProvider(c.id));
-      const counter = this.ref.read(unreadCounterProvider(c.id));
+      const content = this.links.channelContent(c.id);
+      const counter = this.links.counter(c.id);
       if (!pushesOn(c) || (this.unreadChannelIds.has(c.id) && !content.previewMessage)) this.excludedChannelIds.add(c.id);
       if (c.unreadCount === counter && c.unreadCount < 1) continue;
       const n = await model.calcUnreads();

@@ -4,7 +4,8 @@ import type { Event } from '../models/event';
 import { ForbiddenException, NotFoundException } from '../services/exceptions';
 import type { FeedRepo } from './feed_deps';
 import { loadEventUsers } from './event_loader';
-import { eventFavsProvider, eventsModelProvider, eventsRepoProvider, userEventModelProvider, usersUpdatedAtProvider } from './feed_providers';
+import { eventFavsProvider, eventsModelProvider, eventsRepoProvider, userEventModelProvider } from './feed_providers';
+import { usersUpdatedAtProvider } from './change_signals';
 import { makeEvent, makeUser, makeUserEvent, openFeedWorld, feedSeam, type FeedWorld } from './feed_test_kit';
 
 type Json = Record<string, unknown>;

@@ -11,12 +11,11 @@ import type { JsonMap } from '../models/json_fields';
 import { MyException, UnprocessableException } from '../services/exceptions';
 import { hasBit } from '../services/helpers/numbers';
 import { cache, prefs, sets } from '../services/my';
-import type { Ref } from '../services/state';
 import { ActionSheet } from '../ui/interactive/action_sheet';
 import type { EventsRepo } from '../repos/events_repo';
 import { feedAnalytics, feedMessagesRepo, feedRepo, feedUserModel } from './feed_deps';
 import { feedApi } from './feed_api';
-import { eventFavsProvider, eventsRepoProvider, usersUpdatedAtProvider, visitedItemsProvider } from './feed_providers';
+import type { FeedLinks } from './feed_links';
 import { loadEventUsers } from './event_loader';
 
 export const HIDDEN_EVENTS = 'hidden_events';
@@ -84,10 +83,10 @@ class FavSync {
 export class UserEventModel {
   private readonly favs = new FavSync((event, fav, isLatest) => (fav ? this.sendFav(event, isLatest) : this.sendUnfav(event)));
 
-  constructor(private readonly ref: Ref) {}
+  constructor(private readonly links: Pick<FeedLinks, 'events' | 'touchUsers' | 'showFav' | 'visitEvent'>) {}
 
   private get eventsRepo(): EventsRepo {
-    return this.ref.read(eventsRepoProvider);
+    return this.links.events();
   }
 
   /** The stored signed-in user. */
@@ -102,7 +101,7 @@ export class UserEventModel {
   }
 
   private bump(): void {
-    this.ref.set(usersUpdatedAtProvider, new Date());
+    this.links.touchUsers();
   }
 
   // ---------------------------------------------------------------------------
@@ -260,7 +259,7 @@ export class UserEventModel {
     const copy = this.eventsRepo.findEvent(event.id) ?? event;
     copy.favoritedAt = fav ? new Date() : null;
     if (copy !== event) event.favoritedAt = copy.favoritedAt;
-    this.ref.set(eventFavsProvider(event.id), fav);
+    this.links.showFav(event.id, fav);
     const p = prefs();
     await Promise.all([
       this.eventsRepo.saveLocalMarks(copy),
@@ -361,7 +360,7 @@ export class UserEventModel {
     await cache().execute(
       OPEN_EVENT_PERIOD_MS,
       async () => {
-        this.ref.read(visitedItemsProvider).visitEvent(id);
+        this.links.visitEvent(id);
         const event = await feedRepo().fetchEvent(id);
         if (event) await this.reloadEventUsers(event);
       },

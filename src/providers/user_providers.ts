@@ -5,16 +5,19 @@ import { appControl } from '../platform/app_control';
 import { family, objectProvider, stateProvider, type Ref } from '../services/state';
 import { forgetAccountState } from './account_state';
 import { isChatStackLoaded, messagesModelProvider, messagesRepoProvider, withChatStack, wsProvider } from './chat_providers';
-import { eventsModelProvider, eventsRepoProvider, expActionsProvider, usersUpdatedAtProvider } from './feed_providers';
+import { eventsModelProvider, eventsRepoProvider, expActionsProvider } from './feed_providers';
+import { recordsChanged, usersUpdatedAtProvider } from './change_signals';
 import { notificationsLinks, pushManagerProvider } from './notifications_providers';
 import { apiProvider, repoProvider } from './server_providers';
 import { tagsModelProvider } from './tags_providers';
 import { UserLoadScheduler } from './user_load_scheduler';
 import { UserModel, type UserModelLinks } from './user_model';
+import { buildUserModelWith, userModelProvider } from './user_model_cell';
 
 function warn(what: string) {
   return (e: unknown) => console.warn(what, e instanceof Error ? e.message : e);
 }
+
 
 /** The moment one user's record last changed here (a block, an unblock); disposed when unwatched. */
 export const userUpdatedProvider = family((userId: number) => stateProvider(() => new Date(), { name: `userUpdatedProvider(${userId})`, autoDispose: true }));
@@ -50,7 +53,11 @@ export function userModelLinks(ref: Ref): UserModelLinks {
     fetchExpActions: () => ref.notifier(expActionsProvider).fetchActions({ force: true }),
     resetTags: () => ref.notifier(tagsModelProvider).resetState(),
     touchUsers: () => ref.set(usersUpdatedAtProvider, new Date()),
-    touchUser: (id) => ref.set(userUpdatedProvider(id), new Date()),
+    touchUser: (id) => {
+      ref.set(userUpdatedProvider(id), new Date());
+      // the screens of that user show the block too
+      recordsChanged(ref.container, { userIds: new Set([id]), eventIds: new Set() });
+    },
     forgetAccountState: () => forgetAccountState(ref.container),
     clearNotices: async () => notificationsLinks(ref).clearStored(),
     setBadge: (count) => appControl().setBadge(count),
@@ -59,8 +66,9 @@ export function userModelLinks(ref: Ref): UserModelLinks {
   };
 }
 
-/** The signed-in user's actions, kept for the whole run. */
-export const userModelProvider = objectProvider((ref) => new UserModel(userModelLinks(ref)), { name: 'userModelProvider' });
+// the signed-in user's actions, kept for the whole run: declared below the areas its collaborators come from
+buildUserModelWith((ref) => new UserModel(userModelLinks(ref)));
+export { userModelProvider };
 
 /** Batched reloads of single users, kept for the whole run. */
 export const userLoadSchedulerProvider = objectProvider(

@@ -6,7 +6,7 @@ import type { User } from '../models/user';
 import { cache, prefs } from '../services/my';
 import { Notifier } from '../services/state';
 import { feedAnalytics } from './feed_deps';
-import { eventsRepoProvider } from './feed_providers';
+import type { FeedLinks } from './feed_links';
 
 const DAY = 86_400_000;
 const AGE_SPAN = 10;
@@ -89,6 +89,10 @@ interface CandidateQuery {
 }
 
 abstract class PeopleSearch extends Notifier<UsersSearchState> {
+  constructor(protected readonly links: Pick<FeedLinks, 'events'>) {
+    super();
+  }
+
   protected abstract candidateQuery(): CandidateQuery;
   protected abstract allCitiesFlag(): boolean;
   /** Users that already take part, left out of the candidates. */
@@ -114,7 +118,7 @@ abstract class PeopleSearch extends Notifier<UsersSearchState> {
     if (!me) return [];
     const q = this.candidateQuery();
     const myAge = me.age;
-    const stored = await this.ref.read(eventsRepoProvider).usersOfCity(q.city);
+    const stored = await this.links.events().usersOfCity(q.city);
     const base = stored.filter(
       (u) =>
         u.verifyLevel > 0 &&
@@ -165,8 +169,11 @@ abstract class PeopleSearch extends Notifier<UsersSearchState> {
 export class InviteSearchModel extends PeopleSearch {
   allCities = false;
 
-  constructor(readonly event: Event) {
-    super();
+  constructor(
+    readonly event: Event,
+    links: Pick<FeedLinks, 'events'>,
+  ) {
+    super(links);
   }
 
   protected candidateQuery(): CandidateQuery {
@@ -183,7 +190,7 @@ export class InviteSearchModel extends PeopleSearch {
   }
 
   protected override excludedIds(): ReadonlySet<number> {
-    const repo = this.ref.read(eventsRepoProvider);
+    const repo = this.links.events();
     return new Set(repo.userEventsOf(this.event).map((ue) => ue.userId));
   }
 

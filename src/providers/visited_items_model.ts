@@ -1,8 +1,7 @@
 // The events and chats this device has opened (kept in the sets box across
 // runs) and the users the invite search has already shown in this run.
 import { prefs, sets } from '../services/my';
-import type { Ref } from '../services/state';
-import { eventsModelProvider, eventsRepoProvider } from './feed_providers';
+import type { FeedLinks } from './feed_links';
 
 const VISITED_EVENTS = 'visited_events';
 const VISITED_CHANNELS = 'visited_channels';
@@ -12,7 +11,7 @@ export class VisitedItemsModel {
   readonly visitedChannelIds: Set<number>;
   readonly seenInviteUserIds = new Set<number>();
 
-  constructor(private readonly ref: Ref) {
+  constructor(private readonly links: Pick<FeedLinks, 'events' | 'reloadEvents'>) {
     this.visitedEventIds = new Set(sets().getSet(VISITED_EVENTS));
     this.visitedChannelIds = new Set(sets().getSet(VISITED_CHANNELS));
   }
@@ -32,7 +31,7 @@ export class VisitedItemsModel {
   /** Marks another user's stored event as opened now; my own events are never marked. */
   visitEvent(id: number | null | undefined): void {
     if (id === null || id === undefined) return;
-    const repo = this.ref.read(eventsRepoProvider);
+    const repo = this.links.events();
     const event = repo.findEvent(id);
     if (!event || event.userId === prefs().maybeUser?.id) return;
     this.visitedEventIds.add(id);
@@ -54,7 +53,7 @@ export class VisitedItemsModel {
   async reset(): Promise<void> {
     await sets().delete(VISITED_EVENTS);
     this.visitedEventIds.clear();
-    await this.ref.read(eventsRepoProvider).clearVisited();
-    await this.ref.notifier(eventsModelProvider).reloadEvents();
+    await this.links.events().clearVisited();
+    await this.links.reloadEvents();
   }
 }

@@ -135,9 +135,10 @@ describe('shown participants', () => {
 /** What the repository told the screens. */
 function recordingLinks() {
   const shown = new Map<number, number>();
-  const told = { touches: 0, shown };
+  const told = { touches: 0, shown, changed: [] as { users: number[]; events: number[] }[] };
   const links: EventsRepoLinks = {
     touchUsers: () => void told.touches++,
+    recordsChanged: (c) => void told.changed.push({ users: [...c.userIds].sort(), events: [...c.eventIds].sort() }),
     showUsersCount: (eventId, count) => void shown.set(eventId, count),
   };
   return { links, told };
@@ -145,7 +146,7 @@ function recordingLinks() {
 
 describe('counts and look-ups', () => {
   it('changes no count for an event that is not stored', async () => {
-    const r = new EventsRepo({ touchUsers: vi.fn(), showUsersCount: vi.fn() }, world.store);
+    const r = new EventsRepo({ touchUsers: vi.fn(), recordsChanged: vi.fn(), showUsersCount: vi.fn() }, world.store);
     await r.updateEventUsersCount(5, 3);
     expect(world.store.committed).toBe(0);
   });
@@ -172,6 +173,24 @@ describe('counts and look-ups', () => {
     expect(world.store.userEvents.get(1)?.status).toBe(1);
     expect(world.store.userEvents.get(1)!.updatedAt.getTime()).toBeGreaterThan(new Date(2026, 0, 10, 12).getTime());
     expect(told.touches).toBe(1);
+  });
+});
+
+describe('the records a write tells changed', () => {
+  it.each([
+    ['users', (r: EventsRepo) => r.appendUsers([makeUser(7), makeUser(8)]), { users: [7, 8], events: [] }],
+    ['an event, with its owner', (r: EventsRepo) => r.appendEvents([makeEvent(1, { userId: 100 })]), { users: [100], events: [1] }],
+    ['a participation, with its event and participant', (r: EventsRepo) => r.appendUserEvents([makeUserEvent(5, { eventId: 3, userId: 200 })]), { users: [200], events: [3] }],
+    ['a removed event, with its owner', async (r: EventsRepo) => r.removeEvent((await r.findStoredEvent(2))!), { users: [101], events: [2] }],
+    ['a removed participation, read before it goes', (r: EventsRepo) => r.removeUserEvent(makeUserEvent(9, { eventId: 4, userId: 201 })), { users: [201], events: [4] }],
+  ] as const)('%s', async (_what, write, expected) => {
+    // stored before: an event of user 101 and a participation of user 201 in event 4
+    await repo.appendEvents([makeEvent(2, { userId: 101 })]);
+    await repo.appendUserEvents([makeUserEvent(9, { eventId: 4, userId: 201 })]);
+    const { links, told } = recordingLinks();
+    const r = new EventsRepo(links, world.store);
+    await write(r);
+    expect(told.changed).toEqual([expected]);
   });
 });
 

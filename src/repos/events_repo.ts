@@ -47,10 +47,22 @@ function defaultStore(): FeedStore {
   throw new Error('the feed store is not set up');
 }
 
+/** The records one write changed: users by id, events by id. */
+export interface ChangedRecords {
+  readonly userIds: ReadonlySet<number>;
+  readonly eventIds: ReadonlySet<number>;
+}
+
 /** What the repository tells the screens above it; the provider wires it. */
 export interface EventsRepoLinks {
   /** Stored events, users or user-events changed: their lists rebuild. */
   touchUsers(): void;
+  /**
+   * These records changed (after the write): the screens that show one of
+   * them rebuild. A user counts as changed with the events they own and their
+   * participations; an event with its participations.
+   */
+  recordsChanged(changed: ChangedRecords): void;
   /** The participant count an event shows now (the feed's overlay over the stored count). */
   showUsersCount(eventId: number, count: number): void;
 }
@@ -76,6 +88,46 @@ export class EventsRepo {
     this.links?.touchUsers();
   }
 
+  /** The one way into the store: one write transaction, after which the records it wrote are told changed. */
+  private async write<T>(work: (tx: FeedTx) => Promise<T>): Promise<T> {
+    const userIds = new Set<number>();
+    const eventIds = new Set<number>();
+    // a record of an event (or a participation) changes the event and its owner (or participant)
+    const changed = (eventId: number, userId: number | undefined) => {
+      eventIds.add(eventId);
+      if (userId !== undefined) userIds.add(userId);
+    };
+    const result = await this.store.transaction((tx) =>
+      work({
+        getEvents: (ids) => tx.getEvents(ids),
+        getUsers: (ids) => tx.getUsers(ids),
+        putEvents: (events) => {
+          for (const e of events) changed(e.id, e.userId);
+          tx.putEvents(events);
+        },
+        putUsers: (users) => {
+          for (const u of users) userIds.add(u.id);
+          tx.putUsers(users);
+        },
+        putUserEvents: (userEvents) => {
+          for (const ue of userEvents) changed(ue.eventId, ue.userId);
+          tx.putUserEvents(userEvents);
+        },
+        deleteEvents: (ids) => {
+          for (const id of ids) changed(id, this.known.get(id)?.userId);
+          tx.deleteEvents(ids);
+        },
+        deleteUserEvents: (ids) => {
+          // read before they go
+          for (const ue of this.store.userEventsByIdsSync(ids)) changed(ue.eventId, ue.userId);
+          tx.deleteUserEvents(ids);
+        },
+      }),
+    );
+    if (userIds.size > 0 || eventIds.size > 0) this.links?.recordsChanged({ userIds, eventIds });
+    return result;
+  }
+
   private get myId(): number | null {
     return prefs().maybeUser?.id ?? null;
   }
@@ -87,7 +139,7 @@ export class EventsRepo {
   async appendAndLinkAll(batch: FeedBatch): Promise<void> {
     Log.warn(`Started append and link ${batch.events.length} events, ${batch.users.length} users`);
     if (batch.users.length > 0) await this.appendUsers(batch.users);
-    await this.store.transaction(async (tx) => {
+    await this.write(async (tx) => {
       const users = await this.usersFor(tx, batch.events, batch.userEvents);
       this.addUserEventsTx(tx, batch.userEvents, users);
       await this.addEventsTx(tx, batch.events, users);
@@ -95,11 +147,11 @@ export class EventsRepo {
   }
 
   async appendUsers(users: readonly User[]): Promise<void> {
-    await this.store.transaction(async (tx) => tx.putUsers(users));
+    await this.write(async (tx) => tx.putUsers(users));
   }
 
   async appendEvents(events: readonly Event[]): Promise<void> {
-    await this.store.transaction(async (tx) => this.addEventsTx(tx, events, await this.usersFor(tx, events, [])));
+    await this.write(async (tx) => this.addEventsTx(tx, events, await this.usersFor(tx, events, [])));
   }
 
   /**
@@ -109,7 +161,7 @@ export class EventsRepo {
    * yet is stored whole.
    */
   async saveLocalMarks(event: Event): Promise<void> {
-    await this.store.transaction(async (tx) => {
+    await this.write(async (tx) => {
       const [stored] = await tx.getEvents([event.id]);
       if (!stored) {
         await this.addEventsTx(tx, [event], await this.usersFor(tx, [event], []));
@@ -133,7 +185,7 @@ export class EventsRepo {
   /** Stores the user-events; with `event`, they join its participations too. */
   async appendUserEvents(userEvents: readonly UserEvent[], options: { event?: Event | null } = {}): Promise<void> {
     const event = options.event ?? null;
-    await this.store.transaction(async (tx) => {
+    await this.write(async (tx) => {
       this.addUserEventsTx(tx, userEvents, await this.usersFor(tx, [], userEvents));
       if (!event) return;
       const [stored] = await tx.getEvents([event.id]);
@@ -167,7 +219,7 @@ export class EventsRepo {
     const [stored] = await this.store.getEvents([eventId]);
     if (!stored) return;
     this.links?.showUsersCount(eventId, count);
-    await this.store.transaction(async (tx) => {
+    await this.write(async (tx) => {
       const [current] = await tx.getEvents([eventId]);
       if (!current) return;
       current.joinedUsersCount = count;
@@ -183,7 +235,7 @@ export class EventsRepo {
     target.rawFlags = source.rawFlags;
     target.status = source.status;
     target.serverUsersCount = source.serverUsersCount;
-    await this.store.transaction(async (tx) => {
+    await this.write(async (tx) => {
       tx.putEvents([target]);
       this.remember(target);
     });
@@ -199,13 +251,13 @@ export class EventsRepo {
     const lng = p.lng!;
     const users = await this.store.allUsers();
     for (const u of users) u.distance = u.lat == null || u.lng == null ? null : Math.round(haversineMetres(lat, lng, u.lat, u.lng));
-    await this.store.transaction(async (tx) => tx.putUsers(users));
+    await this.write(async (tx) => tx.putUsers(users));
   }
 
   /** Last-seen times of stored users (the online list), in one write; unknown ids are skipped. */
   async updateLastSeen(seen: ReadonlyMap<number, Date>): Promise<void> {
     if (seen.size === 0) return;
-    await this.store.transaction(async (tx) => {
+    await this.write(async (tx) => {
       const ids = [...seen.keys()];
       const users = (await tx.getUsers(ids)).filter((u): u is User => u !== null);
       for (const u of users) u.lastSeenAt = seen.get(u.id)!;
@@ -217,7 +269,7 @@ export class EventsRepo {
   async clearVisited(): Promise<void> {
     const visited = (await this.store.queryEvents({})).filter((e) => e.visitedAt !== null);
     if (visited.length === 0) return;
-    await this.store.transaction(async (tx) => {
+    await this.write(async (tx) => {
       const current = (await tx.getEvents(visited.map((e) => e.id))).filter((e): e is Event => e !== null);
       for (const e of current) e.visitedAt = null;
       tx.putEvents(current);
@@ -226,12 +278,12 @@ export class EventsRepo {
   }
 
   async removeEvent(event: Event): Promise<void> {
-    await this.store.transaction(async (tx) => tx.deleteEvents([event.id]));
+    await this.write(async (tx) => tx.deleteEvents([event.id]));
     this.known.delete(event.id);
   }
 
   async removeUserEvent(ue: UserEvent): Promise<void> {
-    await this.store.transaction(async (tx) => tx.deleteUserEvents([ue.id]));
+    await this.write(async (tx) => tx.deleteUserEvents([ue.id]));
   }
 
   // ---- steps inside a write transaction -----------------------------------
@@ -512,8 +564,11 @@ export class EventsRepo {
     const own = await this.store.queryEvents({ userId: id });
     const joinedIds = [...new Set(this.store.userEventsOfUserSync(id).map((ue) => ue.eventId))].filter((eid) => !this.known.has(eid));
     const joined = (await this.store.getEvents(joinedIds)).filter((e): e is Event => e !== null);
-    await this.resolve([...own.filter((e) => !this.known.has(e.id)), ...joined]);
+    const read = [...own.filter((e) => !this.known.has(e.id)), ...joined];
+    await this.resolve(read);
     this.bump();
+    // a page that showed one of them before they were read shows them now
+    if (read.length > 0) this.links?.recordsChanged({ userIds: new Set(), eventIds: new Set(read.map((e) => e.id)) });
   }
 
   myEvents(options: { isActive?: boolean; sorted?: boolean } = {}): Event[] {

@@ -87,7 +87,7 @@ export interface Provider<T> {
 }
 
 export type ObjectProvider<T> = Provider<T> & { readonly kind: 'object' };
-type StateProvider<T> = Provider<T> & { readonly kind: 'state' };
+export type StateProvider<T> = Provider<T> & { readonly kind: 'state' };
 type NotifierProvider<N extends Notifier<unknown>> = Provider<StateOf<N>> & {
   readonly kind: 'notifier';
   readonly _notifier?: N;
@@ -131,12 +131,13 @@ export function stateProvider<T>(initial: (ref: Ref) => T, options?: ProviderOpt
   return define('state', initial, options, takeFamilyLink());
 }
 
-export function notifierProvider<N extends Notifier<unknown>>(create: () => N, options?: ProviderOptions): NotifierProvider<N> {
+/** `create` may read other providers through its ref (the one the notifier gets): to hand a model its collaborators. */
+export function notifierProvider<N extends Notifier<unknown>>(create: (ref: Ref) => N, options?: ProviderOptions): NotifierProvider<N> {
   return define('notifier', create, options, takeFamilyLink());
 }
 
 export function asyncNotifierProvider<N extends AsyncNotifier<unknown>>(
-  create: () => N,
+  create: (ref: Ref) => N,
   options?: ProviderOptions,
 ): AsyncNotifierProvider<N> {
   return define('asyncNotifier', create, options, takeFamilyLink());
@@ -150,6 +151,8 @@ export interface Family<K, P> {
   (key: K): P;
   /** The members made so far and not discarded, in the order they were made. */
   members(): readonly P[];
+  /** The member of that key when it was made and not discarded; never makes one. */
+  existing(key: K): P | undefined;
 }
 
 /** Default family key: primitives by value, records by their `id`, other objects by their JSON. */
@@ -185,7 +188,7 @@ export function family<K, P extends Provider<unknown>>(make: (key: K) => P, keyO
     }
     return member;
   };
-  return Object.assign(memberOf, { members: () => [...members.values()] });
+  return Object.assign(memberOf, { members: () => [...members.values()], existing: (key: K) => members.get(keyOf(key)) });
 }
 
 // ---------------------------------------------------------------------------

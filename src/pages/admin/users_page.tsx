@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { User } from '../../models/user';
 import { repoProvider } from '../../providers/server_providers';
-import { usersUpdatedAtProvider } from '../../providers/feed_providers';
+import { usersUpdatedAtProvider } from '../../providers/change_signals';
 import { toShortHuman } from '../../services/helpers/dates';
 import { database } from '../../services/my';
 import { useRoutz } from '../../services/routz';

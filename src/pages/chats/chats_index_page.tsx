@@ -29,7 +29,8 @@ import {
   unreadChatsProvider,
   wsConnectionState,
 } from '../../providers/chat_providers';
-import { eventsRepoProvider, usersUpdatedAtProvider } from '../../providers/feed_providers';
+import { eventsRepoProvider } from '../../providers/feed_providers';
+import { usersUpdatedAtProvider } from '../../providers/change_signals';
 import { scrollControllerTriggerProvider, showHiddenChatsProvider } from '../../providers/home_providers';
 import { AdaptiveActivityIndicator } from '../../ui/buttons/activity_indicator';
 import { Haptic } from '../../ui/buttons/haptic';

@@ -1,7 +1,7 @@
 // Spending diamonds on one action (joining an event that costs diamonds): the
 // balance, what the action needs and the total, and the button that spends.
 import type { ExpAction } from '../../models/exp_action';
-import { usersUpdatedAtProvider } from '../../providers/feed_providers';
+import { usersUpdatedAtProvider } from '../../providers/change_signals';
 import { prefs } from '../../services/my';
 import { useRoutz } from '../../services/routz';
 import { useWatch } from '../../services/state';

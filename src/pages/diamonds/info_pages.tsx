@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { diamondsOf } from '../../models/exp_action';
 import { apiProvider } from '../../providers/server_providers';
 import { diamondsProvider } from '../../providers/diamonds_providers';
-import { usersUpdatedAtProvider } from '../../providers/feed_providers';
+import { usersUpdatedAtProvider } from '../../providers/change_signals';
 import { userModelProvider } from '../../providers/user_providers';
 import { plur } from '../../services/helpers/plurals';
 import { AppUrl } from '../../services/helpers/url';

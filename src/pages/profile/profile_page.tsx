@@ -9,7 +9,8 @@ import { checkmark, createOutline, personOutline, settingsOutline, starOutline, 
 import type { Event } from '../../models/event';
 import type { User } from '../../models/user';
 import { userModelProvider } from '../../providers/user_providers';
-import { eventsModelProvider, eventsRepoProvider, usersUpdatedAtProvider } from '../../providers/feed_providers';
+import { eventsModelProvider, eventsRepoProvider } from '../../providers/feed_providers';
+import { usersUpdatedAtProvider } from '../../providers/change_signals';
 import { externalHomeTabProvider, scrollControllerTriggerProvider } from '../../providers/home_providers';
 import { Device } from '../../services/device';
 import { plur } from '../../services/helpers/plurals';

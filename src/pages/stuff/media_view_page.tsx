@@ -7,7 +7,8 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { Media } from '../../models/media';
 import type { User } from '../../models/user';
 import { apiProvider } from '../../providers/server_providers';
-import { eventsRepoProvider, usersUpdatedAtProvider } from '../../providers/feed_providers';
+import { eventsRepoProvider } from '../../providers/feed_providers';
+import { userChangedProvider } from '../../providers/change_signals';
 import { userModelProvider } from '../../providers/user_providers';
 import { AppUrl } from '../../services/helpers/url';
 import { prefs } from '../../services/my';
@@ -60,12 +61,12 @@ function EmptyViewer({ onClose }: { onClose: () => void }) {
 }
 
 export function MediaViewScreen({ media: given, user, initial, origin, safeArea }: MediaViewProps) {
-  useWatch(usersUpdatedAtProvider);
+  useWatch(userChangedProvider(user?.id ?? 0));
   const container = useContainer();
   const routz = useRoutz();
   const dialogs = useInteractive();
   // the user's photos are read from the stored record at each build, so the
-  // photo actions' reloads reach the screen through usersUpdatedAtProvider
+  // photo actions' reloads reach the screen through the user's change signal
   const stored = user ? container.read(eventsRepoProvider).findUser(user.id) : null;
   const viewed = stored ?? user;
   const list = mediaInUse(given, stored, user);

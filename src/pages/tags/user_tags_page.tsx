@@ -2,7 +2,8 @@
 // all their disliked tags, with the ones I share marked.
 import type { User } from '../../models/user';
 import { TagGroup } from '../../models/enums';
-import { eventsRepoProvider, usersUpdatedAtProvider } from '../../providers/feed_providers';
+import { eventsRepoProvider } from '../../providers/feed_providers';
+import { usersUpdatedAtProvider } from '../../providers/change_signals';
 import { TagsRepo } from '../../repos/tags_repo';
 import { prefs } from '../../services/my';
 import { useRoutz } from '../../services/routz';

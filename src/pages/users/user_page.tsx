@@ -9,7 +9,8 @@ import { camera } from 'ionicons/icons';
 import type { Event } from '../../models/event';
 import type { User } from '../../models/user';
 import type { UserEvent } from '../../models/user_event';
-import { eventsRepoProvider, usersUpdatedAtProvider } from '../../providers/feed_providers';
+import { eventsRepoProvider } from '../../providers/feed_providers';
+import { userChangedProvider } from '../../providers/change_signals';
 import { tagsModelProvider } from '../../providers/tags_providers';
 import { userModelProvider } from '../../providers/user_providers';
 import type { EventsRepo } from '../../repos/events_repo';
@@ -105,7 +106,8 @@ export interface UserScreenProps {
 }
 
 export function UserScreen({ user, middle: Middle }: UserScreenProps) {
-  const stamp = useWatch(usersUpdatedAtProvider);
+  // the stored record, the user's events and participations: rebuilt when the store changes them
+  const stamp = useWatch(userChangedProvider(user.id));
   const container = useContainer();
   const dialogs = useInteractive();
   const routz = useRoutz();

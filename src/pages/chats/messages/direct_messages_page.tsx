@@ -21,7 +21,8 @@ import {
   wsConnectionState,
   wsProvider,
 } from '../../../providers/chat_providers';
-import { eventsRepoProvider, usersUpdatedAtProvider } from '../../../providers/feed_providers';
+import { eventsRepoProvider } from '../../../providers/feed_providers';
+import { usersUpdatedAtProvider } from '../../../providers/change_signals';
 import { userModelProvider, userUpdatedProvider } from '../../../providers/user_providers';
 import { wsEnv } from '../../../api/websocket/socket_seam';
 import { BasePage } from '../../../ui/page/base_page';

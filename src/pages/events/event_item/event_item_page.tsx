@@ -9,7 +9,8 @@ import { ActiveStatus, EventFlag } from '../../../models/enums';
 import type { Event } from '../../../models/event';
 import type { Tag } from '../../../models/tag';
 import type { UserEvent } from '../../../models/user_event';
-import { eventsRepoProvider, similarEventsModelProvider, userEventModelProvider, usersUpdatedAtProvider } from '../../../providers/feed_providers';
+import { eventsRepoProvider, similarEventsModelProvider, userEventModelProvider } from '../../../providers/feed_providers';
+import { eventChangedProvider, userChangedProvider } from '../../../providers/change_signals';
 import { tagsModelProvider } from '../../../providers/tags_providers';
 import { prefs } from '../../../services/my';
 import { useRoutz } from '../../../services/routz';
@@ -97,13 +98,15 @@ export function EventItemScreen({ eventId }: { eventId: number }) {
   const container = useContainer();
   const routz = useRoutz();
   const dialogs = useInteractive();
-  useWatch(usersUpdatedAtProvider);
+  useWatch(eventChangedProvider(eventId));
   const [showJoins, setShowJoins] = useState(false);
   const [controllers] = useState(() => ({ report: new TextController(), message: new TextController(), scroll: new ScrollController() }));
   const checked = useEventLoad(eventId);
   useChatbotPromoOffer();
   const repo = container.read(eventsRepoProvider);
   const event = repo.findEvent(eventId);
+  // the organiser's name and photo
+  useWatch(userChangedProvider(event?.userId ?? 0));
   useCityNotice(event, dialogs);
 
   if (!event) {

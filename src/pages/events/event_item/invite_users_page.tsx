@@ -12,9 +12,9 @@ import {
   expActionsProvider,
   inviteSearchModelProvider,
   userEventModelProvider,
-  usersUpdatedAtProvider,
   visitedItemsProvider,
 } from '../../../providers/feed_providers';
+import { usersUpdatedAtProvider } from '../../../providers/change_signals';
 import { repoProvider } from '../../../providers/server_providers';
 import { plur } from '../../../services/helpers/plurals';
 import { cache, config, prefs } from '../../../services/my';

@@ -2,7 +2,8 @@
 // that explains it and asks for the price, and the page that shows price,
 // duration and balance and spends the diamonds.
 import type { Event } from '../../../models/event';
-import { eventsModelProvider, usersUpdatedAtProvider } from '../../../providers/feed_providers';
+import { eventsModelProvider } from '../../../providers/feed_providers';
+import { usersUpdatedAtProvider } from '../../../providers/change_signals';
 import { apiProvider, repoProvider } from '../../../providers/server_providers';
 import { prefs } from '../../../services/my';
 import { useRoutz } from '../../../services/routz';

@@ -1,6 +1,7 @@
 import { EventType } from '../../../models/enums';
 import type { Event } from '../../../models/event';
-import { eventsRepoProvider, usersUpdatedAtProvider } from '../../../providers/feed_providers';
+import { eventsRepoProvider } from '../../../providers/feed_providers';
+import { usersUpdatedAtProvider } from '../../../providers/change_signals';
 import { makeEvent, makeUser, openFeedWorld, type FeedWorld } from '../../../providers/feed_test_kit';
 import { eventsSearchModelProvider, searchEvents } from './events_search_model';
 

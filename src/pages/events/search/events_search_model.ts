@@ -7,7 +7,8 @@ import { ActiveStatus, EventType, MyStatus } from '../../../models/enums';
 import type { Event } from '../../../models/event';
 import { DataFilter } from '../../../providers/data_filter';
 import { EventsListState } from '../../../providers/events_list_state';
-import { eventsRepoProvider, usersUpdatedAtProvider } from '../../../providers/feed_providers';
+import { eventsRepoProvider } from '../../../providers/feed_providers';
+import { usersUpdatedAtProvider } from '../../../providers/change_signals';
 import { prefs } from '../../../services/my';
 import { Notifier, notifierProvider } from '../../../services/state';
 

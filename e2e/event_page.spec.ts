@@ -36,6 +36,23 @@ test('a guest who wants to go is asked to sign in first', async ({ page }) => {
   await expect(page.getByText('Сначала требуется войти или создать аккаунт.')).toBeVisible();
 });
 
+// a fast guest taps as the event shows, before, while and after the promotion would come: the tap is never lost, and the
+// promotion (put off with "Позже" by the fixture) never ends up under the sign-in question
+for (const after of [0, 150, 300, 450]) {
+  test(`a guest who taps "Хочу пойти" ${after} ms after the event shows gets the sign-in question, never under the promotion`, async ({ page }) => {
+    await acceptWelcome(page);
+    await openEvent(page, E.plain, 'Прогулка по ВДНХ');
+    if (after > 0) await page.waitForTimeout(after);
+    await wantToGo(page).click();
+    const question = page.getByText('Сначала требуется войти или создать аккаунт.');
+    await expect(question).toBeVisible();
+    // past the moment of the offer and its slide: the question stays alone on top
+    await page.waitForTimeout(1000);
+    await expect(page.getByRole('heading', { name: CHATBOT_PROMO_TITLE })).toHaveCount(0);
+    await expect(question).toBeVisible();
+  });
+}
+
 test('a user asks to join with a message, then takes the request back', async ({ page, standIn }) => {
   await signInOwn(page, standIn, 'lena');
   await openEvent(page, E.plain, 'Прогулка по ВДНХ');
@@ -160,6 +177,22 @@ test.describe("the chat bot's promotion, which the first event page of a new pho
     await page.waitForTimeout(1500);
     await expect(promo(page)).toHaveCount(0);
     await expect(wantToGo(page)).toBeVisible();
+  });
+
+  test('is not offered to a guest who tapped "Хочу пойти" while its page still loaded: the sign-in question stays alone', async ({ page }) => {
+    await acceptWelcome(page);
+    // a slow network: the promotion's screen comes a while after the moment of the offer
+    await page.route('**/assets/news_pages-*.js', async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.fallback();
+    });
+    await openEvent(page, E.plain, 'Прогулка по ВДНХ');
+    await wantToGo(page).click();
+    const question = page.getByText('Сначала требуется войти или создать аккаунт.');
+    await expect(question).toBeVisible();
+    await page.waitForTimeout(2500);
+    await expect(promo(page)).toHaveCount(0);
+    await expect(question).toBeVisible();
   });
 
   test('is not offered to a moderator', async ({ page, standIn }) => {

@@ -30,8 +30,7 @@ import { textOf } from './services/analytics';
 import { buildDebugArchive } from './services/debug_archive';
 import { Initializer, type InitializerDeps, type InitializerDialogs } from './services/initializer';
 import { analytics, config, database, prefs, themeManager } from './services/my';
-import { appNavigator } from './services/navigation/navigator';
-import type { RouteContext } from './services/navigation/scope';
+import { isTopRoute, type RouteContext } from './services/navigation/scope';
 import { Routz } from './services/routz';
 import { objectProvider, type Ref } from './services/state';
 import { Utils } from './services/utils';
@@ -49,14 +48,6 @@ async function interactiveDialogs(context: RouteContext): Promise<InitializerDia
     openAppInStore,
     showDiamondsClaim: () => i.showDiamondsClaim(),
   };
-}
-
-/** Whether the route of `context` is the top one (nothing lies over it; for the home screen, its tab shows its first page). */
-export function isCurrentRoute(context: RouteContext): boolean {
-  if (!context.mounted) return false;
-  const entry = context.entry;
-  if (entry === null) return appNavigator.stacks.isAtFirst('root') && appNavigator.stacks.isAtFirst(context.navigator === 'root' ? appNavigator.lastTab : context.navigator);
-  return appNavigator.stacks.top(entry.navigator) === entry && (entry.navigator === 'root' || appNavigator.stacks.isAtFirst('root'));
 }
 
 let handlersInstalled = false;
@@ -161,7 +152,7 @@ export function appInitializerDeps(ref: Ref): InitializerDeps {
     },
     systemGreen: SystemColors.systemGreen,
     installErrorHandlers,
-    isCurrentRoute,
+    isCurrentRoute: isTopRoute,
     wait: (ms) => new Promise((r) => setTimeout(r, ms)),
     later: (ms, fn) => void setTimeout(fn, ms),
     now: () => new Date(),

@@ -13,7 +13,7 @@ export { ChannelPage, DirectMessagesPage, GroupChatPage, GroupChatSettingsPage, 
 export { Origin } from './stuff/media_origin';
 export { FixNotificationsPage, MediaViewPage } from './stuff/pages';
 export { AdminArticlesPage, AdminCurrentChannelsPage, AdminEventsPage, AdminUsersPage, AdminVerificationPage } from './admin/pages';
-export { ArticlePage, ChangelogPage4, ChatgptPromoPage, ReviewsAndroidPage, ReviewsPage } from './news/pages';
+export { ArticlePage, ChangelogPage4, ChatgptPromoPage, preloadChatgptPromo, ReviewsAndroidPage, ReviewsPage } from './news/pages';
 export { AppFeedbackPage, BasicHelpPage, EventNameErrorPage, EventTipsPage, EventTypesHelpPage, FeedbackHelpPage, GroupChatsHelpPage, HelpPage } from './help/pages';
 
 // --- sign-up wizard and account -------------------------------------------------

@@ -47,6 +47,17 @@ describe("the event page's offer of the chat bot's promotion", () => {
     expect(opened).toHaveLength(3);
   });
 
+  it('is not made to a busy user, who is neither stamped nor counted; a later page of the run may make it', async () => {
+    const p = new PrefsBox(box);
+    const open = vi.fn();
+    expect(offerChatbotPromo(p, open, { busy: true })).toBe(false);
+    expect(open).not.toHaveBeenCalled();
+    expect(p.getInt(PROMO_CLOSED_COUNT_KEY)).toBe(0);
+    expect(p.getInt(PROMO_CLOSED_AT_KEY)).toBe(0);
+    expect(offerChatbotPromo(p, open)).toBe(true);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
   it('is not made to a user with an access above 2', async () => {
     const p = new PrefsBox(box);
     const at = new Date();

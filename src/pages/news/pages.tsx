@@ -21,6 +21,9 @@ export const ArticlePage = screenPage(
 
 export const ChangelogPage4 = screenPage('ChangelogPage4', ChangelogScreen);
 
+/** Fetches the promotion's screen ahead, so that its page comes up at once when offered. */
+export const preloadChatgptPromo = (): Promise<unknown> => ChatgptPromoScreen.preload();
+
 export const ChatgptPromoPage = screenPage('ChatgptPromoPage', ChatgptPromoScreen);
 
 export const ReviewsPage = screenPage('ReviewsPage', ReviewsScreen);

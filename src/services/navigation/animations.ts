@@ -1,6 +1,7 @@
 // Page transitions beside Ionic's iOS slide: the fade of media pages (250 ms
 // both ways) and the slide up from the bottom of full-screen dialog pages.
 import { createAnimation, type Animation, type AnimationBuilder } from '@ionic/react';
+import { uncoverPages } from './cover';
 
 interface TransitionOptions {
   enteringEl: HTMLElement;
@@ -27,5 +28,7 @@ export const slideUpAnimation: AnimationBuilder = (_base: HTMLElement, opts: Tra
   const still = back ? opts.enteringEl : opts.leavingEl;
   if (moving) root.addAnimation(createAnimation().addElement(moving).fromTo('transform', back ? 'translateY(0)' : 'translateY(100%)', back ? 'translateY(100%)' : 'translateY(0)'));
   if (still) root.addAnimation(createAnimation().addElement(still).fromTo('opacity', '1', '1'));
+  // the pages below took no taps since the push (see cover.ts): once the page is up, they are its to take again
+  if (!back) root.onFinish(() => uncoverPages());
   return root;
 };

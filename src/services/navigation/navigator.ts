@@ -4,6 +4,7 @@
 // inside the router; pushes asked for before it is there wait for it.
 import type { AnimationBuilder } from '@ionic/react';
 import { fadeAnimation, slideUpAnimation } from './animations';
+import { coverPages } from './cover';
 import type { AppPage } from './page';
 import { pagePath, placeOf, tabPath, type NavigatorId, type TabName } from './paths';
 import { NavigationStacks, type StackEntry } from './stacks';
@@ -84,6 +85,8 @@ export class AppNavigator {
         const path = pagePath(options.navigator, key);
         const tab = options.navigator === 'root' ? undefined : options.navigator;
         const animation = options.fade ? fadeAnimation : options.fullscreen ? slideUpAnimation : undefined;
+        // the pages below a page that slides up take no taps until it is up
+        if (animation === slideUpAnimation && !options.replaceAll) coverPages();
         if (options.replaceAll) {
           this.closeAll(this.stacks.replaceAll(entry));
           if (options.navigator === 'root') router.navigateRoot(path);

@@ -22,6 +22,14 @@ export interface RouteContext {
 /** A context for code outside any screen (start-up steps, tests): the root navigator, always mounted. */
 export const ROOT_CONTEXT: RouteContext = { navigator: 'root', entry: null, mounted: true };
 
+/** Whether the route of `context` is the top one (nothing lies over it; for the home screen, its tab shows its first page). */
+export function isTopRoute(context: RouteContext): boolean {
+  if (!context.mounted) return false;
+  const entry = context.entry;
+  if (entry === null) return appNavigator.stacks.isAtFirst('root') && appNavigator.stacks.isAtFirst(context.navigator === 'root' ? appNavigator.lastTab : context.navigator);
+  return appNavigator.stacks.top(entry.navigator) === entry && (entry.navigator === 'root' || appNavigator.stacks.isAtFirst('root'));
+}
+
 const NavigatorContext = createContext<NavigatorId>('root');
 const EntryContext = createContext<StackEntry | null>(null);
 

@@ -44,6 +44,14 @@ const overlays = () => import('./overlays');
 // the messages of server failures and the sign-in gates load with the first of them
 const exceptions = () => import('./present_exception');
 
+/** Whether an alert, an action sheet, a popup or a pull-down menu is on screen (or still closing). */
+export function anOverlayIsShown(): boolean {
+  return (
+    typeof document !== 'undefined' &&
+    document.querySelector('ion-alert:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden), ion-modal:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ion-loading:not(.overlay-hidden), .kv-pull-down') !== null
+  );
+}
+
 /** Fetches the popups' code ahead of the first popup. */
 export function preloadPopups(): void {
   void Promise.all([overlays(), exceptions()]).catch(() => undefined);

@@ -13,6 +13,7 @@ import { eventsRepoProvider, similarEventsModelProvider, userEventModelProvider 
 import { eventChangedProvider, userChangedProvider } from '../../../providers/change_signals';
 import { tagsModelProvider } from '../../../providers/tags_providers';
 import { prefs } from '../../../services/my';
+import { isTopRoute, useRouteContext } from '../../../services/navigation/scope';
 import { useRoutz } from '../../../services/routz';
 import { useContainer, useNotifier, useWatch } from '../../../services/state';
 import { BackBlock, MyDivider } from '../../../ui/blocks/blocks';
@@ -21,13 +22,13 @@ import { MyGestureDetector } from '../../../ui/controls/controls';
 import { ScrollController } from '../../../ui/controls/scroll_controller';
 import { TextController } from '../../../ui/controls/text_controller';
 import { ActionSheet } from '../../../ui/interactive/action_sheet';
-import { useInteractive, type Interactive } from '../../../ui/interactive/interactive';
+import { anOverlayIsShown, useInteractive, type Interactive } from '../../../ui/interactive/interactive';
 import { ModernPage } from '../../../ui/page/pages';
 import { DaysSelector } from '../../../ui/selectors/days_selector';
 import { GrayText, HeaderText } from '../../../ui/text/texts';
 import { textVar } from '../../../ui/theme/theme_css';
 import { offerChatbotPromo } from '../../news/chatbot_promo';
-import { ChatgptPromoPage } from '../../page_catalog';
+import { ChatgptPromoPage, preloadChatgptPromo } from '../../page_catalog';
 import { TagsList } from '../../tags/tag_item';
 import { CompactEventItem } from '../parts/event_cards';
 import { activateEvent, EventButtons, joinLinks } from './event_buttons';
@@ -65,15 +66,54 @@ function useEventLoad(eventId: number): boolean {
   return checked;
 }
 
-/** Offers the outside chat bot's promotion once the page is set up, when its rule lets it (at most once a run). */
+/**
+ * Offers the outside chat bot's promotion 300 ms after the page opens, when
+ * its rule lets it (at most once a run). The offer is decided when its page
+ * would be pushed (its screen fetched by then): never over a user who has
+ * touched the screen since the page opened, nor over an open popup or menu,
+ * nor when another page lies over this one. Once pushed, the pages below take
+ * no taps until it is up (see the navigator), so nothing the user opens comes
+ * between them.
+ */
 function useChatbotPromoOffer(): void {
   const routz = useRoutz();
+  const context = useRouteContext();
+  // the page's builds may hand over new objects: the one wait of the offer runs from the first build
+  const latest = useRef({ routz, context });
+  latest.current = { routz, context };
   useEffect(() => {
+    if (!prefs().shouldDisplayChatGptPromo) return;
+    let live = true;
+    let touched = false;
+    const touch = () => {
+      touched = true;
+    };
+    const events = ['pointerdown', 'touchstart', 'keydown'] as const;
+    for (const e of events) window.addEventListener(e, touch, { capture: true, passive: true });
+    const stop = () => {
+      for (const e of events) window.removeEventListener(e, touch, { capture: true });
+    };
+    const offer = () => {
+      stop();
+      if (!live) return;
+      const { routz: r, context: c } = latest.current;
+      offerChatbotPromo(prefs(), () => void r.toPage(new ChatgptPromoPage(), { rootNavigator: true, fullscreen: true }), {
+        busy: touched || !isTopRoute(c) || anOverlayIsShown(),
+      });
+    };
     const t = setTimeout(() => {
-      offerChatbotPromo(prefs(), () => void routz.toPage(new ChatgptPromoPage(), { rootNavigator: true, fullscreen: true }));
+      // a screen still loading would leave a moment between the push and the slide
+      void preloadChatgptPromo().then(offer, (e: unknown) => {
+        stop();
+        console.info('the promotion page did not load', e);
+      });
     }, OPEN_EVENT_AFTER_MS);
-    return () => clearTimeout(t);
-  }, [routz]);
+    return () => {
+      live = false;
+      clearTimeout(t);
+      stop();
+    };
+  }, []);
 }
 
 /** Tells, once per change, that the owner moved the event to another city while the page was open. */

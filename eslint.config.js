@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import { groundImportsRule } from './scripts/ground_files.mjs';
 
 const UPPER_LAYERS = ['**/providers/**', '**/pages/**', '**/top_level_providers', '**/app_wiring', '**/initializer_wiring', '**/kelvora_app'];
 const UPPER_LAYERS_RE = '/(^|\\/)(providers|pages)\\/|(^|\\/)(top_level_providers|app_wiring|initializer_wiring|kelvora_app)$/';
@@ -32,6 +33,13 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [{ group: UPPER_LAYERS, message: LAYER_MESSAGE }] }],
       'no-restricted-syntax': ['error', { selector: `ImportExpression[source.value=${UPPER_LAYERS_RE}]`, message: LAYER_MESSAGE }],
     },
+  },
+  // The ground floor (scripts/ground_files.mjs) imports nothing else of src/.
+  {
+    files: ['src/services/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing.ts', '**/testing/**'],
+    plugins: { kelvora: { rules: { 'ground-imports': groundImportsRule } } },
+    rules: { 'kelvora/ground-imports': 'error' },
   },
   // A record declares its fields in one interface that its class merges with
   // (src/models/record_fields.ts).

@@ -7,7 +7,8 @@
 //    names its screens and a screen opens the next page through it: that is the
 //    one loop the layout allows), and the load-time loops (value imports only);
 //  - the arrows that run up a floor: models/ or platform/ importing services/
-//    outside services/base/, and services/base/ importing anything else of src/;
+//    outside the ground floor, and a ground file importing anything else of src/
+//    (the ground files are listed in scripts/ground_files.mjs);
 //  - the files over 600 lines;
 //  - the exports that no product file imports: used nowhere, only in their own
 //    file (the export is not needed), or only by tests.
@@ -17,6 +18,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
+import { isGround } from './ground_files.mjs';
 
 const root = resolve(dirname(new URL(import.meta.url).pathname), '..');
 const arg = (name, fallback) => {
@@ -145,9 +147,9 @@ const up = [];
 for (const p of product) {
   for (const e of scanned.get(p).out) {
     if (!e.target.startsWith(join(root, 'src'))) continue;
-    const toServices = inDir(e.target, 'services') && !inDir(e.target, 'services/base');
+    const toServices = inDir(e.target, 'services') && !isGround(rel(e.target));
     if ((inDir(p, 'models') || inDir(p, 'platform')) && toServices) up.push(`${rel(p)} -> ${rel(e.target)}`);
-    if (inDir(p, 'services/base') && !inDir(e.target, 'services/base')) up.push(`${rel(p)} -> ${rel(e.target)}`);
+    if (isGround(rel(p)) && !isGround(rel(e.target))) up.push(`${rel(p)} -> ${rel(e.target)}`);
   }
 }
 
@@ -197,7 +199,7 @@ const section = (title, rows) => {
 };
 section('import loops of any kind (files)', anyKind.map((g) => `${g.length}: ${g.join(', ')}`));
 section('load-time import loops (files)', loadTime.map((g) => `${g.length}: ${g.join(', ')}`));
-section('arrows up (models or platform into services outside services/base; services/base into the rest)', up);
+section('arrows up (models or platform into services outside the ground; the ground into the rest)', up);
 section(`files over ${MAX_LINES} lines`, long);
 section('exports used nowhere', unusedExports);
 section('exports used only in their own file', ownFileOnly);

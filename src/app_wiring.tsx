@@ -4,6 +4,7 @@
 // the UI kit's navigation, the remembered screen and the page openers' reads.
 import { Suspense, lazy } from 'react';
 import { afterChatStackLoads, loadChatStack } from './providers/chat_providers';
+import { wireSocketEnv } from './api/websocket/socket_wiring';
 import { feedSeam } from './providers/feed_deps';
 import { recordReporterSeam } from './models/record_reporter';
 import { fileCache } from './platform/file_cache';
@@ -39,6 +40,8 @@ import { toEventFormPage } from './pages/events/routes';
 import { SignUpPage } from './pages/sign_up/pages';
 import { DiamondsFaqPage, DiamondsInfoPage } from './pages/diamonds/pages';
 import { SimplePlayer } from './services/audio/simple_player';
+import { isModerator } from './models/moderation';
+import { account } from './services/account';
 
 const UpdateButton = lazy(() => import('./pages/update_button'));
 
@@ -57,6 +60,8 @@ function visibleNavigator() {
 }
 
 export function wireApp(container: Container): void {
+  // before the chat code, which alone reads it, is loaded
+  wireSocketEnv();
   recordReporterSeam.wire({
     assert: (tag, value) => analytics().addAssert(tag, { value }),
     error: (tag, value) => analytics().addError(tag, value),
@@ -84,8 +89,8 @@ export function wireApp(container: Container): void {
         chatServerFrom({
           repo: () => container.read(repoProvider),
           phoenixRepo: () => container.read(phoenixRepoProvider),
-          updateUser: (changes) => container.read(userModelProvider).updateUser(prefs().maybeUser, changes),
-          me: () => prefs().maybeUser?.id ?? null,
+          updateUser: (changes) => container.read(userModelProvider).updateUser(account.user, changes),
+          me: () => account.user?.id ?? null,
           directChannelSign: (receiverId) => Utils.buildChannelHash(receiverId),
           resetMessagesCounter: () => container.read(userModelProvider).resetMessagesCounter(),
         }),
@@ -120,9 +125,9 @@ export function wireApp(container: Container): void {
     getBool: (key) => prefs().getBool(key),
     has: (key) => prefs().has(key),
     put: (key, value) => prefs().put(key, value),
-    storedUser: () => prefs().maybeUser,
+    storedUser: () => account.user,
     dbUser: () => prefs().dbUser,
-    isModerator: () => prefs().isAdmin,
+    isModerator: () => isModerator(account.user),
     isGeoRequired: () => config().isGeoRequired,
     blockedMessage: () => config().blockedMessage,
     addEvent: (tag, options) => analytics().addEvent(tag, options),
@@ -187,7 +192,7 @@ export function wireApp(container: Container): void {
       const { eventFormModelProvider } = await import('./providers/event_form_model');
       container.notifier(eventFormModelProvider).maybeReset();
     },
-    updateUser: (user, map) => container.read(userModelProvider).updateUser(user === null ? null : prefs().maybeUser, map),
+    updateUser: (user, map) => container.read(userModelProvider).updateUser(user === null ? null : account.user, map),
     scheduleUserLoad: (userId) => container.read(userLoadSchedulerProvider).scheduleUserLoad(userId),
     feed: kitFeedOf(container),
     diamonds: {

@@ -9,7 +9,7 @@ import { IonButton } from './ui/ionic/button';
 import { IonContent } from './ui/ionic/content';
 import { appControl } from './platform/app_control';
 import { Consts } from './services/consts';
-import { TELEGRAM_WEB_HOST, URL as AppUrl } from './services/helpers/url';
+import { TELEGRAM_WEB_HOST, URL as AppUrl } from './services/app_url';
 import { settings } from './services/settings';
 import { Utils } from './services/utils';
 import { takeStartShell } from './services/start_shell';

@@ -132,10 +132,10 @@ export function appInitializerDeps(ref: Ref): InitializerDeps {
     configureAudio: () => SimplePlayer.configureAudio(),
     localEventsCount: () => database().events.count(),
     nextClaimDate: () => ref.read(diamondsProvider).calcNextClaimDate(),
-    uploadDatabase: async (user) => {
+    uploadDatabase: async () => {
       const [bytes, { ARCHIVE_NAME }] = await Promise.all([buildDebugArchive(), import('./services/backup')]);
       const file = new MultipartFile(bytes, { filename: ARCHIVE_NAME, contentType: 'application/zip' });
-      return ref.read(apiProvider).postUpload(user, { file });
+      return ref.read(apiProvider).postUpload({ file });
     },
     routz: (context) => {
       const r = Routz.of(context);

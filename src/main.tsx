@@ -10,27 +10,19 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './ui/theme/theme.css';
 
-// Every start makes the singletons of these modules (setupSingletons loads
-// them by name, src/services/my.ts): they belong to the first chunk, not to a
-// wave of chunks fetched after it. The object database's client is not among
-// them: a start whose first screen reads the store before it (see below)
-// loads it once that screen is painted.
-import './data/start_reader';
-import './services/authorize';
-import './services/boxes/cache_box';
-import './services/helpers/geo';
-import './ui/theme/theme_manager';
-
 import { lazy, startTransition, Suspense } from 'react';
 import { takeWebLaunchLink } from './platform/app_links';
 import { appControl } from './platform/app_control';
+import { appInfoSource } from './platform/app_info';
 import { crashReporter } from './platform/crash_reporter';
-import { Analytics, startupLog } from './services/analytics';
+import { Analytics } from './services/analytics';
+import { startupLog } from './api/log_posters';
 import { Consts } from './services/consts';
 import { DatabaseManager } from './services/database_manager';
 import { Device } from './services/device';
 import { Migration } from './services/migration';
-import { prefs, setupSingletons } from './services/my';
+import { prefs } from './services/my';
+import { setupSingletons } from './setup_singletons';
 import { rootContainer, StateScope } from './services/state';
 import { runMain } from './startup';
 import { afterFirstScreen, idleAfterFirstScreen, nextTask } from './services/first_screen';
@@ -117,7 +109,7 @@ void nextTask().then(() =>
     // second time on top of it, ignored that preference, and left the next page
     // pushed in the same tab invisible.
     initToolkit: () => setupIonicReact({ mode: 'ios', swipeBackEnabled: false }),
-    constsInit: () => Consts.init(),
+    constsInit: async () => Consts.init(await appInfoSource().getInfo()),
     deviceInit: () => Device.init(),
     databaseInit: () => DatabaseManager.init(),
     // the preferences tell which the first screen is: its code is fetched from here on

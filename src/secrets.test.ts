@@ -26,6 +26,7 @@ import { MemoryChatStore } from './repos/memory_chat_store';
 import { Analytics, resetAnalyticsForTests, stackOf } from './services/analytics';
 import { Log } from './services/log';
 import { analytics, locator, prefs } from './services/my';
+import { account } from './services/account';
 import { AppNavigator } from './services/navigation/navigator';
 import { ROOT_CONTEXT } from './services/navigation/scope';
 import { FakeRouter } from './services/navigation/testing';
@@ -66,7 +67,7 @@ beforeEach(async () => {
   await setUpAppEnv(server);
   db = await freshDatabase();
   locator.register('Database', db);
-  locator.register('Analytics', new Analytics(new KelvoraApi()));
+  locator.register('Analytics', new Analytics(new KelvoraApi(account)));
   resetAnalyticsForTests();
   Log.resetForTests();
   for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
@@ -144,7 +145,7 @@ it('no report carries the access token, a signature or the socket address', asyn
   await until(() => container.read(wsConnectionState), 5000, 'the socket to open');
 
   // a refused request, reported the way the app reports caught errors
-  const failure = await new KelvoraApi().getUser(prefs().maybeUser, 999_999_999).catch((e: unknown) => e);
+  const failure = await new KelvoraApi(account).getUser(999_999_999).catch((e: unknown) => e);
   expect(failure).toBeInstanceOf(Error);
   analytics().addCaughtError(failure, stackOf(failure), 'secrets_probe');
   await crash.recordError(failure, stackOf(failure), { fatal: false });

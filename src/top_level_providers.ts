@@ -51,3 +51,4 @@ export * from './providers/notifications_providers';
 export * from './providers/server_providers';
 export * from './providers/tags_providers';
 export * from './providers/user_providers';
+export * from './providers/me_providers';

@@ -97,6 +97,19 @@ async function tapTime(page, target, kind, arg = null) {
   return handle.jsonValue();
 }
 
+/** Clicks `target`; an offer that came up late over it is closed first (it is no part of the tap timed). */
+async function clickPastOffer(page, target) {
+  for (let i = 0; ; i++) {
+    try {
+      await target.click({ timeout: 5000 });
+      return;
+    } catch (e) {
+      if (i === 3 || (await page.locator('ion-modal[data-presented], ion-alert[data-presented]').count()) === 0) throw e;
+      await page.keyboard.press('Escape');
+    }
+  }
+}
+
 async function tapFigure(name, prepare, round) {
   const env = await prepare();
   const times = [];
@@ -180,10 +193,10 @@ export const figures = {
         const page = await slowedPage(context, baseURL, '/tabs/events', async (p) => {
           await p.waitForFunction(() => performance.getEntriesByName('kv-first-card-painted').length > 0, null, { timeout: 60_000 });
           await closeOffer(p);
-          await p.locator('ion-segment-button').filter({ hasText: 'Пообщаться' }).first().click();
+          await clickPastOffer(p, p.locator('ion-segment-button').filter({ hasText: 'Пообщаться' }).first());
           await p.getByText('Куда сходить на выходных?').first().waitFor({ timeout: 60_000 });
-          await p.locator('ion-tab-button[data-tab="notices"]').click();
-          await p.locator('ion-segment-button').filter({ hasText: 'Ответы' }).filter({ visible: true }).first().click();
+          await clickPastOffer(p, p.locator('ion-tab-button[data-tab="notices"]'));
+          await clickPastOffer(p, p.locator('ion-segment-button').filter({ hasText: 'Ответы' }).filter({ visible: true }).first());
           await p.locator('[data-testid="notice-card"]').filter({ visible: true }).first().waitFor({ timeout: 60_000 });
         });
         const ms = await tapTime(page, page.locator('[data-testid="notice-card"]').filter({ visible: true }).first(), 'post', openedFor);

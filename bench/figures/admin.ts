@@ -47,7 +47,7 @@ function person(i: number, withSelfie: boolean): User {
 }
 
 async function usersDatabase(stored: number): Promise<KelvoraDatabase> {
-  const db = await new KelvoraDatabase(`bench-admin-${Date.now()}-${seq++}`).open({ connectPrefs: false, signedInUserId: ME });
+  const db = await new KelvoraDatabase(`bench-admin-${Date.now()}-${seq++}`).open({ signedInUserId: ME });
   // two in five have a selfie, spread through the list
   const all = Array.from({ length: stored }, (_, i) => person(i, i % 5 < 2));
   for (let i = 0; i < all.length; i += 5000) await db.users.putAll(all.slice(i, i + 5000));

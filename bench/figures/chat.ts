@@ -77,7 +77,7 @@ function wire(i: number): Record<string, unknown> {
 }
 
 async function chatDatabase(stored: number): Promise<KelvoraDatabase> {
-  const db = await new KelvoraDatabase(freshName('bench-chat-open')).open({ connectPrefs: false, signedInUserId: ME });
+  const db = await new KelvoraDatabase(freshName('bench-chat-open')).open({ signedInUserId: ME });
   await db.channels.put(chat(FIRST_ID + BigInt(stored)));
   const all = Array.from({ length: stored }, (_, i) => message(i + 1));
   for (let i = 0; i < all.length; i += 5000) await db.messages.putAll(all.slice(i, i + 5000));
@@ -187,7 +187,7 @@ function historyReply(): Record<string, unknown>[] {
 }
 
 async function historyDatabase(): Promise<KelvoraDatabase> {
-  const db = await new KelvoraDatabase(freshName('bench-history')).open({ connectPrefs: false, signedInUserId: ME });
+  const db = await new KelvoraDatabase(freshName('bench-history')).open({ signedInUserId: ME });
   const chats = Array.from({ length: HISTORY_CHATS }, (_, c) => {
     const ch = chat(0n);
     return new Channel(historyChatId(c), `direct:${ME}-${PEER + 1 + c}`, PEER, new Date(T0), {

@@ -59,7 +59,7 @@ function message(i: number, stored: number): Message {
 }
 
 async function chatDatabase(stored: number): Promise<{ db: KelvoraDatabase; channel: Channel }> {
-  const db = await new KelvoraDatabase(freshName('bench-chat-list')).open({ connectPrefs: false, signedInUserId: ME });
+  const db = await new KelvoraDatabase(freshName('bench-chat-list')).open({ signedInUserId: ME });
   const all = Array.from({ length: stored }, (_, i) => message(i + 1, stored));
   // the newest read message of the peer, UNREAD messages from the top
   const readId = [...all].reverse().find((m, k) => k >= UNREAD && m.userId === PEER)!.id;

@@ -46,7 +46,7 @@ declare global {
 
 /** Replaces the figures' chats in the store with `count` of them; gives how many chats are stored. */
 window.seedChats = async (count, me) => {
-  const db = await new KelvoraDatabase().open({ signedInUserId: null, connectPrefs: false });
+  const db = await new KelvoraDatabase().open({ signedInUserId: null });
   try {
     const old = db.channels.allByUpdatedAtDesc().filter((c) => c.id >= BENCH_CHAT_BASE && c.id < BENCH_CHAT_BASE + 1000n);
     for (const c of old) await db.channels.delete(c.id);

@@ -25,7 +25,7 @@ declare global {
 }
 
 window.seedEventPage = async (eventId, ownerId, n, status) => {
-  const db = await new KelvoraDatabase().open({ signedInUserId: null, connectPrefs: false });
+  const db = await new KelvoraDatabase().open({ signedInUserId: null });
   try {
     const first = USER_BASE + (eventId % 100) * 10_000;
     const users = Array.from({ length: n }, (_, i) => {

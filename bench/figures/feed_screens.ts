@@ -67,7 +67,7 @@ function event(n: number, inCity: boolean, owners: number): Event {
 }
 
 async function withDatabase(work: (db: KelvoraDatabase) => Promise<void>): Promise<void> {
-  const db = await new KelvoraDatabase().open({ signedInUserId: null, connectPrefs: false });
+  const db = await new KelvoraDatabase().open({ signedInUserId: null });
   try {
     await work(db);
   } finally {

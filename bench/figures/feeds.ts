@@ -40,9 +40,10 @@ async function boxesReady(me: User): Promise<void> {
   if (!locator.isRegistered('PrefsBox')) {
     registerBoxAdapters();
     const [p, c, s] = await Promise.all([Box.open('bench-feed-prefs'), Box.open('bench-feed-cache'), Box.open('bench-feed-sets')]);
-    locator.register('PrefsBox', new PrefsBox(p));
+    const sets = new SetBox(s);
+    locator.register('PrefsBox', new PrefsBox(p, () => sets.getSet('blocklist')));
     locator.register('CacheBox', new CacheBox(c));
-    locator.register('SetBox', new SetBox(s));
+    locator.register('SetBox', sets);
   }
   await prefs().put('user', me);
 }
@@ -121,7 +122,7 @@ const PER_EVENT = 20;
 
 /** A store of 10,000 events and their owners, filled with raw rows (not timed). */
 async function storeOfTenThousand(): Promise<KelvoraDatabase> {
-  const db = await new KelvoraDatabase(freshName('bench-feed-merge')).open({ connectPrefs: false, signedInUserId: ME });
+  const db = await new KelvoraDatabase(freshName('bench-feed-merge')).open({ signedInUserId: ME });
   const rows = Array.from({ length: STORED }, (_, i) => encodeEvent(event(i + 1, (i % OWNERS) + 1, CITY, 0)));
   const users = Array.from({ length: OWNERS }, (_, i) => encodeUser(user(i + 1)));
   await db.dexie.transaction('rw', db.dexie.events, db.dexie.users, async () => {
@@ -185,7 +186,7 @@ async function mergeFigure() {
 // feed-state-2000
 
 async function storeOfFiveThousand(): Promise<KelvoraDatabase> {
-  const db = await new KelvoraDatabase(freshName('bench-feed-state')).open({ connectPrefs: false, signedInUserId: ME });
+  const db = await new KelvoraDatabase(freshName('bench-feed-state')).open({ signedInUserId: ME });
   const owners = 600;
   const cities = ['Казань', 'Сочи', 'Санкт-Петербург'];
   const events: Event[] = [];

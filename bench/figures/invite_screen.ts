@@ -39,7 +39,7 @@ declare global {
 }
 
 window.seedInviteCandidates = async (count) => {
-  const db = await new KelvoraDatabase().open({ signedInUserId: null, connectPrefs: false });
+  const db = await new KelvoraDatabase().open({ signedInUserId: null });
   try {
     await db.users.putAll(Array.from({ length: count }, (_, n) => candidate(n)));
   } finally {

@@ -88,7 +88,7 @@ export const figures: Record<string, FigureRun> = {
     const merges: number[] = [];
     const raws: number[] = [];
     for (let i = 0; i <= ROUNDS; i++) {
-      const db = await new KelvoraDatabase(freshName('bench-notices')).open({ connectPrefs: false, signedInUserId: 11 });
+      const db = await new KelvoraDatabase(freshName('bench-notices')).open({ signedInUserId: 11 });
       const raw = new KelvoraDexie(freshName('bench-notices-raw'));
       await raw.open();
       try {
@@ -153,7 +153,7 @@ declare global {
 }
 
 window.seedNotices = async (count) => {
-  const db = await new KelvoraDatabase().open({ signedInUserId: null, connectPrefs: false });
+  const db = await new KelvoraDatabase().open({ signedInUserId: null });
   try {
     await db.userNotices.clear();
     await db.users.putAll(Array.from({ length: SENDERS }, (_, i) => screenSender(i)));
@@ -174,7 +174,7 @@ declare global {
 }
 
 window.storedNotices = async () => {
-  const db = await new KelvoraDatabase().open({ signedInUserId: null, connectPrefs: false });
+  const db = await new KelvoraDatabase().open({ signedInUserId: null });
   try {
     return await db.dexie.userNotices.count();
   } finally {

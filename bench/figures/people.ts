@@ -60,7 +60,7 @@ declare global {
 }
 
 window.seedUserPage = async (crowded) => {
-  const db = await new KelvoraDatabase().open({ signedInUserId: null, connectPrefs: false });
+  const db = await new KelvoraDatabase().open({ signedInUserId: null });
   try {
     await db.users.putAll([person(SHOWN_USER)]);
     await db.events.putAll(Array.from({ length: OWN_EVENTS }, (_, n) => event(n, SHOWN_USER)));

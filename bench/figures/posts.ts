@@ -64,7 +64,7 @@ declare global {
 }
 
 window.seedPost = async (count) => {
-  const db = await new KelvoraDatabase().open({ signedInUserId: null, connectPrefs: false });
+  const db = await new KelvoraDatabase().open({ signedInUserId: null });
   try {
     const now = Date.now();
     await db.dexie.messages.clear();

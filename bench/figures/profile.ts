@@ -53,7 +53,7 @@ declare global {
 }
 
 window.seedProfileStore = async (ownerId, total, own, favourites) => {
-  const db = await new KelvoraDatabase().open({ signedInUserId: null, connectPrefs: false });
+  const db = await new KelvoraDatabase().open({ signedInUserId: null });
   try {
     for (let from = 0; from < total; from += BATCH) {
       await db.events.putAll(Array.from({ length: Math.min(BATCH, total - from) }, (_, i) => event(from + i, ownerId, from + i < own)));
@@ -65,7 +65,7 @@ window.seedProfileStore = async (ownerId, total, own, favourites) => {
 };
 
 window.emptyProfileStore = async () => {
-  const db = await new KelvoraDatabase().open({ signedInUserId: null, connectPrefs: false });
+  const db = await new KelvoraDatabase().open({ signedInUserId: null });
   try {
     await db.events.clear();
   } finally {

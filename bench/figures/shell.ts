@@ -58,7 +58,7 @@ declare global {
 }
 
 window.seedStoredStart = async (events: number, users: number) => {
-  const db = await new KelvoraDatabase().open({ signedInUserId: null, connectPrefs: false });
+  const db = await new KelvoraDatabase().open({ signedInUserId: null });
   try {
     // ids far above the stand-in's, so the app's own loads change none of them
     for (let from = 0; from < users; from += BATCH) {

@@ -108,7 +108,7 @@ function sampleMessages(n: number, channels: number): Message[] {
 }
 
 async function filledChatDb(total: number): Promise<KelvoraDatabase> {
-  const db = await new KelvoraDatabase(freshName('bench-chat')).open({ connectPrefs: false });
+  const db = await new KelvoraDatabase(freshName('bench-chat')).open({});
   const messages = sampleMessages(total, 10);
   for (let i = 0; i < messages.length; i += 5000) await db.messages.putAll(messages.slice(i, i + 5000));
   return db;
@@ -160,7 +160,7 @@ export const figures: Record<string, FigureRun> = {
         }),
       async () => {
         if (db) await db.deleteFromDisk();
-        db = await new KelvoraDatabase(freshName('bench-store')).open({ connectPrefs: false });
+        db = await new KelvoraDatabase(freshName('bench-store')).open({});
       },
     );
     await db?.deleteFromDisk();

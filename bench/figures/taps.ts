@@ -19,7 +19,7 @@ declare global {
 
 /** Puts `count` older messages of `me` and `peer` into their stored direct chat; gives how many messages that chat holds. */
 window.seedLongChat = async (me, peer, count) => {
-  const db = await new KelvoraDatabase().open({ signedInUserId: null, connectPrefs: false });
+  const db = await new KelvoraDatabase().open({ signedInUserId: null });
   try {
     const key = `direct:${Math.min(me, peer)}-${Math.max(me, peer)}`;
     const channel = db.channels.allByUpdatedAtDesc().find((c) => c.key === key);

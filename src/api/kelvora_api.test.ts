@@ -1,18 +1,27 @@
 // @vitest-environment node
 /// <reference types="node" />
-import { KelvoraApi } from './kelvora_api';
+import { KelvoraApi, type ApiAccount } from './kelvora_api';
 import { KelvoraPhoenixApi } from './kelvora_phoenix_api';
 import { CaptureServer } from './testing/capture_server';
 import { setUpAppEnv, tearDownAppEnv } from './testing/app_env';
 import { ConfigData } from '../models/config_data';
 import { prefs } from '../services/my';
+import { account as signedIn } from '../services/account';
+import { User } from '../models/user';
 import { MyException, UnavailableException } from '../services/exceptions';
 import { TEST_SIGNING } from '../../devserver/test_signing';
 import { TEXTS } from './basic_api';
-import { mainServiceLog, startupLog } from '../services/analytics';
+import { mainServiceLog, startupLog } from './log_posters';
 import type { Planned } from './testing/capture_server';
 
 const server = new CaptureServer();
+
+/** The account the requests go out for: each call names its user, as after a switch of accounts. */
+const account: { user: ApiAccount['user'] } = { user: null };
+function by<T>(who: ApiAccount['user'], client: T): T {
+  account.user = who;
+  return client;
+}
 const signing = TEST_SIGNING;
 const user = { id: 11, accessToken: 'tok-11' };
 
@@ -42,14 +51,14 @@ describe('hosts', () => {
     await debug.start();
     try {
       vi.stubEnv('VITE_DEBUG_SERVER_URL', debug.url);
-      const api = new KelvoraApi();
+      const api = new KelvoraApi(account);
       await prefs().put('debug_wifi', true);
       debug.answer({ body: '[]' });
       server.answer({ body: '[]' });
-      await api.getCities(user);
+      await by(user, api).getCities();
       expect(debug.last.url).toBe('/v1/cities');
       await prefs().put('debug_wifi', false);
-      await api.getCities(user);
+      await by(user, api).getCities();
       expect(server.last.url).toBe('/v1/cities');
     } finally {
       await debug.stop();
@@ -78,21 +87,21 @@ describe('hosts', () => {
     vi.stubEnv('DEV', false);
     vi.stubEnv('VITE_DEV_TOOLS', '');
     await prefs().put('debug_wifi', true);
-    expect(new KelvoraApi().baseUrl).toBe(server.url);
+    expect(new KelvoraApi(account).baseUrl).toBe(server.url);
   });
 
   it('the static configuration lies under the configured "api_domain" and goes out unsigned', async () => {
     vi.stubEnv('VITE_API_DOMAIN', '');
     prefs().config = ConfigData.fromJson({ api_domain: `${server.url}/cfg/` });
     server.answer({ body: '{"warning":false}' });
-    expect(await new KelvoraApi().getStaticConfig()).toEqual({ warning: false });
+    expect(await new KelvoraApi(account).getStaticConfig()).toEqual({ warning: false });
     expect(server.last.url).toBe('/cfg/static-config.json');
     for (const h of ['ts', 'sign', 'access-token']) expect(server.last.headers[h]).toBeUndefined();
     expect(server.last.headers.build).toBeDefined();
   });
 
   it('the chat host follows "ws_domain" unless the build names one', () => {
-    const phoenix = new KelvoraPhoenixApi();
+    const phoenix = new KelvoraPhoenixApi(account);
     expect(phoenix.fullUrl).toBe(`${server.url}/api`);
     vi.stubEnv('VITE_CHAT_URL', '');
     prefs().config = ConfigData.fromJson({ ws_domain: 'chat-1.kelvora.example' });
@@ -104,34 +113,34 @@ describe('hosts', () => {
 
 describe('results by status', () => {
   it.each<[string, (api: KelvoraApi) => Promise<unknown>, number, string, unknown]>([
-    ['unfavEvent answered 204', (a) => a.unfavEvent(user, { id: 5 }), 204, '', false],
-    ['unfavEvent answered 200', (a) => a.unfavEvent(user, { id: 5 }), 200, '{}', true],
-    ['deleteEvent answered 204', (a) => a.deleteEvent(user, { id: 5 }), 204, '', true],
+    ['unfavEvent answered 204', (a) => by(user, a).unfavEvent({ id: 5 }), 204, '', false],
+    ['unfavEvent answered 200', (a) => by(user, a).unfavEvent({ id: 5 }), 200, '{}', true],
+    ['deleteEvent answered 204', (a) => by(user, a).deleteEvent({ id: 5 }), 204, '', true],
     ['sendEmailCode answered 201', (a) => a.sendEmailCode({ email: 'a@b.ru' }), 201, '{}', false],
     ['createUserByEmail with an empty body', (a) => a.createUserByEmail({ user: {} }), 200, '', true],
     ['postForgotEmail with an empty body', (a) => a.postForgotEmail({ uuid: 'u' }), 200, '', null],
-    ['excludeOrgEvent without "ok"', (a) => a.excludeOrgEvent(user, 3), 200, '{}', false],
+    ['excludeOrgEvent without "ok"', (a) => by(user, a).excludeOrgEvent(3), 200, '{}', false],
   ])('%s', async (_name, call, status, body, expected) => {
     server.answer({ status, body });
-    expect(await call(new KelvoraApi())).toEqual(expected);
+    expect(await call(new KelvoraApi(account))).toEqual(expected);
   });
 
   it('getUsersByIds without "ts" sends only "ids"', async () => {
     server.answer({ body: '[]' });
-    await new KelvoraApi().getUsersByIds(user, new Set([3, 4]));
+    await by(user, new KelvoraApi(account)).getUsersByIds(new Set([3, 4]));
     expect(server.last.body).toBe('{"ids":[3,4]}');
   });
 
   it('getConfig sends the build and the user token', async () => {
     server.answer({ body: '{"server_build":1}' });
-    await new KelvoraApi().getConfig(user);
+    await by(user, new KelvoraApi(account)).getConfig();
     expect(server.last.url).toBe('/v1/app/config?build=0');
     expect(server.last.headers['access-token']).toBe('tok-11');
   });
 });
 
 describe('success answers of the wrong shape', () => {
-  const phoenix = new KelvoraPhoenixApi();
+  const phoenix = new KelvoraPhoenixApi(account);
   // Each answer is what a call of the other shape, a captive portal or a broken proxy may send with status 200.
   const shapes: Array<[string, Planned]> = [
     ['a portal page', { body: '<html><body>Войдите в сеть Wi-Fi</body></html>', contentType: 'text/html' }],
@@ -143,22 +152,22 @@ describe('success answers of the wrong shape', () => {
   const listShapes: Array<[string, Planned]> = [...shapes, ['an object', { body: '{"items":[]}' }]];
   const objectShapes: Array<[string, Planned]> = [...shapes, ['a list', { body: '[{"id":5}]' }]];
   const calls: Array<[string, (a: KelvoraApi) => Promise<unknown>, Array<[string, Planned]>]> = [
-    ['fetchMap (getUser)', (a) => a.getUser(user, 5), objectShapes],
-    ['getList (getCities)', (a) => a.getCities(user), listShapes],
-    ['getListByIds (getUsersByIds)', (a) => a.getUsersByIds(user, [5]), listShapes],
-    ['a single object by GET (getArticle)', (a) => a.getArticle(user, 5), objectShapes],
-    ['a single object by POST (postEvent)', (a) => a.postEvent(user, {}), objectShapes],
-    ['a single object by PUT (putEvent)', (a) => a.putEvent(user, { id: 5 }, {}), objectShapes],
+    ['fetchMap (getUser)', (a) => by(user, a).getUser(5), objectShapes],
+    ['getList (getCities)', (a) => by(user, a).getCities(), listShapes],
+    ['getListByIds (getUsersByIds)', (a) => by(user, a).getUsersByIds([5]), listShapes],
+    ['a single object by GET (getArticle)', (a) => by(user, a).getArticle(5), objectShapes],
+    ['a single object by POST (postEvent)', (a) => by(user, a).postEvent({}), objectShapes],
+    ['a single object by PUT (putEvent)', (a) => by(user, a).putEvent({ id: 5 }, {}), objectShapes],
     ['a sign-in (secureLoginUser)', (a) => a.secureLoginUser({ access_token: 't' }), objectShapes],
-    ['chat service GET (getChannel)', () => phoenix.getChannel(user, 6392091737409458177n), objectShapes],
-    ['chat service POST (postChannel)', () => phoenix.postChannel(user, {}), objectShapes],
-    ['chat service PUT (putChannel)', () => phoenix.putChannel(user, 1n, {}), objectShapes],
+    ['chat service GET (getChannel)', () => by(user, phoenix).getChannel(6392091737409458177n), objectShapes],
+    ['chat service POST (postChannel)', () => by(user, phoenix).postChannel({}), objectShapes],
+    ['chat service PUT (putChannel)', () => by(user, phoenix).putChannel(1n, {}), objectShapes],
   ];
   const cases = calls.flatMap(([call, run, answers]) => answers.map(([shape, planned]) => [call, shape, run, planned] as const));
 
   it.each(cases)('%s answered %s gives the plain kind with the Russian text', async (_call, _shape, run, planned) => {
     server.answer(planned);
-    const error: unknown = await run(new KelvoraApi()).then(
+    const error: unknown = await run(new KelvoraApi(account)).then(
       () => null,
       (e: unknown) => e,
     );
@@ -168,12 +177,12 @@ describe('success answers of the wrong shape', () => {
   });
 
   it.each<[string, (a: KelvoraApi) => Promise<unknown>, string, unknown]>([
-    ['an object fetch', (a) => a.getUser(user, 5), '', {}],
-    ['a list fetch', (a) => a.getCities(user), '', []],
-    ['a single object', (a) => a.getArticle(user, 5), '', {}],
+    ['an object fetch', (a) => by(user, a).getUser(5), '', {}],
+    ['a list fetch', (a) => by(user, a).getCities(), '', []],
+    ['a single object', (a) => by(user, a).getArticle(5), '', {}],
   ])('%s with an empty answer still reads as empty', async (_name, run, body, expected) => {
     server.answer({ body });
-    expect(await run(new KelvoraApi())).toEqual(expected);
+    expect(await run(new KelvoraApi(account))).toEqual(expected);
   });
 });
 
@@ -181,14 +190,14 @@ describe('retries', () => {
   it('getEvent without needRetry fails at once; with it, tries three times about 4 s and 8 s apart', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     vi.spyOn(Math, 'random').mockReturnValue(0.5);
-    const api = new KelvoraApi();
+    const api = new KelvoraApi(account);
     server.answer({ status: 503 });
-    await expect(api.getEvent(user, 5)).rejects.toBeInstanceOf(UnavailableException);
+    await expect(by(user, api).getEvent(5)).rejects.toBeInstanceOf(UnavailableException);
     expect(server.received).toHaveLength(1);
 
     server.reset();
     server.answer({ status: 503 }, { status: 503 }, { status: 503 });
-    const result = api.getEvent(user, 5, { needRetry: true }).catch((e) => e);
+    const result = by(user, api).getEvent(5, { needRetry: true }).catch((e) => e);
     await until(() => server.received.length === 1);
     await vi.advanceTimersByTimeAsync(3999);
     expect(server.received).toHaveLength(1);
@@ -201,11 +210,11 @@ describe('retries', () => {
 
   it('an unfavourite stops the pending retry of the favourite before it, so they cannot land reversed', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const api = new KelvoraApi();
+    const api = new KelvoraApi(account);
     server.answer({ status: 503 }, { status: 200, body: '{"id":5}' });
-    const fav = api.favEvent(user, { id: 5 }).catch((e) => e);
+    const fav = by(user, api).favEvent({ id: 5 }).catch((e) => e);
     await until(() => server.received.length === 1);
-    expect(await api.unfavEvent(user, { id: 5 })).toBe(true);
+    expect(await by(user, api).unfavEvent({ id: 5 })).toBe(true);
     expect(await fav).toBeInstanceOf(UnavailableException);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(server.received.map((r) => `${r.method} ${r.url}`)).toEqual(['POST /v1/events/5/fav', 'DELETE /v1/events/5/unfav']);
@@ -214,13 +223,57 @@ describe('retries', () => {
   it('an intent for another event leaves a pending retry alone', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     vi.spyOn(Math, 'random').mockReturnValue(0.5);
-    const api = new KelvoraApi();
+    const api = new KelvoraApi(account);
     server.answer({ status: 503 }, { status: 200, body: '{}' }, { status: 200, body: '{"id":5}' });
-    const fav = api.favEvent(user, { id: 5 });
+    const fav = by(user, api).favEvent({ id: 5 });
     await until(() => server.received.length === 1);
-    await api.unfavEvent(user, { id: 6 });
+    await by(user, api).unfavEvent({ id: 6 });
     await vi.advanceTimersByTimeAsync(6000);
     expect(await fav).toEqual({ id: 5 });
     expect(server.received.map((r) => r.url)).toEqual(['/v1/events/5/fav', '/v1/events/6/unfav', '/v1/events/5/fav']);
+  });
+});
+
+describe('the signed-in account', () => {
+  const person = (id: number, name: string) => new User({ id, name, city: 'Москва', status: 1, lastSeenAt: new Date(0), createdAt: new Date(0), updatedAt: new Date(0), accessToken: `tok-${name}` });
+  const anna = person(11, 'anna');
+  const maria = person(12, 'maria');
+  const sent = () => server.received.map((r) => `${r.method} ${r.url} ${String(r.headers['access-token'] ?? '-')}`);
+
+  it('each request carries the token of the account signed in as it goes out: after a switch the next one has the new token, after a sign-out none', async () => {
+    const api = new KelvoraApi(signedIn);
+    const phoenix = new KelvoraPhoenixApi(signedIn);
+    await prefs().put('user', anna);
+    await api.getArticle(1);
+    await api.getFavs();
+    await prefs().put('user', maria);
+    await api.getArticle(1);
+    await api.getFavs();
+    await phoenix.getUpload('k');
+    await prefs().delete('user');
+    await api.getArticle(1);
+    await expect(api.getFavs()).rejects.toThrow('Войдите, чтобы продолжить');
+    expect(sent()).toEqual([
+      'GET /v1/articles/1 tok-anna',
+      'GET /v1/users/11/favs tok-anna',
+      'GET /v1/articles/1 tok-maria',
+      'GET /v1/users/12/favs tok-maria',
+      'GET /api/uploads/k tok-maria',
+      'GET /v1/articles/1 -',
+    ]);
+  });
+
+  it('a retry after a switch goes out for the new account, its own path with it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    const api = new KelvoraApi(signedIn);
+    await prefs().put('user', anna);
+    server.answer({ status: 503 }, { status: 200, body: '{"ids":[]}' });
+    const favs = api.getFavs();
+    await until(() => server.received.length === 1);
+    await prefs().put('user', maria);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(await favs).toEqual({ ids: [] });
+    expect(sent()).toEqual(['GET /v1/users/11/favs tok-anna', 'GET /v1/users/12/favs tok-maria']);
   });
 });

@@ -1,15 +1,20 @@
 // The client of the main service: one method per endpoint. Every call builds
 // a fresh BasicApi on the base address in force at that moment, so switching
-// the development server takes effect on the next request.
+// the development server takes effect on the next request, and reads the
+// account it was built with as the request goes out, so each request (each
+// retry too) carries the token of the account signed in at that moment.
 import { BasicApi, isOk, objectOf, type ApiResponse, type Headers, type Params, type TokenHolder } from './basic_api';
 import type { JwtClaims } from './jwt';
 import { isTransientFailure, withRetry } from './retry';
 import { settings } from '../services/settings';
+import { MyException } from '../services/exceptions';
 import { config, prefs } from '../services/my';
 import { clientIdentity } from './client_identity';
 
-/** The user a call is made for: the stored signed-in user, or none. */
-export type ApiUser = (TokenHolder & { id: number }) | null | undefined;
+/** The signed-in account the requests are made for, read at each request: its user and token, or none. */
+export interface ApiAccount {
+  readonly user: (TokenHolder & { id: number }) | null;
+}
 /** An event argument contributes its id. */
 export type EventRef = { id: number };
 /** A participation contributes its event's id and its own id. */
@@ -51,6 +56,8 @@ export class KelvoraApi {
   // same event stops the older one's retries, so they cannot land reversed.
   private readonly favIntents = new Map<number, AbortController>();
 
+  constructor(private readonly account: ApiAccount) {}
+
   get baseUrl(): string {
     // A plain-http server is for development builds only: a store build holds none of this.
     if ((import.meta.env.DEV || import.meta.env.VITE_DEV_TOOLS === '1') && prefs().debugWifi) {
@@ -74,42 +81,49 @@ export class KelvoraApi {
     return `${domain}/static-config.json`;
   }
 
-  private auth(api: BasicApi, user: ApiUser): Headers {
-    return api.authHeaders(user ?? null);
+  private auth(api: BasicApi): Headers {
+    return api.authHeaders(this.account.user);
+  }
+
+  /** A path under the signed-in user's own record; a guest has none. */
+  private ownPath(suffix = ''): string {
+    const me = this.account.user;
+    if (me === null) throw new MyException('Войдите, чтобы продолжить');
+    return `/users/${seg(me.id)}${suffix}`;
   }
 
   private secure(api: BasicApi): Headers {
     return api.authHeaders(null);
   }
 
-  private async getObject(user: ApiUser, path: string, params?: Params): Promise<JsonMap> {
+  private async getObject(path: string, params?: Params): Promise<JsonMap> {
     const api = this.basicApi;
-    return objectOf(await api.get(path, { headers: this.auth(api, user), params }));
+    return objectOf(await api.get(path, { headers: this.auth(api), params }));
   }
 
-  private getMap(user: ApiUser, path: string, params?: Params): Promise<JsonMap> {
+  private getMap(path: string, params?: Params): Promise<JsonMap> {
     const api = this.basicApi;
-    return api.fetchMap(path, this.auth(api, user), { params });
+    return api.fetchMap(path, this.auth(api), { params });
   }
 
-  private getList(user: ApiUser, path: string, params?: Params): Promise<unknown[]> {
+  private getList(path: string, params?: Params): Promise<unknown[]> {
     const api = this.basicApi;
-    return api.getList(path, this.auth(api, user), { params });
+    return api.getList(path, this.auth(api), { params });
   }
 
-  private async postObject(user: ApiUser, path: string, params?: Params | null, multipart = false): Promise<JsonMap> {
+  private async postObject(path: string, params?: Params | null, multipart = false): Promise<JsonMap> {
     const api = this.basicApi;
-    return objectOf(await api.post(path, this.auth(api, user), { params, multipart }));
+    return objectOf(await api.post(path, this.auth(api), { params, multipart }));
   }
 
-  private async putObject(user: ApiUser, path: string, params: Params = {}, multipart = false): Promise<JsonMap> {
+  private async putObject(path: string, params: Params = {}, multipart = false): Promise<JsonMap> {
     const api = this.basicApi;
-    return objectOf(await api.put(path, this.auth(api, user), { params, multipart }));
+    return objectOf(await api.put(path, this.auth(api), { params, multipart }));
   }
 
-  private deleteRaw(user: ApiUser, path: string, data?: Params | null): Promise<ApiResponse> {
+  private deleteRaw(path: string, data?: Params | null): Promise<ApiResponse> {
     const api = this.basicApi;
-    return api.delete(path, this.auth(api, user), data);
+    return api.delete(path, this.auth(api), data);
   }
 
   private async postJwt(path: string, claims: JwtClaims): Promise<ApiResponse> {
@@ -150,154 +164,154 @@ export class KelvoraApi {
   // ---------------------------------------------------------------------------
   // Users
 
-  getUser(user: ApiUser, id: number, options: { params?: Params } = {}): Promise<JsonMap> {
-    return this.getMap(user, `/users/${seg(id)}`, options.params ?? {});
+  getUser(id: number, options: { params?: Params } = {}): Promise<JsonMap> {
+    return this.getMap(`/users/${seg(id)}`, options.params ?? {});
   }
 
-  getUsersByIds(user: ApiUser, ids: Iterable<number>, options: { ts?: number | null } = {}): Promise<unknown[]> {
+  getUsersByIds(ids: Iterable<number>, options: { ts?: number | null } = {}): Promise<unknown[]> {
     const body: Params = { ids: [...ids] };
     if (options.ts !== undefined && options.ts !== null) body.ts = options.ts;
     const api = this.basicApi;
-    return api.getListByIds(this.auth(api, user), body);
+    return api.getListByIds(this.auth(api), body);
   }
 
-  getUserByEmail(user: ApiUser, email: string): Promise<JsonMap> {
-    return this.getMap(user, '/users/by_email', { email });
+  getUserByEmail(email: string): Promise<JsonMap> {
+    return this.getMap('/users/by_email', { email });
   }
 
-  getUserByUsername(user: ApiUser, username: string): Promise<JsonMap> {
-    return this.getMap(user, '/users/by_username', { username });
+  getUserByUsername(username: string): Promise<JsonMap> {
+    return this.getMap('/users/by_username', { username });
   }
 
-  getOnlineUsers(user: ApiUser): Promise<unknown[]> {
-    return retried(RETRY.online, () => this.getList(user, '/users/online'));
+  getOnlineUsers(): Promise<unknown[]> {
+    return retried(RETRY.online, () => this.getList('/users/online'));
   }
 
-  getInvitableUsers(user: ApiUser, params: Params): Promise<unknown[]> {
-    return this.getList(user, '/users/invitable', params);
+  getInvitableUsers(params: Params): Promise<unknown[]> {
+    return this.getList('/users/invitable', params);
   }
 
-  updateUser(user: NonNullable<ApiUser>, params: Params, options: { multipart?: boolean } = {}): Promise<JsonMap> {
-    return this.putObject(user, `/users/${seg(user.id)}`, params, options.multipart ?? false);
+  updateUser(params: Params, options: { multipart?: boolean } = {}): Promise<JsonMap> {
+    return this.putObject(this.ownPath(), params, options.multipart ?? false);
   }
 
-  unsafeUpdateUser(user: ApiUser, params: Params, id: number): Promise<JsonMap> {
-    return this.putObject(user, `/users/${seg(id)}/unsafe_update`, params);
+  unsafeUpdateUser(params: Params, id: number): Promise<JsonMap> {
+    return this.putObject(`/users/${seg(id)}/unsafe_update`, params);
   }
 
-  verifyUser(user: NonNullable<ApiUser>, params: Params): Promise<JsonMap> {
-    return this.postObject(user, `/users/${seg(user.id)}/verify`, params, true);
+  verifyUser(params: Params): Promise<JsonMap> {
+    return this.postObject(this.ownPath('/verify'), params, true);
   }
 
-  async deleteUser(user: NonNullable<ApiUser>, body: Params): Promise<boolean> {
-    return isOk(await this.deleteRaw(user, `/users/${seg(user.id)}`, body));
+  async deleteUser(body: Params): Promise<boolean> {
+    return isOk(await this.deleteRaw(this.ownPath(), body));
   }
 
-  blockUser(user: ApiUser, id: number, params: Params): Promise<JsonMap> {
-    return this.putObject(user, `/users/${seg(id)}/block`, params);
+  blockUser(id: number, params: Params): Promise<JsonMap> {
+    return this.putObject(`/users/${seg(id)}/block`, params);
   }
 
-  unblockUser(user: ApiUser, id: number): Promise<JsonMap> {
-    return this.putObject(user, `/users/${seg(id)}/unblock`, {});
+  unblockUser(id: number): Promise<JsonMap> {
+    return this.putObject(`/users/${seg(id)}/unblock`, {});
   }
 
-  unbanUser(user: ApiUser, id: number): Promise<JsonMap> {
-    return this.putObject(user, `/users/${seg(id)}/unban`, {});
+  unbanUser(id: number): Promise<JsonMap> {
+    return this.putObject(`/users/${seg(id)}/unban`, {});
   }
 
-  addUserFlag(user: ApiUser, id: number, params: Params): Promise<JsonMap> {
-    return this.postObject(user, `/users/${seg(id)}/add_flag`, params);
+  addUserFlag(id: number, params: Params): Promise<JsonMap> {
+    return this.postObject(`/users/${seg(id)}/add_flag`, params);
   }
 
-  async deleteUserFlag(user: ApiUser, id: number, params: Params): Promise<JsonMap> {
-    return objectOf(await this.deleteRaw(user, `/users/${seg(id)}/delete_flag`, params));
+  async deleteUserFlag(id: number, params: Params): Promise<JsonMap> {
+    return objectOf(await this.deleteRaw(`/users/${seg(id)}/delete_flag`, params));
   }
 
-  updateUserPhotos(user: ApiUser, id: number, params: Params): Promise<JsonMap> {
-    return this.putObject(user, `/users/${seg(id)}/update_photos`, params);
+  updateUserPhotos(id: number, params: Params): Promise<JsonMap> {
+    return this.putObject(`/users/${seg(id)}/update_photos`, params);
   }
 
-  async deleteUserPhotos(user: ApiUser, id: number, params: Params): Promise<JsonMap> {
-    return objectOf(await this.deleteRaw(user, `/users/${seg(id)}/delete_photos`, params));
+  async deleteUserPhotos(id: number, params: Params): Promise<JsonMap> {
+    return objectOf(await this.deleteRaw(`/users/${seg(id)}/delete_photos`, params));
   }
 
-  getFavs(user: NonNullable<ApiUser>): Promise<JsonMap> {
-    return retried(RETRY.favs, () => this.getObject(user, `/users/${seg(user.id)}/favs`, {}));
+  getFavs(): Promise<JsonMap> {
+    return retried(RETRY.favs, () => this.getObject(this.ownPath('/favs'), {}));
   }
 
-  getFeedback(user: ApiUser, id: number): Promise<unknown[]> {
-    return this.getList(user, `/users/${seg(id)}/feedback`, {});
+  getFeedback(id: number): Promise<unknown[]> {
+    return this.getList(`/users/${seg(id)}/feedback`, {});
   }
 
-  postUserFeedback(user: ApiUser, id: number, params: Params): Promise<JsonMap> {
-    return this.postObject(user, `/users/${seg(id)}/feedback`, params);
+  postUserFeedback(id: number, params: Params): Promise<JsonMap> {
+    return this.postObject(`/users/${seg(id)}/feedback`, params);
   }
 
-  putFeedback(user: ApiUser, feedbackId: number, userId: number, params: Params): Promise<JsonMap> {
-    return this.putObject(user, `/users/${seg(userId)}/feedback/${seg(feedbackId)}`, params);
+  putFeedback(feedbackId: number, userId: number, params: Params): Promise<JsonMap> {
+    return this.putObject(`/users/${seg(userId)}/feedback/${seg(feedbackId)}`, params);
   }
 
-  getCheckFeedback(user: ApiUser, id: number): Promise<JsonMap> {
-    return this.getMap(user, `/users/${seg(id)}/feedback/check`);
+  getCheckFeedback(id: number): Promise<JsonMap> {
+    return this.getMap(`/users/${seg(id)}/feedback/check`);
   }
 
-  postUserTags(user: ApiUser, params: Params): Promise<boolean> {
+  postUserTags(params: Params): Promise<boolean> {
     return retried(RETRY.userTags, async () => {
       const api = this.basicApi;
-      return isOk(await api.post('/user_tags/bulk_create', this.auth(api, user), { params }));
+      return isOk(await api.post('/user_tags/bulk_create', this.auth(api), { params }));
     });
   }
 
   // ---------------------------------------------------------------------------
   // Events
 
-  getEventsFeed(user: ApiUser, params: Params): Promise<unknown[]> {
-    return this.getList(user, '/events/feed', params);
+  getEventsFeed(params: Params): Promise<unknown[]> {
+    return this.getList('/events/feed', params);
   }
 
-  getGuestEventsFeed(user: ApiUser, params: Params): Promise<unknown[]> {
-    return this.getList(user, '/events/guest_feed', params);
+  getGuestEventsFeed(params: Params): Promise<unknown[]> {
+    return this.getList('/events/guest_feed', params);
   }
 
-  getPersonalEvents(user: ApiUser, params: Params): Promise<unknown[]> {
-    return this.getList(user, '/events/personal', params);
+  getPersonalEvents(params: Params): Promise<unknown[]> {
+    return this.getList('/events/personal', params);
   }
 
-  getEventsByUserEvents(user: ApiUser, params: Params): Promise<unknown[]> {
-    return this.getList(user, '/events/by_user_events', params);
+  getEventsByUserEvents(params: Params): Promise<unknown[]> {
+    return this.getList('/events/by_user_events', params);
   }
 
-  getEventsByDate(user: ApiUser, params: Params): Promise<unknown[]> {
-    return this.getList(user, '/events/by_date', params);
+  getEventsByDate(params: Params): Promise<unknown[]> {
+    return this.getList('/events/by_date', params);
   }
 
-  getEvent(user: ApiUser, id: number, options: { needRetry?: boolean } = {}): Promise<JsonMap> {
-    const load = () => this.getMap(user, `/events/${seg(id)}`, {});
+  getEvent(id: number, options: { needRetry?: boolean } = {}): Promise<JsonMap> {
+    const load = () => this.getMap(`/events/${seg(id)}`, {});
     return options.needRetry ? retried(RETRY.event, load) : load();
   }
 
-  postEvent(user: ApiUser, params: Params): Promise<JsonMap> {
-    return this.postObject(user, '/events', params);
+  postEvent(params: Params): Promise<JsonMap> {
+    return this.postObject('/events', params);
   }
 
-  putEvent(user: ApiUser, event: EventRef, params: Params): Promise<JsonMap> {
-    return this.putObject(user, `/events/${seg(event.id)}`, params);
+  putEvent(event: EventRef, params: Params): Promise<JsonMap> {
+    return this.putObject(`/events/${seg(event.id)}`, params);
   }
 
-  putUnsafeEvent(user: ApiUser, event: EventRef, params: Params): Promise<JsonMap> {
-    return this.putObject(user, `/events/${seg(event.id)}/unsafe_update`, params);
+  putUnsafeEvent(event: EventRef, params: Params): Promise<JsonMap> {
+    return this.putObject(`/events/${seg(event.id)}/unsafe_update`, params);
   }
 
-  putActivateEvent(user: ApiUser, event: EventRef): Promise<JsonMap> {
-    return this.putObject(user, `/events/${seg(event.id)}/activate`, {});
+  putActivateEvent(event: EventRef): Promise<JsonMap> {
+    return this.putObject(`/events/${seg(event.id)}/activate`, {});
   }
 
-  putDeactivateEvent(user: ApiUser, event: EventRef): Promise<JsonMap> {
-    return this.putObject(user, `/events/${seg(event.id)}/deactivate`, {});
+  putDeactivateEvent(event: EventRef): Promise<JsonMap> {
+    return this.putObject(`/events/${seg(event.id)}/deactivate`, {});
   }
 
-  async deleteEvent(user: ApiUser, event: EventRef): Promise<boolean> {
-    return isOk(await this.deleteRaw(user, `/events/${seg(event.id)}`));
+  async deleteEvent(event: EventRef): Promise<boolean> {
+    return isOk(await this.deleteRaw(`/events/${seg(event.id)}`));
   }
 
   /** Starts a favourite or unfavourite of an event; an earlier one still retrying stops. */
@@ -313,21 +327,21 @@ export class KelvoraApi {
     };
   }
 
-  async favEvent(user: ApiUser, event: EventRef): Promise<JsonMap> {
+  async favEvent(event: EventRef): Promise<JsonMap> {
     const intent = this.favIntent(event.id);
     try {
-      return await retried(RETRY.favs, () => this.postObject(user, `/events/${seg(event.id)}/fav`, {}), intent.signal);
+      return await retried(RETRY.favs, () => this.postObject(`/events/${seg(event.id)}/fav`, {}), intent.signal);
     } finally {
       intent.done();
     }
   }
 
-  async unfavEvent(user: ApiUser, event: EventRef): Promise<boolean> {
+  async unfavEvent(event: EventRef): Promise<boolean> {
     const intent = this.favIntent(event.id);
     try {
       return await retried(
         RETRY.favs,
-        async () => (await this.deleteRaw(user, `/events/${seg(event.id)}/unfav`, {})).status === 200,
+        async () => (await this.deleteRaw(`/events/${seg(event.id)}/unfav`, {})).status === 200,
         intent.signal,
       );
     } finally {
@@ -335,83 +349,83 @@ export class KelvoraApi {
     }
   }
 
-  postPushNearbyEvent(user: ApiUser, id: number, params: Params = {}): Promise<JsonMap> {
-    return this.postObject(user, `/events/${seg(id)}/push_nearby`, params);
+  postPushNearbyEvent(id: number, params: Params = {}): Promise<JsonMap> {
+    return this.postObject(`/events/${seg(id)}/push_nearby`, params);
   }
 
-  publishTelegramEvent(user: ApiUser, id: number, params: Params): Promise<JsonMap> {
-    return this.postObject(user, `/events/${seg(id)}/publish_telegram`, params);
+  publishTelegramEvent(id: number, params: Params): Promise<JsonMap> {
+    return this.postObject(`/events/${seg(id)}/publish_telegram`, params);
   }
 
-  putPromoteEvent(user: ApiUser, id: number, options: { params?: Params } = {}): Promise<JsonMap> {
-    return this.putObject(user, `/events/${seg(id)}/promote`, options.params ?? {});
+  putPromoteEvent(id: number, options: { params?: Params } = {}): Promise<JsonMap> {
+    return this.putObject(`/events/${seg(id)}/promote`, options.params ?? {});
   }
 
-  getEventPromotePrice(user: ApiUser, id: number): Promise<JsonMap> {
-    return this.getObject(user, `/events/${seg(id)}/promote_price`, { is_balance: false });
+  getEventPromotePrice(id: number): Promise<JsonMap> {
+    return this.getObject(`/events/${seg(id)}/promote_price`, { is_balance: false });
   }
 
-  getValidateJoinEvent(user: ApiUser, id: number): Promise<JsonMap> {
-    return this.getObject(user, `/events/${seg(id)}/users_events/validate`);
+  getValidateJoinEvent(id: number): Promise<JsonMap> {
+    return this.getObject(`/events/${seg(id)}/users_events/validate`);
   }
 
-  postUsersEvents(user: ApiUser, id: number, params: Params): Promise<JsonMap> {
-    return this.postObject(user, `/events/${seg(id)}/users_events`, params);
+  postUsersEvents(id: number, params: Params): Promise<JsonMap> {
+    return this.postObject(`/events/${seg(id)}/users_events`, params);
   }
 
-  putInviteUserEvent(user: ApiUser, event: EventRef, params: Params): Promise<JsonMap> {
-    return this.putObject(user, `/events/${seg(event.id)}/users_events/invite`, params);
+  putInviteUserEvent(event: EventRef, params: Params): Promise<JsonMap> {
+    return this.putObject(`/events/${seg(event.id)}/users_events/invite`, params);
   }
 
   private userEventPath(ue: UserEventRef, action = ''): string {
     return `/events/${seg(ue.eventId)}/users_events/${seg(ue.id)}${action}`;
   }
 
-  putUsersEvents(user: ApiUser, ue: UserEventRef, params: Params): Promise<JsonMap> {
-    return this.putObject(user, this.userEventPath(ue), params);
+  putUsersEvents(ue: UserEventRef, params: Params): Promise<JsonMap> {
+    return this.putObject(this.userEventPath(ue), params);
   }
 
-  putAcceptUserEvent(user: ApiUser, ue: UserEventRef, params: Params = {}): Promise<JsonMap> {
-    return this.putObject(user, this.userEventPath(ue, '/accept'), params);
+  putAcceptUserEvent(ue: UserEventRef, params: Params = {}): Promise<JsonMap> {
+    return this.putObject(this.userEventPath(ue, '/accept'), params);
   }
 
-  putRejectUserEvent(user: ApiUser, ue: UserEventRef, params: Params = {}): Promise<JsonMap> {
-    return this.putObject(user, this.userEventPath(ue, '/reject'), params);
+  putRejectUserEvent(ue: UserEventRef, params: Params = {}): Promise<JsonMap> {
+    return this.putObject(this.userEventPath(ue, '/reject'), params);
   }
 
-  putAcceptInviteUserEvent(user: ApiUser, ue: UserEventRef): Promise<JsonMap> {
-    return this.putObject(user, this.userEventPath(ue, '/accept_invite'), {});
+  putAcceptInviteUserEvent(ue: UserEventRef): Promise<JsonMap> {
+    return this.putObject(this.userEventPath(ue, '/accept_invite'), {});
   }
 
-  putRejectInviteUserEvent(user: ApiUser, ue: UserEventRef): Promise<JsonMap> {
-    return this.putObject(user, this.userEventPath(ue, '/reject_invite'), {});
+  putRejectInviteUserEvent(ue: UserEventRef): Promise<JsonMap> {
+    return this.putObject(this.userEventPath(ue, '/reject_invite'), {});
   }
 
-  putForceRemoveUserEvent(user: ApiUser, ue: UserEventRef, params: Params = {}): Promise<JsonMap> {
-    return this.putObject(user, this.userEventPath(ue, '/force_remove'), params);
+  putForceRemoveUserEvent(ue: UserEventRef, params: Params = {}): Promise<JsonMap> {
+    return this.putObject(this.userEventPath(ue, '/force_remove'), params);
   }
 
-  postReport(user: ApiUser, params: Params): Promise<JsonMap> {
-    return this.postObject(user, '/reports', params);
+  postReport(params: Params): Promise<JsonMap> {
+    return this.postObject('/reports', params);
   }
 
-  getOrgEvents(user: ApiUser, params: Params): Promise<JsonMap> {
-    return this.getMap(user, '/org_events', params);
+  getOrgEvents(params: Params): Promise<JsonMap> {
+    return this.getMap('/org_events', params);
   }
 
-  getOrgEvent(user: ApiUser, id: number): Promise<JsonMap> {
-    return this.getMap(user, `/org_events/${seg(id)}`);
+  getOrgEvent(id: number): Promise<JsonMap> {
+    return this.getMap(`/org_events/${seg(id)}`);
   }
 
-  async excludeOrgEvent(user: ApiUser, id: number): Promise<boolean> {
-    return (await this.putObject(user, `/org_events/${seg(id)}/exclude_organization`, {})).ok === true;
+  async excludeOrgEvent(id: number): Promise<boolean> {
+    return (await this.putObject(`/org_events/${seg(id)}/exclude_organization`, {})).ok === true;
   }
 
   // ---------------------------------------------------------------------------
   // Configuration, content, rewards, devices
 
-  getConfig(user: ApiUser, params: Params = { build: clientIdentity().build }): Promise<JsonMap> {
-    return retried(RETRY.config, () => this.getObject(user, '/app/config', params));
+  getConfig(params: Params = { build: clientIdentity().build }): Promise<JsonMap> {
+    return retried(RETRY.config, () => this.getObject('/app/config', params));
   }
 
   /** The static configuration file: base headers only, no signature, no token. */
@@ -419,83 +433,83 @@ export class KelvoraApi {
     return retried(RETRY.config, async () => objectOf(await this.basicApi.get(this.staticConfigUrl, { params: {} })));
   }
 
-  getTags(user: ApiUser): Promise<JsonMap> {
-    return retried(RETRY.tags, () => this.getMap(user, '/tags'));
+  getTags(): Promise<JsonMap> {
+    return retried(RETRY.tags, () => this.getMap('/tags'));
   }
 
-  getCities(user: ApiUser): Promise<unknown[]> {
-    return this.getList(user, '/cities');
+  getCities(): Promise<unknown[]> {
+    return this.getList('/cities');
   }
 
-  getArticles(user: ApiUser): Promise<unknown[]> {
-    return this.getList(user, '/articles');
+  getArticles(): Promise<unknown[]> {
+    return this.getList('/articles');
   }
 
-  getAllArticles(user: ApiUser): Promise<unknown[]> {
-    return this.getList(user, '/articles/all');
+  getAllArticles(): Promise<unknown[]> {
+    return this.getList('/articles/all');
   }
 
-  getArticle(user: ApiUser, id: number): Promise<JsonMap> {
-    return this.getObject(user, `/articles/${seg(id)}`);
+  getArticle(id: number): Promise<JsonMap> {
+    return this.getObject(`/articles/${seg(id)}`);
   }
 
-  postArticle(user: ApiUser, params: Params): Promise<JsonMap> {
-    return this.postObject(user, '/articles', params);
+  postArticle(params: Params): Promise<JsonMap> {
+    return this.postObject('/articles', params);
   }
 
-  putArticle(user: ApiUser, id: number, params: Params): Promise<JsonMap> {
-    return this.putObject(user, `/articles/${seg(id)}`, params);
+  putArticle(id: number, params: Params): Promise<JsonMap> {
+    return this.putObject(`/articles/${seg(id)}`, params);
   }
 
-  getUserNotices(user: ApiUser, params: Params = {}): Promise<unknown[]> {
-    return this.getList(user, '/user_notices', params);
+  getUserNotices(params: Params = {}): Promise<unknown[]> {
+    return this.getList('/user_notices', params);
   }
 
-  getExpTransactions(user: ApiUser): Promise<unknown[]> {
-    return this.getList(user, '/exp_transactions');
+  getExpTransactions(): Promise<unknown[]> {
+    return this.getList('/exp_transactions');
   }
 
-  getExpTransactionsHistory(user: ApiUser): Promise<unknown[]> {
-    return this.getList(user, '/exp_transactions/history');
+  getExpTransactionsHistory(): Promise<unknown[]> {
+    return this.getList('/exp_transactions/history');
   }
 
-  getExpActions(user: ApiUser): Promise<unknown[]> {
-    return this.getList(user, '/exp_transactions/exp_actions');
+  getExpActions(): Promise<unknown[]> {
+    return this.getList('/exp_transactions/exp_actions');
   }
 
-  postExpTransactions(user: ApiUser, params: Params): Promise<JsonMap> {
-    return this.postObject(user, '/exp_transactions', params);
+  postExpTransactions(params: Params): Promise<JsonMap> {
+    return this.postObject('/exp_transactions', params);
   }
 
-  postClaimExpTransactions(user: ApiUser): Promise<JsonMap> {
-    return this.postObject(user, '/exp_transactions/claim', null);
+  postClaimExpTransactions(): Promise<JsonMap> {
+    return this.postObject('/exp_transactions/claim', null);
   }
 
-  putPromocode(user: ApiUser, params: Params): Promise<JsonMap> {
-    return this.putObject(user, '/promocodes/apply', params);
+  putPromocode(params: Params): Promise<JsonMap> {
+    return this.putObject('/promocodes/apply', params);
   }
 
-  postDevice(user: ApiUser, params: Params): Promise<JsonMap> {
-    return retried(RETRY.device, () => this.postObject(user, '/devices', params));
+  postDevice(params: Params): Promise<JsonMap> {
+    return retried(RETRY.device, () => this.postObject('/devices', params));
   }
 
-  putDevice(user: ApiUser, params: Params, deviceId: string): Promise<JsonMap> {
-    return retried(RETRY.device, () => this.putObject(user, `/devices/${seg(deviceId)}`, params));
+  putDevice(params: Params, deviceId: string): Promise<JsonMap> {
+    return retried(RETRY.device, () => this.putObject(`/devices/${seg(deviceId)}`, params));
   }
 
-  postPushTestApp(user: ApiUser): Promise<JsonMap> {
-    return this.postObject(user, '/push/test_app', {});
+  postPushTestApp(): Promise<JsonMap> {
+    return this.postObject('/push/test_app', {});
   }
 
-  postAppFeedback(user: ApiUser, params: Params): Promise<JsonMap> {
-    return this.postObject(user, '/tools/feedback', params);
+  postAppFeedback(params: Params): Promise<JsonMap> {
+    return this.postObject('/tools/feedback', params);
   }
 
-  postUpload(user: ApiUser, params: Params): Promise<JsonMap> {
-    return this.postObject(user, '/app/upload', params, true);
+  postUpload(params: Params): Promise<JsonMap> {
+    return this.postObject('/app/upload', params, true);
   }
 
-  postStreamVoice(user: ApiUser, params: Params): Promise<JsonMap> {
-    return this.postObject(user, '/tools/stream_voice', params, true);
+  postStreamVoice(params: Params): Promise<JsonMap> {
+    return this.postObject('/tools/stream_voice', params, true);
   }
 }

@@ -2,7 +2,7 @@
 // answers carry 64-bit chat and message ids, which the HTTP layer decodes
 // losslessly (bigint) and writes back as bare numbers.
 import { BasicApi, objectOf, type ApiResponse, type Params } from './basic_api';
-import type { ApiUser } from './kelvora_api';
+import type { ApiAccount } from './kelvora_api';
 import { settings } from '../services/settings';
 import { config } from '../services/my';
 import type { BigId } from '../models/big_id';
@@ -17,6 +17,9 @@ function seg(value: Id | string): string {
 }
 
 export class KelvoraPhoenixApi {
+  /** `account` is read as each request goes out: the request carries the token of the account signed in then. */
+  constructor(private readonly account: ApiAccount) {}
+
   /** "https://" + the configured chat host, unless the build points elsewhere (the stand-in speaks http). */
   get productionUrl(): string {
     if (settings.chatUrl) return settings.chatUrl;
@@ -31,20 +34,19 @@ export class KelvoraPhoenixApi {
     return new BasicApi(this.fullUrl);
   }
 
-  private async getObject(user: ApiUser, path: string, params?: Params): Promise<JsonMap> {
+  private async getObject(path: string, params?: Params): Promise<JsonMap> {
     const api = this.basicApi;
-    return objectOf(await api.get(path, { headers: api.authHeaders(user ?? null), params }));
+    return objectOf(await api.get(path, { headers: api.authHeaders(this.account.user), params }));
   }
 
   private async send(
     method: 'post' | 'put',
-    user: ApiUser,
     path: string,
     params: Params,
     options: { multipart?: boolean; timeout?: number } = {},
   ): Promise<JsonMap> {
     const api = this.basicApi;
-    const headers = api.authHeaders(user ?? null);
+    const headers = api.authHeaders(this.account.user);
     const response: ApiResponse =
       method === 'post'
         ? await api.post(path, headers, { params, multipart: options.multipart, timeout: options.timeout })
@@ -52,41 +54,41 @@ export class KelvoraPhoenixApi {
     return objectOf(response);
   }
 
-  getChannel(user: ApiUser, id: Id): Promise<JsonMap> {
-    return this.getObject(user, `/channels/${seg(id)}`, {});
+  getChannel(id: Id): Promise<JsonMap> {
+    return this.getObject(`/channels/${seg(id)}`, {});
   }
 
-  findChannelByKey(user: ApiUser, key: string): Promise<JsonMap> {
-    return this.getObject(user, '/channels/find', { key });
+  findChannelByKey(key: string): Promise<JsonMap> {
+    return this.getObject('/channels/find', { key });
   }
 
-  postChannel(user: ApiUser, params: Params): Promise<JsonMap> {
-    return this.send('post', user, '/channels', params);
+  postChannel(params: Params): Promise<JsonMap> {
+    return this.send('post', '/channels', params);
   }
 
-  putChannel(user: ApiUser, id: Id, params: Params): Promise<JsonMap> {
-    return this.send('put', user, `/channels/${seg(id)}`, params);
+  putChannel(id: Id, params: Params): Promise<JsonMap> {
+    return this.send('put', `/channels/${seg(id)}`, params);
   }
 
-  putChannelUpload(user: ApiUser, id: Id, params: Params): Promise<JsonMap> {
-    return this.send('put', user, `/channels/${seg(id)}`, params, { multipart: true });
+  putChannelUpload(id: Id, params: Params): Promise<JsonMap> {
+    return this.send('put', `/channels/${seg(id)}`, params, { multipart: true });
   }
 
-  getMessage(user: ApiUser, channelId: Id, messageId: Id): Promise<JsonMap> {
-    return this.getObject(user, `/messages/${seg(messageId)}`, { channel_id: channelId });
+  getMessage(channelId: Id, messageId: Id): Promise<JsonMap> {
+    return this.getObject(`/messages/${seg(messageId)}`, { channel_id: channelId });
   }
 
   /** The permission record, or null when the answer is empty. */
-  async getChannelPermission(user: ApiUser, channelId: Id): Promise<JsonMap | null> {
-    const map = await this.getObject(user, '/permissions', { channel_id: channelId });
+  async getChannelPermission(channelId: Id): Promise<JsonMap | null> {
+    const map = await this.getObject('/permissions', { channel_id: channelId });
     return Object.keys(map).length === 0 ? null : map;
   }
 
-  postUpload(user: ApiUser, params: Params): Promise<JsonMap> {
-    return this.send('post', user, '/uploads', params, { multipart: true, timeout: UPLOAD_TIMEOUT });
+  postUpload(params: Params): Promise<JsonMap> {
+    return this.send('post', '/uploads', params, { multipart: true, timeout: UPLOAD_TIMEOUT });
   }
 
-  getUpload(user: ApiUser, key: string): Promise<JsonMap> {
-    return this.getObject(user, `/uploads/${seg(key)}`);
+  getUpload(key: string): Promise<JsonMap> {
+    return this.getObject(`/uploads/${seg(key)}`);
   }
 }

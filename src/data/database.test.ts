@@ -2,8 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { KelvoraDatabase } from './database';
 import { makeUser } from './test_fixtures';
 import { City } from '../models/city';
-import { recordSeam } from '../models/record_env';
-import { PrefsBox } from '../services/boxes/prefs_box';
+import { PrefsBox, setPrefsLookups } from '../services/boxes/prefs_box';
 
 const findCityByName = (name: string) => PrefsBox.prototype.findCityByName.call(null as never, name);
 
@@ -22,21 +21,19 @@ describe('KelvoraDatabase', () => {
     );
   });
 
-  it('holds the stored signed-in user and connects the preferences look-ups while open', async () => {
+  it('holds the signed-in user it is given and connects the look-ups it hands over while open', async () => {
     db = new KelvoraDatabase(`db-${Date.now()}`);
-    await db.open({ connectPrefs: false });
+    await db.open({});
     await db.users.put(makeUser({ id: 7, name: 'Я' }));
     await db.cities.putAll([new City({ id: 1, nameEn: 'Moscow', nameRu: 'Москва', votes: 1, lat: 55, lng: 37 })]);
     db.close();
 
-    const restore = recordSeam.override({ storedUser: () => makeUser({ id: 7 }) });
     db = new KelvoraDatabase(db.name);
-    await db.open();
-    restore();
+    await db.open({ signedInUserId: 7, connectLookups: setPrefsLookups });
     expect(db.users.getSync(7)?.name).toBe('Я');
     expect(findCityByName('Москва')?.id).toBe(1);
     db.close();
     expect(findCityByName('Москва')).toBeNull();
-    await db.open({ connectPrefs: false });
+    await db.open({});
   });
 });

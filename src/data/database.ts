@@ -10,8 +10,8 @@
 // an open transaction, so a repository stores a whole server answer with
 // `write([...collections], async () => { bulkGet ...; putAll ... })`.
 import type { Table } from 'dexie';
-import { setPrefsLookups } from '../services/boxes/prefs_box';
-import { recordEnv } from '../models/record_env';
+import type { City } from '../models/city';
+import type { User } from '../models/user';
 import { ChannelsCollection } from './collections/channels';
 import { CitiesCollection } from './collections/cities';
 import { EventsCollection } from './collections/events';
@@ -26,11 +26,24 @@ import { COLLECTIONS, DATABASE_NAME, KelvoraDexie, type CollectionName } from '.
 
 export { COLLECTIONS, DATABASE_NAME, type CollectionName } from './schema';
 
+/** The synchronous look-ups of the in-memory copies that other stores read. */
+export interface DatabaseLookups {
+  /** The user with this id from the users cache, or null. */
+  userById(id: number): User | null;
+  /** The stored city with this id, or null. */
+  cityById(id: number): City | null;
+  /** The first stored city whose Russian name is `name`, or null. */
+  cityByName(name: string): City | null;
+}
+
 export interface OpenOptions {
-  /** The signed-in user to hold in the users cache; by default the one the preferences box stores. */
+  /** The signed-in user to hold in the users cache; none by default. */
   signedInUserId?: number | null;
-  /** Connect the preferences box's synchronous look-ups (users, cities) to this database. Default true. */
-  connectPrefs?: boolean;
+  /**
+   * Hands the look-ups to whoever reads them (the app gives the preferences
+   * box's); returns the undo, run when the store closes. None by default.
+   */
+  connectLookups?: (lookups: DatabaseLookups) => () => void;
 }
 
 export class KelvoraDatabase {
@@ -44,7 +57,7 @@ export class KelvoraDatabase {
   readonly permissions: PermissionsCollection;
   readonly feedbacks: FeedbacksCollection;
   readonly userNotices: UserNoticesCollection;
-  private disconnectPrefs: (() => void) | null = null;
+  private disconnectLookups: (() => void) | null = null;
 
   constructor(readonly name: string = DATABASE_NAME) {
     this.dexie = new KelvoraDexie(name);
@@ -62,11 +75,10 @@ export class KelvoraDatabase {
   /** Opens the store and loads the in-memory copies; fails when the store cannot be opened. */
   async open(options: OpenOptions = {}): Promise<this> {
     await this.dexie.open();
-    const signedIn = options.signedInUserId !== undefined ? options.signedInUserId : (recordEnv().storedUser()?.id ?? null);
-    await Promise.all([this.cities.load(), this.channels.load(), this.userEvents.load(), this.users.setSignedInUser(signedIn)]);
-    if (options.connectPrefs !== false) {
-      this.disconnectPrefs?.();
-      this.disconnectPrefs = setPrefsLookups({
+    await Promise.all([this.cities.load(), this.channels.load(), this.userEvents.load(), this.users.setSignedInUser(options.signedInUserId ?? null)]);
+    if (options.connectLookups) {
+      this.disconnectLookups?.();
+      this.disconnectLookups = options.connectLookups({
         userById: (id) => this.users.getSync(id),
         cityById: (id) => this.cities.getSync(id),
         cityByName: (name) => this.cities.findByNameRu(name),
@@ -150,16 +162,16 @@ export class KelvoraDatabase {
   }
 
   close(): void {
-    this.disconnectPrefs?.();
-    this.disconnectPrefs = null;
+    this.disconnectLookups?.();
+    this.disconnectLookups = null;
     this.dexie.close();
     this.forgetCopies();
   }
 
   /** Closes the store and deletes it from disk. */
   async deleteFromDisk(): Promise<void> {
-    this.disconnectPrefs?.();
-    this.disconnectPrefs = null;
+    this.disconnectLookups?.();
+    this.disconnectLookups = null;
     await this.dexie.delete();
     this.forgetCopies();
   }

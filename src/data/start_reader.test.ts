@@ -2,7 +2,7 @@ import Dexie from 'dexie';
 import { afterEach, describe, expect, it } from 'vitest';
 import { City } from '../models/city';
 import { ActiveStatus, EventType } from '../models/enums';
-import { PrefsBox } from '../services/boxes/prefs_box';
+import { PrefsBox, setPrefsLookups } from '../services/boxes/prefs_box';
 import { KelvoraDatabase } from './database';
 import { KelvoraDexie } from './schema';
 import { openStartReader, readStart, type StartReader } from './start_reader';
@@ -15,7 +15,10 @@ const exists = async (name: string) => (await indexedDB.databases()).some((d) =>
 
 let db: KelvoraDatabase | null = null;
 let reader: StartReader | null = null;
+let undoLookups: (() => void) | null = null;
 afterEach(async () => {
+  undoLookups?.();
+  undoLookups = null;
   reader?.close();
   reader = null;
   await db?.deleteFromDisk();
@@ -49,7 +52,7 @@ describe('the start reader', () => {
     ]);
     db.close();
     reader = await openStartReader(db.name);
-    const rows = await readStart(reader!, 7);
+    const rows = await readStart(reader!, 7, (lookups) => (undoLookups = setPrefsLookups(lookups)));
     expect(rows.users.map((u) => u.id)).toEqual([7]);
     // the first city of that name in id order, as the cities collection answers
     expect(findCityByName('Москва')?.id).toBe(1);
@@ -61,7 +64,7 @@ describe('the start reader', () => {
     expect(await reader!.cities()).toEqual([]);
     expect(await reader!.users([1])).toEqual([undefined]);
     expect(await exists(name)).toBe(false);
-    db = await new KelvoraDatabase(name).open({ connectPrefs: false });
+    db = await new KelvoraDatabase(name).open();
     expect(db.isOpen()).toBe(true);
   });
 
@@ -73,7 +76,7 @@ describe('the start reader', () => {
     await old.open();
     old.close();
     expect(await openStartReader(name)).toBeNull();
-    db = await new KelvoraDatabase(name).open({ connectPrefs: false });
+    db = await new KelvoraDatabase(name).open();
     expect(db.dexie.backendDB().version).toBe(STORE_VERSION);
   });
 

@@ -4,8 +4,8 @@
 // the client's own version is read here; a store that is not there yet, or
 // that the client has to upgrade first, is left to the client.
 import type { City } from '../models/city';
-import { setPrefsLookups } from '../services/boxes/prefs_box';
 import { decodeCity, type CityRow } from './codecs/city_codec';
+import type { DatabaseLookups } from './database';
 import type { EventRow } from './codecs/event_codec';
 import type { UserEventRow } from './codecs/user_event_codec';
 import { decodeUser, type UserRow } from './codecs/user_codec';
@@ -132,11 +132,12 @@ export interface StartRows {
 }
 
 /**
- * Reads the start's rows and connects the preferences box's look-ups (the
- * signed-in user, the cities) to them, as the object database does once its
- * client is open (its own look-ups then take over).
+ * Reads the start's rows and hands look-ups of them (the signed-in user, the
+ * cities) to `connectLookups` (the app gives the preferences box's), as the
+ * object database does once its client is open (its own look-ups then take
+ * over).
  */
-export async function readStart(reader: StartReader, signedInUserId: number | null): Promise<StartRows> {
+export async function readStart(reader: StartReader, signedInUserId: number | null, connectLookups: (lookups: DatabaseLookups) => unknown): Promise<StartRows> {
   const [cityRows, userEvents, me] = await Promise.all([
     reader.cities(),
     reader.userEvents(),
@@ -148,7 +149,7 @@ export async function readStart(reader: StartReader, signedInUserId: number | nu
   const cities = [...cityRows].sort((a, b) => a.id - b.id);
   const byId = new Map(cities.map((c) => [c.id, c]));
   const city = (row: CityRow | undefined): City | null => (row ? decodeCity(row) : null);
-  setPrefsLookups({
+  connectLookups({
     userById: (id) => (own !== null && own.id === id ? own : null),
     cityById: (id) => city(byId.get(id)),
     cityByName: (name) => city(cities.find((c) => c.nameRu === name)),

@@ -13,7 +13,7 @@ let counter = 0;
 export async function freshDatabase(signedInUserId: number | null = null): Promise<KelvoraDatabase> {
   counter += 1;
   const db = new KelvoraDatabase(`test-${Date.now()}-${counter}`);
-  return db.open({ signedInUserId, connectPrefs: false });
+  return db.open({ signedInUserId });
 }
 
 const T0 = new Date(2024, 0, 1, 12, 0, 0);

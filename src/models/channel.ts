@@ -9,7 +9,7 @@ import type { BigId } from './big_id';
 import { maxBigId } from './big_id';
 import { ChannelOpts, UserChannelOpts } from './channel_opts';
 import { DateTimeConverter } from './date_time_converter';
-import { isDisplayedChannel } from './chat';
+import { isDisplayedChannel } from './chat_kinds';
 import { ChannelType } from './enums';
 import { JsonFields, isJsonMap, type JsonMap } from './json_fields';
 import { Media } from './media';

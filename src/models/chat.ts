@@ -1,10 +1,13 @@
 // The chat and message records as the realtime code and the chat state models
 // use them, with the kind rules they share: which chats are shown among the
-// user's chats (the one rule of `Channel.isDisplayed`), which get a group
-// topic, and which count unread messages.
-import { ChannelType, MessageType } from './enums';
+// user's chats and which get a group topic (chat_kinds.ts), and which count
+// unread messages.
+import { MessageType } from './enums';
 import type { Channel } from './channel';
 import type { Message } from './message';
+import { hasGroupTopic, isDisplayedChannel } from './chat_kinds';
+
+export { hasGroupTopic, isDirectChannel, isDisplayedChannel, isGroupOrPost } from './chat_kinds';
 
 export type ChatChannel = Channel;
 export type ChatMessage = Message;
@@ -22,47 +25,9 @@ export function copyMessage(m: Message): Message {
   return Object.assign(Object.create(Object.getPrototypeOf(m) as object) as Message, m);
 }
 
-const GROUP_OR_POST: ReadonlySet<ChannelType> = new Set([
-  ChannelType.privateGroup,
-  ChannelType.privateEventGroup,
-  ChannelType.publicEventGroup,
-  ChannelType.post,
-]);
-
-/** Kinds that get a group topic of their own. */
-const GROUP_TOPIC_KINDS: ReadonlySet<ChannelType> = new Set([...GROUP_OR_POST, ChannelType.channel]);
-
-export function isDirectChannel(c: Pick<ChatChannel, 'channelType' | 'key'>): boolean {
-  return c.channelType === ChannelType.direct || c.key.startsWith('direct:');
-}
-
-export function isGroupOrPost(c: Pick<ChatChannel, 'channelType'>): boolean {
-  return GROUP_OR_POST.has(c.channelType);
-}
-
-export function hasGroupTopic(c: Pick<ChatChannel, 'channelType'>): boolean {
-  return GROUP_TOPIC_KINDS.has(c.channelType);
-}
-
-/** Direct chats and private groups always; channels, public event groups and posts only when joined. */
-export function isDisplayedChannel(c: Pick<ChatChannel, 'channelType' | 'key' | 'isJoined'>): boolean {
-  if (isDirectChannel(c)) return true;
-  switch (c.channelType) {
-    case ChannelType.privateGroup:
-    case ChannelType.privateEventGroup:
-      return true;
-    case ChannelType.channel:
-    case ChannelType.publicEventGroup:
-    case ChannelType.post:
-      return c.isJoined === true;
-    default:
-      return false;
-  }
-}
-
 /** Unread messages are counted only in chats that are displayed, or that are not group-like. */
 export function isCountedChannel(c: Pick<ChatChannel, 'channelType' | 'key' | 'isJoined'>): boolean {
-  return !GROUP_TOPIC_KINDS.has(c.channelType) || isDisplayedChannel(c);
+  return !hasGroupTopic(c) || isDisplayedChannel(c);
 }
 
 /** What the display rules read of a stored user. */

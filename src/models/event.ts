@@ -14,7 +14,8 @@ import { customFormat } from '../services/helpers/dates';
 import { recordEnv } from './record_env';
 import type { InitOfClass } from './record_fields';
 import { Tag } from './tag';
-import { isModerator, type User } from './user';
+import { isModerator } from './moderation';
+import type { User } from './user';
 import { UserEvent } from './user_event';
 
 /** What the constructor takes: every field the server sends, the device-only marks and links aside. */

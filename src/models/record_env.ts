@@ -1,12 +1,9 @@
 // What the records read of the world around them: the signed-in user, the
 // configuration in force, the blocklist, a guest's chosen gender and the own
-// location. By default everything comes from the preferences box; before it is
-// registered (unit tests, early start-up) the records see a guest with the
+// location. The app wires it to its stores at start-up, before anything reads a
+// record (src/setup_singletons.ts); until then the records see a guest with the
 // default configuration. Tests replace single answers with `recordSeam.override`.
-import { database, geo, locator, prefs } from '../services/my';
-import { Geo } from '../services/helpers/geo';
 import { ConfigData } from './config_data';
-import type { PrefsBox } from '../services/boxes/prefs_box';
 import { seam } from '../services/seam';
 import type { User } from './user';
 
@@ -19,7 +16,7 @@ interface RecordConfig {
   readonly canSeePublicChats: boolean;
 }
 
-interface RecordEnv {
+export interface RecordEnv {
   /** The signed-in user stored under "user", or null. */
   storedUser(): User | null;
   /** A user is stored and is an administrator. */
@@ -35,21 +32,14 @@ interface RecordEnv {
   distanceTo(lat: number, lng: number): number | null;
 }
 
-function box(): PrefsBox | null {
-  return locator.isRegistered('PrefsBox') ? prefs() : null;
-}
-
 const defaults: RecordEnv = {
-  storedUser: () => box()?.maybeUser ?? null,
-  isAdmin: () => box()?.isAdmin ?? false,
-  hasBlocked: (userId) => box()?.hasBlocked(userId) ?? false,
-  selectedGender: () => box()?.getInt('selected_gender', -1) ?? -1,
-  config: () => box()?.config ?? ConfigData.defaults,
-  userById: (id) => (locator.isRegistered('Database') ? database().users.getSync(id) : null),
-  distanceTo(lat, lng) {
-    if (locator.isRegistered('Geo')) return geo().calcDistance({ lat, lng });
-    return locator.isRegistered('PrefsBox') ? new Geo().calcDistance({ lat, lng }) : null;
-  },
+  storedUser: () => null,
+  isAdmin: () => false,
+  hasBlocked: () => false,
+  selectedGender: () => -1,
+  config: () => ConfigData.defaults,
+  userById: () => null,
+  distanceTo: () => null,
 };
 
 /** The records' seam; tests replace single answers with `recordSeam.override`. */

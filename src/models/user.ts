@@ -25,17 +25,13 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-/** Whole years from `birthday` to `today` by local calendar dates (29 February is reached on 1 March). */
-/** The one moderator rule: an access level of 10 or more (the app's "admin"). */
-export function isModerator(user: { readonly access?: number | null } | null | undefined): boolean {
-  return (user?.access ?? 0) >= 10;
-}
 
 /** A shadow-banned user is hidden from everyone but the account the device last signed in with (`sbId`). */
 export function isShadowBanned(user: User, sbId: number): boolean {
   return user.status < -1 && user.id !== sbId;
 }
 
+/** Whole years from `birthday` to `today` by local calendar dates (29 February is reached on 1 March). */
 export function yearsBetween(birthday: Date, today: Date): number {
   let years = today.getFullYear() - birthday.getFullYear();
   const beforeBirthday =

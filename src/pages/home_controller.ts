@@ -7,7 +7,7 @@ import { appControl } from '../platform/app_control';
 import { ChannelPage, DirectMessagesPage, GroupChatPage, PostPage } from './page_catalog';
 import { withFeedModels } from '../providers/feed_providers';
 import { isIos } from '../services/foundation';
-import { config, prefs, themeManager } from '../services/my';
+import { config, themeManager } from '../services/my';
 import { appNavigator } from '../services/navigation/navigator';
 import { TABS } from '../services/navigation/paths';
 import type { RouteContext } from '../services/navigation/scope';
@@ -16,6 +16,7 @@ import type { Container } from '../services/state';
 import { eventsModelProvider, externalHomeTabProvider, repoProvider, scrollControllerTriggerProvider, userEventModelProvider, userModelProvider } from '../top_level_providers';
 import { toUpdatePage } from './app_routes';
 import { toChannelPage, toGroupChatPage, toMessagesPage, toPostPage } from './chats/routes';
+import { account } from '../services/account';
 
 function blurFocus(): void {
   (document.activeElement as HTMLElement | null)?.blur?.();
@@ -72,7 +73,7 @@ export class HomeController {
     themeManager().updateTheme();
     void c.read(repoProvider).content.autoloadConfig();
     if (config().isBlocked) void toUpdatePage(this.routz());
-    const signed = prefs().maybeUser !== null;
+    const signed = account.user !== null;
     if (index === 2) {
       if (signed) void withFeedModels(() => c.read(userEventModelProvider).markReadUsersEvents()).catch((e: unknown) => console.warn('notices not marked read', e));
       void c

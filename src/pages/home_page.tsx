@@ -33,6 +33,7 @@ import { UniLinksWrapper } from './uni_links_wrapper';
 import { useLaterStep } from '../ui/staged';
 import { preloadCardPages } from './events/parts/event_cards';
 import type { HomeController } from './home_controller';
+import { useMe } from '../providers/me_providers';
 
 /** The controller's code, once the areas are wired. */
 const controllerCode = codeOnNeed(() => whenWired().then(() => import('./home_controller')));
@@ -217,7 +218,7 @@ export default function HomePage() {
   } catch (e) {
     console.warn('unread notices not counted', e);
   }
-  const signed = prefs().maybeUser !== null;
+  const signed = useMe() !== null;
   // the tab bar comes a step after the first tab's rows
   const later = useLaterStep();
 

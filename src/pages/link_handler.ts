@@ -9,7 +9,7 @@ import { linkAction, mentionsLinkDomain, parseLink, withoutToken } from '../serv
 import { ForbiddenException, NotFoundException } from '../services/exceptions';
 import { markLaunchLinkHandled } from '../services/first_screen';
 import { AsyncGuard } from '../services/guard';
-import { URL as AppUrl } from '../services/helpers/url';
+import { URL as AppUrl } from '../services/app_url';
 import { Log } from '../services/log';
 import { analytics, prefs } from '../services/my';
 import type { RouteContext } from '../services/navigation/scope';
@@ -30,6 +30,8 @@ import { ArticlePage, HelpPage } from './page_catalog';
 import { toChannelPage, toGroupChatPage } from './chats/routes';
 import { toEventPage } from './events/routes';
 import { toUserPage } from './users/routes';
+import { isModerator } from '../models/moderation';
+import { account } from '../services/account';
 
 /** The dialogs the handler shows. */
 export interface LinkDialogs {
@@ -164,7 +166,7 @@ export class LinkHandler {
       const event = await repo.feeds.findOrLoadEvent(id);
       event.user ??= await repo.users.findOrLoadUser(event.userId);
       const p = prefs();
-      if (event.sb && !p.isAdmin && event.userId !== p.shadowBanUserId) {
+      if (event.sb && !isModerator(account.user) && event.userId !== p.shadowBanUserId) {
         await this.message('Событие недоступно');
         return;
       }
@@ -196,7 +198,7 @@ export class LinkHandler {
    * or a crash report.
    */
   async signInByToken(token: string): Promise<void> {
-    const me = prefs().maybeUser;
+    const me = account.user;
     if (me) {
       const name = me.username ?? me.name;
       const dialogs = await this.d.dialogs(this.d.context);
@@ -231,7 +233,7 @@ export class LinkHandler {
   }
 
   private async openChat(channelKey: string, hash: string, isGroup: boolean): Promise<void> {
-    const me = prefs().maybeUser;
+    const me = account.user;
     if (!me) {
       await this.message('Войдите в аккаунт');
       return;
@@ -245,7 +247,7 @@ export class LinkHandler {
         await open(found.id);
         return;
       }
-      const json = await c.read(phoenixApiProvider).findChannelByKey(me, channelKey);
+      const json = await c.read(phoenixApiProvider).findChannelByKey(channelKey);
       const channel = Channel.fromJson(json);
       await c.read(messagesRepoProvider).saveChannel(channel);
       const ws = c.read(wsProvider);

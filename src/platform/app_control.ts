@@ -15,14 +15,8 @@
 import { App } from '@capacitor/app';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { isAndroid, isNative } from '../services/foundation';
+import type { ShortcutItem } from './app_control_phone';
 import { lazyPlugin } from './lazy_plugin';
-
-export interface ShortcutItem {
-  type: string;
-  title: string;
-  /** A drawable resource of the Android app, or a symbol name or image asset on iOS. */
-  icon: string;
-}
 
 export interface AppControl {
   exit(): Promise<void>;

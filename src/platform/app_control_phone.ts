@@ -4,8 +4,14 @@
 import type { BadgePlugin } from '@capawesome/capacitor-badge';
 import type { AppShortcutsPlugin } from '@capawesome/capacitor-app-shortcuts';
 import { isIos } from '../services/foundation';
-import type { ShortcutItem } from './app_control';
 import { lazyPlugin } from './lazy_plugin';
+
+export interface ShortcutItem {
+  type: string;
+  title: string;
+  /** A drawable resource of the Android app, or a symbol name or image asset on iOS. */
+  icon: string;
+}
 
 const badgePlugin = lazyPlugin<BadgePlugin>(() => import('@capawesome/capacitor-badge').then((m) => m.Badge));
 const shortcutsPlugin = lazyPlugin<AppShortcutsPlugin>(() => import('@capawesome/capacitor-app-shortcuts').then((m) => m.AppShortcuts));

@@ -1,54 +1,21 @@
 // Crash reporting and product analytics. The phone shells forward them to
 // Firebase Analytics and Crashlytics (the @capacitor-firebase plugins) when
 // the build carries the operator's Firebase files (google-services.json,
-// GoogleService-Info.plist); errors are also kept on the device as below. The
+// GoogleService-Info.plist); errors are also kept on the device (local_crash_reporter.ts). The
 // web build, and a phone build without those files, keeps them on the device:
 // errors go to the console and the in-app log, events are dropped. The server
 // log "/logs" is written by Analytics itself, not here.
 import { isNative } from '../services/foundation';
-import { Log } from '../services/log';
 import { deferred } from './lazy_plugin';
+import { LocalCrashReporter, type CrashReporter } from './local_crash_reporter';
+
+export type { CrashReporter } from './local_crash_reporter';
 
 interface RecordedError {
   error: unknown;
   stack: string;
   fatal: boolean;
   information: readonly string[];
-}
-
-export interface CrashReporter {
-  /** Product analytics: one named event without parameters. */
-  logEvent(name: string): Promise<void>;
-  setAnalyticsCollectionEnabled(enabled: boolean): Promise<void>;
-  setCrashlyticsCollectionEnabled(enabled: boolean): Promise<void>;
-  /** Product analytics: the user id and user properties. */
-  setUserId(id: string): Promise<void>;
-  setUserProperty(name: string, value: string): Promise<void>;
-  /** Crash reports: the user id and custom keys attached to later reports. */
-  setCrashUserId(id: string): Promise<void>;
-  setCustomKey(key: string, value: string): Promise<void>;
-  recordError(error: unknown, stack: string, options?: { fatal?: boolean; information?: readonly string[] }): Promise<void>;
-}
-
-export function describe(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
-}
-
-/** Keeps reports on the device: the console and the in-app log. */
-export class LocalCrashReporter implements CrashReporter {
-  async logEvent(): Promise<void> {}
-  async setAnalyticsCollectionEnabled(): Promise<void> {}
-  async setCrashlyticsCollectionEnabled(): Promise<void> {}
-  async setUserId(): Promise<void> {}
-  async setUserProperty(): Promise<void> {}
-  async setCrashUserId(): Promise<void> {}
-  async setCustomKey(): Promise<void> {}
-  async recordError(error: unknown, stack: string, options: { fatal?: boolean; information?: readonly string[] } = {}): Promise<void> {
-    const info = options.information?.length ? ` [${options.information.join(', ')}]` : '';
-    Log.red(`${options.fatal ? 'Fatal' : 'Non-fatal'} error${info}: ${describe(error)}`);
-    console.error(error, stack);
-  }
 }
 
 /** A test double that records every call. */

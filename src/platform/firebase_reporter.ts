@@ -4,7 +4,7 @@
 import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 import type { FirebaseCrashlyticsPlugin, StackFrame } from '@capacitor-firebase/crashlytics';
 import { Log } from '../services/log';
-import { describe, LocalCrashReporter, type CrashReporter } from './crash_reporter';
+import { describe, LocalCrashReporter, type CrashReporter } from './local_crash_reporter';
 import { FirebaseAnalytics, FirebaseApp, FirebaseCrashlytics } from './firebase_plugins';
 
 type Analytics = Pick<FirebaseAnalyticsPlugin, 'logEvent' | 'setEnabled' | 'setUserId' | 'setUserProperty'>;

@@ -4,7 +4,14 @@
 // names the stand-in service's push stream gets its messages from there (a
 // "dev:" token registered like a real one). Tests use `FakePushPlatform`.
 import { Capacitor } from '@capacitor/core';
-import type { PushData, PushMessage } from '../services/push/push_payload';
+
+export type PushData = Record<string, unknown>;
+
+/** A push message as the platform hands it over. */
+export interface PushMessage {
+  readonly notification: { readonly title: string | null; readonly body: string | null } | null;
+  readonly data: PushData | null;
+}
 
 export interface PushPlatform {
   /** The device's push token, or null when there is none (no permission, no service). */

@@ -1,7 +1,8 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setPlatformForTests } from '../services/foundation';
-import { IndexedDbSecureStorage, secureStorage, setSecureStorage, type SecureStorage } from './secure_storage';
+import { secureStorage, setSecureStorage, type SecureStorage } from './secure_storage';
+import { IndexedDbSecureStorage } from './secure_storage_web';
 import { MOVE_MARKER } from './secure_storage_phone';
 
 // the phone shells' key store and preferences, as their modules give them

@@ -6,7 +6,7 @@ import type { SecureStoragePluginPlugin } from 'capacitor-secure-storage-plugin'
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import { Log } from '../services/log';
 import { lazyPlugin } from './lazy_plugin';
-import { IndexedDbSecureStorage, SECURE_DB_NAME, type SecureStorage } from './secure_storage';
+import { IndexedDbSecureStorage, SECURE_DB_NAME, type SecureStorage } from './secure_storage_web';
 
 type KeyStore = Pick<SecureStoragePluginPlugin, 'get' | 'set' | 'remove' | 'keys'>;
 type Marker = Pick<PreferencesPlugin, 'get' | 'set'>;

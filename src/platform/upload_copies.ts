@@ -5,7 +5,6 @@
 // file reader of src/platform/files.ts reads back.
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import type { DecoratedFile } from '../services/decorators/decorated_file';
 
 /**
  * The copy's file name: a prefix of the message's local id and the file's
@@ -74,7 +73,8 @@ export async function deleteUploadCopy(path: string): Promise<void> {
   if (Capacitor.isNativePlatform() && path.includes('/uploads/')) await Filesystem.deleteFile({ path }).catch(() => undefined);
 }
 
-export async function copyForUpload(file: DecoratedFile, name: string): Promise<string> {
+/** Keeps a copy of a picked file's bytes (a decorated file) under `name`; gives the path to read it back by. */
+export async function copyForUpload(file: { lazyBytes(): Promise<Uint8Array> }, name: string): Promise<string> {
   const bytes = await file.lazyBytes();
   if (!Capacitor.isNativePlatform()) {
     // the bytes alone (an ArrayBuffer): every IndexedDB keeps those, and the name carries the type

@@ -10,7 +10,7 @@ import type { DevServer } from '../../devserver/server';
 import type { KelvoraDatabase } from '../data/database';
 import { freshDatabase } from '../data/test_fixtures';
 import { DexieFeedStore } from '../repos/dexie_feed_store';
-import { setFeedStoreFactory } from '../repos/events_repo';
+import { setFeedStoreFactory } from '../repos/default_feed_store';
 import { Analytics, resetAnalyticsForTests } from '../services/analytics';
 import { setPrefsLookups } from '../services/boxes/prefs_box';
 import { locator, prefs } from '../services/my';
@@ -23,6 +23,9 @@ import { loadFeedModels } from './feed_providers';
 import { notificationsModelPv } from './notifications_providers';
 import { UserModel } from './user_model';
 import { userModelLinks } from './user_providers';
+import { meProvider } from './me_providers';
+import { apiProvider } from './server_providers';
+import { BasicApi } from '../api/basic_api';
 
 const DRAFT_CHAT = 'group:5';
 
@@ -124,5 +127,31 @@ describe('signing in as another account in one run', () => {
     expect(chatEnv().draft(DRAFT_CHAT)).toBe('');
     expect((await db.userNotices.allNewestFirst()).filter((n) => n.receiverId === SEED_USER_IDS.anna)).toEqual([]);
     expect((await loaded(notificationsModelPv)).notices.map((n) => n.id)).toEqual([forDmitry]);
+  });
+
+  it('the next request after the switch carries the new account\'s token, and "me" on screen follows every step', async () => {
+    const tokens: (string | null)[] = [];
+    vi.spyOn(BasicApi.prototype, 'authHeaders').mockImplementation(function (this: BasicApi, holder) {
+      tokens.push(holder?.accessToken ?? null);
+      return this.authHeadersByToken(holder?.accessToken ?? null);
+    });
+    const seen: (number | null)[] = [];
+    container.listen(meProvider, (me) => seen.push(me?.id ?? null), { fireImmediately: true });
+    const model = container.read(modelProvider);
+    const api = container.read(apiProvider);
+
+    await model.signInByToken(SEED_TOKENS.anna.token);
+    tokens.length = 0;
+    await api.getCities();
+    expect(tokens).toEqual([SEED_TOKENS.anna.token]);
+    await model.signInByToken(SEED_TOKENS.dmitry.token);
+    tokens.length = 0;
+    await api.getCities();
+    expect(tokens).toEqual([SEED_TOKENS.dmitry.token]);
+    await model.signOut();
+    tokens.length = 0;
+    await api.getCities();
+    expect(tokens).toEqual([null]);
+    expect(seen.filter((id, i) => id !== seen[i - 1])).toEqual([null, SEED_USER_IDS.anna, null, SEED_USER_IDS.dmitry, null]);
   });
 });

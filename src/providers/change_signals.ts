@@ -3,7 +3,7 @@
 // user-events change. A screen that shows one user or one event watches that
 // record's own signal instead: the event store sets it when a write changed
 // the record, so a change to another record leaves the screen alone.
-import type { ChangedRecords } from '../repos/events_repo';
+import type { ChangedRecords } from '../repos/change_tracker';
 import { family, stateProvider, type Container, type StateProvider } from '../services/state';
 import { belongsToAccount } from './account_state';
 

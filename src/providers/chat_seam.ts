@@ -5,9 +5,10 @@ import type { ChatStore } from '../repos/chat_store';
 import { DexieChatStore } from '../repos/dexie_chat_store';
 import { PhoenixRepo } from '../repos/phoenix_repo';
 import { KelvoraPhoenixApi } from '../api/kelvora_phoenix_api';
+import { account } from '../services/account';
 import { database, locator, prefs } from '../services/my';
 import { REMEMBERED_TEXT_KEY } from '../services/boxes/box_keys';
-import type { UploadPart } from '../services/helpers/image_process';
+import type { UploadPart } from '../services/image_process';
 import type { ChatChannel, ChatMessage, ChatUser } from '../models/chat';
 import { localNotificationsPlatform } from '../platform/local_notifications';
 import { hapticsPlatform } from '../platform/haptics';
@@ -116,8 +117,8 @@ let phoenixRepo: PhoenixRepo | null = null;
  */
 const chatServiceOnly: ChatServer = {
   ...nullServer,
-  fetchChannel: (id) => (phoenixRepo ??= new PhoenixRepo(() => new KelvoraPhoenixApi())).fetchChannel(id),
-  fetchMessage: (channelId, messageId) => (phoenixRepo ??= new PhoenixRepo(() => new KelvoraPhoenixApi())).fetchMessage(channelId, messageId),
+  fetchChannel: (id) => (phoenixRepo ??= new PhoenixRepo(() => new KelvoraPhoenixApi(account))).fetchChannel(id),
+  fetchMessage: (channelId, messageId) => (phoenixRepo ??= new PhoenixRepo(() => new KelvoraPhoenixApi(account))).fetchMessage(channelId, messageId),
 };
 
 const fallback: ChatEnv = {
@@ -143,7 +144,7 @@ const fallback: ChatEnv = {
     if (locator.isRegistered('PrefsBox')) await prefs().put(`${REMEMBERED_TEXT_KEY}${key}`, text);
   },
   findUser: (userId) => (locator.isRegistered('Database') ? database().users.getSync(userId) : null),
-  signedInUser: () => (locator.isRegistered('PrefsBox') ? prefs().maybeUser : null),
+  signedInUser: () => account.user,
   hasHiddenChannel: (key) => locator.isRegistered('PrefsBox') && prefs().hasHiddenChannel(key),
   openScreen() {
     const screen = locator.isRegistered('PrefsBox') ? prefs().getMap('screen') : {};

@@ -8,7 +8,7 @@ import { MyStatus } from '../models/enums';
 import { hasGroupTopic, type ChatChannel } from '../models/chat';
 import type { PushReply, WsPush } from '../api/websocket/phoenix_socket_adapter';
 import { wsEnv } from '../api/websocket/socket_seam';
-import { isModerator } from '../models/user';
+import { isModerator } from '../models/moderation';
 import { Log } from '../services/log';
 import { chatEnv } from './chat_seam';
 import type { WebsocketConnection } from '../api/websocket/websocket_connection';
@@ -228,8 +228,7 @@ export class ChatSync {
     const push = this.ws.fetchMessages({ channel_ids: [...channelIds], last_id: lastId });
     if (!push) return;
     try {
-      const response = (await push.reply).response;
-      await this.storingFrom(lastId, () => this.onMessagesReplyReceived(response));
+      await this.storingFrom(lastId, push.reply);
     } catch {
       if (tries > 2) return;
       await sleep(HISTORY_RETRY_PAUSE_MS);
@@ -239,16 +238,26 @@ export class ChatSync {
 
   private storing = 0;
 
-  /** Runs `store` with `from` kept as the start of the next catch-up until every answer being stored is. */
-  private async storingFrom(from: BigId | null, store: () => Promise<void>): Promise<void> {
+  /**
+   * Stores the answer of a catch-up that started at `from`, keeping `from` as
+   * the start of the next catch-up from the request on until every answer out
+   * is stored: an answer lost with its connection (while messages that came
+   * live meanwhile moved the newest stored id past the ones it brings) is
+   * asked again from there.
+   */
+  private async storingFrom(from: BigId | null, reply: Promise<PushReply>): Promise<void> {
     const cache = wsEnv().cache();
     const held = cache.getBigInt(HISTORY_FROM_KEY);
     const start = earlierStart(from, held);
     const kept = start === null ? FROM_BEGINNING : start;
-    if (kept !== held) await cache.put(HISTORY_FROM_KEY, kept);
+    const keeping = kept !== held ? cache.put(HISTORY_FROM_KEY, kept) : Promise.resolve();
+    // a failed keeping fails the catch-up below, once the answer is in
+    keeping.catch(() => undefined);
     this.storing++;
     try {
-      await store();
+      const response = (await reply).response;
+      await keeping;
+      await this.onMessagesReplyReceived(response);
     } finally {
       this.storing--;
     }

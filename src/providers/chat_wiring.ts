@@ -4,7 +4,7 @@
 import { MultipartFile } from '../api/encoding';
 import type { PhoenixRepo } from '../repos/phoenix_repo';
 import type { Repo } from '../repos/repo';
-import type { UploadPart } from '../services/helpers/image_process';
+import type { UploadPart } from '../services/image_process';
 import type { ChatServer } from './chat_seam';
 
 interface ChatServerLinks {

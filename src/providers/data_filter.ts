@@ -12,6 +12,8 @@ import { feedAnalytics } from './feed_deps';
 import { roundHalfAwayFromZero } from '../services/helpers/numbers';
 import { haversineMetres } from '../services/helpers/geo';
 import type { EventsRepo } from '../repos/events_repo';
+import { isModerator } from '../models/moderation';
+import { account } from '../services/account';
 
 export const EventSortFilter = {
   byIndex: 'byIndex',
@@ -135,7 +137,7 @@ export class DataFilter {
   }
 
   private sortByProfileDays(list: readonly Event[], showAll: boolean): Event[] {
-    const me = prefs().maybeUser;
+    const me = account.user;
     const mine = me ? me.selectedDays : [];
     if (mine.length === 0) return [];
     const myDays = [...new Set(mine.map(dayKey))].sort((a, b) => a - b);
@@ -234,7 +236,7 @@ export class DataFilter {
   }
 
   private sortByMatch(list: Event[]): Event[] {
-    const me = prefs().maybeUser;
+    const me = account.user;
     if (!me || me.positiveTagsSet.size <= 2) return [];
     const scores = new Map<number, number>();
     for (const e of list) scores.set(e.id, this.scoreOf(e));
@@ -248,7 +250,7 @@ export class DataFilter {
   /** Removes, in place, every event that must not be shown. */
   cleanEvents(list: Event[]): Event[] {
     const p = prefs();
-    const me = p.maybeUser;
+    const me = account.user;
     const sbId = p.shadowBanUserId;
     return retainInPlace(list, (e) => {
       if (e.isHidden) return false;
@@ -294,9 +296,9 @@ export class DataFilter {
     options: { canceledByUser?: boolean; invitedByOwner?: boolean; isUserDeleted?: boolean } = {},
   ): UserEvent[] {
     const p = prefs();
-    const me = p.maybeUser;
+    const me = account.user;
     const sbId = p.shadowBanUserId;
-    const isAdmin = p.isAdmin;
+    const isAdmin = isModerator(account.user);
     const hiddenUsers = p.getSet<number>('hidden_users');
     const repo = this.eventsRepo;
     return retainInPlace(list, (ue) => {

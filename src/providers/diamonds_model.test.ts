@@ -10,6 +10,7 @@ import { RewardsRepo } from '../repos/rewards_repo';
 import type { RepoLinks } from '../repos/links';
 import { UnprocessableException } from '../services/exceptions';
 import { prefs } from '../services/my';
+import { account } from '../services/account';
 import { AsyncValue } from '../services/state';
 import { ClaimModel, DiamondsModel, type DiamondsLinks } from './diamonds_model';
 import { control, startTestServer } from '../../devserver/test_kit';
@@ -153,7 +154,7 @@ describe('claiming against the stand-in', () => {
     await setUpAppEnv(server);
     await signInAs(server, 'anna');
     calls = [];
-    const rewards = new RewardsRepo(new KelvoraApi(), new KelvoraPhoenixApi(), {} as RepoLinks);
+    const rewards = new RewardsRepo(new KelvoraApi(account), new KelvoraPhoenixApi(account), {} as RepoLinks);
     m = model({
       storedUser: () => prefs().maybeUser,
       claimedAt: () => prefs().getInt('claimed_at'),

@@ -6,6 +6,7 @@ import { DiamondsModel, type DiamondsLinks } from './diamonds_model';
 import { usersUpdatedAtProvider } from './change_signals';
 import { repoProvider } from './server_providers';
 import { userModelProvider } from './user_providers';
+import { account } from '../services/account';
 
 /** The user's purchases (GET "/exp_transactions"); kept for the run, loaded again when invalidated. */
 export const expTransactionsProvider = futureProvider((ref) => ref.read(repoProvider).rewards.fetchExpTransactions(), { name: 'expTransactionsProvider' });
@@ -13,7 +14,7 @@ belongsToAccount(expTransactionsProvider);
 
 export function diamondsLinks(ref: Ref): DiamondsLinks {
   return {
-    storedUser: () => prefs().maybeUser,
+    storedUser: () => account.user,
     claimedAt: () => prefs().getInt('claimed_at'),
     putClaimedAt: (ms) => prefs().put('claimed_at', ms),
     requestClaim: () => ref.read(repoProvider).rewards.requestClaim(),

@@ -21,11 +21,11 @@ function makeLinks(): typeof links {
   return {
     configKeys,
     api: () => ({
-      postEvent: vi.fn(async (_u, body: unknown) => {
+      postEvent: vi.fn(async (body: unknown) => {
         calls.push(`post ${JSON.stringify(body)}`);
         return { id: 77, user_id: 11, city: 'Казань', created_at: '2025-03-10T12:00:00', updated_at: '2025-03-10T12:00:00', channel_id: 900 };
       }),
-      putEvent: vi.fn(async (_u, event: { id: number }) => {
+      putEvent: vi.fn(async (event: { id: number }) => {
         calls.push(`put ${event.id}`);
         return {};
       }),

@@ -16,6 +16,7 @@ import { eventsModelProvider, eventsRepoProvider, userEventModelProvider, withFe
 import { belongsToAccount } from './account_state';
 import { repoProvider } from './server_providers';
 import { userModelProvider } from './user_providers';
+import { account } from '../services/account';
 
 const RESET_AFTER_SAVE_MS = 300;
 const WEEK_DAYS = 7;
@@ -60,7 +61,7 @@ export function eventFormLinks(ref: Ref): EventFormLinks {
       if (hasAnalytics()) analytics().addError(tag, value);
     },
     config: () => config(),
-    user: () => prefs().maybeUser,
+    user: () => account.user,
     selectedCity: () => prefs().selectedCity,
   };
 }
@@ -214,7 +215,7 @@ export class EventFormModel extends Notifier<EventFormData> {
   async createEvent(): Promise<Event> {
     const links = this.links;
     const form = this.state;
-    const answer = await links.api().postEvent(links.user(), this.body());
+    const answer = await links.api().postEvent(this.body());
     const event = await links.buildAndSaveEvent(answer);
     const step = async (name: string, run: () => Promise<unknown>) => {
       try {
@@ -237,7 +238,7 @@ export class EventFormModel extends Notifier<EventFormData> {
   async updateEvent(event: Event): Promise<boolean> {
     const links = this.links;
     const form = this.state;
-    await links.api().putEvent(links.user(), event, this.body());
+    await links.api().putEvent(event, this.body());
     await links.openEvent(event.id);
     void links.loadEvents({ cityName: event.city, force: true, excludeId: event.id }).catch((e: unknown) => Log.warn(`feed reload after an update failed: ${String(e)}`));
     this.resetSoon();
@@ -257,8 +258,7 @@ export class EventFormModel extends Notifier<EventFormData> {
   private async setStatus(event: Event, status: ActiveStatus): Promise<boolean> {
     const links = this.links;
     const api = links.api();
-    const user = links.user();
-    const answer = status === ActiveStatus.active ? await api.putActivateEvent(user, event) : await api.putDeactivateEvent(user, event);
+    const answer = status === ActiveStatus.active ? await api.putActivateEvent(event) : await api.putDeactivateEvent(event);
     if (answer.status !== ActiveStatus.toJson(status)) return false;
     const fresh = Event.fromJson(answer);
     await links.loadEvents({ cityName: event.city, force: true });

@@ -137,7 +137,7 @@ export class EventLoader {
   /** Last-seen times of the online users, in one write. Never fails. */
   async updateOnlineUsers(): Promise<void> {
     try {
-      const list = await (await loadFeedApi()).getOnlineUsers(prefs().maybeUser);
+      const list = await (await loadFeedApi()).getOnlineUsers();
       const seen = new Map<number, Date>();
       for (const item of list) {
         if (typeof item !== 'object' || item === null || Array.isArray(item)) continue;

@@ -9,6 +9,7 @@ import { EventFlag, MyStatus } from '../models/enums';
 import { prefs } from '../services/my';
 import { feedAnalytics } from './feed_deps';
 import { DataFilter, EventSortFilter } from './data_filter';
+import { account } from '../services/account';
 
 /** An owner at most this many years older than me still matches my age. */
 const AGE_GAP = 12;
@@ -72,7 +73,7 @@ export class EventsListState {
       const p = prefs();
       const config = p.config;
       this.contextMemo = {
-        myId: p.maybeUser?.id ?? null,
+        myId: account.user?.id ?? null,
         myAge: p.age,
         fullyDisabled: config.isVisitedEventsFullyDisabled === true,
         inAllDisabled: config.isVisitedEventsInAllEventsDisabled === true,

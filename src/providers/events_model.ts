@@ -20,6 +20,7 @@ import { EventLoader, feedStampKey, guestFeedStampKey } from './event_loader';
 import { EventsListState } from './events_list_state';
 import { feedAnalytics, feedDataFetcher } from './feed_deps';
 import type { FeedLinks } from './feed_links';
+import { account } from '../services/account';
 
 export const TAGS_FILTER_KEY = 'event_tags_filter';
 const MIN_VISIBLE_LOAD_MS = 1000;
@@ -221,7 +222,7 @@ export class EventsModel extends Notifier<EventsListState> {
       return filter.filterEvents(filter.sortEvents(all, EventSortFilter.byCreatedAt));
     }
     const p = prefs();
-    const negative = p.getBool('autohide_events') ? (p.maybeUser?.negativeTags ?? []) : [];
+    const negative = p.getBool('autohide_events') ? (account.user?.negativeTags ?? []) : [];
     return buildLocalFeed(this.eventsRepo, filter, {
       talking: this.isTalking,
       city: cityName,

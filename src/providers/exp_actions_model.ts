@@ -1,7 +1,7 @@
 // The actions that can be paid for with diamonds: a built-in list first, then
 // the list cached in the cache box or fetched from the server.
 import { ExpAction, ExpActionState } from '../models/exp_action';
-import { cache, config, prefs } from '../services/my';
+import { cache, config } from '../services/my';
 import { Notifier } from '../services/state';
 import { feedAnalytics, loadFeedApi } from './feed_deps';
 
@@ -57,7 +57,7 @@ export class ExpActionsModel extends Notifier<ExpActionState> {
     }
     this.isFetching = true;
     try {
-      const answer = await (await loadFeedApi()).getExpActions(prefs().maybeUser);
+      const answer = await (await loadFeedApi()).getExpActions();
       const list = answer.map((a) => ExpAction.fromJson(a));
       await c.put(EXP_ACTIONS_KEY, JSON.stringify(list.map((a) => a.toJson())));
       await c.put(EXP_ACTIONS_VERSION_KEY, version);

@@ -4,9 +4,10 @@
 // per instance.
 import { KelvoraApi } from '../api/kelvora_api';
 import { feedSeam } from './feed_deps';
+import { account } from '../services/account';
 
 let own: KelvoraApi | null = null;
 
 export function feedApi(): KelvoraApi {
-  return feedSeam.has('api') ? feedSeam.get().api() : (own ??= new KelvoraApi());
+  return feedSeam.has('api') ? feedSeam.get().api() : (own ??= new KelvoraApi(account));
 }

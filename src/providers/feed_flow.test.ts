@@ -14,9 +14,10 @@ import { freshDatabase } from '../data/test_fixtures';
 import { MyStatus } from '../models/enums';
 import { Repo } from '../repos/repo';
 import { DexieFeedStore } from '../repos/dexie_feed_store';
-import { setFeedStoreFactory } from '../repos/events_repo';
+import { setFeedStoreFactory } from '../repos/default_feed_store';
 import { setPrefsLookups } from '../services/boxes/prefs_box';
 import { prefs } from '../services/my';
+import { account } from '../services/account';
 import { Container } from '../services/state';
 import { City } from '../models/city';
 import { feedSeam } from './feed_deps';
@@ -42,8 +43,8 @@ beforeEach(async () => {
   db = await freshDatabase(SEED_USER_IDS.anna);
   await db.cities.putAll(server.store.cities.map((c) => City.fromJson(c)));
   container = new Container();
-  const api = new KelvoraApi();
-  const repo = new Repo(api, new KelvoraPhoenixApi(), {
+  const api = new KelvoraApi(account);
+  const repo = new Repo(api, new KelvoraPhoenixApi(account), {
     eventsRepo: () => container.read(eventsRepoProvider),
     messagesRepo: () => {
       throw new Error('no chats here');
@@ -114,7 +115,7 @@ describe('the feed against the stand-in', () => {
     await feedIds();
     const repo = container.read(eventsRepoProvider);
     const event = repo.findEvent(SEED_EVENT_IDS.cinema)!;
-    const ue = await container.read(userEventModelProvider).joinEvent(me, event, { comment: 'Можно с вами?', paid: false });
+    const ue = await container.read(userEventModelProvider).joinEvent(event, { comment: 'Можно с вами?', paid: false });
     expect(repo.myRequestForEvent(event)?.id).toBe(ue.id);
     expect([...server.store.userEvents.values()].some((row) => row.id === ue.id && row.user_id === me.id)).toBe(true);
 

@@ -3,12 +3,13 @@
 import { Feedback } from '../models/feedback';
 import type { JsonMap } from '../models/json_fields';
 import { MyException } from '../services/exceptions';
-import { cache, config, prefs } from '../services/my';
+import { cache, config } from '../services/my';
 import { Notifier } from '../services/state';
 import { feedbackStore } from '../repos/feedback_store';
 import { feedRepo } from './feed_deps';
 import { feedApi } from './feed_api';
 import type { FeedLinks } from './feed_links';
+import { account } from '../services/account';
 
 const FEEDBACK_PERIOD_MS = 10 * 60_000;
 const SHOWN_RATING = 10;
@@ -22,7 +23,7 @@ export class FeedbackModel extends Notifier<Feedback[]> {
   }
 
   private get myId(): number {
-    return prefs().maybeUser?.id ?? 0;
+    return account.user?.id ?? 0;
   }
 
   build(): Feedback[] {
@@ -68,7 +69,7 @@ export class FeedbackModel extends Notifier<Feedback[]> {
 
   /** Whether I may leave feedback here: switched on, signed in, not my page, none of mine yet. */
   canLeaveFeedback(): boolean {
-    const me = prefs().maybeUser;
+    const me = account.user;
     if (config().isFeedbackAvailable !== true || !me || me.id === this.userId) return false;
     return !this.state.some((f) => f.senderId === me.id && f.receiverId === this.userId);
   }
@@ -76,7 +77,7 @@ export class FeedbackModel extends Notifier<Feedback[]> {
   /** Asks the server; a failed request gives false with its failure. */
   async canLeaveFeedbackRemote(): Promise<[boolean, MyException | null]> {
     try {
-      const answer = await feedApi().getCheckFeedback(prefs().maybeUser, this.userId);
+      const answer = await feedApi().getCheckFeedback(this.userId);
       return [answer.ok === true, null];
     } catch (error) {
       if (error instanceof MyException) return [false, error];
@@ -85,11 +86,11 @@ export class FeedbackModel extends Notifier<Feedback[]> {
   }
 
   async createFeedback(data: JsonMap): Promise<Feedback> {
-    return this.store(await feedApi().postUserFeedback(prefs().maybeUser, this.userId, data));
+    return this.store(await feedApi().postUserFeedback(this.userId, data));
   }
 
   async updateFeedback(feedbackId: number, data: JsonMap): Promise<Feedback> {
-    return this.store(await feedApi().putFeedback(prefs().maybeUser, feedbackId, this.userId, data));
+    return this.store(await feedApi().putFeedback(feedbackId, this.userId, data));
   }
 
   private async store(answer: unknown): Promise<Feedback> {

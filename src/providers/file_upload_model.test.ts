@@ -1,7 +1,7 @@
 import { Media } from '../models/media';
 import { DecoratedFile } from '../services/decorators/decorated_file';
 import { md5Hex } from '../services/helpers/md5';
-import type { UploadPart } from '../services/helpers/image_process';
+import type { UploadPart } from '../services/image_process';
 import { fileUploadModelProvider } from './chat_providers';
 import { setUpChatUnit, type ChatUnit } from './chat_test_kit';
 import { UPLOAD_FAILED_TEXT, UploadFailedException } from './file_upload_model';

@@ -8,7 +8,7 @@
 import type { BigId } from '../models/big_id';
 import type { Media } from '../models/media';
 import { MyException } from '../services/exceptions';
-import { IMAGE_PROCESS_PRESETS, ImageProcess, type UploadPart } from '../services/helpers/image_process';
+import { IMAGE_PROCESS_PRESETS, ImageProcess, type UploadPart } from '../services/image_process';
 import type { DecoratedFile } from '../services/decorators/decorated_file';
 import { Notifier } from '../services/state';
 import { wsEnv } from '../api/websocket/socket_seam';

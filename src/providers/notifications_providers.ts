@@ -1,7 +1,7 @@
 // The notifications area's providers: the push manager with its links, the
 // time of the last test push, and the notice list.
 import { isAndroid } from '../services/foundation';
-import { analytics, database, locator, prefs } from '../services/my';
+import { analytics, database } from '../services/my';
 import { PushManager, type PushManagerLinks, type PushPages } from '../services/push/push_manager';
 import { asyncNotifierProvider, objectProvider, stateProvider, type Ref } from '../services/state';
 import { localNotificationsPlatform } from '../platform/local_notifications';
@@ -14,6 +14,7 @@ import { appPagesSeam, pushRouteProvider } from './home_providers';
 import { NotificationsModel, type NotificationsLinks } from './notifications_model';
 import { repoProvider } from './server_providers';
 import { userModelProvider } from './user_model_cell';
+import { account } from '../services/account';
 
 /** When the last "test_ack" push arrived, in ms since the epoch; 0 while none came in this run. */
 export const testPushReceivedProvider = stateProvider(() => 0, { name: 'testPushReceivedProvider' });
@@ -24,7 +25,7 @@ export function pushManagerLinks(ref: Ref, pages: () => PushPages = () => appPag
     localNotifications: () => localNotificationsPlatform(),
     isAndroid: () => isAndroid(),
     requestNotificationPermission: () => notificationPermission().request(),
-    storedUserId: () => (locator.isRegistered('PrefsBox') ? (prefs().maybeUser?.id ?? null) : null),
+    storedUserId: () => account.id,
     sendPushToken: (token) => ref.read(userModelProvider).updatePushToken(token),
     reloadUser: () => ref.read(userModelProvider).reloadUser(),
     reloadEvents: () => ref.notifier(eventsModelProvider).loadEvents({ force: true }),
@@ -46,7 +47,7 @@ export const pushManagerProvider = objectProvider((ref) => new PushManager(pushM
 
 export function notificationsLinks(ref: Ref): NotificationsLinks {
   return {
-    isSignedIn: () => locator.isRegistered('PrefsBox') && prefs().maybeUser !== null,
+    isSignedIn: () => account.isSignedIn,
     stored: () => database().userNotices.allNewestFirst(),
     storedNewest: (limit) => database().userNotices.newest(limit),
     store: (notices) => database().userNotices.putAll(notices),

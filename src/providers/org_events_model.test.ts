@@ -7,7 +7,7 @@ type Json = Record<string, unknown>;
 let world: FeedWorld;
 let undoDeps: () => void;
 let getOrgEvents: ReturnType<typeof vi.fn<() => Promise<Json>>>;
-let getOrgEvent: ReturnType<typeof vi.fn<(user: unknown, id: number) => Promise<Json>>>;
+let getOrgEvent: ReturnType<typeof vi.fn<(id: number) => Promise<Json>>>;
 
 const item = (id: number, org: number | null, prices: number[], extra: Json = {}): Json => ({
   id,
@@ -38,7 +38,7 @@ beforeEach(async () => {
       item(9, null, [400]),
     ],
   }));
-  getOrgEvent = vi.fn(async (_u, id) => ({ ...item(id, 7, [700]), is_loaded: true, description_html: '<p>Подробности</p>' }));
+  getOrgEvent = vi.fn(async (id: number) => ({ ...item(id, 7, [700]), is_loaded: true, description_html: '<p>Подробности</p>' }));
   undoDeps = feedSeam.override({ api: () => ({ getOrgEvents, getOrgEvent }) as unknown as KelvoraApi });
 });
 afterEach(async () => {
@@ -62,7 +62,7 @@ const shown = () => {
 describe('organiser events', () => {
   it('shows the first event of each organisation with tickets, not hidden by the service or by me', async () => {
     const model = await loaded();
-    expect(getOrgEvents).toHaveBeenCalledWith(null, { city: 'Москва' });
+    expect(getOrgEvents).toHaveBeenCalledWith({ city: 'Москва' });
     expect(shown()).toEqual([1, 4, 5, 8, 9]);
     await model.toggleEvent(1);
     expect(shown()).toEqual([2, 4, 5, 8, 9]);

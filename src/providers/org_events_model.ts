@@ -3,7 +3,7 @@
 // hidden set and a price filter.
 import { OrgEvent } from '../models/org_event';
 import { OrgEventStatus } from '../models/enums';
-import { prefs, sets } from '../services/my';
+import { sets } from '../services/my';
 import { AsyncNotifier, AsyncValue } from '../services/state';
 import { feedApi } from './feed_api';
 
@@ -86,7 +86,7 @@ export class OrgEventsModel extends AsyncNotifier<OrgEventsState> {
   }
 
   private async loadCity(): Promise<OrgEventsState> {
-    const answer = await feedApi().getOrgEvents(prefs().maybeUser, { city: this.key.city });
+    const answer = await feedApi().getOrgEvents({ city: this.key.city });
     const items = answer.items;
     if (!Array.isArray(items)) throw new TypeError('org events: the answer holds no "items" list');
     this.items = items.map((item) => OrgEvent.fromJson(item));
@@ -99,7 +99,7 @@ export class OrgEventsModel extends AsyncNotifier<OrgEventsState> {
     if (known?.isLoaded) return;
     try {
       await new Promise((resolve) => setTimeout(resolve, FETCH_EVENT_DELAY_MS));
-      const answer = await feedApi().getOrgEvent(prefs().maybeUser, id);
+      const answer = await feedApi().getOrgEvent(id);
       this.updateOrgEvent(OrgEvent.fromJson(answer));
     } catch (error) {
       console.info('org event load failed', error);

@@ -8,6 +8,7 @@ import type { AnalyticsSink } from '../repos/links';
 import { PermissionsRepo } from '../repos/permissions_repo';
 import { PhoenixRepo } from '../repos/phoenix_repo';
 import { Repo } from '../repos/repo';
+import { account } from '../services/account';
 import { codeOnNeed, type CodeOnNeed } from '../services/code_on_need';
 import { locator } from '../services/my';
 import { futureProvider, objectProvider, type FutureProvider, type ObjectProvider } from '../services/state';
@@ -25,8 +26,8 @@ export const appAnalyticsSink: AnalyticsSink = {
     locator.isRegistered('Analytics') ? locator.get('Analytics').addCaughtError(error, trace, tag, options) : console.error(tag, error),
 };
 
-export const apiProvider = objectProvider(() => new KelvoraApi(), { name: 'apiProvider' });
-export const phoenixApiProvider = objectProvider(() => new KelvoraPhoenixApi(), { name: 'phoenixApiProvider' });
+export const apiProvider = objectProvider(() => new KelvoraApi(account), { name: 'apiProvider' });
+export const phoenixApiProvider = objectProvider(() => new KelvoraPhoenixApi(account), { name: 'phoenixApiProvider' });
 
 export const repoProvider: ObjectProvider<Repo> = objectProvider(
   (ref) =>

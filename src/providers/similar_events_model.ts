@@ -3,10 +3,11 @@
 // per opening of the event page and handed out five at a time.
 import type { Event } from '../models/event';
 import { ActiveStatus, EventType } from '../models/enums';
-import { prefs } from '../services/my';
 import { Notifier } from '../services/state';
 import type { EventQuery } from '../repos/feed_store';
 import type { FeedLinks } from './feed_links';
+import { isModerator } from '../models/moderation';
+import { account } from '../services/account';
 
 const STEP = 5;
 const LIMIT = 30;
@@ -41,8 +42,8 @@ export class SimilarEventsModel extends Notifier<SimilarEventsList> {
   /** Girls-only events are left out for a signed-in man who is not a moderator; worked out once. */
   get girlsCondition(): boolean {
     if (this.girlsConditionMemo === undefined) {
-      const me = prefs().maybeUser;
-      this.girlsConditionMemo = me !== null && me.gender === 1 && !prefs().isAdmin;
+      const me = account.user;
+      this.girlsConditionMemo = me !== null && me.gender === 1 && !isModerator(account.user);
     }
     return this.girlsConditionMemo;
   }
@@ -69,7 +70,7 @@ export class SimilarEventsModel extends Notifier<SimilarEventsList> {
     const query: EventQuery = { status: ActiveStatus.active, anyOfTags: key.tagIds };
     if (key.type === EventType.meeting) query.city = key.city;
     else if (key.type === EventType.talking) query.types = [EventType.talking];
-    const myId = prefs().maybeUser?.id ?? 0;
+    const myId = account.user?.id ?? 0;
     const girls = this.girlsCondition;
     const found = (await this.links.events().queryEvents(query)).filter(
       (e) => (!girls || e.genderFilter !== 0) && !e.isHidden && e.visitedAt === null && e.userId !== myId && e.id !== key.id,

@@ -8,6 +8,7 @@ import { notifierProvider, type Ref } from '../services/state';
 import { StreamCommentsModel, type StreamCommentsLinks } from './stream_comments_model';
 import { StreamModel, type StreamModelLinks } from './stream_model';
 import { repoProvider } from './server_providers';
+import { account } from '../services/account';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -29,7 +30,7 @@ function commentsLinks(ref: Ref): StreamCommentsLinks {
     stream: () => ref.read(streamModelPv),
     templates: () => prefs().getString('stream_comments', ''),
     displayName: () => {
-      const user = prefs().maybeUser;
+      const user = account.user;
       return user?.username || user?.name || '';
     },
     random: mathRandom,

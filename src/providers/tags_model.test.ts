@@ -80,7 +80,7 @@ describe('TagsModel', () => {
     resetAnalyticsForTests();
     links = {
       api: () =>
-        api(async (_u, body) => {
+        api(async (body) => {
           calls.push(`post ${JSON.stringify(body)}`);
           return true;
         }),

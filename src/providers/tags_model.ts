@@ -8,6 +8,7 @@ import { MyException } from '../services/exceptions';
 import { Log } from '../services/log';
 import { analytics, prefs } from '../services/my';
 import { StateNotifier, type Ref } from '../services/state';
+import { account } from '../services/account';
 
 /** What the tags model uses; its provider hands it in. */
 export interface TagsLinks {
@@ -128,19 +129,19 @@ export class TagsModel extends StateNotifier<TagsListState> {
   }
 
   loadMyTags(): void {
-    const me = prefs().maybeUser;
+    const me = account.user;
     if (!me) return;
     this.state = new TagsListState(me.positiveTags, me.negativeTags);
   }
 
   async addUserTag(tag: Tag, positive: boolean): Promise<boolean> {
-    if (!prefs().maybeUser) return false;
+    if (!account.user) return false;
     this.state = this.state.withTag(tag.id, positive);
     return true;
   }
 
   async removeUserTag(tag: Tag): Promise<boolean> {
-    if (!prefs().maybeUser) return false;
+    if (!account.user) return false;
     this.state = this.state.withoutTag(tag.id);
     return true;
   }
@@ -154,9 +155,9 @@ export class TagsModel extends StateNotifier<TagsListState> {
     if (this.saving) return false;
     this.saving = true;
     try {
-      const me = prefs().maybeUser;
+      const me = account.user;
       if (!me) return false;
-      await this.links.api().postUserTags(me, { user_tags_attributes: this.state.toJson() });
+      await this.links.api().postUserTags({ user_tags_attributes: this.state.toJson() });
       await this.links.reloadUser();
       this.links.touchUsers();
       void this.links.reloadEvents().catch((e: unknown) => Log.warn(`feed not reloaded after tags: ${e instanceof Error ? e.message : String(e)}`));

@@ -94,8 +94,8 @@ async function run(ms: number) {
 describe('joining and inviting', () => {
   it('stores my request with its event and loads no user when the answer carries one', async () => {
     const event = await storedEvent();
-    const ue = await model().joinEvent(world.prefs.maybeUser!, event, { comment: 'Можно?', paid: false });
-    expect(api.postUsersEvents).toHaveBeenCalledWith(expect.anything(), 1, { user_event: { comment: 'Можно?', paid: false } });
+    const ue = await model().joinEvent(event, { comment: 'Можно?', paid: false });
+    expect(api.postUsersEvents).toHaveBeenCalledWith(1, { user_event: { comment: 'Можно?', paid: false } });
     expect(findOrLoadUser).not.toHaveBeenCalled();
     expect(reloadUser).not.toHaveBeenCalled();
     expect(world.store.userEvents.get(ue.id)?.status).toBe(0);
@@ -108,7 +108,7 @@ describe('joining and inviting', () => {
   it('stores the user named by an answer without one before the user-event, and reloads a paying user', async () => {
     await world.signIn(makeUser(50, { rawFlags: UserFlag.value(UserFlag.paidJoin) }));
     api.postUsersEvents.mockResolvedValueOnce(ueJson({ user_id: 77 }));
-    await model().joinEvent(world.prefs.maybeUser!, await storedEvent(), { comment: '' });
+    await model().joinEvent(await storedEvent(), { comment: '' });
     expect(findOrLoadUser).toHaveBeenCalledWith(77);
     expect(world.store.userEvents.get(31)).toBeDefined();
     expect(reloadUser).toHaveBeenCalled();
@@ -117,7 +117,7 @@ describe('joining and inviting', () => {
   it('invites without analytics', async () => {
     const event = await storedEvent(1, { userId: 50 });
     expect(await model().inviteUserEvent(makeUser(201), event, 'Приходи')).toBe(true);
-    expect(api.putInviteUserEvent).toHaveBeenCalledWith(expect.anything(), event, { user_event: { user_id: 201, comment: 'Приходи' } });
+    expect(api.putInviteUserEvent).toHaveBeenCalledWith(event, { user_event: { user_id: 201, comment: 'Приходи' } });
     expect(world.store.userEvents.get(31)?.userStatus).toBe(0);
     expect(world.analytics).toEqual([]);
   });
@@ -161,10 +161,10 @@ describe('answers', () => {
   it('declines with the direct chat when one is stored, else with an empty body', async () => {
     const ue = makeUserEvent(5, { ownerId: 50, userId: 201 });
     await model().rejectUserEvent(ue);
-    expect(api.putRejectUserEvent).toHaveBeenLastCalledWith(expect.anything(), ue, {});
+    expect(api.putRejectUserEvent).toHaveBeenLastCalledWith(ue, {});
     directChatId = 6392091737409458176 as number;
     await model().rejectUserEvent(ue);
-    expect(api.putRejectUserEvent).toHaveBeenLastCalledWith(expect.anything(), ue, { channel_id: directChatId });
+    expect(api.putRejectUserEvent).toHaveBeenLastCalledWith(ue, { channel_id: directChatId });
     expect(world.store.userEvents.get(5)?.status).toBe(-1);
   });
 
@@ -199,7 +199,7 @@ describe("the moderator's menu", () => {
     await model().showUserEventMenu({ modal }, ue);
     expect(modal.mock.calls[0][1]).toEqual({ title: '#5, status: pending_request' });
     expect(modal.mock.calls[0][0].map((a) => a.text)).toEqual(['Ban', 'Unban']);
-    expect(api.putUsersEvents).toHaveBeenCalledWith(expect.anything(), ue, { user_event: { sb: true } });
+    expect(api.putUsersEvents).toHaveBeenCalledWith(ue, { user_event: { sb: true } });
     expect(world.store.userEvents.get(5)?.sb).toBe(true);
   });
 
@@ -358,7 +358,7 @@ describe('read marks and loads', () => {
     await repo().appendUserEvents([makeUserEvent(6, { eventId: 1, ownerId: 50, userId: 201, status: 0, userStatus: 1, unreadByOwner: true })], { event: mine });
     expect(repo().unreadNotices).toBe(2);
     await model().markReadUsersEvents();
-    expect(api.putUsersEvents.mock.calls.map((c) => c[2])).toEqual([{ user_event: { unread_by_user: false } }, { user_event: { unread_by_owner: false } }]);
+    expect(api.putUsersEvents.mock.calls.map((c) => c[1])).toEqual([{ user_event: { unread_by_user: false } }, { user_event: { unread_by_owner: false } }]);
     expect(repo().unreadNotices).toBe(0);
   });
 

@@ -17,6 +17,7 @@ import { feedAnalytics, feedMessagesRepo, feedRepo, feedUserModel } from './feed
 import { feedApi } from './feed_api';
 import type { FeedLinks } from './feed_links';
 import { loadEventUsers } from './event_loader';
+import { account } from '../services/account';
 
 export const HIDDEN_EVENTS = 'hidden_events';
 const FAVORITED_EVENTS = 'favorited_events';
@@ -91,7 +92,13 @@ export class UserEventModel {
 
   /** The stored signed-in user. */
   get currentUser(): User | null {
-    return prefs().maybeUser;
+    return account.user;
+  }
+
+  /** The API for a request only a signed-in user may make: a guest is stopped here. */
+  private signedApi(): ReturnType<typeof feedApi> {
+    this.requireUser();
+    return feedApi();
   }
 
   private requireUser(): User {
@@ -113,8 +120,8 @@ export class UserEventModel {
     if (isInteger(answer.user_id)) await feedRepo().findOrLoadUser(answer.user_id);
   }
 
-  async joinEvent(user: User, event: Event, body: JsonMap): Promise<UserEvent> {
-    const answer = await feedApi().postUsersEvents(user, event.id, { user_event: body });
+  async joinEvent(event: Event, body: JsonMap): Promise<UserEvent> {
+    const answer = await feedApi().postUsersEvents(event.id, { user_event: body });
     await this.storeAnswerUser(answer);
     // the comment is the user's own text and analytics may go to a third party: its length only
     feedAnalytics().addEvent('join_event_success', { value: typeof body.comment === 'string' ? body.comment.length : 0 });
@@ -130,7 +137,7 @@ export class UserEventModel {
   }
 
   async inviteUserEvent(user: User, event: Event, comment: string): Promise<boolean> {
-    const answer = await feedApi().putInviteUserEvent(this.requireUser(), event, { user_event: { user_id: user.id, comment } });
+    const answer = await this.signedApi().putInviteUserEvent(event, { user_event: { user_id: user.id, comment } });
     await this.storeAnswerUser(answer);
     const ue = UserEvent.fromJson(answer);
     await this.eventsRepo.appendUserEvents([ue], { event });
@@ -140,7 +147,7 @@ export class UserEventModel {
 
   /** Withdraws my request: the user-event leaves the store once the server confirms. */
   async cancelJoinEvent(ue: UserEvent): Promise<boolean> {
-    const answer = await feedApi().putUsersEvents(this.requireUser(), ue, { user_event: { user_status: -1 } });
+    const answer = await this.signedApi().putUsersEvents(ue, { user_event: { user_status: -1 } });
     if (answer.user_status === -1) {
       await this.eventsRepo.removeUserEvent(ue);
       this.bump();
@@ -162,17 +169,17 @@ export class UserEventModel {
   }
 
   acceptInviteUserEvent(ue: UserEvent): Promise<boolean> {
-    return this.answer(feedApi().putAcceptInviteUserEvent(this.requireUser(), ue), ue, 'user_status', 1);
+    return this.answer(this.signedApi().putAcceptInviteUserEvent(ue), ue, 'user_status', 1);
   }
 
   rejectInviteUserEvent(ue: UserEvent): Promise<boolean> {
-    return this.answer(feedApi().putRejectInviteUserEvent(this.requireUser(), ue), ue, 'user_status', -1);
+    return this.answer(this.signedApi().putRejectInviteUserEvent(ue), ue, 'user_status', -1);
   }
 
   /** The owner accepts a request; a failure of the app's kinds goes to `onError` and gives false. */
   async acceptUserEvent(ue: UserEvent, onError: (error: MyException) => void): Promise<boolean> {
     try {
-      return await this.answer(feedApi().putAcceptUserEvent(this.requireUser(), ue, {}), ue, 'status', 1);
+      return await this.answer(this.signedApi().putAcceptUserEvent(ue, {}), ue, 'status', 1);
     } catch (error) {
       if (error instanceof MyException) {
         onError(error);
@@ -183,7 +190,7 @@ export class UserEventModel {
   }
 
   cancelInviteUserEvent(ue: UserEvent): Promise<boolean> {
-    return this.answer(feedApi().putUsersEvents(this.requireUser(), ue, { user_event: { status: -1 } }), ue, 'status', -1);
+    return this.answer(this.signedApi().putUsersEvents(ue, { user_event: { status: -1 } }), ue, 'status', -1);
   }
 
   /** The owner declines; the direct chat with the other party, when stored, goes with it. */
@@ -193,7 +200,7 @@ export class UserEventModel {
       const other = ue.ownerId === me.id ? ue.userId : ue.ownerId;
       const chat = await feedMessagesRepo().findOrBuildPrivateChannel(other);
       const body: JsonMap = chat.id !== 0 && chat.id !== 0n ? { channel_id: chat.id } : {};
-      const answer = await feedApi().putRejectUserEvent(me, ue, body);
+      const answer = await feedApi().putRejectUserEvent(ue, body);
       if (answer.status === -1) await this.eventsRepo.updateUserEvent(ue, { status: -1 });
       return true;
     } catch (error) {
@@ -205,7 +212,7 @@ export class UserEventModel {
   /** The owner removes a participant: both sides -1, and the shown count drops by one. */
   async forceRemoveUserEvent(ue: UserEvent): Promise<boolean> {
     try {
-      const answer = await feedApi().putForceRemoveUserEvent(this.requireUser(), ue, {});
+      const answer = await this.signedApi().putForceRemoveUserEvent(ue, {});
       if (answer.status === -1) {
         await this.eventsRepo.updateUserEvent(ue, { status: -1, userStatus: -1 });
         const event = this.eventsRepo.findEvent(ue.eventId);
@@ -220,7 +227,7 @@ export class UserEventModel {
 
   /** A moderator's change of fields; the answer's status and shadow-ban go into the store. */
   async updateUserEvent(ue: UserEvent, fields: JsonMap): Promise<boolean> {
-    const answer = await feedApi().putUsersEvents(this.requireUser(), ue, { user_event: fields });
+    const answer = await this.signedApi().putUsersEvents(ue, { user_event: fields });
     if (!isInteger(answer.status) || typeof answer.sb !== 'boolean') throw new TypeError('user event answer: "status" and "sb" expected');
     await this.eventsRepo.updateUserEvent(ue, { status: answer.status, sb: answer.sb });
     return true;
@@ -269,13 +276,13 @@ export class UserEventModel {
   }
 
   private async sendFav(event: Event, isLatest: () => boolean): Promise<void> {
-    const answer = await feedApi().favEvent(this.currentUser, event);
+    const answer = await feedApi().favEvent(event);
     // The server refused the favourite: undo it, unless the user has tapped again since.
     if (isInteger(answer.unfav_id) && isLatest()) await this.markFavourite(event, false, { bump: false });
   }
 
   private async sendUnfav(event: Event): Promise<void> {
-    await feedApi().unfavEvent(this.currentUser, event);
+    await feedApi().unfavEvent(event);
   }
 
   /** Tests: whether favourite requests of the event are still under way. */
@@ -314,7 +321,7 @@ export class UserEventModel {
 
   async reportEvent(event: Event, reason: string): Promise<boolean> {
     try {
-      const answer = await feedApi().postReport(prefs().maybeUser, {
+      const answer = await feedApi().postReport({
         report: { reportable_id: event.id, reportable_type: 'Event', reason },
       });
       if (answer.reportable_id === undefined || answer.reportable_id === null) return false;
@@ -329,7 +336,7 @@ export class UserEventModel {
 
   async reportUrl(link: string, reason: string): Promise<boolean> {
     try {
-      await feedApi().postReport(prefs().maybeUser, { report: { reportable_id: 0, reportable_type: 'url', url: link, reason } });
+      await feedApi().postReport({ report: { reportable_id: 0, reportable_type: 'url', url: link, reason } });
       return true;
     } catch (error) {
       if (error instanceof UnprocessableException) throw error;
@@ -344,7 +351,7 @@ export class UserEventModel {
    * the event stored.
    */
   async deleteEvent(event: Event): Promise<boolean> {
-    const ok = await feedApi().deleteEvent(this.requireUser(), event);
+    const ok = await this.signedApi().deleteEvent(event);
     await this.eventsRepo.removeEvent(event);
     this.bump();
     return ok;
@@ -386,7 +393,7 @@ export class UserEventModel {
     const unread = [...repo.myRequests().filter((ue) => ue.unreadByUser), ...repo.myJoinedUsers().filter((ue) => ue.unreadByOwner)];
     for (const ue of unread) {
       const fields = ue.userId === me.id ? { unread_by_user: false } : { unread_by_owner: false };
-      await feedApi().putUsersEvents(me, ue, { user_event: fields });
+      await feedApi().putUsersEvents(ue, { user_event: fields });
       await this.markAsRead(ue);
     }
     return true;

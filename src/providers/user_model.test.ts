@@ -12,6 +12,7 @@ import { Device } from '../services/device';
 import { MyException, NotFoundException, ServerErrorException, UnprocessableException } from '../services/exceptions';
 import { Log } from '../services/log';
 import { cache, locator, prefs, sets } from '../services/my';
+import { account } from '../services/account';
 import { SWITCH_USER_PAUSE_MS, UserModel, isNewUser, type UserModelLinks } from './user_model';
 import { buildSeed } from '../../devserver/seed/index';
 
@@ -141,7 +142,7 @@ afterEach(async () => {
 
 describe('the signed-in user update', () => {
   function overServer(): UserModel {
-    const api = new KelvoraApi();
+    const api = new KelvoraApi(account);
     return model(fakeRepo({ updateMyself: (u: User) => prefs().put('user', u) }), api);
   }
 
@@ -484,7 +485,7 @@ describe('the rest of the model', () => {
     expect(api.putDevice).not.toHaveBeenCalled();
     await m.updatePushToken('push-2');
     expect(api.postDevice).toHaveBeenCalledTimes(1);
-    expect(api.putDevice).toHaveBeenCalledWith(null, { device: { push_token: 'push-2' } }, 'uuid-1');
+    expect(api.putDevice).toHaveBeenCalledWith({ device: { push_token: 'push-2' } }, 'uuid-1');
   });
 
   it('a device record without an id leaves the model without one, and the failure is not raised', async () => {

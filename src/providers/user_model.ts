@@ -14,13 +14,15 @@ import type { Repo } from '../repos/repo';
 import type { DecoratedFile } from '../services/decorators/decorated_file';
 import { Device } from '../services/device';
 import { MyException, NotFoundException } from '../services/exceptions';
-import type { UploadPart } from '../services/helpers/image_process';
+import type { UploadPart } from '../services/image_process';
 import { Log } from '../services/log';
 import { Consts } from '../services/consts';
 import { analytics, cache, prefs, sets } from '../services/my';
 import { REMEMBERED_TEXT_KEY } from '../services/boxes/box_keys';
 import type { AppleCredential } from '../platform/apple_sign_in';
 import { crashReporter } from '../platform/crash_reporter';
+import { isModerator } from '../models/moderation';
+import { account } from '../services/account';
 
 const RELOAD_USER_MS = 10 * 60 * 1000;
 const OPEN_USER_MS = 60 * 1000;
@@ -112,7 +114,7 @@ export class UserModel {
   }
 
   private get me(): User | null {
-    return prefs().maybeUser;
+    return account.user;
   }
 
   // ---------------------------------------------------------------------------
@@ -328,22 +330,22 @@ export class UserModel {
    */
   async updateUser(user: User | null, map: JsonMap): Promise<UserUpdate> {
     if (!user) return { ok: true };
-    return this.sendUpdate(user, { user: map }, false);
+    return this.sendUpdate({ user: map }, false);
   }
 
   async updateUserPhotos(user: User | null, options: { file?: DecoratedFile; files?: readonly DecoratedFile[]; isPrepend?: boolean } = {}): Promise<UserUpdate> {
     if (!user) return { ok: true };
     try {
       const params = await this._userUpdateParams(user, options.file ?? null, options.files ?? null, options.isPrepend ?? false);
-      return await this.sendUpdate(user, params, true);
+      return await this.sendUpdate(params, true);
     } catch (error) {
       return this.updateFailure(error);
     }
   }
 
-  private async sendUpdate(user: User, params: Params, multipart: boolean): Promise<UserUpdate> {
+  private async sendUpdate(params: Params, multipart: boolean): Promise<UserUpdate> {
     try {
-      const answer = await this.links.api().updateUser(user, params, { multipart });
+      const answer = await this.links.api().updateUser(params, { multipart });
       if (answer.id !== undefined && answer.id !== null) {
         const fresh = User.fromJson(answer);
         const me = this.me;
@@ -370,7 +372,7 @@ export class UserModel {
   async _userUpdateParams(user: User, file: DecoratedFile | null, files: readonly DecoratedFile[] | null, isPrepend: boolean): Promise<Params> {
     if (!file && !files) return { user: {} };
     // the picture code loads with the first photo sent, not with the app
-    const { ImageProcess } = await import('../services/helpers/image_process');
+    const { ImageProcess } = await import('../services/image_process');
     const kept: Array<string | MultipartFile> = user.mediaList.map((m) => m.filename).filter((n): n is string => typeof n === 'string');
     const process = (list: readonly DecoratedFile[]) =>
       new ImageProcess({ files: list, minWidth: 1280, minHeight: 2700, quality: 90 }).filesToUpload();
@@ -397,13 +399,13 @@ export class UserModel {
   }
 
   async addFlag(user: User, flag: string): Promise<true> {
-    const answer = await this.links.api().addUserFlag(this.me, user.id, { user: { flag } });
+    const answer = await this.links.api().addUserFlag(user.id, { user: { flag } });
     await this.storeIfMe(user, answer);
     return true;
   }
 
   async deleteFlag(user: User, flag: string): Promise<true> {
-    const answer = await this.links.api().deleteUserFlag(this.me, user.id, { user: { flag } });
+    const answer = await this.links.api().deleteUserFlag(user.id, { user: { flag } });
     await this.storeIfMe(user, answer);
     return true;
   }
@@ -418,14 +420,14 @@ export class UserModel {
 
   /** A moderator's command on a user; anyone else gets false and nothing is sent. */
   async sendCommand(user: User, command: string): Promise<boolean> {
-    if (!prefs().isAdmin) return false;
-    const answer = await this.links.api().unsafeUpdateUser(this.me, { user: { command } }, user.id);
+    if (!isModerator(account.user)) return false;
+    const answer = await this.links.api().unsafeUpdateUser({ user: { command } }, user.id);
     return answer.id !== undefined && answer.id !== null;
   }
 
-  async verifyUser(user: User, photo: DecoratedFile | null, photoIndex: number | null, selfie: DecoratedFile): Promise<boolean> {
+  async verifyUser(photo: DecoratedFile | null, photoIndex: number | null, selfie: DecoratedFile): Promise<boolean> {
     const fields: Params = {};
-    const { IMAGE_PROCESS_PRESETS, ImageProcess } = await import('../services/helpers/image_process');
+    const { IMAGE_PROCESS_PRESETS, ImageProcess } = await import('../services/image_process');
     const [selfiePart] = await new ImageProcess({ files: [selfie], ...IMAGE_PROCESS_PRESETS.verificationSelfie }).filesToUpload();
     fields.selfie = toMultipart(selfiePart);
     if (photoIndex === null) {
@@ -436,14 +438,14 @@ export class UserModel {
     } else {
       fields.photo_index = photoIndex;
     }
-    const answer = await this.links.api().verifyUser(user, { user: fields });
+    const answer = await this.links.api().verifyUser({ user: fields });
     return answer.ok === true;
   }
 
   async resetMessagesCounter(): Promise<void> {
     const me = this.me;
     if (!me) return;
-    await this.links.api().updateUser(me, { user: { unread_messages: 0 } });
+    await this.links.api().updateUser({ user: { unread_messages: 0 } });
   }
 
   // ---------------------------------------------------------------------------
@@ -464,7 +466,7 @@ export class UserModel {
       if (gender !== -1) device.gender = gender;
       const birthday = box.getDateTime('birthday');
       if (birthday) device.birthday = localDateTimeText(birthday);
-      const answer = await this.links.api().postDevice(this.me, { device });
+      const answer = await this.links.api().postDevice({ device });
       if (typeof answer.id !== 'number' || !Number.isInteger(answer.id)) throw new Error('device record without id');
       return [answer.id, typeof answer.push_token === 'string' ? answer.push_token : null];
     } catch (error) {
@@ -483,7 +485,7 @@ export class UserModel {
       await this.createDevice();
     }
     if (token === this.lastPushToken) return;
-    await this.links.api().putDevice(this.me, { device: { push_token: token } }, Device.uuid);
+    await this.links.api().putDevice({ device: { push_token: token } }, Device.uuid);
   }
 
   // ---------------------------------------------------------------------------
@@ -492,7 +494,7 @@ export class UserModel {
   async loadFavs(): Promise<void> {
     const me = this.me;
     if (!me) return;
-    const answer = await this.links.api().getFavs(me);
+    const answer = await this.links.api().getFavs();
     const favs = answer.favs;
     if (!Array.isArray(favs)) return;
     const events = new Set<number>();

@@ -7,6 +7,8 @@ import { cache, prefs } from '../services/my';
 import { Notifier } from '../services/state';
 import { feedAnalytics } from './feed_deps';
 import type { FeedLinks } from './feed_links';
+import { isModerator } from '../models/moderation';
+import { account } from '../services/account';
 
 const DAY = 86_400_000;
 const AGE_SPAN = 10;
@@ -114,7 +116,7 @@ abstract class PeopleSearch extends Notifier<UsersSearchState> {
 
   /** Two queries joined, the first one's order leading; then those I may not invite or have blocked go. */
   async findCandidates(): Promise<User[]> {
-    const me = prefs().maybeUser;
+    const me = account.user;
     if (!me) return [];
     const q = this.candidateQuery();
     const myAge = me.age;
@@ -180,7 +182,7 @@ export class InviteSearchModel extends PeopleSearch {
     return {
       city: this.allCities ? null : this.event.city,
       womenOnly: this.event.genderFilter === 0,
-      recentDays: prefs().isAdmin ? 30 : 14,
+      recentDays: isModerator(account.user) ? 30 : 14,
       limit: 1000,
     };
   }

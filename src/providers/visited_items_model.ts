@@ -1,7 +1,8 @@
 // The events and chats this device has opened (kept in the sets box across
 // runs) and the users the invite search has already shown in this run.
-import { prefs, sets } from '../services/my';
+import { sets } from '../services/my';
 import type { FeedLinks } from './feed_links';
+import { account } from '../services/account';
 
 const VISITED_EVENTS = 'visited_events';
 const VISITED_CHANNELS = 'visited_channels';
@@ -33,7 +34,7 @@ export class VisitedItemsModel {
     if (id === null || id === undefined) return;
     const repo = this.links.events();
     const event = repo.findEvent(id);
-    if (!event || event.userId === prefs().maybeUser?.id) return;
+    if (!event || event.userId === account.user?.id) return;
     this.visitedEventIds.add(id);
     void sets().put(VISITED_EVENTS, new Set(this.visitedEventIds));
     event.visitedAt = new Date();

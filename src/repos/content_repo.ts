@@ -3,7 +3,6 @@
 import { Article } from '../models/article';
 import { City } from '../models/city';
 import type { Tag } from '../models/tag';
-import type { User } from '../models/user';
 import { MyException } from '../services/exceptions';
 import { cache } from '../services/my';
 import { isInteger, isMap, ServerRepo } from './server_repo';
@@ -17,26 +16,26 @@ export class ContentRepo extends ServerRepo {
     await cache().execute(LOAD_CONFIG_PERIOD_MS, () => this.links.loadConfig(), 'load_config', { force: options.force ?? false });
   }
 
-  async fetchTags(user: User | null): Promise<{ tags: Tag[]; version: number }> {
-    const answer = await this.api.getTags(user);
+  async fetchTags(): Promise<{ tags: Tag[]; version: number }> {
+    const answer = await this.api.getTags();
     const meta = answer.meta;
     if (!Array.isArray(answer.items) || !isMap(meta) || !isInteger(meta.version)) throw new MyException('Cant parse tags');
     return { tags: TagsRepo.jsonToTags(answer.items), version: meta.version };
   }
 
   async fetchCities(): Promise<City[]> {
-    return (await this.api.getCities(this.me)).map((json) => City.fromJson(json));
+    return (await this.api.getCities()).map((json) => City.fromJson(json));
   }
 
   async fetchArticles(): Promise<Article[]> {
-    return (await this.api.getArticles(this.me)).map((json) => Article.fromJson(json));
+    return (await this.api.getArticles()).map((json) => Article.fromJson(json));
   }
 
   async fetchAllArticles(): Promise<Article[]> {
-    return (await this.api.getAllArticles(this.me)).map((json) => Article.fromJson(json));
+    return (await this.api.getAllArticles()).map((json) => Article.fromJson(json));
   }
 
   async fetchArticle(id: number): Promise<Article> {
-    return Article.fromJson(await this.api.getArticle(this.me, id));
+    return Article.fromJson(await this.api.getArticle(id));
   }
 }

@@ -33,7 +33,7 @@ let fetcher: DataFetcher;
 
 beforeEach(async () => {
   await setUpAppEnv({ url: 'http://127.0.0.1:1', signing: TEST_SIGNING });
-  db = await new KelvoraDatabase(`fetcher-${Math.random()}`).open({ signedInUserId: null, connectPrefs: false });
+  db = await new KelvoraDatabase(`fetcher-${Math.random()}`).open({ signedInUserId: null });
   locator.register('Database', db);
   TagsRepo.resetForTests();
   analytics = new RecordingAnalytics();

@@ -138,7 +138,7 @@ export class DataFetcher {
     if (this.isConfigLoading) return;
     this.isConfigLoading = true;
     try {
-      const json = await this.links.api().getConfig(prefs().maybeUser);
+      const json = await this.links.api().getConfig();
       const loaded = ConfigData.fromJson(json);
       if (loaded.serverBuild === 0) throw new MyException('Config is empty');
       const box = prefs();
@@ -240,7 +240,7 @@ export class DataFetcher {
   private async _loadRemoteTags(): Promise<void> {
     let answer: Awaited<ReturnType<Repo['content']['fetchTags']>>;
     try {
-      answer = await this.links.repo().content.fetchTags(prefs().maybeUser);
+      answer = await this.links.repo().content.fetchTags();
     } catch (error) {
       this.links.analytics.addError('load_remote_tags_error', String(error));
       return;

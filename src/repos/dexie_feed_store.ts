@@ -2,14 +2,12 @@
 // through the users collection's cache, user-events from its in-memory copy,
 // and each write transaction over the three collections at once.
 import type { Event } from '../models/event';
-import type { Feedback } from '../models/feedback';
 import type { User } from '../models/user';
 import type { UserEvent } from '../models/user_event';
 import type { KelvoraDatabase } from '../data/database';
 import { decodeEvent, type EventRow } from '../data/codecs/event_codec';
 import { ActiveStatus, EventType } from '../models/enums';
 import { matchesQuery } from './memory_feed_store';
-import type { FeedbackStore } from './feedback_store';
 import type { EventQuery, FeedStore, FeedTx } from './feed_store';
 
 type Op = () => Promise<void>;
@@ -123,17 +121,5 @@ export class DexieFeedStore implements FeedStore {
       for (const op of ops) await op();
       return result;
     });
-  }
-}
-
-export class DexieFeedbackStore implements FeedbackStore {
-  constructor(private readonly db: KelvoraDatabase) {}
-
-  byReceiver(receiverId: number): Promise<Feedback[]> {
-    return this.db.feedbacks.find({ receiverId });
-  }
-
-  putAll(feedback: readonly Feedback[]): Promise<void> {
-    return this.db.feedbacks.putAll(feedback);
   }
 }

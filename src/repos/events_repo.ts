@@ -16,11 +16,13 @@ import { isShadowBanned, type User } from '../models/user';
 import type { UserEvent } from '../models/user_event';
 import { ActiveStatus, EventFlag, EventType } from '../models/enums';
 import { Log } from '../services/log';
-import { database, locator, prefs, sets, startReaderOf, whenDatabase } from '../services/my';
+import { prefs, sets } from '../services/my';
 import { haversineMetres } from '../services/helpers/geo';
-import { DexieFeedStore } from './dexie_feed_store';
-import { StartFeedStore } from './start_feed_store';
+import { defaultFeedStore } from './default_feed_store';
 import type { EventQuery, FeedStore, FeedTx } from './feed_store';
+import { ChangeTracker, type ChangedRecords } from './change_tracker';
+import { isModerator } from '../models/moderation';
+import { account } from '../services/account';
 
 export interface FeedBatch {
   events: readonly Event[];
@@ -30,28 +32,6 @@ export interface FeedBatch {
 
 const HIDDEN_EVENTS_KEY = 'hidden_events';
 const AGE_PENALTY = -500;
-
-/** Who runs the store: set once at start-up (the object database) or by tests. */
-let storeFactory: (() => FeedStore) | null = null;
-
-export function setFeedStoreFactory(factory: (() => FeedStore) | null): void {
-  storeFactory = factory;
-}
-
-/** The object database of the app (read by the start reader until its client is open), unless a factory says otherwise. */
-function defaultStore(): FeedStore {
-  if (storeFactory) return storeFactory();
-  if (locator.isRegistered('Database')) return new DexieFeedStore(database());
-  const start = startReaderOf();
-  if (start) return new StartFeedStore(start.reader, start.rows, whenDatabase().then((db) => new DexieFeedStore(db)));
-  throw new Error('the feed store is not set up');
-}
-
-/** The records one write changed: users by id, events by id. */
-export interface ChangedRecords {
-  readonly userIds: ReadonlySet<number>;
-  readonly eventIds: ReadonlySet<number>;
-}
 
 /** What the repository tells the screens above it; the provider wires it. */
 export interface EventsRepoLinks {
@@ -81,7 +61,7 @@ export class EventsRepo {
   }
 
   get store(): FeedStore {
-    return (this.storeInstance ??= defaultStore());
+    return (this.storeInstance ??= defaultFeedStore());
   }
 
   private bump(): void {
@@ -90,46 +70,15 @@ export class EventsRepo {
 
   /** The one way into the store: one write transaction, after which the records it wrote are told changed. */
   private async write<T>(work: (tx: FeedTx) => Promise<T>): Promise<T> {
-    const userIds = new Set<number>();
-    const eventIds = new Set<number>();
-    // a record of an event (or a participation) changes the event and its owner (or participant)
-    const changed = (eventId: number, userId: number | undefined) => {
-      eventIds.add(eventId);
-      if (userId !== undefined) userIds.add(userId);
-    };
-    const result = await this.store.transaction((tx) =>
-      work({
-        getEvents: (ids) => tx.getEvents(ids),
-        getUsers: (ids) => tx.getUsers(ids),
-        putEvents: (events) => {
-          for (const e of events) changed(e.id, e.userId);
-          tx.putEvents(events);
-        },
-        putUsers: (users) => {
-          for (const u of users) userIds.add(u.id);
-          tx.putUsers(users);
-        },
-        putUserEvents: (userEvents) => {
-          for (const ue of userEvents) changed(ue.eventId, ue.userId);
-          tx.putUserEvents(userEvents);
-        },
-        deleteEvents: (ids) => {
-          for (const id of ids) changed(id, this.known.get(id)?.userId);
-          tx.deleteEvents(ids);
-        },
-        deleteUserEvents: (ids) => {
-          // read before they go
-          for (const ue of this.store.userEventsByIdsSync(ids)) changed(ue.eventId, ue.userId);
-          tx.deleteUserEvents(ids);
-        },
-      }),
-    );
-    if (userIds.size > 0 || eventIds.size > 0) this.links?.recordsChanged({ userIds, eventIds });
+    const tracked = new ChangeTracker((id) => this.known.get(id)?.userId, (ids) => this.store.userEventsByIdsSync(ids));
+    const result = await this.store.transaction((tx) => work(tracked.over(tx)));
+    const changed = tracked.changed();
+    if (changed) this.links?.recordsChanged(changed);
     return result;
   }
 
   private get myId(): number | null {
-    return prefs().maybeUser?.id ?? null;
+    return account.user?.id ?? null;
   }
 
   // ===========================================================================
@@ -389,7 +338,7 @@ export class EventsRepo {
   /** The age penalty of a new event: owners much older than me sink in my feed. */
   private calcAgeIndex(e: Event, owner: User | null): number {
     const p = prefs();
-    if (!owner || p.isAdmin || e.userId === 1 || EventFlag.isSet(e.rawFlags, EventFlag.ageUnlimited)) return 0;
+    if (!owner || isModerator(account.user) || e.userId === 1 || EventFlag.isSet(e.rawFlags, EventFlag.ageUnlimited)) return 0;
     const age = p.age;
     if (age > 0) return age < 50 && owner.age > age + 12 ? AGE_PENALTY : 0;
     return owner.age >= 35 ? AGE_PENALTY : 0;

@@ -3,7 +3,7 @@
 // Implementations: the object database and an in-memory one for tests.
 import type { Feedback } from '../models/feedback';
 import { database, locator } from '../services/my';
-import { DexieFeedbackStore } from './dexie_feed_store';
+import type { KelvoraDatabase } from '../data/database';
 
 export interface FeedbackStore {
   /** Every stored feedback on the user, in any order. */
@@ -21,6 +21,19 @@ export class MemoryFeedbackStore implements FeedbackStore {
 
   async putAll(feedback: readonly Feedback[]): Promise<void> {
     for (const f of feedback) this.rows.set(f.id, f);
+  }
+}
+
+/** The feedback in the object database's collection. */
+class DexieFeedbackStore implements FeedbackStore {
+  constructor(private readonly db: KelvoraDatabase) {}
+
+  byReceiver(receiverId: number): Promise<Feedback[]> {
+    return this.db.feedbacks.find({ receiverId });
+  }
+
+  putAll(feedback: readonly Feedback[]): Promise<void> {
+    return this.db.feedbacks.putAll(feedback);
   }
 }
 

@@ -33,7 +33,7 @@ export class FeedsRepo extends ServerRepo {
     Object.assign(event, tsQuery(ts));
     const box = prefs();
     const query = { event, last_user_id: box.shadowBanUserId, age: box.age };
-    return Object.freeze(this.buildEvents(await this.api.getEventsFeed(this.me, query)));
+    return Object.freeze(this.buildEvents(await this.api.getEventsFeed(query)));
   }
 
   async fetchGuestEventsFeed(city: string, withUserEvents: boolean): Promise<readonly Event[]> {
@@ -44,19 +44,19 @@ export class FeedsRepo extends ServerRepo {
     query.age = box.age;
     query.gender = box.getInt('selected_gender', -1);
     if (withUserEvents) query.with_user_events = true;
-    return Object.freeze(this.buildEvents(await this.api.getGuestEventsFeed(this.me, query)));
+    return Object.freeze(this.buildEvents(await this.api.getGuestEventsFeed(query)));
   }
 
   async fetchPersonalEvents(ts: number): Promise<readonly Event[]> {
-    return Object.freeze(this.buildEvents(await this.api.getPersonalEvents(this.me, { event: tsQuery(ts) })));
+    return Object.freeze(this.buildEvents(await this.api.getPersonalEvents({ event: tsQuery(ts) })));
   }
 
   async fetchEventsByUserEvents(ts: number): Promise<readonly Event[]> {
-    return Object.freeze(this.buildEvents(await this.api.getEventsByUserEvents(this.me, { event: tsQuery(ts) })));
+    return Object.freeze(this.buildEvents(await this.api.getEventsByUserEvents({ event: tsQuery(ts) })));
   }
 
   async fetchEventsByDate(ts: number): Promise<readonly Event[]> {
-    return Object.freeze(this.buildEvents(await this.api.getEventsByDate(this.me, { event: tsQuery(ts) })));
+    return Object.freeze(this.buildEvents(await this.api.getEventsByDate({ event: tsQuery(ts) })));
   }
 
   /** An event of an answer with its stored owner linked, marked visited when this device opened it. */
@@ -78,21 +78,21 @@ export class FeedsRepo extends ServerRepo {
   async findOrLoadEvent(id: number): Promise<Event> {
     const stored = await this.eventsRepo.findStoredEvent(id);
     if (stored) return stored;
-    const json = await this.api.getEvent(this.me, id);
+    const json = await this.api.getEvent(id);
     if (isEmpty(json)) throw new MyException('EVENT NOT FOUND');
     return this.buildAndSaveEvent(json);
   }
 
   /** The event as the server has it now (retried); not stored. */
   async fetchEvent(id: number): Promise<Event> {
-    const event = this.buildEvent(await this.api.getEvent(this.me, id, { needRetry: true }));
+    const event = this.buildEvent(await this.api.getEvent(id, { needRetry: true }));
     event.isLoaded = true;
     return event;
   }
 
   /** A profile with its events and participations; stored events that did not change state are left out. */
   async fetchUserWith(id: number, query: Params): Promise<UserWith> {
-    const json = await this.api.getUser(this.me, id, { params: query });
+    const json = await this.api.getUser(id, { params: query });
     if (isEmpty(json)) return { events: [], userEvents: [], users: [] };
     const users = [User.fromJson(json)];
     const userEvents = Array.isArray(json.user_events) ? json.user_events.filter(isMap).map((j) => UserEvent.fromJson(j)) : [];

@@ -12,6 +12,7 @@ import type { ChatChannel, ChatMessage } from '../models/chat';
 import { copyChannel, copyMessage, isCountedChannel } from '../models/chat';
 import { isDeletedMessage, isUnreadMessage, wireCode } from '../models/message_list';
 import { compactOps, type ChatOp, type ChatStore } from './chat_store';
+import { isModerator } from '../models/moderation';
 
 export const LAST_MESSAGE_ID_KEY = 'last_message_id_big';
 
@@ -302,7 +303,7 @@ export class MessagesRepo {
     if (m.channelId !== channel.id || (target !== null && target.channelId !== channel.id)) return false;
     const myId = this.myId;
     const actor = { id: m.userId, access: this.links.accessOf(m.userId) };
-    const moderator = actor.access >= 10;
+    const moderator = isModerator(actor);
     if (target === null) {
       if (m.type === MessageType.clearedForAll) return moderator || m.userId === channel.ownerId;
       return m.type === MessageType.clearedForOwner && myId !== null && m.userId === myId;

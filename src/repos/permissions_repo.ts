@@ -3,7 +3,7 @@
 import type { KelvoraPhoenixApi } from '../api/kelvora_phoenix_api';
 import type { BigId } from '../models/big_id';
 import { Permission } from '../models/permission';
-import { database, prefs } from '../services/my';
+import { database } from '../services/my';
 
 export class PermissionsRepo {
   /** `phoenixApi` is read on every call (the provider may be rebuilt). */
@@ -11,7 +11,7 @@ export class PermissionsRepo {
 
   /** The right as answered, or null for an empty answer; stored in the background. */
   async loadPermission(channelId: BigId): Promise<Permission | null> {
-    const json = await this.phoenixApi().getChannelPermission(prefs().maybeUser, channelId);
+    const json = await this.phoenixApi().getChannelPermission(channelId);
     if (json === null) return null;
     const permission = Permission.fromJson(json);
     // Not awaited: the caller needs the answer now; a failed save changes nothing it relies on.

@@ -6,6 +6,7 @@ import { setUpAppEnv, tearDownAppEnv } from '../api/testing/app_env';
 import { KelvoraDatabase } from '../data/database';
 import { ForbiddenException, MyException } from '../services/exceptions';
 import { locator } from '../services/my';
+import { account } from '../services/account';
 import { PermissionsRepo } from './permissions_repo';
 import { PhoenixRepo } from './phoenix_repo';
 import { TEST_SIGNING } from '../../devserver/test_signing';
@@ -14,7 +15,7 @@ const server = new CaptureServer();
 const CHAT = 6392091737409458177n;
 const channelJson = `{"channel_id":${CHAT},"key":"group:x","owner_id":11,"title":"Друзья","updated_at":"2026-01-10T10:00:00.000Z","channel_type":10}`;
 let db: KelvoraDatabase;
-const phoenix = () => new KelvoraPhoenixApi();
+const phoenix = () => new KelvoraPhoenixApi(account);
 
 beforeAll(async () => {
   await server.start();
@@ -23,7 +24,7 @@ afterAll(() => server.stop());
 beforeEach(async () => {
   server.reset();
   await setUpAppEnv({ url: server.url, signing: TEST_SIGNING });
-  db = await new KelvoraDatabase(`phoenix-${Math.random()}`).open({ signedInUserId: null, connectPrefs: false });
+  db = await new KelvoraDatabase(`phoenix-${Math.random()}`).open({ signedInUserId: null });
   locator.register('Database', db);
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });

@@ -5,7 +5,6 @@ import type { BigId } from '../models/big_id';
 import { Channel } from '../models/channel';
 import { Message } from '../models/message';
 import { MyException } from '../services/exceptions';
-import { prefs } from '../services/my';
 
 type JsonMap = Record<string, unknown>;
 
@@ -24,28 +23,28 @@ export class PhoenixRepo {
   }
 
   fetchChannel(id: BigId): Promise<Channel | null> {
-    return this.orNull(async () => Channel.fromJson(await this.phoenixApi().getChannel(prefs().maybeUser, id)));
+    return this.orNull(async () => Channel.fromJson(await this.phoenixApi().getChannel(id)));
   }
 
   /** Changes the chat itself: {"channel": {"channel_id", …fields}}. */
   updateChannel(id: BigId, fields: JsonMap, options: { onError?: (error: MyException) => void } = {}): Promise<Channel | null> {
     const body = { channel: { channel_id: id, ...fields } };
-    return this.orNull(async () => Channel.fromJson(await this.phoenixApi().putChannel(prefs().maybeUser, id, body)), options.onError);
+    return this.orNull(async () => Channel.fromJson(await this.phoenixApi().putChannel(id, body)), options.onError);
   }
 
   /** Changes my settings in the chat: {"user_channel": {"channel_id", …fields}}. */
   updateUserChannel(id: BigId, fields: JsonMap): Promise<Channel | null> {
     const body = { user_channel: { channel_id: id, ...fields } };
-    return this.orNull(async () => Channel.fromJson(await this.phoenixApi().putChannel(prefs().maybeUser, id, body)));
+    return this.orNull(async () => Channel.fromJson(await this.phoenixApi().putChannel(id, body)));
   }
 
   /** Creates the direct chat of the signed-in user with `receiverId` ({"channel": {"receiver_id", "sender_id", "sign"}}); a refusal fails. */
   async createDirectChannel(receiverId: number, senderId: number, sign: string): Promise<Channel> {
     const body = { channel: { receiver_id: receiverId, sender_id: senderId, sign } };
-    return Channel.fromJson(await this.phoenixApi().postChannel(prefs().maybeUser, body));
+    return Channel.fromJson(await this.phoenixApi().postChannel(body));
   }
 
   fetchMessage(channelId: BigId, messageId: BigId): Promise<Message | null> {
-    return this.orNull(async () => Message.fromJson(await this.phoenixApi().getMessage(prefs().maybeUser, channelId, messageId)));
+    return this.orNull(async () => Message.fromJson(await this.phoenixApi().getMessage(channelId, messageId)));
   }
 }

@@ -14,6 +14,7 @@ import { KelvoraDatabase } from '../data/database';
 import { MyException, UnprocessableException } from '../services/exceptions';
 import { setPlatformForTests } from '../services/foundation';
 import { locator, prefs } from '../services/my';
+import { account } from '../services/account';
 import { Repo } from './repo';
 import { stringifyJsonLossless } from '../services/json';
 import { testLinks } from './testing/fakes';
@@ -37,10 +38,10 @@ afterAll(() => server.stop());
 beforeEach(async () => {
   server.reset();
   await setUpAppEnv({ url: server.url, signing });
-  db = await new KelvoraDatabase(`repo-test-${Math.random()}`).open({ signedInUserId: null, connectPrefs: false });
+  db = await new KelvoraDatabase(`repo-test-${Math.random()}`).open({ signedInUserId: null });
   locator.register('Database', db);
   links = testLinks();
-  repo = new Repo(new KelvoraApi(), new KelvoraPhoenixApi(), links);
+  repo = new Repo(new KelvoraApi(account), new KelvoraPhoenixApi(account), links);
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   vi.spyOn(console, 'info').mockImplementation(() => {});
 });
@@ -269,7 +270,7 @@ describe('configuration, tags, rewards', () => {
   it('loads the configuration once in 15 minutes unless forced', async () => {
     let loads = 0;
     links = testLinks({ loadConfig: async () => void loads++ });
-    repo = new Repo(new KelvoraApi(), new KelvoraPhoenixApi(), links);
+    repo = new Repo(new KelvoraApi(account), new KelvoraPhoenixApi(account), links);
     await repo.content.autoloadConfig();
     await repo.content.autoloadConfig();
     expect(loads).toBe(1);
@@ -283,8 +284,8 @@ describe('configuration, tags, rewards', () => {
     ['a version that is no integer', '{"items":[],"meta":{"version":"3"}}', new MyException('Cant parse tags')],
   ])('tags answered with %s', async (_name, body, expected) => {
     server.answer({ body });
-    if (expected instanceof Error) await expect(repo.content.fetchTags(null)).rejects.toThrow(expected);
-    else expect(await repo.content.fetchTags(null)).toEqual(expected);
+    if (expected instanceof Error) await expect(repo.content.fetchTags()).rejects.toThrow(expected);
+    else expect(await repo.content.fetchTags()).toEqual(expected);
   });
 
   it('transactions need a signed-in user and a server build', async () => {

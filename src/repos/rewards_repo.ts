@@ -11,25 +11,25 @@ export class RewardsRepo extends ServerRepo {
   async fetchExpTransactions(): Promise<readonly ExpTransaction[]> {
     const me = this.me;
     if (!me || config().serverBuild <= 0) return Object.freeze([]);
-    return Object.freeze((await this.api.getExpTransactions(me)).map((json) => ExpTransaction.fromJson(json)));
+    return Object.freeze((await this.api.getExpTransactions()).map((json) => ExpTransaction.fromJson(json)));
   }
 
   async fetchExpTransactionsHistory(): Promise<readonly ExpTransaction[]> {
     const me = this.me;
     if (!me) return Object.freeze([]);
-    return Object.freeze((await this.api.getExpTransactionsHistory(me)).map((json) => ExpTransaction.fromJson(json)));
+    return Object.freeze((await this.api.getExpTransactionsHistory()).map((json) => ExpTransaction.fromJson(json)));
   }
 
   async createExpTransactions(params: Params): Promise<ExpTransaction> {
-    return ExpTransaction.fromJson(await this.api.postExpTransactions(this.me, params));
+    return ExpTransaction.fromJson(await this.api.postExpTransactions(params));
   }
 
   async requestClaim(): Promise<ExpTransaction> {
-    return ExpTransaction.fromJson(await this.api.postClaimExpTransactions(this.me));
+    return ExpTransaction.fromJson(await this.api.postClaimExpTransactions());
   }
 
   async fetchEventPromotePrice(id: number): Promise<{ duration: number; price: number }> {
-    const answer = await this.api.getEventPromotePrice(this.me, id);
+    const answer = await this.api.getEventPromotePrice(id);
     if (!isInteger(answer.price) || !isInteger(answer.duration)) {
       throw new MyException('Что-то пошло не так. Попробуйте снова.');
     }
@@ -40,6 +40,6 @@ export class RewardsRepo extends ServerRepo {
     const me = this.me;
     if (!me) return Object.freeze([]);
     const params = ts !== undefined && ts !== null ? { ts } : {};
-    return Object.freeze((await this.api.getUserNotices(me, params)).map((json) => UserNotice.fromJson(json)));
+    return Object.freeze((await this.api.getUserNotices(params)).map((json) => UserNotice.fromJson(json)));
   }
 }

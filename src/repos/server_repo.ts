@@ -4,7 +4,7 @@
 import type { KelvoraApi } from '../api/kelvora_api';
 import type { KelvoraPhoenixApi } from '../api/kelvora_phoenix_api';
 import type { User } from '../models/user';
-import { prefs } from '../services/my';
+import { account } from '../services/account';
 import type { EventsStore, RepoLinks } from './links';
 
 type JsonMap = Record<string, unknown>;
@@ -38,6 +38,6 @@ export abstract class ServerRepo {
 
   /** The signed-in user as stored now. */
   protected get me(): User | null {
-    return prefs().maybeUser;
+    return account.user;
   }
 }

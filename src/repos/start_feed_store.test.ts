@@ -36,7 +36,7 @@ async function stored(): Promise<{ start: StartFeedStore; full: DexieFeedStore; 
   await db.userEvents.putAll([userEvent(11, 3, 8), userEvent(12, 1, 7)]);
   const full = new DexieFeedStore(db);
   reader = await openStartReader(db.name);
-  const rows = await readStart(reader!, 7);
+  const rows = await readStart(reader!, 7, () => undefined);
   let arrive!: () => void;
   const fullStore = new Promise<FeedStore>((resolve) => (arrive = () => resolve(full)));
   return { start: new StartFeedStore(reader!, rows, fullStore), full, arrive };

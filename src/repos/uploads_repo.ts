@@ -12,7 +12,7 @@ export class UploadsRepo extends ServerRepo {
     if (Array.isArray(files) && files.length === 0 && (form.file === undefined || form.file === null)) return null;
     this.links.setUploadProgress(fileName, 1);
     try {
-      return Media.fromJson(await this.phoenixApi.postUpload(this.me, form));
+      return Media.fromJson(await this.phoenixApi.postUpload(form));
     } catch (error) {
       this.links.analytics.addCaughtError(error, traceOf(error), 'upload_error');
       return null;
@@ -23,7 +23,7 @@ export class UploadsRepo extends ServerRepo {
 
   /** Sends one recorded utterance of the stream simulator; the server's answer as it came. */
   sendStreamVoice(form: Params): Promise<Record<string, unknown>> {
-    return this.api.postStreamVoice(this.me, form);
+    return this.api.postStreamVoice(form);
   }
 
   /** An earlier upload of the same content, found by the file's "hash" header. */
@@ -31,7 +31,7 @@ export class UploadsRepo extends ServerRepo {
     const key = file.header('hash');
     if (!key) return null;
     try {
-      const answer = await this.phoenixApi.getUpload(this.me, key);
+      const answer = await this.phoenixApi.getUpload(key);
       // Development builds show what came back, without the values.
       if (import.meta.env.DEV || import.meta.env.VITE_DEV_TOOLS === '1') console.info('fetchUpload answer keys', Object.keys(answer));
       return Media.fromJson(answer);

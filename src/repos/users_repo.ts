@@ -38,7 +38,7 @@ export class UsersRepo extends ServerRepo {
   }
 
   private async loadUser(id: number): Promise<User | null> {
-    const json = await this.api.getUser(this.me, id);
+    const json = await this.api.getUser(id);
     if (isEmpty(json)) return null;
     const user = User.fromJson(json);
     await this.eventsRepo.appendUsers([user]);
@@ -50,28 +50,28 @@ export class UsersRepo extends ServerRepo {
     if (ids.size === 0) return [];
     const stored = (await this.eventsRepo.findUsers([...ids])).filter((u): u is User => u !== null);
     for (const user of stored) ids.delete(user.id);
-    const loaded = this.buildUsers(await this.api.getUsersByIds(this.me, [...ids]));
+    const loaded = this.buildUsers(await this.api.getUsersByIds([...ids]));
     await this.eventsRepo.appendUsers(loaded);
     return [...loaded, ...stored];
   }
 
   async fetchUser(id: number): Promise<User | null> {
-    const json = await this.api.getUser(this.me, id);
+    const json = await this.api.getUser(id);
     return isEmpty(json) ? null : User.fromJson(json);
   }
 
   async fetchUserBy(options: { email?: string; username?: string }): Promise<User | null> {
     const json =
       options.username === undefined || options.username === null
-        ? await this.api.getUserByEmail(this.me, options.email ?? '')
-        : await this.api.getUserByUsername(this.me, options.username);
+        ? await this.api.getUserByEmail(options.email ?? '')
+        : await this.api.getUserByUsername(options.username);
     return isEmpty(json) ? null : User.fromJson(json);
   }
 
   /** The users of `ids` as the server has them now; nothing is stored. */
   async fetchUsers(ids: readonly number[]): Promise<User[]> {
     if (ids.length === 0) return [];
-    return this.buildUsers(await this.api.getUsersByIds(this.me, ids));
+    return this.buildUsers(await this.api.getUsersByIds(ids));
   }
 
   /** Refreshes the members of a group chat: loads the changes since the newest update among them. */
@@ -80,7 +80,7 @@ export class UsersRepo extends ServerRepo {
     const ids = users.map((u) => u.id);
     users.sort((a, b) => b.updatedAt.getTime() - a.updatedAt.getTime());
     const ts = users[0].updatedAt.getTime();
-    const loaded = this.buildUsers(await this.api.getUsersByIds(this.me, ids, { ts }));
+    const loaded = this.buildUsers(await this.api.getUsersByIds(ids, { ts }));
     await this.eventsRepo.appendUsers(loaded);
     this.links.touchUsers();
   }
@@ -93,7 +93,7 @@ export class UsersRepo extends ServerRepo {
       const city = database().cities.findByNameRu(cityName);
       query = city ? { city_id: city.id } : { city: cityName };
     }
-    const users = this.buildUsers(await this.api.getInvitableUsers(this.me, query));
+    const users = this.buildUsers(await this.api.getInvitableUsers(query));
     await this.eventsRepo.appendUsers(users);
     return users;
   }
@@ -164,7 +164,7 @@ export class UsersRepo extends ServerRepo {
     const me = this.me;
     if (!me) return false;
     try {
-      return await this.api.deleteUser(me, { user: { reason } });
+      return await this.api.deleteUser({ user: { reason } });
     } catch {
       return false;
     }
@@ -175,7 +175,7 @@ export class UsersRepo extends ServerRepo {
       const myId = this.me?.id ?? 0;
       const hasChat = this.links.messagesRepo().findChannelSync({ key: Channel.buildChannelKey(id, myId) }) !== null;
       const body = { from: origin, has_chat: hasChat, reasons: reasons ? [...reasons] : null };
-      const answer = await this.api.blockUser(this.me, id, body);
+      const answer = await this.api.blockUser(id, body);
       await this.storeIfMine(answer);
       return true;
     } catch (error) {
@@ -186,7 +186,7 @@ export class UsersRepo extends ServerRepo {
 
   async unblockUser(id: number): Promise<boolean> {
     try {
-      await this.storeIfMine(await this.api.unblockUser(this.me, id));
+      await this.storeIfMine(await this.api.unblockUser(id));
       return true;
     } catch (error) {
       this.links.analytics.addCaughtError(error, traceOf(error), 'unblock_user_error');
@@ -209,7 +209,7 @@ export class UsersRepo extends ServerRepo {
 
   async reportUser(id: number, reason: string): Promise<boolean> {
     try {
-      const answer = await this.api.postReport(this.me, { report: { reportable_id: id, reportable_type: 'User', reason } });
+      const answer = await this.api.postReport({ report: { reportable_id: id, reportable_type: 'User', reason } });
       return answer.reportable_id !== undefined && answer.reportable_id !== null;
     } catch (error) {
       if (error instanceof UnprocessableException) throw error;
@@ -219,6 +219,6 @@ export class UsersRepo extends ServerRepo {
   }
 
   async fetchFeedback(id: number): Promise<Feedback[]> {
-    return (await this.api.getFeedback(this.me, id)).map((json) => Feedback.fromJson(json));
+    return (await this.api.getFeedback(id)).map((json) => Feedback.fromJson(json));
   }
 }

@@ -8,7 +8,6 @@ import { Consts } from './consts';
 import { Device } from './device';
 import { Log } from './log';
 import { cache, locator } from './my';
-import { settings } from './settings';
 
 export type LogRecord = Record<string, unknown>;
 type Payload = Record<string, unknown>;
@@ -159,45 +158,9 @@ function reportSelfFailure(error: unknown): void {
   }
 }
 
-type MainApi = typeof import('../api/kelvora_api').KelvoraApi;
-
-/** A "/logs" poster whose client is made, with its code fetched, at the first record sent. */
-function lazyLog(make: (api: MainApi) => LogPoster): LogPoster {
-  let client: Promise<LogPoster> | null = null;
-  return {
-    postLog: async (params) => {
-      client ??= import('../api/kelvora_api').then(({ KelvoraApi }) => make(KelvoraApi));
-      return (await client).postLog(params);
-    },
-  };
-}
-
-/**
- * The main service's "/logs". The client's code is fetched with the first
- * record sent, so the code that starts the app does not carry it.
- */
-export function mainServiceLog(): LogPoster {
-  return lazyLog((KelvoraApi) => new KelvoraApi());
-}
-
-/**
- * The main service's "/logs" through a client that reads no service-locator
- * getter, for the records sent while start-up may be incomplete: its address
- * is the build's.
- */
-export function startupLog(): LogPoster {
-  return lazyLog(
-    (KelvoraApi) =>
-      new (class StartupApi extends KelvoraApi {
-        override get baseUrl(): string {
-          return settings.mainUrl;
-        }
-      })(),
-  );
-}
-
 export class Analytics {
-  constructor(readonly api: LogPoster = mainServiceLog()) {}
+  /** `api` posts the records (src/api/log_posters.ts: the main service's "/logs"). */
+  constructor(readonly api: LogPoster) {}
 
   addEvent(tag: string, options: EventOptions = {}): void {
     try {

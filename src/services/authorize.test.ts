@@ -10,7 +10,7 @@ const ME = 11;
 const THRESHOLD = ConfigData.defaults.sendMediaConnectsRequired;
 
 function rules(user: User | null, permissions: Permission[] = []): Authorize {
-  const prefs = { maybeUser: user, isAdmin: user !== null && user.access >= 10, config: ConfigData.defaults };
+  const prefs = { maybeUser: user, config: ConfigData.defaults };
   return new Authorize(prefs, (channelId, userId) => permissions.find((p) => p.channelId === channelId && p.userId === userId) ?? null);
 }
 
@@ -30,7 +30,7 @@ describe('who is signed in', () => {
   });
 
   it('the stored user is read at each call', () => {
-    const prefs = { maybeUser: null as User | null, isAdmin: false, config: ConfigData.defaults };
+    const prefs = { maybeUser: null as User | null, config: ConfigData.defaults };
     const a = new Authorize(prefs);
     expect(a.canEdit(group(ME))).toBe(false);
     prefs.maybeUser = me();

@@ -10,11 +10,12 @@ import type { Message } from '../models/message';
 import type { Permission } from '../models/permission';
 import type { User } from '../models/user';
 import type { PrefsBox } from './boxes/prefs_box';
+import { isModerator } from '../models/moderation';
 
 /** The service's official account: a direct chat with it is exempt from the media rule. */
 export const OFFICIAL_USER_ID = 2;
 
-type AuthorizePrefs = Pick<PrefsBox, 'maybeUser' | 'isAdmin' | 'config'>;
+type AuthorizePrefs = Pick<PrefsBox, 'maybeUser' | 'config'>;
 
 /** The stored media right of a user in a channel, from the local copy only. */
 export type PermissionLookup = (channelId: BigId, userId: number) => Permission | null;
@@ -33,7 +34,7 @@ export interface MessageActor {
  * (`channelAccess`: the actor's own, when known).
  */
 export function canDeleteMessageAs(actor: MessageActor, channel: Pick<Channel, 'ownerId' | 'isDirect'>, message: Pick<Message, 'userId' | 'type'>, channelAccess: number): boolean {
-  if (actor.access >= 10) return true;
+  if (isModerator(actor)) return true;
   const code = MessageType.value(message.type);
   if (code < 0 || code > 9) return false;
   if (code === 2 || code === 3 || code === 4) return false;
@@ -71,7 +72,7 @@ export class Authorize {
   }
 
   canDeleteMessage(channel: Pick<Channel, 'ownerId' | 'access' | 'isDirect'>, message: Pick<Message, 'userId' | 'type'>): boolean {
-    if (this.prefs.isAdmin) return true;
+    if (isModerator(this.prefs.maybeUser)) return true;
     return canDeleteMessageAs({ id: this.myUserId, access: this.me?.access ?? 0 }, channel, message, channel.access);
   }
 

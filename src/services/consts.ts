@@ -1,6 +1,5 @@
 // Process-wide values known at start-up: version and build, the install store,
 // the link pattern and the cities of the event-listing service.
-import { appInfoSource } from '../platform/app_info';
 import { isAndroid, isIos } from './foundation';
 import { urlRegExp } from './helpers/links';
 import { parseStrictInt } from './helpers/numbers';
@@ -33,9 +32,8 @@ export class Consts {
   static version = '';
   static build = 0;
 
-  /** Reads the package information; run once at start-up before the app root. */
-  static async init(): Promise<void> {
-    const info = await appInfoSource().getInfo();
+  /** Takes the package information (the platform's app info); run once at start-up before the app root. */
+  static init(info: { readonly version: string; readonly build: string }): void {
     Consts.version = info.version;
     const build = parseStrictInt(info.build.trim()) ?? 0;
     Consts.build = isAndroid() ? reduceAndroidBuild(build) : build;

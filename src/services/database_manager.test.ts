@@ -43,11 +43,12 @@ async function start(): Promise<void> {
   locator.resetForTests();
   await DatabaseManager.init();
   const { prefs, cache, sets } = DatabaseManager.boxes();
-  locator.register('PrefsBox', new PrefsBox(prefs));
+  const setBox = new SetBox(sets);
+  locator.register('PrefsBox', new PrefsBox(prefs, () => setBox.getSet('blocklist')));
   locator.register('CacheBox', new CacheBox(cache));
-  locator.register('SetBox', new SetBox(sets));
+  locator.register('SetBox', setBox);
   db = new KelvoraDatabase();
-  await db.open({ signedInUserId: null, connectPrefs: false });
+  await db.open({ signedInUserId: null });
   locator.register('Database', db);
 }
 

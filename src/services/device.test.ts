@@ -1,4 +1,4 @@
-import { fakeAppInfo, setAppInfoSourceForTests } from '../platform/app_info';
+import { appInfoSource, fakeAppInfo, setAppInfoSourceForTests } from '../platform/app_info';
 import { fakeDevice, parseUserAgent, setDeviceSourceForTests } from '../platform/device';
 import { Consts } from './consts';
 import { Device } from './device';
@@ -24,7 +24,7 @@ describe('Consts.init', () => {
   ] as [PlatformName, string, number][])('on %s build %j gives %s', async (platform, build, expected) => {
     setPlatformForTests(platform);
     setAppInfoSourceForTests(fakeAppInfo({ version: '2.1.0', build }));
-    await Consts.init();
+    Consts.init(await appInfoSource().getInfo());
     expect(Consts.build).toBe(expected);
     expect(Consts.version).toBe('2.1.0');
   });

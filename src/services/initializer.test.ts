@@ -415,7 +415,7 @@ describe('the diagnostic archive', () => {
     const { prefs, cache } = DatabaseManager.boxes();
     locator.register('PrefsBox', new PrefsBox(prefs));
     locator.register('CacheBox', new CacheBox(cache));
-    db = await new KelvoraDatabase(`upload-${Date.now()}`).open({ signedInUserId: null, connectPrefs: false });
+    db = await new KelvoraDatabase(`upload-${Date.now()}`).open({ signedInUserId: null });
     locator.register('Database', db);
   });
   afterEach(async () => {

@@ -17,6 +17,7 @@ import { timeDiffInDays, timeDiffInHours, timeDiffInMinutes } from './helpers/da
 import { isAndroid, isIos } from './foundation';
 import { idleAfterFirstScreen } from './first_screen';
 import type { Ref } from './state';
+import { isModerator } from '../models/moderation';
 
 /** Away for more than this many whole seconds, the socket is built again on resume. */
 const RECONNECT_AFTER_S = 59;
@@ -147,7 +148,7 @@ export interface InitializerDeps {
   localEventsCount(): Promise<number>;
   nextClaimDate(): Date | null;
   /** Packs the local stores without secrets and posts them with the user's authentication; gives the answer. */
-  uploadDatabase(user: User): Promise<Record<string, unknown>>;
+  uploadDatabase(): Promise<Record<string, unknown>>;
   routz(context: RouteContext): InitializerRoutz;
   dialogs(context: RouteContext): Promise<InitializerDialogs>;
   pages: InitializerPages;
@@ -252,7 +253,7 @@ export class Initializer {
     let count: number | null;
     try {
       const direct = await d.calcPrivateUnreads();
-      count = badgeCount(direct, p.isAdmin ? 0 : d.unreadNotices(), p.isAdmin);
+      count = badgeCount(direct, isModerator(p.maybeUser) ? 0 : d.unreadNotices(), isModerator(p.maybeUser));
     } catch (e) {
       console.warn('badge not counted', e);
       return;
@@ -305,7 +306,7 @@ export class Initializer {
     const c = d.config();
     return {
       user: storedUser(p),
-      isModerator: p.isAdmin,
+      isModerator: isModerator(p.maybeUser),
       isIos: isIos(),
       hasPromoteCondition: c.hasPromoteCondition,
       isSpecialReviewDisabled: c.isSpecialReviewDisabled,
@@ -416,7 +417,7 @@ export class Initializer {
     if (!user.accessToken) return;
     if (!(await this.uploadAgreed(context))) return;
     try {
-      const answer = await d.uploadDatabase(user);
+      const answer = await d.uploadDatabase();
       if (acceptsUploadAnswer(answer)) await p.put(DB_DEBUG_KEY, true);
     } catch (e) {
       d.analytics().addCaughtError(e, stackOf(e), '_maybeUploadDatabase');

@@ -1,17 +1,16 @@
 // The service locator of the app's singletons and the getters through which
-// the rest of the app reaches them. Registered once at start-up by
-// `setupSingletons`, never released. A getter used before its type was
-// registered throws.
+// the rest of the app reaches them. Registered once at start-up by the app
+// (`setupSingletons`, src/setup_singletons.ts), never released. A getter used
+// before its type was registered throws.
 //
-// Almost every module imports this one, so it imports no class at load time:
-// `setupSingletons` loads the classes when it runs (they are in the first
-// chunk already), which keeps the import graph free of load-time loops.
+// Almost every module imports this one, so it imports no class at load time,
+// which keeps the import graph free of load-time loops.
 import type { PrefsBox } from './boxes/prefs_box';
 import type { CacheBox } from './boxes/cache_box';
 import type { SetBox } from './boxes/set_box';
 import type { KelvoraDatabase } from '../data/database';
 import type { ThemeManager } from '../ui/theme/theme_manager';
-import type { Geo } from './helpers/geo';
+import type { Geo } from './geo';
 import type { Analytics } from './analytics';
 import type { Authorize } from './authorize';
 import type { ConfigData } from '../models/config_data';
@@ -83,107 +82,18 @@ export function startReaderOf(): { reader: StartReader; rows: StartRows } | null
   return start?.reader.isOpen && !locator.isRegistered('Database') ? start : null;
 }
 
-interface SetupOptions {
-  /**
-   * The object database's client (and its code) opens once this resolves,
-   * when the store is there at the client's version: until then the start
-   * reader (src/data/start_reader.ts) reads it. Without it, or for any other
-   * store, the client opens at its step.
-   */
-  databaseAfter?: Promise<void>;
+/** Start-up only (src/setup_singletons.ts): registers the open object database and settles `whenDatabase`. */
+export function registerDatabase(db: KelvoraDatabase): void {
+  locator.register('Database', db);
+  resolveDatabase(db);
 }
 
-/**
- * Fills the service locator at start-up, in its fixed order. A failure stops
- * the steps, is reported (with the step it happened in) through an Analytics
- * of its own, since the registered one may not exist yet, and is thrown again.
- * With `databaseAfter` the object database may be registered last, once its
- * client is open (`whenDatabase`); a failure there is reported alike and
- * rejects `whenDatabase`.
- */
-export async function setupSingletons(options: SetupOptions = {}): Promise<void> {
-  const [
-    { PrefsBox: PrefsBoxClass },
-    { CacheBox: CacheBoxClass },
-    { SetBox: SetBoxClass },
-    { ThemeManager: ThemeManagerClass },
-    { Geo: GeoClass },
-    { Analytics: AnalyticsClass, startupLog },
-    { Authorize: AuthorizeClass },
-    { DatabaseManager },
-  ] = await Promise.all([
-    import('./boxes/prefs_box'),
-    import('./boxes/cache_box'),
-    import('./boxes/set_box'),
-    import('../ui/theme/theme_manager'),
-    import('./helpers/geo'),
-    import('./analytics'),
-    import('./authorize'),
-    import('./database_manager'),
-  ]);
-  let step = 0;
-  try {
-    step = 1;
-    const boxes = DatabaseManager.boxes();
-    step = 2;
-    const prefsBox = new PrefsBoxClass(boxes.prefs);
-    const cacheBox = new CacheBoxClass(boxes.cache);
-    const setBox = new SetBoxClass(boxes.sets);
-    locator.register('PrefsBox', prefsBox);
-    step = 3;
-    locator.register('CacheBox', cacheBox);
-    step = 4;
-    locator.register('SetBox', setBox);
-    // step 5 (the documents directory): the object database lives in the web view's own storage
-    step = 6;
-    const startCode = options.databaseAfter ? await import('../data/start_reader') : null;
-    const reader = startCode ? await startCode.openStartReader() : null;
-    let dbStep = 6;
-    const openDatabase = async () => {
-      const { KelvoraDatabase: KelvoraDatabaseClass } = await import('../data/database');
-      const db = await new KelvoraDatabaseClass().open();
-      dbStep = 7;
-      locator.register('Database', db);
-      resolveDatabase(db);
-    };
-    if (reader === null) {
-      try {
-        await openDatabase();
-      } finally {
-        step = dbStep;
-      }
-    } else {
-      start = { reader, rows: await startCode!.readStart(reader, prefsBox.maybeUser?.id ?? null) };
-      void options.databaseAfter!.then(openDatabase).then(
-        () => reader.close(),
-        (e: unknown) => {
-          reader.close();
-          report(dbStep, e);
-          rejectDatabase(e);
-        },
-      );
-    }
-    step = 8;
-    const theme = new ThemeManagerClass(prefsBox);
-    theme.updateTheme();
-    step = 9;
-    locator.register('ThemeManager', theme);
-    locator.register('Geo', new GeoClass());
-    locator.register('Analytics', new AnalyticsClass());
-    step = 10;
-    // the chat rights are asked for once the chats are there, after the object database
-    locator.register('Authorize', new AuthorizeClass(prefsBox, (channelId, userId) => (locator.isRegistered('Database') ? database().permissions.findSync(channelId, userId) : null)));
-  } catch (e) {
-    report(step, e);
-    rejectDatabase(e);
-    throw e;
-  }
+/** Start-up only: the object database could not be opened; `whenDatabase` rejects. */
+export function databaseFailed(e: unknown): void {
+  rejectDatabase(e);
+}
 
-  function report(at: number, e: unknown): void {
-    const stack = e instanceof Error ? (e.stack ?? '') : '';
-    console.error(`setupSingletons failed at step ${at}`, e);
-    new AnalyticsClass(startupLog())
-      .safeCreateLog({ event: 'assert', tag: 'setupSingletons', payload: { step: at, error: String(e), stack } })
-      .catch((err: unknown) => console.warn('setupSingletons report not sent', err));
-  }
+/** Start-up only: the start reader and its rows, read until the object database's client is open. */
+export function holdStartReader(read: { reader: StartReader; rows: StartRows }): void {
+  start = read;
 }

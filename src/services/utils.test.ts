@@ -35,11 +35,12 @@ beforeEach(async () => {
   await resetBoxStorage();
   locator.resetForTests();
   boxes = await Promise.all(['prefs', 'cache', 'sets'].map((n) => Box.open(n)));
-  locator.register('PrefsBox', new PrefsBox(boxes[0]));
+  const sets = new SetBox(boxes[2]);
+  locator.register('PrefsBox', new PrefsBox(boxes[0], () => sets.getSet('blocklist')));
   locator.register('CacheBox', new CacheBox(boxes[1]));
-  locator.register('SetBox', new SetBox(boxes[2]));
+  locator.register('SetBox', sets);
   db = new KelvoraDatabase();
-  await db.open({ signedInUserId: null, connectPrefs: false });
+  await db.open({ signedInUserId: null });
   locator.register('Database', db);
   folders = new MemoryFolders();
   setAppFoldersForTests(folders);

@@ -13,6 +13,7 @@ import { signingNow } from '../api/signing_code';
 import { Log } from './log';
 import { CACHE } from './database_manager';
 import { DATABASE_NAME } from '../data/schema';
+import { account } from './account';
 
 /** The network image cache: removes cached images whose file changed longer ago than `maxAgeMs`. */
 interface ImageCache {
@@ -165,7 +166,7 @@ export class Utils {
 
   /** "direct:" and the two user ids in ascending numeric order joined by "-". */
   static buildChannelName(otherUserId: number): string {
-    const me = prefs().maybeUser;
+    const me = account.user;
     if (!me) throw new Error('a direct chat name needs a signed-in user');
     const [a, b] = [me.id, otherUserId].sort((x, y) => x - y);
     return `direct:${a}-${b}`;

@@ -2,11 +2,11 @@
 // the feed, the diamonds), behind one small seam. The app shell wires the real
 // services into `kitSeam` at start-up; until then reads fall back to the
 // preferences box and actions that need a missing service log a warning.
-import { isModerator } from '../models/user';
+import { isModerator } from '../models/moderation';
 import { Log } from '../services/log';
 import { locator } from '../services/my';
 import { seam } from '../services/seam';
-import { AppUrl } from '../services/helpers/url';
+import { AppUrl } from '../services/app_url';
 import { kitPrefs } from './kit_prefs';
 import type { KitUser } from './kit_user';
 
@@ -83,7 +83,7 @@ interface KitServices {
   myRecentEvent(): Promise<{ readonly id: number; readonly createdAt: Date } | null>;
   resetEventForm(): Promise<void>;
   config(): KitConfig;
-  isAdmin(): boolean;
+  isModerator(): boolean;
   updateUser(user: KitUser | null, map: Record<string, unknown>): Promise<unknown>;
   feed: KitFeed;
   diamonds: {
@@ -156,7 +156,7 @@ const defaults: KitServices = {
   myRecentEvent: async () => null,
   resetEventForm: async () => undefined,
   config: readConfig,
-  isAdmin: () => isModerator(prefsUser()),
+  isModerator: () => isModerator(prefsUser()),
   updateUser: async (user) => {
     if (user) missing('the user update');
   },

@@ -9,6 +9,7 @@
 import type { Channel, Socket } from 'phoenix';
 import { parseJsonLossless, stringifyJsonLossless } from '../../services/json';
 import { Log } from '../../services/log';
+import type { AdapterOptions } from './adapter_options';
 import { wsEnv } from './socket_seam';
 
 // The socket client is needed only once a signed-in user's socket opens, so it
@@ -180,16 +181,6 @@ export class WsChannel {
 export interface JoinCallbacks {
   onSuccess?: () => void;
   onError?: (reply: PushReply) => void;
-}
-
-export interface AdapterOptions {
-  /** The connect parameters; called for every connection attempt. */
-  params: () => Record<string, string>;
-  /** Tests: a WebSocket implementation (Node's global one by default). */
-  transport?: new (url: string) => object;
-  /** Tests: the reconnection schedule. */
-  reconnectAfterMs?: (tries: number) => number;
-  heartbeatIntervalMs?: number;
 }
 
 type Encoded = { join_ref: string | null; ref: string | null; topic: string; event: string; payload: unknown };

@@ -4,9 +4,8 @@
 import { signingNow } from '../signing_code';
 import { settings } from '../../services/settings';
 import { Consts } from '../../services/consts';
-import { cache, locator, prefs } from '../../services/my';
 import { hapticsPlatform } from '../../platform/haptics';
-import type { AdapterOptions } from './phoenix_socket_adapter';
+import type { AdapterOptions } from './adapter_options';
 import { seam } from '../../services/seam';
 
 /** The signed-in user as the socket code reads it. */
@@ -53,7 +52,7 @@ interface WsEnv {
   adapterOptions(): Partial<AdapterOptions>;
 }
 
-const silentAnalytics: ChatAnalytics = {
+export const silentAnalytics: ChatAnalytics = {
   addEvent: () => undefined,
   addAssert: () => undefined,
   addError: () => undefined,
@@ -62,20 +61,20 @@ const silentAnalytics: ChatAnalytics = {
 };
 
 /**
- * What the realtime code reads of the app around it. Its defaults read the
- * app's singletons once they are registered (nothing before); tests replace
- * single members with `socketSeam.override`.
+ * What the realtime code reads of the app around it. The app wires the
+ * members that read its stores before the chat code loads (socket_wiring.ts);
+ * until then there is no user, no host and no analytics. Tests replace single
+ * members with `socketSeam.override`.
  */
 export const socketSeam = seam<WsEnv>('socket', {
-  storedUser: () => (locator.isRegistered('PrefsBox') ? prefs().maybeUser : null),
-  wsDomain: () => (locator.isRegistered('PrefsBox') ? prefs().config.wsDomain : ''),
+  storedUser: () => null,
+  wsDomain: () => '',
   socketUrlOverride: () => settings.socketUrl,
   build: () => Consts.build,
   // the signing code loads together with the chat code, before any socket exists
   secureHeaders: () => signingNow().SecureTools.secureHeaders(),
   channelIdSign: (channelId) => signingNow().keyedSha1(settings.signingKey, channelId.toString()),
-  cache: () => cache(),
-  analytics: () => (locator.isRegistered('Analytics') ? locator.get('Analytics') : silentAnalytics),
+  analytics: () => silentAnalytics,
   lightHaptic() {
     void hapticsPlatform().impact('light').catch(() => undefined);
   },

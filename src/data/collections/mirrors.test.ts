@@ -33,7 +33,7 @@ describe('in-memory copies', () => {
     await db.userEvents.put(makeUserEvent({ id: 3 }));
     const other = new KelvoraDatabase(db.name);
     expect(other.cities.size + other.channels.size + other.userEvents.size).toBe(0);
-    await other.open({ connectPrefs: false });
+    await other.open({});
     expect([other.cities.size, other.channels.size, other.userEvents.size]).toEqual([1, 1, 1]);
     const writing = other.cities.putAll([city(2, 'Kazan', 'Казань', 5)]);
     expect(other.cities.findByNameRu('Казань')?.id).toBe(2);

@@ -44,7 +44,7 @@ describe('the user search', () => {
     u = await setUpPageUnit({ me: { access: 10 }, users: [makeUser({ id: 31, updatedAt: day(2) })] });
     const getUsers = vi.spyOn(u.container.read(apiProvider), 'getUsersByIds').mockResolvedValue([makeUser({ id: 77, updatedAt: day(4) }).toJson()]);
     expect((await searchUsers(u.container, '31, 77, abc,')).map((x) => x.id)).toEqual([77, 31]);
-    expect(getUsers.mock.calls[0][1]).toEqual([77]);
+    expect(getUsers.mock.calls[0][0]).toEqual([77]);
   });
 });
 
@@ -92,8 +92,8 @@ describe('saving an article', () => {
     const put = vi.spyOn(api, 'putArticle').mockResolvedValue({ id: 5 });
     const invalidate = vi.spyOn(u.container, 'invalidate');
     await saveArticle(u.container, id === null ? null : new Article({ id, title: 'Старое', body: '', opts: {} }), f);
-    if (method === 'post') expect(post.mock.calls[0][1]).toEqual({ article });
-    else expect(put.mock.calls[0].slice(1)).toEqual([5, { article }]);
+    if (method === 'post') expect(post.mock.calls[0][0]).toEqual({ article });
+    else expect(put.mock.calls[0]).toEqual([5, { article }]);
     expect(invalidate.mock.calls.map((c) => c[0])).toEqual([adminArticlesProvider, articlesProvider]);
   });
 

@@ -6,7 +6,6 @@ import type { Article } from '../../models/article';
 import type { JsonMap } from '../../models/json_fields';
 import { adminArticlesProvider, apiProvider, articlesProvider } from '../../providers/server_providers';
 import { MyException } from '../../services/exceptions';
-import { prefs } from '../../services/my';
 import { useRoutz } from '../../services/routz';
 import { useContainer, useWatch, type Container } from '../../services/state';
 import { LoadingIndicator } from '../../ui/buttons/loading_widgets';
@@ -20,7 +19,9 @@ import { ArticleItem } from '../news/article_item';
 import { ArticlePage } from '../news/pages';
 import { Centered, CenteredLoader, DIMMED_OPACITY, Fill } from './admin_parts';
 import { articleOptions, articleStatus, switchArticle } from './admin_rules';
-import { EditArticlePage, isModeratorNow } from './pages';
+import { EditArticlePage } from './pages';
+import { isModerator } from '../../models/moderation';
+import { account } from '../../services/account';
 
 function BarAction({ label, onTap }: { label: string; onTap: () => void }) {
   return (
@@ -81,12 +82,11 @@ export function articleBody(form: ArticleForm): { article: { title: string; body
 
 /** Sends a new article or the changes of one, then has both article lists read again. */
 export async function saveArticle(container: Container, article: Article | null, form: ArticleForm): Promise<void> {
-  if (!isModeratorNow()) throw new MyException('Нет доступа');
+  if (!isModerator(account.user)) throw new MyException('Нет доступа');
   const body = articleBody(form);
   const api = container.read(apiProvider);
-  const me = prefs().maybeUser;
-  if (article === null) await api.postArticle(me, body);
-  else await api.putArticle(me, article.id, body);
+  if (article === null) await api.postArticle(body);
+  else await api.putArticle(article.id, body);
   container.invalidate(adminArticlesProvider);
   container.invalidate(articlesProvider);
 }

@@ -8,7 +8,6 @@ import { UserFlag } from '../../models/user_flags';
 import { apiProvider, userModelProvider } from '../../top_level_providers';
 import { eventsRepoProvider } from '../../providers/feed_providers';
 import { usersUpdatedAtProvider } from '../../providers/change_signals';
-import { prefs } from '../../services/my';
 import { useRoutz, type Routz } from '../../services/routz';
 import { useContainer, useWatch, type Container } from '../../services/state';
 import { Haptic } from '../../ui/buttons/haptic';
@@ -22,18 +21,20 @@ import { readableText } from '../../ui/theme/contrast';
 import { useTheme } from '../../ui/theme/use_theme';
 import { cssVar, textVar } from '../../ui/theme/theme_css';
 import { toMessagesPage } from '../chats/routes';
-import { AdminChatsPage, isModeratorNow } from './pages';
+import { AdminChatsPage } from './pages';
 import { COMMAND_HEADER, SHEET_FLAG_ROWS, deviceLine, parseStatus, statusLine } from './admin_rules';
 import { ModerationActions } from './moderation_actions';
+import { isModerator } from '../../models/moderation';
+import { account } from '../../services/account';
 
 /** The result mark stays this long before the sheet closes. */
 const RESULT_SHOWN_MS = 800;
 
 export function moderationActions(container: Container, interactive: Interactive): ModerationActions {
   return new ModerationActions({
-    isAdmin: isModeratorNow,
-    unsafeUpdate: (id, fields) => container.read(apiProvider).unsafeUpdateUser(prefs().maybeUser, { user: fields }, id),
-    unban: (id) => container.read(apiProvider).unbanUser(prefs().maybeUser, id),
+    isAdmin: () => isModerator(account.user),
+    unsafeUpdate: (id, fields) => container.read(apiProvider).unsafeUpdateUser({ user: fields }, id),
+    unban: (id) => container.read(apiProvider).unbanUser(id),
     sendCommand: (user, text) => container.read(userModelProvider).sendCommand(user, text),
     loadUser: (id) => container.read(userModelProvider).loadUser(id),
     message: (text) => interactive.message({ body: text }),
@@ -47,7 +48,7 @@ export function MiddleGestures({ user }: { user: User }) {
   const [controller] = useState(() => new TextController());
   useEffect(() => () => controller.clear(), [controller]);
   const tap = () => {
-    if (!isModeratorNow()) return;
+    if (!isModerator(account.user)) return;
     void Haptic.lightImpact();
     void presentPopup<void>((h) => <UserSheet handle={h} user={user} controller={controller} routz={routz} container={container} />, {
       kind: 'bottom',
@@ -56,7 +57,7 @@ export function MiddleGestures({ user }: { user: User }) {
     });
   };
   const longPress = () => {
-    if (!isModeratorNow()) return;
+    if (!isModerator(account.user)) return;
     void routz.toPage(new AdminChatsPage(user));
   };
   return (

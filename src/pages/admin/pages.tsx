@@ -6,7 +6,6 @@ import type { Article } from '../../models/article';
 import type { BigId } from '../../models/big_id';
 import type { ChatChannel } from '../../models/chat';
 import type { User } from '../../models/user';
-import { locator, prefs } from '../../services/my';
 import { AppPage } from '../../services/navigation/page';
 import { lazyNamed, screenPage, suspended } from '../lazy_screens';
 
@@ -22,11 +21,6 @@ const AdminVerificationScreen = lazyNamed(() => import('./verification_page'), '
 const AdminEventsScreen = lazyNamed(() => import('./events_page'), 'AdminEventsScreen');
 const AdminArticlesScreen = lazyNamed(articles, 'AdminArticlesScreen');
 const EditArticleScreen = lazyNamed(articles, 'EditArticleScreen');
-
-/** Whether the signed-in user is a moderator now. */
-export function isModeratorNow(): boolean {
-  return locator.isRegistered('PrefsBox') && prefs().isAdmin;
-}
 
 export const AdminCurrentChannelsPage = screenPage('AdminCurrentChannelsPage', AdminCurrentChannelsScreen);
 

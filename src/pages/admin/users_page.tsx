@@ -21,8 +21,9 @@ import { useTheme } from '../../ui/theme/use_theme';
 import { UserAvatar } from '../../ui/user/user_parts';
 import { toUserPage } from '../users/routes';
 import { newestUpdatedFirst, userLookupOf, userSearchOf } from './admin_rules';
-import { isModeratorNow } from './pages';
 import { Fill } from './admin_parts';
+import { isModerator } from '../../models/moderation';
+import { account } from '../../services/account';
 
 /** The verified users' blue, made readable on the theme's surfaces as the app's other blue names are. */
 const VERIFIED_BLUE = 0xff509cd9;
@@ -37,7 +38,7 @@ export async function searchUsers(container: Container, text: string): Promise<U
 /** The user a submitted text names, or null; a failed request throws. */
 export async function lookUpUser(container: Container, text: string): Promise<User | null> {
   const lookup = userLookupOf(text);
-  if (lookup === null || !isModeratorNow()) return null;
+  if (lookup === null || !isModerator(account.user)) return null;
   const users = container.read(repoProvider).users;
   if (lookup.kind === 'id') return users.findOrLoadUser(lookup.id);
   return lookup.kind === 'email' ? users.fetchUserBy({ email: lookup.email }) : users.fetchUserBy({ username: lookup.username });

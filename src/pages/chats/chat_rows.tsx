@@ -7,7 +7,9 @@ import { chatbubbleOutline, people, volumeHighOutline, volumeMuteOutline } from 
 import type { BigId } from '../../models/big_id';
 import type { ChatChannel } from '../../models/chat';
 import type { User } from '../../models/user';
-import { locator, prefs } from '../../services/my';
+import { prefs } from '../../services/my';
+import { isModerator } from '../../models/moderation';
+import { account } from '../../services/account';
 import { useRoutz, type Routz } from '../../services/routz';
 import { useContainer, useWatch, type Container } from '../../services/state';
 import { channelsModelProvider, unreadChatsProvider, unreadCounterProvider, wsProvider } from '../../providers/chat_providers';
@@ -40,11 +42,11 @@ async function showClearChannelMenu(channel: ChatChannel, container: Container):
 }
 
 export function signedInUser(): User | null {
-  return locator.isRegistered('PrefsBox') ? prefs().maybeUser : null;
+  return account.user;
 }
 
 export function isAdmin(): boolean {
-  return locator.isRegistered('PrefsBox') && prefs().isAdmin;
+  return isModerator(account.user);
 }
 
 /** Shared by the rows: which row's swipe actions are open. */

@@ -2,7 +2,6 @@
 // balance, what the action needs and the total, and the button that spends.
 import type { ExpAction } from '../../models/exp_action';
 import { usersUpdatedAtProvider } from '../../providers/change_signals';
-import { prefs } from '../../services/my';
 import { useRoutz } from '../../services/routz';
 import { useWatch } from '../../services/state';
 import { MyButton } from '../../ui/buttons/buttons';
@@ -12,17 +11,19 @@ import { useTheme } from '../../ui/theme/use_theme';
 import { formTotals, isAdvertiser } from './diamonds_rules';
 import { DiamondsFaqPage } from './pages';
 import { Gap, Grey, LabelRow } from './parts';
+import { useMe } from '../../providers/me_providers';
+import { account } from '../../services/account';
 
 export function DiamondsFormScreen({ action, price, onUse, text }: { action: ExpAction; price: number | null; onUse: () => void; text: string }) {
   useWatch(usersUpdatedAtProvider);
   const routz = useRoutz();
   const dialogs = useInteractive();
   const theme = useTheme();
-  const user = prefs().maybeUser;
+  const user = useMe();
   const totals = formTotals(action, price, { exp: user?.exp ?? 0, rawFlags: user?.rawFlags ?? 0 });
 
   const use = async () => {
-    const now = prefs().maybeUser;
+    const now = account.user;
     // the balance is compared with the total shown (the advertisers' price for advertisers)
     if (!formTotals(action, price, { exp: now?.exp ?? 0, rawFlags: now?.rawFlags ?? 0 }).enough) {
       await dialogs.notEnoughDiamonds();

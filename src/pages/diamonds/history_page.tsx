@@ -7,7 +7,6 @@ import type { ExpTransaction } from '../../models/exp_transaction';
 import { expActionsProvider } from '../../providers/feed_providers';
 import { repoProvider } from '../../providers/server_providers';
 import { formatDate } from '../../services/helpers/dates';
-import { prefs } from '../../services/my';
 import { useContainer, useWatch } from '../../services/state';
 import { AdaptiveActivityIndicator } from '../../ui/buttons/activity_indicator';
 import { ModernPage } from '../../ui/page/pages';
@@ -16,6 +15,7 @@ import { readableText } from '../../ui/theme/contrast';
 import { textVar } from '../../ui/theme/theme_css';
 import { useTheme } from '../../ui/theme/use_theme';
 import { amountText, historyLines, type HistoryLine } from './diamonds_rules';
+import { useMe } from '../../providers/me_providers';
 
 export function HistoryRow({ line, showDiamond = true }: { line: HistoryLine; showDiamond?: boolean }) {
   const theme = useTheme();
@@ -56,7 +56,7 @@ export function DiamondsHistoryScreen() {
       shown = false;
     };
   }, [container]);
-  const user = prefs().maybeUser;
+  const user = useMe();
   const lines = transactions === null ? null : historyLines(transactions, actions.actions);
   const centred = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: textVar('grayColor') } as const;
   return (

@@ -8,8 +8,8 @@ import { diamondsProvider } from '../../providers/diamonds_providers';
 import { usersUpdatedAtProvider } from '../../providers/change_signals';
 import { userModelProvider } from '../../providers/user_providers';
 import { plur } from '../../services/helpers/plurals';
-import { AppUrl } from '../../services/helpers/url';
-import { config, prefs } from '../../services/my';
+import { AppUrl } from '../../services/app_url';
+import { config } from '../../services/my';
 import { useRoutz } from '../../services/routz';
 import { useContainer, useWatch } from '../../services/state';
 import { MyDivider } from '../../ui/blocks/blocks';
@@ -23,6 +23,7 @@ import { InviteNewUsersPage } from '../page_catalog';
 import { hasExpScheme, hasTelegramBonus, isAdvertiser, telegramRange } from './diamonds_rules';
 import { DiamondsLevelUpPage, DiamondsTelegramPage, DiamondsInfoPage } from './pages';
 import { BlockTitle, DiamondsBlock, Gap, Grey, LabelRow } from './parts';
+import { useMe } from '../../providers/me_providers';
 
 export const SUPPORT_TEXT = 'Что-то пошло не так. Сообщите в чат поддержки: @kelvora_chat';
 const BOT = 'KelvoraBot';
@@ -41,7 +42,7 @@ export function DiamondsInfoScreen() {
   const container = useContainer();
   const routz = useRoutz();
   const theme = useTheme();
-  const user = prefs().maybeUser;
+  const user = useMe();
   const diamonds = container.read(diamondsProvider);
   const wide = user === null || hasExpScheme(user);
   const ordinary = user !== null && !isAdvertiser(user);
@@ -150,7 +151,7 @@ export const ADVERTISER_ANSWER =
 
 export function DiamondsFaqScreen() {
   const routz = useRoutz();
-  const user = prefs().maybeUser;
+  const user = useMe();
   if (isAdvertiser(user)) {
     return (
       <ModernPage.scrollable label="Что такое алмазы?">
@@ -203,7 +204,7 @@ export function DiamondsTelegramScreen() {
   const dialogs = useInteractive();
   const routz = useRoutz();
   const [loading, setLoading] = useState(false);
-  const user = prefs().maybeUser;
+  const user = useMe();
   const onetime = config().diamondsTelegramOnetime;
   const percent = config().diamondsTelegramPercent;
   const [from, to] = telegramRange(percent);
@@ -219,7 +220,7 @@ export function DiamondsTelegramScreen() {
     if (loading) return;
     setLoading(true);
     try {
-      await container.read(apiProvider).putPromocode(prefs().maybeUser, { promocode: { code: 'tgbonus' } });
+      await container.read(apiProvider).putPromocode({ promocode: { code: 'tgbonus' } });
       const reloaded = await container.read(userModelProvider).reloadUser();
       if (reloaded?.onChannel !== true) {
         void dialogs.message({ body: SUPPORT_TEXT });

@@ -25,6 +25,7 @@ import { useTheme } from '../../ui/theme/use_theme';
 import { InviteNewUsersPage } from '../page_catalog';
 import { itemStatus } from './diamonds_rules';
 import { Gap } from './parts';
+import { useMe } from '../../providers/me_providers';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -254,7 +255,7 @@ export function DiamondsLevelUpScreen() {
   const actions = useWatch(expActionsProvider);
   const retried = useRef(false);
   useEffect(() => addEvent('diamonds_spend_page_opened'), []);
-  const user = prefs().maybeUser;
+  const user = useMe();
 
   let body: ReactNode;
   if (transactions.status === 'loading') {

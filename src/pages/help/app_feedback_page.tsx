@@ -3,7 +3,6 @@
 // page and the text and shows why.
 import { useRef, useState } from 'react';
 import { apiProvider } from '../../providers/server_providers';
-import { prefs } from '../../services/my';
 import { useRoutz } from '../../services/routz';
 import { useContainer } from '../../services/state';
 import { Utils } from '../../services/utils';
@@ -62,7 +61,7 @@ export function AppFeedbackScreen() {
     setSending(true);
     try {
       await sendFeedback(controller.text, {
-        send: (text) => container.read(apiProvider).postAppFeedback(prefs().maybeUser, { text }),
+        send: (text) => container.read(apiProvider).postAppFeedback({ text }),
         mounted: () => interactive.context.mounted,
         dialogs: interactive,
         close: () => routz.pop(),

@@ -18,6 +18,7 @@ import { useTheme } from '../../ui/theme/use_theme';
 import { CompactEventItem } from '../events/parts/event_cards';
 import { exampleEvents } from './example_events';
 import { EventTipsPage } from './pages';
+import { account } from '../../services/account';
 
 export const EVENT_TIPS_ACCEPTED_KEY = 'event_tips_accepted';
 const SHOWN_EXAMPLES = 3;
@@ -138,7 +139,7 @@ export function EventNameErrorScreen({ formType }: { formType: EventType }) {
   const theme = useTheme();
   const showExamples = async () => {
     const stored = await container.read(eventsRepoProvider).allEvents();
-    const examples = exampleEvents(stored, prefs().maybeUser?.gender ?? null, formType);
+    const examples = exampleEvents(stored, account.user?.gender ?? null, formType);
     await routz.toPage(new EventTipsPage(null, examples));
   };
   return (

@@ -1,7 +1,7 @@
 // The help index: the article on the site, the short explanations and the
 // support contacts. The e-mail address goes to the clipboard when no mail app
 // takes the link.
-import { URL as AppUrl } from '../../services/helpers/url';
+import { URL as AppUrl } from '../../services/app_url';
 import { settings } from '../../services/settings';
 import { useRoutz } from '../../services/routz';
 import { openPageLink, useInteractive } from '../../ui/interactive/interactive';

@@ -6,8 +6,7 @@ import type { Article } from '../../models/article';
 import { openUrlProvider } from '../../providers/home_providers';
 import { linkHost } from '../../services/deep_links';
 import { linkHref } from '../../services/helpers/links';
-import { URL as AppUrl } from '../../services/helpers/url';
-import { prefs } from '../../services/my';
+import { URL as AppUrl } from '../../services/app_url';
 import { useRoutz } from '../../services/routz';
 import { useContainer, type Container } from '../../services/state';
 import { ActionSheet } from '../../ui/interactive/action_sheet';
@@ -19,6 +18,7 @@ import { argbToCss } from '../../ui/theme/colors';
 import { readableText } from '../../ui/theme/contrast';
 import { useTheme } from '../../ui/theme/use_theme';
 import { extractText, linkTarget } from './article_text';
+import { useMe } from '../../providers/me_providers';
 
 const ARTICLE_LINK_BLUE = 0xff509cd9;
 
@@ -39,7 +39,7 @@ export function ArticleScreen({ article, backNavigation, bottom }: { article: Ar
   const fontSize = article.fontSize;
   // the article blue, darkened where needed to stay readable on the page's colour
   const linkColor = argbToCss(readableText(ARTICLE_LINK_BLUE, theme));
-  const pieces = extractText(article.body, prefs().maybeUser?.id ?? null);
+  const pieces = extractText(article.body, useMe()?.id ?? null);
   return (
     <MinimalPage backButton={backNavigation} backgroundColor={theme.contrastBackgroundColor}>
       <div style={{ padding: '0 20px' }} data-article-id={article.id}>

@@ -2,7 +2,7 @@
 // promotion page of the outside chat bot.
 import { prefs } from '../../services/my';
 import { PROMO_CLOSED_AT_KEY, PROMO_CLOSED_COUNT_KEY } from './chatbot_promo';
-import { URL as AppUrl } from '../../services/helpers/url';
+import { URL as AppUrl } from '../../services/app_url';
 import { settings } from '../../services/settings';
 import { useRoutz } from '../../services/routz';
 import { MyButton } from '../../ui/buttons/buttons';

@@ -6,7 +6,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Media } from '../../models/media';
 import { Consts } from '../../services/consts';
-import { URL as AppUrl } from '../../services/helpers/url';
+import { URL as AppUrl } from '../../services/app_url';
 import { analytics, prefs } from '../../services/my';
 import { settings } from '../../services/settings';
 import { useRoutz } from '../../services/routz';

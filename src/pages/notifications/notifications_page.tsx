@@ -39,6 +39,9 @@ import { toEventPage } from '../events/routes';
 import { SignUpPage } from '../sign_up/pages';
 import { toUserPage } from '../users/routes';
 import { displayName, isWaiting, previewText, replyText, userEventText } from './notice_texts';
+import { isModerator } from '../../models/moderation';
+import { account } from '../../services/account';
+import { useMe } from '../../providers/me_providers';
 
 export type SelectedNoticeGroup = 'events' | 'notices';
 
@@ -51,7 +54,7 @@ function useNameColor(): string {
 
 /** The events group: my events' participations, my accepted requests and my invitations, newest first, cleaned. */
 export function findUserEvents(container: Container): UserEvent[] {
-  if (!prefs().maybeUser) return [];
+  if (!account.user) return [];
   const repo = container.read(eventsRepoProvider);
   const list = [...repo.myJoinedUsers(), ...repo.myAcceptedRequests, ...repo.myReceivedInvites].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
   return container.read(dataFilterProvider).cleanUserEvents(list, { isUserDeleted: true });
@@ -100,7 +103,7 @@ function UserEventItem({ ue }: { ue: UserEvent }) {
   const interactive = useInteractive();
   const shown = useRef(true);
   useEffect(() => () => void (shown.current = false), []);
-  const me = prefs().maybeUser;
+  const me = useMe();
   const repo = container.read(eventsRepoProvider);
   const event = repo.findEvent(ue.eventId);
   const owner = ue.owner ?? repo.findUser(ue.ownerId);
@@ -137,7 +140,7 @@ function UserEventItem({ ue }: { ue: UserEvent }) {
     if (event) void toContactPage(routz, event, ue);
   };
   const hideForModerator = () => {
-    if (!prefs().isAdmin) return;
+    if (!isModerator(account.user)) return;
     void interactive.modalDelete('Hide', {
       onConfirm: async () => {
         await prefs().appendSet('hidden_users', ue.userId);
@@ -309,7 +312,7 @@ export function NotificationsScreen() {
   // the notice list loads once when the page is first built; choosing "Ответы" asks again
   useWatch(notificationsModelPv);
   const feed = useWatch(eventsModelProvider);
-  const signedIn = prefs().maybeUser !== null;
+  const signedIn = useMe() !== null;
 
   useListen(scrollControllerTriggerProvider, (next) => {
     if (next !== 2 || !context.entry) return;

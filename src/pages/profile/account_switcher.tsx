@@ -14,10 +14,14 @@ import { ActionSheet } from '../../ui/interactive/action_sheet';
 import { useInteractive } from '../../ui/interactive/interactive';
 import { ThemePresentationPage } from '../page_catalog';
 import { SWITCH_CHOICES, switchTokenKey, type SwitchChoice } from './profile_rules';
+import { isModerator } from '../../models/moderation';
+import { account } from '../../services/account';
+import { useMe } from '../../providers/me_providers';
 
 const LABELS: Readonly<Record<SwitchChoice, string>> = { me: 'Me', admin: 'Admin', male: 'Male', female: 'Female' };
 
 export function AdminUserSwitchButton() {
+  const me = useMe();
   const container = useContainer();
   const routz = useRoutz();
   const interactive = useInteractive();
@@ -31,9 +35,9 @@ export function AdminUserSwitchButton() {
   }, []);
 
   const switchTo = async () => {
-    if (!prefs().isAdmin) return;
+    if (!isModerator(account.user)) return;
     const choice = await interactive.modal(SWITCH_CHOICES.map((c) => new ActionSheet({ value: c, text: LABELS[c] })));
-    if (!choice || choice === 'cancel' || !prefs().isAdmin) return;
+    if (!choice || choice === 'cancel' || !isModerator(account.user)) return;
     const key = switchTokenKey(choice as SwitchChoice);
     const remembered = prefs().getString(key, '');
     const model = container.read(userModelProvider);
@@ -52,7 +56,7 @@ export function AdminUserSwitchButton() {
       code,
       async (dialog) => {
         const token = code.text.trim();
-        if (token === '' || !prefs().isAdmin) return;
+        if (token === '' || !isModerator(account.user)) return;
         dialog.close();
         try {
           await model.signInByToken(token);
@@ -67,7 +71,7 @@ export function AdminUserSwitchButton() {
     );
   };
 
-  if (!prefs().isAdmin) return null;
+  if (!isModerator(me)) return null;
   return (
     // the card under it takes no tap meant for the switcher
     <div onClick={(e) => e.stopPropagation()} style={{ position: 'absolute', left: 0, top: 0, width: 100, height: 50, opacity: 0, zIndex: 1 }}>
@@ -76,7 +80,7 @@ export function AdminUserSwitchButton() {
       role="button"
       onTap={() => void switchTo().catch((e: unknown) => void interactive.processException(e))}
       onLongPress={() => {
-        if (prefs().isAdmin) void routz.toPage(new ThemePresentationPage());
+        if (isModerator(account.user)) void routz.toPage(new ThemePresentationPage());
       }}
       style={{ width: '100%', height: '100%' }}
     >

@@ -14,6 +14,7 @@ import { useTheme } from '../../ui/theme/use_theme';
 import { readableText } from '../../ui/theme/contrast';
 import { argbToCss } from '../../ui/theme/colors';
 import { ageRows, canApply, showsWarning, startValues, TOO_NARROW_TEXT, upperBound, warningText, whole } from './age_filter';
+import { account } from '../../services/account';
 
 export interface AgeFilterScreenProps {
   apply: (min: number, max: number) => unknown;
@@ -55,7 +56,7 @@ export function AgeFilterScreen({ apply, reset, initialMin, initialMax }: AgeFil
   const routz = useRoutz();
   const interactive = useInteractive();
   const theme = useTheme();
-  const [upper] = useState(() => upperBound(prefs().maybeUser?.age ?? 0));
+  const [upper] = useState(() => upperBound(account.user?.age ?? 0));
   const [rows] = useState(() => ageRows(upper));
   const [start0] = useState(() => startValues({ initialMin, initialMax, storedMin: prefs().ageFilterMin, storedMax: prefs().ageFilterMax, upper }));
   const [start, setStart] = useState(start0.start);

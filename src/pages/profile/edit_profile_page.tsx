@@ -7,7 +7,7 @@ import type { User } from '../../models/user';
 import { systemSettings } from '../../platform/system_settings';
 import { userModelProvider } from '../../providers/user_providers';
 import { dateToOutput } from '../../services/helpers/dates';
-import { Geo } from '../../services/helpers/geo';
+import { currentPosition } from '../../services/geo';
 import { analytics, prefs } from '../../services/my';
 import type { RouteContext } from '../../services/navigation/scope';
 import { Routz, useRoutz } from '../../services/routz';
@@ -29,6 +29,8 @@ import { NextAction } from '../sign_up/wizard/next_action';
 import { toUserPage } from '../users/routes';
 import { birthdayChangedBefore, isValidInstagram, showsInstagramRow } from './edit_profile_rules';
 import { ProfileAvatarLoader } from './profile_avatar_loader';
+import { useMe } from '../../providers/me_providers';
+import { account } from '../../services/account';
 
 const SAVED_ABOUT = 'saved_about_text';
 const BIRTHDAY_CHANGED = 'birthday_changed';
@@ -86,7 +88,7 @@ function EditForm({ user }: { user: User }) {
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
-      const me = prefs().maybeUser;
+      const me = account.user;
       if (me && about.text !== (me.about ?? '') && saveAboutDraft.current) void prefs().put(SAVED_ABOUT, about.text);
     };
   }, [about, interactive]);
@@ -96,7 +98,7 @@ function EditForm({ user }: { user: User }) {
       await interactive.message({ body: INSTAGRAM_MESSAGE });
       return;
     }
-    const result = await model().updateUser(prefs().maybeUser, { username: nick.text.trim(), about: about.text.trim(), instagram_username: instagram.text.trim() });
+    const result = await model().updateUser(account.user, { username: nick.text.trim(), about: about.text.trim(), instagram_username: instagram.text.trim() });
     if (result.ok) {
       saveAboutDraft.current = false;
       await prefs().put(SAVED_ABOUT, '');
@@ -114,7 +116,7 @@ function EditForm({ user }: { user: User }) {
   const telegram = async () => {
     const choice = await interactive.modal([new ActionSheet({ value: 'unlink', text: 'Открепить' }), new ActionSheet({ value: 'refresh', text: 'Обновить ник' })], { title: 'Telegram' });
     if (choice === 'unlink') {
-      const result = await model().updateUser(prefs().maybeUser, { remove_telegram: true });
+      const result = await model().updateUser(account.user, { remove_telegram: true });
       if (result.error) await interactive.message({ body: result.error.message });
       rebuild();
     } else if (choice === 'refresh') {
@@ -146,14 +148,14 @@ function EditForm({ user }: { user: User }) {
   const updateLocation = async (): Promise<boolean> => {
     let position;
     try {
-      position = await new Geo().getGeo();
+      position = await currentPosition();
     } catch (e) {
       await interactive.button(e instanceof Error ? e.message : String(e), () => void systemSettings().openLocationSettings(), { buttonText: 'Настройки' });
       return false;
     }
     await prefs().put('lat', position.lat);
     await prefs().put('lng', position.lng);
-    const me = prefs().maybeUser;
+    const me = account.user;
     if (!me) return true;
     const result = await model().updateUser(me, { lat: position.lat, lng: position.lng });
     if (result.error) await interactive.message({ body: result.error.message });
@@ -161,7 +163,7 @@ function EditForm({ user }: { user: User }) {
   };
 
   const birthday = async () => {
-    const me = prefs().maybeUser ?? user;
+    const me = account.user ?? user;
     if (birthdayChangedBefore(prefs().getBool(BIRTHDAY_CHANGED), me)) {
       await interactive.message({ body: 'Вы уже меняли дату рождения' });
       return;
@@ -172,7 +174,7 @@ function EditForm({ user }: { user: User }) {
         void routz.toPage(
           new FillBirthdayPage((ctx: RouteContext) => {
             void prefs().put(BIRTHDAY_CHANGED, true);
-            void model().updateSettings(prefs().maybeUser, BIRTHDAY_CHANGED, true);
+            void model().updateSettings(account.user, BIRTHDAY_CHANGED, true);
             Routz.of(ctx).pop();
             rebuild();
           }),
@@ -198,7 +200,7 @@ function EditForm({ user }: { user: User }) {
 
   const report = (e: unknown) => void interactive.processException(e);
   // the rows show the stored user as it is now (Telegram, city and birthday change it)
-  const me = prefs().maybeUser ?? user;
+  const me = useMe() ?? user;
   const genderText = me.gender === 0 ? 'Женский' : me.gender === 1 ? 'Мужской' : 'Не выбрано';
   const field = { padding: 6, borderRadius: 12 };
   return (
@@ -278,7 +280,7 @@ function EditForm({ user }: { user: User }) {
         <AdaptiveTextField controller={about} minLines={4} maxLines={10} keyboardType="multiline" textCapitalization="sentences" ariaLabel="О себе" />
         <div style={{ height: 10 }} />
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
-          <MyButton hasShadow={false} onPressed={() => void toUserPage(routz, prefs().maybeUser)}>
+          <MyButton hasShadow={false} onPressed={() => void toUserPage(routz, account.user)}>
             <span style={{ fontSize: 16, color: textVar('grayColor') }}>Как другие видят вас</span>
           </MyButton>
           <MyButton hasShadow={false} onPressed={() => void manage().catch(report)}>
@@ -293,7 +295,7 @@ function EditForm({ user }: { user: User }) {
 
 export function EditProfileScreen() {
   // read once: a sign-out from this page must not swap the page's element while it leaves
-  const [user] = useState(() => prefs().maybeUser);
+  const [user] = useState(() => account.user);
   if (!user) {
     return (
       <BasePage title="Профиль">

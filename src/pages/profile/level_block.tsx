@@ -6,7 +6,6 @@ import type { ReactNode } from 'react';
 import { addOutline, arrowUpOutline, ellipsisHorizontalCircleOutline, helpCircleOutline, timeOutline } from 'ionicons/icons';
 import type { User } from '../../models/user';
 import { isAndroid } from '../../services/foundation';
-import { prefs } from '../../services/my';
 import { useRoutz } from '../../services/routz';
 import { FrontBlock } from '../../ui/blocks/blocks';
 import { PullDownMenu } from '../../ui/controls/pull_down_menu';
@@ -20,6 +19,7 @@ import { DiamondsFaqPage, DiamondsHistoryPage, DiamondsInfoPage, DiamondsLevelUp
 import { HelpPage } from '../page_catalog';
 import { AdminUserSwitchButton } from './account_switcher';
 import { VISITS_TIP, burstCount, helpUnderFaq, levelTextsOf, streakTip } from './profile_rules';
+import { account } from '../../services/account';
 
 function Column({ emoji, emojiSize, value, caption, onTap }: { emoji: string; emojiSize: number; value: string; caption: string; onTap?: () => void }) {
   const body = (
@@ -65,7 +65,7 @@ export function LevelBlock({ user }: { user: User }) {
       .then((r) => (r === 'more' ? routz.toPage(new DiamondsFaqPage(), root) : undefined));
 
   const openHelp = async () => {
-    if (helpUnderFaq(prefs().maybeUser)) {
+    if (helpUnderFaq(account.user)) {
       void routz.toPage(new HelpPage(), root);
       await new Promise((r) => setTimeout(r, 50));
     }
@@ -99,7 +99,7 @@ export function LevelBlock({ user }: { user: User }) {
           <div style={{ display: 'flex', gap: 10 }}>
             <Column emoji="💎" emojiSize={30} value={texts.diamonds} caption="АЛМАЗОВ" />
             <Column emoji="🗓️" emojiSize={24} value={texts.visits} caption={texts.visitsCaption} onTap={() => tip(VISITS_TIP)} />
-            <Column emoji="🔄" emojiSize={25} value={texts.streak} caption="ПОДРЯД" onTap={() => tip(streakTip(prefs().maybeUser))} />
+            <Column emoji="🔄" emojiSize={25} value={texts.streak} caption="ПОДРЯД" onTap={() => tip(streakTip(account.user))} />
           </div>
           <div style={{ height: 20 }} />
           <Stop>

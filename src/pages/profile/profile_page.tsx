@@ -49,7 +49,7 @@ import {
   SettingsPage,
   VerificationPage,
 } from '../page_catalog';
-import { TelegramPushSettingsPage } from '../settings/notification_pages';
+import { TelegramPushSettingsPage } from '../settings/pages';
 import { openStream } from '../stream/pages';
 import { ProfileInvites } from '../users/profile_invites';
 import { toUserPage } from '../users/routes';
@@ -68,26 +68,22 @@ import {
   profileBodyOf,
   type CallToAction,
 } from './profile_rules';
+import { isModerator } from '../../models/moderation';
+import { account } from '../../services/account';
+import { useMe } from '../../providers/me_providers';
 
 /** The chosen segment of the profile; kept for the whole run of the app. */
 export const selectedTabProvider = stateProvider<ProfileTab>(() => ProfileTab.myEvents, { name: 'selectedTabProvider' });
 
 const PROFILE_TAB_INDEX = 3;
 
-/** The stored user, re-read whenever it is written. */
-function useStoredUser(): User | null {
-  const [user, setUser] = useState(() => prefs().maybeUser);
-  useEffect(() => prefs().watch(['user'], () => setUser(prefs().maybeUser)), []);
-  return user;
-}
-
 // --- the profile menu ----------------------------------------------------------
 
 function profileMenuItems(routz: Routz): PullDownItem[] {
   const items: PullDownItem[] = [];
   const root = { rootNavigator: true };
-  if (prefs().isAdmin) {
-    const admin = (open: () => unknown) => () => (prefs().isAdmin ? open() : undefined);
+  if (isModerator(account.user)) {
+    const admin = (open: () => unknown) => () => (isModerator(account.user) ? open() : undefined);
     items.push(
       { title: 'Events', onTap: admin(() => routz.toPage(new AdminEventsPage())) },
       { title: 'Current channels', onTap: admin(() => routz.toPage(new AdminCurrentChannelsPage())) },
@@ -104,7 +100,7 @@ function profileMenuItems(routz: Routz): PullDownItem[] {
     );
   }
   items.push(
-    { title: 'Посмотреть профиль', icon: <IonIcon aria-hidden="true" icon={personOutline} />, dividerBefore: items.length > 0, onTap: () => toUserPage(routz, prefs().maybeUser) },
+    { title: 'Посмотреть профиль', icon: <IonIcon aria-hidden="true" icon={personOutline} />, dividerBefore: items.length > 0, onTap: () => toUserPage(routz, account.user) },
     { title: 'Редактировать', icon: <IonIcon aria-hidden="true" icon={createOutline} />, onTap: () => routz.toPage(new EditProfilePage()) },
     { title: 'Прямой эфир', icon: <IonIcon aria-hidden="true" icon={videocamOutline} />, onTap: () => openStream(routz) },
   );
@@ -219,7 +215,7 @@ function CallToActionButton({ user }: { user: User }) {
 
 function ProfileUser({ tab, onTab }: { tab: ProfileTab; onTab: (t: ProfileTab) => void }) {
   useWatch(usersUpdatedAtProvider);
-  const user = useStoredUser();
+  const user = useMe();
   if (!user) return <div style={{ textAlign: 'center', color: cssVar('fontColor') }}>Пользователь не найден</div>;
   return (
     <>
@@ -382,7 +378,7 @@ function ProfileBodyView({ scroll }: { scroll: ScrollController }) {
   const tab = useWatch(selectedTabProvider);
   const [favTab, setFavTab] = useState<SelectedFavTab>(SelectedFavTab.favorites);
   useWatch(usersUpdatedAtProvider);
-  const user = useStoredUser();
+  const user = useMe();
   const body = profileBodyOf(user);
   if (user && body === 'unfinished') return <UnfinishedProfile user={user} />;
   if (user && body === 'deleting') return <DeleteInProgress user={user} />;
@@ -401,7 +397,7 @@ function ProfileBodyView({ scroll }: { scroll: ScrollController }) {
 /** The profile tab's root for a signed-in user; the page's own state starts afresh for each signed-in account. */
 export function ProfilePage() {
   const routz = useRoutz();
-  const user = useStoredUser();
+  const user = useMe();
   const context = useRouteContext();
   const [scroll] = useState(() => new ScrollController());
   useListen(scrollControllerTriggerProvider, (next) => {

@@ -7,7 +7,7 @@ import { apiProvider } from '../../providers/server_providers';
 import { Consts } from '../../services/consts';
 import { DatabaseManager } from '../../services/database_manager';
 import { dateToOutput } from '../../services/helpers/dates';
-import { URL as AppUrl } from '../../services/helpers/url';
+import { URL as AppUrl } from '../../services/app_url';
 import { prefs } from '../../services/my';
 import { settings } from '../../services/settings';
 import { useContainer } from '../../services/state';
@@ -19,6 +19,9 @@ import { BasePage } from '../../ui/page/base_page';
 import { FaIcon, Glyphs } from '../../ui/text/icons';
 import { cssVar, textVar } from '../../ui/theme/theme_css';
 import { uploadAnswerKey, versionLine } from './settings_rules';
+import { isModerator } from '../../models/moderation';
+import { account } from '../../services/account';
+import { useMe } from '../../providers/me_providers';
 
 export interface ReportDeps {
   archive(): Promise<File>;
@@ -52,11 +55,11 @@ function pickFile(accept: string): Promise<File | null> {
  * it changes anything.
  */
 export async function restoreBackup(dialogs: Pick<Interactive, 'alertConfirm' | 'processException'>, pick: () => Promise<File | null>, restore: (f: File) => Promise<void> = (f) => DatabaseManager.restoreAll(f)): Promise<void> {
-  if (!prefs().isAdmin) return;
+  if (!isModerator(account.user)) return;
   const file = await pick();
   if (!file) return;
   const answer = await dialogs.alertConfirm('Заменить все данные приложения на этом устройстве данными из резервной копии?', { buttonText: 'Восстановить' });
-  if (answer !== 'confirm' || !prefs().isAdmin) return;
+  if (answer !== 'confirm' || !isModerator(account.user)) return;
   try {
     await restore(file);
   } catch (e) {
@@ -65,7 +68,7 @@ export async function restoreBackup(dialogs: Pick<Interactive, 'alertConfirm' | 
 }
 
 function agreementDate(): Date | null {
-  const user = prefs().maybeUser;
+  const user = account.user;
   if (user) return user.createdAt;
   const at = prefs().get('agreement_accepted_at');
   return at instanceof Date ? at : null;
@@ -80,6 +83,7 @@ function LinkButton({ text, url }: { text: string; url: string }) {
 }
 
 export function AboutScreen() {
+  const me = useMe();
   const container = useContainer();
   const interactive = useInteractive();
   const [sending, setSending] = useState(false);
@@ -92,7 +96,7 @@ export function AboutScreen() {
     try {
       await sendErrorReport({
         archive: () => DatabaseManager.backupAll(),
-        upload: (file) => container.read(apiProvider).postUpload(prefs().maybeUser, { file }),
+        upload: (file) => container.read(apiProvider).postUpload({ file }),
         store: (key) => prefs().put(key, true),
       });
       if (!interactive.context.mounted) return;
@@ -122,7 +126,7 @@ export function AboutScreen() {
     <BasePage middle={title} trailing={trailing}>
       <div style={{ padding: '20px 10px 150px' }}>
         <MyMenuGroup>
-          <MyMenuItem title="Установленная версия" hint={versionLine(Consts.version, Consts.build, prefs().maybeUser?.id ?? null)} onTap={() => undefined} />
+          <MyMenuItem title="Установленная версия" hint={versionLine(Consts.version, Consts.build, me?.id ?? null)} onTap={() => undefined} />
           <MyMenuItem title="Email" hint={settings.support.email} onTap={() => void AppUrl.open(`mailto:${settings.support.email}`)} />
           <MyMenuItem title="Чат поддержки" hint="@kelvora_chat" onTap={() => void AppUrl.open(settings.support.telegramUrl)} />
         </MyMenuGroup>

@@ -15,12 +15,13 @@ import { GrayText } from '../../ui/text/texts';
 import { textVar } from '../../ui/theme/theme_css';
 import { UserAvatar, Username } from '../../ui/user/user_parts';
 import { blocklistLine } from './settings_rules';
+import { account } from '../../services/account';
 
 export const UNBLOCK_FAILED_TEXT = 'Не удалось разблокировать - попробуйте снова';
 
 /** The blocked ids of the stored signed-in user, none for a guest. */
 export function blockedIds(): number[] {
-  return [...new Set(prefs().maybeUser?.blocklist ?? [])];
+  return [...new Set(account.user?.blocklist ?? [])];
 }
 
 /** "Убрать" after the confirmation; a refused unblock says so (the list stays as the server has it). */

@@ -19,6 +19,7 @@ import { GrayText, HeaderText, Text2 } from '../../ui/text/texts';
 import { useTheme } from '../../ui/theme/use_theme';
 import { ageOf } from '../welcome/age';
 import { accountBlock, lossLines, PRE_DIAMONDS_LINES, PRE_DIAMONDS_TEXT } from './deletion_rules';
+import { account } from '../../services/account';
 
 export const DELETE_FAILED_TEXT = 'Ошибка при удалении аккаунта';
 
@@ -52,7 +53,7 @@ export async function deleteAccount(reason: string, d: DeletionDeps): Promise<bo
 }
 
 function shownUser(): User | null {
-  return prefs().dbUser ?? prefs().maybeUser;
+  return prefs().dbUser ?? account.user;
 }
 
 function openedRecord(user: User, owned: { events: number; userEvents: number } | null): Record<string, unknown> {

@@ -6,7 +6,7 @@ import { eventsModelProvider, expActionsProvider, visitedItemsProvider } from '.
 import { userModelProvider } from '../../providers/user_providers';
 import { loadChatStack } from '../../providers/chat_providers';
 import { chatSyncProvider } from '../../top_level_providers';
-import { analytics, prefs, themeManager } from '../../services/my';
+import { analytics, themeManager } from '../../services/my';
 import { useContainer, type Container } from '../../services/state';
 import { Utils } from '../../services/utils';
 import { AdaptiveActivityIndicator } from '../../ui/buttons/activity_indicator';
@@ -18,12 +18,13 @@ import { cssVar, textVar } from '../../ui/theme/theme_css';
 import { useTheme } from '../../ui/theme/use_theme';
 import { InviteConfigSelection } from '../sign_up/wizard/invite_config_selection';
 import { afterSwitch, type SwitchDeps } from './settings_rules';
+import { account } from '../../services/account';
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 function switchDeps(container: Container): SwitchDeps {
   return {
-    user: () => prefs().maybeUser,
+    user: () => account.user,
     updateSettings: (user, key, value) => container.read(userModelProvider).updateSettings(user, key, value),
     reloadEvents: () => container.notifier(eventsModelProvider).reloadEvents(),
   };

@@ -6,15 +6,15 @@ import { apiProvider } from '../../providers/server_providers';
 import { pushPlatform } from '../../platform/push';
 import { systemSettings } from '../../platform/system_settings';
 import { UserFlag } from '../../models/user_flags';
-import { prefs } from '../../services/my';
 import { useRoutz } from '../../services/routz';
 import { useContainer } from '../../services/state';
 import { MyButton, MyLoadingButton } from '../../ui/buttons/buttons';
 import { useInteractive } from '../../ui/interactive/interactive';
 import { BasePage } from '../../ui/page/base_page';
-import { TelegramPushSettingsPage } from './notification_pages';
+import { TelegramPushSettingsPage } from './pages';
 import { pushSetting, toggleEmailNotices } from './notification_requests';
 import { Caption, Group, LinkRow, Note, SwitchRow } from './settings_rows';
+import { account } from '../../services/account';
 
 const PUSH_SWITCHES: ReadonlyArray<readonly [label: string, key: string]> = [
   ['Личные сообщения', 'push_direct_messages'],
@@ -28,7 +28,7 @@ export function NotificationSettingsScreen() {
   const container = useContainer();
   const routz = useRoutz();
   const interactive = useInteractive();
-  const [initial] = useState(() => prefs().maybeUser);
+  const [initial] = useState(() => account.user);
   const [email, setEmail] = useState(() => (initial ? !UserFlag.isSet(initial.rawFlags, UserFlag.unsubscribed) : true));
   const [pushes, setPushes] = useState<Record<string, boolean>>(() => Object.fromEntries(PUSH_SWITCHES.map(([, key]) => [key, initial ? pushSetting(initial, key) : true])));
   const model = () => container.read(userModelProvider);
@@ -40,7 +40,7 @@ export function NotificationSettingsScreen() {
       .token()
       .catch(() => null);
     if (token === null) void interactive.alertConfirm(NO_PERMISSION_TEXT, { buttonText: 'Открыть', onConfirm: openSystem });
-    await container.read(apiProvider).postPushTestApp(prefs().maybeUser);
+    await container.read(apiProvider).postPushTestApp();
   };
 
   return (
@@ -52,7 +52,7 @@ export function NotificationSettingsScreen() {
           checked={email}
           onChange={(v) => {
             setEmail(v);
-            const user = prefs().maybeUser;
+            const user = account.user;
             if (!user) return;
             void toggleEmailNotices(user, {
               addFlag: (u, f) => model().addFlag(u, f),
@@ -72,7 +72,7 @@ export function NotificationSettingsScreen() {
             checked={pushes[key]}
             onChange={(v) => {
               setPushes((p) => ({ ...p, [key]: v }));
-              void model().updateSettings(prefs().maybeUser, key, v).catch(warn);
+              void model().updateSettings(account.user, key, v).catch(warn);
             }}
           />
         ))}

@@ -1,5 +1,6 @@
-// The settings pages, account deletion and the theme sample sheet, opened
-// through Routz. Each screen loads in its own chunk the first time it is shown.
+// The settings pages (the notification settings among them), account deletion
+// and the theme sample sheet, opened through Routz. Each screen loads in its
+// own chunk the first time it is shown.
 import { ThemeManager } from '../../ui/theme/theme_manager';
 import { lazyNamed, screenPage } from '../lazy_screens';
 
@@ -9,6 +10,8 @@ const BlocklistScreen = lazyNamed(() => import('./blocklist_page'), 'BlocklistSc
 const AboutScreen = lazyNamed(() => import('./about_page'), 'AboutScreen');
 const DeleteAccountScreen = lazyNamed(() => import('./delete_account_page'), 'DeleteAccountScreen');
 const ThemePresentationScreen = lazyNamed(() => import('./theme_presentation_page'), 'ThemePresentationScreen');
+const NotificationSettingsScreen = lazyNamed(() => import('./notification_settings_page'), 'NotificationSettingsScreen');
+const TelegramPushSettingsScreen = lazyNamed(() => import('./telegram_push_settings_page'), 'TelegramPushSettingsScreen');
 
 export const SettingsPage = screenPage('SettingsPage', SettingsScreen);
 
@@ -21,3 +24,7 @@ export const AboutPage = screenPage('AboutPage', AboutScreen);
 export const DeleteAccountPage = screenPage('DeleteAccountPage', DeleteAccountScreen);
 
 export const ThemePresentationPage = screenPage('ThemePresentationPage', ThemePresentationScreen, () => ({ themeName: () => ThemeManager.currentThemeName }));
+
+export const NotificationSettingsPage = screenPage('NotificationSettingsPage', NotificationSettingsScreen);
+
+export const TelegramPushSettingsPage = screenPage('TelegramPushSettingsPage', TelegramPushSettingsScreen);

@@ -14,8 +14,9 @@ import { BasePage } from '../../ui/page/base_page';
 import { useTheme } from '../../ui/theme/use_theme';
 import { EditProfilePage, FillTagsPage } from '../page_catalog';
 import { HelpPage } from '../help/pages';
-import { AboutPage, BlocklistPage, GeneralSettingsPage } from './pages';
-import { NotificationSettingsPage } from './notification_pages';
+import { AboutPage, BlocklistPage, GeneralSettingsPage, NotificationSettingsPage } from './pages';
+import { isModerator } from '../../models/moderation';
+import { useMe } from '../../providers/me_providers';
 
 export const DEBUG_WIFI_KEY = 'debug_wifi';
 
@@ -29,6 +30,7 @@ export function serverChoices(debugWifi: boolean): Array<{ text: string; value: 
 }
 
 export function SettingsScreen() {
+  const me = useMe();
   const routz = useRoutz();
   const container = useContainer();
   const interactive = useInteractive();
@@ -62,7 +64,7 @@ export function SettingsScreen() {
           <MyMenuItem title="Помощь" onTap={() => void routz.toPage(new HelpPage())} />
           <MyMenuItem title="О приложении" onTap={() => void routz.toPage(new AboutPage())} />
         </MyMenuGroup>
-        {prefs().isAdmin ? (
+        {isModerator(me) ? (
           <div style={{ display: 'flex', justifyContent: 'center', marginTop: 30 }}>
             <MyButton
               label="Разлогиниться"

@@ -4,25 +4,26 @@
 // bot has confirmed it.
 import { useEffect, useState } from 'react';
 import { userModelProvider } from '../../providers/user_providers';
-import { analytics, prefs } from '../../services/my';
+import { analytics } from '../../services/my';
 import { useRoutz } from '../../services/routz';
 import { useContainer } from '../../services/state';
 import { BasePage } from '../../ui/page/base_page';
 import { FillTelegramPage } from '../page_catalog';
 import { TELEGRAM_DELAYS, telegramState } from './notification_requests';
 import { Caption, ChoiceRow, Group, LinkRow, Note, SwitchRow } from './settings_rows';
+import { account } from '../../services/account';
 
 const BOT_NOTE = 'Уведомления, которые вы не успели прочитать, вам будет отправлять бот @KelvoraBot';
 
 export function TelegramPushSettingsScreen() {
   const container = useContainer();
   const routz = useRoutz();
-  const [user, setUser] = useState(() => prefs().maybeUser);
+  const [user, setUser] = useState(() => account.user);
   const [state, setState] = useState(() => (user ? telegramState(user) : { enabled: false, delay: '0' }));
   const warn = (e: unknown) => console.warn('telegram setting not sent', e instanceof Error ? e.name : typeof e);
 
   useEffect(() => {
-    const u = prefs().maybeUser;
+    const u = account.user;
     const s = u ? telegramState(u) : { enabled: false, delay: '0' };
     analytics().addEvent('telegram_push_settings_opened', {
       event: 'notifications',
@@ -34,7 +35,7 @@ export function TelegramPushSettingsScreen() {
     void routz.toPage(
       // the page also ends on "Позже": only an account that is now linked counts as linked
       new FillTelegramPage((context) => {
-        const now = prefs().maybeUser;
+        const now = account.user;
         if (now?.telegramId != null) analytics().addEvent('telegram_linked', { event: 'notifications' });
         void routz.pop(context);
         setUser(now);
@@ -43,7 +44,7 @@ export function TelegramPushSettingsScreen() {
       { rootNavigator: true },
     );
 
-  const update = (key: string, value: unknown) => void container.read(userModelProvider).updateSettings(prefs().maybeUser, key, value).catch(warn);
+  const update = (key: string, value: unknown) => void container.read(userModelProvider).updateSettings(account.user, key, value).catch(warn);
 
   return (
     <BasePage middle="Уведомления в Telegram">

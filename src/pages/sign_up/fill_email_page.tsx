@@ -23,6 +23,7 @@ import { cssVar } from '../../ui/theme/theme_css';
 import { UserFallbackPage } from '../page_catalog';
 import { domainAlert } from './email_domains';
 import { isDatabaseError, textOf } from './failures';
+import { account } from '../../services/account';
 
 export const CODE_SENT_TEXT = 'Код отправлен вам на почту - введите его в поле';
 export const EMPTY_CODE_TEXT = 'Введите код подтверждения, который вам отправили на почту';
@@ -54,7 +55,7 @@ export function FillEmailScreen({ isSignUp, from }: { isSignUp: boolean; from: s
   const container = useContainer();
   const interactive = useInteractive();
   const routz = useRoutz();
-  const [email] = useState(() => new TextController(prefs().maybeUser?.email ?? ''));
+  const [email] = useState(() => new TextController(account.user?.email ?? ''));
   const [code] = useState(() => new TextController());
   const [loading] = useState(() => new LoadingController());
   useLoadingController(loading);
@@ -116,7 +117,7 @@ export function FillEmailScreen({ isSignUp, from }: { isSignUp: boolean; from: s
     if (problem !== '') return void (await interactive.message({ body: problem }));
     analytics().addEvent('update_email', { event: 'account', payload: { email: email.text } });
     try {
-      const result = await container.read(userModelProvider).updateUser(prefs().maybeUser, { email: email.text, confirm_email: true });
+      const result = await container.read(userModelProvider).updateUser(account.user, { email: email.text, confirm_email: true });
       if (result.error) await interactive.message({ body: result.error.message });
       if (result.ok) {
         setCodeSent(true);
@@ -136,7 +137,7 @@ export function FillEmailScreen({ isSignUp, from }: { isSignUp: boolean; from: s
       const user = await container.read(userModelProvider).signInByEmailAndCode(email.text, code.text);
       analytics().addEvent('sign_in_by_email', {
         event: 'account',
-        payload: { is_sign_up: isSignUp, returned_user: user.id, email: email.text, maybe_user_id: prefs().maybeUser?.id ?? null },
+        payload: { is_sign_up: isSignUp, returned_user: user.id, email: email.text, maybe_user_id: account.user?.id ?? null },
       });
       if (!prefs().isSigned) analytics().addAssert('email_user_is_null');
       if (!shown.current) return;

@@ -1,9 +1,8 @@
 // The root of the profile tab: the sign-up page for a guest, the own profile
 // for a signed-in user, switched whenever the stored user comes or goes.
-import { useEffect, useState } from 'react';
-import { prefs } from '../../services/my';
 import { lazyNamed, suspended } from '../lazy_screens';
 import { SignUpScreen } from './sign_up_page';
+import { useMe } from '../../providers/me_providers';
 
 const ProfilePage = lazyNamed(() => import('../profile/profile_page'), 'ProfilePage');
 
@@ -13,8 +12,6 @@ export function preloadProfilePage(): Promise<void> {
 }
 
 export function SignUpOrProfilePage() {
-  const [signedIn, setSignedIn] = useState(() => prefs().isSigned);
-  useEffect(() => prefs().watch(['user'], () => setSignedIn(prefs().isSigned)), []);
-  if (!signedIn) return <SignUpScreen key="SignUpPage" showNavBar={false} />;
+  if (useMe() === null) return <SignUpScreen key="SignUpPage" showNavBar={false} />;
   return suspended(<ProfilePage key="ProfilePage" />);
 }

@@ -29,6 +29,7 @@ import { useTheme } from '../../ui/theme/use_theme';
 import { UserFallbackPage } from '../page_catalog';
 import { isDatabaseError, needsWizard, textOf } from './failures';
 import { FillEmailPage, RestoreByEmailPage } from './pages';
+import { account } from '../../services/account';
 
 const GOOGLE_BLUE = 0xff4285f4;
 const APPLE_BLACK = 0xff000000;
@@ -52,7 +53,7 @@ export function splitDisplayName(displayName: string | null): { name: string; su
 
 /** After a provider's sign-in: the wizard when the profile lacks its first fields, else home. */
 export async function routeAfterSignIn(routz: Routz): Promise<void> {
-  if (needsWizard(prefs().maybeUser)) await toNextWizardPage(routz);
+  if (needsWizard(account.user)) await toNextWizardPage(routz);
   else await routz.toHome();
 }
 

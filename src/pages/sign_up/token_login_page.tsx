@@ -10,6 +10,7 @@ import { useInteractive } from '../../ui/interactive/interactive';
 import { BasePage } from '../../ui/page/base_page';
 import { GenericField } from './generic_field';
 import { needsWizard } from './failures';
+import { account } from '../../services/account';
 
 export function TokenLoginScreen({ email }: { email: string }) {
   const container = useContainer();
@@ -21,7 +22,7 @@ export function TokenLoginScreen({ email }: { email: string }) {
       await container.read(userModelProvider).signInByEmailAndCode(email, code);
       analytics().addEvent('restore_by_email_success', { event: 'account', payload: { email, is_signed: prefs().isSigned } });
       await routz.toHome();
-      if (needsWizard(prefs().maybeUser)) await toNextWizardPage(routz);
+      if (needsWizard(account.user)) await toNextWizardPage(routz);
     } catch (error) {
       void crashReporter()
         .recordError(error, error instanceof Error ? (error.stack ?? '') : '')

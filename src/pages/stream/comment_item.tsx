@@ -3,19 +3,20 @@
 // a red nickname. A comment fades in when it is shown within 300 ms of being
 // made.
 import type { StreamComment } from '../../models/stream';
-import { prefs } from '../../services/my';
 import { AnimatedOpacityItem } from '../../ui/animations/opacity_item';
 import { UserAvatar } from '../../ui/user/user_parts';
+import { useMe } from '../../providers/me_providers';
 
 const OWN_NAME_COLOR = '#ff453a';
 
 export function CommentItem({ comment }: { comment: StreamComment }) {
+  const me = useMe();
   const own = comment.user.id === 0;
   return (
     <AnimatedOpacityItem startedAt={comment.createdAt.getTime()} duration={250} maxAge={300}>
       <div data-comment-user={comment.user.id} style={{ display: 'flex', alignItems: 'center', gap: 10, marginTop: 12, marginRight: 20 }}>
         {own ? (
-          <UserAvatar user={prefs().maybeUser} size={15} />
+          <UserAvatar user={me} size={15} />
         ) : (
           <img
             src={`${import.meta.env.BASE_URL}${comment.user.avatar}`}

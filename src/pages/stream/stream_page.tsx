@@ -9,7 +9,6 @@ import type { StreamComment } from '../../models/stream';
 import { streamCommentsModelPv, streamModelPv } from '../../providers/stream_providers';
 import { Device } from '../../services/device';
 import { isIos } from '../../services/foundation';
-import { prefs } from '../../services/my';
 import { useRoutz } from '../../services/routz';
 import { useContainer, useWatch } from '../../services/state';
 import { Haptic } from '../../ui/buttons/haptic';
@@ -23,6 +22,7 @@ import { CameraOutput } from './camera_output';
 import { CommentItem } from './comment_item';
 import { StreamSettingsPage } from './pages';
 import { NAME_PROMPT, useStreamSession } from './stream_session';
+import { useMe } from '../../providers/me_providers';
 
 export const HEART_DELAYS = [0, 250, 500, 600, 1000, 1100, 1250, 1500, 1600, 2000, 2500, 3000, 3300, 3800, 4600] as const;
 export const LIVE_RED = '#e0104a';
@@ -90,7 +90,7 @@ export function StreamScreen() {
     showNamePrompt: () => void interactive.message({ body: NAME_PROMPT, buttonText: 'Настройки', page: openSettings }),
   });
 
-  const user = prefs().maybeUser;
+  const user = useMe();
   const displayName = user?.username || user?.name || '';
 
   const askStop = async () => {

@@ -7,7 +7,7 @@ import { useIonViewDidEnter } from '@ionic/react';
 import type { City } from '../../models/city';
 import { systemSettings } from '../../platform/system_settings';
 import { userModelProvider } from '../../providers/user_providers';
-import { Geo } from '../../services/helpers/geo';
+import { currentPosition } from '../../services/geo';
 import { analytics, database, prefs } from '../../services/my';
 import { useRoutz } from '../../services/routz';
 import { useContainer } from '../../services/state';
@@ -18,6 +18,7 @@ import { BasePage } from '../../ui/page/base_page';
 import { cssVar, textVar } from '../../ui/theme/theme_css';
 import { NextAction } from '../sign_up/wizard/next_action';
 import { nearestCity, submitCityChoice, votesText } from './city_rules';
+import { account } from '../../services/account';
 
 export interface FillCityScreenProps {
   onSelected: (city: City) => void;
@@ -52,7 +53,7 @@ export function FillCityScreen({ onSelected, saveToProfile }: FillCityScreenProp
   const submit = async (geo: { lat: number; lng: number } | null = null) => {
     const chosen = cityRef.current;
     if (!chosen) return;
-    const result = await submitCityChoice(prefs().maybeUser, chosen, { saveToProfile, geo }, (user, body) => container.read(userModelProvider).updateUser(user, body));
+    const result = await submitCityChoice(account.user, chosen, { saveToProfile, geo }, (user, body) => container.read(userModelProvider).updateUser(user, body));
     if (result.error) {
       await interactive.message({ body: result.error.message });
       return;
@@ -76,7 +77,7 @@ export function FillCityScreen({ onSelected, saveToProfile }: FillCityScreenProp
 
   const byLocation = async () => {
     try {
-      const position = await new Geo().getGeo();
+      const position = await currentPosition();
       const nearest = nearestCity(database().cities.all(), position.lat, position.lng);
       if (!nearest) return;
       choose(nearest);

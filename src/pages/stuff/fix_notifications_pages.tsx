@@ -16,7 +16,7 @@ import { MyButton, MyLoadingButton } from '../../ui/buttons/buttons';
 import { useInteractive } from '../../ui/interactive/interactive';
 import { MinimalPage } from '../../ui/page/pages';
 import { cssVar } from '../../ui/theme/theme_css';
-import { TelegramPushSettingsPage } from '../settings/notification_pages';
+import { TelegramPushSettingsPage } from '../settings/pages';
 import { runPushTest } from './push_test';
 
 /** The help desk's account. */
@@ -47,7 +47,7 @@ export function FixNotificationsScreen() {
     setRequestError(null);
     try {
       const ok = await runPushTest({
-        send: () => container.read(apiProvider).postPushTestApp(prefs().maybeUser),
+        send: () => container.read(apiProvider).postPushTestApp(),
         wait,
         forgetIssue: () => void prefs().delete('notifications_issue_at'),
         received: () => container.read(testPushReceivedProvider),

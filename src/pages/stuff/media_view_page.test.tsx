@@ -47,13 +47,13 @@ async function world() {
   const onServer = [...photos];
   const deleted: number[] = [];
   const moved: number[] = [];
-  vi.spyOn(KelvoraApi.prototype, 'deleteUserPhotos').mockImplementation(async (_me, id, params) => {
+  vi.spyOn(KelvoraApi.prototype, 'deleteUserPhotos').mockImplementation(async (id, params) => {
     const index = (params as { index: number }).index;
     deleted.push(index);
     onServer.splice(index, 1);
     return { id };
   });
-  vi.spyOn(KelvoraApi.prototype, 'updateUserPhotos').mockImplementation(async (_me, id, params) => {
+  vi.spyOn(KelvoraApi.prototype, 'updateUserPhotos').mockImplementation(async (id, params) => {
     const index = (params as { index: number }).index;
     moved.push(index);
     onServer.unshift(...onServer.splice(index, 1));

@@ -10,8 +10,7 @@ import { apiProvider } from '../../providers/server_providers';
 import { eventsRepoProvider } from '../../providers/feed_providers';
 import { userChangedProvider } from '../../providers/change_signals';
 import { userModelProvider } from '../../providers/user_providers';
-import { AppUrl } from '../../services/helpers/url';
-import { prefs } from '../../services/my';
+import { AppUrl } from '../../services/app_url';
 import { RouteResult, Routz, useRoutz } from '../../services/routz';
 import { settings } from '../../services/settings';
 import { useContainer, useWatch, type Container } from '../../services/state';
@@ -30,6 +29,9 @@ import { userPhotosIndexPv } from '../users/user_photos_index';
 import { Origin } from './media_origin';
 import { photoActions, type PhotoActionsEnv } from './media_view_actions';
 import { edgeTurn, mayTurnPages, maySlide, mediaInUse, reverseSearchUrl, showsProfileActions, showsUserPhotos, slideCloses, startIndex } from './media_view_rules';
+import { isModerator } from '../../models/moderation';
+import { account } from '../../services/account';
+import { useMe } from '../../providers/me_providers';
 
 export interface MediaViewProps {
   media: readonly Media[] | null;
@@ -61,6 +63,7 @@ function EmptyViewer({ onClose }: { onClose: () => void }) {
 }
 
 export function MediaViewScreen({ media: given, user, initial, origin, safeArea }: MediaViewProps) {
+  const me = useMe();
   useWatch(userChangedProvider(user?.id ?? 0));
   const container = useContainer();
   const routz = useRoutz();
@@ -225,7 +228,7 @@ export function MediaViewScreen({ media: given, user, initial, origin, safeArea 
             <span />
           )}
           <div style={{ width: 100, display: 'flex', justifyContent: 'flex-end', paddingRight: 8 }}>
-            {viewed && showsProfileActions(viewed, prefs().maybeUser, userPhotos) ? (
+            {viewed && showsProfileActions(viewed, me, userPhotos) ? (
               <EditControl busy={busy} onTap={() => void photoActions(photoEnv(container, dialogs, routz, { user: viewed, list, index: current, setBusy, turnTo, close: () => close() }))} onLongPress={item ? () => void searchActions(dialogs, item) : undefined} />
             ) : null}
           </div>
@@ -277,7 +280,7 @@ function EditControl({ busy, onTap, onLongPress }: { busy: boolean; onTap: () =>
       className="kv-press kv-focusable kv-plain-button"
       onPointerDown={() => {
         fired.current = false;
-        if (!onLongPress || !prefs().isAdmin) return;
+        if (!onLongPress || !isModerator(account.user)) return;
         timer.current = setTimeout(() => {
           fired.current = true;
           onLongPress();
@@ -303,7 +306,7 @@ async function attachmentActions(dialogs: Interactive, media: Media): Promise<vo
 }
 
 async function searchActions(dialogs: Interactive, media: Media): Promise<void> {
-  if (!prefs().isAdmin) return;
+  if (!isModerator(account.user)) return;
   await dialogs.modal([
     new ActionSheet({ value: 'google', text: 'Найти в Google', onPressed: () => AppUrl.open(reverseSearchUrl('google', settings.links.googleImageSearch, media.url)) }),
     new ActionSheet({ value: 'yandex', text: 'Найти в Yandex', onPressed: () => AppUrl.open(reverseSearchUrl('yandex', settings.links.yandexImageSearch, media.url)) }),
@@ -315,10 +318,10 @@ function photoEnv(container: Container, dialogs: Interactive, routz: Routz, rest
   return {
     ...rest,
     dialogs,
-    me: () => prefs().maybeUser,
-    isAdmin: () => prefs().isAdmin,
-    updatePhotos: (userId, index) => api().updateUserPhotos(prefs().maybeUser, userId, { index }),
-    deletePhotos: (userId, index) => api().deleteUserPhotos(prefs().maybeUser, userId, { index }),
+    me: () => account.user,
+    isAdmin: () => isModerator(account.user),
+    updatePhotos: (userId, index) => api().updateUserPhotos(userId, { index }),
+    deletePhotos: (userId, index) => api().deleteUserPhotos(userId, { index }),
     reload: (user) => container.read(userModelProvider).reloadMyselfOrOtherUser(user),
     addPhotos: async () => {
       await routz.toPage(

@@ -3,6 +3,7 @@
 // and warnings apply.
 import type { Media } from '../../models/media';
 import type { User } from '../../models/user';
+import { isModerator } from '../../models/moderation';
 
 /** Above this zoom one finger pans the picture: no page turns, no sliding away. */
 const ZOOM_GATE = 1.35;
@@ -63,7 +64,7 @@ export function showsUserPhotos(given: readonly Media[] | null, user: User | nul
 /** The edit control: over a user's profile photos, to a moderator or the user themselves. */
 export function showsProfileActions(user: Pick<User, 'id'> | null, me: Pick<User, 'id' | 'access'> | null, userPhotos: boolean): boolean {
   if (!user || !me || !userPhotos) return false;
-  return me.access >= 10 || me.id === user.id;
+  return isModerator(me) || me.id === user.id;
 }
 
 /**

@@ -9,6 +9,7 @@ import { MyMenuBoxSwitch, MyMenuGroup, MyMenuItem } from '../../ui/menu/menu';
 import { BasePage } from '../../ui/page/base_page';
 import { textVar } from '../../ui/theme/theme_css';
 import { toActivityTagsPage, toTalkTagsPage } from '../account/routes';
+import { account } from '../../services/account';
 
 export const FILL_NEGATIVE_FIRST_TEXT = 'Сначала нужно заполнить теги, которые вам не нравятся.';
 
@@ -19,7 +20,7 @@ export function FillTagsScreen() {
   const report = (e: unknown) => console.warn('tags page failed', e instanceof Error ? e.message : e);
 
   const changeAutohide = async (on: boolean) => {
-    const me = prefs().maybeUser;
+    const me = account.user;
     if (on && me && me.negativeTags.length === 0) {
       await interactive.message({ body: FILL_NEGATIVE_FIRST_TEXT });
       return;

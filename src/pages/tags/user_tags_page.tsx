@@ -5,7 +5,6 @@ import { TagGroup } from '../../models/enums';
 import { eventsRepoProvider } from '../../providers/feed_providers';
 import { usersUpdatedAtProvider } from '../../providers/change_signals';
 import { TagsRepo } from '../../repos/tags_repo';
-import { prefs } from '../../services/my';
 import { useRoutz } from '../../services/routz';
 import { useContainer, useWatch } from '../../services/state';
 import { MyButton } from '../../ui/buttons/buttons';
@@ -13,6 +12,7 @@ import { BasePage } from '../../ui/page/base_page';
 import { FillTagsPage } from './pages';
 import { TagsList } from './tag_item';
 import { NotChosen, TagsBlock } from './user_tags_selection';
+import { useMe } from '../../providers/me_providers';
 
 function Block({ title, ids, mine }: { title: string; ids: ReadonlySet<number> | readonly number[]; mine: ReadonlySet<number> }) {
   const list = [...ids];
@@ -24,7 +24,7 @@ export function UserTagsScreen({ user }: { user: User }) {
   const container = useContainer();
   const routz = useRoutz();
   const shown = container.read(eventsRepoProvider).findUser(user.id) ?? user;
-  const me = prefs().maybeUser;
+  const me = useMe();
   const myLiked = me?.positiveTagsSet ?? new Set<number>();
   const myDisliked = me?.negativeTagsSet ?? new Set<number>();
   return (

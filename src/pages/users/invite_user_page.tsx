@@ -6,7 +6,7 @@ import type { User } from '../../models/user';
 import { UserFlag } from '../../models/user_flags';
 import { eventsRepoProvider, expActionsProvider, userEventModelProvider } from '../../providers/feed_providers';
 import { usersUpdatedAtProvider } from '../../providers/change_signals';
-import { analytics, config, prefs } from '../../services/my';
+import { analytics, config } from '../../services/my';
 import { useRoutz } from '../../services/routz';
 import { useContainer, useWatch } from '../../services/state';
 import { BackBlock } from '../../ui/blocks/blocks';
@@ -25,6 +25,7 @@ import { useTheme } from '../../ui/theme/use_theme';
 import { toEventPage } from '../events/routes';
 import { CompactEventItem } from '../events/parts/event_cards';
 import { invitePrice, inviteTextProblem } from './invite_rules';
+import { account } from '../../services/account';
 
 function nickname(user: User): string {
   return user.username || user.name;
@@ -60,7 +61,7 @@ export function InviteUserScreen({ user }: { user: User }) {
       await container.read(userEventModelProvider).openEvent(true, { id: event.id });
       event = repo.findEvent(event.id) ?? event;
     }
-    const me = prefs().maybeUser;
+    const me = account.user;
     const price = invitePrice(event.invitedCount, config().maxInvites, container.read(expActionsProvider).eventInviteAction, UserFlag.isSet(me?.rawFlags ?? 0, 'adv'));
     if (price !== null) {
       const answer = await dialogs.alertConfirm(`Это и следующие приглашения будут стоить 💎 ${price}`);

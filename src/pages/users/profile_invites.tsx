@@ -2,7 +2,6 @@
 // counters of people it brought. Also a page of its own.
 import { clipboardPlatform } from '../../platform/clipboard';
 import { plur } from '../../services/helpers/plurals';
-import { prefs } from '../../services/my';
 import { settings } from '../../services/settings';
 import { FrontBlock } from '../../ui/blocks/blocks';
 import { useInteractive } from '../../ui/interactive/interactive';
@@ -11,6 +10,7 @@ import { GrayText, HeaderNav, Text2 } from '../../ui/text/texts';
 import { textVar } from '../../ui/theme/theme_css';
 import { useTheme } from '../../ui/theme/use_theme';
 import { referralLink } from './invite_rules';
+import { useMe } from '../../providers/me_providers';
 
 function Counter({ title, value }: { title: string; value: string }) {
   return (
@@ -28,7 +28,7 @@ function Counter({ title, value }: { title: string; value: string }) {
 export function ProfileInvites() {
   const theme = useTheme();
   const dialogs = useInteractive();
-  const me = prefs().maybeUser;
+  const me = useMe();
   if (!me) return null;
   const link = referralLink(settings.telegram.botLink, me.id);
   const copy = async () => {

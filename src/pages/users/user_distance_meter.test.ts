@@ -2,7 +2,8 @@
 import { setUpAppEnv, tearDownAppEnv } from '../../api/testing/app_env';
 import { makeUser } from '../../data/test_fixtures';
 import { FakeGeo, setGeoSourceForTests } from '../../platform/geolocation';
-import { Geo, GEO_REFUSAL } from '../../services/helpers/geo';
+import { GEO_REFUSAL } from '../../services/helpers/geo';
+import { Geo } from '../../services/geo';
 import { locator, prefs } from '../../services/my';
 import { GEOBUTTON_HELP, NO_USER_GEO, updateLocation, type LocationUpdateDeps } from './user_distance_meter';
 
@@ -24,7 +25,7 @@ const located = () => makeUser({ id: 4, lat: 55.8, lng: 37.7 });
 
 beforeEach(async () => {
   await setUpAppEnv({ url: 'http://127.0.0.1:9', signing: { key: 'k', issuer: 'https://kelvora.example' } });
-  locator.register('Geo', new Geo());
+  locator.register('Geo', new Geo(() => prefs()));
   setGeoSourceForTests(new FakeGeo());
   shown = [];
   settingsOffers = [];

@@ -17,6 +17,7 @@ import { FaIcon, Glyphs } from '../../ui/text/icons';
 import { argbToCss } from '../../ui/theme/colors';
 import { readableText } from '../../ui/theme/contrast';
 import { useTheme } from '../../ui/theme/use_theme';
+import { account } from '../../services/account';
 
 /** The meter's blue; shown in the shade of it that reads on the theme's background. */
 const DISTANCE_BLUE = 0xff2f7cf6;
@@ -43,7 +44,7 @@ async function updateUserLocation(d: LocationUpdateDeps): Promise<boolean> {
     const position = await geo().getGeo();
     await prefs().put('lat', position.lat);
     await prefs().put('lng', position.lng);
-    const me = prefs().maybeUser;
+    const me = account.user;
     if (!me) return true;
     const result = await d.updateUser(me, { lat: position.lat, lng: position.lng });
     if (!result.ok && result.error) void d.message(result.error.message);

@@ -4,7 +4,6 @@ import type { Feedback } from '../../models/feedback';
 import type { User } from '../../models/user';
 import { feedbackModelProvider } from '../../providers/feed_providers';
 import { toShortDay } from '../../services/helpers/dates';
-import { prefs } from '../../services/my';
 import { useRoutz } from '../../services/routz';
 import { useContainer, useWatch } from '../../services/state';
 import { BackBlock, MyDivider } from '../../ui/blocks/blocks';
@@ -18,6 +17,7 @@ import { UserPage } from './pages';
 import { gradeOf } from './feedback_rules';
 import { LeaveFeedbackUserPage } from './pages';
 import { feedbackHeading } from './user_page_rules';
+import { account } from '../../services/account';
 
 function FeedbackItem({ feedback }: { feedback: Feedback }) {
   const routz = useRoutz();
@@ -25,7 +25,7 @@ function FeedbackItem({ feedback }: { feedback: Feedback }) {
   const sender = feedback.sender;
   if (!sender) return null;
   const tap = async () => {
-    if (prefs().maybeUser?.id === sender.id) {
+    if (account.user?.id === sender.id) {
       const choice = await dialogs.modal([new ActionSheet({ value: 'edit', text: 'Редактировать' })]);
       if (choice === 'edit') await routz.toPage(new LeaveFeedbackUserPage(null, feedback), { rootNavigator: true });
       return;

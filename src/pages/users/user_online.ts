@@ -2,7 +2,9 @@
 import type { User } from '../../models/user';
 import { UserFlag } from '../../models/user_flags';
 import { toHumanDate, toVisitDate } from '../../services/helpers/dates';
-import { config, prefs } from '../../services/my';
+import { config } from '../../services/my';
+import { isModerator } from '../../models/moderation';
+import { account } from '../../services/account';
 
 export interface OnlineRules {
   canSeeLastOnline: boolean;
@@ -20,8 +22,8 @@ const ONLINE_NOW = 'В сети';
 
 function rulesNow(): OnlineRules {
   const c = config();
-  const p = prefs();
-  return { canSeeLastOnline: c.canSeeLastOnline, canSeeApproxOnline: c.canSeeApproxOnline, isAdmin: p.isAdmin, myId: p.maybeUser?.id ?? null };
+  const me = account.user;
+  return { canSeeLastOnline: c.canSeeLastOnline, canSeeApproxOnline: c.canSeeApproxOnline, isAdmin: isModerator(me), myId: me?.id ?? null };
 }
 
 /** Whether a last visit counts as online now: the green dot's 60 whole minutes. */

@@ -22,7 +22,7 @@ import { markLaunchLinkHandled } from '../../services/first_screen';
 import { useRoutz } from '../../services/routz';
 import { settings } from '../../services/settings';
 import { useContainer, useWatch, type Container } from '../../services/state';
-import { AppUrl } from '../../services/helpers/url';
+import { AppUrl } from '../../services/app_url';
 import { AnimatedNavButton } from '../../ui/animations/nav_button';
 import { AnimatedOpacityItem } from '../../ui/animations/opacity_item';
 import { MyDivider, Section } from '../../ui/blocks/blocks';
@@ -52,6 +52,9 @@ import { UserFeedbackList } from './user_feedback_list';
 import { cityLine, instagramUrl, onlineDot, pastEnding, showsInstagram, userMenuItems, userPageButton, userPageEvents, userShareLink, type UserPageViewer } from './user_page_rules';
 import { UserPhotos } from './user_photos';
 import { shareLink } from '../../ui/media/media_actions';
+import { isModerator } from '../../models/moderation';
+import { account } from '../../services/account';
+import { useMe } from '../../providers/me_providers';
 
 const OPEN_DELAY_MS = 300;
 const OFFICIAL_ACCOUNT_ID = 2;
@@ -96,7 +99,7 @@ function useStoredEvents(repo: EventsRepo, userId: number, stamp: Date): StoredE
 
 function viewerNow(): UserPageViewer {
   const p = prefs();
-  return { myId: p.maybeUser?.id ?? null, isAdmin: p.isAdmin, shadowBanUserId: p.shadowBanUserId, canSeeGirlsOnly: p.canSeeGirlsOnly, canSeePublicChats: config().canSeePublicChats };
+  return { myId: account.user?.id ?? null, isAdmin: isModerator(account.user), shadowBanUserId: p.shadowBanUserId, canSeeGirlsOnly: p.canSeeGirlsOnly, canSeePublicChats: config().canSeePublicChats };
 }
 
 export interface UserScreenProps {
@@ -250,7 +253,7 @@ function UserHeader({ user, isMyself, viewer }: { user: User; isMyself: boolean;
   const dialogs = useInteractive();
   const openSelfie = () => {
     const selfie = user.selfie;
-    if (!prefs().isAdmin || !selfie) return;
+    if (!isModerator(account.user) || !selfie) return;
     void routz.fadeToPage(new MediaViewPage([selfie], user, selfie, Origin.profile));
   };
   return (
@@ -316,7 +319,7 @@ function UserButton({ user, isMyself, viewer }: { user: User; isMyself: boolean;
       </div>
     );
   }
-  const me = prefs().maybeUser;
+  const me = account.user;
   const able = me !== null && me.isAbleToInvite(user);
   return (
     <div style={{ display: 'flex', justifyContent: 'center', padding: '15px 0 5px' }}>
@@ -334,7 +337,7 @@ function UserButton({ user, isMyself, viewer }: { user: User; isMyself: boolean;
 
 function MatchedInterests({ user, container }: { user: User; container: Container }) {
   const routz = useRoutz();
-  const mine = prefs().maybeUser?.positiveTagsSet ?? new Set<number>();
+  const mine = useMe()?.positiveTagsSet ?? new Set<number>();
   if (mine.size === 0) {
     return (
       <section aria-label="Интересы" style={{ paddingTop: 15 }}>

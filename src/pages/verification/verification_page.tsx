@@ -30,6 +30,8 @@ import { FillPhotoPage } from '../page_catalog';
 import { decoratedPick } from '../sign_up/wizard/photo_uploader';
 import { PhotoSelectionPage, TakePictureScreen } from './pages';
 import { LAST_VERIFY_AT_KEY, VERIFY_COUNTER_KEY, refusedAttempts, showsSlots, submitVerification, verifyTimeLeft, type VerifyOutcome } from './verify_rules';
+import { useMe } from '../../providers/me_providers';
+import { account } from '../../services/account';
 
 const HELP =
   'Убедитесь, что на обоих фото ваше лицо не обрезано и хорошо видно.\n\nЛицо не должно быть закрыто маской или очками\n\nНа фото должно быть достаточно света\n\nПо всем вопросам пишите на ';
@@ -139,13 +141,13 @@ export function VerificationScreen() {
     };
   }, []);
 
-  const user = prefs().maybeUser;
+  const user = useMe();
   const counter = prefs().getInt(VERIFY_COUNTER_KEY);
   const lastVerifyAt = prefs().getInt(LAST_VERIFY_AT_KEY);
 
   const choosePhoto = async () => {
     const actions = [];
-    if ((prefs().maybeUser?.mediaList.length ?? 0) > 0) actions.push(new ActionSheet({ value: 'profile', text: 'Взять из профиля' }));
+    if ((account.user?.mediaList.length ?? 0) > 0) actions.push(new ActionSheet({ value: 'profile', text: 'Взять из профиля' }));
     actions.push(new ActionSheet({ value: 'gallery', text: 'Загрузить новое' }));
     const choice = await interactive.modal(actions);
     if (choice === 'gallery') {
@@ -167,7 +169,7 @@ export function VerificationScreen() {
       setPhotoLoading(false);
       if (picked) setPhoto({ file: decoratedPick(picked), index: null });
     } else if (choice === 'profile') {
-      const photos = prefs().maybeUser?.mediaList ?? [];
+      const photos = account.user?.mediaList ?? [];
       await routz.toPage(
         new PhotoSelectionPage(photos, (media, index) => {
           void profilePhotoFile(media, index)
@@ -190,13 +192,13 @@ export function VerificationScreen() {
 
   const submit = async () => {
     if (isVerified) {
-      const count = prefs().maybeUser?.photoIds().length ?? 0;
+      const count = account.user?.photoIds().length ?? 0;
       if (count > 4) routz.pop();
       else await routz.toPage(new FillPhotoPage(null), { rootNavigator: true, replace: true });
       return;
     }
     if (submitting.current) return;
-    const me = prefs().maybeUser;
+    const me = account.user;
     if (!me) return;
     submitting.current = true;
     setSubmitting(true);
@@ -206,7 +208,7 @@ export function VerificationScreen() {
       outcome = await submitVerification(
         { photo, selfie },
         {
-          verify: (file, index, selfieFile) => model.verifyUser(me, file, index, selfieFile),
+          verify: (file, index, selfieFile) => model.verifyUser(file, index, selfieFile),
           isRefusal: (e) => e instanceof UnprocessableException,
           counter: () => prefs().getInt(VERIFY_COUNTER_KEY),
           store: (key, value) => prefs().put(key, value),

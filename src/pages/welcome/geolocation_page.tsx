@@ -13,6 +13,7 @@ import { useInteractive, type Interactive } from '../../ui/interactive/interacti
 import { MyButton } from '../../ui/buttons/buttons';
 import { IonContent } from '../../ui/ionic/content';
 import { cssVar } from '../../ui/theme/theme_css';
+import { account } from '../../services/account';
 
 export const GEO_REQUIRED_TEXT =
   'Пользователи рядом с вами увидят ваше событие первыми.\n\nДля этого нужно указать геолокацию.\n\nМожно дать доступ на 1 раз,\nа потом отключить.';
@@ -27,7 +28,7 @@ export async function takePosition(container: Container, interactive: Interactiv
   try {
     const position = await geo().getGeo();
     await Promise.all([prefs().put('lat', position.lat), prefs().put('lng', position.lng)]);
-    const me = prefs().maybeUser;
+    const me = account.user;
     if (!me) return true;
     const result = await container.read(userModelProvider).updateUser(me, { lat: position.lat, lng: position.lng });
     if (result.error) void interactive.message({ body: result.error.message });

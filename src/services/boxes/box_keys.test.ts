@@ -28,7 +28,8 @@ function sources(dir: string): string[] {
 describe('the table of box keys', () => {
   it('names, for every key the code reads by type, the read it is read with', () => {
     const found: string[] = [];
-    const pattern = /(sets\(\)\s*)?\.(getBool|getInt|getString|getDateTime|getList|getSet|getMap|getBigInt)(?:<[^>(]*>)?\('([^']+)'/g;
+    // a key that starts with "/" is a server path (the API client's getList and getMap), no box key
+    const pattern = /((?:sets\(\)|\bsetBox)\s*)?\.(getBool|getInt|getString|getDateTime|getList|getSet|getMap|getBigInt)(?:<[^>(]*>)?\('([^'/][^']*)'/g;
     for (const file of sources(SRC)) {
       for (const m of readFileSync(file, 'utf8').matchAll(pattern)) {
         if (m[1]) continue; // the sets box holds sets of integers only

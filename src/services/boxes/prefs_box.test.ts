@@ -4,6 +4,7 @@ import { registerBoxAdapters } from './adapters';
 import { resetBoxStorage } from './testing';
 import { User } from '../../models/user';
 import { City } from '../../models/city';
+import { isModerator } from '../../models/moderation';
 
 registerBoxAdapters();
 
@@ -36,7 +37,7 @@ describe('preferences: signed out', () => {
   it('answers as a guest', () => {
     expect(prefs.isGuest).toBe(true);
     expect(prefs.maybeUser).toBeNull();
-    for (const g of ['isTestA', 'isTestA1', 'isTestA2', 'isTestB', 'isTestB1', 'isTestB2', 'isAdmin', 'isPro', 'hasGenderFilter', 'hasAgeFilter'] as const) {
+    for (const g of ['isTestA', 'isTestA1', 'isTestA2', 'isTestB', 'isTestB1', 'isTestB2', 'isPro', 'hasGenderFilter', 'hasAgeFilter'] as const) {
       expect(prefs[g], g).toBe(false);
     }
     expect(prefs.blocklistLimit).toBe(100);
@@ -72,9 +73,9 @@ describe('preferences: signed in', () => {
 
   it('reads the user afresh at every call', async () => {
     await prefs.put('user', user({ access: 10 }));
-    expect(prefs.isAdmin).toBe(true);
+    expect(isModerator(prefs.maybeUser)).toBe(true);
     await prefs.put('user', user({ access: 3 }));
-    expect(prefs.isAdmin).toBe(false);
+    expect(isModerator(prefs.maybeUser)).toBe(false);
     expect(prefs.isPro).toBe(true);
     expect(prefs.blocklistLimit).toBe(300);
   });

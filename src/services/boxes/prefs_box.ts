@@ -8,9 +8,9 @@
 import { BoxProxy } from './box_proxy';
 import type { Box } from './box';
 import { ConfigData } from '../../models/config_data';
-import { isModerator, User, yearsBetween } from '../../models/user';
+import { isModerator } from '../../models/moderation';
+import { User, yearsBetween } from '../../models/user';
 import type { City } from '../../models/city';
-import { locator, sets } from '../my';
 import { recordReporter } from '../../models/record_reporter';
 
 const DAY_MS = 86_400_000;
@@ -67,7 +67,11 @@ export class PrefsBox extends BoxProxy {
   /** The outside chat bot's promotion was shown in this run. */
   promoClosedThisRun = false;
 
-  constructor(box: Box) {
+  /** `guestBlocklist` reads the blocklist a guest keeps (the set box's "blocklist"). */
+  constructor(
+    box: Box,
+    private readonly guestBlocklist: () => ReadonlySet<number> = () => new Set<number>(),
+  ) {
     super(box);
   }
 
@@ -87,10 +91,6 @@ export class PrefsBox extends BoxProxy {
 
   get isGuest(): boolean {
     return this.maybeUser === null;
-  }
-
-  get isAdmin(): boolean {
-    return isModerator(this.maybeUser);
   }
 
   get isPro(): boolean {
@@ -114,7 +114,7 @@ export class PrefsBox extends BoxProxy {
   }
 
   get canSeeGirlsOnly(): boolean {
-    return this.isMale ? this.isAdmin : true;
+    return this.isMale ? isModerator(this.maybeUser) : true;
   }
 
   get age(): number {
@@ -148,7 +148,7 @@ export class PrefsBox extends BoxProxy {
   get blocklist(): ReadonlySet<number> {
     const u = this.maybeUser;
     if (u !== null) return u.blocklistSet;
-    return locator.isRegistered('SetBox') ? sets().getSet('blocklist') : new Set<number>();
+    return this.guestBlocklist();
   }
 
   hasBlocked(id: number): boolean {
@@ -237,11 +237,11 @@ export class PrefsBox extends BoxProxy {
   }
 
   hasHiddenChannel(key: string | null): boolean {
-    return this.isAdmin && key !== null && this.getList<string>('hidden_channels').includes(key);
+    return isModerator(this.maybeUser) && key !== null && this.getList<string>('hidden_channels').includes(key);
   }
 
   get hasExtraData(): boolean {
-    return this.isSigned && this.isAdmin && this.getBool('extra_data');
+    return this.isSigned && isModerator(this.maybeUser) && this.getBool('extra_data');
   }
 
   get isHelpDisplayed(): boolean {

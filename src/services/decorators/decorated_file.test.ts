@@ -1,6 +1,6 @@
 import { FakeFiles, setFileReaderSourceForTests } from '../../platform/files';
 import { setImageCompressorForTests } from '../../platform/image_compress';
-import { ImageProcess } from '../helpers/image_process';
+import { ImageProcess } from '../image_process';
 import { md5Hex } from '../helpers/md5';
 import { mimeTypeOf } from '../helpers/mime';
 import { Log } from '../log';

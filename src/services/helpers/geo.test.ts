@@ -1,5 +1,6 @@
 import { FakeGeo, setGeoSourceForTests } from '../../platform/geolocation';
-import { GEO_REFUSAL, Geo, GeoRefusedError, distanceToOutput } from './geo';
+import { GEO_REFUSAL, GeoRefusedError, distanceToOutput } from './geo';
+import { Geo } from '../geo';
 
 const MOSCOW = { lat: 55.7558, lng: 37.6173 };
 const PETERSBURG = { lat: 59.9343, lng: 30.3351 };

@@ -1,6 +1,4 @@
-// The device's position, and the distance to another user in words.
-import { geoSource, type GeoPosition } from '../../platform/geolocation';
-import { prefs } from '../my';
+// Distances between two positions, and the distance to another user in words.
 
 export const GEO_REFUSAL =
   'Чтобы создавать события и видеть расстояние до пользователя, нужно разрешить доступ к геолокации';
@@ -41,36 +39,4 @@ export function distanceToOutput(metres: number | null | undefined): string {
   if (metres == null) return '';
   const km = Math.trunc(metres / 1000);
   return km === 0 ? 'рядом' : `${km} км`;
-}
-
-function present(v: number | null | undefined): v is number {
-  return typeof v === 'number' && Number.isFinite(v);
-}
-
-export class Geo {
-  /** `devicePosition` reads the device's last coordinates (the preferences box's "lat" and "lng"). */
-  constructor(private readonly devicePosition: () => LatLng = () => prefs()) {}
-
-  /** Whole metres from the device to the user, or null when either position is unknown. */
-  calcDistance(user: LatLng): number | null {
-    const device = this.devicePosition();
-    if (!present(user.lat) || !present(user.lng) || !present(device.lat) || !present(device.lng)) return null;
-    return Math.round(haversineMetres(device.lat, device.lng, user.lat, user.lng));
-  }
-
-  distanceToOutput(metres: number | null | undefined): string {
-    return distanceToOutput(metres);
-  }
-
-  /** The current position; fails with GeoRefusedError when the location is refused. */
-  async getGeo(): Promise<GeoPosition> {
-    const source = geoSource();
-    const state = await source.checkPermission();
-    if (state === 'deniedForever') throw new GeoRefusedError();
-    if (state === 'denied') {
-      const answer = await source.requestPermission();
-      if (answer !== 'granted') throw new GeoRefusedError();
-    }
-    return source.getCurrentPosition();
-  }
 }

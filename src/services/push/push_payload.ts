@@ -1,15 +1,10 @@
 // The push payload as the app reads it: the wrappers a message may come in,
 // the strict reading of its ids, and the choice of what a tapped notification
 // opens. Pure functions; the push manager does the loading and the opening.
+import type { PushData, PushMessage } from '../../platform/push';
 import { parseJsonLossless, stringifyJsonLossless } from '../json';
 
-export type PushData = Record<string, unknown>;
-
-/** A push message as the platform hands it over. */
-export interface PushMessage {
-  readonly notification: { readonly title: string | null; readonly body: string | null } | null;
-  readonly data: PushData | null;
-}
+export type { PushData, PushMessage } from '../../platform/push';
 
 function isMap(value: unknown): value is PushData {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

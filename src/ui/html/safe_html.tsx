@@ -6,7 +6,7 @@
 // navigating the app.
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 import { useEffect, useMemo, useRef, type CSSProperties, type MouseEvent } from 'react';
-import { AppUrl } from '../../services/helpers/url';
+import { AppUrl } from '../../services/app_url';
 import './safe_html.css';
 
 const ALLOWED_TAGS = [

@@ -6,10 +6,10 @@ import { ClaimButton, useDiamondsClaim } from '../rewards/claim_button';
 import { AnimatedDiamondItem } from '../rewards/reward_items';
 import { FaIcon, Glyphs } from '../text/icons';
 import { cssVar, textVar } from '../theme/theme_css';
-import type { Interactive } from './interactive';
+import type { Dialogs } from './dialogs';
 import type { PopupHandle } from './overlays';
 
-export function DiamondsClaimPopup({ handle, interactive }: { handle: PopupHandle<void>; interactive: Interactive }) {
+export function DiamondsClaimPopup({ handle, interactive }: { handle: PopupHandle<void>; interactive: Dialogs }) {
   const claim = useDiamondsClaim(interactive, () => kit().analytics.addEvent('claim', { event: 'claim_reminder_pressed' }));
   return (
     <BottomModalBlock height={200}>

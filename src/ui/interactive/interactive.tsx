@@ -14,6 +14,8 @@ import type { TextController } from '../controls/text_controller';
 import { ActionSheet } from './action_sheet';
 import type { PopupHandle } from './overlays';
 import type { DatePickerOptions } from './date_picker';
+import type { AlertOptions, Dialogs, MessageOptions } from './dialogs';
+import { pickDate } from './pick_date';
 
 /** Whether the element that asked for a popup is still on screen. */
 export interface InteractiveContext {
@@ -57,7 +59,7 @@ export function preloadPopups(): void {
   void Promise.all([overlays(), exceptions()]).catch(() => undefined);
 }
 
-export class Interactive {
+export class Interactive implements Dialogs {
   private static _cancel: string | undefined;
   private static _confirm: string | undefined;
 
@@ -98,11 +100,7 @@ export class Interactive {
     return true;
   }
 
-  async alert(
-    actions: readonly ActionSheet[],
-    body?: string | null,
-    options: { barrierDismissible?: boolean; onWillPop?: () => boolean | Promise<boolean>; title?: ReactNode } = {},
-  ): Promise<string | null> {
+  async alert(actions: readonly ActionSheet[], body?: string | null, options: AlertOptions = {}): Promise<string | null> {
     if (!this.context.mounted) return null;
     const { presentAlert, runOnPressed } = await overlays();
     if (!this.context.mounted) return null;
@@ -133,17 +131,7 @@ export class Interactive {
     return this.alert([ActionSheet.cancel, confirm], body, { barrierDismissible: options.barrierDismissible, title: options.title });
   }
 
-  async message(
-    options: {
-      barrierDismissible?: boolean;
-      body?: string | null;
-      buttonText?: string;
-      helpKey?: string;
-      page?: PageLink;
-      title?: ReactNode;
-      url?: string;
-    } = {},
-  ): Promise<string | null> {
+  async message(options: MessageOptions = {}): Promise<string | null> {
     if (!this.context.mounted) return null;
     if (options.helpKey !== undefined) {
       const prefs = kitPrefs();
@@ -258,13 +246,8 @@ export class Interactive {
   /** A wheel of date and time; the picked value, or null for "Отмена". */
   // The popups below load their code (the date wheel, the day row, the reward
   // burst) when first shown, so pages that only alert do not carry it.
-  async datePicker(options: DatePickerOptions): Promise<Date | null> {
-    const [{ DatePickerPopup }, { presentPopup }] = await Promise.all([import('./date_picker'), overlays()]);
-    return presentPopup<Date>((h) => <DatePickerPopup handle={h} {...options} />, {
-      kind: 'bottom',
-      barrierDismissible: true,
-      label: 'Выбор даты',
-    });
+  datePicker(options: DatePickerOptions): Promise<Date | null> {
+    return pickDate(options);
   }
 
   /** The free-days popup of the signed-in user. */

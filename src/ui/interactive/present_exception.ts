@@ -8,7 +8,7 @@ import { kit, type KitPage } from '../kit_services';
 import { UserFlagBits, hasUserFlag, type KitUser } from '../kit_user';
 import { SystemColors } from '../theme/colors';
 import { ActionSheet } from './action_sheet';
-import type { Interactive } from './interactive';
+import type { Dialogs } from './dialogs';
 
 const FAQ: KitPage = { name: 'DiamondsFaqPage' };
 const INFO: KitPage = { name: 'DiamondsInfoPage' };
@@ -17,7 +17,7 @@ function diamondsPage(): KitPage {
   return hasUserFlag(kit().prefsUser(), UserFlagBits.adv) ? FAQ : INFO;
 }
 
-export async function processException(i: Interactive, error: unknown): Promise<void> {
+export async function processException(i: Dialogs, error: unknown): Promise<void> {
   if (error instanceof PaymentRequiredException) {
     const page = error.page === 'diamonds_faq_page' ? FAQ : diamondsPage();
     await i.message({ body: error.message, page, buttonText: 'Подробнее' });
@@ -58,7 +58,7 @@ function isProfileComplete(user: KitUser): boolean {
   return !!user.birthday && !!user.username && gender !== -1 && photos;
 }
 
-export async function authorize(i: Interactive, kind: string, tag: string): Promise<boolean> {
+export async function authorize(i: Dialogs, kind: string, tag: string): Promise<boolean> {
   const k = kit();
   const stored = k.prefsUser();
   if (!stored) {
@@ -107,7 +107,7 @@ export async function authorize(i: Interactive, kind: string, tag: string): Prom
   return true;
 }
 
-export function notEnoughDiamonds(i: Interactive): Promise<string | null> {
+export function notEnoughDiamonds(i: Dialogs): Promise<string | null> {
   return i.message({
     body: 'У вас недостаточно алмазов.\n\nПрочитайте, что такое алмазы и как можно их заработать.',
     buttonText: 'Подробнее',

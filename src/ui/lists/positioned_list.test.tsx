@@ -171,6 +171,7 @@ describe('leavesEnd', () => {
     ['a scroll up by the user', at(2200, 3000), at(1600, 3000), true, true],
     ['a scroll up by the user while an item at the end grows', at(2200, 3000), at(1600, 3040), true, true],
     ['a scroll up by the code over the same content (a fling)', at(2200, 3000), at(1600, 3000), false, true],
+    ['the list placing its rows as new ones come in, over the same content (within half the view)', at(2200, 3000), at(1900, 3000), false, false],
     ['an item at the end that grows', at(2200, 3000), at(2200, 3060), false, false],
     ['an item at the end that grows while the user scrolls elsewhere', at(2200, 3000), at(2200, 3060), true, false],
     ['the list moving its rows while one at the end is replaced', at(2200, 3000), at(2100, 3073), false, false],

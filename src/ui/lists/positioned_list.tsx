@@ -131,17 +131,27 @@ interface ScrollSpot {
  * end came up (its content shrank, its view grew, and the offset with them).
  */
 function movedUp(was: ScrollSpot, now: ScrollSpot): boolean {
-  return was.top - now.top - Math.max(0, was.end - now.end) > MOVED_UP_PX;
+  return upBy(was, now) > MOVED_UP_PX;
+}
+
+/** How far a list seen at `was` and now at `now` was moved up beyond what its end coming up explains. */
+function upBy(was: ScrollSpot, now: ScrollSpot): number {
+  return was.top - now.top - Math.max(0, was.end - now.end);
 }
 
 /**
  * Whether a list at its end leaves it by the move from `was` to `now`: a move
- * up by the user, or by the code over the same content (a fling of its own).
+ * up by the user, or by the code over the same content by more than half the
+ * view (a fling of its own).
  * The list's own moves while its items grow, are replaced or are measured come
  * with a change of the content's height, and leave it at its end.
  */
 export function leavesEnd(was: ScrollSpot, now: ScrollSpot, byUser: boolean): boolean {
-  return movedUp(was, now) && (byUser || now.height === was.height);
+  if (!movedUp(was, now)) return false;
+  if (byUser) return true;
+  // the list's own corrections while rows come in and are measured stay within half its view
+  const view = now.height - now.end;
+  return now.height === was.height && upBy(was, now) > view / 2;
 }
 
 const clampIndex = (index: number, count: number) => (count <= 0 ? 0 : Math.max(0, Math.min(index, count - 1)));

@@ -8,7 +8,7 @@ import { plur } from '../../services/helpers/plurals';
 import { AdaptiveActivityIndicator } from '../buttons/activity_indicator';
 import { MyLoadingButton } from '../buttons/buttons';
 import { Haptic } from '../buttons/haptic';
-import type { Interactive } from '../interactive/interactive';
+import type { Dialogs } from '../interactive/dialogs';
 import { kit } from '../kit_services';
 import { textVar } from '../theme/theme_css';
 import { ClaimTimeCounter } from './claim_time_counter';
@@ -46,7 +46,7 @@ function useRebuildAt(at: Date | null): void {
 }
 
 /** The claim's state and press for one button; `beforePress` runs first on every press. */
-export function useDiamondsClaim(interactive: Interactive, beforePress?: () => void): DiamondsClaim {
+export function useDiamondsClaim(interactive: Dialogs, beforePress?: () => void): DiamondsClaim {
   const [received, setReceived] = useState(0);
   const [addedDays, setAddedDays] = useState(0);
   const [showBurst, setShowBurst] = useState(false);

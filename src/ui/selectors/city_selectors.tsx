@@ -116,7 +116,7 @@ export function ModernCitySelector({ onSelected }: { onSelected?: (c: string) =>
       onTap: () => applyCity(c, { mounted: () => mounted.current, onSelected }),
     }));
     list.push({ title: 'Выбрать город', onTap: () => openCitySearch(onSelected) });
-    if (kit().isAdmin()) {
+    if (kit().isModerator()) {
       list.push({ title: 'Все города', dividerBefore: true, onTap: () => applyCity('all', { mounted: () => mounted.current }) });
       list.push({ title: 'Статьи', onTap: () => kit().navigator.push({ name: 'AdminArticlesPage' }) });
     }

@@ -5,7 +5,7 @@ import { addDays, isSameDay, startOfDay, weekdayShort } from '../../services/hel
 import { argbToCss, css, resolved } from '../theme/colors';
 import { readableFill, readableText } from '../theme/contrast';
 import { useTheme } from '../theme/use_theme';
-import { Interactive } from '../interactive/interactive';
+import { pickDate } from '../interactive/pick_date';
 
 // Abbreviated month names as Russian dates print them after a day number
 // ("12 ЯНВ."), by hand so the text does not depend on the WebView's ICU.
@@ -65,7 +65,7 @@ export function DaysSelector({ selectedDays, onTap, daysOnly = false }: DaysSele
     if (!onTap) return;
     const today = startOfDay(now);
     const max = addDays(today, 180);
-    const picked = await new Interactive().datePicker({
+    const picked = await pickDate({
       initialDateTime: last ? startOfDay(last) : addDays(today, 1),
       minimumDate: today,
       maximumDate: max,

@@ -11,6 +11,7 @@ import type { Insets } from '../layout/geometry';
 import { SystemColors } from '../theme/colors';
 import { ThemeManager } from '../theme/theme_manager';
 import { useTheme } from '../theme/use_theme';
+import { isModerator } from '../../models/moderation';
 
 /** The cooldown text when a new event must wait, or null when one may be created now. */
 export function cooldownMessage(createdAt: Date, cooldownMinutes: number, now = Date.now()): string | null {
@@ -25,7 +26,7 @@ export async function newEventPressed(interactive: Interactive): Promise<void> {
   if (!(await interactive.authorize('create', 'create_event_error'))) return;
   const recent = await k.myRecentEvent();
   const user = k.prefsUser();
-  if (recent && (user?.access ?? 0) < 10) {
+  if (recent && !isModerator(user)) {
     const text = cooldownMessage(recent.createdAt, k.config().createEventCd);
     if (text !== null) {
       await interactive.alert(

@@ -4,7 +4,6 @@
 // which the app root listens to.
 import { brightnessPlatform } from '../../platform/brightness';
 import { isIos } from '../../services/foundation';
-import type { KitPrefs } from '../kit_prefs';
 import { DarkTheme, LightTheme, type MyTheme } from './my_theme';
 import { applyThemeToDocument } from './theme_css';
 
@@ -12,6 +11,12 @@ type ThemeListener = (theme: MyTheme) => void;
 
 function hex(argb: number): string {
   return `#${((argb >>> 0) & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
+/** What the theme reads and writes of the preferences box. */
+export interface ThemePrefs {
+  getString(key: string, defaultValue?: string): string;
+  put(key: string, value: unknown): Promise<void>;
 }
 
 export class ThemeManager {
@@ -52,7 +57,7 @@ export class ThemeManager {
     };
   }
 
-  constructor(private readonly prefs: Pick<KitPrefs, 'getString' | 'put'>) {}
+  constructor(private readonly prefs: ThemePrefs) {}
 
   get theme(): MyTheme {
     return ThemeManager.current;

@@ -3,10 +3,11 @@
 // run; the current channels page invalidates it at every visit and pull.
 import type { ChatChannel } from '../../../models/chat';
 import { MyException } from '../../../services/exceptions';
-import { prefs } from '../../../services/my';
 import { AsyncNotifier, asyncNotifierProvider } from '../../../services/state';
 import { chatEnv } from '../../../providers/chat_seam';
 import { wsProvider } from '../../../providers/chat_providers';
+import { isModerator } from '../../../models/moderation';
+import { account } from '../../../services/account';
 
 export const ADMIN_CHAT_GROUPS = ['directs', 'groups', 'blame', 'app'] as const;
 type AdminChatGroup = (typeof ADMIN_CHAT_GROUPS)[number];
@@ -31,7 +32,7 @@ export function buildAdminChatsState(response: Readonly<Record<string, unknown>>
 class AdminChatsModel extends AsyncNotifier<AdminChatsState> {
   async build(): Promise<AdminChatsState> {
     // the right is checked again at the moment of the request; the server decides as well
-    if (!prefs().isAdmin) throw new MyException(NO_RIGHT_TEXT);
+    if (!isModerator(account.user)) throw new MyException(NO_RIGHT_TEXT);
     const reply = await this.ref.read(wsProvider).adminLoadCurrentChannels();
     return buildAdminChatsState(reply?.response, (json) => chatEnv().records().channelFromJson(json));
   }

@@ -7,7 +7,6 @@ import type { BigId } from '../../../models/big_id';
 import { ChannelType } from '../../../models/enums';
 import type { Event } from '../../../models/event';
 import { wsEnv } from '../../../api/websocket/socket_seam';
-import { locator, prefs } from '../../../services/my';
 import { useRoutz } from '../../../services/routz';
 import { useContainer, useWatch } from '../../../services/state';
 import { channelsModelProvider, chatSyncProvider, isChatStackLoaded, loadChatStack, messagesRepoProvider, scrollUpChannelProvider, wsConnectionState, wsProvider } from '../../../providers/chat_providers';
@@ -17,6 +16,7 @@ import { GroupChatSettingsPage, GroupInfoPage } from '../pages';
 import { JoinButton } from '../widgets/join_button';
 import { blurFocus, canEditChat, ChannelStateBody, ChatPageTitle, ChatPageTrailing, ComposerPanel, EmptyChat } from '../widgets/chat_page_parts';
 import { chatSubtitle, groupStart, groupTitle } from './group_rules';
+import { account } from '../../../services/account';
 
 const HISTORY_AFTER_OPEN_MS = 300;
 
@@ -75,10 +75,10 @@ function GroupChat({ channelId, event, autoJoin }: { channelId: BigId; event: Ev
     wsEnv()
       .analytics()
       .addEvent('join_user_channel', { payload: { channel_id: channelId.toString(), left_at: channel.leftAt?.toISOString() ?? null, from: 'JoinButton.onTap' } });
-    const me = locator.isRegistered('PrefsBox') ? prefs().maybeUser : null;
+    const me = account.user;
     if (event && me && channel.channelType === ChannelType.publicEventGroup && !event.isMyEvent) {
       // joining an event's public chat also asks to join the event
-      await withFeedModels(() => container.read(userEventModelProvider).joinEvent(me, event, { event_id: event.id, user_id: me.id, owner_id: event.userId, comment: '' }));
+      await withFeedModels(() => container.read(userEventModelProvider).joinEvent(event, { event_id: event.id, user_id: me.id, owner_id: event.userId, comment: '' }));
     }
   };
   const scrollUp = () => container.set(scrollUpChannelProvider(channelId), !container.read(scrollUpChannelProvider(channelId)));

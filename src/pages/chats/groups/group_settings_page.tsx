@@ -8,9 +8,8 @@ import { people } from 'ionicons/icons';
 import type { ChatChannel } from '../../../models/chat';
 import { ChannelType } from '../../../models/enums';
 import { photoPicker } from '../../../platform/photo_picker';
-import { IMAGE_PROCESS_PRESETS, ImageProcess } from '../../../services/helpers/image_process';
+import { IMAGE_PROCESS_PRESETS, ImageProcess } from '../../../services/image_process';
 import { MultipartFile } from '../../../api/encoding';
-import { prefs } from '../../../services/my';
 import { useRoutz } from '../../../services/routz';
 import { useContainer, useWatch } from '../../../services/state';
 import { channelsModelProvider, chatSyncProvider, isChatStackLoaded, loadChatStack, wsConnectionState } from '../../../providers/chat_providers';
@@ -92,7 +91,7 @@ function GroupChatSettings({ opened }: { opened: ChatChannel }) {
     setUploading(true);
     try {
       const part = await new ImageProcess({ files: [pickedPhotoFile(photo)], ...IMAGE_PROCESS_PRESETS.groupAvatar }).singleFileToUpload();
-      await container.read(phoenixApiProvider).putChannelUpload(prefs().maybeUser, channel.id, {
+      await container.read(phoenixApiProvider).putChannelUpload(channel.id, {
         channel: { channel_id: channel.id, file: new MultipartFile(part.bytes, { filename: part.fileName, contentType: part.contentType }) },
       });
       await container.notifier(channelsModelProvider(channel.id)).reloadChannel();

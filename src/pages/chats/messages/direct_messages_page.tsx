@@ -37,6 +37,8 @@ import { COMPOSER_PANEL, MessagesAndReplyField } from './messages_and_reply_fiel
 import { UserTypingIndicator, WidgetWithConnectionStatus } from '../widgets/chat_titles';
 import { historyFromOnOpen } from './message_rules';
 import { textVar } from '../../../ui/theme/theme_css';
+import { isModerator } from '../../../models/moderation';
+import { account } from '../../../services/account';
 import { FitText } from '../../../ui/text/fit_text';
 
 const HISTORY_AFTER_OPEN_MS = 300;
@@ -113,12 +115,12 @@ function WatchedChat({ user, channelId }: { user: User; channelId: BigId }) {
 }
 
 function isAdminNow(): boolean {
-  return locator.isRegistered('PrefsBox') && prefs().isAdmin;
+  return isModerator(account.user);
 }
 
 /** The signed-in user as stored, or null when signed out. */
 function signedIn(): User | null {
-  return locator.isRegistered('PrefsBox') ? prefs().maybeUser : null;
+  return account.user;
 }
 
 /**
@@ -240,7 +242,7 @@ type Bottom = 'none' | 'owner' | 'banned' | 'blocked' | 'composer';
 /** Which bottom a direct chat shows: the first of these that applies. */
 export function bottomOf(me: Pick<User, 'id' | 'access' | 'status' | 'hasBlocked'> | null, other: Pick<User, 'id' | 'status'>, channel: Pick<ChatChannel, 'isOnChannel'>, isAdmin: boolean): Bottom {
   if (me === null) return 'none';
-  if (me.access >= 10 && !channel.isOnChannel(me.id)) return 'owner';
+  if (isModerator(me) && !channel.isOnChannel(me.id)) return 'owner';
   if (other.status < -2 && !isAdmin && me.status >= -2) return 'banned';
   if (me.hasBlocked(other.id)) return 'blocked';
   return 'composer';

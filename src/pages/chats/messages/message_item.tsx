@@ -36,6 +36,8 @@ import { clipboardPlatform } from '../../../platform/clipboard';
 import { isGroupKind, longPressActions, shouldAnimate, shownBody, tapSheets } from './message_rules';
 import './message_item.css';
 import { adminActions, DeliveryStatus, FormattedText, MessageButtons, MessageReadStateIcon, MessageUserAvatar, pushWithAnswer, SystemNoticeItem, type ShowAlert } from './message_parts';
+import { isModerator } from '../../../models/moderation';
+import { account } from '../../../services/account';
 
 // secondary texts: the text colour, faded (readable on both bubble colours and the page)
 const META = cssVar('fontColor');
@@ -67,7 +69,7 @@ export function bubbleAnimationEnded(container: Container, state: MessageState, 
 }
 
 function isAdminNow(): boolean {
-  return locator.isRegistered('PrefsBox') && prefs().isAdmin;
+  return isModerator(account.user);
 }
 
 export const NOTICE_KINDS: ReadonlySet<MessageType> = new Set([MessageType.systemNotice, MessageType.personalNotice, MessageType.groupUpdateNotice]);

@@ -11,7 +11,7 @@ import type { User } from '../../../models/user';
 import { useContainer, useWatch } from '../../../services/state';
 import { prefs, locator } from '../../../services/my';
 import { settings } from '../../../services/settings';
-import { URL as AppUrl } from '../../../services/helpers/url';
+import { URL as AppUrl } from '../../../services/app_url';
 import { linkHref } from '../../../services/helpers/links';
 import { formatTime } from '../../../services/helpers/dates';
 import { useRoutz } from '../../../services/routz';
@@ -43,6 +43,8 @@ import { toUserPage } from '../../users/routes';
 import { toMessagesPage } from '../routes';
 import { buttonRows, deliveryMark, isOwnSiteLink, noticeLinkedUser, splitLinks } from './message_rules';
 import { kickMember, pushWithAnswer } from './message_commands';
+import { isModerator } from '../../../models/moderation';
+import { account } from '../../../services/account';
 
 // secondary texts: the text colour, faded, and links a blue blended toward the text colour,
 // so that both stay readable on either bubble colour and on the page in both themes
@@ -60,11 +62,11 @@ function hasExtraDataNow(): boolean {
 }
 
 function isAdminNow(): boolean {
-  return locator.isRegistered('PrefsBox') && prefs().isAdmin;
+  return isModerator(account.user);
 }
 
 function myIdNow(): number | null {
-  return locator.isRegistered('PrefsBox') ? (prefs().maybeUser?.id ?? null) : null;
+  return account.id;
 }
 
 export function nameOfUser(user: Pick<User, 'username' | 'name'> | null | undefined): string {

@@ -4,7 +4,7 @@ import { Media } from '../../../models/media';
 import type { Message } from '../../../models/message';
 import { makeUser } from '../../../data/test_fixtures';
 import { recordSeam } from '../../../models/record_env';
-import { makeChannel, makeMsg, ME, PEER } from '../../../providers/chat_test_kit';
+import { at, makeChannel, makeMsg, ME, PEER } from '../../../providers/chat_test_kit';
 import { MessageState } from '../../../providers/message_state';
 import {
   buttonRows,
@@ -106,7 +106,8 @@ describe('day labels', () => {
 });
 
 describe('the unread band and the jump', () => {
-  const now = 1_000_000;
+  // the list was loaded after every message of the fixtures was written
+  const now = at(1000).getTime();
   // 20 messages oldest first; the 8 newest from others and unread, the ninth (from the top of those) read
   const twenty = run(Array.from({ length: 20 }, () => PEER));
 
@@ -127,6 +128,13 @@ describe('the unread band and the jump', () => {
     // oldest first: peer(1) peer(2, read) me(3) peer(4) peer(5)
     const list = run([PEER, PEER, ME, PEER, PEER]);
     expect(unreadMarkerId(list, 3n, ME, now, now)).toBe(2n);
+  });
+
+  it('leaves out the messages written after the list was loaded, which the user saw arrive', () => {
+    // read up to the 12th at the opening; 13–20 came in live while the chat was open
+    expect(unreadMarkerId(twenty, 12n, ME, at(12).getTime(), at(12).getTime() + 3000)).toBeNull();
+    // 13–16 were waiting unread when it was loaded, 17–20 came live: the band stays over the waiting ones
+    expect(unreadMarkerId(twenty, 12n, ME, at(16).getTime(), at(16).getTime() + 3000)).toBe(12n);
   });
 
   it('is not looked for 5 s or more after the list was loaded', () => {

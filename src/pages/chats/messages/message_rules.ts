@@ -95,19 +95,23 @@ export const UNREAD_LOOKUP_MS = 5000;
  * The newest already-read message of somebody else, walking from the newest:
  * the band goes under it, between it and the unread ones. None when I wrote
  * the newest message, when nothing is read or nothing unread, or when the
- * list was loaded 5 s or more ago. The result is a message id: the marker
+ * list was loaded 5 s or more ago. Messages written after the list was
+ * loaded do not count: they came while the user watched. The result is a message id: the marker
  * stays on that message however many new ones arrive below it.
  */
 export function unreadMarkerId(messages: readonly ChatMessage[], myLastReadId: BigId, myId: number | null, loadedAtMs: number, nowMs: number): BigId | null {
   if (Math.trunc((nowMs - loadedAtMs) / 1000) >= UNREAD_LOOKUP_MS / 1000) return null;
-  for (let i = 0; i < messages.length; i++) {
-    const m = messages[i]!;
+  let first = true;
+  for (const m of messages) {
+    // written after the list was loaded: the user saw it arrive, it was not waiting unread
+    if (m.createdAt.getTime() > loadedAtMs) continue;
     const mine = myId !== null && m.userId === myId;
     if (mine) {
-      if (i === 0) return null;
+      if (first) return null;
       continue;
     }
-    if (m.id <= myLastReadId) return i === 0 ? null : m.id;
+    if (m.id <= myLastReadId) return first ? null : m.id;
+    first = false;
   }
   return null;
 }

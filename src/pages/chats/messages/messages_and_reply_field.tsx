@@ -6,13 +6,13 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { ChannelType } from '../../../models/enums';
 import { isDirectChannel, type ChatChannel, type ChatMessage } from '../../../models/chat';
 import { useContainer } from '../../../services/state';
-import { locator, prefs } from '../../../services/my';
 import { Log } from '../../../services/log';
 import { appNavigator } from '../../../services/navigation/navigator';
 import { useRouteContext, type RouteContext } from '../../../services/navigation/scope';
 import { messagesModelProvider } from '../../../providers/chat_providers';
 import { cssVar } from '../../../ui/theme/theme_css';
 import { MessagesListBuilder } from './messages_list_builder';
+import { account } from '../../../services/account';
 
 const ALERT_MS = 4000;
 
@@ -88,7 +88,7 @@ export function MessagesAndReplyField({ messages, channel, emptyChat, bottom, ma
     (message: ChatMessage, index: number) => {
       if (!markAsRead) return;
       const c = channelRef.current;
-      const myId = locator.isRegistered('PrefsBox') ? (prefs().maybeUser?.id ?? null) : null;
+      const myId = account.id;
       const decision = readMarkDecision({ myId, isCurrentRoute: isCurrentRoute(contextRef.current), channel: c, message });
       if (!decision.mark) {
         if (decision.why) Log.green(decision.why);

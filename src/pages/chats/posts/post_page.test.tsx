@@ -307,7 +307,7 @@ describe('the page', () => {
       calls.push('validate');
       return {};
     });
-    vi.spyOn(u.container.read(userEventModelProvider), 'joinEvent').mockImplementation(async (_user, _event, body) => {
+    vi.spyOn(u.container.read(userEventModelProvider), 'joinEvent').mockImplementation(async (_event, body) => {
       calls.push(`participate ${JSON.stringify(body)}`);
       return null as never;
     });

@@ -8,7 +8,6 @@ import type { BigId } from '../../../models/big_id';
 import type { Event } from '../../../models/event';
 import { MyStatus } from '../../../models/enums';
 import { useContainer, useWatch } from '../../../services/state';
-import { locator, prefs } from '../../../services/my';
 import { AsyncGuard } from '../../../services/guard';
 import { useRoutz } from '../../../services/routz';
 import { channelsModelProvider, chatSyncProvider, isChatStackLoaded, loadChatStack } from '../../../providers/chat_providers';
@@ -29,6 +28,7 @@ import { joinSteps, postMenuKind } from './post_rules';
 import { historyFromOnOpen } from '../messages/message_rules';
 import { activateEvent } from '../../events/event_item/event_buttons';
 import { EventOwnerEllipsis, EventUserEllipsis, reportEventFlow } from '../../events/event_item/event_menus';
+import { account } from '../../../services/account';
 
 const HISTORY_AFTER_OPEN_MS = 300;
 const ALERT_MS = 4000;
@@ -51,7 +51,7 @@ export function PostScreen(props: PostScreenProps) {
 }
 
 function accessNow(): number | null {
-  return locator.isRegistered('PrefsBox') ? (prefs().maybeUser?.access ?? null) : null;
+  return account.user?.access ?? null;
 }
 
 function PostPage({ channelId, event, scrollMessageId }: PostScreenProps) {
@@ -119,13 +119,13 @@ function PostPage({ channelId, event, scrollMessageId }: PostScreenProps) {
 
   const join = async () => {
     if (!(await interactive.authorize('join', 'join_event_error'))) return;
-    const me = prefs().maybeUser;
+    const me = account.user;
     if (!me) return;
     try {
       for (const step of joinSteps(event.isMyEvent)) {
-        if (step === 'validate') await container.read(apiProvider).getValidateJoinEvent(me, event.id);
+        if (step === 'validate') await container.read(apiProvider).getValidateJoinEvent(event.id);
         else if (step === 'participate') {
-          await container.read(userEventModelProvider).joinEvent(me, event, { event_id: event.id, user_id: me.id, owner_id: event.userId, comment: '' });
+          await container.read(userEventModelProvider).joinEvent(event, { event_id: event.id, user_id: me.id, owner_id: event.userId, comment: '' });
         } else {
           // one join of a chat at a time; the chat's own update then brings the composer
           await AsyncGuard.run(AsyncGuard.joinChannelKey(channelId), () => container.read(chatSyncProvider).joinAndCreateUserChannel(channelId));

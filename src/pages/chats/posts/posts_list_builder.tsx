@@ -10,7 +10,6 @@ import type { ChatChannel, ChatMessage } from '../../../models/chat';
 import type { Event } from '../../../models/event';
 import type { User } from '../../../models/user';
 import { useContainer } from '../../../services/state';
-import { locator, prefs } from '../../../services/my';
 import { Log } from '../../../services/log';
 import { settings } from '../../../services/settings';
 import { useRoutz } from '../../../services/routz';
@@ -35,6 +34,8 @@ import { PostComment, PostCommentWithUnreadMarker } from './post_comment';
 import { lowestVisibleIndex, ownerButtonsShown, postMarker, POST_MARKER_RESET_MS, postShareLink, shareIsPink, shortThreadSpace, type PostMarker } from './post_rules';
 import { EventAuthorBlock } from '../../events/event_item/event_author_block';
 import { EventPromotePage, InviteUsersPage } from '../../page_catalog';
+import { isModerator } from '../../../models/moderation';
+import { account } from '../../../services/account';
 
 interface PostsListBuilderProps {
   event: Event;
@@ -54,11 +55,11 @@ const JUMP_SETTLE_MS = 120;
 const JUMP_TRIES = 90;
 
 function isAdminNow(): boolean {
-  return locator.isRegistered('PrefsBox') && prefs().isAdmin;
+  return isModerator(account.user);
 }
 
 function signedInNow(): boolean {
-  return locator.isRegistered('PrefsBox') && prefs().maybeUser !== null;
+  return account.isSignedIn;
 }
 
 export function PostsListBuilder({ event, channel, messages, owner = null, scrollMessageId, itemScrollController: controller, onAlert }: PostsListBuilderProps) {

@@ -5,7 +5,6 @@
 // dots for 5 s after each typing event of a chat.
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { BigId } from '../../../models/big_id';
-import { locator, prefs } from '../../../services/my';
 import { useWatch } from '../../../services/state';
 import { typingProvider, wsConnectionState } from '../../../providers/chat_providers';
 import { AdaptiveActivityIndicator } from '../../../ui/buttons/activity_indicator';
@@ -13,6 +12,7 @@ import { CrossFade } from '../../../ui/animations/switchers';
 import type { Alignment } from '../../../ui/layout/geometry';
 import { HeaderNav } from '../../../ui/text/texts';
 import { textVar } from '../../../ui/theme/theme_css';
+import { account } from '../../../services/account';
 
 /** The size of the chats tab's large title and of the connection text that replaces it. */
 const LARGE_TITLE_SIZE = 27.5;
@@ -24,7 +24,7 @@ const TYPING_FADE_MS = 200;
 const DOT_FADE_MS = 200;
 
 function isSignedIn(): boolean {
-  return locator.isRegistered('PrefsBox') && prefs().maybeUser !== null;
+  return account.isSignedIn;
 }
 
 /** The title while the socket is up; "Соединение..." with a spinner while a signed-in user waits for it. */

@@ -21,7 +21,7 @@ beforeEach(async () => {
   sent = [];
   answers = [];
   const api = {
-    publishTelegramEvent: (_user: unknown, _id: number, params: Record<string, unknown>) => {
+    publishTelegramEvent: (_id: number, params: Record<string, unknown>) => {
       sent.push(params);
       return new Promise<Record<string, unknown>>((resolve) => answers.push(resolve));
     },

@@ -4,7 +4,6 @@ import { useMemo, useRef, useState } from 'react';
 import { EventFlag } from '../../../models/enums';
 import type { Event } from '../../../models/event';
 import { feedApi } from '../../../providers/feed_api';
-import { prefs } from '../../../services/my';
 import { AdaptiveActivityIndicator } from '../../../ui/buttons/activity_indicator';
 import { AdaptiveTextField } from '../../../ui/controls/text_field';
 import { TextController } from '../../../ui/controls/text_controller';
@@ -46,7 +45,7 @@ export function PublishEventScreen({ event }: { event: Event }) {
     running.current = true;
     setSending(true);
     try {
-      const answer = await feedApi().publishTelegramEvent(prefs().maybeUser, event.id, {
+      const answer = await feedApi().publishTelegramEvent(event.id, {
         about: '',
         description: text.text,
         channels: [...channels],

@@ -20,6 +20,8 @@ import { cssVar } from '../../../ui/theme/theme_css';
 import { UserAvatar } from '../../../ui/user/user_parts';
 import { toUserPage } from '../../users/routes';
 import { toEventPage } from '../routes';
+import { isModerator } from '../../../models/moderation';
+import { account } from '../../../services/account';
 
 type NameColor = 'link' | 'alert' | 'gray';
 type AvatarBorder = 'green' | 'orange' | 'red' | null;
@@ -77,7 +79,7 @@ export function UserEventItem({ userEvent: ue }: { userEvent: UserEvent }) {
             <MyGestureDetector
               onTap={toUser}
               onLongPress={() => {
-                if (!p.isAdmin) return;
+                if (!isModerator(account.user)) return;
                 p.showStatusColors = !p.showStatusColors;
                 void Haptic.lightImpact();
               }}

@@ -30,6 +30,8 @@ import { textVar } from '../../../ui/theme/theme_css';
 import { TagItem, TagsList } from '../../tags/tag_item';
 import { AgeFilterPage } from '../../profile/pages';
 import { TextButton } from '../parts/muted_text';
+import { isModerator } from '../../../models/moderation';
+import { useMe } from '../../../providers/me_providers';
 
 interface EventFormPageProps {
   formData: EventFormData;
@@ -298,6 +300,7 @@ function TagSelector({ form }: { form: EventFormData }) {
 }
 
 function TagsMenu({ handle, container }: { handle: PopupHandle<void>; container: Container }) {
+  const me = useMe();
   const form = useWatch(eventFormModelProvider);
   const model = container.notifier(eventFormModelProvider);
   return (
@@ -307,7 +310,7 @@ function TagsMenu({ handle, container }: { handle: PopupHandle<void>; container:
           <TextButton onTap={() => handle.close()}>Назад</TextButton>
         </div>
         <TagsList
-          tagIds={offeredTagIds(form, prefs().isAdmin)}
+          tagIds={offeredTagIds(form, isModerator(me))}
           selectedIds={new Set(form.tagIds)}
           fontSize={15}
           onTap={(tag) => {

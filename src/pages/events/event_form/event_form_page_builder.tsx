@@ -21,6 +21,8 @@ import { toEventPage } from '../routes';
 import { EventFormPage } from './event_form_page';
 import { multipleEventsValidation } from './event_validations';
 import { saveEventForm, type SaveFlowHost } from './save_flows';
+import { isModerator } from '../../../models/moderation';
+import { account } from '../../../services/account';
 
 export function EventFormPageBuilderScreen({ event, isTalking }: { event: Event | null; isTalking: boolean | null }) {
   const container = useContainer();
@@ -51,8 +53,8 @@ export function EventFormPageBuilderScreen({ event, isTalking }: { event: Event 
     dialogs,
     model,
     eventDateRequired: () => config().eventDateRequired,
-    isAdmin: () => prefs().isAdmin,
-    user: () => prefs().maybeUser,
+    isAdmin: () => isModerator(account.user),
+    user: () => account.user,
     findCityByName: (name) => prefs().findCityByName(name),
     mayCreate: (isMeeting) => multipleEventsValidation(dialogs, container.read(eventsRepoProvider).myEvents({ isActive: true }), isMeeting, config()),
     chooseCity: (onChosen) =>

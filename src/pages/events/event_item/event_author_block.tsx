@@ -19,6 +19,7 @@ import { MediaViewPage, Origin } from '../../page_catalog';
 import { UserDistanceMeter } from '../../users/user_distance_meter';
 import { toUserPage } from '../../users/routes';
 import { authorFontSizes, authorLines, cityText, screenClassOf } from './event_item_rules';
+import { useMe } from '../../../providers/me_providers';
 
 async function showOwnerPhotos(routz: Routz, event: Event): Promise<void> {
   const owner = event.user;
@@ -30,7 +31,7 @@ export function EventAuthorBlock({ event }: { event: Event }) {
   const routz = useRoutz();
   const theme = useTheme();
   const owner = event.user;
-  const me = prefs().maybeUser;
+  const me = useMe();
   const shownName = owner?.username || owner?.name || '';
   const lines = authorLines(
     owner ? { gender: owner.gender, lastSeenAt: owner.lastSeenAt, invisible: UserFlag.isSet(owner.rawFlags, 'invisible') } : null,

@@ -29,15 +29,17 @@ import { changedMindText, JOIN_EXAMPLES, ownerActions, viewerButtons, wantGoText
 import { FavButton } from './fav_button';
 import { cancelRequest, wantToGo, type JoinLinks } from './join_flow';
 import { OwnerEventUsers } from './owner_event_users';
+import { useMe } from '../../../providers/me_providers';
+import { account } from '../../../services/account';
 
 /** The page's links for the join flows. */
 export function joinLinks(container: Container, routz: Routz, dialogs: Interactive): JoinLinks {
   const root = { rootNavigator: true };
   return {
     dialogs,
-    user: () => prefs().maybeUser,
+    user: () => account.user,
     userRecord: () => prefs().dbUser,
-    validate: (id) => container.read(apiProvider).getValidateJoinEvent(prefs().maybeUser, id),
+    validate: (id) => container.read(apiProvider).getValidateJoinEvent(id),
     findAction: (name) => container.read(expActionsProvider).find(name),
     isPaidEventAction: (e, a) => container.read(diamondsProvider).isPaidEventAction(e, a),
     useEventAction: (e, a) => container.read(diamondsProvider).useEventAction(e, a),
@@ -45,7 +47,7 @@ export function joinLinks(container: Container, routz: Routz, dialogs: Interacti
     openFillTags: () => void routz.toPage(new FillTagsPage(), root),
     openGroupChat: (channelId, autoJoin, event) => toGroupChatPage(routz, { channelId, autoJoin, event }),
     openPost: (channelId, event) => toPostPage(routz, { channelId, event }),
-    join: (user, event, body) => container.read(userEventModelProvider).joinEvent(user, event, body),
+    join: (event, body) => container.read(userEventModelProvider).joinEvent(event, body),
     cancelJoin: (ue) => container.read(userEventModelProvider).cancelJoinEvent(ue),
     leaveChannel: (id) => void withChatStack(() => container.read(wsProvider).leaveChannel(id)).catch((e: unknown) => console.info('chat not left', e)),
     findEvent: (id) => container.read(eventsRepoProvider).findEvent(id),
@@ -136,7 +138,7 @@ function ViewerButtons({ event, myRequest, messageController }: { event: Event; 
   const theme = useTheme();
   const links = useRef<JoinLinks | null>(null);
   const flowLinks = () => (links.current ??= joinLinks(container, routz, dialogs));
-  const me = prefs().maybeUser;
+  const me = useMe();
   switch (viewerButtons(myRequest)) {
     case 'join': {
       const color = event.status !== ActiveStatus.active ? theme.grayColor : event.genderFilter === 0 && prefs().hasExtraData ? theme.femaleColor : theme.primaryButtonColor;

@@ -33,11 +33,13 @@ import { TagsList } from '../../tags/tag_item';
 import { CompactEventItem } from '../parts/event_cards';
 import { activateEvent, EventButtons, joinLinks } from './event_buttons';
 import { EventAuthorBlock } from './event_author_block';
-import { isEventModerator } from './event_item_rules';
+import { isEventModerator, isModerator } from '../../../models/moderation';
 import { EventOwnerEllipsis, EventUserEllipsis, reportEventFlow } from './event_menus';
 import { enterChat } from './join_flow';
 import { ModeratorMenu } from './moderator_menu';
 import { PublicEventUsers } from './public_event_users';
+import { account } from '../../../services/account';
+import { useMe } from '../../../providers/me_providers';
 
 const OPEN_EVENT_AFTER_MS = 300;
 
@@ -157,7 +159,7 @@ export function EventItemScreen({ eventId }: { eventId: number }) {
     );
   }
 
-  const me = prefs().maybeUser;
+  const me = account.user;
   const myRequest = repo.myRequestForEvent(event);
   // read each build: the viewer may have signed in or out since the event was first read
   const isOwner = me !== null && me.id === event.userId;
@@ -187,7 +189,7 @@ export function EventItemScreen({ eventId }: { eventId: number }) {
         <HeaderText
           as="h1"
           fontSize={25}
-          style={{ fontWeight: 400, margin: '12px 0 0', overflowWrap: 'anywhere', textDecoration: prefs().isAdmin && event.isDeleted ? 'overline' : undefined }}
+          style={{ fontWeight: 400, margin: '12px 0 0', overflowWrap: 'anywhere', textDecoration: isModerator(account.user) && event.isDeleted ? 'overline' : undefined }}
         >
           {event.name}
         </HeaderText>
@@ -209,7 +211,7 @@ export function EventItemScreen({ eventId }: { eventId: number }) {
 function EventTags({ event }: { event: Event }) {
   const container = useContainer();
   const dialogs = useInteractive();
-  const liked = new Set(prefs().maybeUser?.positiveTags ?? []);
+  const liked = new Set(useMe()?.positiveTags ?? []);
   if (event.tagIds.length === 0) {
     const tag = event.defaultTag;
     return (

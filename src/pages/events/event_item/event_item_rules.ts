@@ -11,13 +11,6 @@ import { plur } from '../../../services/helpers/plurals';
 // ---------------------------------------------------------------------------
 // Viewers
 
-/** An event moderator: a stored user whose access is at least 5 (administrators from 10). */
-const EVENT_MODERATOR_ACCESS = 5;
-
-export function isEventModerator(user: { readonly access?: number | null } | null | undefined): boolean {
-  return (user?.access ?? 0) >= EVENT_MODERATOR_ACCESS;
-}
-
 /** Which buttons the viewer who does not own the event gets, by their participation. */
 type ViewerButtons = 'join' | 'invited' | 'participant' | 'none';
 

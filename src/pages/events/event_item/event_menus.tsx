@@ -8,7 +8,7 @@ import type { Event } from '../../../models/event';
 import { sharePlatform } from '../../../platform/share';
 import { eventsModelProvider, userEventModelProvider } from '../../../providers/feed_providers';
 import { capitalize } from '../../../services/helpers/strings';
-import { prefs, sets } from '../../../services/my';
+import { sets } from '../../../services/my';
 import { settings } from '../../../services/settings';
 import { useRoutz, type Routz } from '../../../services/routz';
 import { useContainer, type Container } from '../../../services/state';
@@ -27,6 +27,8 @@ import { PublishEventPage } from '../pages';
 import { toEventFormPage } from '../routes';
 import { recentEventMinutesLeft, recentEventText } from './event_item_rules';
 import { HIDDEN_EVENTS } from '../../../providers/user_event_model';
+import { isModerator } from '../../../models/moderation';
+import { account } from '../../../services/account';
 
 /** The link that opens the event, as shared. */
 function eventLink(eventId: number): string {
@@ -135,7 +137,7 @@ function ownerLinks(container: Container, routz: Routz, dialogs: Interactive, se
     setLoading,
     isShown: () => dialogs.context.mounted,
     closePage: () => routz.pop(),
-    isOwner: (e) => prefs().maybeUser?.id === e.userId,
+    isOwner: (e) => account.user?.id === e.userId,
   };
 }
 
@@ -169,7 +171,7 @@ export function EventOwnerEllipsis({ event, onActivate, scrollController }: Even
       { title: 'Изменить', onTap: () => toEventFormPage(routz, { event }) },
       { title: 'Поделиться', onTap: () => shareEvent(dialogs, event) },
     ];
-    if (prefs().isAdmin) {
+    if (isModerator(account.user)) {
       list.push({
         title: 'Опубликовать',
         checked: EventFlag.isSet(event.rawFlags, EventFlag.published),
@@ -230,7 +232,7 @@ export function EventUserEllipsis({ event, onReport, scrollController }: EventUs
       model: container.read(userEventModelProvider),
       reloadFeed: () => container.notifier(eventsModelProvider).reloadEvents(),
       closePage: () => routz.pop(),
-      myId: prefs().maybeUser?.id ?? null,
+      myId: account.user?.id ?? null,
     };
     return [
       { title: 'Поделиться', onTap: () => shareEvent(dialogs, event) },

@@ -9,6 +9,7 @@ import { CrossFade } from '../../../ui/animations/switchers';
 import { Haptic } from '../../../ui/buttons/haptic';
 import { useInteractive } from '../../../ui/interactive/interactive';
 import { textVar } from '../../../ui/theme/theme_css';
+import { account } from '../../../services/account';
 
 const BOOKMARK = 'M6 2h12a1 1 0 0 1 1 1v19l-7-4-7 4V3a1 1 0 0 1 1-1z';
 
@@ -18,7 +19,7 @@ export function FavButton({ event }: { event: Event }) {
   const fav = useWatch(eventFavsProvider(event.id)) ?? prefs().isFavoritedEvent(event.id);
   const color = textVar('primaryColor');
   const onTap = async () => {
-    if (!prefs().maybeUser) {
+    if (!account.user) {
       await dialogs.authorize('event', 'favorite_event');
       return;
     }

@@ -41,6 +41,8 @@ import { toUserPage } from '../../users/routes';
 import { TextButton } from '../parts/muted_text';
 import { TagsRepo } from '../../../repos/tags_repo';
 import { asksAboutDiamonds, inviteBlockLines, inviteButtonText, invitePrice, inviteRowOf, invitesLeftOf } from './invite_rules';
+import { useMe } from '../../../providers/me_providers';
+import { account } from '../../../services/account';
 
 const ALL_CITIES_PERIOD_MS = 6 * 3600_000;
 
@@ -59,7 +61,7 @@ export function InviteUsersScreen({ event }: { event: Event }) {
   const [message] = useState(() => new TextController());
   const [helpClosed, setHelpClosed] = useState(false);
   const diamondsConfirmed = useRef(false);
-  const [diamonds, setDiamonds] = useState(() => Math.trunc((prefs().maybeUser?.exp ?? 0) / 10));
+  const [diamonds, setDiamonds] = useState(() => Math.trunc((account.user?.exp ?? 0) / 10));
   // invitations sent here that the stored event's count does not hold yet
   const [pending, setPending] = useState(0);
   const [loadingCount, setLoadingCount] = useState(false);
@@ -69,7 +71,7 @@ export function InviteUsersScreen({ event }: { event: Event }) {
   useEffect(() => setPending(0), [storedCount]);
   const invitedCount = storedCount === null ? null : storedCount + pending;
   const invitesLeft = invitesLeftOf(config().maxInvites, invitedCount);
-  const me = prefs().maybeUser;
+  const me = useMe();
   const price = invitePrice(actions.eventInviteAction, me?.rawFlags ?? 0);
   // the participations change in the store (an invitation sent, one withdrawn): read again whenever it moves
   const entries = useMemo(() => new Map(repo.userEventsOf(stored ?? event).map((ue) => [ue.userId, ue])), [repo, stored, event, updatedAt]); // eslint-disable-line react-hooks/exhaustive-deps

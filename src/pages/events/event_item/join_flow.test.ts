@@ -106,7 +106,7 @@ function world(setup: Setup = {}): World {
       openFillTags: () => void log.push('fill tags'),
       openGroupChat: async (id, autoJoin) => void log.push(`group chat ${String(id)} autoJoin ${String(autoJoin)}`),
       openPost: async (id) => void log.push(`post ${String(id)}`),
-      join: async (_u, _e, body) => {
+      join: async (_e, body) => {
         joins.push(body);
         log.push('join');
         const next = answers.shift();

@@ -35,7 +35,7 @@ export interface JoinLinks {
   openFillTags(): void;
   openGroupChat(channelId: bigint, autoJoin: boolean, event: Event): Promise<unknown>;
   openPost(channelId: bigint, event: Event): Promise<unknown>;
-  join(user: User, event: Event, body: JsonMap): Promise<UserEvent>;
+  join(event: Event, body: JsonMap): Promise<UserEvent>;
   cancelJoin(ue: UserEvent): Promise<unknown>;
   leaveChannel(channelId: bigint): void;
   /** The stored copy of the event now. */
@@ -184,7 +184,7 @@ async function joinEvent(links: JoinLinks, event: Event, text: string, paid: boo
     const user = links.user();
     if (!user) return;
     try {
-      await links.join(user, event, { comment: text, paid });
+      await links.join(event, { comment: text, paid });
     } catch (error) {
       if (!(error instanceof NotFoundException)) {
         await showJoinFailure(links, error);
@@ -192,10 +192,9 @@ async function joinEvent(links: JoinLinks, event: Event, text: string, paid: boo
       }
       console.info('NOT FOUND');
       await links.reloadUser();
-      const again = links.user();
-      if (!again) return;
+      if (!links.user()) return;
       try {
-        await links.join(again, event, { comment: text });
+        await links.join(event, { comment: text });
       } catch (retryError) {
         await showJoinFailure(links, retryError);
         return;

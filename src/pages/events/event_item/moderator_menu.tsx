@@ -10,7 +10,6 @@ import { apiProvider } from '../../../providers/server_providers';
 import { userEventModelProvider } from '../../../providers/feed_providers';
 import { MyException } from '../../../services/exceptions';
 import { plur } from '../../../services/helpers/plurals';
-import { prefs } from '../../../services/my';
 import { useContainer, type Container } from '../../../services/state';
 import { AdaptiveActivityIndicator } from '../../../ui/buttons/activity_indicator';
 import { Haptic } from '../../../ui/buttons/haptic';
@@ -94,9 +93,9 @@ function moderatorLinks(container: Container, dialogs: Interactive): ModeratorLi
   const api = () => container.read(apiProvider);
   return {
     dialogs,
-    pushNearby: (e) => api().postPushNearbyEvent(prefs().maybeUser, e.id, {}),
-    putEvent: (e, body) => api().putEvent(prefs().maybeUser, e, body),
-    putUnsafe: (e, body) => api().putUnsafeEvent(prefs().maybeUser, e, body),
+    pushNearby: (e) => api().postPushNearbyEvent(e.id, {}),
+    putEvent: (e, body) => api().putEvent(e, body),
+    putUnsafe: (e, body) => api().putUnsafeEvent(e, body),
     reload: (e) => container.read(userEventModelProvider).openEvent(true, { event: e }),
     wait: (ms) => new Promise((r) => setTimeout(r, ms)),
   };

@@ -12,7 +12,7 @@ import { dataFilterProvider, eventsRepoProvider, userEventModelProvider } from '
 import { usersUpdatedAtProvider } from '../../../providers/change_signals';
 import { userModelProvider } from '../../../providers/user_providers';
 import { plur } from '../../../services/helpers/plurals';
-import { analytics, config, locator, prefs } from '../../../services/my';
+import { analytics, config, locator } from '../../../services/my';
 import { AppPage } from '../../../services/navigation/page';
 import { useRoutz, type Routz } from '../../../services/routz';
 import { useContainer, useWatch, type Container } from '../../../services/state';
@@ -35,6 +35,8 @@ import { toMessagesPage } from '../../chats/routes';
 import { toUserPage } from '../../users/routes';
 import { ownerListView, ownerRowActions, ownerStateLine, type OwnerRowAction, type UserGroup } from './event_item_rules';
 import { useUsersCountWrite } from './users_count';
+import { isModerator } from '../../../models/moderation';
+import { account } from '../../../services/account';
 
 interface OwnerEventUsersProps {
   event: Event;
@@ -259,8 +261,8 @@ function UserRow({ ue, event }: { ue: UserEvent; event: Event }) {
   const user = ue.user;
   if (!user) return null;
   const actions = ownerRowActions(ue, config().canForceRemovePeople);
-  const me = prefs().maybeUser;
-  const seenInvite = (me?.access ?? 0) >= 10 && !ue.unreadByUser;
+  const me = account.user;
+  const seenInvite = isModerator(me) && !ue.unreadByUser;
   const run = (action: OwnerRowAction) => runRowAction(rowLinks(container, routz, dialogs), action, ue, event);
   return (
     <div data-key={`userEvent-${ue.id}`} style={{ display: 'flex', alignItems: 'center', gap: 8, paddingBottom: 15 }}>

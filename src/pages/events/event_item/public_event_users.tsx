@@ -27,6 +27,8 @@ import { UserAvatar } from '../../../ui/user/user_parts';
 import { toUserPage } from '../../users/routes';
 import { GRID_COLUMNS, gridAvatarSize, placeholderCircles, publicGridView } from './event_item_rules';
 import { useUsersCountWrite } from './users_count';
+import { isModerator } from '../../../models/moderation';
+import { useMe } from '../../../providers/me_providers';
 
 interface PublicEventUsersProps {
   event: Event;
@@ -126,6 +128,7 @@ export function PublicEventUsers({ event, isFullPage, isFiltered }: PublicEventU
 }
 
 function PublicEventUser({ ue, width }: { ue: UserEvent; width: number }) {
+  const me = useMe();
   const container = useContainer();
   const routz = useRoutz();
   const dialogs = useInteractive();
@@ -134,7 +137,7 @@ function PublicEventUser({ ue, width }: { ue: UserEvent; width: number }) {
   const staff = prefs().hasExtraData;
   const ring = !staff ? null : ue.status === 1 && ue.userStatus === 1 ? SystemColors.systemGreen : ue.status === -1 ? SystemColors.systemRed : null;
   const size = gridAvatarSize(width, ring !== null);
-  const admin = prefs().isAdmin;
+  const admin = isModerator(me);
   const onLongPress = admin
     ? () =>
         void container

@@ -6,7 +6,6 @@ import { IonSegment, IonSegmentButton } from '../../../ui/ionic/segment';
 import { useState, type ReactNode } from 'react';
 import { ActiveStatus, EventType } from '../../../models/enums';
 import type { Event } from '../../../models/event';
-import { prefs } from '../../../services/my';
 import { appNavigator } from '../../../services/navigation/navigator';
 import { useRouteContext } from '../../../services/navigation/scope';
 import { useListen } from '../../../services/state';
@@ -17,6 +16,8 @@ import { BasePage } from '../../../ui/page/base_page';
 import { EventsList, NewEventLabel } from '../parts/event_cards';
 import { NewEventButton } from '../../../ui/text/action_parts';
 import './events.css';
+import { isModerator } from '../../../models/moderation';
+import { useMe } from '../../../providers/me_providers';
 
 export type AllEventsFilter = 'all' | 'moscow' | 'talk' | 'girls';
 
@@ -43,11 +44,12 @@ export function filterAllEvents(events: readonly Event[], filter: AllEventsFilte
 }
 
 export function AllEventsScreen({ events, title }: { events: readonly Event[]; title: ReactNode }) {
+  const me = useMe();
   const [filter, setFilter] = useState<AllEventsFilter>('all');
   const [shown, setShown] = useState(events);
   const [scroll] = useState(() => new ScrollController());
   const context = useRouteContext();
-  const isAdmin = prefs().isAdmin;
+  const isAdmin = isModerator(me);
 
   useListen(scrollControllerTriggerProvider, (next) => {
     if (next !== 0 || !context.entry) return;

@@ -9,6 +9,8 @@ import type { EventsListState } from '../../../providers/events_list_state';
 import { Consts, type AfishaCity } from '../../../services/consts';
 import { stringifyJsonLossless } from '../../../services/json';
 import { cache, prefs } from '../../../services/my';
+import { isModerator } from '../../../models/moderation';
+import { account } from '../../../services/account';
 
 /** A feed needs at least this many events before the open-chat, interests and nearby sections show. */
 const SECTIONS_MIN_FEED = 5;
@@ -74,11 +76,11 @@ export function feedFacts(options: { isTalking: boolean; tagFilterOn: boolean })
   const afishaShown = entry !== null && !options.isTalking && !cache().getBool('afisha_disabled');
   return {
     signedIn: p.isSigned,
-    isAdmin: p.isAdmin,
+    isAdmin: isModerator(account.user),
     hasLocation: p.hasLocation,
     isTalking: options.isTalking,
     tagFilterOn: options.tagFilterOn,
-    hasChosenDays: (p.maybeUser?.selectedDays.length ?? 0) > 0,
+    hasChosenDays: (account.user?.selectedDays.length ?? 0) > 0,
     afisha: afishaShown ? entry : null,
     cityPhrase: cityPhrase('городе '),
   };
@@ -193,7 +195,7 @@ const MINUTE = 60_000;
  */
 function cardContextLook(): string {
   const p = prefs();
-  return `${p.getBool('compact_events', true)}|${p.isAdmin}|${p.maybeUser?.id ?? ''}|${p.config.canSeeApproxOnline}|${Math.trunc(Date.now() / MINUTE)}`;
+  return `${p.getBool('compact_events', true)}|${isModerator(account.user)}|${account.user?.id ?? ''}|${p.config.canSeeApproxOnline}|${Math.trunc(Date.now() / MINUTE)}`;
 }
 
 /** The look of a row that may keep its element; null for rows drawn anew each time (a section header is cheap and opens its events). */

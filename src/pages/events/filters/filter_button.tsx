@@ -12,6 +12,8 @@ import { Haptic } from '../../../ui/buttons/haptic';
 import { MyGestureDetector } from '../../../ui/controls/controls';
 import { cssVar, textVar } from '../../../ui/theme/theme_css';
 import { HeaderNav } from '../../../ui/text/texts';
+import { isModerator } from '../../../models/moderation';
+import { account } from '../../../services/account';
 
 function report(e: unknown): void {
   setTimeout(() => {
@@ -51,7 +53,7 @@ function EventsDisplayOptions({ children }: { children: ReactNode }) {
   };
   const longPress = () => {
     const p = prefs();
-    if (!p.isAdmin) return;
+    if (!isModerator(account.user)) return;
     void p.put('extra_data', !p.getBool('extra_data'));
     void Haptic.mediumImpact();
     console.info('Added');

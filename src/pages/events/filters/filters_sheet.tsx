@@ -1,9 +1,8 @@
-// The rules of the filters sheet that the events tab's filter label opens
-// (filter_button.tsx): card view, tags, convenient dates, owner age and owner
-// gender, and a shortcut to the search. The sheet itself (filters_popups.tsx)
-// loads with its first opening, and these with it. It keeps nothing of its
-// own: every change goes to the preferences or the feed model, and the sheet
-// redraws from the feed state.
+// The rules of the events tab's filters sheet: card view, tags, convenient
+// dates, owner age and owner gender, and a shortcut to the search. The label
+// that opens it is in filter_button.tsx; the sheet itself (filters_popups.tsx)
+// loads with its first opening. It keeps nothing of its own: every change goes
+// to the preferences or the feed model, and the sheet redraws from the feed state.
 import type { EventsModel } from '../../../providers/events_model';
 import { eventsModelProvider } from '../../../providers/feed_providers';
 import { feedAnalytics } from '../../../providers/feed_deps';
@@ -13,9 +12,10 @@ import { prefs } from '../../../services/my';
 import type { Routz } from '../../../services/routz';
 import type { Container } from '../../../services/state';
 import { userModelProvider } from '../../../top_level_providers';
-import type { Interactive } from '../../../ui/interactive/interactive';
 import { Haptic } from '../../../ui/buttons/haptic';
+import type { Interactive } from '../../../ui/interactive/interactive';
 import { AgeFilterPage } from '../../profile/pages';
+import { account } from '../../../services/account';
 
 export const SIGN_IN_FIRST = 'Сначала требуется войти или создать аккаунт.';
 
@@ -103,6 +103,6 @@ export function filterEnv(container: Container, dialogs: Interactive, routz: Rou
     model: container.notifier(eventsModelProvider),
     message: (options) => dialogs.message(options),
     openAgeFilterPage: (onSave, onReset) => routz.toPage(new AgeFilterPage(onSave, onReset)),
-    updateSettings: (key, value) => container.read(userModelProvider).updateSettings(prefs().maybeUser, key, value),
+    updateSettings: (key, value) => container.read(userModelProvider).updateSettings(account.user, key, value),
   };
 }

@@ -13,7 +13,7 @@ import { UnprocessableException } from '../../../services/exceptions';
 import { shareLink } from '../../../ui/media/media_actions';
 import { dateToOutput, toFutureDate } from '../../../services/helpers/dates';
 import { capitalize, unescaped } from '../../../services/helpers/strings';
-import { AppUrl } from '../../../services/helpers/url';
+import { AppUrl } from '../../../services/app_url';
 import { config, prefs, sets } from '../../../services/my';
 import { useRouteContext } from '../../../services/navigation/scope';
 import { useRoutz } from '../../../services/routz';
@@ -34,6 +34,8 @@ import { css } from '../../../ui/theme/colors';
 import { useTheme } from '../../../ui/theme/use_theme';
 import { CompactEventItem } from '../parts/event_cards';
 import { OrgEventItemPage } from '../pages';
+import { isModerator } from '../../../models/moderation';
+import { account } from '../../../services/account';
 
 export const PLACEHOLDER_IMAGE = '/assets/images/event-placeholder.svg';
 const PICTURE: CSSProperties = { display: 'block', width: '100%', height: 225, objectFit: 'cover' };
@@ -133,7 +135,7 @@ function OrgEventListItem({ event, orgKey }: { event: OrgEvent; orgKey: OrgEvent
     void routz.toPage(new OrgEventItemPage(event, orgKey)).catch(report);
   };
   const longPress = () => {
-    if (!prefs().isAdmin) return;
+    if (!isModerator(account.user)) return;
     void dialogs
       .modal([
         new ActionSheet({
@@ -141,7 +143,7 @@ function OrgEventListItem({ event, orgKey }: { event: OrgEvent; orgKey: OrgEvent
           color: theme.alertColor,
           onPressed: async () => {
             try {
-              await feedApi().excludeOrgEvent(prefs().maybeUser, event.id);
+              await feedApi().excludeOrgEvent(event.id);
               container.invalidate(orgEventsProvider(orgKey));
             } catch (error) {
               await dialogs.message({ title: String(error) });

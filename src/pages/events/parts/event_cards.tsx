@@ -39,7 +39,9 @@ import { TagsList } from '../../tags/tag_item';
 import type { Routz } from '../../../services/routz';
 import type { BigId } from '../../../models/big_id';
 import { codeOnNeed } from '../../../services/code_on_need';
-
+import { isModerator } from '../../../models/moderation';
+import { account } from '../../../services/account';
+import { useMe } from '../../../providers/me_providers';
 
 /** Marked once, when the first event card is on screen (the start-up figures read it). */
 const FIRST_CARD_MARK = 'kv-first-card-painted';
@@ -93,7 +95,7 @@ function useCardEnv(): CardEnv {
   return useMemo<CardEnv>(() => {
     // the participation actions load after the first tab; a tap before that waits for them
     const model = () => container.read(userEventModelProvider);
-    const me = prefs().maybeUser;
+    const me = account.user;
     return {
       dialogs,
       toEventPage: (id, options) => toEventPage(routz, id, options),
@@ -126,13 +128,14 @@ interface CompactEventItemProps {
 }
 
 export function CompactEventItem({ event, withAvatar = true, inFeed = true, margin, section = null }: CompactEventItemProps) {
+  const me = useMe();
   const fromProvider = useWatch(eventUsersCountProvider(event.id));
   const env = useCardEnv();
   useMarkFirstCard(!(inFeed && event.isHidden));
   if (inFeed && event.isHidden) return null;
   const n = participantCount(event, fromProvider);
   const glow = isHighlighted(event);
-  const admin = prefs().isAdmin;
+  const admin = isModerator(me);
   return (
     <div style={{ position: 'relative', padding: '0 10px' }} data-event-id={event.id}>
       <MyGestureDetector
@@ -196,7 +199,7 @@ function ParticipantsBadge({ n }: { n: number }) {
 
 /** The first two tags (the ones I like selected), or the event's default tag. */
 function EventTagLine({ event }: { event: Event }) {
-  const liked = useMemo(() => new Set(prefs().maybeUser?.positiveTags ?? []), []);
+  const liked = useMemo(() => new Set(account.user?.positiveTags ?? []), []);
   return (
     <div style={{ height: 25, overflow: 'hidden' }}>
       {event.tagIds.length > 0 ? (
@@ -222,9 +225,9 @@ function EventFavIcon({ event }: { event: Event }) {
 
 /** City, nearest day, distance and "girls only" under an event's name. */
 function EventInformationRow({ event, insets }: { event: Event; insets?: Insets }) {
+  const me = useMe();
   const theme = useTheme();
-  const p = prefs();
-  const pieces = infoPieces(event, { isAdmin: p.isAdmin, myId: p.maybeUser?.id ?? null });
+  const pieces = infoPieces(event, { isAdmin: isModerator(me), myId: me?.id ?? null });
   if (pieces.length === 0) return <div style={{ height: 5 }} />;
   const gray = textVar('grayColor2');
   return (

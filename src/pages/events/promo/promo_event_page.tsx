@@ -14,6 +14,7 @@ import { BasePage } from '../../../ui/page/base_page';
 import { GrayText, HeaderText, Text2 } from '../../../ui/text/texts';
 import { useTheme } from '../../../ui/theme/use_theme';
 import { toEventFormPage } from '../routes';
+import { account } from '../../../services/account';
 
 /** A short example is drawn again only when there are this many events to draw from. */
 const MANY_EVENTS = 20;
@@ -68,7 +69,7 @@ export function PromoEventScreen() {
       .allEvents()
       .then((all) => {
         if (!live) return;
-        const list = promoEvents(all, prefs().maybeUser?.gender ?? null);
+        const list = promoEvents(all, account.user?.gender ?? null);
         setEvents(list);
         setExample(findRandomTitle(list));
       })

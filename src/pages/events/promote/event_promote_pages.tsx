@@ -5,7 +5,6 @@ import type { Event } from '../../../models/event';
 import { eventsModelProvider } from '../../../providers/feed_providers';
 import { usersUpdatedAtProvider } from '../../../providers/change_signals';
 import { apiProvider, repoProvider } from '../../../providers/server_providers';
-import { prefs } from '../../../services/my';
 import { useRoutz } from '../../../services/routz';
 import { useContainer, useWatch } from '../../../services/state';
 import { MyLoadingButton } from '../../../ui/buttons/buttons';
@@ -15,6 +14,7 @@ import { FaIcon, Glyphs } from '../../../ui/text/icons';
 import { textVar } from '../../../ui/theme/theme_css';
 import { DiamondsFaqPage } from '../../diamonds/pages';
 import { DiamondsEventPromotePage } from '../pages';
+import { useMe } from '../../../providers/me_providers';
 
 export interface PromotePrice {
   readonly duration: number;
@@ -71,12 +71,12 @@ export function DiamondsEventPromoteScreen({ event, priceInfo }: { event: Event;
   const container = useContainer();
   const dialogs = useInteractive();
   const routz = useRoutz();
-  const balance = shownDiamonds(prefs().maybeUser?.exp ?? 0);
+  const balance = shownDiamonds(useMe()?.exp ?? 0);
   const price = shownDiamonds(priceInfo.price);
   const use = async () => {
     try {
       // the service checks the balance: a refusal arrives as an exception
-      await container.read(apiProvider).putPromoteEvent(prefs().maybeUser, event.id);
+      await container.read(apiProvider).putPromoteEvent(event.id);
       await dialogs.message({ body: `Это событие теперь будет отображается вверху.\n\nИспользовано: 💎 ${price}` });
       void container
         .notifier(eventsModelProvider)

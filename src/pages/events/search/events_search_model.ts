@@ -11,6 +11,8 @@ import { eventsRepoProvider } from '../../../providers/feed_providers';
 import { usersUpdatedAtProvider } from '../../../providers/change_signals';
 import { prefs } from '../../../services/my';
 import { Notifier, notifierProvider } from '../../../services/state';
+import { isModerator } from '../../../models/moderation';
+import { account } from '../../../services/account';
 
 /** Texts of this many UTF-16 units or more also search inside names and descriptions. */
 const LONG_TEXT = 3;
@@ -54,9 +56,8 @@ class EventsSearchModel extends Notifier<EventsListState> {
   /** Male users who are not moderators do not find events for women only; worked out once. */
   get girlsCondition(): boolean {
     if (this.girlsMemo === undefined) {
-      const p = prefs();
-      const me = p.maybeUser;
-      this.girlsMemo = me !== null && me.gender === 1 && !p.isAdmin;
+      const me = account.user;
+      this.girlsMemo = me !== null && me.gender === 1 && !isModerator(account.user);
     }
     return this.girlsMemo;
   }

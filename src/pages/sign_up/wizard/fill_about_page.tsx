@@ -1,7 +1,7 @@
 // The about text: trimmed; an empty text is allowed and counts as filled.
 import { useState } from 'react';
 import { userModelProvider } from '../../../providers/user_providers';
-import { analytics, prefs } from '../../../services/my';
+import { analytics } from '../../../services/my';
 import { useRoutz } from '../../../services/routz';
 import { useContainer } from '../../../services/state';
 import { AdaptiveTextField } from '../../../ui/controls/text_field';
@@ -11,6 +11,7 @@ import { BasePage } from '../../../ui/page/base_page';
 import { cssVar, textVar } from '../../../ui/theme/theme_css';
 import { toNextWizardPage } from '../../account/routes';
 import { NextAction } from './next_action';
+import { account } from '../../../services/account';
 
 const EXAMPLES = [
   '❌ Слушаю музыку',
@@ -23,11 +24,11 @@ export function FillAboutScreen() {
   const container = useContainer();
   const interactive = useInteractive();
   const routz = useRoutz();
-  const [controller] = useState(() => new TextController(prefs().maybeUser?.about ?? ''));
+  const [controller] = useState(() => new TextController(account.user?.about ?? ''));
 
   const next = async () => {
     const about = controller.text.trim();
-    const result = await container.read(userModelProvider).updateUser(prefs().maybeUser, { about });
+    const result = await container.read(userModelProvider).updateUser(account.user, { about });
     if (about === '') analytics().addEvent('fill_about_skipped', { event: 'account' });
     if (result.ok) {
       analytics().addEvent('fill_about_completed', { event: 'account' });

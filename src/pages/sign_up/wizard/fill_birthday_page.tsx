@@ -4,7 +4,7 @@
 import { useRef, useState } from 'react';
 import { localDateTimeText } from '../../../providers/user_model';
 import { userModelProvider } from '../../../providers/user_providers';
-import { analytics, prefs } from '../../../services/my';
+import { analytics } from '../../../services/my';
 import { useRouteContext, type RouteContext } from '../../../services/navigation/scope';
 import { useContainer } from '../../../services/state';
 import { MyButton } from '../../../ui/buttons/buttons';
@@ -13,6 +13,7 @@ import { BasePage } from '../../../ui/page/base_page';
 import { cssVar } from '../../../ui/theme/theme_css';
 import { ageLimitMessage, ageOf, isAdult } from '../../welcome/age';
 import { BirthdayWheel } from '../../welcome/birthday_wheel';
+import { account } from '../../../services/account';
 
 export function FillBirthdayScreen({ onNext }: { onNext: (context: RouteContext) => void }) {
   const container = useContainer();
@@ -28,7 +29,7 @@ export function FillBirthdayScreen({ onNext }: { onNext: (context: RouteContext)
       await interactive.message({ body: ageLimitMessage() });
       return;
     }
-    const result = await container.read(userModelProvider).updateUser(prefs().maybeUser, { birthday: localDateTimeText(date) });
+    const result = await container.read(userModelProvider).updateUser(account.user, { birthday: localDateTimeText(date) });
     if (result.error) await interactive.message({ body: result.error.message });
     if (!result.ok) return;
     analytics().addEvent('fill_birthday_completed', { event: 'account', value: Math.trunc(ageOf(date, now)) });

@@ -12,6 +12,7 @@ import { BasePage } from '../../../ui/page/base_page';
 import { cssVar } from '../../../ui/theme/theme_css';
 import { toNextWizardPage } from '../../account/routes';
 import { GenderChoice } from '../../welcome/gender_choice';
+import { account } from '../../../services/account';
 
 export function FillGenderScreen() {
   const container = useContainer();
@@ -24,7 +25,7 @@ export function FillGenderScreen() {
     if (gender === -1 || busy) return;
     setBusy(true);
     try {
-      const result = await container.read(userModelProvider).updateUser(prefs().maybeUser, { gender });
+      const result = await container.read(userModelProvider).updateUser(account.user, { gender });
       if (result.error) await interactive.message({ body: result.error.message });
       if (!result.ok) return;
       await crashReporter()

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { userModelProvider } from '../../../providers/user_providers';
 import { photoPicker } from '../../../platform/photo_picker';
 import type { DecoratedFile } from '../../../services/decorators/decorated_file';
-import { analytics, config, prefs } from '../../../services/my';
+import { analytics, config } from '../../../services/my';
 import { useRouteContext, type RouteContext } from '../../../services/navigation/scope';
 import { useRoutz } from '../../../services/routz';
 import { useContainer } from '../../../services/state';
@@ -13,6 +13,7 @@ import { useInteractive } from '../../../ui/interactive/interactive';
 import { BasePage } from '../../../ui/page/base_page';
 import { cssVar } from '../../../ui/theme/theme_css';
 import { PhotoUploader, decoratedPick } from './photo_uploader';
+import { account } from '../../../services/account';
 
 const TILE = { width: 100, height: 100, borderRadius: 20, boxSizing: 'border-box' as const };
 
@@ -56,7 +57,7 @@ export function FillPhotoScreen({ onNext }: { onNext?: ((context: RouteContext) 
     let ok: boolean;
     try {
       if (uploader.files.length > 0) {
-        const result = await container.read(userModelProvider).updateUserPhotos(prefs().maybeUser, { files: uploader.files });
+        const result = await container.read(userModelProvider).updateUserPhotos(account.user, { files: uploader.files });
         if (result.error) await interactive.message({ body: result.error.message });
         ok = result.ok;
       } else {

@@ -3,8 +3,8 @@
 // every 5 s until it has a Telegram id or the page is left.
 import { useEffect, useRef, useState } from 'react';
 import { userModelProvider } from '../../../providers/user_providers';
-import { URL } from '../../../services/helpers/url';
-import { analytics, prefs } from '../../../services/my';
+import { URL } from '../../../services/app_url';
+import { analytics } from '../../../services/my';
 import { useRouteContext, type RouteContext } from '../../../services/navigation/scope';
 import { settings } from '../../../services/settings';
 import { useContainer } from '../../../services/state';
@@ -17,6 +17,7 @@ import { readableText } from '../../../ui/theme/contrast';
 import { cssVar, textVar } from '../../../ui/theme/theme_css';
 import { useTheme } from '../../../ui/theme/use_theme';
 import { NextAction } from './next_action';
+import { account } from '../../../services/account';
 
 export const POLL_MS = 5000;
 
@@ -117,7 +118,7 @@ export function FillTelegramScreen({ onDone }: { onDone: (context: RouteContext)
   }, [watcher]);
 
   const link = async () => {
-    const me = prefs().maybeUser;
+    const me = account.user;
     if (!me) return;
     if (!(await URL.linkTelegram(me))) {
       await interactive.message({ body: openFailedText(me.id) });
@@ -127,7 +128,7 @@ export function FillTelegramScreen({ onDone }: { onDone: (context: RouteContext)
   };
 
   const problems = async () => {
-    const id = prefs().maybeUser?.id ?? 0;
+    const id = account.user?.id ?? 0;
     const choice = await interactive.alert([new ActionSheet({ text: 'Отмена', value: 'cancel' }), new ActionSheet({ text: 'Открыть чат', value: 'chat' })], problemsText(id), { barrierDismissible: true });
     if (choice === 'chat') await URL.open(`tg://msg?&to=@${settings.telegram.chat}`);
   };

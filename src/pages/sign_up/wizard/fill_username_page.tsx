@@ -1,7 +1,7 @@
 // The nickname step.
 import { useCallback, useEffect } from 'react';
 import { userModelProvider } from '../../../providers/user_providers';
-import { analytics, prefs } from '../../../services/my';
+import { analytics } from '../../../services/my';
 import { useRoutz } from '../../../services/routz';
 import { useContainer } from '../../../services/state';
 import { useInteractive } from '../../../ui/interactive/interactive';
@@ -9,8 +9,11 @@ import { BasePage } from '../../../ui/page/base_page';
 import { toNextWizardPage } from '../../account/routes';
 import { GenericField } from '../generic_field';
 import { checkUsername } from './username';
+import { account } from '../../../services/account';
+import { useMe } from '../../../providers/me_providers';
 
 export function FillUsernameScreen() {
+  const me = useMe();
   const container = useContainer();
   const interactive = useInteractive();
   const routz = useRoutz();
@@ -27,7 +30,7 @@ export function FillUsernameScreen() {
       await interactive.message({ body: problem });
       return;
     }
-    const result = await container.read(userModelProvider).updateUser(prefs().maybeUser, { username: text });
+    const result = await container.read(userModelProvider).updateUser(account.user, { username: text });
     if (result.error) await interactive.message({ body: result.error.message });
     analytics().addEvent('fill_username_completed', { payload: { username: text, result: result.ok } });
     if (result.ok) await toNextWizardPage(routz);
@@ -38,7 +41,7 @@ export function FillUsernameScreen() {
       <GenericField
         title="Никнейм"
         description={'Так вас будут видеть другие пользователи\n\n(4-14 символов, английские буквы и цифры)'}
-        value={prefs().maybeUser?.username ?? ''}
+        value={me?.username ?? ''}
         inputStyle={{ fontSize: 25 }}
         inputPadding={10}
         validator={validator}

@@ -12,6 +12,7 @@ import { MyMenuListSelect } from '../../../ui/menu/menu';
 import { BasePage } from '../../../ui/page/base_page';
 import { cssVar, textVar } from '../../../ui/theme/theme_css';
 import { NextAction } from './next_action';
+import { account } from '../../../services/account';
 
 export function sourceChoices(): Array<{ label: string; value: string }> {
   return [
@@ -57,7 +58,7 @@ export function FinishSignUpScreen() {
   const next = async () => {
     const source = value;
     if (source === 'other' && text.text.trim() !== '') analytics().addEvent('other_source_filled', { event: 'account', value: text.text });
-    const user = prefs().maybeUser;
+    const user = account.user;
     await routz.toHome();
     // once home: the event once per installation, then the source (not awaited)
     void (async () => {

@@ -5,6 +5,8 @@ import { userModelProvider } from '../../../providers/user_providers';
 import { prefs } from '../../../services/my';
 import { useContainer } from '../../../services/state';
 import { MyMenuListSelect } from '../../../ui/menu/menu';
+import { useMe } from '../../../providers/me_providers';
+import { account } from '../../../services/account';
 
 const INVITE_CHOICES = [
   { label: 'Парни и девушки', value: 'all' },
@@ -15,11 +17,11 @@ const INVITE_CHOICES = [
 
 export function InviteConfigSelection() {
   const container = useContainer();
-  const current = prefs().maybeUser?.inviteOptions ?? null;
+  const current = useMe()?.inviteOptions ?? null;
   // the account's option is written under the key when the list is shown (not
   // on every render: a choice the server has not answered yet would be undone)
   useEffect(() => {
-    const option = prefs().maybeUser?.inviteOptions ?? null;
+    const option = account.user?.inviteOptions ?? null;
     if (option !== null && prefs().getString('receive_invites', '') !== option) {
       void prefs()
         .put('receive_invites', option)
@@ -28,7 +30,7 @@ export function InviteConfigSelection() {
   }, []);
   const choose = async (value: string) => {
     await prefs().put('receive_invites', value);
-    await container.read(userModelProvider).updateUser(prefs().maybeUser, { invite_options: value });
+    await container.read(userModelProvider).updateUser(account.user, { invite_options: value });
   };
   return (
     <MyMenuListSelect

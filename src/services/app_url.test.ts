@@ -1,6 +1,6 @@
-import { FakeLauncher, setLauncherForTests } from '../../platform/launcher';
-import { setPlatformForTests, type PlatformName } from '../foundation';
-import { URL } from './url';
+import { FakeLauncher, setLauncherForTests } from '../platform/launcher';
+import { setPlatformForTests, type PlatformName } from './foundation';
+import { URL } from './app_url';
 
 let fake: FakeLauncher;
 

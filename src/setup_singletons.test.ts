@@ -1,8 +1,9 @@
-import { KelvoraDatabase } from '../data/database';
-import { PrefsBox } from './boxes/prefs_box';
-import { resetBoxStorage } from './boxes/testing';
-import { DatabaseManager } from './database_manager';
-import { database, locator, setupSingletons, startReaderOf, whenDatabase } from './my';
+import { KelvoraDatabase } from './data/database';
+import { PrefsBox } from './services/boxes/prefs_box';
+import { resetBoxStorage } from './services/boxes/testing';
+import { DatabaseManager } from './services/database_manager';
+import { database, locator, startReaderOf, whenDatabase } from './services/my';
+import { setupSingletons } from './setup_singletons';
 
 const findCityByName = (name: string) => PrefsBox.prototype.findCityByName.call(null as never, name);
 
@@ -10,7 +11,7 @@ describe('setupSingletons with the object database opened later', () => {
   it('reads the store with the start reader until the promise resolves, then opens and registers the database', async () => {
     await resetBoxStorage();
     await DatabaseManager.init();
-    const stored = await new KelvoraDatabase().open({ connectPrefs: false });
+    const stored = await new KelvoraDatabase().open();
     await stored.cities.putAll([{ id: 1, nameEn: 'Moscow', nameRu: 'Москва', votes: 1, lat: 55, lng: 37 } as never]);
     stored.close();
 

@@ -1,10 +1,10 @@
 // Turns picked files into upload parts, compressing pictures first where the
 // server's size rule asks for it.
-import { imageCompressor } from '../../platform/image_compress';
-import type { DecoratedFile } from '../decorators/decorated_file';
-import { Log } from '../log';
-import { config } from '../my';
-import { md5Hex } from './md5';
+import { imageCompressor } from '../platform/image_compress';
+import type { DecoratedFile } from './decorators/decorated_file';
+import { Log } from './log';
+import { config } from './my';
+import { md5Hex } from './helpers/md5';
 
 /** One multipart part of an upload. */
 export interface UploadPart {

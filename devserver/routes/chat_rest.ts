@@ -15,7 +15,7 @@ import { ChannelKind, type ChannelRow, type Json, type MediaJson, type MemberRow
 import type { Store } from '../store';
 import { bigParam, bodyOf, isFile, me, nowIso, queryText, userOr404 } from './common';
 import type { App } from '../app';
-import { announceGroupUpdate } from './chat_socket';
+import { announceGroupUpdate } from './chat_socket_kit';
 
 export interface ChatTables {
   /** "<uploader id>:<MD5 of the content>" -> the stored upload. */

@@ -3,7 +3,7 @@
 import { Consts } from '../services/consts';
 import { Device } from '../services/device';
 
-export interface ClientIdentity {
+interface ClientIdentity {
   build: number;
   deviceId: string;
 }

@@ -49,7 +49,7 @@ export function isPlainMap(value: unknown): value is Params {
 }
 
 /** The leaves of a map as (name, value) pairs in key order; undefined members are left out. */
-export function flattenParams(params: Params, prefix: string | null = null): Array<[string, unknown]> {
+function flattenParams(params: Params, prefix: string | null = null): Array<[string, unknown]> {
   const out: Array<[string, unknown]> = [];
   for (const [key, value] of Object.entries(params)) {
     const name = prefix === null ? key : `${prefix}[${key}]`;
@@ -73,7 +73,7 @@ function flattenValue(name: string, value: unknown, out: Array<[string, unknown]
 }
 
 /** The text form of a leaf: numbers, booleans and big ids in decimal; null as the empty text. */
-export function leafText(value: unknown): string {
+function leafText(value: unknown): string {
   if (value === null || value === undefined) return '';
   if (value instanceof Date) return value.toISOString();
   if (typeof value === 'object') return stringifyJsonLossless(value);
@@ -131,7 +131,7 @@ function fileOfBlob(blob: Blob): MultipartFile {
   return new MultipartFile(blob, { filename: name, contentType: blob.type });
 }
 
-export type MultipartBody = { body: Blob; contentType: string; boundary: string };
+type MultipartBody = { body: Blob; contentType: string; boundary: string };
 
 /** A multipart/form-data body of the flattened map; an absent or empty map gives an empty form. */
 export function encodeMultipart(params: Params | null | undefined, boundary = randomBoundary()): MultipartBody {

@@ -11,7 +11,7 @@ export type JwtClaims = Record<string, unknown>;
 
 const HEADER = { alg: 'HS256', typ: 'JWT' };
 
-export function base64Url(bytes: Uint8Array): string {
+function base64Url(bytes: Uint8Array): string {
   let binary = '';
   for (const byte of bytes) binary += String.fromCharCode(byte);
   return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');

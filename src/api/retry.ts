@@ -6,7 +6,7 @@ import { httpStatusOf } from './basic_api';
 
 const MAX_PAUSE_MS = 30_000;
 
-export interface RetryOptions {
+interface RetryOptions {
   /** Base pause in milliseconds. */
   baseMs: number;
   /** Attempts in all, the first one included (default 8). */

@@ -11,7 +11,7 @@ import type { UserEventRow } from './codecs/user_event_codec';
 import type { UserRow } from './codecs/user_codec';
 import { SCHEMA } from './store_layout';
 
-export { COLLECTIONS, DATABASE_NAME, SCHEMA, SCHEMA_VERSION, type CollectionName } from './store_layout';
+export { COLLECTIONS, DATABASE_NAME, SCHEMA, type CollectionName } from './store_layout';
 
 export class KelvoraDexie extends Dexie {
   declare events: Table<EventRow, number>;

@@ -18,13 +18,6 @@ export function readBigId(value: unknown): BigId | null {
   return null;
 }
 
-/** Like readBigId, but a missing or malformed id throws. */
-export function requireBigId(value: unknown, what = 'id'): BigId {
-  const id = readBigId(value);
-  if (id === null) throw new TypeError(`${what}: expected an integer, got ${typeof value}`);
-  return id;
-}
-
 export function compareBigId(a: BigId, b: BigId): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
@@ -49,11 +42,3 @@ export function bigIdFromKey(key: string): BigId {
 /** Lowest and highest possible key, for open-ended ranges in store queries. */
 export const MIN_BIG_ID_KEY = bigIdKey(-OFFSET);
 export const MAX_BIG_ID_KEY = bigIdKey(OFFSET - 1n);
-
-/** Converts an id to a number where an API takes a number and the value is known to be small. */
-export function bigIdToNumber(id: BigId): number {
-  if (id > BigInt(Number.MAX_SAFE_INTEGER) || id < BigInt(Number.MIN_SAFE_INTEGER)) {
-    throw new RangeError(`id ${id} does not fit a number`);
-  }
-  return Number(id);
-}

@@ -42,7 +42,7 @@ export interface ChatUser {
 }
 
 /** A user whose status is -3 or lower is banned from chats. */
-export function isBannedFromChats(user: Pick<ChatUser, 'status'>): boolean {
+function isBannedFromChats(user: Pick<ChatUser, 'status'>): boolean {
   return user.status <= -3;
 }
 

@@ -99,7 +99,7 @@ type JsonKey = keyof Defaults;
 type Camel<S extends string> = S extends `${infer H}_${infer T}` ? `${H}${Capitalize<Camel<T>>}` : S;
 type Widen<V> = V extends number ? number : V extends boolean ? boolean : string;
 
-export type ConfigFields = { readonly [K in JsonKey as Camel<K>]: Widen<Defaults[K]> };
+type ConfigFields = { readonly [K in JsonKey as Camel<K>]: Widen<Defaults[K]> };
 
 function camel(key: string): string {
   return key.replace(/_([a-z0-9])/g, (_m, c: string) => c.toUpperCase());

@@ -38,7 +38,7 @@ export interface EnumOps<M extends string> {
   label(member: M): string;
 }
 
-export type EnumTable<M extends string> = { readonly [K in M]: K } & EnumOps<M>;
+type EnumTable<M extends string> = { readonly [K in M]: K } & EnumOps<M>;
 
 /** The member type of a table: `type ActiveStatus = MemberOf<typeof ActiveStatus>`. */
 export type MemberOf<T> = T extends EnumOps<infer M> ? M : never;
@@ -244,7 +244,3 @@ export const FeedbackStatus = defineEnum(
   'unknown',
 );
 export type FeedbackStatus = MemberOf<typeof FeedbackStatus>;
-
-/** Where the stream simulator takes its comments from. Never stored or sent. */
-export const CommentType = defineEnum('CommentType', ['common', 'neuro', 'privet'] as const, 'common');
-export type CommentType = MemberOf<typeof CommentType>;

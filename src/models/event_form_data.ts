@@ -7,7 +7,7 @@ import { formatOwnZoneDate } from './json_dates';
 import type { JsonMap } from './json_fields';
 import type { User } from './user';
 
-export interface EventFormFields {
+interface EventFormFields {
   name: string;
   description: string;
   days: readonly Date[];

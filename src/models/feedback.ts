@@ -22,7 +22,7 @@ interface FeedbackFields {
 
 const defaults = () => ({ flags: [] }) satisfies Partial<FeedbackFields>;
 
-export type FeedbackInit = InitOf<FeedbackFields, typeof defaults>;
+type FeedbackInit = InitOf<FeedbackFields, typeof defaults>;
 
 const status: JsonKind<FeedbackStatus> = { read: (f, key) => FeedbackStatus.fromValue(f.int(key), FeedbackStatus.unknown) };
 

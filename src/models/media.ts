@@ -9,7 +9,7 @@ import type { InitOfClass } from './record_fields';
 import { parseStrictInt } from '../services/helpers/numbers';
 
 /** What the constructor takes: every field optional; the load time is set apart. */
-export type MediaInit = InitOfClass<Media, { required: never; omitted: 'loadedAt' }>;
+type MediaInit = InitOfClass<Media, { required: never; omitted: 'loadedAt' }>;
 
 /** The web origin of a host setting ("https://files.example", or a bare host taken as https); null when it names none. */
 function originOfHost(host: string): string | null {

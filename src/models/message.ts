@@ -27,11 +27,6 @@ export function localSortId(nowMs: number = Date.now()): BigId {
   return BigInt(Math.trunc(nowMs)) + LOCAL_SORT_BASE;
 }
 
-/** Wire numbers 0 to 9 are chat items, shown and stored; the others act on stored messages. */
-export function isChatItemType(type: MessageType): boolean {
-  return MessageType.value(type) <= 9;
-}
-
 /** What the constructor takes; the store gives the id, an echo the local id. */
 export type MessageInit = InitOfClass<Message, { required: 'body' | 'channelId' | 'createdAt' | 'sortId' | 'userId'; omitted: 'id' | 'localId' }>;
 

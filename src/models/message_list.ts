@@ -58,7 +58,7 @@ export function isDeletedMessage(m: ListMessage, myId: number | null): boolean {
   return m.type === MessageType.deletedByOwnerForOwner && myId !== null && m.userId === myId;
 }
 
-export interface MergeResult<M extends ListMessage> {
+interface MergeResult<M extends ListMessage> {
   readonly list: M[];
   /** Messages newly taken into the list. */
   readonly added: number;
@@ -66,7 +66,7 @@ export interface MergeResult<M extends ListMessage> {
   readonly replaced: number;
 }
 
-export interface MergeOptions {
+interface MergeOptions {
   /**
    * The held list is a page of the newest messages and older ones exist in
    * the store: an incoming message older than the oldest held one is left to
@@ -175,7 +175,7 @@ export interface UnreadContext {
   readonly counted: boolean;
 }
 
-export interface UnreadCount {
+interface UnreadCount {
   readonly count: number;
   /** The walk reached the end of the list without a stop: older messages may add to it. */
   readonly open: boolean;

@@ -8,7 +8,7 @@ import { seam } from '../services/seam';
 import type { User } from './user';
 
 /** The switches and addresses of the server configuration that records read. */
-export interface RecordConfig {
+interface RecordConfig {
   readonly storageDomain: string;
   readonly messageFilesDomain: string;
   readonly isPhotoRequired: boolean;

@@ -4,7 +4,7 @@
 import { Log } from '../services/log';
 import { seam } from '../services/seam';
 
-export interface RecordReporter {
+interface RecordReporter {
   assert(tag: string, value: unknown): void;
   error(tag: string, value: unknown): void;
   /** A red line of the in-app log. */

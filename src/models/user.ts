@@ -499,15 +499,3 @@ function readInviteOptions(f: JsonFields): InviteOptions {
   if (member === null) throw new RangeError(`User.fromJson: "invite_options" ${value} is none of the allowed values 0, 1, 2, 3`);
   return member;
 }
-
-/** One copy of each record by id, first occurrence kept. */
-export function uniqueById<T extends { id: unknown }>(records: Iterable<T>): T[] {
-  const seen = new Set<unknown>();
-  const out: T[] = [];
-  for (const r of records) {
-    if (seen.has(r.id)) continue;
-    seen.add(r.id);
-    out.push(r);
-  }
-  return out;
-}

@@ -6,7 +6,7 @@ import { formatOwnZoneDate, ownZoneDate } from './json_dates';
 import type { InitOfClass } from './record_fields';
 import type { User } from './user';
 
-export type UserEventStatus =
+type UserEventStatus =
   | 'accepted'
   | 'pending_invite'
   | 'rejected_invite'

@@ -9,7 +9,7 @@ import type { InitOfClass } from './record_fields';
 import type { User } from './user';
 
 /** What the constructor takes: every field but the resolved links. */
-export type UserNoticeInit = InitOfClass<
+type UserNoticeInit = InitOfClass<
   UserNotice,
   { required: 'id' | 'receiverId' | 'senderId' | 'noticeType' | 'createdAt' | 'updatedAt'; omitted: 'sender' | 'event' }
 >;

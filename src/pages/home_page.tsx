@@ -66,7 +66,7 @@ const AHEAD: ReadonlyArray<(signedIn: boolean) => Promise<unknown> | null> = [
   (signedIn) => (signedIn ? import('./sign_up/sign_up_or_profile_page').then((m) => m.preloadProfilePage()) : null),
   () => ChatsTabPage.preload(),
   () => NoticesTabPage.preload(),
-  (signedIn) => (signedIn ? import('./page_catalog').then((m) => m.preloadChatPages()) : null),
+  (signedIn) => (signedIn ? import('./chats/pages').then((m) => m.preloadChatPages()) : null),
 ];
 
 async function fetchAhead(): Promise<void> {

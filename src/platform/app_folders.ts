@@ -6,12 +6,12 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 
 export type AppDirectory = 'temporary' | 'documents';
 
-export interface FolderEntry {
+interface FolderEntry {
   name: string;
   type: 'file' | 'directory';
 }
 
-export interface AppFolders {
+interface AppFolders {
   exists(dir: AppDirectory, path: string): Promise<boolean>;
   /** The entries directly inside a folder. */
   list(dir: AppDirectory, path: string): Promise<FolderEntry[]>;
@@ -30,7 +30,7 @@ function relative(path: string): string {
   return path.replace(/^\/+/, '');
 }
 
-export const capacitorFolders: AppFolders = {
+const capacitorFolders: AppFolders = {
   async exists(dir, path) {
     try {
       await Filesystem.stat({ directory: DIRECTORY[dir], path: relative(path) });

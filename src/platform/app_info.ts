@@ -5,18 +5,18 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { version as packageVersion } from '../../package.json';
 
-export interface AppInfo {
+interface AppInfo {
   /** Version text, for example 2.14.0. */
   version: string;
   /** Build number as text; parsed by the caller. */
   build: string;
 }
 
-export interface AppInfoSource {
+interface AppInfoSource {
   getInfo(): Promise<AppInfo>;
 }
 
-export const webAppInfo: AppInfoSource = {
+const webAppInfo: AppInfoSource = {
   async getInfo() {
     const env = import.meta.env as Record<string, string | undefined>;
     return {
@@ -26,7 +26,7 @@ export const webAppInfo: AppInfoSource = {
   },
 };
 
-export const capacitorAppInfo: AppInfoSource = {
+const capacitorAppInfo: AppInfoSource = {
   async getInfo() {
     const info = await App.getInfo();
     return { version: info.version, build: info.build };

@@ -35,7 +35,7 @@ export const capacitorAppLinks: AppLinksSource = {
 };
 
 /** The launch link of a web page address: its path under "/l/" on the link domain. */
-export function webLaunchLink(location: { pathname: string; search: string }, linkOrigin: string): string | null {
+function webLaunchLink(location: { pathname: string; search: string }, linkOrigin: string): string | null {
   if (!location.pathname.startsWith('/l/') || linkOrigin === '') return null;
   return `${linkOrigin}${location.pathname}${location.search}`;
 }
@@ -57,7 +57,7 @@ export function takeWebLaunchLink(): string | null {
 
 let webInitialTaken = false;
 
-export const webAppLinks: AppLinksSource = {
+const webAppLinks: AppLinksSource = {
   // handed out once: a home screen built again must not follow a sign-in link a second time
   async getInitialLink() {
     const link = takeWebLaunchLink();
@@ -90,9 +90,4 @@ let impl: AppLinksSource | null = null;
 
 export function appLinksSource(): AppLinksSource {
   return (impl ??= isNative() ? capacitorAppLinks : webAppLinks);
-}
-
-/** Tests only: replace the source (null returns to the real one). */
-export function setAppLinksSourceForTests(s: AppLinksSource | null): void {
-  impl = s;
 }

@@ -5,12 +5,12 @@
 import { isNative } from '../services/foundation';
 import { Log } from '../services/log';
 
-export interface AppSettings {
+interface AppSettings {
   /** Opens the app's page in the system settings; false when the platform cannot. */
   open(): Promise<boolean>;
 }
 
-export const nativeAppSettings: AppSettings = {
+const nativeAppSettings: AppSettings = {
   async open() {
     const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
     const { status } = await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
@@ -18,29 +18,15 @@ export const nativeAppSettings: AppSettings = {
   },
 };
 
-export const webAppSettings: AppSettings = {
+const webAppSettings: AppSettings = {
   async open() {
     Log.warn('the app settings cannot be opened in a browser');
     return false;
   },
 };
 
-/** Counts the openings, for tests. */
-export class FakeAppSettings implements AppSettings {
-  opened = 0;
-  async open(): Promise<boolean> {
-    this.opened += 1;
-    return true;
-  }
-}
-
 let current: AppSettings | null = null;
 
 export function appSettings(): AppSettings {
   return (current ??= isNative() ? nativeAppSettings : webAppSettings);
-}
-
-/** Tests only: replace the platform's own; null returns to it. */
-export function setAppSettingsForTests(s: AppSettings | null): void {
-  current = s;
 }

@@ -8,7 +8,7 @@
 import { App } from '@capacitor/app';
 import { isNative } from '../services/foundation';
 
-export type AppLifecycleState = 'resumed' | 'inactive' | 'paused';
+type AppLifecycleState = 'resumed' | 'inactive' | 'paused';
 
 export interface AppStatePlatform {
   /** Calls back on every change of the lifecycle; returns the function that stops it. */
@@ -23,7 +23,7 @@ function handleOf(promise: Promise<{ remove(): Promise<void> }>): () => void {
   };
 }
 
-export const capacitorAppState: AppStatePlatform = {
+const capacitorAppState: AppStatePlatform = {
   onLifecycle(fn) {
     const offs = [
       handleOf(App.addListener('pause', () => fn('paused'))),
@@ -42,7 +42,7 @@ export const capacitorAppState: AppStatePlatform = {
   },
 };
 
-export const webAppState: AppStatePlatform = {
+const webAppState: AppStatePlatform = {
   onLifecycle(fn) {
     if (typeof document === 'undefined') return () => undefined;
     const onVisibility = () => fn(document.visibilityState === 'hidden' ? 'paused' : 'resumed');

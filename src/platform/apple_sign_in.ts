@@ -13,14 +13,14 @@ export interface AppleCredential {
   identityToken: string | null;
 }
 
-export interface AppleSignIn {
+interface AppleSignIn {
   /** The credential with the e-mail and full-name scopes; throws when the user cancels or the service fails. */
   getCredential(): Promise<AppleCredential>;
 }
 
 let initialized: Promise<void> | null = null;
 
-export const capacitorAppleSignIn: AppleSignIn = {
+const capacitorAppleSignIn: AppleSignIn = {
   async getCredential() {
     const { SocialLogin } = await import('@capgo/capacitor-social-login');
     // iOS signs in natively; an empty redirect keeps it from leaving the app
@@ -38,7 +38,7 @@ export const capacitorAppleSignIn: AppleSignIn = {
   },
 };
 
-export const unavailableAppleSignIn: AppleSignIn = {
+const unavailableAppleSignIn: AppleSignIn = {
   async getCredential() {
     throw new Error('Sign in with Apple is not available on this platform');
   },

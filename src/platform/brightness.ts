@@ -4,9 +4,9 @@
 import { StatusBar } from '@capacitor/status-bar';
 import { isAndroid } from '../services/foundation';
 
-export type PlatformBrightness = 'light' | 'dark';
+type PlatformBrightness = 'light' | 'dark';
 
-export interface BrightnessPlatform {
+interface BrightnessPlatform {
   /** The system appearance now. */
   current(): PlatformBrightness;
   /** Sets the system status bar background (a CSS hex colour, "#RRGGBB"). */

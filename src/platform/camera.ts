@@ -12,9 +12,9 @@ import { isNative } from '../services/foundation';
 import { appStatePlatform, type AppStatePlatform } from './app_state';
 import { lazyPlugin } from './lazy_plugin';
 
-export type LensDirection = 'front' | 'back' | 'external';
+type LensDirection = 'front' | 'back' | 'external';
 
-export interface CameraDescription {
+interface CameraDescription {
   id: string;
   lensDirection: LensDirection;
   label: string;
@@ -27,7 +27,7 @@ export interface CapturedPicture {
   bytes: Uint8Array;
 }
 
-export type CameraFailure = 'denied' | 'unavailable';
+type CameraFailure = 'denied' | 'unavailable';
 
 /** Starting a camera failed: access refused, or the camera could not be opened. */
 export class CameraError extends Error {
@@ -40,7 +40,7 @@ export class CameraError extends Error {
   }
 }
 
-export interface CameraController {
+interface CameraController {
   readonly camera: CameraDescription;
   readonly isInitialized: boolean;
   /** The preview's width over its height once initialised (1 before). */
@@ -55,7 +55,7 @@ export interface CameraController {
   dispose(): Promise<void>;
 }
 
-export interface CameraPlatform {
+interface CameraPlatform {
   availableCameras(): Promise<CameraDescription[]>;
   /** A controller for `camera` at the highest resolution it offers, without sound. */
   createController(camera: CameraDescription): CameraController;
@@ -322,7 +322,7 @@ export class FakeCamera implements CameraPlatform {
   }
 }
 
-export class FakeCameraController implements CameraController {
+class FakeCameraController implements CameraController {
   private initialized = false;
   disposed = false;
   readonly aspectRatio = 3 / 4;
@@ -355,7 +355,7 @@ export class FakeCameraController implements CameraController {
 
 let impl: CameraPlatform | null = null;
 
-export function cameraPlatform(): CameraPlatform {
+function cameraPlatform(): CameraPlatform {
   return (impl ??= isNative() ? nativeCamera : webCamera);
 }
 
@@ -371,7 +371,7 @@ export function setCameraPlatformForTests(p: CameraPlatform | null): void {
  * the preview runs; `failed`: opening it failed (see `failure`);
  * `noCamera`: the device has no camera facing that way (the screen waits).
  */
-export type CameraSessionState = 'searching' | 'initializing' | 'ready' | 'failed' | 'noCamera' | 'released';
+type CameraSessionState = 'searching' | 'initializing' | 'ready' | 'failed' | 'noCamera' | 'released';
 
 /**
  * Opens the first camera facing `lens` and keeps it for one screen: it is

@@ -4,7 +4,7 @@
 import { Clipboard } from '@capacitor/clipboard';
 import { isNative } from '../services/foundation';
 
-export interface ClipboardPlatform {
+interface ClipboardPlatform {
   writeText(text: string): Promise<boolean>;
 }
 
@@ -21,22 +21,8 @@ class DefaultClipboard implements ClipboardPlatform {
   }
 }
 
-let impl: ClipboardPlatform = new DefaultClipboard();
+const impl: ClipboardPlatform = new DefaultClipboard();
 
 export function clipboardPlatform(): ClipboardPlatform {
   return impl;
-}
-
-/** Tests only: replace the clipboard (null returns to the real one). */
-export function setClipboardPlatformForTests(p: ClipboardPlatform | null): void {
-  impl = p ?? new DefaultClipboard();
-}
-
-/** A test double that keeps what was written. */
-export class FakeClipboard implements ClipboardPlatform {
-  texts: string[] = [];
-  async writeText(text: string): Promise<boolean> {
-    this.texts.push(text);
-    return true;
-  }
 }

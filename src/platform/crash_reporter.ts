@@ -11,7 +11,7 @@ import { LocalCrashReporter, type CrashReporter } from './local_crash_reporter';
 
 export type { CrashReporter } from './local_crash_reporter';
 
-export interface RecordedError {
+interface RecordedError {
   error: unknown;
   stack: string;
   fatal: boolean;

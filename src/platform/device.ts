@@ -4,7 +4,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Device as CapDevice } from '@capacitor/device';
 
-export interface DeviceFacts {
+interface DeviceFacts {
   /** Persistent identifier of this install or device. */
   identifier: string;
   /** The device's given name (iOS), if the platform tells it. */
@@ -17,11 +17,11 @@ export interface DeviceFacts {
   isVirtual: boolean;
 }
 
-export interface DeviceSource {
+interface DeviceSource {
   getFacts(): Promise<DeviceFacts>;
 }
 
-export const capacitorDevice: DeviceSource = {
+const capacitorDevice: DeviceSource = {
   async getFacts() {
     const [{ identifier }, info] = await Promise.all([CapDevice.getId(), CapDevice.getInfo()]);
     const os = info.operatingSystem;
@@ -64,7 +64,7 @@ export function parseUserAgent(ua: string): Pick<DeviceFacts, 'operatingSystem' 
   return { operatingSystem: 'other', osVersion: '', manufacturer: '', model: '' };
 }
 
-export const webDevice: DeviceSource = {
+const webDevice: DeviceSource = {
   async getFacts() {
     const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent;
     return { identifier: webIdentifier(), name: null, isVirtual: false, ...parseUserAgent(ua) };

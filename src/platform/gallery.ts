@@ -5,7 +5,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { isNative } from '../services/foundation';
 import { downloadFile, type SharedFile } from './share';
 
-export interface GalleryPlatform {
+interface GalleryPlatform {
   /** Asks for the photos and the storage permission; the answers are not examined. */
   requestPermissions(): Promise<void>;
   saveImage(file: SharedFile, album: string | null): Promise<void>;

@@ -7,7 +7,7 @@ import { Geolocation } from '@capacitor/geolocation';
  * `denied`: not granted yet, asking may help; `deniedForever`: the system will
  * not ask again (the user must change it in the settings).
  */
-export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
+type LocationPermission = 'granted' | 'denied' | 'deniedForever';
 
 export interface GeoPosition {
   lat: number;
@@ -16,7 +16,7 @@ export interface GeoPosition {
   accuracy: number | null;
 }
 
-export interface GeoSource {
+interface GeoSource {
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
   getCurrentPosition(): Promise<GeoPosition>;
@@ -29,7 +29,7 @@ function fromCapacitor(state: CapState): LocationPermission {
   return state === 'denied' ? 'deniedForever' : 'denied';
 }
 
-export const capacitorGeo: GeoSource = {
+const capacitorGeo: GeoSource = {
   async checkPermission() {
     const s = await Geolocation.checkPermissions();
     return fromCapacitor(s.location);
@@ -58,7 +58,7 @@ function isPermissionError(e: unknown): boolean {
   return typeof e === 'object' && e !== null && (e as { code?: number }).code === 1;
 }
 
-export const webGeo: GeoSource = {
+const webGeo: GeoSource = {
   async checkPermission() {
     try {
       const s = await navigator.permissions.query({ name: 'geolocation' });

@@ -5,7 +5,7 @@ import { Capacitor } from '@capacitor/core';
 import { settings } from '../services/settings';
 
 /** The account the user picked, with its authentication. */
-export interface GoogleAccount {
+interface GoogleAccount {
   id: string;
   email: string;
   displayName: string | null;
@@ -13,7 +13,7 @@ export interface GoogleAccount {
   idToken: string | null;
 }
 
-export interface GoogleSignIn {
+interface GoogleSignIn {
   /** The picked account, or null when the user closed the sheet without one. */
   signIn(): Promise<GoogleAccount | null>;
 }
@@ -24,7 +24,7 @@ function isCancel(error: unknown): boolean {
 
 let initialized: Promise<void> | null = null;
 
-export const capacitorGoogleSignIn: GoogleSignIn = {
+const capacitorGoogleSignIn: GoogleSignIn = {
   async signIn() {
     const { SocialLogin } = await import('@capgo/capacitor-social-login');
     initialized ??= SocialLogin.initialize({
@@ -50,7 +50,7 @@ export const capacitorGoogleSignIn: GoogleSignIn = {
   },
 };
 
-export const webGoogleSignIn: GoogleSignIn = {
+const webGoogleSignIn: GoogleSignIn = {
   async signIn() {
     throw new Error('Google sign-in is not available on the web');
   },

@@ -3,7 +3,7 @@
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { isNative } from '../services/foundation';
 
-export interface HapticsPlatform {
+interface HapticsPlatform {
   impact(style: 'light' | 'medium'): Promise<void>;
   selectionClick(): Promise<void>;
 }

@@ -3,14 +3,14 @@
 // tag and without EXIF data. WebViews on both phones and Chromium decode and
 // encode through the canvas; a format the WebView cannot decode fails.
 
-export interface CompressOptions {
+interface CompressOptions {
   minWidth: number;
   minHeight: number;
   /** 0 to 100. */
   quality: number;
 }
 
-export interface ImageCompressor {
+interface ImageCompressor {
   toJpeg(bytes: Uint8Array, options: CompressOptions): Promise<Uint8Array>;
 }
 
@@ -21,7 +21,7 @@ export function targetSize(width: number, height: number, minWidth: number, minH
   return { width: Math.max(1, Math.round(width / ratio)), height: Math.max(1, Math.round(height / ratio)) };
 }
 
-export const canvasCompressor: ImageCompressor = {
+const canvasCompressor: ImageCompressor = {
   async toJpeg(bytes, options) {
     const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]), { imageOrientation: 'from-image' });
     try {

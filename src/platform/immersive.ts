@@ -8,7 +8,7 @@ import type { NavigationBarPlugin } from '@capgo/capacitor-navigation-bar';
 import { isAndroid } from '../services/foundation';
 import { lazyPlugin } from './lazy_plugin';
 
-export interface Immersive {
+interface Immersive {
   /** Shows only the status bar. */
   enter(): Promise<void>;
   /** Shows both system bars again. */
@@ -17,7 +17,7 @@ export interface Immersive {
 
 const navigationBar = lazyPlugin<NavigationBarPlugin>(() => import('@capgo/capacitor-navigation-bar').then((m) => m.NavigationBar));
 
-export const androidImmersive: Immersive = {
+const androidImmersive: Immersive = {
   async enter() {
     await StatusBar.show().catch((e: unknown) => console.warn('status bar', e));
     await navigationBar()
@@ -32,7 +32,7 @@ export const androidImmersive: Immersive = {
   },
 };
 
-export const noImmersive: Immersive = {
+const noImmersive: Immersive = {
   async enter() {},
   async leave() {},
 };

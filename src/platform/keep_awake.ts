@@ -4,14 +4,14 @@
 // page shows again while it is wanted.
 import { isNative } from '../services/foundation';
 
-export interface KeepAwake {
+interface KeepAwake {
   /** Keeps the screen on until `allowSleep`. */
   keepAwake(): Promise<void>;
   /** Lets the screen sleep again. */
   allowSleep(): Promise<void>;
 }
 
-export const capacitorKeepAwake: KeepAwake = {
+const capacitorKeepAwake: KeepAwake = {
   async keepAwake() {
     const { KeepAwake } = await import('@capacitor-community/keep-awake');
     await KeepAwake.keepAwake();

@@ -4,7 +4,7 @@
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 
-export interface Launcher {
+interface Launcher {
   /** Whether this platform can try to open such a link at all. */
   canOpen(url: URL): boolean;
   /** Opens in the app that handles the link; false when the platform refused. */
@@ -27,7 +27,7 @@ function windowOpen(url: URL): boolean {
   return true;
 }
 
-export const webLauncher: Launcher = {
+const webLauncher: Launcher = {
   canOpen: (url) => OPENABLE.has(url.protocol),
   async openExternal(url) {
     return windowOpen(url);
@@ -37,7 +37,7 @@ export const webLauncher: Launcher = {
   },
 };
 
-export const capacitorLauncher: Launcher = {
+const capacitorLauncher: Launcher = {
   canOpen: (url) => OPENABLE.has(url.protocol),
   // The native shell hands a window.open of a link it does not serve to the system.
   async openExternal(url) {

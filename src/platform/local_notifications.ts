@@ -5,7 +5,7 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { isNative } from '../services/foundation';
 
-export interface LocalNotice {
+interface LocalNotice {
   readonly id: number;
   readonly title: string;
   readonly body: string;
@@ -19,7 +19,7 @@ export interface LocalNotificationsPlatform {
   onTap(listener: (payload: string) => void): void;
 }
 
-export const CHANNEL_ID = 'kelvora_1';
+const CHANNEL_ID = 'kelvora_1';
 const BANNER_MS = 4000;
 
 class CapacitorNotifications implements LocalNotificationsPlatform {
@@ -114,11 +114,6 @@ let impl: LocalNotificationsPlatform | null = null;
 
 export function localNotificationsPlatform(): LocalNotificationsPlatform {
   return (impl ??= isNative() ? new CapacitorNotifications() : new WebBanner());
-}
-
-/** Tests only: replace the platform (null returns to the real one). */
-export function setLocalNotificationsForTests(p: LocalNotificationsPlatform | null): void {
-  impl = p;
 }
 
 /** A test double that records what was shown. */

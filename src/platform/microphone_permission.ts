@@ -3,13 +3,13 @@
 // every platform: a permission already given is read from the Permissions
 // API without opening the microphone; otherwise the microphone is asked for
 // (the system's prompt) and let go at once.
-export type PermissionStatus = 'granted' | 'denied';
+type PermissionStatus = 'granted' | 'denied';
 
-export interface MicrophonePermission {
+interface MicrophonePermission {
   request(): Promise<PermissionStatus>;
 }
 
-export const mediaMicrophonePermission: MicrophonePermission = {
+const mediaMicrophonePermission: MicrophonePermission = {
   async request() {
     try {
       const known = await navigator.permissions?.query({ name: 'microphone' as PermissionName });

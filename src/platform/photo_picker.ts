@@ -10,14 +10,14 @@ export interface PickedPhoto {
   bytes: Uint8Array;
 }
 
-export interface PickPhotosOptions {
+interface PickPhotosOptions {
   /** Offer choosing several at once; at most `limit` are kept. */
   multiple?: boolean;
   /** The most pictures to keep (the first ones chosen); 0 or absent keeps all. */
   limit?: number;
 }
 
-export interface PhotoPickerPlatform {
+interface PhotoPickerPlatform {
   /** The chosen pictures, [] when the user closes the chooser. */
   pickPhotos(options?: PickPhotosOptions): Promise<PickedPhoto[]>;
 }

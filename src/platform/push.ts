@@ -92,7 +92,7 @@ interface BridgeFrame {
   tap?: boolean;
 }
 
-export class BridgePush implements PushPlatform {
+class BridgePush implements PushPlatform {
   private readonly tokenText = `dev:${crypto.randomUUID()}`;
   private source: EventSource | null = null;
   private messageListener: ((message: PushMessage) => void) | null = null;
@@ -140,7 +140,7 @@ export class BridgePush implements PushPlatform {
   }
 }
 
-export const webPush: PushPlatform = {
+const webPush: PushPlatform = {
   token: async () => null,
   onToken: () => undefined,
   onMessage: () => undefined,
@@ -181,9 +181,4 @@ export function pushPlatform(): PushPlatform {
   else if ((import.meta.env.DEV || import.meta.env.VITE_DEV_TOOLS === '1') && bridge) current = new BridgePush(bridge);
   else current = webPush;
   return current;
-}
-
-/** Tests only: replace the platform; null returns to the platform's own. */
-export function setPushPlatformForTests(p: PushPlatform | null): void {
-  current = p;
 }

@@ -66,7 +66,7 @@ export interface RecordingPlatform {
   deleteFile(path: string): Promise<void>;
 }
 
-export const RECORDING_PATH_PREFIX = 'memory://recordings/';
+const RECORDING_PATH_PREFIX = 'memory://recordings/';
 const FORMATS = ['audio/mp4;codecs=mp4a.40.2', 'audio/mp4', 'audio/aac'];
 const BITS_PER_SECOND = 16000;
 const FULL_SCALE = 32768;
@@ -86,7 +86,7 @@ export function levelDecibels(samples: Float32Array): number {
 }
 
 /** How far the peaks of speech and room noise stand over their rms in a 100 ms tick, in dB. */
-export const PEAK_OVER_RMS_DB = 12;
+const PEAK_OVER_RMS_DB = 12;
 
 /** The level of the native recorder's amplitude (0..1): an rms one on iOS, a peak one on Android. */
 export function amplitudeDecibels(amplitude: number, platform: 'ios' | 'android'): number {

@@ -13,7 +13,7 @@ export interface SharedFile {
   mimeType: string;
 }
 
-export interface SharePlatform {
+interface SharePlatform {
   shareFile(file: SharedFile): Promise<void>;
   /** The system share sheet with a link; where there is none, the link is copied ("copied"). */
   shareLink(url: string): Promise<'shared' | 'copied'>;
@@ -26,7 +26,7 @@ function base64(bytes: Uint8Array): string {
 }
 
 /** Writes the bytes to <cache>/<folder>/<name> and gives the file's URI. */
-export async function writeCacheFile(folder: string, file: SharedFile): Promise<string> {
+async function writeCacheFile(folder: string, file: SharedFile): Promise<string> {
   const path = `${folder}/${file.name}`;
   await Filesystem.writeFile({ path, data: base64(file.bytes), directory: Directory.Cache, recursive: true });
   const { uri } = await Filesystem.getUri({ path, directory: Directory.Cache });

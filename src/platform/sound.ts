@@ -12,7 +12,7 @@ export interface SoundPlayer {
   close(): void;
 }
 
-export interface SoundPlatform {
+interface SoundPlatform {
   /** How the app's sounds mix with others for the whole run. */
   configure(): Promise<void>;
   /** A new player for one sound. */

@@ -2,13 +2,13 @@
 // has none, so preparing it does nothing there; the appeal pages then take the
 // user to the store's page by its link. The phone shell plugs its client in
 // with `installStoreReview` when it carries one.
-export interface StoreReview {
+interface StoreReview {
   /** Prepares the store's review client; never fails. */
   initialize(): Promise<void>;
 }
 
 /** No review client on this platform: nothing to prepare. */
-export const noStoreReview: StoreReview = {
+const noStoreReview: StoreReview = {
   async initialize() {
     return undefined;
   },
@@ -23,17 +23,4 @@ export function storeReview(): StoreReview {
 /** The phone shell's review client, when the build carries one. */
 export function installStoreReview(client: StoreReview): void {
   impl = client;
-}
-
-/** Tests only: replace the client (null returns to none). */
-export function setStoreReviewForTests(client: StoreReview | null): void {
-  impl = client ?? noStoreReview;
-}
-
-/** A test double that counts preparations. */
-export class FakeStoreReview implements StoreReview {
-  initialized = 0;
-  async initialize(): Promise<void> {
-    this.initialized += 1;
-  }
 }

@@ -10,14 +10,14 @@ import { Log } from '../services/log';
 import type { NativeSettingsPlugin, PlatformOptions } from 'capacitor-native-settings';
 import { lazyPlugin } from './lazy_plugin';
 
-export interface SystemSettings {
+interface SystemSettings {
   /** Opens the location settings; false when the platform cannot. */
   openLocationSettings(): Promise<boolean>;
   /** Opens the app's notification settings; false when the platform cannot. */
   openNotificationSettings(): Promise<boolean>;
 }
 
-export const webSystemSettings: SystemSettings = {
+const webSystemSettings: SystemSettings = {
   async openLocationSettings() {
     Log.warn('the location settings cannot be opened on this platform');
     return false;
@@ -41,7 +41,7 @@ async function openNative(choose: (m: typeof import('capacitor-native-settings')
   }
 }
 
-export const nativeSystemSettings: SystemSettings = {
+const nativeSystemSettings: SystemSettings = {
   openLocationSettings: () => openNative(({ AndroidSettings, IOSSettings }) => ({ optionAndroid: AndroidSettings.Location, optionIOS: IOSSettings.App })),
   openNotificationSettings: () =>
     openNative(({ AndroidSettings, IOSSettings }) => ({ optionAndroid: AndroidSettings.AppNotification, optionIOS: IOSSettings.AppNotification })),

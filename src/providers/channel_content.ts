@@ -12,7 +12,7 @@ import { previewOf } from '../models/message_list';
 /** Messages read from the store at a time. */
 export const MESSAGES_PAGE_SIZE = 50;
 
-export interface ChannelContentChanges {
+interface ChannelContentChanges {
   channel?: ChatChannel;
   status?: MyStatus;
   messages?: readonly ChatMessage[];

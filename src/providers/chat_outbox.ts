@@ -34,12 +34,12 @@ export interface OutboxLinks {
 }
 
 /** Temporary messages carry ids below 0, a range the server never uses. */
-export function isTemporaryId(id: BigId): boolean {
+function isTemporaryId(id: BigId): boolean {
   return id < 0n;
 }
 
 /** A message still waiting this long after it was handed over gets its time-out mark (15 s of waiting for the socket and 30 s more). */
-export const MARK_AFTER_MS = 45_000;
+const MARK_AFTER_MS = 45_000;
 /** The first and the longest pause before a chat whose topic cannot carry a push now is tried again (while the socket is up). */
 const RETRY_FIRST_MS = 500;
 const RETRY_MAX_MS = 10_000;

@@ -5,7 +5,7 @@
 // chat code: it loads on first need (`loadChatStack`), not with the first
 // tab. Until it is loaded nothing has written a chat in this run, so the
 // stored chats are all there is: the tab badge and the few synchronous
-// look-ups read them from the channels' in-memory copy (`storedChatsNow`).
+// look-ups read them from the channels' in-memory copy.
 import type { BigId } from '../models/big_id';
 import { LoadingPage, MyStatus } from '../models/enums';
 import { database, locator } from '../services/my';
@@ -56,23 +56,13 @@ function chat(): ChatStack {
   return stack;
 }
 
-/** The stored chats, as the chat store has them before the chat code has loaded (no database: none). */
-export function storedChatsNow(): readonly ChatChannel[] {
-  return locator.isRegistered('Database') ? database().channels.allByUpdatedAtDesc() : [];
-}
-
-/** The chats as written so far, newest change first: the chat store's once the chat code is loaded, else the stored ones. */
-export function chatsNow(ref: Pick<Ref, 'read'>): readonly ChatChannel[] {
-  return isChatStackLoaded() ? ref.read(messagesRepoProvider).findChannelsSync() : storedChatsNow();
-}
-
-/** The chats with unread messages, read like `chatsNow`. */
+/** The chats with unread messages: the chat store's once the chat code is loaded, else the stored ones (no database: none). */
 export function unreadChatsNow(ref: Pick<Ref, 'read'>): readonly ChatChannel[] {
   if (isChatStackLoaded()) return ref.read(messagesRepoProvider).unreadChannels();
   return locator.isRegistered('Database') ? database().channels.unread() : [];
 }
 
-/** One chat by id or key, read like `chatsNow`. */
+/** One chat by id or key, read like `unreadChatsNow`. */
 export function findChatNow(ref: Pick<Ref, 'read'>, q: { id?: BigId | null; key?: string | null }): ChatChannel | null {
   if (isChatStackLoaded()) return ref.read(messagesRepoProvider).findChannelSync(q);
   if (!locator.isRegistered('Database')) return null;

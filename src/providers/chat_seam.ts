@@ -20,7 +20,7 @@ import { seam } from '../services/seam';
 import type { DecoratedFile } from '../services/decorators/decorated_file';
 import { copyForUpload, deleteUploadCopy } from '../platform/upload_copies';
 
-export interface ChatRecords {
+interface ChatRecords {
   channelFromJson(json: unknown): ChatChannel;
   messageFromJson(json: unknown): ChatMessage;
   /** A chat that exists only in memory (id 0), with the given key. */
@@ -49,7 +49,7 @@ export interface ChatServer {
   resetMessagesCounter(): Promise<unknown>;
 }
 
-export interface ChatEnv {
+interface ChatEnv {
   records(): ChatRecords;
   server(): ChatServer;
   store(): ChatStore;

@@ -7,7 +7,7 @@ import type { Repo } from '../repos/repo';
 import type { UploadPart } from '../services/image_process';
 import type { ChatServer } from './chat_seam';
 
-export interface ChatServerLinks {
+interface ChatServerLinks {
   repo: () => Repo;
   phoenixRepo: () => PhoenixRepo;
   /** The signed-in user's account change ({"add_public_channel": id} and the like); nothing by default. */

@@ -19,8 +19,6 @@ export interface ChatsListLinks {
   channelContent(channelId: BigId): ChannelContent;
 }
 
-export { UnreadChatsModel } from './unread_chats_model';
-
 export class ChatsListModel extends Notifier<ChatChannel[]> {
   constructor(private readonly links: ChatsListLinks) {
     super();

@@ -25,10 +25,6 @@ export const EventSortFilter = {
 } as const;
 export type EventSortFilter = (typeof EventSortFilter)[keyof typeof EventSortFilter];
 
-export function eventSortFilterLabel(filter: EventSortFilter): string {
-  return `EventSortFilter.${filter}`;
-}
-
 export interface OwnerLists {
   pending: UserEvent[];
   accepted: UserEvent[];
@@ -77,7 +73,7 @@ export function dayWeights(n: number): number[] {
  * The day-weight comparator: the event that offers the earliest of my days
  * which the other lacks comes first. `myDays` are day keys in ascending order.
  */
-export function compareByDayWeight(a: ReadonlySet<number>, b: ReadonlySet<number>, myDays: readonly number[], weights: readonly number[]): number {
+function compareByDayWeight(a: ReadonlySet<number>, b: ReadonlySet<number>, myDays: readonly number[], weights: readonly number[]): number {
   let s = 0;
   for (let i = 0; i < myDays.length; i++) {
     const d = myDays[i];
@@ -349,7 +345,7 @@ const isRequest = (ue: UserEvent) => ue.status === 0 && ue.userStatus === 1;
 const isInvite = (ue: UserEvent) => ue.status === 1 && ue.userStatus === 0;
 
 /** Same pair: newest change first; then requests awaiting the owner, then unanswered invitations. */
-export function newSort(a: UserEvent, b: UserEvent): number {
+function newSort(a: UserEvent, b: UserEvent): number {
   if (a.status === b.status && a.userStatus === b.userStatus) return b.updatedAt.getTime() - a.updatedAt.getTime();
   const ar = isRequest(a);
   const br = isRequest(b);

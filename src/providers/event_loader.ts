@@ -16,18 +16,18 @@ import { feedAnalytics, feedRepo, loadFeedApi } from './feed_deps';
 import type { FeedLinks } from './feed_links';
 
 const MINUTE = 60_000;
-export const CITY_FEED_PERIOD_MS = 3 * MINUTE;
-export const ONLINE_USERS_PERIOD_MS = 15 * MINUTE;
+const CITY_FEED_PERIOD_MS = 3 * MINUTE;
+const ONLINE_USERS_PERIOD_MS = 15 * MINUTE;
 /** With at most this many events in a forced answer, the event just edited is not stored again. */
 const EXCLUDE_LIMIT = 9;
 
 export const feedStampKey = (city: City) => `feed_city_${city.id}`;
 export const guestFeedStampKey = (city: City) => `guest_feed_${city.id}`;
-export const cityExecuteKey = (city: City) => `events-city-${city.id}`;
-export const ONLINE_USERS_KEY = 'load-online-users';
-export const PERSONAL_STAMP = 'personal_events';
-export const BY_DATE_STAMP = 'by_date';
-export const BY_USER_EVENTS_STAMP = 'by_user_events';
+const cityExecuteKey = (city: City) => `events-city-${city.id}`;
+const ONLINE_USERS_KEY = 'load-online-users';
+const PERSONAL_STAMP = 'personal_events';
+const BY_DATE_STAMP = 'by_date';
+const BY_USER_EVENTS_STAMP = 'by_user_events';
 
 const FEED_STAMP_PREFIXES = ['feed_city_', 'guest_feed_'];
 const FEED_STAMPS = new Set([PERSONAL_STAMP, BY_DATE_STAMP, BY_USER_EVENTS_STAMP]);

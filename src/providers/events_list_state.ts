@@ -221,7 +221,7 @@ export class EventsListState {
 }
 
 /** The service's own events first, then not yet visited, then the earlier visit, then the owner seen online last. */
-export function sortByOnline(a: Event, b: Event): number {
+function sortByOnline(a: Event, b: Event): number {
   const ao = ownerOf(a);
   const bo = ownerOf(b);
   const aService = ao?.id === 1;

@@ -67,7 +67,7 @@ export async function buildLocalFeed(
   return filter.sortEvents(filter.filterEvents(filter.cleanEvents(found)), EventSortFilter.byIndex);
 }
 
-export interface LoadEventsOptions {
+interface LoadEventsOptions {
   cityName?: string;
   excludeId?: number | null;
   force?: boolean;

@@ -5,12 +5,12 @@ import { cache, config } from '../services/my';
 import { Notifier } from '../services/state';
 import { feedAnalytics, loadFeedApi } from './feed_deps';
 
-export const paidEventJoin = new ExpAction({ id: 10, name: 'paid_event_join', price: 200, advPrice: 0 });
-export const datingEventAction = new ExpAction({ id: 11, name: 'dating_event_join', price: 200, advPrice: 0 });
-export const eventInviteAction = new ExpAction({ id: 12, name: 'event_invite', price: 200, advPrice: 200 });
-export const extraExpAction = new ExpAction({ id: 100, name: 'extra', price: 2500, advPrice: 1500, requiredLevel: 3, duration: 30 });
-export const level2action = new ExpAction({ id: 202, name: 'level_2', price: 2500, advPrice: 2500, requiredLevel: 1 });
-export const level3action = new ExpAction({ id: 203, name: 'level_3', price: 5000, advPrice: 5000, requiredLevel: 2 });
+const paidEventJoin = new ExpAction({ id: 10, name: 'paid_event_join', price: 200, advPrice: 0 });
+const datingEventAction = new ExpAction({ id: 11, name: 'dating_event_join', price: 200, advPrice: 0 });
+const eventInviteAction = new ExpAction({ id: 12, name: 'event_invite', price: 200, advPrice: 200 });
+const extraExpAction = new ExpAction({ id: 100, name: 'extra', price: 2500, advPrice: 1500, requiredLevel: 3, duration: 30 });
+const level2action = new ExpAction({ id: 202, name: 'level_2', price: 2500, advPrice: 2500, requiredLevel: 1 });
+const level3action = new ExpAction({ id: 203, name: 'level_3', price: 5000, advPrice: 5000, requiredLevel: 2 });
 
 /** The built-in list, shown until the cache or the server gives one. */
 export const expActions: readonly ExpAction[] = Object.freeze([

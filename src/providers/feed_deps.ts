@@ -22,17 +22,17 @@ export interface FeedRepo {
   fetchFeedback(userId: number): Promise<Feedback[]>;
 }
 
-export interface FeedDataFetcher {
+interface FeedDataFetcher {
   ensureDataIsLoaded(): Promise<void>;
   /** The city with that Russian name, from the cities collection. */
   findCityByName?(name: string): City | null;
 }
 
-export interface FeedUserModel {
+interface FeedUserModel {
   reloadUser(): Promise<unknown>;
 }
 
-export interface FeedMessagesRepo {
+interface FeedMessagesRepo {
   /** The stored direct chat with that user; its id is 0 when none is stored. (The app's loads the chat code first.) */
   findOrBuildPrivateChannel(otherUserId: number): { id: bigint | number } | Promise<{ id: bigint | number }>;
 }
@@ -56,7 +56,7 @@ function unwired(what: string): never {
 }
 
 /** The services of other areas, wired by the app (src/app_wiring.tsx); tests override single ones. */
-export interface FeedDeps {
+interface FeedDeps {
   api(): KelvoraApi;
   repo(): FeedRepo;
   dataFetcher(): FeedDataFetcher;

@@ -37,7 +37,7 @@ function feed(): FeedModels {
   return models;
 }
 
-export function orgEventsKeyOf(key: OrgEventsKey): string {
+function orgEventsKeyOf(key: OrgEventsKey): string {
   return `${key.city}|${key.eventId ?? ''}`;
 }
 

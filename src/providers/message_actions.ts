@@ -25,9 +25,9 @@ import type { FileUploadModel } from './file_upload_model';
 import type { MessagesFamily } from './message_state';
 
 export { NO_CONNECTION_TEXT } from './chat_texts';
-export const NO_GROUP_ACCESS_TEXT = 'Не удалось отправить сообщение в группу - возможно, у вас нет доступа.';
+const NO_GROUP_ACCESS_TEXT = 'Не удалось отправить сообщение в группу - возможно, у вас нет доступа.';
 export const TOO_LONG_TEXT = 'Сообщение слишком длинное';
-export const PERMISSION_REQUEST_TEXT = 'Пользователь отправил запрос: разрешение на отправку фото';
+const PERMISSION_REQUEST_TEXT = 'Пользователь отправил запрос: разрешение на отправку фото';
 
 const MAX_MESSAGE_LENGTH = 4096;
 const SETTLE_PAUSE_MS = 300;
@@ -57,7 +57,7 @@ export interface MessageActionsLinks {
 }
 
 /** The letters of a text: Latin and Cyrillic a..z, а..я only, lower-cased. */
-export function lettersOf(text: string): string {
+function lettersOf(text: string): string {
   return text.toLowerCase().replace(/[^a-zа-я]/g, '');
 }
 
@@ -69,7 +69,7 @@ export function validateMessage(text: string): string | null {
   return null;
 }
 
-export interface SendOptions {
+interface SendOptions {
   beforeRequest?: () => void;
   beforeUpload?: () => void;
   onError?: (text: string) => void;
@@ -301,7 +301,7 @@ export class ActionMessageSend {
   }
 }
 
-export interface EditOptions {
+interface EditOptions {
   asDeleted?: boolean;
   /** Receives the alert when the change could not be sent. */
   onError?: (text: string) => void;

@@ -7,7 +7,7 @@ import { StateNotifier } from '../services/state';
 /** The notice a message shows during the undo window of its deletion. */
 export const DELETING_NOTICE = 'Сообщение удаляется. Нажмите, чтобы отменить';
 
-export interface MessageStateInit {
+interface MessageStateInit {
   body?: string | null;
   messageId?: BigId | null;
   isSeen?: boolean | null;

@@ -12,7 +12,7 @@ import { channelsModelProvider, messagesRepoProvider, unreadChatsProvider, withC
 const FADE_MS = 200;
 
 /** Marks every unread chat as read up to its last message; chats not stored are skipped. */
-export function markAllUnreadAsRead(container: Container): void {
+function markAllUnreadAsRead(container: Container): void {
   // at once when the chat code is there (it is for a signed-in user), else once it has loaded
   void withChatStack(() => markLoaded(container)).catch((e: unknown) => console.warn('chats not marked read', e));
 }

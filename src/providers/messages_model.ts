@@ -58,7 +58,7 @@ function tryParse<T>(parse: () => T, what: string): T | null {
 }
 
 /** The notice id of a message: its last 9 decimal digits. */
-export function noticeIdOf(messageId: BigId): number {
+function noticeIdOf(messageId: BigId): number {
   const digits = (messageId < 0n ? -messageId : messageId).toString();
   return Number(digits.slice(-9));
 }

@@ -7,7 +7,7 @@ import type { UserNotice } from '../models/user_notice';
 import { Log } from '../services/log';
 import { AsyncNotifier, AsyncValue, type Ref } from '../services/state';
 
-export interface NotificationsState {
+interface NotificationsState {
   /** Newest first, each notice once. */
   notices: readonly UserNotice[];
 }

@@ -20,18 +20,3 @@ export class PushRouteModel extends Notifier<AppPage | null> {
     return true;
   }
 }
-
-export class ScrollToPostModel extends Notifier<number> {
-  build(): number {
-    return -1;
-  }
-
-  /** Asks the chat list to scroll to the message at `index` (-1: none). */
-  scrollTo(index: number): void {
-    this.state = index;
-  }
-
-  protected override updateShouldNotify(): boolean {
-    return true;
-  }
-}

@@ -11,7 +11,7 @@ import { DEFAULT_TEMPLATES, GREETINGS, STOCK_VIEWERS } from './stream_texts';
 export const CommentType = Object.freeze({ common: 'common', privet: 'privet', neuro: 'neuro' } as const);
 export type CommentType = (typeof CommentType)[keyof typeof CommentType];
 
-export const MAX_COMMENTS = 5;
+const MAX_COMMENTS = 5;
 const EMPTY_WAIT_MS = 3000;
 const PHASE_DELAY_MS = 3000;
 const PHASE_MS = 12000;

@@ -20,7 +20,7 @@ import { loadEventUsers } from './event_loader';
 import { account } from '../services/account';
 
 export const HIDDEN_EVENTS = 'hidden_events';
-export const FAVORITED_EVENTS = 'favorited_events';
+const FAVORITED_EVENTS = 'favorited_events';
 const OPEN_EVENT_PERIOD_MS = 60_000;
 
 function isInteger(value: unknown): value is number {
@@ -28,7 +28,7 @@ function isInteger(value: unknown): value is number {
 }
 
 /** The part of the dialog service the moderator's menu needs. */
-export interface UserEventMenuHost {
+interface UserEventMenuHost {
   modal(actions: readonly ActionSheet[], options?: { title?: string }): Promise<string | null>;
   /** Shows a change the service refused; without it the failure goes on to the app's error handler. */
   processException?(error: unknown): Promise<void>;

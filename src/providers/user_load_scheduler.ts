@@ -4,7 +4,7 @@
 import type { User } from '../models/user';
 import { cache } from '../services/my';
 
-export const USER_SCHEDULE_KEY = 'user-schedule-update';
+const USER_SCHEDULE_KEY = 'user-schedule-update';
 const DEBOUNCE_MS = 1000;
 
 export interface UserLoadSchedulerLinks {

@@ -30,7 +30,7 @@ const OPEN_USER_MS = 60 * 1000;
 export const SWITCH_USER_PAUSE_MS = 300;
 
 /** The sign-out keys of the preferences box, in the order they are deleted ("user" first). */
-export const SIGN_OUT_PREF_KEYS = ['claimed_at', 'tags_filled_check', 'activity_tags_filled_check', 'favorited_events', 'favorited_users'] as const;
+const SIGN_OUT_PREF_KEYS = ['claimed_at', 'tags_filled_check', 'activity_tags_filled_check', 'favorited_events', 'favorited_users'] as const;
 
 /** What the model reaches of the areas around it; read at the moment of use. */
 export interface UserModelLinks {
@@ -83,7 +83,7 @@ export function isNewUser(createdAt: Date, now: Date): boolean {
 }
 
 /** Whether the profile names a city, birthday, username and gender. */
-export function hasCompleteProfile(user: User): boolean {
+function hasCompleteProfile(user: User): boolean {
   return user.city !== '' && user.birthday !== null && user.username !== null && user.gender !== null && user.gender !== -1;
 }
 

@@ -4,8 +4,8 @@ import { sets } from '../services/my';
 import type { FeedLinks } from './feed_links';
 import { account } from '../services/account';
 
-export const VISITED_EVENTS = 'visited_events';
-export const VISITED_CHANNELS = 'visited_channels';
+const VISITED_EVENTS = 'visited_events';
+const VISITED_CHANNELS = 'visited_channels';
 
 export class VisitedItemsModel {
   readonly visitedEventIds: Set<number>;

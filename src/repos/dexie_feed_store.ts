@@ -13,7 +13,7 @@ import type { EventQuery, FeedStore, FeedTx } from './feed_store';
 type Op = () => Promise<void>;
 
 /** Reads the rows under one key of an index of the events, in id order. */
-export type IndexRead = (index: '[city+type+status]' | '[type+status]', key: [string, number, number] | [number, number]) => Promise<EventRow[]>;
+type IndexRead = (index: '[city+type+status]' | '[type+status]', key: [string, number, number] | [number, number]) => Promise<EventRow[]>;
 
 /**
  * A feed's query (a city's kinds of one status, or kinds of one status) read

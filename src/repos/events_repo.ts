@@ -30,7 +30,7 @@ export interface FeedBatch {
   users: readonly User[];
 }
 
-export const HIDDEN_EVENTS_KEY = 'hidden_events';
+const HIDDEN_EVENTS_KEY = 'hidden_events';
 const AGE_PENALTY = -500;
 
 /** What the repository tells the screens above it; the provider wires it. */

@@ -16,7 +16,7 @@ function tsQuery(ts: number): JsonMap {
   return ts > 0 ? { ts: ts + 10 } : {};
 }
 
-export interface UserWith {
+interface UserWith {
   events: Event[];
   userEvents: UserEvent[];
   users: User[];

@@ -27,12 +27,6 @@ export interface AnalyticsSink {
   addCaughtError(error: unknown, trace: unknown, tag: string, options?: { payload?: Record<string, unknown>; value?: unknown }): void;
 }
 
-export const silentAnalytics: AnalyticsSink = {
-  addAssert: () => {},
-  addError: () => {},
-  addCaughtError: () => {},
-};
-
 export interface RepoLinks {
   /** The event store in force (read each time, as the provider may be rebuilt). */
   eventsRepo(): EventsStore;

@@ -59,7 +59,7 @@ class WriteBatcher {
 }
 
 /** What system messages do: the store steps and their effect on held messages. */
-export interface SystemPlan {
+interface SystemPlan {
   readonly ops: ChatOp[];
   /** Held messages to drop. */
   readonly deletedIds: Set<BigId>;
@@ -72,7 +72,7 @@ export interface SystemPlan {
 }
 
 /** What the chat store reads of its surroundings, each read at the moment of use. */
-export interface MessagesRepoLinks {
+interface MessagesRepoLinks {
   readonly store: () => ChatStore;
   /** The signed-in user's id; null when signed out. */
   readonly myId: () => number | null;

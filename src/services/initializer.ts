@@ -20,21 +20,21 @@ import type { Ref } from './state';
 import { isModerator } from '../models/moderation';
 
 /** Away for more than this many whole seconds, the socket is built again on resume. */
-export const RECONNECT_AFTER_S = 59;
+const RECONNECT_AFTER_S = 59;
 /** A badge above this is left as it was. */
-export const MAX_BADGE = 100;
-export const FEEDBACK_ACTION = 'FeedbackAction';
-export const CHANGELOG_KEY = 'changelog_24-06-2024';
+const MAX_BADGE = 100;
+const FEEDBACK_ACTION = 'FeedbackAction';
+const CHANGELOG_KEY = 'changelog_24-06-2024';
 /** Users registered after this instant never see the what-is-new page. */
-export const CHANGELOG_CUTOFF = Date.UTC(2024, 5, 26);
-export const UPLOAD_DELAY_MS = 3000;
+const CHANGELOG_CUTOFF = Date.UTC(2024, 5, 26);
+const UPLOAD_DELAY_MS = 3000;
 /** The one preference key an upload answer may set. */
 export const DB_DEBUG_KEY = 'db_debug';
 /** The user's answer to the diagnostic upload's notice: true sends, false never sends; absent asks. */
 export const DB_DEBUG_CONSENT_KEY = 'db_debug_consent';
-export const DB_DEBUG_NOTICE = 'Отправить диагностические данные приложения разработчикам?';
-export const DB_DEBUG_SEND = 'Отправить';
-export const DB_DEBUG_DECLINE = 'Не отправлять';
+const DB_DEBUG_NOTICE = 'Отправить диагностические данные приложения разработчикам?';
+const DB_DEBUG_SEND = 'Отправить';
+const DB_DEBUG_DECLINE = 'Не отправлять';
 
 // --- pure rules ----------------------------------------------------------------
 
@@ -57,7 +57,7 @@ export function variantsOf(id: number): [string, string] {
   return ['b', m4 === 1 ? 'b1' : 'b2'];
 }
 
-export type Offer = 'promotion' | 'review' | 'email' | 'diamonds' | 'notifications' | 'none';
+type Offer = 'promotion' | 'review' | 'email' | 'diamonds' | 'notifications' | 'none';
 
 /** What the offer choice reads. */
 export interface OfferInputs {
@@ -74,7 +74,7 @@ export interface OfferInputs {
   notificationsIssueAt: number;
 }
 
-export function hasSpecialReviewCondition(i: OfferInputs): boolean {
+function hasSpecialReviewCondition(i: OfferInputs): boolean {
   if (i.specialReviewFinished) return false;
   if (!i.user) return false;
   if (i.user.connects < 5) return false;
@@ -107,12 +107,12 @@ export interface InitializerDialogs {
   showDiamondsClaim(): Promise<void>;
 }
 
-export interface InitializerRoutz {
+interface InitializerRoutz {
   toPage(page: AppPage, options?: { fullscreen?: boolean; rootNavigator?: boolean }): Promise<unknown>;
   toUpdatePage(): Promise<unknown>;
 }
 
-export interface InitializerPages {
+interface InitializerPages {
   feedback(): AppPage;
   promotion(): AppPage;
   reviews(android: boolean): AppPage;

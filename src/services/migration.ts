@@ -7,8 +7,8 @@ import { ConfigData } from '../models/config_data';
 import { parseJsonLossless, stringifyJsonLossless } from './json';
 import { Log } from './log';
 
-export const MIGRATION_KEY = 'migration';
-export const LAST_MIGRATION = 6;
+const MIGRATION_KEY = 'migration';
+const LAST_MIGRATION = 6;
 
 const LIST_TO_SET: ReadonlyArray<readonly [string, string]> = [
   ['block_list', 'blocklist'],

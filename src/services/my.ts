@@ -15,9 +15,8 @@ import type { Analytics } from './analytics';
 import type { Authorize } from './authorize';
 import type { ConfigData } from '../models/config_data';
 import type { StartReader, StartRows } from '../data/start_reader';
-import { fileCache, type FileCache } from '../platform/file_cache';
 
-export interface Singletons {
+interface Singletons {
   PrefsBox: PrefsBox;
   CacheBox: CacheBox;
   SetBox: SetBox;
@@ -28,7 +27,7 @@ export interface Singletons {
   Authorize: Authorize;
 }
 
-export class ServiceLocator {
+class ServiceLocator {
   private readonly items = new Map<keyof Singletons, unknown>();
 
   register<K extends keyof Singletons>(type: K, instance: Singletons[K]): void {
@@ -63,9 +62,6 @@ export const analytics = (): Analytics => locator.get('Analytics');
 export const authorize = (): Authorize => locator.get('Authorize');
 /** The configuration in force, read afresh at each call. */
 export const config = (): ConfigData => prefs().config;
-
-/** The shared default instance of the network file cache. */
-export const cacheManager = (): FileCache => fileCache();
 
 let resolveDatabase!: (db: KelvoraDatabase) => void;
 let rejectDatabase!: (e: unknown) => void;

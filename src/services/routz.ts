@@ -25,11 +25,11 @@ export const HOME_SCREEN: Screen = Object.freeze({ page: 'home' });
 export const SAME_PAGE_TEXT = 'Prevented opening same user page';
 
 /** Whether two remembered screens show the same page about the same record. */
-export function sameScreen(a: Screen, page: string, id: number | bigint | null | undefined): boolean {
+function sameScreen(a: Screen, page: string, id: number | bigint | null | undefined): boolean {
   return a.page === page && id !== null && id !== undefined && a.id !== undefined && String(a.id) === String(id);
 }
 
-export interface ToPageOptions {
+interface ToPageOptions {
   fullscreen?: boolean;
   name?: string;
   replace?: boolean;

@@ -3,7 +3,7 @@
 // wiring fills it once at start-up, and tests replace single members.
 // Members are read at the moment of use, so a later wiring is seen at once.
 
-export interface Seam<T extends object> {
+interface Seam<T extends object> {
   /** The collaborators in force: defaults, then the wiring, then test overrides. */
   get(): T;
   /** The app's wiring (src/app_wiring.tsx); replaces what was wired before. */

@@ -22,7 +22,7 @@ export function markHomeStart(home: boolean): void {
   }
 }
 
-export interface TakenShell {
+interface TakenShell {
   /** The drawn button was tapped before the app was there. */
   tapped: boolean;
   /** How far its background's sweep had run, in ms (null when it does not move). */

@@ -47,7 +47,7 @@ function hasEquals(v: unknown): v is WithEquals {
 }
 
 /** A new state reaches watchers only when it differs: by its own `equals` where it has one, else by identity. */
-export function sameState(prev: unknown, next: unknown): boolean {
+function sameState(prev: unknown, next: unknown): boolean {
   if (Object.is(prev, next)) return true;
   return hasEquals(prev) && prev.equals(next);
 }
@@ -57,7 +57,7 @@ export function sameState(prev: unknown, next: unknown): boolean {
 
 type Kind = 'object' | 'state' | 'notifier' | 'asyncNotifier' | 'future';
 
-export interface ProviderOptions {
+interface ProviderOptions {
   /** Discard the holder once nothing watches or listens to it. */
   autoDispose?: boolean;
   /** For diagnostics only. */
@@ -88,11 +88,11 @@ export interface Provider<T> {
 
 export type ObjectProvider<T> = Provider<T> & { readonly kind: 'object' };
 export type StateProvider<T> = Provider<T> & { readonly kind: 'state' };
-export type NotifierProvider<N extends Notifier<unknown>> = Provider<StateOf<N>> & {
+type NotifierProvider<N extends Notifier<unknown>> = Provider<StateOf<N>> & {
   readonly kind: 'notifier';
   readonly _notifier?: N;
 };
-export type AsyncNotifierProvider<N extends AsyncNotifier<unknown>> = Provider<AsyncValue<AsyncStateOf<N>>> & {
+type AsyncNotifierProvider<N extends AsyncNotifier<unknown>> = Provider<AsyncValue<AsyncStateOf<N>>> & {
   readonly kind: 'asyncNotifier';
   readonly _notifier?: N;
 };
@@ -156,7 +156,7 @@ export interface Family<K, P> {
 }
 
 /** Default family key: primitives by value, records by their `id`, other objects by their JSON. */
-export function defaultKeyOf(key: unknown): string {
+function defaultKeyOf(key: unknown): string {
   if (typeof key === 'bigint') return `n${key}`;
   if (typeof key === 'number') return `n${key}`;
   if (typeof key === 'string') return `s${key}`;
@@ -304,7 +304,7 @@ interface Box {
 }
 
 /** @internal The live state of one provider in one container. */
-export class Holder {
+class Holder {
   value: unknown = undefined;
   built = false;
   notifier?: Notifier<unknown> | AsyncNotifier<unknown>;

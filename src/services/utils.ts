@@ -16,7 +16,7 @@ import { DATABASE_NAME } from '../data/schema';
 import { account } from './account';
 
 /** The network image cache: removes cached images whose file changed longer ago than `maxAgeMs`. */
-export interface ImageCache {
+interface ImageCache {
   removeOlderThan(maxAgeMs: number): Promise<void>;
 }
 

@@ -2,7 +2,7 @@
 // reaches the box. Tests hand in a MemoryPrefs.
 import { locator } from '../services/my';
 
-export type PrefsListener = (key: string, value: unknown) => void;
+type PrefsListener = (key: string, value: unknown) => void;
 
 export interface KitPrefs {
   get(key: string): unknown;

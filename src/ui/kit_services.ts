@@ -28,7 +28,7 @@ export type KitPage =
 /** A page to open: one of the kit's pages, or the caller's own navigation step. */
 export type PageLink = KitPage | (() => void);
 
-export interface KitNavigator {
+interface KitNavigator {
   /** Pushes a page; `root` puts it above the tab navigators. */
   push(page: KitPage, options?: { root?: boolean }): void;
   /** Pops the current page when one can be popped. */
@@ -38,7 +38,7 @@ export interface KitNavigator {
   toNextWizardPage(): void;
 }
 
-export interface KitAnalytics {
+interface KitAnalytics {
   addEvent(tag: string, options?: { event?: string; id?: unknown; value?: unknown; payload?: Record<string, unknown> }): void;
 }
 
@@ -68,7 +68,7 @@ export interface KitFeed {
   setEventFormCity(name: string): void;
 }
 
-export interface KitServices {
+interface KitServices {
   navigator: KitNavigator;
   analytics: KitAnalytics;
   /** Opens a link with the platform; not awaited by the kit. */

@@ -35,7 +35,7 @@ export interface ChatAnalytics {
   createLog(map: Record<string, unknown>): void;
 }
 
-export interface WsEnv {
+interface WsEnv {
   storedUser(): WsUser | null;
   /** The bare chat host of the server configuration ("ws_domain"). */
   wsDomain(): string;

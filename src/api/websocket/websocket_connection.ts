@@ -40,7 +40,7 @@ export interface SocketSink {
 }
 
 /** What the server answered to a "join_channel" request. */
-export interface JoinAnswer {
+interface JoinAnswer {
   /** The answer's "code" (200, 403, 404, …), or null without one. */
   readonly code: number | null;
   /** The answer names a chat. */

@@ -18,18 +18,18 @@ import {
   type Row,
 } from './common';
 
-export function encodeChannelOpts(o: ChannelOpts) {
+function encodeChannelOpts(o: ChannelOpts) {
   return { isPrivateChannel: o.isPrivateChannel, isReadonlyHistoryDisabled: o.isReadonlyHistoryDisabled };
 }
 
-export function decodeChannelOpts(value: unknown): ChannelOpts {
+function decodeChannelOpts(value: unknown): ChannelOpts {
   if (typeof value !== 'object' || value === null) return ChannelOpts.defaults;
   const row = value as Row;
   return new ChannelOpts({ isPrivateChannel: bool(row.isPrivateChannel), isReadonlyHistoryDisabled: bool(row.isReadonlyHistoryDisabled) });
 }
 
 /** The derived values are stored as computed at the write and never read back. */
-export function encodeUserChannelOpts(o: UserChannelOpts) {
+function encodeUserChannelOpts(o: UserChannelOpts) {
   return {
     isDisabled: o.isDisabled,
     isEnabledForAllMessages: o.isEnabledForAllMessages,
@@ -40,7 +40,7 @@ export function encodeUserChannelOpts(o: UserChannelOpts) {
   };
 }
 
-export function decodeUserChannelOpts(value: unknown): UserChannelOpts {
+function decodeUserChannelOpts(value: unknown): UserChannelOpts {
   if (typeof value !== 'object' || value === null) return UserChannelOpts.defaults;
   const row = value as Row;
   return new UserChannelOpts({ pushOnMention: bool(row.pushOnMention, true), pushOnMessage: bool(row.pushOnMessage, false) });

@@ -10,7 +10,7 @@ import type { UserEventsCollection } from './user_events';
 import type { UsersCollection } from './users';
 
 /** Conditions of an event query; all given ones must hold. */
-export interface EventQuery {
+interface EventQuery {
   /** Case-sensitive. */
   city?: string;
   /** Any of these kinds. */

@@ -4,7 +4,7 @@ import { decodeFeedback, encodeFeedback, type FeedbackRow } from '../codecs/smal
 import type { KelvoraDexie } from '../schema';
 import { rw } from './mirror';
 
-export interface FeedbackQuery {
+interface FeedbackQuery {
   senderId?: number;
   receiverId?: number;
   ratingAbove?: number;

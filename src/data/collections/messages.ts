@@ -18,10 +18,10 @@ import { rw } from './mirror';
 
 const FIRST_SERVER_KEY = bigIdKey(1n);
 
-export const CHAT_PAGE_SIZE = 50;
+const CHAT_PAGE_SIZE = 50;
 
 /** Where a page of older messages starts: below this sort id and time. */
-export interface PageCursor {
+interface PageCursor {
   sortId: BigId;
   createdAt: Date;
 }

@@ -7,7 +7,7 @@
 import Dexie, { type IndexableType, type Table } from 'dexie';
 import type { KelvoraDexie } from '../schema';
 
-export type Undo = () => void;
+type Undo = () => void;
 
 /** Runs `op` in a read-write transaction over `tables`, joining an open one that covers them. */
 export function rw<T>(dexie: Dexie, tables: Table | Table[], op: () => Promise<T>): Promise<T> {
@@ -50,7 +50,7 @@ function once(fn: Undo): Undo {
 }
 
 /** A keyed copy of stored rows. Rows are decoded on every read, so callers never share state with the copy. */
-export class RowMirror<K, R> {
+class RowMirror<K, R> {
   private readonly rows = new Map<K, R>();
   private changes = 0;
 
@@ -122,7 +122,7 @@ export class RowMirror<K, R> {
 }
 
 /** How a mirrored collection turns its records into rows and back. */
-export interface RowCodec<T, R> {
+interface RowCodec<T, R> {
   encode(record: T): R;
   decode(row: R): T;
 }

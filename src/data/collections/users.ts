@@ -11,13 +11,13 @@ import { decodeUser, encodeUser, type UserRow } from '../codecs/user_codec';
 import type { KelvoraDexie } from '../schema';
 import { rw, writeThrough } from './mirror';
 
-export const USERS_CACHE_LIMIT = 2000;
+const USERS_CACHE_LIMIT = 2000;
 const MISSING_LIMIT = 2000;
 
-export type UsersListener = () => void;
+type UsersListener = () => void;
 
 /** Conditions of a user search; all given ones must hold. */
-export interface UserQuery {
+interface UserQuery {
   gender?: number;
   /** Case-sensitive. */
   city?: string;

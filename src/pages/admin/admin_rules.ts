@@ -48,7 +48,7 @@ export function flagCommand(rawFlags: number, flag: UserFlag): string {
 
 // --- chat rows ------------------------------------------------------------------
 
-export type ChatRowKind = 'group' | 'channel' | 'direct' | null;
+type ChatRowKind = 'group' | 'channel' | 'direct' | null;
 
 /** A row of the current channels: groups and posts, and direct chats; nothing else. */
 export function currentChannelsRow(channel: Pick<ChatChannel, 'channelType' | 'key'>): ChatRowKind {
@@ -73,8 +73,8 @@ export function unreadBadgeFontSize(count: number): number | null {
   return count <= 100 ? 12 : 10;
 }
 
-export const OFFICIAL_USER_ID = 2;
-export const OFFICIAL_SUFFIX = ' - официальный аккаунт';
+const OFFICIAL_USER_ID = 2;
+const OFFICIAL_SUFFIX = ' - официальный аккаунт';
 
 export function directRowName(user: Pick<User, 'id' | 'username' | 'name'>): { text: string; official: boolean } {
   const base = user.username || user.name;
@@ -83,7 +83,7 @@ export function directRowName(user: Pick<User, 'id' | 'username' | 'name'>): { t
 
 // --- the user search ------------------------------------------------------------
 
-export type UserSearch = { kind: 'ids'; ids: Set<number> } | { kind: 'prefix'; prefix: string };
+type UserSearch = { kind: 'ids'; ids: Set<number> } | { kind: 'prefix'; prefix: string };
 
 /**
  * A text with "," is a list of ids: each part is read as a whole number
@@ -100,7 +100,7 @@ export function userSearchOf(text: string): UserSearch {
   return { kind: 'ids', ids };
 }
 
-export type UserLookup = { kind: 'id'; id: number } | { kind: 'email'; email: string } | { kind: 'username'; username: string } | null;
+type UserLookup = { kind: 'id'; id: number } | { kind: 'email'; email: string } | { kind: 'username'; username: string } | null;
 
 /** What submitting the search looks up: a number by id, a text with "@" by e-mail, else by username; nothing for a blank text. */
 export function userLookupOf(text: string): UserLookup {
@@ -171,7 +171,7 @@ export function switchArticle(form: { enabled: boolean; hidden: boolean }, which
   return { hidden: on, enabled: on ? false : form.enabled };
 }
 
-export const OPTIONS_NOT_OBJECT_TEXT = 'Опции должны быть объектом JSON, например {"guest_only": true}';
+const OPTIONS_NOT_OBJECT_TEXT = 'Опции должны быть объектом JSON, например {"guest_only": true}';
 
 /** The options field as an object: empty for an empty field; anything but a JSON object fails. */
 export function articleOptions(text: string): JsonMap {

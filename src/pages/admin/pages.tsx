@@ -7,7 +7,7 @@ import type { BigId } from '../../models/big_id';
 import type { ChatChannel } from '../../models/chat';
 import type { User } from '../../models/user';
 import { AppPage } from '../../services/navigation/page';
-import { lazyNamed, suspended } from '../lazy_screens';
+import { lazyNamed, screenPage, suspended } from '../lazy_screens';
 
 const chatLists = () => import('./chats_pages');
 const chatPages = () => import('./chat_pages');
@@ -22,22 +22,9 @@ const AdminEventsScreen = lazyNamed(() => import('./events_page'), 'AdminEventsS
 const AdminArticlesScreen = lazyNamed(articles, 'AdminArticlesScreen');
 const EditArticleScreen = lazyNamed(articles, 'EditArticleScreen');
 
-export class AdminCurrentChannelsPage extends AppPage {
-  readonly type = 'AdminCurrentChannelsPage';
-  render(): ReactNode {
-    return suspended(<AdminCurrentChannelsScreen />);
-  }
-}
+export const AdminCurrentChannelsPage = screenPage('AdminCurrentChannelsPage', AdminCurrentChannelsScreen);
 
-export class AdminChatsPage extends AppPage {
-  readonly type = 'AdminChatsPage';
-  constructor(readonly user: User) {
-    super();
-  }
-  render(): ReactNode {
-    return suspended(<AdminChatsScreen user={this.user} />);
-  }
-}
+export const AdminChatsPage = screenPage('AdminChatsPage', AdminChatsScreen, (user: User) => ({ user }));
 
 export class AdminGroupChatPage extends AppPage {
   readonly type = 'AdminGroupChatPage';
@@ -65,40 +52,12 @@ export class AdminDirectMessagesPage extends AppPage {
   }
 }
 
-export class AdminUsersPage extends AppPage {
-  readonly type = 'AdminUsersPage';
-  render(): ReactNode {
-    return suspended(<AdminUsersScreen />);
-  }
-}
+export const AdminUsersPage = screenPage('AdminUsersPage', AdminUsersScreen);
 
-export class AdminVerificationPage extends AppPage {
-  readonly type = 'AdminVerificationPage';
-  render(): ReactNode {
-    return suspended(<AdminVerificationScreen />);
-  }
-}
+export const AdminVerificationPage = screenPage('AdminVerificationPage', AdminVerificationScreen);
 
-export class AdminEventsPage extends AppPage {
-  readonly type = 'AdminEventsPage';
-  render(): ReactNode {
-    return suspended(<AdminEventsScreen />);
-  }
-}
+export const AdminEventsPage = screenPage('AdminEventsPage', AdminEventsScreen);
 
-export class AdminArticlesPage extends AppPage {
-  readonly type = 'AdminArticlesPage';
-  render(): ReactNode {
-    return suspended(<AdminArticlesScreen />);
-  }
-}
+export const AdminArticlesPage = screenPage('AdminArticlesPage', AdminArticlesScreen);
 
-export class EditArticlePage extends AppPage {
-  readonly type = 'EditArticlePage';
-  constructor(readonly article: Article | null = null) {
-    super();
-  }
-  render(): ReactNode {
-    return suspended(<EditArticleScreen article={this.article} />);
-  }
-}
+export const EditArticlePage = screenPage('EditArticlePage', EditArticleScreen, (article: Article | null = null) => ({ article }));

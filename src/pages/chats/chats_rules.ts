@@ -6,7 +6,7 @@ import { ChannelType, MyStatus } from '../../models/enums';
 import type { ChatChannel } from '../../models/chat';
 import { plur } from '../../services/helpers/plurals';
 
-export type ChatsBody = 'signUp' | 'outdated' | 'reloadPrompt' | 'loader' | 'emptyHint' | 'list';
+type ChatsBody = 'signUp' | 'outdated' | 'reloadPrompt' | 'loader' | 'emptyHint' | 'list';
 
 export interface ChatsBodyInput {
   signedIn: boolean;
@@ -36,7 +36,7 @@ export function chatsBody(i: ChatsBodyInput): ChatsBody {
   return 'list';
 }
 
-export type EmptyHint = { kind: 'reload' } | { kind: 'help' } | { kind: 'requests'; text: string };
+type EmptyHint = { kind: 'reload' } | { kind: 'help' } | { kind: 'requests'; text: string };
 
 /** The hint of an empty list: by the user's connects and pending requests. */
 export function emptyHint(connects: number, pendingRequests: number): EmptyHint {
@@ -91,12 +91,7 @@ export function rowKind(channel: Pick<ChatChannel, 'channelType' | 'isDisplayed'
   return 'direct';
 }
 
-/** Rows of direct and group chats need a preview message; channels and posts show without one. */
-export function needsPreview(kind: RowKind): boolean {
-  return kind === 'direct' || kind === 'group';
-}
-
-export interface Badge {
+interface Badge {
   text: string;
   fontSize: number;
   /** System blue when the chat's pushes are on, else inactive grey. */
@@ -109,14 +104,14 @@ export function unreadBadge(count: number, opts: { pushOnMention: boolean; pushO
   return { text: String(count), fontSize: count > 100 ? 10 : 12, active: opts.pushOnMention || opts.pushOnMessage };
 }
 
-export type RowAction = 'clear' | 'sound' | 'leave';
+type RowAction = 'clear' | 'sound' | 'leave';
 
 /** The swipe actions of a row, left to right. */
 export function swipeActions(channel: Pick<ChatChannel, 'isDirect'>): RowAction[] {
   return channel.isDirect ? ['clear'] : ['sound', 'leave'];
 }
 
-export type SheetItem = 'notifications' | 'leave' | 'clearChat' | 'hide';
+type SheetItem = 'notifications' | 'leave' | 'clearChat' | 'hide';
 
 /** The long-press sheet's items, in order. */
 export function longPressItems(channel: Pick<ChatChannel, 'isDirect'>, isAdmin: boolean): SheetItem[] {
@@ -136,12 +131,12 @@ export function rowKey(kind: RowKind, channelId: BigId): string {
 }
 
 /** The pull-down reload: fade out, the loader 0.3 s later, the list back 0.5 s after that. */
-export const RELOAD_FADE_MS = 300;
-export const RELOAD_SHOWN_MS = 500;
+const RELOAD_FADE_MS = 300;
+const RELOAD_SHOWN_MS = 500;
 /** A tapped row with unread messages is counted again this much later. */
 export const RECOUNT_AFTER_TAP_MS = 5000;
 
-export interface ReloadSteps {
+interface ReloadSteps {
   hide(): void;
   showLoader(): void;
   hardReload(): void;

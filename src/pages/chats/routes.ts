@@ -7,7 +7,7 @@ import type { User } from '../../models/user';
 import type { UserEvent } from '../../models/user_event';
 import type { AppPage } from '../../services/navigation/page';
 import type { Routz } from '../../services/routz';
-import { ChannelPage, DirectMessagesPage, GroupChatPage, PostPage } from '../page_catalog';
+import { ChannelPage, DirectMessagesPage, GroupChatPage, PostPage } from './pages';
 import { routesEnv } from '../routes_env';
 
 /** Opens a page once its code is there (it is then built at once). */

@@ -5,7 +5,7 @@ import { diamondsOf, type ExpAction } from '../../models/exp_action';
 import type { ExpTransaction } from '../../models/exp_transaction';
 import { UserFlag } from '../../models/user_flags';
 
-export interface DiamondsUser {
+interface DiamondsUser {
   readonly id: number;
   readonly level: number;
   readonly exp: number;
@@ -80,7 +80,7 @@ export function telegramRange(percent: number): readonly [number, number] {
   return [k, 7 * k];
 }
 
-export type ItemStatus =
+type ItemStatus =
   | { readonly kind: 'owned' }
   | { readonly kind: 'active'; readonly until: Date | null }
   | { readonly kind: 'buy'; readonly grey: boolean; readonly levelLine: boolean; readonly invitesLine: boolean };

@@ -1,11 +1,11 @@
-// The pages of the event feeds, opened through Routz. Each screen is loaded in
-// its own chunk the first time it is shown.
+// The event pages, opened through Routz: the feeds' lists and searches, one
+// event, the event form and its first step, inviting people and promoting an
+// event. Each screen is loaded in its own chunk the first time it is shown.
 import type { ReactNode } from 'react';
-import { lazyNamed, suspended } from '../lazy_screens';
+import { lazyNamed, screenPage } from '../lazy_screens';
 import type { Event } from '../../models/event';
 import type { OrgEvent } from '../../models/org_event';
 import type { OrgEventsKey } from '../../providers/org_events_model';
-import { AppPage } from '../../services/navigation/page';
 import { loadFeedModels } from '../../providers/feed_providers';
 
 /** A screen that shows the feed models (participation, searches, organiser events) loads with them. */
@@ -28,91 +28,46 @@ const EventPromoteScreen = lazyNamed(() => import('./promote/event_promote_pages
 const DiamondsEventPromoteScreen = lazyNamed(() => import('./promote/event_promote_pages'), 'DiamondsEventPromoteScreen');
 
 /** A list of events chosen by the caller, under the caller's title. */
-export class AllEventsPage extends AppPage {
-  readonly type = 'AllEventsPage';
-  constructor(
-    readonly events: readonly Event[],
-    readonly title: ReactNode,
-  ) {
-    super();
-  }
-  render(): ReactNode {
-    return suspended(<AllEventsScreen events={this.events} title={this.title} />);
-  }
-}
+export const AllEventsPage = screenPage('AllEventsPage', AllEventsScreen, (events: readonly Event[], title: ReactNode) => ({ events, title }));
+export type AllEventsPage = InstanceType<typeof AllEventsPage>;
 
-export class SearchEventsPage extends AppPage {
-  readonly type = 'SearchEventsPage';
-  render(): ReactNode {
-    return suspended(<SearchEventsScreen />);
-  }
-}
+export const SearchEventsPage = screenPage('SearchEventsPage', SearchEventsScreen);
 
 /** The poster of a city. */
-export class OrgEventsPage extends AppPage {
-  readonly type = 'OrgEventsPage';
-  constructor(readonly orgKey: OrgEventsKey) {
-    super();
-  }
-  render(): ReactNode {
-    return suspended(<OrgEventsScreen orgKey={this.orgKey} />);
-  }
-}
+export const OrgEventsPage = screenPage('OrgEventsPage', OrgEventsScreen, (orgKey: OrgEventsKey) => ({ orgKey }));
 
-export class OrgEventItemPage extends AppPage {
-  readonly type = 'OrgEventItemPage';
-  constructor(
-    readonly event: OrgEvent,
-    readonly orgKey: OrgEventsKey,
-  ) {
-    super();
-  }
-  render(): ReactNode {
-    return suspended(<OrgEventItemScreen event={this.event} orgKey={this.orgKey} />);
-  }
-}
+export const OrgEventItemPage = screenPage('OrgEventItemPage', OrgEventItemScreen, (event: OrgEvent, orgKey: OrgEventsKey) => ({ event, orgKey }));
 
 /** A moderator sends an event's text to outside channels. */
-export class PublishEventPage extends AppPage {
-  readonly type = 'PublishEventPage';
-  constructor(readonly event: Event) {
-    super();
-  }
-  render(): ReactNode {
-    return suspended(<PublishEventScreen event={this.event} />);
-  }
-}
+export const PublishEventPage = screenPage('PublishEventPage', PublishEventScreen, (event: Event) => ({ event }));
 
-/** The screens the page catalogue shows for pages it declares. */
-export function promoEventScreen(): ReactNode {
-  return suspended(<PromoEventScreen />);
-}
+export const EventItemPage = screenPage('EventItemPage', EventItemScreen, (eventId: number) => ({ eventId }));
 
 /** Fetches the event page's code (and the feed models it shows). */
 export function preloadEventItemScreen(): Promise<void> {
   return EventItemScreen.preload();
 }
 
-export function eventItemScreen(eventId: number): ReactNode {
-  return suspended(<EventItemScreen eventId={eventId} />);
-}
+export const PromoEventPage = screenPage('PromoEventPage', PromoEventScreen);
 
-export function eventFormPageBuilderScreen(event: Event | null, isTalking: boolean | null): ReactNode {
-  return suspended(<EventFormPageBuilderScreen event={event} isTalking={isTalking} />);
-}
+/** The event form: `event` to edit it, else a new event (of the kind `isTalking` names, when given). */
+export const EventFormPageBuilder = screenPage(
+  'EventFormPageBuilder',
+  EventFormPageBuilderScreen,
+  (event: Event | null, isTalking: boolean | null = null) => ({ event, isTalking }),
+);
 
-export function eventTypeSelectionScreen(): ReactNode {
-  return suspended(<EventTypeSelectionScreen />);
-}
+export const EventTypeSelectionPage = screenPage('EventTypeSelectionPage', EventTypeSelectionScreen);
 
-export function inviteUsersScreen(event: Event): ReactNode {
-  return suspended(<InviteUsersScreen event={event} />);
-}
+/** The owner invites people to an event. */
+export const InviteUsersPage = screenPage('InviteUsersPage', InviteUsersScreen, (event: Event) => ({ event }));
 
-export function eventPromoteScreen(event: Event): ReactNode {
-  return suspended(<EventPromoteScreen event={event} />);
-}
+/** The owner lifts an event in the feed for diamonds. */
+export const EventPromotePage = screenPage('EventPromotePage', EventPromoteScreen, (event: Event) => ({ event }));
 
-export function diamondsEventPromoteScreen(event: Event, priceInfo: { readonly duration: number; readonly price: number }): ReactNode {
-  return suspended(<DiamondsEventPromoteScreen event={event} priceInfo={priceInfo} />);
-}
+/** The price, duration and balance of a promotion; closes with true once the diamonds are spent. */
+export const DiamondsEventPromotePage = screenPage(
+  'DiamondsEventPromotePage',
+  DiamondsEventPromoteScreen,
+  (event: Event, priceInfo: { readonly duration: number; readonly price: number }) => ({ event, priceInfo }),
+);

@@ -5,7 +5,8 @@ import { ActiveStatus, EventFlag, EventType } from '../../models/enums';
 import type { Event } from '../../models/event';
 import { Routz } from '../../services/routz';
 import { toPostPage } from '../chats/routes';
-import { EventFormPageBuilder, EventItemPage, EventTipsPage, EventTypeSelectionPage } from '../page_catalog';
+import { EventTipsPage } from '../page_catalog';
+import { EventFormPageBuilder, EventItemPage, EventTypeSelectionPage } from './pages';
 import { GeolocationPage } from '../welcome/pages';
 import { routesEnv } from '../routes_env';
 

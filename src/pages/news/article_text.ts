@@ -3,7 +3,7 @@
 // only ever shown as text; nothing in them is read as markup.
 import { findLinks, linkHref } from '../../services/helpers/links';
 
-export type ArticlePiece = { kind: 'text'; text: string } | { kind: 'link'; text: string };
+type ArticlePiece = { kind: 'text'; text: string } | { kind: 'link'; text: string };
 
 /** The body with the signed-in user's id for every "%USER_ID%" (removed for a guest), in pieces. */
 export function extractText(body: string, userId: number | null): ArticlePiece[] {

@@ -1,6 +1,6 @@
 // The timing of the store review appeal: a return from the store counts as a
 // finished review only after more than four whole seconds there.
-export const FINISHED_AFTER_SECONDS = 4;
+const FINISHED_AFTER_SECONDS = 4;
 
 /** Whether the time since the store was opened counts as a review written. */
 export function reviewFinished(openedAtMs: number | null, nowMs: number): boolean {

@@ -5,7 +5,7 @@ import type { UserEvent } from '../../models/user_event';
 import { translate } from '../../services/i18n/translation';
 
 /** "f" for a woman (gender 0), "m" for anyone else. */
-export function genderEnding(user: Pick<User, 'gender'> | null): 'f' | 'm' {
+function genderEnding(user: Pick<User, 'gender'> | null): 'f' | 'm' {
   return user?.gender === 0 ? 'f' : 'm';
 }
 
@@ -35,7 +35,7 @@ export function replyText(sender: Pick<User, 'gender'>): string {
   return ` ответил${sender.gender === 1 ? '' : 'а'} на ваш пост`;
 }
 
-export const PREVIEW_LENGTH = 65;
+const PREVIEW_LENGTH = 65;
 
 /** The first 65 characters of a message, with "..." when there were more. */
 export function previewText(body: string): string {

@@ -1,9 +1,9 @@
 // The rules of the age-range picker: its rows, its start values and the
 // ranges it refuses.
 
-export const YOUNGEST = 18;
+const YOUNGEST = 18;
 /** The least span "Применить" takes, in years. */
-export const MIN_SPAN = 7;
+const MIN_SPAN = 7;
 
 export const REVERSED_TEXT = 'Выберите ОТ из поля слева, а ДО из поля справа';
 export const TOO_NARROW_TEXT = 'Диапазон слишком узкий: допускается разница не менее 7 лет';
@@ -25,7 +25,7 @@ export function ageRows(upper: number): number[] {
   return out;
 }
 
-export interface AgeStart {
+interface AgeStart {
   initialMin?: number | null;
   initialMax?: number | null;
   /** The feed's stored filter ("age_filter_min", "age_filter_max"); 0 when none. */

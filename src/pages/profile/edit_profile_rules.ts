@@ -24,7 +24,7 @@ export const NOT_AN_IMAGE = 'Формат файла не поддерживае
 export const TOO_LARGE = 'Файл слишком большой: допускается не более 50 МБ';
 export const BLURRY = 'Изображение имеет высоту менее 800 пикселей и будет выглядеть размытым.\n\nПродолжить?';
 
-export type PhotoCheck = { kind: 'refuse'; message: string } | { kind: 'ask' } | { kind: 'ok' };
+type PhotoCheck = { kind: 'refuse'; message: string } | { kind: 'ask' } | { kind: 'ok' };
 
 /**
  * What a picked photo needs before upload, in order: an image, under 50 MB,

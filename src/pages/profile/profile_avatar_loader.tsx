@@ -23,7 +23,7 @@ import { decoratedPick } from '../sign_up/wizard/photo_uploader';
 import { BLURRY, checkPhoto } from './edit_profile_rules';
 
 /** The picture's longer side in pixels; null on iOS and when it cannot be decoded. */
-export async function calcLongestSide(file: DecoratedFile): Promise<number | null> {
+async function calcLongestSide(file: DecoratedFile): Promise<number | null> {
   if (isIos()) return null;
   try {
     const bytes = await file.lazyBytes();
@@ -38,7 +38,7 @@ export async function calcLongestSide(file: DecoratedFile): Promise<number | nul
 }
 
 /** Whether the picked file may be uploaded; tells the user why not, and asks about a small one. */
-export async function validatePhoto(file: DecoratedFile, interactive: Interactive, mounted: () => boolean): Promise<boolean> {
+async function validatePhoto(file: DecoratedFile, interactive: Interactive, mounted: () => boolean): Promise<boolean> {
   const check = checkPhoto({ mimee: file.mimee, bytes: file.mimee === 'image' ? await file.size() : 0, longestSide: file.mimee === 'image' ? await calcLongestSide(file) : null });
   if (check.kind === 'refuse') {
     await interactive.message({ body: check.message });

@@ -7,7 +7,7 @@ import type { User } from '../../models/user';
 import { diamondsOf } from '../../models/exp_action';
 import { plur } from '../../services/helpers/plurals';
 
-export type ProfileBody = 'unfinished' | 'deleting' | 'profile';
+type ProfileBody = 'unfinished' | 'deleting' | 'profile';
 
 /** The unfinished screen while birthday, nickname or gender is missing, then the pending deletion, else the profile. */
 export function profileBodyOf(user: User | null): ProfileBody {
@@ -82,7 +82,7 @@ export const FAV_TAB_EMPTY: Readonly<Record<SelectedFavTab, string>> = {
 
 // --- the level block ---------------------------------------------------------
 
-export interface LevelTexts {
+interface LevelTexts {
   level: string;
   advertiser: boolean;
   diamonds: string;

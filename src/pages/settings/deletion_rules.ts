@@ -3,7 +3,7 @@
 import type { User } from '../../models/user';
 
 /** Accounts up to and including this id were made before the diamonds system. */
-export const LAST_PRE_DIAMONDS_ID = 99484;
+const LAST_PRE_DIAMONDS_ID = 99484;
 const REGISTERED_AFTER_DAYS = 7;
 const MANY_VISIT_DAYS = 10;
 const MANY_DIAMONDS = 100;
@@ -17,7 +17,7 @@ export const PRE_DIAMONDS_LINES: readonly string[] = [
   '— Возможность за алмазы поднимать событие в "Актуально сейчас" на 8 часов',
 ];
 
-export type AccountBlock =
+type AccountBlock =
   | { kind: 'named'; username: string; showRegistered: boolean }
   | { kind: 'preDiamonds' };
 
@@ -31,7 +31,7 @@ export function accountBlock(user: User, now: Date = new Date()): AccountBlock {
 }
 
 /** Whole diamonds of an experience amount (ten units each, toward zero). */
-export function diamondsOf(exp: number): number {
+function diamondsOf(exp: number): number {
   return Math.trunc(exp / 10);
 }
 

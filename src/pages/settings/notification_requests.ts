@@ -10,7 +10,7 @@ export interface SettingsCalls {
   log(line: string): void;
 }
 
-export const UNSUBSCRIBED = UserFlag.serverName(UserFlag.unsubscribed);
+const UNSUBSCRIBED = UserFlag.serverName(UserFlag.unsubscribed);
 
 /** After the e-mail switch changed: remove the flag when the stored user has it, else add it. */
 export async function toggleEmailNotices(user: User, calls: SettingsCalls): Promise<void> {

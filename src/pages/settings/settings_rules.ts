@@ -16,7 +16,7 @@ export function blocklistLine(count: number, limit: number): string {
 }
 
 /** The switches whose value also goes into the signed-in user's server-side settings. */
-export const SYNCED_SWITCHES: ReadonlySet<string> = new Set(['compact_events', 'remember_filters']);
+const SYNCED_SWITCHES: ReadonlySet<string> = new Set(['compact_events', 'remember_filters']);
 
 export interface SwitchDeps {
   user(): User | null;

@@ -49,13 +49,13 @@ function listSetting(name: string): string[] | null {
 }
 
 /** The service's own e-mail domain: that of its support address. */
-export function ownDomain(): string | null {
+function ownDomain(): string | null {
   const email = settings.support.email;
   const at = email.lastIndexOf('@');
   return at > 0 ? email.slice(at).toLowerCase() : null;
 }
 
-export function warningDomains(): readonly string[] {
+function warningDomains(): readonly string[] {
   return listSetting('VITE_EMAIL_WARNING_DOMAINS') ?? DEFAULT_WARNING_DOMAINS;
 }
 
@@ -66,7 +66,7 @@ export function knownDomains(): readonly string[] {
 }
 
 /** The part of the address as typed between its first "@" and the next "@" or the end. */
-export function typedDomain(email: string): string {
+function typedDomain(email: string): string {
   const start = email.indexOf('@');
   if (start < 0) return '';
   const rest = email.slice(start + 1);
@@ -74,7 +74,7 @@ export function typedDomain(email: string): string {
   return end < 0 ? rest : rest.slice(0, end);
 }
 
-export type DomainAlert = { kind: 'warning' | 'typo'; body: string } | null;
+type DomainAlert = { kind: 'warning' | 'typo'; body: string } | null;
 
 /** The alert an address asks for before it is sent, if any; a warning domain is also a known one. */
 export function domainAlert(email: string, lists: { warning: readonly string[]; known: readonly string[] } = { warning: warningDomains(), known: knownDomains() }): DomainAlert {

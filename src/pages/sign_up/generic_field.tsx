@@ -7,7 +7,7 @@ import { TextController } from '../../ui/controls/text_controller';
 import type { Insets } from '../../ui/layout/geometry';
 import { cssVar } from '../../ui/theme/theme_css';
 
-export interface GenericFieldProps {
+interface GenericFieldProps {
   title: string;
   description: string;
   value?: string;

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { mathRandom, type RandomSource } from '../../services/helpers/random';
 import { AnimatedEmojiItem } from '../../ui/rewards/reward_items';
 
-export const HEART_PICTURE = 'assets/images/heart2.svg';
+const HEART_PICTURE = 'assets/images/heart2.svg';
 const TICK_MS = 5000;
 
 interface Heart {
@@ -16,7 +16,7 @@ interface Heart {
 let nextHeartId = 1;
 
 /** The hearts of one tick. */
-export function heartsOfTick(random: RandomSource): Heart[] {
+function heartsOfTick(random: RandomSource): Heart[] {
   const count = random.nextInt(3) || 1;
   return Array.from({ length: count }, () => ({ id: nextHeartId++, size: 15 + random.nextInt(12) }));
 }

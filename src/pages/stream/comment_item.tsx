@@ -7,7 +7,7 @@ import { AnimatedOpacityItem } from '../../ui/animations/opacity_item';
 import { UserAvatar } from '../../ui/user/user_parts';
 import { useMe } from '../../providers/me_providers';
 
-export const OWN_NAME_COLOR = '#ff453a';
+const OWN_NAME_COLOR = '#ff453a';
 
 export function CommentItem({ comment }: { comment: StreamComment }) {
   const me = useMe();

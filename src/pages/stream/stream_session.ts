@@ -12,13 +12,13 @@ import { Recorder } from '../../services/audio/recorder';
 import { analytics, locator, prefs } from '../../services/my';
 import type { Container } from '../../services/state';
 
-export const VIEWERS_TICK_MS = 1500;
-export const COMMENTS_TICK_MS = 600;
-export const PROMPT_DELAY_MS = 500;
+const VIEWERS_TICK_MS = 1500;
+const COMMENTS_TICK_MS = 600;
+const PROMPT_DELAY_MS = 500;
 export const NAME_PROMPT =
   'Заполните имя, которое будет отображаться в комментариях.\n\nЧтобы открыть настройки и поменять имя, нажмите на ⚙️ шестеренку справа.';
 
-export interface StreamSessionLinks {
+interface StreamSessionLinks {
   container: Container;
   /** The name prompt, with its way to the settings. */
   showNamePrompt(): void;

@@ -39,7 +39,7 @@ export function citySubmitBody(city: Pick<City, 'nameRu'>, options: { saveToProf
   return body;
 }
 
-export interface CityUpdateResult {
+interface CityUpdateResult {
   ok: boolean;
   error?: { message: string };
 }

@@ -6,11 +6,11 @@ import type { User } from '../../models/user';
 import { isModerator } from '../../models/moderation';
 
 /** Above this zoom one finger pans the picture: no page turns, no sliding away. */
-export const ZOOM_GATE = 1.35;
+const ZOOM_GATE = 1.35;
 /** A slide must go further than this up or down to close the viewer. */
-export const CLOSE_DISTANCE = 40;
+const CLOSE_DISTANCE = 40;
 /** How near an edge a slide must start to turn the page instead. */
-export const EDGE_WIDTH = 40;
+const EDGE_WIDTH = 40;
 
 export function mayTurnPages(scale: number): boolean {
   return scale <= ZOOM_GATE;

@@ -11,9 +11,9 @@ export interface PushTestLinks {
   addEvent(tag: string): void;
 }
 
-export const TEST_WAIT_MS = 5000;
+const TEST_WAIT_MS = 5000;
 /** An acknowledgement older than this (whole seconds) is an earlier test's. */
-export const MAX_ACK_AGE_S = 119;
+const MAX_ACK_AGE_S = 119;
 
 export function isFreshAck(receivedAt: number, now: number): boolean {
   return receivedAt >= 1 && Math.trunc((now - receivedAt) / 1000) <= MAX_ACK_AGE_S;

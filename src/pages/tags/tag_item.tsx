@@ -9,23 +9,23 @@ import { readableFill } from '../../ui/theme/contrast';
 import { cssVar, textVar } from '../../ui/theme/theme_css';
 import { useTheme } from '../../ui/theme/use_theme';
 
-export type OnTagTap = (tag: Tag, isSelected: boolean) => unknown;
+type OnTagTap = (tag: Tag, isSelected: boolean) => unknown;
 
 /** The built-in tags events fall back to, found though the catalogue does not hold them. */
 const BUILT_IN = new Map([Tag.talking, Tag.meeting].map((t) => [t.id, t]));
 
 /** The catalogue's tag with this id, else a built-in one, else null. */
-export function findTag(id: number): Tag | null {
+function findTag(id: number): Tag | null {
   return TagsRepo.findTagById(id) ?? BUILT_IN.get(id) ?? null;
 }
 
 /** What a chip says: the icon alone, the icon and the name, or the name. */
-export function chipText(tag: Tag, options: { iconOnly?: boolean; withIcon?: boolean }): string {
+function chipText(tag: Tag, options: { iconOnly?: boolean; withIcon?: boolean }): string {
   if (options.iconOnly) return tag.icon;
   return options.withIcon ? tag.fullName : tag.localizedName;
 }
 
-export interface TagItemProps {
+interface TagItemProps {
   tag: Tag;
   isSelected?: boolean;
   isNegative?: boolean;
@@ -86,7 +86,7 @@ TagItem.fill = function FillTagItem({ onTap }: { onTap?: OnTagTap }) {
   return <TagItem tag={Tag.fill} fontSize={13} onTap={onTap} />;
 };
 
-export interface TagsListProps {
+interface TagsListProps {
   tagIds: Iterable<number>;
   selectedIds?: ReadonlySet<number>;
   negativeIds?: ReadonlySet<number>;

@@ -9,7 +9,7 @@ import { SystemColors } from '../../ui/theme/colors';
 import { cssVar, textVar } from '../../ui/theme/theme_css';
 import { TagsList } from './tag_item';
 
-export type TagChoice = 'remove' | 'like' | 'dislike';
+type TagChoice = 'remove' | 'like' | 'dislike';
 
 /** The choice sheet's actions for a tag, in order. */
 export function tagChoices(id: number, positiveTags: ReadonlySet<number>, negativeTags: ReadonlySet<number>): TagChoice[] {
@@ -24,7 +24,7 @@ export function tagChoices(id: number, positiveTags: ReadonlySet<number>, negati
 
 const CHOICE_TEXT: Record<TagChoice, string> = { remove: 'Убрать', like: 'Нравится', dislike: 'Не нравится' };
 
-export interface UserTagsSelectionProps {
+interface UserTagsSelectionProps {
   positiveTags: ReadonlySet<number>;
   negativeTags: ReadonlySet<number>;
   nonSelectedTags: Iterable<number>;

@@ -1,7 +1,7 @@
 // The grades and reasons of feedback on users, and how a stored rating reads.
 import type { User } from '../../models/user';
 
-export interface RatingGrade {
+interface RatingGrade {
   emoji: string;
   label: string;
   /** What is sent for this grade. */
@@ -14,7 +14,7 @@ export const RATINGS: readonly RatingGrade[] = [
   { emoji: '🔥', label: 'Отлично', value: 10 },
 ];
 
-export const EXCELLENT = 10;
+const EXCELLENT = 10;
 
 /** A stored rating: 1 to 4 reads bad, 5 to 9 neutral, anything else excellent. */
 export function gradeOf(rating: number): RatingGrade {

@@ -1,10 +1,8 @@
 // The people's pages, opened through Routz; each screen loads in its own chunk.
-import type { ComponentType, ReactNode } from 'react';
 import type { Feedback } from '../../models/feedback';
 import type { User } from '../../models/user';
 import { loadFeedModels } from '../../providers/feed_providers';
-import { AppPage } from '../../services/navigation/page';
-import { lazyNamed, suspended } from '../lazy_screens';
+import { lazyNamed, screenPage } from '../lazy_screens';
 
 /** The user page shows feedback and participation: its chunk comes with the feed models. */
 const UserScreen = lazyNamed(async () => {
@@ -22,51 +20,24 @@ const InviteUserScreen = lazyNamed(async () => {
 }, 'InviteUserScreen');
 const InviteNewUsersScreen = lazyNamed(() => import('./profile_invites'), 'InviteNewUsersScreen');
 
-/** A user's page; `middle` is the moderators' control of its bar. */
-export function userScreen(user: User, middle: ComponentType<{ user: User }>): ReactNode {
-  return suspended(<UserScreen user={user} middle={middle} />);
-}
+/** The moderators' control in the middle of the user page's bar. */
+const UserPageMiddle = lazyNamed(() => import('../admin/middle_gestures'), 'MiddleGestures');
+
+/** A user's page; its bar's middle holds the moderators' control. */
+export const UserPage = screenPage('UserPage', UserScreen, (user: User) => ({ user, middle: UserPageMiddle }));
 
 /** Writing feedback on `user`, or editing `feedback`; one of the two is given. */
-export class LeaveFeedbackUserPage extends AppPage {
-  readonly type = 'LeaveFeedbackUserPage';
-  constructor(
-    readonly user: User | null,
-    readonly feedback: Feedback | null,
-  ) {
-    super();
-  }
-  render(): ReactNode {
-    return suspended(<LeaveFeedbackScreen user={this.user} feedback={this.feedback} />);
-  }
-}
+export const LeaveFeedbackUserPage = screenPage(
+  'LeaveFeedbackUserPage',
+  LeaveFeedbackScreen,
+  (user: User | null, feedback: Feedback | null) => ({ user, feedback }),
+);
 
 /** A feedback I received. */
-export class GotFeedbackPage extends AppPage {
-  readonly type = 'GotFeedbackPage';
-  constructor(readonly feedback: Feedback) {
-    super();
-  }
-  render(): ReactNode {
-    return suspended(<GotFeedbackScreen feedback={this.feedback} />);
-  }
-}
+export const GotFeedbackPage = screenPage('GotFeedbackPage', GotFeedbackScreen, (feedback: Feedback) => ({ feedback }));
 
 /** Inviting `user` to one of my active events. */
-export class InviteUserPage extends AppPage {
-  readonly type = 'InviteUserPage';
-  constructor(readonly user: User) {
-    super();
-  }
-  render(): ReactNode {
-    return suspended(<InviteUserScreen user={this.user} />);
-  }
-}
+export const InviteUserPage = screenPage('InviteUserPage', InviteUserScreen, (user: User) => ({ user }));
 
 /** My referral link and its counters as a page. */
-export class InviteNewUsersPage extends AppPage {
-  readonly type = 'InviteNewUsersPage';
-  render(): ReactNode {
-    return suspended(<InviteNewUsersScreen />);
-  }
-}
+export const InviteNewUsersPage = screenPage('InviteNewUsersPage', InviteNewUsersScreen);

@@ -1,7 +1,7 @@
 // The people's pages.
 import type { User } from '../../models/user';
 import type { Routz } from '../../services/routz';
-import { UserPage } from '../page_catalog';
+import { UserPage } from './pages';
 import { routesEnv } from '../routes_env';
 
 export async function toUserPage(routz: Routz, user: User | null | undefined): Promise<void> {

@@ -20,7 +20,7 @@ import { useTheme } from '../../ui/theme/use_theme';
 import { account } from '../../services/account';
 
 /** The meter's blue; shown in the shade of it that reads on the theme's background. */
-export const DISTANCE_BLUE = 0xff2f7cf6;
+const DISTANCE_BLUE = 0xff2f7cf6;
 export const GEOBUTTON_HELP =
   'Вы обновили свою геопозицию.\nИспользуйте эту кнопку, когда ваша геопозиция меняется - например, когда вы в другом районе или городе.';
 export const NO_USER_GEO = 'Пользователь пока не указал геолокацию.';
@@ -78,7 +78,7 @@ function depsOf(container: Container, interactive: Interactive): LocationUpdateD
   };
 }
 
-export interface UserDistanceMeterProps {
+interface UserDistanceMeterProps {
   user: User;
   fontSize: number;
   color?: string;

@@ -13,7 +13,7 @@ import { ActionSheet } from '../../ui/interactive/action_sheet';
 import { useInteractive } from '../../ui/interactive/interactive';
 import { GrayText, HeaderText, Text2 } from '../../ui/text/texts';
 import { UserAvatar } from '../../ui/user/user_parts';
-import { UserPage } from '../page_catalog';
+import { UserPage } from './pages';
 import { gradeOf } from './feedback_rules';
 import { LeaveFeedbackUserPage } from './pages';
 import { feedbackHeading } from './user_page_rules';

@@ -18,7 +18,7 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 /** What a user online now reads as. */
-export const ONLINE_NOW = 'В сети';
+const ONLINE_NOW = 'В сети';
 
 function rulesNow(): OnlineRules {
   const c = config();
@@ -27,7 +27,7 @@ function rulesNow(): OnlineRules {
 }
 
 /** Whether a last visit counts as online now: the green dot's 60 whole minutes. */
-export function isOnlineNow(lastSeenAt: Date, now: number = Date.now()): boolean {
+function isOnlineNow(lastSeenAt: Date, now: number = Date.now()): boolean {
   return Math.trunc((now - lastSeenAt.getTime()) / MINUTE) <= 60;
 }
 

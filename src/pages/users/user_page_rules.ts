@@ -22,7 +22,7 @@ export interface UserPageViewer {
   canSeePublicChats: boolean;
 }
 
-export interface UserPageEvents {
+interface UserPageEvents {
   active: Event[];
   finished: Event[];
   participation: Event[];
@@ -35,7 +35,7 @@ function byIdDesc(a: Event, b: Event): number {
 }
 
 /** The full view: moderators, and a shadow-banned user on their own page. */
-export function hasFullView(user: Pick<User, 'id'>, viewer: UserPageViewer): boolean {
+function hasFullView(user: Pick<User, 'id'>, viewer: UserPageViewer): boolean {
   return viewer.isAdmin || user.id === viewer.shadowBanUserId;
 }
 
@@ -68,7 +68,7 @@ export function userPageEvents(
   return { active, finished, participation };
 }
 
-export type OnlineDot = 'green' | 'yellow' | null;
+type OnlineDot = 'green' | 'yellow' | null;
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -95,7 +95,7 @@ export function pastEnding(user: Pick<User, 'gender'>): string {
 }
 
 /** The highest viewer id that is shown Instagram names. */
-export const INSTAGRAM_VIEWER_MAX_ID = 231038;
+const INSTAGRAM_VIEWER_MAX_ID = 231038;
 
 export function showsInstagram(user: Pick<User, 'instagramUsername'>, myId: number | null): boolean {
   return present(user.instagramUsername) && user.instagramUsername.trim() !== '' && myId !== null && myId <= INSTAGRAM_VIEWER_MAX_ID;
@@ -110,7 +110,7 @@ export function userShareLink(site: string, id: number): string {
   return `${site}/l/users/${id}`;
 }
 
-export type UserPageButton = 'none' | 'invite' | 'help';
+type UserPageButton = 'none' | 'invite' | 'help';
 
 /** The one button under the text. */
 export function userPageButton(isMyself: boolean, signedIn: boolean, isAdmin: boolean, canDirectInvite: boolean, helpRead: boolean): UserPageButton {
@@ -119,7 +119,7 @@ export function userPageButton(isMyself: boolean, signedIn: boolean, isAdmin: bo
   return helpRead ? 'none' : 'help';
 }
 
-export const MAX_FIRES = 5;
+const MAX_FIRES = 5;
 
 /** "Нет отзывов", or the count and one fire per top rating, at most five. */
 export function feedbackHeading(feedback: readonly Pick<Feedback, 'rating'>[]): string {

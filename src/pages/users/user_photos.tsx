@@ -29,7 +29,7 @@ async function guestTap(dialogs: Interactive): Promise<void> {
 }
 
 /** Which pages a viewer sees blurred: a guest every page from the second on. */
-export function isBlurredPage(index: number, signedIn: boolean): boolean {
+function isBlurredPage(index: number, signedIn: boolean): boolean {
   return !signedIn && index > 0;
 }
 

@@ -10,7 +10,7 @@ export const LAST_VERIFY_AT_KEY = 'last_verify_at';
 const WAIT_S = 180;
 
 /** Whole seconds since the last refusal, plus one; -1 when there was none. */
-export function lastRejectionAge(lastVerifyAt: number, now: number): number {
+function lastRejectionAge(lastVerifyAt: number, now: number): number {
   if (lastVerifyAt === 0) return -1;
   return Math.trunc((now - lastVerifyAt) / 1000) + 1;
 }
@@ -53,7 +53,7 @@ export async function attemptOf(photo: DecoratedFile | null, selfie: DecoratedFi
 /** The pairs the server refused, for this run of the app only. */
 export const refusedAttempts: VerifyAttempt[] = [];
 
-export function wasRefused(attempt: VerifyAttempt, list: readonly VerifyAttempt[] = refusedAttempts): boolean {
+function wasRefused(attempt: VerifyAttempt, list: readonly VerifyAttempt[] = refusedAttempts): boolean {
   return list.some((a) => a.equals(attempt));
 }
 

@@ -4,10 +4,10 @@ import { translate } from '../../services/i18n/translation';
 import { Consts } from '../../services/consts';
 import { isIos } from '../../services/foundation';
 
-export const MIN_AGE = 18;
+const MIN_AGE = 18;
 
 /** Whole local calendar days from `from` to `to`. */
-export function wholeDaysBetween(from: Date, to: Date): number {
+function wholeDaysBetween(from: Date, to: Date): number {
   const a = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());
   const b = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
   return Math.round((b - a) / 86_400_000);

@@ -1,8 +1,6 @@
 // The pages of the first start and the location page, opened through Routz.
 // Each screen is loaded in its own chunk the first time it is shown.
-import type { ReactNode } from 'react';
-import { lazyNamed, suspended } from '../lazy_screens';
-import { AppPage } from '../../services/navigation/page';
+import { lazyNamed, screenPage } from '../lazy_screens';
 import type { RouteContext } from '../../services/navigation/scope';
 
 const DescriptionScreen = lazyNamed(() => import('./description_page'), 'DescriptionScreen');
@@ -12,46 +10,18 @@ const AgreementScreen = lazyNamed(() => import('./agreement_page'), 'AgreementSc
 const GeolocationScreen = lazyNamed(() => import('./geolocation_page'), 'GeolocationScreen');
 
 /** The four slides that present the service. */
-export class DescriptionPage extends AppPage {
-  readonly type = 'DescriptionPage';
-  render(): ReactNode {
-    return suspended(<DescriptionScreen />);
-  }
-}
+export const DescriptionPage = screenPage('DescriptionPage', DescriptionScreen);
 
-export class InitialGenderPage extends AppPage {
-  readonly type = 'InitialGenderPage';
-  render(): ReactNode {
-    return suspended(<InitialGenderScreen />);
-  }
-}
+export const InitialGenderPage = screenPage('InitialGenderPage', InitialGenderScreen);
 
-export class ConfirmAgePage extends AppPage {
-  readonly type = 'ConfirmAgePage';
-  render(): ReactNode {
-    return suspended(<ConfirmAgeScreen />);
-  }
-}
+export const ConfirmAgePage = screenPage('ConfirmAgePage', ConfirmAgeScreen);
 
 /** The user agreement; closes with true when accepted. */
-export class AgreementPage extends AppPage {
-  readonly type = 'AgreementPage';
-  render(): ReactNode {
-    return suspended(<AgreementScreen />);
-  }
-}
+export const AgreementPage = screenPage('AgreementPage', AgreementScreen);
 
 /** Asks for the device's position; `onNext` runs when it was taken or skipped. */
-export class GeolocationPage extends AppPage {
-  readonly type = 'GeolocationPage';
-  constructor(
-    readonly text: string | null,
-    readonly onNext: (context: RouteContext) => void,
-    readonly isGeoRequired: boolean,
-  ) {
-    super();
-  }
-  render(): ReactNode {
-    return suspended(<GeolocationScreen text={this.text} onNext={this.onNext} isGeoRequired={this.isGeoRequired} />);
-  }
-}
+export const GeolocationPage = screenPage(
+  'GeolocationPage',
+  GeolocationScreen,
+  (text: string | null, onNext: (context: RouteContext) => void, isGeoRequired: boolean) => ({ text, onNext, isGeoRequired }),
+);

@@ -4,7 +4,7 @@
 // level scale.
 import { recordingPlatform, type ProgressListener, type RecordingPlatform } from '../../platform/recording';
 
-export const PROGRESS_INTERVAL_MS = 100;
+const PROGRESS_INTERVAL_MS = 100;
 
 export class AudioHandler {
   private static _instance: AudioHandler | null = null;

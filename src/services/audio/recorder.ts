@@ -11,7 +11,7 @@ const LOUD_EVENTS_BEFORE_SPEECH = 3;
 const QUIET_EVENTS_TO_STOP = 20;
 const LONG_SPEECH_S = 7.0;
 
-export type OnRecorded = (path: string) => void;
+type OnRecorded = (path: string) => void;
 
 export class Recorder {
   isSpeaking = false;

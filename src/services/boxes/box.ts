@@ -29,7 +29,7 @@ import type { SecureStorage } from '../../platform/secure_storage';
 
 export type BoxListener = (key: string, value: unknown) => void;
 
-export interface BoxSecrets {
+interface BoxSecrets {
   storage: SecureStorage;
   /** Keys whose (text) values live only in the secure storage. */
   keys: ReadonlySet<string>;
@@ -77,7 +77,7 @@ export interface LoadedBox {
   options: BoxOptions;
 }
 
-export class BoxClosedError extends Error {
+class BoxClosedError extends Error {
   constructor(box: string) {
     super(`box ${box} is closed`);
     this.name = 'BoxClosedError';

@@ -35,7 +35,7 @@ export function openBoxDatabase(dbName: string): Promise<IDBDatabase> {
 }
 
 /** Stored bytes as a Uint8Array of this realm (IndexedDB may hand back another realm's). */
-export function asBytes(value: unknown): Uint8Array | null {
+function asBytes(value: unknown): Uint8Array | null {
   if (ArrayBuffer.isView(value)) return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
   if (Object.prototype.toString.call(value) === '[object ArrayBuffer]') return new Uint8Array(value as ArrayBuffer);
   return null;

@@ -76,7 +76,7 @@ export function encodeRecords(ops: readonly Op[]): Uint8Array[] {
   return out;
 }
 
-export type Apply = (kind: number, key: string, off: number, len: number) => void;
+type Apply = (kind: number, key: string, off: number, len: number) => void;
 
 /** Applies the operations of one log record; the number of operations, or -1 (and nothing applied) when the record is damaged. */
 export function replayRecord(bytes: Uint8Array, apply: Apply): number {

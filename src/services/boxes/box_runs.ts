@@ -29,7 +29,7 @@ export interface Run {
 }
 
 /** The entries of a run as walked in order: their keys, and where each stored value lies in the record. */
-export interface RunEntries {
+interface RunEntries {
   keys: string[];
   offs: Uint32Array;
   lens: Uint32Array;

@@ -3,7 +3,7 @@ import { Box, type BoxOptions } from './box';
 import { boxDatabaseName, deleteBoxDatabase } from './box_idb';
 
 /** The open boxes of the app, by name. Opening an open box gives the same box. */
-export class BoxStore {
+class BoxStore {
   private readonly boxes = new Map<string, Box>();
 
   async openBox(name: string, options: BoxOptions = {}): Promise<Box> {

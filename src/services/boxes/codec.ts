@@ -51,7 +51,7 @@ function fitsCp1251(s: string): boolean {
 }
 
 /** Version byte in front of every stored entry. */
-export const ENTRY_FORMAT = 1;
+const ENTRY_FORMAT = 1;
 
 /** Data that ends before a value is complete, or bytes that are no value of this format. */
 export class BoxFormatError extends Error {
@@ -61,7 +61,7 @@ export class BoxFormatError extends Error {
   }
 }
 
-export interface WriteOptions {
+interface WriteOptions {
   /** Adapters write their secret fields (access tokens) as null. */
   redactSecrets?: boolean;
   /** Texts of the Windows-1251 code page in one byte per character. */

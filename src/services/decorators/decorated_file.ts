@@ -3,7 +3,7 @@ import { fileReaderSource } from '../../platform/files';
 import { mimeTypeOf } from '../helpers/mime';
 
 /** The file on the device: a path and a way to read it. */
-export interface DeviceFile {
+interface DeviceFile {
   readonly path: string;
   readBytes(): Promise<Uint8Array>;
   /** Length on disk, in bytes. */
@@ -11,7 +11,7 @@ export interface DeviceFile {
 }
 
 /** A file by its path, read through the platform's file reader. */
-export function fileAtPath(path: string): DeviceFile {
+function fileAtPath(path: string): DeviceFile {
   return {
     path,
     readBytes: () => fileReaderSource().readBytes(path),
@@ -27,7 +27,7 @@ let nextPickedId = 1;
  * every picked photo "image.jpg"; each picked file gets a path of its own so
  * two different files are never taken for one.
  */
-export function pickedFile(file: File): DeviceFile {
+function pickedFile(file: File): DeviceFile {
   let id = pickedIds.get(file);
   if (id === undefined) {
     id = nextPickedId++;

@@ -7,7 +7,7 @@ import { plur } from './plurals';
 import { roundHalfAwayFromZero } from './numbers';
 
 /** Month names in the genitive ("10 мая"). */
-export const MONTHS_GENITIVE = [
+const MONTHS_GENITIVE = [
   'января',
   'февраля',
   'марта',
@@ -23,9 +23,9 @@ export const MONTHS_GENITIVE = [
 ] as const;
 
 /** Short weekday names, Sunday first as Date.getDay() counts. */
-export const WEEKDAYS_SHORT = ['вс', 'пн', 'вт', 'ср', 'чт', 'пт', 'сб'] as const;
+const WEEKDAYS_SHORT = ['вс', 'пн', 'вт', 'ср', 'чт', 'пт', 'сб'] as const;
 
-export type TimeLike = Date | number;
+type TimeLike = Date | number;
 
 function toDate(t: TimeLike): Date {
   return typeof t === 'number' ? new Date(t) : t;
@@ -79,11 +79,11 @@ export function calendarDaysBetween(a: TimeLike, b: TimeLike): number {
 // --- Elapsed time ---
 
 /** Now minus the time, in milliseconds. */
-export function timeDiff(t: TimeLike): number {
+function timeDiff(t: TimeLike): number {
   return Date.now() - ms(t);
 }
 
-export function timeDiffInSeconds(t: TimeLike): number {
+function timeDiffInSeconds(t: TimeLike): number {
   return Math.trunc(timeDiff(t) / 1000);
 }
 
@@ -109,13 +109,13 @@ export function formatTime(t: TimeLike, options: { withSeconds?: boolean } = {})
 }
 
 /** "dd.MM.yy" */
-export function formatDdMmYy(t: TimeLike): string {
+function formatDdMmYy(t: TimeLike): string {
   const d = toDate(t);
   return `${p2(d.getDate())}.${p2(d.getMonth() + 1)}.${p2(d.getFullYear() % 100)}`;
 }
 
 /** "dd.MM" */
-export function formatDdMm(t: TimeLike): string {
+function formatDdMm(t: TimeLike): string {
   const d = toDate(t);
   return `${p2(d.getDate())}.${p2(d.getMonth() + 1)}`;
 }

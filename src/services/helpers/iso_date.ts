@@ -6,7 +6,7 @@
 const ISO =
   /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
-export class DateFormatError extends Error {
+class DateFormatError extends Error {
   constructor(text: string) {
     super(`Invalid date format: ${text}`);
     this.name = 'DateFormatError';

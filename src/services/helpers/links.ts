@@ -31,7 +31,7 @@ export function urlRegExp(): RegExp {
   return (single ??= new RegExp(SOURCE, 'i'));
 }
 
-export interface FoundLink {
+interface FoundLink {
   /** The matched text as written. */
   text: string;
   start: number;

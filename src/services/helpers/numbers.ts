@@ -41,10 +41,3 @@ export function hasBit(flags: number, bit: number): boolean {
   if (!Number.isFinite(flags) || !Number.isFinite(bit) || bit <= 0) return false;
   return (BigInt(Math.trunc(flags)) & BigInt(Math.trunc(bit))) !== 0n;
 }
-
-/** `flags` with `bit` set or cleared, also above 32 bits. */
-export function withBit(flags: number, bit: number, on: boolean): number {
-  const f = BigInt(Math.trunc(flags));
-  const b = BigInt(Math.trunc(bit));
-  return Number(on ? f | b : f & ~b);
-}

@@ -3,7 +3,7 @@
 import { translate } from '../i18n/translation';
 import { mod } from './numbers';
 
-export type PluralKey = 'zero' | 'one' | 'few' | 'many' | 'other';
+type PluralKey = 'zero' | 'one' | 'few' | 'many' | 'other';
 
 export function numToPluralKey(n: number): PluralKey {
   if (n === 0) return 'zero';

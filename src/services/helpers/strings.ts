@@ -5,7 +5,7 @@ type Segmenter = { segment(text: string): Iterable<{ segment: string }> };
 let graphemes: Segmenter | null | undefined;
 
 /** User-perceived characters (an emoji with modifiers is one), by code points where the WebView lacks Intl.Segmenter. */
-export function characters(text: string): string[] {
+function characters(text: string): string[] {
   if (graphemes === undefined) {
     const Ctor = (Intl as unknown as { Segmenter?: new (l?: string, o?: object) => Segmenter }).Segmenter;
     graphemes = Ctor ? new Ctor(undefined, { granularity: 'grapheme' }) : null;
@@ -108,17 +108,6 @@ export function modernCalcFontSize(text: string, shortestSide: number): number {
 export function presence<T>(list: readonly T[] | null | undefined): readonly T[] | null {
   if (!list || list.length === 0 || list[0] === '') return null;
   return list;
-}
-
-/** Whether any element of `other` is in `set`. */
-export function containsAny<T>(set: ReadonlySet<T>, other: Iterable<T>): boolean {
-  for (const x of other) if (set.has(x)) return true;
-  return false;
-}
-
-/** Removes x from the set when present, else adds it (in place). */
-export function toggleInSet<T>(set: Set<T>, x: T): void {
-  if (!set.delete(x)) set.add(x);
 }
 
 /** Removes the first x from the list when present, else appends it (in place). */

@@ -9,7 +9,7 @@ function forms(zero: string, one: string, few: string, many: string, other: stri
   return { zero, one, few, many, other };
 }
 
-export const TRANSLATION: { readonly [key: string]: Entry } = {
+const TRANSLATION: { readonly [key: string]: Entry } = {
   time_ago: '{} назад',
   now: 'сейчас',
   today: 'сегодня',

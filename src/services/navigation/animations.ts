@@ -9,7 +9,7 @@ interface TransitionOptions {
   direction?: 'forward' | 'back' | string;
 }
 
-export const FADE_MS = 250;
+const FADE_MS = 250;
 
 export const fadeAnimation: AnimationBuilder = (_base: HTMLElement, opts: TransitionOptions): Animation => {
   const back = opts.direction === 'back';

@@ -22,7 +22,7 @@ export interface RouterPort {
   pathname(): string;
 }
 
-export interface PushOptions {
+interface PushOptions {
   navigator: NavigatorId;
   name?: string;
   fullscreen?: boolean;

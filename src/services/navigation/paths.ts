@@ -19,11 +19,7 @@ export function pagePath(navigator: NavigatorId, key: string): string {
   return navigator === 'root' ? `/p/${key}` : `${tabPath(navigator)}/p/${key}`;
 }
 
-export function tabIndex(tab: TabName): number {
-  return TABS.indexOf(tab);
-}
-
-export type Place =
+type Place =
   | { kind: 'welcome' }
   | { kind: 'rootPage'; key: string }
   | { kind: 'tab'; tab: TabName; key: string | null }

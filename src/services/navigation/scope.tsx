@@ -34,7 +34,7 @@ const NavigatorContext = createContext<NavigatorId>('root');
 const EntryContext = createContext<StackEntry | null>(null);
 
 /** What one route's view remembers while its content changes: whether a page element was built in it already. */
-export interface ViewRecord {
+interface ViewRecord {
   pageBuilt: boolean;
 }
 

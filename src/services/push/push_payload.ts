@@ -11,7 +11,7 @@ function isMap(value: unknown): value is PushData {
 }
 
 /** Decodes a JSON text; a text that is no JSON gives null. Large ids stay exact. */
-export function decodeJson(text: string): unknown {
+function decodeJson(text: string): unknown {
   try {
     return parseJsonLossless(text);
   } catch {
@@ -33,25 +33,25 @@ export function parseIntOrString(value: unknown): number | bigint | null {
 }
 
 /** An id of the main service (events, articles, users, feedback). */
-export function numberIdOf(value: unknown): number | null {
+function numberIdOf(value: unknown): number | null {
   const id = parseIntOrString(value);
   return typeof id === 'number' ? id : null;
 }
 
 /** An id of the chat service (chats, messages). */
-export function bigIdOf(value: unknown): bigint | null {
+function bigIdOf(value: unknown): bigint | null {
   const id = parseIntOrString(value);
   return id === null ? null : BigInt(id);
 }
 
 /** The object a "payload" text wraps replaces the outer map. */
-export function unwrapPayload(payload: unknown): unknown {
+function unwrapPayload(payload: unknown): unknown {
   if (isMap(payload) && typeof payload.payload === 'string') return decodeJson(payload.payload);
   return payload;
 }
 
 /** What a foreground message shows and carries: null for a message to ignore. */
-export interface ForegroundPush {
+interface ForegroundPush {
   readonly title: string | null;
   readonly body: string | null;
   /** The local notification's payload text. */
@@ -77,7 +77,7 @@ export function isChatMessage(payload: unknown): boolean {
 }
 
 /** The refresh a foreground message asks for. */
-export type PushRefresh = 'events' | 'user' | 'test_ack' | null;
+type PushRefresh = 'events' | 'user' | 'test_ack' | null;
 
 export function refreshOf(payload: unknown): PushRefresh {
   if (!isMap(payload)) return null;
@@ -95,7 +95,7 @@ export function refreshOf(payload: unknown): PushRefresh {
 }
 
 /** What a tap leads to, before anything is loaded. */
-export type TapRoute =
+type TapRoute =
   | { readonly kind: 'chat'; readonly userId: number | null; readonly channelId: bigint | null; readonly messageId: bigint | null }
   | { readonly kind: 'event'; readonly eventId: number | null }
   | { readonly kind: 'article'; readonly articleId: number }

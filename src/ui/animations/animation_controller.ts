@@ -2,7 +2,7 @@
 // gestures whose rules depend on the running value: where a drag left it,
 // flings at a velocity, listeners on every change and on completion.
 
-export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
+type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 
 type Curve = (t: number) => number;
 const linear: Curve = (t) => t;

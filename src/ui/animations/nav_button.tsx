@@ -12,7 +12,7 @@ import { argbToCss, css } from '../theme/colors';
 import { useTheme } from '../theme/use_theme';
 import { CrossFade } from './switchers';
 
-export interface AnimatedNavButtonProps {
+interface AnimatedNavButtonProps {
   icon: number;
   isLoading?: boolean;
   transparent?: boolean;

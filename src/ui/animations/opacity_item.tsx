@@ -2,7 +2,7 @@
 // enough ago (startedAt older than maxAge) shows at once, without a fade.
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 
-export interface AnimatedOpacityItemProps {
+interface AnimatedOpacityItemProps {
   children: ReactNode;
   animate?: boolean;
   /** Seconds to wait before the fade; negative means none. */

@@ -25,12 +25,12 @@ export function shaderMaskCss(value: number, multiplier: number, strength = 1): 
   return `linear-gradient(to bottom, ${stops.join(', ')})`;
 }
 
-export function SimpleShaderMask({ children, value, multiplier, strength, style }: { children: ReactNode; value: number; multiplier: number; strength?: number; style?: CSSProperties }) {
+function SimpleShaderMask({ children, value, multiplier, strength, style }: { children: ReactNode; value: number; multiplier: number; strength?: number; style?: CSSProperties }) {
   const mask = shaderMaskCss(value, multiplier, strength);
   return <div style={{ height: '100%', ...style, maskImage: mask, WebkitMaskImage: mask }}>{children}</div>;
 }
 
-export interface AnimatedShaderMaskProps {
+interface AnimatedShaderMaskProps {
   visible: boolean;
   children: ReactNode;
   scrollController?: ScrollController;

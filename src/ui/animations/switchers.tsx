@@ -1,5 +1,5 @@
-// Cross-fades: between two contents (AnimatedSwitcherItem), between content and
-// a loader (AnimatedSwitcherLoader). The outgoing and incoming contents are
+// Cross-fades: between two contents (CrossFade), between content and a
+// loader (AnimatedSwitcherLoader). The outgoing and incoming contents are
 // stacked in one grid cell, the incoming on top, so the box keeps the larger
 // size while they fade; the first content appears without a fade.
 import { useEffect, useRef, useState, type Key, type ReactNode } from 'react';
@@ -11,7 +11,7 @@ interface Layer {
   readonly node: ReactNode;
 }
 
-export interface CrossFadeProps {
+interface CrossFadeProps {
   /** A new key starts a cross-fade to the new children. */
   contentKey: Key;
   children: ReactNode;
@@ -60,22 +60,7 @@ export function CrossFade({ contentKey, children, duration = 200, alignment = 'c
   );
 }
 
-export interface AnimatedSwitcherItemProps {
-  child: ReactNode;
-  secondChild: ReactNode;
-  showSecond: boolean;
-  alignment?: Alignment;
-}
-
-export function AnimatedSwitcherItem({ child, secondChild, showSecond, alignment }: AnimatedSwitcherItemProps) {
-  return (
-    <CrossFade contentKey={showSecond ? 2 : 1} alignment={alignment}>
-      {showSecond ? secondChild : child}
-    </CrossFade>
-  );
-}
-
-export interface AnimatedSwitcherLoaderProps {
+interface AnimatedSwitcherLoaderProps {
   child?: ReactNode;
   loader?: ReactNode;
   isLoading: boolean;

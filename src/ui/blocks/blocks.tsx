@@ -13,7 +13,7 @@ import { boxShadowCss } from '../theme/theme_css';
 import { Text2 } from '../text/texts';
 import { FaIcon } from '../text/icons';
 
-export interface FrontBlockProps {
+interface FrontBlockProps {
   children?: ReactNode;
   margin?: Insets;
   padding?: Insets;
@@ -142,7 +142,7 @@ export function MyLabel({ text, color }: { text: string; color: Color }) {
   );
 }
 
-export interface SectionProps<T> {
+interface SectionProps<T> {
   itemBuilder: (item: T, index: number) => ReactNode;
   items: readonly T[];
   title: string;
@@ -230,7 +230,7 @@ export function MyDivider({ thickness = 1, height = 0, color }: { thickness?: nu
   );
 }
 
-export interface DropdownTextProps {
+interface DropdownTextProps {
   text: string;
   style?: CSSProperties;
   onTap?: () => void;
@@ -296,7 +296,7 @@ export function DropdownText({ text, style, onTap, onLongPress, status }: Dropdo
   );
 }
 
-export interface DotsDecorator {
+interface DotsDecorator {
   color: Color;
   activeColor?: Color;
   size: number;

@@ -5,7 +5,7 @@ import { isIos } from '../../services/foundation';
 import { css, type Color } from '../theme/colors';
 import { cssVar } from '../theme/theme_css';
 
-export interface AdaptiveActivityIndicatorProps {
+interface AdaptiveActivityIndicatorProps {
   /** Ring colour; the theme's primary colour when absent. */
   color?: Color;
   /** iOS spinner colour; the surrounding text colour when absent. */

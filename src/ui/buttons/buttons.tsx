@@ -65,7 +65,7 @@ function usePressOpacity(pressedOpacity: number) {
   return { ref, down, up };
 }
 
-export interface MyCupertinoButtonProps {
+interface MyCupertinoButtonProps {
   children: ReactNode;
   padding?: Insets;
   color?: Color | null;
@@ -180,7 +180,7 @@ function labelText(label: string, color: Color | undefined) {
   return <span style={{ fontSize: 16, fontWeight: 600, color: color !== undefined ? css(color) : undefined }}>{label}</span>;
 }
 
-export interface MyButtonProps {
+interface MyButtonProps {
   children?: ReactNode;
   label?: string;
   onPressed: (() => unknown) | null;
@@ -261,7 +261,7 @@ export function useLoadingController(controller: LoadingController): LoadingCont
   return controller;
 }
 
-export interface MyLoadingButtonProps {
+interface MyLoadingButtonProps {
   children?: ReactNode;
   label?: string;
   onPressed: (controller: LoadingController) => unknown;

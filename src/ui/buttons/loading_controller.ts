@@ -3,7 +3,7 @@
 // later state change cancels that pending return, so a loading() right after
 // an error() is not overwritten by the reset.
 
-export type MyLoadingState = 'initial' | 'loading' | 'loaded' | 'error' | 'success';
+type MyLoadingState = 'initial' | 'loading' | 'loaded' | 'error' | 'success';
 
 export class LoadingController {
   listener: (() => void) | null = null;

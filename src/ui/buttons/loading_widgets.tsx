@@ -22,7 +22,7 @@ function useMounted() {
   return mounted;
 }
 
-export interface LoadingIndicatorProps {
+interface LoadingIndicatorProps {
   children: ReactNode;
   onTap?: () => unknown;
   onTapWithController?: (controller: LoadingController) => unknown;

@@ -42,7 +42,7 @@ function swallowLiftClick(): void {
   document.addEventListener('pointercancel', done, true);
 }
 
-export interface MyGestureDetectorProps {
+interface MyGestureDetectorProps {
   children: ReactNode;
   onTap?: () => void;
   onDoubleTap?: () => void;

@@ -5,7 +5,7 @@ import type { Insets } from '../layout/geometry';
 import type { ScrollController } from './scroll_controller';
 import { paddedListComponents } from '../lists/positioned_list';
 
-export interface MyListViewProps {
+interface MyListViewProps {
   itemBuilder: (index: number) => ReactNode;
   itemCount: number;
   header?: ReactNode;

@@ -17,7 +17,7 @@ export interface PullDownItem {
   checked?: boolean;
 }
 
-export interface PullDownMenuProps {
+interface PullDownMenuProps {
   /** The anchor; it gets the open state to draw its focused look. */
   children: (open: boolean) => ReactNode;
   /** Built when the menu opens. */

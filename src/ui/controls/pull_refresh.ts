@@ -4,9 +4,9 @@
 import { useRef, useState, type TouchEvent } from 'react';
 import type { ScrollController } from './scroll_controller';
 
-export const PULL_ARM_PX = 80;
+const PULL_ARM_PX = 80;
 
-export interface PullToRefresh {
+interface PullToRefresh {
   readonly handlers: {
     onTouchStart(e: TouchEvent): void;
     onTouchMove(e: TouchEvent): void;
@@ -16,7 +16,7 @@ export interface PullToRefresh {
   readonly progress: number;
 }
 
-export function pullProgress(pulledPx: number, armPx: number = PULL_ARM_PX): number {
+function pullProgress(pulledPx: number, armPx: number = PULL_ARM_PX): number {
   return Math.max(0, Math.min(1, pulledPx / armPx));
 }
 

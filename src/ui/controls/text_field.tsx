@@ -7,7 +7,7 @@ import { cssVar } from '../theme/theme_css';
 import { useTheme } from '../theme/use_theme';
 import type { TextController } from './text_controller';
 
-export interface AdaptiveTextFieldProps {
+interface AdaptiveTextFieldProps {
   controller?: TextController;
   /** Without a controller: the shown text and its change callback. */
   value?: string;

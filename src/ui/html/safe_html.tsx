@@ -44,7 +44,7 @@ const LINK_SCHEMES = /^(?:https?|mailto|tg|kelvora):/i;
 /** Pictures load only over https: a plain-http one could be read or swapped on the way. */
 const IMAGE_SCHEMES = /^https:/i;
 
-export function isAllowedLink(href: string): boolean {
+function isAllowedLink(href: string): boolean {
   return LINK_SCHEMES.test(href.trim());
 }
 
@@ -92,7 +92,7 @@ export function sanitizeHtml(html: string): string {
   });
 }
 
-export interface SafeHtmlProps {
+interface SafeHtmlProps {
   html: string;
   className?: string;
   style?: CSSProperties;

@@ -16,7 +16,7 @@ import { useAfterFirstBuild } from '../staged';
 const BEYOND_SCREEN = { top: 400, bottom: 400 };
 const ON_SCREEN = { top: 0, bottom: 0 };
 
-export interface ItemPosition {
+interface ItemPosition {
   readonly index: number;
   /** Fractions of the viewport height, measured from its leading edge. */
   readonly itemLeadingEdge: number;
@@ -79,7 +79,7 @@ export class MyItemScrollController {
 // Positions kept per list for the life of the app run (the page storage of the list).
 const savedPositions = new Map<string, { index: number; leadingEdge: number }>();
 
-export interface MyScrollablePositionedListProps {
+interface MyScrollablePositionedListProps {
   itemCount: number;
   itemBuilder: (index: number) => ReactNode;
   /**
@@ -120,7 +120,7 @@ const USER_SCROLL_EVENTS = ['wheel', 'touchmove', 'keydown'] as const;
 const USER_SCROLL_MS = 500;
 
 /** Where a scrolled list stands: its scroll offset, the offset of its end and its content's height. */
-export interface ScrollSpot {
+interface ScrollSpot {
   top: number;
   end: number;
   height: number;
@@ -130,7 +130,7 @@ export interface ScrollSpot {
  * Whether a list seen at `was` and now at `now` was moved up more than its
  * end came up (its content shrank, its view grew, and the offset with them).
  */
-export function movedUp(was: ScrollSpot, now: ScrollSpot): boolean {
+function movedUp(was: ScrollSpot, now: ScrollSpot): boolean {
   return upBy(was, now) > MOVED_UP_PX;
 }
 

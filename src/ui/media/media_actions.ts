@@ -37,9 +37,9 @@ function mimeOf(name: string, video: boolean): string {
 }
 
 /** The bytes of a file by its address (the browser's cache serves what it has). */
-export type Fetcher = (url: string) => Promise<Uint8Array>;
+type Fetcher = (url: string) => Promise<Uint8Array>;
 
-export const httpFetcher: Fetcher = async (url) => (await fetchCachedFile(url)).bytes;
+const httpFetcher: Fetcher = async (url) => (await fetchCachedFile(url)).bytes;
 
 async function fileOf(media: Media, fetcher: Fetcher): Promise<SharedFile> {
   const video = media.isVideo;

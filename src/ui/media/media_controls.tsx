@@ -15,7 +15,7 @@ const MIN_OVER = 0.9;
 const MAX_OVER = 25;
 const DOUBLE_TAP_MS = 300;
 
-export interface Zoom {
+interface Zoom {
   scale: number;
   x: number;
   y: number;
@@ -32,7 +32,7 @@ export function doubleTapTarget(scale: number): number {
   return scale === 1 ? 3 : 1;
 }
 
-export interface ZoomableImageProps {
+interface ZoomableImageProps {
   media: Media;
   disableHero?: boolean;
   /** Called when the unzoomed picture is dragged far away (the viewer closes). */
@@ -274,35 +274,6 @@ export function CircleImage({ url, radius, placeholder }: { url: string; radius:
         failed ? null : <img src={url} alt="" loading="lazy" decoding="async" onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
       ) : (
         placeholder
-      )}
-    </span>
-  );
-}
-
-/** A picture held in memory (a blob or data address) covering a box with corners of 11. */
-export function RoundedImage({ image, width, height, style }: { image: string; width?: number | string; height?: number | string; style?: CSSProperties }) {
-  const [failed, setFailed] = useState(false);
-  return (
-    <span
-      style={{
-        display: 'block',
-        width,
-        height,
-        borderRadius: 11,
-        overflow: 'hidden',
-        ...style,
-      }}
-    >
-      {failed ? null : (
-        <img
-          src={image}
-          alt=""
-          onError={(e) => {
-            console.error('image could not be decoded', e);
-            setFailed(true);
-          }}
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
       )}
     </span>
   );

@@ -12,7 +12,7 @@ import { css, type Color } from '../theme/colors';
 import { cssVar, textVar } from '../theme/theme_css';
 import { FaIcon, Glyphs } from '../text/icons';
 
-export interface GroupPosition {
+interface GroupPosition {
   isFirst?: boolean;
   isLast?: boolean;
 }
@@ -116,7 +116,7 @@ const Lock = () => (
   </span>
 );
 
-export interface MyMenuBoxSwitchProps extends GroupPosition {
+interface MyMenuBoxSwitchProps extends GroupPosition {
   title: string;
   boxKey: string;
   defaultValue: boolean;
@@ -142,7 +142,7 @@ export function MyMenuBoxSwitch({ title, boxKey, defaultValue, onChanged, afterS
 }
 MyMenuBoxSwitch.groupRow = true;
 
-export interface MyMenuSwitchProps extends GroupPosition {
+interface MyMenuSwitchProps extends GroupPosition {
   title: string;
   value: boolean;
   afterSubmit?: (v: boolean) => unknown;
@@ -182,7 +182,7 @@ export function MyMenuSwitch({ title, value, afterSubmit, backgroundColor, enabl
 }
 MyMenuSwitch.groupRow = true;
 
-export interface MyMenuItemProps extends GroupPosition {
+interface MyMenuItemProps extends GroupPosition {
   title: string;
   hint?: string;
   page?: PageLink;
@@ -212,7 +212,7 @@ export function MyMenuItem({ title, hint = '', page, onTap, isFirst, isLast }: M
 }
 MyMenuItem.groupRow = true;
 
-export interface MyMenuSelectProps extends GroupPosition {
+interface MyMenuSelectProps extends GroupPosition {
   title: string;
   value: string;
   onTap: () => unknown;
@@ -257,7 +257,7 @@ function CheckRow({ label, chosen, onTap, index, count, padding, multiple = fals
   );
 }
 
-export interface MyMenuListSelectProps {
+interface MyMenuListSelectProps {
   labels: readonly string[];
   values: readonly string[];
   boxKey?: string;
@@ -293,7 +293,7 @@ export function MyMenuListSelect({ labels, values, boxKey, defaultValue, value, 
   );
 }
 
-export interface MyMultiListSelectProps<T> {
+interface MyMultiListSelectProps<T> {
   labels: readonly string[];
   values: readonly T[];
   selectedValues: Iterable<T>;
@@ -352,6 +352,6 @@ export function MyMenuLabel({ text, padding = { left: 15, top: 10, bottom: 5 } }
 }
 
 /** The hairline between rows placed one by one. */
-export function MyMenuDivider() {
+function MyMenuDivider() {
   return <InsetHairline indent={15} thickness={1} className="kv-menu-divider" />;
 }

@@ -13,7 +13,7 @@ import { cssVar } from '../theme/theme_css';
 import { BarBackButton } from './back_button';
 import { useSwipeBack } from './pages';
 
-export interface MyCupertinoPageScaffoldProps {
+interface MyCupertinoPageScaffoldProps {
   navigationBar?: ReactNode;
   children: ReactNode;
   backgroundColor?: Color;
@@ -22,7 +22,7 @@ export interface MyCupertinoPageScaffoldProps {
 }
 
 /** The kit's page scaffold: an optional bar, content kept clear of the keyboard, the status-bar tap. */
-export function MyCupertinoPageScaffold({ navigationBar, children, backgroundColor, onStatusBarTap, onInit }: MyCupertinoPageScaffoldProps) {
+function MyCupertinoPageScaffold({ navigationBar, children, backgroundColor, onStatusBarTap, onInit }: MyCupertinoPageScaffoldProps) {
   const keyboard = useKeyboardInset();
   const init = useRef(onInit);
   useEffect(() => init.current?.(), []);
@@ -41,7 +41,7 @@ export function MyCupertinoPageScaffold({ navigationBar, children, backgroundCol
   );
 }
 
-export interface BasePageProps {
+interface BasePageProps {
   children: ReactNode;
   middle?: ReactNode;
   title?: string;

@@ -10,7 +10,7 @@ export interface ModernPageData {
   isPulledDown: boolean;
 }
 
-export interface ModernPageOptions {
+interface ModernPageOptions {
   autoHideNav: boolean;
   /** Milliseconds of extra wait before the row reappears after the finger is lifted. */
   navShowDelay?: number;

@@ -36,7 +36,7 @@ function backGestureDisabled(): boolean {
  * Asked before the back button or the back swipe closes a page: false keeps
  * the page (it may close itself later, after asking the user).
  */
-export type OnWillPop = () => boolean | Promise<boolean>;
+type OnWillPop = () => boolean | Promise<boolean>;
 
 /** Pops the page unless its `onWillPop` keeps it. */
 function popUnlessKept(onWillPop: OnWillPop | undefined): void {
@@ -99,7 +99,7 @@ function BackButton({ dynamic, backdropBlur, controller, onWillPop }: { dynamic:
   );
 }
 
-export interface ModernPageProps {
+interface ModernPageProps {
   builder: (data: ModernPageData, controller: ScrollController) => ReactNode;
   middle?: ReactNode;
   trailing?: ReactNode;
@@ -352,7 +352,7 @@ ModernPage.base = function Base(props: {
   return <ModernPage autoHideNav={props.autoHideNav ?? true} {...props} backButton={false} swipeBack={false} dynamicBackButton={false} backdropBlur={false} padForKeyboard={false} navShowDelay={1000} navTop={navTop} />;
 };
 
-export interface MinimalPageProps {
+interface MinimalPageProps {
   children: ReactNode;
   backButton?: boolean;
   contrast?: boolean;

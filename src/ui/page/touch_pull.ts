@@ -6,7 +6,7 @@ import type { ScrollController } from '../controls/scroll_controller';
 
 const SLIGHT_CLEAR_MS = 500;
 
-export interface TouchPull {
+interface TouchPull {
   /** How far the content follows the finger past the top, in px. */
   distance: number;
   slight: boolean;

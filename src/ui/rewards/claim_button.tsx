@@ -13,9 +13,9 @@ import { kit } from '../kit_services';
 import { textVar } from '../theme/theme_css';
 import { ClaimTimeCounter } from './claim_time_counter';
 
-export const CLAIM_BURST_MS = 4000;
+const CLAIM_BURST_MS = 4000;
 
-export interface DiamondsClaim {
+interface DiamondsClaim {
   /** Diamonds the last claim from here credited (0 before one). */
   received: number;
   /** Earlier days the last claim also paid for. */
@@ -84,12 +84,12 @@ export function useDiamondsClaim(interactive: Dialogs, beforePress?: () => void)
 }
 
 /** The label of the claim button. */
-export function claimLabel(received: number): string {
+function claimLabel(received: number): string {
   return received < 1 ? '💎 Получить алмазы' : `💎 Вы получили ${plur('diamonds', received)}`;
 }
 
 /** The small line under the label for the earlier days a claim paid for; null for none. */
-export function addedDaysLine(days: number): string | null {
+function addedDaysLine(days: number): string | null {
   if (days < 1) return null;
   return `  + за ${days === 1 ? 'предыдущий день' : `предыдущие ${plur('days', days)}`}`;
 }

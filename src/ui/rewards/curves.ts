@@ -2,7 +2,7 @@
 // keyframes computed ahead of an animation.
 
 /** y of the cubic Bézier easing (0,0)-(x1,y1)-(x2,y2)-(1,1) at progress x. */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (x: number) => number {
+function cubicBezier(x1: number, y1: number, x2: number, y2: number): (x: number) => number {
   const bx = (t: number) => 3 * (1 - t) * (1 - t) * t * x1 + 3 * (1 - t) * t * t * x2 + t * t * t;
   const by = (t: number) => 3 * (1 - t) * (1 - t) * t * y1 + 3 * (1 - t) * t * t * y2 + t * t * t;
   return (x: number) => {

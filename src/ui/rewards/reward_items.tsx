@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Curves } from './curves';
 
-export interface Offset {
+interface Offset {
   readonly x: number;
   readonly y: number;
 }

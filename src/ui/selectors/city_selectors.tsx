@@ -7,10 +7,7 @@ import { Device } from '../../services/device';
 import { modernCalcFontSize } from '../../services/helpers/strings';
 import { CrossFade } from '../animations/switchers';
 import { AdaptiveActivityIndicator } from '../buttons/activity_indicator';
-import { DropdownText } from '../blocks/blocks';
 import { PullDownMenu, type PullDownItem } from '../controls/pull_down_menu';
-import { ActionSheet } from '../interactive/action_sheet';
-import { useInteractive } from '../interactive/interactive';
 import { kit, type FeedStatus } from '../kit_services';
 import { kitPrefs } from '../kit_prefs';
 import { Text2 } from '../text/texts';
@@ -21,14 +18,14 @@ import { cssVar } from '../theme/theme_css';
 const DEFAULT_CITY = 'Москва';
 const YELLOW = argbToCss(0xffffcc00);
 
-export function useSelectedCity(): string {
+function useSelectedCity(): string {
   return useSyncExternalStore(
     (fn) => kitPrefs().watch(['selected_city'], fn),
     () => kitPrefs().getString('selected_city', DEFAULT_CITY),
   );
 }
 
-export function useFeedStatus(): FeedStatus {
+function useFeedStatus(): FeedStatus {
   return useSyncExternalStore(
     (fn) => kit().feed.subscribe(fn),
     () => kit().feed.status(),
@@ -47,7 +44,7 @@ function useMountedRef() {
 }
 
 /** The apply step of a city chosen in a menu or sheet. */
-export async function applyCity(c: string, options: { mounted: () => boolean; onSelected?: (c: string) => void }): Promise<void> {
+async function applyCity(c: string, options: { mounted: () => boolean; onSelected?: (c: string) => void }): Promise<void> {
   const k = kit();
   if (c === 'all') {
     const events = await k.feed.eventsByDate();
@@ -64,7 +61,7 @@ export async function applyCity(c: string, options: { mounted: () => boolean; on
 }
 
 /** Opens the city search page; the chosen city is stored and the feed reloaded. */
-export function openCitySearch(onSelected?: (c: string) => void): void {
+function openCitySearch(onSelected?: (c: string) => void): void {
   const k = kit();
   k.navigator.push(
     {
@@ -150,29 +147,4 @@ export function dropdownCityFontSize(name: string, screen: 'small' | 'medium' | 
   if (l >= 12) return 15 + a;
   if (l === 11) return 16;
   return 17;
-}
-
-export function DropdownCitySelector() {
-  const city = useSelectedCity();
-  const status = useFeedStatus();
-  const interactive = useInteractive();
-  const mounted = useMountedRef();
-  const screen = Device.isSmallScreen ? 'small' : Device.isMediumScreen ? 'medium' : 'large';
-  const open = async () => {
-    const other = city === 'Москва' ? 'Санкт-Петербург' : 'Москва';
-    const actions = [new ActionSheet({ value: other, text: other })];
-    if (kit().isModerator()) actions.push(new ActionSheet({ value: 'all', text: 'Все события' }));
-    actions.push(new ActionSheet({ value: 'select', text: 'Выбрать город', onPressed: () => openCitySearch() }));
-    const chosen = await interactive.modal(actions);
-    if (chosen !== null) await applyCity(chosen, { mounted: () => mounted.current });
-  };
-  return (
-    <DropdownText
-      text={city}
-      status={status}
-      onTap={() => void open()}
-      onLongPress={() => undefined}
-      style={{ fontWeight: 600, color: cssVar('navigationTextColor'), fontSize: dropdownCityFontSize(city, screen) }}
-    />
-  );
 }

@@ -9,7 +9,7 @@ import { pickDate } from '../interactive/pick_date';
 
 // Abbreviated month names as Russian dates print them after a day number
 // ("12 ЯНВ."), by hand so the text does not depend on the WebView's ICU.
-export const MONTHS_SHORT = ['янв.', 'февр.', 'мар.', 'апр.', 'мая', 'июн.', 'июл.', 'авг.', 'сент.', 'окт.', 'нояб.', 'дек.'] as const;
+const MONTHS_SHORT = ['янв.', 'февр.', 'мар.', 'апр.', 'мая', 'июн.', 'июл.', 'авг.', 'сент.', 'окт.', 'нояб.', 'дек.'] as const;
 
 const BLUE = 0xff509cd9;
 
@@ -28,7 +28,7 @@ export function daysLayout(selectedDays: readonly Date[], hasOnTap: boolean, day
   return { dayButtons: 8, moreButton: false, far };
 }
 
-export interface DaysSelectorProps {
+interface DaysSelectorProps {
   selectedDays: readonly Date[];
   onTap?: (day: Date) => unknown;
   daysOnly?: boolean;

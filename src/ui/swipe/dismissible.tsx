@@ -12,7 +12,7 @@ export interface DismissUpdateDetails {
   readonly reached: boolean;
 }
 
-export interface MyDismissibleProps {
+interface MyDismissibleProps {
   children: ReactNode;
   background: ReactNode;
   confirmDismiss: (direction: MyDismissDirection) => Promise<boolean | null | undefined> | boolean | null | undefined;

@@ -6,7 +6,7 @@
 // changes.
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 
-export interface FitTextProps {
+interface FitTextProps {
   text: string;
   /** The size when the text has room (px). */
   size: number;

@@ -62,7 +62,7 @@ const ICONS: Record<number, string> = {
   [Glyphs.telegram]: paperPlane,
 };
 
-export interface FaIconProps {
+interface FaIconProps {
   glyph: number;
   size?: number;
   color?: string;

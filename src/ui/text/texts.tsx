@@ -67,7 +67,3 @@ export function HeaderNav({ children, fontSize, style, textAlign, as = 'h1' }: C
 export function AlertText({ children, fontSize }: { children: ReactNode; fontSize?: number }) {
   return <span style={{ color: textVar('alertColor'), fontWeight: 400, fontSize }}>{children}</span>;
 }
-
-export function BoldText({ children, fontSize, style, textAlign }: Common & { style?: CSSProperties }) {
-  return <span style={{ ...style, fontSize, fontWeight: 600, textAlign }}>{children}</span>;
-}

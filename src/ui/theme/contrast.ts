@@ -9,8 +9,8 @@
 import { baseValue, lerpArgb, type Color } from './colors';
 import type { MyTheme } from './my_theme';
 
-export const NORMAL_TEXT_RATIO = 4.5;
-export const LARGE_TEXT_RATIO = 3;
+const NORMAL_TEXT_RATIO = 4.5;
+const LARGE_TEXT_RATIO = 3;
 
 /** Large text by WCAG: 24 px, or 18.66 px (14 pt) when bold. */
 export function isLargeText(fontSize: number, fontWeight = 400): boolean {
@@ -73,7 +73,7 @@ export function textSurfaces(theme: MyTheme): number[] {
   ];
 }
 
-export interface ReadableOptions {
+interface ReadableOptions {
   /** The backgrounds the text sits on; the theme's surfaces by default. */
   on?: readonly Color[];
   /** Large text (see `isLargeText`) needs only 3:1. */

@@ -123,12 +123,12 @@ export abstract class MyTheme implements Slots {
 const shadow = (color: number, x: number, y: number, blur: number, spread: number, inset: boolean): BoxShadow =>
   Object.freeze({ color, x, y, blur, spread, inset });
 
-export const lightBoxShadows: readonly BoxShadow[] = Object.freeze([
+const lightBoxShadows: readonly BoxShadow[] = Object.freeze([
   shadow(0xffd1d1d6, 5, 5, 15, 1, false),
   shadow(0x80000000, 0, 0, 3, 0, true),
 ]);
 
-export const darkBoxShadows: readonly BoxShadow[] = Object.freeze([
+const darkBoxShadows: readonly BoxShadow[] = Object.freeze([
   shadow(0x26000000, 0, 0, 7, 0.5, false),
   shadow(0xffffffff, 0, 0, 1.5, 0, true),
   shadow(0x33ffffff, 0, 0, 5, 4, true),

@@ -10,7 +10,7 @@ import { COLOR_SLOTS, type BoxShadow, type ColorSlot, type MyTheme } from './my_
 
 const STYLE_ID = 'kv-theme-vars';
 
-export function slotVar(slot: ColorSlot): string {
+function slotVar(slot: ColorSlot): string {
   return `--kv-${slot.replace(/[A-Z0-9]/g, (c) => `-${c.toLowerCase()}`)}`;
 }
 

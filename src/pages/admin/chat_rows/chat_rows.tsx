@@ -124,7 +124,7 @@ export function ChannelItem({ channelId, fallback }: { channelId: BigId; fallbac
   );
 }
 
-export function UnreadMessagesCounter({ channel }: { channel: Pick<ChatChannel, 'id'> }) {
+function UnreadMessagesCounter({ channel }: { channel: Pick<ChatChannel, 'id'> }) {
   const count = useWatch(unreadCounterProvider(channel.id));
   const size = unreadBadgeFontSize(count);
   if (size === null) return null;

@@ -10,12 +10,12 @@ import { isModerator } from '../../../models/moderation';
 import { account } from '../../../services/account';
 
 export const ADMIN_CHAT_GROUPS = ['directs', 'groups', 'blame', 'app'] as const;
-export type AdminChatGroup = (typeof ADMIN_CHAT_GROUPS)[number];
+type AdminChatGroup = (typeof ADMIN_CHAT_GROUPS)[number];
 
 export type AdminChatsState = Readonly<Record<AdminChatGroup, readonly ChatChannel[]>>;
 
-export const NO_CHATS_LIST_TEXT = 'Сервер не прислал списки чатов';
-export const NO_RIGHT_TEXT = 'Нет доступа';
+const NO_CHATS_LIST_TEXT = 'Сервер не прислал списки чатов';
+const NO_RIGHT_TEXT = 'Нет доступа';
 
 /** The state from a reply's response: each list reversed and read; a missing reply or list fails. */
 export function buildAdminChatsState(response: Readonly<Record<string, unknown>> | null | undefined, fromJson: (json: unknown) => ChatChannel): AdminChatsState {
@@ -29,7 +29,7 @@ export function buildAdminChatsState(response: Readonly<Record<string, unknown>>
   return out;
 }
 
-export class AdminChatsModel extends AsyncNotifier<AdminChatsState> {
+class AdminChatsModel extends AsyncNotifier<AdminChatsState> {
   async build(): Promise<AdminChatsState> {
     // the right is checked again at the moment of the request; the server decides as well
     if (!isModerator(account.user)) throw new MyException(NO_RIGHT_TEXT);

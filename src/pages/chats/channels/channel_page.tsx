@@ -7,7 +7,7 @@ import { useRoutz } from '../../../services/routz';
 import { useContainer, useWatch } from '../../../services/state';
 import { channelsModelProvider, chatSyncProvider, isChatStackLoaded, loadChatStack, scrollUpChannelProvider } from '../../../providers/chat_providers';
 import { BasePage } from '../../../ui/page/base_page';
-import { ChannelInfoPage, GroupChatSettingsPage } from '../../page_catalog';
+import { ChannelInfoPage, GroupChatSettingsPage } from '../pages';
 import { JoinButton } from '../widgets/join_button';
 import { blurFocus, canEditChat, ChannelStateBody, ChatPageTitle, ChatPageTrailing, ComposerPanel, EmptyChat } from '../widgets/chat_page_parts';
 import { channelTitle, chatSubtitle } from '../groups/group_rules';

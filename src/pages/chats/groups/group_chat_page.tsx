@@ -12,7 +12,7 @@ import { useContainer, useWatch } from '../../../services/state';
 import { channelsModelProvider, chatSyncProvider, isChatStackLoaded, loadChatStack, messagesRepoProvider, scrollUpChannelProvider, wsConnectionState, wsProvider } from '../../../providers/chat_providers';
 import { userEventModelProvider, withFeedModels } from '../../../providers/feed_providers';
 import { BasePage } from '../../../ui/page/base_page';
-import { GroupChatSettingsPage, GroupInfoPage } from '../../page_catalog';
+import { GroupChatSettingsPage, GroupInfoPage } from '../pages';
 import { JoinButton } from '../widgets/join_button';
 import { blurFocus, canEditChat, ChannelStateBody, ChatPageTitle, ChatPageTrailing, ComposerPanel, EmptyChat } from '../widgets/chat_page_parts';
 import { chatSubtitle, groupStart, groupTitle } from './group_rules';

@@ -20,7 +20,7 @@ import { cssVar, textVar } from '../../../ui/theme/theme_css';
 import { UserAvatar, Username } from '../../../ui/user/user_parts';
 import { calcUserOnline } from '../../users/user_online';
 import { toUserPage } from '../../users/routes';
-import { GroupMembersPage } from '../../page_catalog';
+import { GroupMembersPage } from '../pages';
 import { searchMembers } from './group_rules';
 import { changeMember } from './member_actions';
 

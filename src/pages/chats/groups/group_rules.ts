@@ -29,7 +29,7 @@ export interface GroupStartInput {
   lastMessageId: BigId;
 }
 
-export interface GroupStart {
+interface GroupStart {
   join: boolean;
   ensureTopic: boolean;
   /** The history from after this id; null: from the start. */

@@ -12,7 +12,7 @@ const GREETING_CHECK_MESSAGES = 4;
  * The letters and spaces of a text: a..z, а..я and ё (any case), white space
  * made single spaces; lower-cased and trimmed.
  */
-export function lettersWithSpaces(text: string): string {
+function lettersWithSpaces(text: string): string {
   return text
     .toLowerCase()
     .replace(/[^a-zа-яё\s]/g, '')
@@ -55,7 +55,7 @@ const NOTIFICATION_WORDS = ['уведомлени', 'уведки', 'уведы'
 const NOT_ARRIVING = /(перестали|\sне).{1,7}(приход|приш|доход|срабатыва)/u;
 
 /** The text lower-cased, look-alikes made Cyrillic, every run of non-letters one space. */
-export function normalizeComplaint(text: string): string {
+function normalizeComplaint(text: string): string {
   let out = text.toLowerCase();
   for (const [from, to] of LOOK_ALIKES) out = out.split(from).join(to);
   return out.replace(/\P{L}+/gu, ' ');

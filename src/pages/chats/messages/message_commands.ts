@@ -8,7 +8,7 @@ interface Push {
   readonly reply: Promise<PushReply>;
 }
 
-export interface KickDeps {
+interface KickDeps {
   kickUser(): Push | null;
   loadMembers(): void;
   removeMessage(): Promise<void>;

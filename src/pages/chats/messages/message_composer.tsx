@@ -9,7 +9,7 @@ import { MessageAttachsField } from './message_attachs_field';
 import { MessageReplyField } from './message_reply_field';
 import { MessageSendField } from './message_send_field';
 
-export interface MessageComposerProps {
+interface MessageComposerProps {
   channel: ChatChannel;
   /** The other user of a direct chat; the first message creates the chat with this user. */
   receiverId?: number | null;

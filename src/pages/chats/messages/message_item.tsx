@@ -43,7 +43,7 @@ import { account } from '../../../services/account';
 const META = cssVar('fontColor');
 const META_OPACITY = 0.65;
 
-export interface MessageItemProps {
+interface MessageItemProps {
   message: ChatMessage;
   channel: ChatChannel;
   showAvatar: boolean;
@@ -58,7 +58,7 @@ export function lastAnimatedAt(): number {
   return locator.isRegistered('PrefsBox') ? prefs().lastAnimatedAt : 0;
 }
 
-export function raiseLastAnimatedAt(ms: number): void {
+function raiseLastAnimatedAt(ms: number): void {
   if (locator.isRegistered('PrefsBox') && prefs().lastAnimatedAt < ms) prefs().lastAnimatedAt = ms;
 }
 

@@ -283,7 +283,7 @@ function MediaTile({ media, onTap }: { media: Media; onTap: () => void }) {
 }
 
 /** Whether a file still uploading counts as failed: no progress, not delivered, 300 s or older. */
-export function isUploadFailed(progress: number | null, message: Pick<ChatMessage, 'isDelivered' | 'ageSeconds'>): boolean {
+function isUploadFailed(progress: number | null, message: Pick<ChatMessage, 'isDelivered' | 'ageSeconds'>): boolean {
   return progress === null && !message.isDelivered && message.ageSeconds >= 300;
 }
 

@@ -33,7 +33,7 @@ export function isGroupKind(channel: Pick<ChatChannel, 'channelType'>): boolean 
   return GROUP_KINDS.has(channel.channelType);
 }
 
-export interface NeighbourFlags {
+interface NeighbourFlags {
   readonly showAvatar: boolean;
   readonly withHeader: boolean;
   readonly isFirstOfSender: boolean;
@@ -116,7 +116,7 @@ export function unreadMarkerId(messages: readonly ChatMessage[], myLastReadId: B
   return null;
 }
 
-export interface UnreadJump {
+interface UnreadJump {
   readonly jump: boolean;
   readonly alignment: number;
 }
@@ -150,7 +150,7 @@ export function shownBody(message: Pick<ChatMessage, 'body'>, state: Pick<Messag
 }
 
 /** Appear animations play only for messages younger than the last animated one and at most 30 s old. */
-export const APPEAR_MAX_AGE_S = 30;
+const APPEAR_MAX_AGE_S = 30;
 
 export function shouldAnimate(message: Pick<ChatMessage, 'createdAt' | 'isDelivered' | 'isMine'>, state: Pick<MessageState, 'isDeletingAnimation'>, lastAnimatedAt: number, nowMs: number): boolean {
   if (state.isDeletingAnimation) return true;
@@ -160,7 +160,7 @@ export function shouldAnimate(message: Pick<ChatMessage, 'createdAt' | 'isDelive
   return Math.trunc((nowMs - created) / 1000) <= APPEAR_MAX_AGE_S;
 }
 
-export type DeliveryMark = 'trying' | 'failed' | 'sent' | 'read' | 'none';
+type DeliveryMark = 'trying' | 'failed' | 'sent' | 'read' | 'none';
 
 /**
  * The mark of a message: others' carry none; mine a blinking dot while it is
@@ -189,7 +189,7 @@ export function canEditMessage(message: Pick<ChatMessage, 'isMine' | 'createdAt'
   return Math.trunc((nowMs - message.createdAt.getTime()) / 3_600_000) <= 12;
 }
 
-export type MenuAction = 'resend' | 'reply' | 'edit' | 'copy' | 'restore' | 'delete';
+type MenuAction = 'resend' | 'reply' | 'edit' | 'copy' | 'restore' | 'delete';
 
 /** The long-press menu of a bubble, in its order. */
 export function longPressActions(
@@ -214,7 +214,7 @@ export function tapSheets(message: Pick<ChatMessage, 'isFailedToDeliverFor'>, st
 
 // --- links -------------------------------------------------------------------------
 
-export interface TextSpan {
+interface TextSpan {
   readonly kind: 'text' | 'link';
   readonly text: string;
 }
@@ -255,9 +255,9 @@ export function isOwnSiteLink(link: string, webUrl: string): boolean {
 // --- buttons -------------------------------------------------------------------
 
 /** The service's own account, whose messages may carry buttons. */
-export const SERVICE_USER_ID = 2;
+const SERVICE_USER_ID = 2;
 
-export interface CallbackButtonSpec {
+interface CallbackButtonSpec {
   readonly text: string;
   readonly callback: string;
 }

@@ -37,7 +37,8 @@ import { useRoutz } from '../../../services/routz';
 import { ActionSheet } from '../../../ui/interactive/action_sheet';
 import { useInteractive } from '../../../ui/interactive/interactive';
 import { AdaptiveActivityIndicator } from '../../../ui/buttons/activity_indicator';
-import { FixNotificationsPage, GroupInfoPage } from '../../page_catalog';
+import { FixNotificationsPage } from '../../page_catalog';
+import { GroupInfoPage } from '../pages';
 import { MAX_WAITING_FILES } from '../../../providers/file_upload_model';
 import { OFFICIAL_USER_ID } from '../../../services/authorize';
 import {
@@ -56,7 +57,7 @@ const ATTACH_SETTLE_MS = 500;
 /** A post thread this short does not scroll down when a comment goes. */
 const SHORT_THREAD = 10;
 
-export interface MessageSendFieldProps {
+interface MessageSendFieldProps {
   /** The chat; a direct chat not yet created has id 0. */
   channel: ChatChannel;
   /** The other user of a direct chat (lets the first message create it). */

@@ -19,7 +19,7 @@ const ALERT_MS = 4000;
 /** The panel under a chat's list (the composer, a notice): the chat page's colour at 90 %. */
 export const COMPOSER_PANEL = `color-mix(in srgb, ${cssVar('darkerBackgroundColor')} 90%, transparent)`;
 
-export interface ReadMarkInput {
+interface ReadMarkInput {
   readonly myId: number | null;
   /** No other page lies over the chat. */
   readonly isCurrentRoute: boolean;
@@ -55,7 +55,7 @@ export function isCurrentRoute(context: RouteContext): boolean {
   return appNavigator.topName(entry.navigator) === (entry.name ?? entry.key);
 }
 
-export interface MessagesAndReplyFieldProps {
+interface MessagesAndReplyFieldProps {
   /** Newest first. */
   messages: readonly ChatMessage[];
   /** Id 0 for a direct chat that does not exist on the server yet. */

@@ -20,7 +20,7 @@ import { dayKey, isShownInList, neighbourFlags, quoteAlignment, SCROLL_DOWN_MIN_
 import type { ShowAlert } from './message_parts';
 import { useOlderPages } from './older_pages';
 
-export interface MessagesListBuilderProps {
+interface MessagesListBuilderProps {
   channel: ChatChannel;
   /** Newest first, as the chat's state holds them. */
   messages: readonly ChatMessage[];

@@ -8,7 +8,7 @@ import { channelsModelProvider } from '../../../providers/chat_providers';
 import type { ItemPositionsListener, MyItemScrollController } from '../../../ui/lists/positioned_list';
 
 /** Older pages are read when the top is this many items away. */
-export const LOAD_OLDER_WITHIN = 15;
+const LOAD_OLDER_WITHIN = 15;
 
 /**
  * `listKeepsPlace`: the list itself keeps its rows in place when items come in

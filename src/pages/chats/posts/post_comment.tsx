@@ -34,7 +34,7 @@ function hasExtraDataNow(): boolean {
 }
 
 
-export interface PostCommentProps {
+interface PostCommentProps {
   message: ChatMessage;
   channel: ChatChannel;
   /** The comment the page was opened for. */

@@ -51,8 +51,8 @@ export function isHighlightedRow(isOpenedFor: boolean, isReplyTarget: boolean): 
   return isOpenedFor || isReplyTarget;
 }
 
-export const REPLY_TEXT = 'Ответить';
-export const REPLY_TARGET_TEXT = 'Выбрано для ответа';
+const REPLY_TEXT = 'Ответить';
+const REPLY_TARGET_TEXT = 'Выбрано для ответа';
 
 /** The link under a comment: "Ответить" to choose it, "Выбрано для ответа" (not tappable) once chosen. */
 export function replyLink(isReplyTarget: boolean): { text: string; tappable: boolean } {
@@ -62,7 +62,7 @@ export function replyLink(isReplyTarget: boolean): { text: string; tappable: boo
 export const DELETED_BY_AUTHOR_TEXT = 'Сообщение удалено автором';
 export const DELETED_TEXT = 'Сообщение удалено';
 
-export type CommentDelete = { kind: 'admin' } | { kind: 'delete' } | { kind: 'soft'; text: string };
+type CommentDelete = { kind: 'admin' } | { kind: 'delete' } | { kind: 'soft'; text: string };
 
 /**
  * What "Удалить" does to a comment: an admin gets the admins' sheet; a
@@ -78,7 +78,7 @@ export function commentDelete(input: { isAdmin: boolean; isPost: boolean; hasAns
 // --- the list --------------------------------------------------------------------
 
 /** The band and the highlight are looked for only this long after the list was set up. */
-export const POST_UNREAD_LOOKUP_MS = 5000;
+const POST_UNREAD_LOOKUP_MS = 5000;
 /** The band goes (and the opened-for place is forgotten) this long after the jump. */
 export const POST_MARKER_RESET_MS = 2000;
 
@@ -96,12 +96,12 @@ export interface PostMarker {
   readonly alignment: number;
 }
 
-export type PostMarkerDecision = { readonly decided: false } | ({ readonly decided: true } & PostMarker);
+type PostMarkerDecision = { readonly decided: false } | ({ readonly decided: true } & PostMarker);
 
 const NONE: PostMarker = { bandAt: null, bandPlace: 'below', jumpTo: null, alignment: 0 };
 
 /** Where a jump to item `index` of `count` comments rests: 0.62 for the oldest ones (or all unread), 0.55 further up, else at the bottom. */
-export function postJumpAlignment(count: number, index: number, allUnread: boolean): number {
+function postJumpAlignment(count: number, index: number, allUnread: boolean): number {
   const nearEnd = index >= count - 3;
   if (allUnread || nearEnd) return 0.62;
   return index >= 5 ? 0.55 : 0;

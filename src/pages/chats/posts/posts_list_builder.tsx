@@ -37,7 +37,7 @@ import { EventPromotePage, InviteUsersPage } from '../../page_catalog';
 import { isModerator } from '../../../models/moderation';
 import { account } from '../../../services/account';
 
-export interface PostsListBuilderProps {
+interface PostsListBuilderProps {
   event: Event;
   channel: ChatChannel;
   /** Newest first, as the chat's state holds them. */

@@ -9,10 +9,10 @@ import { ActionSheet } from '../../../ui/interactive/action_sheet';
 import type { Interactive } from '../../../ui/interactive/interactive';
 import { SystemColors } from '../../../ui/theme/colors';
 
-export const NOTIFICATIONS_TITLE = 'Настроить уведомления';
-export const CURRENT_MARKER = '👉🏻 ';
+const NOTIFICATIONS_TITLE = 'Настроить уведомления';
+const CURRENT_MARKER = '👉🏻 ';
 
-export interface NotificationChoice {
+interface NotificationChoice {
   /** As shown: the label with its leading blank, after the marker when current. */
   label: string;
   pushOnMention: boolean;

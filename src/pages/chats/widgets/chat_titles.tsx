@@ -15,11 +15,11 @@ import { textVar } from '../../../ui/theme/theme_css';
 import { account } from '../../../services/account';
 
 /** The size of the chats tab's large title and of the connection text that replaces it. */
-export const LARGE_TITLE_SIZE = 27.5;
+const LARGE_TITLE_SIZE = 27.5;
 /** How long "печатает" shows after a typing event. */
-export const TYPING_SHOWN_MS = 5000;
+const TYPING_SHOWN_MS = 5000;
 /** One step of the running dots. */
-export const TYPING_DOT_STEP_MS = 250;
+const TYPING_DOT_STEP_MS = 250;
 const TYPING_FADE_MS = 200;
 const DOT_FADE_MS = 200;
 
@@ -68,7 +68,7 @@ export function LargeTitle({ children }: { children: ReactNode }) {
 }
 
 /** The dots' counter after `counter`: 0, 1, 2, 3, 4 and round again (dot k shows from k on). */
-export function nextTypingCounter(counter: number): number {
+function nextTypingCounter(counter: number): number {
   return counter < 4 ? counter + 1 : 0;
 }
 
@@ -92,7 +92,7 @@ export function TypingIndicator({ style }: { style?: CSSProperties }) {
 }
 
 /** Whether a typing event at `at` (ms since the epoch; 0 for none) still shows: fewer than 5 whole seconds ago. */
-export function isTypingNow(at: number, now = Date.now()): boolean {
+function isTypingNow(at: number, now = Date.now()): boolean {
   return at !== 0 && Math.trunc((now - at) / 1000) < TYPING_SHOWN_MS / 1000;
 }
 

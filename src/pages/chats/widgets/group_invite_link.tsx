@@ -5,7 +5,7 @@ import { clipboardPlatform } from '../../../platform/clipboard';
 import { useInteractive } from '../../../ui/interactive/interactive';
 import { cssVar, textVar } from '../../../ui/theme/theme_css';
 
-export const COPIED_TEXT = 'Скопировано. Отправьте ссылку человеку, которого хотите пригласить.';
+const COPIED_TEXT = 'Скопировано. Отправьте ссылку человеку, которого хотите пригласить.';
 
 export function GroupInviteLink({ channel }: { channel: ChatChannel }) {
   const interactive = useInteractive();

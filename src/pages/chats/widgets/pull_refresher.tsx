@@ -28,7 +28,7 @@ export class PullProgress {
 const SPOKES = 8;
 const RADIUS = 10;
 
-export type RefresherLook = { spinning: true } | { spinning: false; spokes: number; opacity: number };
+type RefresherLook = { spinning: true } | { spinning: false; spokes: number; opacity: number };
 
 /** What the indicator shows at pull `p` and whether a reload runs. */
 export function refresherLook(p: number, isLoading: boolean): RefresherLook {

@@ -23,8 +23,8 @@ import { toEventPage } from '../routes';
 import { isModerator } from '../../../models/moderation';
 import { account } from '../../../services/account';
 
-export type NameColor = 'link' | 'alert' | 'gray';
-export type AvatarBorder = 'green' | 'orange' | 'red' | null;
+type NameColor = 'link' | 'alert' | 'gray';
+type AvatarBorder = 'green' | 'orange' | 'red' | null;
 
 export function nameColor(ue: UserEvent, participant: User, marks: boolean): NameColor {
   if (!marks) return 'link';

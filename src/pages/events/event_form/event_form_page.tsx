@@ -33,7 +33,7 @@ import { TextButton } from '../parts/muted_text';
 import { isModerator } from '../../../models/moderation';
 import { useMe } from '../../../providers/me_providers';
 
-export interface EventFormPageProps {
+interface EventFormPageProps {
   formData: EventFormData;
   onSave: (form: EventFormData) => Promise<unknown>;
   onDaySelected: (day: Date) => void;

@@ -4,7 +4,7 @@ import { ActiveStatus, EventType } from '../../../models/enums';
 import type { Event } from '../../../models/event';
 import type { Interactive } from '../../../ui/interactive/interactive';
 
-export interface EventLimits {
+interface EventLimits {
   maxMeetingEvents: number;
   maxTalkingEvents: number;
   maxTotalEvents: number;

@@ -21,7 +21,8 @@ import { useInteractive, type Interactive } from '../../../ui/interactive/intera
 import { useTheme } from '../../../ui/theme/use_theme';
 import { toContactPage, toGroupChatPage, toPostPage } from '../../chats/routes';
 import { DiamondsFormPage } from '../../diamonds/pages';
-import { EventPromotePage, FillTagsPage, InviteUsersPage } from '../../page_catalog';
+import { FillTagsPage } from '../../page_catalog';
+import { EventPromotePage, InviteUsersPage } from '../pages';
 import { eventFormModelProvider } from '../../../providers/event_form_model';
 import { multipleEventsValidation } from '../event_form/event_validations';
 import { changedMindText, JOIN_EXAMPLES, ownerActions, viewerButtons, wantGoText } from './event_item_rules';
@@ -77,7 +78,7 @@ function Row({ children }: { children: ReactNode }) {
   return <div style={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center', gap: 10, padding: '15px 10px 0' }}>{children}</div>;
 }
 
-export interface EventButtonsProps {
+interface EventButtonsProps {
   event: Event;
   myRequest: UserEvent | null;
   isOwner: boolean;

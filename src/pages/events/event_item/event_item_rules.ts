@@ -12,7 +12,7 @@ import { plur } from '../../../services/helpers/plurals';
 // Viewers
 
 /** Which buttons the viewer who does not own the event gets, by their participation. */
-export type ViewerButtons = 'join' | 'invited' | 'participant' | 'none';
+type ViewerButtons = 'join' | 'invited' | 'participant' | 'none';
 
 export function viewerButtons(ue: Pick<UserEvent, 'status' | 'userStatus' | 'isDisplayedAsJoin' | 'isDisplayedAsCancel'> | null): ViewerButtons {
   if (ue === null || ue.isDisplayedAsJoin) return 'join';
@@ -73,10 +73,10 @@ export const JOIN_SENT_TEXT =
 // The author block
 
 /** The owner was seen this recently to be "Заходил(а) недавно". */
-export const RECENTLY_SEEN_MS = 10 * 86_400_000;
+const RECENTLY_SEEN_MS = 10 * 86_400_000;
 const DAY_MS = 86_400_000;
 
-export interface AuthorRules {
+interface AuthorRules {
   canSeeApproxOnline: boolean;
   hasExtraData: boolean;
   now: number;
@@ -102,7 +102,7 @@ export function cityText(city: string): string {
   return i < 0 ? city : `${city.slice(0, i + 1)}\n${city.slice(i + 1)}`;
 }
 
-export type ScreenClass = 'small' | 'medium' | 'wide';
+type ScreenClass = 'small' | 'medium' | 'wide';
 
 export function screenClassOf(shortestSide: number): ScreenClass {
   if (shortestSide <= 380) return 'small';
@@ -124,7 +124,7 @@ export function authorFontSizes(name: string, city: string, screen: ScreenClass)
 // Deleting an event
 
 /** An event younger than this asks first whether to edit it instead. */
-export const RECENT_EVENT_MINUTES = 180;
+const RECENT_EVENT_MINUTES = 180;
 
 /** The minutes until a new event may be made again when this one is deleted now; null for an event old enough. */
 export function recentEventMinutesLeft(createdAt: Date, now: number): number | null {
@@ -139,13 +139,13 @@ export function recentEventText(minutesLeft: number): string {
 // ---------------------------------------------------------------------------
 // The owner's lists
 
-export const OWNER_MERGED_MAX = 7;
-export const OWNER_GROUP_WHOLE_MAX = 12;
-export const OWNER_GROUP_CUT = 7;
+const OWNER_MERGED_MAX = 7;
+const OWNER_GROUP_WHOLE_MAX = 12;
+const OWNER_GROUP_CUT = 7;
 
 export type UserGroup = 'pending' | 'accepted' | 'rejected';
 
-export interface OwnerListView {
+interface OwnerListView {
   /** The group control above the rows (embedded only). */
   showControl: boolean;
   rows: UserEvent[];
@@ -198,7 +198,7 @@ export function ownerRowActions(ue: Pick<UserEvent, 'status' | 'userStatus'>, ca
 
 export const GRID_COLUMNS = 5;
 
-export interface GridView {
+interface GridView {
   shown: number;
   footer: { kind: 'count'; n: number } | { kind: 'showAll'; n: number; opensPage: boolean } | null;
 }

@@ -31,11 +31,11 @@ import { isModerator } from '../../../models/moderation';
 import { account } from '../../../services/account';
 
 /** The link that opens the event, as shared. */
-export function eventLink(eventId: number): string {
+function eventLink(eventId: number): string {
   return `${settings.webUrl}/l/events/${eventId}`;
 }
 
-export async function shareEvent(dialogs: Pick<Interactive, 'message'>, event: Pick<Event, 'id'>): Promise<void> {
+async function shareEvent(dialogs: Pick<Interactive, 'message'>, event: Pick<Event, 'id'>): Promise<void> {
   const how = await sharePlatform().shareLink(eventLink(event.id));
   if (how === 'copied') await dialogs.message({ body: 'Ссылка скопирована' });
 }
@@ -153,7 +153,7 @@ function EllipsisButton({ items, isLoading = false, scrollController }: { items:
   );
 }
 
-export interface EventOwnerEllipsisProps {
+interface EventOwnerEllipsisProps {
   event: Event;
   onActivate: () => unknown;
   scrollController?: ScrollController;
@@ -193,7 +193,7 @@ export function EventOwnerEllipsis({ event, onActivate, scrollController }: Even
 // Everyone else's menu
 
 /** What hiding or showing an event does besides asking. */
-export interface HideLinks {
+interface HideLinks {
   dialogs: Pick<Interactive, 'message' | 'modalConfirm'>;
   model: Pick<UserEventModel, 'toggleEvent'>;
   reloadFeed(): Promise<void>;
@@ -214,7 +214,7 @@ export async function toggleHiddenFlow(links: HideLinks, event: Event, isHidden:
   links.closePage();
 }
 
-export interface EventUserEllipsisProps {
+interface EventUserEllipsisProps {
   event: Event;
   onReport: () => unknown;
   scrollController?: ScrollController;
@@ -246,7 +246,7 @@ export function EventUserEllipsis({ event, onReport, scrollController }: EventUs
 // ---------------------------------------------------------------------------
 // Reporting
 
-export interface ReportLinks {
+interface ReportLinks {
   dialogs: Pick<Interactive, 'message' | 'modalTextField'>;
   model: Pick<UserEventModel, 'reportEvent'>;
   isShown(): boolean;

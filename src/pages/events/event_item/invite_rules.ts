@@ -8,7 +8,7 @@ import { hasBit } from '../../../services/helpers/numbers';
 import { plur } from '../../../services/helpers/plurals';
 
 /** A candidate's button: invite, take the invitation back, or no row at all. */
-export type InviteRow = 'invite' | 'cancel' | null;
+type InviteRow = 'invite' | 'cancel' | null;
 
 export function inviteRowOf(entry: Pick<UserEvent, 'status' | 'userStatus'> | null, hasPhotos: boolean): InviteRow {
   if (!hasPhotos) return null;

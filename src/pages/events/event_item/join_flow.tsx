@@ -18,7 +18,7 @@ import { hasPublicChat, JOIN_SENT_TEXT, joinMessageError, joinPromptHeader } fro
 export const TUTORIAL_JOIN_EVENT = 'tutorial_join_event';
 export const WOMEN_ONLY_TEXT = 'В этом событии установлено ограничение: только для девушек';
 
-export type JoinDialogs = Pick<Interactive, 'authorize' | 'message' | 'button' | 'modalTextField' | 'processException' | 'alertConfirm' | 'modalDelete'>;
+type JoinDialogs = Pick<Interactive, 'authorize' | 'message' | 'button' | 'modalTextField' | 'processException' | 'alertConfirm' | 'modalDelete'>;
 
 export interface JoinLinks {
   dialogs: JoinDialogs;
@@ -52,7 +52,7 @@ export interface JoinLinks {
 }
 
 /** The want-to-go button's loading state. */
-export interface PressState {
+interface PressState {
   start(): void;
   end(): void;
 }
@@ -178,7 +178,7 @@ async function showJoinFailure(links: JoinLinks, error: unknown): Promise<void> 
 }
 
 /** Sends the request; a 404 reloads the signed-in user and sends it once more without "paid". */
-export async function joinEvent(links: JoinLinks, event: Event, text: string, paid: boolean, press: PressState): Promise<void> {
+async function joinEvent(links: JoinLinks, event: Event, text: string, paid: boolean, press: PressState): Promise<void> {
   press.start();
   try {
     const user = links.user();

@@ -31,7 +31,7 @@ export interface ModeratorLinks {
 
 const FIX_TAGS_WAIT_MS = 3000;
 
-export function moderatorMenuTitle(event: Pick<Event, 'id' | 'sb' | 'rawFlags'>): string {
+function moderatorMenuTitle(event: Pick<Event, 'id' | 'sb' | 'rawFlags'>): string {
   return `Event #${event.id}, sb: ${String(event.sb)}${EventFlag.toHuman(event.rawFlags)}`;
 }
 
@@ -101,7 +101,7 @@ function moderatorLinks(container: Container, dialogs: Interactive): ModeratorLi
   };
 }
 
-export interface ModeratorMenuProps {
+interface ModeratorMenuProps {
   event: Event;
   showJoins: boolean;
   onShowJoins: () => void;

@@ -38,14 +38,14 @@ import { useUsersCountWrite } from './users_count';
 import { isModerator } from '../../../models/moderation';
 import { account } from '../../../services/account';
 
-export interface OwnerEventUsersProps {
+interface OwnerEventUsersProps {
   event: Event;
   isFullPage: boolean;
   selectedGroup: UserGroup;
 }
 
 /** One group of the owner's lists as a page of its own. */
-export class OwnerEventUsersPage extends AppPage {
+class OwnerEventUsersPage extends AppPage {
   readonly type = 'OwnerEventUsersPage';
   constructor(
     readonly event: Event,

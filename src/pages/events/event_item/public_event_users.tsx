@@ -30,13 +30,13 @@ import { useUsersCountWrite } from './users_count';
 import { isModerator } from '../../../models/moderation';
 import { useMe } from '../../../providers/me_providers';
 
-export interface PublicEventUsersProps {
+interface PublicEventUsersProps {
   event: Event;
   isFullPage: boolean;
   isFiltered: boolean;
 }
 
-export class PublicEventUsersPage extends AppPage {
+class PublicEventUsersPage extends AppPage {
   readonly type = 'PublicEventUsersPage';
   constructor(readonly event: Event) {
     super();
@@ -54,7 +54,7 @@ export class PublicEventUsersPage extends AppPage {
 }
 
 /** The entries the grid shows, oldest first. */
-export function useGridEntries(event: Event, isFiltered: boolean): UserEvent[] {
+function useGridEntries(event: Event, isFiltered: boolean): UserEvent[] {
   const container = useContainer();
   const repo = container.read(eventsRepoProvider);
   const current = repo.findEvent(event.id) ?? event;

@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { eventsRepoProvider } from '../../../providers/feed_providers';
 import { useContainer } from '../../../services/state';
 
-export const USERS_COUNT_WRITE_MS = 500;
+const USERS_COUNT_WRITE_MS = 500;
 
 export function useUsersCountWrite(eventId: number, stored: number, shown: number): void {
   const container = useContainer();

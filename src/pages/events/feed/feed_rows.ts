@@ -14,15 +14,15 @@ import { account } from '../../../services/account';
 
 /** A feed needs at least this many events before the open-chat, interests and nearby sections show. */
 const SECTIONS_MIN_FEED = 5;
-export const PREVIEW = 3;
-export const PROMOTED_PREVIEW = 10;
+const PREVIEW = 3;
+const PROMOTED_PREVIEW = 10;
 
 export const TITLE_PROMOTED = 'Актуально сейчас';
-export const TITLE_PUBLIC_CHATS = 'Открытый чат';
+const TITLE_PUBLIC_CHATS = 'Открытый чат';
 export const TITLE_MATCHED = 'Общие интересы';
-export const TITLE_NEARBY = 'Рядом с вами';
-export const TITLE_MY_DATES = 'Удобные даты';
-export const TITLE_VISITED = 'Просмотренные';
+const TITLE_NEARBY = 'Рядом с вами';
+const TITLE_MY_DATES = 'Удобные даты';
+const TITLE_VISITED = 'Просмотренные';
 export const TITLE_ALL = 'Все события';
 
 export type FeedRow =
@@ -66,7 +66,7 @@ export function cityPhrase(fallbackPrefix: string): string {
 }
 
 /** The poster entry of a city: the first of the poster cities with that name. */
-export function afishaEntryOf(city: string): AfishaCity | null {
+function afishaEntryOf(city: string): AfishaCity | null {
   return Consts.afishaCities.find((c) => c.city === city) ?? null;
 }
 

@@ -48,7 +48,7 @@ function report(e: unknown): void {
   });
 }
 
-export interface GroupedEventsListProps {
+interface GroupedEventsListProps {
   state: EventsListState;
   controller: ScrollController;
   /** The first row: the page's pull-down status line. */
@@ -168,7 +168,7 @@ function EmptyTagsMessage() {
 }
 
 /** The articles, then the meeting/talking switch. */
-export function EventsHeaderRow({ isTalking }: { isTalking: boolean }) {
+function EventsHeaderRow({ isTalking }: { isTalking: boolean }) {
   const container = useContainer();
   const dialogs = useInteractive();
   const choose = (type: EventType) => {
@@ -311,7 +311,7 @@ function FindNearbyBlock() {
 }
 
 /** Shows the dialog a section title leads to, then its full list. */
-export async function openSection(dialogs: Interactive, open: (page: AllEventsPage) => unknown, title: string, events: readonly Event[]): Promise<void> {
+async function openSection(dialogs: Interactive, open: (page: AllEventsPage) => unknown, title: string, events: readonly Event[]): Promise<void> {
   if (title === TITLE_MATCHED) await dialogs.message({ helpKey: 'events_interests', body: INTERESTS_HELP });
   else if (title === TITLE_PROMOTED) await dialogs.message({ helpKey: 'events_actual', body: ACTUAL_HELP });
   feedAnalytics().addEvent('events_section', { event: 'story', value: title });

@@ -26,6 +26,7 @@ export function isFilterOn(tagFilter: ReadonlySet<number>, p: PrefsBox): boolean
   return tagFilter.size > 0 || p.hasAgeFilter;
 }
 
+/** "Фильтр", or "Фильтр: вкл" in the accent colour while a tag or age filter is on. */
 export function FilterButton() {
   useWatch(eventsModelProvider);
   const model = useContainer().notifier(eventsModelProvider);
@@ -42,7 +43,7 @@ export function FilterButton() {
 }
 
 /** A tap opens the filters sheet; a moderator's long press switches the extra data. */
-export function EventsDisplayOptions({ children }: { children: ReactNode }) {
+function EventsDisplayOptions({ children }: { children: ReactNode }) {
   const routz = useRoutz();
   const open = () => {
     void Haptic.mediumImpact();

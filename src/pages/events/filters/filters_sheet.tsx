@@ -39,7 +39,7 @@ export function genderFilterName(p: PrefsBox): string {
 }
 
 /** 0 → 1 → -1 → 0. */
-export function nextGender(value: number): number {
+function nextGender(value: number): number {
   if (value === 0) return 1;
   if (value === 1) return -1;
   return 0;

@@ -28,7 +28,7 @@ export function isStruckThrough(event: Event, isAdmin: boolean): boolean {
   return event.sb || (event.user !== null && event.user.status <= -2);
 }
 
-export type OnlineDot = 'green' | 'yellow' | null;
+type OnlineDot = 'green' | 'yellow' | null;
 
 /** Seen within 48 whole hours: green up to 60 whole minutes, yellow after. */
 export function onlineDot(user: User, now = Date.now()): OnlineDot {
@@ -37,7 +37,7 @@ export function onlineDot(user: User, now = Date.now()): OnlineDot {
   return Math.trunc(since / MINUTE) > 60 ? 'yellow' : 'green';
 }
 
-export type InfoPiece = { kind: 'city'; text: string } | { kind: 'day'; text: string } | { kind: 'distance'; user: User } | { kind: 'girlsOnly' };
+type InfoPiece = { kind: 'city'; text: string } | { kind: 'day'; text: string } | { kind: 'distance'; user: User } | { kind: 'girlsOnly' };
 
 /** The facts under an event's name, in order. */
 export function infoPieces(event: Event, viewer: { isAdmin: boolean; myId: number | null }): InfoPiece[] {
@@ -61,7 +61,7 @@ export function participantsCorner(users: readonly User[]): { kind: 'none' } | {
 // Taps
 
 /** The dialogs a card opens (the dialog service fits). */
-export interface CardDialogs {
+interface CardDialogs {
   alertConfirm(body: string, options: { button?: ReactNode }): Promise<string | null>;
   message(options: { body: string }): Promise<unknown>;
   modal(actions: readonly ActionSheet[]): Promise<string | null>;

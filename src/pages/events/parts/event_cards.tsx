@@ -44,7 +44,7 @@ import { account } from '../../../services/account';
 import { useMe } from '../../../providers/me_providers';
 
 /** Marked once, when the first event card is on screen (the start-up figures read it). */
-export const FIRST_CARD_MARK = 'kv-first-card-painted';
+const FIRST_CARD_MARK = 'kv-first-card-painted';
 let firstCardMarked = false;
 
 function useMarkFirstCard(shown: boolean): void {
@@ -88,7 +88,7 @@ async function toUserPage(routz: Routz, user: User | null | undefined): Promise<
 }
 
 /** The actions of a card, bound to the calling component's place on screen. */
-export function useCardEnv(): CardEnv {
+function useCardEnv(): CardEnv {
   const routz = useRoutz();
   const dialogs = useInteractive();
   const container = useContainer();
@@ -118,7 +118,7 @@ function report(e: unknown): void {
   });
 }
 
-export interface CompactEventItemProps {
+interface CompactEventItemProps {
   event: Event;
   withAvatar?: boolean;
   /** In a feed: a hidden event shows nothing, and the avatar shows the online mark. */
@@ -212,7 +212,7 @@ function EventTagLine({ event }: { event: Event }) {
 }
 
 /** The orange bookmark over a favourite's card. */
-export function EventFavIcon({ event }: { event: Event }) {
+function EventFavIcon({ event }: { event: Event }) {
   const fav = useWatch(eventFavsProvider(event.id));
   const shown = fav ?? prefs().isFavoritedEvent(event.id);
   if (!shown) return null;
@@ -224,7 +224,7 @@ export function EventFavIcon({ event }: { event: Event }) {
 }
 
 /** City, nearest day, distance and "girls only" under an event's name. */
-export function EventInformationRow({ event, insets }: { event: Event; insets?: Insets }) {
+function EventInformationRow({ event, insets }: { event: Event; insets?: Insets }) {
   const me = useMe();
   const theme = useTheme();
   const pieces = infoPieces(event, { isAdmin: isModerator(me), myId: me?.id ?? null });
@@ -315,7 +315,7 @@ export function EventItem({ event }: { event: Event }) {
 }
 
 /** The owner with the online dot and seal, the facts, and the participants on the right. */
-export function EventUserRow({ event, users }: { event: Event; users: readonly User[] }) {
+function EventUserRow({ event, users }: { event: Event; users: readonly User[] }) {
   const routz = useRoutz();
   const owner = event.user;
   if (!owner) return null;
@@ -365,7 +365,7 @@ export function EventUserRow({ event, users }: { event: Event; users: readonly U
   );
 }
 
-export interface EventsListProps {
+interface EventsListProps {
   events: readonly Event[];
   /** A row above the cards (a page's filters). */
   header?: ReactNode;
@@ -403,7 +403,7 @@ export function EventsList({ events, header, insets = { top: 10, bottom: 150 }, 
   );
 }
 
-export function EmptyEventsText() {
+function EmptyEventsText() {
   return (
     <div style={{ paddingTop: 200, textAlign: 'center', whiteSpace: 'pre-line', padding: '200px 20px 0' }}>
       {`Не найдено событий в ${cityPhrase('г. ')}.\nВозможно, нужно проверить настройки фильтров`}

@@ -22,7 +22,7 @@ export interface FeedListHandle {
   jumpTo(index: number, top: number): void;
 }
 
-export interface FeedListProps {
+interface FeedListProps {
   count: number;
   itemKey: (index: number) => string | number;
   item: (index: number) => ReactNode;

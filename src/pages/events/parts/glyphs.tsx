@@ -14,7 +14,7 @@ const PATHS = {
   locationArrow: 'M21 3 3 10.5l7.5 2.9L13.5 21z',
 } as const;
 
-export type GlyphName = keyof typeof PATHS;
+type GlyphName = keyof typeof PATHS;
 
 export function Glyph({ name, size, color, style }: { name: GlyphName; size: number; color: string; style?: CSSProperties }) {
   return (

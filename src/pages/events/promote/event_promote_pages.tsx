@@ -13,7 +13,7 @@ import { MinimalPage, ModernPage } from '../../../ui/page/pages';
 import { FaIcon, Glyphs } from '../../../ui/text/icons';
 import { textVar } from '../../../ui/theme/theme_css';
 import { DiamondsFaqPage } from '../../diamonds/pages';
-import { DiamondsEventPromotePage } from '../../page_catalog';
+import { DiamondsEventPromotePage } from '../pages';
 import { useMe } from '../../../providers/me_providers';
 
 export interface PromotePrice {

@@ -44,7 +44,7 @@ export function searchEvents(candidates: readonly Event[], text: string): Event[
   });
 }
 
-export class EventsSearchModel extends Notifier<EventsListState> {
+class EventsSearchModel extends Notifier<EventsListState> {
   private girlsMemo: boolean | undefined;
   private candidates: { key: string; events: readonly Event[] } | null = null;
   private ticket = 0;

@@ -8,7 +8,7 @@ import { MyMenuListSelect } from '../../../ui/menu/menu';
 import { useMe } from '../../../providers/me_providers';
 import { account } from '../../../services/account';
 
-export const INVITE_CHOICES = [
+const INVITE_CHOICES = [
   { label: 'Парни и девушки', value: 'all' },
   { label: 'Только парни', value: 'male' },
   { label: 'Только девушки', value: 'female' },

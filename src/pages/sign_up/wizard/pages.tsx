@@ -1,10 +1,8 @@
 // The sign-up wizard's pages, opened through Routz; each screen loads in its
 // own chunk. Every step saves its value to the account and asks for the next
 // step; the wizard keeps no state of its own.
-import type { ReactNode } from 'react';
-import { AppPage } from '../../../services/navigation/page';
 import type { RouteContext } from '../../../services/navigation/scope';
-import { lazyNamed, suspended } from '../../lazy_screens';
+import { lazyNamed, screenPage } from '../../lazy_screens';
 
 type OnNext = (context: RouteContext) => void;
 
@@ -17,70 +15,21 @@ const FillPhotoScreen = lazyNamed(() => import('./fill_photo_page'), 'FillPhotoS
 const FinishSignUpScreen = lazyNamed(() => import('./finish_sign_up_page'), 'FinishSignUpScreen');
 const FillTelegramScreen = lazyNamed(() => import('./fill_telegram_page'), 'FillTelegramScreen');
 
-export class FillUsernamePage extends AppPage {
-  readonly type = 'FillUsernamePage';
-  render(): ReactNode {
-    return suspended(<FillUsernameScreen />);
-  }
-}
+export const FillUsernamePage = screenPage('FillUsernamePage', FillUsernameScreen);
 
 /** The date of birth; profile editing gives its own `next`. */
-export class FillBirthdayPage extends AppPage {
-  readonly type = 'FillBirthdayPage';
-  constructor(readonly next: OnNext) {
-    super();
-  }
-  render(): ReactNode {
-    return suspended(<FillBirthdayScreen onNext={this.next} />);
-  }
-}
+export const FillBirthdayPage = screenPage('FillBirthdayPage', FillBirthdayScreen, (next: OnNext) => ({ onNext: next }));
 
-export class FillGenderPage extends AppPage {
-  readonly type = 'FillGenderPage';
-  render(): ReactNode {
-    return suspended(<FillGenderScreen />);
-  }
-}
+export const FillGenderPage = screenPage('FillGenderPage', FillGenderScreen);
 
-export class FillInviteConfigPage extends AppPage {
-  readonly type = 'FillInviteConfigPage';
-  render(): ReactNode {
-    return suspended(<FillInviteConfigScreen />);
-  }
-}
+export const FillInviteConfigPage = screenPage('FillInviteConfigPage', FillInviteConfigScreen);
 
-export class FillAboutPage extends AppPage {
-  readonly type = 'FillAboutPage';
-  render(): ReactNode {
-    return suspended(<FillAboutScreen />);
-  }
-}
+export const FillAboutPage = screenPage('FillAboutPage', FillAboutScreen);
 
 /** The profile photos; without `next` a success goes home. */
-export class FillPhotoPage extends AppPage {
-  readonly type = 'FillPhotoPage';
-  constructor(readonly next: OnNext | null = null) {
-    super();
-  }
-  render(): ReactNode {
-    return suspended(<FillPhotoScreen onNext={this.next} />);
-  }
-}
+export const FillPhotoPage = screenPage('FillPhotoPage', FillPhotoScreen, (next: OnNext | null = null) => ({ onNext: next }));
 
-export class FinishSignUpPage extends AppPage {
-  readonly type = 'FinishSignUpPage';
-  render(): ReactNode {
-    return suspended(<FinishSignUpScreen />);
-  }
-}
+export const FinishSignUpPage = screenPage('FinishSignUpPage', FinishSignUpScreen);
 
 /** Links a Telegram account through the bot; `onDone` once linked or on "Позже". */
-export class FillTelegramPage extends AppPage {
-  readonly type = 'FillTelegramPage';
-  constructor(readonly onDone: OnNext) {
-    super();
-  }
-  render(): ReactNode {
-    return suspended(<FillTelegramScreen onDone={this.onDone} />);
-  }
-}
+export const FillTelegramPage = screenPage('FillTelegramPage', FillTelegramScreen, (onDone: OnNext) => ({ onDone }));

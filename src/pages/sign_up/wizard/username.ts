@@ -1,7 +1,7 @@
 // The nickname check the app runs while typing; the first failing rule wins.
 // There is no lower length limit in the app: the server decides.
 
-export const USERNAME_MAX = 14;
+const USERNAME_MAX = 14;
 
 const CYRILLIC = /[А-я]/;
 const SYMBOLS = /[!@#;%:?*()/\\|^$,&`"+=]/;

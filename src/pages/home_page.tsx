@@ -56,10 +56,12 @@ const NoticesTabPage = preloadable(async () => ({ default: (await import('./noti
 /**
  * The code of what a user opens most from the home screen, fetched one piece
  * at a time once the first screen is shown, the areas are wired and the
- * browser is idle, so that a tap finds it there: the pages of a card, the
- * event page, the other tabs' first pages, the own profile, a chat and a post.
+ * browser is idle, so that a tap finds it there: the slide of a pushed page,
+ * the pages of a card, the event page, the other tabs' first pages, the own
+ * profile, a chat and a post.
  */
 const AHEAD: ReadonlyArray<(signedIn: boolean) => Promise<unknown> | null> = [
+  () => import('../services/navigation/slide_transition'),
   () => preloadCardPages(),
   () => import('./events/pages').then((m) => m.preloadEventItemScreen()),
   () => ProfileTabPage.preload(),

@@ -92,6 +92,9 @@ async function tapTime(page, target, kind, arg = null) {
     },
     [kind, arg],
   );
+  // Playwright's first wait for a function in a page compiles its own script there; done now, that
+  // work of the driver's is no part of the tap timed
+  await page.waitForFunction(() => true, null, { polling: 100 });
   await target.tap();
   const handle = await page.waitForFunction(() => window.__tap.frame !== null && window.__tap.frame - window.__tap.at, null, { timeout: 60_000, polling: 100 });
   return handle.jsonValue();

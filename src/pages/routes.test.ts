@@ -147,6 +147,32 @@ describe('the remembered screen', () => {
     expect(w.navigator.stacks.of('root')).toHaveLength(1);
     expect(w.navigator.topName('root')).toBe('direct-5');
   });
+
+  it.each([
+    ['is still being written', () => new Promise<void>(() => undefined), null],
+    ['cannot be written', () => Promise.reject(new Error('disk full')), 'The open screen was not stored: Error: disk full'],
+  ])('opens the chat at once while the screen it names %s, and guards it all the same', async (_case, write, logged) => {
+    const w = world();
+    const warn = vi.spyOn(Log, 'warn');
+    let stored: Screen = { page: 'home' };
+    undos.push(
+      routzSeam.override({
+        getScreen: () => stored,
+        putScreen: (s) => {
+          stored = { ...s };
+          return write();
+        },
+      }),
+    );
+    const user5 = makeUser({ id: 5 });
+    void toMessagesPage(Routz.of(), { user: user5 });
+    await settle();
+    expect(w.navigator.topName('root')).toBe('direct-5');
+    await toMessagesPage(Routz.of(), { page: new DirectMessagesPage(user5) });
+    expect(w.navigator.stacks.of('root')).toHaveLength(1);
+    expect(warn).toHaveBeenCalledWith(SAME_PAGE_TEXT);
+    if (logged) expect(warn).toHaveBeenCalledWith(logged);
+  });
 });
 
 describe('same-page guards', () => {

@@ -41,6 +41,7 @@ interface ToPageOptions {
 export interface RoutzEnv {
   navigator: AppNavigator;
   getScreen(): Screen;
+  /** Stores the screen: `getScreen` gives it at once, the promise tells when it is written. */
   putScreen(screen: Screen): Promise<void>;
   /** Where the root navigator's first route (the home screen) is now. */
   homePath(): string;
@@ -112,7 +113,8 @@ export class Routz {
   async rememberScreen<T>(id: number | bigint, action: () => Promise<T>, page: string): Promise<T> {
     const e = this.env;
     const previous = e.getScreen();
-    await e.putScreen({ page, id });
+    // the screen is held at once; the page does not wait for its write to the store
+    e.putScreen({ page, id }).catch((error: unknown) => Log.warn(`The open screen was not stored: ${String(error)}`));
     try {
       return await action();
     } finally {

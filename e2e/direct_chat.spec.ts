@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { SEED_EVENT_IDS, SEED_USER_IDS } from '../devserver/seed/index';
-import { expect, seriousViolations, test, type StandIn } from './fixtures';
+import { SEED_CHANNEL_IDS, SEED_EVENT_IDS, SEED_USER_IDS } from '../devserver/seed/index';
+import { expect, seriousViolations, settled, test, type StandIn } from './fixtures';
 
 // The direct chat: "Написать" on an event the user takes part in opens the
 // conversation with the organiser before it exists; the first message shows
@@ -168,4 +168,27 @@ test('a deletion shows its notice and can be undone; left alone it reaches the s
   // the service's deletion comes back and the message leaves the chat
   await expect(page.getByTestId('message-item').filter({ hasText: 'Второе' })).toHaveCount(0, { timeout: 10_000 });
   await expect(item(page, 'Первое')).toBeVisible();
+});
+
+/** The scripts the page has fetched so far. */
+const scriptsFetched = (page: Page) => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\.js(\?|$)/.test(e.name)).map((e) => e.name));
+
+test('a chat opened from the chats tab once the app is idle fetches no code: its page and the slide in are there ahead', async ({ page, pageErrors }) => {
+  // a start of the signed-in user, as a returning one opens the app
+  await page.goto('/tabs/chats');
+  const chat = page.getByTestId('chats-list').getByTestId(`direct-${SEED_CHANNEL_IDS.annaDmitry}`);
+  await expect(chat).toBeVisible({ timeout: 15_000 });
+  // the code fetched ahead comes while the app is idle: until no script has come for a while
+  let before = await scriptsFetched(page);
+  for (let quiet = 0; quiet < 3; ) {
+    await page.waitForTimeout(500);
+    const now = await scriptsFetched(page);
+    quiet = now.length === before.length ? quiet + 1 : 0;
+    before = now;
+  }
+  await chat.click();
+  await expect(page.getByTestId('messages-list').getByTestId('message-item').first()).toBeVisible();
+  await settled(page);
+  expect((await scriptsFetched(page)).filter((name) => !before.includes(name))).toEqual([]);
+  expect(pageErrors).toEqual([]);
 });

@@ -3,7 +3,7 @@ import { boxStore } from './box_store';
 import { encodeRecord, encodeRecords, encodeRuns, OP_PUT, replayRecord } from './box_record';
 import { boxDatabaseName } from './box_idb';
 import { AdapterRegistry, BoxReader, BoxWriter, encodeEntry, TypeAdapter } from './codec';
-import { plantEntry, plantRawRecord, plantUnopenableDatabase, resetBoxStorage } from './testing';
+import { plantEntry, plantRawRecord, plantUnopenableDatabase, resetBoxStorage } from '../testing/boxes';
 import type { MemorySecureStorage } from '../../platform/secure_storage';
 
 let secure: MemorySecureStorage;

@@ -3,20 +3,19 @@
 // one build, and the parts that may come a moment later (the tab bar, the top
 // row's controls, the rows below the fold) each in a step of its own after it.
 import { startTransition, useEffect, useRef, useState } from 'react';
-import { afterFirstScreen, firstScreenShown, nextTask } from '../services/first_screen';
+import { firstScreenShown, nextTask } from '../services/first_screen';
 
-// The later steps of the first screen, once it is shown and one after the
-// other: each is built and committed in a task of its own (a commit is one
-// task however the build before it was sliced), the next one starting a task
-// after the last one's commit.
-let laterSteps: Promise<void> | null = null;
+// The later steps of the first screen, one after the other: each is built and
+// committed in a task of its own (a commit is one task however the build before
+// it was sliced), the next one starting a task after the last one's commit.
+let laterSteps: Promise<void> = Promise.resolve();
 
 /**
  * False while a component of the first screen is first built, true once its
- * turn among the first screen's later steps comes, after that screen is shown
- * (built as a transition, in slices); true at once for one built once the
- * first screen is shown. The steps come in the order their components were
- * built.
+ * turn among the first screen's later steps comes (from the next task on at
+ * the soonest, built as a transition, in slices); true at once for one built
+ * once the first screen is shown. The steps come in the order their
+ * components were built.
  */
 export function useLaterStep(): boolean {
   const [later, setLater] = useState(firstScreenShown);
@@ -28,7 +27,7 @@ export function useLaterStep(): boolean {
       return;
     }
     let on = true;
-    laterSteps = (laterSteps ?? afterFirstScreen())
+    laterSteps = laterSteps
       .then(nextTask)
       .then(
         () =>

@@ -204,6 +204,41 @@ const TabPages = memo(
   (a, b) => a.tab === b.tab,
 );
 
+/** The tab bar, with the unread-notices dot of a signed-in user (it follows the stored records' clock). */
+function HomeTabBar() {
+  const container = useContainer();
+  useWatch(usersUpdatedAtProvider);
+  let unreadNotices = 0;
+  try {
+    unreadNotices = container.read(eventsRepoProvider).unreadNotices;
+  } catch (e) {
+    console.warn('unread notices not counted', e);
+  }
+  const signed = useMe() !== null;
+  return (
+    <IonTabBar slot="bottom" data-home-tabs="" style={{ height: '50px' }}>
+      <IonTabButton tab="events" href={tabPath('events')} data-tab="events">
+        <TabTitle tab="events" />
+        <IonIcon icon={listOutline} style={{ fontSize: 26 }} aria-hidden="true" />
+      </IonTabButton>
+      <IonTabButton tab="chats" href={tabPath('chats')} data-tab="chats">
+        <TabTitle tab="chats" />
+        <Suspense fallback={<BareMessagesIcon />}>
+          <MessagesIcon />
+        </Suspense>
+      </IonTabButton>
+      <IonTabButton tab="notices" href={tabPath('notices')} data-tab="notices">
+        <TabTitle tab="notices" />
+        <NoticesIcon dot={signed && unreadNotices > 0} />
+      </IonTabButton>
+      <IonTabButton tab="profile" href={tabPath('profile')} data-tab="profile">
+        <TabTitle tab="profile" />
+        <IonIcon icon={personCircleOutline} style={{ fontSize: 26 }} aria-hidden="true" />
+      </IonTabButton>
+    </IonTabBar>
+  );
+}
+
 export default function HomePage() {
   const container = useContainer();
   const context = useRouteContext();
@@ -213,14 +248,6 @@ export default function HomePage() {
   const selected = useRef(selectedIndex);
   selected.current = selectedIndex;
 
-  useWatch(usersUpdatedAtProvider);
-  let unreadNotices = 0;
-  try {
-    unreadNotices = container.read(eventsRepoProvider).unreadNotices;
-  } catch (e) {
-    console.warn('unread notices not counted', e);
-  }
-  const signed = useMe() !== null;
   // the tab bar comes a step after the first tab's rows
   const later = useLaterStep();
 
@@ -249,36 +276,36 @@ export default function HomePage() {
       },
       (e: unknown) => console.warn('after-start work not loaded', e),
     );
-    const offLifecycle = appStatePlatform().onLifecycle((state) => {
-      if (state === 'resumed') void initializer.then((i) => i.onAppResumed(), () => undefined);
-      else if (state === 'paused') void initializer.then((i) => i.onAppPaused(), () => undefined);
-      else container.set(showHiddenChatsProvider, false);
-    });
-    const offPush = container.listen(pushRouteProvider, (page) => withController((c) => c.openRequested(page)));
-    const offExternal = container.listen(externalHomeTabProvider, (index) => {
-      if (index !== selected.current && TABS[index]) appNavigator.selectTab(TABS[index]);
-    });
-    const popAllowed = isIos() || (Device.version ?? 0) >= 14;
-    const offBack = popAllowed
-      ? () => undefined
-      : appStatePlatform().onBackButton(() => {
-          if (appNavigator.canPop('root')) appNavigator.pop('root');
-          else withController((c) => c.maybePopPage(selected.current, true));
-        });
+    // the listeners are set a task after the first build, so that they are no part of its long task; the
+    // screen's size is read then too, so a resize meanwhile is not missed
+    let off: Array<() => void> = [];
     const onResize = () => Device.getScreenSize(readScreenMetrics());
-    // its read of the layout waits for the step after the first build
     void nextTask().then(() => {
-      if (!stopped) onResize();
+      if (stopped) return;
+      const offLifecycle = appStatePlatform().onLifecycle((state) => {
+        if (state === 'resumed') void initializer.then((i) => i.onAppResumed(), () => undefined);
+        else if (state === 'paused') void initializer.then((i) => i.onAppPaused(), () => undefined);
+        else container.set(showHiddenChatsProvider, false);
+      });
+      const offPush = container.listen(pushRouteProvider, (page) => withController((c) => c.openRequested(page)));
+      const offExternal = container.listen(externalHomeTabProvider, (index) => {
+        if (index !== selected.current && TABS[index]) appNavigator.selectTab(TABS[index]);
+      });
+      const popAllowed = isIos() || (Device.version ?? 0) >= 14;
+      const offBack = popAllowed
+        ? () => undefined
+        : appStatePlatform().onBackButton(() => {
+            if (appNavigator.canPop('root')) appNavigator.pop('root');
+            else withController((c) => c.maybePopPage(selected.current, true));
+          });
+      onResize();
+      window.addEventListener('resize', onResize);
+      off = [offLifecycle, offPush, offExternal, offBack, () => window.removeEventListener('resize', onResize)];
     });
-    window.addEventListener('resize', onResize);
     return () => {
       stopped = true;
       cancelAnimationFrame(frame);
-      offLifecycle();
-      offPush();
-      offExternal();
-      offBack();
-      window.removeEventListener('resize', onResize);
+      for (const stop of off) stop();
     };
   }, [container, context, withController]);
 
@@ -321,28 +348,7 @@ export default function HomePage() {
           ])}
           <Route path="/tabs" element={<Navigate to={tabPath('events')} replace />} />
         </IonRouterOutlet>
-        {later ? (
-          <IonTabBar slot="bottom" data-home-tabs="" style={{ height: '50px' }}>
-            <IonTabButton tab="events" href={tabPath('events')} data-tab="events">
-              <TabTitle tab="events" />
-              <IonIcon icon={listOutline} style={{ fontSize: 26 }} aria-hidden="true" />
-            </IonTabButton>
-            <IonTabButton tab="chats" href={tabPath('chats')} data-tab="chats">
-              <TabTitle tab="chats" />
-              <Suspense fallback={<BareMessagesIcon />}>
-                <MessagesIcon />
-              </Suspense>
-            </IonTabButton>
-            <IonTabButton tab="notices" href={tabPath('notices')} data-tab="notices">
-              <TabTitle tab="notices" />
-              <NoticesIcon dot={signed && unreadNotices > 0} />
-            </IonTabButton>
-            <IonTabButton tab="profile" href={tabPath('profile')} data-tab="profile">
-              <TabTitle tab="profile" />
-              <IonIcon icon={personCircleOutline} style={{ fontSize: 26 }} aria-hidden="true" />
-            </IonTabButton>
-          </IonTabBar>
-        ) : null}
+        {later ? <HomeTabBar /> : null}
       </IonTabs>
     </UniLinksWrapper>
   );

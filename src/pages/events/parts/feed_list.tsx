@@ -3,17 +3,46 @@
 // The kit's positioned list reports every laid-out item's position on each
 // scroll frame, which costs a layout per frame over a long feed; these lists
 // need only their first shown row, which the list reports as it scrolls.
-import { forwardRef, useImperativeHandle, useRef, type ReactNode } from 'react';
+import { forwardRef, startTransition, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { ScrollController } from '../../../ui/controls/scroll_controller';
-import { useLaterStep } from '../../../ui/staged';
+import { firstScreenShown, nextTask } from '../../../services/first_screen';
 
 const ROW_GUESS = 110;
 /** Rows built beyond the screen, above and below it, so that a fling finds them built. */
 const BEYOND_SCREEN = { top: 400, bottom: 400 };
-const ON_SCREEN = { top: 0, bottom: 0 };
 /** Rows built with the list itself, before it has measured its viewport: about a phone screen of them. */
 const FIRST_ROWS = 6;
+/** Rows a list of the first screen adds at a time after its first ones, a step (a frame and a task) apart. */
+const ROWS_PER_STEP = 2;
+
+/**
+ * How many rows the list may build for now: a list of the first screen builds
+ * its first rows, then a few more a step at a time, until a step adds fewer
+ * than it may (the rest lie beyond the rows it builds at all), and from then
+ * on all of them (null). The list builds its rows in one go (its measured
+ * sizes bring them in at once), so a first screen that built them all with its
+ * first frame spent one long task on them. A list first built once the first
+ * screen is shown builds them all at once.
+ */
+function useRowsAllowed(count: number, built: { current: number }): number | null {
+  const [allowed, setAllowed] = useState<number | null>(() => (firstScreenShown() ? null : FIRST_ROWS));
+  useEffect(() => {
+    if (allowed === null) return;
+    let on = true;
+    const frame = requestAnimationFrame(() => {
+      void nextTask().then(() => {
+        if (!on) return;
+        startTransition(() => setAllowed((now) => (now === null || now >= count || (built.current >= 0 && built.current < now) ? null : now + ROWS_PER_STEP)));
+      });
+    });
+    return () => {
+      on = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [allowed, count, built]);
+  return allowed;
+}
 
 export interface FeedListHandle {
   /** The first row at least partly shown, and how far its top lies below the list's top (px). */
@@ -32,8 +61,9 @@ interface FeedListProps {
 
 export const FeedList = forwardRef<FeedListHandle, FeedListProps>(function FeedList({ count, itemKey, item, controller, ariaLabel }, ref) {
   const virtuoso = useRef<VirtuosoHandle>(null);
-  // the rows beyond the screen come a step after the first screen's rows
-  const later = useLaterStep();
+  // how many rows the list has built, once it has told (-1 until then)
+  const built = useRef(-1);
+  const allowed = useRowsAllowed(count, built);
   const scroller = useRef<HTMLElement | null>(null);
   const first = useRef(0);
   useImperativeHandle(
@@ -57,11 +87,11 @@ export const FeedList = forwardRef<FeedListHandle, FeedListProps>(function FeedL
       ref={virtuoso}
       aria-label={ariaLabel}
       style={{ height: '100%', overscrollBehaviorY: 'contain' }}
-      totalCount={count}
+      totalCount={allowed === null ? count : Math.min(count, allowed)}
       // the first screen of rows paints with the list, instead of a frame after it
       initialItemCount={Math.min(count, FIRST_ROWS)}
       computeItemKey={itemKey}
-      increaseViewportBy={later ? BEYOND_SCREEN : ON_SCREEN}
+      increaseViewportBy={BEYOND_SCREEN}
       // cards are about this high; without it the list guesses from its first (short) row and builds too many at once
       defaultItemHeight={ROW_GUESS}
       scrollerRef={(el) => {
@@ -70,6 +100,9 @@ export const FeedList = forwardRef<FeedListHandle, FeedListProps>(function FeedL
       }}
       rangeChanged={(range) => {
         first.current = range.startIndex;
+      }}
+      itemsRendered={(items) => {
+        built.current = items.length;
       }}
       itemContent={item}
     />

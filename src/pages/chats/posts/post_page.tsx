@@ -6,8 +6,9 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import type { BigId } from '../../../models/big_id';
 import type { Event } from '../../../models/event';
+import type { ChatMessage } from '../../../models/chat';
 import { MyStatus } from '../../../models/enums';
-import { useContainer, useWatch } from '../../../services/state';
+import { useContainer, useWatch, type Container } from '../../../services/state';
 import { AsyncGuard } from '../../../services/guard';
 import { useRoutz } from '../../../services/routz';
 import { channelsModelProvider, chatSyncProvider, isChatStackLoaded, loadChatStack } from '../../../providers/chat_providers';
@@ -48,6 +49,13 @@ export function PostScreen(props: PostScreenProps) {
   }, [ready]);
   if (!ready) return <ModernPage backButton swipeBack builder={() => null} />;
   return <PostPage {...props} />;
+}
+
+/** The authors of `comments` into the users' memory (one store read for those not there yet). */
+function readAuthors(container: Container, comments: readonly ChatMessage[]): Promise<unknown> {
+  const ids = new Set<number>();
+  for (const c of comments) ids.add(c.userId);
+  return container.read(eventsRepoProvider).findUsers([...ids]);
 }
 
 function accessNow(): number | null {
@@ -96,10 +104,18 @@ function PostPage({ channelId, event, scrollMessageId }: PostScreenProps) {
     return () => clearTimeout(t);
   }, [alert]);
 
-  // the stored comments at once; the thread's history 0.3 s later, signed so that a reader who is not a member may read
+  // the stored comments at once, with their authors read in one go, so that the list's first frame shows
+  // each comment whole (a comment whose author is not in memory yet shows nothing until a read of its own);
+  // the thread's history 0.3 s later, signed so that a reader who is not a member may read
+  const [authorsRead, setAuthorsRead] = useState(false);
   useEffect(() => {
+    let live = true;
     const model = container.notifier(channelsModelProvider(channelId));
     const held = model.loadMessages();
+    void held
+      .then((comments) => readAuthors(container, comments))
+      .catch(() => undefined)
+      .then(() => live && setAuthorsRead(true));
     const t = setTimeout(() => {
       void held.then(() => {
         const now = container.read(channelsModelProvider(channelId));
@@ -107,7 +123,10 @@ function PostPage({ channelId, event, scrollMessageId }: PostScreenProps) {
         return container.read(chatSyncProvider).loadMessagesByChannel(channelId, { lastId, withSign: true });
       });
     }, HISTORY_AFTER_OPEN_MS);
-    return () => clearTimeout(t);
+    return () => {
+      live = false;
+      clearTimeout(t);
+    };
   }, [container, channelId]);
 
   const report = () =>
@@ -168,7 +187,7 @@ function PostPage({ channelId, event, scrollMessageId }: PostScreenProps) {
                 {alert}
               </div>
             )}
-            {content.isLoaded ? (
+            {content.isLoaded && authorsRead ? (
               <PostsListBuilder
                 key="messages-builder"
                 event={event}

@@ -6,7 +6,7 @@ import { groundImportsRule } from './scripts/ground_files.mjs';
 
 const UPPER_LAYERS = ['**/providers/**', '**/pages/**', '**/top_level_providers', '**/app_wiring', '**/initializer_wiring', '**/kelvora_app'];
 const UPPER_LAYERS_RE = '/(^|\\/)(providers|pages)\\/|(^|\\/)(top_level_providers|app_wiring|initializer_wiring|kelvora_app)$/';
-const LAYER_MESSAGE = 'services, models, api, repos and data do not import providers, pages or the app: declare a seam (src/services/seam.ts) and wire it in src/app_wiring.tsx.';
+const LAYER_MESSAGE = 'services, models, api, repos and data do not import providers, pages or the app: declare a seam (src/services/base/seam.ts) and wire it in src/app_wiring.tsx.';
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'dist-e2e-*', 'reports', 'test-results', 'test-results-*', 'playwright-report', 'node_modules'] },
@@ -24,11 +24,11 @@ export default tseslint.config(
     },
   },
   // Imports run downward: the lower layers never reach the providers, the pages
-  // or the app (they declare a seam, src/services/seam.ts, that the app wires).
+  // or the app (they declare a seam, src/services/base/seam.ts, that the app wires).
   // Tests and test kits wire the layers together and may import anything.
   {
     files: ['src/{services,models,api,repos,data}/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', '**/testing.ts', '**/testing/**'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: UPPER_LAYERS, message: LAYER_MESSAGE }] }],
       'no-restricted-syntax': ['error', { selector: `ImportExpression[source.value=${UPPER_LAYERS_RE}]`, message: LAYER_MESSAGE }],
@@ -37,7 +37,7 @@ export default tseslint.config(
   // The ground floor (scripts/ground_files.mjs) imports nothing else of src/.
   {
     files: ['src/services/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', '**/testing.ts', '**/testing/**'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
     plugins: { kelvora: { rules: { 'ground-imports': groundImportsRule } } },
     rules: { 'kelvora/ground-imports': 'error' },
   },

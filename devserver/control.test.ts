@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SEED_USER_IDS } from './seed/index';
 import type { DevServer } from './server';
-import { appHeaders, control, startTestServer } from './test_kit';
+import { appHeaders, control, startTestServer } from './testing/kit';
 
 let server: DevServer;
 

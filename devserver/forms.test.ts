@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseMultipart, parseQuery, unflatten, type UploadedFile } from './forms';
 import { Router } from './router';
 import type { DevServer } from './server';
-import { appHeaders, startTestServer } from './test_kit';
+import { appHeaders, startTestServer } from './testing/kit';
 
 describe('unflatten', () => {
   it.each([

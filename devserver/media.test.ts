@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pictureSize, uploadedFileName } from './media';
 import type { DevServer } from './server';
-import { startTestServer } from './test_kit';
+import { startTestServer } from './testing/kit';
 
 let server: DevServer;
 

@@ -6,7 +6,7 @@ import { ok } from './phoenix';
 import { SEED_CHANNEL_IDS, SEED_MESSAGE_IDS, SEED_TOKENS } from './seed/index';
 import type { DevServer } from './server';
 import { signedHeaders } from './signing';
-import { appSocket, control, socketParams, startTestServer } from './test_kit';
+import { appSocket, control, socketParams, startTestServer } from './testing/kit';
 
 let server: DevServer;
 const sockets: Socket[] = [];

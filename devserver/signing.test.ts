@@ -3,8 +3,8 @@ import { SEED_TOKENS } from './seed/index';
 import type { DevServer } from './server';
 import { readFileSync } from 'node:fs';
 import { createJwt, loadSigningSettings, sha1Hex, signedHeaders } from './signing';
-import { TEST_SIGNING } from './test_signing';
-import { appHeaders, jwtBody, startTestServer } from './test_kit';
+import { TEST_SIGNING } from './testing/signing';
+import { appHeaders, jwtBody, startTestServer } from './testing/kit';
 
 let server: DevServer;
 

@@ -4,7 +4,7 @@ import { WebSocket } from 'ws';
 import { SEED_CHANNEL_IDS, SEED_TOKENS, SEED_USER_IDS } from '../devserver/seed/index';
 import { MODERATION_CHANNEL_IDS } from '../devserver/seed/moderation';
 import { signedHeaders } from '../devserver/signing';
-import { TEST_SIGNING_KEY } from '../devserver/test_signing';
+import { TEST_SIGNING_KEY } from '../devserver/testing/signing';
 import { DEVSERVER, acceptWelcome, closeOffer, expect, seriousViolations, shownTitle, signInAs, test, type Feed, type SeedPerson, type StandIn, type TabBar } from './fixtures';
 
 // The moderators' pages at a phone viewport: the chats active now and a

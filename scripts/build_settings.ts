@@ -1,5 +1,5 @@
 // What a build reads of its settings (the VITE_… variables, see
-// src/services/settings.ts): the check that a store build names every setting
+// src/services/base/settings.ts): the check that a store build names every setting
 // it cannot work without, and the Content-Security-Policy of index.html, which
 // lets the page reach the configured hosts and nothing else.
 

@@ -5,22 +5,11 @@
 // "/" stands for the whole folder.
 import { dirname, join, normalize, relative, resolve } from 'node:path';
 
-export const GROUND = [
-  'src/services/base/',
-  'src/services/foundation',
-  'src/services/log',
-  'src/services/settings',
-  'src/services/json',
-  'src/services/seam',
-  'src/services/exceptions',
-  'src/services/consts',
-  'src/services/i18n/',
-  'src/services/helpers/',
-];
+export const GROUND = ['src/services/base/'];
 
 const root = resolve(dirname(new URL(import.meta.url).pathname), '..');
 const bare = (path) => path.replace(/\.(tsx?|mjs|js)$/, '').replace(/\/index$/, '');
-const isTest = (path) => /\.test\.tsx?$|(^|\/)testing(\/|\.ts$)|_test_kit\.tsx?$/.test(path);
+const isTest = (path) => /\.test\.tsx?$|(^|\/)testing\//.test(path);
 
 /** Whether a file (repository path, with or without its extension) is a ground file. */
 export function isGround(path) {

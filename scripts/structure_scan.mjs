@@ -29,7 +29,7 @@ const maxLoop = arg('--max-loop', 6);
 const check = process.argv.includes('--check');
 const MAX_LINES = 600;
 
-const isTest = (p) => /^(e2e|bench)\/|\.test\.tsx?$|\.d\.ts$|(^|\/)testing(\/|\.ts$)|_test_kit\.tsx?$|test_fixtures\.ts$|(^|\/)src\/test\//.test(p);
+const isTest = (p) => /^(e2e|bench)\/|\.test\.tsx?$|\.d\.ts$|(^|\/)testing\/|(^|\/)src\/test\//.test(p);
 function files(dir) {
   if (!existsSync(dir)) return [];
   return readdirSync(dir).flatMap((name) => {

@@ -1,11 +1,11 @@
 // Connects the areas to each other once at start-up, after the singletons
-// are registered: every seam a lower module declares (src/services/seam.ts) is
+// are registered: every seam a lower module declares (src/services/base/seam.ts) is
 // wired here — analytics for the records, the feed's and the chats' services,
 // the UI kit's navigation, the remembered screen and the page openers' reads.
 import { Suspense, lazy } from 'react';
-import { afterChatStackLoads, loadChatStack } from './providers/chat_providers';
+import { afterChatStackLoads, loadChatStack } from './providers/chat/chat_providers';
 import { wireSocketEnv } from './api/websocket/socket_wiring';
-import { feedSeam } from './providers/feed_deps';
+import { feedSeam } from './providers/feed/feed_deps';
 import { recordReporterSeam } from './models/record_reporter';
 import { fileCache } from './platform/file_cache';
 import { analytics, config, database, prefs } from './services/my';
@@ -34,7 +34,7 @@ import { kitFeedOf } from './pages/events/feed/kit_feed';
 import { observedFeedRepo } from './pages/events/feed/feed_outcome';
 import { AllEventsPage } from './pages/events/pages';
 import { AdminArticlesPage, ArticlePage, DirectMessagesPage, EventItemPage, FillCityPage, GotFeedbackPage, GroupChatPage, PostPage, PromoEventPage, UserFallbackPage, VerificationPage } from './pages/page_catalog';
-import { appPagesSeam } from './providers/home_providers';
+import { appPagesSeam } from './providers/feed/home_providers';
 import { toNextWizardPage } from './pages/account/routes';
 import { toEventFormPage } from './pages/events/routes';
 import { SignUpPage } from './pages/sign_up/pages';
@@ -189,7 +189,7 @@ export function wireApp(container: Container): void {
     dbUser: () => prefs().dbUser,
     // the event form's code loads with the first form opened
     resetEventForm: async () => {
-      const { eventFormModelProvider } = await import('./providers/event_form_model');
+      const { eventFormModelProvider } = await import('./providers/feed/event_form_model');
       container.notifier(eventFormModelProvider).maybeReset();
     },
     updateUser: (user, map) => container.read(userModelProvider).updateUser(user === null ? null : account.user, map),

@@ -14,14 +14,14 @@ import {
   ReviewsPage,
 } from './pages/page_catalog';
 import { FillEmailPage } from './pages/sign_up/pages';
-import { afterChatStackLoads, isChatStackLoaded, messagesModelProvider, unreadChatsNow, withChatStack, wsProvider } from './providers/chat_providers';
-import { diamondsProvider } from './providers/diamonds_providers';
+import { afterChatStackLoads, isChatStackLoaded, messagesModelProvider, unreadChatsNow, withChatStack, wsProvider } from './providers/chat/chat_providers';
+import { diamondsProvider } from './providers/user/diamonds_providers';
 import { SimplePlayer } from './services/audio/simple_player';
-import { eventsModelProvider, eventsRepoProvider } from './providers/feed_providers';
-import { pushRouteProvider } from './providers/home_providers';
+import { eventsModelProvider, eventsRepoProvider } from './providers/feed/feed_providers';
+import { pushRouteProvider } from './providers/feed/home_providers';
 import { pushManagerProvider } from './providers/notifications_providers';
 import { apiProvider, dataFetcherProvider } from './providers/server_providers';
-import { userModelProvider } from './providers/user_providers';
+import { userModelProvider } from './providers/user/user_providers';
 import { wsEnv } from './api/websocket/socket_seam';
 import { ChannelType } from './models/enums';
 import { afterFirstScreen, idleAfterFirstScreen } from './services/first_screen';

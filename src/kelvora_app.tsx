@@ -7,7 +7,7 @@ import { Navigate, Route } from 'react-router-dom';
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { brightnessPlatform } from './platform/brightness';
-import { isIos } from './services/foundation';
+import { isIos } from './services/base/foundation';
 import { prefs, themeManager } from './services/my';
 import { TABS_PATH, WELCOME_PATH, tabPath } from './services/navigation/paths';
 import { NavigationBridge, PageHost } from './services/navigation/scope';

@@ -6,7 +6,7 @@
 // socket address in the in-app log, the console, analytics, the server's log
 // records or crash reports.
 import { WebSocket } from 'ws';
-import { startTestServer } from '../devserver/test_kit';
+import { startTestServer } from '../devserver/testing/kit';
 import { accountTables } from '../devserver/routes/accounts';
 import { SEED_TOKENS } from '../devserver/seed/index';
 import type { DevServer } from '../devserver/server';
@@ -14,25 +14,25 @@ import { setUpAppEnv, tearDownAppEnv } from './api/testing/app_env';
 import { KelvoraApi } from './api/kelvora_api';
 import { SecureTools } from './api/signing';
 import { socketSeam } from './api/websocket/socket_seam';
-import { until } from './api/websocket/testing';
-import { freshDatabase } from './data/test_fixtures';
+import { until } from './api/testing/socket';
+import { freshDatabase } from './data/testing/fixtures';
 import type { KelvoraDatabase } from './data/database';
 import { LinkHandler, type LinkDialogs } from './pages/link_handler';
 import { FakeAppLinks } from './platform/app_links';
 import { FakeCrashReporter, setCrashReporterForTests } from './platform/crash_reporter';
-import { chatSeam } from './providers/chat_seam';
-import { loadChatStack, wsConnectionState, wsProvider } from './providers/chat_providers';
+import { chatSeam } from './providers/chat/chat_seam';
+import { loadChatStack, wsConnectionState, wsProvider } from './providers/chat/chat_providers';
 import { MemoryChatStore } from './repos/memory_chat_store';
 import { Analytics, resetAnalyticsForTests, stackOf } from './services/analytics';
-import { Log } from './services/log';
+import { Log } from './services/base/log';
 import { analytics, locator, prefs } from './services/my';
 import { account } from './services/account';
 import { AppNavigator } from './services/navigation/navigator';
 import { ROOT_CONTEXT } from './services/navigation/scope';
-import { FakeRouter } from './services/navigation/testing';
+import { FakeRouter } from './services/testing/navigation';
 import { routzSeam, type RoutzEnv } from './services/routz';
 import { Container } from './services/state';
-import { stringifyJsonLossless } from './services/json';
+import { stringifyJsonLossless } from './services/base/json';
 
 let server: DevServer;
 let db: KelvoraDatabase;

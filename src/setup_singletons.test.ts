@@ -1,6 +1,6 @@
 import { KelvoraDatabase } from './data/database';
 import { PrefsBox } from './services/boxes/prefs_box';
-import { resetBoxStorage } from './services/boxes/testing';
+import { resetBoxStorage } from './services/testing/boxes';
 import { DatabaseManager } from './services/database_manager';
 import { database, locator, startReaderOf, whenDatabase } from './services/my';
 import { setupSingletons } from './setup_singletons';

@@ -1,5 +1,5 @@
 import { runMain, type StartupSteps } from './startup';
-import { DatabaseException } from './services/exceptions';
+import { DatabaseException } from './services/base/exceptions';
 
 function steps(fail: Partial<Record<keyof StartupSteps, unknown>> = {}) {
   const calls: string[] = [];

@@ -2,7 +2,7 @@
 // failure of any step shows the failure screen instead of the app, repairs a
 // damaged box where it can, and reports the failure a moment later (the
 // reports do not use the service locator, which may be incomplete).
-import { DatabaseException } from './services/exceptions';
+import { DatabaseException } from './services/base/exceptions';
 
 export interface StartupSteps {
   /** The UI toolkit's set-up; runs before, and outside, the failure handling. */

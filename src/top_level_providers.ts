@@ -28,7 +28,7 @@ export {
   userChatsModelProvider,
   wsConnectionState,
   wsProvider,
-} from './providers/chat_providers';
+} from './providers/chat/chat_providers';
 export {
   dataFilterProvider,
   eventFavsProvider,
@@ -43,12 +43,12 @@ export {
   userEventModelProvider,
   usersSearchModelProvider,
   visitedItemsProvider,
-} from './providers/feed_providers';
+} from './providers/feed/feed_providers';
 export * from './providers/change_signals';
-export * from './providers/diamonds_providers';
-export * from './providers/home_providers';
+export * from './providers/user/diamonds_providers';
+export * from './providers/feed/home_providers';
 export * from './providers/notifications_providers';
 export * from './providers/server_providers';
 export * from './providers/tags_providers';
-export * from './providers/user_providers';
-export * from './providers/me_providers';
+export * from './providers/user/user_providers';
+export * from './providers/user/me_providers';

@@ -11,8 +11,8 @@ import { ChannelType } from '../../src/models/enums';
 import { Message } from '../../src/models/message';
 import { Container } from '../../src/services/state';
 import { socketSeam, type ChatCache } from '../../src/api/websocket/socket_seam';
-import { chatSeam } from '../../src/providers/chat_seam';
-import { channelsModelProvider, loadChatStack, messagesModelProvider, messagesRepoProvider } from '../../src/providers/chat_providers';
+import { chatSeam } from '../../src/providers/chat/chat_seam';
+import { channelsModelProvider, loadChatStack, messagesModelProvider, messagesRepoProvider } from '../../src/providers/chat/chat_providers';
 import { DexieChatStore } from '../../src/repos/dexie_chat_store';
 import { medianMs, type FigureRun } from '../types';
 

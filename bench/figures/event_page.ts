@@ -7,7 +7,7 @@
 import { KelvoraDatabase } from '../../src/data/database';
 import { ActiveStatus, EventType } from '../../src/models/enums';
 import { Media } from '../../src/models/media';
-import { makeEvent, makeUser, makeUserEvent } from '../../src/data/test_fixtures';
+import { makeEvent, makeUser, makeUserEvent } from '../../src/data/testing/fixtures';
 import type { FigureRun } from '../types';
 
 const NOW = Date.now();

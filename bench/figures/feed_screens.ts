@@ -6,7 +6,7 @@
 import { KelvoraDatabase } from '../../src/data/database';
 import { EventType } from '../../src/models/enums';
 import { Event } from '../../src/models/event';
-import { makeEvent } from '../../src/data/test_fixtures';
+import { makeEvent } from '../../src/data/testing/fixtures';
 import { User } from '../../src/models/user';
 import { registerBoxAdapters } from '../../src/services/boxes/adapters';
 import { Box } from '../../src/services/boxes/box';

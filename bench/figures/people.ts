@@ -3,7 +3,7 @@
 // and, for the crowded side, 20,000 other users and 5,000 events of theirs.
 // No figure of its own; the driver calls this on this page.
 import { KelvoraDatabase } from '../../src/data/database';
-import { makeEvent } from '../../src/data/test_fixtures';
+import { makeEvent } from '../../src/data/testing/fixtures';
 import { ActiveStatus, EventType } from '../../src/models/enums';
 import type { Event } from '../../src/models/event';
 import { User } from '../../src/models/user';

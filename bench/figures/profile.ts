@@ -3,7 +3,7 @@
 // user's own and some in the user's favourites, or empties it of events and
 // favourites. No figure of its own; the driver calls these on this page.
 import { KelvoraDatabase } from '../../src/data/database';
-import { makeEvent } from '../../src/data/test_fixtures';
+import { makeEvent } from '../../src/data/testing/fixtures';
 import { ActiveStatus } from '../../src/models/enums';
 import type { Event } from '../../src/models/event';
 import { registerBoxAdapters } from '../../src/services/boxes/adapters';

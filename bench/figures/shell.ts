@@ -5,7 +5,7 @@
 import { KelvoraDatabase } from '../../src/data/database';
 import { EventType } from '../../src/models/enums';
 import { Event } from '../../src/models/event';
-import { makeEvent } from '../../src/data/test_fixtures';
+import { makeEvent } from '../../src/data/testing/fixtures';
 import { User } from '../../src/models/user';
 import type { FigureRun } from '../types';
 

@@ -5,7 +5,7 @@ import { encodeEvent } from '../../src/data/codecs/event_codec';
 import { encodeUser } from '../../src/data/codecs/user_codec';
 import { encodeUserEvent } from '../../src/data/codecs/user_event_codec';
 import { Event } from '../../src/models/event';
-import { makeEvent } from '../../src/data/test_fixtures';
+import { makeEvent } from '../../src/data/testing/fixtures';
 import { Message } from '../../src/models/message';
 import { User } from '../../src/models/user';
 import { UserEvent } from '../../src/models/user_event';

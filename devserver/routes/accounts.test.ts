@@ -7,7 +7,7 @@ import { WebSocket } from 'ws';
 import { SEED_TOKENS, SEED_USER_IDS } from '../seed/index';
 import { contentTables } from './content';
 import type { DevServer } from '../server';
-import { appHeaders, control, jwtBody, socketParams, startTestServer, type SeedPerson } from '../test_kit';
+import { appHeaders, control, jwtBody, socketParams, startTestServer, type SeedPerson } from '../testing/kit';
 
 let server: DevServer;
 

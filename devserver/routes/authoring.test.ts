@@ -3,7 +3,7 @@ import { SEED_EVENT_IDS, SEED_USER_IDS } from '../seed/index';
 import { INVITABLE_FIRST_ID } from '../seed/event_form';
 import type { DevServer } from '../server';
 import { parseJson } from '../json';
-import { appHeaders, control, startTestServer, type SeedPerson } from '../test_kit';
+import { appHeaders, control, startTestServer, type SeedPerson } from '../testing/kit';
 
 let server: DevServer;
 

@@ -5,7 +5,7 @@ import { parseJson, stringifyJson } from '../json';
 import { SEED_CHANNEL_IDS, SEED_USER_IDS } from '../seed/index';
 import type { DevServer } from '../server';
 import { shaSign } from '../signing';
-import { appHeaders, appSocket, control, socketParams, startTestServer, type SeedPerson } from '../test_kit';
+import { appHeaders, appSocket, control, socketParams, startTestServer, type SeedPerson } from '../testing/kit';
 
 let server: DevServer;
 const sockets: Socket[] = [];

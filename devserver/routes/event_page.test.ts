@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SEED_EVENT_IDS, SEED_USER_IDS } from '../seed/index';
 import { CROWD_101, CROWD_51, EVENT_PAGE_EVENT_IDS as E, EVENT_PAGE_TOKENS, REQUESTS_COUNT } from '../seed/event_page';
 import type { DevServer } from '../server';
-import { appHeaders, control, startTestServer, type SeedPerson } from '../test_kit';
+import { appHeaders, control, startTestServer, type SeedPerson } from '../testing/kit';
 
 let server: DevServer;
 

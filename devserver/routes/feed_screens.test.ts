@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { OPEN_WALK_EVENT_ID, UNSAFE_ORG_EVENT_ID } from '../seed/feed_screens';
 import type { DevServer } from '../server';
-import { appHeaders, control, startTestServer } from '../test_kit';
+import { appHeaders, control, startTestServer } from '../testing/kit';
 
 let server: DevServer;
 

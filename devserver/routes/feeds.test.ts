@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SEED_EVENT_IDS, SEED_USER_IDS } from '../seed/index';
 import { BULK_CITY, BULK_EVENTS } from '../seed/feeds';
 import type { DevServer } from '../server';
-import { appHeaders, control, startTestServer, type SeedPerson } from '../test_kit';
+import { appHeaders, control, startTestServer, type SeedPerson } from '../testing/kit';
 
 let server: DevServer;
 

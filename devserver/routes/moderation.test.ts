@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_CHANNEL_IDS, SEED_USER_IDS } from '../seed/index';
 import { MODERATION_CHANNEL_IDS } from '../seed/moderation';
 import type { DevServer } from '../server';
-import { appHeaders, appSocket, control, socketParams, startTestServer, type SeedPerson } from '../test_kit';
+import { appHeaders, appSocket, control, socketParams, startTestServer, type SeedPerson } from '../testing/kit';
 
 let server: DevServer;
 const sockets: Socket[] = [];

@@ -4,7 +4,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PEOPLE_PAGES_EVENTS, PEOPLE_PAGES_IDS, PEOPLE_PAGES_TOKENS } from '../seed/people_pages';
 import type { DevServer } from '../server';
-import { appHeaders, control, startTestServer, type SeedPerson } from '../test_kit';
+import { appHeaders, control, startTestServer, type SeedPerson } from '../testing/kit';
 import { blockRecords } from './users';
 
 let server: DevServer;

@@ -7,7 +7,7 @@ import { parseJson } from '../json';
 import { POSTS_SEED, SEED_USER_IDS } from '../seed/index';
 import type { DevServer } from '../server';
 import { shaSign, signedHeaders } from '../signing';
-import { appSocket, control, startTestServer } from '../test_kit';
+import { appSocket, control, startTestServer } from '../testing/kit';
 
 let server: DevServer;
 const sockets: Socket[] = [];

@@ -5,7 +5,7 @@ import { SEED_USER_IDS } from '../seed/index';
 import type { DevServer } from '../server';
 import { createJwt } from '../signing';
 import { IDENTITY_TOKEN_LIFETIME_MS, PROVIDER_ISSUERS } from '../identity_double';
-import { appHeaders, control, jwtBody, startTestServer } from '../test_kit';
+import { appHeaders, control, jwtBody, startTestServer } from '../testing/kit';
 
 let server: DevServer;
 

@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_USER_IDS } from '../seed/index';
 import type { DevServer } from '../server';
-import { appHeaders, control, startTestServer, type SeedPerson } from '../test_kit';
+import { appHeaders, control, startTestServer, type SeedPerson } from '../testing/kit';
 
 let server: DevServer;
 const open: AbortController[] = [];

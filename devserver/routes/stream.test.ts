@@ -2,7 +2,7 @@
 // its own numbered answer, and the answers a test sets or holds back.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { DevServer } from '../server';
-import { appHeaders, control, startTestServer } from '../test_kit';
+import { appHeaders, control, startTestServer } from '../testing/kit';
 
 let server: DevServer;
 

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_USER_IDS } from '../seed/index';
 import type { DevServer } from '../server';
 import type { UserRow } from '../rows';
-import { appHeaders, control, startTestServer, type SeedPerson } from '../test_kit';
+import { appHeaders, control, startTestServer, type SeedPerson } from '../testing/kit';
 
 let server: DevServer;
 const U = SEED_USER_IDS;

@@ -4,9 +4,9 @@ import { createHash, createHmac } from 'node:crypto';
 import { AxiosError, type AxiosAdapter } from 'axios';
 import { BasicApi, TEXTS, httpStatusOf } from './basic_api';
 import { CaptureServer } from './testing/capture_server';
-import { Consts } from '../services/consts';
+import { Consts } from '../services/base/consts';
 import { Device } from '../services/device';
-import { Log } from '../services/log';
+import { Log } from '../services/base/log';
 import {
   CloudflareException,
   ConflictException,
@@ -20,8 +20,8 @@ import {
   ServerErrorException,
   UnavailableException,
   UnprocessableException,
-} from '../services/exceptions';
-import { TEST_SIGNING_KEY } from '../../devserver/test_signing';
+} from '../services/base/exceptions';
+import { TEST_SIGNING_KEY } from '../../devserver/testing/signing';
 
 const KEY = TEST_SIGNING_KEY;
 const server = new CaptureServer();
@@ -84,7 +84,7 @@ describe('the signing code, fetched on first need', () => {
       import('./basic_api'),
       import('./signing_code'),
       import('../services/device'),
-      import('../services/consts'),
+      import('../services/base/consts'),
     ]);
     device.Device.uuid = 'dev-uuid-1';
     consts.Consts.build = 321;

@@ -16,13 +16,13 @@ import {
   ServerErrorException,
   UnavailableException,
   UnprocessableException,
-} from '../services/exceptions';
-import { parseJsonLossless } from '../services/json';
+} from '../services/base/exceptions';
+import { parseJsonLossless } from '../services/base/json';
 import { clientIdentity } from './client_identity';
 import { encodeJsonBody, encodeMultipart, isPlainMap, withQuery, type Params } from './encoding';
 import type { JwtClaims } from './jwt';
 import { loadSigning } from './signing_code';
-import { Log } from '../services/log';
+import { Log } from '../services/base/log';
 
 export type { Params } from './encoding';
 export type Headers = Record<string, string>;

@@ -1,7 +1,7 @@
 // In a web view (jsdom here) script may not set "user-agent": the client
 // leaves it out instead of failing, and keeps "build".
 import { BasicApi } from './basic_api';
-import { Consts } from '../services/consts';
+import { Consts } from '../services/base/consts';
 
 it('a browser client sends "build" but no "user-agent"', async () => {
   Consts.build = 12;

@@ -7,14 +7,14 @@ import { KelvoraPhoenixApi } from './kelvora_phoenix_api';
 import { MultipartFile } from './encoding';
 import { keyedSha1 } from './signing';
 import { setUpAppEnv, signInAs, signOut, tearDownAppEnv } from './testing/app_env';
-import { control, startTestServer } from '../../devserver/test_kit';
+import { control, startTestServer } from '../../devserver/testing/kit';
 import { SEED_CHANNEL_IDS, SEED_EVENT_IDS, SEED_MESSAGE_IDS, SEED_USER_IDS } from '../../devserver/seed/index';
 import { accountTables } from '../../devserver/routes/accounts';
 import { TELEGRAM_PROMOCODE, contentTables } from '../../devserver/routes/content';
 import type { DevServer } from '../../devserver/server';
-import { Consts } from '../services/consts';
+import { Consts } from '../services/base/consts';
 import { Device } from '../services/device';
-import { md5Hex } from '../services/helpers/md5';
+import { md5Hex } from '../services/base/helpers/md5';
 import {
   CloudflareException,
   DnsException,
@@ -24,7 +24,7 @@ import {
   PaymentRequiredException,
   UnavailableException,
   UnprocessableException,
-} from '../services/exceptions';
+} from '../services/base/exceptions';
 import { TEXTS } from './basic_api';
 import { User } from '../models/user';
 import type { JsonMap } from '../models/json_fields';

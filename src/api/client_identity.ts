@@ -1,6 +1,6 @@
 // What every request says about the app: the build number ("build") and the
 // device identifier (second word of "user-agent"). Read when a client is built.
-import { Consts } from '../services/consts';
+import { Consts } from '../services/base/consts';
 import { Device } from '../services/device';
 
 interface ClientIdentity {

@@ -3,7 +3,7 @@
 // (callers name such keys with a trailing "[]"); a list element that is itself
 // a map or a list is named key[index]. Queries use the same flattening with
 // literal brackets.
-import { stringifyJsonLossless } from '../services/json';
+import { stringifyJsonLossless } from '../services/base/json';
 
 export type Params = Record<string, unknown>;
 

@@ -5,7 +5,7 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
-import { settings } from '../services/settings';
+import { settings } from '../services/base/settings';
 
 export type JwtClaims = Record<string, unknown>;
 

@@ -6,8 +6,8 @@
 import { BasicApi, isOk, objectOf, type ApiResponse, type Headers, type Params, type TokenHolder } from './basic_api';
 import type { JwtClaims } from './jwt';
 import { isTransientFailure, withRetry } from './retry';
-import { settings } from '../services/settings';
-import { MyException } from '../services/exceptions';
+import { settings } from '../services/base/settings';
+import { MyException } from '../services/base/exceptions';
 import { config, prefs } from '../services/my';
 import { clientIdentity } from './client_identity';
 

@@ -3,7 +3,7 @@
 // losslessly (bigint) and writes back as bare numbers.
 import { BasicApi, objectOf, type ApiResponse, type Params } from './basic_api';
 import type { ApiAccount } from './kelvora_api';
-import { settings } from '../services/settings';
+import { settings } from '../services/base/settings';
 import { config } from '../services/my';
 import type { BigId } from '../models/big_id';
 

@@ -1,6 +1,6 @@
 // The posters of the server log's records over the main service's client,
 // handed to Analytics (src/services/analytics.ts) by the app.
-import { settings } from '../services/settings';
+import { settings } from '../services/base/settings';
 import type { LogPoster } from '../services/analytics';
 
 type MainApi = typeof import('./kelvora_api').KelvoraApi;

@@ -3,8 +3,8 @@
 import { BasicApi } from './basic_api';
 import { backoffPause, isTransientFailure, withRetry } from './retry';
 import { CaptureServer } from './testing/capture_server';
-import { ConnectionTimeoutException, ForbiddenException, MyException, NotFoundException } from '../services/exceptions';
-import { TEST_SIGNING_KEY } from '../../devserver/test_signing';
+import { ConnectionTimeoutException, ForbiddenException, MyException, NotFoundException } from '../services/base/exceptions';
+import { TEST_SIGNING_KEY } from '../../devserver/testing/signing';
 
 const server = new CaptureServer();
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 // Retries with exponential back-off: after failed attempt n (from 1) the pause
 // is base × 2^n × a random factor in [0.75, 1.25), at most 30 s. Every attempt
 // runs the action afresh, so a signed request gets a new "ts" and "sign".
-import { BadNetworkException, MyException } from '../services/exceptions';
+import { BadNetworkException, MyException } from '../services/base/exceptions';
 import { httpStatusOf } from './basic_api';
 
 const MAX_PAUSE_MS = 30_000;

@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { jwtVerify } from 'jose';
 import { SecureTools, keyedSha1 } from './signing';
 import { createJwt } from './jwt';
-import { TEST_SIGNING_KEY } from '../../devserver/test_signing';
+import { TEST_SIGNING_KEY } from '../../devserver/testing/signing';
 
 const KEY = TEST_SIGNING_KEY;
 const ISSUER = 'https://kelvora.example';

@@ -4,7 +4,7 @@
 // never logged.
 import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { settings } from '../services/settings';
+import { settings } from '../services/base/settings';
 
 export type SecureHeaders = { ts: string; sign: string };
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { KelvoraDatabase } from './database';
-import { makeUser } from './test_fixtures';
+import { makeUser } from './testing/fixtures';
 import { City } from '../models/city';
 import { PrefsBox, setPrefsLookups } from '../services/boxes/prefs_box';
 

@@ -7,7 +7,7 @@ import { KelvoraDatabase } from './database';
 import { KelvoraDexie } from './schema';
 import { openStartReader, readStart, type StartReader } from './start_reader';
 import { SCHEMA, SCHEMA_VERSION, STORE_VERSION } from './store_layout';
-import { freshDatabase, makeEvent, makeUser } from './test_fixtures';
+import { freshDatabase, makeEvent, makeUser } from './testing/fixtures';
 
 const findCityByName = (name: string) => PrefsBox.prototype.findCityByName.call(null as never, name);
 

@@ -1,5 +1,5 @@
 import { bigIdFromKey, bigIdKey, compareBigId, readBigId } from './big_id';
-import { parseJsonLossless, stringifyJsonLossless } from '../services/json';
+import { parseJsonLossless, stringifyJsonLossless } from '../services/base/json';
 
 describe('64-bit ids', () => {
   const a = 6392091737409458176n;

@@ -1,6 +1,6 @@
 // 64-bit ids of the chat service (channels, messages, sort ids, threads).
 // They exceed Number.MAX_SAFE_INTEGER, so they live as bigint in memory,
-// travel as bare JSON numbers (see services/json.ts) and are stored as
+// travel as bare JSON numbers (see services/base/json.ts) and are stored as
 // fixed-width text that sorts like the number (see `bigIdKey`).
 // Callers never parse ids themselves: they go through this module.
 

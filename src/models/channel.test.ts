@@ -5,7 +5,7 @@ import { Media } from './media';
 import { recordSeam } from './record_env';
 import { recordReporterSeam } from './record_reporter';
 import { User } from './user';
-import { parseJsonLossless, stringifyJsonLossless } from '../services/json';
+import { parseJsonLossless, stringifyJsonLossless } from '../services/base/json';
 
 function me(id: number, access = 0): User {
   const at = new Date(2024, 0, 1);

@@ -16,10 +16,10 @@ import { Media } from './media';
 import { recordEnv } from './record_env';
 import { recordReporter } from './record_reporter';
 import type { InitOfClass } from './record_fields';
-import { formatIsoLocal } from '../services/helpers/iso_date';
-import { parseStrictInt } from '../services/helpers/numbers';
-import { parseJsonLossless } from '../services/json';
-import { settings } from '../services/settings';
+import { formatIsoLocal } from '../services/base/helpers/iso_date';
+import { parseStrictInt } from '../services/base/helpers/numbers';
+import { parseJsonLossless } from '../services/base/json';
+import { settings } from '../services/base/settings';
 
 /** What the constructor takes besides the id, key, owner and update time; every field optional. */
 export type ChannelInit = InitOfClass<Channel, { required: never; omitted: 'id' | 'key' | 'ownerId' | 'updatedAt' | 'isMerged' | 'userIds' | 'kickedUsersIds' }>;

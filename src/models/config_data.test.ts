@@ -1,5 +1,5 @@
-import { Consts } from '../services/consts';
-import { setPlatformForTests, type PlatformName } from '../services/foundation';
+import { Consts } from '../services/base/consts';
+import { setPlatformForTests, type PlatformName } from '../services/base/foundation';
 import { ConfigData } from './config_data';
 
 describe('ConfigData.fromJson', () => {

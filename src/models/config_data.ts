@@ -1,8 +1,8 @@
 // The server's configuration of the client. Until one is loaded the record in
 // force is `ConfigData.defaults`; an answer's missing or null keys take the
 // same defaults. Each field is the lower camel case of its JSON key.
-import { Consts } from '../services/consts';
-import { isIos } from '../services/foundation';
+import { Consts } from '../services/base/consts';
+import { isIos } from '../services/base/foundation';
 
 function env(name: string): string {
   const vars = import.meta.env as Record<string, string | undefined>;

@@ -6,8 +6,8 @@
 // byte), `value` is the number the servers send. A number that no member has
 // gives the table's fallback (or the one the caller names) instead of failing
 // the read.
-import { camelCaseToLowerUnderscore } from '../services/helpers/strings';
-import { hasBit } from '../services/helpers/numbers';
+import { camelCaseToLowerUnderscore } from '../services/base/helpers/strings';
+import { hasBit } from '../services/base/helpers/numbers';
 
 export interface EnumOps<M extends string> {
   /** The type name, used in the text form "Name.member". */

@@ -10,7 +10,7 @@ import { ActiveStatus, EventFlag, EventType } from './enums';
 import { JsonFields, type JsonMap } from './json_fields';
 import { formatOwnZoneDate, formatOwnZoneDateOpt, ownZoneDate, ownZoneDateOpt } from './json_dates';
 import { futureDays } from './days';
-import { customFormat } from '../services/helpers/dates';
+import { customFormat } from '../services/base/helpers/dates';
 import { recordEnv } from './record_env';
 import type { InitOfClass } from './record_fields';
 import { Tag } from './tag';

@@ -1,4 +1,4 @@
-import { makeEvent } from '../data/test_fixtures';
+import { makeEvent } from '../data/testing/fixtures';
 import { EventFlag, EventType } from './enums';
 import { Event } from './event';
 import { EventFormData, formatFormDay } from './event_form_data';

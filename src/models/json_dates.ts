@@ -3,7 +3,7 @@
 // is written back with "Z", a text without one is local time and is written
 // back without an offset. A Date made elsewhere (the store, the clock) counts
 // as local.
-import { formatIsoLocal, formatIsoUtc, parseIsoDateZone } from '../services/helpers/iso_date';
+import { formatIsoLocal, formatIsoUtc, parseIsoDateZone } from '../services/base/helpers/iso_date';
 import type { JsonFields } from './json_fields';
 
 const utcDates = new WeakSet<Date>();

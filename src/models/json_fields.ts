@@ -3,7 +3,7 @@
 // A required key that is missing or null fails the read; a present key of the
 // wrong JSON type fails it too, absent or null optional keys take the default
 // the reader passes. Integers lose their fraction (toward zero). Chat-service
-// ids come as bigint when they exceed 2^53 (services/json.ts), so every
+// ids come as bigint when they exceed 2^53 (services/base/json.ts), so every
 // integer reader accepts number and bigint alike.
 import type { BigId } from './big_id';
 

@@ -6,7 +6,7 @@ import { JsonFields, type JsonMap } from './json_fields';
 import { ConfigData } from './config_data';
 import { recordEnv } from './record_env';
 import type { InitOfClass } from './record_fields';
-import { parseStrictInt } from '../services/helpers/numbers';
+import { parseStrictInt } from '../services/base/helpers/numbers';
 
 /** What the constructor takes: every field optional; the load time is set apart. */
 type MediaInit = InitOfClass<Media, { required: never; omitted: 'loadedAt' }>;

@@ -6,7 +6,7 @@ import { recordSeam } from './record_env';
 import { recordReporterSeam } from './record_reporter';
 import { ThreadMessage } from './thread_message';
 import { User } from './user';
-import { parseJsonLossless, stringifyJsonLossless } from '../services/json';
+import { parseJsonLossless, stringifyJsonLossless } from '../services/base/json';
 
 const BASE = { message_id: 612, user_id: 3, channel_id: 40, created_at: '2024-05-09T09:00:00Z' };
 

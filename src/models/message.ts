@@ -13,8 +13,8 @@ import { Media } from './media';
 import { recordEnv } from './record_env';
 import { recordReporter } from './record_reporter';
 import type { InitOfClass } from './record_fields';
-import { takeFirst } from '../services/helpers/strings';
-import { parseJsonLossless } from '../services/json';
+import { takeFirst } from '../services/base/helpers/strings';
+import { parseJsonLossless } from '../services/base/json';
 
 /** Sort base of messages written on the device (7·10^18), above every server id. */
 export const LOCAL_SORT_BASE: BigId = 7_000_000_000_000_000_000n;

@@ -1,4 +1,4 @@
-import { makeMessage } from '../data/test_fixtures';
+import { makeMessage } from '../data/testing/fixtures';
 import type { ChatMessage, ChatUser } from './chat';
 import { MessageType } from './enums';
 import { MessageBuilder, type BuilderContext } from './message_builder';

@@ -4,7 +4,7 @@ import { DateTimeConverter } from './date_time_converter';
 import { OrgEventStatus } from './enums';
 import { JsonFields } from './json_fields';
 import { assignFields, type InitOf } from './record_fields';
-import { roundHalfAwayFromZero } from '../services/helpers/numbers';
+import { roundHalfAwayFromZero } from '../services/base/helpers/numbers';
 
 interface TicketTypeFields {
   name: string;

@@ -4,7 +4,7 @@
 // record (src/setup_singletons.ts); until then the records see a guest with the
 // default configuration. Tests replace single answers with `recordSeam.override`.
 import { ConfigData } from './config_data';
-import { seam } from '../services/seam';
+import { seam } from '../services/base/seam';
 import type { User } from './user';
 
 /** The switches and addresses of the server configuration that records read. */

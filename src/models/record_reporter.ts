@@ -1,8 +1,8 @@
 // Where records report what they tolerate instead of failing (an unknown
 // message kind, a malformed day, an irregular merge). The shell connects its
 // Analytics here; until then reports go to the console.
-import { Log } from '../services/log';
-import { seam } from '../services/seam';
+import { Log } from '../services/base/log';
+import { seam } from '../services/base/seam';
 
 interface RecordReporter {
   assert(tag: string, value: unknown): void;

@@ -1,5 +1,5 @@
 // Simulated authors and comments of the stream simulator; memory only.
-import { mod } from '../services/helpers/numbers';
+import { mod } from '../services/base/helpers/numbers';
 
 export class StreamUser {
   readonly id: number;

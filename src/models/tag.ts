@@ -3,7 +3,7 @@
 import { JsonForm, int, str, type JsonTable } from './json_form';
 import type { JsonMap } from './json_fields';
 import { assignFields } from './record_fields';
-import { hasBit } from '../services/helpers/numbers';
+import { hasBit } from '../services/base/helpers/numbers';
 
 interface TagFields {
   readonly id: number;

@@ -3,7 +3,7 @@ import { User } from './user';
 import { InviteOptions, UserFlag } from './user_flags';
 import { configWith, recordSeam } from './record_env';
 import { recordReporterSeam } from './record_reporter';
-import { stringifyJsonLossless } from '../services/json';
+import { stringifyJsonLossless } from '../services/base/json';
 import { textOf } from '../services/analytics';
 
 const MINIMAL = {

@@ -13,7 +13,7 @@ import type { SnakeCase } from './json_form';
 import type { InitOfClass } from './record_fields';
 import { futureDays } from './days';
 import { InviteOptions, UserFlag } from './user_flags';
-import { present } from '../services/helpers/strings';
+import { present } from '../services/base/helpers/strings';
 
 /** What the constructor takes: the fields of the JSON object and the local marks; the photos are set apart. */
 export type UserInit = InitOfClass<

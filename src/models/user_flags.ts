@@ -1,7 +1,7 @@
 // The flag bits of a user's raw flags and the choice of who may invite the user.
 import { defineEnum, type MemberOf } from './enums';
-import { camelCaseToLowerUnderscore } from '../services/helpers/strings';
-import { hasBit } from '../services/helpers/numbers';
+import { camelCaseToLowerUnderscore } from '../services/base/helpers/strings';
+import { hasBit } from '../services/base/helpers/numbers';
 
 const NAMES = [
   'reviewed',

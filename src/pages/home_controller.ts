@@ -5,8 +5,8 @@
 // code (the server's and the chats' among it) is no part of the first screen.
 import { appControl } from '../platform/app_control';
 import { ChannelPage, DirectMessagesPage, GroupChatPage, PostPage } from './page_catalog';
-import { withFeedModels } from '../providers/feed_providers';
-import { isIos } from '../services/foundation';
+import { withFeedModels } from '../providers/feed/feed_providers';
+import { isIos } from '../services/base/foundation';
 import { config, themeManager } from '../services/my';
 import { appNavigator } from '../services/navigation/navigator';
 import { TABS } from '../services/navigation/paths';

@@ -1,7 +1,7 @@
-import { setPlatformForTests } from '../services/foundation';
+import { setPlatformForTests } from '../services/base/foundation';
 import { appNavigator } from '../services/navigation/navigator';
 import { ElementPage } from '../services/navigation/page';
-import { FakeRouter, settle } from '../services/navigation/testing';
+import { FakeRouter, settle } from '../services/testing/navigation';
 import { Routz } from '../services/routz';
 import { Container } from '../services/state';
 import { scrollControllerTriggerProvider } from '../top_level_providers';

@@ -14,14 +14,14 @@ import { IonIcon } from '../ui/ionic/icon';
 import { chatbubbleOutline, listOutline, notificationsOutline, personCircleOutline } from 'ionicons/icons';
 import { appStatePlatform } from '../platform/app_state';
 import { readScreenMetrics } from '../platform/screen';
-import { eventsRepoProvider, loadFeedModels } from '../providers/feed_providers';
+import { eventsRepoProvider, loadFeedModels } from '../providers/feed/feed_providers';
 import { usersUpdatedAtProvider } from '../providers/change_signals';
-import { externalHomeTabProvider, pushRouteProvider, showHiddenChatsProvider } from '../providers/home_providers';
+import { externalHomeTabProvider, pushRouteProvider, showHiddenChatsProvider } from '../providers/feed/home_providers';
 import { whenWired, Wired } from '../services/areas_wiring';
 import { codeOnNeed } from '../services/code_on_need';
 import { Device } from '../services/device';
 import { idleAfterFirstScreen, markFirstScreenPainted, nextTask, whenIdle } from '../services/first_screen';
-import { isIos } from '../services/foundation';
+import { isIos } from '../services/base/foundation';
 import { prefs } from '../services/my';
 import { appNavigator } from '../services/navigation/navigator';
 import { fetchPageSlide } from '../services/navigation/page_slide';
@@ -34,13 +34,13 @@ import { UniLinksWrapper } from './uni_links_wrapper';
 import { useLaterStep } from '../ui/staged';
 import { preloadCardPages } from './events/parts/event_cards';
 import type { HomeController } from './home_controller';
-import { useMe } from '../providers/me_providers';
+import { useMe } from '../providers/user/me_providers';
 
 /** The controller's code, once the areas are wired. */
 const controllerCode = codeOnNeed(() => whenWired().then(() => import('./home_controller')));
 
 /** The chats tab's icon with its badge of unread chats, once the areas are wired (the bare icon until then). */
-const MessagesIcon = lazy(() => whenWired().then(async () => ({ default: (await import('../providers/messages_icon')).MessagesIcon })));
+const MessagesIcon = lazy(() => whenWired().then(async () => ({ default: (await import('../providers/chat/messages_icon')).MessagesIcon })));
 
 function BareMessagesIcon() {
   return (

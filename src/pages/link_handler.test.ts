@@ -1,15 +1,15 @@
-import { makeUser } from '../data/test_fixtures';
+import { makeUser } from '../data/testing/fixtures';
 import { FakeAppLinks } from '../platform/app_links';
 import { FakeCrashReporter, setCrashReporterForTests } from '../platform/crash_reporter';
 import { Analytics, resetAnalyticsForTests, type LogRecord } from '../services/analytics';
 import { registerBoxAdapters } from '../services/boxes/adapters';
 import { boxStore } from '../services/boxes/box_store';
 import { PrefsBox } from '../services/boxes/prefs_box';
-import { resetBoxStorage } from '../services/boxes/testing';
+import { resetBoxStorage } from '../services/testing/boxes';
 import { locator } from '../services/my';
 import { AppNavigator } from '../services/navigation/navigator';
 import { ROOT_CONTEXT } from '../services/navigation/scope';
-import { FakeRouter } from '../services/navigation/testing';
+import { FakeRouter } from '../services/testing/navigation';
 import { routzSeam } from '../services/routz';
 import { Container } from '../services/state';
 import { userModelProvider } from '../top_level_providers';

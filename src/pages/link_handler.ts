@@ -6,11 +6,11 @@ import type { BigId } from '../models/big_id';
 import type { AppLinksSource } from '../platform/app_links';
 import { crashReporter } from '../platform/crash_reporter';
 import { linkAction, mentionsLinkDomain, parseLink, withoutToken } from '../services/deep_links';
-import { ForbiddenException, NotFoundException } from '../services/exceptions';
+import { ForbiddenException, NotFoundException } from '../services/base/exceptions';
 import { markLaunchLinkHandled } from '../services/first_screen';
 import { AsyncGuard } from '../services/guard';
 import { URL as AppUrl } from '../services/app_url';
-import { Log } from '../services/log';
+import { Log } from '../services/base/log';
 import { analytics, prefs } from '../services/my';
 import type { RouteContext } from '../services/navigation/scope';
 import { Routz } from '../services/routz';
@@ -25,7 +25,7 @@ import {
   chatSyncProvider,
   wsProvider,
 } from '../top_level_providers';
-import { loadChatStack } from '../providers/chat_providers';
+import { loadChatStack } from '../providers/chat/chat_providers';
 import { ArticlePage, HelpPage } from './page_catalog';
 import { toChannelPage, toGroupChatPage } from './chats/routes';
 import { toEventPage } from './events/routes';

@@ -1,13 +1,13 @@
-import { makeEvent, makeUser, makeUserEvent } from '../data/test_fixtures';
+import { makeEvent, makeUser, makeUserEvent } from '../data/testing/fixtures';
 import { ActiveStatus, EventFlag } from '../models/enums';
 import type { Event } from '../models/event';
 import type { User } from '../models/user';
 import { DirectMessagesPage, EventItemPage, FillInviteConfigPage, GroupChatPage, PostPage } from './page_catalog';
-import { Log } from '../services/log';
+import { Log } from '../services/base/log';
 import { AppNavigator } from '../services/navigation/navigator';
 import { ElementPage } from '../services/navigation/page';
 import type { RouteContext } from '../services/navigation/scope';
-import { FakeRouter, settle } from '../services/navigation/testing';
+import { FakeRouter, settle } from '../services/testing/navigation';
 import { Routz, routzSeam, SAME_PAGE_TEXT, type Screen } from '../services/routz';
 import { toNextWizardPage } from './account/routes';
 import { toContactPage, toGroupChatPage, toMessagesPage, toPostPage } from './chats/routes';

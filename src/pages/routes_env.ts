@@ -7,7 +7,7 @@ import type { Event } from '../models/event';
 import type { User } from '../models/user';
 import type { AppPage } from '../services/navigation/page';
 import type { RouteContext } from '../services/navigation/scope';
-import { seam } from '../services/seam';
+import { seam } from '../services/base/seam';
 
 /** The dialogs the openers show. */
 export interface RoutesDialogs {

@@ -8,7 +8,7 @@ import { appLinksSource } from '../platform/app_links';
 import { afterFirstScreen } from '../services/first_screen';
 import { useRouteContext } from '../services/navigation/scope';
 import { useContainer, useListen } from '../services/state';
-import { openUrlProvider } from '../providers/home_providers';
+import { openUrlProvider } from '../providers/feed/home_providers';
 import { whenWired } from '../services/areas_wiring';
 import type { LinkHandler } from './link_handler';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { PlatformName } from '../services/foundation';
+import type { PlatformName } from '../services/base/foundation';
 
 // the badge and app-shortcut plugins of the phone shells, as their modules give them
 const plugins = vi.hoisted(() => {
@@ -41,7 +41,7 @@ async function freshControl(platform: PlatformName) {
   plugins.state.shortcuts = [];
   plugins.state.click = null;
   plugins.state.failBadge = false;
-  (await import('../services/foundation')).setPlatformForTests(platform);
+  (await import('../services/base/foundation')).setPlatformForTests(platform);
   return (await import('./app_control')).defaultAppControl;
 }
 

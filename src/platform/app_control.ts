@@ -14,7 +14,7 @@
 // first use, off the start path.
 import { App } from '@capacitor/app';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { isAndroid, isNative } from '../services/foundation';
+import { isAndroid, isNative } from '../services/base/foundation';
 import type { ShortcutItem } from './app_control_phone';
 import { lazyPlugin } from './lazy_plugin';
 

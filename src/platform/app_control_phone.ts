@@ -3,7 +3,7 @@
 // module is fetched at their first use.
 import type { BadgePlugin } from '@capawesome/capacitor-badge';
 import type { AppShortcutsPlugin } from '@capawesome/capacitor-app-shortcuts';
-import { isIos } from '../services/foundation';
+import { isIos } from '../services/base/foundation';
 import { lazyPlugin } from './lazy_plugin';
 
 export interface ShortcutItem {

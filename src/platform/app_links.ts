@@ -5,8 +5,8 @@
 // and the address bar is set back to the app's start so that a reload does
 // not follow the same link again (a sign-in link must never be replayed).
 import { App } from '@capacitor/app';
-import { isNative } from '../services/foundation';
-import { settings } from '../services/settings';
+import { isNative } from '../services/base/foundation';
+import { settings } from '../services/base/settings';
 
 export interface AppLinksSource {
   /** The link that launched the app, or null. */

@@ -2,8 +2,8 @@
 // back a refused camera or microphone permission). The phone shells open it
 // through the native settings plugin; a browser has no such page and says so
 // in the log.
-import { isNative } from '../services/foundation';
-import { Log } from '../services/log';
+import { isNative } from '../services/base/foundation';
+import { Log } from '../services/base/log';
 
 interface AppSettings {
   /** Opens the app's page in the system settings; false when the platform cannot. */

@@ -6,7 +6,7 @@
 // focus inactive. The web has no system back action (the browser's own back
 // goes to the router).
 import { App } from '@capacitor/app';
-import { isNative } from '../services/foundation';
+import { isNative } from '../services/base/foundation';
 
 type AppLifecycleState = 'resumed' | 'inactive' | 'paused';
 

@@ -2,7 +2,7 @@
 // The WebView reports the system appearance through prefers-color-scheme on
 // every platform; only Android lets the app colour its status bar.
 import { StatusBar } from '@capacitor/status-bar';
-import { isAndroid } from '../services/foundation';
+import { isAndroid } from '../services/base/foundation';
 
 type PlatformBrightness = 'light' | 'dark';
 

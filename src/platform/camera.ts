@@ -8,7 +8,7 @@
 // inactive, so no other app finds the camera taken and nothing records in
 // the background.
 import type { CameraPreviewPlugin } from '@capacitor-community/camera-preview';
-import { isNative } from '../services/foundation';
+import { isNative } from '../services/base/foundation';
 import { appStatePlatform, type AppStatePlatform } from './app_state';
 import { lazyPlugin } from './lazy_plugin';
 

@@ -2,7 +2,7 @@
 // shell, the browser's clipboard on the web. A refused write is reported as
 // false, never thrown.
 import { Clipboard } from '@capacitor/clipboard';
-import { isNative } from '../services/foundation';
+import { isNative } from '../services/base/foundation';
 
 interface ClipboardPlatform {
   writeText(text: string): Promise<boolean>;

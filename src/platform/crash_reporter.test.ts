@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setPlatformForTests } from '../services/foundation';
-import { Log } from '../services/log';
+import { setPlatformForTests } from '../services/base/foundation';
+import { Log } from '../services/base/log';
 import { crashReporter, setCrashReporterForTests } from './crash_reporter';
 import { stackFrames } from './firebase_reporter';
 

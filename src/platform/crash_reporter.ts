@@ -5,7 +5,7 @@
 // web build, and a phone build without those files, keeps them on the device:
 // errors go to the console and the in-app log, events are dropped. The server
 // log "/logs" is written by Analytics itself, not here.
-import { isNative } from '../services/foundation';
+import { isNative } from '../services/base/foundation';
 import { deferred } from './lazy_plugin';
 import { LocalCrashReporter, type CrashReporter } from './local_crash_reporter';
 

@@ -3,7 +3,7 @@
 // module is fetched at the first report of a phone build.
 import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 import type { FirebaseCrashlyticsPlugin, StackFrame } from '@capacitor-firebase/crashlytics';
-import { Log } from '../services/log';
+import { Log } from '../services/base/log';
 import { describe, LocalCrashReporter, type CrashReporter } from './local_crash_reporter';
 import { FirebaseAnalytics, FirebaseApp, FirebaseCrashlytics } from './firebase_plugins';
 

@@ -2,7 +2,7 @@
 // photo-library plugin yet, so a saved file goes to the app's documents
 // folder (the named album as a subfolder); on the web it is downloaded.
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { isNative } from '../services/foundation';
+import { isNative } from '../services/base/foundation';
 import { downloadFile, type SharedFile } from './share';
 
 interface GalleryPlatform {

@@ -2,7 +2,7 @@
 // (@capgo/capacitor-social-login) with the build's Google client ids; the web
 // offers no Google sign-in (its page shows no button), so its fallback fails.
 import { Capacitor } from '@capacitor/core';
-import { settings } from '../services/settings';
+import { settings } from '../services/base/settings';
 
 /** The account the user picked, with its authentication. */
 interface GoogleAccount {

@@ -1,7 +1,7 @@
 // Haptic feedback. The app gives it on iOS only (the callers check); on the
 // web there is no engine, so every call is a no-op there.
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
-import { isNative } from '../services/foundation';
+import { isNative } from '../services/base/foundation';
 
 interface HapticsPlatform {
   impact(style: 'light' | 'medium'): Promise<void>;

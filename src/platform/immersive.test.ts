@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setPlatformForTests } from '../services/foundation';
+import { setPlatformForTests } from '../services/base/foundation';
 import { immersive } from './immersive';
 
 // the system-bar plugins of the phone shells, as their modules give them

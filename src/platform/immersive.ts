@@ -5,7 +5,7 @@
 // iOS and the web do nothing.
 import { StatusBar } from '@capacitor/status-bar';
 import type { NavigationBarPlugin } from '@capgo/capacitor-navigation-bar';
-import { isAndroid } from '../services/foundation';
+import { isAndroid } from '../services/base/foundation';
 import { lazyPlugin } from './lazy_plugin';
 
 interface Immersive {

@@ -2,7 +2,7 @@
 // keep-awake plugin; the web asks for a screen wake lock, which the browser
 // drops by itself when the page is hidden, so it is asked for again when the
 // page shows again while it is wanted.
-import { isNative } from '../services/foundation';
+import { isNative } from '../services/base/foundation';
 
 interface KeepAwake {
   /** Keeps the screen on until `allowSleep`. */

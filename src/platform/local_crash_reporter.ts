@@ -1,6 +1,6 @@
 // What a crash reporter does, and the one that keeps the reports on the device
 // (the console and the in-app log); crash_reporter.ts picks the one in use.
-import { Log } from '../services/log';
+import { Log } from '../services/base/log';
 
 export interface CrashReporter {
   /** Product analytics: one named event without parameters. */

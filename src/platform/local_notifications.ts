@@ -3,7 +3,7 @@
 // the web a banner at the top of the page for a few seconds. A tap on either
 // hands the notification's payload to the listener the app sets.
 import { LocalNotifications } from '@capacitor/local-notifications';
-import { isNative } from '../services/foundation';
+import { isNative } from '../services/base/foundation';
 
 interface LocalNotice {
   readonly id: number;

@@ -1,7 +1,7 @@
 // The phone shells' recorder, with the recorder, audio-session and file
 // plugins as their modules give them, and its level scale against the web's.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatformForTests } from '../services/foundation';
+import { setPlatformForTests } from '../services/base/foundation';
 import { AudioHandler } from '../services/audio/audio_handler';
 import { LEVEL_THRESHOLD_DB, Recorder } from '../services/audio/recorder';
 import { amplitudeDecibels, levelDecibels, recordingPlatform, setRecordingPlatformForTests, type RecordingProgress } from './recording';

@@ -37,7 +37,7 @@
 import type { CapacitorAudioRecorderPlugin, StartRecordingOptions } from '@capgo/capacitor-audio-recorder';
 import type { AudioSessionPlugin } from '@capgo/capacitor-audio-session';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { isIos, isNative } from '../services/foundation';
+import { isIos, isNative } from '../services/base/foundation';
 import { lazyPlugin } from './lazy_plugin';
 
 export interface RecordingProgress {

@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setPlatformForTests } from '../services/foundation';
+import { setPlatformForTests } from '../services/base/foundation';
 import { secureStorage, setSecureStorage, type SecureStorage } from './secure_storage';
 import { IndexedDbSecureStorage } from './secure_storage_web';
 import { MOVE_MARKER } from './secure_storage_phone';

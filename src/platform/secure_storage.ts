@@ -11,7 +11,7 @@
 // that move has succeeded it keeps using the old store, so no signed-in user
 // is lost. @capacitor/preferences is not a secure store (plain files): it
 // only holds the move's marker.
-import { isNative } from '../services/foundation';
+import { isNative } from '../services/base/foundation';
 import { deferred } from './lazy_plugin';
 import { IndexedDbSecureStorage, type SecureStorage } from './secure_storage_web';
 

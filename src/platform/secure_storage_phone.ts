@@ -4,7 +4,7 @@
 // of the secure storage in a phone build.
 import type { SecureStoragePluginPlugin } from 'capacitor-secure-storage-plugin';
 import type { PreferencesPlugin } from '@capacitor/preferences';
-import { Log } from '../services/log';
+import { Log } from '../services/base/log';
 import { lazyPlugin } from './lazy_plugin';
 import { IndexedDbSecureStorage, SECURE_DB_NAME, type SecureStorage } from './secure_storage_web';
 

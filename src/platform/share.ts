@@ -4,7 +4,7 @@
 // share files, else it is offered as a download.
 import { Filesystem, Directory } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-import { isNative } from '../services/foundation';
+import { isNative } from '../services/base/foundation';
 
 export interface SharedFile {
   /** A safe base name (no folders). */

@@ -3,7 +3,7 @@
 // how the app's sounds mix with other audio (an ambient session that follows
 // the silent switch) is the shell's audio session, set up natively, so the
 // set-up call has nothing left to do here.
-import { isNative } from '../services/foundation';
+import { isNative } from '../services/base/foundation';
 
 export interface SoundPlayer {
   /** Plays the buffer from its start; resolves when it has started, calls `onEnd` when it finished or failed later. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setPlatformForTests } from '../services/foundation';
+import { setPlatformForTests } from '../services/base/foundation';
 import { setSystemSettingsForTests, systemSettings } from './system_settings';
 
 // the native settings plugin of the phone shells, as its module gives it

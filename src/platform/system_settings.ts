@@ -5,8 +5,8 @@
 // Settings app, so there the location choice opens the app's page (with its
 // location permission) and the notification choice the app's notification
 // page. The web cannot open them at all and says so in the log.
-import { isNative } from '../services/foundation';
-import { Log } from '../services/log';
+import { isNative } from '../services/base/foundation';
+import { Log } from '../services/base/log';
 import type { NativeSettingsPlugin, PlatformOptions } from 'capacitor-native-settings';
 import { lazyPlugin } from './lazy_plugin';
 

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { StateScope, useContainer, useWatch } from '../services/state';
 import { eventChangedProvider, userChangedProvider, usersUpdatedAtProvider } from './change_signals';
-import { eventsRepoProvider } from './feed_providers';
-import { makeEvent, makeUser, makeUserEvent, openFeedWorld, type FeedWorld } from './feed_test_kit';
+import { eventsRepoProvider } from './feed/feed_providers';
+import { makeEvent, makeUser, makeUserEvent, openFeedWorld, type FeedWorld } from './testing/feed';
 
 let world: FeedWorld;
 const builds = new Map<string, number>();

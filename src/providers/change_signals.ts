@@ -5,7 +5,7 @@
 // the record, so a change to another record leaves the screen alone.
 import type { ChangedRecords } from '../repos/change_tracker';
 import { family, stateProvider, type Container, type StateProvider } from '../services/state';
-import { belongsToAccount } from './account_state';
+import { belongsToAccount } from './user/account_state';
 
 /** Set to the current time whenever stored events, users or user-events change, so their lists rebuild. */
 export const usersUpdatedAtProvider = stateProvider(() => new Date(), { name: 'usersUpdatedAtProvider' });

@@ -2,8 +2,8 @@ import type { Event } from '../models/event';
 import type { User } from '../models/user';
 import { UserNotice } from '../models/user_notice';
 import { Container, asyncNotifierProvider, AsyncValue } from '../services/state';
-import { Log } from '../services/log';
-import { makeEvent, makeUser } from './feed_test_kit';
+import { Log } from '../services/base/log';
+import { makeEvent, makeUser } from './testing/feed';
 import { NOTICES_FIRST_PAGE, NotificationsModel, mergeNotices, noticesTs, type NotificationsLinks } from './notifications_model';
 
 const at = (h: number) => new Date(2026, 0, 10, h, 0);

@@ -4,7 +4,7 @@
 import type { Event } from '../models/event';
 import type { User } from '../models/user';
 import type { UserNotice } from '../models/user_notice';
-import { Log } from '../services/log';
+import { Log } from '../services/base/log';
 import { AsyncNotifier, AsyncValue, type Ref } from '../services/state';
 
 interface NotificationsState {

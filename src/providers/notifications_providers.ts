@@ -1,19 +1,19 @@
 // The notifications area's providers: the push manager with its links, the
 // time of the last test push, and the notice list.
-import { isAndroid } from '../services/foundation';
+import { isAndroid } from '../services/base/foundation';
 import { analytics, database } from '../services/my';
 import { PushManager, type PushManagerLinks, type PushPages } from '../services/push/push_manager';
 import { asyncNotifierProvider, objectProvider, stateProvider, type Ref } from '../services/state';
 import { localNotificationsPlatform } from '../platform/local_notifications';
 import { notificationPermission } from '../platform/notification_permission';
 import { pushPlatform } from '../platform/push';
-import { belongsToAccount } from './account_state';
-import { messagesRepoProvider, withChatStack } from './chat_providers';
-import { eventsModelProvider, eventsRepoProvider } from './feed_providers';
-import { appPagesSeam, pushRouteProvider } from './home_providers';
+import { belongsToAccount } from './user/account_state';
+import { messagesRepoProvider, withChatStack } from './chat/chat_providers';
+import { eventsModelProvider, eventsRepoProvider } from './feed/feed_providers';
+import { appPagesSeam, pushRouteProvider } from './feed/home_providers';
 import { NotificationsModel, type NotificationsLinks } from './notifications_model';
 import { repoProvider } from './server_providers';
-import { userModelProvider } from './user_model_cell';
+import { userModelProvider } from './user/user_model_cell';
 import { account } from '../services/account';
 
 /** When the last "test_ack" push arrived, in ms since the epoch; 0 while none came in this run. */

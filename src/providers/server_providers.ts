@@ -12,11 +12,11 @@ import { account } from '../services/account';
 import { codeOnNeed, type CodeOnNeed } from '../services/code_on_need';
 import { locator } from '../services/my';
 import { futureProvider, objectProvider, type FutureProvider, type ObjectProvider } from '../services/state';
-import { fileUploadProgressProvider, findChatNow } from './chat_providers';
-import { eventsRepoProvider, expActionsProvider, visitedItemsProvider } from './feed_providers';
+import { fileUploadProgressProvider, findChatNow } from './chat/chat_providers';
+import { eventsRepoProvider, expActionsProvider, visitedItemsProvider } from './feed/feed_providers';
 import { usersUpdatedAtProvider } from './change_signals';
-import { appPagesSeam, pushRouteProvider } from './home_providers';
-import { userModelProvider } from './user_model_cell';
+import { appPagesSeam, pushRouteProvider } from './feed/home_providers';
+import { userModelProvider } from './user/user_model_cell';
 
 /** The registered Analytics once there is one; the console before. */
 export const appAnalyticsSink: AnalyticsSink = {

@@ -1,7 +1,7 @@
 // Which stock viewer says which line, and when: a scripted random source
 // gives each draw (the chance, then the name variant, or the greeting and
 // then the name variant), and the clock is the test's own.
-import { scriptedRandom, type RandomSource } from '../services/helpers/random';
+import { scriptedRandom, type RandomSource } from '../services/base/helpers/random';
 import { Container, notifierProvider } from '../services/state';
 import { chanceBar, cleanNeuroText, CommentType, StreamCommentsModel, type StreamCommentsLinks } from './stream_comments_model';
 import { DEFAULT_TEMPLATES, GREETINGS, STOCK_VIEWERS } from './stream_texts';

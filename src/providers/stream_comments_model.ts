@@ -3,8 +3,8 @@
 // the server's answer to the last utterance, each addressed to one of the
 // streamer's name variants. At most five comments show, newest first.
 import { StreamComment, StreamUser } from '../models/stream';
-import type { RandomSource } from '../services/helpers/random';
-import { mod } from '../services/helpers/numbers';
+import type { RandomSource } from '../services/base/helpers/random';
+import { mod } from '../services/base/helpers/numbers';
 import { Notifier, type Ref } from '../services/state';
 import { DEFAULT_TEMPLATES, GREETINGS, STOCK_VIEWERS } from './stream_texts';
 

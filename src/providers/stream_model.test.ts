@@ -1,7 +1,7 @@
 // The stream's viewer count and the upload of an utterance, with a seeded or
 // scripted random source, a box in memory and a clock of the test's own.
 import { MultipartFile } from '../api/encoding';
-import { scriptedRandom, seededRandom, type RandomSource } from '../services/helpers/random';
+import { scriptedRandom, seededRandom, type RandomSource } from '../services/base/helpers/random';
 import { Container, notifierProvider } from '../services/state';
 import { nextViewers, StreamModel, StreamState, viewersStepRange, type StreamBox, type StreamModelLinks } from './stream_model';
 

@@ -3,9 +3,9 @@
 // streamer's name, and the guard that keeps a late answer to an older
 // utterance from replacing a newer one.
 import { MultipartFile, type Params } from '../api/encoding';
-import type { RandomSource } from '../services/helpers/random';
-import { readStrictInt } from '../services/helpers/numbers';
-import { Log } from '../services/log';
+import type { RandomSource } from '../services/base/helpers/random';
+import { readStrictInt } from '../services/base/helpers/numbers';
+import { Log } from '../services/base/log';
 import { Notifier, type Ref } from '../services/state';
 
 export const DEFAULT_MIN_VIEWERS = 93;

@@ -2,7 +2,7 @@
 // pages alone, so they are declared here and not in the start-up index of
 // providers (their code loads with the stream page's chunk).
 import { recordingPlatform } from '../platform/recording';
-import { mathRandom } from '../services/helpers/random';
+import { mathRandom } from '../services/base/helpers/random';
 import { prefs } from '../services/my';
 import { notifierProvider, type Ref } from '../services/state';
 import { StreamCommentsModel, type StreamCommentsLinks } from './stream_comments_model';

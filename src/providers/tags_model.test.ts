@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { setUpAppEnv, tearDownAppEnv } from '../api/testing/app_env';
-import { makeUser } from '../data/test_fixtures';
+import { makeUser } from '../data/testing/fixtures';
 import { TagGroup } from '../models/enums';
 import { Tag } from '../models/tag';
 import { TagsRepo } from '../repos/tags_repo';
 import { Analytics, resetAnalyticsForTests, type LogRecord } from '../services/analytics';
 import { setPrefsLookups } from '../services/boxes/prefs_box';
-import { UnprocessableException } from '../services/exceptions';
+import { UnprocessableException } from '../services/base/exceptions';
 import { locator, prefs } from '../services/my';
 import { Container, notifierProvider } from '../services/state';
 import type { KelvoraApi } from '../api/kelvora_api';

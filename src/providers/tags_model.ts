@@ -4,8 +4,8 @@
 import type { KelvoraApi } from '../api/kelvora_api';
 import type { Tag } from '../models/tag';
 import { TagsRepo, type TagGroupArg } from '../repos/tags_repo';
-import { MyException } from '../services/exceptions';
-import { Log } from '../services/log';
+import { MyException } from '../services/base/exceptions';
+import { Log } from '../services/base/log';
 import { analytics, prefs } from '../services/my';
 import { StateNotifier, type Ref } from '../services/state';
 import { account } from '../services/account';

@@ -1,10 +1,10 @@
 // The tags area's providers.
 import { notifierProvider } from '../services/state';
-import { eventsModelProvider } from './feed_providers';
+import { eventsModelProvider } from './feed/feed_providers';
 import { usersUpdatedAtProvider } from './change_signals';
 import { apiProvider } from './server_providers';
 import { TagsModel } from './tags_model';
-import { userModelProvider } from './user_model_cell';
+import { userModelProvider } from './user/user_model_cell';
 
 export const tagsModelProvider = notifierProvider(
   () =>

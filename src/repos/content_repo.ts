@@ -3,7 +3,7 @@
 import { Article } from '../models/article';
 import { City } from '../models/city';
 import type { Tag } from '../models/tag';
-import { MyException } from '../services/exceptions';
+import { MyException } from '../services/base/exceptions';
 import { cache } from '../services/my';
 import { isInteger, isMap, ServerRepo } from './server_repo';
 import { TagsRepo } from './tags_repo';

@@ -15,7 +15,7 @@ import { readZipEntry } from './zip_entry';
 import type { Repo } from './repo';
 import { TagsRepo } from './tags_repo';
 import { RecordingAnalytics } from './testing/fakes';
-import { TEST_SIGNING } from '../../devserver/test_signing';
+import { TEST_SIGNING } from '../../devserver/testing/signing';
 
 const asset = (path: string) => new Uint8Array(readFileSync(new URL(`../../public/${path}`, import.meta.url)));
 const tag = (id: number, flags = 1) => new Tag({ id, code: `t${id}`, icon: '', localizedName: `Тег ${id}`, flags });

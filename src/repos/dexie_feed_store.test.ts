@@ -1,7 +1,7 @@
 import { ActiveStatus, EventType } from '../models/enums';
 import type { KelvoraDatabase } from '../data/database';
-import { freshDatabase } from '../data/test_fixtures';
-import { makeEvent, makeUser, makeUserEvent, openFeedWorld, type FeedWorld } from '../providers/feed_test_kit';
+import { freshDatabase } from '../data/testing/fixtures';
+import { makeEvent, makeUser, makeUserEvent, openFeedWorld, type FeedWorld } from '../providers/testing/feed';
 import { DexieFeedStore } from './dexie_feed_store';
 import { EventsRepo } from './events_repo';
 

@@ -1,7 +1,7 @@
 import { EventFlag } from '../models/enums';
-import { Log } from '../services/log';
+import { Log } from '../services/base/log';
 import { EventsRepo, type EventsRepoLinks } from './events_repo';
-import { bornYearsAgo, makeEvent, makeUser, makeUserEvent, openFeedWorld, type FeedWorld } from '../providers/feed_test_kit';
+import { bornYearsAgo, makeEvent, makeUser, makeUserEvent, openFeedWorld, type FeedWorld } from '../providers/testing/feed';
 
 let world: FeedWorld;
 let repo: EventsRepo;

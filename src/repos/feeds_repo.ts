@@ -5,7 +5,7 @@ import { ActiveStatus } from '../models/enums';
 import { Event } from '../models/event';
 import { User } from '../models/user';
 import { UserEvent } from '../models/user_event';
-import { MyException } from '../services/exceptions';
+import { MyException } from '../services/base/exceptions';
 import { prefs } from '../services/my';
 import { isEmpty, isMap, ServerRepo } from './server_repo';
 

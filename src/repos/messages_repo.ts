@@ -6,7 +6,7 @@
 // it, so a read never misses what this run wrote.
 import type { BigId } from '../models/big_id';
 import { ChannelType, MessageType } from '../models/enums';
-import { Log } from '../services/log';
+import { Log } from '../services/base/log';
 import { canDeleteMessageAs } from '../services/authorize';
 import type { ChatChannel, ChatMessage } from '../models/chat';
 import { copyChannel, copyMessage, isCountedChannel } from '../models/chat';

@@ -4,12 +4,12 @@ import { KelvoraPhoenixApi } from '../api/kelvora_phoenix_api';
 import { CaptureServer } from '../api/testing/capture_server';
 import { setUpAppEnv, tearDownAppEnv } from '../api/testing/app_env';
 import { KelvoraDatabase } from '../data/database';
-import { ForbiddenException, MyException } from '../services/exceptions';
+import { ForbiddenException, MyException } from '../services/base/exceptions';
 import { locator } from '../services/my';
 import { account } from '../services/account';
 import { PermissionsRepo } from './permissions_repo';
 import { PhoenixRepo } from './phoenix_repo';
-import { TEST_SIGNING } from '../../devserver/test_signing';
+import { TEST_SIGNING } from '../../devserver/testing/signing';
 
 const server = new CaptureServer();
 const CHAT = 6392091737409458177n;

@@ -4,7 +4,7 @@ import type { KelvoraPhoenixApi } from '../api/kelvora_phoenix_api';
 import type { BigId } from '../models/big_id';
 import { Channel } from '../models/channel';
 import { Message } from '../models/message';
-import { MyException } from '../services/exceptions';
+import { MyException } from '../services/base/exceptions';
 
 type JsonMap = Record<string, unknown>;
 

@@ -11,14 +11,14 @@ import { ConfigData } from '../models/config_data';
 import { Event } from '../models/event';
 import { User } from '../models/user';
 import { KelvoraDatabase } from '../data/database';
-import { MyException, UnprocessableException } from '../services/exceptions';
-import { setPlatformForTests } from '../services/foundation';
+import { MyException, UnprocessableException } from '../services/base/exceptions';
+import { setPlatformForTests } from '../services/base/foundation';
 import { locator, prefs } from '../services/my';
 import { account } from '../services/account';
 import { Repo } from './repo';
-import { stringifyJsonLossless } from '../services/json';
+import { stringifyJsonLossless } from '../services/base/json';
 import { testLinks } from './testing/fakes';
-import { TEST_SIGNING } from '../../devserver/test_signing';
+import { TEST_SIGNING } from '../../devserver/testing/signing';
 
 const server = new CaptureServer();
 const seed = buildSeed(new Date());

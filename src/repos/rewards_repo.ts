@@ -3,7 +3,7 @@
 import type { Params } from '../api/encoding';
 import { ExpTransaction } from '../models/exp_transaction';
 import { UserNotice } from '../models/user_notice';
-import { MyException } from '../services/exceptions';
+import { MyException } from '../services/base/exceptions';
 import { config } from '../services/my';
 import { isInteger, ServerRepo } from './server_repo';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { KelvoraDatabase } from '../data/database';
 import { openStartReader, readStart, type StartReader } from '../data/start_reader';
-import { freshDatabase, makeEvent, makeUser, makeUserEvent } from '../data/test_fixtures';
+import { freshDatabase, makeEvent, makeUser, makeUserEvent } from '../data/testing/fixtures';
 import { ActiveStatus, EventType } from '../models/enums';
 import type { Event } from '../models/event';
 import { DexieFeedStore } from './dexie_feed_store';

@@ -2,7 +2,7 @@
 // from the cache, the packaged file or the server, read synchronously by
 // pages and filters.
 import { Tag } from '../models/tag';
-import { hasBit } from '../services/helpers/numbers';
+import { hasBit } from '../services/base/helpers/numbers';
 import { TagGroup } from '../models/enums';
 
 /** A group of the filters; any group but talking and meeting means the other tags. */

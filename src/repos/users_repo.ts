@@ -6,9 +6,9 @@ import { Channel } from '../models/channel';
 import { Feedback } from '../models/feedback';
 import { formatOwnZoneDate } from '../models/json_dates';
 import { User } from '../models/user';
-import { NotFoundException, UnprocessableException } from '../services/exceptions';
-import { isIos } from '../services/foundation';
-import { Log } from '../services/log';
+import { NotFoundException, UnprocessableException } from '../services/base/exceptions';
+import { isIos } from '../services/base/foundation';
+import { Log } from '../services/base/log';
 import { database, locator, prefs } from '../services/my';
 import { isEmpty, ServerRepo, traceOf } from './server_repo';
 

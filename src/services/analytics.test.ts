@@ -2,8 +2,8 @@ import { Analytics, assertRecord, caughtErrorRecord, errorRecord, eventRecord, r
 import { Box } from './boxes/box';
 import { CacheBox } from './boxes/cache_box';
 import { PrefsBox } from './boxes/prefs_box';
-import { resetBoxStorage } from './boxes/testing';
-import { Consts } from './consts';
+import { resetBoxStorage } from './testing/boxes';
+import { Consts } from './base/consts';
 import { Device } from './device';
 import { locator } from './my';
 import { FakeCrashReporter, setCrashReporterForTests } from '../platform/crash_reporter';

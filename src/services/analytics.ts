@@ -4,9 +4,9 @@
 // tag within 3 s are posted once. Nothing here ever fails towards the caller.
 import { crashReporter } from '../platform/crash_reporter';
 import { boxStore } from './boxes/box_store';
-import { Consts } from './consts';
+import { Consts } from './base/consts';
 import { Device } from './device';
-import { Log } from './log';
+import { Log } from './base/log';
 import { cache, locator } from './my';
 
 export type LogRecord = Record<string, unknown>;

@@ -1,5 +1,5 @@
 import { FakeLauncher, setLauncherForTests } from '../platform/launcher';
-import { setPlatformForTests, type PlatformName } from './foundation';
+import { setPlatformForTests, type PlatformName } from './base/foundation';
 import { URL } from './app_url';
 
 let fake: FakeLauncher;

@@ -1,7 +1,7 @@
 // Opening links, and the Telegram bot link that connects an account.
 import { launcher } from '../platform/launcher';
-import { isIos } from './foundation';
-import { settings } from './settings';
+import { isIos } from './base/foundation';
+import { settings } from './base/settings';
 
 /** Telegram's public link host, for the bot's web link. */
 export const TELEGRAM_WEB_HOST = 'https://t.me';

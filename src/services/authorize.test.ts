@@ -1,4 +1,4 @@
-import { makeMessage, makeUser } from '../data/test_fixtures';
+import { makeMessage, makeUser } from '../data/testing/fixtures';
 import { Channel } from '../models/channel';
 import { ConfigData } from '../models/config_data';
 import { ChannelType, MessageType } from '../models/enums';

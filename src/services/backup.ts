@@ -8,7 +8,7 @@
 // completely.
 import { unzipSync, zipSync } from 'fflate';
 import { BoxFormatError, BoxReader, BoxWriter, decodeEntry } from './boxes/codec';
-import { MyException } from './exceptions';
+import { MyException } from './base/exceptions';
 
 export const PREFS_ENTRY = 'prefs-backup.box';
 export const CACHE_ENTRY = 'cache-backup.box';

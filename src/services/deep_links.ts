@@ -1,8 +1,8 @@
 // Links of the service's link domain that open pages in the app: the rule
 // that turns a link into what to do (pure, below) and the steps that do it.
 // Any other link, a subdomain of the link domain included, opens outside.
-import { settings } from './settings';
-import { parseStrictInt } from './helpers/numbers';
+import { settings } from './base/settings';
+import { parseStrictInt } from './base/helpers/numbers';
 
 export type LinkAction =
   | { kind: 'none' }

@@ -1,8 +1,8 @@
 import { appInfoSource, fakeAppInfo, setAppInfoSourceForTests } from '../platform/app_info';
 import { fakeDevice, parseUserAgent, setDeviceSourceForTests } from '../platform/device';
-import { Consts } from './consts';
+import { Consts } from './base/consts';
 import { Device } from './device';
-import { setPlatformForTests, type PlatformName } from './foundation';
+import { setPlatformForTests, type PlatformName } from './base/foundation';
 
 afterEach(() => {
   setPlatformForTests(null);

@@ -4,9 +4,9 @@
 import { deviceSource } from '../platform/device';
 import type { ScreenMetrics } from '../platform/screen';
 import { defineEnum, type MemberOf } from '../models/enums';
-import { Consts } from './consts';
-import { isIos } from './foundation';
-import { parseStrictDecimal } from './helpers/numbers';
+import { Consts } from './base/consts';
+import { isIos } from './base/foundation';
+import { parseStrictDecimal } from './base/helpers/numbers';
 
 export const NotchType = defineEnum('NotchType', ['notch', 'island', 'iosNone', 'androidNone'] as const, 'iosNone');
 export type NotchType = MemberOf<typeof NotchType>;

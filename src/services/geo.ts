@@ -1,6 +1,6 @@
 // The device's position and its distance to other people.
 import { geoSource, type GeoPosition } from '../platform/geolocation';
-import { distanceToOutput, GeoRefusedError, haversineMetres, type LatLng } from './helpers/geo';
+import { distanceToOutput, GeoRefusedError, haversineMetres, type LatLng } from './base/helpers/geo';
 
 function present(v: number | null | undefined): v is number {
   return typeof v === 'number' && Number.isFinite(v);

@@ -2,9 +2,9 @@
 // server's size rule asks for it.
 import { imageCompressor } from '../platform/image_compress';
 import type { DecoratedFile } from './decorators/decorated_file';
-import { Log } from './log';
+import { Log } from './base/log';
 import { config } from './my';
-import { md5Hex } from './helpers/md5';
+import { md5Hex } from './base/helpers/md5';
 
 /** One multipart part of an upload. */
 export interface UploadPart {

@@ -1,6 +1,6 @@
 import { unzipSync } from 'fflate';
 import { KelvoraDatabase } from '../data/database';
-import { makeUser } from '../data/test_fixtures';
+import { makeUser } from '../data/testing/fixtures';
 import { ConfigData } from '../models/config_data';
 import { UserFlag } from '../models/user_flags';
 import { FakeAppControl } from '../platform/app_control';
@@ -9,9 +9,9 @@ import { registerBoxAdapters } from './boxes/adapters';
 import { boxStore } from './boxes/box_store';
 import { CacheBox } from './boxes/cache_box';
 import { PrefsBox } from './boxes/prefs_box';
-import { resetBoxStorage } from './boxes/testing';
+import { resetBoxStorage } from './testing/boxes';
 import { DatabaseManager } from './database_manager';
-import { setPlatformForTests } from './foundation';
+import { setPlatformForTests } from './base/foundation';
 import {
   acceptsUploadAnswer,
   badgeCount,

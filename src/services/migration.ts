@@ -4,8 +4,8 @@
 // run the earlier ones (a cache wipe among them) again at the next start.
 import { cache, prefs, sets } from './my';
 import { ConfigData } from '../models/config_data';
-import { parseJsonLossless, stringifyJsonLossless } from './json';
-import { Log } from './log';
+import { parseJsonLossless, stringifyJsonLossless } from './base/json';
+import { Log } from './base/log';
 
 const MIGRATION_KEY = 'migration';
 const LAST_MIGRATION = 6;

@@ -6,11 +6,11 @@
 // quiet for the chat on screen. The named pages are opened by each area's
 // routes module (src/pages/<area>/routes.ts) through these primitives.
 import { useMemo } from 'react';
-import { Log } from './log';
+import { Log } from './base/log';
 import { appNavigator, type AppNavigator } from './navigation/navigator';
 import type { AppPage } from './navigation/page';
 import { ROOT_CONTEXT, useRouteContext, type RouteContext } from './navigation/scope';
-import { seam } from './seam';
+import { seam } from './base/seam';
 
 /** The values a page can close with that ask its opener for more. */
 export const RouteResult = Object.freeze({ toHome: 'RouteResult.toHome' });

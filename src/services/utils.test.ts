@@ -6,12 +6,12 @@ import { registerBoxAdapters } from './boxes/adapters';
 import { PrefsBox } from './boxes/prefs_box';
 import { CacheBox } from './boxes/cache_box';
 import { SetBox } from './boxes/set_box';
-import { resetBoxStorage } from './boxes/testing';
+import { resetBoxStorage } from './testing/boxes';
 import { locator } from './my';
-import { settings } from './settings';
+import { settings } from './base/settings';
 import { User } from '../models/user';
 import { MemoryFolders, setAppFoldersForTests } from '../platform/app_folders';
-import { TEST_SIGNING_KEY } from '../../devserver/test_signing';
+import { TEST_SIGNING_KEY } from '../../devserver/testing/signing';
 import { loadSigning } from '../api/signing_code';
 
 registerBoxAdapters();

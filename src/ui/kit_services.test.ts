@@ -1,5 +1,5 @@
 import { FakeLauncher, setLauncherForTests } from '../platform/launcher';
-import { setPlatformForTests } from '../services/foundation';
+import { setPlatformForTests } from '../services/base/foundation';
 import { openAppInStore } from './interactive/present_exception';
 import { kit, kitSeam, type KitConfig } from './kit_services';
 

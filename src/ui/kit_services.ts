@@ -3,9 +3,9 @@
 // services into `kitSeam` at start-up; until then reads fall back to the
 // preferences box and actions that need a missing service log a warning.
 import { isModerator } from '../models/moderation';
-import { Log } from '../services/log';
+import { Log } from '../services/base/log';
 import { locator } from '../services/my';
-import { seam } from '../services/seam';
+import { seam } from '../services/base/seam';
 import { AppUrl } from '../services/app_url';
 import { kitPrefs } from './kit_prefs';
 import type { KitUser } from './kit_user';

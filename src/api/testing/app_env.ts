@@ -7,7 +7,7 @@ import { registerBoxAdapters } from '../../services/boxes/adapters';
 import { CacheBox } from '../../services/boxes/cache_box';
 import { PrefsBox } from '../../services/boxes/prefs_box';
 import { SetBox } from '../../services/boxes/set_box';
-import { resetBoxStorage } from '../../services/boxes/testing';
+import { resetBoxStorage } from '../../services/testing/boxes';
 import { locator, prefs } from '../../services/my';
 import { User } from '../../models/user';
 import { SEED_TOKENS } from '../../../devserver/seed/index';

@@ -3,11 +3,11 @@
 // The receiving side of a chat whose connection is cut and held: every message
 // the other person sends meanwhile reaches the open chat once, in order,
 // without a reload, also when the catch-up after a reconnection is cut off.
-import { control, startTestServer } from '../../../devserver/test_kit';
+import { control, startTestServer } from '../../../devserver/testing/kit';
 import { SEED_CHANNEL_IDS, SEED_USER_IDS } from '../../../devserver/seed/index';
 import type { DevServer } from '../../../devserver/server';
-import { channelsModelProvider, messagesRepoProvider, wsConnectionState } from '../../providers/chat_providers';
-import { connect, setUpChat, until, type ChatHarness } from './testing';
+import { channelsModelProvider, messagesRepoProvider, wsConnectionState } from '../../providers/chat/chat_providers';
+import { connect, setUpChat, until, type ChatHarness } from '../testing/socket';
 
 const C = SEED_CHANNEL_IDS;
 const U = SEED_USER_IDS;

@@ -3,10 +3,10 @@
 // The socket client loads with the first socket: what is asked of an adapter
 // before the client is there must neither be lost nor open a socket late.
 import { WebSocket } from 'ws';
-import { control, socketParams, startTestServer } from '../../../devserver/test_kit';
+import { control, socketParams, startTestServer } from '../../../devserver/testing/kit';
 import { SEED_CHANNEL_IDS, SEED_USER_IDS } from '../../../devserver/seed/index';
 import type { DevServer } from '../../../devserver/server';
-import { until } from './testing';
+import { until } from '../testing/socket';
 
 const transport = WebSocket as unknown as new (url: string) => object;
 
@@ -115,7 +115,7 @@ describe('frames and failures that must not break the socket', () => {
   }
 
   it('a frame of the wrong shape is dropped with a line naming no content; the frames after it arrive', async () => {
-    const { Log } = await import('../../services/log');
+    const { Log } = await import('../../services/base/log');
     const lines = vi.spyOn(Log, 'warn');
     const events: string[] = [];
     const adapter = await openAnna((m) => events.push(m.event));
@@ -163,7 +163,7 @@ describe('frames and failures that must not break the socket', () => {
   });
 
   it('a socket that cannot start logs the kind of failure, never its address', async () => {
-    const { Log } = await import('../../services/log');
+    const { Log } = await import('../../services/base/log');
     const lines = vi.spyOn(Log, 'warn');
     const module = await freshAdapterModule();
     class Refusing {

@@ -7,8 +7,8 @@
 // they are computed afresh for every connection attempt, so a reconnection
 // never reuses an old "ts"/"sign".
 import type { Channel, Socket } from 'phoenix';
-import { parseJsonLossless, stringifyJsonLossless } from '../../services/json';
-import { Log } from '../../services/log';
+import { parseJsonLossless, stringifyJsonLossless } from '../../services/base/json';
+import { Log } from '../../services/base/log';
 import type { AdapterOptions } from './adapter_options';
 import { wsEnv } from './socket_seam';
 

@@ -1,8 +1,8 @@
 // Push routing, reply watching, retries, throttles and history chains of the
 // socket facade, over a stand-in adapter whose topics the test controls.
 import { ChannelType, LoadingPage, MyStatus } from '../../models/enums';
-import { WsConnectionException } from '../../services/exceptions';
-import { Log } from '../../services/log';
+import { WsConnectionException } from '../../services/base/exceptions';
+import { Log } from '../../services/base/log';
 import {
   channelsModelProvider,
   chatSyncProvider,
@@ -12,10 +12,10 @@ import {
   outboxProvider,
   wsConnectionState,
   wsProvider,
-} from '../../providers/chat_providers';
-import type { Outbox } from '../../providers/chat_outbox';
-import { CHANNELS_LISTED_KEY, HISTORY_FROM_KEY, type ChatSync } from '../../providers/chat_sync';
-import { makeChannel, makeMsg, setUpChatUnit, type ChatUnit } from '../../providers/chat_test_kit';
+} from '../../providers/chat/chat_providers';
+import type { Outbox } from '../../providers/chat/chat_outbox';
+import { CHANNELS_LISTED_KEY, HISTORY_FROM_KEY, type ChatSync } from '../../providers/chat/chat_sync';
+import { makeChannel, makeMsg, setUpChatUnit, type ChatUnit } from '../../providers/testing/chat';
 import type { PhoenixSocketAdapter } from './phoenix_socket_adapter';
 import { PushClosedError, PushTimeoutError, WsPush, type PushReply } from './phoenix_socket_adapter';
 import type { WebsocketConnection } from './websocket_connection';

@@ -3,12 +3,12 @@
 // Messages sent from both sides while the stand-in cuts every socket again and
 // again: afterwards each message is stored once, in order, and no temporary
 // copy is left.
-import { control, startTestServer } from '../../../devserver/test_kit';
+import { control, startTestServer } from '../../../devserver/testing/kit';
 import { SEED_CHANNEL_IDS, SEED_USER_IDS } from '../../../devserver/seed/index';
 import type { DevServer } from '../../../devserver/server';
-import { channelsModelProvider, messagesRepoProvider, outboxProvider, wsConnectionState } from '../../providers/chat_providers';
+import { channelsModelProvider, messagesRepoProvider, outboxProvider, wsConnectionState } from '../../providers/chat/chat_providers';
 import { compareNewestFirst } from '../../models/message_list';
-import { connect, setUpChat, tempMessage, until, type ChatHarness } from './testing';
+import { connect, setUpChat, tempMessage, until, type ChatHarness } from '../testing/socket';
 
 const C = SEED_CHANNEL_IDS;
 const U = SEED_USER_IDS;

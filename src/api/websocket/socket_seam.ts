@@ -2,11 +2,11 @@
 // socket host, the build number, signatures, the cache box's keyed timers,
 // analytics and haptics.
 import { signingNow } from '../signing_code';
-import { settings } from '../../services/settings';
-import { Consts } from '../../services/consts';
+import { settings } from '../../services/base/settings';
+import { Consts } from '../../services/base/consts';
 import { hapticsPlatform } from '../../platform/haptics';
 import type { AdapterOptions } from './adapter_options';
-import { seam } from '../../services/seam';
+import { seam } from '../../services/base/seam';
 
 /** The signed-in user as the socket code reads it. */
 export interface WsUser {

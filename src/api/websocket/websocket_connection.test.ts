@@ -1,7 +1,7 @@
 // @vitest-environment node
 /// <reference types="node" />
 // The realtime socket with a real client against the stand-in service.
-import { control, startTestServer } from '../../../devserver/test_kit';
+import { control, startTestServer } from '../../../devserver/testing/kit';
 import { SEED_CHANNEL_IDS, SEED_MESSAGE_IDS, SEED_USER_IDS } from '../../../devserver/seed/index';
 import type { DevServer } from '../../../devserver/server';
 import { SecureTools } from '../signing';
@@ -17,9 +17,9 @@ import {
   unreadChatsProvider,
   unreadCounterProvider,
   wsConnectionState,
-} from '../../providers/chat_providers';
+} from '../../providers/chat/chat_providers';
 import { socketSeam } from './socket_seam';
-import { connect, setUpChat, tempMessage, until, type ChatHarness } from './testing';
+import { connect, setUpChat, tempMessage, until, type ChatHarness } from '../testing/socket';
 
 const C = SEED_CHANNEL_IDS;
 const U = SEED_USER_IDS;

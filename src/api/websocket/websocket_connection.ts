@@ -3,14 +3,14 @@
 // client push to its topic (with recovery of broken topics, reply watching,
 // retries and the typing throttle) and hands every server event to its sink.
 // What the events and replies mean for the chats is the sink's business
-// (src/providers/chat_intake.ts and chat_sync.ts); this client reads no
+// (src/providers/chat/chat_intake.ts and chat_sync.ts); this client reads no
 // chat state.
 import type { BigId } from '../../models/big_id';
 import { MessageType } from '../../models/enums';
 import type { ChatMessage } from '../../models/chat';
-import { WsConnectionException } from '../../services/exceptions';
-import { stringifyJsonLossless } from '../../services/json';
-import { Log } from '../../services/log';
+import { WsConnectionException } from '../../services/base/exceptions';
+import { stringifyJsonLossless } from '../../services/base/json';
+import { Log } from '../../services/base/log';
 import { withRetry } from '../retry';
 import {
   DEFAULT_PUSH_TIMEOUT_MS,

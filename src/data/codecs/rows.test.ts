@@ -9,7 +9,7 @@ import { decodeMessage, decodeThreadMessage, encodeMessage, encodeThreadMessage 
 import { decodeFeedback, decodePermission, decodeUserNotice, encodeFeedback, encodePermission, encodeUserNotice } from './small_codecs';
 import { decodeUser, encodeUser } from './user_codec';
 import { decodeUserEvent, encodeUserEvent } from './user_event_codec';
-import { makeEvent, makeMessage, makeUser, makeUserEvent } from '../test_fixtures';
+import { makeEvent, makeMessage, makeUser, makeUserEvent } from '../testing/fixtures';
 import { Channel } from '../../models/channel';
 import { ChannelOpts, UserChannelOpts } from '../../models/channel_opts';
 import { City } from '../../models/city';

@@ -1,7 +1,7 @@
 // Cities collection, mirrored in memory: the selected city is looked up by
 // its Russian name while screens are built.
 import type { City } from '../../models/city';
-import { isFirstRussian } from '../../services/helpers/strings';
+import { isFirstRussian } from '../../services/base/helpers/strings';
 import { decodeCity, encodeCity, type CityRow } from '../codecs/city_codec';
 import type { KelvoraDexie } from '../schema';
 import { MirroredCollection } from './mirror';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { KelvoraDatabase } from '../database';
-import { freshDatabase, makeEvent, makeUser, makeUserEvent } from '../test_fixtures';
+import { freshDatabase, makeEvent, makeUser, makeUserEvent } from '../testing/fixtures';
 import { ActiveStatus, EventType } from '../../models/enums';
 import { Event } from '../../models/event';
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KelvoraDatabase } from '../database';
-import { freshDatabase, makeMessage } from '../test_fixtures';
+import { freshDatabase, makeMessage } from '../testing/fixtures';
 import { MessageType } from '../../models/enums';
 import { Media } from '../../models/media';
 import { localSortId, Message, UNASSIGNED_MESSAGE_ID } from '../../models/message';
 import { Permission } from '../../models/permission';
-import { parseJsonLossless } from '../../services/json';
+import { parseJsonLossless } from '../../services/base/json';
 
 let db: KelvoraDatabase;
 

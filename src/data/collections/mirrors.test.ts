@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { KelvoraDatabase } from '../database';
-import { freshDatabase, makeEvent, makeUser, makeUserEvent } from '../test_fixtures';
+import { freshDatabase, makeEvent, makeUser, makeUserEvent } from '../testing/fixtures';
 import { Channel } from '../../models/channel';
 import { UserChannelOpts } from '../../models/channel_opts';
 import { City } from '../../models/city';

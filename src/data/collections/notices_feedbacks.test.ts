@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { KelvoraDatabase } from '../database';
-import { freshDatabase } from '../test_fixtures';
+import { freshDatabase } from '../testing/fixtures';
 import { FeedbackStatus } from '../../models/enums';
 import { Feedback } from '../../models/feedback';
 import { UserNotice } from '../../models/user_notice';

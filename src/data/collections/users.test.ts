@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KelvoraDatabase } from '../database';
-import { freshDatabase, makeEvent, makeUser } from '../test_fixtures';
+import { freshDatabase, makeEvent, makeUser } from '../testing/fixtures';
 import { User } from '../../models/user';
 import { InviteOptions } from '../../models/user_flags';
 import { Media } from '../../models/media';

@@ -2,8 +2,8 @@
 // loads the chat code before a chat page reads its providers, and the
 // scroll-to-top of a list when its tab is tapped again.
 import { useEffect, useState, type ReactNode } from 'react';
-import { isChatStackLoaded, loadChatStack } from '../../providers/chat_providers';
-import { scrollControllerTriggerProvider } from '../../providers/home_providers';
+import { isChatStackLoaded, loadChatStack } from '../../providers/chat/chat_providers';
+import { scrollControllerTriggerProvider } from '../../providers/feed/home_providers';
 import { appNavigator } from '../../services/navigation/navigator';
 import { useRouteContext } from '../../services/navigation/scope';
 import { useListen } from '../../services/state';

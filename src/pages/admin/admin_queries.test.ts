@@ -1,13 +1,13 @@
-import { makeEvent, makeUser } from '../../data/test_fixtures';
+import { makeEvent, makeUser } from '../../data/testing/fixtures';
 import { Article } from '../../models/article';
 import { Media } from '../../models/media';
-import { eventsRepoProvider } from '../../providers/feed_providers';
+import { eventsRepoProvider } from '../../providers/feed/feed_providers';
 import { adminArticlesProvider, apiProvider, articlesProvider } from '../../providers/server_providers';
 import { Box } from '../../services/boxes/box';
 import { SetBox } from '../../services/boxes/set_box';
-import { MyException } from '../../services/exceptions';
+import { MyException } from '../../services/base/exceptions';
 import { locator } from '../../services/my';
-import { setUpPageUnit, type PageUnit } from '../chats/messages/chat_page_test_kit';
+import { setUpPageUnit, type PageUnit } from '../testing/chat_page';
 import { saveArticle, type ArticleForm } from './articles_pages';
 import { searchUsers } from './users_page';
 import { gridUsers } from './verification_page';

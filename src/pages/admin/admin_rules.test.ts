@@ -1,4 +1,4 @@
-import { makeUser } from '../../data/test_fixtures';
+import { makeUser } from '../../data/testing/fixtures';
 import { ChannelType } from '../../models/enums';
 import { Media } from '../../models/media';
 import { UserFlag } from '../../models/user_flags';

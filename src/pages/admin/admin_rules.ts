@@ -6,8 +6,8 @@ import { ChannelType } from '../../models/enums';
 import type { JsonMap } from '../../models/json_fields';
 import type { User } from '../../models/user';
 import { UserFlag } from '../../models/user_flags';
-import { MyException } from '../../services/exceptions';
-import { parseStrictInt } from '../../services/helpers/numbers';
+import { MyException } from '../../services/base/exceptions';
+import { parseStrictInt } from '../../services/base/helpers/numbers';
 
 // --- the user sheet -------------------------------------------------------------
 

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import type { Article } from '../../models/article';
 import type { JsonMap } from '../../models/json_fields';
 import { adminArticlesProvider, apiProvider, articlesProvider } from '../../providers/server_providers';
-import { MyException } from '../../services/exceptions';
+import { MyException } from '../../services/base/exceptions';
 import { useRoutz } from '../../services/routz';
 import { useContainer, useWatch, type Container } from '../../services/state';
 import { LoadingIndicator } from '../../ui/buttons/loading_widgets';

@@ -2,7 +2,7 @@
 // ones; "Обновить" reloads the feed data into the store.
 import { useState } from 'react';
 import type { UserEvent } from '../../models/user_event';
-import { eventsModelProvider, eventsRepoProvider } from '../../providers/feed_providers';
+import { eventsModelProvider, eventsRepoProvider } from '../../providers/feed/feed_providers';
 import { usersUpdatedAtProvider } from '../../providers/change_signals';
 import { useContainer, useWatch } from '../../services/state';
 import { MyListView } from '../../ui/controls/list_view';

@@ -6,7 +6,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { User } from '../../models/user';
 import { UserFlag } from '../../models/user_flags';
 import { apiProvider, userModelProvider } from '../../top_level_providers';
-import { eventsRepoProvider } from '../../providers/feed_providers';
+import { eventsRepoProvider } from '../../providers/feed/feed_providers';
 import { usersUpdatedAtProvider } from '../../providers/change_signals';
 import { useRoutz, type Routz } from '../../services/routz';
 import { useContainer, useWatch, type Container } from '../../services/state';

@@ -1,4 +1,4 @@
-import { makeUser } from '../../data/test_fixtures';
+import { makeUser } from '../../data/testing/fixtures';
 import type { JsonMap } from '../../models/json_fields';
 import { UserFlag } from '../../models/user_flags';
 import { ModerationActions, type ModerationDeps } from './moderation_actions';

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import type { User } from '../../models/user';
 import { repoProvider } from '../../providers/server_providers';
 import { usersUpdatedAtProvider } from '../../providers/change_signals';
-import { toShortHuman } from '../../services/helpers/dates';
+import { toShortHuman } from '../../services/base/helpers/dates';
 import { database } from '../../services/my';
 import { useRoutz } from '../../services/routz';
 import { useContainer, useWatch, type Container } from '../../services/state';

@@ -4,7 +4,7 @@
 // selfie, newest account first, read from the store a page at a time.
 import { useEffect, useState } from 'react';
 import type { User } from '../../models/user';
-import { eventsModelProvider, eventsRepoProvider } from '../../providers/feed_providers';
+import { eventsModelProvider, eventsRepoProvider } from '../../providers/feed/feed_providers';
 import { usersUpdatedAtProvider } from '../../providers/change_signals';
 import { database } from '../../services/my';
 import { useRoutz } from '../../services/routz';

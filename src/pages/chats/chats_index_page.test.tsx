@@ -1,10 +1,10 @@
 import { act, screen, within } from '@testing-library/react';
-import { makeUser } from '../../data/test_fixtures';
-import { chatsModelProvider, loadingProvider, messagesRepoProvider, typingProvider, wsConnectionState } from '../../providers/chat_providers';
+import { makeUser } from '../../data/testing/fixtures';
+import { chatsModelProvider, loadingProvider, messagesRepoProvider, typingProvider, wsConnectionState } from '../../providers/chat/chat_providers';
 import type { User } from '../../models/user';
 import { LoadingPage, MyStatus } from '../../models/enums';
-import { makeChannel, makeMsg, ME } from '../../providers/chat_test_kit';
-import { setUpPageUnit, type PageUnit } from './messages/chat_page_test_kit';
+import { makeChannel, makeMsg, ME } from '../../providers/testing/chat';
+import { setUpPageUnit, type PageUnit } from '../testing/chat_page';
 import { ChatsIndexPage } from './chats_index_page';
 
 const RLO = '\u202E';

@@ -13,8 +13,8 @@ import { add } from 'ionicons/icons';
 import type { BigId } from '../../models/big_id';
 import { LoadingPage } from '../../models/enums';
 import type { ChatChannel } from '../../models/chat';
-import { Consts } from '../../services/consts';
-import { isIos } from '../../services/foundation';
+import { Consts } from '../../services/base/consts';
+import { isIos } from '../../services/base/foundation';
 import { locator, prefs } from '../../services/my';
 import { appNavigator } from '../../services/navigation/navigator';
 import { useRoutz } from '../../services/routz';
@@ -28,10 +28,10 @@ import {
   loadingProvider,
   unreadChatsProvider,
   wsConnectionState,
-} from '../../providers/chat_providers';
-import { eventsRepoProvider } from '../../providers/feed_providers';
+} from '../../providers/chat/chat_providers';
+import { eventsRepoProvider } from '../../providers/feed/feed_providers';
 import { usersUpdatedAtProvider } from '../../providers/change_signals';
-import { scrollControllerTriggerProvider, showHiddenChatsProvider } from '../../providers/home_providers';
+import { scrollControllerTriggerProvider, showHiddenChatsProvider } from '../../providers/feed/home_providers';
 import { AdaptiveActivityIndicator } from '../../ui/buttons/activity_indicator';
 import { Haptic } from '../../ui/buttons/haptic';
 import { MyButton } from '../../ui/buttons/buttons';

@@ -4,7 +4,7 @@
 import type { BigId } from '../../models/big_id';
 import { ChannelType, MyStatus } from '../../models/enums';
 import type { ChatChannel } from '../../models/chat';
-import { plur } from '../../services/helpers/plurals';
+import { plur } from '../../services/base/helpers/plurals';
 
 type ChatsBody = 'signUp' | 'outdated' | 'reloadPrompt' | 'loader' | 'emptyHint' | 'list';
 

@@ -1,9 +1,9 @@
-import { makeUser } from '../../data/test_fixtures';
+import { makeUser } from '../../data/testing/fixtures';
 import { ExpAction, ExpActionState, diamondsOf } from '../../models/exp_action';
 import { ExpTransaction } from '../../models/exp_transaction';
 import { LoadingController } from '../../ui/buttons/loading_controller';
-import { PaymentRequiredException } from '../../services/exceptions';
-import { expActions } from '../../providers/exp_actions_model';
+import { PaymentRequiredException } from '../../services/base/exceptions';
+import { expActions } from '../../providers/feed/exp_actions_model';
 import { actionName, amountText, formTotals, historyLines, itemStatus, telegramRange } from './diamonds_rules';
 import { buyAction, shownItems, type BuyLinks } from './level_up_page';
 

@@ -11,7 +11,7 @@ import { useTheme } from '../../ui/theme/use_theme';
 import { formTotals, isAdvertiser } from './diamonds_rules';
 import { DiamondsFaqPage } from './pages';
 import { Gap, Grey, LabelRow } from './parts';
-import { useMe } from '../../providers/me_providers';
+import { useMe } from '../../providers/user/me_providers';
 import { account } from '../../services/account';
 
 export function DiamondsFormScreen({ action, price, onUse, text }: { action: ExpAction; price: number | null; onUse: () => void; text: string }) {

@@ -4,9 +4,9 @@ import { useEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { diamondsOf } from '../../models/exp_action';
 import type { ExpTransaction } from '../../models/exp_transaction';
-import { expActionsProvider } from '../../providers/feed_providers';
+import { expActionsProvider } from '../../providers/feed/feed_providers';
 import { repoProvider } from '../../providers/server_providers';
-import { formatDate } from '../../services/helpers/dates';
+import { formatDate } from '../../services/base/helpers/dates';
 import { useContainer, useWatch } from '../../services/state';
 import { AdaptiveActivityIndicator } from '../../ui/buttons/activity_indicator';
 import { ModernPage } from '../../ui/page/pages';
@@ -15,7 +15,7 @@ import { readableText } from '../../ui/theme/contrast';
 import { textVar } from '../../ui/theme/theme_css';
 import { useTheme } from '../../ui/theme/use_theme';
 import { amountText, historyLines, type HistoryLine } from './diamonds_rules';
-import { useMe } from '../../providers/me_providers';
+import { useMe } from '../../providers/user/me_providers';
 
 export function HistoryRow({ line, showDiamond = true }: { line: HistoryLine; showDiamond?: boolean }) {
   const theme = useTheme();

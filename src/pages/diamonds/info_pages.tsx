@@ -4,10 +4,10 @@
 import { useState } from 'react';
 import { diamondsOf } from '../../models/exp_action';
 import { apiProvider } from '../../providers/server_providers';
-import { diamondsProvider } from '../../providers/diamonds_providers';
+import { diamondsProvider } from '../../providers/user/diamonds_providers';
 import { usersUpdatedAtProvider } from '../../providers/change_signals';
-import { userModelProvider } from '../../providers/user_providers';
-import { plur } from '../../services/helpers/plurals';
+import { userModelProvider } from '../../providers/user/user_providers';
+import { plur } from '../../services/base/helpers/plurals';
 import { AppUrl } from '../../services/app_url';
 import { config } from '../../services/my';
 import { useRoutz } from '../../services/routz';
@@ -23,7 +23,7 @@ import { InviteNewUsersPage } from '../page_catalog';
 import { hasExpScheme, hasTelegramBonus, isAdvertiser, telegramRange } from './diamonds_rules';
 import { DiamondsLevelUpPage, DiamondsTelegramPage, DiamondsInfoPage } from './pages';
 import { BlockTitle, DiamondsBlock, Gap, Grey, LabelRow } from './parts';
-import { useMe } from '../../providers/me_providers';
+import { useMe } from '../../providers/user/me_providers';
 
 export const SUPPORT_TEXT = 'Что-то пошло не так. Сообщите в чат поддержки: @kelvora_chat';
 const BOT = 'KelvoraBot';

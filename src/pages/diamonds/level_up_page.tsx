@@ -4,13 +4,13 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { diamondsOf, type ExpAction, type ExpActionState } from '../../models/exp_action';
 import type { User } from '../../models/user';
-import { diamondsProvider, expTransactionsProvider } from '../../providers/diamonds_providers';
-import { expActionsProvider } from '../../providers/feed_providers';
+import { diamondsProvider, expTransactionsProvider } from '../../providers/user/diamonds_providers';
+import { expActionsProvider } from '../../providers/feed/feed_providers';
 import { usersUpdatedAtProvider } from '../../providers/change_signals';
 import { repoProvider } from '../../providers/server_providers';
-import { userModelProvider } from '../../providers/user_providers';
-import { formatDate } from '../../services/helpers/dates';
-import { plur } from '../../services/helpers/plurals';
+import { userModelProvider } from '../../providers/user/user_providers';
+import { formatDate } from '../../services/base/helpers/dates';
+import { plur } from '../../services/base/helpers/plurals';
 import { analytics, config, locator, prefs } from '../../services/my';
 import { useRoutz } from '../../services/routz';
 import { useContainer, useWatch, type Container } from '../../services/state';
@@ -25,7 +25,7 @@ import { useTheme } from '../../ui/theme/use_theme';
 import { InviteNewUsersPage } from '../page_catalog';
 import { itemStatus } from './diamonds_rules';
 import { Gap } from './parts';
-import { useMe } from '../../providers/me_providers';
+import { useMe } from '../../providers/user/me_providers';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

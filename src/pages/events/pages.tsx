@@ -5,8 +5,8 @@ import type { ReactNode } from 'react';
 import { lazyNamed, screenPage } from '../lazy_screens';
 import type { Event } from '../../models/event';
 import type { OrgEvent } from '../../models/org_event';
-import type { OrgEventsKey } from '../../providers/org_events_model';
-import { loadFeedModels } from '../../providers/feed_providers';
+import type { OrgEventsKey } from '../../providers/feed/org_events_model';
+import { loadFeedModels } from '../../providers/feed/feed_providers';
 
 /** A screen that shows the feed models (participation, searches, organiser events) loads with them. */
 async function withFeedModels<M>(screen: Promise<M>): Promise<M> {

@@ -4,7 +4,7 @@
 import { useState, type ReactNode } from 'react';
 import type { EventType } from '../../models/enums';
 import type { Event } from '../../models/event';
-import { eventsRepoProvider } from '../../providers/feed_providers';
+import { eventsRepoProvider } from '../../providers/feed/feed_providers';
 import { prefs } from '../../services/my';
 import type { RouteContext } from '../../services/navigation/scope';
 import { useRouteContext } from '../../services/navigation/scope';

@@ -1,5 +1,5 @@
 import { ActiveStatus, EventType } from '../../models/enums';
-import { makeEvent } from '../../providers/feed_test_kit';
+import { makeEvent } from '../../providers/testing/feed';
 import { exampleEvents } from './example_events';
 
 const popular = (id: number, init: Parameters<typeof makeEvent>[1] = {}) =>

@@ -2,7 +2,7 @@
 // support contacts. The e-mail address goes to the clipboard when no mail app
 // takes the link.
 import { URL as AppUrl } from '../../services/app_url';
-import { settings } from '../../services/settings';
+import { settings } from '../../services/base/settings';
 import { useRoutz } from '../../services/routz';
 import { openPageLink, useInteractive } from '../../ui/interactive/interactive';
 import { MyMenuGroup, MyMenuItem, MyMenuLabel } from '../../ui/menu/menu';

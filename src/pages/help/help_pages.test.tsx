@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { setUpAppEnv, tearDownAppEnv } from '../../api/testing/app_env';
-import { makeEvent } from '../../providers/feed_test_kit';
-import { MyException } from '../../services/exceptions';
+import { makeEvent } from '../../providers/testing/feed';
+import { MyException } from '../../services/base/exceptions';
 import { prefs } from '../../services/my';
 import { sendFeedback, type FeedbackSendDeps } from './app_feedback_page';
 import { EventTipsScreen, EVENT_TIPS_ACCEPTED_KEY } from './event_help';

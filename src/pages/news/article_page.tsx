@@ -3,9 +3,9 @@
 // A link opens in the app only on exactly the service's own host.
 import type { ReactNode } from 'react';
 import type { Article } from '../../models/article';
-import { openUrlProvider } from '../../providers/home_providers';
+import { openUrlProvider } from '../../providers/feed/home_providers';
 import { linkHost } from '../../services/deep_links';
-import { linkHref } from '../../services/helpers/links';
+import { linkHref } from '../../services/base/helpers/links';
 import { URL as AppUrl } from '../../services/app_url';
 import { useRoutz } from '../../services/routz';
 import { useContainer, type Container } from '../../services/state';
@@ -18,7 +18,7 @@ import { argbToCss } from '../../ui/theme/colors';
 import { readableText } from '../../ui/theme/contrast';
 import { useTheme } from '../../ui/theme/use_theme';
 import { extractText, linkTarget } from './article_text';
-import { useMe } from '../../providers/me_providers';
+import { useMe } from '../../providers/user/me_providers';
 
 const ARTICLE_LINK_BLUE = 0xff509cd9;
 

@@ -1,7 +1,7 @@
 // An article's body as the page shows it: "%USER_ID%" filled in, then cut
 // into plain pieces and link pieces by the app's link pattern. Bodies are
 // only ever shown as text; nothing in them is read as markup.
-import { findLinks, linkHref } from '../../services/helpers/links';
+import { findLinks, linkHref } from '../../services/base/helpers/links';
 
 type ArticlePiece = { kind: 'text'; text: string } | { kind: 'link'; text: string };
 

@@ -2,7 +2,7 @@ import { User } from '../../models/user';
 import { Box } from '../../services/boxes/box';
 import { PrefsBox } from '../../services/boxes/prefs_box';
 import { registerBoxAdapters } from '../../services/boxes/adapters';
-import { resetBoxStorage } from '../../services/boxes/testing';
+import { resetBoxStorage } from '../../services/testing/boxes';
 import { offerChatbotPromo, PROMO_CLOSED_AT_KEY, PROMO_CLOSED_COUNT_KEY } from './chatbot_promo';
 
 registerBoxAdapters();

@@ -3,7 +3,7 @@
 import { prefs } from '../../services/my';
 import { PROMO_CLOSED_AT_KEY, PROMO_CLOSED_COUNT_KEY } from './chatbot_promo';
 import { URL as AppUrl } from '../../services/app_url';
-import { settings } from '../../services/settings';
+import { settings } from '../../services/base/settings';
 import { useRoutz } from '../../services/routz';
 import { MyButton } from '../../ui/buttons/buttons';
 import { MinimalPage } from '../../ui/page/pages';

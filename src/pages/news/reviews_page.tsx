@@ -5,10 +5,10 @@
 // store's review client.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Media } from '../../models/media';
-import { Consts } from '../../services/consts';
+import { Consts } from '../../services/base/consts';
 import { URL as AppUrl } from '../../services/app_url';
 import { analytics, prefs } from '../../services/my';
-import { settings } from '../../services/settings';
+import { settings } from '../../services/base/settings';
 import { useRoutz } from '../../services/routz';
 import { storeReview } from '../../platform/store_review';
 import { ActionSheet } from '../../ui/interactive/action_sheet';

@@ -2,7 +2,7 @@
 // who replied to a post, and the replied message cut to its first letters.
 import type { User } from '../../models/user';
 import type { UserEvent } from '../../models/user_event';
-import { translate } from '../../services/i18n/translation';
+import { translate } from '../../services/base/i18n/translation';
 
 /** "f" for a woman (gender 0), "m" for anyone else. */
 function genderEnding(user: Pick<User, 'gender'> | null): 'f' | 'm' {

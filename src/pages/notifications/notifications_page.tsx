@@ -2,17 +2,17 @@
 // user's events ("События") and the replies to the user's posts ("Ответы").
 // Both lists are virtualised; the segment control is the first row of each.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { UnprocessableException } from '../../services/exceptions';
+import { UnprocessableException } from '../../services/base/exceptions';
 import type { Event } from '../../models/event';
 import { ActiveStatus } from '../../models/enums';
 import type { UserEvent } from '../../models/user_event';
 import type { UserNotice } from '../../models/user_notice';
-import { messagesRepoProvider, withChatStack } from '../../providers/chat_providers';
-import { dataFilterProvider, eventsModelProvider, eventsRepoProvider, userEventModelProvider, withFeedModels } from '../../providers/feed_providers';
+import { messagesRepoProvider, withChatStack } from '../../providers/chat/chat_providers';
+import { dataFilterProvider, eventsModelProvider, eventsRepoProvider, userEventModelProvider, withFeedModels } from '../../providers/feed/feed_providers';
 import { usersUpdatedAtProvider } from '../../providers/change_signals';
 import { notificationsModelPv } from '../../providers/notifications_providers';
-import { scrollControllerTriggerProvider } from '../../providers/home_providers';
-import { toShortHuman } from '../../services/helpers/dates';
+import { scrollControllerTriggerProvider } from '../../providers/feed/home_providers';
+import { toShortHuman } from '../../services/base/helpers/dates';
 import { config, prefs } from '../../services/my';
 import { appNavigator } from '../../services/navigation/navigator';
 import { useRouteContext } from '../../services/navigation/scope';
@@ -41,7 +41,7 @@ import { toUserPage } from '../users/routes';
 import { displayName, isWaiting, previewText, replyText, userEventText } from './notice_texts';
 import { isModerator } from '../../models/moderation';
 import { account } from '../../services/account';
-import { useMe } from '../../providers/me_providers';
+import { useMe } from '../../providers/user/me_providers';
 
 export type SelectedNoticeGroup = 'events' | 'notices';
 

@@ -4,7 +4,7 @@
 // the theme sample page. Every action checks the moderator's right again,
 // and the tokens are kept with the other secrets, never in the box file.
 import { useEffect, useRef, useState } from 'react';
-import { userModelProvider } from '../../providers/user_providers';
+import { userModelProvider } from '../../providers/user/user_providers';
 import { prefs } from '../../services/my';
 import { useRoutz } from '../../services/routz';
 import { useContainer } from '../../services/state';
@@ -16,7 +16,7 @@ import { ThemePresentationPage } from '../page_catalog';
 import { SWITCH_CHOICES, switchTokenKey, type SwitchChoice } from './profile_rules';
 import { isModerator } from '../../models/moderation';
 import { account } from '../../services/account';
-import { useMe } from '../../providers/me_providers';
+import { useMe } from '../../providers/user/me_providers';
 
 const LABELS: Readonly<Record<SwitchChoice, string>> = { me: 'Me', admin: 'Admin', male: 'Male', female: 'Female' };
 

@@ -2,7 +2,7 @@
 // the range is too narrow or reversed, "Применить" and "Сбросить фильтр".
 // What the range means is the caller's.
 import { useState } from 'react';
-import { MyException } from '../../services/exceptions';
+import { MyException } from '../../services/base/exceptions';
 import { prefs } from '../../services/my';
 import { useRoutz } from '../../services/routz';
 import { MyButton } from '../../ui/buttons/buttons';

@@ -2,14 +2,14 @@
 // nothing is chosen until it moves, so "Далее" untouched neither saves the
 // date nor uses up the one change.
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { loadFeedModels } from '../../providers/feed_providers';
-import { UserModel } from '../../providers/user_model';
+import { loadFeedModels } from '../../providers/feed/feed_providers';
+import { UserModel } from '../../providers/user/user_model';
 import { Analytics } from '../../services/analytics';
 import { locator } from '../../services/my';
 import { appNavigator } from '../../services/navigation/navigator';
 import type { AppPage } from '../../services/navigation/page';
-import { overlaysGone, tapButton } from '../../ui/interactive/test_helpers';
-import { setUpPageUnit, type PageUnit } from '../chats/messages/chat_page_test_kit';
+import { overlaysGone, tapButton } from '../../ui/testing/interactive';
+import { setUpPageUnit, type PageUnit } from '../testing/chat_page';
 import { EditProfileScreen } from './edit_profile_page';
 
 let u: PageUnit | null = null;

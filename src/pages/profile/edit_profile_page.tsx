@@ -5,13 +5,13 @@ import { useEffect, useReducer, useRef, useState, useSyncExternalStore, type Rea
 import type { City } from '../../models/city';
 import type { User } from '../../models/user';
 import { systemSettings } from '../../platform/system_settings';
-import { userModelProvider } from '../../providers/user_providers';
-import { dateToOutput } from '../../services/helpers/dates';
+import { userModelProvider } from '../../providers/user/user_providers';
+import { dateToOutput } from '../../services/base/helpers/dates';
 import { currentPosition } from '../../services/geo';
 import { analytics, prefs } from '../../services/my';
 import type { RouteContext } from '../../services/navigation/scope';
 import { Routz, useRoutz } from '../../services/routz';
-import { settings } from '../../services/settings';
+import { settings } from '../../services/base/settings';
 import { useContainer } from '../../services/state';
 import { FrontBlock } from '../../ui/blocks/blocks';
 import { MyButton } from '../../ui/buttons/buttons';
@@ -29,7 +29,7 @@ import { NextAction } from '../sign_up/wizard/next_action';
 import { toUserPage } from '../users/routes';
 import { birthdayChangedBefore, isValidInstagram, showsInstagramRow } from './edit_profile_rules';
 import { ProfileAvatarLoader } from './profile_avatar_loader';
-import { useMe } from '../../providers/me_providers';
+import { useMe } from '../../providers/user/me_providers';
 import { account } from '../../services/account';
 
 const SAVED_ABOUT = 'saved_about_text';

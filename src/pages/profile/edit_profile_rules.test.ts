@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeUser } from '../../providers/feed_test_kit';
+import { makeUser } from '../../providers/testing/feed';
 import { BLURRY, NOT_AN_IMAGE, TOO_LARGE, birthdayChangedBefore, checkPhoto, isValidInstagram, showsInstagramRow } from './edit_profile_rules';
 
 describe('the social-network nickname', () => {

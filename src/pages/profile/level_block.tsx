@@ -5,7 +5,7 @@
 import type { ReactNode } from 'react';
 import { addOutline, arrowUpOutline, ellipsisHorizontalCircleOutline, helpCircleOutline, timeOutline } from 'ionicons/icons';
 import type { User } from '../../models/user';
-import { isAndroid } from '../../services/foundation';
+import { isAndroid } from '../../services/base/foundation';
 import { useRoutz } from '../../services/routz';
 import { FrontBlock } from '../../ui/blocks/blocks';
 import { PullDownMenu } from '../../ui/controls/pull_down_menu';

@@ -8,12 +8,12 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { checkmark, createOutline, personOutline, settingsOutline, starOutline, chevronDown, videocamOutline } from 'ionicons/icons';
 import type { Event } from '../../models/event';
 import type { User } from '../../models/user';
-import { userModelProvider } from '../../providers/user_providers';
-import { eventsModelProvider, eventsRepoProvider } from '../../providers/feed_providers';
+import { userModelProvider } from '../../providers/user/user_providers';
+import { eventsModelProvider, eventsRepoProvider } from '../../providers/feed/feed_providers';
 import { usersUpdatedAtProvider } from '../../providers/change_signals';
-import { externalHomeTabProvider, scrollControllerTriggerProvider } from '../../providers/home_providers';
+import { externalHomeTabProvider, scrollControllerTriggerProvider } from '../../providers/feed/home_providers';
 import { Device } from '../../services/device';
-import { plur } from '../../services/helpers/plurals';
+import { plur } from '../../services/base/helpers/plurals';
 import { prefs } from '../../services/my';
 import { appNavigator } from '../../services/navigation/navigator';
 import { useRouteContext } from '../../services/navigation/scope';
@@ -70,7 +70,7 @@ import {
 } from './profile_rules';
 import { isModerator } from '../../models/moderation';
 import { account } from '../../services/account';
-import { useMe } from '../../providers/me_providers';
+import { useMe } from '../../providers/user/me_providers';
 
 /** The chosen segment of the profile; kept for the whole run of the app. */
 export const selectedTabProvider = stateProvider<ProfileTab>(() => ProfileTab.myEvents, { name: 'selectedTabProvider' });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Media } from '../../models/media';
 import type { User } from '../../models/user';
-import { bornYearsAgo, makeEvent, makeUser } from '../../providers/feed_test_kit';
+import { bornYearsAgo, makeEvent, makeUser } from '../../providers/testing/feed';
 import { SECRET_PREF_KEYS } from '../../services/boxes/prefs_box';
 import { SWITCH_CHOICES, burstCount, callToActionOf, favouritesInOrder, helpUnderFaq, isJustCreated, levelTextsOf, profileBodyOf, streakTip, switchTokenKey, type CallToActionFacts } from './profile_rules';
 

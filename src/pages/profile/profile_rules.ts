@@ -5,7 +5,7 @@ import type { Event } from '../../models/event';
 import { UserFlag } from '../../models/user_flags';
 import type { User } from '../../models/user';
 import { diamondsOf } from '../../models/exp_action';
-import { plur } from '../../services/helpers/plurals';
+import { plur } from '../../services/base/helpers/plurals';
 
 type ProfileBody = 'unfinished' | 'deleting' | 'profile';
 

@@ -4,12 +4,12 @@
 import { useState } from 'react';
 import { MultipartFile } from '../../api/encoding';
 import { apiProvider } from '../../providers/server_providers';
-import { Consts } from '../../services/consts';
+import { Consts } from '../../services/base/consts';
 import { DatabaseManager } from '../../services/database_manager';
-import { dateToOutput } from '../../services/helpers/dates';
+import { dateToOutput } from '../../services/base/helpers/dates';
 import { URL as AppUrl } from '../../services/app_url';
 import { prefs } from '../../services/my';
-import { settings } from '../../services/settings';
+import { settings } from '../../services/base/settings';
 import { useContainer } from '../../services/state';
 import { AdaptiveActivityIndicator } from '../../ui/buttons/activity_indicator';
 import { MyGestureDetector } from '../../ui/controls/controls';
@@ -21,7 +21,7 @@ import { cssVar, textVar } from '../../ui/theme/theme_css';
 import { uploadAnswerKey, versionLine } from './settings_rules';
 import { isModerator } from '../../models/moderation';
 import { account } from '../../services/account';
-import { useMe } from '../../providers/me_providers';
+import { useMe } from '../../providers/user/me_providers';
 
 export interface ReportDeps {
   archive(): Promise<File>;

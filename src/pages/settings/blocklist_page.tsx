@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 import type { User } from '../../models/user';
 import { repoProvider } from '../../providers/server_providers';
-import { userModelProvider } from '../../providers/user_providers';
+import { userModelProvider } from '../../providers/user/user_providers';
 import { usersUpdatedAtProvider } from '../../top_level_providers';
 import { prefs } from '../../services/my';
 import { useContainer, useWatch, type Container } from '../../services/state';

@@ -1,7 +1,7 @@
 import { cleanup, render, waitFor } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
-import { eventsRepoProvider } from '../../providers/feed_providers';
-import { makeEvent, makeUser, makeUserEvent, openFeedWorld, type FeedWorld } from '../../providers/feed_test_kit';
+import { eventsRepoProvider } from '../../providers/feed/feed_providers';
+import { makeEvent, makeUser, makeUserEvent, openFeedWorld, type FeedWorld } from '../../providers/testing/feed';
 import { ActiveStatus } from '../../models/enums';
 import { Analytics } from '../../services/analytics';
 import { locator } from '../../services/my';

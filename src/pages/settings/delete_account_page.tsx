@@ -3,10 +3,10 @@
 // once. A refused request keeps the user signed in to try again.
 import { useEffect, useState } from 'react';
 import type { User } from '../../models/user';
-import { eventsRepoProvider } from '../../providers/feed_providers';
+import { eventsRepoProvider } from '../../providers/feed/feed_providers';
 import { repoProvider } from '../../providers/server_providers';
-import { userModelProvider } from '../../providers/user_providers';
-import { toHumanDate } from '../../services/helpers/dates';
+import { userModelProvider } from '../../providers/user/user_providers';
+import { toHumanDate } from '../../services/base/helpers/dates';
 import { analytics, prefs } from '../../services/my';
 import { useRoutz } from '../../services/routz';
 import { useContainer } from '../../services/state';

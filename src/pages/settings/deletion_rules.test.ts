@@ -1,4 +1,4 @@
-import { makeUser } from '../../providers/feed_test_kit';
+import { makeUser } from '../../providers/testing/feed';
 import { setUpAppEnv, tearDownAppEnv } from '../../api/testing/app_env';
 import { locator } from '../../services/my';
 import { deleteAccount, DELETE_FAILED_TEXT, type DeletionDeps } from './delete_account_page';

@@ -2,9 +2,9 @@
 // to the server while signed in), the theme applied at once, who may invite
 // the user, and the two cache clearings.
 import { useState } from 'react';
-import { eventsModelProvider, expActionsProvider, visitedItemsProvider } from '../../providers/feed_providers';
-import { userModelProvider } from '../../providers/user_providers';
-import { loadChatStack } from '../../providers/chat_providers';
+import { eventsModelProvider, expActionsProvider, visitedItemsProvider } from '../../providers/feed/feed_providers';
+import { userModelProvider } from '../../providers/user/user_providers';
+import { loadChatStack } from '../../providers/chat/chat_providers';
 import { chatSyncProvider } from '../../top_level_providers';
 import { analytics, themeManager } from '../../services/my';
 import { useContainer, type Container } from '../../services/state';

@@ -1,5 +1,5 @@
 import { UserFlag } from '../../models/user_flags';
-import { makeUser } from '../../providers/feed_test_kit';
+import { makeUser } from '../../providers/testing/feed';
 import { pushSetting, telegramState, toggleEmailNotices, type SettingsCalls } from './notification_requests';
 
 const UNSUB = 2 ** UserFlag.members.indexOf(UserFlag.unsubscribed);

@@ -1,7 +1,7 @@
 // "Уведомления": the e-mail and push switches, the Telegram forwarding, a test
 // push and the way to the system's notification settings.
 import { useState } from 'react';
-import { userModelProvider } from '../../providers/user_providers';
+import { userModelProvider } from '../../providers/user/user_providers';
 import { apiProvider } from '../../providers/server_providers';
 import { pushPlatform } from '../../platform/push';
 import { systemSettings } from '../../platform/system_settings';

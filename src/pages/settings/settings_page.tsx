@@ -1,7 +1,7 @@
 // The settings index of the signed-in user: one row per settings page, the
 // administrators' sign-out and, in development builds only, the choice of
 // server behind a long press on the title.
-import { userModelProvider } from '../../providers/user_providers';
+import { userModelProvider } from '../../providers/user/user_providers';
 import { prefs } from '../../services/my';
 import { useRoutz } from '../../services/routz';
 import { useContainer } from '../../services/state';
@@ -16,7 +16,7 @@ import { EditProfilePage, FillTagsPage } from '../page_catalog';
 import { HelpPage } from '../help/pages';
 import { AboutPage, BlocklistPage, GeneralSettingsPage, NotificationSettingsPage } from './pages';
 import { isModerator } from '../../models/moderation';
-import { useMe } from '../../providers/me_providers';
+import { useMe } from '../../providers/user/me_providers';
 
 export const DEBUG_WIFI_KEY = 'debug_wifi';
 

@@ -1,4 +1,4 @@
-import { makeUser } from '../../providers/feed_test_kit';
+import { makeUser } from '../../providers/testing/feed';
 import { afterSwitch, blocklistLine, uploadAnswerKey, versionLine, type SwitchDeps } from './settings_rules';
 import { serverChoices } from './settings_page';
 

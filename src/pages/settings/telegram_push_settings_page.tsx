@@ -3,7 +3,7 @@
 // Linking keeps its wire shape; the server binds the account only once the
 // bot has confirmed it.
 import { useEffect, useState } from 'react';
-import { userModelProvider } from '../../providers/user_providers';
+import { userModelProvider } from '../../providers/user/user_providers';
 import { analytics } from '../../services/my';
 import { useRoutz } from '../../services/routz';
 import { useContainer } from '../../services/state';

@@ -3,7 +3,7 @@
 // them is likely mistyped). Both lists are settings of the deployment
 // (VITE_EMAIL_WARNING_DOMAINS, VITE_EMAIL_KNOWN_DOMAINS: comma-separated, each
 // with its leading "@"); the service's own domain closes the known list.
-import { settings } from '../../services/settings';
+import { settings } from '../../services/base/settings';
 
 /** The largest Russian mail portal's main domain and its three aliases. */
 export const DEFAULT_WARNING_DOMAINS: readonly string[] = ['@mail.ru', '@inbox.ru', '@list.ru', '@bk.ru'];

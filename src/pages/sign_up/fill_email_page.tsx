@@ -4,9 +4,9 @@
 // completes it. Either way a good code leads to the next wizard step.
 import { toNextWizardPage } from '../account/routes';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { userModelProvider } from '../../providers/user_providers';
-import { UnprocessableException, NotFoundException } from '../../services/exceptions';
-import { StringValidator } from '../../services/helpers/validators';
+import { userModelProvider } from '../../providers/user/user_providers';
+import { UnprocessableException, NotFoundException } from '../../services/base/exceptions';
+import { StringValidator } from '../../services/base/helpers/validators';
 import { analytics, cache, prefs } from '../../services/my';
 import { useRoutz } from '../../services/routz';
 import { useContainer } from '../../services/state';

@@ -4,8 +4,8 @@
 import { useEffect, useState } from 'react';
 import { apiProvider } from '../../top_level_providers';
 import { clientIdentity } from '../../api/client_identity';
-import { NotFoundException } from '../../services/exceptions';
-import { StringValidator } from '../../services/helpers/validators';
+import { NotFoundException } from '../../services/base/exceptions';
+import { StringValidator } from '../../services/base/helpers/validators';
 import { analytics } from '../../services/my';
 import { useRoutz } from '../../services/routz';
 import { useContainer } from '../../services/state';

@@ -2,7 +2,7 @@
 // for a signed-in user, switched whenever the stored user comes or goes.
 import { lazyNamed, suspended } from '../lazy_screens';
 import { SignUpScreen } from './sign_up_page';
-import { useMe } from '../../providers/me_providers';
+import { useMe } from '../../providers/user/me_providers';
 
 const ProfilePage = lazyNamed(() => import('../profile/profile_page'), 'ProfilePage');
 

@@ -1,7 +1,7 @@
 // The code mailed to the address signs in; a profile that lacks its first
 // fields goes on to the wizard.
 import { toNextWizardPage } from '../account/routes';
-import { userModelProvider } from '../../providers/user_providers';
+import { userModelProvider } from '../../providers/user/user_providers';
 import { crashReporter } from '../../platform/crash_reporter';
 import { analytics, prefs } from '../../services/my';
 import { useRoutz } from '../../services/routz';

@@ -2,7 +2,7 @@
 // releases one heart two times in three, two hearts one time in three, each
 // of a random size from 15 to 26 px.
 import { useEffect, useState } from 'react';
-import { mathRandom, type RandomSource } from '../../services/helpers/random';
+import { mathRandom, type RandomSource } from '../../services/base/helpers/random';
 import { AnimatedEmojiItem } from '../../ui/rewards/reward_items';
 
 const HEART_PICTURE = 'assets/images/heart2.svg';

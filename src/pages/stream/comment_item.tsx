@@ -5,7 +5,7 @@
 import type { StreamComment } from '../../models/stream';
 import { AnimatedOpacityItem } from '../../ui/animations/opacity_item';
 import { UserAvatar } from '../../ui/user/user_parts';
-import { useMe } from '../../providers/me_providers';
+import { useMe } from '../../providers/user/me_providers';
 
 const OWN_NAME_COLOR = '#ff453a';
 

@@ -10,7 +10,7 @@ import { FakeImmersive, setImmersiveForTests } from '../../platform/immersive';
 import { FakeKeepAwake, setKeepAwakeForTests } from '../../platform/keep_awake';
 import { FakeMicrophonePermission, setMicrophonePermissionForTests } from '../../platform/microphone_permission';
 import { FakeRecording, setRecordingPlatformForTests } from '../../platform/recording';
-import { makeUser, openFeedWorld, type FeedWorld } from '../../providers/feed_test_kit';
+import { makeUser, openFeedWorld, type FeedWorld } from '../../providers/testing/feed';
 import { StreamCommentsModel } from '../../providers/stream_comments_model';
 import { StreamModel } from '../../providers/stream_model';
 import { streamModelPv } from '../../providers/stream_providers';

@@ -8,7 +8,7 @@ import { useRef, useState, type CSSProperties, type ReactNode, type TouchEvent }
 import type { StreamComment } from '../../models/stream';
 import { streamCommentsModelPv, streamModelPv } from '../../providers/stream_providers';
 import { Device } from '../../services/device';
-import { isIos } from '../../services/foundation';
+import { isIos } from '../../services/base/foundation';
 import { useRoutz } from '../../services/routz';
 import { useContainer, useWatch } from '../../services/state';
 import { Haptic } from '../../ui/buttons/haptic';
@@ -22,7 +22,7 @@ import { CameraOutput } from './camera_output';
 import { CommentItem } from './comment_item';
 import { StreamSettingsPage } from './pages';
 import { NAME_PROMPT, useStreamSession } from './stream_session';
-import { useMe } from '../../providers/me_providers';
+import { useMe } from '../../providers/user/me_providers';
 
 export const HEART_DELAYS = [0, 250, 500, 600, 1000, 1100, 1250, 1500, 1600, 2000, 2500, 3000, 3300, 3800, 4600] as const;
 export const LIVE_RED = '#e0104a';

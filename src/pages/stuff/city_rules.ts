@@ -1,8 +1,8 @@
 // The city page's rules that draw nothing: the vote count beside a
 // suggestion, the city nearest to a position and the update a choice sends.
 import type { City } from '../../models/city';
-import { haversineMetres } from '../../services/helpers/geo';
-import { plur } from '../../services/helpers/plurals';
+import { haversineMetres } from '../../services/base/helpers/geo';
+import { plur } from '../../services/base/helpers/plurals';
 import type { JsonMap } from '../../models/json_fields';
 
 /** "(N человек)" beside a suggestion; none for the city with id 1 or without votes. */

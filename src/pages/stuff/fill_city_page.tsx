@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties }
 import { useIonViewDidEnter } from '@ionic/react';
 import type { City } from '../../models/city';
 import { systemSettings } from '../../platform/system_settings';
-import { userModelProvider } from '../../providers/user_providers';
+import { userModelProvider } from '../../providers/user/user_providers';
 import { currentPosition } from '../../services/geo';
 import { analytics, database, prefs } from '../../services/my';
 import { useRoutz } from '../../services/routz';

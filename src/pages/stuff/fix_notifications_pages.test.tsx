@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { apiProvider } from '../../providers/server_providers';
 import { testPushReceivedProvider } from '../../providers/notifications_providers';
-import { makeUser, openFeedWorld, type FeedWorld } from '../../providers/feed_test_kit';
+import { makeUser, openFeedWorld, type FeedWorld } from '../../providers/testing/feed';
 import { FakeSystemSettings, setSystemSettingsForTests } from '../../platform/system_settings';
 import { Analytics } from '../../services/analytics';
 import { locator } from '../../services/my';

@@ -3,7 +3,7 @@
 // the one before.
 import { useState, type ReactNode } from 'react';
 import { Channel } from '../../models/channel';
-import { actionMessageSendProvider, loadChatStack } from '../../providers/chat_providers';
+import { actionMessageSendProvider, loadChatStack } from '../../providers/chat/chat_providers';
 import { testPushReceivedProvider } from '../../providers/notifications_providers';
 import { apiProvider } from '../../providers/server_providers';
 import { systemSettings } from '../../platform/system_settings';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Media } from '../../models/media';
 import type { User } from '../../models/user';
-import { makeUser } from '../../providers/feed_test_kit';
+import { makeUser } from '../../providers/testing/feed';
 import { deletePhoto, makeMain, type PhotoActionsEnv } from './media_view_actions';
 import { LAST_DELETE_WARNING, VERIFIED_DELETE_WARNING } from './media_view_rules';
 

@@ -7,12 +7,12 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { Media } from '../../models/media';
 import type { User } from '../../models/user';
 import { apiProvider } from '../../providers/server_providers';
-import { eventsRepoProvider } from '../../providers/feed_providers';
+import { eventsRepoProvider } from '../../providers/feed/feed_providers';
 import { userChangedProvider } from '../../providers/change_signals';
-import { userModelProvider } from '../../providers/user_providers';
+import { userModelProvider } from '../../providers/user/user_providers';
 import { AppUrl } from '../../services/app_url';
 import { RouteResult, Routz, useRoutz } from '../../services/routz';
-import { settings } from '../../services/settings';
+import { settings } from '../../services/base/settings';
 import { useContainer, useWatch, type Container } from '../../services/state';
 import { DotsIndicator } from '../../ui/blocks/blocks';
 import { AdaptiveActivityIndicator } from '../../ui/buttons/activity_indicator';
@@ -31,7 +31,7 @@ import { photoActions, type PhotoActionsEnv } from './media_view_actions';
 import { edgeTurn, mayTurnPages, maySlide, mediaInUse, reverseSearchUrl, showsProfileActions, showsUserPhotos, slideCloses, startIndex } from './media_view_rules';
 import { isModerator } from '../../models/moderation';
 import { account } from '../../services/account';
-import { useMe } from '../../providers/me_providers';
+import { useMe } from '../../providers/user/me_providers';
 
 export interface MediaViewProps {
   media: readonly Media[] | null;

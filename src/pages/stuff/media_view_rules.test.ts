@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Media } from '../../models/media';
-import { makeUser } from '../../providers/feed_test_kit';
+import { makeUser } from '../../providers/testing/feed';
 import {
   deleteQuestions,
   edgeTurn,

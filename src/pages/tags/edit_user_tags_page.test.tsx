@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { setUpAppEnv, tearDownAppEnv } from '../../api/testing/app_env';
-import { makeUser } from '../../data/test_fixtures';
+import { makeUser } from '../../data/testing/fixtures';
 import { Tag } from '../../models/tag';
 import { tagsModelProvider } from '../../providers/tags_providers';
 import { TagsModel } from '../../providers/tags_model';
@@ -9,7 +9,7 @@ import { TagsRepo } from '../../repos/tags_repo';
 import { Analytics, resetAnalyticsForTests, type LogRecord } from '../../services/analytics';
 import { locator, prefs } from '../../services/my';
 import { Container, StateScope } from '../../services/state';
-import { overlaysGone, tapButton } from '../../ui/interactive/test_helpers';
+import { overlaysGone, tapButton } from '../../ui/testing/interactive';
 import { EditUserTagsScreen, PICK_ONE_TEXT } from './edit_user_tags_page';
 
 setupIonicReact({ mode: 'ios' });

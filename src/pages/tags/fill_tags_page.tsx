@@ -1,6 +1,6 @@
 // The interests page: the two tag editors and the switch that hides events
 // carrying a disliked tag.
-import { eventsModelProvider } from '../../providers/feed_providers';
+import { eventsModelProvider } from '../../providers/feed/feed_providers';
 import { analytics, prefs } from '../../services/my';
 import { useRoutz } from '../../services/routz';
 import { useContainer } from '../../services/state';

@@ -2,7 +2,7 @@
 // all their disliked tags, with the ones I share marked.
 import type { User } from '../../models/user';
 import { TagGroup } from '../../models/enums';
-import { eventsRepoProvider } from '../../providers/feed_providers';
+import { eventsRepoProvider } from '../../providers/feed/feed_providers';
 import { usersUpdatedAtProvider } from '../../providers/change_signals';
 import { TagsRepo } from '../../repos/tags_repo';
 import { useRoutz } from '../../services/routz';
@@ -12,7 +12,7 @@ import { BasePage } from '../../ui/page/base_page';
 import { FillTagsPage } from './pages';
 import { TagsList } from './tag_item';
 import { NotChosen, TagsBlock } from './user_tags_selection';
-import { useMe } from '../../providers/me_providers';
+import { useMe } from '../../providers/user/me_providers';
 
 function Block({ title, ids, mine }: { title: string; ids: ReadonlySet<number> | readonly number[]; mine: ReadonlySet<number> }) {
   const list = [...ids];

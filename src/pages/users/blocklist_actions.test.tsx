@@ -1,13 +1,13 @@
 import { setupIonicReact } from '@ionic/react';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { setUpAppEnv, tearDownAppEnv } from '../../api/testing/app_env';
-import { makeUser } from '../../data/test_fixtures';
-import { UserModel } from '../../providers/user_model';
+import { makeUser } from '../../data/testing/fixtures';
+import { UserModel } from '../../providers/user/user_model';
 import { UsersRepo } from '../../repos/users_repo';
-import { UnprocessableException } from '../../services/exceptions';
+import { UnprocessableException } from '../../services/base/exceptions';
 import { Container } from '../../services/state';
 import { TextController } from '../../ui/controls/text_controller';
-import { overlaysGone, tapButton } from '../../ui/interactive/test_helpers';
+import { overlaysGone, tapButton } from '../../ui/testing/interactive';
 import { clearChannelBlockTarget, reportHeader, reportUser, showBlockUserMenu } from './blocklist_actions';
 
 setupIonicReact({ mode: 'ios' });

@@ -5,11 +5,11 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Channel } from '../../models/channel';
 import type { User } from '../../models/user';
-import { eventsRepoProvider } from '../../providers/feed_providers';
+import { eventsRepoProvider } from '../../providers/feed/feed_providers';
 import { repoProvider } from '../../providers/server_providers';
-import { userModelProvider } from '../../providers/user_providers';
-import { wsProvider, isChatStackLoaded } from '../../providers/chat_providers';
-import { capitalize } from '../../services/helpers/strings';
+import { userModelProvider } from '../../providers/user/user_providers';
+import { wsProvider, isChatStackLoaded } from '../../providers/chat/chat_providers';
+import { capitalize } from '../../services/base/helpers/strings';
 import type { Container } from '../../services/state';
 import { useContainer } from '../../services/state';
 import { MyLoadingButton } from '../../ui/buttons/buttons';

@@ -3,7 +3,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { Feedback } from '../../models/feedback';
 import type { User } from '../../models/user';
-import { eventsRepoProvider, feedbackModelProvider } from '../../providers/feed_providers';
+import { eventsRepoProvider, feedbackModelProvider } from '../../providers/feed/feed_providers';
 import { repoProvider } from '../../providers/server_providers';
 import { analytics } from '../../services/my';
 import { useRoutz } from '../../services/routz';

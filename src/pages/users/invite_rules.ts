@@ -1,6 +1,6 @@
 // The rules of inviting a user to an event and of the referral link.
 import type { ExpAction } from '../../models/exp_action';
-import { StringValidator } from '../../services/helpers/validators';
+import { StringValidator } from '../../services/base/helpers/validators';
 
 /** Why the invitation text cannot go (shown in a dialog), or null when it can. */
 export function inviteTextProblem(text: string): string | null {

@@ -1,11 +1,11 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { ActiveStatus } from '../../models/enums';
-import { eventsRepoProvider, userEventModelProvider } from '../../providers/feed_providers';
-import { makeEvent, makeUser, openFeedWorld, type FeedWorld } from '../../providers/feed_test_kit';
-import { NotFoundException } from '../../services/exceptions';
+import { eventsRepoProvider, userEventModelProvider } from '../../providers/feed/feed_providers';
+import { makeEvent, makeUser, openFeedWorld, type FeedWorld } from '../../providers/testing/feed';
+import { NotFoundException } from '../../services/base/exceptions';
 import { StateScope } from '../../services/state';
-import { tapButton } from '../../ui/interactive/test_helpers';
+import { tapButton } from '../../ui/testing/interactive';
 import { InviteUserScreen } from './invite_user_page';
 
 setupIonicReact({ mode: 'ios' });

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import type { Event } from '../../models/event';
 import type { User } from '../../models/user';
 import { UserFlag } from '../../models/user_flags';
-import { eventsRepoProvider, expActionsProvider, userEventModelProvider } from '../../providers/feed_providers';
+import { eventsRepoProvider, expActionsProvider, userEventModelProvider } from '../../providers/feed/feed_providers';
 import { usersUpdatedAtProvider } from '../../providers/change_signals';
 import { analytics, config } from '../../services/my';
 import { useRoutz } from '../../services/routz';

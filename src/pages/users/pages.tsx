@@ -1,7 +1,7 @@
 // The people's pages, opened through Routz; each screen loads in its own chunk.
 import type { Feedback } from '../../models/feedback';
 import type { User } from '../../models/user';
-import { loadFeedModels } from '../../providers/feed_providers';
+import { loadFeedModels } from '../../providers/feed/feed_providers';
 import { lazyNamed, screenPage } from '../lazy_screens';
 
 /** The user page shows feedback and participation: its chunk comes with the feed models. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeUser } from '../../providers/feed_test_kit';
+import { makeUser } from '../../providers/testing/feed';
 import { asksBeforeLeaving, feedbackBody, feedbackReasons, gradeOf, showsReasons } from './feedback_rules';
 import { invitePrice, inviteTextProblem, referralLink } from './invite_rules';
 

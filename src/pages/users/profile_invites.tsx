@@ -1,8 +1,8 @@
 // The referral block: my link to the service's bot with my id, and the
 // counters of people it brought. Also a page of its own.
 import { clipboardPlatform } from '../../platform/clipboard';
-import { plur } from '../../services/helpers/plurals';
-import { settings } from '../../services/settings';
+import { plur } from '../../services/base/helpers/plurals';
+import { settings } from '../../services/base/settings';
 import { FrontBlock } from '../../ui/blocks/blocks';
 import { useInteractive } from '../../ui/interactive/interactive';
 import { ModernPage } from '../../ui/page/pages';
@@ -10,7 +10,7 @@ import { GrayText, HeaderNav, Text2 } from '../../ui/text/texts';
 import { textVar } from '../../ui/theme/theme_css';
 import { useTheme } from '../../ui/theme/use_theme';
 import { referralLink } from './invite_rules';
-import { useMe } from '../../providers/me_providers';
+import { useMe } from '../../providers/user/me_providers';
 
 function Counter({ title, value }: { title: string; value: string }) {
   return (

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { setUpAppEnv, tearDownAppEnv } from '../../api/testing/app_env';
-import { makeUser } from '../../data/test_fixtures';
+import { makeUser } from '../../data/testing/fixtures';
 import { FakeGeo, setGeoSourceForTests } from '../../platform/geolocation';
-import { GEO_REFUSAL } from '../../services/helpers/geo';
+import { GEO_REFUSAL } from '../../services/base/helpers/geo';
 import { Geo } from '../../services/geo';
 import { locator, prefs } from '../../services/my';
 import { GEOBUTTON_HELP, NO_USER_GEO, updateLocation, type LocationUpdateDeps } from './user_distance_meter';
@@ -74,7 +74,7 @@ describe('a tap on the distance', () => {
 
   it('a signed-in viewer sends the position; a refused update shows its text and keeps the new position', async () => {
     await prefs().put('user', makeUser({ id: 11 }));
-    const { UnprocessableException } = await import('../../services/exceptions');
+    const { UnprocessableException } = await import('../../services/base/exceptions');
     const sent: unknown[] = [];
     await updateLocation(
       deps({

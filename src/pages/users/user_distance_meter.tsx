@@ -2,11 +2,11 @@
 // stores it (and sends it for a signed-in viewer), and reloads the feed.
 import { useState } from 'react';
 import type { User } from '../../models/user';
-import type { UserUpdate } from '../../providers/user_model';
-import { eventsModelProvider } from '../../providers/feed_providers';
-import { userModelProvider } from '../../providers/user_providers';
+import type { UserUpdate } from '../../providers/user/user_model';
+import { eventsModelProvider } from '../../providers/feed/feed_providers';
+import { userModelProvider } from '../../providers/user/user_providers';
 import { systemSettings } from '../../platform/system_settings';
-import { distanceToOutput } from '../../services/helpers/geo';
+import { distanceToOutput } from '../../services/base/helpers/geo';
 import { cache, geo, prefs } from '../../services/my';
 import { useContainer, type Container } from '../../services/state';
 import { AdaptiveActivityIndicator } from '../../ui/buttons/activity_indicator';

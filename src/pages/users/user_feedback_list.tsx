@@ -2,8 +2,8 @@
 // feedback, and "Оставить отзыв" after the server has said it may be left.
 import type { Feedback } from '../../models/feedback';
 import type { User } from '../../models/user';
-import { feedbackModelProvider } from '../../providers/feed_providers';
-import { toShortDay } from '../../services/helpers/dates';
+import { feedbackModelProvider } from '../../providers/feed/feed_providers';
+import { toShortDay } from '../../services/base/helpers/dates';
 import { useRoutz } from '../../services/routz';
 import { useContainer, useWatch } from '../../services/state';
 import { BackBlock, MyDivider } from '../../ui/blocks/blocks';

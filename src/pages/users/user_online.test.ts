@@ -1,4 +1,4 @@
-import { makeUser } from '../../data/test_fixtures';
+import { makeUser } from '../../data/testing/fixtures';
 import { calcUserOnline, type OnlineRules } from './user_online';
 
 const NOW = new Date(2026, 5, 10, 12, 0, 0).getTime();

@@ -1,7 +1,7 @@
 // The last-seen text of another user, by the configuration's switches.
 import type { User } from '../../models/user';
 import { UserFlag } from '../../models/user_flags';
-import { toHumanDate, toVisitDate } from '../../services/helpers/dates';
+import { toHumanDate, toVisitDate } from '../../services/base/helpers/dates';
 import { config } from '../../services/my';
 import { isModerator } from '../../models/moderation';
 import { account } from '../../services/account';

@@ -1,10 +1,10 @@
 // The middle of a user page's bar: the moderators' control for moderators,
 // nothing for anyone else.
 import { screen } from '@testing-library/react';
-import { makeUser } from '../../data/test_fixtures';
+import { makeUser } from '../../data/testing/fixtures';
 import type { User } from '../../models/user';
-import { loadFeedModels } from '../../providers/feed_providers';
-import { setUpPageUnit, type PageUnit } from '../chats/messages/chat_page_test_kit';
+import { loadFeedModels } from '../../providers/feed/feed_providers';
+import { setUpPageUnit, type PageUnit } from '../testing/chat_page';
 import { UserScreen } from './user_page';
 
 let u: PageUnit | null = null;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ActiveStatus } from '../../models/enums';
 import type { Event } from '../../models/event';
-import { makeEvent, makeUser, makeUserEvent } from '../../providers/feed_test_kit';
+import { makeEvent, makeUser, makeUserEvent } from '../../providers/testing/feed';
 import {
   cityLine,
   feedbackHeading,

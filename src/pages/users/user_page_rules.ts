@@ -7,8 +7,8 @@ import type { Feedback } from '../../models/feedback';
 import type { User } from '../../models/user';
 import type { UserEvent } from '../../models/user_event';
 import { UserFlag } from '../../models/user_flags';
-import { plur } from '../../services/helpers/plurals';
-import { present } from '../../services/helpers/strings';
+import { plur } from '../../services/base/helpers/plurals';
+import { present } from '../../services/base/helpers/strings';
 
 /** Who looks at the page, as far as the page's rules care. */
 export interface UserPageViewer {

@@ -9,13 +9,13 @@ import { addOutline, closeOutline } from 'ionicons/icons';
 import type { Media } from '../../models/media';
 import { fetchCachedFile } from '../../platform/file_cache';
 import { photoPicker, type PickedPhoto } from '../../platform/photo_picker';
-import { userModelProvider } from '../../providers/user_providers';
+import { userModelProvider } from '../../providers/user/user_providers';
 import type { DecoratedFile } from '../../services/decorators/decorated_file';
-import { UnprocessableException } from '../../services/exceptions';
-import { plur } from '../../services/helpers/plurals';
+import { UnprocessableException } from '../../services/base/exceptions';
+import { plur } from '../../services/base/helpers/plurals';
 import { analytics, prefs } from '../../services/my';
 import { useRoutz } from '../../services/routz';
-import { settings } from '../../services/settings';
+import { settings } from '../../services/base/settings';
 import { useContainer } from '../../services/state';
 import { Utils } from '../../services/utils';
 import { AdaptiveActivityIndicator } from '../../ui/buttons/activity_indicator';
@@ -30,7 +30,7 @@ import { FillPhotoPage } from '../page_catalog';
 import { decoratedPick } from '../sign_up/wizard/photo_uploader';
 import { PhotoSelectionPage, TakePictureScreen } from './pages';
 import { LAST_VERIFY_AT_KEY, VERIFY_COUNTER_KEY, refusedAttempts, showsSlots, submitVerification, verifyTimeLeft, type VerifyOutcome } from './verify_rules';
-import { useMe } from '../../providers/me_providers';
+import { useMe } from '../../providers/user/me_providers';
 import { account } from '../../services/account';
 
 const HELP =

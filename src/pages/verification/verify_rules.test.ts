@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DecoratedFile } from '../../services/decorators/decorated_file';
-import { UnprocessableException } from '../../services/exceptions';
+import { UnprocessableException } from '../../services/base/exceptions';
 import {
   LAST_VERIFY_AT_KEY,
   NO_PHOTO,

@@ -1,4 +1,4 @@
-import { setPlatformForTests } from '../../services/foundation';
+import { setPlatformForTests } from '../../services/base/foundation';
 import { ageLimitMessage, isAdult } from './age';
 
 afterEach(() => {

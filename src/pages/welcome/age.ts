@@ -1,8 +1,8 @@
 // The age rule of the first start: whole calendar days from the date of birth
 // to today, divided by 365 (leap days are not counted), at least 18.
-import { translate } from '../../services/i18n/translation';
-import { Consts } from '../../services/consts';
-import { isIos } from '../../services/foundation';
+import { translate } from '../../services/base/i18n/translation';
+import { Consts } from '../../services/base/consts';
+import { isIos } from '../../services/base/foundation';
 
 const MIN_AGE = 18;
 

@@ -2,7 +2,7 @@
 // starting at today; each change hands the picked calendar day, at local
 // midnight, to `onPick`.
 import type { CSSProperties } from 'react';
-import { parseIsoDate } from '../../services/helpers/iso_date';
+import { parseIsoDate } from '../../services/base/helpers/iso_date';
 import { localIso } from '../../ui/interactive/date_picker';
 import { IonDatetime } from '../../ui/ionic/datetime';
 

@@ -2,7 +2,7 @@
 import { completeOnboarding } from '../account/routes';
 import { IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { userModelProvider } from '../../providers/user_providers';
+import { userModelProvider } from '../../providers/user/user_providers';
 import { crashReporter } from '../../platform/crash_reporter';
 import { analytics, prefs } from '../../services/my';
 import { useRoutz } from '../../services/routz';

@@ -2,8 +2,8 @@
 // people nearby; the caller's `onNext` decides what follows.
 import { IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { eventsModelProvider } from '../../providers/feed_providers';
-import { userModelProvider } from '../../providers/user_providers';
+import { eventsModelProvider } from '../../providers/feed/feed_providers';
+import { userModelProvider } from '../../providers/user/user_providers';
 import { systemSettings } from '../../platform/system_settings';
 import { analytics, geo, prefs } from '../../services/my';
 import { useRouteContext, type RouteContext } from '../../services/navigation/scope';

@@ -2,7 +2,7 @@
 // feed offers, and travels with the device record and a later sign-up.
 import { IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { eventsModelProvider } from '../../providers/feed_providers';
+import { eventsModelProvider } from '../../providers/feed/feed_providers';
 import { crashReporter } from '../../platform/crash_reporter';
 import { analytics, prefs } from '../../services/my';
 import { useRoutz } from '../../services/routz';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { setUpAppEnv, tearDownAppEnv } from '../../api/testing/app_env';
-import { makeUser } from '../../data/test_fixtures';
+import { makeUser } from '../../data/testing/fixtures';
 import type { AppPage } from '../../services/navigation/page';
 import { prefs } from '../../services/my';
 import { continueWelcome } from './welcome_page';

@@ -4,7 +4,7 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { notificationPermission } from '../../platform/notification_permission';
-import { isAndroid } from '../../services/foundation';
+import { isAndroid } from '../../services/base/foundation';
 import { idleAfterFirstScreen, markFirstScreenPainted } from '../../services/first_screen';
 import { takeStartShell } from '../../services/start_shell';
 import { analytics, prefs, themeManager } from '../../services/my';

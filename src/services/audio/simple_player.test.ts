@@ -4,7 +4,7 @@ import { Analytics, type LogRecord } from '../analytics';
 import { Box } from '../boxes/box';
 import { registerBoxAdapters } from '../boxes/adapters';
 import { PrefsBox } from '../boxes/prefs_box';
-import { resetBoxStorage } from '../boxes/testing';
+import { resetBoxStorage } from '../testing/boxes';
 import { locator, prefs } from '../my';
 import { DIAMONDS_ASSET, SimplePlayer } from './simple_player';
 

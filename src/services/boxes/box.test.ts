@@ -1,9 +1,9 @@
 import { Box } from './box';
 import { boxStore } from './box_store';
-import { encodeRecord, encodeRuns } from './box_record';
+import { encodeRecord, encodeRecords, encodeRuns, OP_PUT, replayRecord } from './box_record';
 import { boxDatabaseName } from './box_idb';
 import { AdapterRegistry, BoxReader, BoxWriter, encodeEntry, TypeAdapter } from './codec';
-import { plantEntry, plantRawRecord, plantUnopenableDatabase, resetBoxStorage } from './testing';
+import { plantEntry, plantRawRecord, plantUnopenableDatabase, resetBoxStorage } from '../testing/boxes';
 import type { MemorySecureStorage } from '../../platform/secure_storage';
 
 let secure: MemorySecureStorage;
@@ -271,6 +271,16 @@ describe('box store over its full rewrites', () => {
     const again = await reopen(box);
     expect(again.get('pref_key_1999')).toBe(1999);
     await again.close();
+  });
+
+  it('a batch under long non-Latin keys goes into log records that each stay within the size read inline', () => {
+    const ops = Array.from({ length: 250 }, (_, i) => ({ kind: 'put' as const, key: `${'ж'.repeat(100)}${i}`, bytes: new Uint8Array(300).fill(i) }));
+    const records = encodeRecords(ops);
+    expect(records.length).toBeGreaterThan(1);
+    for (const r of records) expect(r.length).toBeLessThanOrEqual(65_000);
+    const replayed: Array<[string, number]> = [];
+    for (const r of records) replayRecord(r, (kind, key, off) => kind === OP_PUT && replayed.push([key, r[off]]));
+    expect(replayed).toEqual(ops.map((op, i) => [op.key, i]));
   });
 
   it('an undecodable entry of a rewritten box is dropped, named by its key, and stays stored', async () => {

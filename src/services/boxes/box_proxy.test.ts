@@ -1,6 +1,6 @@
 import { Box } from './box';
 import { BoxProxy } from './box_proxy';
-import { resetBoxStorage } from './testing';
+import { resetBoxStorage } from '../testing/boxes';
 
 let box: Box;
 let p: BoxProxy;

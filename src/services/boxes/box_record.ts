@@ -2,7 +2,7 @@
 // out in columns) and, through box_runs.ts, the run records of a full
 // rewrite. Nothing here touches IndexedDB.
 import { BoxFormatError, BoxWriter } from './codec';
-import { encodeRuns as encodeRunRecords } from './box_runs';
+import { encodeRuns as encodeRunRecords, varUintSize } from './box_runs';
 
 export type Op =
   | { kind: 'put'; key: string; bytes: Uint8Array }
@@ -10,11 +10,12 @@ export type Op =
   | { kind: 'clear' };
 
 /**
- * Records stay below this size: some browsers keep larger IndexedDB values
- * (from 64 KiB) apart, as files, and read them much more slowly. Up to it, a
- * box is read with as few records as it can: each record costs its read.
+ * Records stay within this size: some browsers keep larger IndexedDB values
+ * (from 64 KiB with their own envelope) apart, as files, and read them much
+ * more slowly. Up to it, a box is read with as few records as it can: each
+ * record costs its read.
  */
-const RECORD_TARGET_BYTES = 60 * 1024;
+const RECORD_TARGET_BYTES = 65_000;
 
 /** A log record: a batch of writes. */
 const LOG_FORMAT = 0xb2;
@@ -53,21 +54,37 @@ export function encodeRecord(ops: readonly Op[]): Uint8Array {
   return w.toBytes();
 }
 
-function opSize(op: Op): number {
-  return op.kind === 'clear' ? 1 : op.key.length + 4 + (op.kind === 'put' ? op.bytes.length + 4 : 0);
+/** The UTF-8 bytes of a text, counted without encoding it (a surrogate pair is counted at six, over its four). */
+function utf8Size(text: string): number {
+  let n = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x80) n += c >= 0x800 ? 2 : 1;
+  }
+  return n;
 }
 
-/** Log records of at most about RECORD_TARGET_BYTES each (a single larger entry gets a record of its own). */
+/** The bytes an operation takes in a log record (at most). */
+function opSize(op: Op): number {
+  if (op.kind === 'clear') return 1;
+  const key = 1 + utf8Size(op.key) + varUintSize(op.key.length);
+  return op.kind === 'put' ? key + varUintSize(op.bytes.length) + op.bytes.length : key;
+}
+
+/** The format byte and the two counts of a log record, at their widest. */
+const RECORD_HEAD = 1 + 5 + 5;
+
+/** Log records of at most RECORD_TARGET_BYTES each (a single larger entry gets a record of its own). */
 export function encodeRecords(ops: readonly Op[]): Uint8Array[] {
   const out: Uint8Array[] = [];
   let chunk: Op[] = [];
-  let size = 0;
+  let size = RECORD_HEAD;
   for (const op of ops) {
     const n = opSize(op);
     if (chunk.length > 0 && size + n > RECORD_TARGET_BYTES) {
       out.push(encodeRecord(chunk));
       chunk = [];
-      size = 0;
+      size = RECORD_HEAD;
     }
     chunk.push(op);
     size += n;

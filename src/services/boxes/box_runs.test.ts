@@ -45,6 +45,27 @@ describe('runs of a full rewrite', () => {
     for (const k of manyKeys) expect(lookup(runs, k)).toBeDefined();
   });
 
+  it.each<[string, Array<[string, Uint8Array]>]>([
+    ['many small entries under shared key starts', Array.from({ length: 3000 }, (_, i) => [`pref_key_${i}`, new Uint8Array(1 + (i % 40))])],
+    ['values across the one-byte length', Array.from({ length: 400 }, (_, i) => [`k${i}`, new Uint8Array(120 + (i % 16))])],
+    ['non-Latin keys', Array.from({ length: 600 }, (_, i) => [`город_${i}_🌆`, new Uint8Array(50)])],
+    ['an entry larger than a record', [['big', new Uint8Array(9000)], ['a', new Uint8Array(10)], ['z', new Uint8Array(10)]]],
+  ])('packs %s into records of at most the size asked, each as full as it can be', (_name, entries) => {
+    const target = 4096;
+    const records = encodeRuns(entries, target);
+    const runs = records.map((r) => readRun(r)!);
+    const keys = runs.map((r) => runEntries(r).keys);
+    expect(keys.flat()).toEqual(entries.map(([k]) => k).sort((a, b) => Buffer.compare(bytesOf(a), bytesOf(b))));
+    const value = new Map(entries);
+    records.forEach((record, i) => {
+      if (keys[i].length > 1) expect(record.length).toBeLessThanOrEqual(target);
+      if (i === records.length - 1) return;
+      // the first entry of the next record would not have fitted
+      const more = [...keys[i], keys[i + 1][0]].map((k): [string, Uint8Array] => [k, value.get(k)!]);
+      expect(encodeRuns(more, Infinity)[0].length).toBeGreaterThan(target);
+    });
+  });
+
   it('walks the stored values where they lie', () => {
     const [run] = runsOf(['k1', 'k2', 'k10']);
     const { keys, offs, lens } = runEntries(run);

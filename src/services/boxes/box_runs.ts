@@ -79,7 +79,7 @@ function encodeRun(entries: ReadonlyArray<readonly [Uint8Array, Uint8Array]>, fr
   return w.toBytes();
 }
 
-/** A whole box (distinct keys, stored values) as run records of about `targetBytes` at most each. */
+/** A whole box (distinct keys, stored values) as run records of at most `targetBytes` each (a single larger entry gets a record of its own). */
 export function encodeRuns(entries: Iterable<readonly [string, Uint8Array]>, targetBytes: number): Uint8Array[] {
   const encoded: Array<[Uint8Array, Uint8Array]> = [];
   for (const [key, bytes] of entries) encoded.push([encoder.encode(key), bytes]);
@@ -89,21 +89,46 @@ export function encodeRuns(entries: Iterable<readonly [string, Uint8Array]>, tar
     const [a, b] = [encoded[i - 1][0], encoded[i][0]];
     if (compareBytes(a, 0, a.length, b, 0, b.length) === 0) encoded.splice(i - 1, 1);
   }
+  // each record takes as many entries as fit its exact size, so a box is read with as few records as it can
   const out: Uint8Array[] = [];
   let from = 0;
+  // the entries and their table of restarts; the format byte and the number of entries come on top
   let size = 0;
   for (let i = 0; i < encoded.length; i++) {
-    // a shared key start costs little: count a quarter of the key
-    const n = (encoded[i][0].length >> 2) + encoded[i][1].length + 4;
-    if (i > from && size + n > targetBytes) {
+    let n = entrySize(encoded, i, (i - from) % RESTART === 0);
+    if (i > from && 1 + varUintSize(i - from + 1) + size + n > targetBytes) {
       out.push(encodeRun(encoded, from, i));
       from = i;
       size = 0;
+      n = entrySize(encoded, i, true);
     }
     size += n;
   }
   if (from < encoded.length) out.push(encodeRun(encoded, from, encoded.length));
   return out;
+}
+
+/** The bytes a varint of `n` takes. */
+export function varUintSize(n: number): number {
+  let size = 1;
+  while (n >= 0x80) {
+    n = Math.floor(n / 0x80);
+    size++;
+  }
+  return size;
+}
+
+/** The bytes entry `i` takes in a run: stored whole (with its place in the table of restarts) or after the key before it. */
+function entrySize(entries: ReadonlyArray<readonly [Uint8Array, Uint8Array]>, i: number, restart: boolean): number {
+  const [key, value] = entries[i];
+  let shared = 0;
+  if (!restart) {
+    const prev = entries[i - 1][0];
+    const max = Math.min(prev.length, key.length);
+    while (shared < max && prev[shared] === key[shared]) shared++;
+  }
+  const own = key.length - shared;
+  return varUintSize(shared) + varUintSize(own) + varUintSize(value.length) + own + value.length + (restart ? 4 : 0);
 }
 
 function uint32At(bytes: Uint8Array, at: number): number {

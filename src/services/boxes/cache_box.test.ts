@@ -1,7 +1,7 @@
 import { Box } from './box';
 import { CacheBox } from './cache_box';
 import { SetBox, isIntegerSet } from './set_box';
-import { resetBoxStorage } from './testing';
+import { resetBoxStorage } from '../testing/boxes';
 
 let box: Box;
 let cache: CacheBox;

@@ -1,7 +1,7 @@
 import { Box } from './box';
 import { PrefsBox, setPrefsLookups } from './prefs_box';
 import { registerBoxAdapters } from './adapters';
-import { resetBoxStorage } from './testing';
+import { resetBoxStorage } from '../testing/boxes';
 import { User } from '../../models/user';
 import { City } from '../../models/city';
 import { isModerator } from '../../models/moderation';

@@ -1,9 +1,9 @@
 import { FakeFiles, setFileReaderSourceForTests } from '../../platform/files';
 import { setImageCompressorForTests } from '../../platform/image_compress';
 import { ImageProcess } from '../image_process';
-import { md5Hex } from '../helpers/md5';
-import { mimeTypeOf } from '../helpers/mime';
-import { Log } from '../log';
+import { md5Hex } from '../base/helpers/md5';
+import { mimeTypeOf } from '../base/helpers/mime';
+import { Log } from '../base/log';
 import { DecoratedFile } from './decorated_file';
 
 const MB = 1048576;

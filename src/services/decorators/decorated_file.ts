@@ -1,6 +1,6 @@
 // A file the user picked, with its name, type, size and contents.
 import { fileReaderSource } from '../../platform/files';
-import { mimeTypeOf } from '../helpers/mime';
+import { mimeTypeOf } from '../base/helpers/mime';
 
 /** The file on the device: a path and a way to read it. */
 interface DeviceFile {

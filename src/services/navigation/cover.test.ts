@@ -1,7 +1,7 @@
 import { AppNavigator } from './navigator';
 import { slideUpAnimation } from './animations';
 import { coverPages, isCovered, uncoverPages } from './cover';
-import { FakeRouter } from './testing';
+import { FakeRouter } from '../testing/navigation';
 import { AppPage } from './page';
 
 class Blank extends AppPage {

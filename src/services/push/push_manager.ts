@@ -14,8 +14,8 @@ import type { User } from '../../models/user';
 import type { LocalNotificationsPlatform } from '../../platform/local_notifications';
 import type { PushPlatform } from '../../platform/push';
 import type { AppPage } from '../navigation/page';
-import { Log } from '../log';
-import { stringifyJsonLossless } from '../json';
+import { Log } from '../base/log';
+import { stringifyJsonLossless } from '../base/json';
 import { decodeForeground, isChatMessage, refreshOf, tapRouteOf, type ChatTarget, type PushData, type PushMessage } from './push_payload';
 
 export interface PushPages {

@@ -2,7 +2,7 @@
 // the strict reading of its ids, and the choice of what a tapped notification
 // opens. Pure functions; the push manager does the loading and the opening.
 import type { PushData, PushMessage } from '../../platform/push';
-import { parseJsonLossless, stringifyJsonLossless } from '../json';
+import { parseJsonLossless, stringifyJsonLossless } from '../base/json';
 
 export type { PushData, PushMessage } from '../../platform/push';
 

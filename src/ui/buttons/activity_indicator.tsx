@@ -1,7 +1,7 @@
 // The spinner used everywhere: the iOS spinner on iOS (unless forced), a thin
 // ring elsewhere.
 import { IonSpinner } from '@ionic/react';
-import { isIos } from '../../services/foundation';
+import { isIos } from '../../services/base/foundation';
 import { css, type Color } from '../theme/colors';
 import { cssVar } from '../theme/theme_css';
 

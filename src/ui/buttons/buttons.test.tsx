@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { FakeHaptics, setHapticsPlatformForTests } from '../../platform/haptics';
-import { setPlatformForTests } from '../../services/foundation';
+import { setPlatformForTests } from '../../services/base/foundation';
 import { MyButton, MyLoadingButton, runLoadingPress } from './buttons';
 import { Haptic } from './haptic';
 import { LoadingController } from './loading_controller';

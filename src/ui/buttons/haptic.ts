@@ -1,6 +1,6 @@
 // Haptic feedback as the app gives it: on iOS only, nothing elsewhere.
 import { hapticsPlatform } from '../../platform/haptics';
-import { isIos } from '../../services/foundation';
+import { isIos } from '../../services/base/foundation';
 
 const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 

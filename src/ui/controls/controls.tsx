@@ -4,7 +4,7 @@
 // header row (list_view.tsx) are modules of their own, so the first screen,
 // which shows neither, does not load them.
 import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { isIos } from '../../services/foundation';
+import { isIos } from '../../services/base/foundation';
 import type { ScrollController } from './scroll_controller';
 
 const DOUBLE_TAP_MS = 300;

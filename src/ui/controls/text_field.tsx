@@ -1,6 +1,6 @@
 // The app's one text field, coloured from the theme.
 import { useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
-import { isIos } from '../../services/foundation';
+import { isIos } from '../../services/base/foundation';
 import { paddingCss, type Insets } from '../layout/geometry';
 import { css, type Color } from '../theme/colors';
 import { cssVar } from '../theme/theme_css';

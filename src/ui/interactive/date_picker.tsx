@@ -3,7 +3,7 @@
 // wheels were not touched).
 import { IonDatetime } from '../ionic/datetime';
 import { useRef, type CSSProperties } from 'react';
-import { parseIsoDate } from '../../services/helpers/iso_date';
+import { parseIsoDate } from '../../services/base/helpers/iso_date';
 import { textVar } from '../theme/theme_css';
 import type { PopupHandle } from './overlays';
 

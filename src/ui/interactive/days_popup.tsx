@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { BottomModalBlock } from '../blocks/blocks';
 import { kit } from '../kit_services';
 import { DaysSelector } from '../selectors/days_selector';
-import { isSameDay } from '../../services/helpers/dates';
+import { isSameDay } from '../../services/base/helpers/dates';
 import { textVar } from '../theme/theme_css';
 import type { PopupHandle } from './overlays';
 

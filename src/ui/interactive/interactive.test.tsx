@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { FakeHaptics, setHapticsPlatformForTests } from '../../platform/haptics';
-import { setPlatformForTests } from '../../services/foundation';
+import { setPlatformForTests } from '../../services/base/foundation';
 import { MemoryPrefs, setKitPrefsForTests } from '../kit_prefs';
 import { kit, kitSeam, type KitPage } from '../kit_services';
 import { TextController } from '../controls/text_controller';
 import { ActionSheet } from './action_sheet';
 import { Interactive } from './interactive';
-import { overlayButtons, overlaysGone, tapBackdrop, tapButton } from './test_helpers';
+import { overlayButtons, overlaysGone, tapBackdrop, tapButton } from '../testing/interactive';
 
 setupIonicReact({ mode: 'ios' });
 

@@ -3,8 +3,8 @@
 // and awaits one operation; the popup completes with the user's choice, or
 // with null when it was dismissed without one.
 import { useMemo, useRef, useEffect, type ReactNode } from 'react';
-import { translate } from '../../services/i18n/translation';
-import { isIos } from '../../services/foundation';
+import { translate } from '../../services/base/i18n/translation';
+import { isIos } from '../../services/base/foundation';
 import { Haptic } from '../buttons/haptic';
 import { kit, type PageLink } from '../kit_services';
 import { kitPrefs } from '../kit_prefs';

@@ -1,11 +1,11 @@
 import { setupIonicReact } from '@ionic/react';
-import { NotFoundException, PaymentRequiredException, UnprocessableException } from '../../services/exceptions';
-import { setPlatformForTests } from '../../services/foundation';
+import { NotFoundException, PaymentRequiredException, UnprocessableException } from '../../services/base/exceptions';
+import { setPlatformForTests } from '../../services/base/foundation';
 import { MemoryPrefs, setKitPrefsForTests } from '../kit_prefs';
 import { kit, kitSeam, type KitConfig, type KitPage } from '../kit_services';
 import type { KitUser } from '../kit_user';
 import { Interactive } from './interactive';
-import { overlayButtons, overlaysGone, tapButton } from './test_helpers';
+import { overlayButtons, overlaysGone, tapButton } from '../testing/interactive';
 
 setupIonicReact({ mode: 'ios' });
 

@@ -2,8 +2,8 @@
 // creating events. A page named by a server answer is opened only when it is
 // one of the few pages below; any other name shows the message alone, so a
 // server text can never steer the app to an arbitrary route.
-import { PaymentRequiredException, UnprocessableException } from '../../services/exceptions';
-import { isAndroid, isIos } from '../../services/foundation';
+import { PaymentRequiredException, UnprocessableException } from '../../services/base/exceptions';
+import { isAndroid, isIos } from '../../services/base/foundation';
 import { kit, type KitPage } from '../kit_services';
 import { UserFlagBits, hasUserFlag, type KitUser } from '../kit_user';
 import { SystemColors } from '../theme/colors';

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { ClaimModel } from '../../providers/diamonds_model';
+import { ClaimModel } from '../../providers/user/diamonds_model';
 import type { Interactive } from '../interactive/interactive';
 import { kit, kitSeam } from '../kit_services';
 import { ClaimButton, useDiamondsClaim } from './claim_button';

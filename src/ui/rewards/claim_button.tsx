@@ -3,8 +3,8 @@
 // waits; a press then only tells the date), and after a claim the diamonds
 // credited, the earlier days it also paid for and 4 s of flying diamonds.
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { dateToOutput } from '../../services/helpers/dates';
-import { plur } from '../../services/helpers/plurals';
+import { dateToOutput } from '../../services/base/helpers/dates';
+import { plur } from '../../services/base/helpers/plurals';
 import { AdaptiveActivityIndicator } from '../buttons/activity_indicator';
 import { MyLoadingButton } from '../buttons/buttons';
 import { Haptic } from '../buttons/haptic';

@@ -4,7 +4,7 @@
 // event form and analytics.
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Device } from '../../services/device';
-import { modernCalcFontSize } from '../../services/helpers/strings';
+import { modernCalcFontSize } from '../../services/base/helpers/strings';
 import { CrossFade } from '../animations/switchers';
 import { AdaptiveActivityIndicator } from '../buttons/activity_indicator';
 import { PullDownMenu, type PullDownItem } from '../controls/pull_down_menu';

@@ -1,7 +1,7 @@
 // The row of day buttons: today and the days after it, and a button for
 // further dates that opens the date picker. A day is 23:59:00 of its date.
 import { useState } from 'react';
-import { addDays, isSameDay, startOfDay, weekdayShort } from '../../services/helpers/dates';
+import { addDays, isSameDay, startOfDay, weekdayShort } from '../../services/base/helpers/dates';
 import { argbToCss, css, resolved } from '../theme/colors';
 import { readableFill, readableText } from '../theme/contrast';
 import { useTheme } from '../theme/use_theme';

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { distanceToOutput } from '../../services/helpers/geo';
+import { distanceToOutput } from '../../services/base/helpers/geo';
 import type { KitUser } from '../kit_user';
 import { paddingCss, type Insets } from '../layout/geometry';
 import { FaIcon, Glyphs } from '../text/icons';

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react';
-import { addDays } from '../../services/helpers/dates';
+import { addDays } from '../../services/base/helpers/dates';
 import { cityMenuTitles, dropdownCityFontSize } from './city_selectors';
 import { DaysSelector, dayOf, daysLayout } from './days_selector';
 import { LocationInfo } from './location_info';

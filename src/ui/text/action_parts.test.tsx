@@ -3,7 +3,7 @@ import { setupIonicReact } from '@ionic/react';
 import { MemoryPrefs, setKitPrefsForTests } from '../kit_prefs';
 import { kit, kitSeam, type KitPage } from '../kit_services';
 import { Interactive } from '../interactive/interactive';
-import { overlaysGone, tapButton } from '../interactive/test_helpers';
+import { overlaysGone, tapButton } from '../testing/interactive';
 import { cooldownMessage, newEventPressed } from './action_parts';
 import { HeaderNav, HeaderText } from './texts';
 

@@ -2,7 +2,7 @@
 // user and the cooldown before opening the event form, and the sign-up prompt
 // shown where a signed-out user would see messages.
 import type { ReactNode } from 'react';
-import { plur } from '../../services/helpers/plurals';
+import { plur } from '../../services/base/helpers/plurals';
 import { MyButton } from '../buttons/buttons';
 import { ActionSheet } from '../interactive/action_sheet';
 import { Interactive, useInteractive } from '../interactive/interactive';

@@ -1,5 +1,5 @@
 import { FakeBrightness, setBrightnessPlatformForTests } from '../../platform/brightness';
-import { setPlatformForTests } from '../../services/foundation';
+import { setPlatformForTests } from '../../services/base/foundation';
 import { MemoryPrefs } from '../kit_prefs';
 import { argbToCss } from './colors';
 import { DarkTheme, LightTheme } from './my_theme';

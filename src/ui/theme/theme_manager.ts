@@ -3,7 +3,7 @@
 // on Android the status bar colour. The applied name is stored under "theme",
 // which the app root listens to.
 import { brightnessPlatform } from '../../platform/brightness';
-import { isIos } from '../../services/foundation';
+import { isIos } from '../../services/base/foundation';
 import { DarkTheme, LightTheme, type MyTheme } from './my_theme';
 import { applyThemeToDocument } from './theme_css';
 

@@ -2,10 +2,10 @@
 // moderator's socket answers with. The model keeps its last value for the
 // run; the current channels page invalidates it at every visit and pull.
 import type { ChatChannel } from '../../../models/chat';
-import { MyException } from '../../../services/exceptions';
+import { MyException } from '../../../services/base/exceptions';
 import { AsyncNotifier, asyncNotifierProvider } from '../../../services/state';
-import { chatEnv } from '../../../providers/chat_seam';
-import { wsProvider } from '../../../providers/chat_providers';
+import { chatEnv } from '../../../providers/chat/chat_seam';
+import { wsProvider } from '../../../providers/chat/chat_providers';
 import { isModerator } from '../../../models/moderation';
 import { account } from '../../../services/account';
 

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { BigId } from '../../../models/big_id';
 import { useRoutz } from '../../../services/routz';
 import { useContainer, useWatch } from '../../../services/state';
-import { channelsModelProvider, chatSyncProvider, isChatStackLoaded, loadChatStack, scrollUpChannelProvider } from '../../../providers/chat_providers';
+import { channelsModelProvider, chatSyncProvider, isChatStackLoaded, loadChatStack, scrollUpChannelProvider } from '../../../providers/chat/chat_providers';
 import { BasePage } from '../../../ui/page/base_page';
 import { ChannelInfoPage, GroupChatSettingsPage } from '../pages';
 import { JoinButton } from '../widgets/join_button';

@@ -2,7 +2,7 @@
 // profile. The page closes once the request went out at once.
 import { useState } from 'react';
 import { useRoutz } from '../../../services/routz';
-import { chatSyncProvider, withChatStack, wsConnectionState } from '../../../providers/chat_providers';
+import { chatSyncProvider, withChatStack, wsConnectionState } from '../../../providers/chat/chat_providers';
 import { useContainer } from '../../../services/state';
 import { AdaptiveTextField } from '../../../ui/controls/text_field';
 import { TextController } from '../../../ui/controls/text_controller';

@@ -3,7 +3,7 @@
 // list as the socket announces it.
 import { useState } from 'react';
 import { useRoutz } from '../../../services/routz';
-import { withChatStack, wsConnectionState, wsProvider } from '../../../providers/chat_providers';
+import { withChatStack, wsConnectionState, wsProvider } from '../../../providers/chat/chat_providers';
 import { useContainer } from '../../../services/state';
 import { AdaptiveTextField } from '../../../ui/controls/text_field';
 import { TextController } from '../../../ui/controls/text_controller';

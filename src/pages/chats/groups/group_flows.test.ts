@@ -5,13 +5,13 @@
 // in the member lists although the service's "group_updated" comes in while
 // they are read again; without a connection the row comes back with the
 // no-connection text.
-import { control, startTestServer } from '../../../../devserver/test_kit';
+import { control, startTestServer } from '../../../../devserver/testing/kit';
 import { SEED_CHANNEL_IDS, SEED_USER_IDS } from '../../../../devserver/seed/index';
 import type { DevServer } from '../../../../devserver/server';
-import { connect, setUpChat, until, type ChatHarness } from '../../../api/websocket/testing';
-import { channelsModelProvider, chatSyncProvider, messagesRepoProvider } from '../../../providers/chat_providers';
-import { NO_CONNECTION_TEXT } from '../../../providers/chat_texts';
-import { chatSeam, nullServer } from '../../../providers/chat_seam';
+import { connect, setUpChat, until, type ChatHarness } from '../../../api/testing/socket';
+import { channelsModelProvider, chatSyncProvider, messagesRepoProvider } from '../../../providers/chat/chat_providers';
+import { NO_CONNECTION_TEXT } from '../../../providers/chat/chat_texts';
+import { chatSeam, nullServer } from '../../../providers/chat/chat_seam';
 import { changeMember } from './member_actions';
 
 const FRIENDS = SEED_CHANNEL_IDS.friends;

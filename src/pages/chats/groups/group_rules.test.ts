@@ -1,9 +1,9 @@
-import { makeUser } from '../../../providers/feed_test_kit';
+import { makeUser } from '../../../providers/testing/feed';
 import { chatSubtitle, groupStart, searchMembers, settingsMemberCount, titleProblem, type GroupStartInput } from './group_rules';
 import { changeMember, type MemberChangeDeps } from './member_actions';
 import { createGroupStep } from './create_group_page';
 import { createChannelParams } from '../channels/create_channel_page';
-import { NO_CONNECTION_TEXT } from '../../../providers/chat_texts';
+import { NO_CONNECTION_TEXT } from '../../../providers/chat/chat_texts';
 import type { PushReply } from '../../../api/websocket/phoenix_socket_adapter';
 
 describe('the chat pages’ second line', () => {

@@ -3,7 +3,7 @@
 // save, and the member search.
 import type { BigId } from '../../../models/big_id';
 import type { User } from '../../../models/user';
-import { plur } from '../../../services/helpers/plurals';
+import { plur } from '../../../services/base/helpers/plurals';
 import { historyFromOnOpen } from '../messages/message_rules';
 
 /** The second line of a chat page's title: members of a group, subscribers of a channel. */

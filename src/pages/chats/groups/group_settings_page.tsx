@@ -12,8 +12,8 @@ import { IMAGE_PROCESS_PRESETS, ImageProcess } from '../../../services/image_pro
 import { MultipartFile } from '../../../api/encoding';
 import { useRoutz } from '../../../services/routz';
 import { useContainer, useWatch } from '../../../services/state';
-import { channelsModelProvider, chatSyncProvider, isChatStackLoaded, loadChatStack, wsConnectionState } from '../../../providers/chat_providers';
-import { eventsRepoProvider } from '../../../providers/feed_providers';
+import { channelsModelProvider, chatSyncProvider, isChatStackLoaded, loadChatStack, wsConnectionState } from '../../../providers/chat/chat_providers';
+import { eventsRepoProvider } from '../../../providers/feed/feed_providers';
 import { usersUpdatedAtProvider } from '../../../providers/change_signals';
 import { phoenixApiProvider, phoenixRepoProvider } from '../../../providers/server_providers';
 import { AdaptiveActivityIndicator } from '../../../ui/buttons/activity_indicator';

@@ -4,7 +4,7 @@
 // puts the user where the server now lists them). Without a connection the
 // row comes back and the user is told.
 import type { PushReply } from '../../../api/websocket/phoenix_socket_adapter';
-import { NO_CONNECTION_TEXT } from '../../../providers/chat_texts';
+import { NO_CONNECTION_TEXT } from '../../../providers/chat/chat_texts';
 
 export interface MemberChangeDeps {
   /** The push, or null when none could be sent. */

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { makeUser } from '../../../data/test_fixtures';
+import { makeUser } from '../../../data/testing/fixtures';
 import type { User } from '../../../models/user';
-import { chatSyncProvider, chatsModelProvider, messagesRepoProvider, scrollUpChannelProvider, typingProvider, wsConnectionState, wsProvider } from '../../../providers/chat_providers';
-import { makeChannel, makeMsg, ME } from '../../../providers/chat_test_kit';
-import { userModelProvider, userUpdatedProvider } from '../../../providers/user_providers';
-import { setUpPageUnit, type PageUnit } from './chat_page_test_kit';
+import { chatSyncProvider, chatsModelProvider, messagesRepoProvider, scrollUpChannelProvider, typingProvider, wsConnectionState, wsProvider } from '../../../providers/chat/chat_providers';
+import { makeChannel, makeMsg, ME } from '../../../providers/testing/chat';
+import { userModelProvider, userUpdatedProvider } from '../../../providers/user/user_providers';
+import { setUpPageUnit, type PageUnit } from '../../testing/chat_page';
 import { BANNED_PEER_TEXT, BLOCKED_PEER_TEXT, DirectMessagesScreen, bottomOf } from './direct_messages_page';
 
 const PEER = 99;

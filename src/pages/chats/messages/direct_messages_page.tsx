@@ -20,10 +20,10 @@ import {
   tempChannelProvider,
   wsConnectionState,
   wsProvider,
-} from '../../../providers/chat_providers';
-import { eventsRepoProvider } from '../../../providers/feed_providers';
+} from '../../../providers/chat/chat_providers';
+import { eventsRepoProvider } from '../../../providers/feed/feed_providers';
 import { usersUpdatedAtProvider } from '../../../providers/change_signals';
-import { userModelProvider, userUpdatedProvider } from '../../../providers/user_providers';
+import { userModelProvider, userUpdatedProvider } from '../../../providers/user/user_providers';
 import { wsEnv } from '../../../api/websocket/socket_seam';
 import { BasePage } from '../../../ui/page/base_page';
 import { locator, prefs } from '../../../services/my';

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import type { BigId } from '../../../models/big_id';
 import type { DecoratedFile } from '../../../services/decorators/decorated_file';
 import { useContainer, useWatch } from '../../../services/state';
-import { fileUploadModelProvider } from '../../../providers/chat_providers';
+import { fileUploadModelProvider } from '../../../providers/chat/chat_providers';
 import { useInteractive } from '../../../ui/interactive/interactive';
 
 const THUMB = 80;

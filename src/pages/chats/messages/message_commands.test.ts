@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PushReply } from '../../../api/websocket/phoenix_socket_adapter';
-import { NO_CONNECTION_TEXT } from '../../../providers/chat_texts';
+import { NO_CONNECTION_TEXT } from '../../../providers/chat/chat_texts';
 import { kickMember, pushWithAnswer, REFUSED_TEXT } from './message_commands';
 
 const answered = (status: string) => ({ reply: Promise.resolve<PushReply>({ status, response: {} }) });

@@ -2,7 +2,7 @@
 // the avatar menu, the admins' hide and show, a pressed button. Each takes
 // what it talks to, so its failures can be checked without a screen.
 import type { PushReply } from '../../../api/websocket/phoenix_socket_adapter';
-import { NO_CONNECTION_TEXT } from '../../../providers/chat_texts';
+import { NO_CONNECTION_TEXT } from '../../../providers/chat/chat_texts';
 
 interface Push {
   readonly reply: Promise<PushReply>;

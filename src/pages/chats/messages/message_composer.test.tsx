@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { makeUser } from '../../../data/test_fixtures';
+import { makeUser } from '../../../data/testing/fixtures';
 import { ChannelType } from '../../../models/enums';
-import { DnsException } from '../../../services/exceptions';
+import { DnsException } from '../../../services/base/exceptions';
 import type { User } from '../../../models/user';
 import {
   actionMessageEditProvider,
@@ -13,12 +13,12 @@ import {
   messagesRepoProvider,
   rememberedTextProvider,
   wsProvider,
-} from '../../../providers/chat_providers';
-import { makeChannel, makeMsg, ME } from '../../../providers/chat_test_kit';
+} from '../../../providers/chat/chat_providers';
+import { makeChannel, makeMsg, ME } from '../../../providers/testing/chat';
 import { permissionsRepoProvider } from '../../../providers/server_providers';
 import { FakePhotoPicker, setPhotoPickerForTests } from '../../../platform/photo_picker';
-import { overlayButtons, overlaysGone, tapButton } from '../../../ui/interactive/test_helpers';
-import { setUpPageUnit, type PageUnit } from './chat_page_test_kit';
+import { overlayButtons, overlaysGone, tapButton } from '../../../ui/testing/interactive';
+import { setUpPageUnit, type PageUnit } from '../../testing/chat_page';
 import { MEDIA_PERMISSION_QUESTION, NOTIFICATIONS_HELP_TEXT } from './composer_rules';
 import { MessageComposer } from './message_composer';
 

@@ -4,7 +4,7 @@
 import type { BigId } from '../../../models/big_id';
 import type { ChatChannel } from '../../../models/chat';
 import { useContainer, useWatch } from '../../../services/state';
-import { scrollDownChannelProvider, tempChannelProvider } from '../../../providers/chat_providers';
+import { scrollDownChannelProvider, tempChannelProvider } from '../../../providers/chat/chat_providers';
 import { MessageAttachsField } from './message_attachs_field';
 import { MessageReplyField } from './message_reply_field';
 import { MessageSendField } from './message_send_field';

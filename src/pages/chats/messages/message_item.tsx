@@ -9,7 +9,7 @@ import { MessageType } from '../../../models/enums';
 import type { User } from '../../../models/user';
 import { useContainer, useNotifier, useWatch, type Container } from '../../../services/state';
 import { locator, prefs, authorize } from '../../../services/my';
-import { customFormat, formatTime } from '../../../services/helpers/dates';
+import { customFormat, formatTime } from '../../../services/base/helpers/dates';
 import {
   actionMessageSendProvider,
   liveMessageProvider,
@@ -20,11 +20,11 @@ import {
   scrollDownChannelProvider,
   wsConnectionState,
   wsProvider,
-} from '../../../providers/chat_providers';
-import { eventsRepoProvider } from '../../../providers/feed_providers';
+} from '../../../providers/chat/chat_providers';
+import { eventsRepoProvider } from '../../../providers/feed/feed_providers';
 import { repoProvider } from '../../../providers/server_providers';
-import { NO_CONNECTION_TEXT } from '../../../providers/chat_texts';
-import type { MessageState } from '../../../providers/message_state';
+import { NO_CONNECTION_TEXT } from '../../../providers/chat/chat_texts';
+import type { MessageState } from '../../../providers/chat/message_state';
 import { MyGestureDetector } from '../../../ui/controls/controls';
 import { MyDismissible } from '../../../ui/swipe/dismissible';
 import { ActionSheet } from '../../../ui/interactive/action_sheet';

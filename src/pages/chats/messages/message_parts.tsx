@@ -10,10 +10,10 @@ import { isMediaOnFileHosts, type Media } from '../../../models/media';
 import type { User } from '../../../models/user';
 import { useContainer, useWatch } from '../../../services/state';
 import { prefs, locator } from '../../../services/my';
-import { settings } from '../../../services/settings';
+import { settings } from '../../../services/base/settings';
 import { URL as AppUrl } from '../../../services/app_url';
-import { linkHref } from '../../../services/helpers/links';
-import { formatTime } from '../../../services/helpers/dates';
+import { linkHref } from '../../../services/base/helpers/links';
+import { formatTime } from '../../../services/base/helpers/dates';
 import { useRoutz } from '../../../services/routz';
 import {
   channelsModelProvider,
@@ -24,11 +24,11 @@ import {
   othersReadStateProvider,
   scrollToMessageProvider,
   wsProvider,
-} from '../../../providers/chat_providers';
-import { eventsRepoProvider } from '../../../providers/feed_providers';
+} from '../../../providers/chat/chat_providers';
+import { eventsRepoProvider } from '../../../providers/feed/feed_providers';
 import { repoProvider } from '../../../providers/server_providers';
-import { openUrlProvider } from '../../../providers/home_providers';
-import type { MessageState } from '../../../providers/message_state';
+import { openUrlProvider } from '../../../providers/feed/home_providers';
+import type { MessageState } from '../../../providers/chat/message_state';
 import { ActionSheet } from '../../../ui/interactive/action_sheet';
 import { useInteractive } from '../../../ui/interactive/interactive';
 import { Haptic } from '../../../ui/buttons/haptic';

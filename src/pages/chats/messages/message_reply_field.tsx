@@ -7,8 +7,8 @@ import { arrowUndoOutline, closeOutline, pencilOutline } from 'ionicons/icons';
 import type { BigId } from '../../../models/big_id';
 import type { ChatMessage } from '../../../models/chat';
 import { useContainer, useWatch } from '../../../services/state';
-import { messageEditProvider, messageReplyProvider } from '../../../providers/chat_providers';
-import { chatEnv } from '../../../providers/chat_seam';
+import { messageEditProvider, messageReplyProvider } from '../../../providers/chat/chat_providers';
+import { chatEnv } from '../../../providers/chat/chat_seam';
 import { cssVar, textVar } from '../../../ui/theme/theme_css';
 
 const BANNER_HEIGHT = 51;

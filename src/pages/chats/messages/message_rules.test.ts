@@ -2,10 +2,10 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ChannelType, MessageType } from '../../../models/enums';
 import { Media } from '../../../models/media';
 import type { Message } from '../../../models/message';
-import { makeUser } from '../../../data/test_fixtures';
+import { makeUser } from '../../../data/testing/fixtures';
 import { recordSeam } from '../../../models/record_env';
-import { at, makeChannel, makeMsg, ME, PEER } from '../../../providers/chat_test_kit';
-import { MessageState } from '../../../providers/message_state';
+import { at, makeChannel, makeMsg, ME, PEER } from '../../../providers/testing/chat';
+import { MessageState } from '../../../providers/chat/message_state';
 import {
   buttonRows,
   historyFromOnOpen,

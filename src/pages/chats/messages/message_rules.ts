@@ -6,8 +6,8 @@
 import type { BigId } from '../../../models/big_id';
 import { ChannelType, MessageType } from '../../../models/enums';
 import type { ChatChannel, ChatMessage } from '../../../models/chat';
-import type { MessageState } from '../../../providers/message_state';
-import { findLinks, linkHref } from '../../../services/helpers/links';
+import type { MessageState } from '../../../providers/chat/message_state';
+import { findLinks, linkHref } from '../../../services/base/helpers/links';
 
 // --- which messages show ---------------------------------------------------------
 

@@ -24,14 +24,14 @@ import {
   rememberedTextProvider,
   tempChannelProvider,
   wsProvider,
-} from '../../../providers/chat_providers';
-import { chatEnv } from '../../../providers/chat_seam';
+} from '../../../providers/chat/chat_providers';
+import { chatEnv } from '../../../providers/chat/chat_seam';
 import { permissionsRepoProvider } from '../../../providers/server_providers';
 import { wsEnv } from '../../../api/websocket/socket_seam';
 import { appStatePlatform } from '../../../platform/app_state';
 import { photoPicker, type PickedPhoto } from '../../../platform/photo_picker';
 import { DecoratedFile } from '../../../services/decorators/decorated_file';
-import { isAndroid } from '../../../services/foundation';
+import { isAndroid } from '../../../services/base/foundation';
 import { authorize, locator, prefs } from '../../../services/my';
 import { useRoutz } from '../../../services/routz';
 import { ActionSheet } from '../../../ui/interactive/action_sheet';
@@ -39,7 +39,7 @@ import { useInteractive } from '../../../ui/interactive/interactive';
 import { AdaptiveActivityIndicator } from '../../../ui/buttons/activity_indicator';
 import { FixNotificationsPage } from '../../page_catalog';
 import { GroupInfoPage } from '../pages';
-import { MAX_WAITING_FILES } from '../../../providers/file_upload_model';
+import { MAX_WAITING_FILES } from '../../../providers/chat/file_upload_model';
 import { OFFICIAL_USER_ID } from '../../../services/authorize';
 import {
   GROUP_NOTIFICATIONS_TEXT,

@@ -6,10 +6,10 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { ChannelType } from '../../../models/enums';
 import { isDirectChannel, type ChatChannel, type ChatMessage } from '../../../models/chat';
 import { useContainer } from '../../../services/state';
-import { Log } from '../../../services/log';
+import { Log } from '../../../services/base/log';
 import { appNavigator } from '../../../services/navigation/navigator';
 import { useRouteContext, type RouteContext } from '../../../services/navigation/scope';
-import { messagesModelProvider } from '../../../providers/chat_providers';
+import { messagesModelProvider } from '../../../providers/chat/chat_providers';
 import { cssVar } from '../../../ui/theme/theme_css';
 import { MessagesListBuilder } from './messages_list_builder';
 import { account } from '../../../services/account';

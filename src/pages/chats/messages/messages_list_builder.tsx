@@ -10,7 +10,7 @@ import { UserFlag } from '../../../models/user_flags';
 import { recordEnv } from '../../../models/record_env';
 import { useContainer } from '../../../services/state';
 import { locator, prefs } from '../../../services/my';
-import { channelsModelProvider, scrollDownChannelProvider, scrollToMessageProvider, scrollUpChannelProvider } from '../../../providers/chat_providers';
+import { channelsModelProvider, scrollDownChannelProvider, scrollToMessageProvider, scrollUpChannelProvider } from '../../../providers/chat/chat_providers';
 import { ItemPositionsListener, MyItemScrollController, MyScrollablePositionedList } from '../../../ui/lists/positioned_list';
 import { Haptic } from '../../../ui/buttons/haptic';
 import { cssVar } from '../../../ui/theme/theme_css';

@@ -1,10 +1,10 @@
 import { act } from '@testing-library/react';
 import { useRef } from 'react';
 import { ChannelType } from '../../../models/enums';
-import { channelsModelProvider, messagesRepoProvider } from '../../../providers/chat_providers';
-import { makeChannel, makeMsg } from '../../../providers/chat_test_kit';
+import { channelsModelProvider, messagesRepoProvider } from '../../../providers/chat/chat_providers';
+import { makeChannel, makeMsg } from '../../../providers/testing/chat';
 import { ItemPositionsListener, MyItemScrollController } from '../../../ui/lists/positioned_list';
-import { setUpPageUnit, type PageUnit } from './chat_page_test_kit';
+import { setUpPageUnit, type PageUnit } from '../../testing/chat_page';
 import { useOlderPages } from './older_pages';
 
 const CH = 31n;

@@ -4,7 +4,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { BigId } from '../../../models/big_id';
 import { useContainer } from '../../../services/state';
-import { channelsModelProvider } from '../../../providers/chat_providers';
+import { channelsModelProvider } from '../../../providers/chat/chat_providers';
 import type { ItemPositionsListener, MyItemScrollController } from '../../../ui/lists/positioned_list';
 
 /** Older pages are read when the top is this many items away. */

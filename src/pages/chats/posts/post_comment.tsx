@@ -10,7 +10,7 @@ import type { ChatChannel, ChatMessage } from '../../../models/chat';
 import type { User } from '../../../models/user';
 import { useContainer, useWatch } from '../../../services/state';
 import { locator, prefs } from '../../../services/my';
-import { toShortHuman } from '../../../services/helpers/dates';
+import { toShortHuman } from '../../../services/base/helpers/dates';
 import {
   actionMessageEditProvider,
   channelsModelProvider,
@@ -18,9 +18,9 @@ import {
   messagesFamilyProvider,
   messagesModelProvider,
   messagesRepoProvider,
-} from '../../../providers/chat_providers';
-import { eventsRepoProvider } from '../../../providers/feed_providers';
-import type { MessageState } from '../../../providers/message_state';
+} from '../../../providers/chat/chat_providers';
+import { eventsRepoProvider } from '../../../providers/feed/feed_providers';
+import type { MessageState } from '../../../providers/chat/message_state';
 import { cssVar, textVar } from '../../../ui/theme/theme_css';
 import { AnimatedChatBubble, AnimatedUnreadDivider, bubbleAnimationEnded, lastAnimatedAt, MessageGestureDetector, NOTICE_KINDS, replyBySwipe, SlidableMessage, useSender } from '../messages/message_item';
 import { FEMALE_PINK, LINK_BLUE, LinkSpan, MessageFiles, MessageUserAvatar, nameOfUser, SystemNoticeItem, type ShowAlert } from '../messages/message_parts';

@@ -1,5 +1,5 @@
 import { ActiveStatus, EventFlag } from '../../../models/enums';
-import { makeMsg } from '../../../providers/chat_test_kit';
+import { makeMsg } from '../../../providers/testing/chat';
 import {
   commentDelete,
   commentIndent,

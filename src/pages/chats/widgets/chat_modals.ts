@@ -3,7 +3,7 @@
 // chat's options as they are when the sheet opens.
 import type { ChatChannel } from '../../../models/chat';
 import type { Ref } from '../../../services/state';
-import { channelsModelProvider } from '../../../providers/chat_providers';
+import { channelsModelProvider } from '../../../providers/chat/chat_providers';
 import { Haptic } from '../../../ui/buttons/haptic';
 import { ActionSheet } from '../../../ui/interactive/action_sheet';
 import type { Interactive } from '../../../ui/interactive/interactive';

@@ -6,7 +6,7 @@ import { people, settings as gear } from 'ionicons/icons';
 import type { ChatChannel, ChatMessage } from '../../../models/chat';
 import { MyStatus } from '../../../models/enums';
 import { authorize, locator } from '../../../services/my';
-import { translate } from '../../../services/i18n/translation';
+import { translate } from '../../../services/base/i18n/translation';
 import { AdaptiveActivityIndicator } from '../../../ui/buttons/activity_indicator';
 import { IonIcon } from '../../../ui/ionic/icon';
 import { CircleImage } from '../../../ui/media/media_controls';
@@ -15,7 +15,7 @@ import { FitText } from '../../../ui/text/fit_text';
 import { MessageComposer } from '../messages/message_composer';
 import { COMPOSER_PANEL, MessagesAndReplyField } from '../messages/messages_and_reply_field';
 import { WidgetWithConnectionStatus } from './chat_titles';
-import type { ChannelContent } from '../../../providers/channel_content';
+import type { ChannelContent } from '../../../providers/chat/channel_content';
 
 const COMPOSER_FADE_MS = 250;
 

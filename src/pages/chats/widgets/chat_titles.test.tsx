@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { makeUser } from '../../../data/test_fixtures';
-import { typingProvider, wsConnectionState } from '../../../providers/chat_providers';
-import { setUpChatUnit, type ChatUnit } from '../../../providers/chat_test_kit';
+import { makeUser } from '../../../data/testing/fixtures';
+import { typingProvider, wsConnectionState } from '../../../providers/chat/chat_providers';
+import { setUpChatUnit, type ChatUnit } from '../../../providers/testing/chat';
 import { Box } from '../../../services/boxes/box';
 import { registerBoxAdapters } from '../../../services/boxes/adapters';
 import { PrefsBox } from '../../../services/boxes/prefs_box';

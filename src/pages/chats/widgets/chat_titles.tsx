@@ -6,7 +6,7 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { BigId } from '../../../models/big_id';
 import { useWatch } from '../../../services/state';
-import { typingProvider, wsConnectionState } from '../../../providers/chat_providers';
+import { typingProvider, wsConnectionState } from '../../../providers/chat/chat_providers';
 import { AdaptiveActivityIndicator } from '../../../ui/buttons/activity_indicator';
 import { CrossFade } from '../../../ui/animations/switchers';
 import type { Alignment } from '../../../ui/layout/geometry';

@@ -1,5 +1,5 @@
 import { EventFlag } from '../../../models/enums';
-import { makeEvent, makeUser, makeUserEvent } from '../../../providers/feed_test_kit';
+import { makeEvent, makeUser, makeUserEvent } from '../../../providers/testing/feed';
 import { publishText, publishTitle } from './publish_event_page';
 import { avatarBorder, commentPart, nameColor } from './user_event_item';
 

@@ -1,9 +1,9 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { KelvoraApi } from '../../../api/kelvora_api';
-import { makeEvent, makeUser, openFeedWorld, feedSeam, type FeedWorld } from '../../../providers/feed_test_kit';
+import { makeEvent, makeUser, openFeedWorld, feedSeam, type FeedWorld } from '../../../providers/testing/feed';
 import { MemoryPrefs, setKitPrefsForTests } from '../../../ui/kit_prefs';
-import { overlaysGone, tapButton } from '../../../ui/interactive/test_helpers';
+import { overlaysGone, tapButton } from '../../../ui/testing/interactive';
 import { PublishEventScreen } from './publish_event_page';
 
 setupIonicReact({ mode: 'ios' });

@@ -3,7 +3,7 @@
 import { useMemo, useRef, useState } from 'react';
 import { EventFlag } from '../../../models/enums';
 import type { Event } from '../../../models/event';
-import { feedApi } from '../../../providers/feed_api';
+import { feedApi } from '../../../providers/feed/feed_api';
 import { AdaptiveActivityIndicator } from '../../../ui/buttons/activity_indicator';
 import { AdaptiveTextField } from '../../../ui/controls/text_field';
 import { TextController } from '../../../ui/controls/text_controller';

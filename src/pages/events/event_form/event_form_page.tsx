@@ -6,9 +6,9 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { EventType } from '../../../models/enums';
 import type { EventFormData } from '../../../models/event_form_data';
-import { eventFormModelProvider } from '../../../providers/event_form_model';
+import { eventFormModelProvider } from '../../../providers/feed/event_form_model';
 import { TagsRepo } from '../../../repos/tags_repo';
-import { isIos } from '../../../services/foundation';
+import { isIos } from '../../../services/base/foundation';
 import { config, prefs } from '../../../services/my';
 import { useRoutz } from '../../../services/routz';
 import { rootContainer, useContainer, useWatch, type Container } from '../../../services/state';
@@ -31,7 +31,7 @@ import { TagItem, TagsList } from '../../tags/tag_item';
 import { AgeFilterPage } from '../../profile/pages';
 import { TextButton } from '../parts/muted_text';
 import { isModerator } from '../../../models/moderation';
-import { useMe } from '../../../providers/me_providers';
+import { useMe } from '../../../providers/user/me_providers';
 
 interface EventFormPageProps {
   formData: EventFormData;

@@ -3,9 +3,9 @@
 // with the navigation that follows.
 import { useEffect, useRef } from 'react';
 import type { Event } from '../../../models/event';
-import { eventFormModelProvider } from '../../../providers/event_form_model';
-import { eventsRepoProvider } from '../../../providers/feed_providers';
-import { isIos } from '../../../services/foundation';
+import { eventFormModelProvider } from '../../../providers/feed/event_form_model';
+import { eventsRepoProvider } from '../../../providers/feed/feed_providers';
+import { isIos } from '../../../services/base/foundation';
 import { appNavigator } from '../../../services/navigation/navigator';
 import { config, prefs } from '../../../services/my';
 import { Routz, useRoutz } from '../../../services/routz';

@@ -1,7 +1,7 @@
 // The first step of a new event: meeting people in person or talking online.
 import { useState, useSyncExternalStore } from 'react';
 import { EventType } from '../../../models/enums';
-import { isIos } from '../../../services/foundation';
+import { isIos } from '../../../services/base/foundation';
 import { prefs } from '../../../services/my';
 import { useRoutz } from '../../../services/routz';
 import { Haptic } from '../../../ui/buttons/haptic';

@@ -1,9 +1,9 @@
-import { makeEvent } from '../../../data/test_fixtures';
+import { makeEvent } from '../../../data/testing/fixtures';
 import { City } from '../../../models/city';
 import { ActiveStatus, EventType } from '../../../models/enums';
 import { EventFormData } from '../../../models/event_form_data';
 import { User } from '../../../models/user';
-import { MyException, UnprocessableException } from '../../../services/exceptions';
+import { MyException, UnprocessableException } from '../../../services/base/exceptions';
 import type { ActionSheet } from '../../../ui/interactive/action_sheet';
 import { isAtEventsLimit, multipleEventsValidation } from './event_validations';
 import { asksToInvite, cityQuestionPlace, saveEventForm, type SaveFlowHost } from './save_flows';

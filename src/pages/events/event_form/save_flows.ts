@@ -7,8 +7,8 @@ import { ActiveStatus, EventType } from '../../../models/enums';
 import type { Event } from '../../../models/event';
 import type { EventFormData } from '../../../models/event_form_data';
 import type { User } from '../../../models/user';
-import { UnprocessableException } from '../../../services/exceptions';
-import type { EventFormModel } from '../../../providers/event_form_model';
+import { UnprocessableException } from '../../../services/base/exceptions';
+import type { EventFormModel } from '../../../providers/feed/event_form_model';
 import { ActionSheet } from '../../../ui/interactive/action_sheet';
 import type { Interactive } from '../../../ui/interactive/interactive';
 

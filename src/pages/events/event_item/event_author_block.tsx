@@ -5,7 +5,7 @@
 import type { Event } from '../../../models/event';
 import { UserFlag } from '../../../models/user_flags';
 import { Device } from '../../../services/device';
-import { toHumanDate } from '../../../services/helpers/dates';
+import { toHumanDate } from '../../../services/base/helpers/dates';
 import { config, prefs } from '../../../services/my';
 import { useRoutz, type Routz } from '../../../services/routz';
 import { MyGestureDetector } from '../../../ui/controls/controls';
@@ -19,7 +19,7 @@ import { MediaViewPage, Origin } from '../../page_catalog';
 import { UserDistanceMeter } from '../../users/user_distance_meter';
 import { toUserPage } from '../../users/routes';
 import { authorFontSizes, authorLines, cityText, screenClassOf } from './event_item_rules';
-import { useMe } from '../../../providers/me_providers';
+import { useMe } from '../../../providers/user/me_providers';
 
 async function showOwnerPhotos(routz: Routz, event: Event): Promise<void> {
   const owner = event.user;

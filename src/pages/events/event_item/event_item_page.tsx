@@ -9,7 +9,7 @@ import { ActiveStatus, EventFlag } from '../../../models/enums';
 import type { Event } from '../../../models/event';
 import type { Tag } from '../../../models/tag';
 import type { UserEvent } from '../../../models/user_event';
-import { eventsRepoProvider, similarEventsModelProvider, userEventModelProvider } from '../../../providers/feed_providers';
+import { eventsRepoProvider, similarEventsModelProvider, userEventModelProvider } from '../../../providers/feed/feed_providers';
 import { eventChangedProvider, userChangedProvider } from '../../../providers/change_signals';
 import { tagsModelProvider } from '../../../providers/tags_providers';
 import { prefs } from '../../../services/my';
@@ -39,7 +39,7 @@ import { enterChat } from './join_flow';
 import { ModeratorMenu } from './moderator_menu';
 import { PublicEventUsers } from './public_event_users';
 import { account } from '../../../services/account';
-import { useMe } from '../../../providers/me_providers';
+import { useMe } from '../../../providers/user/me_providers';
 
 const OPEN_EVENT_AFTER_MS = 300;
 

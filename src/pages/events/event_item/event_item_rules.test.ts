@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ActiveStatus, EventFlag, EventType } from '../../../models/enums';
-import { makeEvent, makeUserEvent } from '../../../providers/feed_test_kit';
-import type { OwnerLists } from '../../../providers/data_filter';
+import { makeEvent, makeUserEvent } from '../../../providers/testing/feed';
+import type { OwnerLists } from '../../../providers/feed/data_filter';
 import type { UserEvent } from '../../../models/user_event';
 import {
   authorLines,

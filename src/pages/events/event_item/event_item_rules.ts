@@ -5,8 +5,8 @@
 import { ActiveStatus, EventFlag, EventType } from '../../../models/enums';
 import type { Event } from '../../../models/event';
 import type { UserEvent } from '../../../models/user_event';
-import type { OwnerLists } from '../../../providers/data_filter';
-import { plur } from '../../../services/helpers/plurals';
+import type { OwnerLists } from '../../../providers/feed/data_filter';
+import { plur } from '../../../services/base/helpers/plurals';
 
 // ---------------------------------------------------------------------------
 // Viewers

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActiveStatus, EventType } from '../../../models/enums';
 import { Event } from '../../../models/event';
-import { UnprocessableException } from '../../../services/exceptions';
+import { UnprocessableException } from '../../../services/base/exceptions';
 import { TextController } from '../../../ui/controls/text_controller';
 import type { ActionSheet } from '../../../ui/interactive/action_sheet';
 import type { PopupHandle } from '../../../ui/interactive/overlays';

@@ -2,7 +2,7 @@
 // the event is kept, and "Сохранить" or "В избранном". The mark changes at
 // once; the server is told afterwards. A guest is asked to sign in.
 import type { Event } from '../../../models/event';
-import { eventFavsProvider, userEventModelProvider } from '../../../providers/feed_providers';
+import { eventFavsProvider, userEventModelProvider } from '../../../providers/feed/feed_providers';
 import { prefs } from '../../../services/my';
 import { useContainer, useWatch } from '../../../services/state';
 import { CrossFade } from '../../../ui/animations/switchers';

@@ -4,8 +4,8 @@
 import type { ExpAction } from '../../../models/exp_action';
 import type { UserEvent } from '../../../models/user_event';
 import { UserFlag } from '../../../models/user_flags';
-import { hasBit } from '../../../services/helpers/numbers';
-import { plur } from '../../../services/helpers/plurals';
+import { hasBit } from '../../../services/base/helpers/numbers';
+import { plur } from '../../../services/base/helpers/plurals';
 
 /** A candidate's button: invite, take the invitation back, or no row at all. */
 type InviteRow = 'invite' | 'cancel' | null;

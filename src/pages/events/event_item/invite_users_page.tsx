@@ -13,10 +13,10 @@ import {
   inviteSearchModelProvider,
   userEventModelProvider,
   visitedItemsProvider,
-} from '../../../providers/feed_providers';
+} from '../../../providers/feed/feed_providers';
 import { usersUpdatedAtProvider } from '../../../providers/change_signals';
 import { repoProvider } from '../../../providers/server_providers';
-import { plur } from '../../../services/helpers/plurals';
+import { plur } from '../../../services/base/helpers/plurals';
 import { cache, config, prefs } from '../../../services/my';
 import { useRoutz } from '../../../services/routz';
 import { rootContainer, useContainer, useWatch, type Container } from '../../../services/state';
@@ -41,7 +41,7 @@ import { toUserPage } from '../../users/routes';
 import { TextButton } from '../parts/muted_text';
 import { TagsRepo } from '../../../repos/tags_repo';
 import { asksAboutDiamonds, inviteBlockLines, inviteButtonText, invitePrice, inviteRowOf, invitesLeftOf } from './invite_rules';
-import { useMe } from '../../../providers/me_providers';
+import { useMe } from '../../../providers/user/me_providers';
 import { account } from '../../../services/account';
 
 const ALL_CITIES_PERIOD_MS = 6 * 3600_000;

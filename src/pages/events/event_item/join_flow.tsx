@@ -9,7 +9,7 @@ import type { ExpAction } from '../../../models/exp_action';
 import type { User } from '../../../models/user';
 import type { UserEvent } from '../../../models/user_event';
 import type { JsonMap } from '../../../models/json_fields';
-import { BadNetworkException, MyException, NotFoundException, PaymentRequiredException, UnprocessableException } from '../../../services/exceptions';
+import { BadNetworkException, MyException, NotFoundException, PaymentRequiredException, UnprocessableException } from '../../../services/base/exceptions';
 import type { TextController } from '../../../ui/controls/text_controller';
 import type { Interactive } from '../../../ui/interactive/interactive';
 import { textVar } from '../../../ui/theme/theme_css';

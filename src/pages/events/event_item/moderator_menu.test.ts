@@ -5,8 +5,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { EventFlag } from '../../../models/enums';
 import type { Event } from '../../../models/event';
 import type { JsonMap } from '../../../models/json_fields';
-import { makeEvent } from '../../../data/test_fixtures';
-import { ForbiddenException } from '../../../services/exceptions';
+import { makeEvent } from '../../../data/testing/fixtures';
+import { ForbiddenException } from '../../../services/base/exceptions';
 import { LoadingController } from '../../../ui/buttons/loading_controller';
 import { fixTags, pushNearby, toggleBan, togglePaid, type ModeratorLinks } from './moderator_menu';
 

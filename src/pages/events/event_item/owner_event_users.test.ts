@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EventFlag } from '../../../models/enums';
 import type { UserEvent } from '../../../models/user_event';
-import { makeEvent, makeUser, makeUserEvent } from '../../../providers/feed_test_kit';
-import { UnprocessableException } from '../../../services/exceptions';
+import { makeEvent, makeUser, makeUserEvent } from '../../../providers/testing/feed';
+import { UnprocessableException } from '../../../services/base/exceptions';
 import { runRowAction, type RowLinks } from './owner_event_users';
 
 interface Setup {

@@ -7,8 +7,8 @@
 import { useState, type ReactNode } from 'react';
 import type { Event } from '../../../models/event';
 import type { UserEvent } from '../../../models/user_event';
-import { dataFilterProvider, eventsRepoProvider, userEventModelProvider } from '../../../providers/feed_providers';
-import { plur } from '../../../services/helpers/plurals';
+import { dataFilterProvider, eventsRepoProvider, userEventModelProvider } from '../../../providers/feed/feed_providers';
+import { plur } from '../../../services/base/helpers/plurals';
 import { prefs } from '../../../services/my';
 import { AppPage } from '../../../services/navigation/page';
 import { useRoutz } from '../../../services/routz';
@@ -28,7 +28,7 @@ import { toUserPage } from '../../users/routes';
 import { GRID_COLUMNS, gridAvatarSize, placeholderCircles, publicGridView } from './event_item_rules';
 import { useUsersCountWrite } from './users_count';
 import { isModerator } from '../../../models/moderation';
-import { useMe } from '../../../providers/me_providers';
+import { useMe } from '../../../providers/user/me_providers';
 
 interface PublicEventUsersProps {
   event: Event;

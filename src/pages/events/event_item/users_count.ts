@@ -2,7 +2,7 @@
 // event: when the count the list shows differs from the stored one, it is
 // stored half a second later, while the list is still on screen.
 import { useEffect } from 'react';
-import { eventsRepoProvider } from '../../../providers/feed_providers';
+import { eventsRepoProvider } from '../../../providers/feed/feed_providers';
 import { useContainer } from '../../../services/state';
 
 const USERS_COUNT_WRITE_MS = 500;

@@ -17,7 +17,7 @@ import { EventsList, NewEventLabel } from '../parts/event_cards';
 import { NewEventButton } from '../../../ui/text/action_parts';
 import './events.css';
 import { isModerator } from '../../../models/moderation';
-import { useMe } from '../../../providers/me_providers';
+import { useMe } from '../../../providers/user/me_providers';
 
 export type AllEventsFilter = 'all' | 'moscow' | 'talk' | 'girls';
 

@@ -4,16 +4,16 @@
 // grouped feed and the floating create-event button.
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { MyStatus } from '../../../models/enums';
-import type { EventsListState } from '../../../providers/events_list_state';
-import { eventsModelProvider } from '../../../providers/feed_providers';
+import type { EventsListState } from '../../../providers/feed/events_list_state';
+import { eventsModelProvider } from '../../../providers/feed/feed_providers';
 import { Device } from '../../../services/device';
 import { holdFirstScreen } from '../../../services/first_screen';
-import { MyException } from '../../../services/exceptions';
+import { MyException } from '../../../services/base/exceptions';
 import { appNavigator } from '../../../services/navigation/navigator';
 import { prefs } from '../../../services/my';
 import { useContainer, useListen, useWatch } from '../../../services/state';
-import { scrollControllerTriggerProvider } from '../../../providers/home_providers';
-import { wsConnectionState } from '../../../providers/chat_providers';
+import { scrollControllerTriggerProvider } from '../../../providers/feed/home_providers';
+import { wsConnectionState } from '../../../providers/chat/chat_providers';
 import { AnimatedShaderMask } from '../../../ui/animations/shader_mask';
 import { AdaptiveActivityIndicator } from '../../../ui/buttons/activity_indicator';
 import { Haptic } from '../../../ui/buttons/haptic';

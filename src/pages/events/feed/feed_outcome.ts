@@ -2,9 +2,9 @@
 // server failures on purpose (the stored events stay on screen), so without
 // this the events tab could not tell a refresh that failed from one that
 // worked. The feed's repository is observed where the app wires it.
-import type { FeedRepo } from '../../../providers/feed_deps';
+import type { FeedRepo } from '../../../providers/feed/feed_deps';
 import type { Repo } from '../../../repos/repo';
-import { MyException } from '../../../services/exceptions';
+import { MyException } from '../../../services/base/exceptions';
 import { stateProvider, type Container } from '../../../services/state';
 
 /** The Russian name of the city whose last feed request failed; null after a success. */

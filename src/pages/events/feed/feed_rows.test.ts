@@ -1,6 +1,6 @@
 import type { Event } from '../../../models/event';
-import type { EventsListState } from '../../../providers/events_list_state';
-import { makeEvent, makeUser, openFeedWorld, type FeedWorld } from '../../../providers/feed_test_kit';
+import type { EventsListState } from '../../../providers/feed/events_list_state';
+import { makeEvent, makeUser, openFeedWorld, type FeedWorld } from '../../../providers/testing/feed';
 import { cityPhrase, DrawnRows, feedFacts, feedRows, type FeedFacts, type FeedRow } from './feed_rows';
 
 const events = (n: number, from = 1) => Array.from({ length: n }, (_, i) => makeEvent(from + i));

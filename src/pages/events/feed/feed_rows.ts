@@ -5,9 +5,9 @@
 // grouped_events_list.tsx, which keeps a drawn row while it shows the same
 // (`DrawnRows`).
 import type { Event } from '../../../models/event';
-import type { EventsListState } from '../../../providers/events_list_state';
-import { Consts, type AfishaCity } from '../../../services/consts';
-import { stringifyJsonLossless } from '../../../services/json';
+import type { EventsListState } from '../../../providers/feed/events_list_state';
+import { Consts, type AfishaCity } from '../../../services/base/consts';
+import { stringifyJsonLossless } from '../../../services/base/json';
 import { cache, prefs } from '../../../services/my';
 import { isModerator } from '../../../models/moderation';
 import { account } from '../../../services/account';

@@ -1,11 +1,11 @@
 import { ActiveStatus, EventType, MyStatus } from '../../../models/enums';
 import type { Event } from '../../../models/event';
-import { EventsListState } from '../../../providers/events_list_state';
-import { makeEvent } from '../../../providers/feed_test_kit';
+import { EventsListState } from '../../../providers/feed/events_list_state';
+import { makeEvent } from '../../../providers/testing/feed';
 import type { Repo } from '../../../repos/repo';
-import { ConnectionTimeoutException } from '../../../services/exceptions';
+import { ConnectionTimeoutException } from '../../../services/base/exceptions';
 import { Device } from '../../../services/device';
-import { setPlatformForTests, type PlatformName } from '../../../services/foundation';
+import { setPlatformForTests, type PlatformName } from '../../../services/base/foundation';
 import { Container } from '../../../services/state';
 import { baseNavTop } from '../../../ui/page/pages';
 import { filterAllEvents, type AllEventsFilter } from './all_events_page';

@@ -7,9 +7,9 @@ import { lazy, memo, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useS
 import type { Article } from '../../../models/article';
 import { EventType } from '../../../models/enums';
 import type { Event } from '../../../models/event';
-import type { EventsListState } from '../../../providers/events_list_state';
-import { eventsModelProvider } from '../../../providers/feed_providers';
-import { feedAnalytics } from '../../../providers/feed_deps';
+import type { EventsListState } from '../../../providers/feed/events_list_state';
+import { eventsModelProvider } from '../../../providers/feed/feed_providers';
+import { feedAnalytics } from '../../../providers/feed/feed_deps';
 import { idleAfterFirstScreen } from '../../../services/first_screen';
 import { cache, prefs } from '../../../services/my';
 import { useRouteContext } from '../../../services/navigation/scope';

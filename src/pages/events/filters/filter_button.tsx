@@ -3,7 +3,7 @@
 // filters_sheet.tsx, loads with its first opening), and a moderator's long
 // press switches the extra data.
 import type { ReactNode } from 'react';
-import { eventsModelProvider } from '../../../providers/feed_providers';
+import { eventsModelProvider } from '../../../providers/feed/feed_providers';
 import type { PrefsBox } from '../../../services/boxes/prefs_box';
 import { prefs } from '../../../services/my';
 import { useRoutz } from '../../../services/routz';

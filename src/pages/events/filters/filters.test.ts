@@ -1,4 +1,4 @@
-import { makeUser, openFeedWorld, type AnalyticsCall, type FeedWorld } from '../../../providers/feed_test_kit';
+import { makeUser, openFeedWorld, type AnalyticsCall, type FeedWorld } from '../../../providers/testing/feed';
 import { TagsRepo } from '../../../repos/tags_repo';
 import { Tag } from '../../../models/tag';
 import {

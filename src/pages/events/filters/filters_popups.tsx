@@ -2,7 +2,7 @@
 // with the first opening of the sheet (the rules they apply are in filters_sheet.tsx).
 import { useRef } from 'react';
 import { EventType } from '../../../models/enums';
-import { eventsModelProvider } from '../../../providers/feed_providers';
+import { eventsModelProvider } from '../../../providers/feed/feed_providers';
 import { usersUpdatedAtProvider } from '../../../providers/change_signals';
 import { TagsRepo } from '../../../repos/tags_repo';
 import { prefs } from '../../../services/my';

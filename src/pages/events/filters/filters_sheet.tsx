@@ -3,9 +3,9 @@
 // that opens it is in filter_button.tsx; the sheet itself (filters_popups.tsx)
 // loads with its first opening. It keeps nothing of its own: every change goes
 // to the preferences or the feed model, and the sheet redraws from the feed state.
-import type { EventsModel } from '../../../providers/events_model';
-import { eventsModelProvider } from '../../../providers/feed_providers';
-import { feedAnalytics } from '../../../providers/feed_deps';
+import type { EventsModel } from '../../../providers/feed/events_model';
+import { eventsModelProvider } from '../../../providers/feed/feed_providers';
+import { feedAnalytics } from '../../../providers/feed/feed_deps';
 import { TagsRepo } from '../../../repos/tags_repo';
 import type { PrefsBox } from '../../../services/boxes/prefs_box';
 import { prefs } from '../../../services/my';

@@ -1,7 +1,7 @@
 import { ActiveStatus, EventType } from '../../../models/enums';
 import type { Event } from '../../../models/event';
 import type { User } from '../../../models/user';
-import { makeEvent, makeUser } from '../../../providers/feed_test_kit';
+import { makeEvent, makeUser } from '../../../providers/testing/feed';
 import type { ActionSheet } from '../../../ui/interactive/action_sheet';
 import {
   GONE_TEXT,

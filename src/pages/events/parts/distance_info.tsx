@@ -1,6 +1,6 @@
 // The distance line of the event cards, drawn in readable colours.
 import type { User } from '../../../models/user';
-import { distanceToOutput } from '../../../services/helpers/geo';
+import { distanceToOutput } from '../../../services/base/helpers/geo';
 import { textVar } from '../../../ui/theme/theme_css';
 import { useTheme } from '../../../ui/theme/use_theme';
 import { Glyph } from './glyphs';

@@ -4,9 +4,9 @@
 import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
 import type { Event } from '../../../models/event';
 import type { User } from '../../../models/user';
-import { eventFavsProvider, eventsModelProvider, eventUsersCountProvider, userEventModelProvider, withFeedModels } from '../../../providers/feed_providers';
-import { feedRepo } from '../../../providers/feed_deps';
-import { isIos } from '../../../services/foundation';
+import { eventFavsProvider, eventsModelProvider, eventUsersCountProvider, userEventModelProvider, withFeedModels } from '../../../providers/feed/feed_providers';
+import { feedRepo } from '../../../providers/feed/feed_deps';
+import { isIos } from '../../../services/base/foundation';
 import { prefs } from '../../../services/my';
 import { useRoutz } from '../../../services/routz';
 import { useContainer, useWatch } from '../../../services/state';
@@ -41,7 +41,7 @@ import type { BigId } from '../../../models/big_id';
 import { codeOnNeed } from '../../../services/code_on_need';
 import { isModerator } from '../../../models/moderation';
 import { account } from '../../../services/account';
-import { useMe } from '../../../providers/me_providers';
+import { useMe } from '../../../providers/user/me_providers';
 
 /** Marked once, when the first event card is on screen (the start-up figures read it). */
 const FIRST_CARD_MARK = 'kv-first-card-painted';

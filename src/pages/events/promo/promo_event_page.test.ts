@@ -1,4 +1,4 @@
-import { makeEvent } from '../../../providers/feed_test_kit';
+import { makeEvent } from '../../../providers/testing/feed';
 import { cleanTitle, findRandomTitle, promoEvents } from './promo_event_page';
 
 describe('promotion examples', () => {

@@ -2,9 +2,9 @@
 // and an example name taken from popular stored events.
 import { useEffect, useState } from 'react';
 import type { Event } from '../../../models/event';
-import { feedAnalytics } from '../../../providers/feed_deps';
-import { eventsRepoProvider } from '../../../providers/feed_providers';
-import { capitalize } from '../../../services/helpers/strings';
+import { feedAnalytics } from '../../../providers/feed/feed_deps';
+import { eventsRepoProvider } from '../../../providers/feed/feed_providers';
+import { capitalize } from '../../../services/base/helpers/strings';
 import { prefs } from '../../../services/my';
 import { useRoutz } from '../../../services/routz';
 import { useContainer } from '../../../services/state';

@@ -2,7 +2,7 @@
 // that explains it and asks for the price, and the page that shows price,
 // duration and balance and spends the diamonds.
 import type { Event } from '../../../models/event';
-import { eventsModelProvider } from '../../../providers/feed_providers';
+import { eventsModelProvider } from '../../../providers/feed/feed_providers';
 import { usersUpdatedAtProvider } from '../../../providers/change_signals';
 import { apiProvider, repoProvider } from '../../../providers/server_providers';
 import { useRoutz } from '../../../services/routz';
@@ -14,7 +14,7 @@ import { FaIcon, Glyphs } from '../../../ui/text/icons';
 import { textVar } from '../../../ui/theme/theme_css';
 import { DiamondsFaqPage } from '../../diamonds/pages';
 import { DiamondsEventPromotePage } from '../pages';
-import { useMe } from '../../../providers/me_providers';
+import { useMe } from '../../../providers/user/me_providers';
 
 export interface PromotePrice {
   readonly duration: number;

@@ -1,8 +1,8 @@
 import { EventType } from '../../../models/enums';
 import type { Event } from '../../../models/event';
-import { eventsRepoProvider } from '../../../providers/feed_providers';
+import { eventsRepoProvider } from '../../../providers/feed/feed_providers';
 import { usersUpdatedAtProvider } from '../../../providers/change_signals';
-import { makeEvent, makeUser, openFeedWorld, type FeedWorld } from '../../../providers/feed_test_kit';
+import { makeEvent, makeUser, openFeedWorld, type FeedWorld } from '../../../providers/testing/feed';
 import { eventsSearchModelProvider, searchEvents } from './events_search_model';
 
 const names = (list: readonly Event[]) => list.map((e) => e.name);

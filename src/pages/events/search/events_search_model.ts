@@ -5,9 +5,9 @@
 // passes over a list in memory.
 import { ActiveStatus, EventType, MyStatus } from '../../../models/enums';
 import type { Event } from '../../../models/event';
-import { DataFilter } from '../../../providers/data_filter';
-import { EventsListState } from '../../../providers/events_list_state';
-import { eventsRepoProvider } from '../../../providers/feed_providers';
+import { DataFilter } from '../../../providers/feed/data_filter';
+import { EventsListState } from '../../../providers/feed/events_list_state';
+import { eventsRepoProvider } from '../../../providers/feed/feed_providers';
 import { usersUpdatedAtProvider } from '../../../providers/change_signals';
 import { prefs } from '../../../services/my';
 import { Notifier, notifierProvider } from '../../../services/state';

@@ -1,6 +1,6 @@
 // The about text: trimmed; an empty text is allowed and counts as filled.
 import { useState } from 'react';
-import { userModelProvider } from '../../../providers/user_providers';
+import { userModelProvider } from '../../../providers/user/user_providers';
 import { analytics } from '../../../services/my';
 import { useRoutz } from '../../../services/routz';
 import { useContainer } from '../../../services/state';

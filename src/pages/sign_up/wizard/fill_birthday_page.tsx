@@ -2,8 +2,8 @@
 // The wheel starts at today and no date is chosen until it is moved, so
 // "Далее" untouched saves nothing.
 import { useRef, useState } from 'react';
-import { localDateTimeText } from '../../../providers/user_model';
-import { userModelProvider } from '../../../providers/user_providers';
+import { localDateTimeText } from '../../../providers/user/user_model';
+import { userModelProvider } from '../../../providers/user/user_providers';
 import { analytics } from '../../../services/my';
 import { useRouteContext, type RouteContext } from '../../../services/navigation/scope';
 import { useContainer } from '../../../services/state';

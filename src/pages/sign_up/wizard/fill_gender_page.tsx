@@ -1,6 +1,6 @@
 // The gender step: chosen once (the server refuses a second change).
 import { useState } from 'react';
-import { userModelProvider } from '../../../providers/user_providers';
+import { userModelProvider } from '../../../providers/user/user_providers';
 import { crashReporter } from '../../../platform/crash_reporter';
 import { repoProvider } from '../../../providers/server_providers';
 import { analytics, prefs } from '../../../services/my';

@@ -1,7 +1,7 @@
 // The profile photo step: pick several photos, look at them, drop some, and
 // upload them in one request. "Далее" with none picked is a skip.
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { userModelProvider } from '../../../providers/user_providers';
+import { userModelProvider } from '../../../providers/user/user_providers';
 import { photoPicker } from '../../../platform/photo_picker';
 import type { DecoratedFile } from '../../../services/decorators/decorated_file';
 import { analytics, config } from '../../../services/my';

@@ -2,11 +2,11 @@
 // checked once when the page opens; after the bot was opened it is checked
 // every 5 s until it has a Telegram id or the page is left.
 import { useEffect, useRef, useState } from 'react';
-import { userModelProvider } from '../../../providers/user_providers';
+import { userModelProvider } from '../../../providers/user/user_providers';
 import { URL } from '../../../services/app_url';
 import { analytics } from '../../../services/my';
 import { useRouteContext, type RouteContext } from '../../../services/navigation/scope';
-import { settings } from '../../../services/settings';
+import { settings } from '../../../services/base/settings';
 import { useContainer } from '../../../services/state';
 import { AdaptiveActivityIndicator } from '../../../ui/buttons/activity_indicator';
 import { ActionSheet } from '../../../ui/interactive/action_sheet';

@@ -1,6 +1,6 @@
 // The nickname step.
 import { useCallback, useEffect } from 'react';
-import { userModelProvider } from '../../../providers/user_providers';
+import { userModelProvider } from '../../../providers/user/user_providers';
 import { analytics } from '../../../services/my';
 import { useRoutz } from '../../../services/routz';
 import { useContainer } from '../../../services/state';
@@ -10,7 +10,7 @@ import { toNextWizardPage } from '../../account/routes';
 import { GenericField } from '../generic_field';
 import { checkUsername } from './username';
 import { account } from '../../../services/account';
-import { useMe } from '../../../providers/me_providers';
+import { useMe } from '../../../providers/user/me_providers';
 
 export function FillUsernameScreen() {
   const me = useMe();

@@ -1,8 +1,8 @@
 // The end of the sign-up: where the person heard of the app. A free text for
 // "Другое" goes to analytics only; the account gets the source value.
 import { useEffect, useRef, useState } from 'react';
-import { userModelProvider } from '../../../providers/user_providers';
-import { Consts } from '../../../services/consts';
+import { userModelProvider } from '../../../providers/user/user_providers';
+import { Consts } from '../../../services/base/consts';
 import { analytics, prefs } from '../../../services/my';
 import { useRoutz } from '../../../services/routz';
 import { useContainer } from '../../../services/state';

@@ -1,11 +1,11 @@
 // Who may send the user invitations: one choice bound to "receive_invites",
 // sent to the account as "invite_options". Also on the general settings page.
 import { useEffect } from 'react';
-import { userModelProvider } from '../../../providers/user_providers';
+import { userModelProvider } from '../../../providers/user/user_providers';
 import { prefs } from '../../../services/my';
 import { useContainer } from '../../../services/state';
 import { MyMenuListSelect } from '../../../ui/menu/menu';
-import { useMe } from '../../../providers/me_providers';
+import { useMe } from '../../../providers/user/me_providers';
 import { account } from '../../../services/account';
 
 const INVITE_CHOICES = [

@@ -2,7 +2,7 @@
 /// <reference types="node" />
 import { SEED_USER_IDS } from '../../../../devserver/seed/index';
 import type { DevServer } from '../../../../devserver/server';
-import { appHeaders, control, startTestServer } from '../../../../devserver/test_kit';
+import { appHeaders, control, startTestServer } from '../../../../devserver/testing/kit';
 import { POLL_MS, TelegramLinkWatcher } from './fill_telegram_page';
 
 let server: DevServer;

@@ -6,7 +6,7 @@ import { useState, type ReactNode } from 'react';
 import { appSettings } from '../../../platform/app_settings';
 import { DEFAULT_MAX_VIEWERS, DEFAULT_MIN_VIEWERS } from '../../../providers/stream_model';
 import { streamModelPv } from '../../../providers/stream_providers';
-import { parseStrictInt } from '../../../services/helpers/numbers';
+import { parseStrictInt } from '../../../services/base/helpers/numbers';
 import { prefs } from '../../../services/my';
 import { useRoutz } from '../../../services/routz';
 import { useContainer, useWatch, type Container } from '../../../services/state';

@@ -3,7 +3,7 @@ import { fadeAnimation, slideUpAnimation } from './animations';
 import { AppNavigator } from './navigator';
 import { AppPage } from './page';
 import { fetchPageSlide, pageSlide } from './page_slide';
-import { FakeRouter } from './testing';
+import { FakeRouter } from '../testing/navigation';
 
 class Blank extends AppPage {
   readonly type = 'Blank';

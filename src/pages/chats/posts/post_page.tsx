@@ -6,9 +6,8 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import type { BigId } from '../../../models/big_id';
 import type { Event } from '../../../models/event';
-import type { ChatMessage } from '../../../models/chat';
 import { MyStatus } from '../../../models/enums';
-import { useContainer, useWatch, type Container } from '../../../services/state';
+import { useContainer, useWatch } from '../../../services/state';
 import { AsyncGuard } from '../../../services/guard';
 import { useRoutz } from '../../../services/routz';
 import { channelsModelProvider, chatSyncProvider, isChatStackLoaded, loadChatStack } from '../../../providers/chat/chat_providers';
@@ -25,6 +24,7 @@ import { ModernPage } from '../../../ui/page/pages';
 import { useTheme } from '../../../ui/theme/use_theme';
 import { FadingComposer } from '../messages/direct_messages_page';
 import { PostsListBuilder } from './posts_list_builder';
+import { authorsInMemory, readStoredComments } from './stored_comments';
 import { joinSteps, postMenuKind } from './post_rules';
 import { historyFromOnOpen } from '../messages/message_rules';
 import { activateEvent } from '../../events/event_item/event_buttons';
@@ -49,13 +49,6 @@ export function PostScreen(props: PostScreenProps) {
   }, [ready]);
   if (!ready) return <ModernPage backButton swipeBack builder={() => null} />;
   return <PostPage {...props} />;
-}
-
-/** The authors of `comments` into the users' memory (one store read for those not there yet). */
-function readAuthors(container: Container, comments: readonly ChatMessage[]): Promise<unknown> {
-  const ids = new Set<number>();
-  for (const c of comments) ids.add(c.userId);
-  return container.read(eventsRepoProvider).findUsers([...ids]);
 }
 
 function accessNow(): number | null {
@@ -107,15 +100,12 @@ function PostPage({ channelId, event, scrollMessageId }: PostScreenProps) {
   // the stored comments at once, with their authors read in one go, so that the list's first frame shows
   // each comment whole (a comment whose author is not in memory yet shows nothing until a read of its own);
   // the thread's history 0.3 s later, signed so that a reader who is not a member may read
-  const [authorsRead, setAuthorsRead] = useState(false);
+  const [authorsRead, setAuthorsRead] = useState(() => content.isLoaded && authorsInMemory(container, content.heldMessages));
   useEffect(() => {
     let live = true;
-    const model = container.notifier(channelsModelProvider(channelId));
-    const held = model.loadMessages();
-    void held
-      .then((comments) => readAuthors(container, comments))
-      .catch(() => undefined)
-      .then(() => live && setAuthorsRead(true));
+    // a failed read of the authors leaves their comments to read them one by one
+    const held = readStoredComments(container, channelId).catch(() => undefined);
+    void held.then(() => live && setAuthorsRead(true));
     const t = setTimeout(() => {
       void held.then(() => {
         const now = container.read(channelsModelProvider(channelId));

@@ -24,6 +24,7 @@ import { idleAfterFirstScreen, markFirstScreenPainted, nextTask, whenIdle } from
 import { isIos } from '../services/base/foundation';
 import { prefs } from '../services/my';
 import { appNavigator } from '../services/navigation/navigator';
+import { fetchPageSlide } from '../services/navigation/page_slide';
 import { TABS, tabPath, type TabName } from '../services/navigation/paths';
 import { NavigatorScope, PageHost, useRouteContext } from '../services/navigation/scope';
 import { NavigationStacks } from '../services/navigation/stacks';
@@ -56,12 +57,12 @@ const NoticesTabPage = preloadable(async () => ({ default: (await import('./noti
 /**
  * The code of what a user opens most from the home screen, fetched one piece
  * at a time once the first screen is shown, the areas are wired and the
- * browser is idle, so that a tap finds it there: the slide of a pushed page,
- * the pages of a card, the event page, the other tabs' first pages, the own
+ * browser is idle, so that a tap finds it there: the slide between pages, the
+ * pages of a card, the event page, the other tabs' first pages, the own
  * profile, a chat and a post.
  */
 const AHEAD: ReadonlyArray<(signedIn: boolean) => Promise<unknown> | null> = [
-  () => import('../services/navigation/slide_transition'),
+  () => fetchPageSlide(),
   () => preloadCardPages(),
   () => import('./events/pages').then((m) => m.preloadEventItemScreen()),
   () => ProfileTabPage.preload(),

@@ -4,10 +4,11 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { UnprocessableException } from '../../services/base/exceptions';
 import type { Event } from '../../models/event';
-import { ActiveStatus } from '../../models/enums';
+import { ActiveStatus, EventFlag } from '../../models/enums';
 import type { UserEvent } from '../../models/user_event';
 import type { UserNotice } from '../../models/user_notice';
-import { messagesRepoProvider, withChatStack } from '../../providers/chat/chat_providers';
+import { isChatStackLoaded, messagesRepoProvider, withChatStack } from '../../providers/chat/chat_providers';
+import { readStoredComments } from '../chats/posts/stored_comments';
 import { dataFilterProvider, eventsModelProvider, eventsRepoProvider, userEventModelProvider, withFeedModels } from '../../providers/feed/feed_providers';
 import { usersUpdatedAtProvider } from '../../providers/change_signals';
 import { notificationsModelPv } from '../../providers/notifications_providers';
@@ -228,7 +229,12 @@ function UserNoticeItem({ notice }: { notice: UserNotice }) {
   if (notice.noticeType !== 1 || !sender) return null;
   const event = notice.event;
   const open = () => {
-    if (event) void toEventPage(routz, event.id, { scrollMessageId: notice.messageId });
+    if (!event) return;
+    // the comments of a post are read while its page comes
+    if (event.channelId !== null && EventFlag.isSet(event.rawFlags, EventFlag.commentable) && isChatStackLoaded()) {
+      void readStoredComments(container, event.channelId).catch(() => undefined);
+    }
+    void toEventPage(routz, event.id, { scrollMessageId: notice.messageId });
   };
   return (
     <div style={{ paddingBottom: 15 }}>

@@ -5,6 +5,7 @@
 import type { AnimationBuilder } from '@ionic/react';
 import { fadeAnimation, slideUpAnimation } from './animations';
 import { coverPages } from './cover';
+import { pageSlide } from './page_slide';
 import type { AppPage } from './page';
 import { pagePath, placeOf, tabPath, type NavigatorId, type TabName } from './paths';
 import { NavigationStacks, type StackEntry } from './stacks';
@@ -84,7 +85,7 @@ export class AppNavigator {
       this.withRouter((router) => {
         const path = pagePath(options.navigator, key);
         const tab = options.navigator === 'root' ? undefined : options.navigator;
-        const animation = options.fade ? fadeAnimation : options.fullscreen ? slideUpAnimation : undefined;
+        const animation = options.fade ? fadeAnimation : options.fullscreen ? slideUpAnimation : pageSlide();
         // the pages below a page that slides up take no taps until it is up
         if (animation === slideUpAnimation && !options.replaceAll) coverPages();
         if (options.replaceAll) {

@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { forwardRef, useImperativeHandle, useState, type Key, type ReactNode } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useState, type Key, type ReactNode } from 'react';
 import { itemsPutBefore, ItemPositionsListener, leavesEnd, MyItemScrollController, MyScrollablePositionedList } from './positioned_list';
 
 // jsdom lays nothing out, so the virtualiser is replaced by one that renders
@@ -7,6 +7,8 @@ import { itemsPutBefore, ItemPositionsListener, leavesEnd, MyItemScrollControlle
 // browser tests.
 const calls: unknown[] = [];
 const rendered: { first: number; keyOf?: (i: number) => Key }[] = [];
+/** The rows beyond the screen the list was asked to build, render by render. */
+const viewports: unknown[] = [];
 vi.mock('react-virtuoso', () => ({
   Virtuoso: forwardRef(function FakeVirtuoso(
     props: {
@@ -15,6 +17,8 @@ vi.mock('react-virtuoso', () => ({
       itemContent: (i: number) => ReactNode;
       computeItemKey?: (i: number) => Key;
       initialTopMostItemIndex?: unknown;
+      increaseViewportBy?: unknown;
+      itemsRendered?: (items: unknown[]) => void;
       scrollerRef?: (el: HTMLElement | null) => void;
     },
     ref,
@@ -23,6 +27,10 @@ vi.mock('react-virtuoso', () => ({
     if ('computeItemKey' in props && typeof props.computeItemKey !== 'function') throw new TypeError('computeItemKey is not a function');
     useImperativeHandle(ref, () => ({ scrollToIndex: (loc: unknown) => calls.push(loc) }));
     calls.push({ initial: props.initialTopMostItemIndex });
+    viewports.push(props.increaseViewportBy);
+    // as the real list, which tells of the items it rendered once they are in the page
+    const { itemsRendered, totalCount } = props;
+    useEffect(() => itemsRendered?.(Array.from({ length: totalCount }, (_, i) => ({ index: i }))), [itemsRendered, totalCount]);
     // as the real list, which counts its indexes from the first one
     const first = props.firstItemIndex ?? 0;
     rendered.push({ first, keyOf: props.computeItemKey });
@@ -42,16 +50,18 @@ vi.mock('react-virtuoso', () => ({
 beforeEach(() => {
   calls.length = 0;
   rendered.length = 0;
+  viewports.length = 0;
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(500);
 });
 
-function list(itemCount: number, reverse = false) {
+function list(itemCount: number, reverse = false, openAt?: number) {
   const controller = new MyItemScrollController();
   const positions = new ItemPositionsListener();
   const view = render(
     <MyScrollablePositionedList
       itemCount={itemCount}
       reverse={reverse}
+      openAt={openAt}
       itemBuilder={(i) => <p>сообщение {i}</p>}
       itemScrollController={controller}
       itemPositionsListener={positions}
@@ -153,6 +163,30 @@ describe('MyScrollablePositionedList', () => {
     });
     // reversed: the view's first row is the last item
     expect(positions.positions.map((p) => p.index).sort((a, b) => a - b)).toEqual([5, 6, 7, 8, 9]);
+  });
+
+  it.each([
+    ['at its top', false, undefined, { index: 0, align: 'start' }],
+    ['a reversed one at its end', true, undefined, { index: 9, align: 'end' }],
+    ['at an item, in the middle of its view', false, 3, { index: 3, align: 'center' }],
+    ['a reversed one at an item, counted from its bottom', true, 3, { index: 6, align: 'center' }],
+    ['at an item past its end, at its last one', true, 40, { index: 0, align: 'center' }],
+  ])('opens %s', (_name, reverse, openAt, initial) => {
+    list(10, reverse, openAt);
+    expect(calls[0]).toEqual({ initial });
+  });
+
+  it('opened at an item, builds the rows beyond the screen only once a frame with its rows has been painted', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    list(10, true, 3);
+    expect(viewports.at(-1)).toEqual({ top: 0, bottom: 0 });
+    // the task after the frame's callbacks: the frame is painted by then
+    await act(async () => {
+      for (const cb of frames.splice(0)) cb(performance.now());
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(viewports.at(-1)).toEqual({ top: 400, bottom: 400 });
   });
 
   it('is attached to its controller only while mounted', () => {

@@ -5,12 +5,13 @@
 // that is laid out is an ordinary eased scroll; a scroll to a far item runs
 // away from the old place while it fades out, jumps, and runs into the new
 // place while it fades in (the 40/20/40 fade of a cross-fade, on one list).
-import { forwardRef, useCallback, useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { forwardRef, startTransition, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Virtuoso, type Components, type VirtuosoHandle } from 'react-virtuoso';
 import { ScrollController } from '../controls/scroll_controller';
 import { insetsOf, type Insets } from '../layout/geometry';
 import { Curves } from '../rewards/curves';
 import { useAfterFirstBuild } from '../staged';
+import { nextTask } from '../../services/first_screen';
 
 /** Rows built beyond the screen, above and below it, so that a fling finds them built. */
 const BEYOND_SCREEN = { top: 400, bottom: 400 };
@@ -109,6 +110,13 @@ interface MyScrollablePositionedListProps {
    * and lay out again until the view is full.
    */
   estimatedItemHeight?: number;
+  /**
+   * The item the list opens at, in the middle of its view, instead of its
+   * start or its end (the caller's own jump then places it exactly). Until
+   * the first frame with its rows is painted, the list builds only the rows
+   * on screen; the rows beyond it come after that frame.
+   */
+  openAt?: number;
 }
 
 /** How near the end the list counts as resting there (its bottom padding and a little more). */
@@ -193,6 +201,7 @@ export function MyScrollablePositionedList({
   ariaLabel,
   stickToEnd = false,
   estimatedItemHeight,
+  openAt,
 }: MyScrollablePositionedListProps) {
   const virtuoso = useRef<VirtuosoHandle>(null);
   const scroller = itemScrollController.scrollController;
@@ -429,6 +438,25 @@ export function MyScrollablePositionedList({
   const later = useAfterFirstBuild();
   const saved = storageKey ? savedPositions.get(storageKey) : undefined;
   const startIndex = clampIndex(saved?.index ?? 0, itemCount);
+  // a list opened at an item builds the rows beyond the screen once its first rows are on screen
+  const [opened] = useState(() => (openAt === undefined ? null : clampIndex(openAt, itemCount)));
+  const [rowsPainted, setRowsPainted] = useState(opened === null);
+  const paintWatch = useRef(false);
+  const onItemsRendered = useCallback(
+    (items: readonly unknown[]) => {
+      schedulePublish();
+      if (rowsPainted || paintWatch.current || items.length === 0) return;
+      paintWatch.current = true;
+      // the frame's callbacks run before its paint: the task after them comes once it is painted
+      requestAnimationFrame(() => void nextTask().then(() => startTransition(() => setRowsPainted(true))));
+    },
+    [rowsPainted, schedulePublish],
+  );
+  const beyond = opened !== null ? rowsPainted : later || reverse;
+  let initialItem: { index: number; align: 'start' | 'center' | 'end' };
+  if (opened !== null) initialItem = { index: toView(opened), align: 'center' };
+  else if (reverse) initialItem = { index: Math.max(0, itemCount - 1 - startIndex), align: 'end' };
+  else initialItem = { index: startIndex, align: 'start' };
 
   return (
     <div
@@ -447,15 +475,13 @@ export function MyScrollablePositionedList({
         style={{ height: '100%', overscrollBehaviorY: 'contain' }}
         totalCount={itemCount}
         alignToBottom={reverse}
-        initialTopMostItemIndex={
-          reverse ? { index: Math.max(0, itemCount - 1 - startIndex), align: 'end' } : { index: startIndex, align: 'start' }
-        }
+        initialTopMostItemIndex={initialItem}
         // the rows beyond the screen come a step after the first frame of a list that starts at its top
         // (one that starts at its end, a chat, finds that end with them)
-        increaseViewportBy={later || reverse ? BEYOND_SCREEN : ON_SCREEN}
+        increaseViewportBy={beyond ? BEYOND_SCREEN : ON_SCREEN}
         {...(estimatedItemHeight ? { defaultItemHeight: estimatedItemHeight } : {})}
         scrollerRef={(el) => scroller.attach(el instanceof HTMLElement ? el : null)}
-        itemsRendered={schedulePublish}
+        itemsRendered={onItemsRendered}
         // given only with keys: Virtuoso takes an unset key function as none, not as its default
         firstItemIndex={firstItemIndex}
         {...(itemKey ? { computeItemKey } : {})}

@@ -301,6 +301,14 @@ describe('the page', () => {
     await waitFor(() => expect(history).toHaveBeenCalledWith(CH, { lastId, withSign: true }), { timeout: 2000 });
   });
 
+  it('shows each stored comment with its author in the list’s first build, the authors stored but not yet in memory', async () => {
+    const messages = [comment(3, { userId: PEER, body: 'Третий' }), comment(2, { userId: AUTHOR, body: 'Второй' }), comment(1, { userId: PEER, body: 'Первый' })];
+    u.db.users.reset();
+    await open(post(), postChannel(), messages);
+    await screen.findByTestId('posts-list');
+    expect(screen.getAllByTestId('post-comment').map((r) => within(r).getByTestId('comment-author').textContent)).toEqual(['dima', 'polina', 'dima']);
+  });
+
   function spyJoin(answer: { hasChannel: boolean; code: number } = { hasChannel: true, code: 200 }) {
     const calls: string[] = [];
     vi.spyOn(u.container.read(apiProvider), 'getValidateJoinEvent').mockImplementation(async () => {

@@ -24,6 +24,7 @@ import { ModernPage } from '../../../ui/page/pages';
 import { useTheme } from '../../../ui/theme/use_theme';
 import { FadingComposer } from '../messages/direct_messages_page';
 import { PostsListBuilder } from './posts_list_builder';
+import { authorsInMemory, readStoredComments } from './stored_comments';
 import { joinSteps, postMenuKind } from './post_rules';
 import { historyFromOnOpen } from '../messages/message_rules';
 import { activateEvent } from '../../events/event_item/event_buttons';
@@ -96,10 +97,15 @@ function PostPage({ channelId, event, scrollMessageId }: PostScreenProps) {
     return () => clearTimeout(t);
   }, [alert]);
 
-  // the stored comments at once; the thread's history 0.3 s later, signed so that a reader who is not a member may read
+  // the stored comments at once, with their authors read in one go, so that the list's first frame shows
+  // each comment whole (a comment whose author is not in memory yet shows nothing until a read of its own);
+  // the thread's history 0.3 s later, signed so that a reader who is not a member may read
+  const [authorsRead, setAuthorsRead] = useState(() => content.isLoaded && authorsInMemory(container, content.heldMessages));
   useEffect(() => {
-    const model = container.notifier(channelsModelProvider(channelId));
-    const held = model.loadMessages();
+    let live = true;
+    // a failed read of the authors leaves their comments to read them one by one
+    const held = readStoredComments(container, channelId).catch(() => undefined);
+    void held.then(() => live && setAuthorsRead(true));
     const t = setTimeout(() => {
       void held.then(() => {
         const now = container.read(channelsModelProvider(channelId));
@@ -107,7 +113,10 @@ function PostPage({ channelId, event, scrollMessageId }: PostScreenProps) {
         return container.read(chatSyncProvider).loadMessagesByChannel(channelId, { lastId, withSign: true });
       });
     }, HISTORY_AFTER_OPEN_MS);
-    return () => clearTimeout(t);
+    return () => {
+      live = false;
+      clearTimeout(t);
+    };
   }, [container, channelId]);
 
   const report = () =>
@@ -168,7 +177,7 @@ function PostPage({ channelId, event, scrollMessageId }: PostScreenProps) {
                 {alert}
               </div>
             )}
-            {content.isLoaded ? (
+            {content.isLoaded && authorsRead ? (
               <PostsListBuilder
                 key="messages-builder"
                 event={event}

@@ -51,6 +51,8 @@ interface PostsListBuilderProps {
 }
 
 const JUMP_SETTLE_MS = 120;
+/** The height of a one-line comment, by which the list sizes the comments it has not drawn yet. */
+const COMMENT_HEIGHT = 85;
 /** Frames the jump is tried while the page has no height yet (about 1.5 s). */
 const JUMP_TRIES = 90;
 
@@ -81,6 +83,11 @@ export function PostsListBuilder({ event, channel, messages, owner = null, scrol
     if (decision.decided) marker.current = decision;
   }
   const jumpTo = marker.current?.jumpTo ?? null;
+  // the list opens at the comment it jumps to, so that its first rows are those around that comment
+  const [openAt] = useState(() => {
+    const i = jumpTo === null ? -1 : messages.findIndex((m) => m.id === jumpTo);
+    return i < 0 ? undefined : i;
+  });
   // the jump while it holds (until the reset): comments that arrive meanwhile keep the opened-for one in place
   const holdJump = useRef<(() => unknown) | null>(null);
   // a reader who touches the list, or a scroll request, takes it over: the jump is not made again
@@ -112,6 +119,8 @@ export function PostsListBuilder({ event, channel, messages, owner = null, scrol
       if (readerMoved.current) return true;
       const index = latest.current.messages.findIndex((m) => m.id === jumpTo);
       if (!live || index < 0 || !controller.isAttached) return false;
+      // a list opened at the comment lays it out first: a jump before that would start its opening again
+      if (index === openAt && !positions.positions.some((p) => p.index === index)) return false;
       controller.jumpTo(index, { alignment: marker.current?.alignment ?? 0 });
       // a page still coming in has no height yet: the jump takes once the list has laid the comment out
       return controller.scrollController.viewportHeight > 0 && positions.positions.some((p) => p.index === index);
@@ -147,7 +156,7 @@ export function PostsListBuilder({ event, channel, messages, owner = null, scrol
       cancelAnimationFrame(handle);
       timers.forEach(clearTimeout);
     };
-  }, [controller, jumpTo, positions]);
+  }, [controller, jumpTo, openAt, positions]);
 
   // read marks from the lowest visible item (the newest comment on screen), for any signed-in reader
   useEffect(() => {
@@ -233,6 +242,8 @@ export function PostsListBuilder({ event, channel, messages, owner = null, scrol
           itemScrollController={controller}
           itemPositionsListener={positions}
           padding={{ top: 45, bottom: 10, left: 0, right: 0 }}
+          estimatedItemHeight={COMMENT_HEIGHT}
+          openAt={openAt}
           ariaLabel="Комментарии"
         />
       </AdaptiveScrollbar>

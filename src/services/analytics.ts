@@ -13,7 +13,7 @@ export type LogRecord = Record<string, unknown>;
 type Payload = Record<string, unknown>;
 
 /** Records of the same group and tag within this time are posted once. */
-export const DEDUPE_MS = 3000;
+const DEDUPE_MS = 3000;
 
 /** The server call Analytics needs. */
 export interface LogPoster {
@@ -102,7 +102,7 @@ export function caughtErrorRecord(error: unknown, tag: string, options: CaughtEr
 }
 
 /** The de-duplication key of a record: its group and tag. */
-export function dedupeKey(record: LogRecord): string {
+function dedupeKey(record: LogRecord): string {
   return `${String(record.event)}-${String(record.tag)}`;
 }
 
@@ -119,7 +119,7 @@ function storedUserOf(value: unknown): StoredUser | null {
 }
 
 /** Adds the user and device fields to a record. */
-export function completeRecord(record: LogRecord, user: StoredUser | null): LogRecord {
+function completeRecord(record: LogRecord, user: StoredUser | null): LogRecord {
   if (user) {
     record.user_id = user.id;
     record.username = user.username;

@@ -16,12 +16,12 @@ import { database } from './my';
 import { secureStorage } from '../platform/secure_storage';
 import { recordReporter } from '../models/record_reporter';
 
-export const PREFS = 'prefs';
-export const SETS = 'sets';
+const PREFS = 'prefs';
+const SETS = 'sets';
 export const CACHE = 'cache';
 /** The start-up copy of the preferences box. */
 /** Keys never packed into an archive: tokens of any kind and the saved sign-in e-mail. */
-export function isSecretForArchive(key: string): boolean {
+function isSecretForArchive(key: string): boolean {
   return SECRET_PREF_KEYS.has(key) || /token/i.test(key) || key === 'saved_email';
 }
 

@@ -383,6 +383,14 @@ describe('history', () => {
     expect(asked()).toHaveLength(1);
   });
 
+  it('a catch-up that fails after an opening is logged and left for the next opening, not thrown into the void', async () => {
+    const repo = u.container.read(messagesRepoProvider);
+    vi.spyOn(repo, 'lastMessageIdSnapshot').mockReturnValue(() => Promise.reject(new Error('Database has been closed')));
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    sync.onOpened();
+    await vi.waitFor(() => expect(logged).toHaveBeenCalledWith('messages not caught up', expect.any(Error)));
+  });
+
   it.each([
     ['fetch_user_channels', () => sync.loadChannels()],
     ['fetch_messages of several chats', () => sync.loadMessagesByChannels([1n], 5n)],

@@ -103,8 +103,9 @@ export class ChatSync {
     // taken before any event of this connection can be handled
     this.resumeFrom = this.repo.lastMessageIdSnapshot();
     this.joinTopics(this.links.chats());
-    void this.loadChannels();
-    void this.loadNewMessages();
+    // a catch-up that fails (the store closed, a sign-out meanwhile) waits for the next opening
+    this.loadChannels().catch((error: unknown) => console.error('chats not caught up', error));
+    this.loadNewMessages().catch((error: unknown) => console.error('messages not caught up', error));
     const asked = [...this.askedWhileClosed.values()];
     this.askedWhileClosed.clear();
     for (const ask of asked) ask();

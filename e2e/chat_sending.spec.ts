@@ -57,8 +57,25 @@ async function restoreSockets(standIn: StandIn, who: SeedPerson): Promise<void> 
 
 const bodiesOf = async (standIn: StandIn, userId: number) => (await standIn.chatMessages({ channel_id: CHAT })).filter((m) => m.user_id === userId).map((m) => m.body);
 
+/**
+ * Presses `target` for 700 ms once it stands still: a message just sent grows
+ * into its place and the list keeps its end, so the rows above it move for a
+ * moment, and a press on a moving row is no long press.
+ */
 async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
+  let last = await target.boundingBox();
+  await expect
+    .poll(
+      async () => {
+        const now = await target.boundingBox();
+        const still = last !== null && now !== null && now.y === last.y && now.height === last.height;
+        last = now;
+        return still;
+      },
+      { intervals: [150] },
+    )
+    .toBe(true);
+  const box = last!;
   await page.mouse.move(box.x + box.width - 30, box.y + box.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(700);

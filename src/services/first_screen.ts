@@ -158,6 +158,11 @@ export function nextTask(): Promise<void> {
   });
 }
 
+/** Resolves once the next frame is painted: a frame's callbacks run before its paint, so the task after them comes after it. */
+export function afterPaint(): Promise<void> {
+  return new Promise<void>((resolve) => requestAnimationFrame(() => resolve())).then(nextTask);
+}
+
 /** Work held back for the launch link's page goes on after this long at most, should the link never be handled. */
 export const LAUNCH_PAGE_FALLBACK_MS = 2000;
 

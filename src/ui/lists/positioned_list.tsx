@@ -11,7 +11,7 @@ import { ScrollController } from '../controls/scroll_controller';
 import { insetsOf, type Insets } from '../layout/geometry';
 import { Curves } from '../rewards/curves';
 import { useAfterFirstBuild } from '../staged';
-import { nextTask } from '../../services/first_screen';
+import { afterPaint } from '../../services/first_screen';
 
 /** Rows built beyond the screen, above and below it, so that a fling finds them built. */
 const BEYOND_SCREEN = { top: 400, bottom: 400 };
@@ -447,8 +447,7 @@ export function MyScrollablePositionedList({
       schedulePublish();
       if (rowsPainted || paintWatch.current || items.length === 0) return;
       paintWatch.current = true;
-      // the frame's callbacks run before its paint: the task after them comes once it is painted
-      requestAnimationFrame(() => void nextTask().then(() => startTransition(() => setRowsPainted(true))));
+      void afterPaint().then(() => startTransition(() => setRowsPainted(true)));
     },
     [rowsPainted, schedulePublish],
   );

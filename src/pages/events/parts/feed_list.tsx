@@ -6,7 +6,7 @@
 import { forwardRef, startTransition, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { ScrollController } from '../../../ui/controls/scroll_controller';
-import { firstScreenShown, nextTask } from '../../../services/first_screen';
+import { afterPaint, firstScreenShown } from '../../../services/first_screen';
 
 const ROW_GUESS = 110;
 /** Rows built beyond the screen, above and below it, so that a fling finds them built. */
@@ -30,15 +30,12 @@ function useRowsAllowed(count: number, built: { current: number }): number | nul
   useEffect(() => {
     if (allowed === null) return;
     let on = true;
-    const frame = requestAnimationFrame(() => {
-      void nextTask().then(() => {
-        if (!on) return;
-        startTransition(() => setAllowed((now) => (now === null || now >= count || (built.current >= 0 && built.current < now) ? null : now + ROWS_PER_STEP)));
-      });
+    void afterPaint().then(() => {
+      if (!on) return;
+      startTransition(() => setAllowed((now) => (now === null || now >= count || (built.current >= 0 && built.current < now) ? null : now + ROWS_PER_STEP)));
     });
     return () => {
       on = false;
-      cancelAnimationFrame(frame);
     };
   }, [allowed, count, built]);
   return allowed;

@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { forwardRef, useEffect, useImperativeHandle, useState, type Key, type ReactNode } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useState, type ComponentType, type CSSProperties, type Key, type ReactNode } from 'react';
 import { itemsPutBefore, ItemPositionsListener, leavesEnd, MyItemScrollController, MyScrollablePositionedList } from './positioned_list';
 
 // jsdom lays nothing out, so the virtualiser is replaced by one that renders
@@ -9,6 +9,7 @@ const calls: unknown[] = [];
 const rendered: { first: number; keyOf?: (i: number) => Key }[] = [];
 /** The rows beyond the screen the list was asked to build, render by render. */
 const viewports: unknown[] = [];
+const placing = { hidden: false };
 vi.mock('react-virtuoso', () => ({
   Virtuoso: forwardRef(function FakeVirtuoso(
     props: {
@@ -20,6 +21,7 @@ vi.mock('react-virtuoso', () => ({
       increaseViewportBy?: unknown;
       itemsRendered?: (items: unknown[]) => void;
       scrollerRef?: (el: HTMLElement | null) => void;
+      components?: { List?: ComponentType<{ style?: CSSProperties; children?: ReactNode }> };
     },
     ref,
   ) {
@@ -34,14 +36,18 @@ vi.mock('react-virtuoso', () => ({
     // as the real list, which counts its indexes from the first one
     const first = props.firstItemIndex ?? 0;
     rendered.push({ first, keyOf: props.computeItemKey });
+    // as the real list, which hides its rows until it has placed the item it opens at (here while `placing.hidden`)
+    const List = props.components?.List ?? 'div';
     return (
       <div ref={(el) => props.scrollerRef?.(el)} style={{ height: 500 }}>
-        {Array.from({ length: props.totalCount }, (_, i) => (
-          // as the real list, which marks its own item elements with the index in the view and its own count
-          <div key={props.computeItemKey ? props.computeItemKey(first + i) : i} data-index={i} data-item-index={first + i}>
-            {props.itemContent(first + i)}
-          </div>
-        ))}
+        <List style={placing.hidden ? { visibility: 'hidden' } : {}}>
+          {Array.from({ length: props.totalCount }, (_, i) => (
+            // as the real list, which marks its own item elements with the index in the view and its own count
+            <div key={props.computeItemKey ? props.computeItemKey(first + i) : i} data-index={i} data-item-index={first + i}>
+              {props.itemContent(first + i)}
+            </div>
+          ))}
+        </List>
       </div>
     );
   }),
@@ -51,6 +57,7 @@ beforeEach(() => {
   calls.length = 0;
   rendered.length = 0;
   viewports.length = 0;
+  placing.hidden = false;
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(500);
 });
 
@@ -186,6 +193,26 @@ describe('MyScrollablePositionedList', () => {
       for (const cb of frames.splice(0)) cb(performance.now());
       await new Promise((r) => setTimeout(r, 0));
     });
+    expect(viewports.at(-1)).toEqual({ top: 400, bottom: 400 });
+  });
+
+  it('opened at an item, builds the rows beyond the screen only after a painted frame that shows its rows', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    placing.hidden = true;
+    const { view } = list(10, true, 3);
+    const paint = () =>
+      act(async () => {
+        for (const cb of frames.splice(0)) cb(performance.now());
+        await new Promise((r) => setTimeout(r, 0));
+      });
+    // frames painted while the list still places its rows show nothing: the rows beyond wait
+    await paint();
+    await paint();
+    expect(viewports.at(-1)).toEqual({ top: 0, bottom: 0 });
+    const rows = view.container.querySelector<HTMLElement>('[style*="visibility"]')!;
+    rows.style.visibility = '';
+    await paint();
     expect(viewports.at(-1)).toEqual({ top: 400, bottom: 400 });
   });
 

@@ -447,7 +447,13 @@ export function MyScrollablePositionedList({
       schedulePublish();
       if (rowsPainted || paintWatch.current || items.length === 0) return;
       paintWatch.current = true;
-      void afterPaint().then(() => startTransition(() => setRowsPainted(true)));
+      // Virtuoso keeps its rows hidden until it has placed the item it opens at: the rows beyond the
+      // screen wait for a painted frame that shows them, so that they do not hold that frame back
+      const shown = async () => {
+        do await afterPaint();
+        while (listEl.current?.isConnected && listEl.current.style.visibility === 'hidden');
+      };
+      void shown().then(() => startTransition(() => setRowsPainted(true)));
     },
     [rowsPainted, schedulePublish],
   );

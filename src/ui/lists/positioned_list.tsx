@@ -16,6 +16,8 @@ import { afterPaint } from '../../services/first_screen';
 /** Rows built beyond the screen, above and below it, so that a fling finds them built. */
 const BEYOND_SCREEN = { top: 400, bottom: 400 };
 const ON_SCREEN = { top: 0, bottom: 0 };
+/** The frames a list opened at an item waits for its rows to be shown before it builds the rows beyond the screen anyway (about 2 s). */
+const SHOWN_WAIT_FRAMES = 120;
 
 interface ItemPosition {
   readonly index: number;
@@ -450,8 +452,10 @@ export function MyScrollablePositionedList({
       // Virtuoso keeps its rows hidden until it has placed the item it opens at: the rows beyond the
       // screen wait for a painted frame that shows them, so that they do not hold that frame back
       const shown = async () => {
-        do await afterPaint();
-        while (listEl.current?.isConnected && listEl.current.style.visibility === 'hidden');
+        for (let frames = 0; frames < SHOWN_WAIT_FRAMES; frames++) {
+          await afterPaint();
+          if (!listEl.current?.isConnected || listEl.current.style.visibility !== 'hidden') return;
+        }
       };
       void shown().then(() => startTransition(() => setRowsPainted(true)));
     },

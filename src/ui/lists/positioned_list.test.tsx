@@ -21,7 +21,8 @@ vi.mock('react-virtuoso', () => ({
       increaseViewportBy?: unknown;
       itemsRendered?: (items: unknown[]) => void;
       scrollerRef?: (el: HTMLElement | null) => void;
-      components?: { List?: ComponentType<{ style?: CSSProperties; children?: ReactNode }> };
+      components?: { List?: ComponentType<{ style?: CSSProperties; children?: ReactNode; context?: unknown }> };
+      context?: unknown;
     },
     ref,
   ) {
@@ -40,7 +41,7 @@ vi.mock('react-virtuoso', () => ({
     const List = props.components?.List ?? 'div';
     return (
       <div ref={(el) => props.scrollerRef?.(el)} style={{ height: 500 }}>
-        <List style={placing.hidden ? { visibility: 'hidden' } : {}}>
+        <List style={placing.hidden ? { visibility: 'hidden' } : {}} {...(typeof List === 'string' ? {} : { context: props.context })}>
           {Array.from({ length: props.totalCount }, (_, i) => (
             // as the real list, which marks its own item elements with the index in the view and its own count
             <div key={props.computeItemKey ? props.computeItemKey(first + i) : i} data-index={i} data-item-index={first + i}>
@@ -214,6 +215,28 @@ describe('MyScrollablePositionedList', () => {
     rows.style.visibility = '';
     await paint();
     expect(viewports.at(-1)).toEqual({ top: 400, bottom: 400 });
+  });
+
+  it('opened at an item, shows its rows once a jump has placed the item and it stands still, though the list still hides them', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    placing.hidden = true;
+    const { controller, view } = list(10, true, 3);
+    const frame = () =>
+      act(async () => {
+        for (const cb of frames.splice(0)) cb(performance.now());
+        await new Promise((r) => setTimeout(r, 0));
+      });
+    const rows = () => view.container.querySelector<HTMLElement>('[data-index]')!.parentElement!;
+    await frame();
+    await frame();
+    // no jump yet: the list's own hiding holds
+    expect(rows().style.visibility).toBe('hidden');
+    act(() => controller.jumpTo(3, { alignment: 0.6 }));
+    await frame();
+    expect(rows().style.visibility).toBe('hidden');
+    await frame();
+    expect(rows().style.visibility).toBe('');
   });
 
   it('is attached to its controller only while mounted', () => {

@@ -18,6 +18,8 @@ const BEYOND_SCREEN = { top: 400, bottom: 400 };
 const ON_SCREEN = { top: 0, bottom: 0 };
 /** The frames a list opened at an item waits for its rows to be shown before it builds the rows beyond the screen anyway (about 2 s). */
 const SHOWN_WAIT_FRAMES = 120;
+/** The frames a jump of a list opened at an item is watched for the item to stand still. */
+const PLACE_WATCH_FRAMES = 30;
 
 interface ItemPosition {
   readonly index: number;
@@ -274,6 +276,39 @@ export function MyScrollablePositionedList({
   const atEnd = useRef(true);
   const isEndItem = useCallback((i: number) => (reverse ? i === 0 : i === count.current - 1), [reverse]);
 
+  // A list opened at an item is kept hidden by Virtuoso until its own placing has gone some time
+  // without a change of its rows. Once a jump to an item has placed it and it stands still for a frame,
+  // the rows are where they are to be seen: they are shown then, while Virtuoso still settles.
+  const [placed, setPlaced] = useState(false);
+  const placeWatch = useRef<number | null>(null);
+  const watchPlace = useCallback(
+    (i: number) => {
+      if (openAt === undefined || placed) return;
+      if (placeWatch.current !== null) cancelAnimationFrame(placeWatch.current);
+      let last: number | null = null;
+      let frames = 0;
+      const look = () => {
+        placeWatch.current = null;
+        const el = scroller.element?.querySelector(`[data-item-index="${toView(i)}"]:not([data-index])`);
+        const top = el ? el.getBoundingClientRect().top : null;
+        if (top !== null && last !== null && Math.abs(top - last) < 0.5) {
+          setPlaced(true);
+          return;
+        }
+        last = top;
+        if (++frames < PLACE_WATCH_FRAMES) placeWatch.current = requestAnimationFrame(look);
+      };
+      placeWatch.current = requestAnimationFrame(look);
+    },
+    [openAt, placed, scroller, toView],
+  );
+  useEffect(
+    () => () => {
+      if (placeWatch.current !== null) cancelAnimationFrame(placeWatch.current);
+    },
+    [],
+  );
+
   const jumpTo = useCallback(
     (index: number, alignment: number) => {
       stopScroll();
@@ -283,8 +318,9 @@ export function MyScrollablePositionedList({
       virtuoso.current?.scrollToIndex(
         reverse ? { index: toView(i), align: 'end', offset: alignment * h } : { index: toView(i), align: 'start', offset: -alignment * h },
       );
+      watchPlace(i);
     },
-    [isEndItem, reverse, scroller, stopScroll, toView],
+    [isEndItem, reverse, scroller, stopScroll, toView, watchPlace],
   );
 
   const scrollTo = useCallback(
@@ -495,6 +531,7 @@ export function MyScrollablePositionedList({
         firstItemIndex={firstItemIndex}
         {...(itemKey ? { computeItemKey } : {})}
         components={components}
+        context={placed ? SHOWN : undefined}
         itemContent={(at) => {
           const viewIndex = at - firstItemIndex;
           // an item that shows nothing (a message whose sender is still loading, a deleted one) still takes a
@@ -524,6 +561,12 @@ function useImperativeHandleless(controller: MyItemScrollController, api: ListAp
   }, [controller]);
 }
 
+/** What the list tells its parts: `shown`, its rows are placed and shown though Virtuoso still hides them. */
+interface ListContext {
+  shown: boolean;
+}
+const SHOWN: ListContext = { shown: true };
+
 const partsByPadding = new Map<string, Components>();
 
 /**
@@ -535,7 +578,7 @@ const partsByPadding = new Map<string, Components>();
  */
 function paddedParts(p: { top: number; right: number; bottom: number; left: number }, onElement?: (el: HTMLDivElement | null) => void): Components {
   const sides: CSSProperties = { ...(p.left > 0 ? { paddingLeft: p.left } : null), ...(p.right > 0 ? { paddingRight: p.right } : null) };
-  const List = forwardRef<HTMLDivElement, { style?: CSSProperties; children?: ReactNode }>(function List({ style, children, ...rest }, ref) {
+  const List = forwardRef<HTMLDivElement, { style?: CSSProperties; children?: ReactNode; context?: unknown }>(function List({ style, children, context, ...rest }, ref) {
     const both = useCallback(
       (el: HTMLDivElement | null) => {
         onElement?.(el);
@@ -545,7 +588,7 @@ function paddedParts(p: { top: number; right: number; bottom: number; left: numb
       [ref],
     );
     return (
-      <div ref={both} {...rest} style={{ ...style, ...sides }}>
+      <div ref={both} {...rest} style={{ ...style, ...sides, ...(context === SHOWN ? { visibility: undefined } : null) }}>
         {children}
       </div>
     );

@@ -11,15 +11,11 @@ import { ScrollController } from '../controls/scroll_controller';
 import { insetsOf, type Insets } from '../layout/geometry';
 import { Curves } from '../rewards/curves';
 import { useAfterFirstBuild } from '../staged';
-import { afterPaint } from '../../services/first_screen';
+import { afterShownPaint, SHOWN_CONTEXT, shownStyle, usePlaced } from './opened_list';
 
 /** Rows built beyond the screen, above and below it, so that a fling finds them built. */
 const BEYOND_SCREEN = { top: 400, bottom: 400 };
 const ON_SCREEN = { top: 0, bottom: 0 };
-/** The frames a list opened at an item waits for its rows to be shown before it builds the rows beyond the screen anyway (about 2 s). */
-const SHOWN_WAIT_FRAMES = 120;
-/** The frames a jump of a list opened at an item is watched for the item to stand still. */
-const PLACE_WATCH_FRAMES = 30;
 
 interface ItemPosition {
   readonly index: number;
@@ -276,38 +272,8 @@ export function MyScrollablePositionedList({
   const atEnd = useRef(true);
   const isEndItem = useCallback((i: number) => (reverse ? i === 0 : i === count.current - 1), [reverse]);
 
-  // A list opened at an item is kept hidden by Virtuoso until its own placing has gone some time
-  // without a change of its rows. Once a jump to an item has placed it and it stands still for a frame,
-  // the rows are where they are to be seen: they are shown then, while Virtuoso still settles.
-  const [placed, setPlaced] = useState(false);
-  const placeWatch = useRef<number | null>(null);
-  const watchPlace = useCallback(
-    (i: number) => {
-      if (openAt === undefined || placed) return;
-      if (placeWatch.current !== null) cancelAnimationFrame(placeWatch.current);
-      let last: number | null = null;
-      let frames = 0;
-      const look = () => {
-        placeWatch.current = null;
-        const el = scroller.element?.querySelector(`[data-item-index="${toView(i)}"]:not([data-index])`);
-        const top = el ? el.getBoundingClientRect().top : null;
-        if (top !== null && last !== null && Math.abs(top - last) < 0.5) {
-          setPlaced(true);
-          return;
-        }
-        last = top;
-        if (++frames < PLACE_WATCH_FRAMES) placeWatch.current = requestAnimationFrame(look);
-      };
-      placeWatch.current = requestAnimationFrame(look);
-    },
-    [openAt, placed, scroller, toView],
-  );
-  useEffect(
-    () => () => {
-      if (placeWatch.current !== null) cancelAnimationFrame(placeWatch.current);
-    },
-    [],
-  );
+  // a list opened at an item shows its rows once a jump has placed them (see opened_list.ts)
+  const { placed, watch: watchPlace } = usePlaced(openAt !== undefined);
 
   const jumpTo = useCallback(
     (index: number, alignment: number) => {
@@ -318,7 +284,7 @@ export function MyScrollablePositionedList({
       virtuoso.current?.scrollToIndex(
         reverse ? { index: toView(i), align: 'end', offset: alignment * h } : { index: toView(i), align: 'start', offset: -alignment * h },
       );
-      watchPlace(i);
+      watchPlace(() => scroller.element?.querySelector(`[data-item-index="${toView(i)}"]:not([data-index])`));
     },
     [isEndItem, reverse, scroller, stopScroll, toView, watchPlace],
   );
@@ -485,15 +451,9 @@ export function MyScrollablePositionedList({
       schedulePublish();
       if (rowsPainted || paintWatch.current || items.length === 0) return;
       paintWatch.current = true;
-      // Virtuoso keeps its rows hidden until it has placed the item it opens at: the rows beyond the
-      // screen wait for a painted frame that shows them, so that they do not hold that frame back
-      const shown = async () => {
-        for (let frames = 0; frames < SHOWN_WAIT_FRAMES; frames++) {
-          await afterPaint();
-          if (!listEl.current?.isConnected || listEl.current.style.visibility !== 'hidden') return;
-        }
-      };
-      void shown().then(() => startTransition(() => setRowsPainted(true)));
+      // Virtuoso keeps its rows hidden until they are placed: the rows beyond the screen wait for a painted
+      // frame that shows them, so that they do not hold that frame back
+      void afterShownPaint(() => listEl.current).then(() => startTransition(() => setRowsPainted(true)));
     },
     [rowsPainted, schedulePublish],
   );
@@ -531,7 +491,7 @@ export function MyScrollablePositionedList({
         firstItemIndex={firstItemIndex}
         {...(itemKey ? { computeItemKey } : {})}
         components={components}
-        context={placed ? SHOWN : undefined}
+        context={placed ? SHOWN_CONTEXT : undefined}
         itemContent={(at) => {
           const viewIndex = at - firstItemIndex;
           // an item that shows nothing (a message whose sender is still loading, a deleted one) still takes a
@@ -561,12 +521,6 @@ function useImperativeHandleless(controller: MyItemScrollController, api: ListAp
   }, [controller]);
 }
 
-/** What the list tells its parts: `shown`, its rows are placed and shown though Virtuoso still hides them. */
-interface ListContext {
-  shown: boolean;
-}
-const SHOWN: ListContext = { shown: true };
-
 const partsByPadding = new Map<string, Components>();
 
 /**
@@ -588,7 +542,7 @@ function paddedParts(p: { top: number; right: number; bottom: number; left: numb
       [ref],
     );
     return (
-      <div ref={both} {...rest} style={{ ...style, ...sides, ...(context === SHOWN ? { visibility: undefined } : null) }}>
+      <div ref={both} {...rest} style={{ ...shownStyle(style, context), ...sides }}>
         {children}
       </div>
     );

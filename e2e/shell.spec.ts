@@ -134,6 +134,17 @@ test('each tab keeps its own stack, and a second tap on the selected tab goes ba
   await expect(page).toHaveURL(/\/tabs\/profile$/);
 });
 
+test('on a returning start, whose tab bar comes a step after the feed, a second tap on the events tab brings the feed back to its top', async ({ page, tabBar, feed }) => {
+  await acceptWelcome(page);
+  await page.reload();
+  await expect(feed.row(3)).toBeVisible();
+  await feed.scrollListTo(600);
+  await expect.poll(() => feed.list().evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  await tabBar.tab('events').click();
+  await expect.poll(() => feed.list().evaluate((el) => el.scrollTop)).toBe(0);
+  await expect(page).toHaveURL(/\/tabs\/events$/);
+});
+
 test('app links open an event, select the chats tab and open the help page over the tabs', async ({ page, tabBar }) => {
   await acceptWelcome(page);
 

@@ -61,9 +61,12 @@ async function slowedPage(context, baseURL, path, ready) {
 async function tapTime(page, target, kind, arg = null) {
   await page.evaluate(
     ([what, value]) => {
+      // on screen and seen: a list may keep its rows hidden (visibility) while it places them
       const onScreen = (el) => {
         const r = el.getBoundingClientRect();
-        return r.width > 0 && r.height > 0 && r.left < innerWidth && r.right > 0 && r.top < innerHeight && r.bottom > 0;
+        return (
+          r.width > 0 && r.height > 0 && r.left < innerWidth && r.right > 0 && r.top < innerHeight && r.bottom > 0 && el.checkVisibility({ visibilityProperty: true })
+        );
       };
       const checks = {
         // the event page's heading is the event's name

@@ -7,7 +7,7 @@
 // the areas are wired (services/areas_wiring.tsx): everything else here waits
 // for the wiring, the controller's code and the chats tab's badge among it,
 // and the other tabs' pages and every deeper page show once it is done.
-import { lazy, memo, Suspense, useEffect, useMemo, useRef, type ComponentType } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, type ComponentType } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { IonIcon } from '../ui/ionic/icon';
@@ -205,8 +205,21 @@ const TabPages = memo(
   (a, b) => a.tab === b.tab,
 );
 
-/** The tab bar, with the unread-notices dot of a signed-in user (it follows the stored records' clock). */
-function HomeTabBar() {
+/**
+ * The tab bar, with the unread-notices dot of a signed-in user (it follows the
+ * stored records' clock). On the first screen its icons come a step after the
+ * bar: an icon's first use parses its picture, which with the bar's own
+ * components would be one long task of a slow phone.
+ */
+function HomeTabBar({ onClick }: { onClick: (e: Event) => void }) {
+  const icons = useLaterStep();
+  // the bar's clicks, caught before Ionic's own handling of them; set once the bar is there
+  useEffect(() => {
+    const bar = document.querySelector('ion-tab-bar[data-home-tabs]');
+    if (!bar) return;
+    bar.addEventListener('click', onClick, true);
+    return () => bar.removeEventListener('click', onClick, true);
+  }, [onClick]);
   const container = useContainer();
   useWatch(usersUpdatedAtProvider);
   let unreadNotices = 0;
@@ -220,24 +233,34 @@ function HomeTabBar() {
     <IonTabBar slot="bottom" data-home-tabs="" style={{ height: '50px' }}>
       <IonTabButton tab="events" href={tabPath('events')} data-tab="events">
         <TabTitle tab="events" />
-        <IonIcon icon={listOutline} style={{ fontSize: 26 }} aria-hidden="true" />
+        {icons ? <IonIcon icon={listOutline} style={{ fontSize: 26 }} aria-hidden="true" /> : null}
       </IonTabButton>
       <IonTabButton tab="chats" href={tabPath('chats')} data-tab="chats">
         <TabTitle tab="chats" />
-        <Suspense fallback={<BareMessagesIcon />}>
-          <MessagesIcon />
-        </Suspense>
+        {icons ? (
+          <Suspense fallback={<BareMessagesIcon />}>
+            <MessagesIcon />
+          </Suspense>
+        ) : null}
       </IonTabButton>
       <IonTabButton tab="notices" href={tabPath('notices')} data-tab="notices">
         <TabTitle tab="notices" />
-        <NoticesIcon dot={signed && unreadNotices > 0} />
+        {icons ? <NoticesIcon dot={signed && unreadNotices > 0} /> : null}
       </IonTabButton>
       <IonTabButton tab="profile" href={tabPath('profile')} data-tab="profile">
         <TabTitle tab="profile" />
-        <IonIcon icon={personCircleOutline} style={{ fontSize: 26 }} aria-hidden="true" />
+        {icons ? <IonIcon icon={personCircleOutline} style={{ fontSize: 26 }} aria-hidden="true" /> : null}
       </IonTabButton>
     </IonTabBar>
   );
+}
+
+/**
+ * The tab bar, a step after the first tab's rows. It decides that on its own,
+ * so that its coming builds the bar alone and not the home screen around it.
+ */
+function LaterTabBar({ onClick }: { onClick: (e: Event) => void }) {
+  return useLaterStep() ? <HomeTabBar onClick={onClick} /> : null;
 }
 
 export default function HomePage() {
@@ -248,9 +271,6 @@ export default function HomePage() {
   const selectedIndex = TABS.indexOf(shownTab);
   const selected = useRef(selectedIndex);
   selected.current = selectedIndex;
-
-  // the tab bar comes a step after the first tab's rows
-  const later = useLaterStep();
 
   // made once its code is there; what reaches it before waits in order
   const controller = useMemo<Promise<HomeController>>(() => {
@@ -319,10 +339,8 @@ export default function HomePage() {
   }, [selectedIndex, withController]);
 
   // taps on the tab bar: a tap on the selected tab is ours (Ionic would reset the tab)
-  useEffect(() => {
-    const bar = document.querySelector('ion-tab-bar[data-home-tabs]');
-    if (!bar) return;
-    const onClick = (e: Event) => {
+  const onTabClick = useCallback(
+    (e: Event) => {
       const button = (e.target as Element | null)?.closest?.('ion-tab-button');
       const tab = button?.getAttribute('data-tab') as TabName | null | undefined;
       if (!tab) return;
@@ -334,10 +352,9 @@ export default function HomePage() {
       } else {
         void untilShown(tab).then(() => withController((c) => c.onTabTapped(index)));
       }
-    };
-    bar.addEventListener('click', onClick, true);
-    return () => bar.removeEventListener('click', onClick, true);
-  }, [withController]);
+    },
+    [withController],
+  );
 
   return (
     <UniLinksWrapper selectedTab={() => selected.current} selectTab={(i) => appNavigator.selectTab(TABS[i])}>
@@ -349,7 +366,7 @@ export default function HomePage() {
           ])}
           <Route path="/tabs" element={<Navigate to={tabPath('events')} replace />} />
         </IonRouterOutlet>
-        {later ? <HomeTabBar /> : null}
+        <LaterTabBar onClick={onTabClick} />
       </IonTabs>
     </UniLinksWrapper>
   );

@@ -5,6 +5,7 @@ import { ActiveStatus, EventType } from '../../models/enums';
 import type { Event } from '../../models/event';
 import { decodeEvent, encodeEvent, type EventRow } from '../codecs/event_codec';
 import type { KelvoraDexie } from '../schema';
+import { bulkGetInSlices } from './chunked_get';
 import { rw } from './mirror';
 import type { UserEventsCollection } from './user_events';
 import type { UsersCollection } from './users';
@@ -92,7 +93,7 @@ export class EventsCollection {
 
   /** The events of `ids` in that order; null for an id that is not stored. */
   async bulkGet(ids: readonly number[]): Promise<(Event | null)[]> {
-    const rows = await this.table.bulkGet([...ids]);
+    const rows = await bulkGetInSlices(this.table, ids);
     return rows.map((row) => (row ? decodeEvent(row) : null));
   }
 

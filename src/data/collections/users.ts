@@ -9,6 +9,7 @@ import Dexie from 'dexie';
 import type { User } from '../../models/user';
 import { decodeUser, encodeUser, type UserRow } from '../codecs/user_codec';
 import type { KelvoraDexie } from '../schema';
+import { bulkGetInSlices } from './chunked_get';
 import { rw, writeThrough } from './mirror';
 
 const USERS_CACHE_LIMIT = 2000;
@@ -157,7 +158,7 @@ export class UsersCollection {
     this.loadScheduled = false;
     let found = false;
     try {
-      const rows = await this.table.bulkGet(ids);
+      const rows = await bulkGetInSlices(this.table, ids);
       rows.forEach((row, i) => {
         if (row) {
           this.remember(row);
@@ -189,7 +190,7 @@ export class UsersCollection {
     const out: (UserRow | undefined)[] = ids.map((id) => this.cachedRow(id));
     const missIdx = out.flatMap((row, i) => (row ? [] : [i]));
     if (missIdx.length > 0) {
-      const rows = await this.table.bulkGet(missIdx.map((i) => ids[i]));
+      const rows = await bulkGetInSlices(this.table, missIdx.map((i) => ids[i]));
       rows.forEach((row, j) => {
         if (!row) return;
         out[missIdx[j]] = row;

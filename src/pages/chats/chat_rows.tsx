@@ -29,6 +29,7 @@ import { useTheme } from '../../ui/theme/use_theme';
 import { cssVar, textVar } from '../../ui/theme/theme_css';
 import { UserAvatar } from '../../ui/user/user_parts';
 import { toDateOrTime } from '../../services/base/helpers/dates';
+import { afterPaint } from '../../services/first_screen';
 import { UserTypingIndicator } from './widgets/chat_titles';
 import { toChannelPage, toGroupChatPage, toMessagesPage, toPostPage } from './routes';
 import { directPeer, longPressItems, RECOUNT_AFTER_TAP_MS, rowKey, swipeActions, toggled, unreadBadge, type RowKind } from './chats_rules';
@@ -184,7 +185,8 @@ interface OpenChat {
 
 async function openChat({ kind, channel, user, isFirst, container, routz, interactive, recountLater }: OpenChat): Promise<void> {
   if (kind === 'direct') {
-    if (isFirst) void container.read(userModelProvider).resetMessagesCounter().catch(() => null);
+    // the counter's reset goes once the chat has shown: building its request is no part of the tap's work
+    if (isFirst) void afterPaint().then(() => container.read(userModelProvider).resetMessagesCounter()).catch(() => null);
     recountLater();
     await toMessagesPage(routz, { user, channelId: channel.id });
   } else if (kind === 'group') {

@@ -9,6 +9,7 @@ const calls: unknown[] = [];
 const rendered: { first: number; keyOf?: (i: number) => Key }[] = [];
 /** The rows beyond the screen the list was asked to build, render by render. */
 const viewports: unknown[] = [];
+/** As the real list, which keeps its rows hidden until it has placed itself (only with its own List part). */
 const placing = { hidden: false };
 vi.mock('react-virtuoso', () => ({
   Virtuoso: forwardRef(function FakeVirtuoso(
@@ -31,18 +32,21 @@ vi.mock('react-virtuoso', () => ({
     useImperativeHandle(ref, () => ({ scrollToIndex: (loc: unknown) => calls.push(loc) }));
     calls.push({ initial: props.initialTopMostItemIndex });
     viewports.push(props.increaseViewportBy);
+    // as the real list, which builds no rows before it has measured itself when it has to place itself
+    const [measured, setMeasured] = useState(!placing.hidden);
+    useEffect(() => setMeasured(true), []);
+    const totalCount = measured ? props.totalCount : 0;
     // as the real list, which tells of the items it rendered once they are in the page
-    const { itemsRendered, totalCount } = props;
+    const { itemsRendered } = props;
     useEffect(() => itemsRendered?.(Array.from({ length: totalCount }, (_, i) => ({ index: i }))), [itemsRendered, totalCount]);
     // as the real list, which counts its indexes from the first one
     const first = props.firstItemIndex ?? 0;
     rendered.push({ first, keyOf: props.computeItemKey });
-    // as the real list, which hides its rows until it has placed the item it opens at (here while `placing.hidden`)
     const List = props.components?.List ?? 'div';
     return (
       <div ref={(el) => props.scrollerRef?.(el)} style={{ height: 500 }}>
         <List style={placing.hidden ? { visibility: 'hidden' } : {}} {...(typeof List === 'string' ? {} : { context: props.context })}>
-          {Array.from({ length: props.totalCount }, (_, i) => (
+          {Array.from({ length: totalCount }, (_, i) => (
             // as the real list, which marks its own item elements with the index in the view and its own count
             <div key={props.computeItemKey ? props.computeItemKey(first + i) : i} data-index={i} data-item-index={first + i}>
               {props.itemContent(first + i)}
@@ -55,10 +59,10 @@ vi.mock('react-virtuoso', () => ({
 }));
 
 beforeEach(() => {
+  placing.hidden = false;
   calls.length = 0;
   rendered.length = 0;
   viewports.length = 0;
-  placing.hidden = false;
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(500);
 });
 
@@ -237,6 +241,71 @@ describe('MyScrollablePositionedList', () => {
     expect(rows().style.visibility).toBe('hidden');
     await frame();
     expect(rows().style.visibility).toBe('');
+  });
+
+  describe('a reversed list that builds its end at once', () => {
+    const builds = new Map<string, number>();
+    // a row counts its builds; a row built twice would lose what it holds (a bubble's animation, a pressed finger)
+    function Row({ id }: { id: string }) {
+      useEffect(() => void builds.set(id, (builds.get(id) ?? 0) + 1), [id]);
+      return <p>{id}</p>;
+    }
+    const ids = Array.from({ length: 100 }, (_, i) => `m${i}`);
+    const shown = (rows: string[], endRowsAtOnce = true, openAt?: number) => (
+      <MyScrollablePositionedList
+        reverse
+        endRowsAtOnce={endRowsAtOnce}
+        openAt={openAt}
+        itemCount={rows.length}
+        itemBuilder={(i) => <Row id={rows[i]} />}
+        itemKey={(i) => rows[i]}
+        itemScrollController={new MyItemScrollController()}
+        itemPositionsListener={new ItemPositionsListener()}
+        estimatedItemHeight={50}
+      />
+    );
+    const texts = (root: ParentNode | null) => [...(root?.querySelectorAll('p') ?? [])].map((p) => p.textContent);
+    beforeEach(() => {
+      builds.clear();
+      placing.hidden = true;
+    });
+
+    it('shows its newest rows at the bottom of its view with its first build, each once, and moves them into its rows once placed', () => {
+      const view = render(shown(ids));
+      const first = view.getByTestId('first-rows');
+      // the screen's height in rows of the estimated height (jsdom's window is 768 px high), oldest on top
+      const firstRows = texts(first);
+      expect(firstRows.at(-1)).toBe('m0');
+      expect(firstRows).toEqual(ids.slice(0, firstRows.length).reverse());
+      // the list's own rows of them only keep their place meanwhile
+      expect(texts(view.container).filter((t) => t === 'm0')).toEqual(['m0']);
+
+      placing.hidden = false;
+      view.rerender(shown(ids));
+      expect(view.queryByTestId('first-rows')).toBeNull();
+      const rows = texts(view.container);
+      expect(rows).toEqual([...ids].reverse());
+      expect([...builds].filter(([, n]) => n !== 1)).toEqual([]);
+      expect(builds.size).toBe(ids.length);
+    });
+
+    it('keeps its first rows up to date while it places itself: a new message below them, one of them gone', () => {
+      const view = render(shown(ids));
+      const newer = ['m-new', ...ids.filter((id) => id !== 'm1')];
+      view.rerender(shown(newer));
+      placing.hidden = false;
+      view.rerender(shown(newer));
+      expect(texts(view.container)).toEqual([...newer].reverse());
+      expect(builds.get('m0')).toBe(1);
+    });
+
+    it.each([
+      ['asked not to', false, undefined],
+      ['opened at an item', true, 40],
+    ])('builds nothing ahead when %s', (_n, endRowsAtOnce, openAt) => {
+      const view = render(shown(ids, endRowsAtOnce, openAt));
+      expect(view.queryByTestId('first-rows')).toBeNull();
+    });
   });
 
   it('is attached to its controller only while mounted', () => {

@@ -5,12 +5,13 @@
 // that is laid out is an ordinary eased scroll; a scroll to a far item runs
 // away from the old place while it fades out, jumps, and runs into the new
 // place while it fades in (the 40/20/40 fade of a cross-fade, on one list).
-import { forwardRef, startTransition, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { forwardRef, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Virtuoso, type Components, type VirtuosoHandle } from 'react-virtuoso';
 import { ScrollController } from '../controls/scroll_controller';
 import { insetsOf, type Insets } from '../layout/geometry';
 import { Curves } from '../rewards/curves';
 import { useAfterFirstBuild } from '../staged';
+import { FirstRow, FirstRowsScreen, firstRowPortals, useFirstRows } from './first_rows';
 import { afterShownPaint, SHOWN_CONTEXT, shownStyle, usePlaced } from './opened_list';
 
 /** Rows built beyond the screen, above and below it, so that a fling finds them built. */
@@ -117,6 +118,15 @@ interface MyScrollablePositionedListProps {
    * on screen; the rows beyond it come after that frame.
    */
   openAt?: number;
+  /**
+   * A reversed list that opens at its end builds the rows of its end that
+   * fill its view with its own first build and shows them at once at the
+   * bottom of its view (with `itemKey`): placing itself at its end takes the
+   * list some frames of measuring. Once it is placed it takes those rows over
+   * as they are, their elements moved into its own rows, so no row is built
+   * twice and none shows twice.
+   */
+  endRowsAtOnce?: boolean;
 }
 
 /** How near the end the list counts as resting there (its bottom padding and a little more). */
@@ -202,6 +212,7 @@ export function MyScrollablePositionedList({
   stickToEnd = false,
   estimatedItemHeight,
   openAt,
+  endRowsAtOnce = false,
 }: MyScrollablePositionedListProps) {
   const virtuoso = useRef<VirtuosoHandle>(null);
   const scroller = itemScrollController.scrollController;
@@ -273,7 +284,7 @@ export function MyScrollablePositionedList({
   const isEndItem = useCallback((i: number) => (reverse ? i === 0 : i === count.current - 1), [reverse]);
 
   // a list opened at an item shows its rows once a jump has placed them (see opened_list.ts)
-  const { placed, watch: watchPlace } = usePlaced(openAt !== undefined);
+  const { placed: placedAtItem, watch: watchPlace } = usePlaced(openAt !== undefined);
 
   const jumpTo = useCallback(
     (index: number, alignment: number) => {
@@ -434,16 +445,25 @@ export function MyScrollablePositionedList({
 
   // the list's own padding belongs to Virtuoso (the room of the items not drawn): see `paddedParts`
   const { top: padTop, bottom: padBottom, left: padLeft, right: padRight } = insetsOf(padding);
-  const components = useMemo(
-    () => paddedParts({ top: padTop, bottom: padBottom, left: padLeft, right: padRight }, onListElement),
-    [padTop, padBottom, padLeft, padRight, onListElement],
-  );
-
   const later = useAfterFirstBuild();
   const saved = storageKey ? savedPositions.get(storageKey) : undefined;
   const startIndex = clampIndex(saved?.index ?? 0, itemCount);
   // a list opened at an item builds the rows beyond the screen once its first rows are on screen
   const [opened] = useState(() => (openAt === undefined ? null : clampIndex(openAt, itemCount)));
+
+  // the end's rows built with the first build (see first_rows.tsx)
+  const { first, placed, onShown, screenRef } = useFirstRows({
+    enabled: endRowsAtOnce && reverse && opened === null && saved === undefined,
+    itemKey,
+    itemCount,
+    rowPx: estimatedItemHeight,
+    listEl,
+  });
+
+  const components = useMemo(
+    () => paddedParts({ top: padTop, bottom: padBottom, left: padLeft, right: padRight }, onListElement, first ? onShown : undefined),
+    [padTop, padBottom, padLeft, padRight, onListElement, first, onShown],
+  );
   const [rowsPainted, setRowsPainted] = useState(opened === null);
   const paintWatch = useRef(false);
   const onItemsRendered = useCallback(
@@ -466,7 +486,7 @@ export function MyScrollablePositionedList({
   return (
     <div
       ref={wrap}
-      style={{ height: '100%', ...style }}
+      style={{ height: '100%', ...(first ? { position: 'relative' } : null), ...style }}
       onPointerDown={() => {
         dragging.current = true;
         stopScroll();
@@ -491,18 +511,23 @@ export function MyScrollablePositionedList({
         firstItemIndex={firstItemIndex}
         {...(itemKey ? { computeItemKey } : {})}
         components={components}
-        context={placed ? SHOWN_CONTEXT : undefined}
+        context={placedAtItem ? SHOWN_CONTEXT : undefined}
         itemContent={(at) => {
           const viewIndex = at - firstItemIndex;
+          const index = reverse ? itemCount - 1 - viewIndex : viewIndex;
+          const host = first?.hosts.get(itemKey!(index));
+          if (host) return <FirstRow host={host} placed={placed} />;
           // an item that shows nothing (a message whose sender is still loading, a deleted one) still takes a
           // pixel: the list measures its items and cannot place one of no size
           return (
             <div data-item-index={viewIndex} style={{ minHeight: 1 }}>
-              {itemBuilder(reverse ? itemCount - 1 - viewIndex : viewIndex)}
+              {itemBuilder(index)}
             </div>
           );
         }}
       />
+      {first && !placed && <FirstRowsScreen screenRef={screenRef} padding={{ bottom: padBottom, left: padLeft, right: padRight }} />}
+      {first && firstRowPortals(first, itemCount, itemKey!, itemBuilder, reverse)}
     </div>
   );
 }
@@ -530,7 +555,7 @@ const partsByPadding = new Map<string, Components>();
  * padding (the room of the rows not drawn), so nothing else may set them.
  * `onElement` is told of the list element as it comes and goes.
  */
-function paddedParts(p: { top: number; right: number; bottom: number; left: number }, onElement?: (el: HTMLDivElement | null) => void): Components {
+function paddedParts(p: { top: number; right: number; bottom: number; left: number }, onElement?: (el: HTMLDivElement | null) => void, onShown?: () => void): Components {
   const sides: CSSProperties = { ...(p.left > 0 ? { paddingLeft: p.left } : null), ...(p.right > 0 ? { paddingRight: p.right } : null) };
   const List = forwardRef<HTMLDivElement, { style?: CSSProperties; children?: ReactNode; context?: unknown }>(function List({ style, children, context, ...rest }, ref) {
     const both = useCallback(
@@ -541,6 +566,11 @@ function paddedParts(p: { top: number; right: number; bottom: number; left: numb
       },
       [ref],
     );
+    // Virtuoso keeps its rows hidden until it has placed itself
+    const shown = style?.visibility !== 'hidden' && Array.isArray(children) && children.length > 0;
+    useLayoutEffect(() => {
+      if (shown) onShown?.();
+    }, [shown]);
     return (
       <div ref={both} {...rest} style={{ ...shownStyle(style, context), ...sides }}>
         {children}

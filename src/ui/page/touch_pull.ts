@@ -67,6 +67,8 @@ export function useTouchPull(controller: ScrollController, onPulledDown: () => v
     onTouchEnd: () => {
       gesture.current = null;
       setPull((p) => {
+        // a touch that pulled nothing (a tap) has nothing to release: the page is not built again for it
+        if (p.distance === 0 && !p.slight && !p.pulled) return p;
         if (p.slight && !p.pulled) {
           slightTimer.current = setTimeout(() => setPull((q) => ({ ...q, slight: false })), SLIGHT_CLEAR_MS);
           return { distance: 0, slight: true, pulled: false, releasing: true };

@@ -98,6 +98,11 @@ export function MessagesListBuilder({ channel, messages, onItemBuilt, onAlert }:
     marker.current = unreadMarkerId(shown, readAtOpen, viewer.myId, loadedAt, Date.now());
   }
   const count = shown.length;
+  // a chat that opens at its end shows its newest rows with its first build; one that jumps to the band does not
+  const [endAtOnce] = useState(() => {
+    const band = marker.current === null ? -1 : (indexById.get(marker.current) ?? -1);
+    return !unreadJump(count, band).jump;
+  });
 
   // read older pages until the band is in the window (while the list is young)
   useEffect(() => {
@@ -257,6 +262,7 @@ export function MessagesListBuilder({ channel, messages, onItemBuilt, onAlert }:
         ariaLabel="Сообщения"
         stickToEnd
         estimatedItemHeight={ONE_LINE_MESSAGE_PX}
+        endRowsAtOnce={endAtOnce}
       />
       {count > SCROLL_DOWN_MIN_COUNT && <ScrollDownButton positions={positions} controller={controller} />}
     </div>

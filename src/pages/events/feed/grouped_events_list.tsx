@@ -11,6 +11,7 @@ import type { EventsListState } from '../../../providers/feed/events_list_state'
 import { eventsModelProvider } from '../../../providers/feed/feed_providers';
 import { feedAnalytics } from '../../../providers/feed/feed_deps';
 import { idleAfterFirstScreen } from '../../../services/first_screen';
+import { useLaterStep } from '../../../ui/staged';
 import { cache, prefs } from '../../../services/my';
 import { useRouteContext } from '../../../services/navigation/scope';
 import { Routz, useRoutz } from '../../../services/routz';
@@ -183,25 +184,41 @@ function EventsHeaderRow({ isTalking }: { isTalking: boolean }) {
     <div style={{ padding: '0 10px' }}>
       <CurrentArticles />
       <div style={{ height: 10 }} />
-      <IonSegment
-        mode="ios"
-        value={isTalking ? 'talking' : 'meeting'}
-        onIonChange={(e) => {
-          const v = e.detail.value;
-          const type = v === 'talking' ? EventType.talking : EventType.meeting;
-          if ((type === EventType.talking) !== isTalking) choose(type);
-        }}
-        aria-label="Вид событий"
-      >
-        <IonSegmentButton value="meeting">
-          <IonLabel style={{ fontSize: 15 }}>Встретиться</IonLabel>
-        </IonSegmentButton>
-        <IonSegmentButton value="talking">
-          <IonLabel style={{ fontSize: 15 }}>Пообщаться</IonLabel>
-        </IonSegmentButton>
-      </IonSegment>
+      <TypeSwitch isTalking={isTalking} choose={choose} />
       <div style={{ height: 10 }} />
     </div>
+  );
+}
+
+/** The switch's height, kept by its place while it is not built yet. */
+const SWITCH_HEIGHT = 32;
+
+/**
+ * The meeting/talking switch. On the first screen it comes a step after the
+ * rows, in a place of its own height: its components' first build would make
+ * the rows' one long task of a slow phone.
+ */
+function TypeSwitch({ isTalking, choose }: { isTalking: boolean; choose: (type: EventType) => void }) {
+  const later = useLaterStep();
+  if (!later) return <div style={{ minHeight: SWITCH_HEIGHT }} />;
+  return (
+    <IonSegment
+      mode="ios"
+      value={isTalking ? 'talking' : 'meeting'}
+      onIonChange={(e) => {
+        const v = e.detail.value;
+        const type = v === 'talking' ? EventType.talking : EventType.meeting;
+        if ((type === EventType.talking) !== isTalking) choose(type);
+      }}
+      aria-label="Вид событий"
+    >
+      <IonSegmentButton value="meeting">
+        <IonLabel style={{ fontSize: 15 }}>Встретиться</IonLabel>
+      </IonSegmentButton>
+      <IonSegmentButton value="talking">
+        <IonLabel style={{ fontSize: 15 }}>Пообщаться</IonLabel>
+      </IonSegmentButton>
+    </IonSegment>
   );
 }
 

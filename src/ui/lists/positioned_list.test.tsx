@@ -188,11 +188,12 @@ describe('MyScrollablePositionedList', () => {
     expect(calls[0]).toEqual({ initial });
   });
 
-  it('opened at an item, builds the rows beyond the screen only once a frame with its rows has been painted', async () => {
+  it('opened at an item, builds the rows below the screen only once a frame with its rows has been painted, those above it at once', async () => {
     const frames: FrameRequestCallback[] = [];
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
     list(10, true, 3);
-    expect(viewports.at(-1)).toEqual({ top: 0, bottom: 0 });
+    // rows that came in above a shown screen would move it when they are measured: they come while it is hidden
+    expect(viewports.at(-1)).toEqual({ top: 400, bottom: 0 });
     // the task after the frame's callbacks: the frame is painted by then
     await act(async () => {
       for (const cb of frames.splice(0)) cb(performance.now());
@@ -201,7 +202,7 @@ describe('MyScrollablePositionedList', () => {
     expect(viewports.at(-1)).toEqual({ top: 400, bottom: 400 });
   });
 
-  it('opened at an item, builds the rows beyond the screen only after a painted frame that shows its rows', async () => {
+  it('opened at an item, builds the rows below the screen only after a painted frame that shows its rows', async () => {
     const frames: FrameRequestCallback[] = [];
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
     placing.hidden = true;
@@ -211,10 +212,10 @@ describe('MyScrollablePositionedList', () => {
         for (const cb of frames.splice(0)) cb(performance.now());
         await new Promise((r) => setTimeout(r, 0));
       });
-    // frames painted while the list still places its rows show nothing: the rows beyond wait
+    // frames painted while the list still places its rows show nothing: the rows below wait
     await paint();
     await paint();
-    expect(viewports.at(-1)).toEqual({ top: 0, bottom: 0 });
+    expect(viewports.at(-1)).toEqual({ top: 400, bottom: 0 });
     const rows = view.container.querySelector<HTMLElement>('[style*="visibility"]')!;
     rows.style.visibility = '';
     await paint();

@@ -17,6 +17,14 @@ import { afterShownPaint, SHOWN_CONTEXT, shownStyle, usePlaced } from './opened_
 /** Rows built beyond the screen, above and below it, so that a fling finds them built. */
 const BEYOND_SCREEN = { top: 400, bottom: 400 };
 const ON_SCREEN = { top: 0, bottom: 0 };
+/**
+ * What a list opened at an item builds before its rows are shown: the rows on
+ * screen and those above them. A row built above a shown screen comes at its
+ * estimated height, and the list moves the screen's rows by the difference a
+ * frame later; built while the list still hides its rows, that move is unseen.
+ * The rows below the screen move nothing and come after the first frame.
+ */
+const OPENED_FIRST = { top: BEYOND_SCREEN.top, bottom: 0 };
 
 interface ItemPosition {
   readonly index: number;
@@ -115,7 +123,7 @@ interface MyScrollablePositionedListProps {
    * The item the list opens at, in the middle of its view, instead of its
    * start or its end (the caller's own jump then places it exactly). Until
    * the first frame with its rows is painted, the list builds only the rows
-   * on screen; the rows beyond it come after that frame.
+   * on screen and those above it; the rows below it come after that frame.
    */
   openAt?: number;
   /**
@@ -503,7 +511,7 @@ export function MyScrollablePositionedList({
         initialTopMostItemIndex={initialItem}
         // the rows beyond the screen come a step after the first frame of a list that starts at its top
         // (one that starts at its end, a chat, finds that end with them)
-        increaseViewportBy={beyond ? BEYOND_SCREEN : ON_SCREEN}
+        increaseViewportBy={beyond ? BEYOND_SCREEN : opened !== null ? OPENED_FIRST : ON_SCREEN}
         {...(estimatedItemHeight ? { defaultItemHeight: estimatedItemHeight } : {})}
         scrollerRef={(el) => scroller.attach(el instanceof HTMLElement ? el : null)}
         itemsRendered={onItemsRendered}

@@ -10,6 +10,18 @@ const PLACE_WATCH_FRAMES = 30;
 /** The frames waited for the rows to be shown before the rows beyond the screen are built anyway (about 2 s). */
 const SHOWN_WAIT_FRAMES = 120;
 
+/**
+ * What a list opened at an item builds before its rows are shown, of the rows
+ * `beyond` the screen: those above it. A row built above a shown screen comes
+ * at its estimated height, and the list moves the screen's rows by the
+ * difference a frame later; built while the list still hides its rows, that
+ * move is unseen. The rows below the screen move nothing and come after the
+ * first frame.
+ */
+export function openedFirst(beyond: { top: number; bottom: number }): { top: number; bottom: number } {
+  return { top: beyond.top, bottom: 0 };
+}
+
 /** What the list tells its parts once its rows are placed: they are shown though Virtuoso still hides them. */
 export const SHOWN_CONTEXT = { shown: true } as const;
 

@@ -12,19 +12,12 @@ import { insetsOf, type Insets } from '../layout/geometry';
 import { Curves } from '../rewards/curves';
 import { useAfterFirstBuild } from '../staged';
 import { FirstRow, FirstRowsScreen, firstRowPortals, useFirstRows } from './first_rows';
-import { afterShownPaint, SHOWN_CONTEXT, shownStyle, usePlaced } from './opened_list';
+import { afterShownPaint, openedFirst, SHOWN_CONTEXT, shownStyle, usePlaced } from './opened_list';
 
 /** Rows built beyond the screen, above and below it, so that a fling finds them built. */
 const BEYOND_SCREEN = { top: 400, bottom: 400 };
 const ON_SCREEN = { top: 0, bottom: 0 };
-/**
- * What a list opened at an item builds before its rows are shown: the rows on
- * screen and those above them. A row built above a shown screen comes at its
- * estimated height, and the list moves the screen's rows by the difference a
- * frame later; built while the list still hides its rows, that move is unseen.
- * The rows below the screen move nothing and come after the first frame.
- */
-const OPENED_FIRST = { top: BEYOND_SCREEN.top, bottom: 0 };
+const OPENED_FIRST = openedFirst(BEYOND_SCREEN);
 
 interface ItemPosition {
   readonly index: number;

@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { forwardRef, useEffect, useImperativeHandle, useState, type Key, type ReactNode } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useState, type ComponentType, type CSSProperties, type Key, type ReactNode } from 'react';
 import { itemsPutBefore, ItemPositionsListener, leavesEnd, MyItemScrollController, MyScrollablePositionedList } from './positioned_list';
 
 // jsdom lays nothing out, so the virtualiser is replaced by one that renders
@@ -22,7 +22,8 @@ vi.mock('react-virtuoso', () => ({
       increaseViewportBy?: unknown;
       itemsRendered?: (items: unknown[]) => void;
       scrollerRef?: (el: HTMLElement | null) => void;
-      components?: { List?: React.ComponentType<{ style?: React.CSSProperties; children?: ReactNode }> };
+      components?: { List?: ComponentType<{ style?: CSSProperties; children?: ReactNode; context?: unknown }> };
+      context?: unknown;
     },
     ref,
   ) {
@@ -44,7 +45,7 @@ vi.mock('react-virtuoso', () => ({
     const List = props.components?.List ?? 'div';
     return (
       <div ref={(el) => props.scrollerRef?.(el)} style={{ height: 500 }}>
-        <List style={placing.hidden ? { visibility: 'hidden' } : {}}>
+        <List style={placing.hidden ? { visibility: 'hidden' } : {}} {...(typeof List === 'string' ? {} : { context: props.context })}>
           {Array.from({ length: totalCount }, (_, i) => (
             // as the real list, which marks its own item elements with the index in the view and its own count
             <div key={props.computeItemKey ? props.computeItemKey(first + i) : i} data-index={i} data-item-index={first + i}>
@@ -187,17 +188,60 @@ describe('MyScrollablePositionedList', () => {
     expect(calls[0]).toEqual({ initial });
   });
 
-  it('opened at an item, builds the rows beyond the screen only once a frame with its rows has been painted', async () => {
+  it('opened at an item, builds the rows below the screen only once a frame with its rows has been painted, those above it at once', async () => {
     const frames: FrameRequestCallback[] = [];
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
     list(10, true, 3);
-    expect(viewports.at(-1)).toEqual({ top: 0, bottom: 0 });
+    // rows that came in above a shown screen would move it when they are measured: they come while it is hidden
+    expect(viewports.at(-1)).toEqual({ top: 400, bottom: 0 });
     // the task after the frame's callbacks: the frame is painted by then
     await act(async () => {
       for (const cb of frames.splice(0)) cb(performance.now());
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(viewports.at(-1)).toEqual({ top: 400, bottom: 400 });
+  });
+
+  it('opened at an item, builds the rows below the screen only after a painted frame that shows its rows', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    placing.hidden = true;
+    const { view } = list(10, true, 3);
+    const paint = () =>
+      act(async () => {
+        for (const cb of frames.splice(0)) cb(performance.now());
+        await new Promise((r) => setTimeout(r, 0));
+      });
+    // frames painted while the list still places its rows show nothing: the rows below wait
+    await paint();
+    await paint();
+    expect(viewports.at(-1)).toEqual({ top: 400, bottom: 0 });
+    const rows = view.container.querySelector<HTMLElement>('[style*="visibility"]')!;
+    rows.style.visibility = '';
+    await paint();
+    expect(viewports.at(-1)).toEqual({ top: 400, bottom: 400 });
+  });
+
+  it('opened at an item, shows its rows once a jump has placed the item and it stands still, though the list still hides them', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    placing.hidden = true;
+    const { controller, view } = list(10, true, 3);
+    const frame = () =>
+      act(async () => {
+        for (const cb of frames.splice(0)) cb(performance.now());
+        await new Promise((r) => setTimeout(r, 0));
+      });
+    const rows = () => view.container.querySelector<HTMLElement>('[data-index]')!.parentElement!;
+    await frame();
+    await frame();
+    // no jump yet: the list's own hiding holds
+    expect(rows().style.visibility).toBe('hidden');
+    act(() => controller.jumpTo(3, { alignment: 0.6 }));
+    await frame();
+    expect(rows().style.visibility).toBe('hidden');
+    await frame();
+    expect(rows().style.visibility).toBe('');
   });
 
   describe('a reversed list that builds its end at once', () => {

@@ -11,12 +11,13 @@ import { ScrollController } from '../controls/scroll_controller';
 import { insetsOf, type Insets } from '../layout/geometry';
 import { Curves } from '../rewards/curves';
 import { useAfterFirstBuild } from '../staged';
-import { afterPaint } from '../../services/first_screen';
 import { FirstRow, FirstRowsScreen, firstRowPortals, useFirstRows } from './first_rows';
+import { afterShownPaint, openedFirst, SHOWN_CONTEXT, shownStyle, usePlaced } from './opened_list';
 
 /** Rows built beyond the screen, above and below it, so that a fling finds them built. */
 const BEYOND_SCREEN = { top: 400, bottom: 400 };
 const ON_SCREEN = { top: 0, bottom: 0 };
+const OPENED_FIRST = openedFirst(BEYOND_SCREEN);
 
 interface ItemPosition {
   readonly index: number;
@@ -115,7 +116,7 @@ interface MyScrollablePositionedListProps {
    * The item the list opens at, in the middle of its view, instead of its
    * start or its end (the caller's own jump then places it exactly). Until
    * the first frame with its rows is painted, the list builds only the rows
-   * on screen; the rows beyond it come after that frame.
+   * on screen and those above it; the rows below it come after that frame.
    */
   openAt?: number;
   /**
@@ -283,6 +284,9 @@ export function MyScrollablePositionedList({
   const atEnd = useRef(true);
   const isEndItem = useCallback((i: number) => (reverse ? i === 0 : i === count.current - 1), [reverse]);
 
+  // a list opened at an item shows its rows once a jump has placed them (see opened_list.ts)
+  const { placed: placedAtItem, watch: watchPlace } = usePlaced(openAt !== undefined);
+
   const jumpTo = useCallback(
     (index: number, alignment: number) => {
       stopScroll();
@@ -292,8 +296,9 @@ export function MyScrollablePositionedList({
       virtuoso.current?.scrollToIndex(
         reverse ? { index: toView(i), align: 'end', offset: alignment * h } : { index: toView(i), align: 'start', offset: -alignment * h },
       );
+      watchPlace(() => scroller.element?.querySelector(`[data-item-index="${toView(i)}"]:not([data-index])`));
     },
-    [isEndItem, reverse, scroller, stopScroll, toView],
+    [isEndItem, reverse, scroller, stopScroll, toView, watchPlace],
   );
 
   const scrollTo = useCallback(
@@ -467,7 +472,9 @@ export function MyScrollablePositionedList({
       schedulePublish();
       if (rowsPainted || paintWatch.current || items.length === 0) return;
       paintWatch.current = true;
-      void afterPaint().then(() => startTransition(() => setRowsPainted(true)));
+      // Virtuoso keeps its rows hidden until they are placed: the rows beyond the screen wait for a painted
+      // frame that shows them, so that they do not hold that frame back
+      void afterShownPaint(() => listEl.current).then(() => startTransition(() => setRowsPainted(true)));
     },
     [rowsPainted, schedulePublish],
   );
@@ -497,7 +504,7 @@ export function MyScrollablePositionedList({
         initialTopMostItemIndex={initialItem}
         // the rows beyond the screen come a step after the first frame of a list that starts at its top
         // (one that starts at its end, a chat, finds that end with them)
-        increaseViewportBy={beyond ? BEYOND_SCREEN : ON_SCREEN}
+        increaseViewportBy={beyond ? BEYOND_SCREEN : opened !== null ? OPENED_FIRST : ON_SCREEN}
         {...(estimatedItemHeight ? { defaultItemHeight: estimatedItemHeight } : {})}
         scrollerRef={(el) => scroller.attach(el instanceof HTMLElement ? el : null)}
         itemsRendered={onItemsRendered}
@@ -505,6 +512,7 @@ export function MyScrollablePositionedList({
         firstItemIndex={firstItemIndex}
         {...(itemKey ? { computeItemKey } : {})}
         components={components}
+        context={placedAtItem ? SHOWN_CONTEXT : undefined}
         itemContent={(at) => {
           const viewIndex = at - firstItemIndex;
           const index = reverse ? itemCount - 1 - viewIndex : viewIndex;
@@ -550,7 +558,7 @@ const partsByPadding = new Map<string, Components>();
  */
 function paddedParts(p: { top: number; right: number; bottom: number; left: number }, onElement?: (el: HTMLDivElement | null) => void, onShown?: () => void): Components {
   const sides: CSSProperties = { ...(p.left > 0 ? { paddingLeft: p.left } : null), ...(p.right > 0 ? { paddingRight: p.right } : null) };
-  const List = forwardRef<HTMLDivElement, { style?: CSSProperties; children?: ReactNode }>(function List({ style, children, ...rest }, ref) {
+  const List = forwardRef<HTMLDivElement, { style?: CSSProperties; children?: ReactNode; context?: unknown }>(function List({ style, children, context, ...rest }, ref) {
     const both = useCallback(
       (el: HTMLDivElement | null) => {
         onElement?.(el);
@@ -565,7 +573,7 @@ function paddedParts(p: { top: number; right: number; bottom: number; left: numb
       if (shown) onShown?.();
     }, [shown]);
     return (
-      <div ref={both} {...rest} style={{ ...style, ...sides }}>
+      <div ref={both} {...rest} style={{ ...shownStyle(style, context), ...sides }}>
         {children}
       </div>
     );

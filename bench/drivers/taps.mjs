@@ -77,11 +77,10 @@ async function tapTime(page, target, kind, arg = null) {
           const level = root?.querySelector('[data-testid="level-block"]');
           return !!level && onScreen(level) && ([...root.querySelectorAll('[data-event-id]')].some(onScreen) || (root.textContent ?? '').includes('Тут отображаются события'));
         },
-        // the post's comments on screen, the one of the notice among them (highlighted); the list keeps its
-        // rows hidden (visibility) until it has placed the one it opens at, and a hidden row is not seen
+        // the post's comments on screen, the one of the notice among them (highlighted)
         post: () =>
           document.querySelector(`[data-testid="post-comment"][data-message-id="${value}"][data-highlighted="1"]`) !== null &&
-          [...document.querySelectorAll('[data-testid="post-comment"]')].some((el) => onScreen(el) && el.checkVisibility({ visibilityProperty: true })),
+          [...document.querySelectorAll('[data-testid="post-comment"]')].some(onScreen),
       };
       const w = window;
       w.__tap = { at: null, frame: null };

@@ -59,11 +59,13 @@ const bodiesOf = async (standIn: StandIn, userId: number) => (await standIn.chat
 
 /**
  * Presses `target` for 700 ms once it stands still: a message just sent grows
- * into its place and the list keeps its end, so the rows above it move for a
- * moment, and a press on a moving row is no long press.
+ * into its place and the list eases to its end, so the rows above it move for
+ * a moment; a press on a moving row is no long press, and it stops the list's
+ * easing where it is.
  */
 async function longPress(page: Page, target: Locator): Promise<void> {
-  let last = await target.boundingBox();
+  // still means the same place 150 ms apart: the poll's first look, at once, only takes the place
+  let last: Awaited<ReturnType<Locator['boundingBox']>> = null;
   await expect
     .poll(
       async () => {

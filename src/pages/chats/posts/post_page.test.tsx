@@ -6,7 +6,7 @@ import { Event, type EventInit } from '../../../models/event';
 import type { Message } from '../../../models/message';
 import { recordSeam } from '../../../models/record_env';
 import { actionMessageEditProvider, channelsModelProvider, chatSyncProvider, messageReplyProvider, messagesModelProvider, messagesRepoProvider, wsProvider } from '../../../providers/chat/chat_providers';
-import { loadFeedModels, userEventModelProvider } from '../../../providers/feed/feed_providers';
+import { eventsRepoProvider, loadFeedModels, userEventModelProvider } from '../../../providers/feed/feed_providers';
 import { apiProvider } from '../../../providers/server_providers';
 import { makeChannel, makeMsg, ME, PEER } from '../../../providers/testing/chat';
 import { FakeShare, setSharePlatformForTests } from '../../../platform/share';
@@ -17,6 +17,7 @@ import { setUpPageUnit, type PageUnit } from '../../testing/chat_page';
 import { PostComment } from './post_comment';
 import { LOAD_ERROR_TEXT, PostScreen, WRITE_COMMENT_TEXT } from './post_page';
 import { PostsListBuilder } from './posts_list_builder';
+import { authorsInMemory, readStoredComments } from './stored_comments';
 
 // jsdom lays nothing out: the virtualiser renders every item
 vi.mock('react-virtuoso', () => ({
@@ -307,6 +308,19 @@ describe('the page', () => {
     await open(post(), postChannel(), messages);
     await screen.findByTestId('posts-list');
     expect(screen.getAllByTestId('post-comment').map((r) => within(r).getByTestId('comment-author').textContent)).toEqual(['dima', 'polina', 'dima']);
+  });
+
+  it('joins a read of the stored comments and their authors still under way (a tapped notice starts one before the page comes), and reads anew once it is done', async () => {
+    await store(postChannel(), [comment(2, { userId: PEER }), comment(1, { userId: AUTHOR })]);
+    u.db.users.reset();
+    const findUsers = vi.spyOn(u.container.read(eventsRepoProvider), 'findUsers');
+    const [a, b] = [readStoredComments(u.container, CH), readStoredComments(u.container, CH)];
+    expect(b).toBe(a);
+    await a;
+    expect(findUsers).toHaveBeenCalledTimes(1);
+    expect(authorsInMemory(u.container, u.container.read(channelsModelProvider(CH)).heldMessages)).toBe(true);
+    await readStoredComments(u.container, CH);
+    expect(findUsers).toHaveBeenCalledTimes(2);
   });
 
   function spyJoin(answer: { hasChannel: boolean; code: number } = { hasChannel: true, code: 200 }) {

@@ -1,8 +1,8 @@
 // The stored comments of a post with their authors, read into memory. The post
 // page reads them as it opens; a tap on a notice about a comment starts the
 // read at once, while the page's code and the event are still coming. Both
-// reads are shared: the chat's model reads its newest page once, and the
-// authors already in memory are not read again.
+// reads are shared: the chat's model reads its newest page once, and a read
+// still under way for the post is joined rather than made again.
 import type { BigId } from '../../../models/big_id';
 import type { ChatMessage } from '../../../models/chat';
 import { channelsModelProvider } from '../../../providers/chat/chat_providers';
@@ -13,10 +13,22 @@ function authorIds(comments: readonly ChatMessage[]): number[] {
   return [...new Set(comments.map((c) => c.userId))];
 }
 
+/** The reads under way, per container and post chat. */
+const reading = new WeakMap<Container, Map<BigId, Promise<void>>>();
+
 /** Reads the post's stored comments, then their authors (one store read for those not in memory). */
-export async function readStoredComments(container: Container, channelId: BigId): Promise<void> {
-  const comments = await container.notifier(channelsModelProvider(channelId)).loadMessages();
-  await container.read(eventsRepoProvider).findUsers(authorIds(comments));
+export function readStoredComments(container: Container, channelId: BigId): Promise<void> {
+  let byChannel = reading.get(container);
+  if (!byChannel) reading.set(container, (byChannel = new Map()));
+  const under = byChannel.get(channelId);
+  if (under) return under;
+  const channels = byChannel;
+  const read = (async () => {
+    const comments = await container.notifier(channelsModelProvider(channelId)).loadMessages();
+    await container.read(eventsRepoProvider).findUsers(authorIds(comments));
+  })().finally(() => channels.delete(channelId));
+  channels.set(channelId, read);
+  return read;
 }
 
 /** Whether every author of `comments` is in memory (the list may then show them whole at once). */

@@ -309,6 +309,94 @@ describe('MyScrollablePositionedList', () => {
     });
   });
 
+  describe('a reversed list opened at an item that builds the rows around it at once', () => {
+    const builds = new Map<string, number>();
+    function Row({ id }: { id: string }) {
+      useEffect(() => void builds.set(id, (builds.get(id) ?? 0) + 1), [id]);
+      return <p>{id}</p>;
+    }
+    const idsOf = (n: number) => Array.from({ length: n }, (_, i) => `m${i}`);
+    const shown = (rows: string[], openAt: number, alignment: number, controller = new MyItemScrollController(), padding = { top: 0, bottom: 0, left: 0, right: 0 }) => (
+      <MyScrollablePositionedList
+        reverse
+        openAt={openAt}
+        openRowsAtOnce={{ alignment }}
+        itemCount={rows.length}
+        itemBuilder={(i) => <Row id={rows[i]} />}
+        itemKey={(i) => rows[i]}
+        itemScrollController={controller}
+        itemPositionsListener={new ItemPositionsListener()}
+        estimatedItemHeight={50}
+        padding={padding}
+      />
+    );
+    const texts = (root: ParentNode | null) => [...(root?.querySelectorAll('p') ?? [])].map((p) => p.textContent);
+    /** The block the first rows stand in (its top is where they are placed). */
+    const block = (view: { getByTestId: (id: string) => HTMLElement }) => view.getByTestId('first-rows').firstElementChild as HTMLElement;
+    beforeEach(() => {
+      builds.clear();
+      // as the real list opened at an item, which hides its rows until it has placed itself
+      placing.hidden = true;
+      // 50 px rows, one under the other in the block of the first rows (jsdom lays nothing out)
+      const inBlock = (el: HTMLElement) => el.parentElement?.parentElement?.dataset.testid === 'first-rows';
+      vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+        if (this.parentElement?.dataset.testid === 'first-rows') return this.children.length * 50;
+        return inBlock(this) ? 50 : 0;
+      });
+      vi.spyOn(HTMLElement.prototype, 'offsetTop', 'get').mockImplementation(function (this: HTMLElement) {
+        return inBlock(this) ? [...this.parentElement!.children].indexOf(this) * 50 : 0;
+      });
+    });
+
+    it('shows the rows around the item with its first build, each once, and moves them into its rows once the jump to the item has placed it', async () => {
+      const frames: FrameRequestCallback[] = [];
+      vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+      const ids = idsOf(100);
+      const controller = new MyItemScrollController();
+      const view = render(shown(ids, 40, 0.5, controller));
+      // the view's rows of the estimated height (jsdom's window is 768 px high), half above the item's bottom, oldest on top
+      expect(texts(view.getByTestId('first-rows'))).toEqual(ids.slice(33, 47).reverse());
+      // the list's own rows of them keep their place and their item's index meanwhile, without a row
+      const own = view.container.querySelector<HTMLElement>('[data-index] > [data-item-index="59"]');
+      expect(own?.childElementCount).toBe(0);
+      expect(texts(view.container).filter((t) => t === 'm40')).toEqual(['m40']);
+
+      act(() => controller.jumpTo(40, { alignment: 0.5 }));
+      for (let i = 0; i < 3; i++) {
+        await act(async () => {
+          for (const cb of frames.splice(0)) cb(performance.now());
+          await new Promise((r) => setTimeout(r, 0));
+        });
+      }
+      expect(view.queryByTestId('first-rows')).toBeNull();
+      expect(texts(view.container)).toEqual([...ids].reverse());
+      expect([...builds].filter(([, n]) => n !== 1)).toEqual([]);
+      expect(builds.size).toBe(ids.length);
+    });
+
+    it.each([
+      // the item's bottom at 250 px of the 500 px view, 7 rows above down to it
+      ['in the middle of a long list: the item where the jump puts it', 100, 40, 0.5, { top: 0, bottom: 0 }, -100],
+      // rows added above the first guess until the view is full, the newest one's bottom at 490 px
+      ['by the newest rows: the list ends at the bottom of its view, over its bottom padding', 100, 1, 0.62, { top: 0, bottom: 10 }, -60],
+      ['by the oldest rows: the list starts at the top of its view, under its top padding', 20, 18, 0.62, { top: 45, bottom: 0 }, 45],
+      ['a list shorter than its view: at its bottom, as a reversed list stands', 5, 2, 0.5, { top: 45, bottom: 10 }, 240],
+    ])('places its first rows %s', (_n, count, openAt, alignment, pad, top) => {
+      const view = render(shown(idsOf(count), openAt, alignment, undefined, { ...pad, left: 0, right: 0 }));
+      expect(block(view).style.top).toBe(`${top}px`);
+    });
+
+    it('takes its first rows over when the list shows its rows of itself, without a jump', () => {
+      const ids = idsOf(100);
+      const view = render(shown(ids, 40, 0.5));
+      placing.hidden = false;
+      view.rerender(shown(ids, 40, 0.5));
+      expect(view.queryByTestId('first-rows')).toBeNull();
+      expect(texts(view.container)).toEqual([...ids].reverse());
+      expect([...builds].filter(([, n]) => n !== 1)).toEqual([]);
+    });
+  });
+
   it('is attached to its controller only while mounted', () => {
     const { controller, view } = list(3);
     expect(controller.isAttached).toBe(true);

@@ -128,6 +128,14 @@ interface MyScrollablePositionedListProps {
    * twice and none shows twice.
    */
   endRowsAtOnce?: boolean;
+  /**
+   * A reversed list opened at an item (with `openAt` and `itemKey`) builds the
+   * rows around that item that fill its view with its own first build and
+   * shows them at once, the item where the caller's jump to it at `alignment`
+   * places it; once that jump has placed the list it takes those rows over as
+   * they are (as with `endRowsAtOnce`).
+   */
+  openRowsAtOnce?: { alignment: number };
 }
 
 /** How near the end the list counts as resting there (its bottom padding and a little more). */
@@ -214,6 +222,7 @@ export function MyScrollablePositionedList({
   estimatedItemHeight,
   openAt,
   endRowsAtOnce = false,
+  openRowsAtOnce,
 }: MyScrollablePositionedListProps) {
   const virtuoso = useRef<VirtuosoHandle>(null);
   const scroller = itemScrollController.scrollController;
@@ -452,14 +461,21 @@ export function MyScrollablePositionedList({
   // a list opened at an item builds the rows beyond the screen once its first rows are on screen
   const [opened] = useState(() => (openAt === undefined ? null : clampIndex(openAt, itemCount)));
 
-  // the end's rows built with the first build (see first_rows.tsx)
+  // the end's rows, or those around the item it opens at, built with the first build (see first_rows.tsx)
+  const [openedRows] = useState(() => (opened !== null && openRowsAtOnce ? { index: opened, alignment: openRowsAtOnce.alignment } : null));
   const { first, placed, onShown, screenRef } = useFirstRows({
-    enabled: endRowsAtOnce && reverse && opened === null && saved === undefined,
+    enabled: reverse && saved === undefined && (opened === null ? endRowsAtOnce : openedRows !== null),
     itemKey,
     itemCount,
     rowPx: estimatedItemHeight,
     listEl,
+    opened: openedRows,
+    padding: { top: padTop, bottom: padBottom },
   });
+  // a list opened at an item is placed once the jump to it has placed it
+  useLayoutEffect(() => {
+    if (placedAtItem && first) onShown();
+  }, [first, onShown, placedAtItem]);
 
   const components = useMemo(
     () => paddedParts({ top: padTop, bottom: padBottom, left: padLeft, right: padRight }, onListElement, first ? onShown : undefined),
@@ -517,7 +533,7 @@ export function MyScrollablePositionedList({
           const viewIndex = at - firstItemIndex;
           const index = reverse ? itemCount - 1 - viewIndex : viewIndex;
           const host = first?.hosts.get(itemKey!(index));
-          if (host) return <FirstRow host={host} placed={placed} />;
+          if (host) return <FirstRow host={host} placed={placed} viewIndex={first?.at ? viewIndex : undefined} />;
           // an item that shows nothing (a message whose sender is still loading, a deleted one) still takes a
           // pixel: the list measures its items and cannot place one of no size
           return (
@@ -527,7 +543,7 @@ export function MyScrollablePositionedList({
           );
         }}
       />
-      {first && !placed && <FirstRowsScreen screenRef={screenRef} padding={{ bottom: padBottom, left: padLeft, right: padRight }} />}
+      {first && !placed && <FirstRowsScreen screenRef={screenRef} padding={{ bottom: padBottom, left: padLeft, right: padRight }} opened={first.at !== null} />}
       {first && firstRowPortals(first, itemCount, itemKey!, itemBuilder, reverse)}
     </div>
   );

@@ -88,6 +88,8 @@ export function PostsListBuilder({ event, channel, messages, owner = null, scrol
     const i = jumpTo === null ? -1 : messages.findIndex((m) => m.id === jumpTo);
     return i < 0 ? undefined : i;
   });
+  // and shows the rows around it with its first build, where the jump places them
+  const [openRows] = useState(() => (openAt === undefined ? undefined : { alignment: marker.current?.alignment ?? 0 }));
   // the jump while it holds (until the reset): comments that arrive meanwhile keep the opened-for one in place
   const holdJump = useRef<(() => unknown) | null>(null);
   // a reader who touches the list, or a scroll request, takes it over: the jump is not made again
@@ -244,6 +246,7 @@ export function PostsListBuilder({ event, channel, messages, owner = null, scrol
           padding={{ top: 45, bottom: 10, left: 0, right: 0 }}
           estimatedItemHeight={COMMENT_HEIGHT}
           openAt={openAt}
+          openRowsAtOnce={openRows}
           ariaLabel="Комментарии"
         />
       </AdaptiveScrollbar>

@@ -29,7 +29,7 @@ export interface FirstRows {
   keys: (string | number)[];
   readonly hosts: Map<string | number, HTMLDivElement>;
   grows: number;
-  /** The indexes the rows took from, lowest and highest (at the list's first build). */
+  /** The indexes of the rows: from `low` to just under `high`. */
   low: number;
   high: number;
   /** Opened at an item: its key, and where its bottom stands in the view. */
@@ -93,6 +93,11 @@ export function firstRowPortals(first: FirstRows, itemCount: number, itemKey: (i
   if (found.size < wanted.size) {
     first.keys = first.keys.filter((k) => found.has(k));
     for (const k of wanted) if (!found.has(k)) first.hosts.delete(k);
+  }
+  // more rows are taken next to those they stand at now (items that came in or went move them)
+  if (found.size > 0) {
+    first.low = Math.min(...found.values());
+    first.high = Math.max(...found.values()) + 1;
   }
   return first.keys.map((key) => {
     const index = found.get(key)!;

@@ -386,6 +386,18 @@ describe('MyScrollablePositionedList', () => {
       expect(block(view).style.top).toBe(`${top}px`);
     });
 
+    it('keeps its first rows up to date while it places itself: a new comment below all, one of them gone', () => {
+      const ids = idsOf(100);
+      const view = render(shown(ids, 40, 0.5));
+      const newer = ['m-new', ...ids.filter((id) => id !== 'm38')];
+      view.rerender(shown(newer, 40, 0.5));
+      expect(texts(view.getByTestId('first-rows'))).toEqual(ids.slice(33, 47).filter((id) => id !== 'm38').reverse());
+      placing.hidden = false;
+      view.rerender(shown(newer, 40, 0.5));
+      expect(texts(view.container)).toEqual([...newer].reverse());
+      expect([...builds].filter(([, n]) => n !== 1)).toEqual([]);
+    });
+
     it('takes its first rows over when the list shows its rows of itself, without a jump', () => {
       const ids = idsOf(100);
       const view = render(shown(ids, 40, 0.5));

@@ -5,7 +5,7 @@
 // through a portal into an element of its own. Those elements stand in the
 // view until the list is placed; then each moves into the list's row of its
 // item, so no row is built twice and none shows twice.
-import { useCallback, useLayoutEffect, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 
 /** The height of a row the first rows are guessed by, when the list is given none. */
@@ -162,6 +162,8 @@ export function useFirstRows({
   const screenRef = useRef<HTMLDivElement>(null);
   const onShown = useCallback(() => setPlaced(true), []);
   const [, grown] = useReducer((n: number) => n + 1, 0);
+  /** The height of the view the first rows of a list opened at an item were placed in. */
+  const placedIn = useRef(0);
   useLayoutEffect(() => {
     const el = screenRef.current;
     if (!el || !first || !itemKey) return;
@@ -183,7 +185,10 @@ export function useFirstRows({
       }
       return;
     }
+    placedIn.current = view;
     const top = openedTop(first, el, view, itemCount, padding);
+    // a view without a height yet (a page still coming in) shows none of them until it has one
+    el.style.visibility = top === null ? 'hidden' : '';
     if (top === null) return;
     el.style.top = `${top}px`;
     if (!canGrow) return;
@@ -195,6 +200,16 @@ export function useFirstRows({
       grown();
     }
   });
+  // opened at an item, they stand where the item will: placed again when the view's height changes
+  useEffect(() => {
+    const view = screenRef.current?.parentElement;
+    if (!first?.at || placed || !view || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      if (view.clientHeight !== placedIn.current) grown();
+    });
+    observer.observe(view);
+    return () => observer.disconnect();
+  }, [first, placed]);
   return { first, placed, onShown, screenRef };
 }
 

@@ -386,6 +386,27 @@ describe('MyScrollablePositionedList', () => {
       expect(block(view).style.top).toBe(`${top}px`);
     });
 
+    it('keeps its first rows hidden in a view without a height yet (a page still coming in), and places them once it has one', () => {
+      const resized: (() => void)[] = [];
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          constructor(cb: () => void) {
+            resized.push(cb);
+          }
+          observe() {}
+          disconnect() {}
+        },
+      );
+      const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(0);
+      const view = render(shown(idsOf(100), 40, 0.5));
+      expect(block(view).style.visibility).toBe('hidden');
+      height.mockReturnValue(500);
+      act(() => resized.forEach((cb) => cb()));
+      expect([block(view).style.visibility, block(view).style.top]).toEqual(['', '-100px']);
+      vi.unstubAllGlobals();
+    });
+
     it('keeps its first rows up to date while it places itself: a new comment below all, one of them gone', () => {
       const ids = idsOf(100);
       const view = render(shown(ids, 40, 0.5));

@@ -18,10 +18,17 @@ function firstGuess(rowPx: number): number {
   return typeof window === 'undefined' ? 0 : (0.9 * window.innerHeight) / rowPx;
 }
 
-/** Where a list opened at an item stands once placed: the item, and the fraction of the view between the view's bottom and the item's bottom. */
+/**
+ * Where a list opened at an item stands once placed: the item, the fraction of
+ * the view between the view's bottom and the item's bottom, and the list's own
+ * padding (the rows of its ends stand inside it, as the list's own do);
+ * `placed` once the jump to the item has placed the list.
+ */
 export interface OpenedAt {
   index: number;
   alignment: number;
+  padding: { top: number; bottom: number };
+  placed: boolean;
 }
 
 export interface FirstRows {
@@ -137,8 +144,7 @@ export function FirstRow({ host, placed, viewIndex }: { host: HTMLDivElement; pl
  * The first rows of a list (null when not `enabled` or without keys), whether
  * the list has placed itself (`onShown` tells it so), and the element the
  * rows stand in meanwhile. `listEl` is the list's own element of rows;
- * `opened` the item a list opened at an item opens at, and `padding` its own
- * (the rows of its ends stand inside it, as the list's own do).
+ * `opened` where a list opened at an item stands.
  */
 export function useFirstRows({
   enabled,
@@ -147,7 +153,6 @@ export function useFirstRows({
   rowPx = DEFAULT_ROW_PX,
   listEl,
   opened = null,
-  padding = { top: 0, bottom: 0 },
 }: {
   enabled: boolean;
   itemKey?: (index: number) => string | number;
@@ -155,12 +160,16 @@ export function useFirstRows({
   rowPx?: number;
   listEl: RefObject<HTMLElement | null>;
   opened?: OpenedAt | null;
-  padding?: { top: number; bottom: number };
 }) {
   const [first] = useState(() => (enabled && itemKey ? firstRowsOf(itemKey, itemCount, Math.min(itemCount, firstGuess(rowPx)), opened) : null));
   const [placed, setPlaced] = useState(first === null);
   const screenRef = useRef<HTMLDivElement>(null);
   const onShown = useCallback(() => setPlaced(true), []);
+  // opened at an item, the list is placed once the jump to it has placed it
+  const jumped = opened?.placed === true;
+  useLayoutEffect(() => {
+    if (jumped && first) onShown();
+  }, [first, jumped, onShown]);
   const [, grown] = useReducer((n: number) => n + 1, 0);
   /** The height of the view the first rows of a list opened at an item were placed in. */
   const placedIn = useRef(0);
@@ -186,7 +195,7 @@ export function useFirstRows({
       return;
     }
     placedIn.current = view;
-    const top = openedTop(first, el, view, itemCount, padding);
+    const top = openedTop(first, el, view, itemCount, opened?.padding ?? { top: 0, bottom: 0 });
     // a view without a height yet (a page still coming in) shows none of them until it has one
     el.style.visibility = top === null ? 'hidden' : '';
     if (top === null) return;

@@ -120,21 +120,13 @@ interface MyScrollablePositionedListProps {
    */
   openAt?: number;
   /**
-   * A reversed list that opens at its end builds the rows of its end that
-   * fill its view with its own first build and shows them at once at the
-   * bottom of its view (with `itemKey`): placing itself at its end takes the
-   * list some frames of measuring. Once it is placed it takes those rows over
-   * as they are, their elements moved into its own rows, so no row is built
-   * twice and none shows twice.
+   * A reversed list that opens at its end builds the rows that fill its view
+   * with its first build and shows them at once (with `itemKey`), as one opened
+   * at an item does with `openRowsAtOnce` (the rows around it, where the jump at
+   * `alignment` places them): placing itself takes it some frames of measuring.
+   * Once placed it takes those rows over as they are: none is built or shown twice.
    */
   endRowsAtOnce?: boolean;
-  /**
-   * A reversed list opened at an item (with `openAt` and `itemKey`) builds the
-   * rows around that item that fill its view with its own first build and
-   * shows them at once, the item where the caller's jump to it at `alignment`
-   * places it; once that jump has placed the list it takes those rows over as
-   * they are (as with `endRowsAtOnce`).
-   */
   openRowsAtOnce?: { alignment: number };
 }
 
@@ -462,20 +454,14 @@ export function MyScrollablePositionedList({
   const [opened] = useState(() => (openAt === undefined ? null : clampIndex(openAt, itemCount)));
 
   // the end's rows, or those around the item it opens at, built with the first build (see first_rows.tsx)
-  const [openedRows] = useState(() => (opened !== null && openRowsAtOnce ? { index: opened, alignment: openRowsAtOnce.alignment } : null));
   const { first, placed, onShown, screenRef } = useFirstRows({
-    enabled: reverse && saved === undefined && (opened === null ? endRowsAtOnce : openedRows !== null),
+    enabled: reverse && saved === undefined && (opened === null ? endRowsAtOnce : openRowsAtOnce !== undefined),
     itemKey,
     itemCount,
     rowPx: estimatedItemHeight,
     listEl,
-    opened: openedRows,
-    padding: { top: padTop, bottom: padBottom },
+    opened: opened !== null && openRowsAtOnce ? { index: opened, alignment: openRowsAtOnce.alignment, padding: { top: padTop, bottom: padBottom }, placed: placedAtItem } : null,
   });
-  // a list opened at an item is placed once the jump to it has placed it
-  useLayoutEffect(() => {
-    if (placedAtItem && first) onShown();
-  }, [first, onShown, placedAtItem]);
 
   const components = useMemo(
     () => paddedParts({ top: padTop, bottom: padBottom, left: padLeft, right: padRight }, onListElement, first ? onShown : undefined),

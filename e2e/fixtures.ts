@@ -254,11 +254,23 @@ export async function secondPhone(browser: Browser): Promise<Page> {
   });
   const page = await context.newPage();
   await slowDown(page);
-  await page.addLocatorHandler(page.getByText('Не забудьте награду', { exact: true }), async () => {
-    await page.getByRole('button', { name: 'Закрыть' }).click();
-  });
+  await closeClaimReminders(page);
   await putOffChatbotPromo(page);
   return page;
+}
+
+/**
+ * Closes the daily reward's reminder, a start-up offer, whenever it shows. A
+ * sheet the flow opens while the reminder is still coming in lies over it, out
+ * of a finger's reach, so the reminder's own button is pressed once it has come.
+ */
+async function closeClaimReminders(page: Page): Promise<void> {
+  const text = page.getByText('Не забудьте награду', { exact: true });
+  await page.addLocatorHandler(text, async () => {
+    const reminder = page.locator('ion-modal').filter({ has: text });
+    await expect(reminder).toHaveAttribute('data-presented', '');
+    await reminder.getByRole('button', { name: 'Закрыть' }).dispatchEvent('click');
+  });
 }
 
 export async function signInAs(page: Page, standIn: StandIn, who: SeedPerson, { socket = true }: { socket?: boolean } = {}): Promise<void> {
@@ -560,9 +572,7 @@ export const test = base.extend<Fixtures & { claimPopupCloser: undefined }>({
     async ({ page, closeClaimPopup, closeChatbotPromo }, provide) => {
       await slowDown(page);
       if (closeClaimPopup) {
-        await page.addLocatorHandler(page.getByText('Не забудьте награду', { exact: true }), async () => {
-          await page.getByRole('button', { name: 'Закрыть' }).click();
-        });
+        await closeClaimReminders(page);
       }
       if (closeChatbotPromo) await putOffChatbotPromo(page);
       await provide(undefined);

@@ -1,5 +1,9 @@
 // chat-open-10000: a chat's state reads its first page from a store holding
-// 10,000 messages of that chat, against a chat of 100.
+// 10,000 messages of that chat, against a chat of 100. An opening takes well
+// under a millisecond, a few steps of the page's timer (0.1 ms), so a timing
+// covers several openings one after another; the two stores take turns timing
+// by timing, which of them first changing each round, so a burst of other work
+// of the machine slows both alike. The spread is that of the rounds' ratios.
 // intake-1000: 1,000 realtime messages (as the socket hands them over) taken
 // into an open chat and stored, against a raw bulkPut of the same 1,000 rows.
 import { KelvoraDatabase } from '../../src/data/database';
@@ -14,7 +18,7 @@ import { socketSeam, type ChatCache } from '../../src/api/websocket/socket_seam'
 import { chatSeam } from '../../src/providers/chat/chat_seam';
 import { channelsModelProvider, loadChatStack, messagesModelProvider, messagesRepoProvider } from '../../src/providers/chat/chat_providers';
 import { DexieChatStore } from '../../src/repos/dexie_chat_store';
-import { medianMs, type FigureRun } from '../types';
+import { medianMs, spreadOf, type FigureRun } from '../types';
 
 const T0 = 1767225600000;
 const ME = 11;
@@ -99,18 +103,27 @@ async function withChatEnv<T>(db: KelvoraDatabase, fn: () => Promise<T>): Promis
   }
 }
 
-async function openTime(stored: number): Promise<number> {
-  const db = await chatDatabase(stored);
-  const ms = await withChatEnv(db, () =>
-    medianMs(31, async () => {
+/** Rounds of the opening figure (after one that warms up), and openings in one timing. */
+const OPEN_ROUNDS = 31;
+const OPENS_PER_TIMING = 20;
+
+/** The time of OPENS_PER_TIMING openings of the chat's state on `db`, in ms. */
+async function openingsTime(db: KelvoraDatabase): Promise<number> {
+  return withChatEnv(db, async () => {
+    const t0 = performance.now();
+    for (let i = 0; i < OPENS_PER_TIMING; i++) {
       const container = new Container();
       const held = await container.notifier(channelsModelProvider(CHAT)).loadMessages();
       if (held.length !== 50) throw new Error(`page of ${held.length}`);
       container.dispose();
-    }),
-  );
-  await db.deleteFromDisk();
-  return ms;
+    }
+    return performance.now() - t0;
+  });
+}
+
+function median(xs: readonly number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
 }
 
 async function intakeTime(): Promise<number> {
@@ -251,10 +264,23 @@ export const figures: Record<string, FigureRun> = {
   },
 
   'chat-open-10000': async () => {
-    await openTime(100); // warms up the store and the code paths of both runs
-    const small = await openTime(100);
-    const large = await openTime(10_000);
-    return { value: large / small, unit: 'x', goal: 1.2 };
+    const small = await chatDatabase(100);
+    const large = await chatDatabase(10_000);
+    const times = { small: [] as number[], large: [] as number[] };
+    try {
+      for (let round = 0; round <= OPEN_ROUNDS; round++) {
+        for (const name of round % 2 === 0 ? (['small', 'large'] as const) : (['large', 'small'] as const)) {
+          const ms = await openingsTime(name === 'small' ? small : large);
+          // the first round warms up the store and the code paths of both
+          if (round > 0) times[name].push(ms);
+        }
+      }
+    } finally {
+      await small.deleteFromDisk();
+      await large.deleteFromDisk();
+    }
+    const rounds = times.large.map((t, i) => t / times.small[i]);
+    return { value: median(times.large) / median(times.small), unit: 'x', goal: 1.2, spread: spreadOf(rounds) };
   },
 
   'intake-1000': async () => {

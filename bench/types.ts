@@ -18,6 +18,12 @@ export interface Figure {
   runs?: number;
 }
 
+/** The middle value of `xs` (the upper one of the two middle values of an even count). */
+export function median(xs: readonly number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
 /** The 10th and 90th percentiles of `xs`. */
 export function spreadOf(xs: readonly number[]): [number, number] {
   const s = [...xs].sort((a, b) => a - b);

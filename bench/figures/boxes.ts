@@ -1,7 +1,7 @@
 import { DatabaseManager } from '../../src/services/database_manager';
 import { boxStore } from '../../src/services/boxes/box_store';
 import { boxDatabaseName, deleteBoxDatabase, openBoxDatabase, writeRawEntries } from '../../src/services/boxes/box_idb';
-import { spreadOf, type FigureRun } from '../types';
+import { median, spreadOf, type FigureRun } from '../types';
 
 // Opening the three boxes at start-up (DatabaseManager.init) with 2,000
 // entries each in "prefs" and "cache", against the same with empty boxes.
@@ -85,11 +85,6 @@ async function putInPlace(box: string, records: Records): Promise<void> {
   } finally {
     db.close();
   }
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
 }
 
 export const figures: Record<string, FigureRun> = {

@@ -18,7 +18,7 @@ import { socketSeam, type ChatCache } from '../../src/api/websocket/socket_seam'
 import { chatSeam } from '../../src/providers/chat/chat_seam';
 import { channelsModelProvider, loadChatStack, messagesModelProvider, messagesRepoProvider } from '../../src/providers/chat/chat_providers';
 import { DexieChatStore } from '../../src/repos/dexie_chat_store';
-import { medianMs, spreadOf, type FigureRun } from '../types';
+import { median, medianMs, spreadOf, type FigureRun } from '../types';
 
 const T0 = 1767225600000;
 const ME = 11;
@@ -121,10 +121,6 @@ async function openingsTime(db: KelvoraDatabase): Promise<number> {
   });
 }
 
-function median(xs: readonly number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 async function intakeTime(): Promise<number> {
   let db: KelvoraDatabase | undefined;

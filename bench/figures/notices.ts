@@ -10,7 +10,7 @@ import { User } from '../../src/models/user';
 import { UserNotice } from '../../src/models/user_notice';
 import { NotificationsModel, type NotificationsLinks } from '../../src/providers/notifications_model';
 import { Container, asyncNotifierProvider } from '../../src/services/state';
-import { spreadOf, type FigureRun } from '../types';
+import { median, spreadOf, type FigureRun } from '../types';
 
 const T0 = 1767225600000;
 const COUNT = 1000;
@@ -113,11 +113,6 @@ export const figures: Record<string, FigureRun> = {
     return { value: median(merges) / median(raws), unit: 'x', goal: 1.5, spread: spreadOf(merges.map((m, i) => m / raws[i])) };
   },
 };
-
-function median(xs: readonly number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 // Set-up of the "Ответы" figure of bench/drivers/notices_screen.mjs: fills the
 // app's own object database with `count` replies (newest a minute ago, one a

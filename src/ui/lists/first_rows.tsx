@@ -92,10 +92,18 @@ function addFirstRows(first: FirstRows, itemKey: (index: number) => string | num
 export function firstRowPortals(first: FirstRows, itemCount: number, itemKey: (index: number) => string | number, itemBuilder: (index: number) => ReactNode, reverse: boolean): ReactNode[] {
   const wanted = new Set(first.keys);
   const found = new Map<string | number, number>();
-  // new items come in below them, older ones far above: the walk ends as soon as all are found
-  for (let i = 0; i < itemCount && found.size < wanted.size; i++) {
-    const key = itemKey(i);
-    if (wanted.has(key)) found.set(key, i);
+  const look = (from: number, to: number) => {
+    for (let i = from; i < to && found.size < wanted.size; i++) {
+      const key = itemKey(i);
+      if (wanted.has(key)) found.set(key, i);
+    }
+  };
+  // nearly always they stand where they stood at the last build (a list opened at an item may hold them
+  // thousands of items from its start); else the whole list is walked, until all are found
+  look(first.low, Math.min(first.high, itemCount));
+  if (found.size < wanted.size) {
+    found.clear();
+    look(0, itemCount);
   }
   if (found.size < wanted.size) {
     first.keys = first.keys.filter((k) => found.has(k));
